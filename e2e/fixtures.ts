@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { E2E_SHOP } from './ports'
+
+const WORLD_HEADER = 'x-shop-world'
+
+export interface Shop {
+  world: string
+  control(path: string, body?: unknown, method?: string): Promise<unknown>
+  requests(): Promise<{ method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown }[]>
+  analytics(): Promise<{ method: string; query: Record<string, string>; body: string }[]>
+}
+
+/**
+ * Every test: its own world in the mock shop, requests outside 127.0.0.1 aborted, and a failure
+ * on any uncaught page error or console.error.
+ */
+export const test = base.extend<{ shop: Shop; problems: string[] }>({
+  problems: async ({}, use) => {
+    await use([])
+  },
+  shop: async ({ request }, use, info) => {
+    const world = `w${info.workerIndex}-${info.testId}`
+    const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
+      const res = await request.fetch(`${E2E_SHOP}/__control/${path}`, { method, headers: { [WORLD_HEADER]: world, 'content-type': 'application/json' }, data: body === undefined ? undefined : JSON.stringify(body) })
+      return res.json()
+    }
+    await control('reset', {})
+    await use({
+      world,
+      control,
+      requests: () => control('requests') as ReturnType<Shop['requests']>,
+      analytics: () => control('analytics') as ReturnType<Shop['analytics']>,
+    })
+  },
+  page: async ({ page, shop, problems }, use) => {
+    page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') problems.push(`console.error: ${msg.text()}`)
+    })
+    await page.route('**/*', async (route) => {
+      const url = new URL(route.request().url())
+      if (url.hostname !== '127.0.0.1') return route.abort()
+      if (url.origin === E2E_SHOP) {
+        return route.continue({ headers: { ...route.request().headers(), [WORLD_HEADER]: shop.world } })
+      }
+      return route.continue()
+    })
+    await use(page)
+    expect(problems, 'page errors and console errors').toEqual([])
+  },
+})
+
+export { expect }
+
+/** The DOM section of the page on top of the stack. */
+export function topPage(page: Page, route: string) {
+  return page.locator(`section.page-frame[data-route="${route}"]`)
+}
+
+/** The routes of the page stack, bottom first, as the app reports them. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const sections = [...document.querySelectorAll<HTMLElement>('section.page-frame')]
+    return sections.filter((s) => s.dataset.depth !== '0').sort((a, b) => Number(a.dataset.depth) - Number(b.dataset.depth)).map((s) => s.dataset.route ?? '')
+  })
+}

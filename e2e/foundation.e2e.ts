@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test'
+import { expect, stackRoutes, test, topPage } from './fixtures'
+
+type NavCall = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'backKey'
+
+async function nav(page: Page, kind: NavCall, arg?: string | number) {
+  return page.evaluate(([k, a]) => {
+    const n = (window as unknown as { __runtime: { nav: Record<string, (x?: unknown) => unknown> } }).__runtime.nav
+    return n[k as string](a) as { ok: boolean; errMsg: string } | string
+  }, [kind, arg] as const)
+}
+
+test('starts on the splash route and mirrors the top route in the address bar', async ({ page }) => {
+  await page.goto('/')
+  await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/flash$/)
+})
+
+test('push, redirect, relaunch, tab switch and back, with the refused cases', async ({ page }) => {
+  await page.goto('/')
+  await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+
+  expect(await nav(page, 'push', '/pages/login/index?from=' + encodeURIComponent('a&b'))).toMatchObject({ ok: true })
+  await expect(topPage(page, 'pages/login/index')).toBeVisible()
+  await expect(topPage(page, 'pages/login/index').getByRole('heading', { name: '微信登录' }).first()).toBeVisible()
+  await expect(topPage(page, 'pages/home/flash')).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/login\/index\?from=a%26b$/)
+
+  expect(await nav(page, 'redirect', '/pages/login/forget')).toMatchObject({ ok: true })
+  expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/login/forget'])
+
+  for (const [kind, url] of [['push', '/pages/home/index'], ['redirect', '/pages/mine/index'], ['switchTab', '/pages/login/sign']] as const) {
+    expect(await nav(page, kind, url)).toMatchObject({ ok: false })
+  }
+  expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/login/forget'])
+
+  expect(await nav(page, 'switchTab', '/pages/classify/index')).toMatchObject({ ok: true })
+  await expect(topPage(page, 'pages/classify/index')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pages/classify/index'])
+
+  // The tab bar switches tabs; the selected icon follows.
+  const bar = topPage(page, 'pages/classify/index').locator('.tab-bar')
+  await bar.getByRole('button', { name: '我的' }).tap()
+  await expect(topPage(page, 'pages/mine/index')).toBeVisible()
+  await expect(topPage(page, 'pages/mine/index').locator('.tab-bar img').nth(3)).toHaveAttribute('src', /pitchMine\.png$/)
+
+  expect(await nav(page, 'push', '/pagesMine/mine/about')).toMatchObject({ ok: true })
+  expect(await nav(page, 'push', '/pagesMine/mine/feedback')).toMatchObject({ ok: true })
+  expect(await nav(page, 'back', 2)).toMatchObject({ ok: true })
+  await expect(topPage(page, 'pages/mine/index')).toBeVisible()
+
+  expect(await nav(page, 'relaunch', '/pages/activity/maintenance')).toMatchObject({ ok: true })
+  expect(await stackRoutes(page)).toEqual(['pages/activity/maintenance'])
+})
+
+test('the browser back button pops the stack and the native bar back button goes back', async ({ page }) => {
+  await page.goto('/')
+  await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+  await nav(page, 'push', '/pages/login/index')
+  await nav(page, 'push', '/pages/login/register')
+  await expect(topPage(page, 'pages/login/register')).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page, 'pages/login/index')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/login/index'])
+  await topPage(page, 'pages/login/index').getByRole('button', { name: '返回' }).tap()
+  await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+})
+
+test('the back key on a quit page leaves the app', async ({ page }) => {
+  await page.goto('/')
+  await nav(page, 'relaunch', '/pages/home/index')
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  expect(await nav(page, 'backKey')).toBe('quit')
+  await expect(page.getByText('应用已退出')).toBeVisible()
+})
+
+test('a reload reopens the top route', async ({ page }) => {
+  await page.goto('/')
+  await nav(page, 'push', '/pagesMine/mine/about')
+  await expect(page).toHaveURL(/#\/pagesMine\/mine\/about$/)
+  await page.reload()
+  await expect(topPage(page, 'pagesMine/mine/about')).toBeVisible()
+  await expect(topPage(page, 'pagesMine/mine/about').getByRole('heading', { name: '关于我们' }).first()).toBeVisible()
+})
+
+for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as const) {
+  test(`status bar and custom bar on ${platform}`, async ({ page }) => {
+    await page.goto(`/?platform=${platform}&statusBar=${bar}`)
+    await nav(page, 'push', '/pages/login/index')
+    const nativeBar = topPage(page, 'pages/login/index').locator('.native-bar')
+    await expect(nativeBar).toHaveCSS('padding-top', `${bar}px`)
+    const values = await page.evaluate(() => {
+      const { statusBar, customBar } = (window as unknown as { __app: { statusBar: number; customBar: number } }).__app
+      return { statusBar, customBar }
+    })
+    expect(values).toEqual({ statusBar: bar, customBar: custom })
+  })
+}
+
+test('offline at start pushes the no-network page over the splash page', async ({ page, context }) => {
+  await page.goto('/')
+  await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+  await context.setOffline(true)
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expect(topPage(page, 'pages/home/network')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/home/network'])
+  // A second return to the foreground while still offline does not stack another one.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await page.waitForTimeout(100)
+  expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/home/network'])
+  await context.setOffline(false)
+})
+
+test('a 4001 answer relaunches the maintenance page once', async ({ page, shop }) => {
+  await page.goto('/')
+  await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+  await nav(page, 'push', '/pages/login/index')
+  await shop.control('maintenance', { on: true })
+  const relaunches = await page.evaluate(async () => {
+    const w = window as unknown as { __runtime: { nav: { relaunch(u: string): unknown; onChange(f: (k: string) => void): void } }; __api: { GET(p: string): Promise<unknown>; getReq(p: string, d: object, cb: () => void): Promise<unknown> } }
+    const kinds: string[] = []
+    w.__runtime.nav.onChange((k) => kinds.push(k))
+    await Promise.all([w.__api.GET('system/api/ping'), w.__api.getReq('system/api/ping', {}, () => kinds.push('callback')), w.__api.GET('system/api/ping')])
+    return kinds
+  })
+  expect(relaunches).toEqual(['relaunch'])
+  await expect(topPage(page, 'pages/activity/maintenance')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pages/activity/maintenance'])
+})

@@ -1,0 +1,162 @@
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import { readFile } from 'node:fs/promises'
+import { dirname, extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { families } from './routes'
+import { createWorld, recordRequest, takeFault, type World } from './world'
+
+export type ShopEnv = { Variables: { world: World; userId: string | undefined; token: string | undefined } }
+export type ShopApp = Hono<ShopEnv>
+export type ShopContext = Context<ShopEnv>
+
+export const WORLD_HEADER = 'x-shop-world'
+/** Set on an answer that stands for "no answer": the in-process fetch turns it into a network failure. */
+export const DROP_HEADER = 'x-shop-drop'
+
+const staticDir = join(dirname(fileURLToPath(import.meta.url)), 'static')
+const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.html': 'text/html; charset=utf-8', '.pdf': 'application/pdf' }
+
+function headersOf(req: Request): Record<string, string> {
+  const out: Record<string, string> = {}
+  req.headers.forEach((v, k) => {
+    out[k.toLowerCase()] = v
+  })
+  return out
+}
+
+/** The query; a name given more than once keeps all its values. */
+function queryOf(c: ShopContext): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  for (const [k, v] of Object.entries(c.req.queries())) out[k] = v.length > 1 ? v : v[0]
+  return out
+}
+
+async function bodyOf(c: ShopContext): Promise<unknown> {
+  const type = c.req.header('content-type') ?? ''
+  if (c.req.method === 'GET' || c.req.method === 'HEAD' || type.startsWith('multipart/')) return undefined
+  const text = await c.req.text()
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The mock shop: the shop API's paths with the envelope, control routes for tests, static files. */
+export function createShop() {
+  const worlds = new Map<string, World>([['default', createWorld()]])
+  const worldOf = (name: string | undefined) => {
+    const key = name || 'default'
+    let w = worlds.get(key)
+    if (!w) {
+      w = createWorld()
+      worlds.set(key, w)
+    }
+    return w
+  }
+
+  const app: ShopApp = new Hono<ShopEnv>()
+  app.use('*', cors({ origin: (o) => o, allowHeaders: [], exposeHeaders: [], maxAge: 600, credentials: false }))
+  app.use('*', async (c, next) => {
+    c.set('world', worldOf(c.req.header(WORLD_HEADER)))
+    const token = c.req.header('accesstoken') || undefined
+    c.set('token', token)
+    c.set('userId', token ? c.get('world').sessions.get(token)?.userId : undefined)
+    await next()
+  })
+
+  // Control routes for tests.
+  app.post('/__control/reset', (c) => {
+    worlds.set(c.req.header(WORLD_HEADER) || 'default', createWorld())
+    return c.json({ ok: true })
+  })
+  app.post('/__control/maintenance', async (c) => {
+    const { on } = await c.req.json<{ on: boolean }>()
+    c.get('world').maintenance = Boolean(on)
+    return c.json({ ok: true })
+  })
+  app.post('/__control/fault', async (c) => {
+    const fault = await c.req.json<World['faults'][number]>()
+    if (!fault?.path) return c.json({ ok: false, error: 'path is required' }, 400)
+    const w = c.get('world')
+    w.faults = w.faults.filter((f) => f.path !== fault.path.replace(/^\//, ''))
+    w.faults.push({ ...fault, path: fault.path.replace(/^\//, '') })
+    return c.json({ ok: true })
+  })
+  app.delete('/__control/fault', (c) => {
+    c.get('world').faults = []
+    return c.json({ ok: true })
+  })
+  app.get('/__control/requests', (c) => c.json(c.get('world').requests))
+  app.delete('/__control/requests', (c) => {
+    c.get('world').requests = []
+    return c.json({ ok: true })
+  })
+  app.get('/__control/analytics', (c) => c.json(c.get('world').analytics))
+
+  // The analytics collection sink.
+  app.all('/sa', async (c) => {
+    const text = c.req.method === 'GET' ? '' : await c.req.text()
+    c.get('world').analytics.push({ method: c.req.method, query: c.req.query(), body: text, at: Date.now() })
+    return c.body(null, 200)
+  })
+
+  app.get('/static/*', async (c) => {
+    const rel = normalize(decodeURIComponent(c.req.path.slice('/static/'.length)))
+    if (rel.startsWith('..')) return c.notFound()
+    try {
+      const data = await readFile(join(staticDir, rel))
+      return c.body(new Uint8Array(data), 200, { 'Content-Type': types[extname(rel)] ?? 'application/octet-stream', 'Cache-Control': 'max-age=3600' })
+    } catch {
+      return c.notFound()
+    }
+  })
+
+  // Every shop API request: recorded, then maintenance and faults, then the route families.
+  app.use('*', async (c, next) => {
+    const path = c.req.path.replace(/^\/+/, '')
+    if (path.startsWith('__control') || path === 'sa' || path.startsWith('static/')) return next()
+    const world = c.get('world')
+    recordRequest(world, { method: c.req.method, path, query: queryOf(c), headers: headersOf(c.req.raw), body: await bodyOf(c), at: Date.now() })
+    if (world.maintenance) return c.json({ code: 4001, msg: '系统维护中' })
+    const fault = takeFault(world, path)
+    if (fault) {
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+      if (fault.drop) {
+        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+        incoming?.socket?.destroy()
+        return c.body(null, 502, { [DROP_HEADER]: '1' })
+      }
+      if (fault.text !== undefined) return c.text(fault.text, (fault.status ?? 200) as 200)
+      if (fault.code !== undefined || fault.msg !== undefined) {
+        return c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, (fault.status ?? 200) as 200)
+      }
+      if (fault.status) return c.json({ code: fault.status, msg: `HTTP ${fault.status}` }, fault.status as 200)
+      if (fault.delayMs) return next()
+    }
+    return next()
+  })
+
+  for (const register of families) register(app)
+
+  app.notFound((c) => c.json({ code: 404, msg: `no such path: ${c.req.path}` }, 404))
+  app.onError((err, c) => {
+    console.error('[mock-shop]', c.req.method, c.req.path, err)
+    return c.json({ code: 500, msg: '服务器异常' }, 500)
+  })
+
+  return {
+    app,
+    worlds,
+    /** A fetch that serves requests in process, as the tests' runtime uses it. */
+    fetch: async (input: string, init: RequestInit): Promise<Response> => {
+      const res = await app.request(input, init)
+      if (res.headers.get(DROP_HEADER)) throw new TypeError('Failed to fetch')
+      return res
+    },
+  }
+}
+
+export type Shop = ReturnType<typeof createShop>

@@ -1,0 +1,5 @@
+import type { ShopApp } from '../app'
+import { system } from './system'
+
+/** The route families of the shop API, each registering its own paths. */
+export const families: ((app: ShopApp) => void)[] = [system]

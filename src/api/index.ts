@@ -1,0 +1,71 @@
+import { runtime } from '@/runtime'
+import { isMaintenance, promiseQuery, relaunchMaintenance, send, type ApiEnvelope, type Query } from './request'
+
+export type { ApiEnvelope } from './request'
+
+/** Messages of the HTTP statuses outside 200 to 299; any other status names its code. */
+export const httpStatusMessages: Record<number, string> = {
+  302: '请求的数据临时具有不同 URI',
+  304: '未按预期修改文档',
+  305: '必须通过代理来访问请求的资源',
+  400: '请求中有语法问题，或不能满足请求',
+  402: '所使用的模块需要付费使用',
+  403: '当前操作没有权限',
+  404: '服务器找不到给定的资源',
+  407: '客户机首先必须使用代理认证自身',
+  415: '请求类型不支持，服务器拒绝服务',
+  417: '未绑定登录账号，请使用密码登录后绑定',
+  426: '用户名不存在或密码错误',
+  429: '请求过于频繁',
+  500: '服务器内部错误，无法完成请求',
+  501: '服务不支持请求',
+  502: '网络错误，服务器接收到上上游服务器无效响应',
+  503: '服务器无法处理请求',
+  504: '网络请求超时',
+  999: '系统未知错误，请反馈给管理员',
+}
+
+export const NO_ANSWER_MESSAGE = '连接服务器失败!'
+
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, readonly path: string) {
+    super(httpStatusMessages[status] ?? `连接出错(${status})!`)
+    this.name = 'HttpStatusError'
+  }
+}
+
+/**
+ * The promise style: resolves with the envelope of any 2xx answer (401 included), with nothing
+ * after code 4001, and rejects on another HTTP status or when no answer arrives.
+ */
+async function promiseClient<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, arg?: Query): Promise<ApiEnvelope<T> | undefined> {
+  let res
+  try {
+    res = await send({
+      method,
+      path,
+      contentType: 'application/json',
+      query: method === 'POST' ? '' : promiseQuery(arg),
+      body: method === 'POST' && arg !== undefined ? JSON.stringify(arg) : undefined,
+    })
+  } catch {
+    throw new Error(NO_ANSWER_MESSAGE)
+  }
+  if (res.status >= 200 && res.status < 300) {
+    if (isMaintenance(res.data)) {
+      relaunchMaintenance()
+      return undefined
+    }
+    return res.data as ApiEnvelope<T>
+  }
+  runtime.ui.hideLoading()
+  const err = new HttpStatusError(res.status, path)
+  // The status and path only: headers and bodies stay out of logs.
+  console.warn(`[api] ${method} ${path}: HTTP ${res.status}`)
+  throw err
+}
+
+export const GET = <T = unknown>(path: string, params?: Query) => promiseClient<T>('GET', path, params)
+export const POST = <T = unknown>(path: string, body?: Query) => promiseClient<T>('POST', path, body)
+export const PUT = <T = unknown>(path: string, params?: Query) => promiseClient<T>('PUT', path, params)
+export const DELETE = <T = unknown>(path: string, params?: Query) => promiseClient<T>('DELETE', path, params)

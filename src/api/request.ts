@@ -1,0 +1,99 @@
+import { appConfig } from '@/config'
+import { readStored } from '@/common/storageKeys'
+import { runtime, type HttpMethod, type NetResponse } from '@/runtime'
+
+/** The JSON body of every shop API answer. */
+export interface ApiEnvelope<T = unknown> {
+  code: number
+  msg?: string
+  data?: T
+  rows?: unknown[]
+  total?: number
+  [key: string]: unknown
+}
+
+export const MAINTENANCE_ROUTE = 'pages/activity/maintenance'
+
+export type Query = Record<string, unknown>
+
+/** The identity headers and the login token, looked up afresh for every request. */
+export async function requestHeaders(contentType: string): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {
+    'Content-Type': contentType,
+    requestSource: 'app',
+    platformType: runtime.device.platform(),
+  }
+  try {
+    const version = await runtime.app.getVersion()
+    if (version && Number.isFinite(version.versionCode)) headers.appVersion = String(version.versionCode)
+  } catch {
+    // Without a version the request goes on without the header.
+  }
+  const token = readStored('token')
+  if (typeof token === 'string' && token) headers.accessToken = token
+  return headers
+}
+
+/** Query text of the promise style: lists as name[]=…, records as JSON, absent and null left out. */
+export function promiseQuery(params?: Query): string {
+  if (!params) return ''
+  const pairs: string[] = []
+  const enc = encodeURIComponent
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    if (Array.isArray(value)) {
+      for (const v of value) pairs.push(`${enc(name + '[]')}=${enc(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+    } else if (typeof value === 'object') {
+      pairs.push(`${enc(name)}=${enc(JSON.stringify(value))}`)
+    } else {
+      pairs.push(`${enc(name)}=${enc(String(value))}`)
+    }
+  }
+  return pairs.join('&')
+}
+
+/** Query text of the callback-style GET: one encoded pair per field; records and lists as JSON. */
+export function formQuery(data?: Query): string {
+  if (!data) return ''
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+export function joinQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+export interface SendOptions {
+  method: HttpMethod
+  path: string
+  contentType: string
+  query?: string
+  body?: string
+}
+
+/** Sends one request under the API base. Rejects (NetError) only when no answer arrives. */
+export async function send(o: SendOptions): Promise<NetResponse> {
+  const headers = await requestHeaders(o.contentType)
+  return runtime.net.request({
+    url: joinQuery(appConfig.apiUrl + o.path, o.query ?? ''),
+    method: o.method,
+    headers,
+    body: o.body,
+  })
+}
+
+export function isMaintenance(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 4001
+}
+
+/** Code 4001: the maintenance page, unless it is already on top. */
+export function relaunchMaintenance(): void {
+  if (runtime.nav.current()?.route === MAINTENANCE_ROUTE) return
+  runtime.nav.relaunch('/' + MAINTENANCE_ROUTE)
+}

@@ -1,0 +1,30 @@
+import { getApp } from './appData'
+import { runtime } from './runtime'
+
+export const NETWORK_ROUTE = 'pages/home/network'
+
+/** Launch: the status-bar height and the custom bar height from the device facts. */
+export async function onLaunch(): Promise<void> {
+  try {
+    const info = await runtime.device.getSystemInfo()
+    const app = getApp()
+    app.statusBar = info.statusBarHeight
+    app.customBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
+  } catch {
+    // Without device facts both values stay unset.
+  }
+}
+
+/** Show (launch and every return to the foreground): no network opens the no-network page. */
+export async function onAppShow(): Promise<void> {
+  let type
+  try {
+    type = await runtime.device.getNetworkType()
+  } catch {
+    return
+  }
+  if (type !== 'none') return
+  // One no-network page is enough: a second return while offline finds it on top.
+  if (runtime.nav.current()?.route === NETWORK_ROUTE) return
+  runtime.nav.push('/' + NETWORK_ROUTE)
+}

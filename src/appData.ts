@@ -1,0 +1,29 @@
+import { reactive } from 'vue'
+
+/** The app object's shared data, readable and writable by every page. */
+export interface GlobalData {
+  /** The analytics instance; set by the analytics set-up. */
+  sensors: unknown
+  sourceName: string
+  moduleName: string
+  updateRecords: unknown
+  localPackage: unknown
+}
+
+export interface AppObject {
+  globalData: GlobalData
+  /** Status-bar height in px; unset until the device facts arrive at launch. */
+  statusBar: number | undefined
+  /** Height of a custom navigation bar in px. */
+  customBar: number | undefined
+}
+
+const app: AppObject = reactive({
+  globalData: { sensors: null, sourceName: '', moduleName: '', updateRecords: '', localPackage: '' },
+  statusBar: undefined,
+  customBar: undefined,
+})
+
+export function getApp(): AppObject {
+  return app
+}

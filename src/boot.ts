@@ -1,0 +1,24 @@
+import { createPinia } from 'pinia'
+import Vant from 'vant'
+import { createApp, type App as VueApp } from 'vue'
+import App from './App.vue'
+import { installComponents } from './components/install'
+import { entryPage } from './pages.json'
+import { runtime } from './runtime'
+import { installServices } from './services/install'
+
+/**
+ * Start-up after the runtime is installed: the control kit and the store, the app object
+ * mounted, then the services and the global components, and last the first page.
+ */
+export function boot(target: string | Element, firstRoute?: string | null): VueApp {
+  const app = createApp(App)
+  app.use(createPinia())
+  app.use(Vant)
+  app.mount(target)
+  installServices(app)
+  installComponents(app)
+  const opened = firstRoute ? runtime.nav.relaunch(firstRoute) : { ok: false }
+  if (!opened.ok) runtime.nav.relaunch('/' + entryPage)
+  return app
+}

@@ -1,0 +1,45 @@
+// Every setting of the application, fixed at build time from VITE_* variables with these defaults.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+/** The local mock shop: what `npm start` and the tests run against. */
+export const MOCK_SHOP_URL = 'http://127.0.0.1:8787/'
+
+/** The production shop API base; the environment is production exactly when apiUrl is one of these. */
+export const productionApiUrls = setting('VITE_PRODUCTION_API_URLS', 'https://api.orlunedental.com/')
+  .split(',')
+  .map((u) => withSlash(u.trim()))
+  .filter(Boolean)
+
+const apiUrl = withSlash(setting('VITE_API_URL', MOCK_SHOP_URL))
+const production = productionApiUrls.includes(apiUrl)
+
+/** The analytics host; by default the shop API's own origin, whose sink records the events. */
+const analyticsHost = withSlash(setting('VITE_ANALYTICS_HOST', new URL(apiUrl).origin))
+const prodWebHost = withSlash(setting('VITE_WEB_HOST', 'https://m.orlunedental.com/'))
+const testWebHost = withSlash(setting('VITE_TEST_WEB_HOST', new URL(apiUrl).origin))
+
+export interface AppConfig {
+  apiUrl: string
+  serverUrl: string
+  meiqiaUrl: string
+  jumpMiniType: 0 | 2
+}
+
+export const appConfig: AppConfig = {
+  apiUrl,
+  serverUrl: `${analyticsHost}sa?project=${production ? 'production' : 'default'}`,
+  meiqiaUrl: `${production ? prodWebHost : testWebHost}mqmove?userId=`,
+  jumpMiniType: production ? 0 : 2,
+}
+
+export const isProduction = production

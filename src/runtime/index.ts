@@ -1,0 +1,28 @@
+import type { Runtime } from './types'
+
+export * from './types'
+export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, usePageEntry } from './page'
+export { buildUrl, parseQuery, parseUrl, type Query } from './nav/url'
+
+/**
+ * The runtime every page talks to. Start-up installs the browser implementation; tests install
+ * the scriptable one. Parts are looked up on each call, so an installed runtime takes effect at once.
+ */
+export const runtime = {} as Runtime
+
+export function installRuntime(impl: Runtime): Runtime {
+  Object.assign(runtime, impl)
+  return runtime
+}
+
+/** Layout units (1/750 of the phone column) to px, for inline styles and canvas coordinates. */
+export function rpx(n: number, columnWidth = phoneColumnWidth()): number {
+  return (n * columnWidth) / 750
+}
+
+export const MAX_COLUMN_WIDTH = 430
+
+export function phoneColumnWidth(): number {
+  const w = typeof window === 'undefined' ? 375 : window.innerWidth || 375
+  return Math.min(w, MAX_COLUMN_WIDTH)
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createNav } from './stack'
+
+function makeNav() {
+  const nav = createNav({ resolvePage: () => async () => ({ render: () => null }) })
+  const log: string[] = []
+  // Lets the test stand in for the host: mount every rendered page and record its hooks.
+  const mountAll = () => {
+    for (const e of nav.rendered.value) {
+      if (!e.mounted) {
+        for (const name of ['load', 'show', 'hide', 'unload'] as const) {
+          e.hooks.set(name, [() => log.push(`${name}:${e.route}`)])
+        }
+        nav.mounted(e)
+      }
+    }
+  }
+  return { nav, log, mountAll }
+}
+
+describe('page stack', () => {
+  it('pushes, redirects and goes back with a delta, firing the page hooks', () => {
+    const { nav, log, mountAll } = makeNav()
+    nav.relaunch('/pages/home/flash')
+    mountAll()
+    expect(nav.push('/pages/login/index?from=a').ok).toBe(true)
+    mountAll()
+    expect(nav.push('/pages/login/forget').ok).toBe(true)
+    mountAll()
+    expect(nav.redirect('/pages/login/sign').ok).toBe(true)
+    mountAll()
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/home/flash', 'pages/login/index', 'pages/login/sign'])
+    expect(nav.pages()[1].query).toEqual({ from: 'a' })
+    expect(nav.back(5).ok).toBe(true)
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/home/flash'])
+    expect(log).toEqual([
+      'load:pages/home/flash', 'show:pages/home/flash',
+      'hide:pages/home/flash', 'load:pages/login/index', 'show:pages/login/index',
+      'hide:pages/login/index', 'load:pages/login/forget', 'show:pages/login/forget',
+      'unload:pages/login/forget', 'load:pages/login/sign', 'show:pages/login/sign',
+      'unload:pages/login/sign', 'unload:pages/login/index', 'show:pages/home/flash',
+    ])
+    expect(nav.back().ok).toBe(false)
+  })
+
+  it.each([
+    ['push', '/pages/home/index', 'can not navigateTo a tabbar page'],
+    ['redirect', '/pages/mine/index', 'can not redirectTo a tabbar page'],
+    ['switchTab', '/pages/login/index', 'can not switch to no-tabBar page'],
+    ['push', '/pages/nowhere', 'is not found'],
+    ['push', '/pagesMine/mine/clubCard', 'is not found'],
+  ] as const)('%s to %s is refused and opens nothing', (kind, url, message) => {
+    const { nav } = makeNav()
+    nav.relaunch('/pages/home/flash')
+    const r = nav[kind](url)
+    expect(r.ok).toBe(false)
+    expect(r.errMsg).toContain(message)
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/home/flash'])
+  })
+
+  it('matches the route whose path ends in a blank only with the blank', () => {
+    const { nav } = makeNav()
+    nav.relaunch('/pages/home/flash')
+    expect(nav.push('/pagesMine/mine/clubCard ').ok).toBe(true)
+  })
+
+  it('switches tabs without a query, closing non-tab pages and keeping tab pages mounted', () => {
+    const { nav, log, mountAll } = makeNav()
+    nav.relaunch('/pages/home/index')
+    mountAll()
+    nav.push('/pages/login/index')
+    mountAll()
+    nav.switchTab('/pages/mine/index?x=1')
+    mountAll()
+    expect(nav.pages()).toHaveLength(1)
+    expect(nav.current()?.route).toBe('pages/mine/index')
+    expect(nav.current()?.query).toEqual({})
+    expect(nav.rendered.value.map((e) => e.route).sort()).toEqual(['pages/home/index', 'pages/mine/index'])
+    log.length = 0
+    nav.switchTab('/pages/home/index')
+    expect(log).toEqual(['hide:pages/mine/index', 'show:pages/home/index'])
+  })
+
+  it('relaunch closes every page, tab pages included', () => {
+    const { nav, log, mountAll } = makeNav()
+    nav.relaunch('/pages/home/index')
+    mountAll()
+    nav.switchTab('/pages/classify/index')
+    mountAll()
+    log.length = 0
+    nav.relaunch('/pages/activity/maintenance')
+    expect(log).toEqual(['unload:pages/classify/index', 'unload:pages/home/index'])
+    expect(nav.rendered.value.map((e) => e.route)).toEqual(['pages/activity/maintenance'])
+  })
+
+  it('the back key leaves the app on quit pages, honours back-press hooks, and goes back elsewhere', () => {
+    const onQuit = vi.fn()
+    const nav = createNav({ resolvePage: () => async () => ({ render: () => null }), onQuit })
+    nav.relaunch('/pages/home/flash')
+    nav.push('/pages/login/index')
+    const login = nav.current()!
+    login.hooks.set('backPress', [() => true])
+    expect(nav.backKey()).toBe('handled')
+    login.hooks.set('backPress', [])
+    expect(nav.backKey()).toBe('back')
+    expect(nav.current()?.route).toBe('pages/home/flash')
+    expect(nav.backKey()).toBe('quit')
+    expect(onQuit).toHaveBeenCalledOnce()
+    expect(nav.closed.value).toBe(true)
+    expect(nav.pages()).toEqual([])
+  })
+
+  it('exposes each page state so a page can read the page below', () => {
+    const { nav } = makeNav()
+    nav.relaunch('/pages/home/flash')
+    nav.current()!.exposed = { treaty: false }
+    nav.push('/pagesMine/mine/globalMask')
+    const below = nav.pages()[nav.pages().length - 2]
+    ;(below.exposed as { treaty: boolean }).treaty = true
+    expect(nav.entries()[0].exposed).toEqual({ treaty: true })
+  })
+})

@@ -1,0 +1,286 @@
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
+import { findRoute, windowOf, type RouteRecord, type WindowStyle } from '@/pages.json'
+import { parseUrl, type Query } from './url'
+
+export type HookName =
+  | 'load' | 'show' | 'hide' | 'unload' | 'ready'
+  | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
+
+type HookFn = (arg?: unknown) => unknown
+
+export interface PageEntry {
+  id: number
+  /** Without the leading "/", as the page stack reports it. */
+  route: string
+  record: RouteRecord
+  query: Query
+  url: string
+  /** The page's window: defaults, route keys, then run-time changes of this page only. */
+  window: WindowStyle & ReturnType<typeof windowOf>
+  /** What the page exposes (defineExpose); pages may read or set the page below through it. */
+  exposed: Record<string, unknown> | null
+  mounted: boolean
+  /** Reactive view state of the page's window. */
+  view: { refreshing: boolean }
+  scroller: HTMLElement | null
+  hooks: Map<HookName, HookFn[]>
+}
+
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+}
+
+export interface StackView {
+  route: string
+  query: Query
+  url: string
+  exposed: Record<string, unknown> | null
+}
+
+export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'quit'
+
+const OK: NavResult = { ok: true, errMsg: 'ok' }
+
+export interface NavOptions {
+  /** Resolves the component of a route (lazily); the host renders it once loaded. */
+  resolvePage: (record: RouteRecord) => () => Promise<Component>
+  onQuit?: () => void
+}
+
+/**
+ * The page stack with the phone runtime's semantics. Every change happens at once (synchronously),
+ * so a second navigation made in the same turn already sees the first.
+ */
+export function createNav(options: NavOptions) {
+  let nextId = 1
+  const stack: PageEntry[] = []
+  const tabs = new Map<string, PageEntry>()
+  const listeners = new Set<(kind: NavKind) => void>()
+  /** Entries the host renders: every tab page once opened, and the stack. */
+  const rendered = shallowRef<PageEntry[]>([])
+  const top = shallowRef<PageEntry | null>(null)
+  const tabBar = reactive({ visible: true, badges: {} as Record<number, string>, dots: {} as Record<number, boolean> })
+  const closed = shallowRef(false)
+
+  function fail(errMsg: string): NavResult {
+    return { ok: false, errMsg }
+  }
+
+  function fire(entry: PageEntry, name: HookName, arg?: unknown): unknown[] {
+    if (!entry.mounted && name !== 'backPress') return []
+    const results: unknown[] = []
+    for (const fn of entry.hooks.get(name) ?? []) {
+      try {
+        results.push(fn(arg))
+      } catch (err) {
+        // A failing hook of one page never stops the stack.
+        console.warn(`[nav] ${name} hook of ${entry.route} failed`, err)
+      }
+    }
+    return results
+  }
+
+  function makeEntry(record: RouteRecord, query: Query, url: string): PageEntry {
+    return markRaw({
+      id: nextId++,
+      route: record.path.slice(1),
+      record,
+      query,
+      url,
+      window: reactive(windowOf(record)) as PageEntry['window'],
+      exposed: null,
+      mounted: false,
+      view: reactive({ refreshing: false }),
+      scroller: null,
+      hooks: new Map(),
+    }) as PageEntry
+  }
+
+  function refresh(kind: NavKind) {
+    const all = new Set<PageEntry>([...tabs.values(), ...stack])
+    rendered.value = [...all]
+    top.value = stack[stack.length - 1] ?? null
+    for (const l of listeners) l(kind)
+  }
+
+  function unload(entry: PageEntry) {
+    fire(entry, 'unload')
+    entry.mounted = false
+    if (entry.record.meta.isTabBar) tabs.delete(entry.route)
+  }
+
+  function resolve(url: string) {
+    const parsed = parseUrl(url)
+    const record = findRoute(parsed.path)
+    return { parsed, record }
+  }
+
+  function push(url: string): NavResult {
+    const { parsed, record } = resolve(url)
+    if (!record) return fail(`navigateTo:fail page "${parsed.path}" is not found`)
+    if (record.meta.isTabBar) return fail('navigateTo:fail can not navigateTo a tabbar page')
+    const prev = stack[stack.length - 1]
+    if (prev) fire(prev, 'hide')
+    stack.push(makeEntry(record, parsed.query, url))
+    refresh('push')
+    return OK
+  }
+
+  function redirect(url: string): NavResult {
+    const { parsed, record } = resolve(url)
+    if (!record) return fail(`redirectTo:fail page "${parsed.path}" is not found`)
+    if (record.meta.isTabBar) return fail('redirectTo:fail can not redirectTo a tabbar page')
+    const prev = stack.pop()
+    if (prev) unload(prev)
+    stack.push(makeEntry(record, parsed.query, url))
+    refresh('redirect')
+    return OK
+  }
+
+  function relaunch(url: string): NavResult {
+    const { parsed, record } = resolve(url)
+    if (!record) return fail(`reLaunch:fail page "${parsed.path}" is not found`)
+    closeAll()
+    const entry = makeEntry(record, parsed.query, url)
+    if (record.meta.isTabBar) tabs.set(entry.route, entry)
+    stack.push(entry)
+    closed.value = false
+    refresh('relaunch')
+    return OK
+  }
+
+  function switchTab(url: string): NavResult {
+    const { parsed, record } = resolve(url)
+    if (!record) return fail(`switchTab:fail page "${parsed.path}" is not found`)
+    if (!record.meta.isTabBar) return fail('switchTab:fail can not switch to no-tabBar page')
+    const prev = stack[stack.length - 1]
+    // Non-tab pages close; the tab pages opened before stay mounted.
+    while (stack.length) {
+      const e = stack.pop()!
+      if (!e.record.meta.isTabBar) unload(e)
+      else if (e === prev && e.route !== record.path.slice(1)) fire(e, 'hide')
+    }
+    let entry = tabs.get(record.path.slice(1))
+    const existed = Boolean(entry)
+    if (!entry) {
+      // Tabs carry no query.
+      entry = makeEntry(record, {}, record.path)
+      tabs.set(entry.route, entry)
+    }
+    stack.push(entry)
+    refresh('switchTab')
+    if (existed && prev !== entry) fire(entry, 'show')
+    return OK
+  }
+
+  function back(delta = 1): NavResult {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (count < 1) return fail('navigateBack:fail cannot navigate back at first page.')
+    for (let i = 0; i < count; i++) unload(stack.pop()!)
+    refresh('back')
+    fire(stack[stack.length - 1], 'show')
+    return OK
+  }
+
+  function closeAll() {
+    while (stack.length) unload(stack.pop()!)
+    for (const e of [...tabs.values()]) unload(e)
+    tabs.clear()
+  }
+
+  function quit() {
+    closeAll()
+    closed.value = true
+    refresh('quit')
+    options.onQuit?.()
+  }
+
+  /**
+   * The back key: a page's back-press hook may take it; on pages flagged to quit (and on the
+   * last page) it leaves the application.
+   */
+  function backKey(): 'handled' | 'back' | 'quit' {
+    const current = stack[stack.length - 1]
+    if (!current) return 'quit'
+    if (fire(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'
+    if (current.record.meta.isQuit || stack.length <= 1) {
+      quit()
+      return 'quit'
+    }
+    back(1)
+    return 'back'
+  }
+
+  /** The host reports that a page's component has mounted: load, show (when on top), ready. */
+  function mounted(entry: PageEntry) {
+    if (entry.mounted || !rendered.value.includes(entry)) return
+    entry.mounted = true
+    fire(entry, 'load', { ...entry.query })
+    if (top.value === entry) fire(entry, 'show')
+    fire(entry, 'ready')
+  }
+
+  return {
+    push,
+    redirect,
+    relaunch,
+    switchTab,
+    back,
+    backKey,
+    quit,
+    mounted,
+    fire,
+    resolvePage: options.resolvePage,
+    rendered,
+    top,
+    tabBar,
+    closed,
+    /** The stack, bottom first, with each page's route, query and exposed state. */
+    pages(): StackView[] {
+      return stack.map((e) => ({ route: e.route, query: e.query, url: e.url, get exposed() { return e.exposed } }))
+    },
+    entries(): readonly PageEntry[] {
+      return stack
+    },
+    current(): PageEntry | null {
+      return stack[stack.length - 1] ?? null
+    },
+    onChange(listener: (kind: NavKind) => void): () => void {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    setTitle(title: string, entry = stack[stack.length - 1]) {
+      if (entry) entry.window.navigationBarTitleText = title
+    },
+    /** Changes the title that analytics reports, for this page only. */
+    setTitleText(title: string, entry = stack[stack.length - 1]) {
+      if (entry) entry.window.titleText = title
+    },
+    setBarColor(colors: { frontColor?: 'white' | 'black'; backgroundColor?: string }, entry = stack[stack.length - 1]) {
+      if (!entry) return
+      if (colors.frontColor) entry.window.navigationBarTextStyle = colors.frontColor
+      if (colors.backgroundColor) entry.window.navigationBarBackgroundColor = colors.backgroundColor
+    },
+    startPullDownRefresh(entry = stack[stack.length - 1]) {
+      if (!entry || !entry.window.enablePullDownRefresh) return
+      entry.view.refreshing = true
+      fire(entry, 'pullDownRefresh')
+    },
+    stopPullDownRefresh(entry = stack[stack.length - 1]) {
+      if (entry) entry.view.refreshing = false
+    },
+    pageScrollTo(scrollTop: number, entry = stack[stack.length - 1]) {
+      entry?.scroller?.scrollTo({ top: scrollTop })
+    },
+    setTabBarVisible(visible: boolean) {
+      tabBar.visible = visible
+    },
+    setTabBarBadge(index: number, text: string | null) {
+      if (text === null) delete tabBar.badges[index]
+      else tabBar.badges[index] = text
+    },
+  }
+}
+
+export type Nav = ReturnType<typeof createNav>

@@ -1,0 +1,59 @@
+// Route addresses: a path, then "?", then key=value pairs joined by "&".
+
+export type Query = Record<string, string>
+
+/** Decodes once; a malformed escape keeps its raw text instead of failing the whole query. */
+export function decodePart(text: string): string {
+  const spaced = text.replace(/\+/g, ' ')
+  try {
+    return decodeURIComponent(spaced)
+  } catch {
+    return spaced
+  }
+}
+
+/** Reads a query string (with or without the leading "?"); empty pairs ("&&") are skipped. */
+export function parseQuery(search: string): Query {
+  const out: Query = {}
+  const text = search.startsWith('?') ? search.slice(1) : search
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = decodePart(eq < 0 ? pair : pair.slice(0, eq))
+    if (!key) continue
+    out[key] = eq < 0 ? '' : decodePart(pair.slice(eq + 1))
+  }
+  return out
+}
+
+export interface ParsedUrl {
+  /** Without the leading "/". */
+  path: string
+  query: Query
+  search: string
+}
+
+export function parseUrl(url: string): ParsedUrl {
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const search = q < 0 ? '' : url.slice(q + 1)
+  return { path: rawPath.replace(/^\/+/, ''), query: parseQuery(search), search }
+}
+
+function encodeValue(value: unknown): string {
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+  return encodeURIComponent(text)
+}
+
+/**
+ * Writes a route address. Every value is URI-encoded; records and lists travel as encoded JSON;
+ * absent values are left out.
+ */
+export function buildUrl(path: string, query?: Record<string, unknown>): string {
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null) continue
+    pairs.push(`${encodeURIComponent(key)}=${encodeValue(value)}`)
+  }
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}

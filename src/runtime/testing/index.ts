@@ -1,0 +1,136 @@
+import { appInfo } from '@/pages.json'
+import { createNav, type NavOptions } from '../nav/stack'
+import { createNet, type FetchFn } from '../net'
+import { createStorage, memoryStore } from '../storage'
+import type { ActionSheetOptions, ModalOptions, ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastOptions } from '../types'
+
+export interface TestingOptions {
+  /** Where requests go: the mock shop's `app.request`-style fetch, or a handler of the test. */
+  fetch: FetchFn
+  resolvePage?: NavOptions['resolvePage']
+  platform?: Platform
+  statusBarHeight?: number | null
+  networkType?: NetworkType
+  version?: { versionName: string; versionCode: number } | null
+}
+
+interface PendingModal {
+  options: ModalOptions
+  answer(confirm: boolean): void
+}
+
+interface PendingSheet {
+  options: ActionSheetOptions
+  choose(index: number | null): void
+}
+
+/**
+ * The scriptable runtime: storage in memory, requests to the given fetch, dialogs recorded and
+ * answered by the test, device facts settable.
+ */
+export function createTestingRuntime(opts: TestingOptions) {
+  const netListeners = new Set<(t: NetworkType) => void>()
+  const fgListeners = new Set<(shown: boolean) => void>()
+  const facts = {
+    platform: opts.platform ?? ('android' as Platform),
+    statusBarHeight: opts.statusBarHeight === undefined ? 24 : opts.statusBarHeight,
+    networkType: opts.networkType ?? ('wifi' as NetworkType),
+    version: opts.version === undefined ? { versionName: appInfo.versionName, versionCode: appInfo.versionCode } : opts.version,
+    quitCount: 0,
+  }
+  const record = {
+    toasts: [] as ToastOptions[],
+    modals: [] as PendingModal[],
+    sheets: [] as PendingSheet[],
+    loading: [] as ({ title?: string } | 'hide')[],
+    loadingShown: false,
+  }
+  const nav = createNav({
+    resolvePage: opts.resolvePage ?? (() => async () => ({ render: () => null })),
+    onQuit: () => void facts.quitCount++,
+  })
+  const runtime = {
+    storage: createStorage(memoryStore()),
+    nav,
+    ui: {
+      toast(o) {
+        record.toasts.push(o)
+      },
+      hideToast() {},
+      modal(options): Promise<ModalResult> {
+        return new Promise((resolve) => {
+          record.modals.push({ options, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })
+        })
+      },
+      showLoading(o) {
+        record.loading.push(o ?? {})
+        record.loadingShown = true
+      },
+      hideLoading() {
+        record.loading.push('hide')
+        record.loadingShown = false
+      },
+      actionSheet(options) {
+        return new Promise((resolve) => {
+          record.sheets.push({ options, choose: resolve })
+        })
+      },
+    },
+    net: createNet(opts.fetch, () => `blob:testing/${Math.random().toString(36).slice(2)}`),
+    device: {
+      platform: () => facts.platform,
+      async getSystemInfo(): Promise<SystemInfo> {
+        if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
+        return {
+          platform: facts.platform, model: 'test', statusBarHeight: facts.statusBarHeight,
+          screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
+        }
+      },
+      async getNetworkType() {
+        return facts.networkType
+      },
+      onNetworkChange(listener) {
+        netListeners.add(listener)
+        return () => netListeners.delete(listener)
+      },
+    },
+    app: {
+      async getVersion() {
+        if (!facts.version) throw new Error('getVersion:fail')
+        return facts.version
+      },
+      quit() {
+        nav.quit()
+      },
+      onForeground(listener) {
+        fgListeners.add(listener)
+        return () => fgListeners.delete(listener)
+      },
+    },
+  } satisfies Runtime
+
+  return {
+    runtime,
+    facts,
+    record,
+    setNetwork(type: NetworkType) {
+      facts.networkType = type
+      for (const l of netListeners) l(type)
+    },
+    foreground(shown: boolean) {
+      for (const l of fgListeners) l(shown)
+    },
+    /** Answers the oldest open modal. */
+    answerModal(confirm: boolean) {
+      const m = record.modals.shift()
+      if (!m) throw new Error('no modal is open')
+      m.answer(confirm)
+      return m.options
+    },
+    lastToast(): string | undefined {
+      return record.toasts[record.toasts.length - 1]?.title
+    },
+  }
+}
+
+export type TestingRuntime = ReturnType<typeof createTestingRuntime>

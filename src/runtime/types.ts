@@ -1,0 +1,159 @@
+// What a page may ask of the phone. Pages call these parts, never the browser directly, so a
+// phone shell can replace the browser implementation without touching a page.
+
+export interface StorageApi {
+  /** The stored value, or undefined when the key is absent or holds no parseable value. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** ms; 1500 when not given */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  itemColor?: string
+}
+
+export interface UiApi {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** The chosen index, or null when the sheet is dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface NetRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Already encoded body text; absent means no body. */
+  body?: string
+  /** ms; the runtime default is 60000 */
+  timeout?: number
+}
+
+export interface NetResponse {
+  status: number
+  /** The body parsed as JSON, or the body text itself when it is not JSON. */
+  data: unknown
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  /** The multipart field that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
+}
+
+export interface UploadResponse {
+  status: number
+  /** The answer body as text, as the phone's uploader hands it on. */
+  data: string
+}
+
+export interface DownloadRequest {
+  url: string
+  timeout?: number
+  onProgress?: (progress: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
+}
+
+export interface DownloadResponse {
+  status: number
+  /** A local address of the downloaded file. */
+  tempFilePath: string
+  blob: Blob
+}
+
+/** Thrown (as a rejection) when no answer arrives: network failure, time-out or abort. */
+export class NetError extends Error {
+  constructor(message: string, readonly reason: 'network' | 'timeout') {
+    super(message)
+    this.name = 'NetError'
+  }
+}
+
+export interface NetApi {
+  request(req: NetRequest): Promise<NetResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+export type Platform = 'android' | 'ios'
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface SystemInfo {
+  platform: Platform
+  model: string
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+}
+
+export interface DeviceApi {
+  /** The platform as a setting: known at once, without a round trip. */
+  platform(): Platform
+  getSystemInfo(): Promise<SystemInfo>
+  getNetworkType(): Promise<NetworkType>
+  /** Returns a function that stops listening. */
+  onNetworkChange(listener: (type: NetworkType) => void): () => void
+}
+
+export interface AppVersion {
+  versionName: string
+  versionCode: number
+}
+
+export interface AppApi {
+  getVersion(): Promise<AppVersion>
+  /** Leaves the application: the page stack closes. */
+  quit(): void
+  /** Called when the application returns to the foreground or leaves it. */
+  onForeground(listener: (shown: boolean) => void): () => void
+}
+
+export interface Runtime {
+  storage: StorageApi
+  nav: import('./nav/stack').Nav
+  ui: UiApi
+  net: NetApi
+  device: DeviceApi
+  app: AppApi
+}

@@ -1,0 +1,80 @@
+import type { DeviceApi, NetworkType, Platform, SystemInfo } from '../types'
+import { MAX_COLUMN_WIDTH } from '../index'
+
+/**
+ * Device facts in the browser. The platform and the status-bar height are settings: the build's
+ * VITE_PLATFORM / VITE_STATUS_BAR, overridable per session by the address query
+ * `?platform=ios&statusBar=44` (kept for the session), else guessed from the user agent.
+ */
+export interface DeviceSettings {
+  platform: Platform
+  statusBarHeight: number
+  model: string
+}
+
+const SESSION_KEY = '__orlune_device'
+
+export function readDeviceSettings(): DeviceSettings {
+  const params = new URLSearchParams(location.search)
+  let saved: Partial<DeviceSettings> = {}
+  try {
+    saved = JSON.parse(sessionStorage.getItem(SESSION_KEY) ?? '{}') as Partial<DeviceSettings>
+  } catch {
+    saved = {}
+  }
+  const fromQuery: Partial<DeviceSettings> = {}
+  const qp = params.get('platform')
+  if (qp === 'ios' || qp === 'android') fromQuery.platform = qp
+  const qs = Number(params.get('statusBar'))
+  if (params.has('statusBar') && Number.isFinite(qs)) fromQuery.statusBarHeight = qs
+  if (Object.keys(fromQuery).length) {
+    saved = { ...saved, ...fromQuery }
+    sessionStorage.setItem(SESSION_KEY, JSON.stringify(saved))
+  }
+  const envPlatform = import.meta.env.VITE_PLATFORM as string | undefined
+  const guessed: Platform = /iPhone|iPad|iPod|Mac OS X/.test(navigator.userAgent) ? 'ios' : 'android'
+  const platform: Platform = saved.platform ?? (envPlatform === 'ios' || envPlatform === 'android' ? envPlatform : guessed)
+  const envBar = Number(import.meta.env.VITE_STATUS_BAR)
+  const statusBarHeight = saved.statusBarHeight ?? (Number.isFinite(envBar) && import.meta.env.VITE_STATUS_BAR ? envBar : platform === 'ios' ? 44 : 24)
+  return { platform, statusBarHeight, model: platform === 'ios' ? 'iPhone' : 'Android' }
+}
+
+function networkType(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+  if (conn?.type === 'wifi' || conn?.type === 'ethernet') return conn.type
+  const eff = conn?.effectiveType
+  if (eff === '4g' || eff === '3g' || eff === '2g') return eff
+  return conn ? 'unknown' : 'wifi'
+}
+
+export function createWebDevice(settings: DeviceSettings): DeviceApi {
+  return {
+    platform: () => settings.platform,
+    async getSystemInfo(): Promise<SystemInfo> {
+      const width = Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
+      return {
+        platform: settings.platform,
+        model: settings.model,
+        statusBarHeight: settings.statusBarHeight,
+        screenWidth: width,
+        screenHeight: window.screen?.height ?? window.innerHeight,
+        windowWidth: width,
+        windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      }
+    },
+    async getNetworkType() {
+      return networkType()
+    },
+    onNetworkChange(listener) {
+      const fire = () => listener(networkType())
+      window.addEventListener('online', fire)
+      window.addEventListener('offline', fire)
+      return () => {
+        window.removeEventListener('online', fire)
+        window.removeEventListener('offline', fire)
+      }
+    },
+  }
+}

@@ -1,0 +1,75 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createShop, WORLD_HEADER, type Shop } from '@shop/app'
+import { boot } from '@/boot'
+import { installRuntime } from '@/runtime'
+import { resolvePage } from '@/runtime/host/pages'
+import { createTestingRuntime, type TestingOptions, type TestingRuntime } from '@/runtime/testing'
+import type { App } from 'vue'
+
+export interface TestApp extends TestingRuntime {
+  shop: Shop
+  app: App
+  root: HTMLElement
+  /** The DOM of the page on top of the stack. */
+  top(): HTMLElement | null
+  /** Waits for pending promises, lazy pages and re-renders. */
+  settle(): Promise<void>
+  /** Calls a control route of the in-process mock shop. */
+  control(path: string, body?: unknown): Promise<unknown>
+  unmount(): void
+}
+
+/**
+ * Mounts the real app on the scriptable runtime, with the mock shop in process.
+ * `first` is the route to open instead of the entry page.
+ */
+export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string } = {}): Promise<TestApp> {
+  const shop = createShop()
+  const testing = createTestingRuntime({ fetch: shop.fetch, resolvePage, ...options })
+  installRuntime(testing.runtime)
+  if (options.token) testing.runtime.storage.set('token', options.token)
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = boot(root, options.first)
+  const self: TestApp = {
+    ...testing,
+    shop,
+    app,
+    root,
+    top() {
+      const route = testing.runtime.nav.current()?.route
+      return route ? root.querySelector<HTMLElement>(`section.page-frame[data-route="${CSS.escape(route)}"]`) : null
+    },
+    async settle() {
+      for (let i = 0; i < 5; i++) {
+        await flushPromises()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    },
+    async control(path, body) {
+      const res = await shop.app.request(`/__control/${path}`, {
+        method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json', [WORLD_HEADER]: 'default' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+    unmount() {
+      app.unmount()
+      root.remove()
+    },
+  }
+  await self.settle()
+  return self
+}
+
+/** Mounts a single component with the scriptable runtime installed (no page stack around it). */
+export function withRuntime(options: Partial<TestingOptions> = {}) {
+  const shop = createShop()
+  const testing = createTestingRuntime({ fetch: shop.fetch, ...options })
+  installRuntime(testing.runtime)
+  return { ...testing, shop }
+}
+
+export type { VueWrapper }
+export { mount, flushPromises }

@@ -1,0 +1,2 @@
+// Component and page tests install the scriptable runtime themselves (see ./app.ts).
+export {}

@@ -1,0 +1,24 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpxToVar } from './scripts/postcss-rpx.ts'
+
+// The build also serves as the dev server for `npm start`; the shop API base is VITE_API_URL.
+export default defineConfig({
+  plugins: [vue() as Plugin],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@shop': fileURLToPath(new URL('./mock-shop', import.meta.url)),
+    },
+  },
+  css: {
+    postcss: { plugins: [rpxToVar()] },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+})
