@@ -1,4 +1,6 @@
+import { cbReq, Toast } from './dialog'
 import { deleteReq, getReq, postReq, putReq } from './request'
+import { clear } from './session'
 
 /** `$util`: the shared functions every page and component reaches by name. */
 export const $util = {
@@ -6,6 +8,9 @@ export const $util = {
   postReq,
   putReq,
   deleteReq,
+  Toast,
+  cbReq,
+  clear,
 }
 
 export type Util = typeof $util

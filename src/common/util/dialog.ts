@@ -1,0 +1,34 @@
+import type { ApiEnvelope } from '@/api/request'
+import { runtime } from '@/runtime'
+import type { Answer } from './request'
+import { clear } from './session'
+
+export const DEFAULT_TOAST = '网络异常'
+export const SERVER_ERROR = '服务器异常'
+
+/** A toast for 3000 ms; an empty text shows the network message. */
+export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false): void {
+  runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: 3000 })
+}
+
+/** A value the handler passes on; 0, false, null and the empty text count as none (an empty list or record does count). */
+function hasValue(v: unknown): boolean {
+  return !(v === undefined || v === null || v === false || v === 0 || v === '')
+}
+
+/**
+ * The standard answer handler of callback-style requests: data (or the whole envelope) to the
+ * callback on code 200, the login expiry on 401, the server's message otherwise.
+ */
+export function cbReq<T = unknown>(body: Answer, callback?: ((value: T) => void) | null, push = false): void {
+  const env = typeof body === 'object' && body !== null ? (body as ApiEnvelope) : null
+  if (env?.code === 200) {
+    if (typeof callback === 'function') callback((hasValue(env.data) ? env.data : env) as T)
+    return
+  }
+  if (env?.code === 401) {
+    clear(push)
+    return
+  }
+  Toast(typeof env?.msg === 'string' && env.msg ? env.msg : SERVER_ERROR)
+}
