@@ -149,6 +149,30 @@ export interface AppApi {
   onForeground(listener: (shown: boolean) => void): () => void
 }
 
+export interface OAuthLoginOptions {
+  provider: string
+  /** Ask for the authorisation code alone, without the user's profile. */
+  onlyAuthorize: boolean
+}
+
+export interface OAuthApi {
+  /** The login providers the phone offers for a service; "oauth" is the chat app's account login. */
+  getProvider(service: 'oauth'): Promise<string[]>
+  /** Logs in with a provider; rejects when the provider is missing or the user refuses. */
+  login(options: OAuthLoginOptions): Promise<{ code: string }>
+}
+
+export interface WebViewMessage {
+  /** The origin of the page that sent it. */
+  origin: string
+  data: unknown
+}
+
+export interface WebViewApi {
+  /** Messages that a page shown in a web view sends to the app. Returns a function that stops listening. */
+  onMessage(listener: (message: WebViewMessage) => void): () => void
+}
+
 export interface Runtime {
   storage: StorageApi
   nav: import('./nav/stack').Nav
@@ -156,4 +180,6 @@ export interface Runtime {
   net: NetApi
   device: DeviceApi
   app: AppApi
+  oauth: OAuthApi
+  webview: WebViewApi
 }

@@ -2,6 +2,8 @@ import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createNet, type FetchFn } from '../net'
 import { createStorage, memoryStore } from '../storage'
+import { createTestingOAuth, type OAuthAnswer } from './oauth'
+import { createTestingWebView } from './webview'
 import type { ActionSheetOptions, ModalOptions, ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastOptions } from '../types'
 
 export interface TestingOptions {
@@ -45,6 +47,8 @@ export function createTestingRuntime(opts: TestingOptions) {
     loading: [] as ({ title?: string } | 'hide')[],
     loadingShown: false,
   }
+  const oauth = createTestingOAuth()
+  const webview = createTestingWebView()
   const nav = createNav({
     resolvePage: opts.resolvePage ?? (() => async () => ({ render: () => null })),
     onQuit: () => void facts.quitCount++,
@@ -107,6 +111,8 @@ export function createTestingRuntime(opts: TestingOptions) {
         return () => fgListeners.delete(listener)
       },
     },
+    oauth: oauth.oauth,
+    webview: webview.webview,
   } satisfies Runtime
 
   return {
@@ -127,6 +133,14 @@ export function createTestingRuntime(opts: TestingOptions) {
       m.answer(confirm)
       return m.options
     },
+    /** The chat app's login: the providers offered, the next answer, the logins asked for. */
+    oauth: oauth.state,
+    scriptOAuth(answer: OAuthAnswer) {
+      oauth.state.answer = answer
+    },
+    /** A message from the page shown in a web view. */
+    postWebMessage: webview.post,
+    webMessageListeners: webview.listenerCount,
     lastToast(): string | undefined {
       return record.toasts[record.toasts.length - 1]?.title
     },

@@ -5,7 +5,9 @@ import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
+import { createWebOAuth } from './oauth'
 import { createWebUi } from './ui'
+import { createWebWebView } from './webview'
 
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
@@ -25,13 +27,16 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       return () => foreground.delete(listener)
     },
   }
+  const ui = createWebUi()
   const runtime = {
     storage: createStorage(window.localStorage),
     nav,
-    ui: createWebUi(),
+    ui,
     net: createNet((input, init) => fetch(input, init), (blob) => URL.createObjectURL(blob)),
     device: createWebDevice(readDeviceSettings()),
     app,
+    oauth: createWebOAuth(ui),
+    webview: createWebWebView(),
   } satisfies Runtime
   bindHistory(nav)
   return runtime
