@@ -43,3 +43,10 @@ export const appConfig: AppConfig = {
 }
 
 export const isProduction = production
+
+/** The maintenance page's two pictures, kept in the shop's own picture storage. */
+const pictureHost = withSlash(setting('VITE_PICTURE_HOST', new URL(apiUrl).origin))
+export const maintenancePictures = {
+  page: setting('VITE_MAINTENANCE_PICTURE', `${pictureHost}static/maintenance/maintain.png`),
+  notice: setting('VITE_MAINTENANCE_NOTICE', `${pictureHost}static/maintenance/notice.png`),
+}

@@ -1,0 +1,89 @@
+import { ref } from 'vue'
+import { readStored, writeStored } from '@/common/storageKeys'
+import { $sensorsEvent } from '@/common/sensors'
+import { createLatest } from '@/composables/latest'
+import { usePageTimers } from '@/composables/pageTimers'
+import { $goods } from '@/services/goods'
+import { onHide, onShow, onUnload, runtime } from '@/runtime'
+
+export const HOME_TAB = '/pages/home/index'
+export const GUIDE_ROUTE = '/pages/home/homepage'
+/** How long the splash advert shows, and the short stay when there is none. */
+export const ADVERT_MS = 2500
+export const NO_ADVERT_MS = 100
+export const NETWORK_POLL_MS = 600
+
+/** Leaving the splash: the home tab once the guide was seen, else the guide in place of the splash. */
+export function gonavUrl(): void {
+  if (readStored('INTRODUCTION')) runtime.nav.switchTab(HOME_TAB)
+  else runtime.nav.redirect(GUIDE_ROUTE)
+}
+
+/**
+ * The splash: wait for a network, show the last splash advert for a moment, then leave. Every show
+ * starts over; a hide drops what the earlier show still had running.
+ */
+export function useFlash() {
+  const timers = usePageTimers()
+  const run = createLatest()
+  const image = ref<Record<string, unknown> | null>(null)
+  const windowHeight = ref(0)
+
+  onShow(() => void start(run.begin()))
+  onHide(stop)
+  onUnload(stop)
+
+  function stop() {
+    run.cancel()
+    runtime.ui.hideLoading()
+  }
+
+  async function start(ticket: number) {
+    runtime.ui.showLoading({ title: readStored('FLASH') ? '请稍等' : '连接网络中' })
+    try {
+      windowHeight.value = (await runtime.device.getSystemInfo()).windowHeight
+    } catch {
+      // Without device facts the advert fills the page as it is.
+    }
+    if (run.isCurrent(ticket)) network(ticket)
+  }
+
+  function network(ticket: number) {
+    const again = () => {
+      if (run.isCurrent(ticket)) timers.setTimeout(() => network(ticket), NETWORK_POLL_MS)
+    }
+    runtime.device.getNetworkType().then((type) => (type === 'none' ? again() : getGuidePage(ticket)), again)
+  }
+
+  function leaveAfter(ms: number, ticket: number) {
+    if (run.isCurrent(ticket)) timers.setTimeout(gonavUrl, ms)
+  }
+
+  async function getGuidePage(ticket: number) {
+    let answer
+    try {
+      answer = await $goods.advertising(2)
+    } catch {
+      // No answer: the splash still leaves, as after a refusing answer.
+      if (!run.isCurrent(ticket)) return
+      runtime.ui.hideLoading()
+      return leaveAfter(ADVERT_MS, ticket)
+    }
+    // Code 4001: the maintenance page has replaced every page.
+    if (answer === undefined || !run.isCurrent(ticket)) return
+    runtime.ui.hideLoading()
+    if (answer.code !== 200) return leaveAfter(ADVERT_MS, ticket)
+    const adverts = (Array.isArray(answer.data) ? answer.data : []).filter((a): a is Record<string, unknown> => typeof a === 'object' && a !== null)
+    if (!adverts.length) return leaveAfter(NO_ADVERT_MS, ticket)
+    image.value = adverts[adverts.length - 1]
+    writeStored('FLASH', image.value)
+    leaveAfter(ADVERT_MS, ticket)
+  }
+
+  function skip() {
+    $sensorsEvent.btnClickEvent('跳过')
+    gonavUrl()
+  }
+
+  return { image, windowHeight, skip }
+}

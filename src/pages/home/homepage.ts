@@ -1,0 +1,62 @@
+import { ref } from 'vue'
+import { writeStored } from '@/common/storageKeys'
+import { $sensorsEvent } from '@/common/sensors'
+import { $goods } from '@/services/goods'
+import { onLoad, onShow, onUnload, runtime } from '@/runtime'
+import { HOME_TAB } from './flash'
+
+/** Leaving the guide: seen for good, then the home tab. */
+export function gourl(): void {
+  writeStored('INTRODUCTION', true)
+  runtime.nav.switchTab(HOME_TAB)
+}
+
+/** The first-run guide: the last guide advert's pictures, one slide each. */
+export function useHomepage() {
+  const startUpPages = ref<string[]>([])
+  const windowHeight = ref(0)
+  let sensorsEnterTime = Date.now()
+
+  onLoad(async () => {
+    try {
+      windowHeight.value = (await runtime.device.getSystemInfo()).windowHeight
+    } catch {
+      // The swiper then fills the page as it is.
+    }
+    await getGuidePage()
+  })
+
+  onShow(() => {
+    sensorsEnterTime = Date.now()
+  })
+
+  // The guide reports its own duration; the page mixin leaves this route out.
+  onUnload(() => {
+    writeStored('INTRODUCTION', true)
+    const seconds = Number(((Date.now() - sensorsEnterTime) / 1000).toFixed(2))
+    if (seconds > 0) $sensorsEvent.track('PageDuration', { $event_duration: seconds, $url: 'pages/home/homepage', $title: '引导页', module_name: null })
+  })
+
+  async function getGuidePage() {
+    let answer
+    try {
+      answer = await $goods.advertising(1)
+    } catch {
+      // A guide that cannot load has nothing to show: the buyer goes on to the shop.
+      return gourl()
+    }
+    if (answer === undefined) return
+    if (answer.code !== 200) return gourl()
+    writeStored('INTRODUCTION', true)
+    const adverts = Array.isArray(answer.data) ? answer.data : []
+    let pages: string[] = []
+    for (const advert of adverts) {
+      const uris = (advert as { imagesUri?: unknown } | null)?.imagesUri
+      pages = typeof uris === 'string' ? uris.split(',').filter(Boolean) : []
+    }
+    if (!pages.length) return gourl()
+    startUpPages.value = pages
+  }
+
+  return { startUpPages, windowHeight, gourl }
+}

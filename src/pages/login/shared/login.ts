@@ -1,0 +1,58 @@
+import type { ApiEnvelope } from '@/api'
+import { md5 } from '@/common/md5'
+import { writeStored } from '@/common/storageKeys'
+import { $sensorsEvent } from '@/common/sensors'
+import { runtime } from '@/runtime'
+
+/** What a catalogue call settles with: the envelope, false for no answer, nothing after code 4001. */
+export type Settled = ApiEnvelope | false | undefined
+
+/** The answer's own text; none (a failed request) lets the toast show its network text. */
+export const messageOf = (answer: Settled): string | undefined => (answer && typeof answer.msg === 'string' ? answer.msg : undefined)
+
+/** Every password field travels as the digest of the digest of the text typed. */
+export const passwordDigest = (typed: string): string => md5(md5(typed))
+
+/** The `data` of a login, registration or binding answer. */
+export interface LoginResult {
+  token: string
+  userId: string
+  phone: string
+}
+
+/** The login record of an answer, or null when it carries no token to store. */
+export function readLoginResult(data: unknown): LoginResult | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { token, userId, phone } = data as Record<string, unknown>
+  if (typeof token !== 'string' || !token) return null
+  return {
+    token,
+    userId: typeof userId === 'string' || typeof userId === 'number' ? String(userId) : '',
+    phone: typeof phone === 'string' ? phone : '',
+  }
+}
+
+export type AccountType = '手机号' | '微信一键登录'
+
+/**
+ * The stored login: token, user id and phone into storage, the analytics identity bound to the
+ * phone, then `LoginSuccess` reported and mirrored. Registration reports its own result in between.
+ */
+export function storeLogin(result: LoginResult, accountType: AccountType, beforeSuccess?: () => void): void {
+  writeStored('token', result.token)
+  writeStored('userId', result.userId)
+  writeStored('PHONE', result.phone)
+  runtime.analytics.bind('$identity_mobile', result.phone)
+  beforeSuccess?.()
+  $sensorsEvent.track('LoginSuccess', { account_type: accountType })
+  $sensorsEvent.sendSensorsLogs('LoginSuccess', result.phone)
+}
+
+/** The installed version name, or null when the runtime cannot tell. */
+export async function versionName(): Promise<string | null> {
+  try {
+    return (await runtime.app.getVersion()).versionName
+  } catch {
+    return null
+  }
+}

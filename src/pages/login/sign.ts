@@ -1,0 +1,131 @@
+import { reactive, ref } from 'vue'
+import { $util } from '@/common/util'
+import { $sensorsEvent } from '@/common/sensors'
+import { singleFlight } from '@/composables/singleFlight'
+import { usePageTimers } from '@/composables/pageTimers'
+import { $user } from '@/services/user'
+import { onLoad, onShow, runtime, type Query } from '@/runtime'
+import { phoneProblem, registerProblem } from './shared/checks'
+import { useCodeCountdown } from './shared/countdown'
+import { messageOf, passwordDigest, readLoginResult, storeLogin, versionName } from './shared/login'
+
+export const LOGIN_ROUTE = 'pages/login/register'
+
+/** The fields a page may hand over in the query `data`: what the form has, nothing else. */
+export function handedOver(data: string | undefined): { phone?: string; msgCode?: string; unionId?: string } {
+  if (!data) return {}
+  let record: unknown
+  try {
+    record = JSON.parse(data)
+  } catch {
+    return {}
+  }
+  if (typeof record !== 'object' || record === null) return {}
+  const out: { phone?: string; msgCode?: string; unionId?: string } = {}
+  for (const key of ['phone', 'msgCode', 'unionId'] as const) {
+    const value = (record as Record<string, unknown>)[key]
+    if (typeof value === 'string') out[key] = value
+  }
+  return out
+}
+
+/**
+ * Where a new user goes: over the login page to the page that opened it when the login page lies
+ * below with a page under it (four pages or more), otherwise to the page below, or the home tab.
+ */
+export function leaveAfterRegistration(): void {
+  const pages = runtime.nav.pages()
+  const loginBelow = pages[pages.length - 2]?.route === LOGIN_ROUTE
+  if (loginBelow && pages.length >= 4) runtime.nav.back(2)
+  else if (!loginBelow && pages.length >= 2) runtime.nav.back(1)
+  else runtime.nav.switchTab('/pages/home/index')
+}
+
+function registerResult(success: boolean, phone: string, adviser: string, failReason?: string) {
+  const props: Record<string, unknown> = { is_success: success }
+  if (!success) props.fail_reason = failReason
+  if (adviser) props.reference_id = adviser
+  $sensorsEvent.track('RegisterResult', props)
+  $sensorsEvent.sendSensorsLogs('RegisterResult', phone)
+}
+
+/** Registration: phone, SMS code, password and an optional adviser code; the new user is logged in. */
+export function useSign() {
+  const timers = usePageTimers()
+  const countdown = useCodeCountdown()
+  const forgetForm = reactive({ phone: '', password: '', confirmPassword: '', msgCode: '', exclusiveConsultant: '', source: 1, unionId: undefined as string | undefined })
+  const treaty = ref(false)
+  const loading = ref(false)
+  const version = ref<string | null>(null)
+  // The code label's lock while the phone check runs.
+  let shake = true
+
+  onLoad((query: Query) => {
+    if (runtime.device.platform() === 'ios') forgetForm.source = 4
+    Object.assign(forgetForm, handedOver(query.data))
+  })
+
+  onShow(() => {
+    void versionName().then((v) => (version.value = v))
+  })
+
+  async function countfun() {
+    $sensorsEvent.btnClickEvent('获取验证码')
+    if (countdown.running.value) return
+    const problem = phoneProblem(forgetForm.phone)
+    if (problem) return $util.Toast(problem)
+    if (!shake) return
+    shake = false
+    loading.value = true
+    const phone = forgetForm.phone
+    const exists = await $user.isExistPhone(phone)
+    shake = true
+    if (exists === undefined) {
+      loading.value = false
+      return
+    }
+    if (exists && exists.data === true) {
+      loading.value = false
+      $util.Toast('用户已注册')
+      registerResult(false, phone, '', '用户已注册')
+      return
+    }
+    const sent = await $user.sendDifMessage({ templateCode: 'USER_REGISTER', phone })
+    loading.value = false
+    $util.Toast(messageOf(sent))
+    if (sent && sent.code === 200) countdown.start()
+  }
+
+  const submit = singleFlight(async (body: Record<string, unknown>, phone: string, adviser: string) => {
+    loading.value = true
+    const answer = await $user.register(body)
+    timers.setTimeout(() => (loading.value = false), 1000, { keepOnHide: true })
+    if (answer === undefined) return
+    const result = answer && answer.code === 200 ? readLoginResult(answer.data) : null
+    if (result) {
+      storeLogin(result, '手机号', () => registerResult(true, result.phone, adviser))
+      leaveAfterRegistration()
+      return
+    }
+    const msg = messageOf(answer)
+    $util.Toast(msg)
+    registerResult(false, phone, adviser, msg || '网络异常')
+  })
+
+  function modification() {
+    $sensorsEvent.btnClickEvent('注册并登录')
+    const problem = registerProblem(forgetForm, treaty.value)
+    if (problem) return $util.Toast(problem)
+    const body = {
+      ...forgetForm,
+      password: passwordDigest(forgetForm.password),
+      confirmPassword: passwordDigest(forgetForm.confirmPassword),
+      version: version.value,
+      appSource: runtime.device.platform(),
+    }
+    if (loading.value) return
+    void submit.run(body, forgetForm.phone, forgetForm.exclusiveConsultant).catch(() => timers.setTimeout(() => (loading.value = false), 1000, { keepOnHide: true }))
+  }
+
+  return { forgetForm, treaty, loading, countdown, countfun, modification }
+}
