@@ -5,6 +5,7 @@ import { installRuntime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
 import { createTestingRuntime, type TestingOptions, type TestingRuntime } from '@/runtime/testing'
 import type { App } from 'vue'
+import { vi } from 'vitest'
 
 export interface TestApp extends TestingRuntime {
   shop: Shop
@@ -43,7 +44,8 @@ export async function mountApp(options: Partial<TestingOptions> & { first?: stri
     async settle() {
       for (let i = 0; i < 5; i++) {
         await flushPromises()
-        await new Promise((r) => setTimeout(r, 0))
+        if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+        else await new Promise((r) => setTimeout(r, 0))
       }
     },
     async control(path, body) {

@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp } from '@/test/app'
+import { runtime } from '@/runtime'
+import { createLatest } from './latest'
+import { singleFlight } from './singleFlight'
+import { usePagedList } from './pagedList'
+import { usePageTimers } from './pageTimers'
+
+const deferred = <T>() => {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+describe('latest answer', () => {
+  it('drops the answer of an earlier request that arrives last', async () => {
+    const latest = createLatest()
+    const first = deferred<string>()
+    const second = deferred<string>()
+    const a = latest.run(() => first.promise)
+    const b = latest.run(() => second.promise)
+    second.resolve('new')
+    first.resolve('old')
+    expect(await a).toEqual({ stale: true })
+    expect(await b).toEqual({ stale: false, value: 'new' })
+  })
+})
+
+describe('single flight', () => {
+  it('ignores a second tap while the first is out and releases the lock on failure', async () => {
+    const d = deferred<string>()
+    const action = vi.fn(() => d.promise)
+    const tap = singleFlight(action)
+    const first = tap.run()
+    expect(await tap.run()).toBeUndefined()
+    expect(action).toHaveBeenCalledTimes(1)
+    d.reject(new Error('no answer'))
+    await expect(first).rejects.toThrow('no answer')
+    expect(tap.busy.value).toBe(false)
+    action.mockResolvedValueOnce('ok')
+    expect(await tap.run()).toBe('ok')
+  })
+})
+
+describe('paged list', () => {
+  it.each([
+    ['total', (rows: number[]) => ({ rows, total: 25 }), [10, 20, 25], true],
+    ['totalPages', (rows: number[]) => ({ rows, totalPages: 3 }), [10, 20, 25], true],
+    ['a short page', (rows: number[]) => ({ rows }), [10, 20, 25], true],
+  ])('ends by %s', async (_n, shape, lengths, end) => {
+    const all = Array.from({ length: 25 }, (_, i) => i)
+    const list = usePagedList({ load: async (p, s) => shape(all.slice((p - 1) * s, p * s)) })
+    await list.reload()
+    const seen = [list.items.value.length]
+    await list.loadMore()
+    seen.push(list.items.value.length)
+    await list.loadMore()
+    seen.push(list.items.value.length)
+    expect(seen).toEqual(lengths)
+    expect(list.finished.value).toBe(end)
+  })
+
+  it('keeps one next page in flight, shows an error that a retry clears, and drops answers from before a reload', async () => {
+    const answers: ReturnType<typeof deferred<{ rows: number[]; total: number } | false>>[] = []
+    const load = vi.fn(() => {
+      const d = deferred<{ rows: number[]; total: number } | false>()
+      answers.push(d)
+      return d.promise
+    })
+    const list = usePagedList({ load })
+    const p1 = list.reload()
+    answers[0].resolve({ rows: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], total: 30 })
+    await p1
+    const more = list.loadMore()
+    void list.loadMore()
+    expect(load).toHaveBeenCalledTimes(2)
+    answers[1].resolve(false)
+    await more
+    expect(list.error.value).toBe(true)
+    expect(list.loading.value).toBe(false)
+    const retry = list.retry()
+    const reload = list.reload()
+    answers[3].resolve({ rows: [100], total: 1 })
+    answers[2].resolve({ rows: [11], total: 30 })
+    await Promise.all([retry, reload])
+    expect(list.items.value).toEqual([100])
+    expect(list.finished.value).toBe(true)
+  })
+})
+
+describe('page timers', () => {
+  it('clear on hide (unless kept) and on unload', async () => {
+    vi.useFakeTimers()
+    const fired: string[] = []
+    const Page = defineComponent({
+      setup() {
+        const timers = usePageTimers()
+        timers.setInterval(() => fired.push('tick'), 100)
+        timers.setInterval(() => fired.push('kept'), 100, { keepOnHide: true })
+        return () => h('div')
+      },
+    })
+    const t = await mountApp({ first: '/pages/login/index', resolvePage: (r) => async () => (r.path === '/pages/login/index' ? Page : { render: () => null }) })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fired).toEqual(['tick', 'kept'])
+    runtime.nav.push('/pages/login/forget')
+    await t.settle()
+    fired.length = 0
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fired).toEqual(['kept'])
+    runtime.nav.back()
+    runtime.nav.redirect('/pages/login/sign')
+    fired.length = 0
+    await vi.advanceTimersByTimeAsync(300)
+    expect(fired).toEqual([])
+    vi.useRealTimers()
+    t.unmount()
+  })
+})

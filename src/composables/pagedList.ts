@@ -1,0 +1,88 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { createLatest } from './latest'
+
+export interface PageAnswer<T> {
+  rows: T[]
+  /** Rows of the whole list, when the answer counts them. */
+  total?: number
+  /** Pages of the whole list, when the answer counts those instead. */
+  totalPages?: number
+}
+
+export interface PagedListOptions<T> {
+  pageSize?: number
+  /** Loads one page; `false` or a rejection is a failed load. */
+  load: (pageNum: number, pageSize: number) => Promise<PageAnswer<T> | false>
+  /** Some lists wait before asking (ms). */
+  delay?: number
+}
+
+/**
+ * One paged list: page number and size, one next page in flight at a time, the end test, an
+ * error state that allows a retry, and answers to an earlier request (before a reload) dropped.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const pageSize = options.pageSize ?? 10
+  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const pageNum = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  const loadedOnce = ref(false)
+  const latest = createLatest()
+
+  async function fetchPage(page: number, ticket: number) {
+    loading.value = true
+    error.value = false
+    try {
+      if (options.delay) await new Promise((r) => setTimeout(r, options.delay))
+      let answer: PageAnswer<T> | false
+      try {
+        answer = await options.load(page, pageSize)
+      } catch {
+        answer = false
+      }
+      if (!latest.isCurrent(ticket)) return
+      if (!answer) {
+        error.value = true
+        return
+      }
+      const rows = Array.isArray(answer.rows) ? answer.rows : []
+      items.value = page === 1 ? rows : [...items.value, ...rows]
+      pageNum.value = page
+      loadedOnce.value = true
+      const total = Number(answer.total)
+      const totalPages = Number(answer.totalPages)
+      if (Number.isFinite(totalPages) && answer.totalPages !== undefined) finished.value = page >= totalPages
+      else if (Number.isFinite(total) && answer.total !== undefined) finished.value = items.value.length >= total
+      else finished.value = rows.length < pageSize
+    } finally {
+      if (latest.isCurrent(ticket)) loading.value = false
+    }
+  }
+
+  return {
+    items,
+    pageNum,
+    loading,
+    finished,
+    error,
+    loadedOnce,
+    pageSize,
+    /** Page 1 again (new filter, tab, keyword, pull-down): earlier answers are dropped. */
+    reload(): Promise<void> {
+      finished.value = false
+      return fetchPage(1, latest.begin())
+    },
+    /** The next page, unless one is in flight, the list has ended or the last load failed. */
+    loadMore(): Promise<void> {
+      if (loading.value || finished.value || error.value) return Promise.resolve()
+      return fetchPage(pageNum.value + 1, latest.begin())
+    },
+    /** After a failed load: try the same page again. */
+    retry(): Promise<void> {
+      error.value = false
+      return fetchPage(pageNum.value + 1, latest.begin())
+    },
+  }
+}
