@@ -1,6 +1,11 @@
 import type { ShopApp } from '../app'
 import { login } from './login'
+import { certification } from './certification'
+import { session } from './session'
 import { system } from './system'
+import { trace } from './trace'
+import { upload } from './upload'
+import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, login]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, login]

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { writeStored } from '@/common/storageKeys'
-import { $sensorsEvent } from '@/common/sensors'
+import { sensors } from '@/common/sensors/sdk'
 import { $goods } from '@/services/goods'
 import { onLoad, onShow, onUnload, runtime } from '@/runtime'
 import { HOME_TAB } from './flash'
@@ -34,7 +34,7 @@ export function useHomepage() {
   onUnload(() => {
     writeStored('INTRODUCTION', true)
     const seconds = Number(((Date.now() - sensorsEnterTime) / 1000).toFixed(2))
-    if (seconds > 0) $sensorsEvent.track('PageDuration', { $event_duration: seconds, $url: 'pages/home/homepage', $title: '引导页', module_name: null })
+    if (seconds > 0) sensors().track('PageDuration', { $event_duration: seconds, $url: 'pages/home/homepage', $title: '引导页', module_name: null })
   })
 
   async function getGuidePage() {

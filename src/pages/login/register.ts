@@ -126,9 +126,8 @@ export function useRegister() {
     loading.value = true
     let code: string
     try {
-      const providers = await runtime.oauth.getProvider('oauth')
-      if (!providers.includes('weixin')) throw new Error('no weixin provider')
-      code = (await runtime.oauth.login({ provider: 'weixin', onlyAuthorize: true })).code
+      // The authorisation code alone; a phone without the chat app refuses like a user who declines.
+      code = (await runtime.oauth.login('weixin')).code
     } catch {
       eventLock = false
       loading.value = false

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { $util } from '@/common/util'
-import { $sensorsEvent } from '@/common/sensors'
+import { $sensorsEvent, sendSensorsLogs } from '@/common/sensors'
+import { sensors } from '@/common/sensors/sdk'
 import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
 import { $user } from '@/services/user'
@@ -45,8 +46,8 @@ function registerResult(success: boolean, phone: string, adviser: string, failRe
   const props: Record<string, unknown> = { is_success: success }
   if (!success) props.fail_reason = failReason
   if (adviser) props.reference_id = adviser
-  $sensorsEvent.track('RegisterResult', props)
-  $sensorsEvent.sendSensorsLogs('RegisterResult', phone)
+  sensors().track('RegisterResult', props)
+  sendSensorsLogs('RegisterResult', phone)
 }
 
 /** Registration: phone, SMS code, password and an optional adviser code; the new user is logged in. */

@@ -2,7 +2,8 @@ import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createNet, type FetchFn } from '../net'
 import { createStorage, memoryStore } from '../storage'
-import { createTestingOAuth, type OAuthAnswer } from './oauth'
+import { createTestingAnalytics } from './analytics'
+import { createTestingNative } from './media'
 import { createTestingWebView } from './webview'
 import type { ActionSheetOptions, ModalOptions, ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastOptions } from '../types'
 
@@ -47,12 +48,30 @@ export function createTestingRuntime(opts: TestingOptions) {
     loading: [] as ({ title?: string } | 'hide')[],
     loadingShown: false,
   }
-  const oauth = createTestingOAuth()
   const webview = createTestingWebView()
   const nav = createNav({
     resolvePage: opts.resolvePage ?? (() => async () => ({ render: () => null })),
     onQuit: () => void facts.quitCount++,
   })
+  const device: Runtime['device'] = {
+    platform: () => facts.platform,
+    async getSystemInfo(): Promise<SystemInfo> {
+      if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
+      return {
+        platform: facts.platform, model: 'test', statusBarHeight: facts.statusBarHeight,
+        screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
+      }
+    },
+    async getNetworkType() {
+      return facts.networkType
+    },
+    onNetworkChange(listener) {
+      netListeners.add(listener)
+      return () => netListeners.delete(listener)
+    },
+  }
+  const analytics = createTestingAnalytics(device)
+  const native = createTestingNative()
   const runtime = {
     storage: createStorage(memoryStore()),
     nav,
@@ -81,23 +100,7 @@ export function createTestingRuntime(opts: TestingOptions) {
       },
     },
     net: createNet(opts.fetch, () => `blob:testing/${Math.random().toString(36).slice(2)}`),
-    device: {
-      platform: () => facts.platform,
-      async getSystemInfo(): Promise<SystemInfo> {
-        if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
-        return {
-          platform: facts.platform, model: 'test', statusBarHeight: facts.statusBarHeight,
-          screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
-        }
-      },
-      async getNetworkType() {
-        return facts.networkType
-      },
-      onNetworkChange(listener) {
-        netListeners.add(listener)
-        return () => netListeners.delete(listener)
-      },
-    },
+    device,
     app: {
       async getVersion() {
         if (!facts.version) throw new Error('getVersion:fail')
@@ -111,7 +114,11 @@ export function createTestingRuntime(opts: TestingOptions) {
         return () => fgListeners.delete(listener)
       },
     },
-    oauth: oauth.oauth,
+    analytics: analytics.sdk,
+    media: native.media,
+    oauth: native.oauth,
+    pay: native.pay,
+    chat: native.chat,
     webview: webview.webview,
   } satisfies Runtime
 
@@ -119,11 +126,18 @@ export function createTestingRuntime(opts: TestingOptions) {
     runtime,
     facts,
     record,
+    /** The analytics SDK's set-up, built events and sent batches. */
+    analytics: analytics.record,
+    /** Answers of the native stand-ins (pictures, scans, login code, payment). */
+    native: native.facts,
+    /** What the native stand-ins were asked (previews, payments, chats). */
+    nativeRecord: native.record,
     setNetwork(type: NetworkType) {
       facts.networkType = type
       for (const l of netListeners) l(type)
     },
     foreground(shown: boolean) {
+      analytics.sdk.appShown(shown)
       for (const l of fgListeners) l(shown)
     },
     /** Answers the oldest open modal. */
@@ -132,11 +146,6 @@ export function createTestingRuntime(opts: TestingOptions) {
       if (!m) throw new Error('no modal is open')
       m.answer(confirm)
       return m.options
-    },
-    /** The chat app's login: the providers offered, the next answer, the logins asked for. */
-    oauth: oauth.state,
-    scriptOAuth(answer: OAuthAnswer) {
-      oauth.state.answer = answer
     },
     /** A message from the page shown in a web view. */
     postWebMessage: webview.post,

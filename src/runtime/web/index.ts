@@ -3,16 +3,22 @@ import { createNav, type NavOptions } from '../nav/stack'
 import { createNet } from '../net'
 import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
+import { createWebAnalytics } from './analytics'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
-import { createWebOAuth } from './oauth'
+import { createWebMedia } from './media'
+import { createWebChat, createWebOauth, createWebPay } from './sandbox'
 import { createWebUi } from './ui'
 import { createWebWebView } from './webview'
 
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
+  const device = createWebDevice(readDeviceSettings())
+  const analytics = createWebAnalytics(device)
   document.addEventListener('visibilitychange', () => {
-    for (const l of foreground) l(document.visibilityState === 'visible')
+    const shown = document.visibilityState === 'visible'
+    analytics.appShown(shown)
+    for (const l of foreground) l(shown)
   })
   const nav = createNav({ resolvePage })
   const app: AppApi = {
@@ -27,15 +33,18 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       return () => foreground.delete(listener)
     },
   }
-  const ui = createWebUi()
   const runtime = {
     storage: createStorage(window.localStorage),
     nav,
-    ui,
+    ui: createWebUi(),
     net: createNet((input, init) => fetch(input, init), (blob) => URL.createObjectURL(blob)),
-    device: createWebDevice(readDeviceSettings()),
+    device,
     app,
-    oauth: createWebOAuth(ui),
+    analytics,
+    media: createWebMedia(),
+    oauth: createWebOauth(),
+    pay: createWebPay(),
+    chat: createWebChat(),
     webview: createWebWebView(),
   } satisfies Runtime
   bindHistory(nav)

@@ -1,7 +1,8 @@
 import type { ApiEnvelope } from '@/api'
 import { md5 } from '@/common/md5'
 import { writeStored } from '@/common/storageKeys'
-import { $sensorsEvent } from '@/common/sensors'
+import { sendSensorsLogs } from '@/common/sensors'
+import { sensors } from '@/common/sensors/sdk'
 import { runtime } from '@/runtime'
 
 /** What a catalogue call settles with: the envelope, false for no answer, nothing after code 4001. */
@@ -42,10 +43,10 @@ export function storeLogin(result: LoginResult, accountType: AccountType, before
   writeStored('token', result.token)
   writeStored('userId', result.userId)
   writeStored('PHONE', result.phone)
-  runtime.analytics.bind('$identity_mobile', result.phone)
+  sensors().bind('$identity_mobile', result.phone)
   beforeSuccess?.()
-  $sensorsEvent.track('LoginSuccess', { account_type: accountType })
-  $sensorsEvent.sendSensorsLogs('LoginSuccess', result.phone)
+  sensors().track('LoginSuccess', { account_type: accountType })
+  sendSensorsLogs('LoginSuccess', result.phone)
 }
 
 /** The installed version name, or null when the runtime cannot tell. */

@@ -1,0 +1,33 @@
+import type { TestApp } from './app'
+
+/** The page's field with this placeholder. */
+export function input(root: HTMLElement | null, placeholder: string): HTMLInputElement {
+  const el = root?.querySelector<HTMLInputElement>(`input[placeholder="${CSS.escape(placeholder)}"]`)
+  if (!el) throw new Error(`no field "${placeholder}"`)
+  return el
+}
+
+/** The innermost element whose whole text is this. */
+export function byText(root: HTMLElement | null, text: string): HTMLElement {
+  const all = [...(root?.querySelectorAll<HTMLElement>('*') ?? [])].filter((el) => el.textContent?.trim() === text)
+  const found = all.find((el) => ![...el.children].some((c) => all.includes(c as HTMLElement)))
+  if (!found) throw new Error(`nothing shows "${text}"`)
+  return found
+}
+
+export const hasText = (root: HTMLElement | null, text: string) => Boolean(root?.textContent?.includes(text))
+
+/** Types into the top page's field, as a user would. */
+export async function fill(t: TestApp, placeholder: string, value: string): Promise<void> {
+  const el = input(t.top(), placeholder)
+  el.value = value
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+  await t.settle()
+}
+
+/** Taps what shows this text on the top page (or the element given). */
+export async function tap(t: TestApp, target: string | HTMLElement): Promise<void> {
+  const el = typeof target === 'string' ? byText(t.top(), target) : target
+  el.click()
+  await t.settle()
+}
