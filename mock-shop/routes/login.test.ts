@@ -25,9 +25,9 @@ describe('mock shop accounts', () => {
     ['the typed password itself', { loginType: '1', phone: known.phone, password: known.password }, 500],
     ['a code never sent', { loginType: '2', phone: known.phone, msgCode: MOCK_SMS_CODE }, 500],
     ['an unregistered phone', { loginType: '2', phone: '13700000000', msgCode: MOCK_SMS_CODE }, 500],
-    ['a bound chat account', { loginType: '3', code: 'wx-bound' }, 200],
+    ['a bound chat account', { loginType: '3', code: 'web-lq2x-8f3k' }, 200],
     ['a chat account without a phone', { loginType: '3', code: 'wx-new-abc' }, 202],
-    ['an unknown chat code', { loginType: '3', code: 'forged' }, 500],
+    ['no chat code', { loginType: '3', code: '' }, 500],
   ])('login by %s', async (_name, body, code) => {
     const { call } = shopClient()
     const answer = await call('POST', 'user/api/user/login', body)

@@ -1,3 +1,5 @@
+import { vi } from 'vitest'
+import { runtime } from '@/runtime'
 import type { TestApp } from './app'
 
 /** The page's field with this placeholder. */
@@ -29,5 +31,13 @@ export async function fill(t: TestApp, placeholder: string, value: string): Prom
 export async function tap(t: TestApp, target: string | HTMLElement): Promise<void> {
   const el = typeof target === 'string' ? byText(t.top(), target) : target
   el.click()
+  await t.settle()
+}
+
+/** Waits until the page on top has loaded and mounted (its module may still be loading). */
+export async function pageReady(t: TestApp): Promise<void> {
+  await vi.waitFor(() => {
+    if (!runtime.nav.current()?.mounted) throw new Error(`${runtime.nav.current()?.route} is not mounted yet`)
+  }, { timeout: 5000 })
   await t.settle()
 }

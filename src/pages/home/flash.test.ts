@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { advertState } from '@shop/routes/adverts'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { hasText, tap } from '@/test/interact'
+import { hasText, tap, pageReady } from '@/test/interact'
 import { runtime } from '@/runtime'
 
 let t: TestApp
@@ -25,7 +25,7 @@ async function start(setup: { adverts?: object[]; storage?: Record<string, unkno
   if (setup.fault) await t.control('fault', setup.fault)
   for (const [k, v] of Object.entries(setup.storage ?? {})) runtime.storage.set(k, v)
   runtime.nav.relaunch('/pages/home/flash')
-  await t.settle()
+  await pageReady(t)
 }
 
 describe('the splash page', () => {
@@ -80,7 +80,7 @@ describe('the splash page', () => {
     t = await mountApp({ first: '/pages/login/forget' })
     t.facts.networkType = 'none'
     runtime.nav.relaunch('/pages/home/flash')
-    await t.settle()
+    await pageReady(t)
     expect(t.record.loading).toEqual([{ title: '连接网络中' }])
     await vi.advanceTimersByTimeAsync(1800)
     expect(await splashRequests()).toEqual([])
@@ -92,7 +92,7 @@ describe('the splash page', () => {
   it('drops its leave while hidden and starts over on the next show', async () => {
     await start({ storage: { INTRODUCTION: true } })
     runtime.nav.push('/pages/home/network')
-    await t.settle()
+    await pageReady(t)
     expect(t.record.loadingShown).toBe(false)
     await vi.advanceTimersByTimeAsync(5000)
     expect(stack()).toEqual(['pages/home/flash', 'pages/home/network'])
@@ -112,7 +112,7 @@ describe('the first-run guide', () => {
     if (setup.adverts) advertState(world()).adverts = setup.adverts as never
     if (setup.fault) await t.control('fault', setup.fault)
     runtime.nav.relaunch('/pages/home/homepage')
-    await t.settle()
+    await pageReady(t)
   }
 
   it('shows one slide per picture of the last guide advert, "立即体验" on the last only', async () => {

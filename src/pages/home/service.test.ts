@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { $util } from '@/common/util'
+import { pageReady } from '@/test/interact'
 import { mountApp, type TestApp } from '@/test/app'
 import { buildUrl, runtime } from '@/runtime'
 
@@ -14,7 +15,7 @@ async function openService(storage: Record<string, unknown>, platform: 'android'
   t = await mountApp({ first: '/pages/home/index', platform })
   for (const [k, v] of Object.entries(storage)) runtime.storage.set(k, v)
   runtime.nav.push('/pages/home/service')
-  await t.settle()
+  await pageReady(t)
 }
 
 describe('the customer-service page', () => {
@@ -66,6 +67,7 @@ describe('the web-view page', () => {
     ['/pages/home/index', null],
   ])('shows %s as %s', async (src, shown) => {
     t = await mountApp({ first: buildUrl('/pages/home/web', { src }) })
+    await pageReady(t)
     expect(t.top()!.querySelector('iframe')!.getAttribute('src')).toBe(shown)
   })
 })

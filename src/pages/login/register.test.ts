@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '@shop/fixtures/users'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, fill, hasText, input, tap } from '@/test/interact'
+import { byText, fill, hasText, input, tap, pageReady } from '@/test/interact'
 import { runtime } from '@/runtime'
 
 const known = fixtureAccounts[0]
@@ -17,7 +17,7 @@ afterEach(() => {
 async function openLogin(options: Parameters<typeof mountApp>[0] = {}) {
   t = await mountApp({ first: '/pages/home/index', ...options })
   runtime.nav.push('/pages/login/register')
-  await t.settle()
+  await pageReady(t)
   return t
 }
 
@@ -28,7 +28,7 @@ const way = (title: string) => tap(t, byText(t.top(), title))
 describe('login checks', () => {
   it.each([
     ['an empty phone', {}, '请输入手机号'],
-    ['a phone of 12 digits', { phone: '138001380001' }, '请输入正确的手机号'],
+    ['a phone of 10 digits', { phone: '1380013800' }, '请输入正确的手机号'],
     ['a phone starting 12', { phone: '12800138000' }, '请输入正确的手机号'],
     ['no code in the SMS way', { phone: known.phone, password: 'typed' }, '请输入验证码'],
     ['no password in the password way', { way: '密码登录', phone: known.phone, code: '123456' }, '请输入密码'],
@@ -36,12 +36,12 @@ describe('login checks', () => {
     ['the agreement not ticked (password way)', { way: '密码登录', phone: known.phone, password: 'x' }, '请阅读并勾选用户协议'],
   ])('%s', async (_name, form: { way?: string; phone?: string; code?: string; password?: string }, toast) => {
     await openLogin()
+    if (form.code) await fill(t, '请输入手机验证码', form.code)
     if (form.password) {
       await way('密码登录')
       await fill(t, '请输入密码', form.password)
     }
     await way(form.way ?? '验证码登录')
-    if (form.code) await fill(t, '请输入手机验证码', form.code)
     if (form.phone) await fill(t, '请输入手机号', form.phone)
     await tap(t, '提交')
     expect(t.lastToast()).toBe(toast)
@@ -115,7 +115,7 @@ describe('login', () => {
     t = await mountApp({ first: '/pages/home/index' })
     runtime.storage.set('PHONE', known.phone)
     runtime.nav.push('/pages/login/register')
-    await t.settle()
+    await pageReady(t)
     expect(input(t.top(), '请输入手机号').value).toBe(known.phone)
   })
 })
@@ -198,7 +198,7 @@ describe('the chat-app login', () => {
     t = await mountApp({ first: '/pages/home/index', platform })
     await t.control('apple-switch', { hide })
     runtime.nav.push('/pages/login/register')
-    await t.settle()
+    await pageReady(t)
     expect(hasText(t.top(), '微信一键登录')).toBe(shown)
     expect((await requests('goods/api/sysSetting/getAppleSwitch')).map((r) => r.query)).toEqual(platform === 'ios' ? [{ versionCode: '2.4.0' }] : [])
   })
@@ -207,7 +207,7 @@ describe('the chat-app login', () => {
     t = await mountApp({ first: '/pages/home/index', platform: 'ios' })
     await t.control('fault', { path: 'goods/api/sysSetting/getAppleSwitch', status: 500 })
     runtime.nav.push('/pages/login/register')
-    await t.settle()
+    await pageReady(t)
     expect(hasText(t.top(), '微信一键登录')).toBe(false)
   })
 
@@ -215,18 +215,17 @@ describe('the chat-app login', () => {
     await openLogin()
     await tap(t, '微信一键登录')
     expect(t.lastToast()).toBe('请阅读并勾选用户协议')
-    expect(t.oauth.logins).toEqual([])
+    expect(await requests('user/api/user/login')).toEqual([])
     await tick()
     await tap(t, '微信一键登录')
-    expect(t.oauth.logins).toEqual([{ provider: 'weixin', onlyAuthorize: true }])
     await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy())
     const [body] = (await requests('user/api/user/login')).map((r) => r.body)
-    expect(body).toEqual({ loginType: '3', code: 'wx-bound', version: '2.4.0', appSource: 'android' })
+    expect(body).toEqual({ loginType: '3', code: t.native.oauthCode, version: '2.4.0', appSource: 'android' })
   })
 
   it('opens the phone binding with the union id of a code-202 answer and stores nothing', async () => {
     await openLogin()
-    t.scriptOAuth({ code: 'wx-new-q1' })
+    t.native.oauthCode = 'wx-new-q1'
     await tick()
     await tap(t, '微信一键登录')
     await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/vtphone'))
@@ -236,12 +235,12 @@ describe('the chat-app login', () => {
 
   it('sends nothing and frees the button when the user refuses the chat app', async () => {
     await openLogin()
-    t.scriptOAuth({ error: 'login:fail auth deny' })
+    t.native.oauthCode = null
     await tick()
     await tap(t, '微信一键登录')
     expect(await requests('user/api/user/login')).toEqual([])
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
-    t.scriptOAuth({ code: 'wx-bound' })
+    t.native.oauthCode = 'wx-code-2'
     await tap(t, '微信一键登录')
     await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy())
   })

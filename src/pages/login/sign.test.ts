@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '@shop/fixtures/users'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { fill, hasText, input, tap } from '@/test/interact'
+import { fill, hasText, input, tap, pageReady } from '@/test/interact'
 import { buildUrl, runtime } from '@/runtime'
 
 let t: TestApp
@@ -20,7 +20,7 @@ async function openSign(below: string[] = ['/pages/login/register'], query?: Rec
   t = await mountApp({ first: '/pages/home/index', platform })
   for (const route of below) runtime.nav.push(route)
   runtime.nav.push(buildUrl('/pages/login/sign', query))
-  await t.settle()
+  await pageReady(t)
 }
 
 async function fillForm(phone = newPhone) {
@@ -90,7 +90,7 @@ describe('phone binding', () => {
     t = await mountApp({ first: '/pages/home/index' })
     runtime.nav.push('/pages/login/register')
     runtime.nav.push(buildUrl('/pages/login/vtphone', { unionId: 'ou-new-b1' }))
-    await t.settle()
+    await pageReady(t)
   }
 
   it('offers registration for an unregistered phone, with the form handed over', async () => {
@@ -135,7 +135,7 @@ describe('password reset', () => {
     t = await mountApp({ first: '/pages/home/index' })
     runtime.nav.push('/pages/login/register')
     runtime.nav.push('/pages/login/forget')
-    await t.settle()
+    await pageReady(t)
   }
 
   it('sends one reset for two taps, then shows the answer over the login page', async () => {
