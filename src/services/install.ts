@@ -1,11 +1,13 @@
 import type { App } from 'vue'
 import { md5 } from '@/common/md5'
+import { systemPermission } from '@/common/permission'
 import { $util } from '@/common/util'
 
 /** The services every page reaches by name, in their order of installation. */
 export const services = {
   $md5: md5,
   $util,
+  $systemPermission: systemPermission,
 }
 
 export type Services = typeof services

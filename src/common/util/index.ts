@@ -1,3 +1,4 @@
+import { judgePlatformPermission, saveToPhotosAlbum } from '@/common/permission'
 import { cbReq, Toast } from './dialog'
 import { deleteReq, getReq, postReq, putReq } from './request'
 import { clear } from './session'
@@ -11,6 +12,8 @@ export const $util = {
   Toast,
   cbReq,
   clear,
+  judgePlatformPermission,
+  saveToPhotosAlbum,
 }
 
 export type Util = typeof $util

@@ -1,7 +1,12 @@
 import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
+import { createFileStore } from '../files'
 import { createNet, type FetchFn } from '../net'
 import { createStorage, memoryStore } from '../storage'
+import { createTestingAppParts } from './app'
+import { createTestingMedia } from './media'
+import { createTestingOverlay } from './overlay'
+import { createTestingPermission } from './permission'
 import type { ActionSheetOptions, ModalOptions, ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastOptions } from '../types'
 
 export interface TestingOptions {
@@ -49,6 +54,12 @@ export function createTestingRuntime(opts: TestingOptions) {
     resolvePage: opts.resolvePage ?? (() => async () => ({ render: () => null })),
     onQuit: () => void facts.quitCount++,
   })
+  let fileCount = 0
+  const files = createFileStore(() => `blob:testing/${++fileCount}`)
+  const permission = createTestingPermission()
+  const overlay = createTestingOverlay()
+  const media = createTestingMedia(files)
+  const appParts = createTestingAppParts(files)
   const runtime = {
     storage: createStorage(memoryStore()),
     nav,
@@ -76,7 +87,7 @@ export function createTestingRuntime(opts: TestingOptions) {
         })
       },
     },
-    net: createNet(opts.fetch, () => `blob:testing/${Math.random().toString(36).slice(2)}`),
+    net: createNet(opts.fetch, (blob) => files.temp(blob)),
     device: {
       platform: () => facts.platform,
       async getSystemInfo(): Promise<SystemInfo> {
@@ -95,6 +106,7 @@ export function createTestingRuntime(opts: TestingOptions) {
       },
     },
     app: {
+      ...appParts.api,
       async getVersion() {
         if (!facts.version) throw new Error('getVersion:fail')
         return facts.version
@@ -107,12 +119,20 @@ export function createTestingRuntime(opts: TestingOptions) {
         return () => fgListeners.delete(listener)
       },
     },
+    permission: permission.api,
+    overlay: overlay.api,
+    media: media.api,
   } satisfies Runtime
 
   return {
     runtime,
     facts,
     record,
+    files,
+    permission,
+    overlay,
+    media,
+    appParts,
     setNetwork(type: NetworkType) {
       facts.networkType = type
       for (const l of netListeners) l(type)
