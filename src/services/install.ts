@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { md5 } from '@/common/md5'
 import { systemPermission } from '@/common/permission'
 import { $util } from '@/common/util'
+import { versionInfo } from '@/common/version'
 import { $activity } from './activity'
 import { $api } from './api'
 import { $goods } from './goods'
@@ -28,6 +29,7 @@ export const services = {
   $prom,
   $activity,
   $systemPermission: systemPermission,
+  $versionInfo: versionInfo,
   $or: $orderApi,
 }
 
