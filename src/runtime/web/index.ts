@@ -7,7 +7,7 @@ import type { AppApi, Runtime } from '../types'
 import { createWebAppParts } from './app'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
-import { createWebMedia } from './media'
+import { createWebMediaFiles } from './mediaFiles'
 import { createWebOverlay } from './overlay'
 import { createWebPermission } from './permission'
 import { createWebUi } from './ui'
@@ -41,7 +41,7 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     app,
     permission: createWebPermission(),
     overlay: createWebOverlay(),
-    media: createWebMedia(files),
+    media: createWebMediaFiles(files),
   } satisfies Runtime
   bindHistory(nav)
   return runtime

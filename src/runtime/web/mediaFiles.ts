@@ -46,7 +46,7 @@ function nameOf(path: string): string {
  * Media in the browser: the file chooser (with the camera where the browser offers it), the
  * kit's picture viewer, a download in place of the album, a new tab as the document viewer.
  */
-export function createWebMedia(files: FileStore): MediaApi {
+export function createWebMediaFiles(files: FileStore): MediaApi {
   const asPicked = (list: File[], count: number): PickedFile[] =>
     list.slice(0, Math.max(1, count)).map((f) => ({ path: files.temp(f, f.name), name: f.name, size: f.size, file: f }))
   return {

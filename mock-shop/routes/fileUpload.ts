@@ -9,7 +9,7 @@ interface StoredFile {
 }
 
 /** The file-upload endpoint: multipart, files kept in memory and served back at their address. */
-export function upload(app: ShopApp) {
+export function fileUpload(app: ShopApp) {
   const filesOf = (c: ShopContext) => sharedState(c.get('world'), 'uploads', () => new Map<string, StoredFile>())
 
   app.post('/system/fileUpload/aliOss', async (c) => {
