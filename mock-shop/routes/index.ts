@@ -2,7 +2,12 @@ import type { ShopApp } from '../app'
 import { appVersion } from './appVersion'
 import { article } from './article'
 import { fileUpload } from './fileUpload'
+import { certification } from './certification'
+import { session } from './session'
 import { system } from './system'
+import { trace } from './trace'
+import { upload } from './upload'
+import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, article, appVersion, fileUpload]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload]

@@ -22,12 +22,6 @@ export interface ChooseFileOptions {
   extensions: string[]
 }
 
-export interface ImageInfo {
-  width: number
-  height: number
-  path: string
-}
-
 /** Rejected picks and saves carry the runtime's message, e.g. "chooseImage:fail cancel". */
 export class MediaError extends Error {
   constructor(message: string) {
@@ -36,12 +30,10 @@ export class MediaError extends Error {
   }
 }
 
-export interface MediaApi {
+export interface MediaFilesApi {
   /** Rejects with a MediaError when the user cancels or the pick fails. */
   chooseImage(options: ChooseImageOptions): Promise<PickedFile[]>
   chooseFile(options: ChooseFileOptions): Promise<PickedFile[]>
-  previewImage(options: { urls: string[]; current?: number; indicator?: 'number' | 'none' }): void
-  getImageInfo(src: string): Promise<ImageInfo>
   saveImageToPhotosAlbum(filePath: string): Promise<void>
   openDocument(filePath: string): Promise<void>
 }

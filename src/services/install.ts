@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { md5 } from '@/common/md5'
 import { systemPermission } from '@/common/permission'
+import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { versionInfo } from '@/common/version'
 import { $activity } from './activity'
@@ -29,6 +30,7 @@ export const services = {
   $prom,
   $activity,
   $systemPermission: systemPermission,
+  $sensorsEvent,
   $versionInfo: versionInfo,
   $or: $orderApi,
 }

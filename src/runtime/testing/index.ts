@@ -3,7 +3,9 @@ import { createNav, type NavOptions } from '../nav/stack'
 import { createFileStore } from '../files'
 import { createNet, type FetchFn } from '../net'
 import { createStorage, memoryStore } from '../storage'
+import { createTestingAnalytics } from './analytics'
 import { createTestingAppParts } from './app'
+import { createTestingNative } from './media'
 import { createTestingMedia } from './mediaFiles'
 import { createTestingOverlay } from './overlay'
 import { createTestingPermission } from './permission'
@@ -54,6 +56,25 @@ export function createTestingRuntime(opts: TestingOptions) {
     resolvePage: opts.resolvePage ?? (() => async () => ({ render: () => null })),
     onQuit: () => void facts.quitCount++,
   })
+  const device: Runtime['device'] = {
+    platform: () => facts.platform,
+    async getSystemInfo(): Promise<SystemInfo> {
+      if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
+      return {
+        platform: facts.platform, model: 'test', statusBarHeight: facts.statusBarHeight,
+        screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
+      }
+    },
+    async getNetworkType() {
+      return facts.networkType
+    },
+    onNetworkChange(listener) {
+      netListeners.add(listener)
+      return () => netListeners.delete(listener)
+    },
+  }
+  const analytics = createTestingAnalytics(device)
+  const native = createTestingNative()
   let fileCount = 0
   const files = createFileStore(() => `blob:testing/${++fileCount}`)
   const permission = createTestingPermission()
@@ -88,23 +109,7 @@ export function createTestingRuntime(opts: TestingOptions) {
       },
     },
     net: createNet(opts.fetch, (blob) => files.temp(blob)),
-    device: {
-      platform: () => facts.platform,
-      async getSystemInfo(): Promise<SystemInfo> {
-        if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
-        return {
-          platform: facts.platform, model: 'test', statusBarHeight: facts.statusBarHeight,
-          screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
-        }
-      },
-      async getNetworkType() {
-        return facts.networkType
-      },
-      onNetworkChange(listener) {
-        netListeners.add(listener)
-        return () => netListeners.delete(listener)
-      },
-    },
+    device,
     app: {
       ...appParts.api,
       async getVersion() {
@@ -119,15 +124,25 @@ export function createTestingRuntime(opts: TestingOptions) {
         return () => fgListeners.delete(listener)
       },
     },
+    analytics: analytics.sdk,
+    media: { ...native.media, ...media.api },
+    oauth: native.oauth,
+    pay: native.pay,
+    chat: native.chat,
     permission: permission.api,
     overlay: overlay.api,
-    media: media.api,
   } satisfies Runtime
 
   return {
     runtime,
     facts,
     record,
+    /** The analytics SDK's set-up, built events and sent batches. */
+    analytics: analytics.record,
+    /** Answers of the native stand-ins (pictures, scans, login code, payment). */
+    native: native.facts,
+    /** What the native stand-ins were asked (previews, payments, chats). */
+    nativeRecord: native.record,
     files,
     permission,
     overlay,
@@ -138,6 +153,7 @@ export function createTestingRuntime(opts: TestingOptions) {
       for (const l of netListeners) l(type)
     },
     foreground(shown: boolean) {
+      analytics.sdk.appShown(shown)
       for (const l of fgListeners) l(shown)
     },
     /** Answers the oldest open modal. */

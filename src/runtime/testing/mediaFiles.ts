@@ -1,5 +1,5 @@
 import type { FileStore } from '../files'
-import { MediaError, type ChooseFileOptions, type ChooseImageOptions, type MediaApi, type PickedFile } from '../media'
+import { MediaError, type ChooseFileOptions, type ChooseImageOptions, type MediaFilesApi, type PickedFile } from '../media'
 
 export interface PendingPick {
   kind: 'image' | 'file'
@@ -13,12 +13,11 @@ export function makeFile(name: string, size: number, type = ''): File {
   return new File([new Uint8Array(size)], name, { type })
 }
 
-/** Picks answered by the test, previews, saves and opened documents recorded. */
+/** Picks answered by the test, saves and opened documents recorded. */
 export function createTestingMedia(files: FileStore) {
-  const facts = { saveFails: false, openFails: false, imageSize: { width: 750, height: 400 } }
+  const facts = { saveFails: false, openFails: false }
   const record = {
     picks: [] as PendingPick[],
-    previews: [] as { urls: string[]; current?: number; indicator?: string }[],
     saved: [] as string[],
     documents: [] as string[],
   }
@@ -36,15 +35,9 @@ export function createTestingMedia(files: FileStore) {
         },
       })
     })
-  const api: MediaApi = {
+  const api: MediaFilesApi = {
     chooseImage: (o) => pick('image', o, 'chooseImage'),
     chooseFile: (o) => pick('file', o, 'chooseFile'),
-    previewImage(o) {
-      record.previews.push(o)
-    },
-    async getImageInfo(src) {
-      return { ...facts.imageSize, path: src }
-    },
     async saveImageToPhotosAlbum(path) {
       if (facts.saveFails) throw new MediaError('saveImageToPhotosAlbum:fail auth denied')
       record.saved.push(path)

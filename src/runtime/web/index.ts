@@ -4,18 +4,25 @@ import { createFileStore } from '../files'
 import { createNet } from '../net'
 import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
+import { createWebAnalytics } from './analytics'
 import { createWebAppParts } from './app'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
+import { createWebMedia } from './media'
 import { createWebMediaFiles } from './mediaFiles'
 import { createWebOverlay } from './overlay'
 import { createWebPermission } from './permission'
+import { createWebChat, createWebOauth, createWebPay } from './sandbox'
 import { createWebUi } from './ui'
 
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
+  const device = createWebDevice(readDeviceSettings())
+  const analytics = createWebAnalytics(device)
   document.addEventListener('visibilitychange', () => {
-    for (const l of foreground) l(document.visibilityState === 'visible')
+    const shown = document.visibilityState === 'visible'
+    analytics.appShown(shown)
+    for (const l of foreground) l(shown)
   })
   const nav = createNav({ resolvePage })
   const files = createFileStore((blob) => URL.createObjectURL(blob))
@@ -37,11 +44,15 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     nav,
     ui: createWebUi(),
     net: createNet((input, init) => fetch(input, init), (blob) => files.temp(blob)),
-    device: createWebDevice(readDeviceSettings()),
+    device,
     app,
+    analytics,
+    media: { ...createWebMedia(), ...createWebMediaFiles(files) },
+    oauth: createWebOauth(),
+    pay: createWebPay(),
+    chat: createWebChat(),
     permission: createWebPermission(),
     overlay: createWebOverlay(),
-    media: createWebMediaFiles(files),
   } satisfies Runtime
   bindHistory(nav)
   return runtime

@@ -1,7 +1,5 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { FileStore } from '../files'
-import { MediaError, type MediaApi, type PickedFile } from '../media'
+import { MediaError, type MediaFilesApi, type PickedFile } from '../media'
 
 /** Opens the browser's file chooser; resolves with the chosen files, rejects on cancel. */
 function pick(accept: string, multiple: boolean, capture: boolean, what: string): Promise<File[]> {
@@ -43,10 +41,10 @@ function nameOf(path: string): string {
 }
 
 /**
- * Media in the browser: the file chooser (with the camera where the browser offers it), the
- * kit's picture viewer, a download in place of the album, a new tab as the document viewer.
+ * Picks, the album and documents in the browser: the file chooser (with the camera where the
+ * browser offers it), a download in place of the album, a new tab as the document viewer.
  */
-export function createWebMediaFiles(files: FileStore): MediaApi {
+export function createWebMediaFiles(files: FileStore): MediaFilesApi {
   const asPicked = (list: File[], count: number): PickedFile[] =>
     list.slice(0, Math.max(1, count)).map((f) => ({ path: files.temp(f, f.name), name: f.name, size: f.size, file: f }))
   return {
@@ -57,17 +55,6 @@ export function createWebMediaFiles(files: FileStore): MediaApi {
     async chooseFile(o) {
       const accept = o.extensions.map((e) => '.' + e).join(',')
       return asPicked(await pick(accept, o.count > 1, false, 'chooseFile'), o.count)
-    },
-    previewImage(o) {
-      showImagePreview({ images: o.urls, startPosition: o.current ?? 0, showIndex: o.indicator !== 'none', closeable: true })
-    },
-    getImageInfo(src) {
-      return new Promise((resolve, reject) => {
-        const img = new Image()
-        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
-        img.onerror = () => reject(new MediaError('getImageInfo:fail'))
-        img.src = src
-      })
     },
     async saveImageToPhotosAlbum(filePath) {
       let blob: Blob

@@ -121,7 +121,7 @@ describe('fileUpload in picture mode', () => {
     expect(vi.mocked(runtime.net.upload).mock.calls[0][0]).toMatchObject({ name: 'file', formData: { user: 'test' }, headers: {} })
     expect(uploads().every((r) => !('accesstoken' in r.headers))).toBe(true)
     w.findAll('.file-upload__tile')[2].trigger('click')
-    expect(t.media.record.previews.at(-1)).toEqual({ urls: [expect.stringMatching(/\/c\.png$/)], current: 0, indicator: 'number' })
+    expect(t.nativeRecord.previews.at(-1)).toEqual({ urls: [expect.stringMatching(/\/c\.png$/)], current: 0 })
   })
 
   it('refuses a deletion while an upload runs, then deletes and reports the position', async () => {

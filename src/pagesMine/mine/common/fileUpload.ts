@@ -209,7 +209,7 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
   function tapTile(position: number) {
     const entry = fileList.value[position]
     if (entry?.status === 'fail') return retry(position)
-    if (entry?.status === 'success') runtime.media.previewImage({ urls: [entry.url], current: 0, indicator: 'number' })
+    if (entry?.status === 'success') runtime.media.previewImage({ urls: [entry.url], current: 0 })
   }
 
   function deletePic(position: number) {
