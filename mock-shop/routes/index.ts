@@ -1,5 +1,8 @@
 import type { ShopApp } from '../app'
 import { login } from './login'
+import { appVersion } from './appVersion'
+import { article } from './article'
+import { fileUpload } from './fileUpload'
 import { certification } from './certification'
 import { session } from './session'
 import { system } from './system'
@@ -8,4 +11,4 @@ import { upload } from './upload'
 import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, login]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, login]
