@@ -149,6 +149,12 @@ export interface AppApi {
   onForeground(listener: (shown: boolean) => void): () => void
 }
 
+/** The customer-service chat plug-in, as far as the app uses it: its unread messages. */
+export interface ChatApi {
+  /** The chat's unread messages for the current user; rejects when the plug-in is missing or fails. */
+  unreadMessages(): Promise<unknown[]>
+}
+
 export interface Runtime {
   storage: StorageApi
   nav: import('./nav/stack').Nav
@@ -156,4 +162,5 @@ export interface Runtime {
   net: NetApi
   device: DeviceApi
   app: AppApi
+  chat: ChatApi
 }

@@ -2,6 +2,7 @@ import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createNet, type FetchFn } from '../net'
 import { createStorage, memoryStore } from '../storage'
+import { createTestingChat } from './chat'
 import type { ActionSheetOptions, ModalOptions, ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastOptions } from '../types'
 
 export interface TestingOptions {
@@ -35,6 +36,7 @@ export function createTestingRuntime(opts: TestingOptions) {
     platform: opts.platform ?? ('android' as Platform),
     statusBarHeight: opts.statusBarHeight === undefined ? 24 : opts.statusBarHeight,
     networkType: opts.networkType ?? ('wifi' as NetworkType),
+    model: 'test',
     version: opts.version === undefined ? { versionName: appInfo.versionName, versionCode: appInfo.versionCode } : opts.version,
     quitCount: 0,
   }
@@ -45,6 +47,7 @@ export function createTestingRuntime(opts: TestingOptions) {
     loading: [] as ({ title?: string } | 'hide')[],
     loadingShown: false,
   }
+  const chat = createTestingChat()
   const nav = createNav({
     resolvePage: opts.resolvePage ?? (() => async () => ({ render: () => null })),
     onQuit: () => void facts.quitCount++,
@@ -82,7 +85,7 @@ export function createTestingRuntime(opts: TestingOptions) {
       async getSystemInfo(): Promise<SystemInfo> {
         if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
         return {
-          platform: facts.platform, model: 'test', statusBarHeight: facts.statusBarHeight,
+          platform: facts.platform, model: facts.model, statusBarHeight: facts.statusBarHeight,
           screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
         }
       },
@@ -107,12 +110,15 @@ export function createTestingRuntime(opts: TestingOptions) {
         return () => fgListeners.delete(listener)
       },
     },
+    chat: chat.api,
   } satisfies Runtime
 
   return {
     runtime,
     facts,
     record,
+    /** The chat plug-in's answers; set `unread` to script them. */
+    chat: chat.state,
     setNetwork(type: NetworkType) {
       facts.networkType = type
       for (const l of netListeners) l(type)

@@ -3,6 +3,7 @@ import { createNav, type NavOptions } from '../nav/stack'
 import { createNet } from '../net'
 import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
+import { createWebChat } from './chat'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
 import { createWebUi } from './ui'
@@ -25,13 +26,15 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       return () => foreground.delete(listener)
     },
   }
+  const storage = createStorage(window.localStorage)
   const runtime = {
-    storage: createStorage(window.localStorage),
+    storage,
     nav,
     ui: createWebUi(),
     net: createNet((input, init) => fetch(input, init), (blob) => URL.createObjectURL(blob)),
     device: createWebDevice(readDeviceSettings()),
     app,
+    chat: createWebChat(storage),
   } satisfies Runtime
   bindHistory(nav)
   return runtime
