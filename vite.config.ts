@@ -1,11 +1,14 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxToVar } from './scripts/postcss-rpx.ts'
 
 // The build also serves as the dev server for `npm start`; the shop API base is VITE_API_URL.
 export default defineConfig({
-  plugins: [vue() as Plugin],
+  // Controls of the kit are imported where a template uses them, with their styles.
+  plugins: [vue() as Plugin, Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -7,5 +7,7 @@ export default mergeConfig(viteConfig, defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock-shop/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // The kit imports its own style sheets; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 }))

@@ -84,3 +84,26 @@ describe('environment', () => {
     expect(appConfig.meiqiaUrl).toBe(meiqiaUrl)
   })
 })
+
+describe('page windows', () => {
+  it('keeps the page below visible under the transparent modal host, and hides it under an ordinary page', async () => {
+    t = await mountApp({ first: '/pages/login/index' })
+    const shown = () => [...t!.root.querySelectorAll<HTMLElement>('section.page-frame')].filter((s) => s.style.display !== 'none').map((s) => s.dataset.route)
+    runtime.nav.push('/pagesMine/mine/globalMask')
+    await t.settle()
+    expect(shown()).toEqual(['pages/login/index', 'pagesMine/mine/globalMask'])
+    runtime.nav.redirect('/pages/login/forget')
+    await t.settle()
+    expect(shown()).toEqual(['pages/login/forget'])
+  })
+
+  it.each([
+    ['/pages/home/index', true, false],
+    ['/pages/login/index', false, true],
+    ['/pagesMine/mine/footprint', false, true],
+  ])('%s: tab bar %s, native bar %s', async (route, tab, native) => {
+    t = await mountApp({ first: route })
+    expect(Boolean(t.top()?.querySelector('.tab-bar'))).toBe(tab)
+    expect(Boolean(t.top()?.querySelector('.native-bar'))).toBe(native)
+  })
+})

@@ -1,5 +1,4 @@
 import { createPinia } from 'pinia'
-import Vant from 'vant'
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { installComponents } from './components/install'
@@ -8,13 +7,12 @@ import { runtime } from './runtime'
 import { installServices } from './services/install'
 
 /**
- * Start-up after the runtime is installed: the control kit and the store, the app object
+ * Start-up after the runtime is installed: the store, the app object
  * mounted, then the services and the global components, and last the first page.
  */
 export function boot(target: string | Element, firstRoute?: string | null): VueApp {
   const app = createApp(App)
   app.use(createPinia())
-  app.use(Vant)
   app.mount(target)
   installServices(app)
   installComponents(app)

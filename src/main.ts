@@ -1,4 +1,4 @@
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import './styles/base.css'
 import { GET, POST } from './api'
 import { getApp } from './appData'

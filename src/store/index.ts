@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { CheckedGift, GiftLevel, UserProfile } from '@/common/types'
 
 export interface GiftData {
-  activityLevel: unknown[]
-  checkedGiftIds: { activityId: string | number; giftIds: (string | number)[] }[]
+  activityLevel: GiftLevel[]
+  checkedGiftIds: CheckedGift[]
   activityIndex: number
   whether?: number
   url: string
@@ -22,7 +23,7 @@ export const initialGiftData = (): GiftData => ({ activityLevel: [], checkedGift
 export const useStore = defineStore('global', () => {
   const classHeight = ref(0)
   const whetherGoHome = ref(true)
-  const userInfom = ref<Record<string, unknown> | ''>('')
+  const userInfom = ref<UserProfile | ''>('')
   const token = ref('')
   const giftData = ref<GiftData>(initialGiftData())
   const couponInfoList = ref<unknown[]>([])
@@ -41,7 +42,7 @@ export const useStore = defineStore('global', () => {
     whetherGoHomeChange(value: boolean) {
       whetherGoHome.value = value
     },
-    userInfomChange(value: Record<string, unknown> | '') {
+    userInfomChange(value: UserProfile | '') {
       userInfom.value = value
     },
     tokenChange(value: string) {

@@ -1,6 +1,8 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiApi } from '../types'
 
 let loadingShown = false
