@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import type { AnalyticsApi } from './runtime/types'
 
 /** The app object's shared data, readable and writable by every page. */
 export interface GlobalData {
   /** The analytics instance; set by the analytics set-up. */
-  sensors: unknown
+  sensors: AnalyticsApi | null
   sourceName: string
   moduleName: string
   updateRecords: unknown

@@ -1,6 +1,8 @@
 import { createPinia } from 'pinia'
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
+import { installPageTracking } from './common/sensors/pageTracking'
+import { setupAnalytics } from './common/sensors/sdk'
 import { installComponents } from './components/install'
 import { entryPage } from './pages.json'
 import { runtime } from './runtime'
@@ -11,9 +13,12 @@ import { installServices } from './services/install'
  * mounted, then the services and the global components, and last the first page.
  */
 export function boot(target: string | Element, firstRoute?: string | null): VueApp {
+  // Loading the app module sets analytics up and reports the installation.
+  setupAnalytics()
   const app = createApp(App)
   app.use(createPinia())
   app.mount(target)
+  installPageTracking(app)
   installServices(app)
   installComponents(app)
   const opened = firstRoute ? runtime.nav.relaunch(firstRoute) : { ok: false }

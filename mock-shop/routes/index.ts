@@ -1,9 +1,14 @@
 import type { ShopApp } from '../app'
 import { advertsFamily } from './adverts'
 import { cartFamily } from './cart'
+import { certification } from './certification'
 import { chatFamily } from './chat'
 import { messagesFamily } from './messages'
+import { session } from './session'
 import { system } from './system'
+import { trace } from './trace'
+import { upload } from './upload'
+import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, advertsFamily, messagesFamily, cartFamily, chatFamily]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, advertsFamily, messagesFamily, cartFamily, chatFamily]

@@ -9,8 +9,19 @@ interface KeyValueStore {
   key(index: number): string | null
 }
 
+/** Keys the runtime keeps for itself in the same store; the app neither sees nor wipes them. */
+export const RUNTIME_KEY_PREFIX = '__orlune_'
+
 /** JSON values over a key-value store (localStorage in the browser, a Map in tests). */
 export function createStorage(store: KeyValueStore): StorageApi {
+  function appKeys(): string[] {
+    const out: string[] = []
+    for (let i = 0; i < store.length; i++) {
+      const k = store.key(i)
+      if (k !== null && !k.startsWith(RUNTIME_KEY_PREFIX)) out.push(k)
+    }
+    return out
+  }
   return {
     get<T>(key: string): T | undefined {
       const raw = store.getItem(key)
@@ -29,16 +40,9 @@ export function createStorage(store: KeyValueStore): StorageApi {
       store.removeItem(key)
     },
     clear() {
-      store.clear()
+      for (const k of appKeys()) store.removeItem(k)
     },
-    keys() {
-      const out: string[] = []
-      for (let i = 0; i < store.length; i++) {
-        const k = store.key(i)
-        if (k !== null) out.push(k)
-      }
-      return out
-    },
+    keys: appKeys,
   }
 }
 

@@ -149,8 +149,91 @@ export interface AppApi {
   onForeground(listener: (shown: boolean) => void): () => void
 }
 
-/** The customer-service chat plug-in, as far as the app uses it: its unread messages. */
+/** What the analytics set-up hands the SDK; masks and limits mean what the SDK defines. */
+export interface AnalyticsSetup {
+  serverUrl: string
+  name: string
+  showLog: boolean
+  globalProperties: Record<string, unknown>
+  remoteConfigUrl: string
+  /** ms between sends */
+  flushInterval: number
+  /** a send starts as soon as this many events wait */
+  flushBulkSize: number
+  /** network types allowed to send: 2G 1, 3G 2, 4G 4, Wi-Fi 8, 5G 16 */
+  networkPolicy: number
+  /** automatic events: app start 1, app end 2 */
+  autoTrack: number
+  encrypt: boolean
+  channelCallback: boolean
+  webViewBridge: boolean
+  android: { sessionIntervalTime: number; requestNetwork: boolean; maxCacheSize: number; mpSupport: boolean }
+  ios: { maxCacheSize: number }
+}
+
+export interface AnalyticsApi {
+  init(setup: AnalyticsSetup): void
+  track(event: string, properties?: Record<string, unknown>): void
+  /** The page view: the route as the address, with its properties ($title). */
+  trackViewScreen(url: string, properties?: Record<string, unknown>): void
+  /** Binds an identity of the user (such as "$identity_mobile") to the device's visitor. */
+  bind(key: string, value: string): void
+  /** Reported once per installation; later calls send nothing. */
+  trackAppInstall(properties?: Record<string, unknown>): void
+  /** Sends what waits now (the SDK also sends by itself on its interval and batch size). */
+  flush(): Promise<void>
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+  type?: string
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current?: number
+  /** Items offered on a long press; the chosen index is reported. */
+  longPressActions?: { itemList: string[]; success?: (choice: { index: number; tapIndex: number }) => void }
+}
+
+export interface MediaApi {
+  previewImage(options: PreviewOptions): void
+  /** Rejects when the picture cannot be read. */
+  getImageInfo(src: string): Promise<ImageInfo>
+  /** Rejects when the scan is cancelled or fails. */
+  scanCode(): Promise<{ result: string; scanType: string }>
+}
+
+export interface OauthApi {
+  /** A login code of the chat app's account; rejects when the user refuses or the app is missing. */
+  login(provider: 'weixin'): Promise<{ code: string }>
+}
+
+/** The mini-program style payment request of the runtime. */
+export interface PaymentRequest {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export interface PayApi {
+  /** Resolves when paid; rejects on a failure or a cancelled payment. */
+  requestPayment(request: PaymentRequest): Promise<void>
+}
+
+export interface ChatSession {
+  /** Our user id, so the agent sees who is talking. */
+  customizedId?: string
+  client?: { name: string; tel?: string; avatar?: string }
+}
+
 export interface ChatApi {
+  /** Opens the native customer-chat view. */
+  open(session: ChatSession): Promise<void>
   /** The chat's unread messages for the current user; rejects when the plug-in is missing or fails. */
   unreadMessages(): Promise<unknown[]>
 }
@@ -162,5 +245,9 @@ export interface Runtime {
   net: NetApi
   device: DeviceApi
   app: AppApi
+  analytics: AnalyticsApi
+  media: MediaApi
+  oauth: OauthApi
+  pay: PayApi
   chat: ChatApi
 }

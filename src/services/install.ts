@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import { md5 } from '@/common/md5'
+import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { $activity } from './activity'
 import { $api } from './api'
@@ -26,6 +27,7 @@ export const services = {
   $userGoods,
   $prom,
   $activity,
+  $sensorsEvent,
   $or: $orderApi,
 }
 

@@ -1,4 +1,5 @@
 import type { ApiEnvelope } from '@/api/request'
+import { btnClickEvent } from '@/common/sensors'
 import { runtime } from '@/runtime'
 import type { Answer } from './request'
 import { clear } from './session'
@@ -9,6 +10,24 @@ export const SERVER_ERROR = '服务器异常'
 /** A toast for 3000 ms; an empty text shows the network message. */
 export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false): void {
   runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: 3000 })
+}
+
+/**
+ * A dialog as a promise: confirming resolves, cancelling rejects (with no value). Either answer
+ * is reported as the button "确定" or "取消", whatever the buttons read.
+ */
+export function showModal(
+  content: string,
+  title = '',
+  showCancel = true,
+  confirmColor = '#333333',
+  confirmText = '确定',
+  cancelColor = '#999999',
+): Promise<void> {
+  return runtime.ui.modal({ content, title: title || '提示', showCancel, confirmColor, confirmText, cancelColor }).then(({ confirm }) => {
+    btnClickEvent(confirm ? '确定' : '取消')
+    return confirm ? undefined : Promise.reject()
+  })
 }
 
 /** A value the handler passes on; 0, false, null and the empty text count as none (an empty list or record does count). */

@@ -2,7 +2,8 @@ import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createNet, type FetchFn } from '../net'
 import { createStorage, memoryStore } from '../storage'
-import { createTestingChat } from './chat'
+import { createTestingAnalytics } from './analytics'
+import { createTestingNative } from './media'
 import type { ActionSheetOptions, ModalOptions, ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastOptions } from '../types'
 
 export interface TestingOptions {
@@ -47,11 +48,29 @@ export function createTestingRuntime(opts: TestingOptions) {
     loading: [] as ({ title?: string } | 'hide')[],
     loadingShown: false,
   }
-  const chat = createTestingChat()
   const nav = createNav({
     resolvePage: opts.resolvePage ?? (() => async () => ({ render: () => null })),
     onQuit: () => void facts.quitCount++,
   })
+  const device: Runtime['device'] = {
+    platform: () => facts.platform,
+    async getSystemInfo(): Promise<SystemInfo> {
+      if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
+      return {
+        platform: facts.platform, model: facts.model, statusBarHeight: facts.statusBarHeight,
+        screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
+      }
+    },
+    async getNetworkType() {
+      return facts.networkType
+    },
+    onNetworkChange(listener) {
+      netListeners.add(listener)
+      return () => netListeners.delete(listener)
+    },
+  }
+  const analytics = createTestingAnalytics(device)
+  const native = createTestingNative()
   const runtime = {
     storage: createStorage(memoryStore()),
     nav,
@@ -80,23 +99,7 @@ export function createTestingRuntime(opts: TestingOptions) {
       },
     },
     net: createNet(opts.fetch, () => `blob:testing/${Math.random().toString(36).slice(2)}`),
-    device: {
-      platform: () => facts.platform,
-      async getSystemInfo(): Promise<SystemInfo> {
-        if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
-        return {
-          platform: facts.platform, model: facts.model, statusBarHeight: facts.statusBarHeight,
-          screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
-        }
-      },
-      async getNetworkType() {
-        return facts.networkType
-      },
-      onNetworkChange(listener) {
-        netListeners.add(listener)
-        return () => netListeners.delete(listener)
-      },
-    },
+    device,
     app: {
       async getVersion() {
         if (!facts.version) throw new Error('getVersion:fail')
@@ -110,20 +113,29 @@ export function createTestingRuntime(opts: TestingOptions) {
         return () => fgListeners.delete(listener)
       },
     },
-    chat: chat.api,
+    analytics: analytics.sdk,
+    media: native.media,
+    oauth: native.oauth,
+    pay: native.pay,
+    chat: native.chat,
   } satisfies Runtime
 
   return {
     runtime,
     facts,
     record,
-    /** The chat plug-in's answers; set `unread` to script them. */
-    chat: chat.state,
+    /** The analytics SDK's set-up, built events and sent batches. */
+    analytics: analytics.record,
+    /** Answers of the native stand-ins (pictures, scans, login code, payment). */
+    native: native.facts,
+    /** What the native stand-ins were asked (previews, payments, chats). */
+    nativeRecord: native.record,
     setNetwork(type: NetworkType) {
       facts.networkType = type
       for (const l of netListeners) l(type)
     },
     foreground(shown: boolean) {
+      analytics.sdk.appShown(shown)
       for (const l of fgListeners) l(shown)
     },
     /** Answers the oldest open modal. */

@@ -3,15 +3,21 @@ import { createNav, type NavOptions } from '../nav/stack'
 import { createNet } from '../net'
 import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
-import { createWebChat } from './chat'
+import { createWebAnalytics } from './analytics'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
+import { createWebMedia } from './media'
+import { createWebChat, createWebOauth, createWebPay } from './sandbox'
 import { createWebUi } from './ui'
 
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
+  const device = createWebDevice(readDeviceSettings())
+  const analytics = createWebAnalytics(device)
   document.addEventListener('visibilitychange', () => {
-    for (const l of foreground) l(document.visibilityState === 'visible')
+    const shown = document.visibilityState === 'visible'
+    analytics.appShown(shown)
+    for (const l of foreground) l(shown)
   })
   const nav = createNav({ resolvePage })
   const app: AppApi = {
@@ -32,8 +38,12 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     nav,
     ui: createWebUi(),
     net: createNet((input, init) => fetch(input, init), (blob) => URL.createObjectURL(blob)),
-    device: createWebDevice(readDeviceSettings()),
+    device,
     app,
+    analytics,
+    media: createWebMedia(),
+    oauth: createWebOauth(),
+    pay: createWebPay(),
     chat: createWebChat(storage),
   } satisfies Runtime
   bindHistory(nav)

@@ -7,7 +7,7 @@ import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiApi
 
 let loadingShown = false
 
-function actionSheet(options: ActionSheetOptions): Promise<number | null> {
+export function actionSheet(options: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

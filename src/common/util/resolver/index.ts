@@ -1,7 +1,8 @@
 import { readStored } from '@/common/storageKeys'
 import { runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
-import { notLogin, Toast } from '../dialog'
+import { notLogin } from '../auth'
+import { Toast } from '../dialog'
 import { LOGIN_ROUTE } from '../session'
 import { decideDiamond, decideHotArea, NOT_LOGGED_IN, type Decision, type Effect, type LinkContext } from './links'
 import type { DiamondItem, HotArea, Resolution } from './types'
@@ -62,6 +63,7 @@ async function refreshed(area: HotArea): Promise<HotArea> {
  * asks the server for the area afresh first. Always resolves.
  */
 export async function hotspotResource(area: HotArea, options: { needUpdateHot?: boolean } = {}, showToast = true): Promise<Resolution> {
+  if (!isRecord(area)) return null
   try {
     const current = options?.needUpdateHot === true ? await refreshed(area) : area
     return settle(decideHotArea(current, context(showToast)))
@@ -73,6 +75,7 @@ export async function hotspotResource(area: HotArea, options: { needUpdateHot?: 
 
 /** The route of a tapped diamond icon, "meqia" for customer service, or null. Always resolves. */
 export async function diamondResource(item: DiamondItem, showToast = true): Promise<Resolution> {
+  if (!isRecord(item)) return null
   try {
     return settle(decideDiamond(item, context(showToast)))
   } catch (err) {

@@ -1,0 +1,71 @@
+import { POST } from '@/api'
+import { readStored } from '@/common/storageKeys'
+import { runtime } from '@/runtime'
+import { sensors } from './sdk'
+
+export const DEFAULT_TITLE = 'Orlune牙科'
+export const TRACE_PATH = 'order/api/trace/addTrace'
+export const GUEST_PHONE = '游客'
+
+/** A SKU line added to the cart, as the SKU sheet and the purchase bar report it. */
+export interface CartLine {
+  skuName?: string
+  num: number | string
+  salePrice?: number | string
+}
+
+type Props = Record<string, unknown>
+
+/** "BtnClick" for the page on top of the stack. */
+export function btnClickEvent(name: string, extra: Props = {}): void {
+  const top = runtime.nav.current()
+  sensors().track('BtnClick', {
+    $url: top?.route ?? '',
+    btn_name: name,
+    title_name: top?.window.titleText || DEFAULT_TITLE,
+    ...extra,
+  })
+}
+
+/** Mirrors a named event to the shop's trace endpoint; nobody waits for it, failures included. */
+export function sendSensorsLogs(eventName: string, phone?: string | null): void {
+  POST(TRACE_PATH, { eventName, phone: phone || GUEST_PHONE, platformType: runtime.device.platform() }).catch(() => undefined)
+}
+
+function withoutEmpty(props: Props): Props {
+  const out: Props = {}
+  for (const [k, v] of Object.entries(props)) {
+    if (v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v))) continue
+    out[k] = v
+  }
+  return out
+}
+
+/** A named event that also goes to the trace endpoint with the stored phone. */
+export function trackMirrored(event: string, props: Props): void {
+  sensors().track(event, props)
+  sendSensorsLogs(event, readStored('PHONE'))
+}
+
+/** After a successful add to the cart: one event per line ("detail") or one for all ("total"). */
+export function addShopCartEvent(kind: 'detail' | 'total', lines: CartLine[], properties: Props = {}): void {
+  const base: Props = { sku_count: 0, sku_specification: '', ...properties }
+  if (kind === 'detail') {
+    for (const line of lines) {
+      trackMirrored('AddShoppingCart_Detail', withoutEmpty({ ...base, sku_specification: line.skuName, sku_count: line.num, sku_price: line.salePrice }))
+    }
+    return
+  }
+  const total: Props = { ...base, sku_count: lines.reduce((n, l) => n + Number(l.num), 0) }
+  delete total.spu_id
+  trackMirrored('AddShoppingCart_Total', withoutEmpty(total))
+}
+
+/** `$sensorsEvent`: the analytics events pages send by name. */
+export const $sensorsEvent = {
+  btnClickEvent,
+  addShopCartEvent,
+  sendSensorsLogs,
+}
+
+export type SensorsEvent = typeof $sensorsEvent

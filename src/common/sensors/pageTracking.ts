@@ -1,0 +1,126 @@
+import type { App, ComponentOptions } from 'vue'
+import { getApp } from '@/appData'
+import type { Query } from '@/runtime'
+import type { HookName, PageEntry } from '@/runtime/nav/stack'
+import { PAGE_KEY } from '@/runtime/page'
+import { sensors } from './sdk'
+
+/** The first-run guide reports its own duration. */
+const GUIDE_ROUTE = 'pages/home/homepage'
+export const TITLE_RETRY_MS = 1000
+
+interface PageTrack {
+  /** The time of this page's last show; null while it is not shown. */
+  shownAt: number | null
+  title: string
+  retry: ReturnType<typeof setTimeout> | null
+}
+
+// Durations are kept per page, so that a hide arriving after the next page's show still
+// reports its own page. The area that opened a page lasts until another page brings one.
+const tracks = new WeakMap<PageEntry, PageTrack>()
+let shownLast: PageEntry | null = null
+let moduleName = ''
+
+function trackOf(entry: PageEntry): PageTrack {
+  let t = tracks.get(entry)
+  if (!t) {
+    t = { shownAt: null, title: '', retry: null }
+    tracks.set(entry, t)
+  }
+  return t
+}
+
+/** Reads the page's title again and reports its view when it has one. */
+function reportView(entry: PageEntry): boolean {
+  const t = trackOf(entry)
+  t.title = entry.window.titleText || ''
+  if (!t.title) return false
+  sensors().trackViewScreen(entry.route, { $title: t.title })
+  return true
+}
+
+function onPageLoad(query: Query) {
+  if (query && Object.prototype.hasOwnProperty.call(query, 'sensorsModule')) moduleName = query.sensorsModule
+}
+
+function onPageShow(entry: PageEntry) {
+  const t = trackOf(entry)
+  t.shownAt = Date.now()
+  shownLast = entry
+  if (t.retry) clearTimeout(t.retry)
+  t.retry = null
+  // A page that sets its title after loading gets one more chance.
+  if (!reportView(entry)) {
+    t.retry = setTimeout(() => {
+      t.retry = null
+      if (entry.mounted) reportView(entry)
+    }, TITLE_RETRY_MS)
+  }
+}
+
+function reportDuration(entry: PageEntry) {
+  if (entry.route.includes(GUIDE_ROUTE)) return
+  const t = trackOf(entry)
+  const duration = t.shownAt === null ? 0 : Number(((Date.now() - t.shownAt) / 1000).toFixed(2))
+  t.shownAt = null
+  const app = getApp()
+  if (t.title && duration > 0) {
+    sensors().track('PageDuration', {
+      $event_duration: duration,
+      $url: entry.route,
+      $title: t.title,
+      module_name: app.globalData.moduleName || moduleName,
+    })
+  }
+  app.globalData.moduleName = ''
+}
+
+/** Reports the view of the page shown last, reading its title again (after a page sets it). */
+export function setTrackViewScreen(): void {
+  if (shownLast) reportView(shownLast)
+}
+
+/** Reports the duration of the page shown last. */
+export function setPageDuration(): void {
+  if (shownLast) reportDuration(shownLast)
+}
+
+const wired = new WeakSet<PageEntry>()
+
+function addHook(entry: PageEntry, name: HookName, fn: (arg?: unknown) => unknown) {
+  // Before the page's own hooks, as a mixin's hooks run.
+  entry.hooks.set(name, [fn, ...(entry.hooks.get(name) ?? [])])
+}
+
+/** Wires the page events of one page, once, whichever of its components comes first. */
+export function trackPage(entry: PageEntry): void {
+  if (wired.has(entry)) return
+  wired.add(entry)
+  addHook(entry, 'load', (q) => onPageLoad(q as Query))
+  addHook(entry, 'show', () => onPageShow(entry))
+  addHook(entry, 'hide', () => reportDuration(entry))
+  addHook(entry, 'unload', () => {
+    const t = trackOf(entry)
+    if (t.retry) clearTimeout(t.retry)
+    t.retry = null
+    reportDuration(entry)
+  })
+}
+
+/** The page-analytics mixin that start-up installs for every page and component. */
+export const pageTrackingMixin: ComponentOptions = {
+  inject: { trackedPageEntry: { from: PAGE_KEY, default: null } },
+  created() {
+    const entry = (this as { trackedPageEntry: PageEntry | null }).trackedPageEntry
+    if (entry) trackPage(entry)
+  },
+  methods: { setTrackViewScreen, setPageDuration },
+}
+
+/** Installs the mixin; a fresh start forgets the area and the page remembered before. */
+export function installPageTracking(app: App): void {
+  moduleName = ''
+  shownLast = null
+  app.mixin(pageTrackingMixin)
+}

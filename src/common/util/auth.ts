@@ -1,0 +1,61 @@
+import { readStored } from '@/common/storageKeys'
+import { runtime } from '@/runtime'
+import { showModal } from './dialog'
+import { getReq } from './request'
+import { clear, LOGIN_ROUTE } from './session'
+
+export const LOGIN_QUESTION = '是否前去登录?'
+export const CERTIFICATION_PATH = 'user/api/certification/certificationStatusList'
+
+/**
+ * The login gate: resolves when a token is stored. Otherwise it asks whether to log in and
+ * rejects at once, so the caller's action ends while the dialog is still open.
+ */
+export function notLogin(): Promise<void> {
+  const token = readStored('token')
+  if (typeof token === 'string' && token) return Promise.resolve()
+  showModal(LOGIN_QUESTION).then(
+    () => void runtime.nav.push(LOGIN_ROUTE),
+    () => undefined,
+  )
+  return Promise.reject()
+}
+
+/** A certification state: a bare number or a record with `status` (and, for enterprises, `isSelected`). */
+type State = number | string | { status?: number | string; isSelected?: number | string } | null | undefined
+
+const PASSED = 3
+/** Enterprise scope: devices only. */
+const DEVICES_ONLY = 1
+
+function statusOf(s: State): number | undefined {
+  if (s === null || s === undefined || s === '') return undefined
+  return typeof s === 'object' ? (s.status === undefined || s.status === null ? undefined : Number(s.status)) : Number(s)
+}
+
+/** Whether the user's certification opens the purchase of goods of the kind. */
+export function mayBuy(kind: 'equipment' | 'drug', data: { accreditedInstitution?: State; enterpriseCertification?: State }): boolean {
+  const institution = data.accreditedInstitution
+  const enterprise = data.enterpriseCertification
+  if (statusOf(institution) === PASSED) return true
+  if (kind === 'equipment') return statusOf(enterprise) === PASSED
+  // A bare enterprise state carries no scope, so it does not open drugs.
+  return typeof enterprise === 'object' && enterprise !== null && statusOf(enterprise) === PASSED && Number(enterprise.isSelected) !== DEVICES_ONLY
+}
+
+/**
+ * The qualification lookup: whether the user may buy goods of the kind. It always settles:
+ * no answer, an answer without data, maintenance and an expired login (after `clear`) give no.
+ */
+export async function getIsAuthentication(kind: 'equipment' | 'drug'): Promise<boolean> {
+  const outcome = await getReq(CERTIFICATION_PATH, {})
+  if (outcome.kind !== 'answer' || typeof outcome.body !== 'object' || outcome.body === null) return false
+  const body = outcome.body
+  if (body.code === 401) {
+    clear(true)
+    return false
+  }
+  const data = body.data
+  if (!data || typeof data !== 'object') return false
+  return mayBuy(kind, data as Parameters<typeof mayBuy>[1])
+}

@@ -1,0 +1,66 @@
+import { appConfig } from '@/config'
+import { runtime, type PaymentRequest } from '@/runtime'
+import { Toast } from './dialog'
+import { getReq, type Answer } from './request'
+
+export const UPLOAD_PATH = 'upload/fileup'
+export const BROKEN_PICTURE = '/static/web/pohuai.png'
+export const UPLOAD_FAILED = '上传失败,请重新上传'
+export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏']
+
+/** The full-screen picture viewer from the picture at `index`. */
+export function preImage(urls: string[], index = 0): void {
+  runtime.media.previewImage({ urls, current: index, longPressActions: { itemList: PREVIEW_ACTIONS } })
+}
+
+/** The code scanner; the scan result goes to the callback. A cancelled scan does nothing. */
+export function scan(callback?: (res: { result: string; scanType: string }) => void): Promise<void> {
+  return runtime.media.scanCode().then(
+    (res) => {
+      if (typeof callback === 'function') callback(res)
+    },
+    () => undefined,
+  )
+}
+
+function uploadedSrc(status: number, text: string): string | null {
+  if (status !== 200 && status !== 0) return null
+  try {
+    const src = (JSON.parse(text) as { data?: { src?: unknown } })?.data?.src
+    return typeof src === 'string' && src ? src : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Uploads every file on its own and resolves with their addresses in the order given; a failed
+ * upload counts as the broken-picture placeholder (with a toast), one without any answer rejects.
+ */
+export function filePost(files: Blob[], formData: Record<string, string> = {}): Promise<string[]> {
+  return Promise.all(
+    files.map(async (file) => {
+      const res = await runtime.net.upload({ url: appConfig.apiUrl + UPLOAD_PATH, file, name: '0', formData })
+      const src = uploadedSrc(res.status, res.data)
+      if (src) return src
+      Toast(UPLOAD_FAILED)
+      return BROKEN_PICTURE
+    }),
+  )
+}
+
+/** A chat-app login code exchanged for the mini-program session; the answer body, or false. */
+export async function getseeionKey(): Promise<Answer> {
+  const { code } = await runtime.oauth.login('weixin')
+  const outcome = await getReq('user/api/user/get-mini-openid', { code })
+  return outcome.kind === 'answer' ? outcome.body : false
+}
+
+/** The runtime's payment with the server's signed fields; settles with no value. */
+export function wxPay(payInfo: PaymentRequest): Promise<void> {
+  const { timeStamp, nonceStr, signType, paySign } = payInfo
+  return runtime.pay.requestPayment({ timeStamp, nonceStr, package: payInfo.package, signType, paySign }).then(
+    () => undefined,
+    () => Promise.reject(),
+  )
+}

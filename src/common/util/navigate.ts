@@ -1,0 +1,79 @@
+import { buildUrl, parseUrl, runtime } from '@/runtime'
+import { sensors } from '@/common/sensors/sdk'
+import { useStore } from '@/store'
+import { notLogin } from './auth'
+
+export const HOME_ROUTE = '/pages/home/index'
+export const MESSAGE_ROUTE = '/shopPages/pages/mine/message'
+export const SHOP_HOME_ROUTE = '/shopPages/pages/home/index'
+export const PAY_RESULT_ROUTE = '/shopPages/pages/home/shop/way_type'
+
+const hasPageBelow = () => runtime.nav.entries().length > 1
+
+/** Back one page, or the home tab when no page lies below. */
+export function back(): void {
+  if (hasPageBelow()) runtime.nav.back(1)
+  else runtime.nav.switchTab(HOME_ROUTE)
+}
+
+/** Back `delta` pages, or, with no page below, the home tab with its pop-up advert allowed again. */
+export function backshow(delta = 1): void {
+  if (hasPageBelow()) {
+    runtime.nav.back(delta)
+    return
+  }
+  useStore().whetherGoHomeChange(true)
+  runtime.nav.switchTab(HOME_ROUTE)
+}
+
+export interface MessageContext {
+  pagePath?: string
+  btnName?: string
+}
+
+/** The message bell: report the tap, pass the login gate, open the message centre. */
+export function gomessAge(context?: MessageContext | null): Promise<void> {
+  if (!context) return Promise.resolve()
+  if (context.pagePath) sensors().track('BtnClick', { $url: context.pagePath, btn_name: context.btnName })
+  return notLogin().then(
+    () => void runtime.nav.push(MESSAGE_ROUTE),
+    () => undefined,
+  )
+}
+
+/** A shop's home page, behind the login gate. */
+export function goshop(storeId: string | number): Promise<void> {
+  return notLogin().then(
+    () => void runtime.nav.push(buildUrl(SHOP_HOME_ROUTE, { storeId })),
+    () => undefined,
+  )
+}
+
+/** The pay result page in place of the whole stack: 1 submitted, 2 paid, 3 not paid. */
+export function goAlipay(type: 1 | 2 | 3 | number | string, order?: unknown): void {
+  runtime.nav.relaunch(buildUrl(PAY_RESULT_ROUTE, { type, orderFrom: order === undefined ? undefined : JSON.stringify(order) }))
+}
+
+/** The address with the analytics area that opened it added as `sensorsModule`. */
+export async function checkHasPathParams(address: string, module: string): Promise<string> {
+  const text = String(address ?? '')
+  const q = text.indexOf('?')
+  const path = q < 0 ? text : text.slice(0, q)
+  return buildUrl(path, { ...parseUrl(text).query, sensorsModule: module ?? '' })
+}
+
+/** The title analytics reports for the current page; the visible bar title is set apart. */
+export function setAppPlusTitleText(title: string): void {
+  runtime.nav.setTitleText(title)
+}
+
+/** The height of a custom navigation bar and of the status bar, in px. */
+export async function NavHeight(): Promise<{ h: number; statusBarHeight: number }> {
+  let statusBarHeight = 0
+  try {
+    statusBarHeight = (await runtime.device.getSystemInfo()).statusBarHeight
+  } catch {
+    // Without device facts the bar still lays out, below no status bar.
+  }
+  return { h: statusBarHeight + 46, statusBarHeight }
+}

@@ -1,0 +1,36 @@
+import { showDialog } from 'vant'
+import type { ChatApi, OauthApi, PayApi, StorageApi } from '../types'
+import { webChatUnread } from './chat'
+import { actionSheet } from './ui'
+
+// Stand-ins for the phone's native plug-ins: a sheet lets the user (or a browser test) give
+// the answer the plug-in would give.
+
+export function createWebOauth(): OauthApi {
+  return {
+    async login(provider) {
+      const choice = await actionSheet({ title: '微信授权登录', itemList: ['允许', '拒绝'] })
+      if (choice !== 0) throw new Error(`login:fail ${provider} auth deny`)
+      return { code: `web-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}` }
+    },
+  }
+}
+
+export function createWebPay(): PayApi {
+  return {
+    async requestPayment() {
+      const choice = await actionSheet({ title: '微信支付', itemList: ['支付成功', '支付失败'] })
+      if (choice !== 0) throw new Error('requestPayment:fail cancel')
+    },
+  }
+}
+
+export function createWebChat(storage: StorageApi): ChatApi {
+  return {
+    unreadMessages: webChatUnread(storage),
+    async open(session) {
+      const who = session.client?.name ? `，${session.client.name}` : ''
+      await showDialog({ title: '在线客服', message: `您好${who}，客服已接入，请描述您的问题。` })
+    },
+  }
+}
