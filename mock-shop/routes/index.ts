@@ -1,9 +1,13 @@
 import type { ShopApp } from '../app'
-import { login } from './login'
+import { advertsFamily } from './adverts'
 import { appVersion } from './appVersion'
 import { article } from './article'
-import { fileUpload } from './fileUpload'
+import { cartFamily } from './cart'
 import { certification } from './certification'
+import { chatFamily } from './chat'
+import { fileUpload } from './fileUpload'
+import { login } from './login'
+import { messagesFamily } from './messages'
 import { session } from './session'
 import { system } from './system'
 import { trace } from './trace'
@@ -11,4 +15,4 @@ import { upload } from './upload'
 import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, login]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, login]

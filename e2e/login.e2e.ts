@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test'
+import { expect, stackRoutes, test, topPage, type Shop } from './fixtures'
+
+const LOGIN = 'pages/login/register'
+const SIGN = 'pages/login/sign'
+const KNOWN = { phone: '13800138000', password: 'orlune2024' }
+const CODE = '123456'
+
+type AppWindow = { __runtime: { nav: { push(url: string): unknown }; analytics: { flush(): Promise<void> } }; __api: { GET(path: string): Promise<unknown> } }
+
+/** The login page pushed over the home route, as the login gate opens it. */
+async function openLogin(page: Page) {
+  await page.goto('/#/pages/home/index')
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await page.evaluate(() => (window as unknown as AppWindow).__runtime.nav.push('/pages/login/register'))
+  await expect(topPage(page, LOGIN)).toBeVisible()
+}
+
+const tick = (page: Page, route: string) => topPage(page, route).locator('.agreement').tap()
+
+/** After a login: the stored token goes with the next request, and the sink holds `LoginSuccess`. */
+async function expectLoggedIn(page: Page, shop: Shop, accountType: string) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
+  expect(token).toMatch(/^\w{32}$/)
+  await page.evaluate(() => (window as unknown as AppWindow).__api.GET('system/api/ping'))
+  const ping = (await shop.requests()).filter((r) => r.path === 'system/api/ping').pop()
+  expect(ping?.headers.accesstoken).toBe(token)
+  await page.evaluate(() => (window as unknown as AppWindow).__runtime.analytics.flush())
+  await expect.poll(async () => {
+    const events = (await shop.analytics()).flatMap((batch) => JSON.parse(batch.body) as { event: string; properties: Record<string, unknown> }[])
+    return events.find((e) => e.event === 'LoginSuccess')?.properties.account_type
+  }).toBe(accountType)
+}
+
+test('login by SMS code: the code is sent, counted down, and the buyer ends where he was', async ({ page, shop }) => {
+  await openLogin(page)
+  const login = topPage(page, LOGIN)
+  await login.getByPlaceholder('请输入手机号').fill(KNOWN.phone)
+  await login.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(login.getByRole('button', { name: /^\d+秒$/ })).toBeVisible()
+  await login.getByPlaceholder('请输入手机验证码').fill(CODE)
+  await login.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('请阅读并勾选用户协议')).toBeVisible()
+  await tick(page, LOGIN)
+  await login.getByRole('button', { name: '提交' }).tap()
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pages/home/index'])
+  await expectLoggedIn(page, shop, '手机号')
+})
+
+test('login by password', async ({ page, shop }) => {
+  await openLogin(page)
+  const login = topPage(page, LOGIN)
+  await login.getByRole('tab', { name: '密码登录' }).tap()
+  await login.getByPlaceholder('请输入手机号').fill(KNOWN.phone)
+  await login.getByPlaceholder('请输入密码').fill(KNOWN.password)
+  await tick(page, LOGIN)
+  await login.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await expectLoggedIn(page, shop, '手机号')
+  const [sent] = (await shop.requests()).filter((r) => r.path === 'user/api/user/login')
+  expect((sent.body as { password: string }).password).toMatch(/^[0-9a-f]{32}$/)
+  expect(JSON.stringify(sent.body)).not.toContain(KNOWN.password)
+})
+
+test('registration with an SMS code logs the new buyer in', async ({ page, shop }) => {
+  await openLogin(page)
+  await topPage(page, LOGIN).getByRole('link', { name: '新用户注册>' }).tap()
+  const sign = topPage(page, SIGN)
+  await expect(sign).toBeVisible()
+  await sign.getByPlaceholder('请输入手机号').fill('13600003333')
+  await sign.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await sign.getByPlaceholder('请输入手机验证码').fill(CODE)
+  await sign.getByPlaceholder('请设置登录密码').fill('abc123')
+  await sign.getByPlaceholder('请再次确认登录密码').fill('abc123')
+  await tick(page, SIGN)
+  await sign.getByRole('button', { name: '注册并登录' }).tap()
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pages/home/index'])
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('PHONE') ?? 'null'))).toBe('13600003333')
+  await expectLoggedIn(page, shop, '手机号')
+})
+
+test('the privacy policy answered in the modal host page ticks and clears the agreement box', async ({ page }) => {
+  await openLogin(page)
+  const login = topPage(page, LOGIN)
+  const box = login.locator('.agreement')
+  for (const [answer, ticked] of [['同意', 'true'], ['不同意', 'false']] as const) {
+    await login.getByRole('link', { name: '《隐私协议》、' }).tap()
+    const mask = topPage(page, 'pagesMine/mine/globalMask')
+    await expect(mask.getByText('Orlune牙科隐私政策')).toBeVisible()
+    await mask.getByRole('button', { name: answer, exact: true }).tap()
+    await expect(mask).toHaveCount(0)
+    await expect(box).toHaveAttribute('aria-checked', ticked)
+  }
+})
