@@ -34,10 +34,11 @@ export async function tap(t: TestApp, target: string | HTMLElement): Promise<voi
   await t.settle()
 }
 
-/** Waits until the page on top has loaded and mounted (its module may still be loading). */
+/** Waits until the page on top has loaded and mounted (its module may still be loading); the clock stands still. */
 export async function pageReady(t: TestApp): Promise<void> {
-  await vi.waitFor(() => {
-    if (!runtime.nav.current()?.mounted) throw new Error(`${runtime.nav.current()?.route} is not mounted yet`)
-  }, { timeout: 5000 })
-  await t.settle()
+  for (let i = 0; i < 50 && !runtime.nav.current()?.mounted; i++) {
+    await vi.dynamicImportSettled()
+    await t.settle()
+  }
+  if (!runtime.nav.current()?.mounted) throw new Error(`${runtime.nav.current()?.route} did not mount`)
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { advertState } from '@shop/routes/adverts'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
@@ -7,7 +7,6 @@ import { runtime } from '@/runtime'
 
 let t: TestApp
 
-beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   t?.unmount()
   vi.useRealTimers()
@@ -18,9 +17,16 @@ const splashRequests = async () => ((await t.control('requests')) as RecordedReq
 const stack = () => runtime.nav.pages().map((p) => p.route)
 const splashAdvert = (id: number) => ({ advertisingId: id, type: 2, title: `开屏${id}`, imgUri: `advert/splash.svg?${id}`, children: [] })
 
+/** The app on another page, the start-up pages' code loaded, then the clock in the test's hands. */
+async function mountElsewhere() {
+  t = await mountApp({ first: '/pages/login/forget' })
+  await Promise.all([import('./flash.vue'), import('./homepage.vue'), import('@/runtime/host/PlaceholderPage.vue')])
+  vi.useFakeTimers()
+}
+
 /** The splash with the given adverts (and storage) in place before it asks. */
 async function start(setup: { adverts?: object[]; storage?: Record<string, unknown>; fault?: object } = {}) {
-  t = await mountApp({ first: '/pages/login/forget' })
+  await mountElsewhere()
   if (setup.adverts) advertState(world()).adverts = setup.adverts as never
   if (setup.fault) await t.control('fault', setup.fault)
   for (const [k, v] of Object.entries(setup.storage ?? {})) runtime.storage.set(k, v)
@@ -30,7 +36,7 @@ async function start(setup: { adverts?: object[]; storage?: Record<string, unkno
 
 describe('the splash page', () => {
   it('shows and stores the last of three adverts, then opens the guide in its place after 2500 ms', async () => {
-    await start({ adverts: [splashAdvert(1), splashAdvert(2), splashAdvert(3)] })
+    await start({ adverts: [splashAdvert(1), splashAdvert(2), splashAdvert(3), { advertisingId: 7, type: 1, title: '引导', imgUri: '', imagesUri: 'g.png', children: [] }] })
     expect(runtime.storage.get<{ advertisingId: number }>('FLASH')?.advertisingId).toBe(3)
     expect(t.top()!.querySelector('img')!.getAttribute('src')).toContain('splash.svg?3')
     expect(hasText(t.top(), '跳过')).toBe(true)
@@ -77,7 +83,7 @@ describe('the splash page', () => {
   })
 
   it('reads the network every 600 ms until there is one, showing "连接网络中" on a first start', async () => {
-    t = await mountApp({ first: '/pages/login/forget' })
+    await mountElsewhere()
     t.facts.networkType = 'none'
     runtime.nav.relaunch('/pages/home/flash')
     await pageReady(t)
@@ -108,7 +114,7 @@ describe('the first-run guide', () => {
   const guide = (imagesUri: string) => ({ advertisingId: 7, type: 1, title: '引导', imgUri: '', imagesUri, children: [] })
 
   async function openGuide(setup: { adverts?: object[]; fault?: object } = {}) {
-    t = await mountApp({ first: '/pages/login/forget' })
+    await mountElsewhere()
     if (setup.adverts) advertState(world()).adverts = setup.adverts as never
     if (setup.fault) await t.control('fault', setup.fault)
     runtime.nav.relaunch('/pages/home/homepage')
