@@ -78,6 +78,7 @@ describe('the splash page', () => {
     await start({ storage: { INTRODUCTION: true } })
     await tap(t, '跳过')
     expect(stack()).toEqual(['pages/home/index'])
+    expect(t.analytics.events.find((e) => e.event === 'BtnClick')?.properties).toMatchObject({ btn_name: '跳过', $url: 'pages/home/flash' })
     await vi.advanceTimersByTimeAsync(3000)
     expect(stack()).toEqual(['pages/home/index'])
   })
@@ -129,6 +130,15 @@ describe('the first-run guide', () => {
     expect(slides.map((s) => Boolean(s.querySelector('.guide__skip')))).toEqual([true, true, true])
     expect(slides.map((s) => hasText(s as HTMLElement, '立即体验'))).toEqual([false, false, true])
     expect(runtime.storage.get('INTRODUCTION')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    await tap(t, t.top()!.querySelector<HTMLElement>('.guide__skip')!)
+    expect(stack()).toEqual(['pages/home/index'])
+    const durations = t.analytics.events.filter((e) => e.event === 'PageDuration' && e.properties.$url === 'pages/home/homepage')
+    expect(durations.map((e) => e.properties)).toEqual([expect.objectContaining({ $event_duration: 1.5, $title: '引导页', module_name: null })])
+  })
+
+  it('leaves by "立即体验" on the last slide', async () => {
+    await openGuide({ adverts: [guide('g1.png,g2.png')] })
     await tap(t, '立即体验')
     expect(stack()).toEqual(['pages/home/index'])
   })

@@ -51,6 +51,11 @@ describe('registration', () => {
       exclusiveConsultant: 'GW01', source: 4, unionId: 'ou-new-x', version: '2.4.0', appSource: 'ios',
     })
     await vi.waitFor(() => expect(runtime.storage.get('PHONE')).toBe(newPhone))
+    const named = t.analytics.events.filter((e) => ['RegisterResult', 'LoginSuccess'].includes(e.event))
+    expect(named.map((e) => [e.event, e.properties.is_success, e.properties.reference_id, e.properties.account_type])).toEqual([
+      ['RegisterResult', true, 'GW01', undefined],
+      ['LoginSuccess', undefined, undefined, '手机号'],
+    ])
   })
 
   it.each([
@@ -71,6 +76,7 @@ describe('registration', () => {
     await tap(t, '获取验证码')
     expect(t.lastToast()).toBe('用户已注册')
     expect(await requests('system/api/sms/sendDifMessage')).toEqual([])
+    expect(t.analytics.events.find((e) => e.event === 'RegisterResult')?.properties).toMatchObject({ is_success: false, fail_reason: '用户已注册' })
     expect(hasText(t.top(), '获取验证码')).toBe(true)
   })
 
@@ -81,6 +87,9 @@ describe('registration', () => {
     await tap(t, '注册并登录')
     await vi.waitFor(() => expect(t.lastToast()).toBe('验证码错误或已过期'))
     expect(runtime.storage.get('token')).toBeUndefined()
+    const named = t.analytics.events.filter((e) => ['RegisterResult', 'LoginSuccess'].includes(e.event))
+    expect(named.map((e) => e.properties)).toEqual([expect.objectContaining({ is_success: false, fail_reason: '验证码错误或已过期' })])
+    expect(named[0].properties).not.toHaveProperty('reference_id')
     expect(input(t.top(), '请设置登录密码').value).toBe('abc123')
   })
 })
