@@ -16,7 +16,7 @@ async function openLogin(page: Page) {
   await expect(topPage(page, LOGIN)).toBeVisible()
 }
 
-const tick = (page: Page, route: string) => topPage(page, route).locator('.agreement').tap()
+const tick = (page: Page, route: string) => topPage(page, route).locator('.agreement__tick').tap()
 
 /** After a login: the stored token goes with the next request, and the sink holds `LoginSuccess`. */
 async function expectLoggedIn(page: Page, shop: Shop, accountType: string) {

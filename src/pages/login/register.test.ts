@@ -252,14 +252,30 @@ describe('the chat-app login', () => {
 })
 
 describe('links and the agreement row', () => {
+  it.each([
+    ['隐私协议', '同意', 'true'],
+    ['隐私协议', '不同意', 'false'],
+    ['用户协议', '同意', 'true'],
+    ['用户协议', '不同意', 'true'],
+  ])('the %s dialog\'s "%s" leaves the box ticked: %s', async (title, answer, ticked) => {
+    await openLogin()
+    await tick()
+    await tap(t, title === '隐私协议' ? '《隐私协议》、' : '《用户协议》')
+    await pageReady(t)
+    expect(runtime.nav.current()?.route).toBe('pagesMine/mine/globalMask')
+    await tap(t, answer)
+    expect(runtime.nav.current()?.route).toBe('pages/login/register')
+    expect(t.top()!.querySelector('.agreement')!.getAttribute('aria-checked')).toBe(ticked)
+  })
+
   it('opens the privacy policy without ticking the box, and the other pages by their links', async () => {
     await openLogin()
     await tap(t, '《隐私协议》、')
     expect(runtime.nav.current()?.route).toBe('pagesMine/mine/globalMask')
     expect(runtime.nav.current()?.query).toEqual({ maskId: '3003202204120000024', maskTitle: '隐私协议' })
-    runtime.nav.back()
-    await t.settle()
-    expect(t.top()!.querySelector('.agreement')!.getAttribute('aria-checked')).toBe('false')
+    expect(t.root.querySelector('[data-route="pages/login/register"] .agreement')!.getAttribute('aria-checked')).toBe('false')
+    await pageReady(t)
+    await tap(t, '不同意')
     await tap(t, '新用户注册>')
     expect(runtime.nav.current()?.route).toBe('pages/login/sign')
     runtime.nav.back()
