@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test'
+import { expect, stackRoutes, test, topPage } from './fixtures'
+
+const SPLASH = 'pages/home/flash'
+const GUIDE = 'pages/home/homepage'
+const HOME = 'pages/home/index'
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+
+test('first start: the splash advert, skipped, then the guide, then the home route; a later start goes straight home', async ({ page }) => {
+  await page.goto('/')
+  const splash = topPage(page, SPLASH)
+  await expect(splash.locator('img').first()).toHaveAttribute('src', /advert\/splash\.svg$/)
+  await splash.getByRole('button', { name: '跳过' }).tap()
+
+  const guide = topPage(page, GUIDE)
+  await expect(guide.locator('.guide__slide')).toHaveCount(3)
+  expect(await stackRoutes(page)).toEqual([GUIDE])
+  await guide.getByRole('button', { name: '跳过' }).first().tap()
+  await expect(topPage(page, HOME)).toBeVisible()
+  expect(await stackRoutes(page)).toEqual([HOME])
+  expect(await stored(page, 'INTRODUCTION')).toBe(true)
+  expect(await stored(page, 'FLASH')).toMatchObject({ advertisingId: 201 })
+
+  // A later start: the splash shows its advert for 2500 ms and opens the home route by itself.
+  await page.goto('/')
+  await expect(topPage(page, SPLASH).locator('img').first()).toBeVisible()
+  await expect(topPage(page, HOME)).toBeVisible({ timeout: 5000 })
+  expect(await stackRoutes(page)).toEqual([HOME])
+})
+
+test('the guide leads to the home route from the last slide', async ({ page }) => {
+  await page.goto('/#/pages/home/homepage')
+  const guide = topPage(page, GUIDE)
+  await expect(guide.locator('.guide__slide')).toHaveCount(3)
+  for (let i = 0; i < 2; i++) {
+    const box = (await guide.boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+  }
+  await guide.getByRole('button', { name: '立即体验' }).tap()
+  await expect(topPage(page, HOME)).toBeVisible()
+})
+
+test('a 4001 answer at start opens the maintenance page', async ({ page, shop }) => {
+  await shop.control('maintenance', { on: true })
+  await page.goto('/')
+  const maintenance = topPage(page, 'pages/activity/maintenance')
+  await expect(maintenance.getByRole('img', { name: '系统维护中' })).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pages/activity/maintenance'])
+  await maintenance.getByRole('search').tap()
+  await expect(topPage(page, 'shopPages/pages/home/search')).toBeVisible()
+})
+
+test('offline: the no-network page over the page shown, and "刷新" returns to it once online', async ({ page, context }) => {
+  await page.goto('/#/pages/home/index')
+  await expect(topPage(page, HOME)).toBeVisible()
+  await context.setOffline(true)
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  const network = topPage(page, 'pages/home/network')
+  await expect(network.getByText('网络暂时出故障了哦~')).toBeVisible()
+  await expect(page.getByText('检测到网络权限可能设置为关闭，您可以在“设置”中检查无线数据及蜂窝移动网络')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual([HOME, 'pages/home/network'])
+  await context.setOffline(false)
+  await network.getByRole('button', { name: '刷新' }).tap()
+  await expect(topPage(page, HOME)).toBeVisible()
+  expect(await stackRoutes(page)).toEqual([HOME])
+})
