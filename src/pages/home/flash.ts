@@ -52,14 +52,14 @@ export function useFlash() {
     const again = () => {
       if (run.isCurrent(ticket)) timers.setTimeout(() => network(ticket), NETWORK_POLL_MS)
     }
-    runtime.device.getNetworkType().then((type) => (type === 'none' ? again() : getGuidePage(ticket)), again)
+    runtime.device.getNetworkType().then((type) => (type === 'none' ? again() : _getGuidePage(ticket)), again)
   }
 
   function leaveAfter(ms: number, ticket: number) {
     if (run.isCurrent(ticket)) timers.setTimeout(gonavUrl, ms)
   }
 
-  async function getGuidePage(ticket: number) {
+  async function _getGuidePage(ticket: number) {
     let answer
     try {
       answer = await $goods.advertising(2)

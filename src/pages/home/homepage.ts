@@ -23,7 +23,7 @@ export function useHomepage() {
     } catch {
       // The swiper then fills the page as it is.
     }
-    await getGuidePage()
+    await _getGuidePage()
   })
 
   onShow(() => {
@@ -37,7 +37,7 @@ export function useHomepage() {
     if (seconds > 0) sensors().track('PageDuration', { $event_duration: seconds, $url: 'pages/home/homepage', $title: '引导页', module_name: null })
   })
 
-  async function getGuidePage() {
+  async function _getGuidePage() {
     let answer
     try {
       answer = await $goods.advertising(1)

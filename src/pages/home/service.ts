@@ -32,6 +32,7 @@ export function useService() {
 
   onLoad(() => {
     if (runtime.device.platform() !== 'android') return
+    // The chat page's `plusMessage` events.
     stop = runtime.webview.onMessage((message) => {
       // Only the chat page itself may ask the app for anything.
       if (message.origin !== chatOrigin) return

@@ -4,9 +4,9 @@ import { $sensorsEvent } from '@/common/sensors'
 import { singleFlight } from '@/composables/singleFlight'
 import { $user } from '@/services/user'
 import { runtime } from '@/runtime'
-import { phoneProblem, resetProblem } from './shared/checks'
+import { resetProblem } from './shared/checks'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, passwordDigest } from './shared/login'
+import { messageOf, passwordDigest, sendCode } from './shared/login'
 
 /** Password reset: a new login password for a registered phone, proved by an SMS code. */
 export function useForget() {
@@ -16,10 +16,7 @@ export function useForget() {
   let shake = true
 
   async function countfun() {
-    $sensorsEvent.btnClickEvent('获取验证码')
-    if (countdown.running.value) return
-    const problem = phoneProblem(forgetForm.phone)
-    if (problem) return $util.Toast(problem)
+    if (!countdown.tapped(forgetForm.phone)) return
     if (!shake) return
     shake = false
     loading.value = true
@@ -35,7 +32,7 @@ export function useForget() {
       $util.Toast('短信发送异常，请检查手机号是否正确')
       return
     }
-    const sent = await $user.sendDifMessage({ templateCode: 'FORGET_PASSWORD', phone })
+    const sent = await sendCode('FORGET_PASSWORD', phone)
     loading.value = false
     $util.Toast(messageOf(sent))
     if (sent && sent.code === 200) countdown.start()

@@ -7,9 +7,9 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { $goods } from '@/services/goods'
 import { $user } from '@/services/user'
 import { buildUrl, onHide, onShow, runtime } from '@/runtime'
-import { loginProblem, phoneProblem } from './shared/checks'
+import { loginProblem } from './shared/checks'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, passwordDigest, readLoginResult, storeLogin, versionName } from './shared/login'
+import { messageOf, passwordDigest, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
 
 export const wayList = [
   { title: '验证码登录', id: '2' },
@@ -66,10 +66,7 @@ export function useRegister() {
   }
 
   async function countfun() {
-    $sensorsEvent.btnClickEvent('获取验证码')
-    if (countdown.running.value) return
-    const problem = phoneProblem(loginForm.phone)
-    if (problem) return $util.Toast(problem)
+    if (!countdown.tapped(loginForm.phone)) return
     if (eventLock) return
     eventLock = true
     loading.value = true
@@ -92,7 +89,7 @@ export function useRegister() {
       }, 1500)
       return
     }
-    const sent = await $user.sendDifMessage({ templateCode: 'USER_CODE_LOGIN', phone })
+    const sent = await sendCode('USER_CODE_LOGIN', phone)
     $util.Toast(messageOf(sent))
     loading.value = false
     eventLock = false

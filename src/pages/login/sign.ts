@@ -6,9 +6,9 @@ import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
 import { $user } from '@/services/user'
 import { onLoad, onShow, runtime, type Query } from '@/runtime'
-import { phoneProblem, registerProblem } from './shared/checks'
+import { registerProblem } from './shared/checks'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, passwordDigest, readLoginResult, storeLogin, versionName } from './shared/login'
+import { messageOf, passwordDigest, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
 
 export const LOGIN_ROUTE = 'pages/login/register'
 
@@ -42,6 +42,9 @@ export function leaveAfterRegistration(): void {
   else runtime.nav.switchTab('/pages/home/index')
 }
 
+/** The registering platform: 1 on Android, 4 on iOS. */
+export const isapp = (): 1 | 4 => (runtime.device.platform() === 'ios' ? 4 : 1)
+
 function registerResult(success: boolean, phone: string, adviser: string, failReason?: string) {
   const props: Record<string, unknown> = { is_success: success }
   if (!success) props.fail_reason = failReason
@@ -62,7 +65,7 @@ export function useSign() {
   let shake = true
 
   onLoad((query: Query) => {
-    if (runtime.device.platform() === 'ios') forgetForm.source = 4
+    forgetForm.source = isapp()
     Object.assign(forgetForm, handedOver(query.data))
   })
 
@@ -71,10 +74,7 @@ export function useSign() {
   })
 
   async function countfun() {
-    $sensorsEvent.btnClickEvent('获取验证码')
-    if (countdown.running.value) return
-    const problem = phoneProblem(forgetForm.phone)
-    if (problem) return $util.Toast(problem)
+    if (!countdown.tapped(forgetForm.phone)) return
     if (!shake) return
     shake = false
     loading.value = true
@@ -91,7 +91,7 @@ export function useSign() {
       registerResult(false, phone, '', '用户已注册')
       return
     }
-    const sent = await $user.sendDifMessage({ templateCode: 'USER_REGISTER', phone })
+    const sent = await sendCode('USER_REGISTER', phone)
     loading.value = false
     $util.Toast(messageOf(sent))
     if (sent && sent.code === 200) countdown.start()

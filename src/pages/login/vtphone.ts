@@ -5,9 +5,9 @@ import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
 import { $user } from '@/services/user'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
-import { bindProblem, phoneProblem } from './shared/checks'
+import { bindProblem } from './shared/checks'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, readLoginResult, storeLogin, versionName } from './shared/login'
+import { messageOf, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
 
 /** Phone binding: a chat-app account without a phone gets one, and the user is logged in. */
 export function useVtphone() {
@@ -27,10 +27,7 @@ export function useVtphone() {
   })
 
   async function countfun() {
-    $sensorsEvent.btnClickEvent('获取验证码')
-    if (countdown.running.value) return
-    const problem = phoneProblem(forgetForm.phone)
-    if (problem) return $util.Toast(problem)
+    if (!countdown.tapped(forgetForm.phone)) return
     if (loading.value) return
     loading.value = true
     const phone = forgetForm.phone
@@ -45,7 +42,7 @@ export function useVtphone() {
       }
       return
     }
-    const sent = await $user.sendDifMessage({ templateCode: 'BIND_NUMBER', phone })
+    const sent = await sendCode('BIND_NUMBER', phone)
     $util.Toast(messageOf(sent))
     loading.value = false
     signShow.value = false

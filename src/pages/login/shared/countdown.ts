@@ -1,5 +1,8 @@
 import { computed, ref } from 'vue'
+import { $sensorsEvent } from '@/common/sensors'
+import { $util } from '@/common/util'
 import { usePageTimers } from '@/composables/pageTimers'
+import { phoneProblem } from './checks'
 
 /** `count` at rest: no count-down runs. */
 export const COUNT_IDLE = 60
@@ -29,8 +32,18 @@ export function useCodeCountdown() {
     )
   }
 
+  /** A tap on the label, always reported: it goes on only while idle and with a valid phone (else that toast). */
+  function tapped(phone: string): boolean {
+    $sensorsEvent.btnClickEvent('获取验证码')
+    if (count.value !== COUNT_IDLE) return false
+    const problem = phoneProblem(phone)
+    if (problem) $util.Toast(problem)
+    return !problem
+  }
+
   return {
     count,
+    tapped,
     running: computed(() => count.value !== COUNT_IDLE),
     label: computed(() => (count.value === COUNT_IDLE ? '获取验证码' : `${count.value}秒`)),
     start,

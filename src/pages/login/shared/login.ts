@@ -4,6 +4,13 @@ import { writeStored } from '@/common/storageKeys'
 import { sendSensorsLogs } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
 import { runtime } from '@/runtime'
+import { $user } from '@/services/user'
+
+/** The `templateCode` of an SMS code request, one per use. */
+export type SmsTemplateCode = 'USER_CODE_LOGIN' | 'USER_REGISTER' | 'BIND_NUMBER' | 'FORGET_PASSWORD' | 'LOGIN_PASSWORD_SETTING' | 'PAY_PASSWORD_SETTING'
+
+/** Asks the shop to send an SMS code of the given use. */
+export const sendCode = (templateCode: SmsTemplateCode, phone: string) => $user.sendDifMessage({ templateCode, phone })
 
 /** What a catalogue call settles with: the envelope, false for no answer, nothing after code 4001. */
 export type Settled = ApiEnvelope | false | undefined
