@@ -26,10 +26,12 @@ describe('messages and dialogs', () => {
     Toast('已保存')
     Toast('')
     Toast()
+    Toast('已收藏', 'success', true, '/static/a.png')
     expect(t.record.toasts).toEqual([
       { title: '已保存', icon: 'none', mask: false, duration: 3000 },
       { title: '网络异常', icon: 'none', mask: false, duration: 3000 },
       { title: '网络异常', icon: 'none', mask: false, duration: 3000 },
+      { title: '已收藏', icon: 'success', mask: true, duration: 3000, image: '/static/a.png' },
     ])
   })
 
