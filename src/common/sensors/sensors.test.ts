@@ -105,6 +105,14 @@ describe('page views and durations', () => {
     expect(named(t, 'PageDuration')).toEqual([expect.objectContaining({ $url: 'pages/home/web', $title: '活动页', $event_duration: 1.3 })])
   })
 
+  it('drops the late view of a page that left before its title came', async () => {
+    t = await mountApp({ first: '/pages/home/web' })
+    runtime.nav.setTitleText('网页')
+    await open(t, 'push', '/pagesMine/mine/about', 500)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(named(t, '$AppViewScreen').map((p) => p.$url)).toEqual(['pagesMine/mine/about'])
+  })
+
   it('reports nothing for a page that never gets a title, nor for a hide in the same millisecond', async () => {
     t = await mountApp({ first: '/pages/home/web' })
     await vi.advanceTimersByTimeAsync(1500)
