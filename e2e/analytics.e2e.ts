@@ -8,9 +8,11 @@ interface SentEvent {
 
 type Win = {
   __runtime: { nav: { push(u: string): unknown }; analytics: { flush(): Promise<void> } }
-  __sensorsEvent: {
-    btnClickEvent(name: string): void
-    addShopCartEvent(kind: string, lines: unknown[], props: Record<string, unknown>): void
+  __services: {
+    $sensorsEvent: {
+      btnClickEvent(name: string): void
+      addShopCartEvent(kind: string, lines: unknown[], props: Record<string, unknown>): void
+    }
   }
 }
 
@@ -32,7 +34,7 @@ test('a page view, a button and a cart event reach the analytics sink; the cart 
   })
   await expect(topPage(page, 'pagesMine/mine/about').locator('.placeholder-page__title')).toHaveText('关于我们')
   await page.evaluate(() => {
-    const s = (window as unknown as Win).__sensorsEvent
+    const s = (window as unknown as Win).__services.$sensorsEvent
     s.btnClickEvent('提交')
     s.addShopCartEvent('total', [{ skuName: '0.5ml', num: 2, salePrice: 12.5 }, { skuName: '1ml', num: 3, salePrice: 20 }], { spu_id: 'S1', spu_title: '光固化树脂' })
   })

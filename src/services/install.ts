@@ -2,12 +2,33 @@ import type { App } from 'vue'
 import { md5 } from '@/common/md5'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
+import { $activity } from './activity'
+import { $api } from './api'
+import { $goods } from './goods'
+import { $order } from './order'
+import { $orderApi } from './orderApi'
+import { $prom } from './prom'
+import { $user } from './user'
+import { $userApi } from './userApi'
+import { $userGoods } from './userGoods'
+import { $userOrder } from './userOrder'
 
 /** The services every page reaches by name, in their order of installation. */
 export const services = {
   $md5: md5,
+  $goods,
+  $orderApi,
+  $userApi,
   $util,
+  $api,
+  $order,
+  $user,
+  $userOrder,
+  $userGoods,
+  $prom,
+  $activity,
   $sensorsEvent,
+  $or: $orderApi,
 }
 
 export type Services = typeof services

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@/api/request'
-import { btnClickEvent } from '@/common/sensors'
+import { btnClickEvent } from '@/common/sensors/button'
 import { runtime } from '@/runtime'
 import type { Answer } from './request'
 import { clear } from './session'

@@ -1,0 +1,36 @@
+import { id, named, none, promise, promiseService, record } from './engine'
+
+const { get, post } = promise
+
+/** The promise twin of the goods family, with the drug and qualification checks. */
+export const goodsTable = {
+  advertising: get('advertising/list', named(['type'])),
+  advertisingClass: get('advertising/list', record),
+  brandDetails: get('brand/', id),
+  brandListClass: get('brand/brandList/', id),
+  floorGoodsList: get('goods/floorGoodsList', record),
+  floorList: get('floor/list', none),
+  getAppleSwitch: get('sysSetting/getAppleSwitch', record),
+  getAreaList: get('brand/getChinaAddr', none),
+  getHotArea: post('common/reGetHotArea', record),
+  getSearchRecommend: get('rank/appSuggest', record),
+  goodSkuInfo: get('goods/skuInfo', record),
+  goodSpuDetails: get('goods/spuDetails', record),
+  goodsCategory: get('goodsCategory/', id),
+  goodsCategoryList: get('goodsCategory/list', none),
+  goodsIsDrug: post('goods/isDrug/', record),
+  goodsList: get('goods/list', record),
+  goodsSkuList: get('goods/skuList/', id),
+  // The server expects the doubled and the trailing slash.
+  goodsSkuValidate: post('/goods/skuValidate/', record),
+  goodsSpuId: get('goods/spuId', record),
+  guessYouLikeList: get('goods/guessYouLikeList', record),
+  navigation: get('navigation/list', none),
+  privateSpuId: get('goods/privateSpuId', record),
+  selectTree: get('goodsCategory/selectTree', none),
+  spuQuestion: get('goods/spuQuestion', record),
+  // Not called by any page.
+  oftenBuyList: get('goods/oftenBuyList', record),
+}
+
+export const $goods = promiseService('goods/api/', goodsTable)
