@@ -43,3 +43,38 @@ export const appConfig: AppConfig = {
 }
 
 export const isProduction = production
+
+/** The application's own package name, as the phone knows it. */
+export const appPackageName = setting('VITE_APP_PACKAGE', 'com.orlunedental.app')
+
+/**
+ * The file-upload endpoint lives on the production API host whatever API base is configured;
+ * outside production builds it defaults to the configured base, so the mock shop serves it.
+ * None of these values is ever logged.
+ */
+const uploadHost = withSlash(setting('VITE_UPLOAD_HOST', production ? productionApiUrls[0] : apiUrl))
+
+export const uploadConfig = {
+  url: `${uploadHost}system/fileUpload/aliOss`,
+  /** The form field `user` of picture uploads. */
+  user: setting('VITE_UPLOAD_USER', 'test'),
+  /** The headers of document uploads; `Authorization` carries the access token below. */
+  documentHeaders: {
+    uid: setting('VITE_UPLOAD_UID', '99'),
+    client: setting('VITE_UPLOAD_CLIENT', 'app'),
+    accountid: setting('VITE_UPLOAD_ACCOUNT', 'DP'),
+  },
+  documentToken: setting('VITE_UPLOAD_TOKEN', ''),
+}
+
+export const updateConfig = {
+  /** The app's page in an Android app store, opened when a version offers no package for Android. */
+  androidStoreUrl: setting('VITE_ANDROID_STORE_URL', `${production ? prodWebHost : testWebHost}app/download`),
+  /** The app's App Store page on iOS. */
+  iosStoreUrl: setting('VITE_IOS_STORE_URL', 'itms-apps://itunes.apple.com/app/id1617410233'),
+  /** Origins that update packages may come from; by default the API base's own. */
+  packageHosts: setting('VITE_PACKAGE_HOSTS', new URL(apiUrl).origin)
+    .split(',')
+    .map((h) => h.trim().replace(/\/+$/, ''))
+    .filter(Boolean),
+}

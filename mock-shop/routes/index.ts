@@ -1,4 +1,7 @@
 import type { ShopApp } from '../app'
+import { appVersion } from './appVersion'
+import { article } from './article'
+import { fileUpload } from './fileUpload'
 import { certification } from './certification'
 import { session } from './session'
 import { system } from './system'
@@ -7,4 +10,4 @@ import { upload } from './upload'
 import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload]

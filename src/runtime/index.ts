@@ -1,6 +1,9 @@
 import type { Runtime } from './types'
 
 export * from './types'
+export * from './permission'
+export * from './overlay'
+export * from './media'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, usePageEntry } from './page'
 export { buildUrl, parseQuery, parseUrl, type Query } from './nav/url'
 

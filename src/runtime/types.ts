@@ -149,6 +149,17 @@ export interface AppApi {
   quit(): void
   /** Called when the application returns to the foreground or leaves it. */
   onForeground(listener: (shown: boolean) => void): () => void
+  /** The application's own package name. */
+  packageName(): string
+  /** Opens an outside address (a web page, a store page, the app's settings); false when it cannot be opened here. */
+  openUrl(url: string): boolean
+  /** Starts an Android system activity, such as the app's page in the system settings; false when there is none. */
+  startActivity(intent: { action: string; data?: string }): boolean
+  /** Keeps a temporary file (a download); resolves with the kept file's address. */
+  saveFile(tempFilePath: string): Promise<string>
+  removeSavedFile(path: string): Promise<void>
+  /** Installs an update package file; rejects with the installer's message. */
+  install(filePath: string, options?: { force?: boolean }): Promise<void>
 }
 
 /** What the analytics set-up hands the SDK; masks and limits mean what the SDK defines. */
@@ -246,8 +257,11 @@ export interface Runtime {
   device: DeviceApi
   app: AppApi
   analytics: AnalyticsApi
-  media: MediaApi
+  /** The viewer and scanner here; the picks, the album and the document viewer in ./media. */
+  media: MediaApi & import('./media').MediaFilesApi
   oauth: OauthApi
   pay: PayApi
   chat: ChatApi
+  permission: import('./permission').PermissionApi
+  overlay: import('./overlay').OverlayApi
 }

@@ -1,7 +1,9 @@
 import type { App } from 'vue'
 import { md5 } from '@/common/md5'
+import { systemPermission } from '@/common/permission'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
+import { versionInfo } from '@/common/version'
 import { $activity } from './activity'
 import { $api } from './api'
 import { $goods } from './goods'
@@ -27,7 +29,9 @@ export const services = {
   $userGoods,
   $prom,
   $activity,
+  $systemPermission: systemPermission,
   $sensorsEvent,
+  $versionInfo: versionInfo,
   $or: $orderApi,
 }
 

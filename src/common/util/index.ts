@@ -1,3 +1,4 @@
+import { judgePlatformPermission, saveToPhotosAlbum } from '@/common/permission'
 import { getIsAuthentication, notLogin } from './auth'
 import { cbReq, showModal, Toast } from './dialog'
 import { addZero, difference, formatName, formatTimeTwo, recordTime, reduceArrayObj, showEstimatePriceTag, splitPrice } from './format'
@@ -53,6 +54,8 @@ export const $util = {
   invoiceStatusMap,
   handleLogistics,
   getImageInfo,
+  judgePlatformPermission,
+  saveToPhotosAlbum,
 }
 
 export type Util = typeof $util

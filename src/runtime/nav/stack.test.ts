@@ -110,6 +110,22 @@ describe('page stack', () => {
     expect(nav.pages()).toEqual([])
   })
 
+  it('a back-press hook keeps the page on a step back too, and learns where the request came from', () => {
+    const nav = createNav({ resolvePage: () => async () => ({ render: () => null }) })
+    nav.relaunch('/pages/home/flash')
+    nav.push('/pages/login/index')
+    const froms: string[] = []
+    let keep = true
+    nav.current()!.hooks.set('backPress', [(e) => (froms.push((e as { from: string }).from), keep)])
+    expect(nav.back()).toMatchObject({ ok: false })
+    expect(nav.backKey()).toBe('handled')
+    expect(nav.current()?.route).toBe('pages/login/index')
+    keep = false
+    expect(nav.back()).toMatchObject({ ok: true })
+    expect(froms).toEqual(['navigateBack', 'backbutton', 'navigateBack'])
+    expect(nav.current()?.route).toBe('pages/home/flash')
+  })
+
   it('exposes each page state so a page can read the page below', () => {
     const { nav } = makeNav()
     nav.relaunch('/pages/home/flash')

@@ -174,7 +174,16 @@ export function createNav(options: NavOptions) {
     return OK
   }
 
+  /** A programmatic step back; the top page's back-press hook may keep it, as it keeps the back key. */
   function back(delta = 1): NavResult {
+    const current = stack[stack.length - 1]
+    if (current && stack.length > 1 && fire(current, 'backPress', { from: 'navigateBack' }).some((r) => r === true)) {
+      return fail('navigateBack:fail cancelled by the page')
+    }
+    return popBack(delta)
+  }
+
+  function popBack(delta: number): NavResult {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (count < 1) return fail('navigateBack:fail cannot navigate back at first page.')
     for (let i = 0; i < count; i++) unload(stack.pop()!)
@@ -208,7 +217,7 @@ export function createNav(options: NavOptions) {
       quit()
       return 'quit'
     }
-    back(1)
+    popBack(1)
     return 'back'
   }
 

@@ -1,9 +1,14 @@
 import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
+import { createFileStore } from '../files'
 import { createNet, type FetchFn } from '../net'
 import { createStorage, memoryStore } from '../storage'
 import { createTestingAnalytics } from './analytics'
+import { createTestingAppParts } from './app'
 import { createTestingNative } from './media'
+import { createTestingMedia } from './mediaFiles'
+import { createTestingOverlay } from './overlay'
+import { createTestingPermission } from './permission'
 import type { ActionSheetOptions, ModalOptions, ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastOptions } from '../types'
 
 export interface TestingOptions {
@@ -70,6 +75,12 @@ export function createTestingRuntime(opts: TestingOptions) {
   }
   const analytics = createTestingAnalytics(device)
   const native = createTestingNative()
+  let fileCount = 0
+  const files = createFileStore(() => `blob:testing/${++fileCount}`)
+  const permission = createTestingPermission()
+  const overlay = createTestingOverlay()
+  const media = createTestingMedia(files)
+  const appParts = createTestingAppParts(files)
   const runtime = {
     storage: createStorage(memoryStore()),
     nav,
@@ -97,9 +108,10 @@ export function createTestingRuntime(opts: TestingOptions) {
         })
       },
     },
-    net: createNet(opts.fetch, () => `blob:testing/${Math.random().toString(36).slice(2)}`),
+    net: createNet(opts.fetch, (blob) => files.temp(blob)),
     device,
     app: {
+      ...appParts.api,
       async getVersion() {
         if (!facts.version) throw new Error('getVersion:fail')
         return facts.version
@@ -113,10 +125,12 @@ export function createTestingRuntime(opts: TestingOptions) {
       },
     },
     analytics: analytics.sdk,
-    media: native.media,
+    media: { ...native.media, ...media.api },
     oauth: native.oauth,
     pay: native.pay,
     chat: native.chat,
+    permission: permission.api,
+    overlay: overlay.api,
   } satisfies Runtime
 
   return {
@@ -129,6 +143,11 @@ export function createTestingRuntime(opts: TestingOptions) {
     native: native.facts,
     /** What the native stand-ins were asked (previews, payments, chats). */
     nativeRecord: native.record,
+    files,
+    permission,
+    overlay,
+    media,
+    appParts,
     setNetwork(type: NetworkType) {
       facts.networkType = type
       for (const l of netListeners) l(type)

@@ -1,12 +1,17 @@
 import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
+import { createFileStore } from '../files'
 import { createNet } from '../net'
 import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
 import { createWebAnalytics } from './analytics'
+import { createWebAppParts } from './app'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
 import { createWebMedia } from './media'
+import { createWebMediaFiles } from './mediaFiles'
+import { createWebOverlay } from './overlay'
+import { createWebPermission } from './permission'
 import { createWebChat, createWebOauth, createWebPay } from './sandbox'
 import { createWebUi } from './ui'
 
@@ -20,7 +25,9 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     for (const l of foreground) l(shown)
   })
   const nav = createNav({ resolvePage })
+  const files = createFileStore((blob) => URL.createObjectURL(blob))
   const app: AppApi = {
+    ...createWebAppParts(files),
     async getVersion() {
       return { versionName: appInfo.versionName, versionCode: appInfo.versionCode }
     },
@@ -36,14 +43,16 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     storage: createStorage(window.localStorage),
     nav,
     ui: createWebUi(),
-    net: createNet((input, init) => fetch(input, init), (blob) => URL.createObjectURL(blob)),
+    net: createNet((input, init) => fetch(input, init), (blob) => files.temp(blob)),
     device,
     app,
     analytics,
-    media: createWebMedia(),
+    media: { ...createWebMedia(), ...createWebMediaFiles(files) },
     oauth: createWebOauth(),
     pay: createWebPay(),
     chat: createWebChat(),
+    permission: createWebPermission(),
+    overlay: createWebOverlay(),
   } satisfies Runtime
   bindHistory(nav)
   return runtime

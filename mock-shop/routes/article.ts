@@ -1,0 +1,10 @@
+import type { ShopApp } from '../app'
+import { fail, ok } from '../envelope'
+import { articles } from '../fixtures/articles'
+
+export function article(app: ShopApp) {
+  app.get('/goods/api/article/getArticleByEnum', (c) => {
+    const found = articles[c.req.query('articleId') ?? '']
+    return found ? ok(c, found) : fail(c, '文章不存在')
+  })
+}

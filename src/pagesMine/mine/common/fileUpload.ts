@@ -1,0 +1,302 @@
+import { computed, nextTick, onBeforeUnmount, ref, useTemplateRef, watch } from 'vue'
+import type { ApiEnvelope } from '@/api'
+import { judgePlatformPermission } from '@/common/permission'
+import { Toast } from '@/common/util/dialog'
+import { uploadConfig } from '@/config'
+import { runtime, type PickedFile } from '@/runtime'
+import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
+
+export interface UploadProps {
+  index: number
+  imgWidth: string
+  imgHeight: string
+  imgUrl?: string | string[]
+  maxCount: string | number
+  disabled: boolean
+  showAlbum: boolean
+  uploadType: string
+  uploadSize: number
+}
+
+export interface UploadEntry {
+  /** Which picked file the entry uploads; stable for the tile's key. */
+  id: number
+  status: 'waiting' | 'uploading' | 'success' | 'fail'
+  thumb: string
+  url: string
+  message: string
+  type: 'image'
+  name?: string
+}
+
+export interface UploadEmits {
+  (e: 'imgAddress', index: number, answer: ApiEnvelope): void
+  (e: 'deletePic', position: number, index: number): void
+  (e: 'chooseFinish', finished: boolean): void
+  (e: 'update:uploadFinish', finished: boolean): void
+}
+
+const IMAGE_KINDS = ['jpeg', 'jpg', 'png', 'bmp', 'webp']
+const MB = 1048576
+export const BUSY = '存在上传任务，请等到上传结束后再删除！'
+export const DOCUMENT_FAILED = '文件上传失败'
+
+const isWeb = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v)
+const kinds = (uploadType: string) => uploadType.split(',').map((e) => e.trim().toLowerCase()).filter(Boolean)
+
+/** The upload answer: the envelope whose `data` holds `src`, or null. */
+function answerOf(text: unknown): (ApiEnvelope & { data: { src: string } }) | null {
+  let body: unknown = text
+  if (typeof text === 'string') {
+    try {
+      body = JSON.parse(text)
+    } catch {
+      return null
+    }
+  }
+  const src = (body as { data?: { src?: unknown } } | null)?.data?.src
+  return typeof src === 'string' && src ? (body as ApiEnvelope & { data: { src: string } }) : null
+}
+
+/** Layout units as the rpx helper of the styles writes them; other lengths stay as given. */
+export function lengthOf(v: string): string {
+  const m = /^(-?\d*\.?\d+)rpx$/.exec(v.trim())
+  return m ? `calc(${m[1]} * var(--rpx))` : /^\d+(\.\d+)?$/.test(v.trim()) ? `${v.trim()}px` : v
+}
+
+/** One upload slot: its tiles, the checks of picked files, the uploads one after the other, preview and delete. */
+export function useFileUpload(props: UploadProps, emit: UploadEmits) {
+  const fileList = ref<UploadEntry[]>([])
+  const files = new Map<number, PickedFile>()
+  let nextId = 1
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+  onBeforeUnmount(() => timers.forEach(clearTimeout))
+
+  const imageMode = () => kinds(props.uploadType).some((k) => IMAGE_KINDS.includes(k))
+  const isImage = ref(imageMode())
+  watch(() => props.uploadType, () => (isImage.value = imageMode()))
+
+  const max = computed(() => Number(props.maxCount) || 1)
+  const multi = computed(() => max.value > 1)
+  const uploadFinish = computed(() => fileList.value.length > 0 && fileList.value.every((e) => e.status === 'success'))
+  const busy = () => fileList.value.some((e) => e.status === 'waiting' || e.status === 'uploading')
+
+  const fileUpLoading = ref(false)
+  const placeholder = computed(() => (typeof props.imgUrl === 'string' && !isWeb(props.imgUrl) ? props.imgUrl : ''))
+  const option = computed<PickerOption>(() => ({
+    url: uploadConfig.url,
+    name: 'file',
+    formData: {},
+    header: { Authorization: `bearer ${uploadConfig.documentToken}`, ...uploadConfig.documentHeaders },
+  }))
+
+  const uploaded = (url: string): UploadEntry => ({ id: nextId++, status: 'success', thumb: url, url, message: '', type: 'image' })
+
+  watch(
+    () => props.imgUrl,
+    (value) => {
+      const list = Array.isArray(value) ? [...new Set(value)] : typeof value === 'string' ? [value] : []
+      if (!fileList.value.length) fileList.value = list.filter(isWeb).map(uploaded)
+      // The picker is laid out afresh under a new placeholder picture.
+      if (!isImage.value && !list.some(isWeb)) {
+        isImage.value = true
+        later(() => (isImage.value = imageMode()), 500)
+      }
+    },
+    { immediate: true },
+  )
+
+  // After the take-over above, so that a slot created with files reports them finished at once.
+  watch(uploadFinish, (v) => emit('update:uploadFinish', v), { immediate: true })
+
+  const word = () => (isImage.value ? '图片' : '文件')
+  const typeRefusal = () => `请上传${props.uploadType}格式${word()}`
+  const sizeRefusal = () => `请上传大小${props.uploadSize}M以内的${word()}`
+
+  /** What is wrong with a picked file, if anything. */
+  function refusalOf(file: { path?: string; name: string; size: number }): string | null {
+    const path = (file.path ?? file.name).toLowerCase()
+    if (!kinds(props.uploadType).some((k) => path.endsWith('.' + k))) return typeRefusal()
+    if (file.size > props.uploadSize * MB) return sizeRefusal()
+    return null
+  }
+
+  /** Checks every picked file; those that pass join the list and the uploads start. */
+  function localUpload(picked: PickedFile[]) {
+    const passed = picked.filter((f) => !refusalOf(f))
+    const refused = picked.find((f) => refusalOf(f))
+    if (refused) Toast(refusalOf(refused)!)
+    for (const f of passed) {
+      const id = nextId++
+      files.set(id, f)
+      fileList.value.push({ id, status: 'waiting', thumb: f.path, url: '', message: '', type: 'image' })
+    }
+    if (passed.length) void runUploads()
+  }
+
+  let passRunning = false
+  /** One upload at a time, in list order; a failed one waits for a retry while the rest go on. */
+  async function runUploads() {
+    if (passRunning) return
+    passRunning = true
+    try {
+      for (let next = nextWaiting(); next; next = nextWaiting()) await ossUpload(next)
+    } finally {
+      passRunning = false
+    }
+  }
+  const nextWaiting = () => fileList.value.find((e) => !e.url && e.status === 'waiting')
+
+  async function ossUpload(entry: UploadEntry) {
+    entry.status = 'uploading'
+    const file = files.get(entry.id)
+    let answer = null
+    if (file) {
+      try {
+        const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user }, headers: {} })
+        answer = answerOf(res.data)
+      } catch {
+        answer = null
+      }
+    }
+    if (!answer) {
+      entry.status = 'fail'
+      return
+    }
+    emit('imgAddress', props.index, answer)
+    await new Promise((r) => later(() => r(undefined), 500))
+    entry.status = 'success'
+    entry.url = answer.data.src
+    files.delete(entry.id)
+  }
+
+  function retry(position: number) {
+    const entry = fileList.value[position]
+    if (entry?.status !== 'fail') return
+    entry.status = 'waiting'
+    void runUploads()
+  }
+
+  async function chooseImage(source: 'camera' | 'album') {
+    isImage.value = imageMode()
+    if (multi.value) emit('chooseFinish', false)
+    let picked: PickedFile[] = []
+    try {
+      picked = await runtime.media.chooseImage({ count: Math.max(0, max.value - fileList.value.length), sizeType: ['original', 'compressed'], sourceType: [source] })
+    } catch {
+      picked = []
+    }
+    if (multi.value) emit('chooseFinish', true)
+    if (picked.length) localUpload(picked)
+  }
+
+  async function addPicture() {
+    if (props.disabled) return
+    const choice = await runtime.ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })
+    if (choice === null) return
+    const camera = choice === 0
+    const allowed = camera ? await judgePlatformPermission('camera', true, true) : await judgePlatformPermission('album')
+    if (allowed) await chooseImage(camera ? 'camera' : 'album')
+  }
+
+  function tapTile(position: number) {
+    const entry = fileList.value[position]
+    if (entry?.status === 'fail') return retry(position)
+    if (entry?.status === 'success') runtime.media.previewImage({ urls: [entry.url], current: 0 })
+  }
+
+  function deletePic(position: number) {
+    if (busy()) return Toast(BUSY)
+    if (multi.value) {
+      emit('chooseFinish', false)
+      later(() => emit('chooseFinish', true), 500)
+    }
+    const [removed] = fileList.value.splice(position, 1)
+    if (removed) files.delete(removed.id)
+    emit('deletePic', position, props.index)
+  }
+
+  // Document mode: the picker chooses and uploads; the slot follows its reports.
+  const picker = useTemplateRef<{ clear(): void }>('picker')
+
+  function onPickerChange(chosen: PickedItem[]) {
+    if (chosen.length) fileUpLoading.value = true
+  }
+  function onPickerProgress(item: PickedItem) {
+    if (item.type !== 'fail') return
+    fileUpLoading.value = false
+    Toast(DOCUMENT_FAILED)
+  }
+  function uploadFileEnd(item: PickedItem) {
+    fileUpLoading.value = false
+    if (item.type === 'success' && item.responseText) {
+      const answer = answerOf(item.responseText)
+      if (answer && answer.code === 200) {
+        fileList.value = [{ ...uploaded(answer.data.src), name: item.name }]
+        emit('imgAddress', props.index, answer)
+        return
+      }
+      // A refusing answer ends the upload too: say so and let the user pick again.
+      Toast(DOCUMENT_FAILED)
+      picker.value?.clear()
+      return
+    }
+    fileList.value = []
+  }
+  function onPickerRefuse(reason: 'type' | 'size') {
+    Toast(reason === 'type' ? typeRefusal() : sizeRefusal())
+  }
+
+  async function previewFile() {
+    const url = fileList.value[0]?.url
+    if (!url) return
+    runtime.ui.showLoading({ title: '文件加载中' })
+    try {
+      const res = await runtime.net.download({ url })
+      runtime.ui.hideLoading()
+      if (res.status === 200) await runtime.media.openDocument(res.tempFilePath)
+    } catch {
+      runtime.ui.hideLoading()
+    }
+  }
+
+  async function deleteFile() {
+    fileList.value = []
+    emit('deletePic', 0, props.index)
+    await nextTick()
+    picker.value?.clear()
+  }
+
+  function clearUpload() {
+    fileList.value = []
+    files.clear()
+  }
+
+  return {
+    fileList,
+    isImage,
+    max,
+    uploadFinish,
+    fileUpLoading,
+    placeholder,
+    option,
+    addPicture,
+    tapTile,
+    retry,
+    deletePic,
+    onPickerChange,
+    onPickerProgress,
+    uploadFileEnd,
+    onPickerRefuse,
+    previewFile,
+    deleteFile,
+    clearUpload,
+  }
+}

@@ -1,0 +1,31 @@
+import type { FileStore } from '../files'
+import type { AppApi } from '../types'
+
+/** Outside addresses, activities and installs recorded; the install's outcome set by the test. */
+export function createTestingAppParts(files: FileStore) {
+  const facts = { canOpenUrl: true, installError: null as string | null }
+  const record = {
+    openedUrls: [] as string[],
+    activities: [] as { action: string; data?: string }[],
+    installs: [] as { filePath: string; force?: boolean }[],
+  }
+  const api: Omit<AppApi, 'getVersion' | 'quit' | 'onForeground'> = {
+    packageName: () => 'com.orlunedental.app',
+    openUrl(url) {
+      record.openedUrls.push(url)
+      return facts.canOpenUrl
+    },
+    startActivity(intent) {
+      record.activities.push(intent)
+      return true
+    },
+    saveFile: (temp) => files.save(temp),
+    removeSavedFile: (path) => files.remove(path),
+    async install(filePath, options) {
+      record.installs.push({ filePath, force: options?.force })
+      if (!files.blobOf(filePath)) throw new Error('安装包不存在')
+      if (facts.installError) throw new Error(facts.installError)
+    },
+  }
+  return { api, facts, record }
+}

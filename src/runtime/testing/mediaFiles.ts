@@ -1,0 +1,62 @@
+import type { FileStore } from '../files'
+import { MediaError, type ChooseFileOptions, type ChooseImageOptions, type MediaFilesApi, type PickedFile } from '../media'
+
+export interface PendingPick {
+  kind: 'image' | 'file'
+  options: ChooseImageOptions | ChooseFileOptions
+  /** Files of the given names and sizes (bytes), or null for a cancelled pick. */
+  answer(files: { name: string; size: number }[] | null): void
+}
+
+/** A file of the given size whose content is zeros. */
+export function makeFile(name: string, size: number, type = ''): File {
+  return new File([new Uint8Array(size)], name, { type })
+}
+
+/** Picks answered by the test, saves and opened documents recorded. */
+export function createTestingMedia(files: FileStore) {
+  const facts = { saveFails: false, openFails: false }
+  const record = {
+    picks: [] as PendingPick[],
+    saved: [] as string[],
+    documents: [] as string[],
+  }
+  const pick = (kind: PendingPick['kind'], options: PendingPick['options'], what: string) =>
+    new Promise<PickedFile[]>((resolve, reject) => {
+      record.picks.push({
+        kind,
+        options,
+        answer(list) {
+          if (!list) return reject(new MediaError(`${what}:fail cancel`))
+          resolve(list.slice(0, options.count).map(({ name, size }) => {
+            const file = makeFile(name, size)
+            return { path: files.temp(file, name), name, size, file }
+          }))
+        },
+      })
+    })
+  const api: MediaFilesApi = {
+    chooseImage: (o) => pick('image', o, 'chooseImage'),
+    chooseFile: (o) => pick('file', o, 'chooseFile'),
+    async saveImageToPhotosAlbum(path) {
+      if (facts.saveFails) throw new MediaError('saveImageToPhotosAlbum:fail auth denied')
+      record.saved.push(path)
+    },
+    async openDocument(path) {
+      if (facts.openFails) throw new MediaError('openDocument:fail')
+      record.documents.push(path)
+    },
+  }
+  return {
+    api,
+    facts,
+    record,
+    /** Answers the oldest open pick. */
+    answerPick(list: { name: string; size: number }[] | null) {
+      const p = record.picks.shift()
+      if (!p) throw new Error('no pick is open')
+      p.answer(list)
+      return p
+    },
+  }
+}

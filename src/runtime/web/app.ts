@@ -1,0 +1,33 @@
+import { appPackageName } from '@/config'
+import type { FileStore } from '../files'
+import type { AppApi } from '../types'
+
+const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]
+
+/**
+ * The update, files and outside addresses of the app part in the browser. The installer checks
+ * the package (kept file, archive format) and reports, but the browser cannot replace the
+ * running code: the next start loads whatever the server serves.
+ */
+export function createWebAppParts(files: FileStore): Omit<AppApi, 'getVersion' | 'quit' | 'onForeground'> {
+  return {
+    packageName: () => appPackageName,
+    openUrl(url) {
+      if (!/^https?:\/\//i.test(url)) return false
+      const opened = window.open(url, '_blank')
+      if (opened) opened.opener = null
+      return opened !== null
+    },
+    startActivity() {
+      return false
+    },
+    saveFile: (temp) => files.save(temp),
+    removeSavedFile: (path) => files.remove(path),
+    async install(filePath) {
+      const blob = files.blobOf(filePath)
+      if (!blob) throw new Error('安装包不存在')
+      const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer())
+      if (!ZIP_MAGIC.every((b, i) => head[i] === b)) throw new Error('安装包已损坏')
+    },
+  }
+}
