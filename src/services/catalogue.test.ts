@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { runtime } from '@/runtime'
+import { expectations, serviceSizes, type Expectation, type Handing } from '@/test/catalogueExpectations'
+import { recordingRuntime } from '@/test/recorder'
+import { services } from './install'
+
+const OK = { code: 200, msg: '成功', data: { d: 1 }, rows: [{ r: 1 }], total: 1 }
+const BAD = { code: 500, msg: '失败', data: { e: 1 } }
+const EXPIRED = { code: 401, msg: '过期' }
+const scenarios = { OK, BAD, EXPIRED, NONE: 'none' } as const
+type Scenario = keyof typeof scenarios
+
+const EXPIRY = '登录已过期，请重新登录'
+
+/** What the caller sees: the callback's calls, the toasts, and whether the login expiry ran. */
+interface Seen {
+  calls: unknown[][]
+  toasts: string[]
+  cleared?: boolean
+}
+
+const none: Seen = { calls: [], toasts: [] }
+const cleared: Seen = { calls: [], toasts: [EXPIRY], cleared: true }
+const calls = (...values: unknown[]): Seen => ({ calls: values.map((v) => [v]), toasts: [] })
+const toasted = (title: string, seen: Seen = none): Seen => ({ ...seen, toasts: [title, ...seen.toasts] })
+
+/** The delivery rules as the tables describe them, one line per answer. */
+const handings: Record<Exclude<Handing, 'promise'>, Record<Scenario, Seen>> = {
+  data: { OK: calls(OK.data), BAD: none, EXPIRED: none, NONE: none },
+  rows: { OK: calls(OK.rows), BAD: none, EXPIRED: none, NONE: none },
+  env: { OK: calls(OK), BAD: none, EXPIRED: none, NONE: none },
+  envAlways: { OK: calls(OK), BAD: calls(BAD), EXPIRED: calls(EXPIRED), NONE: calls(false) },
+  dataAlways: { OK: calls(OK.data), BAD: calls(BAD.data), EXPIRED: calls(undefined), NONE: calls(undefined) },
+  dataElseEnv: { OK: calls(OK.data), BAD: calls(BAD.data), EXPIRED: calls(EXPIRED), NONE: calls(false) },
+  std: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: cleared, NONE: toasted('服务器异常') },
+  stdPush: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: cleared, NONE: toasted('服务器异常') },
+  'toast+data': { OK: toasted('成功', calls(OK.data)), BAD: toasted('失败'), EXPIRED: toasted('过期'), NONE: toasted('网络异常') },
+  'toast+envAlways': { OK: toasted('成功', calls(OK)), BAD: toasted('失败', calls(BAD)), EXPIRED: toasted('过期', calls(EXPIRED)), NONE: toasted('网络异常', calls(false)) },
+  'data+401': { OK: calls(OK.data), BAD: none, EXPIRED: cleared, NONE: none },
+  'env+401': { OK: calls(OK), BAD: none, EXPIRED: cleared, NONE: none },
+  dataElseToast: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: toasted('过期'), NONE: toasted('网络异常') },
+  envElseEmpty: { OK: calls(OK), BAD: calls([]), EXPIRED: calls([]), NONE: calls([]) },
+}
+
+type Fn = (...args: unknown[]) => Promise<unknown>
+const fnOf = (e: Expectation) => (services as unknown as Record<string, Record<string, Fn>>)[e.service][e.name]
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
+
+describe('the endpoint catalogue', () => {
+  it('holds exactly the tabled functions of each service, 290 in all', () => {
+    const catalogue = Object.keys(serviceSizes)
+    const names = (service: string) => Object.keys((services as unknown as Record<string, object>)[service]).sort()
+    for (const service of catalogue) {
+      expect(names(service), service).toEqual(expectations.filter((e) => e.service === service).map((e) => e.name).sort())
+      expect(names(service).length, service).toBe(serviceSizes[service])
+    }
+    expect(expectations).toHaveLength(290)
+  })
+
+  it.each(expectations.map((e) => [`${e.service}.${e.name}`, e] as const))('%s sends its request and hands on its answers as tabled', async (_name, e) => {
+    const t = recordingRuntime()
+    const fn = fnOf(e)
+    const request = { method: e.method, path: e.path, query: e.query, body: e.body }
+
+    for (const scenario of Object.keys(scenarios) as Scenario[]) {
+      t.sent.length = 0
+      t.record.toasts.length = 0
+      runtime.storage.set('token', 'tok')
+      t.answer(scenarios[scenario])
+      const callback = vi.fn()
+
+      if (e.handing === 'promise') {
+        const p = fn(...e.args)
+        if (scenario === 'NONE') await expect(p, scenario).rejects.toThrow('连接服务器失败!')
+        else await expect(p, scenario).resolves.toEqual(scenarios[scenario])
+        expect(t.toastTitles(), scenario).toEqual([])
+        expect(runtime.storage.get('token'), scenario).toBe('tok')
+      } else {
+        const settled = await fn(...e.args, callback)
+        const want = handings[e.handing][scenario]
+        expect(callback.mock.calls, scenario).toEqual(want.calls)
+        expect(t.toastTitles(), scenario).toEqual(want.toasts)
+        expect(runtime.storage.get('token') === undefined, scenario).toBe(Boolean(want.cleared))
+        expect(settled, scenario).toEqual(scenario === 'NONE' ? false : scenarios[scenario])
+      }
+      expect(t.sent, scenario).toEqual([request])
+      vi.runOnlyPendingTimers()
+    }
+  })
+})

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { runtime } from '@/runtime'
+import { recordingRuntime, type Scripted } from '@/test/recorder'
+import {
+  callback,
+  callbackService,
+  clearOn401,
+  dataAlways,
+  dataElseEnvelopeAlways,
+  dataOn200,
+  dataOn200ElseToast,
+  envelopeAlways,
+  envelopeOn200,
+  envelopeOn200ElseEmptyList,
+  id,
+  pathSegment,
+  promise,
+  promiseService,
+  record,
+  rowsOn200,
+  standardHandler,
+  standardHandlerPushed,
+  toastFirst,
+  type Delivery,
+} from './engine'
+import { $order } from './order'
+import { $user } from './user'
+
+const OK = { code: 200, msg: '好了', data: { a: 1 }, rows: [1, 2] }
+const OK_EMPTY = { code: 200, msg: '', data: 0 }
+const OK_NO_ROWS = { code: 200, data: { a: 1 } }
+const BAD = { code: 500, msg: '坏了', data: 'E' }
+const BAD_SILENT = { code: 500 }
+const EXPIRED = { code: 401, msg: '过期' }
+const EXPIRY = '登录已过期，请重新登录'
+const LOGIN = 'pages/login/register'
+
+/** One function of the given rule, called with a callback; what it handed on and how it settled. */
+async function run(rule: Delivery<unknown>, answer: Scripted) {
+  const t = recordingRuntime()
+  runtime.storage.set('token', 'tok')
+  t.answer(answer)
+  const svc = callbackService('p/', { f: callback.get('x', record, rule) })
+  const cb = vi.fn()
+  const settled = await svc.f({}, cb)
+  return { t, cb: cb.mock.calls, settled, toasts: t.toastTitles(), tokenKept: runtime.storage.get('token') === 'tok' }
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
+
+describe('delivery rules of the callback style', () => {
+  it.each([
+    // rule, answer, calls of the callback, toasts
+    ['data on 200', dataOn200, OK, [[OK.data]], []],
+    ['data on 200', dataOn200, BAD, [], []],
+    ['data on 200', dataOn200, EXPIRED, [], []],
+    ['data on 200', dataOn200, 'none', [], []],
+    ['rows on 200', rowsOn200, OK, [[[1, 2]]], []],
+    ['rows on 200, none in the answer', rowsOn200, OK_NO_ROWS, [[[]]], []],
+    ['rows on 200', rowsOn200, BAD, [], []],
+    ['envelope on 200', envelopeOn200, OK, [[OK]], []],
+    ['envelope on 200', envelopeOn200, BAD, [], []],
+    ['envelope on 200', envelopeOn200, 'none', [], []],
+    ['envelope always', envelopeAlways, BAD, [[BAD]], []],
+    ['envelope always', envelopeAlways, EXPIRED, [[EXPIRED]], []],
+    ['envelope always', envelopeAlways, 'none', [[false]], []],
+    ['envelope always, a text body', envelopeAlways, { text: '<html>502</html>' }, [[false]], []],
+    ['envelope always, HTTP 500 with an envelope', envelopeAlways, { status: 500, body: BAD }, [[BAD]], []],
+    ['data always', dataAlways, OK, [[OK.data]], []],
+    ['data always', dataAlways, BAD, [['E']], []],
+    ['data always', dataAlways, 'none', [[undefined]], []],
+    ['data, else envelope; always', dataElseEnvelopeAlways, OK, [[OK.data]], []],
+    ['data, else envelope; always', dataElseEnvelopeAlways, OK_EMPTY, [[OK_EMPTY]], []],
+    ['data, else envelope; always', dataElseEnvelopeAlways, BAD_SILENT, [[BAD_SILENT]], []],
+    ['data, else envelope; always', dataElseEnvelopeAlways, 'none', [[false]], []],
+    ['toast first', toastFirst(dataOn200), OK, [[OK.data]], ['好了']],
+    ['toast first', toastFirst(dataOn200), BAD, [], ['坏了']],
+    ['toast first, no msg', toastFirst(dataOn200), OK_EMPTY, [[0]], ['网络异常']],
+    ['toast first', toastFirst(dataOn200), 'none', [], ['网络异常']],
+    ['toast first, envelope always', toastFirst(envelopeAlways), 'none', [[false]], ['网络异常']],
+    ['standard handler', standardHandler, OK, [[OK.data]], []],
+    ['standard handler, no data', standardHandler, OK_EMPTY, [[OK_EMPTY]], []],
+    ['standard handler', standardHandler, BAD, [], ['坏了']],
+    ['standard handler, no msg', standardHandler, BAD_SILENT, [], ['服务器异常']],
+    ['standard handler', standardHandler, 'none', [], ['服务器异常']],
+    ['401: clear', clearOn401(dataOn200), OK, [[OK.data]], []],
+    ['401: clear', clearOn401(envelopeOn200), BAD, [], []],
+    ['data on 200, else toast', dataOn200ElseToast, OK, [[OK.data]], []],
+    ['data on 200, else toast', dataOn200ElseToast, BAD, [], ['坏了']],
+    ['data on 200, else toast', dataOn200ElseToast, BAD_SILENT, [], ['网络异常']],
+    ['data on 200, else toast', dataOn200ElseToast, 'none', [], ['网络异常']],
+    ['envelope on 200, else an empty list', envelopeOn200ElseEmptyList, OK, [[OK]], []],
+    ['envelope on 200, else an empty list', envelopeOn200ElseEmptyList, BAD, [[[]]], []],
+    ['envelope on 200, else an empty list', envelopeOn200ElseEmptyList, 'none', [[[]]], []],
+  ] as [string, Delivery<unknown>, Scripted, unknown[][], string[]][])('%s: %j', async (_name, rule, answer, calls, toasts) => {
+    const r = await run(rule, answer)
+    expect(r.cb).toEqual(calls)
+    expect(r.toasts).toEqual(toasts)
+    expect(r.tokenKept).toBe(true)
+    const envelope = answer === 'none' || 'text' in answer ? false : 'status' in answer ? answer.body : answer
+    expect(r.settled).toEqual(envelope)
+  })
+
+  it.each([
+    ['401: clear', clearOn401(dataOn200), 'redirect'],
+    ['standard handler', standardHandler, 'redirect'],
+    ['standard handler, login pushed', standardHandlerPushed, 'push'],
+  ] as const)('%s on code 401: no callback, expiry toast, storage wiped, login page %s after 1000 ms', async (_name, rule, how) => {
+    const r = await run(rule, EXPIRED)
+    expect(r.cb).toEqual([])
+    expect(r.toasts).toEqual([EXPIRY])
+    expect(r.tokenKept).toBe(false)
+    expect(r.settled).toEqual(EXPIRED)
+    vi.advanceTimersByTime(999)
+    expect(r.t.routes()).toEqual(['pages/home/flash'])
+    vi.advanceTimersByTime(1)
+    expect(r.t.routes()).toEqual(how === 'push' ? ['pages/home/flash', LOGIN] : [LOGIN])
+  })
+
+  it('code 4001: the maintenance page, no callback, no toast, and the promise settles empty', async () => {
+    const r = await run(toastFirst(envelopeAlways), { code: 4001 })
+    expect(r.cb).toEqual([])
+    expect(r.toasts).toEqual([])
+    expect(r.settled).toBeUndefined()
+    expect(r.t.routes()).toEqual(['pages/activity/maintenance'])
+  })
+
+  it('runs the callback before the promise settles, and without a callback still shows the toasts', async () => {
+    const t = recordingRuntime()
+    const order: string[] = []
+    t.answer(OK)
+    const svc = callbackService('p/', { f: callback.post('x', record, toastFirst(envelopeAlways)) })
+    await svc.f({}, () => order.push('callback')).then(() => order.push('settled'))
+    expect(order).toEqual(['callback', 'settled'])
+    await expect(svc.f({})).resolves.toEqual(OK)
+    await expect(svc.f({}, null)).resolves.toEqual(OK)
+    expect(t.toastTitles()).toEqual(['好了', '好了', '好了'])
+  })
+
+  it('a callback that throws leaves the promise settled and the fault visible', async () => {
+    const t = recordingRuntime()
+    t.answer(OK)
+    const svc = callbackService('p/', { f: callback.get('x', record, dataOn200) })
+    await expect(
+      svc.f({}, () => {
+        throw new Error('page fault')
+      }),
+    ).resolves.toEqual(OK)
+    expect(() => vi.runOnlyPendingTimers()).toThrow('page fault')
+  })
+})
+
+describe('outliers of the tables', () => {
+  it('updateMessageStatus without a callback sends and drops the answer', async () => {
+    const t = recordingRuntime()
+    t.answer(BAD)
+    await expect($user.updateMessageStatus('m1')).resolves.toEqual(BAD)
+    expect(t.sent).toEqual([{ method: 'POST', path: 'user/api/message/updateMessageStatus', query: {}, body: { messageId: 'm1' } }])
+    expect(t.toastTitles()).toEqual([])
+  })
+
+  it('updatePhone shows msg only when the code is not 200', async () => {
+    const t = recordingRuntime()
+    const cb = vi.fn()
+    t.answer({ code: 200, msg: '修改成功', data: true })
+    await $user.updatePhone({ newPhone: '1' }, cb)
+    t.answer(BAD)
+    await $user.updatePhone({ newPhone: '1' }, cb)
+    expect(cb.mock.calls).toEqual([[true]])
+    expect(t.toastTitles()).toEqual(['坏了'])
+  })
+
+  it('shoppingcartCarts always calls back: the envelope on 200, an empty list otherwise', async () => {
+    const t = recordingRuntime()
+    const cb = vi.fn()
+    t.answer(OK)
+    await $order.shoppingcartCarts(cb)
+    t.answer('none')
+    await $order.shoppingcartCarts(cb)
+    expect(cb.mock.calls).toEqual([[OK], [[]]])
+  })
+
+  it('accreditedCertification hands on data when it has a value, else the envelope, whatever the code', async () => {
+    const t = recordingRuntime()
+    const cb = vi.fn()
+    for (const a of [{ code: 200, data: { id: 3 } }, { code: 200, data: null }, { code: 500, msg: '资料不全' }, 'none'] as const) {
+      t.answer(a)
+      await $user.accreditedCertification({}, cb)
+    }
+    expect(cb.mock.calls).toEqual([[{ id: 3 }], [{ code: 200, data: null }], [{ code: 500, msg: '资料不全' }], [false]])
+  })
+})
+
+describe('values written into a path', () => {
+  it.each([
+    ['g7', 'g7'],
+    [42, '42'],
+    ['11,12,13', '11,12,13'],
+    ['a/b', 'a%2Fb'],
+    ['x?pageNum=9#top', 'x%3FpageNum%3D9%23top'],
+    ['../user/api/user/unsubscribe', '..%2Fuser%2Fapi%2Fuser%2Funsubscribe'],
+    ['牙 科', '%E7%89%99%20%E7%A7%91'],
+    ['.', null],
+    ['..', null],
+  ] as const)('%j becomes the segment %j', (value, segment) => {
+    expect(pathSegment(value)).toBe(segment)
+  })
+
+  it('a link value cannot reach another endpoint: it stays one segment of its own path', async () => {
+    const t = recordingRuntime()
+    t.answer(OK)
+    await $user.deleteUserAddr('1/../../unsubscribe?x=1')
+    expect(t.sent.map((s) => [s.path, s.query])).toEqual([['user/api/user/deleteUserAddr/1%2F..%2F..%2Funsubscribe%3Fx%3D1', {}]])
+  })
+
+  it('a segment of dots alone is refused without a request: no answer for both styles', async () => {
+    const t = recordingRuntime()
+    const cbSvc = callbackService('p/', { f: callback.get('x/', id, envelopeAlways) })
+    const prSvc = promiseService('p/', { f: promise.get('x/', id) })
+    const cb = vi.fn()
+    await expect(cbSvc.f('..', cb)).resolves.toBe(false)
+    expect(cb.mock.calls).toEqual([[false]])
+    await expect(prSvc.f('.')).rejects.toThrow('连接服务器失败!')
+    expect(t.sent).toEqual([])
+  })
+})
+
+describe('promise style', () => {
+  it.each([
+    ['an envelope of any code', EXPIRED, EXPIRED],
+    ['nothing after code 4001', { code: 4001 }, undefined],
+  ] as const)('returns the request promise unchanged: %s', async (_name, answer, result) => {
+    const t = recordingRuntime()
+    runtime.storage.set('token', 'tok')
+    t.answer(answer)
+    const svc = promiseService('p/', { f: promise.get('x', record) })
+    await expect(svc.f({ a: 1 })).resolves.toEqual(result)
+    expect(t.toastTitles()).toEqual([])
+    expect(runtime.storage.get('token')).toBe('tok')
+  })
+
+  it('rejects on an HTTP status outside 200 to 299 with its message', async () => {
+    const t = recordingRuntime()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    t.answer({ status: 503, body: BAD })
+    const svc = promiseService('p/', { f: promise.post('x', record) })
+    await expect(svc.f({})).rejects.toThrow('服务器无法处理请求')
+  })
+})

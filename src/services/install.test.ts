@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount, mountApp } from '@/test/app'
+import { recordingRuntime } from '@/test/recorder'
+import ServiceProbe from '@/test/ServiceProbe.vue'
+import { installServices, services } from './install'
+
+/** The names of the shared services, in their fixed order of installation. */
+const ORDER = ['$md5', '$goods', '$orderApi', '$userApi', '$util', '$api', '$order', '$user', '$userOrder', '$userGoods', '$prom', '$activity', '$systemPermission', '$sensorsEvent', '$versionInfo', '$or']
+const CATALOGUE = ['$api', '$goods', '$userGoods', '$orderApi', '$or', '$order', '$userOrder', '$user', '$userApi', '$prom', '$activity']
+
+describe('installed services', () => {
+  it('the app installs the services by name in their fixed order, $or being $orderApi itself', async () => {
+    const t = await mountApp()
+    const installed = Object.keys(t.app.config.globalProperties).filter((name) => ORDER.includes(name))
+    expect(installed).toEqual(ORDER.filter((name) => name in services))
+    expect(installed).toEqual(expect.arrayContaining([...CATALOGUE, '$md5', '$util']))
+    const props = t.app.config.globalProperties as unknown as Record<string, unknown>
+    expect(props.$or).toBe(props.$orderApi)
+    expect(props.$goods).toBe(services.$goods)
+    t.unmount()
+  })
+
+  it('a template reaches the catalogue by name, in both styles', async () => {
+    const t = recordingRuntime()
+    t.answer({ code: 200, data: 3, rows: ['牙刷', '口罩'] })
+    const w = mount(ServiceProbe, { global: { plugins: [{ install: installServices }] } })
+    for (const button of ['floors', 'count', 'hot']) await w.find(`button.${button}`).trigger('click')
+    await flushPromises()
+    expect(w.findAll('p.out').map((p) => p.text()).sort()).toEqual(['count:200', 'floors:200', 'hot:2'])
+    expect(t.sent.map((s) => `${s.method} ${s.path}`).sort()).toEqual(['GET goods/api/floor/list', 'GET goods/api/search/hotSearchList', 'GET order/api/cart/count'])
+    w.unmount()
+  })
+})
