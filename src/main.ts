@@ -3,6 +3,7 @@ import './styles/base.css'
 import { GET, POST } from './api'
 import { getApp } from './appData'
 import { boot } from './boot'
+import { $sensorsEvent } from './common/sensors'
 import { getReq, postReq } from './common/util/request'
 import { installRuntime, runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
@@ -15,5 +16,5 @@ boot('#app', routeFromAddress())
 
 // The browser tests drive the page stack directly, as a phone test harness would.
 if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
-  Object.assign(window, { __runtime: runtime, __app: getApp(), __api: { GET, POST, getReq, postReq }, __services: services })
+  Object.assign(window, { __runtime: runtime, __app: getApp(), __api: { GET, POST, getReq, postReq }, __services: services, __sensorsEvent: $sensorsEvent })
 }

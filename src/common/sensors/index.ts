@@ -3,6 +3,9 @@ import { readStored } from '@/common/storageKeys'
 import { runtime } from '@/runtime'
 import { sensors } from './sdk'
 
+export { setPageDuration, setTrackViewScreen } from './pageTracking'
+export { shareDefaults, useShare, type ShareCard } from './share'
+
 export const DEFAULT_TITLE = 'Orlune牙科'
 export const TRACE_PATH = 'order/api/trace/addTrace'
 export const GUEST_PHONE = '游客'
