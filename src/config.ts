@@ -78,3 +78,9 @@ export const updateConfig = {
     .map((h) => h.trim().replace(/\/+$/, ''))
     .filter(Boolean),
 }
+
+/**
+ * Where the browser stands in for the native chat plug-in: the chat provider's web service,
+ * which answers the unread messages of a user id appended to this address.
+ */
+export const chatUnreadUrl = setting('VITE_CHAT_UNREAD_URL', `${production ? prodWebHost : testWebHost}mqmove/unread?userId=`)

@@ -2,7 +2,11 @@ import type { ShopApp } from '../app'
 import { appVersion } from './appVersion'
 import { article } from './article'
 import { fileUpload } from './fileUpload'
+import { advertsFamily } from './adverts'
+import { cartFamily } from './cart'
 import { certification } from './certification'
+import { chatFamily } from './chat'
+import { messagesFamily } from './messages'
 import { session } from './session'
 import { system } from './system'
 import { trace } from './trace'
@@ -10,4 +14,4 @@ import { upload } from './upload'
 import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily]

@@ -17,6 +17,8 @@ export interface StoredValues {
   updateInfo: unknown
   FLASH: Record<string, unknown> | ''
   goodsCheckSpuIds: unknown[]
+  /** The last keyword submitted on the search page. */
+  LATESTSEARCH: string
 }
 
 export type StorageKey = keyof StoredValues
@@ -37,6 +39,7 @@ const defaults: StoredValues = {
   updateInfo: '',
   FLASH: '',
   goodsCheckSpuIds: [],
+  LATESTSEARCH: '',
 }
 
 function sameKind(value: unknown, fallback: unknown): boolean {

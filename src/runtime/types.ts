@@ -247,6 +247,8 @@ export interface ChatSession {
 export interface ChatApi {
   /** Opens the native customer-chat view. */
   open(session: ChatSession): Promise<void>
+  /** The chat's unread messages for the current user; rejects when the plug-in is missing or fails. */
+  unreadMessages(): Promise<unknown[]>
 }
 
 export interface Runtime {

@@ -6,6 +6,7 @@ import { activityMap, getImageInfo, handleLogistics, invoiceStatusMap } from './
 import { filePost, getseeionKey, preImage, scan, wxPay } from './media'
 import { back, backshow, checkHasPathParams, goAlipay, gomessAge, goshop, NavHeight, setAppPlusTitleText } from './navigate'
 import { deleteReq, getReq, postReq, putReq } from './request'
+import { diamondResource, hotspotResource } from './resolver'
 import { handleContactKf, jumpMeQia } from './service'
 import { clear } from './session'
 import { isEmail, isEmo, isLandline, isPass, isPhone } from './validate'
@@ -56,6 +57,8 @@ export const $util = {
   getImageInfo,
   judgePlatformPermission,
   saveToPhotosAlbum,
+  hotspotResource,
+  diamondResource,
 }
 
 export type Util = typeof $util

@@ -42,6 +42,7 @@ export function createTestingRuntime(opts: TestingOptions) {
     platform: opts.platform ?? ('android' as Platform),
     statusBarHeight: opts.statusBarHeight === undefined ? 24 : opts.statusBarHeight,
     networkType: opts.networkType ?? ('wifi' as NetworkType),
+    model: 'test',
     version: opts.version === undefined ? { versionName: appInfo.versionName, versionCode: appInfo.versionCode } : opts.version,
     quitCount: 0,
   }
@@ -61,7 +62,7 @@ export function createTestingRuntime(opts: TestingOptions) {
     async getSystemInfo(): Promise<SystemInfo> {
       if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
       return {
-        platform: facts.platform, model: 'test', statusBarHeight: facts.statusBarHeight,
+        platform: facts.platform, model: facts.model, statusBarHeight: facts.statusBarHeight,
         screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
       }
     },

@@ -11,11 +11,15 @@ export function createTestingNative() {
     oauthCode: 'wx-code-1' as string | null,
     /** Whether the runtime's payment succeeds. */
     payOk: true,
+    /** The chat plug-in's unread messages, or that it is missing or fails. */
+    chatUnread: [] as unknown[] | 'missing' | 'fail',
   }
   const record = {
     previews: [] as PreviewOptions[],
     payments: [] as PaymentRequest[],
     chats: [] as ChatSession[],
+    /** How often the chat plug-in was asked for its unread messages. */
+    chatUnreadAsked: 0,
   }
   const media: MediaApi = {
     previewImage(options) {
@@ -47,6 +51,12 @@ export function createTestingNative() {
   const chat: ChatApi = {
     async open(session) {
       record.chats.push(session)
+    },
+    async unreadMessages() {
+      record.chatUnreadAsked++
+      if (facts.chatUnread === 'missing') throw new Error('chat plug-in is not installed')
+      if (facts.chatUnread === 'fail') throw new Error('chat plug-in failed')
+      return [...facts.chatUnread]
     },
   }
   return { media, oauth, pay, chat, facts, record }

@@ -39,8 +39,9 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       return () => foreground.delete(listener)
     },
   }
+  const storage = createStorage(window.localStorage)
   const runtime = {
-    storage: createStorage(window.localStorage),
+    storage,
     nav,
     ui: createWebUi(),
     net: createNet((input, init) => fetch(input, init), (blob) => files.temp(blob)),
@@ -50,7 +51,7 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     media: { ...createWebMedia(), ...createWebMediaFiles(files) },
     oauth: createWebOauth(),
     pay: createWebPay(),
-    chat: createWebChat(),
+    chat: createWebChat(storage),
     permission: createWebPermission(),
     overlay: createWebOverlay(),
   } satisfies Runtime

@@ -1,5 +1,6 @@
 import { showDialog } from 'vant'
-import type { ChatApi, OauthApi, PayApi } from '../types'
+import type { ChatApi, OauthApi, PayApi, StorageApi } from '../types'
+import { webChatUnread } from './chat'
 import { actionSheet } from './ui'
 
 // Stand-ins for the phone's native plug-ins: a sheet lets the user (or a browser test) give
@@ -24,8 +25,9 @@ export function createWebPay(): PayApi {
   }
 }
 
-export function createWebChat(): ChatApi {
+export function createWebChat(storage: StorageApi): ChatApi {
   return {
+    unreadMessages: webChatUnread(storage),
     async open(session) {
       const who = session.client?.name ? `，${session.client.name}` : ''
       await showDialog({ title: '在线客服', message: `您好${who}，客服已接入，请描述您的问题。` })
