@@ -34,6 +34,10 @@ test('an optional update opens over the home route and can be put off', async ({
   await page.evaluate(() => (window as unknown as { __runtime: { nav: { relaunch(u: string): unknown } } }).__runtime.nav.relaunch('/pages/home/index'))
   await page.waitForTimeout(300)
   expect(await stackRoutes(page)).toEqual(['pages/home/index'])
+  // The check's wait mask is gone: the page takes touches again.
+  await expect(page.locator('[data-overlay="maskLayer"]')).toBeHidden()
+  await topPage(page, 'pages/home/index').locator('.tab-bar').getByRole('button', { name: '分类' }).tap()
+  await expect(topPage(page, 'pages/classify/index')).toBeVisible()
 })
 
 test('a forced update cannot be put off; it downloads, installs and asks to quit', async ({ page, shop }) => {

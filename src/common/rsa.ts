@@ -1,5 +1,8 @@
 import { JSEncrypt } from 'jsencrypt'
 
+/** PKCS #1 v1.5 takes at most the key's length less 11 bytes of text. */
+const PADDING_BYTES = 11
+
 /**
  * RSA (PKCS #1 v1.5) of a short text under the public key the server hands out, as Base64;
  * false when the key cannot be read or the text is too long for it. Callers must not send a
@@ -10,7 +13,12 @@ export function rsaEncrypt(text: string, publicKey: string): string | false {
   try {
     const rsa = new JSEncrypt()
     rsa.setPublicKey(publicKey)
-    const out = rsa.encrypt(String(text ?? ''))
+    // Read the key as set: asking the library for a missing one would make up a new key.
+    const modulus = (rsa as unknown as { key?: { n?: { bitLength(): number } } }).key?.n
+    const keyBytes = modulus ? Math.ceil(modulus.bitLength() / 8) : 0
+    const plain = String(text ?? '')
+    if (new TextEncoder().encode(plain).length > keyBytes - PADDING_BYTES) return false
+    const out = rsa.encrypt(plain)
     return typeof out === 'string' && out ? out : false
   } catch {
     return false

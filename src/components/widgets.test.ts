@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
+import { getApp } from '@/appData'
 import backTop from './backTop.vue'
 import bttomLoading from './bttomLoading.vue'
 import globalModel from './globalModel.vue'
+import HomeNav from './HomeNav.vue'
 import tabbar from './tabbar.vue'
 
 afterEach(() => {
@@ -131,5 +133,24 @@ describe('tab bar', () => {
     expect(items[2].find('.tabbar__text').attributes('style')).toContain('color: #A3A3A3')
     await items[3].trigger('click')
     expect(t.runtime.nav.current()?.route).toBe('pages/mine/index')
+  })
+})
+
+describe('navigation bar', () => {
+  afterEach(() => {
+    getApp().statusBar = undefined
+    getApp().customBar = undefined
+  })
+
+  it('keeps the custom bar height free in the page and clears the status bar inside the fixed bar', () => {
+    getApp().statusBar = 44
+    getApp().customBar = 89
+    const wrapper = mount(HomeNav, { props: { backcolor: '#ffffff' }, slots: { homenav: '<span class="logo">Orlune</span>' } })
+    expect(wrapper.find('.home-nav').attributes('style')).toContain('height: 89px')
+    const bar = wrapper.find('.home-nav__bar').attributes('style')
+    expect(bar).toContain('height: 89px')
+    expect(bar).toContain('padding-top: 44px')
+    expect(bar).toMatch(/background: (#ffffff|rgb\(255, 255, 255\))/)
+    expect(wrapper.find('.home-nav__bar .logo').exists()).toBe(true)
   })
 })

@@ -16,6 +16,8 @@ export interface ToastOptions {
   /** ms; 1500 when not given */
   duration?: number
   mask?: boolean
+  /** A picture shown instead of the icon. */
+  image?: string
 }
 
 export interface ModalOptions {

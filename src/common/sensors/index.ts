@@ -1,10 +1,13 @@
-import { POST } from '@/api'
 import { readStored } from '@/common/storageKeys'
 import { runtime } from '@/runtime'
+import { $orderApi } from '@/services/orderApi'
+import { btnClickEvent } from './button'
 import { sensors } from './sdk'
 
-export const DEFAULT_TITLE = 'Orlune牙科'
-export const TRACE_PATH = 'order/api/trace/addTrace'
+export { btnClickEvent, DEFAULT_TITLE } from './button'
+export { setPageDuration, setTrackViewScreen } from './pageTracking'
+export { shareDefaults, useShare, type ShareCard } from './share'
+
 export const GUEST_PHONE = '游客'
 
 /** A SKU line added to the cart, as the SKU sheet and the purchase bar report it. */
@@ -16,20 +19,9 @@ export interface CartLine {
 
 type Props = Record<string, unknown>
 
-/** "BtnClick" for the page on top of the stack. */
-export function btnClickEvent(name: string, extra: Props = {}): void {
-  const top = runtime.nav.current()
-  sensors().track('BtnClick', {
-    $url: top?.route ?? '',
-    btn_name: name,
-    title_name: top?.window.titleText || DEFAULT_TITLE,
-    ...extra,
-  })
-}
-
 /** Mirrors a named event to the shop's trace endpoint; nobody waits for it, failures included. */
 export function sendSensorsLogs(eventName: string, phone?: string | null): void {
-  POST(TRACE_PATH, { eventName, phone: phone || GUEST_PHONE, platformType: runtime.device.platform() }).catch(() => undefined)
+  $orderApi.sensorsLogs({ eventName, phone: phone || GUEST_PHONE, platformType: runtime.device.platform() }).catch(() => undefined)
 }
 
 function withoutEmpty(props: Props): Props {

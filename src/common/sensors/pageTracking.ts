@@ -7,7 +7,7 @@ import { sensors } from './sdk'
 
 /** The first-run guide reports its own duration. */
 const GUIDE_ROUTE = 'pages/home/homepage'
-export const TITLE_RETRY_MS = 1000
+const TITLE_RETRY_MS = 1000
 
 interface PageTrack {
   /** The time of this page's last show; null while it is not shown. */
@@ -54,7 +54,7 @@ function onPageShow(entry: PageEntry) {
   if (!reportView(entry)) {
     t.retry = setTimeout(() => {
       t.retry = null
-      if (entry.mounted) reportView(entry)
+      reportView(entry)
     }, TITLE_RETRY_MS)
   }
 }
@@ -99,13 +99,15 @@ export function trackPage(entry: PageEntry): void {
   wired.add(entry)
   addHook(entry, 'load', (q) => onPageLoad(q as Query))
   addHook(entry, 'show', () => onPageShow(entry))
-  addHook(entry, 'hide', () => reportDuration(entry))
-  addHook(entry, 'unload', () => {
+  // The late view belongs to this show: a page that leaves first drops it.
+  const leave = () => {
     const t = trackOf(entry)
     if (t.retry) clearTimeout(t.retry)
     t.retry = null
     reportDuration(entry)
-  })
+  }
+  addHook(entry, 'hide', leave)
+  addHook(entry, 'unload', leave)
 }
 
 /** The page-analytics mixin that start-up installs for every page and component. */

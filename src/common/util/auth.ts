@@ -21,12 +21,23 @@ export function notLogin(): Promise<void> {
   return Promise.reject()
 }
 
-/** A certification state: a bare number or a record with `status` (and, for enterprises, `isSelected`). */
-type State = number | string | { status?: number | string; isSelected?: number | string } | null | undefined
+/** Review state of one certification: 0 not certified, 1 rejected, 2 and 4 under review, 3 passed. */
+export type CertificationState = 0 | 1 | 2 | 3 | 4
 
-const PASSED = 3
-/** Enterprise scope: devices only. */
-const DEVICES_ONLY = 1
+/** What an enterprise may buy: 1 devices only, 2 drugs only, 3 both. */
+export type EnterpriseScope = 1 | 2 | 3
+
+/** A state as the server sends it: a bare number or a record with `status` (and, for enterprises, `isSelected`). */
+type State = CertificationState | number | string | { status?: CertificationState | number | string; isSelected?: EnterpriseScope | number | string | null } | null | undefined
+
+/** The buyer's certification states, the answer of the status list. */
+export interface CertificationStatus {
+  accreditedInstitution?: State
+  enterpriseCertification?: State
+}
+
+const PASSED: CertificationState = 3
+const DEVICES_ONLY: EnterpriseScope = 1
 
 function statusOf(s: State): number | undefined {
   if (s === null || s === undefined || s === '') return undefined
@@ -34,7 +45,7 @@ function statusOf(s: State): number | undefined {
 }
 
 /** Whether the user's certification opens the purchase of goods of the kind. */
-export function mayBuy(kind: 'equipment' | 'drug', data: { accreditedInstitution?: State; enterpriseCertification?: State }): boolean {
+export function mayBuy(kind: 'equipment' | 'drug', data: CertificationStatus): boolean {
   const institution = data.accreditedInstitution
   const enterprise = data.enterpriseCertification
   if (statusOf(institution) === PASSED) return true
@@ -57,5 +68,5 @@ export async function getIsAuthentication(kind: 'equipment' | 'drug'): Promise<b
   }
   const data = body.data
   if (!data || typeof data !== 'object') return false
-  return mayBuy(kind, data as Parameters<typeof mayBuy>[1])
+  return mayBuy(kind, data as CertificationStatus)
 }

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@/api/request'
-import { btnClickEvent } from '@/common/sensors'
+import { btnClickEvent } from '@/common/sensors/button'
 import { runtime } from '@/runtime'
 import type { Answer } from './request'
 import { clear } from './session'
@@ -8,8 +8,8 @@ export const DEFAULT_TOAST = '网络异常'
 export const SERVER_ERROR = '服务器异常'
 
 /** A toast for 3000 ms; an empty text shows the network message. */
-export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false): void {
-  runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: 3000 })
+export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false, image?: string): void {
+  runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: 3000, ...(image ? { image } : {}) })
 }
 
 /**

@@ -2,7 +2,10 @@ import { runtime, rpx } from '@/runtime'
 
 // The shop API's codes as texts, and records prepared for the screens.
 
-export const ACTIVITY_TYPES: Record<number, string> = {
+/** 1 限时折扣 … 11 套餐促销. */
+export type ActivityType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11
+
+export const ACTIVITY_TYPES: Record<ActivityType, string> = {
   1: '限时折扣',
   2: '赠品促销',
   3: '支付折扣',
@@ -19,7 +22,7 @@ export const ACTIVITY_TYPES: Record<number, string> = {
 /** The name of an activity type, given as a number or as its text. */
 export function activityMap(type: number | string): string | undefined {
   if (type === '' || type === null || type === undefined) return undefined
-  return ACTIVITY_TYPES[Number(type)]
+  return ACTIVITY_TYPES[Number(type) as ActivityType]
 }
 
 const INVOICE_ICON = {
@@ -28,7 +31,9 @@ const INVOICE_ICON = {
   done: '/static/invoice/done.svg',
 }
 
-const INVOICE_STATES: Record<number, { text: string; icon: string }> = {
+export type InvoiceStatus = 0 | 1 | 2 | 330 | 331 | 332 | 333
+
+const INVOICE_STATES: Record<InvoiceStatus, { text: string; icon: string }> = {
   0: { text: '待开票', icon: INVOICE_ICON.waiting },
   1: { text: '开票中', icon: INVOICE_ICON.invoicing },
   2: { text: '已开票', icon: INVOICE_ICON.done },
@@ -41,7 +46,7 @@ const INVOICE_STATES: Record<number, { text: string; icon: string }> = {
 /** An invoice state's text (kind "text") or its status picture (any other kind). */
 export function invoiceStatusMap(kind: string, state: number | string): string | undefined {
   if (state === '' || state === null || state === undefined) return undefined
-  const entry = INVOICE_STATES[Number(state)]
+  const entry = INVOICE_STATES[Number(state) as InvoiceStatus]
   if (!entry) return undefined
   return kind === 'text' ? entry.text : entry.icon
 }

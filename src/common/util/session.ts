@@ -6,7 +6,10 @@ import { Toast } from './dialog'
 export const LOGIN_ROUTE = '/pages/login/register'
 export const EXPIRED_TEXT = '登录已过期，请重新登录'
 
-let pendingLogin: ReturnType<typeof setTimeout> | null = null
+export const LOGIN_DELAY_MS = 1000
+
+/** Until when a login page is already on its way. */
+let pendingUntil = 0
 
 /**
  * The login expiry, also used for logging out: wipe storage but for the records that must
@@ -21,10 +24,11 @@ export function clear(push = false, toast = true, navigate = true): void {
   const app = getApp()
   writeStored('updateRecords', app.globalData.updateRecords)
   writeStored('localPackage', app.globalData.localPackage)
-  if (!navigate || pendingLogin) return
-  pendingLogin = setTimeout(() => {
-    pendingLogin = null
+  if (!navigate || Date.now() < pendingUntil) return
+  pendingUntil = Date.now() + LOGIN_DELAY_MS
+  setTimeout(() => {
+    pendingUntil = 0
     if (push) runtime.nav.push(LOGIN_ROUTE)
     else runtime.nav.redirect(LOGIN_ROUTE)
-  }, 1000)
+  }, LOGIN_DELAY_MS)
 }

@@ -26,12 +26,17 @@ function pick(accept: string, multiple: boolean, capture: boolean, what: string)
   })
 }
 
-async function blobAt(files: FileStore, path: string): Promise<Blob> {
+/** The file's content; a file that cannot be read fails the call `what`. */
+async function blobAt(files: FileStore, path: string, what: string): Promise<Blob> {
   const known = files.blobOf(path)
   if (known) return known
-  const res = await fetch(path)
-  if (!res.ok) throw new MediaError(`file:fail HTTP ${res.status}`)
-  return res.blob()
+  try {
+    const res = await fetch(path)
+    if (res.ok) return await res.blob()
+  } catch {
+    // Unreadable: reported below.
+  }
+  throw new MediaError(`${what}:fail`)
 }
 
 function nameOf(path: string): string {
@@ -57,12 +62,7 @@ export function createWebMediaFiles(files: FileStore): MediaFilesApi {
       return asPicked(await pick(accept, o.count > 1, false, 'chooseFile'), o.count)
     },
     async saveImageToPhotosAlbum(filePath) {
-      let blob: Blob
-      try {
-        blob = await blobAt(files, filePath)
-      } catch {
-        throw new MediaError('saveImageToPhotosAlbum:fail')
-      }
+      const blob = await blobAt(files, filePath, 'saveImageToPhotosAlbum')
       const a = document.createElement('a')
       a.href = URL.createObjectURL(blob)
       a.download = nameOf(filePath)
@@ -72,12 +72,7 @@ export function createWebMediaFiles(files: FileStore): MediaFilesApi {
       setTimeout(() => URL.revokeObjectURL(a.href), 10_000)
     },
     async openDocument(filePath) {
-      let blob: Blob
-      try {
-        blob = await blobAt(files, filePath)
-      } catch {
-        throw new MediaError('openDocument:fail')
-      }
+      const blob = await blobAt(files, filePath, 'openDocument')
       const opened = window.open(URL.createObjectURL(blob), '_blank')
       if (!opened) throw new MediaError('openDocument:fail')
       opened.opener = null

@@ -49,7 +49,7 @@ export function createWebUi(): UiApi {
     toast(o: ToastOptions) {
       loadingShown = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: Boolean(o.mask) })
+      showToast({ message: o.title, type, icon: o.image, duration: o.duration ?? 1500, forbidClick: Boolean(o.mask) })
     },
     hideToast() {
       closeToast()

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getApp } from '@/appData'
+import { runtime } from '@/runtime'
+import { withRuntime } from '@/test/app'
+import { notLogin } from './auth'
+import { cbReq, showModal, Toast } from './dialog'
+import { clear } from './session'
+
+function setup() {
+  const t = withRuntime()
+  runtime.nav.relaunch('/pages/home/flash')
+  runtime.nav.push('/pagesMine/mine/about')
+  const routes = () => runtime.nav.pages().map((p) => p.route)
+  const clicks = () => t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)
+  return { ...t, routes, clicks }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  Object.assign(getApp().globalData, { updateRecords: '', localPackage: '' })
+})
+
+describe('messages and dialogs', () => {
+  it('Toast shows for 3000 ms without icon; no text shows the network message', () => {
+    const t = setup()
+    Toast('已保存')
+    Toast('')
+    Toast()
+    Toast('已收藏', 'success', true, '/static/a.png')
+    expect(t.record.toasts).toEqual([
+      { title: '已保存', icon: 'none', mask: false, duration: 3000 },
+      { title: '网络异常', icon: 'none', mask: false, duration: 3000 },
+      { title: '网络异常', icon: 'none', mask: false, duration: 3000 },
+      { title: '已收藏', icon: 'success', mask: true, duration: 3000, image: '/static/a.png' },
+    ])
+  })
+
+  it('showModal resolves on confirm and rejects with no value on cancel, reporting the two fixed names', async () => {
+    const t = setup()
+    const confirmed = showModal('删除地址?', '', true, '#333333', '删除')
+    expect(t.answerModal(true)).toEqual({ content: '删除地址?', title: '提示', showCancel: true, confirmColor: '#333333', confirmText: '删除', cancelColor: '#999999' })
+    await expect(confirmed).resolves.toBeUndefined()
+    const cancelled = showModal('内容', '温馨提示', false)
+    expect(t.answerModal(false)).toMatchObject({ title: '温馨提示', showCancel: false, confirmText: '确定' })
+    await expect(cancelled).rejects.toBeUndefined()
+    expect(t.clicks()).toEqual(['确定', '取消'])
+  })
+
+  it.each([
+    ['data', { code: 200, msg: 'ok', data: { a: 1 } }, { a: 1 }],
+    ['an empty list', { code: 200, msg: 'ok', data: [] }, []],
+    ['an empty record', { code: 200, msg: 'ok', data: {} }, {}],
+    ['0 as the whole envelope', { code: 200, msg: 'ok', data: 0 }, { code: 200, msg: 'ok', data: 0 }],
+    ['false as the whole envelope', { code: 200, msg: 'ok', data: false }, { code: 200, msg: 'ok', data: false }],
+    ['empty text as the whole envelope', { code: 200, msg: 'ok', data: '' }, { code: 200, msg: 'ok', data: '' }],
+    ['no data as the whole envelope', { code: 200, msg: 'ok' }, { code: 200, msg: 'ok' }],
+  ])('cbReq on code 200 hands on %s', (_n, body, handed) => {
+    setup()
+    const cb = vi.fn()
+    cbReq(body, cb)
+    expect(cb).toHaveBeenCalledWith(handed)
+  })
+
+  it.each([
+    [{ code: 500, msg: '库存不足' }, '库存不足'],
+    [{ code: 500 }, '服务器异常'],
+    [false, '服务器异常'],
+    ['<html>', '服务器异常'],
+  ] as const)('cbReq on %j toasts %s and calls nothing back', (body, text) => {
+    const t = setup()
+    const cb = vi.fn()
+    cbReq(body, cb)
+    expect(cb).not.toHaveBeenCalled()
+    expect(t.lastToast()).toBe(text)
+  })
+})
+
+describe('login gate', () => {
+  it('resolves at once with a stored token, without a dialog', async () => {
+    const t = setup()
+    runtime.storage.set('token', 'tok')
+    await expect(notLogin()).resolves.toBeUndefined()
+    expect(t.record.modals).toEqual([])
+  })
+
+  it.each([
+    [true, ['pages/home/flash', 'pagesMine/mine/about', 'pages/login/register']],
+    [false, ['pages/home/flash', 'pagesMine/mine/about']],
+  ])('without a token rejects while the dialog is still open; confirming (%s) pushes the login page', async (confirm, after) => {
+    const t = setup()
+    const order: string[] = []
+    await notLogin().catch(() => order.push('rejected'))
+    expect(order).toEqual(['rejected'])
+    expect(t.record.modals.map((m) => m.options.content)).toEqual(['是否前去登录?'])
+    t.answerModal(confirm)
+    await vi.waitFor(() => expect(t.routes()).toEqual(after))
+    expect(t.clicks()).toEqual([confirm ? '确定' : '取消'])
+  })
+})
+
+describe('login expiry', () => {
+  it('leaves exactly the four records and replaces the page by the login page once, 1000 ms later', async () => {
+    vi.useFakeTimers()
+    const t = setup()
+    Object.assign(getApp().globalData, { updateRecords: { day: '2024-01-01' }, localPackage: { versionCode: 250 } })
+    for (const [k, v] of [['token', 't'], ['userId', '7'], ['PHONE', '138'], ['SITE', { id: 1 }], ['LATESTSEARCH', ['a']]] as const) runtime.storage.set(k, v)
+    clear()
+    clear()
+    expect(t.record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录'])
+    expect(Object.fromEntries(runtime.storage.keys().map((k) => [k, runtime.storage.get(k)]))).toEqual({
+      POPSHOW: true, INTRODUCTION: true, updateRecords: { day: '2024-01-01' }, localPackage: { versionCode: 250 },
+    })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.routes()).toEqual(['pages/home/flash', 'pages/login/register'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.routes()).toEqual(['pages/home/flash', 'pages/login/register'])
+  })
+
+  it('pushes the login page when asked, and with toast and navigation off shows nothing and stays', async () => {
+    vi.useFakeTimers()
+    const t = setup()
+    clear(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about', 'pages/login/register'])
+    runtime.storage.set('token', 't')
+    clear(true, false, false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.record.toasts).toHaveLength(1)
+    expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about', 'pages/login/register'])
+    expect(runtime.storage.keys().sort()).toEqual(['INTRODUCTION', 'POPSHOW', 'localPackage', 'updateRecords'])
+  })
+
+  it('cbReq on 401 runs the expiry with its push flag and calls nothing back', async () => {
+    vi.useFakeTimers()
+    const t = setup()
+    const cb = vi.fn()
+    cbReq({ code: 401, msg: '登录已过期' }, cb, true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cb).not.toHaveBeenCalled()
+    expect(t.lastToast()).toBe('登录已过期，请重新登录')
+    expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about', 'pages/login/register'])
+  })
+})
