@@ -43,6 +43,7 @@ export async function mountApp(options: Partial<TestingOptions> & { first?: stri
     },
     async settle() {
       for (let i = 0; i < 5; i++) {
+        await vi.dynamicImportSettled()
         await flushPromises()
         if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
         else await new Promise((r) => setTimeout(r, 0))

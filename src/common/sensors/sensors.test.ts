@@ -127,7 +127,8 @@ describe('page views and durations', () => {
     getApp().globalData.moduleName = '商品详情'
     await open(t, 'redirect', '/pagesMine/mine/about', 800)
     expect(named(t, '$AppViewScreen')[0]).toMatchObject({ $url: 'pages/home/homepage', $title: '引导页' })
-    expect(named(t, 'PageDuration')).toEqual([])
+    // The one duration is the guide's own report, not the mixin's (which would carry moduleName).
+    expect(named(t, 'PageDuration')).toEqual([expect.objectContaining({ $url: 'pages/home/homepage', module_name: null })])
     expect(getApp().globalData.moduleName).toBe('商品详情')
   })
 
