@@ -65,26 +65,6 @@ describe('start-up', () => {
   })
 })
 
-describe('environment', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs()
-    vi.resetModules()
-  })
-
-  it.each([
-    ['the mock shop', 'http://127.0.0.1:8787/', 'default', 2, 'http://127.0.0.1:8787/mqmove?userId='],
-    ['the production base', 'https://api.orlunedental.com/', 'production', 0, 'https://m.orlunedental.com/mqmove?userId='],
-  ])('with %s as apiUrl', async (_n, apiUrl, project, jumpMiniType, meiqiaUrl) => {
-    vi.stubEnv('VITE_API_URL', apiUrl)
-    vi.resetModules()
-    const { appConfig } = await import('./config')
-    expect(appConfig.apiUrl).toBe(apiUrl)
-    expect(appConfig.serverUrl).toMatch(new RegExp(`/sa\\?project=${project}$`))
-    expect(appConfig.jumpMiniType).toBe(jumpMiniType)
-    expect(appConfig.meiqiaUrl).toBe(meiqiaUrl)
-  })
-})
-
 describe('page windows', () => {
   it('keeps the page below visible under the transparent modal host, and hides it under an ordinary page', async () => {
     t = await mountApp({ first: '/pages/login/index' })
@@ -105,5 +85,26 @@ describe('page windows', () => {
     t = await mountApp({ first: route })
     expect(Boolean(t.top()?.querySelector('.tab-bar'))).toBe(tab)
     expect(Boolean(t.top()?.querySelector('.native-bar'))).toBe(native)
+  })
+})
+
+// Last: it resets the module registry, so pages loaded after it would get fresh copies of shared modules.
+describe('environment', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  it.each([
+    ['the mock shop', 'http://127.0.0.1:8787/', 'default', 2, 'http://127.0.0.1:8787/mqmove?userId='],
+    ['the production base', 'https://api.orlunedental.com/', 'production', 0, 'https://m.orlunedental.com/mqmove?userId='],
+  ])('with %s as apiUrl', async (_n, apiUrl, project, jumpMiniType, meiqiaUrl) => {
+    vi.stubEnv('VITE_API_URL', apiUrl)
+    vi.resetModules()
+    const { appConfig } = await import('./config')
+    expect(appConfig.apiUrl).toBe(apiUrl)
+    expect(appConfig.serverUrl).toMatch(new RegExp(`/sa\\?project=${project}$`))
+    expect(appConfig.jumpMiniType).toBe(jumpMiniType)
+    expect(appConfig.meiqiaUrl).toBe(meiqiaUrl)
   })
 })
