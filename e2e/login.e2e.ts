@@ -97,3 +97,21 @@ test('the privacy policy answered in the modal host page ticks and clears the ag
     await expect(box).toHaveAttribute('aria-checked', ticked)
   }
 })
+
+test('the chat app\'s login of an account without a phone binds one and opens the mine tab', async ({ page, shop }) => {
+  await openLogin(page)
+  await tick(page, LOGIN)
+  await topPage(page, LOGIN).getByRole('button', { name: '微信一键登录' }).tap()
+  await page.getByRole('button', { name: '允许（新的微信账号）' }).tap()
+  const binding = topPage(page, 'pages/login/vtphone')
+  await expect(binding).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  await binding.getByPlaceholder('请输入手机号').fill('13912345678')
+  await binding.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(binding.getByRole('button', { name: /^\d+秒$/ })).toBeVisible()
+  await binding.getByPlaceholder('请输入手机验证码').fill(CODE)
+  await binding.getByRole('button', { name: '确定' }).tap()
+  await expect(topPage(page, 'pages/mine/index')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pages/mine/index'])
+  await expectLoggedIn(page, shop, '微信一键登录')
+})

@@ -4,6 +4,7 @@ import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, fill, hasText, input, tap, pageReady } from '@/test/interact'
 import { runtime } from '@/runtime'
+import { useStore } from '@/store'
 
 const known = fixtureAccounts[0]
 let t: TestApp
@@ -102,6 +103,19 @@ describe('login', () => {
     expect(runtime.nav.current()?.route).toBe('pages/login/register')
     await vi.advanceTimersByTimeAsync(1)
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/index'])
+  })
+
+  it('ends on the home tab, its pop-up allowed again, when no page lies below', async () => {
+    t = await mountApp({ first: '/pages/login/register' })
+    await pageReady(t)
+    useStore().whetherGoHomeChange(false)
+    await way('密码登录')
+    await fill(t, '请输入手机号', known.phone)
+    await fill(t, '请输入密码', known.password)
+    await tick()
+    await tap(t, '提交')
+    await vi.waitFor(() => expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/index']), { timeout: 3000 })
+    expect(useStore().whetherGoHome).toBe(true)
   })
 
   it('shows the refusal and stays with the form as typed', async () => {

@@ -9,9 +9,11 @@ import { actionSheet } from './ui'
 export function createWebOauth(): OauthApi {
   return {
     async login(provider) {
-      const choice = await actionSheet({ title: '微信授权登录', itemList: ['允许', '拒绝'] })
-      if (choice !== 0) throw new Error(`login:fail ${provider} auth deny`)
-      return { code: `web-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}` }
+      // The second answer stands for a chat account the shop has not seen (the mock shop reads "wx-new-").
+      const choice = await actionSheet({ title: '微信授权登录', itemList: ['允许', '允许（新的微信账号）', '拒绝'] })
+      if (choice !== 0 && choice !== 1) throw new Error(`login:fail ${provider} auth deny`)
+      const code = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+      return { code: choice === 1 ? `wx-new-${code}` : `web-${code}` }
     },
   }
 }

@@ -34,8 +34,9 @@ export function actionSheet(options: ActionSheetOptions): Promise<number | null>
           teleport: 'body',
           onSelect: (_a: unknown, index: number) => done(index),
           onCancel: () => done(null),
+          // The kit closes the sheet first and reports the chosen item a tick later.
           'onUpdate:show': (v: boolean) => {
-            if (!v) done(null)
+            if (!v) setTimeout(() => done(null))
           },
         }),
     })
