@@ -111,8 +111,10 @@ describe('phone binding', () => {
     await tap(t, '确定')
     await tap(t, '立即注册')
     expect(stack()).toEqual(['pages/home/index', 'pages/login/register', 'pages/login/sign'])
-    expect(JSON.parse(runtime.nav.current()!.query.data)).toEqual({ phone: newPhone, msgCode: '111111', unionId: 'ou-new-b1', version: '2.4.0', appSource: 'android' })
-    expect(input(t.top(), '请输入手机验证码').value).toBe('111111')
+    expect(JSON.parse(runtime.nav.current()!.query.data)).toEqual({ phone: newPhone, unionId: 'ou-new-b1', version: '2.4.0', appSource: 'android' })
+    await pageReady(t)
+    expect(input(t.top(), '请输入手机号').value).toBe(newPhone)
+    expect(input(t.top(), '请输入手机验证码').value).toBe('')
   })
 
   it('binds a registered phone and opens the mine tab logged in', async () => {

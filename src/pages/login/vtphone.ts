@@ -74,7 +74,9 @@ export function useVtphone() {
 
   function gosign() {
     $sensorsEvent.btnClickEvent('立即注册')
-    runtime.nav.redirect(buildUrl('/pages/login/sign', { data: { ...forgetForm } }))
+    // The form goes along, but for the SMS code: codes never travel in a route.
+    const { phone, unionId, version: formVersion, appSource } = forgetForm
+    runtime.nav.redirect(buildUrl('/pages/login/sign', { data: { phone, unionId, version: formVersion, appSource } }))
   }
 
   return { forgetForm, signShow, loading, countdown, countfun, modification, gosign }
