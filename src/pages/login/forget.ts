@@ -5,37 +5,23 @@ import { singleFlight } from '@/composables/singleFlight'
 import { $user } from '@/services/user'
 import { runtime } from '@/runtime'
 import { resetProblem } from './shared/checks'
+import { useCodeRequest } from './shared/codeRequest'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, passwordDigest, sendCode } from './shared/login'
+import { messageOf, passwordDigest } from './shared/login'
 
 /** Password reset: a new login password for a registered phone, proved by an SMS code. */
 export function useForget() {
   const countdown = useCodeCountdown()
   const forgetForm = reactive({ newPassword: '', confirmPassword: '', phone: '', msgCode: '' })
   const loading = ref(false)
-  let shake = true
+  const codeFor = useCodeRequest(countdown, loading)
 
-  async function countfun() {
-    if (!countdown.tapped(forgetForm.phone)) return
-    if (!shake) return
-    shake = false
-    loading.value = true
-    const phone = forgetForm.phone
-    const exists = await $user.isExistPhone(phone)
-    shake = true
-    if (exists === undefined) {
-      loading.value = false
-      return
-    }
-    if (!exists || exists.data !== true) {
-      loading.value = false
+  function countfun() {
+    return codeFor(forgetForm.phone, 'FORGET_PASSWORD', (exists) => {
+      if (exists && exists.data === true) return true
       $util.Toast('短信发送异常，请检查手机号是否正确')
-      return
-    }
-    const sent = await sendCode('FORGET_PASSWORD', phone)
-    loading.value = false
-    $util.Toast(messageOf(sent))
-    if (sent && sent.code === 200) countdown.start()
+      return false
+    })
   }
 
   const submit = singleFlight(async (body: Record<string, unknown>) => {

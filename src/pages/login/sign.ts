@@ -7,8 +7,9 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { $user } from '@/services/user'
 import { onLoad, onShow, runtime, type Query } from '@/runtime'
 import { registerProblem } from './shared/checks'
+import { useCodeRequest } from './shared/codeRequest'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, passwordDigest, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
+import { messageOf, passwordDigest, readLoginResult, storeLogin, versionName } from './shared/login'
 
 export const LOGIN_ROUTE = 'pages/login/register'
 
@@ -61,8 +62,7 @@ export function useSign() {
   const treaty = ref(false)
   const loading = ref(false)
   const version = ref<string | null>(null)
-  // The code label's lock while the phone check runs.
-  let shake = true
+  const codeFor = useCodeRequest(countdown, loading)
 
   onLoad((query: Query) => {
     forgetForm.source = isapp()
@@ -73,28 +73,14 @@ export function useSign() {
     void versionName().then((v) => (version.value = v))
   })
 
-  async function countfun() {
-    if (!countdown.tapped(forgetForm.phone)) return
-    if (!shake) return
-    shake = false
-    loading.value = true
+  function countfun() {
     const phone = forgetForm.phone
-    const exists = await $user.isExistPhone(phone)
-    shake = true
-    if (exists === undefined) {
-      loading.value = false
-      return
-    }
-    if (exists && exists.data === true) {
-      loading.value = false
+    return codeFor(phone, 'USER_REGISTER', (exists) => {
+      if (!exists || exists.data !== true) return true
       $util.Toast('用户已注册')
       registerResult(false, phone, '', '用户已注册')
-      return
-    }
-    const sent = await sendCode('USER_REGISTER', phone)
-    loading.value = false
-    $util.Toast(messageOf(sent))
-    if (sent && sent.code === 200) countdown.start()
+      return false
+    })
   }
 
   const submit = singleFlight(async (body: Record<string, unknown>, phone: string, adviser: string) => {
