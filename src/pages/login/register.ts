@@ -90,9 +90,11 @@ export function useRegister() {
       return
     }
     const sent = await sendCode('USER_CODE_LOGIN', phone)
-    $util.Toast(messageOf(sent))
     loading.value = false
     eventLock = false
+    // Nothing (code 4001): the maintenance page has closed this one.
+    if (sent === undefined) return
+    $util.Toast(messageOf(sent))
     if (sent && sent.code === 200) countdown.start()
   }
 

@@ -174,3 +174,22 @@ describe('password reset', () => {
     expect(await requests('system/api/sms/sendDifMessage')).toEqual([])
   })
 })
+
+describe('every code label', () => {
+  it.each([
+    ['/pages/login/register', fixtureAccounts[0].phone],
+    ['/pages/login/sign', newPhone],
+    ['/pages/login/vtphone', fixtureAccounts[1].phone],
+    ['/pages/login/forget', fixtureAccounts[0].phone],
+  ])('on %s leaves a maintenance answer to the code request to the maintenance page, without a message', async (route, phone) => {
+    t = await mountApp({ first: '/pages/home/index' })
+    runtime.nav.push(route)
+    await pageReady(t)
+    await t.control('fault', { path: 'system/api/sms/sendDifMessage', code: 4001, msg: '系统维护中' })
+    await fill(t, '请输入手机号', phone)
+    await tap(t, '获取验证码')
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/activity/maintenance']))
+    await t.settle()
+    expect(t.record.toasts.map((o) => o.title)).toEqual([])
+  })
+})

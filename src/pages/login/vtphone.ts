@@ -43,8 +43,9 @@ export function useVtphone() {
       return
     }
     const sent = await sendCode('BIND_NUMBER', phone)
-    $util.Toast(messageOf(sent))
     loading.value = false
+    if (sent === undefined) return
+    $util.Toast(messageOf(sent))
     signShow.value = false
     if (sent && sent.code === 200) countdown.start()
   }

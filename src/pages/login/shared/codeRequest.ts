@@ -24,6 +24,7 @@ export function useCodeRequest(countdown: ReturnType<typeof useCodeCountdown>, l
     }
     const sent = await sendCode(templateCode, phone)
     loading.value = false
+    if (sent === undefined) return
     $util.Toast(messageOf(sent))
     if (sent && sent.code === 200) countdown.start()
   }
