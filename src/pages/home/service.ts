@@ -9,7 +9,8 @@ const ALBUM_BUTTONS = ['pc-album', 'pc-video', 'pc-file']
 /** The chat page's address: the user id, then the goods and user cards when a goods card was handed over. */
 export function serviceAddress(): string {
   const userId = readStored('userId')
-  let src = appConfig.meiqiaUrl + (typeof userId === 'string' || typeof userId === 'number' ? String(userId) : '')
+  // The id is one query value: encoded, it cannot add parameters of its own.
+  let src = appConfig.meiqiaUrl + (typeof userId === 'string' || typeof userId === 'number' ? encodeURIComponent(userId) : '')
   const data = readStored('serviceData')
   if (data && typeof data.shopStr === 'string' && data.shopStr) {
     const info = typeof data.infoStr === 'string' ? data.infoStr : ''
