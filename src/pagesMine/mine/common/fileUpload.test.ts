@@ -195,6 +195,13 @@ describe('fileUpload in document mode', () => {
     expect(w.find('.document-picker').exists()).toBe(true)
   })
 
+  it('shows the album badge over the picker, which draws the tile picture', async () => {
+    const w = doc({ showAlbum: true })
+    await settle(500)
+    // Later absolutely placed siblings paint over earlier ones.
+    expect(w.find('.document-picker ~ .file-upload__badge').exists()).toBe(true)
+  })
+
   it('uploads the chosen document with the document headers and lists it', async () => {
     const upload = vi.spyOn(runtime.net, 'upload')
     const w = doc()
