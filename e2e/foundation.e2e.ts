@@ -99,9 +99,7 @@ for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as 
 
 test('offline at start pushes the no-network page over the splash page', async ({ page, context }) => {
   await page.goto('/')
-  // The splash advert's picture loaded first: a picture cut off by going offline is a console error.
-  const advert = topPage(page, 'pages/home/flash').locator('img').first()
-  await expect.poll(() => advert.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect(topPage(page, 'pages/home/flash')).toBeVisible()
   await context.setOffline(true)
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await expect(topPage(page, 'pages/home/network')).toBeVisible()
