@@ -81,6 +81,12 @@ test('a reload reopens the top route', async ({ page }) => {
   await page.reload()
   await expect(topPage(page, 'pagesMine/mine/about')).toBeVisible()
   await expect(topPage(page, 'pagesMine/mine/about').getByRole('heading', { name: '关于我们' }).first()).toBeVisible()
+  // A route ending in a blank keeps it across the reload.
+  await nav(page, 'push', '/pagesMine/mine/clubCard ')
+  await expect(topPage(page, 'pagesMine/mine/clubCard ')).toBeVisible()
+  await page.reload()
+  await expect(topPage(page, 'pagesMine/mine/clubCard ')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pagesMine/mine/clubCard '])
 })
 
 for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as const) {
