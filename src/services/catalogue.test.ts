@@ -11,16 +11,18 @@ const scenarios = { OK, BAD, EXPIRED, NONE: 'none' } as const
 type Scenario = keyof typeof scenarios
 
 const EXPIRY = '登录已过期，请重新登录'
+const START = 'pages/home/flash'
+const LOGIN = 'pages/login/register'
 
-/** What the caller sees: the callback's calls, the toasts, and whether the login expiry ran. */
+/** What the caller sees: the callback's calls, the toasts, and whether the login expiry ran (its login page pushed or in place). */
 interface Seen {
   calls: unknown[][]
   toasts: string[]
-  cleared?: boolean
+  cleared?: 'push' | 'redirect'
 }
 
 const none: Seen = { calls: [], toasts: [] }
-const cleared: Seen = { calls: [], toasts: [EXPIRY], cleared: true }
+const cleared = (login: 'push' | 'redirect'): Seen => ({ calls: [], toasts: [EXPIRY], cleared: login })
 const calls = (...values: unknown[]): Seen => ({ calls: values.map((v) => [v]), toasts: [] })
 const toasted = (title: string, seen: Seen = none): Seen => ({ ...seen, toasts: [title, ...seen.toasts] })
 
@@ -32,12 +34,12 @@ const handings: Record<Exclude<Handing, 'promise'>, Record<Scenario, Seen>> = {
   envAlways: { OK: calls(OK), BAD: calls(BAD), EXPIRED: calls(EXPIRED), NONE: calls(false) },
   dataAlways: { OK: calls(OK.data), BAD: calls(BAD.data), EXPIRED: calls(undefined), NONE: calls(undefined) },
   dataElseEnv: { OK: calls(OK.data), BAD: calls(BAD.data), EXPIRED: calls(EXPIRED), NONE: calls(false) },
-  std: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: cleared, NONE: toasted('服务器异常') },
-  stdPush: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: cleared, NONE: toasted('服务器异常') },
+  std: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: cleared('redirect'), NONE: toasted('服务器异常') },
+  stdPush: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: cleared('push'), NONE: toasted('服务器异常') },
   'toast+data': { OK: toasted('成功', calls(OK.data)), BAD: toasted('失败'), EXPIRED: toasted('过期'), NONE: toasted('网络异常') },
   'toast+envAlways': { OK: toasted('成功', calls(OK)), BAD: toasted('失败', calls(BAD)), EXPIRED: toasted('过期', calls(EXPIRED)), NONE: toasted('网络异常', calls(false)) },
-  'data+401': { OK: calls(OK.data), BAD: none, EXPIRED: cleared, NONE: none },
-  'env+401': { OK: calls(OK), BAD: none, EXPIRED: cleared, NONE: none },
+  'data+401': { OK: calls(OK.data), BAD: none, EXPIRED: cleared('redirect'), NONE: none },
+  'env+401': { OK: calls(OK), BAD: none, EXPIRED: cleared('redirect'), NONE: none },
   dataElseToast: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: toasted('过期'), NONE: toasted('网络异常') },
   envElseEmpty: { OK: calls(OK), BAD: calls([]), EXPIRED: calls([]), NONE: calls([]) },
 }
@@ -87,6 +89,10 @@ describe('the endpoint catalogue', () => {
         expect(t.toastTitles(), scenario).toEqual(want.toasts)
         expect(runtime.storage.get('token') === undefined, scenario).toBe(Boolean(want.cleared))
         expect(settled, scenario).toEqual(scenario === 'NONE' ? false : scenarios[scenario])
+        if (want.cleared) {
+          vi.runOnlyPendingTimers()
+          expect(t.routes(), scenario).toEqual(want.cleared === 'push' ? [START, LOGIN] : [LOGIN])
+        }
       }
       expect(t.sent, scenario).toEqual([request])
       vi.runOnlyPendingTimers()

@@ -23,7 +23,9 @@ import {
   toastFirst,
   type Delivery,
 } from './engine'
+import { $goods } from './goods'
 import { $order } from './order'
+import { $prom } from './prom'
 import { $user } from './user'
 
 const OK = { code: 200, msg: '好了', data: { a: 1 }, rows: [1, 2] }
@@ -192,6 +194,21 @@ describe('outliers of the tables', () => {
       await $user.accreditedCertification({}, cb)
     }
     expect(cb.mock.calls).toEqual([[{ id: 3 }], [{ code: 200, data: null }], [{ code: 500, msg: '资料不全' }], [false]])
+  })
+})
+
+describe('argument types', () => {
+  it('refuse a callback or a list where the record belongs', () => {
+    // The type checker holds these; they are never run.
+    const misuses = [
+      // @ts-expect-error the record comes before the callback
+      () => $user.getMemberTag(() => {}),
+      // @ts-expect-error the record comes before the callback
+      () => $prom.activityLabel('g7', () => {}),
+      // @ts-expect-error a list is not a query
+      () => $goods.goodsList([1, 2]),
+    ]
+    expect(misuses).toHaveLength(3)
   })
 })
 

@@ -14,8 +14,11 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Id = string | number
 /** A plain argument that becomes one field of the record sent. */
 export type Plain = string | number | boolean | null | undefined
-/** A record the caller hands on as the query or the JSON body. */
-export type Fields = object
+/**
+ * A record the caller hands on as the query or the JSON body. Not a list, and not a function:
+ * a callback given where the record belongs would be sent as an empty record and never called.
+ */
+export type Fields = (object & { readonly call?: never; readonly length?: never }) | { readonly [key: string]: unknown }
 /** A JSON body that is a list. */
 export type List = readonly unknown[]
 
