@@ -106,6 +106,8 @@ for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as 
 test('offline at start pushes the no-network page over the splash page', async ({ page, context }) => {
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+  // The splash advert's picture must be in before the network goes, or its failed load is reported.
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await expect(topPage(page, 'pages/home/network')).toBeVisible()
