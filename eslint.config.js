@@ -26,6 +26,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests define small throwaway components beside each other.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // Only the rich-text component may render server HTML.
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { E2E_SHOP } from './ports'
 
 const WORLD_HEADER = 'x-shop-world'
+const OFFLINE_LOAD = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED\b/
 
 export interface Shop {
   world: string
@@ -35,7 +36,9 @@ export const test = base.extend<{ shop: Shop; problems: string[] }>({
   page: async ({ page, shop, problems }, use) => {
     page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`))
     page.on('console', (msg) => {
-      if (msg.type() === 'error') problems.push(`console.error: ${msg.text()}`)
+      // The browser's own line for a load refused while a test has taken the network away is
+      // no fault of the app.
+      if (msg.type() === 'error' && !OFFLINE_LOAD.test(msg.text())) problems.push(`console.error: ${msg.text()}`)
     })
     await page.route('**/*', async (route) => {
       const url = new URL(route.request().url())

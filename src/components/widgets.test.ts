@@ -63,6 +63,18 @@ describe('modal dialog', () => {
     await wrapper.find('.global-model').trigger('click')
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
+
+  it('lies over the custom navigation bar of its page', async () => {
+    withRuntime()
+    const dialog = ref<InstanceType<typeof globalModel> | null>(null)
+    const wrapper = mount(defineComponent({
+      setup: () => () => [h(HomeNav), h(globalModel, { ref: dialog, modelContent: '请填写邮箱' })],
+    }))
+    dialog.value!.open()
+    await flushPromises()
+    const order = (selector: string) => Math.min(Number(wrapper.find<HTMLElement>(selector).element.style.zIndex), 2147483647)
+    expect(order('.global-model')).toBeGreaterThanOrEqual(order('.home-nav__bar'))
+  })
 })
 
 describe('list footer', () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
 import { getApp } from '@/appData'
 import { flushPromises, mount, withRuntime } from '@/test/app'
+import { PAGE_KEY } from '@/runtime/page'
 import type { AdvertResource } from '@/common/util/resolver'
 import hotspot from './index.vue'
 import slideshow from './slideshow.vue'
@@ -190,6 +191,21 @@ describe('banner', () => {
     wrapper.vm.autoplay = false
     await flushPromises()
     expect(wrapper.findComponent(Swipe).props('autoplay')).toBe(0)
+  })
+
+  it('stands still while its page is hidden under another page, and turns again when it shows', async () => {
+    const home = t.runtime.nav.current()!
+    t.runtime.nav.mounted(home)
+    const wrapper = mount(slideshow, { props: { obj: three }, global: { provide: { [PAGE_KEY]: home } } })
+    const autoplay = () => wrapper.findComponent(Swipe).props('autoplay')
+    await flushPromises()
+    expect(autoplay()).toBe(5000)
+    t.runtime.nav.push('/shopPages/pages/home/seckill')
+    await flushPromises()
+    expect(autoplay()).toBe(0)
+    t.runtime.nav.back()
+    await flushPromises()
+    expect(autoplay()).toBe(5000)
   })
 
   it('an empty list shows no slides and no dots and reports nothing', async () => {

@@ -52,7 +52,7 @@ function isRecord(v: unknown): v is HotArea {
 async function refreshed(area: HotArea): Promise<HotArea> {
   try {
     const answer = await $goods.getHotArea(area)
-    return answer?.code === 200 && isRecord(answer.data) ? answer.data : area
+    return answer?.code === 200 && isRecord(answer.data) && Object.keys(answer.data).length > 0 ? answer.data : area
   } catch {
     return area
   }

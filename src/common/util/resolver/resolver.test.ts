@@ -174,6 +174,7 @@ describe('hot area refresh', () => {
     ['another code', { path: 'goods/api/common/reGetHotArea', code: 500, msg: '服务器异常' }],
     ['an answer that is not JSON', { path: 'goods/api/common/reGetHotArea', text: '<html>' }],
     ['an HTTP error', { path: 'goods/api/common/reGetHotArea', status: 502 }],
+    ['an empty record', { path: 'goods/api/common/reGetHotArea', text: JSON.stringify({ code: 200, data: {} }) }],
   ])('keeps the given area after %s, silently', async (_n, fault) => {
     t.shop.worlds.get('default')!.faults.push(fault)
     expect(route(await hotspotResource(asked, { needUpdateHot: true }))).toEqual(route('/shopPages/pages/home/promotion?activityId=5001&title=开业大促'))

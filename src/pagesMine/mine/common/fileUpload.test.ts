@@ -195,6 +195,13 @@ describe('fileUpload in document mode', () => {
     expect(w.find('.document-picker').exists()).toBe(true)
   })
 
+  it('shows the album badge over the picker, which draws the tile picture', async () => {
+    const w = doc({ showAlbum: true })
+    await settle(500)
+    // Later absolutely placed siblings paint over earlier ones.
+    expect(w.find('.document-picker ~ .file-upload__badge').exists()).toBe(true)
+  })
+
   it('uploads the chosen document with the document headers and lists it', async () => {
     const upload = vi.spyOn(runtime.net, 'upload')
     const w = doc()
@@ -222,8 +229,8 @@ describe('fileUpload in document mode', () => {
   })
 
   it.each([
-    ['a refusing answer', { code: 500, msg: '上传失败' }],
-    ['no answer', { drop: true }],
+    ['a refusing answer', { code: 500, msg: '上传失败', times: 1 }],
+    ['no answer', { drop: true, times: 1 }],
   ])('%s ends the upload with "文件上传失败" and no spinner', async (_n, f) => {
     await fault({ path: UPLOAD, ...f })
     const w = doc()
@@ -231,6 +238,12 @@ describe('fileUpload in document mode', () => {
     expect(t.lastToast()).toBe('文件上传失败')
     expect(w.find('.file-upload__cover').exists()).toBe(false)
     expect(w.find('.file-upload__document').exists()).toBe(false)
+    // The user can choose again, and the next upload lands.
+    await w.find('.document-picker').trigger('click')
+    await settle()
+    t.media.answerPick([{ name: 'b.pdf', size: 1000 }])
+    await settle()
+    expect(w.find('.file-upload__document').exists()).toBe(true)
   })
 
   it.each([

@@ -249,6 +249,8 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
       return
     }
     fileList.value = []
+    // The picker still counts the failed file as chosen and would refuse the next pick.
+    picker.value?.clear()
   }
   function onPickerRefuse(reason: 'type' | 'size') {
     Toast(reason === 'type' ? typeRefusal() : sizeRefusal())
