@@ -60,3 +60,26 @@ test('a page view, a button and a cart event reach the analytics sink; the cart 
   await flush(page)
   await expect.poll(async () => (await sunk(shop)).find((e) => e.event === 'PageDuration' && e.properties.$url === 'pagesMine/mine/about')?.properties).toMatchObject({ $title: '关于我们', module_name: '金刚区' })
 })
+
+test('sending the app to the background ends the page duration and sends it at once', async ({ page, shop }) => {
+  await page.goto('/')
+  await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+  await page.evaluate(() => (window as unknown as Win).__runtime.nav.push('/pagesMine/mine/about'))
+  await expect(topPage(page, 'pagesMine/mine/about')).toBeVisible()
+  await page.waitForTimeout(300)
+  const setVisibility = (state: string) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await setVisibility('hidden')
+  const aboutDuration = (e: SentEvent) => e.event === 'PageDuration' && e.properties.$url === 'pagesMine/mine/about'
+  await expect.poll(async () => (await sunk(shop)).some(aboutDuration)).toBe(true)
+  const events = await sunk(shop)
+  expect(events.findIndex(aboutDuration)).toBeLessThan(events.findIndex((e) => e.event === '$AppEnd'))
+  expect(events.find(aboutDuration)?.properties).toMatchObject({ $title: '关于我们' })
+  // Back in the foreground, the page shows again.
+  await setVisibility('visible')
+  await flush(page)
+  await expect.poll(async () => (await sunk(shop)).filter((e) => e.event === '$AppViewScreen' && e.properties.$url === 'pagesMine/mine/about')).toHaveLength(2)
+})

@@ -81,6 +81,12 @@ test('a reload reopens the top route', async ({ page }) => {
   await page.reload()
   await expect(topPage(page, 'pagesMine/mine/about')).toBeVisible()
   await expect(topPage(page, 'pagesMine/mine/about').getByRole('heading', { name: '关于我们' }).first()).toBeVisible()
+  // A route ending in a blank keeps it across the reload.
+  await nav(page, 'push', '/pagesMine/mine/clubCard ')
+  await expect(topPage(page, 'pagesMine/mine/clubCard ')).toBeVisible()
+  await page.reload()
+  await expect(topPage(page, 'pagesMine/mine/clubCard ')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual(['pagesMine/mine/clubCard '])
 })
 
 for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as const) {
@@ -100,6 +106,8 @@ for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as 
 test('offline at start pushes the no-network page over the splash page', async ({ page, context }) => {
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
+  // The splash advert's picture must be in before the network goes, or its failed load is reported.
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await expect(topPage(page, 'pages/home/network')).toBeVisible()

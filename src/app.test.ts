@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from './appData'
+import { findRoute, windowOf } from './pages.json'
 import { mountApp, type TestApp } from './test/app'
 import { runtime } from './runtime'
 import { useStore } from './store'
@@ -66,6 +67,14 @@ describe('start-up', () => {
 })
 
 describe('page windows', () => {
+  it.each([
+    ['/pagesMine/mine/globalMask', { navigationStyle: 'custom', navigationBarTextStyle: 'black', navigationBarTitleText: '', titleText: '', navigationBarBackgroundColor: '#F8F8F8', enablePullDownRefresh: false, animationType: 'fade-in', background: 'transparent', backgroundColor: 'rgba(0,0,0,0)', webviewBGTransparent: true, mask: 'none', disableSwipeBack: true }],
+    ['/pages/home/network', { navigationBarTextStyle: 'black', navigationBarTitleText: '无网络', titleText: '无网络', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#F8F8F8' }],
+    ['/shopPages/pages/mine/promotion', { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#0167B5', navigationBarTitleText: '促销专题', titleText: '促销专题', backgroundColor: '#F8F8F8' }],
+  ])('%s lays its own keys over the window defaults', (path, expected) => {
+    expect(windowOf(findRoute(path)!)).toEqual(expected)
+  })
+
   it('keeps the page below visible under the transparent modal host, and hides it under an ordinary page', async () => {
     t = await mountApp({ first: '/pages/login/index' })
     const shown = () => [...t!.root.querySelectorAll<HTMLElement>('section.page-frame')].filter((s) => s.style.display !== 'none').map((s) => s.dataset.route)

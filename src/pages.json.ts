@@ -123,7 +123,7 @@ export const routes: RouteRecord[] = [
   { path: "/pagesMine/mine/myinvitation", meta: {}, window: { navigationBarTextStyle: "black", navigationBarTitleText: "我的邀请", titleText: "我的邀请" } },
   { path: "/pagesMine/mine/feedback", meta: {}, window: { navigationBarTextStyle: "black", navigationBarTitleText: "意见反馈", titleText: "意见反馈" } },
   { path: "/pagesMine/mine/about", meta: {}, window: { navigationBarTextStyle: "black", navigationBarTitleText: "关于我们", titleText: "关于我们" } },
-  { path: "/pagesMine/mine/globalMask", meta: {}, window: { navigationStyle: "custom", navigationBarTextStyle: "black", enablePullDownRefresh: false, animationType: "fade-in", background: "transparent", backgroundColor: "rgba(0, 0, 0, 0)", webviewBGTransparent: true, mask: "none", disableSwipeBack: true, navigationBarTitleText: "", titleText: "" } },
+  { path: "/pagesMine/mine/globalMask", meta: {}, window: { navigationStyle: "custom", navigationBarTextStyle: "black", enablePullDownRefresh: false, animationType: "fade-in", background: "transparent", backgroundColor: "rgba(0,0,0,0)", webviewBGTransparent: true, mask: "none", disableSwipeBack: true, navigationBarTitleText: "", titleText: "" } },
   { path: "/pagesMine/mine/richTextBox", meta: {}, window: { navigationStyle: "custom", navigationBarTextStyle: "black", navigationBarTitleText: "富文本", titleText: "富文本" } },
   { path: "/pagesMine/mine/invite", meta: {}, window: { navigationBarTextStyle: "black", navigationBarTitleText: "邀请好友", titleText: "邀请好友" } },
   { path: "/pagesMine/mine/clubCard ", meta: {}, window: { navigationBarTextStyle: "black", navigationBarTitleText: "年卡会员", titleText: "年卡会员" } },

@@ -132,6 +132,20 @@ describe('page views and durations', () => {
     expect(getApp().globalData.moduleName).toBe('商品详情')
   })
 
+  it('ends the duration when the application leaves the foreground and starts a new one on return', async () => {
+    t = await mountApp({ first: '/pagesMine/mine/about' })
+    await vi.advanceTimersByTimeAsync(1500)
+    t.foreground(false)
+    await vi.advanceTimersByTimeAsync(60000)
+    t.foreground(true)
+    await open(t, 'push', '/pagesMine/mine/feedback', 400)
+    expect(named(t, 'PageDuration').map((p) => [p.$url, p.$event_duration])).toEqual([
+      ['pagesMine/mine/about', 1.5],
+      ['pagesMine/mine/about', 0.4],
+    ])
+    expect(named(t, '$AppViewScreen').map((p) => p.$url)).toEqual(['pagesMine/mine/about', 'pagesMine/mine/about', 'pagesMine/mine/feedback'])
+  })
+
   it('measures each page from its own show, whatever page showed in between', async () => {
     t = await mountApp({ first: '/pagesMine/mine/about' })
     await open(t, 'push', '/pagesMine/mine/feedback', 1000)

@@ -81,6 +81,27 @@ describe('page stack', () => {
     expect(log).toEqual(['hide:pages/mine/index', 'show:pages/home/index'])
   })
 
+  it('hides the page on top while the application is in the background and shows it on return', () => {
+    const { nav, log, mountAll } = makeNav()
+    nav.relaunch('/pages/home/flash')
+    mountAll()
+    nav.push('/pages/login/index')
+    mountAll()
+    log.length = 0
+    nav.appShown(false)
+    nav.appShown(false)
+    nav.appShown(true)
+    nav.appShown(true)
+    expect(log).toEqual(['hide:pages/login/index', 'show:pages/login/index'])
+    // A page opened while in the background takes the place of the hidden one: no second hide, no late show.
+    log.length = 0
+    nav.appShown(false)
+    nav.push('/pages/login/forget')
+    mountAll()
+    nav.appShown(true)
+    expect(log).toEqual(['hide:pages/login/index', 'load:pages/login/forget', 'show:pages/login/forget'])
+  })
+
   it('relaunch closes every page, tab pages included', () => {
     const { nav, log, mountAll } = makeNav()
     nav.relaunch('/pages/home/index')

@@ -62,6 +62,8 @@ export function createNav(options: NavOptions) {
   const top = shallowRef<PageEntry | null>(null)
   const tabBar = reactive({ visible: true, badges: {} as Record<number, string>, dots: {} as Record<number, boolean> })
   const closed = shallowRef(false)
+  /** The page that hid when the application left the foreground. */
+  let hiddenByApp: PageEntry | null = null
 
   function fail(errMsg: string): NavResult {
     return { ok: false, errMsg }
@@ -79,6 +81,12 @@ export function createNav(options: NavOptions) {
       }
     }
     return results
+  }
+
+  /** A page leaving the top hides, unless it already hid with the application. */
+  function hide(entry: PageEntry) {
+    if (entry === hiddenByApp) hiddenByApp = null
+    else fire(entry, 'hide')
   }
 
   function makeEntry(record: RouteRecord, query: Query, url: string): PageEntry {
@@ -121,7 +129,7 @@ export function createNav(options: NavOptions) {
     if (!record) return fail(`navigateTo:fail page "${parsed.path}" is not found`)
     if (record.meta.isTabBar) return fail('navigateTo:fail can not navigateTo a tabbar page')
     const prev = stack[stack.length - 1]
-    if (prev) fire(prev, 'hide')
+    if (prev) hide(prev)
     stack.push(makeEntry(record, parsed.query, url))
     refresh('push')
     return OK
@@ -159,7 +167,7 @@ export function createNav(options: NavOptions) {
     while (stack.length) {
       const e = stack.pop()!
       if (!e.record.meta.isTabBar) unload(e)
-      else if (e === prev && e.route !== record.path.slice(1)) fire(e, 'hide')
+      else if (e === prev && e.route !== record.path.slice(1)) hide(e)
     }
     let entry = tabs.get(record.path.slice(1))
     const existed = Boolean(entry)
@@ -221,6 +229,23 @@ export function createNav(options: NavOptions) {
     return 'back'
   }
 
+  /**
+   * As on a phone, the page on top hides when the application leaves the foreground and shows
+   * again when it returns, unless another page has taken its place meanwhile.
+   */
+  function appShown(shown: boolean) {
+    const current = stack[stack.length - 1] ?? null
+    if (!shown) {
+      if (hiddenByApp || !current?.mounted || closed.value) return
+      hiddenByApp = current
+      fire(current, 'hide')
+      return
+    }
+    const hidden = hiddenByApp
+    hiddenByApp = null
+    if (hidden && hidden === current) fire(current, 'show')
+  }
+
   /** The host reports that a page's component has mounted: load, show (when on top), ready. */
   function mounted(entry: PageEntry) {
     if (entry.mounted || !rendered.value.includes(entry)) return
@@ -238,6 +263,7 @@ export function createNav(options: NavOptions) {
     back,
     backKey,
     quit,
+    appShown,
     mounted,
     fire,
     resolvePage: options.resolvePage,

@@ -157,8 +157,10 @@ export function createTestingRuntime(opts: TestingOptions) {
       for (const l of netListeners) l(type)
     },
     foreground(shown: boolean) {
+      if (!shown) nav.appShown(false)
       analytics.sdk.appShown(shown)
       for (const l of fgListeners) l(shown)
+      if (shown) nav.appShown(true)
     },
     /** Answers the oldest open modal. */
     answerModal(confirm: boolean) {

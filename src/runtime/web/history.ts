@@ -8,7 +8,9 @@ import type { Nav } from '../nav/stack'
  */
 export function bindHistory(nav: Nav) {
   const base = location.pathname + location.search
-  const hashOf = () => '#/' + (nav.current()?.url.replace(/^\//, '') ?? '')
+  // Blanks are written escaped: the address bar would drop a trailing one (the route
+  // "/pagesMine/mine/clubCard " ends in a blank) and a reload would then find no page.
+  const hashOf = () => '#/' + (nav.current()?.url.replace(/^\//, '').replace(/ /g, '%20') ?? '')
   let ready = false
 
   nav.onChange(() => {

@@ -20,12 +20,15 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
   const foreground = new Set<(shown: boolean) => void>()
   const device = createWebDevice(readDeviceSettings())
   const analytics = createWebAnalytics(device)
+  const nav = createNav({ resolvePage })
   document.addEventListener('visibilitychange', () => {
     const shown = document.visibilityState === 'visible'
+    // The page's hide is reported before the app leaves, its show after the app is back.
+    if (!shown) nav.appShown(false)
     analytics.appShown(shown)
     for (const l of foreground) l(shown)
+    if (shown) nav.appShown(true)
   })
-  const nav = createNav({ resolvePage })
   const files = createFileStore((blob) => URL.createObjectURL(blob))
   const app: AppApi = {
     ...createWebAppParts(files),
