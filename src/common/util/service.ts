@@ -46,13 +46,21 @@ export function jumpMeQia(shop: ChatGoodsCard | '' = '', info: ChatUserCard | ''
   runtime.nav.push(SERVICE_ROUTE)
 }
 
-/** The customer-service web page for the stored user and cards; both cards always travel. */
+/**
+ * The customer-service web page for the stored user; the goods and user cards follow when a
+ * goods card was handed over (the JSON of the empty text counts as one). The user id is one
+ * query value: encoded, it cannot add parameters of its own.
+ */
 export function serviceAddress(): string {
+  const userId = readStored('userId')
+  let src = appConfig.meiqiaUrl + (typeof userId === 'string' || typeof userId === 'number' ? encodeURIComponent(userId) : '')
   const stored = readStored('serviceData')
   const data = (stored && typeof stored === 'object' ? stored : {}) as Partial<ServiceData>
-  const shopStr = typeof data.shopStr === 'string' ? data.shopStr : '""'
-  const infoStr = typeof data.infoStr === 'string' ? data.infoStr : '""'
-  return `${appConfig.meiqiaUrl}${encodeURIComponent(readStored('userId'))}&shop=${encodeURIComponent(shopStr)}&info=${encodeURIComponent(infoStr)}`
+  if (typeof data.shopStr === 'string' && data.shopStr) {
+    const info = typeof data.infoStr === 'string' ? data.infoStr : ''
+    src += '&shop=' + encodeURIComponent(data.shopStr) + '&info=' + encodeURIComponent(info)
+  }
+  return src
 }
 
 /** The native customer chat, behind the login gate, with the user's id and card. */

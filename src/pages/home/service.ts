@@ -1,23 +1,10 @@
 import { ref } from 'vue'
 import { appConfig } from '@/config'
-import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
+import { serviceAddress } from '@/common/util/service'
 import { onLoad, onUnload, runtime } from '@/runtime'
 
 const ALBUM_BUTTONS = ['pc-album', 'pc-video', 'pc-file']
-
-/** The chat page's address: the user id, then the goods and user cards when a goods card was handed over. */
-export function serviceAddress(): string {
-  const userId = readStored('userId')
-  // The id is one query value: encoded, it cannot add parameters of its own.
-  let src = appConfig.meiqiaUrl + (typeof userId === 'string' || typeof userId === 'number' ? encodeURIComponent(userId) : '')
-  const data = readStored('serviceData')
-  if (data && typeof data.shopStr === 'string' && data.shopStr) {
-    const info = typeof data.infoStr === 'string' ? data.infoStr : ''
-    src += '&shop=' + encodeURIComponent(data.shopStr) + '&info=' + encodeURIComponent(info)
-  }
-  return src
-}
 
 /** The chat page's button in a web-view message, wherever the message nests it. */
 export function chatButton(data: unknown): unknown {
