@@ -193,6 +193,22 @@ describe('the SMS code', () => {
     expect(await requests('system/api/sms/sendDifMessage')).toEqual([])
   })
 
+  it('opens no registration over another page when the phone check answers while the login page is hidden', async () => {
+    vi.useFakeTimers()
+    await openLogin()
+    await t.control('fault', { path: 'user/api/user/isExistPhone', delayMs: 500, times: 1 })
+    await fill(t, '请输入手机号', '13700001234')
+    void tap(t, '获取验证码')
+    runtime.nav.push('/pagesMine/mine/about')
+    await vi.advanceTimersByTimeAsync(3000)
+    await t.settle()
+    expect(runtime.nav.current()?.route).toBe('pagesMine/mine/about')
+    runtime.nav.back()
+    await t.settle()
+    await tap(t, '获取验证码')
+    expect(t.lastToast()).toBe('未注册，正在前往注册')
+  })
+
   it('shows "网络异常" and stays when the phone check gets no answer', async () => {
     vi.useFakeTimers()
     await openLogin()

@@ -31,8 +31,10 @@ export function useRegister() {
   // One lock for the code request and the chat-app login.
   let eventLock = false
   let leavingToSign = false
+  let shown = false
 
   onShow(async () => {
+    shown = true
     const phone = readStored('PHONE')
     if (phone) loginForm.phone = phone
     version.value = await versionName()
@@ -41,6 +43,7 @@ export function useRegister() {
 
   // A hide cancels the pending move to registration (its timer is the page's), and with it the lock.
   onHide(() => {
+    shown = false
     if (!leavingToSign) return
     leavingToSign = false
     eventLock = false
@@ -78,6 +81,11 @@ export function useRegister() {
         // No answer says nothing about the phone: the buyer stays and may try again.
         eventLock = false
         if (exists === false) $util.Toast('网络异常')
+        return
+      }
+      // An answer that comes while another page is on top opens nothing over it.
+      if (!shown) {
+        eventLock = false
         return
       }
       $util.Toast('未注册，正在前往注册')
