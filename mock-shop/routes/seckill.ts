@@ -76,14 +76,20 @@ export function seckillFamily(app: ShopApp) {
     return ok(c, found ? { ...found, goodsImage: picture(c, found.goodsImage) } : null)
   })
 
-  // A long running period, for the lists that must hold more goods than a screen: `count` rows
+  // A long running period, for lists that must hold more goods than a screen: `count` rows
   // cycled from the running goods.
   app.post('/__control/seckill', async (c) => {
     const { count } = await c.req.json<{ count?: number }>().catch(() => ({ count: undefined }))
     const state = seckillState(c.get('world'))
     const base = state.goods[0]
     const n = Math.max(0, Math.min(500, Number(count) || 0))
-    if (base.length) state.goods[0] = Array.from({ length: n }, (_, i) => ({ ...base[i % base.length], goodsName: `${base[i % base.length].goodsName} #${i + 1}` }))
+    // Each copy has a picture address of its own, so that a test can see which pictures were fetched.
+    if (base.length) {
+      state.goods[0] = Array.from({ length: n }, (_, i) => {
+        const g = base[i % base.length]
+        return { ...g, goodsName: `${g.goodsName} #${i + 1}`, goodsImage: `${g.goodsImage.split('?')[0]}?copy=${i + 1}` }
+      })
+    }
     return c.json({ ok: true })
   })
 }
