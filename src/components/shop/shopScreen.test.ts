@@ -174,6 +174,16 @@ describe('brand searches', () => {
     expect(p.wrapper.find('.shop-screen__chip--on').text()).toBe('Calvora')
   })
 
+  it.each([
+    ['coupon goods', { topicFlag: 1 }, 2],
+    ['other goods', {}, 1],
+  ])('for %s are asked at creation and again on each opening only for coupon goods', async (_name, extra, count) => {
+    const p = open({}, { pageNum: 1, pageSize: 10, keyword: '', ...extra })
+    await settled()
+    await show()
+    expect(searches(p.testing, 'searchBrand')).toHaveLength(count)
+  })
+
   it('on a category page search within that category and empty the chosen brands', async () => {
     const p = open({ categoryId: '21', classifyBoold: false })
     await show()

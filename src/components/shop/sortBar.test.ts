@@ -33,7 +33,7 @@ describe('sort transitions', () => {
   it.each([
     [false, [true, false, false, false]],
     [true, [false, false, false, false]],
-  ])('with the drop-down open %s, each entry leaves it open: %s', (open, after) => {
+  ])('with the drop-down open (%s), the entries leave it open: %j', (open, after) => {
     expect(screenList.map((entry) => tapEntry({ goodsSort: 5, syntheShow: open }, entry).syntheShow)).toEqual(after)
   })
 
@@ -114,6 +114,29 @@ describe('the sort bar', () => {
     expect(bar.sorts).toEqual([1, 2])
     expect(arrow()).toBe('down')
     expect(bar.clicks()).toEqual(['综合', '评分从低到高', '综合', '评分从高到低'])
+  })
+
+  it.each([
+    [0, '综合排序', []],
+    [0, '评分从高到低', [2]],
+    [0, '评分从低到高', [1]],
+    [1, '综合排序', [0]],
+    [1, '评分从高到低', [2]],
+    [1, '评分从低到高', []],
+    [2, '综合排序', [0]],
+    [2, '评分从高到低', []],
+    [2, '评分从低到高', [1]],
+  ])('from code %s, the drop-down line "%s" sends %j and closes', async (from, line, sent) => {
+    const bar = mountBar()
+    if (from) {
+      await bar.tapTitle('综合')
+      await bar.tapTitle(from === 1 ? '评分从低到高' : '评分从高到低')
+    }
+    await bar.tapTitle('综合')
+    bar.sorts.length = 0
+    await bar.tapTitle(line)
+    expect(bar.sorts).toEqual(sent)
+    expect(bar.wrapper.find('.screen__dropdown').exists()).toBe(false)
   })
 
   it('sends "筛选" to its page and to the bus', async () => {
