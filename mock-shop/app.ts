@@ -3,6 +3,7 @@ import { cors } from 'hono/cors'
 import { readFile } from 'node:fs/promises'
 import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { queryOf } from './envelope'
 import { families } from './routes'
 import { createWorld, recordRequest, takeFault, type World } from './world'
 
@@ -22,13 +23,6 @@ function headersOf(req: Request): Record<string, string> {
   req.headers.forEach((v, k) => {
     out[k.toLowerCase()] = v
   })
-  return out
-}
-
-/** The query; a name given more than once keeps all its values. */
-function queryOf(c: ShopContext): Record<string, string | string[]> {
-  const out: Record<string, string | string[]> = {}
-  for (const [k, v] of Object.entries(c.req.queries())) out[k] = v.length > 1 ? v : v[0]
   return out
 }
 

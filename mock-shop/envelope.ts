@@ -22,3 +22,10 @@ export function pageOf<T>(rows: T[], pageNum: number, pageSize: number): T[] {
   const start = (pageNum - 1) * pageSize
   return rows.slice(start, start + pageSize)
 }
+
+/** The query; a name given more than once keeps all its values. */
+export function queryOf(c: Context): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  for (const [k, v] of Object.entries(c.req.queries())) out[k] = v.length > 1 ? v : v[0]
+  return out
+}

@@ -1,5 +1,6 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp } from '../app'
 import { ok, okRows, paging } from '../envelope'
+import { picture } from '../pictures'
 import { adverts, diamonds, hotWords, type AdvertFixture, type HotAreaFixture } from '../fixtures/adverts'
 import { sharedState, type World } from '../world'
 
@@ -12,10 +13,6 @@ export interface AdvertState {
 /** The world's adverts, icons and hot words; tests change them in place. */
 export function advertState(world: World): AdvertState {
   return sharedState(world, 'adverts', () => structuredClone({ adverts, diamonds, hotWords }))
-}
-
-function picture(c: ShopContext, path: string): string {
-  return path ? `${new URL(c.req.url).origin}/static/${path}` : ''
 }
 
 function sameArea(a: HotAreaFixture, b: Partial<HotAreaFixture>): boolean {

@@ -1,4 +1,4 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import globalModel from './globalModel.vue'
 import HomeNav from './HomeNav.vue'
 import without from './home/without.vue'
@@ -14,9 +14,13 @@ import zeroLoading from './zeroLoading.vue'
 export const globalComponents: [string, Component][] = [
   ['zeroLoading', zeroLoading],
   ['movableRefresh', movableRefresh],
+  ['Chop', defineAsyncComponent(() => import('./shop/Chop.vue'))],
   ['Search', Search],
   ['HomeNav', HomeNav],
   ['News', News],
+  ['Screen', defineAsyncComponent(() => import('./shop/Screen.vue'))],
+  ['CountDown', defineAsyncComponent(() => import('./shop/CountDown.vue'))],
+  ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
   ['pageShopClass', pageShopClass],
   ['without', without],
   ['service', service],

@@ -42,3 +42,22 @@ export async function pageReady(t: TestApp): Promise<void> {
   }
   if (!runtime.nav.current()?.mounted) throw new Error(`${runtime.nav.current()?.route} did not mount`)
 }
+
+function touch(target: HTMLElement, type: string, y: number) {
+  const point = { clientX: 10, clientY: y, pageX: 10, pageY: y, identifier: 0, target }
+  const event = new Event(type, { bubbles: true, cancelable: true })
+  Object.assign(event, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], targetTouches: [point] })
+  target.dispatchEvent(event)
+}
+
+/** Pulls a pull-down refresher (the kit's) down far enough to refresh, as a finger would. */
+export async function pullDown(t: TestApp, refresher: HTMLElement): Promise<void> {
+  // happy-dom's window claims a `scrollTop` that it leaves undefined, which the refresher reads
+  // as "not at the top" when no styled scroll box lies between it and the window.
+  if ((window as { scrollTop?: number }).scrollTop === undefined) Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const track = refresher.querySelector<HTMLElement>('.van-pull-refresh__track') ?? refresher
+  touch(track, 'touchstart', 0)
+  for (const y of [20, 60, 120, 200]) touch(track, 'touchmove', y)
+  touch(track, 'touchend', 200)
+  await t.settle()
+}

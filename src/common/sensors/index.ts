@@ -24,7 +24,8 @@ export function sendSensorsLogs(eventName: string, phone?: string | null): void 
   $orderApi.sensorsLogs({ eventName, phone: phone || GUEST_PHONE, platformType: runtime.device.platform() }).catch(() => undefined)
 }
 
-function withoutEmpty(props: Props): Props {
+/** The properties that hold a value: empty texts, null, absent and NaN are left out. */
+export function withoutEmpty(props: Props): Props {
   const out: Props = {}
   for (const [k, v] of Object.entries(props)) {
     if (v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v))) continue

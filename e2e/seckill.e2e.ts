@@ -1,0 +1,84 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, topPage } from './fixtures'
+
+const ROUTE = 'shopPages/pages/home/seckill'
+
+/** A finger pulling the list down from its top, through the browser's own touch input. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const current = (page: Page) => page.evaluate(() => {
+  const nav = (window as unknown as { __runtime: { nav: { current(): { route: string; query: Record<string, string> } | null } } }).__runtime.nav
+  const top = nav.current()
+  return top && { route: top.route, query: top.query }
+})
+
+test('the flash sale shows both periods, counts down, and opens a running goods', async ({ page }) => {
+  await page.goto(`/#/${ROUTE}`)
+  const seckill = topPage(page, ROUTE)
+  const rows = seckill.locator('.seckill-row')
+  await expect(rows.first()).toContainText('Tekvora 骨水平种植体 SLA表面')
+  await expect(rows).toHaveCount(8)
+  await expect(rows.first()).toContainText('已抢30件')
+  await expect(rows.first()).toContainText('60%')
+  await expect(seckill.locator('.seckill-tabs__time').first()).toHaveText(/^\d\d:00$/)
+  await expect(seckill.getByText('距结束还剩')).toBeVisible()
+
+  const clock = seckill.locator('.seckill__countdown .count-down')
+  await expect(clock).toHaveText(/^\d\d:\d\d:\d\d$/)
+  const before = await clock.textContent()
+  await expect(clock).not.toHaveText(before!, { timeout: 3000 })
+
+  await seckill.getByText('下期预告').click()
+  await expect(rows.first()).toContainText('Molvex 加成型硅橡胶印模材')
+  await expect(rows).toHaveCount(5)
+  await expect(rows.first()).toContainText('开始')
+  await expect(seckill.getByText('距结束还剩')).toBeHidden()
+
+  await seckill.getByText('今日疯抢').click()
+  await expect(rows.first()).toContainText('Tekvora')
+  await rows.first().click()
+  await expect(topPage(page, 'shopPages/pages/home/shop/particulars')).toBeVisible()
+  expect(await current(page)).toMatchObject({ route: 'shopPages/pages/home/shop/particulars', query: { spuId: '1001', activityId: '7001' } })
+})
+
+test('a failed first page shows the empty state, and a pull-down loads the goods once the fault is gone', async ({ page, shop }) => {
+  await shop.control('fault', { path: 'activity/api/secondKillGoods', code: 500, msg: '秒杀服务异常' })
+  await page.goto(`/#/${ROUTE}`)
+  const seckill = topPage(page, ROUTE)
+  await expect(seckill.getByText('加载失败，下拉刷新重试')).toBeVisible()
+  await expect(seckill.locator('.zero-loading')).toHaveCount(0)
+  await expect(seckill.locator('.seckill-row')).toHaveCount(0)
+
+  await shop.control('fault', undefined, 'DELETE')
+  await pullDown(page, seckill.locator('.seckill__list'))
+  await expect(seckill.locator('.seckill-row')).toHaveCount(8)
+  await expect(seckill.getByText('加载失败，下拉刷新重试')).toBeHidden()
+})
+
+test('goods pictures far below the screen are fetched only when scrolled near', async ({ page, shop }) => {
+  await shop.control('seckill', { count: 80 })
+  const fetched = new Set<number>()
+  page.on('request', (r) => {
+    const copy = /\/static\/goods\/.+\?copy=(\d+)$/.exec(r.url())
+    if (copy) fetched.add(Number(copy[1]))
+  })
+  await page.goto(`/#/${ROUTE}`)
+  const seckill = topPage(page, ROUTE)
+  await expect(seckill.locator('.seckill-row')).toHaveCount(80)
+  await expect.poll(() => fetched.has(1)).toBe(true)
+  // Time enough for every picture the page would fetch at once: the far ones still wait.
+  await page.waitForTimeout(1000)
+  expect(Math.max(...fetched)).toBeLessThan(60)
+  await seckill.locator('.seckill-row').last().scrollIntoViewIfNeeded()
+  await expect.poll(() => fetched.has(80)).toBe(true)
+})

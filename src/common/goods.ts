@@ -1,0 +1,107 @@
+// The goods records the lists and panels share, as the shop's list answers carry them.
+
+/** `GoodsSort`: 0 comprehensive; rating 1/2, sales 3/4, price 5/6, newest 7/8; odd ascending, even descending. */
+export type GoodsSort = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+/** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */
+export type PresellKind = 0 | 1 | 2 | 11 | '' | null | undefined
+
+/** `GoodsCard`: one goods row of the list answers. */
+export interface GoodsCard {
+  spuId: string | number
+  goodsTitle?: string
+  goodsImage?: string
+  salePrice?: number | string
+  estimatePrice?: number | string | null
+  isBargain?: number | string
+  isPresell?: PresellKind | string
+  goodsRecommend?: string | number
+  isNews?: string | number
+  goodsLabel?: string[] | null
+  brandId?: string | number
+  /** JSON text of the category ids from the first level down (a single id is accepted too). */
+  categoryId?: string | number
+  storeId?: string | number
+  /** Added by the goods lists from the stored qualification flags. */
+  isFirstAuthCheck?: boolean
+  isFirstQualified?: boolean
+  [key: string]: unknown
+}
+
+/** `GoodsFilter`: what the filter panel hands its page when it closes. */
+export interface GoodsFilter {
+  /** 2 imported, 1 domestic, or empty. */
+  countryOfOrigin: number | ''
+  storeType: ''
+  minPrice: string
+  maxPrice: string
+  brandIdIds: (string | number)[]
+  /** Only when the panel offers categories: the deepest chosen id, or an empty list. */
+  categoryId?: string | number | []
+}
+
+/** `GoodsListQuery`: the query of the goods list endpoint; empty filter values are removed before sending. */
+export interface GoodsListQuery {
+  pageNum: number
+  pageSize: number
+  keyword?: string
+  goodsSort?: GoodsSort
+  topicFlag?: string | number
+  topicLevel?: string | number
+  storeId?: string | number
+  couponId?: string | number
+  categoryId?: string | number | (string | number)[]
+  /** A list on the page; sent as the ids joined by ",". */
+  brandIdIds?: (string | number)[] | string
+  minPrice?: string | number
+  maxPrice?: string | number
+  countryOfOrigin?: number | string
+  storeType?: string | number
+  brandId?: string | number
+  type?: string | number
+  [key: string]: unknown
+}
+
+/** `GoodsCategory`: a node of the category lists and trees. */
+export interface GoodsCategory {
+  categoryId: string | number
+  categoryName: string
+  categoryIcon?: string
+  children?: GoodsCategory[]
+  [key: string]: unknown
+}
+
+/** `BrandInfo`: a brand. */
+export interface BrandInfo {
+  brandId: string | number
+  brandName: string
+  brandLogo?: string
+  goodsNum?: number
+  [key: string]: unknown
+}
+
+export const PARTICULARS_ROUTE = '/shopPages/pages/home/shop/particulars'
+
+/** Presale (1 and 11) or near expiry (2); anything else is a normal goods. */
+export function presellOf(isPresell: unknown): 'presale' | 'nearExpiry' | null {
+  const kind = Number(isPresell)
+  if (kind === 1 || kind === 11) return 'presale'
+  if (kind === 2) return 'nearExpiry'
+  return null
+}
+
+/** "2" marks a best seller (`goodsRecommend`) and a new goods (`isNews`), as text or number. */
+export const isMarked = (flag: unknown) => String(flag) === '2'
+
+/** The category ids of a goods' category path (JSON text of a list; a single id is accepted too); none when it does not parse. */
+export function categoryIdsOf(categoryId: unknown): (string | number)[] {
+  if (typeof categoryId === 'number') return [categoryId]
+  if (typeof categoryId !== 'string' || !categoryId.trim()) return []
+  try {
+    const parsed: unknown = JSON.parse(categoryId)
+    if (Array.isArray(parsed)) return parsed.filter((id): id is string | number => typeof id === 'string' || typeof id === 'number')
+    return typeof parsed === 'number' ? [parsed] : []
+  } catch {
+    return []
+  }
+}

@@ -1,0 +1,202 @@
+import { ref, watch } from 'vue'
+import type { ApiEnvelope } from '@/api'
+import { useBusEvent } from '@/common/eventBus'
+import type { BrandInfo, GoodsCategory, GoodsFilter, GoodsListQuery } from '@/common/goods'
+import { btnClickEvent } from '@/common/sensors'
+import { Toast } from '@/common/util/dialog'
+import { createLatest } from '@/composables/latest'
+import { usePageTimers } from '@/composables/pageTimers'
+import { $api } from '@/services/api'
+
+export interface ShopScreenProps {
+  /** How far down (rpx) the content starts: the page's custom bar height. */
+  value?: number | string
+  /** The panel's height in px. */
+  classHeight?: number
+  /** Set on a brand's own page: no brand section, and a reset searches no brands. */
+  brandId?: number | string
+  /** The page's own category: brand searches without a chosen category use it. */
+  categoryId?: number | string
+  /** The page's current query; every search starts from a copy of it. */
+  query: GoodsListQuery
+  /** The panel offers categories and hands back `categoryId`. */
+  classifyBoold?: boolean
+}
+
+export const BRAND_LIMIT = 5
+export const BRAND_LIMIT_TEXT = '最多可选五种品牌'
+/** Typing a price asks the brands once the typing pauses this long (ms). */
+export const PRICE_PAUSE_MS = 300
+
+type Id = string | number
+
+export const place = [{ name: '进口', id: 2 }, { name: '国产', id: 1 }] as const
+
+export const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
+
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+
+/**
+ * The filter panel: origin, price range, three category levels and up to five brands. It opens
+ * on the bus event `exploit`, closes on `exploits`, "确定" or a tap outside, and hands its
+ * `GoodsFilter` to the page every time it closes.
+ */
+export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: GoodsFilter) => void) {
+  const popShow = ref(false)
+  const goodsQuery = ref<GoodsFilter>(emptyFilter())
+  const priceShow = ref<0 | 1 | ''>('')
+  const categoryArr = ref<GoodsCategory[]>([])
+  const categoryArrTwo = ref<GoodsCategory[]>([])
+  const categorythree = ref<GoodsCategory[]>([])
+  const classificationNes = ref<Id | []>([])
+  const categorythTwoId = ref<Id>('')
+  const categorythreeId = ref<Id>('')
+  const brand = ref<BrandInfo[]>([])
+  let classQuery: GoodsListQuery = { ...props.query }
+
+  // Only the answer to the latest search counts, whatever order the answers come in.
+  const brandSearch = createLatest()
+  const categorySearch = createLatest()
+  const timers = usePageTimers()
+  let pendingPrice: ReturnType<typeof setTimeout> | null = null
+
+  function cancelPending() {
+    timers.clear(pendingPrice)
+    pendingPrice = null
+  }
+
+  function _searchCategory() {
+    const q: GoodsListQuery = { ...classQuery }
+    delete q.countryOfOrigin
+    delete q.brandIdIds
+    delete q.categoryId
+    const ticket = categorySearch.begin()
+    void $api.searchCategory(q, (env: ApiEnvelope) => {
+      if (categorySearch.isCurrent(ticket)) categoryArr.value = listOf<GoodsCategory>(env.data)
+    })
+  }
+
+  function _searchBrand(categoryId?: Id) {
+    cancelPending()
+    const q: GoodsListQuery = { ...props.query }
+    if (!q.keyword) delete q.keyword
+    if (categoryId !== undefined && categoryId !== '') {
+      q.categoryId = categoryId
+      goodsQuery.value.brandIdIds = []
+    } else {
+      q.categoryId = ''
+    }
+    if (goodsQuery.value.minPrice) q.minPrice = goodsQuery.value.minPrice
+    if (goodsQuery.value.maxPrice) q.maxPrice = goodsQuery.value.maxPrice
+    delete q.countryOfOrigin
+    delete q.brandIdIds
+    const ticket = brandSearch.begin()
+    void $api.searchBrand(q, (env: ApiEnvelope) => {
+      if (brandSearch.isCurrent(ticket)) brand.value = listOf<BrandInfo>(env.data)
+    })
+  }
+
+  /** The brands again for the typed prices: within the page's category, or across all. */
+  const searchPriceBrands = () => _searchBrand(props.categoryId || undefined)
+
+  /** Every input in a price field: the brands are asked once the typing pauses. */
+  function blurChange() {
+    cancelPending()
+    pendingPrice = timers.setTimeout(() => {
+      pendingPrice = null
+      searchPriceBrands()
+    }, PRICE_PAUSE_MS)
+  }
+
+  /** A price field's text, as typed. */
+  function typePrice(field: 'minPrice' | 'maxPrice', text: string) {
+    goodsQuery.value[field] = text
+    blurChange()
+  }
+
+  function goodsQueryChange(id: number, name: string) {
+    btnClickEvent(name)
+    goodsQuery.value.countryOfOrigin = id
+  }
+
+  function classificationOne(categoryId: Id, children: GoodsCategory[] | undefined, categoryName: string) {
+    btnClickEvent(categoryName)
+    categoryArrTwo.value = children ?? []
+    categorythree.value = []
+    categorythTwoId.value = ''
+    categorythreeId.value = ''
+    classificationNes.value = categoryId
+    _searchBrand(categoryId)
+  }
+
+  function classificationTwo(categoryId: Id, children: GoodsCategory[] | undefined, categoryName: string) {
+    btnClickEvent(categoryName)
+    categorythree.value = children ?? []
+    categorythreeId.value = ''
+    categorythTwoId.value = categoryId
+    _searchBrand(categoryId)
+  }
+
+  function upcate(categoryId: Id, categoryName: string) {
+    btnClickEvent(categoryName)
+    categorythreeId.value = categoryId
+    _searchBrand(categoryId)
+  }
+
+  function brandSelet(brandId: Id, brandName: string) {
+    btnClickEvent(brandName)
+    const chosen = goodsQuery.value.brandIdIds
+    const at = chosen.indexOf(brandId)
+    if (at >= 0) chosen.splice(at, 1)
+    else if (chosen.length >= BRAND_LIMIT) Toast(BRAND_LIMIT_TEXT)
+    else chosen.push(brandId)
+  }
+
+  /** Empties every choice; the panel stays open and hands nothing back until it closes. */
+  function reset(marker?: string) {
+    if (marker) btnClickEvent('重置')
+    goodsQuery.value = emptyFilter()
+    categorythTwoId.value = ''
+    categorythreeId.value = ''
+    categoryArrTwo.value = []
+    categorythree.value = []
+    classificationNes.value = []
+    if (!props.brandId) searchPriceBrands()
+    else cancelPending()
+  }
+
+  function confirm() {
+    popShow.value = false
+    btnClickEvent('确定')
+  }
+
+  /** A tap outside the panel. */
+  function close() {
+    popShow.value = !popShow.value
+  }
+
+  watch(popShow, (open) => {
+    if (open) {
+      if (props.classifyBoold) {
+        classQuery = { ...props.query }
+        _searchCategory()
+      }
+      if (props.query.topicFlag) searchPriceBrands()
+      return
+    }
+    // A price typed just before closing still counts, as if its search had run at once.
+    if (pendingPrice !== null) searchPriceBrands()
+    if (props.classifyBoold) goodsQuery.value.categoryId = categorythreeId.value || categorythTwoId.value || classificationNes.value
+    const filter = goodsQuery.value
+    parameQuery({ ...filter, brandIdIds: [...filter.brandIdIds], ...(Array.isArray(filter.categoryId) ? { categoryId: [] } : {}) })
+  })
+
+  useBusEvent('exploit', () => (popShow.value = true))
+  useBusEvent('exploits', () => (popShow.value = false))
+  reset()
+
+  return {
+    popShow, goodsQuery, place, priceShow, categoryArr, categoryArrTwo, categorythree, classificationNes, categorythTwoId, categorythreeId, brand,
+    goodsQueryChange, blurChange, typePrice, classificationOne, classificationTwo, upcate, brandSelet, reset, confirm, close,
+  }
+}

@@ -1,0 +1,140 @@
+import { ref, watch } from 'vue'
+import { PARTICULARS_ROUTE } from '@/common/goods'
+import { createLatest } from '@/composables/latest'
+import { usePagedList } from '@/composables/pagedList'
+import { buildUrl, onReachBottom, onShow, runtime } from '@/runtime'
+import { $prom } from '@/services/prom'
+
+/** One period of the flash sale: 1 the running one, 2 the next one. */
+export interface SeckillPeriod {
+  type: number | string
+  startTime: string
+  /** ms since the epoch, a number or numeric text. */
+  endTime: number | string
+}
+
+/** One goods of a flash-sale period. */
+export interface SeckillGoods {
+  spuId: string | number
+  activityId: string | number
+  goodsName: string
+  goodsImage: string
+  goodsPrice?: number | string | null
+  salePrice?: number | string
+  goodsInventoryNum: number | string
+  goodsRemainNum: number | string
+  startTime: string
+  endTime: string
+}
+
+export interface SeckillTab {
+  name: string
+  icon: string
+  type: 1 | 2
+  startTime: string
+}
+
+export const NO_PERIOD = '暂无秒杀商品'
+
+export const initialTabs = (): SeckillTab[] => [
+  { name: '今日疯抢', icon: 'fire.png', type: 1, startTime: NO_PERIOD },
+  { name: '下期预告', icon: 'time.png', type: 2, startTime: NO_PERIOD },
+]
+
+/**
+ * How much of a goods' seckill stock is gone: the pieces and the share in percent, computed as
+ * (100 ÷ stock) × sold. A stock that is not a positive number shows nothing sold.
+ */
+export function soldShare(inventory: unknown, remain: unknown): { sold: number; percent: number; text: string } {
+  const n = Number(inventory)
+  const sold = n - Number(remain)
+  if (!(n > 0) || !Number.isFinite(n) || !Number.isFinite(sold)) return { sold: 0, percent: 0, text: '0%' }
+  const percent = (100 / n) * sold
+  return { sold, percent: Math.min(100, Math.max(0, percent)), text: `${percent}%` }
+}
+
+/**
+ * The periods answer: a period of type 1 (number or text) sets the count-down's end; a period
+ * whose type is the tab's own number sets that tab's start text. Without periods nothing changes.
+ */
+export function applyPeriods(tabs: SeckillTab[], endTime: number | string, periods: unknown): { tabs: SeckillTab[]; endTime: number | string } {
+  if (!Array.isArray(periods) || !periods.length) return { tabs, endTime }
+  let end = endTime
+  const next = tabs.map((tab) => ({ ...tab }))
+  for (const tab of next) {
+    for (const p of periods as SeckillPeriod[]) {
+      if (!p || typeof p !== 'object') continue
+      if (Number(p.type) === 1) end = p.endTime
+      if (p.type === tab.type) tab.startTime = p.startTime
+    }
+  }
+  return { tabs: next, endTime: end }
+}
+
+/**
+ * The flash-sale page: the running and the next period in two tabs, reloaded on every show.
+ * A tab's goods come whole in one answer; a failed load ends the loading and can be pulled again.
+ */
+export function useSeckill() {
+  const label = ref<SeckillTab[]>(initialTabs())
+  const labelIndex = ref(0)
+  const endTime = ref<number | string>(0)
+  const refreshing = ref(false)
+
+  const list = usePagedList<SeckillGoods>({
+    async load() {
+      let rows: SeckillGoods[] = []
+      const answer = await $prom.secondKillGoods(labelIndex.value, (r: unknown[]) => (rows = r as SeckillGoods[]))
+      if (!answer || answer.code !== 200) return false
+      return { rows, total: rows.length }
+    },
+  })
+
+  const periods = createLatest()
+  function getsecondKillTime() {
+    const ticket = periods.begin()
+    return $prom.secondKillTime((answer) => {
+      if (!periods.isCurrent(ticket) || !answer) return
+      const applied = applyPeriods(label.value, endTime.value, answer.data)
+      label.value = applied.tabs
+      endTime.value = applied.endTime
+    })
+  }
+
+  const seckill = () => list.reload()
+
+  onShow(() => {
+    void seckill()
+    void getsecondKillTime()
+  })
+  onReachBottom(() => void list.loadMore())
+
+  // Another tab starts empty, so that the goods of one tab never show under the other.
+  watch(labelIndex, () => {
+    list.items.value = []
+    void seckill()
+  })
+
+  async function onRefresh() {
+    refreshing.value = true
+    await Promise.all([seckill(), getsecondKillTime()])
+    refreshing.value = false
+  }
+
+  function gogoods(goods: SeckillGoods) {
+    if (labelIndex.value !== 0) return
+    runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: goods.spuId, activityId: goods.activityId, endTime: goods.endTime }))
+  }
+
+  return {
+    label,
+    labelIndex,
+    endTime,
+    seckillShop: list.items,
+    loading: list.loading,
+    failed: list.error,
+    refreshing,
+    onRefresh,
+    gogoods,
+  }
+}
