@@ -8,6 +8,10 @@ import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { messagesFamily } from './messages'
+import { accountSecurity } from './accountSecurity'
+import { feedbackFamily } from './feedback'
+import { ordersFamily } from './orders'
+import { profile } from './profile'
 import { session } from './session'
 import { system } from './system'
 import { trace } from './trace'
@@ -15,4 +19,4 @@ import { upload } from './upload'
 import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, login]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, login, profile, accountSecurity, ordersFamily, feedbackFamily]
