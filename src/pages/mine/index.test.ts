@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ordersState } from '@shop/routes/orders-state'
 import { memberState } from '@shop/routes/profile'
 import type { RecordedRequest } from '@shop/world'
@@ -9,6 +9,9 @@ import { badgeCount, statValue } from './entries'
 
 const MINE = '/pages/mine/index'
 let t: TestApp
+
+// The pages' code is compiled once here, not inside the first test's time.
+beforeAll(() => Promise.all([import('./index.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'
 import { aboutConfig } from '@/config'
@@ -6,6 +6,9 @@ import { buildUrl, runtime } from '@/runtime'
 import { INSTALLED_FORCED, INSTALLED_OPTIONAL } from './about'
 
 let t: TestApp
+
+// The pages' code is compiled once here, not inside the first test's time.
+beforeAll(() => Promise.all([import('./about.vue'), import('./richTextBox.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountsOf } from '@shop/accounts'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '@shop/fixtures/users'
 import { securityState } from '@shop/routes/accountSecurity'
@@ -12,6 +12,9 @@ import { buildUrl, runtime } from '@/runtime'
 const EDIT = '/pagesMine/mine/edit'
 const me = fixtureAccounts[0]
 let t: TestApp
+
+// The pages' code is compiled once here, not inside the first test's time.
+beforeAll(() => Promise.all([import('./edit.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

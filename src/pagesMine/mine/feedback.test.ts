@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '@shop/routes/feedback'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
@@ -7,6 +7,9 @@ import { runtime } from '@/runtime'
 import { feedbackProblem } from './feedback'
 
 let t: TestApp
+
+// The pages' code is compiled once here, not inside the first test's time.
+beforeAll(() => Promise.all([import('./feedback.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { messageState } from '@shop/routes/messages'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
@@ -11,6 +11,9 @@ import { orderDetailUrl } from './mesdetails'
 const CENTRE = '/shopPages/pages/mine/message'
 const LIST = '/shopPages/pages/mine/mesdetails'
 let t: TestApp
+
+// The pages' code is compiled once here, not inside the first test's time.
+beforeAll(() => Promise.all([import('./message.vue'), import('./mesdetails.vue'), import('./newsDetails.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
