@@ -45,7 +45,7 @@ export const toolsList: Tool[] = [
   { img: icon('invoice'), text: '发票管理', url: '/pagesMine/order/shopInvoiceList' },
   { img: icon('qualification'), text: QUALIFICATION_TITLE, url: buildUrl('/pagesMine/mine/richTextBox', { title: QUALIFICATION_TITLE, id: QUALIFICATION_ARTICLE }) },
   { img: icon('coupon'), text: '我的卡券', url: '/pagesMine/mine/mineCoupon' },
-  { img: icon('authentication'), text: '身份认证', url: AUTHENTICATION_ROUTE },
+  { img: icon('certify'), text: '身份认证', url: AUTHENTICATION_ROUTE },
   { img: icon('address'), text: '地址管理', url: '/shopPages/pages/home/receAddress' },
   { img: icon('feedback'), text: '意见反馈', url: '/pagesMine/mine/feedback' },
   { img: icon('about'), text: '关于我们', url: '/pagesMine/mine/about' },
