@@ -82,6 +82,3 @@ export function badgeCount(value: unknown): number | null {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : null
 }
-
-/** A text field of the summary; anything else is empty. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

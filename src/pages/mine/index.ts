@@ -2,13 +2,12 @@ import { nextTick, ref, watch, type Ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
+import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
 import { CLEAR_CACHE_ID, type OrderCornerMark, type Tool, type UserSummary } from './entries'
-
-const asRecord = <T extends object>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : ({} as T))
 
 /** Runs once the component behind the ref is there (a global component may still be loading). */
 function whenThere<T>(target: Ref<T | null>, run: (value: T) => void) {

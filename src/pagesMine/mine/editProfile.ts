@@ -5,6 +5,7 @@ import { removeStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
+import { asRecord, textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
 import { LOGIN_ROUTE } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
@@ -21,8 +22,6 @@ export const protocol = [
   { title: '隐私政策', id: '3003202204120000024', btnName: '隐私协议' },
 ]
 
-export const asRecord = <T extends object>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : ({} as T))
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** One picture from the camera or the album, after its permission; null when refused or cancelled. */
 async function pickAvatar(): Promise<PickedFile | null> {
