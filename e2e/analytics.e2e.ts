@@ -32,7 +32,7 @@ test('a page view, a button and a cart event reach the analytics sink; the cart 
     window.localStorage.setItem('PHONE', JSON.stringify('13800000000'))
     ;(window as unknown as Win).__runtime.nav.push('/pagesMine/mine/about?sensorsModule=' + encodeURIComponent('金刚区'))
   })
-  await expect(topPage(page, 'pagesMine/mine/about').locator('.placeholder-page__title')).toHaveText('关于我们')
+  await expect(topPage(page, 'pagesMine/mine/about').locator('.native-bar__title')).toHaveText('关于我们')
   await page.evaluate(() => {
     const s = (window as unknown as Win).__services.$sensorsEvent
     s.btnClickEvent('提交')

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import type { ShopContext } from './app'
 import { fixtureUsers, MOCK_SMS_CODE, SMS_CODE_LIFETIME, type ShopUser } from './fixtures/users'
 import { sharedState, type World } from './world'
 
@@ -25,6 +26,16 @@ export function addUser(world: World, fields: Omit<ShopUser, 'userId'>): ShopUse
   const user = { ...fields, userId: String(accounts.nextId++) }
   accounts.users.push(user)
   return user
+}
+
+/** The logged-in account of a request, or null for a guest, an expired login or a deregistered account. */
+export function accountOf(c: ShopContext): ShopUser | null {
+  return userById(c.get('world'), c.get('userId')) ?? null
+}
+
+/** Ends every login of the user. */
+export function endSessions(world: World, userId: string): void {
+  for (const [token, session] of world.sessions) if (session.userId === userId) world.sessions.delete(token)
 }
 
 /** A new login token for the user; identity is the token's session, never a user id sent along. */

@@ -60,9 +60,9 @@ describe('start-up', () => {
   })
 
   it('shows a missing page as its title under the native bar', async () => {
-    t = await mountApp({ first: '/pagesMine/mine/about' })
-    expect(t.top()?.querySelector('.native-bar__title')?.textContent).toBe('关于我们')
-    expect(t.top()?.querySelector('.placeholder-page__title')?.textContent).toBe('关于我们')
+    t = await mountApp({ first: '/pagesMine/mine/memberCard' })
+    expect(t.top()?.querySelector('.native-bar__title')?.textContent).toBe('会员年卡')
+    expect(t.top()?.querySelector('.placeholder-page__title')?.textContent).toBe('会员年卡')
   })
 })
 

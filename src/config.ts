@@ -91,3 +91,10 @@ export const updateConfig = {
  * which answers the unread messages of a user id appended to this address.
  */
 export const chatUnreadUrl = setting('VITE_CHAT_UNREAD_URL', `${production ? prodWebHost : testWebHost}mqmove/unread?userId=`)
+
+/** The operator's record texts on the about page, and the public record site its footer opens. */
+export const aboutConfig = {
+  icpNumber: setting('VITE_ICP_NUMBER', '沪ICP备2021018866号-1'),
+  rights: setting('VITE_RIGHTS_NOTICE', 'Copyright © 2021-2025 Orlune牙科 版权所有'),
+  recordSite: setting('VITE_RECORD_SITE', 'https://beian.miit.gov.cn/'),
+}

@@ -1,14 +1,18 @@
 import type { ShopApp } from '../app'
+import { accountSecurity } from './accountSecurity'
+import { advertsFamily } from './adverts'
 import { appVersion } from './appVersion'
 import { article } from './article'
-import { fileUpload } from './fileUpload'
-import { login } from './login'
-import { advertsFamily } from './adverts'
 import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { feedbackFamily } from './feedback'
+import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
+import { login } from './login'
 import { messagesFamily } from './messages'
+import { ordersFamily } from './orders'
+import { profile } from './profile'
 import { seckillFamily } from './seckill'
 import { session } from './session'
 import { system } from './system'
@@ -16,5 +20,26 @@ import { trace } from './trace'
 import { upload } from './upload'
 import { wechat } from './wechat'
 
-/** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, goodsFamily, seckillFamily, login]
+/** The route families of the shop API, each registering its own paths, one a line. */
+export const families: ((app: ShopApp) => void)[] = [
+  system,
+  session,
+  trace,
+  certification,
+  upload,
+  wechat,
+  article,
+  appVersion,
+  fileUpload,
+  advertsFamily,
+  messagesFamily,
+  cartFamily,
+  chatFamily,
+  goodsFamily,
+  seckillFamily,
+  login,
+  profile,
+  accountSecurity,
+  ordersFamily,
+  feedbackFamily,
+]

@@ -1,21 +1,8 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp } from '../app'
 import { accountsOf, addUser, openSession, sendCode, takeCode, userByPhone, userByUnionId } from '../accounts'
+import { DIGEST, form, PHONE, text } from '../body'
 import { fail, ok } from '../envelope'
 import { SMS_TEMPLATES, unionIdOfCode } from '../fixtures/users'
-
-const PHONE = /^1[3-9]\d{9}$/
-const DIGEST = /^[0-9a-f]{32}$/
-
-async function form(c: ShopContext): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json<unknown>()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** Login, registration, SMS codes, phone binding and password reset of the user family. */
 export function login(app: ShopApp) {
@@ -29,6 +16,8 @@ export function login(app: ShopApp) {
     const templateCode = text(c.req.query('templateCode'))
     if (!PHONE.test(phone)) return fail(c, '手机号格式不正确')
     if (!(SMS_TEMPLATES as readonly string[]).includes(templateCode)) return fail(c, '短信模板不存在')
+    // The new number of a phone change must not belong to an account yet.
+    if (text(c.req.query('isUpdatePhone')) === '1' && userByPhone(c.get('world'), phone)) return fail(c, '该手机号已存在')
     sendCode(c.get('world'), phone, templateCode)
     return ok(c, null, '验证码已发送')
   })

@@ -26,24 +26,26 @@ beforeEach(() => {
 describe('message badge', () => {
   it('shows the dot while the summed unread counts are not 0, and clears it for an empty list', async () => {
     login()
+    const messages = () => messageState(world(), 'u1').messages
     const wrapper = mount(News)
     const dot = () => wrapper.find('.news__dot').exists()
+    const count = async () => {
+      await wrapper.vm.getCountChange()
+      await flushPromises()
+    }
     expect(dot()).toBe(false)
-    await wrapper.vm.getCountChange()
-    await flushPromises()
-    expect(wrapper.vm.unreadNum).toBe(3)
+    await count()
+    expect(wrapper.vm.unreadNum).toBe(messages().filter((m) => m.status === 0).length)
     expect(dot()).toBe(true)
-    messageState(world(), 'u1').counts = [{ type: 1, title: '系统消息', unreadNum: 0 }, { type: 2, title: '订单消息', unreadNum: 0 }]
-    await wrapper.vm.getCountChange()
-    await flushPromises()
+    for (const m of messages()) m.status = 1
+    await count()
     expect(dot()).toBe(false)
-    messageState(world(), 'u1').counts = [{ type: 1, title: '系统消息', unreadNum: 4 }]
-    await wrapper.vm.getCountChange()
-    await flushPromises()
+    messages()[messages().length - 1].status = 0
+    await count()
+    expect(wrapper.vm.unreadNum).toBe(1)
     expect(dot()).toBe(true)
-    messageState(world(), 'u1').counts = []
-    await wrapper.vm.getCountChange()
-    await flushPromises()
+    world().faults.push({ path: 'user/api/message/getMessageCount', text: JSON.stringify({ code: 200, msg: '', data: [] }), times: 1 })
+    await count()
     expect(dot()).toBe(false)
   })
 

@@ -160,6 +160,8 @@ export interface AppApi {
   removeSavedFile(path: string): Promise<void>
   /** Installs an update package file; rejects with the installer's message. */
   install(filePath: string, options?: { force?: boolean }): Promise<void>
+  /** Empties the runtime's own cache (cached pages and downloads, not storage); resolves when done. */
+  clearCache(): Promise<void>
 }
 
 export interface WebViewMessage {
@@ -230,9 +232,20 @@ export interface MediaApi {
   scanCode(): Promise<{ result: string; scanType: string }>
 }
 
+/** What the chat app tells of the account that authorised the app. */
+export interface OauthUserInfo {
+  unionId?: string
+  nickName?: string
+  avatarUrl?: string
+}
+
 export interface OauthApi {
+  /** The login providers the phone offers; rejects when it cannot tell. */
+  providers(): Promise<string[]>
   /** A login code of the chat app's account; rejects when the user refuses or the app is missing. */
   login(provider: 'weixin'): Promise<{ code: string }>
+  /** The account that the last login authorised; rejects when there is none or the read fails. */
+  userInfo(provider: 'weixin'): Promise<OauthUserInfo>
 }
 
 /** The mini-program style payment request of the runtime. */

@@ -1,6 +1,6 @@
 import { DELETE, GET, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/api'
 import type { Query } from '@/api/request'
-import { cbReq, Toast } from '@/common/util/dialog'
+import { cbReq, messageOf, Toast } from '@/common/util/dialog'
 import { callbackRequest } from '@/common/util/request'
 import { clear } from '@/common/util/session'
 
@@ -124,10 +124,6 @@ export const dataOn200ElseToast = rule<unknown>((a, hand) => {
 })
 /** The envelope on 200, an empty list otherwise: the callback always comes. */
 export const envelopeOn200ElseEmptyList = rule<ApiEnvelope | unknown[]>((a, hand) => hand(isOk(a) ? a : []))
-
-function messageOf(a: ApiEnvelope | false): string | undefined {
-  return a !== false && typeof a.msg === 'string' ? a.msg : undefined
-}
 
 /** The answer's `msg` first (the network text for a failed request), then the rule. */
 export function toastFirst<V>(then: Delivery<V>): Delivery<V> {

@@ -1,4 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { userById } from '@shop/accounts'
 import { createShop, WORLD_HEADER, type Shop } from '@shop/app'
 import { boot } from '@/boot'
 import { installRuntime } from '@/runtime'
@@ -22,13 +23,22 @@ export interface TestApp extends TestingRuntime {
 
 /**
  * Mounts the real app on the scriptable runtime, with the mock shop in process.
- * `first` is the route to open instead of the entry page.
+ * `first` is the route to open instead of the entry page; `login` logs that shop user in.
  */
-export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string } = {}): Promise<TestApp> {
+export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string; login?: string } = {}): Promise<TestApp> {
   const shop = createShop()
   const testing = createTestingRuntime({ fetch: shop.fetch, resolvePage, ...options })
   installRuntime(testing.runtime)
   if (options.token) testing.runtime.storage.set('token', options.token)
+  if (options.login) {
+    // Logged in as that user of the shop, as the login pages leave it.
+    const world = shop.worlds.get('default')!
+    const token = `tk-${options.login}`
+    world.sessions.set(token, { userId: options.login })
+    testing.runtime.storage.set('token', token)
+    testing.runtime.storage.set('userId', options.login)
+    testing.runtime.storage.set('PHONE', userById(world, options.login)?.phone ?? '')
+  }
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = boot(root, options.first)

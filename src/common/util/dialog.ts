@@ -7,6 +7,11 @@ import { clear } from './session'
 export const DEFAULT_TOAST = '网络异常'
 export const SERVER_ERROR = '服务器异常'
 
+/** An answer's own text; none (a failed request) lets the toast show its network text. */
+export function messageOf(answer: ApiEnvelope | false | null | undefined): string | undefined {
+  return answer && typeof answer.msg === 'string' ? answer.msg : undefined
+}
+
 /** A toast for 3000 ms; an empty text shows the network message. */
 export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false, image?: string): void {
   runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: 3000, ...(image ? { image } : {}) })

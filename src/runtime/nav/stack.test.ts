@@ -8,7 +8,7 @@ function makeNav() {
   const mountAll = () => {
     for (const e of nav.rendered.value) {
       if (!e.mounted) {
-        for (const name of ['load', 'show', 'hide', 'unload'] as const) {
+        for (const name of ['load', 'show', 'hide', 'unload', 'tabItemTap'] as const) {
           e.hooks.set(name, [() => log.push(`${name}:${e.route}`)])
         }
         nav.mounted(e)
@@ -19,6 +19,20 @@ function makeNav() {
 }
 
 describe('page stack', () => {
+  it('a tap on a tab item opens its tab, which hears of it after it has loaded, and again when shown', () => {
+    const { nav, log, mountAll } = makeNav()
+    nav.relaunch('/pages/home/index')
+    mountAll()
+    const mine = { index: 3, pagePath: 'pages/mine/index', text: '我的' }
+    expect(nav.tapTab(mine).ok).toBe(true)
+    expect(log).toEqual(['load:pages/home/index', 'show:pages/home/index', 'hide:pages/home/index'])
+    mountAll()
+    expect(log.slice(3)).toEqual(['load:pages/mine/index', 'show:pages/mine/index', 'tabItemTap:pages/mine/index'])
+    nav.tapTab(mine)
+    expect(log.slice(6)).toEqual(['tabItemTap:pages/mine/index'])
+    expect(nav.tapTab({ index: 9, pagePath: 'pages/login/index', text: 'x' }).ok).toBe(false)
+  })
+
   it('pushes, redirects and goes back with a delta, firing the page hooks', () => {
     const { nav, log, mountAll } = makeNav()
     nav.relaunch('/pages/home/flash')

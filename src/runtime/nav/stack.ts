@@ -4,7 +4,7 @@ import { parseUrl, type Query } from './url'
 
 export type HookName =
   | 'load' | 'show' | 'hide' | 'unload' | 'ready'
-  | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
+  | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress' | 'tabItemTap'
 
 type HookFn = (arg?: unknown) => unknown
 
@@ -38,6 +38,13 @@ export interface StackView {
   exposed: Record<string, unknown> | null
 }
 
+/** What a tab page hears of a tap on its own tab-bar item. */
+export interface TabItemTap {
+  index: number
+  pagePath: string
+  text: string
+}
+
 export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'quit'
 
 const OK: NavResult = { ok: true, errMsg: 'ok' }
@@ -64,6 +71,8 @@ export function createNav(options: NavOptions) {
   const closed = shallowRef(false)
   /** The page that hid when the application left the foreground. */
   let hiddenByApp: PageEntry | null = null
+  /** Tab-bar taps on tab pages still loading: heard once the page has mounted. */
+  const pendingTaps = new WeakMap<PageEntry, TabItemTap>()
 
   function fail(errMsg: string): NavResult {
     return { ok: false, errMsg }
@@ -182,6 +191,17 @@ export function createNav(options: NavOptions) {
     return OK
   }
 
+  /** A tap on a tab-bar item: its tab opens (unless shown already) and hears of the tap. */
+  function tapTab(item: TabItemTap): NavResult {
+    const shown = stack[stack.length - 1]?.route === item.pagePath
+    const result = shown ? OK : switchTab('/' + item.pagePath)
+    const entry = tabs.get(item.pagePath)
+    if (!result.ok || !entry) return result
+    if (entry.mounted) fire(entry, 'tabItemTap', item)
+    else pendingTaps.set(entry, item)
+    return result
+  }
+
   /** A programmatic step back; the top page's back-press hook may keep it, as it keeps the back key. */
   function back(delta = 1): NavResult {
     const current = stack[stack.length - 1]
@@ -253,6 +273,11 @@ export function createNav(options: NavOptions) {
     fire(entry, 'load', { ...entry.query })
     if (top.value === entry) fire(entry, 'show')
     fire(entry, 'ready')
+    const tap = pendingTaps.get(entry)
+    if (tap) {
+      pendingTaps.delete(entry)
+      fire(entry, 'tabItemTap', tap)
+    }
   }
 
   return {
@@ -260,6 +285,7 @@ export function createNav(options: NavOptions) {
     redirect,
     relaunch,
     switchTab,
+    tapTab,
     back,
     backKey,
     quit,

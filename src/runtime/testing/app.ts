@@ -5,6 +5,7 @@ import type { AppApi } from '../types'
 export function createTestingAppParts(files: FileStore) {
   const facts = { canOpenUrl: true, installError: null as string | null }
   const record = {
+    cacheCleared: 0,
     openedUrls: [] as string[],
     activities: [] as { action: string; data?: string }[],
     installs: [] as { filePath: string; force?: boolean }[],
@@ -25,6 +26,9 @@ export function createTestingAppParts(files: FileStore) {
       record.installs.push({ filePath, force: options?.force })
       if (!files.blobOf(filePath)) throw new Error('安装包不存在')
       if (facts.installError) throw new Error(facts.installError)
+    },
+    async clearCache() {
+      record.cacheCleared++
     },
   }
   return { api, facts, record }

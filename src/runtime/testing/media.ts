@@ -9,6 +9,10 @@ export function createTestingNative() {
     scans: [] as string[],
     /** The login code the chat app gives, or null when the user refuses. */
     oauthCode: 'wx-code-1' as string | null,
+    /** The login providers the phone offers, or null when it cannot tell. */
+    oauthProviders: ['weixin'] as string[] | null,
+    /** The chat account's user information, or null when the read fails. */
+    oauthUserInfo: { unionId: 'ou-test-1', nickName: '微信用户' } as { unionId?: string; nickName?: string } | null,
     /** Whether the runtime's payment succeeds. */
     payOk: true,
     /** The chat plug-in's unread messages, or that it is missing or fails. */
@@ -37,9 +41,17 @@ export function createTestingNative() {
     },
   }
   const oauth: OauthApi = {
+    async providers() {
+      if (facts.oauthProviders === null) throw new Error('getProvider:fail')
+      return [...facts.oauthProviders]
+    },
     async login(provider) {
       if (facts.oauthCode === null) throw new Error(`login:fail ${provider} auth deny`)
       return { code: facts.oauthCode }
+    },
+    async userInfo(provider) {
+      if (facts.oauthUserInfo === null) throw new Error(`getUserInfo:fail ${provider} auth deny`)
+      return { ...facts.oauthUserInfo }
     },
   }
   const pay: PayApi = {

@@ -29,5 +29,11 @@ export function createWebAppParts(files: FileStore): Omit<AppApi, 'getVersion' |
       const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer())
       if (!ZIP_MAGIC.every((b, i) => head[i] === b)) throw new Error('安装包已损坏')
     },
+    async clearCache() {
+      // The browser's share of the runtime cache: the cache storage of this origin.
+      if (typeof caches === 'undefined') return
+      const names = await caches.keys()
+      await Promise.all(names.map((name) => caches.delete(name)))
+    },
   }
 }

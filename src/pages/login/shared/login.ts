@@ -15,8 +15,7 @@ export const sendCode = (templateCode: SmsTemplateCode, phone: string) => $user.
 /** What a catalogue call settles with: the envelope, false for no answer, nothing after code 4001. */
 export type Settled = ApiEnvelope | false | undefined
 
-/** The answer's own text; none (a failed request) lets the toast show its network text. */
-export const messageOf = (answer: Settled): string | undefined => (answer && typeof answer.msg === 'string' ? answer.msg : undefined)
+export { messageOf } from '@/common/util/dialog'
 
 /** Every password field travels as the digest of the digest of the text typed. */
 export const passwordDigest = (typed: string): string => md5(md5(typed))

@@ -2,6 +2,7 @@ import { computed, nextTick, onBeforeUnmount, ref, useTemplateRef, watch } from 
 import type { ApiEnvelope } from '@/api'
 import { judgePlatformPermission } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
+import { uploadAnswerOf, uploadPicture } from '@/common/util/ossUpload'
 import { uploadConfig } from '@/config'
 import { runtime, type PickedFile } from '@/runtime'
 import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
@@ -43,20 +44,6 @@ export const DOCUMENT_FAILED = '文件上传失败'
 
 const isWeb = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v)
 const kinds = (uploadType: string) => uploadType.split(',').map((e) => e.trim().toLowerCase()).filter(Boolean)
-
-/** The upload answer: the envelope whose `data` holds `src`, or null. */
-function answerOf(text: unknown): (ApiEnvelope & { data: { src: string } }) | null {
-  let body: unknown = text
-  if (typeof text === 'string') {
-    try {
-      body = JSON.parse(text)
-    } catch {
-      return null
-    }
-  }
-  const src = (body as { data?: { src?: unknown } } | null)?.data?.src
-  return typeof src === 'string' && src ? (body as ApiEnvelope & { data: { src: string } }) : null
-}
 
 /** Layout units as the rpx helper of the styles writes them; other lengths stay as given. */
 export function lengthOf(v: string): string {
@@ -157,15 +144,7 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
   async function ossUpload(entry: UploadEntry) {
     entry.status = 'uploading'
     const file = files.get(entry.id)
-    let answer = null
-    if (file) {
-      try {
-        const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user }, headers: {} })
-        answer = answerOf(res.data)
-      } catch {
-        answer = null
-      }
-    }
+    const answer = file ? await uploadPicture(file) : null
     if (!answer) {
       entry.status = 'fail'
       return
@@ -237,7 +216,7 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
   function uploadFileEnd(item: PickedItem) {
     fileUpLoading.value = false
     if (item.type === 'success' && item.responseText) {
-      const answer = answerOf(item.responseText)
+      const answer = uploadAnswerOf(item.responseText)
       if (answer && answer.code === 200) {
         fileList.value = [{ ...uploaded(answer.data.src), name: item.name }]
         emit('imgAddress', props.index, answer)

@@ -1,0 +1,18 @@
+import type { ShopContext } from './app'
+
+/** The JSON body as a record; any other body (none, a list, not JSON) is an empty record. */
+export async function form(c: ShopContext): Promise<Record<string, unknown>> {
+  try {
+    const body = await c.req.json<unknown>()
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** A field as trimmed text; numbers as their digits, anything else empty. */
+export const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+export const PHONE = /^1[3-9]\d{9}$/
+/** A password as the client sends it: the double MD5 digest. */
+export const DIGEST = /^[0-9a-f]{32}$/

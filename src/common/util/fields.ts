@@ -1,0 +1,7 @@
+// Readers of the fields of server records: what is not of the kind asked for counts as empty.
+
+/** A record as it came, or an empty record for anything else (a list, a text, nothing). */
+export const asRecord = <T extends object>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : ({} as T))
+
+/** A text field; a number as its digits, anything else empty. */
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

@@ -1,0 +1,84 @@
+import { buildUrl } from '@/runtime'
+
+/** The user summary of the mine tab (`data` of the summary request). */
+export interface UserSummary {
+  headImg?: unknown
+  nickname?: unknown
+  exclusiveConsultant?: unknown
+  memberName?: unknown
+  accountBalance?: unknown
+  integralBalance?: unknown
+  couponCount?: unknown
+}
+
+/** The user's orders waiting for payment, delivery, receipt and evaluation. */
+export interface OrderCornerMark {
+  waitPay?: unknown
+  waitSend?: unknown
+  waitReceive?: unknown
+  waitEvaluate?: unknown
+}
+
+export interface Tool {
+  img: string
+  /** The label, also the button name reported. */
+  text: string
+  url?: string
+  id?: number
+}
+
+/** The tool that clears the runtime's cache instead of opening a page. */
+export const CLEAR_CACHE_ID = 11
+
+export const PROFILE_ROUTE = '/pagesMine/mine/editProfile'
+export const AUTHENTICATION_ROUTE = '/pagesMine/mine/authentication'
+export const MINE_ORDER_ROUTE = '/pagesMine/order/mineOrder'
+/** The platform-qualification article. */
+export const QUALIFICATION_ARTICLE = '3003202204120000010'
+export const QUALIFICATION_TITLE = 'Orlune资质'
+
+const icon = (name: string) => `static/mine/${name}.svg`
+
+export const toolsList: Tool[] = [
+  { img: icon('collect'), text: '我的收藏', url: '/pagesMine/mine/collect' },
+  { img: icon('footprint'), text: '我的足迹', url: '/pagesMine/mine/footprint' },
+  { img: icon('invoice'), text: '发票管理', url: '/pagesMine/order/shopInvoiceList' },
+  { img: icon('qualification'), text: QUALIFICATION_TITLE, url: buildUrl('/pagesMine/mine/richTextBox', { title: QUALIFICATION_TITLE, id: QUALIFICATION_ARTICLE }) },
+  { img: icon('coupon'), text: '我的卡券', url: '/pagesMine/mine/mineCoupon' },
+  { img: icon('certify'), text: '身份认证', url: AUTHENTICATION_ROUTE },
+  { img: icon('address'), text: '地址管理', url: '/shopPages/pages/home/receAddress' },
+  { img: icon('feedback'), text: '意见反馈', url: '/pagesMine/mine/feedback' },
+  { img: icon('about'), text: '关于我们', url: '/pagesMine/mine/about' },
+  { img: icon('cache'), text: '清除缓存', id: CLEAR_CACHE_ID },
+]
+
+export interface OrderEntry {
+  text: string
+  img: string
+  url: string
+  /** The count that badges the icon. */
+  mark?: keyof OrderCornerMark
+}
+
+export const ALL_ORDERS = '查看全部订单'
+export const allOrdersUrl = buildUrl(MINE_ORDER_ROUTE, { type: 0 })
+
+export const orderEntries: OrderEntry[] = [
+  { text: '待付款', img: icon('wait-pay'), url: buildUrl(MINE_ORDER_ROUTE, { type: 1 }), mark: 'waitPay' },
+  { text: '待发货', img: icon('wait-send'), url: buildUrl(MINE_ORDER_ROUTE, { type: 2 }), mark: 'waitSend' },
+  { text: '待收货', img: icon('wait-receive'), url: buildUrl(MINE_ORDER_ROUTE, { type: 3 }), mark: 'waitReceive' },
+  { text: '待评价', img: icon('wait-evaluate'), url: buildUrl(MINE_ORDER_ROUTE, { type: 4 }), mark: 'waitEvaluate' },
+  { text: '售后服务', img: icon('after-sales'), url: '/pagesMine/order/refundList' },
+]
+
+/** A statistic as the server gives it when it is above 0, else "0". */
+export function statValue(value: unknown): string {
+  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) > 0 ? String(value) : '0'
+}
+
+/** The count a badge shows, or null for no badge: an absent, zero or unreadable count shows none. */
+export function badgeCount(value: unknown): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : null
+}

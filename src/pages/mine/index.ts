@@ -1,0 +1,89 @@
+import { nextTick, ref, watch, type Ref } from 'vue'
+import { readStored } from '@/common/storageKeys'
+import { $sensorsEvent } from '@/common/sensors'
+import { $util } from '@/common/util'
+import { asRecord } from '@/common/util/fields'
+import { createLatest } from '@/composables/latest'
+import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
+import { $user } from '@/services/user'
+import { $userOrder } from '@/services/userOrder'
+import { CLEAR_CACHE_ID, type OrderCornerMark, type Tool, type UserSummary } from './entries'
+
+/** Runs once the component behind the ref is there (a global component may still be loading). */
+function whenThere<T>(target: Ref<T | null>, run: (value: T) => void) {
+  if (target.value) return run(target.value)
+  const stop = watch(target, (value) => {
+    if (!value) return
+    stop()
+    run(value)
+  })
+}
+
+/**
+ * The mine tab: asks the server again on every show while logged in; every target passes the
+ * login gate first.
+ */
+export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
+  const token = ref('')
+  const obj = ref<UserSummary>({ accountBalance: 0, integralBalance: 0, couponCount: 0 })
+  const statusObj = ref<OrderCornerMark>({})
+  const statusBarHeight = ref<number | ''>('')
+  const summaryAnswer = createLatest()
+  const marksAnswer = createLatest()
+
+  onLoad(() => {
+    runtime.device.getSystemInfo().then(
+      (info) => (statusBarHeight.value = info.statusBarHeight),
+      () => undefined,
+    )
+  })
+
+  onShow(() => {
+    const stored = readStored('token')
+    token.value = typeof stored === 'string' ? stored : ''
+    if (!token.value) return
+    void nextTick(() => whenThere(news, (badge) => void badge.getCountChange()))
+    const summary = summaryAnswer.begin()
+    void $user.getUserInfo({}, (data) => {
+      if (summaryAnswer.isCurrent(summary)) obj.value = asRecord<UserSummary>(data)
+    })
+    const marks = marksAnswer.begin()
+    void $userOrder.getOrderCornerMark({}, (data) => {
+      if (marksAnswer.isCurrent(marks)) statusObj.value = asRecord<OrderCornerMark>(data)
+    })
+  })
+
+  onTabItemTap((item) => $sensorsEvent.btnClickEvent(item.text))
+
+  /** Reports the button, passes the login gate, then opens the route (none for the balance). */
+  function open(url: string, name: string) {
+    $sensorsEvent.btnClickEvent(name)
+    $util.notLogin().then(
+      () => {
+        if (url) runtime.nav.push(url)
+      },
+      () => undefined,
+    )
+  }
+
+  function pressTool(tool: Tool) {
+    $sensorsEvent.btnClickEvent(tool.text)
+    $util.notLogin().then(
+      async () => {
+        if (tool.id === CLEAR_CACHE_ID) {
+          try {
+            await runtime.app.clearCache()
+            runtime.ui.toast({ title: '清除成功!', icon: 'none' })
+          } catch {
+            // Nothing was cleared, so nothing is claimed.
+          }
+          return
+        }
+        if (tool.url) runtime.nav.push(tool.url)
+      },
+      () => undefined,
+    )
+  }
+
+  return { token, obj, statusObj, statusBarHeight, open, pressTool }
+}

@@ -1,0 +1,171 @@
+import { ref } from 'vue'
+import type { UserProfile } from '@/common/types'
+import { judgePlatformPermission } from '@/common/permission'
+import { removeStored } from '@/common/storageKeys'
+import { $sensorsEvent } from '@/common/sensors'
+import { $util } from '@/common/util'
+import { messageOf } from '@/common/util/dialog'
+import { asRecord, textOf } from '@/common/util/fields'
+import { uploadPicture } from '@/common/util/ossUpload'
+import { LOGIN_ROUTE } from '@/common/util/session'
+import { createLatest } from '@/composables/latest'
+import { singleFlight } from '@/composables/singleFlight'
+import { buildUrl, onShow, runtime, type PickedFile } from '@/runtime'
+import { $user } from '@/services/user'
+
+export const EDIT_ROUTE = '/pagesMine/mine/edit'
+export const DEAL_ROUTE = '/pages/login/deal'
+
+/** The agreement rows, with the button name each reports. */
+export const protocol = [
+  { title: '用户协议', id: '3003202204120000025', btnName: '用户协议' },
+  { title: '隐私政策', id: '3003202204120000024', btnName: '隐私协议' },
+]
+
+
+/** One picture from the camera or the album, after its permission; null when refused or cancelled. */
+async function pickAvatar(): Promise<PickedFile | null> {
+  const choice = await runtime.ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })
+  if (choice === null) return null
+  const camera = choice === 0
+  const allowed = camera ? await judgePlatformPermission('camera', true, true) : await judgePlatformPermission('album', false, true)
+  if (!allowed) return null
+  try {
+    const [picked] = await runtime.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [camera ? 'camera' : 'album'] })
+    return picked ?? null
+  } catch {
+    return null
+  }
+}
+
+/** Whether the chat app authorised the app, and which account it is; null when any step failed. */
+async function wechatAccount(): Promise<{ unionId: string } | 'refused' | 'unread'> {
+  try {
+    if (!(await runtime.oauth.providers()).includes('weixin')) return 'refused'
+    await runtime.oauth.login('weixin')
+  } catch {
+    return 'refused'
+  }
+  try {
+    const info = await runtime.oauth.userInfo('weixin')
+    return { unionId: textOf(info.unionId) }
+  } catch {
+    return 'unread'
+  }
+}
+
+/** The profile and account security: the record reloaded on every show, and each change of it. */
+export function useEditProfile() {
+  const obj = ref<UserProfile>({})
+  const answers = createLatest()
+
+  function load() {
+    const ticket = answers.begin()
+    void $user.getUserInfoForUpd({}, (data) => {
+      if (answers.isCurrent(ticket)) obj.value = asRecord<UserProfile>(data)
+    })
+  }
+  onShow(load)
+
+  function openEdit(btnName: string, url: string) {
+    $sensorsEvent.btnClickEvent(btnName)
+    runtime.nav.push(url)
+  }
+  const editNickname = () => openEdit('昵称', buildUrl(EDIT_ROUTE, { type: 1, nickname: textOf(obj.value.nickname) }))
+  const editPhone = () => openEdit('手机号', buildUrl(EDIT_ROUTE, { type: 4, phone: textOf(obj.value.phone) }))
+  const editPassword = () => openEdit('登录密码', buildUrl(EDIT_ROUTE, { type: 5 }))
+  const editPayPassword = () => openEdit('支付密码', buildUrl(EDIT_ROUTE, { type: 6 }))
+
+  const avatar = singleFlight(async () => {
+    $sensorsEvent.btnClickEvent('头像')
+    const picked = await pickAvatar()
+    if (!picked) return
+    const answer = await uploadPicture(picked)
+    if (!answer) return
+    await $user.updateInfo({ upType: '1', nickname: obj.value.nickname, headImg: answer.data.src }, () => {
+      $util.Toast('修改成功')
+      load()
+    })
+  })
+
+  // The switch shows what the server holds: a refusal on either side turns it back.
+  const wechat = singleFlight(async (on: boolean) => {
+    if (on) {
+      $sensorsEvent.btnClickEvent('绑定微信')
+      obj.value.isBindWx = true
+      const account = await wechatAccount()
+      if (account === 'refused' || account === 'unread') {
+        obj.value.isBindWx = false
+        if (account === 'unread') $util.Toast('授权失败1')
+        return
+      }
+      const answer = await $user.bindWechat({ unionId: account.unionId })
+      if (answer === undefined) return
+      obj.value.isBindWx = answer !== false && answer.code === 200
+      $util.Toast(obj.value.isBindWx ? '绑定成功' : messageOf(answer))
+      return
+    }
+    $sensorsEvent.btnClickEvent('解绑微信')
+    obj.value.isBindWx = false
+    const answer = await $user.unbindWechat({})
+    if (answer === undefined) return
+    const unbound = answer !== false && answer.code === 200
+    obj.value.isBindWx = !unbound
+    $util.Toast(unbound ? '解绑成功' : messageOf(answer))
+  })
+
+  function openProtocol(item: (typeof protocol)[number]) {
+    runtime.nav.push(buildUrl(DEAL_ROUTE, { id: item.id }))
+    $sensorsEvent.btnClickEvent(item.btnName)
+  }
+
+  /** Storage emptied but for the flags and update records, then the login page in place of this one. */
+  function leaveToLogin(removePackage: boolean) {
+    $util.clear(true, false, false)
+    if (removePackage) removeStored('localPackage')
+    runtime.nav.redirect(LOGIN_ROUTE)
+  }
+
+  async function logout() {
+    $sensorsEvent.btnClickEvent('退出登录')
+    try {
+      await $util.showModal('是否退出登录?')
+    } catch {
+      return
+    }
+    leaveToLogin(false)
+  }
+
+  const deregister = singleFlight(async () => {
+    $sensorsEvent.btnClickEvent('注销账户')
+    try {
+      await $util.showModal('确定要注销账户吗?')
+    } catch {
+      return
+    }
+    runtime.ui.showLoading({ title: '注销中', mask: true })
+    let answer
+    try {
+      answer = await $user.unsubscribe()
+    } finally {
+      runtime.ui.hideLoading()
+    }
+    if (answer === undefined) return
+    $util.Toast(messageOf(answer))
+    if (answer && answer.code === 200) leaveToLogin(true)
+  })
+
+  return {
+    obj,
+    editNickname,
+    editPhone,
+    editPassword,
+    editPayPassword,
+    changeAvatar: () => void avatar.run(),
+    switchWechat: (on: boolean) => void wechat.run(on),
+    binding: wechat.busy,
+    openProtocol,
+    logout,
+    deregister: () => void deregister.run(),
+  }
+}

@@ -1,0 +1,129 @@
+import { computed, ref, shallowRef } from 'vue'
+import { $sensorsEvent } from '@/common/sensors'
+import { $util } from '@/common/util'
+import { createLatest } from '@/composables/latest'
+import { usePagedList, type PageAnswer } from '@/composables/pagedList'
+import { usePageTimers } from '@/composables/pageTimers'
+import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, onShow, runtime } from '@/runtime'
+import { $user } from '@/services/user'
+import { categories, MESSAGE_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_POSITION, positionOf } from './categories'
+
+/** One message of a list answer. */
+export interface UserMessage {
+  messageId?: string | number
+  title?: string
+  content?: string
+  createTime?: string
+  /** 0 unread; any other value read */
+  status?: number | string
+  goodsInfo?: {
+    orderId?: string | number
+    orderStatus?: number | string
+    storeName?: string
+    skuImage?: string
+    skuName?: string
+    specName?: string
+    price?: number | string
+    num?: number | string
+  } | null
+}
+
+const PAGE_SIZE = 10
+/** How long the loading animation stays after an answer. */
+const LOADING_TAIL_MS = 500
+
+const isMessage = (m: unknown): m is UserMessage => typeof m === 'object' && m !== null
+
+/** The order page of the answer; a first page of a list of at most one page ends it. */
+function orderPage(answer: unknown, pageNum: number): PageAnswer<UserMessage> | false {
+  const env = answer as { code?: unknown; rows?: unknown; total?: unknown } | false | undefined
+  if (!env || env.code !== 200) return false
+  const rows = (Array.isArray(env.rows) ? env.rows : []).filter(isMessage)
+  const total = Number(env.total) || 0
+  return { rows, total: pageNum === 1 && total <= PAGE_SIZE ? rows.length : total }
+}
+
+/** The order detail of an order message, with the status-tab index that my orders also passes. */
+export function orderDetailUrl(goods: NonNullable<UserMessage['goodsInfo']>): string {
+  const status = parseInt(String(goods.orderStatus ?? ''), 10)
+  return buildUrl(ORDER_DETAIL_ROUTE, { id: goods.orderId, type: Number.isFinite(status) ? status - 1 : undefined })
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The list of one message category; the order messages page, the others show one page. */
+export function useMessageList() {
+  const position = ref(0)
+  const headline = ref('')
+  const single = shallowRef<UserMessage[]>([])
+  const loading = ref(true)
+  const timers = usePageTimers()
+  const singleAnswer = createLatest()
+  const orders = usePagedList<UserMessage>({
+    pageSize: PAGE_SIZE,
+    load: async (pageNum, pageSize) => orderPage(await $user.orderMessageList({ pageNum, pageSize }), pageNum),
+  })
+
+  const isOrders = computed(() => position.value === ORDER_POSITION)
+  const category = computed(() => categories[position.value])
+  const list = computed(() => (isOrders.value ? orders.items.value : single.value))
+  const footer = computed(() => (orders.finished.value || orders.error.value ? 'nomore' : 'loadmore'))
+
+  const endLoading = () => timers.setTimeout(() => (loading.value = false), LOADING_TAIL_MS)
+
+  onLoad((query) => {
+    position.value = positionOf(query.index)
+    if (query.headline) {
+      headline.value = query.headline
+      runtime.nav.setTitle(query.headline)
+      $util.setAppPlusTitleText(query.headline)
+    }
+  })
+
+  async function loadSingle() {
+    const ticket = singleAnswer.begin()
+    const hand = (answer: { rows?: unknown }) => {
+      if (singleAnswer.isCurrent(ticket)) single.value = (Array.isArray(answer.rows) ? answer.rows : []).filter(isMessage)
+    }
+    const settled = position.value === 0 ? await $user.sysMessageList(1, hand) : await $user.messageList(1, position.value + 1, hand)
+    // A refused or failed list ends the animation too; the list keeps what it showed.
+    if (settled !== undefined && singleAnswer.isCurrent(ticket)) endLoading()
+  }
+
+  async function loadOrders() {
+    await orders.reload()
+    endLoading()
+  }
+
+  onShow(() => {
+    loading.value = true
+    void (isOrders.value ? loadOrders() : loadSingle())
+  })
+
+  onReachBottom(() => {
+    if (!isOrders.value) return
+    void (orders.error.value ? orders.retry() : orders.loadMore())
+  })
+
+  onPullDownRefresh(() => {
+    if (isOrders.value) void loadOrders()
+    runtime.nav.stopPullDownRefresh()
+  })
+
+  function openMessage(message: UserMessage) {
+    $sensorsEvent.btnClickEvent('查看详情')
+    runtime.nav.push(buildUrl(MESSAGE_DETAIL_ROUTE, { obj: message }))
+  }
+
+  function openOrder(message: UserMessage) {
+    const goods = message.goodsInfo ?? {}
+    $sensorsEvent.btnClickEvent(goods.skuName ?? '')
+    void $user.updateMessageStatus(message.messageId).then((settled) => {
+      if (settled === undefined) return
+      orders.items.value = orders.items.value.map((m) => (m === message ? { ...m, status: 1 } : m))
+    })
+    if (present(goods.orderId)) runtime.nav.push(orderDetailUrl(goods))
+  }
+
+  return { position, headline, category, list, loading, isOrders, footer, openMessage, openOrder }
+}
