@@ -91,3 +91,16 @@ export const updateConfig = {
  * which answers the unread messages of a user id appended to this address.
  */
 export const chatUnreadUrl = setting('VITE_CHAT_UNREAD_URL', `${production ? prodWebHost : testWebHost}mqmove/unread?userId=`)
+
+/**
+ * The text the points exchange sends as `payPassword`, as the shop expects it. It is a secret of
+ * the exchange: sent with it only, never logged, shown, tracked or put in a route.
+ */
+export const pointsConfig = {
+  payPassword: setting('VITE_POINTS_PAY_PASSWORD', '888888'),
+}
+
+/** The attorney-letter template of the enterprise certification, a PDF on the shop's picture storage. */
+export const certificationConfig = {
+  attorneyTemplateUrl: setting('VITE_ATTORNEY_TEMPLATE_URL', `${pictureHost}static/certification/attorney-template.pdf`),
+}

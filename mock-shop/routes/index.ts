@@ -8,6 +8,8 @@ import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { messagesFamily } from './messages'
+import { points } from './points'
+import { region } from './region'
 import { session } from './session'
 import { system } from './system'
 import { trace } from './trace'
@@ -15,4 +17,4 @@ import { upload } from './upload'
 import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, login]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, login, points, region]
