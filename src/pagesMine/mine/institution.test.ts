@@ -152,7 +152,7 @@ describe('certifying an enterprise', () => {
     expect(tiles(5)).toEqual([P(5), P(6)])
   })
 
-  it('switching from drugs to devices only sends the drug documents along, and the device upload counts', async () => {
+  it('switching from drugs to devices only sends the device documents alone, and the drug ones wait in their slots', async () => {
     await open('type=3&state=0', { kind: '4', fields: drugs })
     await tap(t, '只购买医疗器械')
     expect(t.top()!.querySelector('[data-section]')!.getAttribute('data-section')).toBe('equipment')
@@ -161,9 +161,12 @@ describe('certifying an enterprise', () => {
     await pickInto(t, slot(4), [{ name: 'filing.png', size: 100 }])
     await tap(t, button())
     expect(bodies(SUBMIT.enterprise)).toEqual([
-      { ...drugs, certificateStatusList: [], certificateIiStatus: expect.stringMatching(/\/filing\.png$/), isSelected: 1 },
+      { businessLicense: P(1), certificateStatusList: [], certificateIiStatus: expect.stringMatching(/\/filing\.png$/), drugLicenseList: [], medicalAttorney: null, upperIdCard: null, belowIdCard: null, isSelected: 1 },
     ])
     expect(t.analytics.events.find((e) => e.event === 'AuthenticationSubmit')?.properties).toMatchObject({ authentication_type: '企业认证' })
+    await tap(t, '购买医疗器械和药品')
+    expect(tiles(5)).toEqual([P(5), P(6)])
+    expect(tiles(4)).toEqual([expect.stringMatching(/filing\.png$|^blob:/)])
   })
 
   it('a deletion in the section reaches the page: the second drug licence, then the attorney letter', async () => {

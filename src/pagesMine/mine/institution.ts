@@ -22,7 +22,7 @@ import {
   missingDocument,
   takeRecord,
   typeOfRecord,
-  type FormType,
+  type InstitutionFormType,
   type SlotNumber,
 } from './institution/form'
 
@@ -33,22 +33,28 @@ export interface LicenceSection {
   fileChange(): Promise<void>
 }
 
+/** The review result as the banner says it: an enterprise's reads as an enterprise's. */
+const BANNERS = {
+  institution: { rejected: '机构认证已驳回', passed: '机构认证已通过' },
+  enterprise: { rejected: '企业认证已驳回', passed: '企业认证已通过' },
+}
+
 const titleOf = (type: string) => (type === '1' ? '机构认证' : type === '3' ? '企业认证' : '身份认证')
 
 /** The certification form of an institution or an enterprise, with its stored documents and review. */
 export function useInstitution() {
   const timers = usePageTimers()
-  const type = ref<FormType>('1')
+  const type = ref<InstitutionFormType>('1')
   const state = ref('0')
   const rejectReason = ref('')
   const form = reactive(emptyForm())
 
   const enterprise = computed(() => isEnterprise(type.value))
   const readOnly = computed(() => Number(state.value) === REJECTED || Number(state.value) === PASSED)
-  const group = computed(() => (enterprise.value ? '企业认证' : '机构认证'))
   const banner = computed(() => {
     const s = Number(state.value)
-    return s === REJECTED ? { text: `${group.value}已驳回`, kind: 'rejected' } : s === PASSED ? { text: `${group.value}已通过`, kind: 'passed' } : null
+    const texts = enterprise.value ? BANNERS.enterprise : BANNERS.institution
+    return s === REJECTED ? { text: texts.rejected, kind: 'rejected' } : s === PASSED ? { text: texts.passed, kind: 'passed' } : null
   })
   const buttonText = computed(() => (Number(state.value) === REJECTED ? '重新认证' : Number(state.value) === PASSED ? '确定' : '提交认证'))
 

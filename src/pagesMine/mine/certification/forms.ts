@@ -1,5 +1,6 @@
 import type { FieldRule } from 'vant'
 import { samplePicture } from '../common/certification'
+import type { CertificationType } from '../institution/form'
 import { isIdCard } from './idCard'
 
 // The six personal and professional certification forms: their items, picture slots, checks,
@@ -60,7 +61,7 @@ export interface PersonalTypeInfo {
   title: string
   items: FormItem[]
   slots: SlotNumber[]
-  certificationType: string
+  certificationType: CertificationType
   organizationType: number | ''
 }
 

@@ -45,5 +45,5 @@ export function usePointsGoods(ask: (pageNum: number, pageSize: number) => Promi
     runtime.nav.push(buildUrl(POINTS_GOODS_ROUTE, { id: goods.goodsId }))
   }
 
-  return { goods: list.items, status, reload: () => list.reload(), open }
+  return { shopLists: list.items, status, reload: () => list.reload(), open }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyForm, missingDocument, submitBody, takeRecord, typeOfRecord, type FormType, type InstitutionForm } from './form'
+import { emptyForm, missingDocument, submitBody, takeRecord, typeOfRecord, type InstitutionFormType, type InstitutionForm } from './form'
 
 const P = 'https://cdn.example/p.png'
 const withDocs = (fields: Partial<InstitutionForm>): InstitutionForm => ({ ...emptyForm(), ...fields })
@@ -16,7 +16,7 @@ const everything = withDocs({
 
 describe('the checks before a submit', () => {
   // One row per case: the type, what is uploaded, and the message of the first missing item.
-  it.each<[FormType, Partial<InstitutionForm>, string | null]>([
+  it.each<[InstitutionFormType, Partial<InstitutionForm>, string | null]>([
     ['1', {}, '请上传营业执照'],
     ['1', { businessLicense: P }, '请上传医疗机构执业许可证'],
     ['1', { businessLicense: P, medicalLicenseList: [P] }, null],
@@ -40,7 +40,7 @@ describe('the checks before a submit', () => {
 })
 
 describe('what a submit sends', () => {
-  it.each<[FormType, string, Record<string, unknown>]>([
+  it.each<[InstitutionFormType, string, Record<string, unknown>]>([
     ['1', 'accreditedCertification', { institutionType: '1', medicalLicenseList: [P], businessLicense: P }],
     ['2', 'accreditedCertification', { institutionType: '2', medicalLicenseList: [P], businessLicense: '' }],
     ['3', 'enterpriseCertification', { isSelected: 1 }],
@@ -52,10 +52,13 @@ describe('what a submit sends', () => {
     expect(sent.body).toMatchObject(fields)
   })
 
-  it('an enterprise sends all seven documents whatever its scope, those of other scopes included', () => {
-    const { body } = submitBody('3', everything)
-    expect(Object.keys(body).sort()).toEqual(['belowIdCard', 'businessLicense', 'certificateIiStatus', 'certificateStatusList', 'drugLicenseList', 'isSelected', 'medicalAttorney', 'upperIdCard'])
-    expect(body).toMatchObject({ drugLicenseList: [P], medicalAttorney: P })
+  // Documents left in the form from another type are sent empty.
+  it.each<[InstitutionFormType, Record<string, unknown>]>([
+    ['3', { businessLicense: P, certificateStatusList: [P], certificateIiStatus: P, drugLicenseList: [], medicalAttorney: null, upperIdCard: null, belowIdCard: null, isSelected: 1 }],
+    ['5', { businessLicense: P, certificateStatusList: [], certificateIiStatus: null, drugLicenseList: [P], medicalAttorney: P, upperIdCard: P, belowIdCard: P, isSelected: 2 }],
+    ['6', { businessLicense: P, certificateStatusList: [P], certificateIiStatus: P, drugLicenseList: [P], medicalAttorney: P, upperIdCard: P, belowIdCard: P, isSelected: 3 }],
+  ])('enterprise type %s sends its own documents only', (type, body) => {
+    expect(submitBody(type, everything).body).toEqual(body)
   })
 })
 

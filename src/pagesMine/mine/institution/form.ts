@@ -4,13 +4,13 @@ import { samplePicture } from '../common/certification'
 // checks before a submit and the bodies of the two submit endpoints.
 
 /** 1 for-profit, 2 non-profit institution; 3 devices only, 5 drugs only, 6 both (enterprises). */
-export type FormType = '1' | '2' | '3' | '5' | '6'
+export type InstitutionFormType = '1' | '2' | '3' | '5' | '6'
 
-export const FORM_TYPES: FormType[] = ['1', '2', '3', '5', '6']
-export const INSTITUTION_TYPES: FormType[] = ['1', '2']
-export const ENTERPRISE_TYPES: FormType[] = ['3', '5', '6']
+export const FORM_TYPES: InstitutionFormType[] = ['1', '2', '3', '5', '6']
+export const INSTITUTION_TYPES: InstitutionFormType[] = ['1', '2']
+export const ENTERPRISE_TYPES: InstitutionFormType[] = ['3', '5', '6']
 
-export const typeLabels: Record<FormType, string> = {
+export const typeLabels: Record<InstitutionFormType, string> = {
   '1': '营利机构认证',
   '2': '非营利机构认证',
   '3': '只购买医疗器械',
@@ -18,11 +18,11 @@ export const typeLabels: Record<FormType, string> = {
   '6': '购买医疗器械和药品',
 }
 
-export const isEnterprise = (type: FormType) => ENTERPRISE_TYPES.includes(type)
+export const isEnterprise = (type: InstitutionFormType) => ENTERPRISE_TYPES.includes(type)
 
 /** `isSelected` of an enterprise certification and the form type it stands for. */
-const scopeOfType: Partial<Record<FormType, 1 | 2 | 3>> = { '3': 1, '5': 2, '6': 3 }
-const typeOfScope: Record<string, FormType> = { '1': '3', '2': '5', '3': '6' }
+const scopeOfType: Partial<Record<InstitutionFormType, 1 | 2 | 3>> = { '3': 1, '5': 2, '6': 3 }
+const typeOfScope: Record<string, InstitutionFormType> = { '1': '3', '2': '5', '3': '6' }
 
 export interface InstitutionForm {
   businessLicense: string | null
@@ -83,7 +83,7 @@ const has = (form: InstitutionForm, f: FieldName) => {
   return Array.isArray(v) ? v.length > 0 : Boolean(v)
 }
 
-type Check = [types: FormType[], passes: (form: InstitutionForm) => boolean, message: string]
+type Check = [types: InstitutionFormType[], passes: (form: InstitutionForm) => boolean, message: string]
 
 /** The checks in their order; the first that fails gives the message. */
 const checks: Check[] = [
@@ -97,42 +97,52 @@ const checks: Check[] = [
 ]
 
 /** The message of the first document the type still lacks, or null when the form may be sent. */
-export function missingDocument(type: FormType, form: InstitutionForm): string | null {
+export function missingDocument(type: InstitutionFormType, form: InstitutionForm): string | null {
   return checks.find(([types, passes]) => types.includes(type) && !passes(form))?.[2] ?? null
 }
 
 export type SubmitEndpoint = 'accreditedCertification' | 'enterpriseCertification'
 
-/** Which endpoint the type goes to, with what. Enterprises send all seven documents. */
-export function submitBody(type: FormType, form: InstitutionForm): { endpoint: SubmitEndpoint; body: Record<string, unknown> } {
+/** The documents each enterprise type submits; those of another scope stay on the phone. */
+const documentsOf: Record<'3' | '5' | '6', FieldName[]> = {
+  '3': ['businessLicense', 'certificateStatusList', 'certificateIiStatus'],
+  '5': ['businessLicense', 'drugLicenseList', 'medicalAttorney', 'upperIdCard', 'belowIdCard'],
+  '6': ['businessLicense', 'certificateStatusList', 'certificateIiStatus', 'drugLicenseList', 'medicalAttorney', 'upperIdCard', 'belowIdCard'],
+}
+
+/**
+ * Which endpoint the type goes to, with what. An enterprise sends all seven fields, but only the
+ * documents of its own scope: one uploaded under another type is sent empty.
+ */
+export function submitBody(type: InstitutionFormType, form: InstitutionForm): { endpoint: SubmitEndpoint; body: Record<string, unknown> } {
   if (!isEnterprise(type)) {
     return {
       endpoint: 'accreditedCertification',
       body: { institutionType: type, medicalLicenseList: [...form.medicalLicenseList], businessLicense: type === '1' ? (form.businessLicense ?? '') : '' },
     }
   }
-  return {
-    endpoint: 'enterpriseCertification',
-    body: {
-      businessLicense: form.businessLicense,
-      certificateStatusList: [...form.certificateStatusList],
-      certificateIiStatus: form.certificateIiStatus,
-      drugLicenseList: [...form.drugLicenseList],
-      medicalAttorney: form.medicalAttorney,
-      upperIdCard: form.upperIdCard,
-      belowIdCard: form.belowIdCard,
-      isSelected: scopeOfType[type],
-    },
+  const own = documentsOf[type as '3' | '5' | '6']
+  const body: Record<string, unknown> = {}
+  for (const field of ['businessLicense', 'certificateStatusList', 'certificateIiStatus', 'drugLicenseList', 'medicalAttorney', 'upperIdCard', 'belowIdCard'] as FieldName[]) {
+    const value = form[field]
+    const mine = own.includes(field)
+    body[field] = isListField(field) ? (mine ? [...(value as string[])] : []) : mine ? value : null
   }
+  body.isSelected = scopeOfType[type]
+  return { endpoint: 'enterpriseCertification', body }
 }
 
+/** The kind of a stored certification, as the shop's query names it: "2" institution, "4" enterprise (the personal forms use the others). */
+export type CertificationType = '1' | '2' | '3' | '4' | '5' | '6' | '7'
+
 /** The stored-certification query for the page's type and state. */
-export function storedQuery(type: FormType, state: string) {
-  return { certificationType: isEnterprise(type) ? '4' : '2', certificationStatus: state, organizationType: type === '1' ? 1 : type === '2' ? 2 : '' }
+export function storedQuery(type: InstitutionFormType, state: string) {
+  const certificationType: CertificationType = isEnterprise(type) ? '4' : '2'
+  return { certificationType, certificationStatus: state, organizationType: type === '1' ? 1 : type === '2' ? 2 : '' }
 }
 
 /** The type a stored record stands for, or null when it names none. */
-export function typeOfRecord(record: Record<string, unknown>): FormType | null {
+export function typeOfRecord(record: Record<string, unknown>): InstitutionFormType | null {
   if (record.businessLicense === '') return '2'
   const scope = record.isSelected
   return scope === undefined || scope === null || scope === '' ? null : (typeOfScope[String(scope)] ?? null)
@@ -152,7 +162,7 @@ export function takeRecord(form: InstitutionForm, record: Record<string, unknown
 }
 
 /** The slots "重新认证" empties for each type. */
-export const restartSlots: Record<FormType, SlotNumber[]> = {
+export const restartSlots: Record<InstitutionFormType, SlotNumber[]> = {
   '1': [1, 2],
   '2': [2],
   '3': [1, 3, 4],
@@ -164,7 +174,7 @@ export const restartSlots: Record<FormType, SlotNumber[]> = {
 export const pageSlots: SlotNumber[] = [1, 2, 7, 8]
 
 /** The query type as the page holds it: an unknown one is the for-profit institution. */
-export function formTypeOf(value: unknown): FormType {
+export function formTypeOf(value: unknown): InstitutionFormType {
   const text = String(value ?? '')
-  return (FORM_TYPES as string[]).includes(text) ? (text as FormType) : '1'
+  return (FORM_TYPES as string[]).includes(text) ? (text as InstitutionFormType) : '1'
 }
