@@ -98,3 +98,16 @@ export const aboutConfig = {
   rights: setting('VITE_RIGHTS_NOTICE', 'Copyright © 2021-2025 Orlune牙科 版权所有'),
   recordSite: setting('VITE_RECORD_SITE', 'https://beian.miit.gov.cn/'),
 }
+
+/**
+ * The text the points exchange sends as `payPassword`, as the shop expects it. It is a secret of
+ * the exchange: sent with it only, never logged, shown, tracked or put in a route.
+ */
+export const pointsConfig = {
+  payPassword: setting('VITE_POINTS_PAY_PASSWORD', '888888'),
+}
+
+/** The attorney-letter template of the enterprise certification, a PDF on the shop's picture storage. */
+export const certificationConfig = {
+  attorneyTemplateUrl: setting('VITE_ATTORNEY_TEMPLATE_URL', `${pictureHost}static/certification/attorney-template.pdf`),
+}

@@ -12,7 +12,9 @@ import { goodsFamily } from './goods'
 import { login } from './login'
 import { messagesFamily } from './messages'
 import { ordersFamily } from './orders'
+import { points } from './points'
 import { profile } from './profile'
+import { region } from './region'
 import { seckillFamily } from './seckill'
 import { session } from './session'
 import { system } from './system'
@@ -42,4 +44,6 @@ export const families: ((app: ShopApp) => void)[] = [
   accountSecurity,
   ordersFamily,
   feedbackFamily,
+  points,
+  region,
 ]

@@ -88,6 +88,26 @@ describe('paged list', () => {
     expect(list.items.value).toEqual([100])
     expect(list.finished.value).toBe(true)
   })
+
+  it('waits before a next page only, and a cancel or a reload drops the waiting one', async () => {
+    vi.useFakeTimers()
+    const asked: number[] = []
+    const list = usePagedList({ delay: 2000, load: async (p) => (asked.push(p), { rows: [p], total: 100 }) })
+    await list.reload()
+    expect(asked).toEqual([1])
+    const waiting = list.loadMore()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect([asked, list.loading.value]).toEqual([[1], true])
+    list.cancel()
+    await waiting
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([asked, list.loading.value, list.items.value]).toEqual([[1], false, [1]])
+    void list.loadMore()
+    await list.reload()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([asked, list.items.value]).toEqual([[1, 1], [1]])
+    vi.useRealTimers()
+  })
 })
 
 describe('page timers', () => {

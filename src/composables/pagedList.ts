@@ -13,7 +13,7 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** Loads one page; `false` or a rejection is a failed load. */
   load: (pageNum: number, pageSize: number) => Promise<PageAnswer<T> | false>
-  /** Some lists wait before asking (ms). */
+  /** Some lists wait this long (ms) after the reach-bottom before asking for a next page. */
   delay?: number
 }
 
@@ -30,12 +30,35 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const error = ref(false)
   const loadedOnce = ref(false)
   const latest = createLatest()
+  let waiting: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null
+
+  /** The wait before a next page; a reload or `cancel` ends it early, and the stale request then stops. */
+  function pause(ms: number): Promise<void> {
+    return new Promise((wake) => {
+      const w = { timer: setTimeout(() => {
+        if (waiting === w) waiting = null
+        wake()
+      }, ms), wake }
+      waiting = w
+    })
+  }
+
+  function stopWaiting(): void {
+    if (!waiting) return
+    clearTimeout(waiting.timer)
+    const { wake } = waiting
+    waiting = null
+    wake()
+  }
 
   async function fetchPage(page: number, ticket: number) {
     loading.value = true
     error.value = false
     try {
-      if (options.delay) await new Promise((r) => setTimeout(r, options.delay))
+      if (options.delay && page > 1) {
+        await pause(options.delay)
+        if (!latest.isCurrent(ticket)) return
+      }
       let answer: PageAnswer<T> | false
       try {
         answer = await options.load(page, pageSize)
@@ -72,7 +95,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     /** Page 1 again (new filter, tab, keyword, pull-down): earlier answers are dropped. */
     reload(): Promise<void> {
       finished.value = false
-      return fetchPage(1, latest.begin())
+      const ticket = latest.begin()
+      stopWaiting()
+      return fetchPage(1, ticket)
     },
     /** The next page, unless one is in flight, the list has ended or the last load failed. */
     loadMore(): Promise<void> {
@@ -83,6 +108,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     retry(): Promise<void> {
       error.value = false
       return fetchPage(pageNum.value + 1, latest.begin())
+    },
+    /** Drops the request in flight or waiting (the page went away); the list keeps what it holds. */
+    cancel(): void {
+      latest.cancel()
+      loading.value = false
+      stopWaiting()
     },
   }
 }

@@ -39,9 +39,14 @@ export interface CertificationStatus {
 const PASSED: CertificationState = 3
 const DEVICES_ONLY: EnterpriseScope = 1
 
-function statusOf(s: State): number | undefined {
+/** A state as a number, whether sent bare or as the `status` of a record; undefined when absent. */
+export function statusOf(s: unknown): number | undefined {
   if (s === null || s === undefined || s === '') return undefined
-  return typeof s === 'object' ? (s.status === undefined || s.status === null ? undefined : Number(s.status)) : Number(s)
+  if (typeof s === 'object') {
+    const status = (s as { status?: unknown }).status
+    return status === undefined || status === null || status === '' ? undefined : Number(status)
+  }
+  return Number(s)
 }
 
 /** Whether the user's certification opens the purchase of goods of the kind. */

@@ -1,0 +1,86 @@
+import { ref } from 'vue'
+import type { ApiEnvelope } from '@/api'
+import { btnClickEvent } from '@/common/sensors/button'
+import { createLatest } from '@/composables/latest'
+import { onShow } from '@/runtime'
+import { $prom } from '@/services/prom'
+
+/** What a points record shows as its title, by its reason. */
+export const REASONS: Record<string, string> = { SIGN_IN: '签到活动', CONSUME: '购物消费', YEAR_CARD: '购买年卡', INVITE: '邀请好友' }
+export const reasonTitle = (reasonType: unknown) => (typeof reasonType === 'string' ? (REASONS[reasonType] ?? '') : '')
+
+export const PANES = ['积分明细', '兑换记录'] as const
+/** The record filter and the `type` it asks for: all (sent empty), spent, received. */
+export const FILTERS = [
+  { label: '全部', type: '' },
+  { label: '支出', type: 0 },
+  { label: '收入', type: 1 },
+] as const
+
+export interface PointsSummary {
+  headImg?: string
+  nickname?: string
+  exclusiveConsultant?: string
+  integralGainSum?: number
+  integralBalance?: number
+}
+export interface PointsCount {
+  payNum?: number
+  inNum?: number
+}
+export interface PointsRecord {
+  reasonType?: string
+  type?: number | string
+  value?: number
+  createTime?: string
+}
+export interface ConvertRecord {
+  goodsImg?: string
+  goodsName?: string
+  number?: number
+  unitPrice?: number
+  sumPrice?: number
+}
+
+const recordOf = <T>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : ({} as T))
+const rowsOf = <T>(env: ApiEnvelope): T[] => (Array.isArray(env.rows) ? (env.rows as T[]) : [])
+
+/** The points centre: summary, counters, the records by direction and the exchanges. */
+export function useIntegral() {
+  // The page opens on the exchange records.
+  const current = ref(1)
+  const typeIndex = ref(0)
+  const obj = ref<PointsSummary>({})
+  const count = ref<PointsCount>({})
+  const list = ref<PointsRecord[]>([])
+  const shoplist = ref<ConvertRecord[]>([])
+  // A filter tapped again drops the answer of the one before.
+  const latest = createLatest()
+
+  function getRecordList() {
+    const ticket = latest.begin()
+    return $prom.getRecordList({ type: FILTERS[typeIndex.value].type }, (env) => {
+      if (latest.isCurrent(ticket)) list.value = rowsOf<PointsRecord>(env)
+    })
+  }
+
+  onShow(() => {
+    void $prom.getUserTag({}, (data) => (obj.value = recordOf<PointsSummary>(data)))
+    void $prom.getCount({}, (data) => (count.value = recordOf<PointsCount>(data)))
+    void $prom.getConvertList({}, (env) => (shoplist.value = rowsOf<ConvertRecord>(env)))
+    void getRecordList()
+  })
+
+  function tapPane(i: number) {
+    btnClickEvent(PANES[i])
+    current.value = i
+  }
+
+  function tapFilter(i: number) {
+    btnClickEvent(FILTERS[i].label)
+    typeIndex.value = i
+    void getRecordList()
+  }
+
+  return { current, typeIndex, obj, count, list, shoplist, tapPane, tapFilter }
+}

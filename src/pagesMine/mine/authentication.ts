@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import { btnClickEvent } from '@/common/sensors/button'
+import { Toast } from '@/common/util/dialog'
+import { buildUrl, onShow, runtime } from '@/runtime'
+import { $user } from '@/services/user'
+import { samplePicture, stateButton, stateOf, type StateButton } from './common/certification'
+
+export const INSTITUTION_ROUTE = '/pagesMine/mine/institution'
+export const REVIEW_NOTICE_ROUTE = '/pagesMine/mine/stateTrue'
+export const ONE_OF = '企业与机构只能认证一个'
+
+export interface AuthCard {
+  title: string
+  label: string
+  materialText: string
+  materialColor: string
+  bgColor: string
+  type: 1 | 3
+  path: string
+  /** As the shop sent it: a bare number or a record with `status`. */
+  state: unknown
+  /** The card holds a certification in some state. */
+  authed: boolean
+  picture: string
+}
+
+const cards = (): AuthCard[] => [
+  {
+    title: '机构认证',
+    label: '诊所/医院',
+    materialText: '认证材料：营业执照、医疗机构执业许可证',
+    materialColor: '#0167B5',
+    bgColor: '#F4F9FE',
+    type: 1,
+    path: `${INSTITUTION_ROUTE}?type=1`,
+    state: 0,
+    authed: false,
+    picture: samplePicture('institution'),
+  },
+  {
+    title: '企业认证',
+    label: '厂家/经销商',
+    materialText: '认证材料：营业执照、医疗器械经营许可证/ 药品经营许可证等',
+    materialColor: '#A280FE',
+    bgColor: '#F8F3FF',
+    type: 3,
+    path: `${INSTITUTION_ROUTE}?type=3`,
+    state: 0,
+    authed: false,
+    picture: samplePicture('enterprise'),
+  },
+]
+
+/** Which cards a pair of states marks: only the institution when both hold a certification. */
+export function marksOf(institution: unknown, enterprise: unknown): [boolean, boolean] {
+  const a = stateOf(institution) > 0
+  const b = stateOf(enterprise) > 0
+  return a && b ? [true, false] : [a, b]
+}
+
+/** A buyer holds one qualification: a card goes on only while the other is uncertified or rejected. */
+export function otherAllows(other: unknown): boolean {
+  const s = stateOf(other)
+  return s === 0 || s === 1
+}
+
+/** The qualification entry: both cards with their states, the one-of rule, the way on. */
+export function useAuthentication() {
+  const authList = reactive(cards())
+
+  function certificationStatusList() {
+    return $user.certificationStatusList({}, (data) => {
+      const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+      const [institution, enterprise] = authList
+      institution.state = d.accreditedInstitution ?? 0
+      enterprise.state = d.enterpriseCertification ?? 0
+      // Marks are only ever set while the page lives.
+      marksOf(institution.state, enterprise.state).forEach((marked, i) => {
+        if (marked) authList[i].authed = true
+      })
+    })
+  }
+
+  onShow(() => void certificationStatusList())
+
+  function toInstitution(card: AuthCard, type: AuthCard['type'], button: StateButton) {
+    btnClickEvent(button.text)
+    const other = authList.find((c) => c !== card)
+    if (!otherAllows(other?.state)) return Toast(ONE_OF)
+    if (button.code === 2) return void runtime.nav.push(REVIEW_NOTICE_ROUTE)
+    runtime.nav.push(buildUrl(INSTITUTION_ROUTE, { type, state: button.code }))
+  }
+
+  return { authList, stateButton, toInstitution, certificationStatusList }
+}
