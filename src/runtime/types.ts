@@ -49,6 +49,8 @@ export interface UiApi {
   hideLoading(): void
   /** The chosen index, or null when the sheet is dismissed. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>
+  /** Fetches the controls that are drawn on demand ahead of their first use; never rejects. */
+  preload(): Promise<void>
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -160,6 +162,8 @@ export interface AppApi {
   removeSavedFile(path: string): Promise<void>
   /** Installs an update package file; rejects with the installer's message. */
   install(filePath: string, options?: { force?: boolean }): Promise<void>
+  /** Runs the task when the app has nothing more urgent to do. */
+  whenIdle(task: () => void): void
 }
 
 export interface WebViewMessage {

@@ -8,6 +8,8 @@ export function createTestingAppParts(files: FileStore) {
     openedUrls: [] as string[],
     activities: [] as { action: string; data?: string }[],
     installs: [] as { filePath: string; force?: boolean }[],
+    /** Tasks waiting for the app to be idle: the test runs them. */
+    idle: [] as (() => void)[],
   }
   const api: Omit<AppApi, 'getVersion' | 'quit' | 'onForeground'> = {
     packageName: () => 'com.orlunedental.app',
@@ -25,6 +27,9 @@ export function createTestingAppParts(files: FileStore) {
       record.installs.push({ filePath, force: options?.force })
       if (!files.blobOf(filePath)) throw new Error('安装包不存在')
       if (facts.installError) throw new Error(facts.installError)
+    },
+    whenIdle(task) {
+      record.idle.push(task)
     },
   }
   return { api, facts, record }

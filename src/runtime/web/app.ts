@@ -3,6 +3,9 @@ import type { FileStore } from '../files'
 import type { AppApi } from '../types'
 
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]
+/** The longest an idle task waits for a quiet moment, and the wait where there are no idle callbacks. */
+const IDLE_WAIT_MS = 2000
+const IDLE_FALLBACK_MS = 200
 
 /**
  * The update, files and outside addresses of the app part in the browser. The installer checks
@@ -28,6 +31,10 @@ export function createWebAppParts(files: FileStore): Omit<AppApi, 'getVersion' |
       if (!blob) throw new Error('安装包不存在')
       const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer())
       if (!ZIP_MAGIC.every((b, i) => head[i] === b)) throw new Error('安装包已损坏')
+    },
+    whenIdle(task) {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS })
+      else setTimeout(task, IDLE_FALLBACK_MS)
     },
   }
 }
