@@ -64,18 +64,22 @@ describe('toasts before their code is in', () => {
     expect(kitChunks.calls.at(-1)).toBe('toast text 已复制')
   })
 
-  it('are lost while their code cannot be fetched; the next one fetches it again', async () => {
+  it('show as plain text while their code cannot be fetched; the next one fetches it again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     kitChunks.toastFails = 1
     const ui = await freshUi()
-    ui.toast({ title: '网络错误' })
+    ui.showLoading({ title: '连接网络中' })
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(kitChunks.calls).toEqual([])
+    const plain = () => [...document.querySelectorAll('[role="status"]')].map((el) => el.textContent)
+    expect(plain()).toEqual(['连接网络中'])
+    // Online again: the next call brings the kit's toast, which takes the plain one's place.
+    ui.hideLoading()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(plain()).toEqual([])
     ui.toast({ title: '请重试' })
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    expect(kitChunks.calls).toEqual(['toast text 请重试'])
+    expect(kitChunks.calls).toEqual(['close', 'toast text 请重试'])
   })
 })
 

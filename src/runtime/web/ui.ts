@@ -2,32 +2,77 @@ import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiApi
 
 let loadingShown = false
 
-// The kit's controls are no part of the entry. The toast is fetched at once, beside the first
-// page: the splash page draws its loading, and the no-network page its message when nothing can
-// be fetched any more. The dialogs come with their first use, or when the app is idle.
-type Toasts = typeof import('./toast')
+// The kit's controls are no part of the entry: fetching and running them while the first page
+// loads would hold it up. The toast comes with its first call or once the first page is drawn
+// (`preloadToasts`), the dialogs with their first use or when the app is idle.
+interface Toasts {
+  showToast(o: { message: string; type: 'success' | 'fail' | 'loading' | 'text'; icon?: string; duration: number; forbidClick: boolean }): unknown
+  showLoadingToast(o: { message: string; forbidClick: boolean; duration: number }): unknown
+  closeToast(): unknown
+}
 let toasts: Toasts | null = null
 let waiting: ((t: Toasts) => void)[] | null = null
 
-/** Runs a toast call once the toast's code is in; the calls made meanwhile keep their order. */
+/**
+ * Runs a toast call once the toast's code is in; the calls made meanwhile keep their order. When
+ * it cannot be fetched (offline before it ever was), they show as plain text, and the next call
+ * tries the fetch again.
+ */
 function withToasts(call: (t: Toasts) => void): void {
   if (toasts) return call(toasts)
   if (waiting) return void waiting.push(call)
   waiting = [call]
+  const settle = (t: Toasts) => {
+    const calls = waiting ?? []
+    waiting = null
+    for (const c of calls) c(t)
+  }
   import('./toast').then(
     (m) => {
+      // A plain message shown while the code was out gives way to the kit's toasts.
+      plainToasts.closeToast()
       toasts = m
-      const calls = waiting ?? []
-      waiting = null
-      for (const c of calls) c(m)
+      settle(m)
     },
     (err: unknown) => {
-      // Offline before it was ever fetched: these toasts are lost, the next call tries again.
-      waiting = null
       console.warn('[ui] the toast failed to load', err)
+      settle(plainToasts)
     },
   )
 }
+
+export function preloadToasts(): void {
+  withToasts(() => undefined)
+}
+
+/** The toast's message without the kit: a dark box in the middle of the screen. */
+const plainToasts: Toasts = (() => {
+  let box: HTMLElement | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const close = () => {
+    clearTimeout(timer)
+    box?.remove()
+    box = null
+  }
+  const show = (message: string, duration: number) => {
+    close()
+    if (!message) return
+    box = document.createElement('div')
+    box.setAttribute('role', 'status')
+    box.textContent = message
+    Object.assign(box.style, {
+      position: 'fixed', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', zIndex: '3000', maxWidth: '70%',
+      padding: '8px 12px', borderRadius: '8px', background: 'rgba(0, 0, 0, 0.7)', color: '#fff', fontSize: '14px', lineHeight: '20px', textAlign: 'center',
+    })
+    document.body.appendChild(box)
+    if (duration > 0) timer = setTimeout(close, duration)
+  }
+  return {
+    showToast: (o) => show(o.message, o.duration),
+    showLoadingToast: (o) => show(o.message, o.duration),
+    closeToast: close,
+  }
+})()
 
 const loadKit = () => import('./kit')
 
@@ -65,7 +110,6 @@ export async function notice(title: string, message: string): Promise<void> {
 
 /** Toasts, dialogs and sheets drawn with the control kit. */
 export function createWebUi(): UiApi {
-  withToasts(() => undefined)
   return {
     toast(o: ToastOptions) {
       loadingShown = false
