@@ -14,6 +14,7 @@ import { services } from './services/install'
 
 installRuntime(createWebRuntime(resolvePage))
 boot('#app', routeFromAddress())
+// The launch screen of index.html stays until the first page is drawn.
 const launched = runtime.nav.onDrawn(() => {
   launched()
   hideLaunchScreen()
