@@ -55,6 +55,8 @@ describe('start-up', () => {
     store.whetherGoHomeChange(false)
     expect(store.whetherGoHome).toBe(false)
     const props = t.app.config.globalProperties as unknown as Record<string, unknown>
+    // The digest's code comes once the app is idle after its first page.
+    await t.idle()
     expect(typeof (props.$md5 as (s: string) => string)('a')).toBe('string')
     expect((props.$md5 as (s: string) => string)('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
   })

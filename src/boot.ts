@@ -5,6 +5,7 @@ import { installPageTracking } from './common/sensors/pageTracking'
 import { setupAnalytics } from './common/sensors/sdk'
 import { installComponents } from './components/install'
 import { entryPage } from './pages.json'
+import { prefetchTasks, prefetchWhenIdle } from './prefetch'
 import { runtime } from './runtime'
 import { installServices } from './services/install'
 
@@ -21,6 +22,11 @@ export function boot(target: string | Element, firstRoute?: string | null): VueA
   installPageTracking(app)
   installServices(app)
   installComponents(app)
+  // Once the first page is on screen, what start-up left out is fetched while the app is idle.
+  const stop = runtime.nav.onDrawn(() => {
+    stop()
+    prefetchWhenIdle(prefetchTasks())
+  })
   const opened = firstRoute ? runtime.nav.relaunch(firstRoute) : { ok: false }
   if (!opened.ok) runtime.nav.relaunch('/' + entryPage)
   return app

@@ -1,31 +1,25 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import globalModel from './globalModel.vue'
-import HomeNav from './HomeNav.vue'
-import without from './home/without.vue'
-import loadingI from './loadingI.vue'
-import movableRefresh from './movableRefresh.vue'
-import News from './News.vue'
-import pageShopClass from './pageShopClass.vue'
-import Search from './Search.vue'
-import service from './service.vue'
-import zeroLoading from './zeroLoading.vue'
 
-/** The global components, registered by name for every page, in this order. */
+/**
+ * The global components, registered by name for every page, in this order. Each loads its code
+ * when first drawn, so none of it weighs on start-up; only a component that the entry page
+ * itself draws would be imported here directly.
+ */
 export const globalComponents: [string, Component][] = [
-  ['zeroLoading', zeroLoading],
-  ['movableRefresh', movableRefresh],
+  ['zeroLoading', defineAsyncComponent(() => import('./zeroLoading.vue'))],
+  ['movableRefresh', defineAsyncComponent(() => import('./movableRefresh.vue'))],
   ['Chop', defineAsyncComponent(() => import('./shop/Chop.vue'))],
-  ['Search', Search],
-  ['HomeNav', HomeNav],
-  ['News', News],
+  ['Search', defineAsyncComponent(() => import('./Search.vue'))],
+  ['HomeNav', defineAsyncComponent(() => import('./HomeNav.vue'))],
+  ['News', defineAsyncComponent(() => import('./News.vue'))],
   ['Screen', defineAsyncComponent(() => import('./shop/Screen.vue'))],
   ['CountDown', defineAsyncComponent(() => import('./shop/CountDown.vue'))],
   ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
-  ['pageShopClass', pageShopClass],
-  ['without', without],
-  ['service', service],
-  ['loadingI', loadingI],
-  ['globalModel', globalModel],
+  ['pageShopClass', defineAsyncComponent(() => import('./pageShopClass.vue'))],
+  ['without', defineAsyncComponent(() => import('./home/without.vue'))],
+  ['service', defineAsyncComponent(() => import('./service.vue'))],
+  ['loadingI', defineAsyncComponent(() => import('./loadingI.vue'))],
+  ['globalModel', defineAsyncComponent(() => import('./globalModel.vue'))],
 ]
 
 export function installComponents(app: App): void {

@@ -49,6 +49,8 @@ export interface UiApi {
   hideLoading(): void
   /** The chosen index, or null when the sheet is dismissed. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>
+  /** Fetches the controls that are drawn on demand ahead of their first use; never rejects. */
+  preload(): Promise<void>
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -162,6 +164,8 @@ export interface AppApi {
   install(filePath: string, options?: { force?: boolean }): Promise<void>
   /** Empties the runtime's own cache (cached pages and downloads, not storage); resolves when done. */
   clearCache(): Promise<void>
+  /** Runs the task when the app has nothing more urgent to do. */
+  whenIdle(task: () => void): void
 }
 
 export interface WebViewMessage {

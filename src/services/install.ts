@@ -1,5 +1,4 @@
 import type { App } from 'vue'
-import { md5 } from '@/common/md5'
 import { systemPermission } from '@/common/permission'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
@@ -15,9 +14,23 @@ import { $userApi } from './userApi'
 import { $userGoods } from './userGoods'
 import { $userOrder } from './userOrder'
 
+// The digest library is no part of start-up: it comes with the pages that send passwords (they
+// import `md5` from '@/common/md5') and, for `$md5`, when the app is first idle.
+let digest: ((text: string) => string) | null = null
+
+export async function loadMd5(): Promise<void> {
+  digest = (await import('@/common/md5')).md5
+}
+
+/** The MD5 digest of a text; its code must have loaded (`loadMd5`). */
+function $md5(text: string): string {
+  if (!digest) throw new Error('$md5 is called before its code has loaded')
+  return digest(text)
+}
+
 /** The services every page reaches by name, in their order of installation. */
 export const services = {
-  $md5: md5,
+  $md5,
   $goods,
   $orderApi,
   $userApi,

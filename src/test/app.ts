@@ -7,6 +7,9 @@ import { resolvePage } from '@/runtime/host/pages'
 import { createTestingRuntime, type TestingOptions, type TestingRuntime } from '@/runtime/testing'
 import type { App } from 'vue'
 import { vi } from 'vitest'
+// The kit's controls come with the first page that draws one; in tests the whole kit is loaded
+// with the harness, once per file, so that this one-off cost is no test's own.
+import 'vant/es'
 
 export interface TestApp extends TestingRuntime {
   shop: Shop
@@ -16,6 +19,8 @@ export interface TestApp extends TestingRuntime {
   top(): HTMLElement | null
   /** Waits for pending promises, lazy pages and re-renders. */
   settle(): Promise<void>
+  /** Lets the app be idle: runs its idle tasks, and those they queue, until none is left. */
+  idle(): Promise<void>
   /** Calls a control route of the in-process mock shop. */
   control(path: string, body?: unknown): Promise<unknown>
   unmount(): void
@@ -57,6 +62,13 @@ export async function mountApp(options: Partial<TestingOptions> & { first?: stri
         await flushPromises()
         if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
         else await new Promise((r) => setTimeout(r, 0))
+      }
+    },
+    async idle() {
+      const queue = testing.appParts.record.idle
+      while (queue.length) {
+        queue.shift()!()
+        await self.settle()
       }
     },
     async control(path, body) {

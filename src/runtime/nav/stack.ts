@@ -64,6 +64,7 @@ export function createNav(options: NavOptions) {
   const stack: PageEntry[] = []
   const tabs = new Map<string, PageEntry>()
   const listeners = new Set<(kind: NavKind) => void>()
+  const drawnListeners = new Set<(entry: PageEntry) => void>()
   /** Entries the host renders: every tab page once opened, and the stack. */
   const rendered = shallowRef<PageEntry[]>([])
   const top = shallowRef<PageEntry | null>(null)
@@ -278,6 +279,12 @@ export function createNav(options: NavOptions) {
       pendingTaps.delete(entry)
       fire(entry, 'tabItemTap', tap)
     }
+    drawn(entry)
+  }
+
+  /** A page is on screen: its component mounted, or the failure to load it shown in its place. */
+  function drawn(entry: PageEntry) {
+    for (const l of [...drawnListeners]) l(entry)
   }
 
   return {
@@ -291,6 +298,7 @@ export function createNav(options: NavOptions) {
     quit,
     appShown,
     mounted,
+    drawn,
     fire,
     resolvePage: options.resolvePage,
     rendered,
@@ -310,6 +318,10 @@ export function createNav(options: NavOptions) {
     onChange(listener: (kind: NavKind) => void): () => void {
       listeners.add(listener)
       return () => listeners.delete(listener)
+    },
+    onDrawn(listener: (entry: PageEntry) => void): () => void {
+      drawnListeners.add(listener)
+      return () => drawnListeners.delete(listener)
     },
     setTitle(title: string, entry = stack[stack.length - 1]) {
       if (entry) entry.window.navigationBarTitleText = title

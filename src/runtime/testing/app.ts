@@ -9,6 +9,8 @@ export function createTestingAppParts(files: FileStore) {
     openedUrls: [] as string[],
     activities: [] as { action: string; data?: string }[],
     installs: [] as { filePath: string; force?: boolean }[],
+    /** Tasks waiting for the app to be idle: the test runs them. */
+    idle: [] as (() => void)[],
   }
   const api: Omit<AppApi, 'getVersion' | 'quit' | 'onForeground'> = {
     packageName: () => 'com.orlunedental.app',
@@ -29,6 +31,9 @@ export function createTestingAppParts(files: FileStore) {
     },
     async clearCache() {
       record.cacheCleared++
+    },
+    whenIdle(task) {
+      record.idle.push(task)
     },
   }
   return { api, facts, record }

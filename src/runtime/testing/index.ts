@@ -110,6 +110,7 @@ export function createTestingRuntime(opts: TestingOptions) {
           record.sheets.push({ options, choose: resolve })
         })
       },
+      async preload() {},
     },
     net: createNet(opts.fetch, (blob) => files.temp(blob)),
     device,

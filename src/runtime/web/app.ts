@@ -3,6 +3,9 @@ import type { FileStore } from '../files'
 import type { AppApi } from '../types'
 
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]
+/** The longest an idle task waits for a quiet moment, and the wait where there are no idle callbacks. */
+const IDLE_WAIT_MS = 2000
+const IDLE_FALLBACK_MS = 200
 
 /**
  * The update, files and outside addresses of the app part in the browser. The installer checks
@@ -34,6 +37,10 @@ export function createWebAppParts(files: FileStore): Omit<AppApi, 'getVersion' |
       if (typeof caches === 'undefined') return
       const names = await caches.keys()
       await Promise.all(names.map((name) => caches.delete(name)))
+    },
+    whenIdle(task) {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS })
+      else setTimeout(task, IDLE_FALLBACK_MS)
     },
   }
 }

@@ -13,7 +13,7 @@ import { createWebMediaFiles } from './mediaFiles'
 import { createWebOverlay } from './overlay'
 import { createWebPermission } from './permission'
 import { createWebChat, createWebOauth, createWebPay } from './sandbox'
-import { createWebUi } from './ui'
+import { createWebUi, preloadToasts } from './ui'
 import { createWebWebView } from './webview'
 
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
@@ -61,5 +61,11 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     webview: createWebWebView(),
   } satisfies Runtime
   bindHistory(nav)
+  // Toasts are shown soon after start (the splash page's loading, a first message): their code
+  // comes once the first page is drawn, not while it loads.
+  const drawn = nav.onDrawn(() => {
+    drawn()
+    preloadToasts()
+  })
   return runtime
 }

@@ -1,7 +1,6 @@
-import { showDialog } from 'vant'
 import type { ChatApi, OauthApi, PayApi, StorageApi } from '../types'
 import { webChatUnread } from './chat'
-import { actionSheet } from './ui'
+import { actionSheet, notice } from './ui'
 
 // Stand-ins for the phone's native plug-ins: a sheet lets the user (or a browser test) give
 // the answer the plug-in would give.
@@ -43,7 +42,7 @@ export function createWebChat(storage: StorageApi): ChatApi {
     unreadMessages: webChatUnread(storage),
     async open(session) {
       const who = session.client?.name ? `，${session.client.name}` : ''
-      await showDialog({ title: '在线客服', message: `您好${who}，客服已接入，请描述您的问题。` })
+      await notice('在线客服', `您好${who}，客服已接入，请描述您的问题。`)
     },
   }
 }

@@ -1,47 +1,111 @@
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import { createApp, h, ref } from 'vue'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiApi } from '../types'
 
 let loadingShown = false
 
-export function actionSheet(options: ActionSheetOptions): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const done = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_a: unknown, index: number) => done(index),
-          onCancel: () => done(null),
-          // The kit closes the sheet first and reports the chosen item a tick later.
-          'onUpdate:show': (v: boolean) => {
-            if (!v) setTimeout(() => done(null))
-          },
-        }),
+// The kit's controls are no part of the entry: fetching and running them while the first page
+// loads would hold it up. The toast comes with its first call or once the first page is drawn
+// (`preloadToasts`), the dialogs with their first use or when the app is idle.
+interface Toasts {
+  showToast(o: { message: string; type: 'success' | 'fail' | 'loading' | 'text'; icon?: string; duration: number; forbidClick: boolean }): unknown
+  showLoadingToast(o: { message: string; forbidClick: boolean; duration: number }): unknown
+  closeToast(): unknown
+}
+let toasts: Toasts | null = null
+let waiting: ((t: Toasts) => void)[] | null = null
+
+/**
+ * Runs a toast call once the toast's code is in; the calls made meanwhile keep their order. When
+ * it cannot be fetched (offline before it ever was), they show as plain text, and the next call
+ * tries the fetch again.
+ */
+function withToasts(call: (t: Toasts) => void): void {
+  if (toasts) return call(toasts)
+  if (waiting) return void waiting.push(call)
+  waiting = [call]
+  const settle = (t: Toasts) => {
+    const calls = waiting ?? []
+    waiting = null
+    for (const c of calls) c(t)
+  }
+  import('./toast').then(
+    (m) => {
+      // A plain message shown while the code was out gives way to the kit's toasts.
+      plainToasts.closeToast()
+      toasts = m
+      settle(m)
+    },
+    (err: unknown) => {
+      console.warn('[ui] the toast failed to load', err)
+      settle(plainToasts)
+    },
+  )
+}
+
+export function preloadToasts(): void {
+  withToasts(() => undefined)
+}
+
+/** The toast's message without the kit: a dark box in the middle of the screen. */
+const plainToasts: Toasts = (() => {
+  let box: HTMLElement | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const close = () => {
+    clearTimeout(timer)
+    box?.remove()
+    box = null
+  }
+  const show = (message: string, duration: number) => {
+    close()
+    if (!message) return
+    box = document.createElement('div')
+    box.setAttribute('role', 'status')
+    box.textContent = message
+    Object.assign(box.style, {
+      position: 'fixed', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', zIndex: '3000', maxWidth: '70%',
+      padding: '8px 12px', borderRadius: '8px', background: 'rgba(0, 0, 0, 0.7)', color: '#fff', fontSize: '14px', lineHeight: '20px', textAlign: 'center',
     })
-    app.mount(host)
-  })
+    document.body.appendChild(box)
+    if (duration > 0) timer = setTimeout(close, duration)
+  }
+  return {
+    showToast: (o) => show(o.message, o.duration),
+    showLoadingToast: (o) => show(o.message, o.duration),
+    closeToast: close,
+  }
+})()
+
+const loadKit = () => import('./kit')
+
+/** The kit's chunk, or null when it cannot be fetched (offline before it was ever loaded). */
+export async function kit() {
+  try {
+    return await loadKit()
+  } catch (err) {
+    console.warn('[ui] the dialog controls failed to load', err)
+    return null
+  }
+}
+
+export async function actionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return (await kit())?.actionSheet(options) ?? null
+}
+
+/** Without its controls a dialog still asks, in the browser's own box. */
+function plainModal(o: ModalOptions): ModalResult {
+  const text = [o.title, o.content].filter(Boolean).join('\n')
+  if (o.showCancel === false) {
+    window.alert(text)
+    return { confirm: true, cancel: false }
+  }
+  const confirm = window.confirm(text)
+  return { confirm, cancel: !confirm }
+}
+
+/** A message with one button to close it. */
+export async function notice(title: string, message: string): Promise<void> {
+  const controls = await kit()
+  if (controls) await controls.notice(title, message)
+  else plainModal({ title, content: message, showCancel: false })
 }
 
 /** Toasts, dialogs and sheets drawn with the control kit. */
@@ -50,37 +114,27 @@ export function createWebUi(): UiApi {
     toast(o: ToastOptions) {
       loadingShown = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: o.title, type, icon: o.image, duration: o.duration ?? 1500, forbidClick: Boolean(o.mask) })
+      withToasts((t) => t.showToast({ message: o.title, type, icon: o.image, duration: o.duration ?? 1500, forbidClick: Boolean(o.mask) }))
     },
     hideToast() {
-      closeToast()
+      withToasts((t) => t.closeToast())
     },
     async modal(o: ModalOptions): Promise<ModalResult> {
-      const base = {
-        title: o.title || undefined,
-        message: o.content ?? '',
-        confirmButtonText: o.confirmText ?? '确定',
-        confirmButtonColor: o.confirmColor ?? '#0167B5',
-        cancelButtonText: o.cancelText ?? '取消',
-        cancelButtonColor: o.cancelColor,
-      }
-      try {
-        if (o.showCancel === false) await showDialog(base)
-        else await showConfirmDialog(base)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const controls = await kit()
+      return controls ? controls.modal(o) : plainModal(o)
     },
     showLoading(o) {
       loadingShown = true
-      showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+      withToasts((t) => t.showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToasts((t) => t.closeToast())
     },
     actionSheet,
+    async preload() {
+      await kit()
+    },
   }
 }

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { NETWORK_ROUTE } from '@/app'
+import { entryPage, findRoute } from '@/pages.json'
+import { pageFile, resolvePage, startPages } from './pages'
+
+describe('page loaders', () => {
+  it('load the pages that start-up opens by itself without the table of all pages', () => {
+    expect(Object.keys(startPages).sort()).toEqual([entryPage, NETWORK_ROUTE].map((route) => pageFile(findRoute(route)!)).sort())
+  })
+
+  it.each([
+    ['the entry page', entryPage, 'flash'],
+    ['the no-network page', NETWORK_ROUTE, 'network'],
+    ['a page from the table', 'pages/home/web', 'web'],
+    ['a page of another folder', 'pages/login/deal', 'deal'],
+    ['a route whose page is not built', 'pagesMine/mine/about', 'PlaceholderRoute'],
+  ])('%s (%s) resolves to its own component', async (_name, route, component) => {
+    const loaded = (await resolvePage(findRoute(route)!)()) as { name?: string; __name?: string }
+    expect(loaded.name ?? loaded.__name).toBe(component)
+  })
+})

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { ModalOptions, ModalResult } from '../types'
+
+// The kit's controls load apart from the entry; these stand in for their chunks, so that a test
+// decides when (and whether) they arrive.
+const kitChunks = vi.hoisted(() => ({
+  calls: [] as string[],
+  toastArrives: Promise.resolve(),
+  toastFails: 0,
+  kitFails: false,
+}))
+
+const toastChunk = async () => {
+  await kitChunks.toastArrives
+  if (kitChunks.toastFails > 0) {
+    kitChunks.toastFails--
+    throw new Error('net::ERR_INTERNET_DISCONNECTED')
+  }
+  return {
+    showToast: (o: { message: string; type: string }) => kitChunks.calls.push(`toast ${o.type} ${o.message}`),
+    showLoadingToast: (o: { message: string }) => kitChunks.calls.push(`loading ${o.message}`),
+    closeToast: () => kitChunks.calls.push('close'),
+  }
+}
+
+const kitChunk = async () => {
+  if (kitChunks.kitFails) throw new Error('net::ERR_INTERNET_DISCONNECTED')
+  return { modal: async () => ({ confirm: true, cancel: false }), actionSheet: async () => 1, notice: async () => undefined }
+}
+
+/** The browser's UI with fresh chunks: each import of a chunk asks its stand-in again. */
+async function freshUi() {
+  vi.resetModules()
+  vi.doMock('./toast', toastChunk)
+  vi.doMock('./kit', kitChunk)
+  return (await import('./ui')).createWebUi()
+}
+
+afterEach(() => {
+  kitChunks.calls = []
+  kitChunks.toastArrives = Promise.resolve()
+  kitChunks.toastFails = 0
+  kitChunks.kitFails = false
+  vi.restoreAllMocks()
+})
+
+describe('toasts before their code is in', () => {
+  it('are drawn in the order they were asked once it arrives', async () => {
+    let arrive = () => {}
+    kitChunks.toastArrives = new Promise<void>((done) => (arrive = done))
+    const ui = await freshUi()
+    ui.showLoading({ title: '连接网络中' })
+    ui.hideLoading()
+    ui.hideLoading()
+    ui.toast({ title: '保存成功', icon: 'success' })
+    await flushPromises()
+    expect(kitChunks.calls).toEqual([])
+    arrive()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(kitChunks.calls).toEqual(['loading 连接网络中', 'close', 'toast success 保存成功'])
+    ui.toast({ title: '已复制' })
+    expect(kitChunks.calls.at(-1)).toBe('toast text 已复制')
+  })
+
+  it('show as plain text while their code cannot be fetched; the next one fetches it again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    kitChunks.toastFails = 1
+    const ui = await freshUi()
+    ui.showLoading({ title: '连接网络中' })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const plain = () => [...document.querySelectorAll('[role="status"]')].map((el) => el.textContent)
+    expect(plain()).toEqual(['连接网络中'])
+    // Online again: the next call brings the kit's toast, which takes the plain one's place.
+    ui.hideLoading()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(plain()).toEqual([])
+    ui.toast({ title: '请重试' })
+    expect(kitChunks.calls).toEqual(['close', 'toast text 请重试'])
+  })
+})
+
+describe('dialogs whose controls cannot be fetched', () => {
+  it.each<[string, ModalOptions, boolean | undefined, ModalResult]>([
+    ['a confirm', { title: '温馨提示', content: '确定删除吗?' }, true, { confirm: true, cancel: false }],
+    ['a refused confirm', { title: '温馨提示', content: '确定删除吗?' }, false, { confirm: false, cancel: true }],
+    ['an alert', { title: '提示', content: '已提交', showCancel: false }, undefined, { confirm: true, cancel: false }],
+  ])('%s asks in the browser\'s own box', async (_name, options, answer, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    kitChunks.kitFails = true
+    const confirm = vi.fn(() => Boolean(answer))
+    const alert = vi.fn()
+    Object.assign(window, { confirm, alert })
+    const ui = await freshUi()
+    expect(await ui.modal(options)).toEqual(expected)
+    const box = options.showCancel === false ? alert : confirm
+    expect(box).toHaveBeenCalledWith(`${options.title}\n${options.content}`)
+    expect(await ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })).toBeNull()
+  })
+
+  it('are drawn by the kit once it is in', async () => {
+    const ui = await freshUi()
+    expect(await ui.modal({ content: '确定删除吗?' })).toEqual({ confirm: true, cancel: false })
+    expect(await ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })).toBe(1)
+  })
+})
