@@ -55,7 +55,8 @@ test('once the app has been idle after the splash, the tab pages and the login p
   }
   await page.evaluate((url) => (window as unknown as { __runtime: { nav: { push(u: string): unknown } } }).__runtime.nav.push(url), '/' + LOGIN)
   await expect(topPage(page, LOGIN).getByText('新用户注册>')).toBeVisible()
-  expect(fetched).toEqual([])
+  // The icon font may come with the first icon a tab draws: it is shown with a fallback meanwhile.
+  expect(fetched.filter((f) => !f.endsWith('.woff2'))).toEqual([])
 })
 
 test('the icon font is fetched only when an icon is first drawn', async ({ page }) => {

@@ -13,9 +13,14 @@ describe('page loaders', () => {
     ['the no-network page', NETWORK_ROUTE, 'network'],
     ['a page from the table', 'pages/home/web', 'web'],
     ['a page of another folder', 'pages/login/deal', 'deal'],
-    ['a route whose page is not built', 'pagesMine/mine/about', 'PlaceholderRoute'],
   ])('%s (%s) resolves to its own component', async (_name, route, component) => {
     const loaded = (await resolvePage(findRoute(route)!)()) as { name?: string; __name?: string }
     expect(loaded.name ?? loaded.__name).toBe(component)
+  })
+
+  it('resolves a route without a page file to the title page', async () => {
+    const record = { ...findRoute('pages/home/web')!, path: '/pages/home/noSuchPage' }
+    const loaded = (await resolvePage(record)()) as { name?: string }
+    expect(loaded.name).toBe('PlaceholderRoute')
   })
 })
