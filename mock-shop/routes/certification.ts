@@ -1,7 +1,7 @@
 import type { ShopApp } from '../app'
 import { expired, ok } from '../envelope'
 import { certificationScenarios, type CertificationScenario } from '../fixtures/certification'
-import { userState } from '../world'
+import { userState, type World } from '../world'
 
 interface CertificationData {
   status: unknown
@@ -10,12 +10,17 @@ interface CertificationData {
 const FAMILY = 'certification'
 const initial = (): CertificationData => ({ status: { ...certificationScenarios.none } })
 
+/** A user's certification states as the shop keeps them (a test may have set any shape). */
+export function certificationOf(world: World, userId: string): unknown {
+  return userState(world, userId, FAMILY, initial).status
+}
+
 export function certification(app: ShopApp) {
   // The buyer's certification states; a new user has none.
   app.get('/user/api/certification/certificationStatusList', (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    return ok(c, userState(c.get('world'), userId, FAMILY, initial).status)
+    return ok(c, certificationOf(c.get('world'), userId))
   })
 
   // Tests choose a user's states: {userId, scenario} by name, or {userId, status} as given.

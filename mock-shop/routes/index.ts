@@ -3,11 +3,14 @@ import { appVersion } from './appVersion'
 import { article } from './article'
 import { fileUpload } from './fileUpload'
 import { login } from './login'
+import { activityGoodsFamily } from './activityGoods'
 import { advertsFamily } from './adverts'
 import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { estimateFamily } from './estimate'
 import { goodsFamily } from './goods'
+import { goodsSkuFamily } from './goodsSku'
 import { messagesFamily } from './messages'
 import { seckillFamily } from './seckill'
 import { session } from './session'
@@ -17,4 +20,4 @@ import { upload } from './upload'
 import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, goodsFamily, seckillFamily, login]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, goodsFamily, seckillFamily, login, goodsSkuFamily, estimateFamily, activityGoodsFamily]

@@ -20,11 +20,14 @@ export const globalComponents: [string, Component][] = [
   ['News', News],
   ['Screen', defineAsyncComponent(() => import('./shop/Screen.vue'))],
   ['CountDown', defineAsyncComponent(() => import('./shop/CountDown.vue'))],
+  ['shopPurchase', defineAsyncComponent(() => import('./shop/shopPurchase.vue'))],
   ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
+  ['shopSpecification', defineAsyncComponent(() => import('./shop/shopSpecification.vue'))],
   ['pageShopClass', pageShopClass],
   ['without', without],
   ['service', service],
   ['loadingI', loadingI],
+  ['goodsCheck', defineAsyncComponent(() => import('./shop/goodsCheck.vue'))],
   ['globalModel', globalModel],
 ]
 
