@@ -34,7 +34,7 @@ export async function cartCount(): Promise<number | undefined> {
  * the success toast and the two analytics reports; a refusal shows the shop's reason (stock,
  * limit…), an expired login runs the login expiry, and no answer the network message.
  */
-export async function batchAdd(rows: GoodsSku[], sensorsParams: Record<string, unknown>): Promise<AddOutcome> {
+export async function _batchAddCart(rows: GoodsSku[], sensorsParams: Record<string, unknown>): Promise<AddOutcome> {
   const items: CartAddItem[] = rows.map((r) => ({ num: Number(r.num), skuId: r.skuId }))
   let answer: ApiEnvelope | undefined | false
   try {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { GoodsSku } from '@/common/goods'
 import { readStored } from '@/common/storageKeys'
+import { certificationLookup } from '@/common/util/auth'
 import { clear } from '@/common/util/session'
 import { $goods } from '@/services/goods'
 
@@ -63,7 +64,13 @@ export function useDrugLookup() {
     return lookup
   }
 
-  return { isDrugGoods, check, settled: () => pending }
+  /** The certification lookup for the goods' kind ("drug" or "equipment"), asked once the drug lookup has answered. */
+  async function certification(): Promise<boolean | null> {
+    await pending
+    return certificationLookup(isDrugGoods.value ? 'drug' : 'equipment')
+  }
+
+  return { isDrugGoods, check, settled: () => pending, certification }
 }
 
 /** What the gate decided: go on, end quietly, or show this prompt. */
@@ -99,7 +106,7 @@ async function skuValidate(rows: GoodsSku[]): Promise<boolean | undefined> {
  * one the scope prompt when the shop finds the SKUs outside the qualification. A prompt the
  * host has recorded as answered passes.
  */
-export async function qualificationGate({ rows, isDrug, isAuthentication, flags }: GateInput): Promise<GateResult> {
+export async function checkShow({ rows, isDrug, isAuthentication, flags }: GateInput): Promise<GateResult> {
   const applies = isDrug || rows.some((r) => String(r.intelligenceCode ?? '') === THREE_CLASS_CODE)
   if (!applies) return 'pass'
   if (!isAuthentication) return flags?.isFirstAuthCheck ? 'pass' : 1

@@ -3,7 +3,7 @@ import { cartState } from '@shop/routes/cart'
 import { eventBus } from '@/common/eventBus'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
-import { heard, openBuying, sent, USER_ID, type BuyingOptions } from '@/test/buying'
+import { buyingHost, heard, openBuying, sent, USER_ID, type BuyingOptions } from '@/test/buying'
 import { hasText, tap } from '@/test/interact'
 
 let t: TestApp | undefined
@@ -132,5 +132,41 @@ describe('the purchase bar', () => {
     expect(JSON.parse(stored.shopStr)).toEqual({ goodsTitle: '瑞齿 种植手术工具盒 全套', goodsLabel: '', spuId: '1006', goodsImages: 'goods/handpiece.svg', tel: nickname, nickname })
     expect(JSON.parse(stored.infoStr)).toEqual(info)
     expect(clicks()).toEqual(['议价'])
+  })
+})
+
+describe('an add straight from the bar', () => {
+  type Bar = { skuSet(kind: 'buy' | 'cart'): Promise<void>; skuList: { skuId: string }[] }
+  const straight = async (kind: 'buy' | 'cart') => {
+    await (buyingHost.bar as Bar).skuSet(kind)
+    await app().settle()
+  }
+
+  it('adds a goods of one SKU at its minimum order and counts the cart again', async () => {
+    await open({ spuId: '1019', login: 'institution' })
+    expect((buyingHost.bar as Bar).skuList.map((r) => r.skuId)).toEqual(['101901'])
+    await straight('cart')
+    expect(sent(app(), 'order/api/cart/batchAddCart').map((r) => r.body)).toEqual([[{ num: 2, skuId: '101901' }]])
+    expect(bar().querySelector('.shop-purchase__badge')!.textContent).toBe('2')
+    expect(sheetOpen()).toBe(false)
+  })
+
+  it('prompts an uncertified buyer of a drug instead of adding', async () => {
+    await open({ spuId: '1048', login: 'none' })
+    await straight('cart')
+    await later(20)
+    expect(sent(app(), 'order/api/cart/batchAddCart')).toEqual([])
+    expect(bar().querySelector('.goods-check__text')!.textContent).toBe('该商品为药品，需认证后进行购买')
+    expect(heard('bar:scrollPrevent')).toEqual([[true]])
+  })
+
+  it.each([
+    ['a goods of several SKUs', '1012', 'cart'],
+    ['a buy', '1019', 'buy'],
+  ] as const)('opens the sheet for %s', async (_name, spuId, kind) => {
+    await open({ spuId, login: 'institution' })
+    await straight(kind)
+    expect(sheetOpen()).toBe(true)
+    expect(sent(app(), 'order/api/cart/batchAddCart')).toEqual([])
   })
 })

@@ -3,7 +3,7 @@ import { eventBus } from '@/common/eventBus'
 import { CART_ROUTE, GOODS_LIST_ROUTE, type GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
 import { readStored } from '@/common/storageKeys'
-import { certificationLookup, notLogin } from '@/common/util/auth'
+import { notLogin } from '@/common/util/auth'
 import { HOME_ROUTE } from '@/common/util/navigate'
 import { clear } from '@/common/util/session'
 import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
@@ -12,8 +12,8 @@ import { singleFlight } from '@/composables/singleFlight'
 import { runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { $orderApi } from '@/services/orderApi'
-import { batchAdd, cartCount } from './cart'
-import { AUTHENTICATION_ROUTE, flagOf, promptOf, qualificationGate, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
+import { _batchAddCart, cartCount } from './cart'
+import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
 import type { Emit, PopupHandle } from './shopSpecification'
 
 export interface PurchaseBarProps {
@@ -91,8 +91,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     } catch {
       return
     }
-    await drug.settled()
-    const certified = await certificationLookup(drug.isDrugGoods.value ? 'drug' : 'equipment')
+    const certified = await drug.certification()
     if (certified === null) return
     isAuthentication.value = certified
     handOn()
@@ -161,13 +160,13 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     const rows = skuList.value.map((r) => ({ ...r, num: Number(r.minNum) || 0 }))
     skuList.value = rows
     await drug.settled()
-    const gate = await qualificationGate({ rows, isDrug: drug.isDrugGoods.value, isAuthentication: isAuthentication.value, flags: shop() })
+    const gate = await checkShow({ rows, isDrug: drug.isDrugGoods.value, isAuthentication: isAuthentication.value, flags: shop() })
     if (gate === 'stop') return
     if (gate !== 'pass') {
       checkHandle(gate)
       return
     }
-    if ((await batchAdd(rows, props.sensorsParams ?? {})) === 'added') await _shoppingcartCount()
+    if ((await _batchAddCart(rows, props.sensorsParams ?? {})) === 'added') await _shoppingcartCount()
   })
 
   /** Whether the login still holds: an expired one runs the login expiry with the login page pushed. */

@@ -1,7 +1,7 @@
 import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import type { GoodsSku } from '@/common/goods'
 import { useBusEvent } from '@/common/eventBus'
-import { certificationLookup, notLogin } from '@/common/util/auth'
+import { notLogin } from '@/common/util/auth'
 import { Toast } from '@/common/util/dialog'
 import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import { createLatest } from '@/composables/latest'
@@ -9,8 +9,8 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { runtime } from '@/runtime'
 import { $api } from '@/services/api'
-import { batchAdd, REFUSED_TEXT } from './cart'
-import { AUTHENTICATION_ROUTE, flagOf, promptOf, qualificationGate, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
+import { _batchAddCart, REFUSED_TEXT } from './cart'
+import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
 import { buildSensorsParams, type SensorsGoods } from './specification/sensorsParams'
 import { chosenRows, initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, toggleRow } from './specification/skuRules'
 
@@ -103,11 +103,21 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     if (built && rebuilds.isCurrent(ticket)) sensorsParams.value = built
   }
 
+  /** The drug lookup, started on every opening; the gate waits for it. */
+  const checkQualifications = (spuId: string | number) => drug.check(spuId)
+
+  /** The certification lookup for the goods' kind, once the drug lookup has answered; null when the step ends. */
+  async function _getAuthentication(): Promise<boolean | null> {
+    const certified = await drug.certification()
+    if (certified !== null) isAuthentication.value = certified
+    return certified
+  }
+
   function opened() {
     runtime.nav.setTabBarVisible(false)
     const spuId = props.spuId
     if (spuId === undefined || spuId === null || spuId === '') return
-    void drug.check(spuId)
+    void checkQualifications(spuId)
     void rebuildSensorsParams(spuId, goods() ?? {})
   }
 
@@ -193,10 +203,8 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     } catch {
       return null
     }
-    await drug.settled()
-    const certified = await certificationLookup(drug.isDrugGoods.value ? 'drug' : 'equipment')
+    const certified = await _getAuthentication()
     if (certified === null) return null
-    isAuthentication.value = certified
     const chosen = chosenRows(skuList.value)
     if ('refused' in chosen) {
       Toast(chosen.refused)
@@ -210,7 +218,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
       Toast(LIMIT_TEXT + limitOf(goods()))
       return null
     }
-    const gate = await qualificationGate({ rows: chosen.rows, isDrug: drug.isDrugGoods.value, isAuthentication: certified, flags: goods() })
+    const gate = await checkShow({ rows: chosen.rows, isDrug: drug.isDrugGoods.value, isAuthentication: certified, flags: goods() })
     if (gate === 'stop') return null
     if (gate !== 'pass') {
       checkHandle(gate)
@@ -222,7 +230,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
   const adding = singleFlight(async () => {
     const rows = await passChecks(NONE_TO_ADD)
     if (!rows) return
-    if ((await batchAdd(rows, sensorsParams.value)) !== 'added') return
+    if ((await _batchAddCart(rows, sensorsParams.value)) !== 'added') return
     specification.value = false
     emit('cartChange')
     emit('scrollPrevent', false)
