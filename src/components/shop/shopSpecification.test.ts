@@ -3,13 +3,15 @@ import { skuBySkuId } from '@shop/catalogue'
 import { eventBus } from '@/common/eventBus'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
-import type { TestApp } from '@/test/app'
+import { flushPromises, mount, withRuntime, type TestApp } from '@/test/app'
 import { heard, openBuying, sent, type BuyingOptions } from '@/test/buying'
 import { byText, hasText, tap } from '@/test/interact'
+import shopSpecification from './shopSpecification.vue'
 
 let t: TestApp
 afterEach(() => {
   t?.unmount()
+  t = null as unknown as TestApp
   eventBus.all.clear()
   vi.useRealTimers()
 })
@@ -330,5 +332,29 @@ describe('buying from the sheet', () => {
     expect(sheet().querySelector('.shop-spec__buttons--expiry')).not.toBeNull()
     expect(row('101601').querySelector('.sku-row__expiry--near')!.textContent).toMatch(/^有效期至\d{4}-\d\d-\d\d$/)
     expect(row('101601').querySelector<HTMLImageElement>('.sku-row__tick')!.src).toContain('cartyes_valid.png')
+  })
+})
+
+describe('the sheet as its host reaches it', () => {
+  it('mirrors the host\'s specification record, and opens when the host asks', async () => {
+    withRuntime()
+    runtime.nav.relaunch('/pages/home/flash')
+    const wrapper = mount(shopSpecification, { props: { spuId: '1013', goods: { spuId: '1013', salePrice: 156 }, specificationX: { commodity: { skuId: '101301', minOrderNum: 3 } } } })
+    await flushPromises()
+    expect(wrapper.emitted('alterNum')).toEqual([[{ skuId: '101301', num: 3 }]])
+    expect(wrapper.emitted('showFalse')).toHaveLength(1)
+    const sheetVm = wrapper.vm as unknown as { specification: boolean; specificationShow(): void }
+    sheetVm.specificationShow()
+    await flushPromises()
+    expect(sheetVm.specification).toBe(true)
+    expect(wrapper.emitted('noloading')!.length).toBeGreaterThanOrEqual(2)
+    sheetVm.specification = false
+    await flushPromises()
+    expect(wrapper.emitted('showFalse')).toHaveLength(2)
+    sheetVm.specification = true
+    await flushPromises()
+    await wrapper.setProps({ specificationX: { commodity: { skuId: '101302', minOrderNum: 1 } } })
+    expect(wrapper.emitted('alterNum')!.at(-1)).toEqual([{ skuId: '101302', num: 1 }])
+    wrapper.unmount()
   })
 })

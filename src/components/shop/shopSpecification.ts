@@ -133,10 +133,11 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     if (spuId !== undefined && spuId !== null && spuId !== '') void _goodsSkuList(spuId)
   }, { immediate: true })
 
+  // The host hears every change of `addFrom`, the first mirroring included.
+  watch(addFrom, (v) => emit('alterNum', v), { deep: true })
   watch(() => props.specificationX?.commodity, (c) => {
     addFrom.value = { skuId: c?.skuId ?? '', num: c?.minOrderNum ?? 1 }
   }, { immediate: true })
-  watch(addFrom, (v) => emit('alterNum', v), { deep: true })
 
   // Created closed, with the tab bar shown.
   runtime.nav.setTabBarVisible(true)

@@ -35,7 +35,10 @@ describe('choosing a gift', () => {
 })
 
 let t: TestApp
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  t = null as unknown as TestApp
+})
 
 const LEVEL_1 = ['50120101', '50120102', '50120103']
 const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNum: 1 }]
