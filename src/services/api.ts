@@ -53,7 +53,7 @@ export const apiTable = {
   brandDetails: get('brand/', id, dataOn200),
   brandListClass: get('brand/brandList/', id, dataOn200),
   brandWallList: get('brand/brandWallList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200),
-  collectBatchAdd: post('collect/_batchAddCart', record, envelopeOn200),
+  collectBatchAdd: post('collect/batchAdd', record, envelopeOn200),
   floorGoodsList: get('goods/floorGoodsList', record, envelopeOn200),
   floorList: get('floor/list', none, dataOn200),
   getDistrictInfo: get('district/getDistrictInfo', named(['parentCd']), dataOn200),

@@ -82,7 +82,7 @@ const api = rows('$api', 'callback', [
   ['brandDetails', ['b1'], 'GET goods/api/brand/b1', NOQ, NOBODY, 'data'],
   ['brandListClass', ['c1'], 'GET goods/api/brand/brandList/c1', NOQ, NOBODY, 'data'],
   ['brandWallList', [], 'GET goods/api/brand/brandWallList', { pageNum: '1', pageSize: '10' }, NOBODY, 'rows'],
-  ['collectBatchAdd', [R], 'POST goods/api/collect/_batchAddCart', NOQ, R, 'env'],
+  ['collectBatchAdd', [R], 'POST goods/api/collect/batchAdd', NOQ, R, 'env'],
   ['floorGoodsList', [R], 'GET goods/api/goods/floorGoodsList', RQ, NOBODY, 'env'],
   ['floorList', [], 'GET goods/api/floor/list', NOQ, NOBODY, 'data'],
   ['getDistrictInfo', ['110000'], 'GET goods/api/district/getDistrictInfo', { parentCd: '110000' }, NOBODY, 'data'],
