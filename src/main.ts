@@ -23,6 +23,8 @@ const launched = runtime.nav.onDrawn(() => {
 // The browser tests drive the page stack directly, as a phone test harness would.
 if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
   Object.assign(window, { __runtime: runtime, __app: getApp(), __api: { GET, POST, getReq, postReq }, __services: services })
+  // The gift hand-over, which the goods pages start, for the gift page's browser road.
+  void import('./mixin').then(({ useGift }) => Object.assign(window, { __gift: useGift }))
   // Until the home tab is built, its load (which runs the version check) is stood in for here.
   const homes = new WeakSet<object>()
   runtime.nav.onChange(() => {

@@ -73,6 +73,11 @@ async function jsonBody(c: ShopContext): Promise<Record<string, unknown>> {
   return isRecord(body) ? body : {}
 }
 
+/** A user's certification status list as the shop answers it (a test may have set any shape). */
+export function certificationStatusOf(world: World, userId: string): unknown {
+  return certificationOf(world, userId).status
+}
+
 export function certification(app: ShopApp) {
   // The buyer's certification states; a new user has none.
   app.get('/user/api/certification/certificationStatusList', (c) => {

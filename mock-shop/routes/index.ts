@@ -1,14 +1,17 @@
 import type { ShopApp } from '../app'
 import { accountSecurity } from './accountSecurity'
+import { activityGoodsFamily } from './activityGoods'
 import { advertsFamily } from './adverts'
 import { appVersion } from './appVersion'
 import { article } from './article'
 import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
+import { goodsSkuFamily } from './goodsSku'
 import { login } from './login'
 import { messagesFamily } from './messages'
 import { ordersFamily } from './orders'
@@ -46,4 +49,7 @@ export const families: ((app: ShopApp) => void)[] = [
   feedbackFamily,
   points,
   region,
+  goodsSkuFamily,
+  estimateFamily,
+  activityGoodsFamily,
 ]

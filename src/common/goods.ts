@@ -81,6 +81,31 @@ export interface BrandInfo {
 }
 
 export const PARTICULARS_ROUTE = '/shopPages/pages/home/shop/particulars'
+export const GOODS_LIST_ROUTE = '/shopPages/pages/home/shop/list'
+export const SETTLEMENT_ROUTE = '/shopPages/pages/home/putOrder'
+export const GIFT_ROUTE = '/shopPages/pages/promotion/gift'
+export const CART_ROUTE = '/pages/shopCart/index'
+
+/** `GoodsSku`: one SKU of a goods, one row of the SKU sheet; the sheet adds `checked` and `num`. */
+export interface GoodsSku {
+  skuId: string | number
+  spuId?: string | number
+  skuName?: string
+  image?: string
+  salePrice?: number | string
+  stock?: number | string
+  minNum?: number | string
+  isPresell?: PresellKind | string
+  expiryDate?: string
+  productionDate?: string
+  registerNumber?: string
+  medicareNumber?: string
+  /** "0103" marks a class-III medical device. */
+  intelligenceCode?: string
+  checked?: boolean
+  num?: number
+  [key: string]: unknown
+}
 
 /** Presale (1 and 11) or near expiry (2); anything else is a normal goods. */
 export function presellOf(isPresell: unknown): 'presale' | 'nearExpiry' | null {

@@ -143,8 +143,8 @@ describe('customer-service button', () => {
 describe('floating buttons', () => {
   it.each([
     ['an empty cart', [], '0', false],
-    ['three pieces', [{ cartId: 'c1', skuId: 's1', num: 1 }, { cartId: 'c2', skuId: 's2', num: 2 }], '3', false],
-    ['more than 99 pieces', [{ cartId: 'c1', skuId: 's1', num: 150 }], '150', true],
+    ['three pieces', [{ cartNo: 'n1', cartId: 'c1', skuId: 's1', spuId: 'g1', num: 1 }, { cartNo: 'n2', cartId: 'c2', skuId: 's2', spuId: 'g2', num: 2 }], '3', false],
+    ['more than 99 pieces', [{ cartNo: 'n1', cartId: 'c1', skuId: 's1', spuId: 'g1', num: 150 }], '150', true],
   ])('with a login and %s show the cart badge', async (_n, lines, shown, small) => {
     login()
     cartState(world(), 'u1').lines = lines
@@ -170,7 +170,7 @@ describe('floating buttons', () => {
     login()
     const wrapper = mount(alliance)
     await flushPromises()
-    cartState(world(), 'u1').lines = [{ cartId: 'c1', skuId: 's1', num: 4 }]
+    cartState(world(), 'u1').lines = [{ cartNo: 'n1', cartId: 'c1', skuId: 's1', spuId: 'g1', num: 4 }]
     await wrapper.vm._shoppingcartCount()
     await flushPromises()
     expect(wrapper.find('.alliance__badge').text()).toBe('4')

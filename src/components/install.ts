@@ -14,11 +14,14 @@ export const globalComponents: [string, Component][] = [
   ['News', defineAsyncComponent(() => import('./News.vue'))],
   ['Screen', defineAsyncComponent(() => import('./shop/Screen.vue'))],
   ['CountDown', defineAsyncComponent(() => import('./shop/CountDown.vue'))],
+  ['shopPurchase', defineAsyncComponent(() => import('./shop/shopPurchase.vue'))],
   ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
+  ['shopSpecification', defineAsyncComponent(() => import('./shop/shopSpecification.vue'))],
   ['pageShopClass', defineAsyncComponent(() => import('./pageShopClass.vue'))],
   ['without', defineAsyncComponent(() => import('./home/without.vue'))],
   ['service', defineAsyncComponent(() => import('./service.vue'))],
   ['loadingI', defineAsyncComponent(() => import('./loadingI.vue'))],
+  ['goodsCheck', defineAsyncComponent(() => import('./shop/goodsCheck.vue'))],
   ['globalModel', defineAsyncComponent(() => import('./globalModel.vue'))],
 ]
 

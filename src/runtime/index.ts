@@ -5,7 +5,7 @@ export * from './permission'
 export * from './overlay'
 export * from './media'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, onTabItemTap, usePageEntry } from './page'
-export { buildUrl, parseQuery, parseUrl, type Query } from './nav/url'
+export { buildQuery, buildUrl, parseQuery, parseUrl, type Query } from './nav/url'
 
 /**
  * The runtime every page talks to. Start-up installs the browser implementation; tests install

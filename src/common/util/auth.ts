@@ -60,18 +60,29 @@ export function mayBuy(kind: 'equipment' | 'drug', data: CertificationStatus): b
 }
 
 /**
- * The qualification lookup: whether the user may buy goods of the kind. It always settles:
- * no answer, an answer without data, maintenance and an expired login (after `clear`) give no.
+ * The qualification lookup as the buying steps need it: yes or no, or null when it gave no
+ * answer because the login expired (after `clear`, with the login page pushed) or the shop is
+ * in maintenance; the step that asked then ends. A failed request and an answer without data
+ * count as no.
  */
-export async function getIsAuthentication(kind: 'equipment' | 'drug'): Promise<boolean> {
+export async function certificationLookup(kind: 'equipment' | 'drug'): Promise<boolean | null> {
   const outcome = await getReq(CERTIFICATION_PATH, {})
+  if (outcome.kind === 'maintenance') return null
   if (outcome.kind !== 'answer' || typeof outcome.body !== 'object' || outcome.body === null) return false
   const body = outcome.body
   if (body.code === 401) {
     clear(true)
-    return false
+    return null
   }
   const data = body.data
   if (!data || typeof data !== 'object') return false
   return mayBuy(kind, data as CertificationStatus)
+}
+
+/**
+ * The qualification lookup: whether the user may buy goods of the kind. It always settles:
+ * no answer, an answer without data, maintenance and an expired login (after `clear`) give no.
+ */
+export async function getIsAuthentication(kind: 'equipment' | 'drug'): Promise<boolean> {
+  return (await certificationLookup(kind)) ?? false
 }

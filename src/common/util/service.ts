@@ -38,6 +38,27 @@ export function chatUserCard(withHeadImg = true): ChatUserCard | '' {
   return card
 }
 
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/**
+ * The goods card: its labels joined with commas, its first picture, under the user's nickname
+ * (empty without a user card); `overrides` replace what a caller shows its own way.
+ */
+export function chatGoodsCard(goods: Record<string, unknown>, user: ChatUserCard | '', overrides: Partial<ChatGoodsCard> = {}): ChatGoodsCard {
+  const labels = goods.goodsLabel
+  const images = goods.goodsImages
+  const nickname = user ? user.nickname : ''
+  return {
+    goodsTitle: text(goods.goodsTitle),
+    goodsLabel: Array.isArray(labels) ? labels.map(text).join(',') : text(labels),
+    spuId: text(goods.spuId),
+    goodsImages: Array.isArray(images) ? text(images[0]) : text(images),
+    tel: nickname,
+    nickname,
+    ...overrides,
+  }
+}
+
 /** Hands the cards to the customer-service page through storage and opens it. */
 export function jumpMeQia(shop: ChatGoodsCard | '' = '', info: ChatUserCard | '' = ''): void {
   removeStored('serviceData')

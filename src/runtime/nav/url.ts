@@ -45,15 +45,21 @@ function encodeValue(value: unknown): string {
   return encodeURIComponent(text)
 }
 
-/**
- * Writes a route address. Every value is URI-encoded; records and lists travel as encoded JSON;
- * absent values are left out.
- */
-export function buildUrl(path: string, query?: Record<string, unknown>): string {
+/** Writes a query string (without "?"): every value URI-encoded, records and lists as encoded JSON, absent values left out. */
+export function buildQuery(query?: Record<string, unknown>): string {
   const pairs: string[] = []
   for (const [key, value] of Object.entries(query ?? {})) {
     if (value === undefined || value === null) continue
     pairs.push(`${encodeURIComponent(key)}=${encodeValue(value)}`)
   }
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
+  return pairs.join('&')
+}
+
+/**
+ * Writes a route address. Every value is URI-encoded; records and lists travel as encoded JSON;
+ * absent values are left out.
+ */
+export function buildUrl(path: string, query?: Record<string, unknown>): string {
+  const search = buildQuery(query)
+  return search ? `${path}?${search}` : path
 }

@@ -1,43 +1,20 @@
 import { onMounted, ref } from 'vue'
-import { categoryIdsOf, type GoodsCard } from '@/common/goods'
+import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent, trackMirrored, withoutEmpty } from '@/common/sensors'
 import { notLogin } from '@/common/util/auth'
 import { usePageTimers } from '@/composables/pageTimers'
 import { openParticulars } from '@/components/shop/goodsCard'
-import { $api } from '@/services/api'
-import { $goods } from '@/services/goods'
+import { brandName, categoryNames } from '@/components/shop/lookups'
 
 /** The rows show skeletons this long after the list first shows (ms). */
 export const SKELETON_MS = 200
 /** A search result opens its detail page at the latest this long after the tap, whatever its look-ups do (ms). */
 export const LOOKUP_WAIT_MS = 1500
 
-/** The category names of a goods' path, first level first; none when the path does not parse or the look-up fails. */
-async function categoryNames(categoryId: unknown): Promise<string[]> {
-  const ids = categoryIdsOf(categoryId)
-  if (!ids.length) return []
-  let names: string[] = []
-  await $api.selectCategoryName(ids.join(','), (data: unknown) => {
-    names = Array.isArray(data) ? data.map((c) => (c && typeof c === 'object' ? String((c as { categoryName?: unknown }).categoryName ?? '') : '')) : []
-  })
-  return names
-}
-
-async function brandName(brandId: unknown): Promise<string> {
-  if (brandId === undefined || brandId === null || brandId === '') return ''
-  try {
-    const env = await $goods.brandDetails(brandId as string | number)
-    const data = env?.code === 200 ? env.data : undefined
-    return data && typeof data === 'object' ? String((data as { brandName?: unknown }).brandName ?? '') : ''
-  } catch {
-    return ''
-  }
-}
-
 /** `SearchResultClick` of a row, after its category and brand look-ups (one after the other). */
 export async function searchResultClick(goods: GoodsCard, index: number, keywordType: string, keyword: string): Promise<Record<string, unknown>> {
-  const names = await categoryNames(goods.categoryId)
-  const brand = await brandName(goods.brandId)
+  const names = (await categoryNames(goods.categoryId)) ?? []
+  const brand = (await brandName(goods.brandId)) ?? ''
   return withoutEmpty({
     keyword_type: keywordType,
     keyword,

@@ -1,0 +1,121 @@
+import { computed, ref, type Ref } from 'vue'
+import type { ApiEnvelope } from '@/api'
+import { GIFT_ROUTE, SETTLEMENT_ROUTE, type GoodsSku } from '@/common/goods'
+import type { CheckedGift, GiftLevel } from '@/common/types'
+import { buildQuery, buildUrl, runtime } from '@/runtime'
+import { $activity } from '@/services/activity'
+import { initialGiftData, useStore, type GiftData } from '@/store'
+
+// The gift hand-over between choosing what to buy and the settlement page: the server's gift
+// levels decide between the gift choice page and the settlement page, and the chosen gifts
+// travel in the store's `giftData`.
+
+type Id = string | number
+type Level = Record<string, unknown>
+
+const isSatisfied = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
+const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'number'
+const recordsOf = (list: unknown): Level[] => (Array.isArray(list) ? list.filter((r): r is Level => Boolean(r) && typeof r === 'object') : [])
+
+/** A server level record reduced to the seven fields the hand-over keeps. */
+export function toGiftLevel(record: Level): GiftLevel {
+  return {
+    levelId: record.levelId as Id,
+    activityId: record.activityId as Id,
+    maxGiftNum: record.maxGiftNum as number,
+    activityRule: record.activityRule as string,
+    giftTotalNum: record.giftTotalNum as number,
+    isSatisfyNum: record.isSatisfyNum as number,
+    isSatisfy: record.isSatisfy,
+  }
+}
+
+/** Gifts offered without a choice: every gift of each record that lists some, as chosen. */
+export function getGiftObj(records: unknown): CheckedGift[] {
+  return recordsOf(records)
+    .filter((r) => Array.isArray(r.giftGoodsList) && r.giftGoodsList.length)
+    .map((r) => ({
+      activityId: r.activityId as Id,
+      giftIds: recordsOf(r.giftGoodsList).map((g) => g.id).filter(isId),
+    }))
+}
+
+/** The settlement query of the goods lists' buy: the rows and the current SKU record, as JSON texts. */
+export function listHandOver(rows: GoodsSku[], data: unknown): Record<string, string> {
+  return { orderInform: JSON.stringify(rows), data: JSON.stringify(data ?? '') }
+}
+
+/**
+ * The hand-over for a page or component: `giftData` as a field of its own (a write replaces the
+ * store's record through `SET_GIFT`), and the operations on it. `loading` is the page's busy flag,
+ * which keeps a second gift check out while one is asking.
+ */
+export function useGift(loading: Ref<boolean> = ref(false)) {
+  const store = useStore()
+  const giftData = computed<GiftData>({ get: () => store.giftData, set: (v) => store.SET_GIFT(v) })
+  const update = (patch: Partial<GiftData>) => store.SET_GIFT({ ...store.giftData, ...patch })
+
+  function eliminateGiftData() {
+    store.SET_GIFT(initialGiftData())
+  }
+
+  /**
+   * Opens the settlement page for a buy that skipped the gift check. Gifts chosen for an
+   * earlier buy are dropped first, so that none of them reaches this order.
+   */
+  function openSettlement(query: Record<string, unknown>) {
+    eliminateGiftData()
+    runtime.nav.push(buildUrl(SETTLEMENT_ROUTE, query))
+  }
+
+  function leaveGoListUrl(rows: GoodsSku[], data: unknown) {
+    openSettlement(listHandOver(rows, data))
+  }
+
+  /** The levels where the buyer chooses go to the gift choice page; without one every offered gift counts as chosen. */
+  function gifFiltration(records: unknown) {
+    const list = recordsOf(records)
+    const chosen = list.map(toGiftLevel).filter((l) => isSatisfied(l.isSatisfy))
+    update({ activityLevel: chosen })
+    if (chosen.length) {
+      runtime.nav.push(`${GIFT_ROUTE}?${store.giftData.url}`)
+      return
+    }
+    update({ checkedGiftIds: getGiftObj(list) })
+    runtime.nav.push(`${SETTLEMENT_ROUTE}?${store.giftData.url}`)
+  }
+
+  /** The goods lists' buy: asks the gift levels of the rows; a failed request opens nothing, so the buyer can buy again. */
+  async function _calculateListGift(rows: GoodsSku[], data: unknown) {
+    if (loading.value) return
+    loading.value = true
+    eliminateGiftData()
+    let answer: ApiEnvelope | undefined | false
+    try {
+      answer = await $activity.calculateGift({ goodsList: rows.map((r) => ({ skuId: r.skuId, num: r.num })) })
+    } catch {
+      answer = false
+    } finally {
+      loading.value = false
+    }
+    if (!answer) return
+    const levels = answer.code === 200 ? recordsOf(answer.data) : []
+    if (!levels.length) {
+      leaveGoListUrl(rows, data)
+      return
+    }
+    update({ url: buildQuery(listHandOver(rows, data)) })
+    gifFiltration(levels)
+  }
+
+  /** Whether the page under this one has the route (without the leading "/"). */
+  function getGiftCurrenPage(route: string): boolean {
+    const pages = runtime.nav.pages()
+    return pages.length > 1 && pages[pages.length - 2].route === route
+  }
+
+  return { giftData, loading, eliminateGiftData, openSettlement, leaveGoListUrl, gifFiltration, getGiftObj, _calculateListGift, getGiftCurrenPage }
+}
+
+/** The gift hand-over by the name pages know it by. */
+export { useGift as gift }
