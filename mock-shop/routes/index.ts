@@ -7,14 +7,19 @@ import { advertsFamily } from './adverts'
 import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { collectFamily } from './collect'
 import { goodsFamily } from './goods'
+import { homeFamily } from './home'
 import { messagesFamily } from './messages'
+import { profileFamily } from './profile'
+import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
 import { session } from './session'
+import { storeFamily } from './store'
 import { system } from './system'
 import { trace } from './trace'
 import { upload } from './upload'
 import { wechat } from './wechat'
 
 /** The route families of the shop API, each registering its own paths. */
-export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, goodsFamily, seckillFamily, login]
+export const families: ((app: ShopApp) => void)[] = [system, session, trace, certification, upload, wechat, article, appVersion, fileUpload, advertsFamily, messagesFamily, cartFamily, chatFamily, goodsFamily, seckillFamily, login, homeFamily, searchFamily, storeFamily, collectFamily, profileFamily]
