@@ -4,7 +4,6 @@ import { GET, POST } from './api'
 import { getApp } from './appData'
 import { boot } from './boot'
 import { getReq, postReq } from './common/util/request'
-import { startupVersionCheck } from './common/version'
 import { installRuntime, runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 import { createWebRuntime } from './runtime/web'
@@ -17,12 +16,4 @@ boot('#app', routeFromAddress())
 // The browser tests drive the page stack directly, as a phone test harness would.
 if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
   Object.assign(window, { __runtime: runtime, __app: getApp(), __api: { GET, POST, getReq, postReq }, __services: services })
-  // Until the home tab is built, its load (which runs the version check) is stood in for here.
-  const homes = new WeakSet<object>()
-  runtime.nav.onChange(() => {
-    const top = runtime.nav.current()
-    if (top?.route !== 'pages/home/index' || homes.has(top)) return
-    homes.add(top)
-    startupVersionCheck()
-  })
 }

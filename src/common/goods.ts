@@ -81,6 +81,13 @@ export interface BrandInfo {
 }
 
 export const PARTICULARS_ROUTE = '/shopPages/pages/home/shop/particulars'
+/** The goods of one category or one brand, under its title. */
+export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
+/** Search results, of the whole shop, one shop or one coupon. */
+export const GOODS_LIST_ROUTE = '/shopPages/pages/home/shop/list'
+/** The goods of one activity. */
+export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
+export const SEARCH_ROUTE = '/shopPages/pages/home/search'
 
 /** Presale (1 and 11) or near expiry (2); anything else is a normal goods. */
 export function presellOf(isPresell: unknown): 'presale' | 'nearExpiry' | null {

@@ -22,6 +22,7 @@ export const globalComponents: [string, Component][] = [
   ['CountDown', defineAsyncComponent(() => import('./shop/CountDown.vue'))],
   ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
   ['pageShopClass', pageShopClass],
+  ['homeAll', defineAsyncComponent(() => import('./home/homeAll.vue'))],
   ['without', without],
   ['service', service],
   ['loadingI', loadingI],

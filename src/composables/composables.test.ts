@@ -88,6 +88,18 @@ describe('paged list', () => {
     expect(list.items.value).toEqual([100])
     expect(list.finished.value).toBe(true)
   })
+
+  it('drops the answer on its way once cancelled, and frees the next page at once', async () => {
+    const d = deferred<{ rows: number[]; total: number }>()
+    const list = usePagedList({ load: vi.fn(() => d.promise) })
+    const first = list.reload()
+    list.cancel()
+    expect(list.loading.value).toBe(false)
+    d.resolve({ rows: [1, 2], total: 2 })
+    await first
+    expect(list.items.value).toEqual([])
+    expect(list.loading.value).toBe(false)
+  })
 })
 
 describe('page timers', () => {

@@ -79,6 +79,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       if (loading.value || finished.value || error.value) return Promise.resolve()
       return fetchPage(pageNum.value + 1, latest.begin())
     },
+    /** Drops the answers on their way without asking again (the list is left to its owner). */
+    cancel(): void {
+      latest.cancel()
+      loading.value = false
+    },
     /** After a failed load: try the same page again. */
     retry(): Promise<void> {
       error.value = false

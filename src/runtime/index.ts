@@ -4,7 +4,7 @@ export * from './types'
 export * from './permission'
 export * from './overlay'
 export * from './media'
-export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, usePageEntry } from './page'
+export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, onTabItemTap, usePageEntry } from './page'
 export { buildUrl, parseQuery, parseUrl, type Query } from './nav/url'
 
 /**

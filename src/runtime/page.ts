@@ -32,5 +32,7 @@ export const onReady = (fn: () => void) => register('ready', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+/** A tap on the tab bar's item of the tab page shown. */
+export const onTabItemTap = (fn: (item: { index: number; pagePath: string; text: string }) => void) => register('tabItemTap', fn)
 /** Return true to keep the page: the back key (`from` "backbutton") or a step back ("navigateBack") then does nothing. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)

@@ -38,6 +38,11 @@ export function chatUserCard(withHeadImg = true): ChatUserCard | '' {
   return card
 }
 
+/** The address analytics reports for customer service reached from an advert or an icon: no goods card, the user card. */
+export function serviceMaterialUrl(info: ChatUserCard | ''): string {
+  return `${SERVICE_ROUTE}?shop=${JSON.stringify('')}&info=${JSON.stringify(info)}`
+}
+
 /** Hands the cards to the customer-service page through storage and opens it. */
 export function jumpMeQia(shop: ChatGoodsCard | '' = '', info: ChatUserCard | '' = ''): void {
   removeStored('serviceData')

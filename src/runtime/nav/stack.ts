@@ -4,7 +4,7 @@ import { parseUrl, type Query } from './url'
 
 export type HookName =
   | 'load' | 'show' | 'hide' | 'unload' | 'ready'
-  | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
+  | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress' | 'tabItemTap'
 
 type HookFn = (arg?: unknown) => unknown
 
