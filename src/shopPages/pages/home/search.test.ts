@@ -14,8 +14,8 @@ const SEARCH = 'shopPages/pages/home/search'
 const page = () => t.root.querySelector<HTMLElement>(`section.page-frame[data-route="${SEARCH}"]`)!
 const field = () => page().querySelector<HTMLInputElement>('input[placeholder="请输入搜索内容..."]')!
 const chips = (section: number) => [...page().querySelectorAll('.search-page__chips')[section]?.querySelectorAll('.search-page__chip') ?? []].map((c) => c.textContent!.trim())
-const ranks = () => [...page().querySelectorAll('.search-recommend__row')]
-const suggestions = () => [...page().querySelectorAll('.search-page__suggestion')]
+const ranks = () => [...page().querySelectorAll<HTMLElement>('.search-recommend__row')]
+const suggestions = () => [...page().querySelectorAll<HTMLElement>('.search-page__suggestion')]
 const world = () => t.shop.worlds.get('default')!
 
 async function open(query = '', setup?: () => unknown) {
