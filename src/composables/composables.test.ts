@@ -87,6 +87,8 @@ describe('paged list', () => {
     await Promise.all([retry, reload])
     expect(list.items.value).toEqual([100])
     expect(list.finished.value).toBe(true)
+    // The count is the latest answer's, not the late one's.
+    expect(list.total.value).toBe(1)
   })
 
   it('drops the answer on its way once cancelled, and frees the next page at once', async () => {

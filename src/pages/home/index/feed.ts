@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import type { GoodsCard } from '@/common/goods'
 import { usePagedList } from '@/composables/pagedList'
@@ -13,7 +13,6 @@ export type FeedSource = { floorId: string | number } | { categoryId: string | n
  * the latest ask ends the flags.
  */
 export function useHomeFeed() {
-  const total = ref(0)
   /** A further page of a floor is loading. */
   const loadi = ref(false)
   let source: FeedSource | null = null
@@ -22,7 +21,6 @@ export function useHomeFeed() {
   const list = usePagedList<GoodsCard>({
     async load(pageNum, pageSize) {
       const asked = source
-      const ask = asks
       if (!asked) return false
       let answer: ApiEnvelope | undefined
       try {
@@ -34,9 +32,7 @@ export function useHomeFeed() {
       }
       if (answer?.code !== 200) return false
       const rows = Array.isArray(answer.rows) ? (answer.rows as GoodsCard[]) : []
-      const count = Number(answer.total) || 0
-      if (ask === asks) total.value = count
-      return { rows, total: count }
+      return { rows, total: Number(answer.total) || 0 }
     },
   })
 
@@ -64,9 +60,10 @@ export function useHomeFeed() {
     asks++
     list.cancel()
     list.items.value = []
-    total.value = 0
+    list.total.value = undefined
     loadi.value = false
   }
 
+  const total = computed(() => list.total.value ?? 0)
   return { shopList: list.items, total, loadi, busy: list.loading, finished: list.finished, reload, more, clear }
 }
