@@ -95,6 +95,17 @@ describe('the first tab', () => {
     expect(buttons(t)).toEqual(expect.arrayContaining(['精选', '种植']))
   })
 
+  it('shows the floor chosen last when an earlier floor\'s goods come late', async () => {
+    await open()
+    await fault(t, { path: 'goods/api/goods/floorGoodsList', delayMs: 100, times: 1 })
+    await tap(t, floor('种植'))
+    await tap(t, floor('耗材'))
+    await sleep(150)
+    await t.settle()
+    expect(home().querySelector('.floor-captions__floor--on')!.textContent).toContain('耗材')
+    expect(titles()).toEqual(goodsOf('2').slice(0, 10).map((g) => g.goodsTitle))
+  })
+
   it('refreshes on a pull-down: banner, icons, floors and the message badge, and the indicator ends', async () => {
     await open()
     const before = (await requestsTo(t, 'goods/api/floor/list')).length
