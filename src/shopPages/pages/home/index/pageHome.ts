@@ -2,8 +2,8 @@ import { ref, watch } from 'vue'
 import { $api } from '@/services/api'
 import { $prom } from '@/services/prom'
 
-/** A coupon of the shop, as its home page shows it. */
-export interface ShopCoupon {
+/** `Coupon`: a coupon of the shop, as its home page shows it. */
+export interface Coupon {
   amount?: number | string
   useThresholdMoney?: number | string
   discountCouponName?: string
@@ -33,7 +33,7 @@ export function homeRecord(data: unknown): ShopHomeData | '' {
 /** The "首页" body: asked each time it is placed on the screen with its shop. */
 export function usePageHome(props: { storeId?: string | number | null }) {
   const homeconten = ref<ShopHomeData | ''>('')
-  const shopCoupon = ref<ShopCoupon[]>([])
+  const shopCoupon = ref<Coupon[]>([])
   const current = ref(0)
 
   function load(storeId: string | number) {
@@ -42,7 +42,7 @@ export function usePageHome(props: { storeId?: string | number | null }) {
       if (record) homeconten.value = record
     })
     void $prom.discountCoupon({ type: 2, resourceType: 'SHOP', resourceIdList: storeId }, (rows) => {
-      shopCoupon.value = rows.filter((r): r is ShopCoupon => Boolean(r) && typeof r === 'object')
+      shopCoupon.value = rows.filter((r): r is Coupon => Boolean(r) && typeof r === 'object')
     })
   }
 
