@@ -50,8 +50,10 @@ test('a 4001 answer at start opens the maintenance page', async ({ page, shop })
   const maintenance = topPage(page, 'pages/activity/maintenance')
   await expect(maintenance.getByRole('img', { name: '系统维护中' })).toBeVisible()
   expect(await stackRoutes(page)).toEqual(['pages/activity/maintenance'])
+  // Once the shop is back, its search bar leads to the search page, which stays.
+  await shop.control('maintenance', { on: false })
   await maintenance.getByRole('search').tap()
-  await expect(topPage(page, 'shopPages/pages/home/search')).toBeVisible()
+  await expect(topPage(page, 'shopPages/pages/home/search').getByPlaceholder('请输入搜索内容...')).toBeVisible()
 })
 
 test('offline: the no-network page over the page shown, and "刷新" returns to it once online', async ({ page, context }) => {

@@ -4,7 +4,6 @@ import { GET, POST } from './api'
 import { getApp } from './appData'
 import { boot } from './boot'
 import { getReq, postReq } from './common/util/request'
-import { startupVersionCheck } from './common/version'
 import { installRuntime, runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 import { createWebRuntime } from './runtime/web'
@@ -25,12 +24,4 @@ if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
   Object.assign(window, { __runtime: runtime, __app: getApp(), __api: { GET, POST, getReq, postReq }, __services: services })
   // The gift hand-over, which the goods pages start, for the gift page's browser road.
   void import('./mixin').then(({ useGift }) => Object.assign(window, { __gift: useGift }))
-  // Until the home tab is built, its load (which runs the version check) is stood in for here.
-  const homes = new WeakSet<object>()
-  runtime.nav.onChange(() => {
-    const top = runtime.nav.current()
-    if (top?.route !== 'pages/home/index' || homes.has(top)) return
-    homes.add(top)
-    startupVersionCheck()
-  })
 }

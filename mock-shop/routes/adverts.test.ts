@@ -23,12 +23,14 @@ describe('adverts, icons and hot words', () => {
 
   it('filters category adverts by category', async () => {
     expect((await get('/goods/api/advertising/list?type=6&categoryId=1')).data).toHaveLength(1)
-    expect((await get('/goods/api/advertising/list?type=6&categoryId=2')).data).toEqual([])
+    expect((await get('/goods/api/advertising/list?type=6&categoryId=2')).data).toHaveLength(2)
+    expect((await get('/goods/api/advertising/list?type=6&categoryId=5')).data).toEqual([])
   })
 
   it('answers the diamond icons and the first page of hot words', async () => {
     const icons = await get('/goods/api/navigation/list')
-    expect(icons.data).toHaveLength(10)
+    // Eleven icons: the diamond area has a second page.
+    expect(icons.data).toHaveLength(11)
     const words = await get('/goods/api/search/hotSearchList?pageNum=1&pageSize=10')
     expect(words.rows).toHaveLength(10)
     expect(words.total).toBe(12)
@@ -39,6 +41,8 @@ describe('adverts, icons and hot words', () => {
     const post = async (area: unknown) => (await shop.app.request('/goods/api/common/reGetHotArea', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(area) })).json()
     expect(await post({ value: 10, linkParam: '5002' })).toMatchObject({ code: 200, data: { isStart: 2, title: '限时活动' } })
     expect(await post({ value: 10, linkParam: 'gone' })).toMatchObject({ code: 200, data: null })
+    // The hot areas of an activity tab's picture too.
+    expect(await post({ value: 4, linkParam: '303' })).toMatchObject({ code: 200, data: { title: 'Calvora' } })
   })
 
   it.each(['/user/api/message/getMessageCount', '/order/api/cart/count'])('%s needs a login', async (path) => {

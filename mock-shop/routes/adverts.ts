@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { catalogueOf } from '../catalogue'
 import { ok, okRows, paging } from '../envelope'
 import { picture } from '../pictures'
 import { adverts, diamonds, hotWords, type AdvertFixture, type HotAreaFixture } from '../fixtures/adverts'
@@ -38,10 +39,12 @@ export function advertsFamily(app: ShopApp) {
     return ok(c, advertState(c.get('world')).diamonds.map((d) => ({ ...d, icon: picture(c, d.icon) })))
   })
 
-  // The current record of a hot area, found by its link; null when no advert holds it any more.
+  // The current record of a hot area, found by its link; null when no advert or activity tab holds it any more.
   app.post('/goods/api/common/reGetHotArea', async (c) => {
     const asked = await c.req.json<Partial<HotAreaFixture>>().catch(() => ({}))
-    const area = advertState(c.get('world')).adverts.flatMap((a) => a.children).find((h) => sameArea(h, asked))
+    const world = c.get('world')
+    const areas: HotAreaFixture[] = [...advertState(world).adverts.flatMap((a) => a.children), ...catalogueOf(world).hotCategories.flatMap((h) => h.hotImagesList)]
+    const area = areas.find((h) => sameArea(h, asked))
     return ok(c, area ?? null)
   })
 

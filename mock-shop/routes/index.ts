@@ -7,19 +7,23 @@ import { article } from './article'
 import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { collectFamily } from './collect'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
 import { goodsSkuFamily } from './goodsSku'
+import { homeFamily } from './home'
 import { login } from './login'
 import { messagesFamily } from './messages'
 import { ordersFamily } from './orders'
 import { points } from './points'
 import { profile } from './profile'
 import { region } from './region'
+import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
 import { session } from './session'
+import { storeFamily } from './store'
 import { system } from './system'
 import { trace } from './trace'
 import { upload } from './upload'
@@ -52,4 +56,8 @@ export const families: ((app: ShopApp) => void)[] = [
   goodsSkuFamily,
   estimateFamily,
   activityGoodsFamily,
+  homeFamily,
+  searchFamily,
+  storeFamily,
+  collectFamily,
 ]

@@ -19,6 +19,12 @@ export interface StoredValues {
   goodsCheckSpuIds: unknown[]
   /** The last keyword submitted on the search page. */
   LATESTSEARCH: string
+  /** The search history, newest first, without duplicates. */
+  HISTORYARR: string[]
+  /** The window height in px, as the home tab first read it. */
+  CLASSHEIGHT: number
+  /** The chat app's mini-program open id of this user. */
+  openId: string
 }
 
 export type StorageKey = keyof StoredValues
@@ -40,6 +46,9 @@ const defaults: StoredValues = {
   FLASH: '',
   goodsCheckSpuIds: [],
   LATESTSEARCH: '',
+  HISTORYARR: [],
+  CLASSHEIGHT: 0,
+  openId: '',
 }
 
 function sameKind(value: unknown, fallback: unknown): boolean {

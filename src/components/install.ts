@@ -18,6 +18,7 @@ export const globalComponents: [string, Component][] = [
   ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
   ['shopSpecification', defineAsyncComponent(() => import('./shop/shopSpecification.vue'))],
   ['pageShopClass', defineAsyncComponent(() => import('./pageShopClass.vue'))],
+  ['homeAll', defineAsyncComponent(() => import('./home/homeAll.vue'))],
   ['without', defineAsyncComponent(() => import('./home/without.vue'))],
   ['service', defineAsyncComponent(() => import('./service.vue'))],
   ['loadingI', defineAsyncComponent(() => import('./loadingI.vue'))],

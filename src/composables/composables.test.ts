@@ -87,6 +87,20 @@ describe('paged list', () => {
     await Promise.all([retry, reload])
     expect(list.items.value).toEqual([100])
     expect(list.finished.value).toBe(true)
+    // The count is the latest answer's, not the late one's.
+    expect(list.total.value).toBe(1)
+  })
+
+  it('drops the answer on its way once cancelled, and frees the next page at once', async () => {
+    const d = deferred<{ rows: number[]; total: number }>()
+    const list = usePagedList({ load: vi.fn(() => d.promise) })
+    const first = list.reload()
+    list.cancel()
+    expect(list.loading.value).toBe(false)
+    d.resolve({ rows: [1, 2], total: 2 })
+    await first
+    expect(list.items.value).toEqual([])
+    expect(list.loading.value).toBe(false)
   })
 
   it('waits before a next page only, and a cancel or a reload drops the waiting one', async () => {

@@ -29,6 +29,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const finished = ref(false)
   const error = ref(false)
   const loadedOnce = ref(false)
+  /** The `total` of the latest answer taken, when it counted its rows. */
+  const total = ref<number | undefined>(undefined)
   const latest = createLatest()
   let waiting: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null
 
@@ -74,10 +76,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       items.value = page === 1 ? rows : [...items.value, ...rows]
       pageNum.value = page
       loadedOnce.value = true
-      const total = Number(answer.total)
+      const counted = Number(answer.total)
       const totalPages = Number(answer.totalPages)
+      if (answer.total !== undefined && Number.isFinite(counted)) total.value = counted
       if (Number.isFinite(totalPages) && answer.totalPages !== undefined) finished.value = page >= totalPages
-      else if (Number.isFinite(total) && answer.total !== undefined) finished.value = items.value.length >= total
+      else if (Number.isFinite(counted) && answer.total !== undefined) finished.value = items.value.length >= counted
       else finished.value = rows.length < pageSize
     } finally {
       if (latest.isCurrent(ticket)) loading.value = false
@@ -91,6 +94,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     finished,
     error,
     loadedOnce,
+    total,
     pageSize,
     /** Page 1 again (new filter, tab, keyword, pull-down): earlier answers are dropped. */
     reload(): Promise<void> {

@@ -3,6 +3,7 @@ import { readStored, removeStored, writeStored } from '@/common/storageKeys'
 import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { notLogin } from './auth'
+import { textOf as text } from './fields'
 
 export const SERVICE_ROUTE = '/pages/home/service'
 
@@ -38,7 +39,7 @@ export function chatUserCard(withHeadImg = true): ChatUserCard | '' {
   return card
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 
 /**
  * The goods card: its labels joined with commas, its first picture, under the user's nickname
@@ -57,6 +58,11 @@ export function chatGoodsCard(goods: Record<string, unknown>, user: ChatUserCard
     nickname,
     ...overrides,
   }
+}
+
+/** The address analytics reports for customer service reached from an advert or an icon: no goods card, the user card. */
+export function serviceMaterialUrl(info: ChatUserCard | ''): string {
+  return `${SERVICE_ROUTE}?shop=${JSON.stringify('')}&info=${JSON.stringify(info)}`
 }
 
 /** Hands the cards to the customer-service page through storage and opens it. */

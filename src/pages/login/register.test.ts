@@ -115,7 +115,9 @@ describe('login', () => {
     await tick()
     await tap(t, '提交')
     await vi.waitFor(() => expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/index']), { timeout: 3000 })
-    expect(useStore().whetherGoHome).toBe(true)
+    // The home tab, created anew, shows its pop-up advert and takes the store's permission.
+    await vi.waitFor(() => expect(t.top()?.querySelector('.home-pop')).toBeTruthy(), { timeout: 3000 })
+    expect(useStore().whetherGoHome).toBe(false)
   })
 
   it('shows the refusal and stays with the form as typed', async () => {
@@ -169,7 +171,8 @@ describe('the SMS code', () => {
 
   it('stops counting when the page unloads', async () => {
     vi.useFakeTimers()
-    await openLogin()
+    // Below it a page that keeps no timers of its own (the home tab turns its banners).
+    await openLogin({ first: '/pages/login/forget' })
     await fill(t, '请输入手机号', known.phone)
     await tap(t, '获取验证码')
     const during = vi.getTimerCount()

@@ -1,0 +1,273 @@
+import { nextTick, ref, useTemplateRef, watch } from 'vue'
+import { getApp } from '@/appData'
+import type { BrandInfo, GoodsCategory } from '@/common/goods'
+import { btnClickEvent } from '@/common/sensors'
+import { readStored, writeStored } from '@/common/storageKeys'
+import { $util } from '@/common/util'
+import type { AdvertResource, DiamondItem } from '@/common/util/resolver'
+import { LOGIN_ROUTE } from '@/common/util/session'
+import { startupVersionCheck } from '@/common/version/startupVersionCheck'
+import { openArea, openSearch } from '@/components/home/links'
+import { createLatest } from '@/composables/latest'
+import { usePageTimers } from '@/composables/pageTimers'
+import { onHide, onLoad, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
+import { $goods } from '@/services/goods'
+import { useHomeFeed } from './index/feed'
+import { useHomeProfile } from './index/profile'
+import { defaultCaptions, FIRST_TAB, hotContentOf, isHot, listOf, tabsFrom, type FloorCaption, type HomeTab, type HotContent } from './index/homeData'
+
+const BANNER = 4
+const FOUR_IMAGES = 5
+const CATEGORY_FOUR_IMAGES = 6
+/** The paging starts this close to the bottom (px). */
+const LOWER_THRESHOLD = 100
+
+/**
+ * The home tab. Every tab change, floor choice and reload starts a new view: answers still on
+ * their way for an earlier one are dropped, so the lists shown always belong to the tab shown.
+ */
+export function useHome() {
+  const timers = usePageTimers()
+  const feed = useHomeFeed()
+  const profile = useHomeProfile(timers)
+  const view = createLatest()
+
+  const barlist = ref<HomeTab[]>([FIRST_TAB])
+  const tabIndex = ref(0)
+  const classifName = ref('')
+  const showHot = ref(false)
+  const hotContent = ref<HotContent | null>(null)
+  const enabled = ref(true)
+  const triggered = ref(false)
+  const carousel = ref<AdvertResource[]>([])
+  const konKim = ref<DiamondItem[]>([])
+  const kinkim4 = ref<AdvertResource[]>([])
+  const caption = ref<FloorCaption[]>(defaultCaptions())
+  const floorId = ref<string | number>(0)
+  const categoryId = ref<string | number | null>(null)
+  const classify = ref<GoodsCategory[]>([])
+  const brand = ref<BrandInfo[]>([])
+  const loading = ref(true)
+  const overlayShow = ref(false)
+  const classHeight = ref(0)
+  const scrollHigth = ref(0)
+  const scrollTopNum = ref(0)
+
+  // The widgets the page drives, by their references in the template.
+  const slideshow = useTemplateRef<{ autoplay: boolean }>('slideshow')
+  const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
+  const all = useTemplateRef<{ allShow: boolean }>('all')
+  const scroller = useTemplateRef<HTMLElement>('scroller')
+
+  /** The full-area loading ends with the first of the view's requests to settle, whatever came of it. */
+  function settled(ticket: number) {
+    if (view.isCurrent(ticket)) loading.value = false
+  }
+
+  async function ask<T>(ticket: number, request: () => Promise<unknown>, apply: (list: T[]) => void, field: 'data' | 'rows' = 'data') {
+    let answer
+    try {
+      answer = (await request()) as Parameters<typeof listOf>[0]
+    } catch {
+      answer = undefined
+    }
+    if (!view.isCurrent(ticket)) return false
+    const list = listOf<T>(answer, field)
+    if (list) apply(list)
+    return true
+  }
+
+  // Banner and icons belong to the first tab whatever tab is chosen: no view guards them.
+  function always<T>(request: () => Promise<unknown>, apply: (list: T[]) => void) {
+    void request().then((answer) => {
+      const list = listOf<T>(answer as Parameters<typeof listOf>[0])
+      if (list) apply(list)
+    }, () => undefined)
+  }
+  const getBanner = () => always<AdvertResource>(() => $goods.advertising(BANNER), (list) => (carousel.value = list))
+  const getIcons = () => always<DiamondItem>(() => $goods.navigation(), (list) => (konKim.value = list))
+
+  function getAdverts(ticket: number) {
+    const request = tabIndex.value === 0
+      ? () => $goods.advertising(FOUR_IMAGES)
+      : () => $goods.advertisingClass({ type: CATEGORY_FOUR_IMAGES, categoryId: categoryId.value })
+    void ask<AdvertResource>(ticket, request, (list) => (kinkim4.value = list)).then((current) => current && settled(ticket))
+  }
+
+  async function floorGoods(ticket: number) {
+    loading.value = true
+    if (await feed.reload({ floorId: floorId.value })) settled(ticket)
+  }
+
+  function getFloors(ticket: number) {
+    void ask<FloorCaption>(ticket, () => $goods.floorList(), (list) => {
+      caption.value = list
+      if (!list.length) return
+      floorId.value = list[0].floorId
+      void floorGoods(ticket)
+    })
+  }
+
+  function categoryView(ticket: number, id: string | number) {
+    categoryId.value = id
+    void ask<BrandInfo>(ticket, () => $goods.brandListClass(id), (list) => (brand.value = list))
+    void ask<GoodsCategory>(ticket, () => $goods.goodsCategory(id), (list) => (classify.value = list))
+    void feed.reload({ categoryId: id }).then((latest) => latest && settled(ticket))
+    getAdverts(ticket)
+  }
+
+  /** The tab control's change; a pull-down runs it again for the tab shown, without a button name. */
+  function tabChange(index: number, options: { pulled?: boolean } = {}) {
+    const tab = barlist.value[index]
+    if (!tab) return
+    btnClickEvent(options.pulled ? '' : tab.categoryName)
+    const changed = index !== tabIndex.value
+    const ticket = view.begin()
+    classifName.value = tab.categoryName
+    tabIndex.value = index
+    hotContent.value = null
+    showHot.value = isHot(tab)
+    enabled.value = !showHot.value
+    backToTop(false)
+    if (changed) {
+      loading.value = true
+      kinkim4.value = []
+      classify.value = []
+      brand.value = []
+      feed.clear()
+    }
+    if (index === 0) {
+      getFloors(ticket)
+      getAdverts(ticket)
+    } else if (showHot.value) {
+      const content = hotContentOf(tab)
+      hotContent.value = content
+      void $util.getImageInfo(content.imgUri).then((info) => {
+        if (view.isCurrent(ticket) && hotContent.value) hotContent.value = { ...hotContent.value, imgHeight: Number(info.height) || 0 }
+      })
+      timers.setTimeout(() => settled(ticket), 1000, { keepOnHide: true })
+    } else if (tab.categoryId !== undefined) {
+      categoryView(ticket, tab.categoryId)
+    }
+  }
+
+  /** A floor caption; the floor already chosen stays as it is. */
+  function floorTap(floor: FloorCaption) {
+    btnClickEvent(floor.title)
+    if (floor.floorId === floorId.value) return
+    floorId.value = floor.floorId
+    void floorGoods(view.begin())
+  }
+
+  function onScroll(e: Event) {
+    const el = e.target as HTMLElement
+    scrollTopNum.value = el.scrollTop
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOWER_THRESHOLD) paging()
+  }
+
+  function paging() {
+    if (showHot.value || feed.busy.value) return
+    void feed.more()
+  }
+
+  function onRefresh() {
+    triggered.value = true
+    tabChange(tabIndex.value, { pulled: true })
+    getBanner()
+    getIcons()
+    timers.setTimeout(() => (triggered.value = false), 600, { keepOnHide: true })
+    void nextTick(() => profile.recount())
+  }
+
+  /** Scrolls the area up, from wherever it is. */
+  function backToTop(report = true) {
+    if (report) btnClickEvent('回到顶部')
+    scroller.value?.scrollTo({ top: 0, behavior: report ? 'smooth' : 'auto' })
+    scrollTopNum.value = 0
+  }
+
+  function setAutoplay(on: boolean) {
+    void nextTick(() => {
+      if (slideshow.value) slideshow.value.autoplay = on
+    })
+  }
+
+  onLoad(() => {
+    try {
+      startupVersionCheck()
+      const ticket = view.begin()
+      void $goods.goodsCategoryList().then(
+        (answer) => {
+          const list = listOf<HomeTab>(answer)
+          if (list) barlist.value = [...barlist.value, ...tabsFrom(list).slice(1)]
+        },
+        () => undefined,
+      ).finally(() => timers.setTimeout(() => settled(ticket), 500, { keepOnHide: true }))
+      getBanner()
+      getAdverts(ticket)
+      getIcons()
+      getFloors(ticket)
+      void measure()
+    } catch (err) {
+      console.warn('[home] load stopped', err)
+    }
+  })
+
+  async function measure() {
+    const stored = readStored('CLASSHEIGHT')
+    if (stored > 0) classHeight.value = stored
+    else {
+      try {
+        classHeight.value = (await runtime.device.getSystemInfo()).windowHeight
+        writeStored('CLASSHEIGHT', classHeight.value)
+      } catch {
+        // Without device facts the pop-up takes the height of its own box.
+      }
+    }
+    await nextTick()
+    scrollHigth.value = scroller.value?.clientHeight ?? 0
+  }
+
+  onShow(() => {
+    profile.show()
+    writeStored('INTRODUCTION', true)
+    void nextTick(() => {
+      if (tabIndex.value === 0) setAutoplay(!overlayShow.value)
+      void search.value?.updateHotSearchList()
+    })
+  })
+  onHide(() => setAutoplay(false))
+  onUnload(() => setAutoplay(false))
+  onTabItemTap((item) => btnClickEvent(item.text))
+  watch(overlayShow, (open) => setAutoplay(!open), { immediate: true })
+
+  const actions = {
+    onSearch: openSearch,
+    categories() {
+      btnClickEvent('分类')
+      runtime.nav.switchTab('/pages/classify/index')
+    },
+    subCategory(entry: GoodsCategory) {
+      btnClickEvent(String(entry.categoryName ?? ''))
+      getApp().globalData.sourceName = '首页分类'
+      openArea({ title: String(entry.categoryName ?? ''), categoryId: entry.categoryId })
+    },
+    moreCategories() {
+      btnClickEvent('更多分类')
+      if (all.value) all.value.allShow = !all.value.allShow
+    },
+    login() {
+      btnClickEvent('立即登录')
+      runtime.nav.push(LOGIN_ROUTE)
+    },
+  }
+
+  return {
+    barlist, tabIndex, classifName, showHot, hotContent, enabled, triggered, carousel, konKim, kinkim4, caption, floorId,
+    categoryId, classify, brand, shopList: feed.shopList, total: feed.total, loadi: feed.loadi, loading, token: profile.token,
+    overlayShow, classHeight, scrollHigth, scrollTopNum,
+    tabChange, floorTap, onScroll, paging, onRefresh, backToTop, ...actions,
+  }
+}
+
+export type Home = ReturnType<typeof useHome>

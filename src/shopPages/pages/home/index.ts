@@ -1,0 +1,166 @@
+import { computed, nextTick, ref, useTemplateRef } from 'vue'
+import type { GoodsCard, GoodsCategory, GoodsFilter, GoodsListQuery, GoodsSort } from '@/common/goods'
+import { SEARCH_ROUTE } from '@/common/goods'
+import { $util } from '@/common/util'
+import { MESSAGE_ROUTE } from '@/common/util/navigate'
+import { asset } from '@/components/assets'
+import { usePagedList } from '@/composables/pagedList'
+import { singleFlight } from '@/composables/singleFlight'
+import { buildUrl, onLoad, onReachBottom, runtime, type Query } from '@/runtime'
+import { $api } from '@/services/api'
+import { storeMiniOpenId } from './index/openId'
+
+/** `StoreInfo`: the shop's record. */
+export interface StoreInfo {
+  storeId?: string | number
+  storeName?: string
+  storeLogo?: string
+  /** 1, as number or text, marks a self-operated shop. */
+  storeType?: string | number
+  userCollectAmount?: number
+  saleGoodsAmount?: number
+  isCollect?: boolean
+}
+
+export interface BottomTab {
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+const tab = (text: string, icon: string): BottomTab => ({ text, iconPath: asset(`static/shop/${icon}.svg`), selectedIconPath: asset(`static/shop/${icon}-on.svg`) })
+export const bottomTabs = (): BottomTab[] => [tab('首页', 'home'), tab('商品', 'goods'), tab('分类', 'classify'), tab('资质', 'qualification')]
+
+const FILTER_TEXTS = ['minPrice', 'maxPrice', 'countryOfOrigin', 'storeType'] as const
+
+/** The goods query with the filter panel's fields merged in; empty fields leave the query instead of going out empty. */
+export function withFilter(query: GoodsListQuery, filter: Partial<GoodsFilter>): GoodsListQuery {
+  const next: GoodsListQuery = { ...query, ...filter, pageNum: 1 }
+  if (Array.isArray(next.brandIdIds) && !next.brandIdIds.length) delete next.brandIdIds
+  for (const key of FILTER_TEXTS) if (next[key] === '' || next[key] === undefined || next[key] === null) delete next[key]
+  return next
+}
+
+/** What goes out: the brands as one text of ids joined by ",". */
+function sent(query: GoodsListQuery, pageNum: number, pageSize: number): GoodsListQuery {
+  const out: GoodsListQuery = { ...query, pageNum, pageSize }
+  if (Array.isArray(out.brandIdIds)) out.brandIdIds = out.brandIdIds.join(',')
+  return out
+}
+
+export const isSelfOperated = (store: StoreInfo | '') => Boolean(store) && String((store as StoreInfo).storeType) === '1'
+
+/**
+ * A shop's home: its record and collect heart, and four bodies under its own bottom bar. The
+ * goods page one at a time; a sort, a filter or a pull-down starts them again and drops the
+ * pages still on their way; the pull-down ends whatever the answer.
+ */
+export function useShopHome() {
+  const storeId = ref<string | null>(null)
+  const goodStore = ref<StoreInfo | ''>('')
+  const certification = ref('')
+  const selectArr = ref<GoodsCategory[]>([])
+  const list = ref(bottomTabs())
+  const current = ref(0)
+  const paparm = ref<GoodsListQuery>({ pageNum: 1, pageSize: 10, keyword: '' })
+  const triggered = ref(false)
+  const navHeight = ref<{ h: number; statusBarHeight: number } | 0>(0)
+  const classHeight = ref(0)
+  const shopHeight = ref(0)
+  const scrollHeight = ref(0)
+  const body = useTemplateRef<HTMLElement>('body')
+
+  const goods = usePagedList<GoodsCard>({
+    pageSize: 10,
+    async load(pageNum, pageSize) {
+      paparm.value.pageNum = pageNum
+      let envelope: { rows?: unknown; total?: unknown } | null = null
+      await $api.goodsList(sent(paparm.value, pageNum, pageSize), (env) => (envelope = env))
+      if (!envelope) return false
+      const { rows, total } = envelope as { rows?: unknown; total?: unknown }
+      return { rows: Array.isArray(rows) ? (rows as GoodsCard[]) : [], total: Number(total) || 0 }
+    },
+  })
+  const goodTotal = computed(() => goods.total.value ?? 0)
+
+  async function reload() {
+    await goods.reload()
+    triggered.value = false
+  }
+
+  function onSort(code: GoodsSort) {
+    paparm.value = { ...paparm.value, pageNum: 1, goodsSort: code }
+    void reload()
+  }
+
+  function onFilter(filter: GoodsFilter) {
+    paparm.value = withFilter(paparm.value, filter)
+    void reload()
+  }
+
+  function onPull() {
+    triggered.value = true
+    void reload()
+  }
+
+  function next() {
+    if (goods.loading.value || goods.finished.value) return
+    void (goods.error.value ? goods.retry() : goods.loadMore())
+  }
+
+  function onGoodsScroll(e: Event) {
+    const el = e.target as HTMLElement
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 50) next()
+  }
+
+  function onSortBarHeight(px: number) {
+    void nextTick(() => (scrollHeight.value = classHeight.value - px))
+  }
+
+  const collect = singleFlight(async () => {
+    const store = goodStore.value
+    if (!storeId.value) return
+    const collected = Boolean(store && store.isCollect)
+    await $api.collectOperate({ dataId: storeId.value, collectType: '3', operateType: collected ? '2' : '1' }, () => {
+      if (goodStore.value) goodStore.value = { ...goodStore.value, isCollect: !collected }
+    })
+  })
+
+  async function measure() {
+    navHeight.value = await $util.NavHeight()
+    try {
+      shopHeight.value = (await runtime.device.getSystemInfo()).windowHeight
+    } catch {
+      shopHeight.value = 0
+    }
+    await nextTick()
+    classHeight.value = body.value?.clientHeight ?? 0
+  }
+
+  onLoad((query: Query) => {
+    void measure()
+    storeId.value = query.storeId || null
+    if (storeId.value) paparm.value = { ...paparm.value, storeId: storeId.value }
+    void $api.getMerchantCertification(storeId.value, (data) => {
+      certification.value = typeof data === 'string' ? data : ''
+    })
+    void reload()
+    void $api.getTagData(storeId.value, (data) => {
+      if (data && typeof data === 'object') goodStore.value = data as StoreInfo
+    })
+    void $api.getGoodsTypes(storeId.value, (data) => {
+      selectArr.value = Array.isArray(data) ? (data as GoodsCategory[]) : []
+    })
+    void storeMiniOpenId()
+  })
+  onReachBottom(next)
+
+  return {
+    storeId, goodStore, certification, selectArr, list, current, paparm, shopList: goods.items, goodTotal, triggered,
+    navHeight, classHeight, shopHeight, scrollHeight,
+    onSort, onFilter, onPull, next, onGoodsScroll, onSortBarHeight, collect: collect.run,
+    back: $util.back,
+    search: () => runtime.nav.push(buildUrl(SEARCH_ROUTE, { storeId: storeId.value })),
+    message: () => runtime.nav.push(MESSAGE_ROUTE),
+  }
+}

@@ -1,0 +1,76 @@
+import { onMounted, reactive, ref } from 'vue'
+import { PARTICULARS_ROUTE } from '@/common/goods'
+import { usePagedList } from '@/composables/pagedList'
+import { buildUrl, runtime } from '@/runtime'
+import { $goods } from '@/services/goods'
+
+/** A goods of the ranking. */
+export interface RankedGoods {
+  spuId: string | number
+  goodsImage?: string
+  goodsTitle?: string
+  estimatePrice?: number | string
+}
+
+interface RankingData {
+  title?: unknown
+  tableDataInfo?: { total?: unknown; rows?: unknown }
+}
+
+/** What an answer holds, whatever its code: the title, the ranking's length and one page of it. */
+export function rankingPage(answer: { data?: unknown } | undefined): { title: string; total: number; rows: RankedGoods[] } {
+  const data = (answer?.data && typeof answer.data === 'object' ? answer.data : {}) as RankingData
+  const info = data.tableDataInfo && typeof data.tableDataInfo === 'object' ? data.tableDataInfo : {}
+  const rows = Array.isArray(info.rows) ? (info.rows as RankedGoods[]).filter((r) => r && typeof r === 'object') : []
+  return { title: typeof data.title === 'string' ? data.title : '', total: Number(info.total) || 0, rows }
+}
+
+/**
+ * The ranking of hot-selling goods, paged as the page is scrolled: one page in flight at a time,
+ * and a refresh drops the pages still on their way.
+ */
+export function useSearchRecommend() {
+  const queryParams = reactive({ pageNum: 1, pageSize: 10, total: 0 })
+  const title = ref('')
+  let asks = 0
+
+  const list = usePagedList<RankedGoods>({
+    pageSize: queryParams.pageSize,
+    async load(pageNum, pageSize) {
+      const ask = asks
+      queryParams.pageNum = pageNum
+      let answer
+      try {
+        answer = await $goods.getSearchRecommend({ pageNum, pageSize, total: queryParams.total })
+      } catch {
+        return false
+      }
+      if (!answer) return false
+      const page = rankingPage(answer)
+      if (ask === asks) {
+        title.value = page.title
+        queryParams.total = page.total
+      }
+      return { rows: page.rows, total: page.total }
+    },
+  })
+
+  function refresh() {
+    asks++
+    return list.reload()
+  }
+
+  function next() {
+    if (list.loading.value || list.finished.value) return Promise.resolve()
+    asks++
+    return list.error.value ? list.retry() : list.loadMore()
+  }
+
+  function open(goods: RankedGoods) {
+    runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: goods.spuId }))
+  }
+
+  onMounted(() => void refresh())
+
+  return { recommendData: { title, data: list.items }, queryParams, refresh, next, open }
+}
