@@ -33,6 +33,8 @@ test('a page view, a button and a cart event reach the analytics sink; the cart 
     ;(window as unknown as Win).__runtime.nav.push('/pagesMine/mine/about?sensorsModule=' + encodeURIComponent('金刚区'))
   })
   await expect(topPage(page, 'pagesMine/mine/about').locator('.native-bar__title')).toHaveText('关于我们')
+  // The bar comes from the route table at once; the page's own code may still be on its way.
+  await expect(topPage(page, 'pagesMine/mine/about').locator('.page-frame__body > *').first()).toBeVisible()
   await page.evaluate(() => {
     const s = (window as unknown as Win).__services.$sensorsEvent
     s.btnClickEvent('提交')
@@ -65,7 +67,7 @@ test('sending the app to the background ends the page duration and sends it at o
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
   await page.evaluate(() => (window as unknown as Win).__runtime.nav.push('/pagesMine/mine/about'))
-  await expect(topPage(page, 'pagesMine/mine/about')).toBeVisible()
+  await expect(topPage(page, 'pagesMine/mine/about').locator('.page-frame__body > *').first()).toBeVisible()
   await page.waitForTimeout(300)
   const setVisibility = (state: string) =>
     page.evaluate((s) => {

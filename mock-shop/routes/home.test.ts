@@ -160,7 +160,7 @@ describe('the user\'s record', () => {
     const shop = createShop()
     const { get, login } = client(shop)
     await login('t2', '1002')
-    expect((await get('/user/api/user/getUserInfoForUpd', 't2')).data).toMatchObject({ nickname: '周护士', clinicName: '北岸齿科', phone: '13912345678', isBindWx: 0 })
+    expect((await get('/user/api/user/getUserInfoForUpd', 't2')).data).toMatchObject({ nickname: '周护士', clinicName: '北岸齿科', phone: '13912345678', isBindWx: false })
     expect((await get('/user/api/user/getUserInfoForUpd')).code).toBe(401)
   })
 })

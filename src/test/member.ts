@@ -1,23 +1,17 @@
 import { vi } from 'vitest'
-import { userById } from '@shop/accounts'
 import type { RecordedRequest } from '@shop/world'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from './app'
 import { pageReady } from './interact'
 
 export const MEMBER = '1001'
-const TOKEN = 'tk-member'
 
 /**
  * The app with a shop user logged in (as the login pages leave it), the home tab below and the
  * route opened on top of it.
  */
 export async function openAs(route: string, userId = MEMBER, options: Parameters<typeof mountApp>[0] = {}): Promise<TestApp> {
-  const t = await mountApp({ first: '/pages/home/index', token: TOKEN, ...options })
-  const world = t.shop.worlds.get('default')!
-  world.sessions.set(TOKEN, { userId })
-  runtime.storage.set('userId', userId)
-  runtime.storage.set('PHONE', userById(world, userId)?.phone ?? '')
+  const t = await mountApp({ first: '/pages/home/index', login: userId, ...options })
   runtime.nav.push(route)
   await pageReady(t)
   await t.settle()
