@@ -1,5 +1,5 @@
 import type { ShopApp } from '../app'
-import { expired, fail, ok } from '../envelope'
+import { expired, fail, ok, queryOf } from '../envelope'
 import { userState, type World } from '../world'
 
 /** `CollectType`: 1 goods, 2 brand, 3 store. */
@@ -28,6 +28,17 @@ export function collectors(world: World, collectType: CollectType, dataId: strin
 }
 
 export function collectFamily(app: ShopApp) {
+  // Whether the user has collected this goods, brand or store (`type` is the `CollectType`).
+  app.get('/goods/api/collect/isCollect', (c) => {
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
+    const q = queryOf(c)
+    const dataId = String(q.dataId ?? '')
+    const collectType = String(q.type ?? '') as CollectType
+    if (!dataId || !['1', '2', '3'].includes(collectType)) return fail(c, '参数错误')
+    return ok(c, isCollected(c.get('world'), userId, collectType, dataId))
+  })
+
   // `operateType` 1 collects, 2 removes; collecting twice keeps one collection.
   app.put('/goods/api/collect/operate', async (c) => {
     const userId = c.get('userId')

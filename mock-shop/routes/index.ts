@@ -8,6 +8,7 @@ import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { collectFamily } from './collect'
+import { couponTopicFamily } from './couponTopic'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
@@ -19,6 +20,7 @@ import { messagesFamily } from './messages'
 import { ordersFamily } from './orders'
 import { points } from './points'
 import { profile } from './profile'
+import { purchaseApplicationFamily } from './purchaseApplication'
 import { region } from './region'
 import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
@@ -60,4 +62,6 @@ export const families: ((app: ShopApp) => void)[] = [
   searchFamily,
   storeFamily,
   collectFamily,
+  couponTopicFamily,
+  purchaseApplicationFamily,
 ]
