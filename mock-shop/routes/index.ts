@@ -13,6 +13,7 @@ import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
+import { goodsRecordFamily } from './goodsRecord'
 import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
 import { login } from './login'
@@ -64,4 +65,5 @@ export const families: ((app: ShopApp) => void)[] = [
   collectFamily,
   couponTopicFamily,
   purchaseApplicationFamily,
+  goodsRecordFamily,
 ]
