@@ -54,7 +54,7 @@ export function usePromotion() {
   const scroller = useTemplateRef<ListScroller>('scroller')
   const header = useTemplateRef<HTMLElement>('activityHeader')
   const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
-  const panel = useTemplateRef<{ open(): void }>('popScreen')
+  const panel = useTemplateRef<{ open(): void }>('panel')
   const nce = useTemplateRef<{ _shoppingcartCount(): unknown }>('nce')
   const activityId = ref('')
   const title = ref(DEFAULT_TITLE)
