@@ -1,20 +1,27 @@
 import type { ShopApp } from '../app'
 import { accountSecurity } from './accountSecurity'
+import { addressesFamily } from './addresses'
 import { advertsFamily } from './adverts'
 import { appVersion } from './appVersion'
 import { article } from './article'
 import { cartFamily } from './cart'
+import { cartControl } from './cartControl'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { couponsFamily } from './coupons'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
+import { invoiceHeadersFamily } from './invoiceHeaders'
 import { login } from './login'
 import { messagesFamily } from './messages'
+import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { profile } from './profile'
 import { seckillFamily } from './seckill'
 import { session } from './session'
+import { settlementFamily } from './settlement'
+import { submitOrderFamily } from './submitOrder'
 import { system } from './system'
 import { trace } from './trace'
 import { upload } from './upload'
@@ -42,4 +49,11 @@ export const families: ((app: ShopApp) => void)[] = [
   accountSecurity,
   ordersFamily,
   feedbackFamily,
+  addressesFamily,
+  couponsFamily,
+  settlementFamily,
+  submitOrderFamily,
+  invoiceHeadersFamily,
+  orderNotesFamily,
+  cartControl,
 ]
