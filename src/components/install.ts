@@ -22,6 +22,8 @@ export const globalComponents: [string, Component][] = [
   ['CountDown', defineAsyncComponent(() => import('./shop/CountDown.vue'))],
   ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
   ['pageShopClass', pageShopClass],
+  ['orderSite', defineAsyncComponent(() => import('./orderSite.vue'))],
+  ['eCoupon', defineAsyncComponent(() => import('./shop/eCoupon.vue'))],
   ['without', without],
   ['service', service],
   ['loadingI', loadingI],
