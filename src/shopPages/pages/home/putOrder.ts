@@ -71,6 +71,9 @@ export function usePutOrder() {
   const modalParams = reactive({ text: '', confirmText: '', cancelText: '', inputVal: '' })
   const preventSroll = ref(false)
   const notice = reactive({ show: false, text: '' })
+  // The invoice dialog is placed once the first show knows the delivery address, so that it
+  // never asks for the address list itself while the page has one.
+  const siteKnown = ref(false)
   let caseDialogPrepared = false
   let indicatorShown = false
 
@@ -117,6 +120,10 @@ export function usePutOrder() {
       first = Array.isArray(list) ? asAddress(list[0]) : null
     })
     setSite(first)
+  }
+
+  function setSiteKnown() {
+    siteKnown.value = true
   }
 
   function endRun() {
@@ -179,6 +186,7 @@ export function usePutOrder() {
   async function showSequence() {
     preventSroll.value = false
     await getSiteList()
+    setSiteKnown()
     const billing = readStored('BILLING')
     if (isRecord(billing) && Object.keys(billing).length) {
       invoiceParams.value = { ...billing }
@@ -273,6 +281,7 @@ export function usePutOrder() {
     modalParams,
     preventSroll,
     notice,
+    siteKnown,
     orderTypes,
     hasLines,
     _orderSettlement,
