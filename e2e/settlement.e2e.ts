@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { buildUrl } from '../src/runtime/nav/url'
 import { E2E_SHOP } from './ports'
 import { expect, openLoggedIn, test, topPage, type Shop } from './fixtures'
 
@@ -12,8 +13,7 @@ type Order = { orderCode: string; price: number; couponPrice: number; status: nu
 
 /** The route address the buy-now hand-over writes: the chosen lines, the SKU record, the promotion type and id, through the route builder. */
 function buyNowRoute(lines: { skuId: string; num: number }[], type = '0', activityId = 'null') {
-  const query = { orderInform: JSON.stringify(lines), data: JSON.stringify({ skuId: lines[0].skuId, salePrice: 156 }), type, activityId }
-  return `${PUT_ORDER}?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
+  return buildUrl(PUT_ORDER, { orderInform: lines, data: { skuId: lines[0].skuId, salePrice: 156 }, type, activityId })
 }
 
 const orders = async (shop: Shop) => (await shop.control(`orders?userId=${ME.userId}`)) as Order[]
@@ -75,7 +75,7 @@ test('buy now: another address from the list, a coupon, an invoice, then one ord
 
 test('the cart road: its lines settle by number, and the order takes them out of the cart', async ({ page, shop, request }) => {
   const { cartNos } = (await shop.control('cart', { userId: ME.userId, lines: [{ skuId: '100101', num: 1 }, { skuId: '104501', num: 2 }] })) as { cartNos: string[] }
-  const settlement = await openSettlement(page, shop, `${PUT_ORDER}?cartData=${encodeURIComponent(JSON.stringify(cartNos))}`)
+  const settlement = await openSettlement(page, shop, buildUrl(PUT_ORDER, { cartData: cartNos }))
   await expect(settlement.locator('.order-shop__line')).toHaveCount(2)
   await expect(settlement.locator('.order-shop__flash')).toContainText('限时折扣')
   await settlement.locator('.bottom-bar__submit').tap()

@@ -81,6 +81,9 @@ export interface SettlementResult {
   activityResults?: ActivityResult[]
   couponInfoList?: EarnedCoupon[]
   giftGoodsList?: GiftGoods[]
+  /** Read by the discount breakdown of the cart and the basket. */
+  activityTypeGroups?: unknown[]
+  orluneCoupons?: unknown[]
   /** Added on the page: the order type of the lines. */
   orderTypes?: OrderType
   [key: string]: unknown

@@ -25,6 +25,9 @@ export interface InvoiceForm {
   [key: string]: unknown
 }
 
+/** `InvoiceTemplate`: a stored invoice header, whose fields fill the form. */
+export type InvoiceTemplate = InvoiceForm & { id: string | number; invoiceCompanyName?: string }
+
 /** The host's context: the order applied for, its state, and whether the content row shows. */
 export interface InvoiceExtend {
   ordercode?: string | null
@@ -56,7 +59,7 @@ export function newForm(address: Record<string, unknown> | null | undefined): In
   }
 }
 
-/** Whether the paper kind can be asked for: not once the order is paid (state above 1). */
+/** Whether the paper kind can be asked for: not once the order is paid (`OrderStatus` above 1). */
 export const paperAllowed = (extend: InvoiceExtend) => !(Number(extend.orderStatus) > 1)
 
 /**
@@ -73,7 +76,7 @@ export function prepareForm(params: Record<string, unknown> | null | undefined, 
 }
 
 /** A stored header picked from the suggestions: with an id it replaces the form, without one it gives its title and tax id. */
-export function fromSuggestion(form: InvoiceForm, header: InvoiceForm, extend: InvoiceExtend): InvoiceForm {
+export function fromSuggestion(form: InvoiceForm, header: InvoiceForm | InvoiceTemplate, extend: InvoiceExtend): InvoiceForm {
   if (empty(header.id)) return { ...form, invoiceTitle: header.invoiceTitle ?? null, invoiceTaxid: header.invoiceTaxid ?? null }
   return prepareForm(header, extend, null)
 }

@@ -12,7 +12,8 @@ const idOf = (v: unknown): v is string | number => (typeof v === 'string' && v !
  * The settlement request of the three roads in: buy now (`orderInform`, `type`, `activityId`),
  * the cart (`cartData`) and the package basket (`packageId` with the store's lines). Applied in
  * the order `activityId`, `cartData`, `packageId`, `orderInform`, so a package id wins over a
- * given promotion and buy-now lines over package lines. Unreadable values count as absent.
+ * given promotion and buy-now lines over package lines. Unreadable values count as absent; `data`
+ * (the `SpecSkuInfo` of the chosen specification) is accepted and not read.
  */
 export function settlementRequest(query: Query, packageLines: unknown, userId: string): SettlementRequest {
   const form: SettlementRequest = { cartIds: [], goodsList: [], couponIds: [], userId, freight: 0, platform: 4 }

@@ -35,6 +35,21 @@ interface SubmissionContext {
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
+/** `OrderSubmitResult`: the `data` of an accepted submission. */
+export interface OrderSubmitResult {
+  orderCode?: string
+  payPrice?: number | string | null
+  originalPrice?: number | string
+}
+
+/** `CashierInform`: what the cashier is handed in `inform` (its `payType` is not passed from here). */
+export interface CashierInform {
+  orderCode?: string
+  price: unknown
+}
+
+export const cashierInform = (data: OrderSubmitResult): CashierInform => ({ orderCode: data.orderCode, price: cashierPrice(data) })
+
 /** `OrderSubmitRequest`: the settlement request with the order options over it, as the shop takes it. */
 export function submissionBody(mentForm: SettlementRequest, orderForm: OrderOptions, transfer: boolean, sourceName: unknown, caseBatch?: string): Record<string, unknown> {
   const body: Record<string, unknown> = { ...copy(mentForm), ...copy(orderForm) }
@@ -85,9 +100,8 @@ export function useSubmission(ctx: SubmissionContext) {
     if (answer && answer.code === 200) {
       removeStored('BILLING')
       removeStored('SITE')
-      const data = asRecord<{ orderCode?: unknown; payPrice?: unknown; originalPrice?: unknown }>(answer.data)
       if (ctx.payName.value.type === 'DGZF') $util.goAlipay(1, body)
-      else runtime.nav.push(buildUrl(CHECKOUT_ROUTE, { inform: { orderCode: data.orderCode, price: cashierPrice(data) } }))
+      else runtime.nav.push(buildUrl(CHECKOUT_ROUTE, { inform: cashierInform(asRecord<OrderSubmitResult>(answer.data)) }))
     } else if (answer !== undefined) $util.Toast(answer ? messageOf(answer) : undefined)
     await release()
     ctx.loading.value = false
