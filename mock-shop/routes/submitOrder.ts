@@ -1,3 +1,4 @@
+import { SETTLEMENT_STATUS } from '../../src/common/settlement'
 import type { ShopApp } from '../app'
 import { expired, fail, ok } from '../envelope'
 import { addressText } from '../fixtures/addresses'
@@ -9,20 +10,6 @@ import { addressOf } from './addresses'
 import { cartState } from './cart'
 import { spendCoupons } from './coupons-state'
 import { ordersState } from './orders-state'
-
-/** What the shop says when it refuses to place an order of a settlement status. */
-const SETTLEMENT_REFUSALS: Record<number, string> = {
-  1: '存在商品资质超出可购买范围，请联系客服进行确认',
-  2: '商品库存不足',
-  3: '店铺不存在',
-  4: '您所购买的商品不在支持的区域内，暂时无法购买',
-  5: '非法选中优惠券',
-  6: '活动已过期',
-  7: '超出限购数量',
-  8: '暂无收货地址',
-  9: '用户不存在',
-  10: '优惠券不存在',
-}
 
 interface SubmitBody extends OrderInput {
   intelligence?: unknown
@@ -131,7 +118,8 @@ export function submitOrderFamily(app: ShopApp) {
     if (!addressOf(world, userId, body.addressId)) return fail(c, '请添加收货地址')
     const priced = priceOrder(world, userId, body)
     if (typeof priced === 'string') return fail(c, priced)
-    if (priced.status) return fail(c, SETTLEMENT_REFUSALS[priced.status] ?? '订单无法提交')
+    // The shop refuses an order it could not settle with the status's own text.
+    if (priced.status) return fail(c, SETTLEMENT_STATUS[priced.status] ?? '订单无法提交')
     if (priced.lines.some((l) => l.sku.isPresell === 11 && !l.cartNo && !(l.caseBatch ?? '').trim())) return fail(c, '请填写病历号')
     const invoice = invoiceOf(body)
     if (typeof invoice === 'string') return fail(c, invoice)
