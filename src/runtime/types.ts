@@ -138,6 +138,8 @@ export interface DeviceApi {
   getNetworkType(): Promise<NetworkType>
   /** Returns a function that stops listening. */
   onNetworkChange(listener: (type: NetworkType) => void): () => void
+  /** A short vibration of the phone, where it has one. */
+  vibrateShort(): void
 }
 
 export interface AppVersion {

@@ -46,6 +46,7 @@ export function createTestingRuntime(opts: TestingOptions) {
     model: 'test',
     version: opts.version === undefined ? { versionName: appInfo.versionName, versionCode: appInfo.versionCode } : opts.version,
     quitCount: 0,
+    vibrations: 0,
   }
   const record = {
     toasts: [] as ToastOptions[],
@@ -74,6 +75,9 @@ export function createTestingRuntime(opts: TestingOptions) {
     onNetworkChange(listener) {
       netListeners.add(listener)
       return () => netListeners.delete(listener)
+    },
+    vibrateShort() {
+      facts.vibrations++
     },
   }
   const analytics = createTestingAnalytics(device)
