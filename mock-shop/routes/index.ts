@@ -7,13 +7,17 @@ import { article } from './article'
 import { cartFamily } from './cart'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { collectFamily } from './collect'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
+import { goodsCouponsFamily } from './goodsCoupons'
+import { goodsDetailFamily } from './goodsDetail'
 import { goodsSkuFamily } from './goodsSku'
 import { login } from './login'
 import { messagesFamily } from './messages'
+import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { points } from './points'
 import { profile } from './profile'
@@ -52,4 +56,8 @@ export const families: ((app: ShopApp) => void)[] = [
   goodsSkuFamily,
   estimateFamily,
   activityGoodsFamily,
+  goodsDetailFamily,
+  collectFamily,
+  goodsCouponsFamily,
+  orderNotesFamily,
 ]
