@@ -6,6 +6,7 @@ import { detailContent, GUESS_YOU_LIKE_COUNT, middleAdvert, questionsOf, reviews
 import { picture } from '../pictures'
 import type { World } from '../world'
 import { collectors, isCollected } from './collect-state'
+import { skuRecord } from './goodsSku'
 
 export const UNKNOWN_GOODS = '商品不存在或已下架'
 
@@ -44,6 +45,16 @@ export function goodsDetailFamily(app: ShopApp) {
   }
   app.get('/goods/api/goods/spuId', spu)
   app.get('/goods/api/goods/privateSpuId', spu)
+
+  // The SKU that the chosen specification values select (`SpecSkuInfo`).
+  app.get('/goods/api/goods/skuInfo', (c) => {
+    const goods = goodsBySpuId(c.get('world'), c.req.query('spuId'))
+    if (!goods) return fail(c, UNKNOWN_GOODS)
+    const ids = String(c.req.query('specificationIds') ?? '').split(',').filter(Boolean)
+    const sku = goods.skus.find((s) => s.specificationValIds.length === ids.length && s.specificationValIds.every((id) => ids.includes(id)))
+    if (!sku) return fail(c, '所选规格不存在')
+    return ok(c, skuRecord(c, sku))
+  })
 
   app.get('/goods/api/goods/spuDetails', (c) => {
     const goods = goodsBySpuId(c.get('world'), c.req.query('spuId'))

@@ -41,8 +41,8 @@ export interface CanvasApi {
   create(id: string, width: number, height: number): CanvasContext
   /** Renders the commands; rejects when a picture cannot be drawn. */
   draw(ctx: CanvasContext): Promise<void>
-  /** The rendered area as a temporary PNG file; resolves with its local address. */
-  toTempFile(ctx: CanvasContext, area: ExportArea): Promise<string>
+  /** The rendered area as a temporary PNG file: its local address and its content. */
+  toTempFile(ctx: CanvasContext, area: ExportArea): Promise<{ path: string; file: Blob }>
 }
 
 /** The px size of a CSS font text ("bold 40px system-ui"); 10 when it names none. */

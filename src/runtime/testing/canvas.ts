@@ -22,9 +22,10 @@ export function createTestingCanvas(files: FileStore) {
     },
     async toTempFile(ctx, area) {
       if (facts.exportFails) throw new Error('canvasToTempFilePath:fail')
-      const path = files.temp(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'poster.png')
+      const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+      const path = files.temp(file, 'poster.png')
       record.exports.push({ id: ids.get(ctx) ?? '', area, path })
-      return path
+      return { path, file }
     },
   }
   return { api, facts, record }

@@ -67,7 +67,7 @@ export function createWebCanvas(files: FileStore): CanvasApi {
       out.getContext('2d')?.drawImage(el, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height)
       const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, 'image/png'))
       if (!blob) throw new Error('canvasToTempFilePath:fail')
-      return files.temp(blob, 'poster.png')
+      return { path: files.temp(blob, 'poster.png'), file: blob }
     },
   }
 }
