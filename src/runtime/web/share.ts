@@ -1,5 +1,5 @@
 import type { ShareApi } from '../share'
-import { actionSheet } from './kit'
+import { actionSheet } from './ui'
 
 const SCENES = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
 
