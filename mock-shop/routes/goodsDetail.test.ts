@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
 import { HOSTILE_DETAIL_SPU, MANY_REVIEWS_SPU } from '../fixtures/goodsDetail'
 
-type Body = { code: number; msg?: string; data?: any; rows?: Record<string, any>[]; total?: number; goodsTitle?: string }
+// The answers are read as the pages read them: nested records of any shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any
+type Body = { code: number; msg?: string; data?: Loose; rows?: Record<string, Loose>[]; total?: number; goodsTitle?: string }
 
 /** A shop with one buyer logged in under the token "t1". */
 function shopWithBuyer(userId = '1001') {
@@ -89,7 +92,7 @@ describe('collections', () => {
 describe('coupons on offer', () => {
   it('lists the coupons that apply to a goods with the buyer\'s claim state, which a claim changes', async () => {
     const { call } = shopWithBuyer('1002')
-    const offered = async (token?: string | null) => ((await call('/activity/api/coupon/getListByGoodsId/1008', { token })).data as Record<string, any>[]).map((c) => [c.id, c.status])
+    const offered = async (token?: string | null) => ((await call('/activity/api/coupon/getListByGoodsId/1008', { token })).data as Record<string, unknown>[]).map((c: Record<string, unknown>) => [c.id, c.status])
     // 1008: its single-goods coupon, the platform ones, its shop's, the freight one; the ended coupon is gone.
     expect(await offered(null)).toEqual([['6001', 4], ['6101', 4], ['6102', 4], ['6105', 4], ['6107', 4]])
     // The buyer holds one of two platform coupons it may claim, and the one large coupon allowed.

@@ -32,7 +32,7 @@ describe('the goods record the page keeps', () => {
 })
 
 describe('what the SKU list tells of the goods', () => {
-  const sku = (stock: number, minNum: number, isPresell: number, expiryDate = ''): GoodsSku => ({ skuId: `${stock}${expiryDate}`, stock, minNum, isPresell, expiryDate })
+  const sku = (stock: number, minNum: number, isPresell: 0 | 2, expiryDate = ''): GoodsSku => ({ skuId: `${stock}${expiryDate}`, stock, minNum, isPresell, expiryDate })
   it.each<[string, GoodsSku[], ReturnType<typeof skuFacts>]>([
     ['two near-expiry SKUs in stock: the earlier date', [sku(5, 1, 2, '2026-09-01'), sku(5, 1, 2, '2026-03-01')], { hasStock: true, expiryDate: '2026-03-01' }],
     ['no SKU reaches its minimum: no stock, no date', [sku(1, 2, 2, '2026-03-01')], { hasStock: false }],

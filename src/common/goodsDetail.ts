@@ -50,7 +50,7 @@ export interface GoodsSpu {
   brandId?: Id
   brandInfo?: { brandName?: string; branCollectNum?: number; goodsNum?: number } | null
   storeId?: Id
-  storeInfo?: { storeType?: number | string } | null
+  storeInfo?: StoreInfo | null
   categoryId?: string
   paramList?: GoodsParam[]
   specificationList?: { specificationId?: Id; children?: { specificationValId?: Id }[] }[]
@@ -65,6 +65,16 @@ export interface GoodsSpu {
   activity_title?: string
   [key: string]: unknown
 }
+
+/** `StoreInfo`: the goods' shop; `storeType` 1 is self-operated. */
+export interface StoreInfo {
+  storeId?: Id
+  storeName?: string
+  storeType?: number | string
+}
+
+/** `SpecSkuInfo`: the SKU that the chosen specification values select, handed on whole to settlement. */
+export type SpecSkuInfo = Record<string, unknown> & { skuId?: Id; salePrice?: number | string }
 
 /** `OrderNotes`. */
 export interface OrderNotes {

@@ -17,7 +17,7 @@ function card(props: Record<string, unknown>, login = true) {
     testing.runtime.storage.set('token', 'tk')
   }
   const heard: { name: string; arg: unknown }[] = []
-  const wrapper = mount(eCoupon, { props: { ...props, onChange: (id: unknown) => heard.push({ name: 'change', arg: id }), onSlelctCoupon: (c: unknown) => heard.push({ name: 'slelctCoupon', arg: c }) } })
+  const wrapper = mount(eCoupon, { props: { value: coupon(), ...props, onChange: (id: unknown) => heard.push({ name: 'change', arg: id }), onSlelctCoupon: (c: unknown) => heard.push({ name: 'slelctCoupon', arg: c }) } })
   const claims = () => testing.shop.worlds.get('default')!.requests.filter((r) => r.path.startsWith('activity/api/userCoupon/receive/'))
   return { wrapper, heard, claims }
 }

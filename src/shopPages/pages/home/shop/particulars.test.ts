@@ -11,7 +11,6 @@ afterEach(() => t?.unmount())
 
 const text = (selector: string) => detailPage(t).querySelector(selector)?.textContent?.replace(/\s+/g, '') ?? null
 const events = (name: string) => t.analytics.events.filter((e) => e.event === name).map((e) => e.properties)
-const fault = (path: string, f: object) => t.control('fault', { path, ...f })
 const world = () => t.shop.worlds.get('default')!
 
 describe('loading a goods', () => {

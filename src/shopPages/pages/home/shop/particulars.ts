@@ -1,7 +1,7 @@
 import { ref, shallowRef, watch } from 'vue'
 import { getApp } from '@/appData'
 import type { GoodsSku } from '@/common/goods'
-import { AREA_ROUTE, defaultSpecification, EVALUATE_ROUTE, jointSpecification, opacities, prepareGoods, PROMOTION_ROUTE, sensorsParamsOf, type GoodsSpu } from '@/common/goodsDetail'
+import { AREA_ROUTE, type ActivityLabel, defaultSpecification, EVALUATE_ROUTE, jointSpecification, opacities, prepareGoods, PROMOTION_ROUTE, sensorsParamsOf, type GoodsSpu } from '@/common/goodsDetail'
 import { btnClickEvent, sendSensorsLogs, setTrackViewScreen, useShare } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
 import { readStored } from '@/common/storageKeys'
@@ -17,7 +17,7 @@ import { buildUrl, onLoad, onPageScroll, onReachBottom, runtime, type Query } fr
 import { $goods } from '@/services/goods'
 import { useBuying } from './particulars/buying'
 import * as load from './particulars/loads'
-import { createDetailState, TABS } from './particulars/state'
+import { createDetailState, restsList } from './particulars/state'
 
 export interface SheetRefs {
   coupon: { couponShow: boolean } | null
@@ -47,7 +47,7 @@ export function useParticulars() {
   let opened: Query = {}
   let youLikeTotal = 0
 
-  const youlike = usePagedList<Record<string, unknown>>({
+  const youlikeList = usePagedList<Record<string, unknown>>({
     pageSize: 20,
     async load(pageNum, pageSize) {
       const a = await $goods.guessYouLikeList({ pageNum, pageSize, spuId: s.spuId })
@@ -70,7 +70,7 @@ export function useParticulars() {
     void load.detailAdverts(s, alive)
     void load.detailContent(s, alive)
     void load.reviews(s, alive)
-    void youlike.reload()
+    void youlikeList.reload()
     await load._getListByGoodsId(s, alive)
     if (await load.skuListStep(s, alive)) await load.estimate(s, alive)
     const categories = (await categoryNames(goods.categoryId)) ?? []
@@ -136,8 +136,8 @@ export function useParticulars() {
   onPageScroll(({ scrollTop }) => Object.assign(s, opacities(scrollTop)))
 
   onReachBottom(() => {
-    if (youlike.items.value.length >= youLikeTotal) return
-    void (youlike.error.value ? youlike.retry() : youlike.loadMore())
+    if (youlikeList.items.value.length >= youLikeTotal) return
+    void (youlikeList.error.value ? youlikeList.retry() : youlikeList.loadMore())
   })
 
   // The bar gets the SKU list whenever both are there: it is drawn again after every sheet.
@@ -196,14 +196,18 @@ export function useParticulars() {
     if (s.goods) void refs.poster.value?.createGoodsPoster(s.goods as GoodsSpu)
   }
 
+  function gorom(label: ActivityLabel) {
+    runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: label.activityId as string }))
+  }
+
   function _godiscount() {
     const timed = s.promotionLabel.find((l) => Number(l.activityType) === 1)
-    if (timed) runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: timed.activityId as string }))
+    if (timed) gorom(timed)
   }
 
   function changeRests(index: number) {
     s.restsIndex = index
-    btnClickEvent(TABS[index])
+    btnClickEvent(restsList[index])
   }
 
   function brandGo(brandId: unknown, name: unknown) {
@@ -224,7 +228,7 @@ export function useParticulars() {
   return {
     s,
     refs,
-    youlike,
+    youlikeList,
     reload,
     back,
     couponShow,

@@ -17,6 +17,16 @@ export const AREA_REFUSED = '您所购买的商品不在支持的区域内，暂
 
 type Gift = ReturnType<typeof useGift>
 
+/** `CollectType`: 1 goods, 2 brand, 3 store. */
+export type CollectType = 1 | 2 | 3
+
+/** `CollectRequest`: the body of a collect; `operateType` 1 collects, 2 removes. */
+export interface CollectRequest {
+  dataId: string | number
+  collectType: CollectType
+  operateType: 1 | 2
+}
+
 /** The buy from the SKU sheet, with the gift check before settlement, and collecting the goods. */
 export function useBuying(s: DetailState, gift: Gift) {
   const goods = () => (s.goods ? (s.goods as GoodsSpu) : null)
@@ -70,7 +80,8 @@ export function useBuying(s: DetailState, gift: Gift) {
     }
     const g = goods()
     if (!g) return
-    const answer = await $api.collectOperate({ dataId: s.spuId, collectType: 1, operateType: collected ? 2 : 1 })
+    const body: CollectRequest = { dataId: s.spuId, collectType: 1, operateType: collected ? 2 : 1 }
+    const answer = await $api.collectOperate(body)
     if (!answer || answer.code !== 200) return
     if (s.goods) (s.goods as GoodsSpu).goodsCollect = !collected
     if (collected) return

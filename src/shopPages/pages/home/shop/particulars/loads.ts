@@ -1,7 +1,7 @@
 import type { ApiEnvelope } from '@/api'
 import type { Coupon } from '@/common/coupon'
 import type { GoodsSku } from '@/common/goods'
-import { activityOf, discountRuleOf, endTimeOf, keptLabels, skuFacts, type GoodsSpu } from '@/common/goodsDetail'
+import { activityOf, discountRuleOf, endTimeOf, keptLabels, skuFacts, type GoodsSpu, type SpecSkuInfo } from '@/common/goodsDetail'
 import { getImageInfo } from '@/common/util/lookup'
 import type { AdvertResource } from '@/common/util/resolver'
 import { $activity } from '@/services/activity'
@@ -55,7 +55,7 @@ export async function goodsTipsLoad(s: DetailState, alive: Alive) {
 export async function goodsInfo(s: DetailState, alive: Alive) {
   const a = await answer(() => $goods.goodSkuInfo({ spuId: s.spuId, specificationIds: s.specification.specificationValId.join(',') }))
   if (!alive() || a?.code !== 200 || !a.data || typeof a.data !== 'object') return
-  s.specification.commodity = a.data
+  s.specification.commodity = a.data as SpecSkuInfo
   s.salePrice = (a.data as { salePrice?: number | string }).salePrice ?? ''
   await activityLabels(s, alive, s.salePrice)
 }

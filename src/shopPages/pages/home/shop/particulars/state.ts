@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { Coupon } from '@/common/coupon'
 import type { GoodsSku } from '@/common/goods'
-import { defaultTips, type ActivityLabel, type GoodsQuestion, type GoodsReview, type GoodsSpu, type OrderNotes } from '@/common/goodsDetail'
+import { defaultTips, type ActivityLabel, type SpecSkuInfo, type GoodsQuestion, type GoodsReview, type GoodsSpu, type OrderNotes } from '@/common/goodsDetail'
 import type { AdvertResource } from '@/common/util/resolver'
 
 export type Sized = AdvertResource & { height: number }
 
-export const TABS = ['商品详情', '常见问题', '用户评价', '商品资质'] as const
+/** The section tabs, in order. */
+export const restsList = ['商品详情', '常见问题', '用户评价', '商品资质'] as const
 
 /** The detail page's state; the view reads it, the loads and handlers write it. */
 export function createDetailState() {
@@ -16,7 +17,7 @@ export function createDetailState() {
     loading: false,
     goods: '' as GoodsSpu | '',
     errorMsg: '',
-    specification: { specificationId: [] as (string | number)[], specificationValId: [] as (string | number)[], commodity: '' as unknown },
+    specification: { specificationId: [] as (string | number)[], specificationValId: [] as (string | number)[], commodity: '' as SpecSkuInfo | '' },
     salePrice: '' as number | string,
     estimatePrice: '' as number | string,
     activityId: null as string | number | null,
