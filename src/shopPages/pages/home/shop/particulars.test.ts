@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { goodsBySpuId } from '@shop/catalogue'
+import { getApp } from '@/appData'
 import { appConfig } from '@/config'
 import { rpx, runtime } from '@/runtime'
 import { detailPage, openDetail, requestsTo } from '@/test/detail'
@@ -97,6 +98,36 @@ describe('prices and promotions', () => {
     await new Promise((r) => setTimeout(r, 1500))
     await t.settle()
     expect(requestsTo(t, 'goods/api/goods/spuId').length).toBe(2)
+  })
+})
+
+describe('where the page leads', () => {
+  it('opens the brand\'s goods, the timed discount\'s promotion and the carousel preview', async () => {
+    t = await openDetail({ query: 'spuId=1012' })
+    await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-carousel__swipe')!)
+    expect(t.nativeRecord.previews.map((p) => [p.urls.length, p.current])).toEqual([[2, 0]])
+    await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-price__countdown')!)
+    expect(runtime.nav.current()!.url).toBe('/shopPages/pages/home/promotion?activityId=5001')
+    runtime.nav.back(1)
+    await t.settle()
+    await tap(t, detailPage(t).querySelector<HTMLElement>('.particulars__brand')!)
+    expect(runtime.nav.current()!.url).toBe(`/shopPages/pages/home/shop/area?brandId=303&title=Calvora`)
+    expect(getApp().globalData.sourceName).toBe('品牌区')
+  })
+
+  it('leads from a promotion of the offer sheet to its goods, but not from free shipping', async () => {
+    t = await openDetail({ query: 'spuId=1029' })
+    await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-rows__promo')!)
+    const rows = () => [...detailPage(t).querySelectorAll<HTMLElement>('.coupon-details__row')]
+    expect(rows().map((r) => [r.textContent!.replace(/\s+/g, ''), Boolean(r.querySelector('.coupon-details__arrow'))])).toEqual([['包邮华齿器械满299包邮', false]])
+    await tap(t, rows()[0])
+    expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/shop/particulars')
+    t.unmount()
+    t = await openDetail({ query: 'spuId=1002' })
+    await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-rows__promo')!)
+    await tap(t, rows()[0])
+    expect(runtime.nav.current()!.url).toBe('/shopPages/pages/home/promotion?activityId=5004')
+    expect(t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(expect.arrayContaining(['优惠', '立即使用']))
   })
 })
 
