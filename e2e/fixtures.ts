@@ -67,3 +67,16 @@ export async function stackRoutes(page: Page): Promise<string[]> {
     return sections.filter((s) => s.dataset.depth !== '0').sort((a, b) => Number(a.dataset.depth) - Number(b.dataset.depth)).map((s) => s.dataset.route ?? '')
   })
 }
+
+/** A fixture user of the shop (the first by default) logged in as the login pages leave it, then the route opened. */
+export async function openLoggedIn(page: Page, shop: Shop, route: string, user = { userId: '1001', phone: '13800138000' }) {
+  const token = `e2e-${shop.world}`.replace(/\W/g, '').slice(0, 32)
+  await shop.control('session', { token, userId: user.userId })
+  await page.addInitScript(([t, id, phone]) => {
+    if (localStorage.getItem('token')) return
+    localStorage.setItem('token', JSON.stringify(t))
+    localStorage.setItem('userId', JSON.stringify(id))
+    localStorage.setItem('PHONE', JSON.stringify(phone))
+  }, [token, user.userId, user.phone])
+  await page.goto(`/#/${route}`)
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stackRoutes, test, topPage, type Shop } from './fixtures'
+import { expect, openLoggedIn as openAs, stackRoutes, test, topPage, type Shop } from './fixtures'
 
 const MINE = 'pages/mine/index'
 const PROFILE = 'pagesMine/mine/editProfile'
@@ -9,17 +9,8 @@ const CODE = '123456'
 
 type AppWindow = { __runtime: { nav: { switchTab(u: string): unknown }; storage: { keys(): string[] } } }
 
-/** Logged in as a fixture user of the shop, as the login pages leave it, then the route opened. */
 async function openLoggedIn(page: Page, shop: Shop, route: string) {
-  const token = `e2e-${shop.world}`.replace(/\W/g, '').slice(0, 32)
-  await shop.control('session', { token, userId: ME.userId })
-  await page.addInitScript(([t, id, phone]) => {
-    if (localStorage.getItem('token')) return
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('userId', JSON.stringify(id))
-    localStorage.setItem('PHONE', JSON.stringify(phone))
-  }, [token, ME.userId, ME.phone])
-  await page.goto(`/#/${route}`)
+  await openAs(page, shop, route, ME)
   await expect(topPage(page, route)).toBeVisible()
 }
 

@@ -1,3 +1,5 @@
+import { couponDefinition } from './fixtures/coupons'
+import { appliesTo } from './routes/goodsCoupons'
 import { allCategories, findBrand, findStore, goodsCategoryIds, type Catalogue, type GoodsCategory, type GoodsSpu, type TopicColumnSeed } from './fixtures/catalogue'
 
 /** The goods list query as it arrives: every value is text (a name given twice keeps both). */
@@ -42,16 +44,10 @@ function matchesKeyword(cat: Catalogue, goods: GoodsSpu, keyword: string): boole
 export const activityMembers = (cat: Catalogue, activityId: unknown): GoodsSpu[] =>
   cat.goods.filter((g) => g.labels.some((l) => l.activityId === String(activityId ?? '')))
 
-/** The goods a coupon applies to; none for an unknown coupon. */
+/** The goods a coupon of the shop's coupon table applies to, by its scope; none for an unknown coupon. */
 export function couponMembers(cat: Catalogue, couponId: unknown): GoodsSpu[] {
-  const topic = cat.couponTopics[String(couponId ?? '')]
-  if (!topic) return []
-  const { categoryId, activityId, brandId, storeId } = topic.scope
-  return cat.goods.filter((g) =>
-    (!categoryId || goodsCategoryIds(g).includes(categoryId))
-    && (!activityId || g.labels.some((l) => l.activityId === activityId))
-    && (!brandId || g.brandId === brandId)
-    && (!storeId || g.storeId === storeId))
+  const def = couponDefinition(couponId)
+  return def ? cat.goods.filter((g) => appliesTo(def, g)) : []
 }
 
 /** The goods of one column of a topic (by its `topicLevel`); all of them without one, none for an unknown column. */

@@ -1,23 +1,29 @@
 import type { ShopApp } from '../app'
 import { accountSecurity } from './accountSecurity'
 import { activityGoodsFamily } from './activityGoods'
+import { addressesFamily } from './addresses'
 import { advertsFamily } from './adverts'
 import { appVersion } from './appVersion'
 import { article } from './article'
 import { cartFamily } from './cart'
+import { cartControl } from './cartControl'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { collectFamily } from './collect'
 import { couponTopicFamily } from './couponTopic'
+import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
-import { goodsRecordFamily } from './goodsRecord'
+import { goodsCouponsFamily } from './goodsCoupons'
+import { goodsDetailFamily } from './goodsDetail'
 import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
+import { invoiceHeadersFamily } from './invoiceHeaders'
 import { login } from './login'
 import { messagesFamily } from './messages'
+import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { points } from './points'
 import { profile } from './profile'
@@ -26,7 +32,9 @@ import { region } from './region'
 import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
 import { session } from './session'
+import { settlementFamily } from './settlement'
 import { storeFamily } from './store'
+import { submitOrderFamily } from './submitOrder'
 import { system } from './system'
 import { trace } from './trace'
 import { upload } from './upload'
@@ -63,7 +71,15 @@ export const families: ((app: ShopApp) => void)[] = [
   searchFamily,
   storeFamily,
   collectFamily,
+  addressesFamily,
+  couponsFamily,
+  settlementFamily,
+  submitOrderFamily,
+  invoiceHeadersFamily,
+  orderNotesFamily,
+  cartControl,
+  goodsDetailFamily,
+  goodsCouponsFamily,
   couponTopicFamily,
   purchaseApplicationFamily,
-  goodsRecordFamily,
 ]

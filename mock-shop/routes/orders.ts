@@ -11,6 +11,13 @@ export function ordersFamily(app: ShopApp) {
     return ok(c, cornerMarks(ordersState(c.get('world'), userId).orders))
   })
 
+  // Tests read a user's orders as the shop keeps them: ?userId=…, newest first.
+  app.get('/__control/orders', (c) => {
+    const userId = c.req.query('userId')
+    if (!userId) return c.json({ ok: false, error: 'userId is required' }, 400)
+    return c.json(ordersState(c.get('world'), userId).orders)
+  })
+
   // Tests give a user orders of chosen states: {userId, statuses: [1, 1, 3…]}, each a copy of a
   // fixture order in that state; without statuses the user's fixture orders come back.
   app.post('/__control/orders', async (c) => {

@@ -81,7 +81,7 @@ describe('topic columns', () => {
   it.each([
     ['an activity with columns', '/activity/api/goodsActivity/selectTopicInfoByActivityId/5013', ['个人防护', '消毒灭菌', '口腔护理']],
     ['an activity without', '/activity/api/goodsActivity/selectTopicInfoByActivityId/5001', []],
-    ['a coupon with columns', '/activity/api//goodsActivity/selectDiscountCouponTopicInfoByActivityId/9001', ['充填修复', '印模材料', '根管治疗']],
+    ['a coupon with columns', '/activity/api//goodsActivity/selectDiscountCouponTopicInfoByActivityId/6104', ['复合树脂', '粘接剂', '根管充填']],
     ['a coupon without', '/activity/api//goodsActivity/selectDiscountCouponTopicInfoByActivityId/6001', []],
   ])('stand beside the code for %s, each with at most its first picture', async (_name, path, names) => {
     const body = await call(createShop(), 'GET', path)
@@ -104,21 +104,25 @@ describe('topic columns', () => {
 })
 
 describe('the coupon goods', () => {
-  it('describes a coupon by its kind, text, validity and picture', async () => {
+  it('describes a coupon by its kind, text, validity and picture, also named by a buyer\'s copy of it', async () => {
     const shop = createShop()
-    const body = await call(shop, 'GET', '/activity/api/coupon/getInfo/9001')
-    expect(body.data).toMatchObject({ id: '9001', discountCouponType: 1, description: '口腔耗材满300减30', timeDescription: expect.stringMatching(/^\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d$/), miniImage: expect.stringMatching(/coupon-consumables\.svg$/) })
-    expect((await call(shop, 'GET', '/activity/api/coupon/getInfo/9002')).data).toMatchObject({ discountCouponType: 2, miniImage: '' })
+    const body = await call(shop, 'GET', '/activity/api/coupon/getInfo/6104')
+    expect(body.data).toMatchObject({ id: '6104', couponId: '6104', discountCouponType: 1, description: '满300减30', timeDescription: expect.stringMatching(/^\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d$/), miniImage: expect.stringMatching(/coupon-calvora\.svg$/) })
+    expect((await call(shop, 'GET', '/activity/api/coupon/getInfo/6103')).data).toMatchObject({ discountCouponType: 2, miniImage: '' })
+    await shop.app.request('/__control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: 't1', userId: '1001' }) })
+    const held = await call(shop, 'GET', '/activity/api/coupon/getInfo/U1001C004', undefined, 't1')
+    expect(held.data).toMatchObject({ id: 'U1001C004', couponId: '6104' })
+    expect(await call(shop, 'GET', '/activity/api/coupon/getInfo/U1001C004')).toMatchObject({ code: 500, msg: '优惠券不存在' })
     expect(await call(shop, 'GET', '/activity/api/coupon/getInfo/1')).toMatchObject({ code: 500, msg: '优惠券不存在' })
   })
 
   it.each([
-    ['a category coupon', 'couponId=9001&topicFlag=1', [under('2')]],
-    ['one of its columns', 'couponId=9001&topicFlag=1&topicLevel=22', [under('22')]],
-    ['its column with a filter on top', 'couponId=9001&topicFlag=1&topicLevel=21&brandIdIds=303', [under('21'), (g: GoodsSpu) => g.brandId === '303']],
-    ['a brand coupon', 'couponId=9002&topicFlag=1', [(g: GoodsSpu) => g.brandId === '303']],
-    ['a goods coupon', 'couponId=6001&topicFlag=1', [inActivity('5010')]],
-    ['a shop coupon', 'couponId=8201&topicFlag=1', [(g: GoodsSpu) => g.storeId === '2']],
+    ['a brand coupon', 'couponId=6104&topicFlag=1', [(g: GoodsSpu) => g.brandId === '303']],
+    ['one of its columns', 'couponId=6104&topicFlag=1&topicLevel=211', [(g: GoodsSpu) => g.brandId === '303', under('211')]],
+    ['its column with a filter on top', 'couponId=6104&topicFlag=1&topicLevel=211&maxPrice=180', [(g: GoodsSpu) => g.brandId === '303', under('211'), (g: GoodsSpu) => g.salePrice <= 180]],
+    ['a category coupon', 'couponId=6103&topicFlag=1', [under('2')]],
+    ['a goods coupon', 'couponId=6001&topicFlag=1', [(g: GoodsSpu) => ['1008', '1022', '1042'].includes(g.spuId)]],
+    ['a shop coupon', 'couponId=6102&topicFlag=1', [(g: GoodsSpu) => g.storeId === '1']],
   ])('lists the goods of %s', async (_name, q, tests) => {
     const body = await call(createShop(), 'GET', `/goods/api/goods/list?pageNum=1&pageSize=100&${q}`)
     expect(ids(body).length).toBeGreaterThan(0)

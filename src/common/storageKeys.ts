@@ -7,7 +7,7 @@ export interface StoredValues {
   PHONE: string
   userInfomChange: Record<string, unknown> | ''
   SITE: Record<string, unknown> | ''
-  SITENUMB: number | ''
+  SITENUMB: Record<string, unknown> | ''
   BILLING: Record<string, unknown> | ''
   serviceData: Record<string, unknown> | ''
   INTRODUCTION: boolean

@@ -138,6 +138,8 @@ export interface DeviceApi {
   getNetworkType(): Promise<NetworkType>
   /** Returns a function that stops listening. */
   onNetworkChange(listener: (type: NetworkType) => void): () => void
+  /** A short vibration of the phone, where it has one. */
+  vibrateShort(): void
 }
 
 export interface AppVersion {
@@ -295,4 +297,6 @@ export interface Runtime {
   permission: import('./permission').PermissionApi
   overlay: import('./overlay').OverlayApi
   webview: WebViewApi
+  canvas: import('./canvas').CanvasApi
+  share: import('./share').ShareApi
 }

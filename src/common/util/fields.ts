@@ -5,3 +5,16 @@ export const asRecord = <T extends object>(v: unknown): T => (typeof v === 'obje
 
 /** A text field; a number as its digits, anything else empty. */
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/**
+ * A JSON value handed over in a route query (`orderInform`, `cartData`, `inform`…), read in a try:
+ * absent or unreadable text gives undefined, so a page never throws on a mangled link.
+ */
+export function queryJson(text: string | undefined): unknown {
+  if (text === undefined || text === '') return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}

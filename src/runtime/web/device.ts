@@ -76,5 +76,9 @@ export function createWebDevice(settings: DeviceSettings): DeviceApi {
         window.removeEventListener('offline', fire)
       }
     },
+    vibrateShort() {
+      // Browsers without a vibrator (or that refuse it) simply stay still.
+      navigator.vibrate?.(15)
+    },
   }
 }

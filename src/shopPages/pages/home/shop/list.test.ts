@@ -161,14 +161,14 @@ describe('a keyword search', () => {
 })
 
 describe('a coupon\'s goods', () => {
-  const coupon = '9001'
+  const coupon = '6104'
   it('shows the coupon\'s header and its goods as the grid, with topic flag 1 and no badges', async () => {
     t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6001', title: '单品满减券' })
     expect(hasText(t.top(), '满减券')).toBe(true)
     expect(hasText(t.top(), '满300减20')).toBe(true)
     expect(t.top()!.querySelector('.list-scroller .van-tabs')).toBeNull()
     expect((await asked(t, GOODS))[0]).toMatchObject({ couponId: '6001', topicFlag: '1' })
-    const want = catalogue(t).goods.filter((g) => g.labels.some((l) => l.activityId === '5010'))
+    const want = catalogue(t).goods.filter((g) => ['1008', '1022', '1042'].includes(g.spuId))
     expect(titles(t, '.chop__card .goods-title')).toEqual(want.map((g) => g.goodsTitle))
     expect(t.top()!.querySelector('.chop__badge')).toBeNull()
   })
@@ -177,18 +177,18 @@ describe('a coupon\'s goods', () => {
 
   it('puts "全部" before the coupon\'s columns; a column narrows the goods and shows its picture, "全部" again takes both away', async () => {
     t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: coupon }, (app) => {
-      app.native.images = new Proxy({}, { get: (_o, key) => (String(key).endsWith('column-filling.svg') ? { width: 750, height: 160 } : undefined) })
+      app.native.images = new Proxy({}, { get: (_o, key) => (String(key).endsWith('column-resin.svg') ? { width: 750, height: 160 } : undefined) })
     })
-    expect(texts(t, '.list-scroller .van-tab')).toEqual(['全部', '充填修复', '印模材料', '根管治疗'])
+    expect(texts(t, '.list-scroller .van-tab')).toEqual(['全部', '复合树脂', '粘接剂', '根管充填'])
     expect((await asked(t, GOODS))[0]).not.toHaveProperty('topicLevel')
-    await tap(t, byText(inListTabs(), '充填修复'))
+    await tap(t, byText(inListTabs(), '复合树脂'))
     await settleList(t)
-    expect((await asked(t, GOODS)).pop()).toMatchObject({ couponId: coupon, topicFlag: '1', topicLevel: '21', pageNum: '1' })
+    expect((await asked(t, GOODS)).pop()).toMatchObject({ couponId: coupon, topicFlag: '1', topicLevel: '211', pageNum: '1' })
     const column = t.top()!.querySelector<HTMLElement>('.goods-list-page__column')!
     // 750 × 160 shown at the window's 375 px width.
     expect(column.style.height).toBe('80px')
-    expect(column.querySelector('img')!.getAttribute('src')).toMatch(/column-filling\.svg$/)
-    await tap(t, byText(inListTabs(), '印模材料'))
+    expect(column.querySelector('img')!.getAttribute('src')).toMatch(/column-resin\.svg$/)
+    await tap(t, byText(inListTabs(), '粘接剂'))
     await settleList(t)
     expect(t.top()!.querySelector('.goods-list-page__column')).toBeNull()
     await tap(t, byText(inListTabs(), '全部'))
@@ -202,29 +202,29 @@ describe('the coupon header and the search bar', () => {
     ['a picture whose size is read shows in a box of that many layout units', { width: 750, height: 220 }, rpx(220)],
     ['a picture whose size cannot be read stays out', null, null],
   ])('%s', async (_name, size, height) => {
-    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '9001' }, (app) => {
-      if (size) app.native.images = new Proxy({}, { get: (_o, key) => (String(key).endsWith('coupon-consumables.svg') ? size : undefined) })
+    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6104' }, (app) => {
+      if (size) app.native.images = new Proxy({}, { get: (_o, key) => (String(key).endsWith('coupon-calvora.svg') ? size : undefined) })
     })
     expect(texts(t, '.coupon-header__kind')).toEqual(['满减券'])
-    expect(hasText(t.top(), '口腔耗材满300减30')).toBe(true)
+    expect(hasText(t.top(), '满300减30')).toBe(true)
     const box = t.top()!.querySelector<HTMLElement>('.coupon-header__picture')
     if (height === null) expect(box).toBeNull()
     else expect(parseFloat(box!.style.height)).toBeCloseTo(height, 3)
   })
 
   it('leaves the header out when the coupon is refused, and keeps the tabs when a later column request fails', async () => {
-    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '9001' }, (app) => app.control('fault', { path: 'activity/api/coupon/getInfo/9001', code: 500, msg: '优惠券不存在' }))
+    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6104' }, (app) => app.control('fault', { path: 'activity/api/coupon/getInfo/6104', code: 500, msg: '优惠券不存在' }))
     expect(t.top()!.querySelector('.coupon-header')).toBeNull()
     expect(texts(t, '.list-scroller .van-tab')[0]).toBe('全部')
-    await fault(t, { path: 'activity/api//goodsActivity/selectDiscountCouponTopicInfoByActivityId/9001', drop: true })
+    await fault(t, { path: 'activity/api//goodsActivity/selectDiscountCouponTopicInfoByActivityId/6104', drop: true })
     await pullDown(t, t.top()!.querySelector<HTMLElement>('.van-pull-refresh')!)
     await settleList(t, 250)
-    expect(texts(t, '.list-scroller .van-tab')).toEqual(['全部', '充填修复', '印模材料', '根管治疗'])
-    expect((await asked(t, GOODS)).pop()).toMatchObject({ topicFlag: '1', couponId: '9001' })
+    expect(texts(t, '.list-scroller .van-tab')).toEqual(['全部', '复合树脂', '粘接剂', '根管充填'])
+    expect((await asked(t, GOODS)).pop()).toMatchObject({ topicFlag: '1', couponId: '6104' })
   })
 
   it.each([
-    ['in coupon mode opens the search within the coupon, in place of the list', { mineCouponYyds: '9001' }, 'shopPages/pages/home/search', { mineCouponYyds: '9001' }, 2],
+    ['in coupon mode opens the search within the coupon, in place of the list', { mineCouponYyds: '6104' }, 'shopPages/pages/home/search', { mineCouponYyds: '6104' }, 2],
     ['in keyword mode goes back to the search', { keyword: '树脂' }, 'pages/login/forget', {}, 1],
   ])('the search bar %s', async (_name, query, route, searchQuery, depth) => {
     t = await openList(GOODS_LIST_ROUTE, query)

@@ -1,0 +1,30 @@
+import type { ShopApp } from '../app'
+import { expired, fail, ok } from '../envelope'
+import { couponsFor, type OrderInput } from '../settlement'
+import { claimCoupon, couponRecord, walletState } from './coupons-state'
+
+export function couponsFamily(app: ShopApp) {
+  // The buyer's coupons for an order (a copy of its settlement body): usable, not usable, the best choice.
+  app.post('/activity/api/userCoupon/availableCoupon', async (c) => {
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
+    const body = await c.req.json<OrderInput>().catch(() => ({}) as OrderInput)
+    const world = c.get('world')
+    const found = couponsFor(world, userId, body)
+    if (typeof found === 'string') return fail(c, found)
+    return ok(c, {
+      useCouponList: found.usable.map((h) => couponRecord(world, userId, h.coupon, 1)),
+      disabledUseCouponList: found.others.map((w) => couponRecord(world, userId, w, walletState(w) === 'expired' ? 3 : 7)),
+      bestCouponIds: found.best,
+    })
+  })
+
+  // Claims a coupon by its coupon id into the buyer's wallet.
+  app.get('/activity/api/userCoupon/receive/:couponId', (c) => {
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
+    const claimed = claimCoupon(c.get('world'), userId, c.req.param('couponId'))
+    if (typeof claimed === 'string') return fail(c, claimed)
+    return ok(c, { id: claimed.id }, '领取成功')
+  })
+}

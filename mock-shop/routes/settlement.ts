@@ -1,0 +1,102 @@
+import type { ShopApp, ShopContext } from '../app'
+import { expired, fail, ok } from '../envelope'
+import { picture } from '../pictures'
+import { couponRecord, couponWallet } from './coupons-state'
+import { priceOrder, yuanText, type OrderInput, type PricedOrder } from '../settlement'
+import { sharedState, type World } from '../world'
+
+/** A status the tests force on the next settlement answers (`times` of them; all while absent). */
+interface ForcedStatus {
+  status: number
+  times?: number
+}
+
+const forcedOf = (world: World) => sharedState(world, 'settlementStatus', () => ({ forced: null as ForcedStatus | null }))
+
+function takeForced(world: World): number | undefined {
+  const state = forcedOf(world)
+  const forced = state.forced
+  if (!forced) return undefined
+  if (forced.times !== undefined && --forced.times <= 0) state.forced = null
+  return forced.status
+}
+
+/** The settlement as the shop answers it (`SettlementResult`); amounts as texts of yuan. */
+export function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status = priced.status) {
+  const world = c.get('world')
+  const activities = new Map(priced.lines.filter((l) => l.activity).map((l) => [l.activity!.activityId, l.activity!]))
+  return {
+    status,
+    originalPrice: yuanText(priced.goodsAmount),
+    activityPrice: yuanText(priced.activityAmount),
+    couponPrice: yuanText(priced.couponAmount),
+    freightPrice: yuanText(priced.freight),
+    isFreeShipping: priced.freight === 0 ? 1 : 0,
+    payPrice: yuanText(priced.payAmount),
+    totalDiscountAmount: yuanText(priced.activityAmount + priced.couponAmount),
+    couponIds: priced.couponIds,
+    goodsList: priced.lines.map((l) => ({
+      shopId: l.goods.storeId,
+      spuId: l.goods.spuId,
+      skuId: l.sku.skuId,
+      cartNo: l.cartNo,
+      skuImg: picture(c, l.sku.image),
+      spuName: l.goods.goodsTitle,
+      skuName: l.sku.skuName,
+      price: yuanText(l.base / l.num),
+      estimatePrice: yuanText(Math.round((l.base - l.activityOff - l.couponOff) / l.num)),
+      num: l.num,
+      isPresell: l.sku.isPresell,
+      presellDeliveryTime: l.goods.presellDeliveryTime,
+      expiryDate: l.sku.expiryDate,
+      activityId: l.activity?.activityId ?? null,
+    })),
+    activityResults: [...activities.values()].map((a) => ({
+      activityId: a.activityId,
+      activityType: a.activityType,
+      activityName: a.activityName,
+      ...(a.activityType === 1 && a.endTimeStamp ? { timestamp: a.endTimeStamp } : {}),
+    })),
+    activityTypeGroups: [...priced.byType].map(([activityType, amount]) => ({ activityType, discountAmount: yuanText(amount) })),
+    couponInfoList: priced.couponsEarned,
+    giftGoodsList: priced.gifts.map((g) => ({
+      activityId: g.activityId,
+      skuId: g.sku.skuId,
+      goodsTitle: g.goods.goodsTitle,
+      specValueName: g.sku.skuName,
+      isPresell: g.sku.isPresell,
+      isSelect: g.sku.stock >= g.giftNum,
+      giftNum: g.giftNum,
+    })),
+    orluneCoupons: priced.couponIds.flatMap((id) => {
+      const held = couponWallet(world, userId).coupons.find((w) => w.id === id)
+      return held ? [couponRecord(world, userId, held, 1)] : []
+    }),
+  }
+}
+
+export function settlementFamily(app: ShopApp) {
+  // Prices an order from cart lines, a goods list or a package, with the buyer's coupons.
+  app.post('/order/api/orderSettlement', async (c) => {
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
+    const body = await c.req.json<OrderInput>().catch(() => ({}) as OrderInput)
+    const priced = priceOrder(c.get('world'), userId, body)
+    if (typeof priced === 'string') return fail(c, priced)
+    const forced = takeForced(c.get('world'))
+    return ok(c, settlementAnswer(c, userId, priced, forced ?? priced.status))
+  })
+
+  // Tests force a settlement status: {status, times}; {status: 0} or DELETE lifts it.
+  app.post('/__control/settlementStatus', async (c) => {
+    const body = await c.req.json<{ status?: unknown; times?: unknown }>().catch(() => ({}) as { status?: unknown; times?: unknown })
+    const status = Number(body.status)
+    if (!Number.isInteger(status) || status < 0 || status > 10) return c.json({ ok: false, error: 'status 0 to 10' }, 400)
+    forcedOf(c.get('world')).forced = status ? { status, ...(body.times === undefined ? {} : { times: Number(body.times) }) } : null
+    return c.json({ ok: true })
+  })
+  app.delete('/__control/settlementStatus', (c) => {
+    forcedOf(c.get('world')).forced = null
+    return c.json({ ok: true })
+  })
+}

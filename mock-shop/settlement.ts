@@ -1,0 +1,302 @@
+// The shop's pricing of an order: lines from the cart, a goods list or a package, their
+// promotions, the buyer's coupons and the freight. Settlement, the coupon query and the order
+// submission all price through here, so the three always agree. Amounts are kept in cents.
+
+import { catalogueOf, skuBySkuId } from './catalogue'
+import { goodsCategoryIds, type ActivityLabel, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
+import { freightRule, PRICE_PROMOTION_TYPES, pricingRules } from './fixtures/catalogue/pricing'
+import { couponDefinition, type CouponDefinition } from './fixtures/coupons'
+import { addressOf } from './routes/addresses'
+import { cartState } from './routes/cart'
+import { couponWallet, walletState, type WalletCoupon } from './routes/coupons-state'
+import type { World } from './world'
+
+export const cents = (yuan: number): number => Math.round(yuan * 100)
+export const yuanText = (c: number): string => (c / 100).toFixed(2)
+
+/** What the settlement, coupon and submission bodies name of an order (`SettlementRequest`). */
+export interface OrderInput {
+  cartIds?: unknown
+  goodsList?: unknown
+  couponIds?: unknown
+  addressId?: unknown
+  checkedGiftIds?: unknown
+  activityId?: unknown
+  goodsActivityId?: unknown
+}
+
+export interface PricedLine {
+  goods: GoodsSpu
+  sku: GoodsSku
+  num: number
+  /** The cart number the line came from. */
+  cartNo?: string
+  /** The price promotion the line takes part in. */
+  activity?: ActivityLabel
+  /** `activityType` as the request gave it, for the order's line. */
+  activityType: number
+  caseBatch?: string
+  base: number
+  activityOff: number
+  couponOff: number
+}
+
+export interface PricedGift {
+  activityId: string
+  goods: GoodsSpu
+  sku: GoodsSku
+  giftNum: number
+}
+
+export interface PricedOrder {
+  /** `SettlementStatus` the shop finds itself; 0 when the order can be placed. */
+  status: number
+  lines: PricedLine[]
+  /** The user coupons the order takes, in the order the request named them. */
+  couponIds: string[]
+  goodsAmount: number
+  activityAmount: number
+  couponAmount: number
+  freight: number
+  payAmount: number
+  gifts: PricedGift[]
+  couponsEarned: { id: string; ruleName: string }[]
+  /** Discounts by promotion type, for the breakdown. */
+  byType: Map<number, number>
+}
+
+/** The cart number of a cart line: what the cart ticks and settlement names. */
+export const cartNumber = (line: { cartId: string; cartNo?: string }): string => line.cartNo ?? line.cartId
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+const rec = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+
+/** The order's lines as the request names them; a refusal's text when a line is unknown. */
+function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] | string {
+  const wanted: { skuId: unknown; num: unknown; cartNo?: string; activityType?: unknown; caseBatch?: unknown }[] = []
+  const cart = cartState(world, userId).lines
+  for (const id of list(input.cartIds)) {
+    const line = cart.find((l) => cartNumber(l) === String(id))
+    if (!line) return '购物车商品已失效，请刷新后重试'
+    wanted.push({ skuId: line.skuId, num: line.num, cartNo: cartNumber(line) })
+  }
+  for (const item of list(input.goodsList)) {
+    const r = rec(item)
+    wanted.push({ skuId: r.skuId, num: r.num, activityType: r.activityType, caseBatch: r.caseBatch })
+  }
+  const out: PricedLine[] = []
+  for (const w of wanted) {
+    const found = skuBySkuId(world, w.skuId)
+    const num = Number(w.num)
+    if (!found) return '商品不存在'
+    if (!Number.isInteger(num) || num < 1) return `${found.sku.skuName}数量有误`
+    const { goods, sku } = found
+    const activity = goods.labels.find((l) => PRICE_PROMOTION_TYPES.includes(l.activityType))
+    out.push({
+      goods,
+      sku,
+      num,
+      cartNo: w.cartNo,
+      activity,
+      activityType: Number(w.activityType ?? activity?.activityType ?? 0) || 0,
+      caseBatch: typeof w.caseBatch === 'string' ? w.caseBatch : undefined,
+      base: cents(sku.salePrice) * num,
+      activityOff: 0,
+      couponOff: 0,
+    })
+  }
+  return out
+}
+
+/** Spreads a discount over lines by their amounts; the last line takes the rounding. */
+function spread(lines: PricedLine[], amount: number, field: 'activityOff' | 'couponOff') {
+  const total = lines.reduce((s, l) => s + l.base - l.activityOff, 0)
+  let left = amount
+  lines.forEach((l, i) => {
+    const share = i === lines.length - 1 ? left : Math.floor((amount * (l.base - l.activityOff)) / (total || 1))
+    l[field] += share
+    left -= share
+  })
+}
+
+const groupBy = (lines: PricedLine[], activityId: string) => lines.filter((l) => l.goods.labels.some((a) => a.activityId === activityId))
+
+/** Applies the price promotions; answers the discount of each promotion type. */
+function applyPromotions(lines: PricedLine[]): Map<number, number> {
+  const byType = new Map<number, number>()
+  const add = (type: number, off: number) => off && byType.set(type, (byType.get(type) ?? 0) + off)
+  const ids = [...new Set(lines.map((l) => l.activity?.activityId).filter((id): id is string => Boolean(id)))]
+  for (const id of ids) {
+    const rule = pricingRules[id]
+    const group = lines.filter((l) => l.activity?.activityId === id)
+    const amount = group.reduce((s, l) => s + l.base, 0)
+    const type = group[0].activity!.activityType
+    if (rule?.kind === 'rate') {
+      for (const l of group) l.activityOff += l.base - Math.round(l.base * rule.rate)
+      add(type, group.reduce((s, l) => s + l.activityOff, 0))
+    } else if (rule?.kind === 'cut' && amount >= cents(rule.threshold)) {
+      spread(group, cents(rule.cut), 'activityOff')
+      add(type, cents(rule.cut))
+    } else if (rule?.kind === 'pieces' && group.reduce((s, l) => s + l.num, 0) >= rule.minPieces) {
+      for (const l of group) l.activityOff += l.base - Math.round(l.base * rule.rate)
+      add(type, group.reduce((s, l) => s + l.activityOff, 0))
+    }
+  }
+  return byType
+}
+
+/** The lines a coupon's scope covers. */
+export function coveredLines(def: CouponDefinition, lines: PricedLine[]): PricedLine[] {
+  switch (def.useScope) {
+    case 2:
+      return lines.filter((l) => def.targets.includes(l.goods.storeId))
+    case 3:
+      return lines.filter((l) => def.targets.includes(l.goods.spuId))
+    case 4:
+      return lines.filter((l) => goodsCategoryIds(l.goods).some((id) => def.targets.includes(id)))
+    case 5:
+      return lines.filter((l) => def.targets.includes(l.goods.brandId))
+    default:
+      return lines
+  }
+}
+
+const afterPromotions = (lines: PricedLine[]) => lines.reduce((s, l) => s + l.base - l.activityOff, 0)
+
+/** What a goods coupon (kinds 1 and 2) takes off these lines; 0 when it does not apply. */
+function goodsCouponOff(def: CouponDefinition, lines: PricedLine[]): number {
+  const covered = coveredLines(def, lines)
+  const amount = afterPromotions(covered)
+  if (!covered.length || amount < cents(def.useThresholdMoney)) return 0
+  if (def.discountCouponType === 2) return amount - Math.round((amount * def.amount) / 10)
+  return Math.min(cents(def.amount), amount)
+}
+
+/** The freight of goods worth `goods` cents after every discount, free where a free-delivery promotion is met. */
+function freightOf(lines: PricedLine[], goods: number): number {
+  const free = Object.entries(pricingRules).some(([id, rule]) => rule.kind === 'freeShipping' && groupBy(lines, id).length && afterPromotions(groupBy(lines, id)) >= cents(rule.threshold))
+  return free || goods >= cents(freightRule.freeFrom) ? 0 : cents(freightRule.charge)
+}
+
+export interface HeldCoupon {
+  coupon: WalletCoupon
+  def: CouponDefinition
+  /** What it would take off this order alone; 0 when it cannot be used for it. */
+  off: number
+}
+
+const isFreightCoupon = (def: CouponDefinition) => def.discountCouponType === 3
+
+/** The user's unused coupons with what each takes off these (promoted) lines. */
+function heldCoupons(world: World, userId: string, lines: PricedLine[]): HeldCoupon[] {
+  const goodsAmount = afterPromotions(lines)
+  return couponWallet(world, userId).coupons
+    .filter((c) => walletState(c) === 'unused')
+    .map((coupon) => {
+      const def = couponDefinition(coupon.couponId)!
+      const off = isFreightCoupon(def) ? Math.min(cents(def.amount), freightOf(lines, goodsAmount)) : goodsCouponOff(def, lines)
+      return { coupon, def, off }
+    })
+}
+
+/** The best usable choice: the goods coupon that takes most, and a freight coupon when freight is left. */
+function bestChoice(lines: PricedLine[], held: HeldCoupon[]): string[] {
+  const goods = held.filter((h) => !isFreightCoupon(h.def) && h.off > 0).sort((a, b) => b.off - a.off)[0]
+  const after = afterPromotions(lines) - (goods?.off ?? 0)
+  const freight = freightOf(lines, after)
+  const carrier = held.filter((h) => isFreightCoupon(h.def) && freight > 0).sort((a, b) => b.def.amount - a.def.amount)[0]
+  return [goods, carrier].filter((h): h is HeldCoupon => Boolean(h)).map((h) => h.coupon.id)
+}
+
+function giftsOf(lines: PricedLine[], world: World): { gifts: PricedGift[]; earned: PricedOrder['couponsEarned'] } {
+  const gifts: PricedGift[] = []
+  const earned: PricedOrder['couponsEarned'] = []
+  for (const [id, rule] of Object.entries(pricingRules)) {
+    const group = groupBy(lines, id)
+    if (!group.length) continue
+    const amount = afterPromotions(group)
+    if (rule.kind === 'gift' && amount >= cents(rule.threshold)) {
+      for (const g of rule.gifts) {
+        const found = skuBySkuId(world, g.skuId)
+        if (found) gifts.push({ activityId: id, goods: found.goods, sku: found.sku, giftNum: g.giftNum })
+      }
+    }
+    if (rule.kind === 'couponBack' && amount >= cents(rule.threshold)) earned.push({ id, ruleName: rule.ruleName })
+  }
+  return { gifts, earned }
+}
+
+/** The status the order's lines, address and coupons give; 0 when it can be placed. */
+function statusOf(world: World, userId: string, input: OrderInput, lines: PricedLine[], refusedCoupon: number): number {
+  if (lines.some((l) => l.num > l.sku.stock)) return 2
+  const perGoods = new Map<string, number>()
+  for (const l of lines) perGoods.set(l.goods.spuId, (perGoods.get(l.goods.spuId) ?? 0) + l.num)
+  if (lines.some((l) => l.goods.isLimit === '2' && (perGoods.get(l.goods.spuId) ?? 0) > l.goods.limitNum)) return 7
+  if (lines.some((l) => !catalogueOf(world).stores.some((s) => s.storeId === l.goods.storeId))) return 3
+  if (lines.some((l) => !l.goods.deliveryArea)) return 4
+  if (refusedCoupon) return refusedCoupon
+  if (!addressOf(world, userId, input.addressId)) return 8
+  return 0
+}
+
+/** The order priced; the text of a refusal when its lines cannot be read. */
+export function priceOrder(world: World, userId: string, input: OrderInput): PricedOrder | string {
+  const lines = linesOf(world, userId, input)
+  if (typeof lines === 'string') return lines
+  if (!lines.length) return '请选择结算商品'
+  const byType = applyPromotions(lines)
+  const held = heldCoupons(world, userId, lines)
+  const wallet = couponWallet(world, userId).coupons
+  // Coupons named but not held (or used up) give 10, held but not usable here 5.
+  let refusedCoupon = 0
+  const named = list(input.couponIds).map(String)
+  const usable: HeldCoupon[] = []
+  for (const id of named) {
+    const h = held.find((x) => x.coupon.id === id)
+    if (!h) refusedCoupon = refusedCoupon || (wallet.some((c) => c.id === id) ? 5 : 10)
+    else if (h.off <= 0) refusedCoupon = refusedCoupon || 5
+    else usable.push(h)
+  }
+  // One goods coupon and one freight coupon an order: the one named last of each counts.
+  const goodsCoupon = usable.filter((h) => !isFreightCoupon(h.def)).pop()
+  const freightCoupon = usable.filter((h) => isFreightCoupon(h.def)).pop()
+  if (goodsCoupon) spread(coveredLines(goodsCoupon.def, lines), goodsCoupon.off, 'couponOff')
+  const goodsAmount = lines.reduce((s, l) => s + l.base, 0)
+  const activityAmount = lines.reduce((s, l) => s + l.activityOff, 0)
+  const goodsCouponAmount = lines.reduce((s, l) => s + l.couponOff, 0)
+  const freight = freightOf(lines, goodsAmount - activityAmount - goodsCouponAmount)
+  const freightOff = freightCoupon ? Math.min(cents(freightCoupon.def.amount), freight) : 0
+  const applied = [goodsCoupon, freightCoupon].filter((h): h is HeldCoupon => Boolean(h) && (h !== freightCoupon || freightOff > 0))
+  const { gifts, earned } = giftsOf(lines, world)
+  const couponAmount = goodsCouponAmount + freightOff
+  return {
+    status: statusOf(world, userId, input, lines, refusedCoupon),
+    lines,
+    couponIds: named.filter((id) => applied.some((h) => h.coupon.id === id)),
+    goodsAmount,
+    activityAmount,
+    couponAmount,
+    freight,
+    payAmount: Math.max(0, goodsAmount - activityAmount - couponAmount + freight),
+    gifts,
+    couponsEarned: earned,
+    byType,
+  }
+}
+
+/** The user's coupons for an order: usable, not usable, and the best choice (`AvailableCouponResult`). */
+export function couponsFor(world: World, userId: string, input: OrderInput): { usable: HeldCoupon[]; others: WalletCoupon[]; best: string[] } | string {
+  const lines = linesOf(world, userId, input)
+  if (typeof lines === 'string') return lines
+  applyPromotions(lines)
+  const held = heldCoupons(world, userId, lines)
+  const usable = held.filter((h) => h.off > 0)
+  const others = couponWallet(world, userId).coupons.filter((c) => walletState(c) !== 'used' && !usable.some((h) => h.coupon === c))
+  return { usable, others, best: lines.length ? bestChoice(lines, held) : [] }
+}
+
+/** The order type of priced lines: 1 presale, else 2 near expiry, else 11 case number, else 0. */
+export function orderTypeOf(lines: { sku: GoodsSku }[]): 0 | 1 | 2 | 11 {
+  for (const kind of [1, 2, 11] as const) if (lines.some((l) => l.sku.isPresell === kind)) return kind
+  return 0
+}

@@ -1,0 +1,46 @@
+import { readStored, writeStored } from './storageKeys'
+
+/** `DeliveryAddress`: a delivery address as the shop keeps it; region levels are names. */
+export interface DeliveryAddress {
+  sysAddrId: string
+  consignee: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  street?: string
+  detailedAddr: string
+  addrType?: string
+  /** 1 the default address. */
+  status?: number | string
+  shippingAddr?: string
+  [key: string]: unknown
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The address text: region levels, the street when there is one, and the detailed address, joined without separators. */
+export function addressText(a: Partial<Record<'province' | 'city' | 'area' | 'street' | 'detailedAddr', unknown>> | null | undefined): string {
+  if (!a) return ''
+  return ['province', 'city', 'area', 'street', 'detailedAddr'].map((k) => text(a[k as keyof typeof a])).join('')
+}
+
+/** A phone as its first three characters, "****" and the characters from the eighth on. */
+export function maskPhone(phone: unknown): string {
+  const p = text(phone)
+  return p.slice(0, 3) + '****' + p.slice(7)
+}
+
+/** An address record as it came from storage or the shop: a record with an id, or null. */
+export function asAddress(v: unknown): DeliveryAddress | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
+  const r = v as Record<string, unknown>
+  return r.sysAddrId === undefined || r.sysAddrId === null || r.sysAddrId === '' ? null : (r as DeliveryAddress)
+}
+
+/** The address chosen for ordering (`SITE`), or null. */
+export const storedSite = (): DeliveryAddress | null => asAddress(readStored('SITE'))
+
+export function storeSite(address: DeliveryAddress): void {
+  writeStored('SITE', { ...address })
+}

@@ -1,0 +1,300 @@
+import { computed, nextTick, reactive, ref, useTemplateRef } from 'vue'
+import { addressText, asAddress, storedSite, type DeliveryAddress } from '@/common/address'
+import { btnClickEvent } from '@/common/sensors/button'
+import { hasCaseNumberLines, orderTypeOf, type AvailableCouponResult, type Coupon, type OrderNotes, type SettledLine, type SettlementRequest, type SettlementResult } from '@/common/settlement'
+import { readStored } from '@/common/storageKeys'
+import { $util } from '@/common/util'
+import { messageOf } from '@/common/util/dialog'
+import { asRecord } from '@/common/util/fields'
+import { createLatest } from '@/composables/latest'
+import { usePageTimers } from '@/composables/pageTimers'
+import { defaultExtend, type InvoiceExtend, type InvoiceForm } from '@/components/invoiceModel/form'
+import type { InvoiceSubmit } from '@/components/invoiceModel/useInvoiceModel'
+import { ADDRESS_LIST_ROUTE, ADDRESS_MODE } from '@/components/orderSite'
+import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
+import { $activity } from '@/services/activity'
+import { $orderApi } from '@/services/orderApi'
+import { $user } from '@/services/user'
+import { initialGiftData, useStore } from '@/store'
+import { ONLINE_PAY, type PayWayOption } from '@/shopPages/components/payWay'
+import { roadGifts, settlementRequest } from './putOrder/query'
+import { useSubmission } from './putOrder/submit'
+
+/** The notes this page shows until the shop's own arrive. */
+export const defaultNotes = (): OrderNotes => ({
+  noteDeliveryFee: '单笔订单实付金额满99元包邮，不满99元收取15.00元块运费（偏远地区快递运费12.00元）',
+  noteProductQualification: '如需纸质版产品资质请勾选此项，如未勾选代表您不需要纸质版资质，或您可在订单详情页下载电子版资质。',
+  noteCompanyQualification: '如需纸质版产品资质请勾选此项，如未勾选代表您不需要纸质版资质。',
+  noteInvoice: '默认为电子发票，您可在提交订单时申请开票，也可以在确认收货后申请开票。',
+})
+
+/** The order options set on this page (`orderForm`), merged into the submission. */
+export interface OrderOptions {
+  addressId?: string
+  intelligence: '1' | '0'
+  companyQualification: '1' | '0'
+  payType: 0 | 1
+  invoice: InvoiceForm
+  remark: string
+  storeInfos?: { storeId: unknown }[]
+  couponInfos?: (string | number)[]
+}
+
+const couponResult = (data: unknown): AvailableCouponResult => {
+  const r = asRecord<Partial<AvailableCouponResult>>(data)
+  const list = (v: unknown) => (Array.isArray(v) ? (v as Coupon[]) : [])
+  return { useCouponList: list(r.useCouponList), disabledUseCouponList: list(r.disabledUseCouponList), bestCouponIds: Array.isArray(r.bestCouponIds) ? r.bestCouponIds : [] }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The settlement page: what it takes in, the coupon query and settlement runs, and the options of the order. */
+export function usePutOrder() {
+  const store = useStore()
+  const timers = usePageTimers()
+  const settling = createLatest()
+  const couponQuery = createLatest()
+
+  const mentForm = ref<SettlementRequest>(settlementRequest({}, [], readStored('userId')))
+  const orderForm = reactive<OrderOptions>({ intelligence: '1', companyQualification: '0', payType: 0, invoice: { invoiceType: 0 }, remark: '' })
+  const shopList = ref<SettlementResult | null>(null)
+  const goodsList = ref<SettledLine[]>([])
+  const couponIds = ref<(string | number)[]>([])
+  const couponConten = ref<AvailableCouponResult | ''>('')
+  const siteList = ref<DeliveryAddress | null>(null)
+  const goodsTips = ref<OrderNotes>(defaultNotes())
+  const invoiceParams = ref<Record<string, unknown>>({})
+  const invoiceExtend = ref<InvoiceExtend>(defaultExtend())
+  const propupShow = ref(false)
+  const loading = ref(false)
+  const payName = ref<PayWayOption>({ ...ONLINE_PAY })
+  const modalParams = reactive({ text: '', confirmText: '', cancelText: '', inputVal: '' })
+  const preventSroll = ref(false)
+  const notice = reactive({ show: false, text: '' })
+  // The invoice dialog is placed once the first show knows the delivery address, so that it
+  // never asks for the address list itself while the page has one.
+  const siteKnown = ref(false)
+  let caseDialogPrepared = false
+  let indicatorShown = false
+
+  // The children the page drives through their references.
+  const invoiceRef = useTemplateRef<{ setInvoiceParams(mode?: 'clear'): void }>('invoiceRef')
+  const modalRef = useTemplateRef<{ open(): void; cancel(): void }>('modalRef')
+  const couponRef = useTemplateRef<{ promotion: boolean }>('couponRef')
+  const payWayRef = useTemplateRef<{ promotion: boolean }>('payWayRef')
+
+  // Both forms follow the coupon choice and the address at once, before any request is built.
+  function setCouponIds(ids: (string | number)[]) {
+    couponIds.value = [...ids]
+    mentForm.value.couponIds = [...ids]
+    orderForm.couponInfos = [...ids]
+  }
+  function setSite(site: DeliveryAddress | null) {
+    siteList.value = site
+    const id = site ? String(site.sysAddrId) : undefined
+    mentForm.value.addressId = id
+    orderForm.addressId = id
+  }
+
+  const orderTypes = computed(() => shopList.value?.orderTypes ?? 0)
+  const hasLines = computed(() => goodsList.value.length > 0)
+
+  /** A red notice at the very top for 3000 ms. */
+  function uNotifyToast(text: string) {
+    notice.text = text
+    notice.show = true
+    timers.setTimeout(() => (notice.show = false), 3000)
+  }
+
+  async function loadNotes() {
+    const answer = await $orderApi.getGoodsTips().catch(() => undefined)
+    if (answer && isRecord(answer.data)) goodsTips.value = answer.data as OrderNotes
+  }
+
+  /** The delivery address: `SITE`, else the first of the buyer's list; a failed list leaves none. */
+  async function getSiteList() {
+    const site = storedSite()
+    if (site) return setSite(site)
+    let first: DeliveryAddress | null = null
+    await $user.getAddressList((list) => {
+      first = Array.isArray(list) ? asAddress(list[0]) : null
+    })
+    setSite(first)
+  }
+
+  function setSiteKnown() {
+    siteKnown.value = true
+  }
+
+  function endRun() {
+    loading.value = false
+    if (indicatorShown) runtime.ui.hideLoading()
+    indicatorShown = false
+  }
+
+  async function prepareCaseDialog(lines: SettledLine[]) {
+    if (caseDialogPrepared || !hasCaseNumberLines(lines)) return
+    caseDialogPrepared = true
+    Object.assign(modalParams, { text: '确认隐适美平台病历号', confirmText: '确定', cancelText: '取消', inputVal: '' })
+    await nextTick()
+    modalRef.value?.open()
+    preventSroll.value = true
+  }
+
+  /** One settlement run; only the answer to the latest run is shown. */
+  async function _orderSettlement(ids?: (string | number)[], quiet = false) {
+    if (ids !== undefined && !quiet && !indicatorShown) {
+      runtime.ui.showLoading({ title: '请稍等' })
+      indicatorShown = true
+    }
+    if (ids !== undefined) mentForm.value.couponIds = [...ids]
+    loading.value = true
+    const outcome = await settling.run(() => $orderApi.orderSettlement(JSON.parse(JSON.stringify(mentForm.value))).catch(() => false as const))
+    if (outcome.stale) return
+    endRun()
+    const answer = outcome.value
+    if (answer && answer.code === 200 && isRecord(answer.data)) {
+      const data = answer.data as SettlementResult
+      const lines = Array.isArray(data.goodsList) ? data.goodsList : []
+      goodsList.value = lines
+      shopList.value = { ...data, orderTypes: orderTypeOf(lines) }
+      orderForm.storeInfos = [{ storeId: lines[0]?.shopId }]
+      setCouponIds(Array.isArray(data.couponIds) ? data.couponIds : [])
+      await prepareCaseDialog(lines)
+      return
+    }
+    if (answer && answer.code === 401) return $util.clear()
+    // The previous answer stays on screen, and so does the coupon choice it was priced with.
+    mentForm.value.couponIds = [...couponIds.value]
+    $util.Toast(answer ? messageOf(answer) : undefined)
+  }
+
+  /** The coupon query, then a quiet settlement with its best choice (with the choice so far when it fails). */
+  async function _availableCoupon() {
+    loading.value = true
+    const outcome = await couponQuery.run(() => $activity.availableCoupon({ ...JSON.parse(JSON.stringify(mentForm.value)) }).catch(() => false as const))
+    if (outcome.stale) return
+    const answer = outcome.value
+    if (answer && answer.code === 200) {
+      couponConten.value = couponResult(answer.data)
+      setCouponIds(couponConten.value.bestCouponIds)
+      return _orderSettlement([...couponConten.value.bestCouponIds], true)
+    }
+    return _orderSettlement(undefined, true)
+  }
+
+  async function showSequence() {
+    preventSroll.value = false
+    await getSiteList()
+    setSiteKnown()
+    const billing = readStored('BILLING')
+    if (isRecord(billing) && Object.keys(billing).length) {
+      invoiceParams.value = { ...billing }
+      await nextTick()
+      invoiceRef.value?.setInvoiceParams()
+    }
+    await _availableCoupon()
+  }
+
+  function slelctCoupon(coupon: Coupon) {
+    const copy = [...couponIds.value]
+    const at = copy.findIndex((id) => String(id) === String(coupon.id))
+    if (at >= 0) copy.splice(at, 1)
+    else copy.push(coupon.id)
+    void _orderSettlement(copy)
+  }
+
+  function gosite() {
+    runtime.nav.push(buildUrl(ADDRESS_LIST_ROUTE, { type: ADDRESS_MODE.pick }))
+    btnClickEvent(siteList.value ? addressText(siteList.value) : '请添加收货地址')
+  }
+
+  function chooseCoupon() {
+    btnClickEvent('优惠券')
+    if (couponRef.value) couponRef.value.promotion = true
+  }
+
+  async function payWayChange() {
+    btnClickEvent('支付方式')
+    await nextTick()
+    if (payWayRef.value) payWayRef.value.promotion = true
+  }
+
+  function modePay(option: PayWayOption) {
+    payName.value = option
+  }
+
+  function invoCange() {
+    btnClickEvent('发票')
+    invoiceExtend.value = { ordercode: null, orderStatus: null, showContent: true }
+    if (!Number(orderForm.invoice.invoiceType) && Object.keys(invoiceParams.value).length) invoiceParams.value = { ...invoiceParams.value, invoiceContent: 0 }
+    propupShow.value = true
+  }
+
+  function invoiceSubmit(e: InvoiceSubmit) {
+    if (e.type === 'confirm') {
+      orderForm.invoice = { ...e.data }
+      invoiceParams.value = { ...e.data }
+    } else if (e.type === 'cancel') orderForm.invoice = { invoiceType: 0 }
+    propupShow.value = false
+  }
+
+  function orderShopIpt(field: 'remark', value: string) {
+    orderForm[field] = value
+  }
+
+  function intelligenceChange(value: '1' | '0') {
+    orderForm.intelligence = value
+    btnClickEvent('产品资质')
+  }
+
+  function companyQuaChange(value: '1' | '0') {
+    orderForm.companyQualification = value
+    btnClickEvent('公司资质')
+  }
+
+  const submission = useSubmission({ mentForm, orderForm, shopList, loading, payName, store, timers, uNotifyToast, modalRef, modalParams, preventSroll })
+
+  onLoad((query: Query) => {
+    mentForm.value = settlementRequest(query, store.packageData.goodsList, mentForm.value.userId)
+    const gifts = roadGifts(query, store.giftData)
+    if (gifts) mentForm.value.checkedGiftIds = gifts
+    else if (store.giftData.checkedGiftIds?.length) store.SET_GIFT(initialGiftData())
+    void loadNotes()
+  })
+  onShow(() => void showSequence())
+
+  return {
+    mentForm,
+    orderForm,
+    shopList,
+    goodsList,
+    couponIds,
+    couponConten,
+    siteList,
+    goodsTips,
+    invoiceParams,
+    invoiceExtend,
+    propupShow,
+    loading,
+    payName,
+    modalParams,
+    preventSroll,
+    notice,
+    siteKnown,
+    orderTypes,
+    hasLines,
+    _orderSettlement,
+    slelctCoupon,
+    gosite,
+    chooseCoupon,
+    payWayChange,
+    modePay,
+    invoCange,
+    invoiceSubmit,
+    orderShopIpt,
+    intelligenceChange,
+    companyQuaChange,
+    ...submission,
+  }
+}

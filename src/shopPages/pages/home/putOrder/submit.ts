@@ -1,0 +1,135 @@
+import { reactive, type Ref } from 'vue'
+import { btnClickEvent } from '@/common/sensors/button'
+import { cashierPrice, statusText, type SettlementRequest, type SettlementResult } from '@/common/settlement'
+import { removeStored } from '@/common/storageKeys'
+import { $util } from '@/common/util'
+import { messageOf } from '@/common/util/dialog'
+import { asRecord } from '@/common/util/fields'
+import { getApp } from '@/appData'
+import { singleFlight } from '@/composables/singleFlight'
+import type { usePageTimers } from '@/composables/pageTimers'
+import { buildUrl, runtime } from '@/runtime'
+import { $orderApi } from '@/services/orderApi'
+import type { useStore } from '@/store'
+import type { PayWayOption } from '@/shopPages/components/payWay'
+import type { OrderOptions } from '../putOrder'
+import { caseNumberProblem, CASE_EMPTY } from './caseNumber'
+
+export const CHECKOUT_ROUTE = '/shopPages/pages/home/checkout'
+/** How long the submit guard holds after the shop's answer. */
+export const SUBMIT_RELEASE_MS = 1000
+
+interface SubmissionContext {
+  mentForm: Ref<SettlementRequest>
+  orderForm: OrderOptions
+  shopList: Ref<SettlementResult | null>
+  loading: Ref<boolean>
+  payName: Ref<PayWayOption>
+  store: ReturnType<typeof useStore>
+  timers: ReturnType<typeof usePageTimers>
+  uNotifyToast(text: string): void
+  modalRef: { readonly value: { open(): void; cancel(): void } | null }
+  modalParams: { inputVal: string }
+  preventSroll: Ref<boolean>
+}
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+/** `OrderSubmitResult`: the `data` of an accepted submission. */
+export interface OrderSubmitResult {
+  orderCode?: string
+  payPrice?: number | string | null
+  originalPrice?: number | string
+}
+
+/** `CashierInform`: what the cashier is handed in `inform` (its `payType` is not passed from here). */
+export interface CashierInform {
+  orderCode?: string
+  price: unknown
+}
+
+export const cashierInform = (data: OrderSubmitResult): CashierInform => ({ orderCode: data.orderCode, price: cashierPrice(data) })
+
+/** `OrderSubmitRequest`: the settlement request with the order options over it, as the shop takes it. */
+export function submissionBody(mentForm: SettlementRequest, orderForm: OrderOptions, transfer: boolean, sourceName: unknown, caseBatch?: string): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...copy(mentForm), ...copy(orderForm) }
+  if (caseBatch !== undefined) body.goodsList = (body.goodsList as Record<string, unknown>[]).map((line) => ({ ...line, caseBatch }))
+  delete body.couponInfos
+  if (!Number(asRecord<{ invoiceType?: unknown }>(body.invoice).invoiceType)) delete body.invoice
+  delete body.freight
+  delete body.platform
+  body.payType = transfer ? 1 : 0
+  body.sourceName = sourceName ?? null
+  return body
+}
+
+/** The order's submission: its checks, the settlement check, the guarded request and the hand-over. */
+export function useSubmission(ctx: SubmissionContext) {
+  const caseBatchForm = reactive({ caseBatch: '', subVerify: false, diaVerify: false, errorMsg: CASE_EMPTY })
+
+  /** Applies the case-number rule; true when the number is refused. */
+  function caseBatchRegx(text: string, flag: 'subVerify' | 'diaVerify'): boolean {
+    const problem = caseNumberProblem(text)
+    caseBatchForm[flag] = problem !== null
+    if (problem) caseBatchForm.errorMsg = problem
+    return problem !== null
+  }
+
+  function inputLimit() {
+    caseBatchRegx(ctx.modalParams.inputVal, 'diaVerify')
+  }
+
+  function modalConfirm() {
+    if (caseBatchRegx(ctx.modalParams.inputVal, 'diaVerify')) return
+    caseBatchForm.caseBatch = ctx.modalParams.inputVal
+    ctx.preventSroll.value = false
+    ctx.modalRef.value?.cancel()
+  }
+
+  function modalCancel() {
+    ctx.preventSroll.value = false
+  }
+
+  const release = () => new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, SUBMIT_RELEASE_MS, { keepOnHide: true }))
+
+  /** The guarded submission: one request at a time, held until a second after its answer. */
+  async function _submitOrder(body: Record<string, unknown>) {
+    if (ctx.loading.value) return
+    ctx.loading.value = true
+    const answer = await $orderApi.submitOrder(body).catch(() => false as const)
+    if (answer && answer.code === 200) {
+      removeStored('BILLING')
+      removeStored('SITE')
+      if (ctx.payName.value.type === 'DGZF') $util.goAlipay(1, body)
+      else runtime.nav.push(buildUrl(CHECKOUT_ROUTE, { inform: cashierInform(asRecord<OrderSubmitResult>(answer.data)) }))
+    } else if (answer !== undefined) $util.Toast(answer ? messageOf(answer) : undefined)
+    await release()
+    ctx.loading.value = false
+  }
+
+  async function submitOnce() {
+    btnClickEvent('提交订单')
+    // A reload under way may still change what the screen shows; the tap waits for none of it.
+    if (ctx.loading.value) return
+    if (!ctx.orderForm.addressId) return $util.Toast('请添加收货地址')
+    let caseBatch: string | undefined
+    if (ctx.shopList.value?.orderTypes === 11) {
+      if (caseBatchRegx(caseBatchForm.caseBatch, 'subVerify')) return
+      caseBatch = caseBatchForm.caseBatch
+    }
+    const check = await $orderApi.orderSettlement(copy(ctx.mentForm.value)).catch(() => false as const)
+    if (check === undefined) return
+    if (check && check.code === 401) return $util.clear()
+    if (!check || check.code !== 200 || typeof check.data !== 'object' || check.data === null) return $util.Toast(check ? messageOf(check) : undefined)
+    const refusal = statusText((check.data as SettlementResult).status)
+    if (refusal) return ctx.uNotifyToast(refusal)
+    const body = submissionBody(ctx.mentForm.value, ctx.orderForm, ctx.payName.value.type === 'DGZF', getApp().globalData.sourceName || null, caseBatch)
+    ctx.store.setcouponInfoList(Array.isArray(ctx.shopList.value?.couponInfoList) ? [...ctx.shopList.value.couponInfoList] : [])
+    await _submitOrder(body)
+  }
+
+  // From the tap until the hand-over or the failure, whatever the timing: one order per tap.
+  const guard = singleFlight(submitOnce)
+
+  return { caseBatchForm, caseBatchRegx, inputLimit, modalConfirm, modalCancel, _submitOrder, submit: guard.run, submitting: guard.busy }
+}
