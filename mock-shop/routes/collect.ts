@@ -40,6 +40,6 @@ export function collectFamily(app: ShopApp) {
     }
     const at = list.indexOf(id)
     if (at >= 0) list.splice(at, 1)
-    return ok(c, null, '已取消收藏')
+    return ok(c, null, '取消收藏成功')
   })
 }
