@@ -4,11 +4,10 @@ import { mount, withRuntime, type VueWrapper } from '@/test/app'
 import goodsTip from './goodsTip.vue'
 import orderSite from './orderSite.vue'
 
-let t: ReturnType<typeof withRuntime>
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
-  t = withRuntime()
+  withRuntime()
   runtime.nav.relaunch('/pages/home/index')
 })
 
