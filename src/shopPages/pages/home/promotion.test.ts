@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { eventBus } from '@/common/eventBus'
 import { PROMOTION_ROUTE, type GoodsCard } from '@/common/goods'
 import { runtime } from '@/runtime'
+import { useStore } from '@/store'
 import type { TestApp } from '@/test/app'
-import { asked, catalogue, emptyShown, footer, keepGoods, openList, reachBottom, settleList, texts, titles, world } from '@/test/goodsList'
+import { asked, catalogue, emptyShown, footer, openList, reachBottom, settleList, texts, titles, world } from '@/test/goodsList'
 import { byText, hasText, tap } from '@/test/interact'
 import { eventsNamed, fault, sleep } from '@/test/shop'
 
@@ -39,6 +40,9 @@ describe('opening an activity', () => {
     expect(hasText(t.top(), '距结束:')).toBe(true)
     expect(t.top()!.querySelector('.activity-header .count-down')).not.toBeNull()
     expect(grid()).toEqual(members('5001').map((g) => g.goodsTitle))
+    // The best sellers' carousel, by sales.
+    const bestSellers = [...members('5001')].sort((a, b) => b.sales - a.sales).map((g) => g.goodsTitle)
+    expect(texts(t, '.activity-header .shop-recom__title')).toEqual(bestSellers)
     expect(runtime.nav.current()!.window.titleText).toBe('开业大促')
   })
 
@@ -161,17 +165,18 @@ describe('the activity page\'s other roads', () => {
 
   it('hosts the SKU sheet of its goods and buys through the gift hand-over', async () => {
     t = await openActivity({ activityId: '5013' }, async (app) => {
-      keepGoods(app, 65)
       await app.control('session', { token: 'tk', userId: '1001' })
       runtime.storage.set('token', 'tk')
     })
     const page = runtime.nav.pages().at(-1)!.exposed as { cart(row: GoodsCard): Promise<void>; shopList: GoodsCard[] }
-    await page.cart(page.shopList.find((g) => g.spuId === '1051')!)
+    await page.cart(page.shopList.find((g) => g.spuId === '1041')!)
     await settleList(t, 150)
     await tap(t, byText(t.top()!.querySelector<HTMLElement>('.shop-spec')!, '立即购买'))
     await settleList(t, 150)
-    expect((await asked(t, 'goods/api/goods/skuInfo')).pop()).toEqual({ spuId: '1051', specificationIds: '105101v' })
-    expect(world(t).requests.filter((r) => r.path === 'activity/api/activityPrice/calculateGift').map((r) => r.body)).toEqual([{ goodsList: [{ skuId: '105101', num: 1 }] }])
-    expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/putOrder')
+    expect((await asked(t, 'goods/api/goods/skuInfo')).pop()).toEqual({ spuId: '1041', specificationIds: '104101v' })
+    expect(world(t).requests.filter((r) => r.path === 'activity/api/activityPrice/calculateGift').map((r) => r.body)).toEqual([{ goodsList: [{ skuId: '104101', num: 10 }] }])
+    // Ten boxes at 28 yuan reach the first level of the goods' gift promotion, where the buyer chooses.
+    expect(runtime.nav.current()!.route).toBe('shopPages/pages/promotion/gift')
+    expect(useStore().giftData.activityLevel.map((l) => l.levelId)).toEqual(['501201'])
   })
 })
