@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef, useTemplateRef } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { PROMOTION_ROUTE, SEARCH_ROUTE, type BrandInfo, type GoodsCard, type GoodsCategory, type GoodsSku } from '@/common/goods'
 import { $util } from '@/common/util'
@@ -67,9 +67,12 @@ export function usePromotion() {
   const timers = usePageTimers()
   const loads = { columns: createLatest(), brands: createLatest(), categories: createLatest(), activity: createLatest(), recommend: createLatest() }
 
+  /** One page of the activity's goods; a failed request counts as no answer. */
+  const _activityGoods = (query: Record<string, unknown>) => settled(() => $activity.activityGoods(query))
+
   const list = useGoodsList({
     query: { activityId: '', pageNum: 1, pageSize: 10, keyword: '', goodsSort: 0, topicFlag: 0 },
-    request: async (query) => settled(() => $activity.activityGoods(query)),
+    request: _activityGoods,
     afterPage: () => gather(),
     scroller,
     header,
@@ -178,6 +181,12 @@ export function usePromotion() {
     ...list,
     ...layout,
     ...sku,
+    // The activity's columns by this page's names.
+    proColumnInfo: reactive({ columnTab: columns.columnTab, imageHeight: columns.imageHeight, hotData: columns.hotData }),
+    proColumnIndex: columns.columnIndex,
+    proColumnTabSticky: list.tabSticky,
+    proColumnTabTop: list.tabTop,
+    proColumnScrollLock: list.scrollLock,
     activityId,
     title,
     recommend,

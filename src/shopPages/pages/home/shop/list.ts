@@ -1,4 +1,4 @@
-import { computed, ref, useTemplateRef } from 'vue'
+import { computed, reactive, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { GOODS_LIST_ROUTE, SEARCH_ROUTE, type GoodsSku } from '@/common/goods'
 import { $util } from '@/common/util'
@@ -128,6 +128,12 @@ export function useGoodsListPage() {
     ...list,
     ...layout,
     ...sku,
+    // The coupon's columns by this page's names.
+    couponColumnInfo: reactive({ columnTab: columns.columnTab, imageHeight: columns.imageHeight, hotData: columns.hotData }),
+    couponColumnIndex: columns.columnIndex,
+    couponColumnTabSticky: list.tabSticky,
+    couponColumnTabTop: list.tabTop,
+    couponColumnScrollLock: list.scrollLock,
     mineCouponYyds,
     couponInfo,
     imgUriHeight,

@@ -10,12 +10,16 @@ export const REMARK_LIMIT = 200
 /** The success page opens this long after the shop took the request (ms). */
 export const SUCCEED_AFTER_MS = 1000
 
-/** The form, as the fields bind it. */
-export interface StockForm {
+/** `PurchaseApplication` as the form sends it (the shop adds `createTime`). */
+export interface PurchaseApplication {
   name: string
   brand: string
   specification: string
   remark: string
+}
+
+/** The form, as the fields bind it. */
+export interface StockForm extends PurchaseApplication {
   stockShow: boolean
 }
 
@@ -45,7 +49,8 @@ export function useStock() {
 
   const sending = singleFlight(async () => {
     const { name, brand, specification, remark } = from.value
-    const answer = await $api.purchaseApplication({ name, brand, specification, remark })
+    const request: PurchaseApplication = { name, brand, specification, remark }
+    const answer = await $api.purchaseApplication(request)
     Toast(messageOf(answer || undefined))
     if (answer && answer.code === 200) timers.setTimeout(() => runtime.nav.push(STOCK_SUCCEED_ROUTE), SUCCEED_AFTER_MS)
   })
