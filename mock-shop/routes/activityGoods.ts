@@ -165,4 +165,13 @@ export function activityGoodsFamily(app: ShopApp) {
     if (!cat.activities[activityId]) return fail(c, '活动不存在')
     return c.json({ code: 200, msg: '查询成功', data: null, activityTopicColumnPictureArrs: columnRecords(c, cat.activityTopics[activityId]?.columns ?? []) })
   })
+
+  // The goods of the running timed discounts (activity type 1), by the promotion service's name for them.
+  app.get('/promotion/api/promotionActivityGoods', (c) => {
+    const q = queryOf(c)
+    if (String(q.activityType ?? '') !== 'LIMITED_TIME_DISCOUNT') return okRows(c, [], 0)
+    const goods = catalogueOf(c.get('world')).goods.filter((g) => g.labels.some((l) => l.activityType === 1))
+    const { pageNum, pageSize } = paging(q)
+    return okRows(c, pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)), goods.length)
+  })
 }

@@ -69,6 +69,14 @@ describe('the activity goods', () => {
     expect(await brands('&categoryId=&topicLevel=3')).toEqual(brandsOf(inActivity('5013'), under('52')))
   })
 
+  it.each([
+    ['the timed discounts', 'LIMITED_TIME_DISCOUNT', (g: GoodsSpu) => g.labels.some((l) => l.activityType === 1)],
+    ['another kind', 'FULL_REDUCTION', () => false],
+  ])('answers the goods of %s for the promotion service', async (_name, kind, test) => {
+    const body = await call(createShop(), 'GET', `/promotion/api/promotionActivityGoods?activityType=${kind}&pageNum=1&pageSize=50`)
+    expect(ids(body)).toEqual(want(test))
+  })
+
   it('ranks the recommended goods by sales', async () => {
     const body = await call(createShop(), 'GET', '/activity/api/activityGoods/recommendGoods/5013?pageNum=1&pageSize=20')
     const sales = body.rows!.map((r) => cat.goods.find((g) => g.spuId === r.spuId)!.sales)

@@ -113,6 +113,13 @@ describe('a category\'s page and the new goods', () => {
     expect(runtime.nav.current()!.route).toBe('shopPages/pages/mine/message')
   })
 
+  it('for the discount goods asks the timed discounts\' goods beside its list, as the card grid', async () => {
+    t = await openList(AREA_ROUTE, { title: '限时折扣', type: 'discount' })
+    expect(await asked(t, 'promotion/api/promotionActivityGoods')).toEqual([{ activityType: 'LIMITED_TIME_DISCOUNT', pageNum: '1', pageSize: '20' }])
+    expect((await asked(t, GOODS))[0]).not.toHaveProperty('type')
+    expect(t.top()!.querySelector('.chop')).not.toBeNull()
+  })
+
   it('shows the empty state and no footer for a category without goods', async () => {
     t = await openList(AREA_ROUTE, { title: '嵌体&贴面', categoryId: '242' })
     expect(emptyShown(t)).toBe(true)
