@@ -15,10 +15,12 @@ export interface Shop {
  * Every test: its own world in the mock shop, requests outside 127.0.0.1 aborted, and a failure
  * on any uncaught page error or console.error.
  */
-export const test = base.extend<{ shop: Shop; problems: string[] }>({
+export const test = base.extend<{ shop: Shop; problems: string[]; consoleAllowed: RegExp[] }>({
   problems: async ({}, use) => {
     await use([])
   },
+  // Browser lines a test provokes on purpose (a shop answering every request with an error status).
+  consoleAllowed: [[], { option: true }],
   shop: async ({ request }, use, info) => {
     const world = `w${info.workerIndex}-${info.testId}`
     const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
@@ -33,12 +35,13 @@ export const test = base.extend<{ shop: Shop; problems: string[] }>({
       analytics: () => control('analytics') as ReturnType<Shop['analytics']>,
     })
   },
-  page: async ({ page, shop, problems }, use) => {
+  page: async ({ page, shop, problems, consoleAllowed }, use) => {
     page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`))
     page.on('console', (msg) => {
       // The browser's own line for a load refused while a test has taken the network away is
       // no fault of the app.
-      if (msg.type() === 'error' && !OFFLINE_LOAD.test(msg.text())) problems.push(`console.error: ${msg.text()}`)
+      const text = msg.text()
+      if (msg.type() === 'error' && !OFFLINE_LOAD.test(text) && !consoleAllowed.some((r) => r.test(text))) problems.push(`console.error: ${text}`)
     })
     await page.route('**/*', async (route) => {
       const url = new URL(route.request().url())

@@ -124,6 +124,7 @@ export function createShop() {
         return c.body(null, 502, { [DROP_HEADER]: '1' })
       }
       if (fault.text !== undefined) return c.text(fault.text, (fault.status ?? 200) as 200)
+      if ('data' in fault) return c.json({ code: 200, msg: '操作成功', data: fault.data ?? null }, (fault.status ?? 200) as 200)
       if (fault.code !== undefined || fault.msg !== undefined) {
         return c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, (fault.status ?? 200) as 200)
       }

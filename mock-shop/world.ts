@@ -3,7 +3,7 @@
 // `x-shop-world` header (the browser tests add it to every request); without it, the default.
 
 export interface Fault {
-  /** The API path (without the leading "/"), matched exactly. */
+  /** The API path (without the leading "/"), matched exactly; "*" is every path without a fault of its own. */
   path: string
   status?: number
   /** Answer this text instead of JSON. */
@@ -13,6 +13,8 @@ export interface Fault {
   drop?: boolean
   code?: number
   msg?: string
+  /** Answer code 200 with this as `data` (null included). */
+  data?: unknown
   /** How many requests it hits; unlimited when absent. */
   times?: number
 }
@@ -61,9 +63,12 @@ export function recordRequest(world: World, req: RecordedRequest): void {
   if (world.requests.length > MAX_REQUESTS) world.requests.splice(0, world.requests.length - MAX_REQUESTS)
 }
 
+export const ANY_PATH = '*'
+
 /** The fault set for a path, if any; a fault with a count is used up as it hits. */
 export function takeFault(world: World, path: string): Fault | undefined {
-  const i = world.faults.findIndex((f) => f.path === path)
+  let i = world.faults.findIndex((f) => f.path === path)
+  if (i < 0) i = world.faults.findIndex((f) => f.path === ANY_PATH)
   if (i < 0) return undefined
   const fault = world.faults[i]
   if (fault.times !== undefined) {

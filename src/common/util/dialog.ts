@@ -17,6 +17,13 @@ export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' 
   runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: 3000, ...(image ? { image } : {}) })
 }
 
+/** A request that settled without code 200 shows its message (nothing shows after code 4001, which left no answer); true when it did. */
+export function failedToast(answer: ApiEnvelope | false | undefined): boolean {
+  if (answer === undefined || (answer && answer.code === 200)) return false
+  Toast(messageOf(answer))
+  return true
+}
+
 /**
  * A dialog as a promise: confirming resolves, cancelling rejects (with no value). Either answer
  * is reported as the button "确定" or "取消", whatever the buttons read.

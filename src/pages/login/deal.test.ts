@@ -3,9 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { pageReady } from '@/test/interact'
 import { mountApp, type TestApp } from '@/test/app'
 import { buildUrl, runtime } from '@/runtime'
+import { fault } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => t?.unmount())
+
+const USER_AGREEMENT = '3003202204120000025'
 
 describe('the article page', () => {
   it('shows the user agreement under its own title', async () => {
@@ -15,13 +18,29 @@ describe('the article page', () => {
     expect(t.root.querySelector('[data-route="pages/login/deal"] .rich-text h3')?.textContent).toBe('Orlune牙科用户协议')
   })
 
-  it.each([
-    ['without an id', {}],
-    ['for an unknown id', { id: '1' }],
-  ])('stays blank under "协议" %s', async (_name, query) => {
-    t = await mountApp({ first: buildUrl('/pages/login/deal', query) })
+  it('stays blank under "协议" without an id', async () => {
+    t = await mountApp({ first: '/pages/login/deal' })
     await pageReady(t)
     expect(runtime.nav.current()!.window.navigationBarTitleText).toBe('协议')
     expect(t.root.querySelector('[data-route="pages/login/deal"] .rich-text')!.innerHTML).toBe('')
+    expect(t.root.querySelector('[data-route="pages/login/deal"] .van-empty')).toBeNull()
+  })
+
+  const ARTICLE = 'goods/api/article/getArticleByEnum'
+  it.each([
+    ['an unknown id', '1', undefined, '文章不存在'],
+    ['an answer without data', USER_AGREEMENT, { path: ARTICLE, data: null }, undefined],
+    ['a refused answer', USER_AGREEMENT, { path: ARTICLE, status: 500 }, 'HTTP 500'],
+    ['a body that is not JSON', USER_AGREEMENT, { path: ARTICLE, text: 'busy' }, '网络异常'],
+  ])('shows the empty state under "协议" for %s, and the message of a failure', async (_name, id, f, message) => {
+    t = await mountApp({ first: '/pages/login/forget' })
+    if (f) await fault(t, f)
+    runtime.nav.push(buildUrl('/pages/login/deal', { id }))
+    await pageReady(t)
+    await t.settle()
+    expect(runtime.nav.current()!.window.navigationBarTitleText).toBe('协议')
+    expect(t.root.querySelector('[data-route="pages/login/deal"] .rich-text')!.innerHTML).toBe('')
+    expect(t.root.querySelector('[data-route="pages/login/deal"] .van-empty')?.textContent).toBe('暂无数据')
+    expect(t.lastToast()).toBe(message)
   })
 })

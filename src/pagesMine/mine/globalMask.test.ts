@@ -59,12 +59,17 @@ describe('the agreement dialog on the modal host page', () => {
     expect(t!.top()?.querySelector('.stand-in')?.textContent).toBe(String(treaty))
   })
 
-  it('an article that does not load still lets the user answer', async () => {
+  it.each([
+    ['a refused answer', { status: 500 }, 'HTTP 500'],
+    ['a body that is not JSON', { text: '<html>busy</html>' }, '网络异常'],
+  ])('an article that does not load (%s) says so, drops its cover and still lets the user answer', async (_name, fault, message) => {
     await open()
-    await t!.control('fault', { path: 'goods/api/article/getArticleByEnum', status: 500 })
+    await t!.control('fault', { path: 'goods/api/article/getArticleByEnum', ...fault })
     runtime.nav.push(buildUrl(MASK, { maskId: '3003202204120000024', maskTitle: '隐私协议' }))
     await shown()
-    expect(t!.top()?.querySelector('.agreement__loading')).not.toBeNull()
+    expect(t!.lastToast()).toBe(message)
+    for (let i = 0; i < 100 && t!.top()?.querySelector('.agreement__loading'); i++) await wait(10)
+    expect(t!.top()?.querySelector('.agreement__loading')).toBeNull()
     button('同意')!.click()
     await t!.settle()
     expect(runtime.nav.pages()[0].exposed?.treaty).toBe(true)

@@ -58,10 +58,14 @@ describe('the brand wall', () => {
   })
 
   it.each([
-    ['an empty answer', () => (catalogueOf(world()).brands = [])],
-    ['a refused answer', () => fault(t, { path: 'goods/api/brand/list', code: 500, msg: '服务异常' })],
-  ])('draws nothing for %s', async (_name, setup) => {
+    ['an empty answer', () => (catalogueOf(world()).brands = []), undefined],
+    ['an answer without data', () => fault(t, { path: 'goods/api/brand/list', data: null }), undefined],
+    ['a refused answer', () => fault(t, { path: 'goods/api/brand/list', code: 500, msg: '服务异常' }), '服务异常'],
+    ['a body that is not JSON', () => fault(t, { path: 'goods/api/brand/list', text: '<html>busy</html>' }), '网络异常'],
+  ])('shows the empty state for %s, and the message of a failure', async (_name, setup, message) => {
     await open(setup)
     expect(page().querySelector('.van-index-bar')).toBeNull()
+    expect(page().querySelector('.van-empty')?.textContent).toBe('暂无数据')
+    expect(t.lastToast()).toBe(message)
   })
 })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { BrandInfo } from '@/common/goods'
+import { failedToast } from '@/common/util/dialog'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
 
@@ -25,10 +26,15 @@ export function brandGroups(data: unknown): BrandGroup[] {
 /** The brand wall: every brand of the mall by its initial. */
 export function useAllBrand() {
   const dataConten = ref<BrandGroup[]>([])
+  /** The answer came and left no brand to show, or no answer came. */
+  const empty = ref(false)
   onLoad(() => {
     void $api.brandList((data) => {
       dataConten.value = brandGroups(data)
+    }).then((answer) => {
+      failedToast(answer)
+      if (answer !== undefined) empty.value = !dataConten.value.length
     })
   })
-  return { dataConten }
+  return { dataConten, empty }
 }
