@@ -22,6 +22,7 @@ import { login } from './login'
 import { messagesFamily } from './messages'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
+import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
 import { region } from './region'
@@ -71,6 +72,7 @@ export const families: ((app: ShopApp) => void)[] = [
   couponsFamily,
   settlementFamily,
   submitOrderFamily,
+  paymentFamily,
   invoiceHeadersFamily,
   orderNotesFamily,
   cartControl,
