@@ -15,6 +15,8 @@ import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
+import { goodsCouponsFamily } from './goodsCoupons'
+import { goodsDetailFamily } from './goodsDetail'
 import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
 import { invoiceHeadersFamily } from './invoiceHeaders'
@@ -76,4 +78,6 @@ export const families: ((app: ShopApp) => void)[] = [
   invoiceHeadersFamily,
   orderNotesFamily,
   cartControl,
+  goodsDetailFamily,
+  goodsCouponsFamily,
 ]
