@@ -85,8 +85,8 @@ export const payConfig = {
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_7c2e91d04ab3'),
   helpPayLink: setting('VITE_HELP_PAY_LINK', `${production ? prodWebHost : testWebHost}helpPay`),
   helpPayWebUrl: setting('VITE_HELP_PAY_WEB_URL', `${production ? prodWebHost : testWebHost}app/download`),
-  posterLogo: setting('VITE_HELP_PAY_LOGO', `${pictureHost}static/payment/logo.png`),
-  posterCard: setting('VITE_HELP_PAY_CARD', `${pictureHost}static/payment/card.png`),
+  posterLogo: setting('VITE_HELP_PAY_LOGO', `${pictureHost}static/payment/logo.svg`),
+  posterCard: setting('VITE_HELP_PAY_CARD', `${pictureHost}static/payment/card.svg`),
   /**
    * Where the browser's stand-in of the payment app reports a payment, as the real provider
    * tells the shop: the mock shop's sandbox; none against a production shop.
