@@ -45,7 +45,7 @@ export type PayOutcome = 'paid' | 'failed' | 'none' | 'late'
 export const PAY_OUTCOMES: readonly PayOutcome[] = ['paid', 'failed', 'none', 'late']
 
 /** How long a late answer takes: past every wait of the bridge (2000 and 3000 ms). */
-export const LATE_ANSWER_MS = 4000
+export const LATE_ANSWER_MS = 3500
 
 /** The Alipay calls' own answer of a paid or failed payment. */
 export const aliPayAnswer = (paid: boolean): AliPayAnswer => (paid ? { status: '9000', result: 'success' } : { status: '6001', result: 'cancel' })

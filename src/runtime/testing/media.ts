@@ -23,6 +23,8 @@ export function createTestingNative(fetchFn: FetchFn) {
     payAnswer: 'paid' as PayOutcome,
     /** Whether the plug-in loader finds the payment plug-in. */
     payPlugin: true,
+    /** Whether the payment provider tells the shop of a payment (off: the shop never hears of it). */
+    payReported: true,
     /** The chat plug-in's unread messages, or that it is missing or fails. */
     chatUnread: [] as unknown[] | 'missing' | 'fail',
   }
@@ -72,7 +74,7 @@ export function createTestingNative(fetchFn: FetchFn) {
       record.played.push({ ...payment, outcome: facts.payAnswer })
       return facts.payAnswer
     },
-    report: (payment, outcome) => sandbox.report(payment.code, outcome),
+    report: async (payment, outcome) => (facts.payReported ? sandbox.report(payment.code, outcome) : undefined),
     later: (fn, ms) => void setTimeout(fn, ms),
   })
   // Every call is recorded before the stand-in plays it.
