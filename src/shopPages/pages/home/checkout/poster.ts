@@ -28,8 +28,10 @@ export const NOTES = [
 export const PAY_TIME_LABEL = '剩余支付时间'
 
 const font = (size: number) => `${size}px sans-serif`
-const AMOUNT_SMALL = 'normal common-ligatures tabular-nums bold 22px system-ui'
-const AMOUNT_LARGE = 'normal common-ligatures tabular-nums bold 32px system-ui'
+// Bold amounts; the browser's canvas takes no ligature or numeral keywords in its font text, so
+// they are left out (a font text it cannot read would leave the previous font in force).
+const AMOUNT_SMALL = 'bold 22px system-ui'
+const AMOUNT_LARGE = 'bold 32px system-ui'
 
 /** The canvas writes text on its base line; a box centres it by the font's middle. */
 const middleBaseline = (y: number, height: number, size: number) => y + height / 2 + size * 0.35
