@@ -19,11 +19,11 @@ const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 /** The settlement page of a buy-now selection, logged in, on a phone of the platform (the address's `platform` setting). */
-async function openSettlement(page: Page, shop: Shop, platform: 'android' | 'ios' = 'android') {
+async function openSettlement(page: Page, shop: Shop, platform: 'android' | 'ios' = 'android', lines = [{ skuId: '101301', num: 2 }]) {
   await page.addInitScript((p) => {
     if (!location.search.includes('platform=')) history.replaceState(null, '', `?platform=${p}${location.hash}`)
   }, platform)
-  await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 2 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }), ME)
+  await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform: lines, data: { skuId: lines[0].skuId }, type: '0', activityId: 'null' }), ME)
   const settlement = topPage(page, PUT_ORDER)
   await expect(settlement.locator('.bottom-bar__submit')).toBeVisible()
   return settlement
@@ -141,13 +141,16 @@ test('friend pays: the sheet, an uploaded poster of 420 by 420, and the card sha
   await expect(sheet(page)).toHaveCount(0)
 })
 
-test('a bank-transfer order: submitted, then its voucher uploaded and held by the shop', async ({ page, shop }) => {
-  const settlement = await openSettlement(page, shop)
+test('a bank-transfer order: submitted with the coupon it earns, then its voucher uploaded and held by the shop', async ({ page, shop }) => {
+  // Goods that reach a returned-coupon promotion: the settlement promises the coupon.
+  const settlement = await openSettlement(page, shop, 'android', [{ skuId: '102801', num: 2 }, { skuId: '101701', num: 3 }])
   await settlement.getByText('支付方式').tap()
   await page.locator('.pay-way').getByRole('radio', { name: '线下对公' }).tap()
   await settlement.locator('.bottom-bar__submit').tap()
   const result = topPage(page, RESULT)
   await expect(result.getByRole('heading', { name: '提交成功!' })).toBeVisible()
+  await expect(result.getByText('订单收货后一周内未申请退货退款，即可获得优惠券')).toBeVisible()
+  await expect(result.locator('.way-type__coupon')).toHaveText(['满800元返50元券x1'])
   const [placed] = await orders(shop)
   expect(placed).toMatchObject({ payType: 1, status: 1, offlinePayStatus: 0 })
 

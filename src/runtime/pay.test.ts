@@ -59,7 +59,7 @@ describe('the payment stand-in', () => {
   })
 
   it('the sandbox reads and reports by code; without an address there is no provider, and a lost one is no failure', async () => {
-    const fetchFn = vi.fn(async () => new Response(JSON.stringify({ orderCode: 'OR1', amount: '9.90' }), { status: 200 }))
+    const fetchFn = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ orderCode: 'OR1', amount: '9.90' }), { status: 200 }))
     const sandbox = sandboxOf('http://shop/__control/payment', fetchFn)
     expect(await sandbox.read('QR 1')).toEqual({ orderCode: 'OR1', amount: '9.90' })
     await sandbox.report('QR1', 'paid')
