@@ -10,6 +10,7 @@ import { cartControl } from './cartControl'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { collectFamily } from './collect'
+import { couponTopicFamily } from './couponTopic'
 import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
@@ -27,6 +28,7 @@ import { ordersFamily } from './orders'
 import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
+import { purchaseApplicationFamily } from './purchaseApplication'
 import { region } from './region'
 import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
@@ -80,4 +82,6 @@ export const families: ((app: ShopApp) => void)[] = [
   cartControl,
   goodsDetailFamily,
   goodsCouponsFamily,
+  couponTopicFamily,
+  purchaseApplicationFamily,
 ]
