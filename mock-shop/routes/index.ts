@@ -25,6 +25,7 @@ import { login } from './login'
 import { messagesFamily } from './messages'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
+import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
 import { purchaseApplicationFamily } from './purchaseApplication'
@@ -75,6 +76,7 @@ export const families: ((app: ShopApp) => void)[] = [
   couponsFamily,
   settlementFamily,
   submitOrderFamily,
+  paymentFamily,
   invoiceHeadersFamily,
   orderNotesFamily,
   cartControl,

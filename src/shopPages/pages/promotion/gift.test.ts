@@ -43,9 +43,12 @@ afterEach(() => {
 const LEVEL_1 = ['50120101', '50120102', '50120103']
 const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNum: 1 }]
 
-/** The gift page as the goods lists open it: after the gift check of a buy that reaches both levels. */
+/**
+ * The gift page as the goods lists open it: after the gift check of a buy that reaches both levels.
+ * Logged in, since the settlement page it hands over to sends a logged-out buyer to the login page.
+ */
 async function openGifts(below?: string) {
-  t = await mountApp({ first: '/pages/login/forget' })
+  t = await mountApp({ first: '/pages/login/forget', login: '1001' })
   if (below) runtime.nav.push(below)
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })
   await pageReady(t)
