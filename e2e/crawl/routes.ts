@@ -70,6 +70,7 @@ export const crawlEntries: CrawlEntry[] = [
   { route: 'pagesMine/mine/authentication' },
   { route: 'pagesMine/mine/Certification', query: { type: 1, state: 0 } },
   { route: 'pagesMine/mine/institution', query: { type: 3, state: 0 } },
+  { route: 'pagesMine/mine/institution', as: 'rejected, to certify again', query: { type: 1, state: 1 } },
   { route: 'pagesMine/mine/balance' },
   { route: 'pagesMine/mine/Integral' },
   { route: 'pagesMine/mine/pointsMall' },
