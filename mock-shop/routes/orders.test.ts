@@ -48,7 +48,14 @@ describe('the order book of the fixtures', () => {
     expect(deadlines).toEqual([PAY_WINDOW_MINUTES - 2, 20, 16, 12, 8, -15])
     const shop = createShop()
     const world = shop.worlds.get('default')!
-    for (const o of fixtureOrders('1002')) for (const line of o.orderSkus) expect(skuBySkuId(world, line.skuId)?.goods.spuId).toBe(line.spuId)
+    // Each line may go back into the cart as it stands: a goods of the catalogue, its minimum order met.
+    for (const o of [...fixtureOrders('1001'), ...fixtureOrders('1002'), ...fixtureOrders('77')]) {
+      for (const line of o.orderSkus) {
+        const found = skuBySkuId(world, line.skuId)
+        expect(found?.goods.spuId).toBe(line.spuId)
+        expect(line.num).toBeGreaterThanOrEqual(found!.sku.minNum)
+      }
+    }
   })
 
   it('keeps the first account\'s counted states as the mine tab shows them', () => {

@@ -157,6 +157,7 @@ export function useMineOrder() {
     return true
   }
 
+  /** A swipe of the buyer's finger; the moves that follow a tab tap are the tap's own. */
   function swiped(index: number) {
     if (index !== current.value) showTab(index)
   }
