@@ -97,13 +97,12 @@ describe('the order list and detail', () => {
     expect((await call('GET', 'order/api/order/querycustomerorders', { status: '' }, null)).code).toBe(401)
   })
 
-  it('tracks a shipped order with the carrier\'s events and the shop\'s milestones; an unpaid one has none', async () => {
+  it('tracks a shipped order with the carrier\'s events and the shop\'s milestones; one not shipped has none', async () => {
     const { call } = shopOf()
     const shipped = (await call('GET', 'order/api/order/queryLogistics', { id: '10020009' })).data as { data: { context: string }[]; timeAttr: Record<string, string> }
     expect(shipped.data.length).toBeGreaterThan(0)
     expect(Object.keys(shipped.timeAttr)).toEqual(['confirmDeliverTime', 'confirmDeliverTimeAddr', 'confirmOrderTime', 'confirmOrderTimeAddr', 'confirmPayTime', 'confirmPayTimeAddr'])
-    const unpaid = (await call('GET', 'order/api/order/queryLogistics', { id: '10020001' })).data
-    expect(unpaid).toMatchObject({ data: [], timeAttr: {} })
+    for (const id of ['10020001', '10020008']) expect((await call('GET', 'order/api/order/queryLogistics', { id })).data).toEqual({ companyName: '', dvyFlowId: '', data: [], timeAttr: {} })
   })
 })
 

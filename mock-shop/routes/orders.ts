@@ -39,11 +39,12 @@ function picks(query: Record<string, string | undefined>): (o: OrderRecord) => b
   }
 }
 
-/** The parcel track of an order: the carrier's events and the shop's own milestones. */
+/** The parcel track of an order: the carrier's events and, once it has shipped, the shop's own milestones. */
 function trackOf(order: OrderRecord): Record<string, unknown> {
   const parcel = (order.deliveryDto ?? {}) as { companyName?: string; dvyFlowId?: string; data?: unknown[] }
   const timeAttr: Record<string, string> = {}
-  if (order.deliverTime) Object.assign(timeAttr, { confirmDeliverTime: order.deliverTime, confirmDeliverTimeAddr: '【杭州市】商家已发货' })
+  if (!order.deliverTime) return { companyName: '', dvyFlowId: '', data: [], timeAttr }
+  Object.assign(timeAttr, { confirmDeliverTime: order.deliverTime, confirmDeliverTimeAddr: '【杭州市】商家已发货' })
   if (order.confirmTime) Object.assign(timeAttr, { confirmOrderTime: order.confirmTime, confirmOrderTimeAddr: '【杭州市】商家已确认订单' })
   if (order.payTime) Object.assign(timeAttr, { confirmPayTime: order.payTime, confirmPayTimeAddr: '【杭州市】订单已支付' })
   return { companyName: parcel.companyName ?? '', dvyFlowId: parcel.dvyFlowId ?? '', data: structuredClone(parcel.data ?? []), timeAttr }

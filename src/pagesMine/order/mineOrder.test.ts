@@ -300,15 +300,13 @@ describe('paying', () => {
 
 describe('the other card actions', () => {
   it('opens the tracks of a shipped order at once, and asks the shop for a paid one', async () => {
-    await open({ type: 2 })
+    await open({ type: 2 }, '1002', () => (orders().filter((o) => o.status === 2)[1].deliverTime = '2025-03-11 09:00:00'))
     const paid = orders().filter((o) => o.status === 2)
     await press(cards()[1], '查看物流')
     expect(sent('order/api/order/queryLogistics').map((r) => r.query.id)).toEqual([paid[1].id])
     expect(runtime.nav.current()).toMatchObject({ route: 'pagesMine/order/logistics', query: { type: '1', orderId: paid[1].id } })
     runtime.nav.back()
     await shown()
-    delete paid[0].payTime
-    delete paid[0].confirmTime
     await press(cards()[0], '查看物流')
     expect(toasts()).toEqual(['暂无物流信息'])
     await vi.advanceTimersByTimeAsync(1000)
