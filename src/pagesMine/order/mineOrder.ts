@@ -18,7 +18,7 @@ import { afterSalesUrl, cartItemsOf, detailUrl, evaluateUrl, goodsUrl, invoiceLi
 import { runOut, type CountdownChange } from './common/timeCountdown'
 
 /** The tabs, each with the `status` it asks the shop for. */
-export const NAV_LIST = [
+export const navList = [
   { title: '全部', status: '' },
   { title: '待付款', status: 1 },
   { title: '待发货', status: 2 },
@@ -32,7 +32,7 @@ export const PAGE_SIZE = 4
 export const DEFAULT_TAB = 2
 
 /** Row k: the buttons of the orders in state k; row 0: those of a waiting transfer, by its state. */
-export const BUT_LIST: ButtonRecord[][] = [
+export const butList: ButtonRecord[][] = [
   [{ type: 2, id: 0, label: '上传转账凭证' }, { type: 3, id: -1, label: '对公转账审核中' }, { type: 3, id: -3, label: '审核通过' }, { type: 3, id: -2, label: '转账拒绝' }],
   [{ type: 1, id: 1, label: '取消订单' }, { type: 2, id: 2, label: '立即支付' }],
   [{ type: 1, id: 1, label: '取消订单' }, { type: 1, id: '2_1', label: '查看物流' }, { type: 2, id: 3, label: '下载资质' }],
@@ -50,7 +50,7 @@ export type FooterStatus = keyof typeof FOOTER_TEXTS
 /** The query's `type` as a tab: a whole number of the tab row, else the default tab. */
 export function tabOf(type: string | undefined): number {
   const n = Number(type)
-  return type !== undefined && type.trim() !== '' && Number.isInteger(n) && n >= 0 && n < NAV_LIST.length ? n : DEFAULT_TAB
+  return type !== undefined && type.trim() !== '' && Number.isInteger(n) && n >= 0 && n < navList.length ? n : DEFAULT_TAB
 }
 
 /** The wait before a shown page asks for its first page, and the loading cover's stay after an answer. */
@@ -94,7 +94,7 @@ export function useMineOrder() {
     async load(pageNum, pageSize) {
       asked.value = true
       let page: unknown
-      const answer = await $userOrder.querycustomerorders({ status: NAV_LIST[current.value].status, pageNum, pageSize }, (data: unknown) => (page = data))
+      const answer = await $userOrder.querycustomerorders({ status: navList[current.value].status, pageNum, pageSize }, (data: unknown) => (page = data))
       if (!answer || answer.code !== 200) return false
       const { list, totalPages } = asRecord<{ list?: unknown; totalPages?: unknown }>(page)
       // An answer without a list ends the list.
@@ -152,7 +152,7 @@ export function useMineOrder() {
   /** A tap on a tab: reported, and the area moves there (the holder swipes it). */
   function tapTab(index: number): boolean {
     if (index === current.value) return false
-    btnClickEvent(NAV_LIST[index].title)
+    btnClickEvent(navList[index].title)
     showTab(index)
     return true
   }
@@ -285,11 +285,11 @@ export function useMineOrder() {
     if (key === 100) return openCancel(order)
     if (key === 101) return runtime.nav.push(invoiceListUrl(order))
     if (isTransferAwaiting(order)) {
-      const button = BUT_LIST[0][Number(key)]
+      const button = butList[0][Number(key)]
       if (button && Number(button.id) === 0) runtime.nav.push(voucherUrl(order))
       return
     }
-    const button = key === 102 ? { id: '2_1' } : BUT_LIST[Number(order.status)]?.[Number(key)]
+    const button = key === 102 ? { id: '2_1' } : butList[Number(order.status)]?.[Number(key)]
     const action = button?.id === undefined ? undefined : actions[String(button.id)]
     if (action) void action(order)
   }

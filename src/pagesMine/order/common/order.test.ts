@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  afterSalesOpen, cancelReasonText, caseBatchOf, cashierInform, goodsAmount, invoicePhase, invoiceTitleTypeText, invoiceTypeName, isOutbound, isReceiptRefused,
+  afterSalesOpen, cancelReasonText, INVOICE_TITLE_TYPES, INVOICE_TYPES, caseBatchOf, cashierInform, goodsAmount, invoicePhase, invoiceTitleTypeText, invoiceTypeName, isOutbound, isReceiptRefused,
   noAfterSalesText, orderTheme, payAmount, payOrderCode, payTimeLeft, payTypeText, presellTag, statusCardText, statusPicture, statusTitle, type Order,
 } from './order'
 
@@ -83,6 +83,11 @@ describe('the state codes', () => {
   ])('invoice type %j and title type %j read %j and %j', (type, titleType, name, title) => {
     expect(invoiceTypeName(type)).toBe(name)
     expect(invoiceTitleTypeText(titleType)).toBe(title)
+  })
+
+  it('names the invoice types and title types as the header list shows them', () => {
+    expect([INVOICE_TYPES[7].tag, INVOICE_TYPES[7].listTitle, INVOICE_TYPES[8].tag, INVOICE_TYPES[8].listTitle]).toEqual(['普票', '普通发票抬头', '专票', '专用发票抬头'])
+    expect([INVOICE_TITLE_TYPES[1].list, INVOICE_TITLE_TYPES[2].list]).toEqual(['单位', '个人'])
   })
 })
 

@@ -29,6 +29,12 @@ export interface OrderLine {
   /** `ActivityType` the line was bought under; 11 a package line. */
   activityType?: number | string
   isGift?: number | string
+  /** Added by the after-sales line choice: the line is chosen. */
+  isTrue?: boolean
+  /** Added by the after-sales application: the pieces applied for, its `returnNum`. */
+  realGoodsNum?: number | string
+  /** Added by the qualification download: the line is ticked. */
+  checked?: boolean
   [key: string]: unknown
 }
 
@@ -43,6 +49,7 @@ export interface OrderGift {
   /** Out of stock: "无货" shows in place of the quantity. */
   isStockShortage?: boolean
   isGift?: number | string
+  checked?: boolean
   [key: string]: unknown
 }
 
@@ -113,35 +120,43 @@ export interface BackOrderCause {
   [key: string]: unknown
 }
 
-/** `OrderStatus`: the card text, the detail title and the header picture of each state. */
-export const ORDER_STATUS: Record<number, { card: string; title: string; picture: number }> = {
-  1: { card: '待付款', title: '等待付款', picture: 1 },
-  2: { card: '待发货', title: '待发货', picture: 2 },
-  3: { card: '待收货', title: '待收货', picture: 3 },
-  4: { card: '待评价', title: '待评价', picture: 4 },
-  5: { card: '已完成', title: '已完成', picture: 5 },
-  6: { card: '已取消', title: '已取消', picture: 6 },
-  7: { card: '显示错误', title: '待开票', picture: 7 },
-  8: { card: '订单关闭', title: '订单关闭', picture: 6 },
-  9: { card: '显示错误', title: '已开票', picture: 8 },
+/** `OrderStatus`: 1 待付款 … 6 已取消, 7 待开票, 8 订单关闭, 9 已开票. */
+export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
+
+/** `PayType`: 0 online through the cashier, 1 a bank transfer with a voucher. */
+export type PayType = 0 | 1
+
+/** The card text, the detail title and the header picture of each `OrderStatus`. */
+export const ORDER_STATUS: Record<OrderStatus, { card: string; title: string; picture: string }> = {
+  1: { card: '待付款', title: '等待付款', picture: 'orderheadicon1' },
+  2: { card: '待发货', title: '待发货', picture: 'orderheadicon2' },
+  3: { card: '待收货', title: '待收货', picture: 'orderheadicon3' },
+  4: { card: '待评价', title: '待评价', picture: 'orderheadicon4' },
+  5: { card: '已完成', title: '已完成', picture: 'orderheadicon5' },
+  6: { card: '已取消', title: '已取消', picture: 'orderheadicon6' },
+  7: { card: '显示错误', title: '待开票', picture: 'orderheadicon7' },
+  8: { card: '订单关闭', title: '订单关闭', picture: 'orderheadicon6' },
+  9: { card: '显示错误', title: '已开票', picture: 'orderheadicon8' },
 }
+
+const statusEntry = (status: unknown) => ORDER_STATUS[Number(status) as OrderStatus] as (typeof ORDER_STATUS)[OrderStatus] | undefined
 
 export const WRONG_STATUS = '显示错误'
 
 /** The text a card shows for a state; any code outside the table reads "显示错误". */
 export function statusCardText(status: unknown): string {
-  return ORDER_STATUS[Number(status)]?.card ?? WRONG_STATUS
+  return statusEntry(status)?.card ?? WRONG_STATUS
 }
 
 /** The detail's title of a status index (`status` − 1); none outside the table. */
 export function statusTitle(index: unknown): string {
-  return ORDER_STATUS[Number(index) + 1]?.title ?? ''
+  return statusEntry(Number(index) + 1)?.title ?? ''
 }
 
 /** The detail's header picture of a status index, or none. */
 export function statusPicture(index: unknown): string {
-  const entry = ORDER_STATUS[Number(index) + 1]
-  return entry ? `pagesMine/static/mine/orderheadicon${entry.picture}.png` : ''
+  const entry = statusEntry(Number(index) + 1)
+  return entry ? `pagesMine/static/mine/${entry.picture}.png` : ''
 }
 
 /** "支付方式:": 0 online, any other code a bank transfer. */
@@ -190,11 +205,23 @@ export function invoicePhase(invoiceStatus: unknown): 'open' | 'progress' | 'iss
   return n > 0 ? 'progress' : 'open'
 }
 
-/** `InvoiceType` names of the invoice block; 0 and unknown codes have none. */
-export const invoiceTypeName = (type: unknown) => ({ 7: '数电普通发票', 8: '数电专用发票' })[Number(type) as 7 | 8] ?? ''
+/** `InvoiceType` 7 and 8 (0: none applied for): the invoice block's name, the header list's tag and title. */
+export const INVOICE_TYPES = {
+  7: { name: '数电普通发票', tag: '普票', listTitle: '普通发票抬头' },
+  8: { name: '数电专用发票', tag: '专票', listTitle: '专用发票抬头' },
+} as const
 
-/** Invoice title types as the invoice block reads them. */
-export const invoiceTitleTypeText = (type: unknown) => ({ 1: '公司', 2: '个人' })[Number(type) as 1 | 2] ?? ''
+/** Invoice title types: 1 a company ("公司" in the invoice block, "单位" in the header list), 2 a person. */
+export const INVOICE_TITLE_TYPES = {
+  1: { block: '公司', list: '单位' },
+  2: { block: '个人', list: '个人' },
+} as const
+
+/** The invoice block's name of an `InvoiceType`; 0 and unknown codes have none. */
+export const invoiceTypeName = (type: unknown) => INVOICE_TYPES[Number(type) as 7 | 8]?.name ?? ''
+
+/** A title type as the invoice block reads it. */
+export const invoiceTitleTypeText = (type: unknown) => INVOICE_TITLE_TYPES[Number(type) as 1 | 2]?.block ?? ''
 
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 

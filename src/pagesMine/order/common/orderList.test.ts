@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, withRuntime } from '@/test/app'
 import { runtime } from '@/runtime'
-import { BUT_LIST } from '../mineOrder'
+import { butList } from '../mineOrder'
 import type { Order } from './order'
 import orderList from './orderList.vue'
 import { BACK_ORDER_TEXTS, cardButtons, cardsOf, headLeft, headRight, lineViews, totalLine, trackStrip, type ButtonRecord, type CardKind } from './orderList'
@@ -11,7 +11,7 @@ const INVOICE_ROW: ButtonRecord[][] = [[{ type: 1, id: 'a', label: '申请开票
 const APPLY_ROW: ButtonRecord[][] = [[{ type: 1, label: '申请售后' }]]
 
 const order = (fields: Partial<Order> = {}): Order => ({ id: 'o1', status: 2, payType: 0, invoiceStatus: 0, orderSkus: [{ skuId: 's1', skuName: '树脂', skuPrice: 10, num: 2, returnNum: 1 }], ...fields })
-const shown = (o: Order, kind: CardKind = 1, table = BUT_LIST) => cardButtons(o, table, kind).map((b) => [b.label, b.key ?? null])
+const shown = (o: Order, kind: CardKind = 1, table = butList) => cardButtons(o, table, kind).map((b) => [b.label, b.key ?? null])
 
 describe('the buttons of a card', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('the buttons of a card', () => {
   })
 
   it('draws each button by its kind and accents a presale or near-expiry order', () => {
-    const looks = (o: Order) => cardButtons(o, BUT_LIST, 1).map((b) => [b.look, b.accent ?? null])
+    const looks = (o: Order) => cardButtons(o, butList, 1).map((b) => [b.look, b.accent ?? null])
     expect(looks(order({ status: 1 }))).toEqual([['outline', '#0167b5'], ['filled', '#0167b5']])
     expect(looks(order({ status: 3, isPresell: 1 }))).toEqual([['outline', '#5ba001'], ['outline', '#5ba001'], ['filled', '#5ba001'], ['filled', '#5ba001']])
     expect(looks(order({ status: 5, isPresell: 2 }))).toEqual([['outline', '#eb6916'], ['filled', '#eb6916']])
@@ -160,7 +160,7 @@ describe('the card list component', () => {
     const heard: { name: string; args: unknown[] }[] = []
     const Host = defineComponent({
       setup: () => () => h(orderList, {
-        butList: BUT_LIST,
+        butList: butList,
         list,
         type,
         onTodetail: (...args: unknown[]) => heard.push({ name: 'todetail', args }),
