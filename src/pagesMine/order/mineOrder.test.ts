@@ -111,6 +111,15 @@ describe('the tabs and the pages of orders', () => {
     expect(hasText(page(), '没有更多订单啦~')).toBe(true)
   })
 
+  it('reads a mangled query without failing: the default tab', async () => {
+    vi.useFakeTimers()
+    t = await mountApp({ first: '/pages/login/index', login: '1002' })
+    runtime.nav.push(`${ORDERS}?type=%E2%&&x=%`)
+    await pageReady(t)
+    await shown()
+    expect(lists()).toEqual(['2/1'])
+  })
+
   it('opens on "待发货" without a type; two cards have no footer, no orders the empty state', async () => {
     await open({})
     expect(lists()).toEqual(['2/1'])
