@@ -167,6 +167,16 @@ const uploadedAll = (n: number) =>
 const MASK_ORDER = '10010007'
 const returnQuery = (skuIds: string[] = ['104201']) => ({ type: 3, orderId: MASK_ORDER, orderCode: `OR${MASK_ORDER}`, skuIds })
 
+/** A return of the received order, filled in and its picture uploaded. */
+async function readyReturn() {
+  await open(returnQuery())
+  await tap(t, '退货退款')
+  await chooseReason()
+  await describeIt('受潮')
+  await addPicture()
+  await uploadedAll(1)
+}
+
 describe('the return and exchange application', () => {
   it('offers return and exchange, takes a reason, a text and two pictures, sends the return and lands in the centre', async () => {
     await open(returnQuery())
@@ -256,12 +266,7 @@ describe('the return and exchange application', () => {
   })
 
   it('still sends after the page was hidden with every picture uploaded', async () => {
-    await open(returnQuery())
-    await tap(t, '退货退款')
-    await chooseReason()
-    await describeIt('受潮')
-    await addPicture()
-    await uploadedAll(1)
+    await readyReturn()
     runtime.nav.push('/pagesMine/mine/about')
     await pageReady(t)
     runtime.nav.back()
@@ -275,12 +280,7 @@ describe('the return and exchange application', () => {
     ['a refusal', { code: 500, msg: '售后申请已超过时限' }, '售后申请已超过时限'],
     ['no answer', { drop: true }, '网络异常'],
   ])('after %s it says why, keeps the form and unlocks it 1000 ms later', async (_n, f, message) => {
-    await open(returnQuery())
-    await tap(t, '退货退款')
-    await chooseReason()
-    await describeIt('受潮')
-    await addPicture()
-    await uploadedAll(1)
+    await readyReturn()
     vi.useFakeTimers()
     await t.control('fault', { path: 'order/api/backorder/applyreturn', times: 1, ...f })
     await tap(t, '提交退货申请')
