@@ -11,11 +11,14 @@ import { cartControl } from './cartControl'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { collectFamily } from './collect'
+import { couponTopicFamily } from './couponTopic'
 import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
+import { goodsCouponsFamily } from './goodsCoupons'
+import { goodsDetailFamily } from './goodsDetail'
 import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
 import { invoiceHeadersFamily } from './invoiceHeaders'
@@ -25,6 +28,7 @@ import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { points } from './points'
 import { profile } from './profile'
+import { purchaseApplicationFamily } from './purchaseApplication'
 import { region } from './region'
 import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
@@ -76,4 +80,8 @@ export const families: ((app: ShopApp) => void)[] = [
   invoiceHeadersFamily,
   orderNotesFamily,
   cartControl,
+  goodsDetailFamily,
+  goodsCouponsFamily,
+  couponTopicFamily,
+  purchaseApplicationFamily,
 ]
