@@ -312,8 +312,10 @@ describe('the other card actions', () => {
     await open({ type: 2 }, '1002', () => (orders().filter((o) => o.status === 2)[1].deliverTime = '2025-03-11 09:00:00'))
     const paid = orders().filter((o) => o.status === 2)
     await press(cards()[1], '查看物流')
-    expect(sent('order/api/order/queryLogistics').map((r) => r.query.id)).toEqual([paid[1].id])
     expect(runtime.nav.current()).toMatchObject({ route: 'pagesMine/order/logistics', query: { type: '1', orderId: paid[1].id } })
+    // The card's check, then the tracks page's own load.
+    await pageReady(t)
+    expect(sent('order/api/order/queryLogistics').map((r) => r.query.id)).toEqual([paid[1].id, paid[1].id])
     runtime.nav.back()
     await shown()
     await press(cards()[0], '查看物流')
@@ -323,10 +325,13 @@ describe('the other card actions', () => {
     await vi.advanceTimersByTimeAsync(500)
     await t.settle()
     const strip = cards()[0].querySelector<HTMLElement>('.order-card__track')!
+    const before = sent('order/api/order/queryLogistics').length
     strip.click()
     await t.settle()
     expect(route()).toBe('pagesMine/order/logistics')
-    expect(sent('order/api/order/queryLogistics')).toHaveLength(2)
+    // The strip asks nothing itself: the one request after it is the tracks page's own.
+    await pageReady(t)
+    expect(sent('order/api/order/queryLogistics').slice(before).map((r) => r.query.id)).toEqual([runtime.nav.current()!.query.orderId])
   })
 
   it('shows the latest parcel event on the strip with its quotes straightened', async () => {
