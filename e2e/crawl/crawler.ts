@@ -56,6 +56,8 @@ export class Crawler {
   private lastChange = Date.now()
   private problems: string[] = []
   private visits = 0
+  /** The API requests of this visit (pictures and the analytics sink left out). */
+  private asked = 0
 
   constructor(private readonly page: Page, private readonly mode: Mode) {
     const done = (r: Request) => {
@@ -64,6 +66,7 @@ export class Crawler {
     // The page's requests are those to the shop; the app's own code chunks load as it idles.
     page.on('request', (r) => {
       if (!r.url().startsWith(E2E_SHOP)) return
+      if (!/^\/(static\/|sa$)/.test(new URL(r.url()).pathname)) this.asked++
       this.pending.add(r)
       this.lastChange = Date.now()
     })
@@ -93,6 +96,7 @@ export class Crawler {
   async visit(entry: CrawlEntry): Promise<string[]> {
     this.pending.clear()
     this.problems = []
+    this.asked = 0
     this.lastChange = Date.now()
     await this.open('/' + (entry.opener ? entry.opener.from : addressOf(entry)))
     if (entry.opener) {
@@ -170,8 +174,8 @@ export class Crawler {
   }
 
   /**
-   * The page on top drew: not its load failure, and under a fault a message, an empty state or
-   * anything at all. A page that moves on by itself (the splash) is followed to where it lands.
+   * The page on top drew: not its load failure, and under a fault (when it asked the shop
+   * anything) a message, an empty state or anything at all. A page that moves on by itself (the splash) is followed to where it lands.
    */
   private async drawn() {
     const end = Date.now() + DRAW_LIMIT_MS
@@ -189,7 +193,8 @@ export class Crawler {
         }
       })
       if (seen.failed) return void this.problems.push(`the page failed to load: ${seen.route}`)
-      if (this.mode === 'answers' || seen.drawn || seen.messages) return
+      // A page that asked the shop nothing has no answer to fail on.
+      if (this.mode === 'answers' || seen.drawn || seen.messages || !this.asked) return
       if (Date.now() > end) return void this.problems.push(`shows nothing: ${seen.route}`)
       await sleep(200)
       await this.settle()

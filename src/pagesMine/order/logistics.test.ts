@@ -90,10 +90,17 @@ describe('parcel tracks', () => {
     expect(texts).toEqual(['已由"门卫"代收', '【杭州市】商家已发货', '【杭州市】订单已支付'])
   })
 
-  it('shows nothing of a track the shop refuses, and says nothing', async () => {
-    await open({ type: 1, orderId: 'nope' })
+  it.each([
+    ['a track the shop refuses', 'nope', undefined],
+    ['an answer without data', undefined, { data: null }],
+    ['a body that is not JSON', undefined, { text: '<html>busy</html>' }],
+    ['an HTTP error', undefined, { status: 500 }],
+  ])('for %s shows no track but its empty state, and says nothing else', async (_name, orderId, fault) => {
+    const id = orderId ?? String(order((o) => o.status === 3).id)
+    await open({ type: 1, orderId: id }, '1001', () => fault && t.control('fault', { path: 'order/api/order/queryLogistics', ...fault }))
     expect(page().querySelector('.parcel-track__head')).toBeNull()
     expect(page().querySelectorAll('.steps__row')).toHaveLength(0)
+    expect(page().querySelector('.van-empty')?.textContent).toBe('暂无物流信息')
     expect(t.record.toasts).toHaveLength(0)
   })
 })

@@ -27,6 +27,7 @@ export function useLogistics() {
   const orderCode = ref('')
   const skuIds = ref<(string | number)[] | null>(null)
   const expressage = ref<ParcelTrack>({})
+  const trackMissing = ref(false)
   const obj = reactive<{ orderSkus: OrderLine[] }>({ orderSkus: [] })
   const giftGoods = ref<OrderGift[] | ''>('')
   const isBarter = ref(true)
@@ -51,8 +52,10 @@ export function useLogistics() {
 
   async function loadTrack() {
     let track: unknown
-    await $userOrder.queryLogistics({ id: orderId.value }, (data: unknown) => (track = data))
+    const answer = await $userOrder.queryLogistics({ id: orderId.value }, (data: unknown) => (track = data))
     if (track && typeof track === 'object') expressage.value = await handleLogistics(asRecord<ParcelTrack>(track), true)
+    // No track to draw, refused or empty: the page says so rather than staying blank.
+    else trackMissing.value = answer !== undefined
   }
 
   onLoad((query: Query) => {
@@ -139,6 +142,7 @@ export function useLogistics() {
   return {
     type,
     expressage,
+    trackMissing,
     obj,
     giftGoods,
     isBarter,
