@@ -13,6 +13,7 @@ import { collectFamily } from './collect'
 import { couponTopicFamily } from './couponTopic'
 import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
+import { evaluationFamily } from './evaluation'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
@@ -21,12 +22,14 @@ import { goodsDetailFamily } from './goodsDetail'
 import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
 import { invoiceHeadersFamily } from './invoiceHeaders'
+import { invoicesFamily } from './invoices'
 import { login } from './login'
 import { messagesFamily } from './messages'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { points } from './points'
 import { profile } from './profile'
+import { qualificationsFamily } from './qualifications'
 import { purchaseApplicationFamily } from './purchaseApplication'
 import { region } from './region'
 import { searchFamily } from './search'
@@ -82,4 +85,7 @@ export const families: ((app: ShopApp) => void)[] = [
   goodsCouponsFamily,
   couponTopicFamily,
   purchaseApplicationFamily,
+  invoicesFamily,
+  evaluationFamily,
+  qualificationsFamily,
 ]
