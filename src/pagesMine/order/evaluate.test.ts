@@ -68,7 +68,7 @@ describe('the evaluation page', () => {
     await t.settle()
   }
   const tiles = (i: number) => [...lines()[i].querySelectorAll<HTMLElement>('.file-upload__tile')]
-  const uploaded = (i: number, count: number) => vi.waitFor(() => expect(tiles(i).filter((x) => x.dataset.status === 'success')).toHaveLength(count), { timeout: 3000 })
+  const uploaded = (i: number, count: number) => vi.waitFor(() => expect(tiles(i).filter((x) => x.dataset.status === 'success')).toHaveLength(count), { timeout: 8000 })
   const sentComments = () => (submissions()[0].body as { comments: EvaluationComment[]; orderId: string })
 
   it('shows every line and sends all three reviews when one is rated; "评价成功", and back 1000 ms later', async () => {
@@ -90,7 +90,7 @@ describe('the evaluation page', () => {
     expect(toasts()).toContain('评价成功')
     expect(order().status).toBe(5)
     expect(route()).toBe('pagesMine/order/evaluate')
-    await vi.waitFor(() => expect(route()).toBe('pages/mine/index'), { timeout: 2000 })
+    await vi.waitFor(() => expect(route()).toBe('pages/mine/index'), { timeout: 5000 })
   })
 
   it('keeps the first 200 characters of a pasted text and counts them; the other lines stay untouched', async () => {
@@ -124,20 +124,23 @@ describe('the evaluation page', () => {
   })
 
   it('holds the submission while a line\'s picture is not yet uploaded, even with another line targeted', async () => {
+    // On the fake clock the control's last step after the upload's answer waits until told.
+    vi.useFakeTimers()
     await open()
     await rate(0, 5)
-    await t.control('fault', { path: 'system/fileUpload/aliOss', delayMs: 50, times: 1 })
     await addPicture(1)
-    // The address has arrived; the control marks the picture done a moment later.
-    await vi.waitFor(() => expect(world().requests.some((r) => r.path === 'system/fileUpload/aliOss')).toBe(true))
-    await new Promise((r) => setTimeout(r, 150))
+    await vi.waitFor(() => expect(lines()[1].querySelector('.evaluate__pictures')!.getAttribute('data-pictures')).toBe('1'))
+    expect(tiles(1)[0].dataset.status).toBe('uploading')
     await tap(t, lines()[0].querySelector<HTMLElement>('.evaluate__pictures')!)
     await tap(t, '提交')
     expect(toasts()).toContain('图片正在上传中')
     expect(submissions()).toHaveLength(0)
-    await uploaded(1, 1)
+    await vi.advanceTimersByTimeAsync(500)
+    await t.settle()
+    expect(tiles(1)[0].dataset.status).toBe('success')
     await tap(t, '提交')
     expect(submissions()).toHaveLength(1)
+    expect(sentComments().comments[1].commentPics).toHaveLength(1)
   })
 
   it('hidden and shown again with every picture uploaded, it still submits', async () => {

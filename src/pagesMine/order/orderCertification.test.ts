@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ordersState } from '@shop/routes/orders-state'
 import { licenceConfig } from '@/config'
 import { buildUrl, runtime } from '@/runtime'
@@ -26,6 +26,11 @@ const tick = (i: number) => tap(t, cards()[i].querySelector<HTMLElement>('[role=
 const press = (i: number) => tap(t, cards()[i].querySelector<HTMLElement>('.order-cert__preview')!)
 // The downloads and saves run on the real clock: the save waits 500 ms, the toast 300 ms more.
 const saves = () => new Promise((r) => setTimeout(r, 1000)).then(() => t.settle())
+/** Waits until this many pictures are saved and "保存成功" has shown. */
+const savedAll = (count: number) => vi.waitFor(() => {
+  expect(saved()).toHaveLength(count)
+  expect(toasts()).toContain('保存成功')
+}, { timeout: 5000 })
 
 async function open(query: Record<string, unknown>, userId = '1001', before?: () => void) {
   t = await mountApp({ first: '/pages/mine/index', login: userId })
@@ -46,6 +51,7 @@ describe('qualification download without an order', () => {
     await tick(4)
     expect(all().textContent).toContain('全选（已选2）')
     await tap(t, '下载资质')
+    await savedAll(2)
     await saves()
     expect(saved()).toHaveLength(2)
     expect(toasts().filter((x) => x === '保存成功')).toHaveLength(1)
@@ -73,6 +79,7 @@ describe('qualification download of an order', () => {
     await tap(t, all())
     expect(ticks()).toEqual([true, true, true])
     await tap(t, '下载资质')
+    await savedAll(3)
     await saves()
     expect(saved()).toHaveLength(3)
     expect(toasts()).toEqual(['保存成功'])
@@ -107,8 +114,7 @@ describe('qualification download of an order', () => {
     expect(all().textContent).toContain('（已选1）')
     expect(all().getAttribute('aria-checked')).toBe('false')
     await tap(t, '下载资质')
-    await saves()
-    expect(saved()).toHaveLength(1)
+    await savedAll(1)
   })
 
   it.each([

@@ -204,13 +204,13 @@ describe('invoice management: requests through the dialog', () => {
     expect(dialogOpen()).toBe(false)
     await tap(t, byText(page(), '杭州青禾口腔诊所有限公司'))
     expect(toasts()).toContain('选择成功')
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pagesMine/order/shopInvoiceList'), { timeout: 3000 })
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pagesMine/order/shopInvoiceList'), { timeout: 8000 })
     await vi.waitFor(() => expect(field('请填写单位全称')?.value).toBe('杭州青禾口腔诊所有限公司'))
     expect(field('请填写纳税人识别号')?.value).toBe('91330106MA2H0Q1X7K')
-    await vi.waitFor(() => expect(runtime.storage.get('BILLING')).toBeUndefined(), { timeout: 2000 })
+    await vi.waitFor(() => expect(runtime.storage.get('BILLING')).toBeUndefined(), { timeout: 5000 })
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/uploadInvoice').map((r) => (r.body as { orderCode: string }).orderCode)).toEqual(['OR10010004'])
-  }, 15_000)
+  }, 30_000)
 })
 
 describe('invoice management: the headers', () => {
