@@ -5,7 +5,7 @@ import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import type { TestApp } from '@/test/app'
 import { asked, catalogue, emptyShown, footer, openList, reachBottom, settleList, texts, titles, world } from '@/test/goodsList'
-import { byText, hasText, tap } from '@/test/interact'
+import { byText, hasText, tap, until } from '@/test/interact'
 import { eventsNamed, fault, sleep } from '@/test/shop'
 
 let t: TestApp
@@ -142,11 +142,10 @@ describe('the activity page\'s other roads', () => {
 
   it('says when the timed discount ends and goes back two seconds later', async () => {
     t = await openActivity({ activityId: '5001' }, (app) => {
-      catalogue(app).activities['5001'].endTimeStamp = Date.now() + 1500
+      // The end 1.5 s after the shop answers, however long the page takes to open on a busy machine.
+      Object.defineProperty(catalogue(app).activities['5001'], 'endTimeStamp', { get: () => Date.now() + 1500, configurable: true })
     })
-    await sleep(1300)
-    await t.settle()
-    expect(t.lastToast()).toBe('活动已结束')
+    await until(t, () => t.lastToast() === '活动已结束', 'the end of the activity')
     expect(runtime.nav.current()!.route).toBe(PROMOTION_ROUTE.slice(1))
     await sleep(2100)
     await t.settle()

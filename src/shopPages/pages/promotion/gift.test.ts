@@ -45,8 +45,13 @@ const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNu
 
 /** The gift page as the goods lists open it: after the gift check of a buy that reaches both levels. */
 async function openGifts(below?: string) {
-  t = await mountApp({ first: '/pages/login/forget' })
-  if (below) runtime.nav.push(below)
+  // Logged in, as a buyer is at the settlement page: otherwise its refusal sends the next test's page to the login.
+  t = await mountApp({ first: '/pages/login/forget', login: '1001' })
+  if (below) {
+    // The page below must have loaded first, as it has when the buyer comes from it.
+    runtime.nav.push(below)
+    await pageReady(t)
+  }
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })
   await pageReady(t)
   await until(t, () => buttons().length > 0, 'the gift page\'s buttons')
