@@ -2,7 +2,7 @@
 // Runs the real start script, with both real servers, on ports of its own.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
-import { connect, createServer, type Server } from 'node:net'
+import { connect, createServer, type AddressInfo, type Server } from 'node:net'
 import { constants } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
@@ -49,6 +49,14 @@ async function occupy(port: number): Promise<Server> {
   return server
 }
 
+/** A port for the shop and one for the app, free at this moment: other worktrees run this file at the same time. */
+async function freePorts(): Promise<[number, number]> {
+  const servers = [await occupy(0), await occupy(0)]
+  const [shop, app] = servers.map((s) => (s.address() as AddressInfo).port)
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))))
+  return [shop, app]
+}
+
 async function until(what: string, check: () => boolean | Promise<boolean>, ms = 30_000) {
   const end = Date.now() + ms
   while (!(await check())) {
@@ -88,10 +96,12 @@ afterEach(async () => {
 // Signals and process groups as on the machines it runs on; the servers are found through /proc.
 describe.runIf(process.platform === 'linux')('npm start', () => {
   it.each([
-    { variable: 'SHOP_PORT', shopPort: 19260, appPort: 19261, taken: 19260, other: 19261 },
+    { variable: 'SHOP_PORT', takesShop: true },
     // The shop is up by the time the dev server finds its port taken: it must be stopped again.
-    { variable: 'APP_PORT', shopPort: 19262, appPort: 19263, taken: 19263, other: 19262 },
-  ])('with $variable taken, says so in one line, stops what it started and fails', async ({ variable, shopPort, appPort, taken, other }) => {
+    { variable: 'APP_PORT', takesShop: false },
+  ])('with $variable taken, says so in one line, stops what it started and fails', async ({ variable, takesShop }) => {
+    const [shopPort, appPort] = await freePorts()
+    const [taken, other] = takesShop ? [shopPort, appPort] : [appPort, shopPort]
     const blocker = await occupy(taken)
     try {
       const run = startScript(shopPort, appPort)
@@ -108,10 +118,11 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
   }, TIMEOUT)
 
   it.each([
-    { signal: 'SIGTERM', shopPort: 19264, appPort: 19265 },
-    { signal: 'SIGINT', shopPort: 19266, appPort: 19267 },
-    { signal: 'SIGHUP', shopPort: 19268, appPort: 19269 },
-  ] as const)('on $signal stops both servers and frees their ports', async ({ signal, shopPort, appPort }) => {
+    { signal: 'SIGTERM' },
+    { signal: 'SIGINT' },
+    { signal: 'SIGHUP' },
+  ] as const)('on $signal stops both servers and frees their ports', async ({ signal }) => {
+    const [shopPort, appPort] = await freePorts()
     const run = startScript(shopPort, appPort)
     await running(run)
     const servers = childrenOf(run.proc.pid!)
@@ -128,9 +139,11 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
   }, TIMEOUT)
 
   it.each([
-    { dies: 'the mock shop', match: 'mock-shop/server.ts', shopPort: 19270, appPort: 19271, survivor: 19271 },
-    { dies: 'the dev server', match: 'vite', shopPort: 19272, appPort: 19273, survivor: 19272 },
-  ])('when $dies dies, stops the other and exits with its status', async ({ match, shopPort, appPort, survivor }) => {
+    { dies: 'the mock shop', match: 'mock-shop/server.ts', shopDies: true },
+    { dies: 'the dev server', match: 'vite', shopDies: false },
+  ])('when $dies dies, stops the other and exits with its status', async ({ match, shopDies }) => {
+    const [shopPort, appPort] = await freePorts()
+    const survivor = shopDies ? appPort : shopPort
     const run = startScript(shopPort, appPort)
     await running(run)
     const victim = childrenOf(run.proc.pid!).find(({ cmd }) => cmd.includes(match))
