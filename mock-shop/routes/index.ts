@@ -14,6 +14,7 @@ import { collectFamily } from './collect'
 import { couponTopicFamily } from './couponTopic'
 import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
+import { evaluationFamily } from './evaluation'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
@@ -22,6 +23,7 @@ import { goodsDetailFamily } from './goodsDetail'
 import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
 import { invoiceHeadersFamily } from './invoiceHeaders'
+import { invoicesFamily } from './invoices'
 import { login } from './login'
 import { messagesFamily } from './messages'
 import { orderNotesFamily } from './orderNotes'
@@ -29,6 +31,7 @@ import { ordersFamily } from './orders'
 import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
+import { qualificationsFamily } from './qualifications'
 import { purchaseApplicationFamily } from './purchaseApplication'
 import { region } from './region'
 import { searchFamily } from './search'
@@ -86,4 +89,7 @@ export const families: ((app: ShopApp) => void)[] = [
   goodsCouponsFamily,
   couponTopicFamily,
   purchaseApplicationFamily,
+  invoicesFamily,
+  evaluationFamily,
+  qualificationsFamily,
 ]
