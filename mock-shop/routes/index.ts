@@ -9,10 +9,13 @@ import { cartFamily } from './cart'
 import { cartControl } from './cartControl'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { clinicFamily } from './clinic'
 import { collectFamily } from './collect'
+import { collectionsFamily } from './collections'
 import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
+import { footprintsFamily } from './footprints'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
 import { goodsCouponsFamily } from './goodsCoupons'
@@ -21,6 +24,7 @@ import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
 import { invoiceHeadersFamily } from './invoiceHeaders'
 import { login } from './login'
+import { memberCardsFamily } from './memberCards'
 import { messagesFamily } from './messages'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
@@ -31,6 +35,8 @@ import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
 import { session } from './session'
 import { settlementFamily } from './settlement'
+import { signinFamily } from './signin'
+import { specialTopicsFamily } from './specialTopics'
 import { storeFamily } from './store'
 import { submitOrderFamily } from './submitOrder'
 import { system } from './system'
@@ -78,4 +84,10 @@ export const families: ((app: ShopApp) => void)[] = [
   cartControl,
   goodsDetailFamily,
   goodsCouponsFamily,
+  signinFamily,
+  memberCardsFamily,
+  collectionsFamily,
+  footprintsFamily,
+  specialTopicsFamily,
+  clinicFamily,
 ]
