@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { runtime } from '@/runtime'
+import type { TestApp } from '@/test/app'
+import { openAs, sentTo } from '@/test/member'
+
+// The one rule of the member lists whose next page comes two seconds after the bottom is
+// reached: one at a time, dropped when the page hides, the same page again after a failure,
+// and nothing after the end.
+
+let t: TestApp
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
+
+interface Subject {
+  name: string
+  route: string
+  path: string
+  pageSize: number
+  /** Rows of the whole list in the shop. */
+  total: number
+  rows: string
+  /** Whether every show starts the list again from page 1. */
+  reloadsOnShow: boolean
+}
+
+const LISTS: Subject[] = [
+  { name: 'the check-in activities', route: '/pagesMine/mine/signList', path: 'goods/api/signin/list', pageSize: 10, total: 11, rows: '.sign-list__card', reloadsOnShow: true },
+  { name: 'the recommended goods', route: '/pagesMine/mine/memberCenter', path: 'goods/api/goods/guessYouLikeList', pageSize: 20, total: 64, rows: '.recomdshop__card', reloadsOnShow: false },
+]
+
+type Step = 'bottom' | 'wait1999' | 'wait1' | 'wait2000' | 'hide' | 'show' | 'refuseNext' | 'toTheEnd'
+
+/** Each row: the steps after the first page, the pages asked after the first ("last" for all up to the last), the pages held at the end. */
+const RULE: [string, Step[], number[] | 'all', number | 'all'][] = [
+  ['the next page waits two seconds after the bottom', ['bottom', 'wait1999'], [], 1],
+  ['then it comes', ['bottom', 'wait1999', 'wait1'], [2], 2],
+  ['a bottom reached while one waits asks nothing more', ['bottom', 'wait1999', 'bottom', 'wait1', 'wait2000'], [2], 2],
+  ['a page hidden while its next page waits hears nothing of it', ['bottom', 'hide', 'wait2000', 'wait2000'], [], 1],
+  ['back on the page the next bottom asks that page again', ['bottom', 'hide', 'wait2000', 'show', 'bottom', 'wait2000'], [2], 2],
+  ['a refused page is asked again at the next bottom', ['refuseNext', 'bottom', 'wait2000', 'bottom', 'wait2000'], [2, 2], 2],
+  ['nothing is asked after the end', ['toTheEnd', 'bottom', 'wait2000'], 'all', 'all'],
+]
+
+describe.each(LISTS)('$name', (list) => {
+  const lastPage = Math.ceil(list.total / list.pageSize)
+  const bottom = async () => {
+    runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
+    await t.settle()
+  }
+
+  it.each(RULE)('%s', async (_rule, steps, asked, held) => {
+    t = await openAs(list.route)
+    const first = sentTo(t, list.path).length
+    for (const step of steps) {
+      if (step === 'bottom') await bottom()
+      else if (step === 'wait1999') await vi.advanceTimersByTimeAsync(1999)
+      else if (step === 'wait1') await vi.advanceTimersByTimeAsync(1)
+      else if (step === 'wait2000') await vi.advanceTimersByTimeAsync(2000)
+      else if (step === 'hide') runtime.nav.push('/pagesMine/mine/about')
+      else if (step === 'show') runtime.nav.back()
+      else if (step === 'refuseNext') await t.control('fault', { path: list.path, code: 500, msg: '', times: 1 })
+      else if (step === 'toTheEnd') {
+        for (let page = 2; page <= lastPage; page++) {
+          await bottom()
+          await vi.advanceTimersByTimeAsync(2000)
+        }
+      }
+      await t.settle()
+    }
+    const later = sentTo(t, list.path).slice(first).map((r) => Number(r.query.pageNum)).filter((n) => !(list.reloadsOnShow && n === 1))
+    expect(later).toEqual(asked === 'all' ? Array.from({ length: lastPage - 1 }, (_, i) => i + 2) : asked)
+    const page = t.root.querySelector(`section.page-frame[data-route="${list.route.slice(1)}"]`)!
+    expect(page.querySelectorAll(list.rows)).toHaveLength(held === 'all' ? list.total : Math.min(list.total, held * list.pageSize))
+  })
+})
