@@ -12,6 +12,7 @@ import { chatFamily } from './chat'
 import { clinicFamily } from './clinic'
 import { collectFamily } from './collect'
 import { collectionsFamily } from './collections'
+import { couponTopicFamily } from './couponTopic'
 import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
@@ -30,6 +31,7 @@ import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { points } from './points'
 import { profile } from './profile'
+import { purchaseApplicationFamily } from './purchaseApplication'
 import { region } from './region'
 import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
@@ -84,6 +86,8 @@ export const families: ((app: ShopApp) => void)[] = [
   cartControl,
   goodsDetailFamily,
   goodsCouponsFamily,
+  couponTopicFamily,
+  purchaseApplicationFamily,
   signinFamily,
   memberCardsFamily,
   collectionsFamily,
