@@ -1,7 +1,6 @@
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
-import { defaultSpecification, type GoodsSpu } from '@/common/goodsDetail'
 import type { GoodsSku } from '@/common/goods'
-import { asRecord } from '@/common/util/fields'
+import { defaultSpecification } from '@/common/goodsDetail'
 import { createLatest } from '@/composables/latest'
 import { whenThere } from '@/composables/whenThere'
 import { useGift } from '@/mixin'
@@ -22,44 +21,55 @@ export interface SheetHandle {
 }
 
 export interface QuickPurchaseOptions {
-  /** What the sheet is handed as its goods: the row tapped, or the goods record looked up. */
+  /** What the sheet is handed as its goods: the row tapped (at once), or the goods record once looked up. */
   sheetGoods: 'row' | 'record'
+}
+
+type Row = { spuId: Id } & Record<string, unknown>
+
+const groupsOf = (record: Record<string, unknown>): Record<string, unknown>[] => {
+  const list = record.specificationList
+  return Array.isArray(list) ? list.filter((g): g is Record<string, unknown> => Boolean(g) && typeof g === 'object') : []
 }
 
 /**
  * A purchase started from a goods row or card: the goods record, the SKU of its first
- * specification values, the SKU sheet, and from the sheet the settlement page. The page's
+ * specification values, then the SKU sheet, and from the sheet the settlement page. The page's
  * loading shows meanwhile and ends on every outcome; a later start drops the answers of an
  * earlier one, so the sheet opens only for the latest.
  */
 export function useQuickPurchase(loading: Ref<boolean>, sheet: Ref<SheetHandle | null>, options: QuickPurchaseOptions) {
   const spuId = ref<Id>('')
-  const goods = shallowRef<Record<string, unknown> | null>(null)
+  const goods = shallowRef<Row | null>(null)
+  /** The goods record of the latest start. */
+  const record = shallowRef<Record<string, unknown> | null>(null)
   const specificationList = shallowRef<unknown[]>([])
   const specification = shallowRef<SpecificationChoice>({ specificationId: [], specificationValId: [], commodity: null })
   const starts = createLatest()
   const gift = useGift()
 
-  async function start(row: { spuId: Id } & Record<string, unknown>) {
+  async function start(row: Row) {
     const ticket = starts.begin()
+    spuId.value = row.spuId
+    if (options.sheetGoods === 'row') goods.value = row
     loading.value = true
-    let record: GoodsSpu | null = null
+    let found: Record<string, unknown> | null = null
     let commodity: Record<string, unknown> | null = null
     try {
       await $api.apiGoods({ spuId: row.spuId }, (data) => {
-        // An empty record is goods no longer offered.
-        if (data && typeof data === 'object' && Object.keys(data).length) record = data as GoodsSpu
+        // An empty record is a goods no longer offered.
+        if (data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length) found = data as Record<string, unknown>
       })
-      if (!starts.isCurrent(ticket) || !record) return
-      const groups = asRecord<GoodsSpu>(record).specificationList
+      if (!starts.isCurrent(ticket) || !found) return
+      const groups = groupsOf(found)
       const chosen = defaultSpecification(groups)
+      record.value = found
+      if (options.sheetGoods === 'record') goods.value = { ...(found as Row), spuId: row.spuId }
+      specificationList.value = groups
       await $api.goodSkuInfo({ spuId: row.spuId, specificationIds: chosen.specificationValId.join(',') }, (data) => {
         if (data && typeof data === 'object') commodity = data as Record<string, unknown>
       })
       if (!starts.isCurrent(ticket) || !commodity) return
-      spuId.value = row.spuId
-      goods.value = options.sheetGoods === 'row' ? row : record
-      specificationList.value = Array.isArray(groups) ? groups : []
       specification.value = { ...chosen, commodity }
     } finally {
       if (starts.isCurrent(ticket)) loading.value = false
@@ -75,5 +85,5 @@ export function useQuickPurchase(loading: Ref<boolean>, sheet: Ref<SheetHandle |
     gift.leaveGoListUrl(rows, specification.value.commodity)
   }
 
-  return { spuId, goods, specificationList, specification, start, purchase }
+  return { spuId, goods, record, specificationList, specification, start, purchase }
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { purchaseApplications } from '@shop/routes/purchaseApplication'
+import type { World } from '@shop/world'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { openAs, sentTo } from '@/test/member'
@@ -24,11 +26,20 @@ interface Subject {
   rows: string
   /** Whether every show starts the list again from page 1. */
   reloadsOnShow: boolean
+  /** Fills the shop with the list's rows, when the fixtures hold none. */
+  seed?: (world: World) => void
+}
+
+/** Ten purchase requests of the member. */
+function tenRequests(world: World) {
+  const state = purchaseApplications(world, '1001')
+  for (let i = 0; i < 10; i++) state.items.push({ id: String(i), name: `产品${i}`, brand: '品牌', specification: '规格', remark: '备注', createTime: '2026-01-01 10:00:00' })
 }
 
 const LISTS: Subject[] = [
   { name: 'the check-in activities', route: '/pagesMine/mine/signList', path: 'goods/api/signin/list', pageSize: 10, total: 11, rows: '.sign-list__card', reloadsOnShow: true },
   { name: 'the recommended goods', route: '/pagesMine/mine/memberCenter', path: 'goods/api/goods/guessYouLikeList', pageSize: 20, total: 64, rows: '.recomdshop__card', reloadsOnShow: false },
+  { name: 'the purchase requests', route: '/pagesMine/mine/stockListing', path: 'goods/api/purchaseApplication/list', pageSize: 4, total: 10, rows: '.stock-listing__item', reloadsOnShow: false, seed: tenRequests },
 ]
 
 type Step = 'bottom' | 'wait1999' | 'wait1' | 'wait2000' | 'hide' | 'show' | 'refuseNext' | 'toTheEnd'
@@ -52,7 +63,10 @@ describe.each(LISTS)('$name', (list) => {
   }
 
   it.each(RULE)('%s', async (_rule, steps, asked, held) => {
-    t = await openAs(list.route)
+    t = await openAs('/pagesMine/mine/about')
+    list.seed?.(t.shop.worlds.get('default')!)
+    runtime.nav.push(list.route)
+    await t.settle()
     const first = sentTo(t, list.path).length
     for (const step of steps) {
       if (step === 'bottom') await bottom()
