@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ShallowRef } from 'vue'
 import { getApp } from '@/appData'
 import { btnClickEvent } from '@/common/sensors/button'
 import { messageOf, Toast } from '@/common/util/dialog'
@@ -69,9 +69,16 @@ const rowsOf = (rows: unknown): CollectedRow[] => (Array.isArray(rows) ? rows.fi
  */
 export function useCollect() {
   const current = ref<Kind>(0)
-  const lists = shallowRef<Record<Kind, CollectedRow[]>>({ 0: [], 1: [], 2: [] })
+  const goodslist = shallowRef<CollectedRow[]>([])
+  const brandlist = shallowRef<CollectedRow[]>([])
+  const storelist = shallowRef<CollectedRow[]>([])
+  const lists: Record<Kind, ShallowRef<CollectedRow[]>> = { 0: goodslist, 1: brandlist, 2: storelist }
   const windowHeight = ref(0)
   const loading = ref(false)
+  /** Whether row taps act: not while a removal is out. */
+  const isShow = ref(true)
+  /** From the first removal on, opening one goods row's action closes the others. */
+  const autoClose = ref(false)
   const latest = createLatest()
 
   async function load() {
@@ -79,13 +86,13 @@ export function useCollect() {
     const ticket = latest.begin()
     loading.value = true
     // The shops' list stays as it was until its answer; the others start empty.
-    if (kind !== 2) lists.value = { ...lists.value, [kind]: [] }
+    if (kind !== 2) lists[kind].value = []
     const answer = await ask[kind]({})
     if (!latest.isCurrent(ticket)) return
     loading.value = false
     if (answer && answer.code === 200) {
       const rows = rowsOf(answer.rows)
-      lists.value = { ...lists.value, [kind]: kind === 0 ? rows.map((r) => ({ ...r, show: false })) : rows }
+      lists[kind].value = kind === 0 ? rows.map((r) => ({ ...r, show: false })) : rows
     } else if (answer !== undefined) Toast(messageOf(answer))
   }
 
@@ -104,14 +111,18 @@ export function useCollect() {
     void load()
   }
 
-  // Row taps wait while a removal is out.
+  // The button lies inside the row: the same tap must not open it, nor any row until the answer.
   const removing = singleFlight(async (row: CollectedRow) => {
     btnClickEvent('取消收藏')
+    isShow.value = false
     const answer = await $userGoods.collectdelete({ collectId: row.collectId ?? '' })
+    isShow.value = true
     if (answer === undefined) return false
     if (answer && answer.code === 200) {
       Toast('取消收藏成功')
+      goodslist.value = goodslist.value.map((r) => ({ ...r, show: false }))
       void load()
+      autoClose.value = true
       return true
     }
     Toast(messageOf(answer))
@@ -119,9 +130,11 @@ export function useCollect() {
   })
 
   function open(row: CollectedRow) {
-    if (removing.busy.value) return
+    if (!isShow.value) return
     opens[current.value](row)
   }
 
-  return { current, lists, windowHeight, loading, tapTab, open, remove: removing.run, removing: removing.busy }
+  const rows = computed(() => lists[current.value].value)
+
+  return { current, goodslist, brandlist, storelist, rows, windowHeight, loading, isShow, autoClose, tapTab, open, remove: removing.run }
 }

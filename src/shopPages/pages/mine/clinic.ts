@@ -6,6 +6,9 @@ import { singleFlight } from '@/composables/singleFlight'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
 
+/** `AdvertType` of the clinic page's banner. */
+export const CLINIC_ADVERT_TYPE = '8'
+
 /** The enquiry form, sent whole as the request body. */
 export interface ClinicForm {
   name: string | null
@@ -31,7 +34,7 @@ export function useClinic() {
 
   onLoad(() => {
     from.value = emptyForm()
-    void $api.advertising('8', (data) => {
+    void $api.advertising(CLINIC_ADVERT_TYPE, (data) => {
       banner.value = Array.isArray(data) ? (data as AdvertResource[]) : []
     })
   })

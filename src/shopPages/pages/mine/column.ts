@@ -111,11 +111,16 @@ export function useColumn(sections: () => Map<string, HTMLElement>, scroller: ()
     })
   })
 
-  function tapTab(tab: ColumnTab) {
-    tabChange = true
-    const section = sections().get(tab.id)
+  /** Scrolls the section with this anchor into view, animated. */
+  function scrollInto(scrollToPoint: string) {
+    const section = [...sections().entries()].find(([id]) => anchorOf(id) === scrollToPoint)?.[1]
     const area = scroller()
     if (section && area) area.scrollTo({ top: section.offsetTop, behavior: 'smooth' })
+  }
+
+  function tapTab(tab: ColumnTab) {
+    tabChange = true
+    scrollInto(anchorOf(tab.id))
     // A second tap starts the quiet time afresh.
     timers.clear(unmute)
     unmute = timers.setTimeout(() => (tabChange = false), SPY_MUTE_MS)

@@ -21,7 +21,8 @@ export function usePromotion(sheet: Ref<SheetHandle | null>) {
       loading.value = false
       return
     }
-    void $api.singleList({ pageNum: 1, pageSize: TOPIC_PAGE_SIZE, specialTopicId: query.id }, (rows) => {
+    const singQuery = { pageNum: 1, pageSize: TOPIC_PAGE_SIZE, specialTopicId: query.id }
+    void $api.singleList(singQuery, (rows) => {
       singList.value = rows.filter((r): r is TopicGoods => Boolean(r) && typeof r === 'object').slice(0, TOPIC_PAGE_SIZE)
     }).finally(() => (loading.value = false))
   })
