@@ -105,10 +105,8 @@ export function useColumn(sections: () => Map<string, HTMLElement>, scroller: ()
     takeTitle(query.title)
     if (!query.id) return
     loading.value = true
-    void $api.columnGoodsList({ specialTopicId: query.id }, (data) => {
-      loading.value = false
-      void take(data)
-    })
+    // A refused or failed topic ends the loading too, with nothing to show.
+    void $api.columnGoodsList({ specialTopicId: query.id }, (data) => void take(data)).finally(() => (loading.value = false))
   })
 
   /** Scrolls the section with this anchor into view, animated. */

@@ -107,12 +107,17 @@ describe('the column topic', () => {
     expect(active()).toBe(2)
   })
 
-  it('a refused topic keeps the loading animation; without an id nothing is asked', async () => {
+  it.each([
+    ['a refused topic', { code: 500, msg: '' }],
+    ['a failed topic', { drop: true }],
+  ])('%s ends the loading with nothing shown; without an id nothing is asked', async (_n, fault) => {
     await openTopic('/pagesMine/mine/about')
-    await t.control('fault', { path: COLUMN, code: 500, msg: '' })
+    await t.control('fault', { path: COLUMN, ...fault })
     runtime.nav.push('/shopPages/pages/mine/column?id=7002')
     await t.settle()
-    expect(t.top()!.querySelector('.zero-loading')).not.toBeNull()
+    expect(sentTo(t, COLUMN)).toHaveLength(1)
+    expect(t.top()!.querySelector('.zero-loading')).toBeNull()
+    expect(t.top()!.querySelector('.column__section, .column__tab')).toBeNull()
     runtime.nav.push('/shopPages/pages/mine/column')
     await t.settle()
     expect(sentTo(t, COLUMN)).toHaveLength(1)
