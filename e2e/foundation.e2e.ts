@@ -104,6 +104,11 @@ for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as 
 }
 
 test('offline at start pushes the no-network page over the splash page', async ({ page, context }) => {
+  // The splash leaves after its advert's time: the page's clock stands still meanwhile, so that a
+  // busy machine's slow steps below still find the splash on top.
+  const start = new Date()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(new Date(start.getTime() + 1000))
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
   // The splash advert's picture must be in before the network goes, or its failed load is reported.
