@@ -85,12 +85,12 @@ describe('the clinic page', () => {
     expect(input(t.top(), NAME).value).toBe('北岸齿科')
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
 
-    await t.control('fault', { path: INSERT, delayMs: 50, times: 1 })
+    // The answer is held long enough for a busy machine to look and tap while it is out.
+    await t.control('fault', { path: INSERT, delayMs: 1500, times: 1 })
     t.top()!.querySelector<HTMLElement>('.clinic__submit')!.click()
-    await t.settle()
-    expect(t.top()!.querySelector('.zero-loading')).not.toBeNull()
+    await vi.waitFor(() => expect(t.top()!.querySelector('.zero-loading')).not.toBeNull())
     t.top()!.querySelector<HTMLElement>('.clinic__submit')!.click()
-    await vi.waitFor(() => expect(t.top()!.querySelector('.zero-loading')).toBeNull())
+    await vi.waitFor(() => expect(t.top()!.querySelector('.zero-loading')).toBeNull(), { timeout: 10_000 })
     expect(sentTo(t, INSERT)).toHaveLength(3)
     expect(clinicEnquiries(t.shop.worlds.get('default')!)).toEqual([{ name: '北岸齿科', contactWay: '13912345678', content: '想了解开业运营方案', userId: '1001' }])
   })

@@ -45,7 +45,8 @@ const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNu
 
 /** The gift page as the goods lists open it: after the gift check of a buy that reaches both levels. */
 async function openGifts(below?: string) {
-  t = await mountApp({ first: '/pages/login/forget' })
+  // Logged in: the settlement page opened at the end would otherwise lead a buyer without a login away to the login page, sooner or later.
+  t = await mountApp({ first: '/pages/login/forget', login: '1001' })
   if (below) runtime.nav.push(below)
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })
   await pageReady(t)
