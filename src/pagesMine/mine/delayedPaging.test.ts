@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { purchaseApplications } from '@shop/routes/purchaseApplication'
 import type { World } from '@shop/world'
 import { runtime } from '@/runtime'
@@ -10,6 +10,8 @@ import { openAs, sentTo } from '@/test/member'
 // and nothing after the end.
 
 let t: TestApp
+// The pages' code is loaded before the clock is faked, so the first case does not pay for it.
+beforeAll(() => Promise.all([import('./signList.vue'), import('./memberCenter.vue'), import('./stockListing.vue'), import('./about.vue')]), 60_000)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   t?.unmount()

@@ -64,16 +64,18 @@ describe('the footprints list', () => {
 
   it('pages one at a time to the end; a refused page is asked again and a failed one leaves no spinner', async () => {
     await viewed(range(1001, 20))
-    await t.control('fault', { path: LIST, delayMs: 40, times: 1 })
+    // The second page is held long enough for a busy machine to reach the bottom again meanwhile.
+    await t.control('fault', { path: LIST, delayMs: 1500, times: 1 })
     await bottom()
     await bottom()
-    await vi.waitFor(() => expect(rows()).toHaveLength(14))
+    await vi.waitFor(() => expect(rows()).toHaveLength(14), { timeout: 10_000 })
     await t.control('fault', { path: LIST, code: 500, msg: '', times: 1 })
     await bottom()
+    await vi.waitFor(() => expect(pages()).toHaveLength(3))
+    await vi.waitFor(() => expect(t.top()!.querySelector('.load-more .van-loading')).toBeNull())
     expect(rows()).toHaveLength(14)
-    expect(t.top()!.querySelector('.load-more .van-loading')).toBeNull()
     await bottom()
-    expect(rows()).toHaveLength(20)
+    await vi.waitFor(() => expect(rows()).toHaveLength(20))
     expect(footer()).toBe('没有更多商品啦~')
     await bottom()
     expect(pages()).toEqual(['1', '2', '3', '3'])
