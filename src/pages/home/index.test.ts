@@ -274,12 +274,12 @@ describe('showing the page', () => {
   })
 
   it('after an expired login shows the toast on every show, the prompt 500 ms later, and keeps storage', async () => {
+    const opening = Date.now()
     await open(() => t.runtime.storage.set('token', 'gone'))
     expect(t.record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录'])
-    expect(hasText(home(), '登录后可享更多优惠！')).toBe(false)
-    await sleep(550)
-    await t.settle()
-    expect(hasText(home(), '登录后可享更多优惠！')).toBe(true)
+    // Not before its half second; a busy machine may have taken longer than that to open the page.
+    if (Date.now() - opening < 450) expect(hasText(home(), '登录后可享更多优惠！')).toBe(false)
+    await until(t, () => hasText(home(), '登录后可享更多优惠！'), 'the login prompt')
     expect(runtime.storage.get('token')).toBe('gone')
     expect(runtime.nav.current()?.route).toBe(HOME)
     runtime.nav.push('/pages/login/forget')

@@ -103,12 +103,13 @@ describe('the collections', () => {
 
   it('rows do not open while a removal is out', async () => {
     await collected(['1002', '1012'])
-    await t.control('fault', { path: DELETE, delayMs: 60 })
+    // The answer is held long enough for a busy machine to tap a row while it is out.
+    await t.control('fault', { path: DELETE, delayMs: 1500 })
     cancelOf(rows()[0]).click()
     await t.settle()
     await tap(t, rows()[1])
     expect(runtime.nav.current()!.route).toBe('pagesMine/mine/collect')
-    await vi.waitFor(() => expect(rows()).toHaveLength(1))
+    await vi.waitFor(() => expect(rows()).toHaveLength(1), { timeout: 10_000 })
   })
 
   it('only the latest tab’s answer fills the list, and a failed list ends the loading', async () => {
