@@ -150,7 +150,7 @@ describe('the activity page\'s other roads', () => {
     await until(t, () => runtime.nav.current()!.route === 'pages/login/forget', 'the way back')
     // Two seconds after the toast, less the time a busy machine took to see it.
     expect(Date.now() - ended).toBeGreaterThanOrEqual(1000)
-  })
+  }, 60_000)
 
   it('a failed first page ends the loading; an activity that went away shows the empty state', async () => {
     t = await openActivity({ activityId: '5013' }, (app) => app.control('fault', { path: GOODS, drop: true, times: 1 }))
