@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { purchaseApplications } from '@shop/routes/purchaseApplication'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { fill, hasText, pageReady, tap } from '@/test/interact'
+import { fill, hasText, pageReady, tap, until } from '@/test/interact'
 import { fault, logIn, requestsTo, sleep } from '@/test/shop'
 import { firstMissing } from './stock'
 
@@ -63,17 +63,14 @@ describe('the purchase application', () => {
   it('sends the form once for two quick taps, shows the shop\'s answer and a second later the success page', async () => {
     await openForm()
     await type(filled)
-    await fault(t, { path: INSERT, delayMs: 50, times: 1 })
+    // The answer is held long enough for a busy machine to tap twice while it is out.
+    await fault(t, { path: INSERT, delayMs: 1500, times: 1 })
     await submit()
     await submit()
-    await sleep(80)
-    await t.settle()
+    await until(t, () => t.lastToast() === '提交成功', 'the shop\'s answer')
     expect((await requestsTo(t, INSERT)).map((r) => r.body)).toEqual([filled])
-    expect(t.lastToast()).toBe('提交成功')
     expect(runtime.nav.current()!.route).toBe(FORM)
-    await sleep(1000)
-    await t.settle()
-    expect(runtime.nav.current()!.route).toBe(SUCCEED)
+    await until(t, () => runtime.nav.current()!.route === SUCCEED, 'the success page')
     expect(purchaseApplications(t.shop.worlds.get('default')!, '1001').items).toEqual([expect.objectContaining(filled)])
     // Back shows the form as it was typed.
     runtime.nav.back()
