@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { writeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
+import { failedToast } from '@/common/util/dialog'
 import type { InvoiceTemplate } from '@/components/invoiceModel/form'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad, runtime, type Query } from '@/runtime'
@@ -18,12 +19,17 @@ export function useBilling() {
   const timers = usePageTimers()
   const list = ref<InvoiceTemplate[]>([])
   const pickMode = ref(false)
+  /** No header came: none kept, or the list failed. */
+  const empty = ref(false)
   let picked = false
 
   onLoad((query: Query) => {
     pickMode.value = filterOf(query.visitType) !== null
     const body = { invoiceTitleType: filterOf(query.type), invoiceKind: filterOf(query.invoiceKind), invoiceTitle: null }
-    void $userOrder.queryList(body, (data: unknown) => (list.value = Array.isArray(data) ? (data as InvoiceTemplate[]) : []))
+    void $userOrder.queryList(body, (data: unknown) => (list.value = Array.isArray(data) ? (data as InvoiceTemplate[]) : [])).then((answer) => {
+      failedToast(answer)
+      if (answer !== undefined) empty.value = !list.value.length
+    })
   })
 
   function pick(header: InvoiceTemplate) {
@@ -36,5 +42,5 @@ export function useBilling() {
     timers.setTimeout(() => runtime.nav.back(1), BACK_DELAY)
   }
 
-  return { list, pickMode, pick }
+  return { list, pickMode, empty, pick }
 }

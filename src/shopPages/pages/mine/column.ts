@@ -2,6 +2,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import type { GoodsCard } from '@/common/goods'
 import { getImageInfo } from '@/common/util/lookup'
 import type { AdvertResource, HotArea } from '@/common/util/resolver'
+import { failedToast } from '@/common/util/dialog'
 import { asRecord } from '@/common/util/fields'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad } from '@/runtime'
@@ -72,6 +73,8 @@ export function useColumn(sections: () => Map<string, HTMLElement>, scroller: ()
   const columnDetail = shallowRef<ColumnDetail | null>(null)
   const current = ref(0)
   const loading = ref(false)
+  /** The topic came without anything to show, or did not come. */
+  const empty = ref(false)
   const timers = usePageTimers()
   let tabChange = false
   let unmute: ReturnType<typeof setTimeout> | null = null
@@ -105,8 +108,16 @@ export function useColumn(sections: () => Map<string, HTMLElement>, scroller: ()
     takeTitle(query.title)
     if (!query.id) return
     loading.value = true
-    // A refused or failed topic ends the loading too, with nothing to show.
-    void $api.columnGoodsList({ specialTopicId: query.id }, (data) => void take(data)).finally(() => (loading.value = false))
+    let taking: Promise<void> | undefined
+    // A refused or failed topic ends the loading too, says so, and shows the empty state.
+    void $api.columnGoodsList({ specialTopicId: query.id }, (data) => (taking = take(data)))
+      .finally(() => (loading.value = false))
+      .then(async (answer) => {
+        failedToast(answer)
+        await taking
+        const d = columnDetail.value
+        empty.value = answer !== undefined && !(d && (d.hotspotImgList.length || d.columnGoods.length))
+      })
   })
 
   /** Scrolls the section with this anchor into view, animated. */
@@ -130,5 +141,5 @@ export function useColumn(sections: () => Map<string, HTMLElement>, scroller: ()
     if (i !== null) current.value = i
   }
 
-  return { columnDetail, current, loading, tapTab, scrolled }
+  return { columnDetail, current, loading, empty, tapTab, scrolled }
 }

@@ -57,6 +57,7 @@ describe('the column topic', () => {
     expect(new Set(anchors.map((id) => id.slice(11, 17))).size).toBe(1)
     expect(t.top()!.querySelectorAll('.column__gap')).toHaveLength(1)
     expect(t.top()!.querySelectorAll('.chop__card')).toHaveLength(7)
+    expect(t.top()!.querySelector('.van-empty')).toBeNull()
     expect(tabs().map((b) => b.textContent!.trim())).toEqual(['托槽', '弓丝', '配件'])
   })
 
@@ -110,7 +111,7 @@ describe('the column topic', () => {
   it.each([
     ['a refused topic', { code: 500, msg: '' }],
     ['a failed topic', { drop: true }],
-  ])('%s ends the loading with nothing shown; without an id nothing is asked', async (_n, fault) => {
+  ])('%s ends the loading, says so and shows the empty state; without an id nothing is asked', async (_n, fault) => {
     await openTopic('/pagesMine/mine/about')
     await t.control('fault', { path: COLUMN, ...fault })
     runtime.nav.push('/shopPages/pages/mine/column?id=7002')
@@ -118,6 +119,8 @@ describe('the column topic', () => {
     expect(sentTo(t, COLUMN)).toHaveLength(1)
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     expect(t.top()!.querySelector('.column__section, .column__tab')).toBeNull()
+    expect(t.top()!.querySelector('.van-empty')?.textContent).toBe('暂无数据')
+    expect(t.lastToast()).toBe('网络异常')
     runtime.nav.push('/shopPages/pages/mine/column')
     await t.settle()
     expect(sentTo(t, COLUMN)).toHaveLength(1)
@@ -137,11 +140,23 @@ describe('the image topic', () => {
     expect(runtime.nav.current()!.window.navigationBarTitleText).toBe('感控')
   })
 
-  it('an empty or refused topic leaves the page blank', async () => {
+  it.each([
+    ['an empty topic', { text: JSON.stringify({ code: 200, data: [] }) }, undefined],
+    ['a topic without data', { data: null }, undefined],
+    ['a refused topic', { code: 500, msg: '专题已下线' }, '专题已下线'],
+    ['a body that is not JSON', { text: '<html>busy</html>' }, '网络异常'],
+  ])('%s shows the empty state, and the message of a failure', async (_n, fault, message) => {
     await openTopic('/pagesMine/mine/about')
-    await t.control('fault', { path: 'goods/api/specialTopic/7003', text: JSON.stringify({ code: 200, data: [] }) })
+    await t.control('fault', { path: 'goods/api/specialTopic/7003', ...fault })
     runtime.nav.push('/shopPages/pages/mine/imageFeature?id=7003')
     await t.settle()
     expect(t.top()!.querySelector('.image-feature')).toBeNull()
+    expect(t.top()!.querySelector('.van-empty')?.textContent).toBe('暂无数据')
+    expect(t.lastToast()).toBe(message)
+  })
+  it('a topic with pictures shows no empty state', async () => {
+    await openTopic('/shopPages/pages/mine/imageFeature?id=7003')
+    expect(t.top()!.querySelector('.image-feature')).not.toBeNull()
+    expect(t.top()!.querySelector('.van-empty')).toBeNull()
   })
 })
