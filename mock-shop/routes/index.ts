@@ -7,6 +7,7 @@ import { appVersion } from './appVersion'
 import { article } from './article'
 import { cartFamily } from './cart'
 import { cartControl } from './cartControl'
+import { cartListFamily } from './cartList'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { collectFamily } from './collect'
@@ -20,6 +21,7 @@ import { homeFamily } from './home'
 import { invoiceHeadersFamily } from './invoiceHeaders'
 import { login } from './login'
 import { messagesFamily } from './messages'
+import { oftenBuyFamily } from './oftenBuy'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { points } from './points'
@@ -73,5 +75,7 @@ export const families: ((app: ShopApp) => void)[] = [
   submitOrderFamily,
   invoiceHeadersFamily,
   orderNotesFamily,
+  cartListFamily,
+  oftenBuyFamily,
   cartControl,
 ]
