@@ -111,3 +111,21 @@ export const pointsConfig = {
 export const certificationConfig = {
   attorneyTemplateUrl: setting('VITE_ATTORNEY_TEMPLATE_URL', `${pictureHost}static/certification/attorney-template.pdf`),
 }
+
+/**
+ * The pictures of the goods poster and the coupon card, kept on the shop's picture storage
+ * (the card backgrounds with the app).
+ */
+export const posterConfig = {
+  /** The fixed code picture the poster carries. */
+  qrUrl: setting('VITE_POSTER_QR_URL', `${pictureHost}static/poster/qr.svg`),
+}
+
+export const couponPictures = {
+  red: setting('VITE_COUPON_RED', '/static/coupon/red.svg'),
+  blue: setting('VITE_COUPON_BLUE', '/static/coupon/blue.svg'),
+  grey: setting('VITE_COUPON_GREY', '/static/coupon/grey.svg'),
+  radio: setting('VITE_COUPON_RADIO', '/static/image/cartNo.png'),
+  radioTicked: setting('VITE_COUPON_RADIO_TICKED', '/static/image/cartyes.png'),
+  empty: setting('VITE_COUPON_EMPTY', '/pages/img/nosce.png'),
+}

@@ -6,7 +6,6 @@ import { picture } from '../pictures'
 import type { World } from '../world'
 
 const GIFT_TYPE = 2
-const COUPON_TYPE = 10
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
@@ -52,18 +51,12 @@ export function giftLevelRecords(c: ShopContext, world: World, amounts: Map<stri
   return [...amounts].flatMap(([activityId, amount]) => (giftLevels[activityId] ?? []).map((level) => levelRecord(c, world, activityId, level, amount)))
 }
 
-/** Goods labels, the goods' coupons, the gift levels of a buy and the gifts of a level. */
+/** Goods labels, the gift levels of a buy and the gifts of a level. */
 export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/activityGoods/activityLabel/:spuId', (c) => {
     const goods = goodsBySpuId(c.get('world'), c.req.param('spuId'))
     if (!goods) return fail(c, '该商品已下架')
     return ok(c, goods.labels)
-  })
-
-  app.get('/activity/api/coupon/getListByGoodsId/:spuId', (c) => {
-    const goods = goodsBySpuId(c.get('world'), c.req.param('spuId'))
-    if (!goods) return fail(c, '该商品已下架')
-    return ok(c, goods.labels.filter((l) => l.activityType === COUPON_TYPE).flatMap((l) => l.couponDtoList ?? []))
   })
 
   // The levels of every gift promotion that the goods of the buy take part in, by their amount.

@@ -10,7 +10,7 @@ import { sharedState, type World } from '../world'
 import type { DeliveryAddress } from '../fixtures/addresses'
 import { addressOf } from './addresses'
 import { cartState, piecesInCart, type CartLine } from './cart'
-import { isCollected } from './collect'
+import { isCollected } from './collect-state'
 
 /** Goods the shop has taken off the shelf and promotions it has ended, as the cart shows them. */
 export const cartGoodsState = (world: World) => sharedState(world, 'cartGoods', () => ({ offShelf: [] as string[], ended: [] as string[] }))
@@ -108,7 +108,7 @@ function lineRecord(ctx: ListContext, line: CartLine) {
     isEnd: ended ? 1 : 0,
     isLimit: Number(first.goods.isLimit),
     limitNum: first.goods.limitNum,
-    goodsCollect: isCollected(world, ctx.userId, '1', first.goods.spuId),
+    goodsCollect: isCollected(world, ctx.userId, 1, first.goods.spuId),
     goodsCartList: rows.map(({ goods, sku }, i) => ({
       id: suit ? `${line.cartId}-${i + 1}` : line.cartId,
       spuId: goods.spuId,

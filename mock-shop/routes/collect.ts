@@ -1,49 +1,45 @@
 import type { ShopApp } from '../app'
-import { expired, fail, ok } from '../envelope'
-import { userState, type World } from '../world'
+import { brandById, goodsBySpuId, storeById } from '../catalogue'
+import { expired, fail, ok, queryOf } from '../envelope'
+import { collectState, isCollected, type CollectType } from './collect-state'
+import type { World } from '../world'
 
-/** `CollectType`: 1 goods, 2 brand, 3 store. */
-export type CollectType = '1' | '2' | '3'
-
-export interface Collection {
-  collectId: string
-  collectType: CollectType
-  dataId: string
-  at: number
+const exists: Record<CollectType, (world: World, id: unknown) => unknown> = {
+  1: goodsBySpuId,
+  2: brandById,
+  3: storeById,
 }
 
-/** One user's collections of goods, brands and stores. */
-export function collectState(world: World, userId: string): { items: Collection[]; nextId: number } {
-  return userState(world, userId, 'collect', () => ({ items: [] as Collection[], nextId: 1 }))
-}
+const typeOf = (v: unknown): CollectType | undefined => ([1, 2, 3] as const).find((t) => t === Number(v))
 
-export const isCollected = (world: World, userId: string | undefined, collectType: CollectType, dataId: string) =>
-  Boolean(userId && collectState(world, userId).items.some((i) => i.collectType === collectType && i.dataId === dataId))
-
-/** How many users of the world have collected this. */
-export function collectors(world: World, collectType: CollectType, dataId: string): number {
-  let n = 0
-  for (const [userId] of world.users) if (isCollected(world, userId, collectType, dataId)) n++
-  return n
-}
-
+/** Collecting goods, brands and stores, per user. */
 export function collectFamily(app: ShopApp) {
-  // `operateType` 1 collects, 2 removes; collecting twice keeps one collection.
+  app.get('/goods/api/collect/isCollect', (c) => {
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
+    const q = queryOf(c)
+    const type = typeOf(q.type)
+    if (!type) return fail(c, '收藏类型有误')
+    return ok(c, isCollected(c.get('world'), userId, type, q.dataId))
+  })
+
+  // `CollectRequest`: operateType 1 collects, 2 removes.
   app.put('/goods/api/collect/operate', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
     const body = await c.req.json<{ dataId?: unknown; collectType?: unknown; operateType?: unknown }>().catch(() => ({}) as Record<string, unknown>)
-    const dataId = String(body.dataId ?? '')
-    const collectType = String(body.collectType ?? '') as CollectType
-    const operateType = String(body.operateType ?? '')
-    if (!dataId || !['1', '2', '3'].includes(collectType) || !['1', '2'].includes(operateType)) return fail(c, '参数错误')
-    const state = collectState(c.get('world'), userId)
-    const had = state.items.some((i) => i.collectType === collectType && i.dataId === dataId)
-    if (operateType === '1') {
-      if (!had) state.items.push({ collectId: String(state.nextId++), collectType, dataId, at: Date.now() })
-      return ok(c, true, '收藏成功')
+    const type = typeOf(body.collectType)
+    const world = c.get('world')
+    if (!type || ![1, 2].includes(Number(body.operateType))) return fail(c, '参数有误')
+    if (!exists[type](world, body.dataId)) return fail(c, '收藏对象不存在')
+    const list = collectState(world, userId)[type]
+    const id = String(body.dataId)
+    if (Number(body.operateType) === 1) {
+      if (!list.includes(id)) list.push(id)
+      return ok(c, null, '收藏成功')
     }
-    state.items = state.items.filter((i) => !(i.collectType === collectType && i.dataId === dataId))
-    return ok(c, true, '取消收藏成功')
+    const at = list.indexOf(id)
+    if (at >= 0) list.splice(at, 1)
+    return ok(c, null, '取消收藏成功')
   })
 }

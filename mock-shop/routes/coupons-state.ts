@@ -81,26 +81,3 @@ export function claimCoupon(world: World, userId: string, couponId: unknown): Wa
 export function spendCoupons(world: World, userId: string, ids: string[], orderCode: string): void {
   for (const coupon of couponWallet(world, userId).coupons) if (ids.includes(coupon.id)) coupon.usedBy = orderCode
 }
-
-/**
- * A coupon on offer (`Coupon`), whose `id` is the coupon itself: `status` 4 while the buyer may
- * claim more of it (and for a buyer not logged in), then 1 while a claimed one is unused, else 5.
- */
-export function offeredCoupon(world: World, userId: string | undefined, def: CouponDefinition) {
-  const held = userId ? couponWallet(world, userId).coupons.filter((c) => c.couponId === def.couponId) : []
-  const unused = held.some((c) => walletState(c) === 'unused')
-  return {
-    id: def.couponId,
-    couponId: def.couponId,
-    status: held.length < def.limitPerUser ? 4 : unused ? 1 : 5,
-    userCouponStatus: unused ? 1 : 0,
-    discountCouponType: def.discountCouponType,
-    useScope: def.useScope,
-    amount: def.amount,
-    description: def.description,
-    discountCouponName: def.discountCouponName,
-    endTime: endText(startOf(world) + def.endsIn * DAY),
-    currentUserReceiveNum: held.length,
-    useThresholdMoney: def.useThresholdMoney,
-  }
-}

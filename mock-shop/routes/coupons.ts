@@ -1,9 +1,7 @@
 import type { ShopApp } from '../app'
-import { goodsBySpuId } from '../catalogue'
-import { expired, fail, ok, queryOf } from '../envelope'
-import { couponDefinitions } from '../fixtures/coupons'
-import { couponsFor, coveredLines, type OrderInput, type PricedLine } from '../settlement'
-import { claimCoupon, couponRecord, offeredCoupon, walletState } from './coupons-state'
+import { expired, fail, ok } from '../envelope'
+import { couponsFor, type OrderInput } from '../settlement'
+import { claimCoupon, couponRecord, walletState } from './coupons-state'
 
 export function couponsFamily(app: ShopApp) {
   // The buyer's coupons for an order (a copy of its settlement body): usable, not usable, the best choice.
@@ -19,16 +17,6 @@ export function couponsFamily(app: ShopApp) {
       disabledUseCouponList: found.others.map((w) => couponRecord(world, userId, w, walletState(w) === 'expired' ? 3 : 7)),
       bestCouponIds: found.best,
     })
-  })
-
-  // The running coupons that apply to any of the goods (ids joined by ","), with the buyer's claim state.
-  app.get('/activity/api/coupon/getListByGoodsIds', (c) => {
-    const world = c.get('world')
-    const ids = String(queryOf(c).spuIds ?? '').split(',').filter(Boolean)
-    const goods = [...new Set(ids)].flatMap((id) => goodsBySpuId(world, id) ?? [])
-    const lines = goods.map((g) => ({ goods: g }) as PricedLine)
-    const offered = couponDefinitions.filter((d) => d.endsIn >= 0 && coveredLines(d, lines).length)
-    return ok(c, goods.length ? offered.map((d) => offeredCoupon(world, c.get('userId'), d)) : [])
   })
 
   // Claims a coupon by its coupon id into the buyer's wallet.

@@ -7,6 +7,7 @@ export function estimateFamily(app: ShopApp) {
   app.get('/order/api/orderSettlement/estimatePriceByGoodsId/:spuId', (c) => {
     const goods = goodsBySpuId(c.get('world'), c.req.param('spuId'))
     if (!goods) return fail(c, '该商品已下架')
-    return ok(c, { estimatePrice: goods.estimatePrice, activityId: goods.estimateActivityId })
+    // A goods without promotions is estimated at its own price.
+    return ok(c, { estimatePrice: goods.estimatePrice ?? goods.salePrice, activityId: goods.estimateActivityId })
   })
 }

@@ -16,6 +16,8 @@ import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
 import { goodsFamily } from './goods'
+import { goodsCouponsFamily } from './goodsCoupons'
+import { goodsDetailFamily } from './goodsDetail'
 import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
 import { invoiceHeadersFamily } from './invoiceHeaders'
@@ -78,4 +80,6 @@ export const families: ((app: ShopApp) => void)[] = [
   cartListFamily,
   oftenBuyFamily,
   cartControl,
+  goodsDetailFamily,
+  goodsCouponsFamily,
 ]

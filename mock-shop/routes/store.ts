@@ -4,7 +4,7 @@ import { fail, ok, okRows, queryOf } from '../envelope'
 import type { StoreInfo } from '../fixtures/catalogue'
 import { treeOf } from '../goodsQuery'
 import { picture } from '../pictures'
-import { collectors, isCollected } from './collect'
+import { collectors, isCollected } from './collect-state'
 
 function storeOf(c: ShopContext): StoreInfo | undefined {
   return storeById(c.get('world'), queryOf(c).storeId)
@@ -24,9 +24,9 @@ export function storeFamily(app: ShopApp) {
       storeName: store.storeName,
       storeLogo: picture(c, store.storeLogo),
       storeType: String(store.storeType),
-      userCollectAmount: store.collectNum + collectors(world, '3', store.storeId),
+      userCollectAmount: store.collectNum + collectors(world, 3, store.storeId),
       saleGoodsAmount: catalogueOf(world).goods.filter((g) => g.storeId === store.storeId).length,
-      isCollect: isCollected(world, c.get('userId'), '3', store.storeId),
+      isCollect: isCollected(world, c.get('userId'), 3, store.storeId),
     })
   })
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeRichText } from './richText'
+import { sanitizeRichText, textOnly } from './richText'
 
 describe('rich text', () => {
   it.each([
@@ -19,5 +19,17 @@ describe('rich text', () => {
     expect(out).toContain('<h2 style="color:red">标题</h2>')
     expect(out).toContain('<img src="https://img/a.jpg">')
     expect(out).toContain('href="https://m.example/x"')
+  })
+})
+
+describe('rich text where the cleaner cannot run', () => {
+  it.each([
+    ['a script and its text', '<p>说明</p><script>window.x=1</script>', '说明'],
+    ['an event attribute', '<img src=x onerror="window.x=1">图', '图'],
+    ['a javascript: link', '<a href="javascript:window.x=1">点此</a>', '点此'],
+    ['a half-open tag', 'a <b onclick=1', 'a '],
+    ['text that looks like markup once escaped', '5 &lt; 6 & "ok"', '5 &amp;lt; 6 &amp; &quot;ok&quot;'],
+  ])('keeps only the text of %s', (_n, html, out) => {
+    expect(textOnly(html)).toBe(out)
   })
 })

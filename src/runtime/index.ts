@@ -4,6 +4,8 @@ export * from './types'
 export * from './permission'
 export * from './overlay'
 export * from './media'
+export * from './canvas'
+export * from './share'
 export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, onTabItemTap, usePageEntry } from './page'
 export { buildQuery, buildUrl, parseQuery, parseUrl, type Query } from './nav/url'
 

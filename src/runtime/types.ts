@@ -297,4 +297,6 @@ export interface Runtime {
   permission: import('./permission').PermissionApi
   overlay: import('./overlay').OverlayApi
   webview: WebViewApi
+  canvas: import('./canvas').CanvasApi
+  share: import('./share').ShareApi
 }

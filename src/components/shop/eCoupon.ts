@@ -1,42 +1,83 @@
-import type { Coupon } from '@/common/settlement'
-import { $util } from '@/common/util'
-import { messageOf } from '@/common/util/dialog'
+import { computed } from 'vue'
+import { getApp } from '@/appData'
+import { GOODS_LIST_ROUTE } from '@/common/goods'
+import { couponActive, couponBtnMap, couponTextColour, couponTypeMap, couponValue, type Coupon } from '@/common/coupon'
+import { btnClickEvent } from '@/common/sensors'
+import { notLogin } from '@/common/util/auth'
+import { Toast } from '@/common/util/dialog'
+import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
+import type { Emit } from './shopSpecification'
 
-/** `CouponScope` names; a freight coupon (kind 3) is named by its kind. */
-const SCOPE_NAMES: Record<number, string> = { 1: '通用券', 2: '店铺优惠券', 3: '单品券', 4: '分类券', 5: '品牌券', 6: '运费优惠券' }
-
-export function couponTypeText(coupon: Coupon): string {
-  if (Number(coupon.discountCouponType) === 3) return '运费券'
-  return SCOPE_NAMES[Number(coupon.useScope)] ?? ''
+export interface CouponCardProps {
+  value: Coupon
+  getit?: boolean
+  /** "2" on the buyer's own coupons: the goods link names the coupon behind the buyer's copy. */
+  type?: string
+  showRadio?: boolean
+  couponIds?: (string | number)[]
+  disabled?: boolean
+  optional?: boolean
 }
 
-/** The amount as the card writes it: "折" behind a discount coupon's figure, "￥" before any other. */
-export function couponAmount(coupon: Coupon): { prefix: string; figure: string; suffix: string } {
-  const figure = String(coupon.amount ?? '')
-  return Number(coupon.discountCouponType) === 2 ? { prefix: '', figure, suffix: '折' } : { prefix: '￥', figure, suffix: '' }
+export type CouponCardEmits = {
+  change: [id: string | number]
+  slelctCoupon: [coupon: Coupon]
 }
 
-/** A card is usable (1) or claimable (4); any other state greys it. */
-export const couponLive = (coupon: Coupon): boolean => [1, 4].includes(Number(coupon.status))
+/**
+ * The coupon card: what it shows of a coupon for its host, and its two actions. The button
+ * claims a claimable coupon or leads from a usable one to its goods; a disabled card does
+ * neither. In select mode a tap on the card selects it.
+ */
+export function useCouponCard(props: CouponCardProps, emit: Emit<CouponCardEmits>) {
+  const active = computed(() => couponActive(props.value, props.disabled))
+  const view = computed(() => {
+    const type = couponTypeMap(props.value)
+    return {
+      type,
+      value: couponValue(props.value),
+      button: couponBtnMap(props.value.status),
+      background: active.value ? type.colour : 'grey',
+      text: couponTextColour(props.value, active.value),
+      ticked: (props.couponIds ?? []).some((id) => String(id) === String(props.value.id)),
+    }
+  })
 
-export const COUPON_GOODS_ROUTE = '/shopPages/pages/home/shop/list'
+  const claim = singleFlight(async (id: string | number) => {
+    let answer
+    try {
+      answer = await $activity.userCouponReceive(id)
+    } catch {
+      return
+    }
+    if (!answer) return
+    Toast(typeof answer.msg === 'string' ? answer.msg : '')
+    if (answer.code === 200) emit('change', id)
+  })
 
-/** The card's button: claim a claimable coupon behind the login gate; open the goods of a usable one. Resolves the claimed id. */
-export async function couponAction(coupon: Coupon): Promise<string | number | null> {
-  const status = Number(coupon.status)
-  if (status === 1) {
-    runtime.nav.push(buildUrl(COUPON_GOODS_ROUTE, { mineCouponYyds: coupon.id }))
-    return null
+  async function receiveCoupon(coupon: Coupon) {
+    if (!couponActive(coupon, props.disabled)) return
+    const usable = Number(coupon.status) === 1
+    btnClickEvent(usable ? '立即使用' : '立即领取')
+    getApp().globalData.sourceName = '优惠券'
+    if (usable) {
+      const id = props.type === '2' ? coupon.couponId : coupon.id
+      runtime.nav.push(buildUrl(GOODS_LIST_ROUTE, { mineCouponYyds: id }))
+      return
+    }
+    try {
+      await notLogin()
+    } catch {
+      return
+    }
+    await claim.run(coupon.id)
   }
-  if (status !== 4) return null
-  const passed = await $util.notLogin().then(
-    () => true,
-    () => false,
-  )
-  if (!passed) return null
-  const answer = await $activity.userCouponReceive(coupon.couponId ?? coupon.id).catch(() => false as const)
-  $util.Toast(answer ? messageOf(answer) : undefined)
-  return answer && answer.code === 200 ? coupon.id : null
+
+  function slelctCoupon() {
+    if (props.showRadio && !props.disabled) emit('slelctCoupon', props.value)
+  }
+
+  return { active, view, loading: claim.busy, receiveCoupon, _userCouponReceive: claim.run, slelctCoupon }
 }

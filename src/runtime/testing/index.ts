@@ -4,11 +4,13 @@ import { createFileStore } from '../files'
 import { createNet, type FetchFn } from '../net'
 import { createStorage, memoryStore } from '../storage'
 import { createTestingAnalytics } from './analytics'
+import { createTestingCanvas } from './canvas'
 import { createTestingAppParts } from './app'
 import { createTestingNative } from './media'
 import { createTestingMedia } from './mediaFiles'
 import { createTestingOverlay } from './overlay'
 import { createTestingPermission } from './permission'
+import { createTestingShare } from './share'
 import { createTestingWebView } from './webview'
 import type { ActionSheetOptions, ModalOptions, ModalResult, NetworkType, Platform, Runtime, SystemInfo, ToastOptions } from '../types'
 
@@ -88,6 +90,8 @@ export function createTestingRuntime(opts: TestingOptions) {
   const overlay = createTestingOverlay()
   const media = createTestingMedia(files)
   const appParts = createTestingAppParts(files)
+  const canvas = createTestingCanvas(files)
+  const share = createTestingShare()
   const runtime = {
     storage: createStorage(memoryStore()),
     nav,
@@ -140,6 +144,8 @@ export function createTestingRuntime(opts: TestingOptions) {
     permission: permission.api,
     overlay: overlay.api,
     webview: webview.webview,
+    canvas: canvas.api,
+    share: share.api,
   } satisfies Runtime
 
   return {
@@ -157,6 +163,10 @@ export function createTestingRuntime(opts: TestingOptions) {
     overlay,
     media,
     appParts,
+    /** What was drawn and exported; `facts` make drawing or export fail. */
+    canvas,
+    /** What was shared; `facts.fails` makes sharing fail. */
+    share,
     setNetwork(type: NetworkType) {
       facts.networkType = type
       for (const l of netListeners) l(type)

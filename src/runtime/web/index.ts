@@ -6,12 +6,14 @@ import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
 import { createWebAnalytics } from './analytics'
 import { createWebAppParts } from './app'
+import { createWebCanvas } from './canvas'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
 import { createWebMedia } from './media'
 import { createWebMediaFiles } from './mediaFiles'
 import { createWebOverlay } from './overlay'
 import { createWebPermission } from './permission'
+import { createWebShare } from './share'
 import { createWebChat, createWebOauth, createWebPay } from './sandbox'
 import { createWebUi, preloadToasts } from './ui'
 import { createWebWebView } from './webview'
@@ -59,6 +61,8 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     permission: createWebPermission(),
     overlay: createWebOverlay(),
     webview: createWebWebView(),
+    canvas: createWebCanvas(files),
+    share: createWebShare(),
   } satisfies Runtime
   bindHistory(nav)
   // Toasts are shown soon after start (the splash page's loading, a first message): their code

@@ -176,8 +176,8 @@ describe('coupons', () => {
     expect(t.record.loading).toEqual([{ title: '请稍等' }, 'hide'])
     // The shop keeps one goods coupon: the one ticked last.
     expect(total()).toBe('¥592.80')
-    expect(card('口腔耗材分类券').querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('true')
-    expect(card('全场通用券').querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
+    expect(card('口腔耗材分类券').querySelector('[role="radio"]')?.getAttribute('aria-checked')).toBe('true')
+    expect(card('全场通用券').querySelector('[role="radio"]')?.getAttribute('aria-checked')).toBe('false')
     expect(hasText(sheet('order-coupon'), '您已选中优惠券1张，共可抵用￥31.20')).toBe(true)
     await tap(t, card('口腔耗材分类券'))
     expect(bodyOf((await settlements())[2]).couponIds).toEqual([])

@@ -1,0 +1,70 @@
+// The coupon as the coupon endpoints list it, and what the coupon card reads from it.
+
+/** `CouponState`: 1 立即使用, 2 已使用, 3 已过期, 4 立即领取, 5 不可领取, 6 已领光, 7 不可使用. */
+export type CouponState = 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+/** `Coupon`: `id` is the coupon itself in the coupon centre and the goods, cart and settlement sheets, the buyer's copy on the buyer's own coupons. */
+export interface Coupon {
+  id: string | number
+  couponId?: string | number
+  status?: CouponState | number | string
+  /** `CouponKind`: 1 money off, 2 a discount rate, 3 freight. */
+  discountCouponType?: number | string
+  /** `CouponScope`: 1 platform, 2 shop, 3 single goods, 4 category, 5 brand, 6 freight. */
+  useScope?: number | string
+  amount?: number | string
+  description?: string
+  discountCouponName?: string
+  endTime?: string
+  useThresholdMoney?: number | string
+  currentUserReceiveNum?: number
+  userCouponStatus?: number
+  /** The coupon's number, which analytics reports. */
+  no?: string
+  [key: string]: unknown
+}
+
+export type CouponColour = 'red' | 'blue' | ''
+
+export const COUPON_BUTTONS: Record<CouponState, string> = {
+  1: '立即使用',
+  2: '已使用',
+  3: '已过期',
+  4: '立即领取',
+  5: '不可领取',
+  6: '已领光',
+  7: '不可使用',
+}
+
+const SCOPE_TYPES: Record<number, { text: string; colour: CouponColour }> = {
+  1: { text: '通用券', colour: 'red' },
+  3: { text: '单品券', colour: 'blue' },
+  4: { text: '分类券', colour: 'blue' },
+  5: { text: '品牌券', colour: 'blue' },
+}
+
+const isFreight = (c: Coupon) => Number(c.discountCouponType) === 3
+
+/** The button text of a state; none for a state outside the table. */
+export const couponBtnMap = (status: unknown): string => COUPON_BUTTONS[Number(status) as CouponState] ?? ''
+
+/** A card reacts (claims or leads to the goods) only for a usable or claimable coupon that is not disabled. */
+export const couponActive = (c: Coupon, disabled = false): boolean => !disabled && [1, 4].includes(Number(c.status))
+
+/** The type text and colour: a freight coupon by its kind, any other by its scope. */
+export function couponTypeMap(c: Coupon): { text: string; colour: CouponColour } {
+  if (isFreight(c)) return { text: '运费券', colour: 'blue' }
+  return SCOPE_TYPES[Number(c.useScope)] ?? { text: '', colour: '' }
+}
+
+/** The colour of the name and the button: grey while inactive, red for platform coupons that are not freight, blue otherwise. */
+export function couponTextColour(c: Coupon, active: boolean): CouponColour | 'grey' {
+  if (!active) return 'grey'
+  return Number(c.useScope) === 1 && !isFreight(c) ? 'red' : 'blue'
+}
+
+/** The value line: "￥" before the amount, or "折" after it for a discount coupon. */
+export function couponValue(c: Coupon): { prefix: string; amount: string; suffix: string } {
+  const amount = c.amount === undefined || c.amount === null ? '' : String(c.amount)
+  return Number(c.discountCouponType) === 2 ? { prefix: '', amount, suffix: '折' } : { prefix: '￥', amount, suffix: '' }
+}

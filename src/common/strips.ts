@@ -1,0 +1,55 @@
+// Rules of the goods strips: slides of the recommended goods, the estimate's discount, the
+// promotion chip's coupon parts and the flash sale's time left.
+
+import { Decimal } from 'decimal.js'
+
+type Id = string | number
+
+/** `SuitPromotion`: one package of goods at a package price. */
+export interface SuitPromotion {
+  suitSpuList?: { goodsImage?: string; skuId: Id; activityId?: Id }[]
+  suitPrice?: number | string
+}
+
+/** `AddOnGoods`: a goods offered at an add-on price. */
+export interface AddOnGoods {
+  goodsImage?: string
+  goodsTitle?: string
+  salePrice?: number | string
+  skuId: Id
+  activityId?: Id
+}
+
+/** Slide i holds goods 3i to 3i + 2. */
+export function slidesOf<T>(goods: T[]): T[][] {
+  const slides: T[][] = []
+  for (let i = 0; i < goods.length; i += 3) slides.push(goods.slice(i, i + 3))
+  return slides
+}
+
+/** The estimate's discount: the original price less the estimate, cut to hundredths, without trailing zeros. */
+export function discountAmount(originalPrice: unknown, price: unknown): string {
+  try {
+    const d = new Decimal(String(originalPrice ?? 0) || 0).minus(new Decimal(String(price ?? 0) || 0))
+    return d.toDecimalPlaces(2, Decimal.ROUND_DOWN).toString()
+  } catch {
+    return '0'
+  }
+}
+
+export const DISCOUNT_KINDS: Record<number, string> = { 1: '优惠券', 2: '满减', 3: '限时折扣', 4: '支付折扣', 5: '多买优惠' }
+
+/** The coupon parts a coupon chip shows: the first two non-empty ones. */
+export function couponParts(conten: string): string[] {
+  const [a = '', b = ''] = String(conten ?? '').split(',')
+  return [a, b].filter(Boolean)
+}
+
+/** The time from now until a time of day today ("hh:mm:ss"), with whole days dropped. */
+export function timeLeftToday(endTime: string, now: Date): number {
+  const [h = 0, m = 0, s = 0] = String(endTime).split(':').map((n) => Number(n) || 0)
+  const end = new Date(now)
+  end.setHours(h, m, s, 0)
+  const diff = end.getTime() - now.getTime()
+  return ((diff % 86_400_000) + 86_400_000) % 86_400_000
+}

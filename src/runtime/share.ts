@@ -1,0 +1,19 @@
+// Sharing to the chat app: a chat (`WXSceneSession`) or the moments timeline (`WXSceneTimeline`).
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: ShareScene
+  /** 0 a link, 2 a picture, 5 a mini-program card. */
+  type: 0 | 2 | 5
+  imageUrl?: string
+  href?: string
+  title?: string
+  summary?: string
+}
+
+export interface ShareApi {
+  /** Resolves when shared; rejects when the user cancels or the chat app is missing. */
+  share(options: ShareOptions): Promise<void>
+}

@@ -1,0 +1,68 @@
+import { ref, shallowRef } from 'vue'
+import type { Coupon } from '@/common/coupon'
+import { MINE_COUPON_ROUTE } from '@/common/goodsDetail'
+import { btnClickEvent } from '@/common/sensors'
+import type { AdvertResource } from '@/common/util/resolver'
+import { onLoad, onShow, runtime } from '@/runtime'
+import { $activity } from '@/services/activity'
+import { $api } from '@/services/api'
+
+export interface CouponGroup {
+  name?: string
+  list: Coupon[]
+  /** Expanded. */
+  isTrue: boolean
+}
+
+const groupsOf = (data: unknown): CouponGroup[] =>
+  (Array.isArray(data) ? data : [])
+    .filter((g): g is Record<string, unknown> => Boolean(g) && typeof g === 'object')
+    .map((g) => ({ ...g, name: typeof g.name === 'string' ? g.name : '', list: Array.isArray(g.list) ? (g.list as Coupon[]) : [], isTrue: true }))
+
+/** The coupon centre: the coupon-centre adverts and the groups of coupons on offer, reloaded on every show. */
+export function useGetCoupon() {
+  const coupon = shallowRef<CouponGroup[]>([])
+  const couponImg = shallowRef<AdvertResource[]>([])
+  const loading = ref(false)
+  const totalIs = ref(false)
+
+  onLoad(() => {
+    void $api.advertising(7).then((a) => {
+      if (a && a.code === 200 && Array.isArray(a.data)) couponImg.value = a.data as AdvertResource[]
+    })
+  })
+
+  async function _couponListAll() {
+    loading.value = true
+    let answer
+    try {
+      answer = await $activity.couponListAll()
+    } catch {
+      answer = undefined
+    } finally {
+      loading.value = false
+    }
+    if (answer?.code !== 200) return
+    const groups = groupsOf(answer.data)
+    if (groups.some((g) => g.list.length)) totalIs.value = true
+    coupon.value = groups
+  }
+  onShow(() => void _couponListAll())
+
+  /** A claimed coupon becomes usable in every group that lists it. */
+  function reudiscountCoupon(id: string | number) {
+    coupon.value = coupon.value.map((g) => ({ ...g, list: g.list.map((c) => (String(c.id) === String(id) ? { ...c, status: 1 } : c)) }))
+  }
+
+  function esIsTrue(group: CouponGroup) {
+    btnClickEvent(group.isTrue ? '收起' : '展开')
+    coupon.value = coupon.value.map((g) => (g === group ? { ...g, isTrue: !g.isTrue } : g))
+  }
+
+  function gominecoupon() {
+    runtime.nav.push(MINE_COUPON_ROUTE)
+    btnClickEvent('我的卡券')
+  }
+
+  return { coupon, couponImg, loading, totalIs, getit: true, reudiscountCoupon, esIsTrue, gominecoupon }
+}

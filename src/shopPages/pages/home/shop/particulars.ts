@@ -1,0 +1,254 @@
+import { ref, shallowRef, watch } from 'vue'
+import { getApp } from '@/appData'
+import type { GoodsSku } from '@/common/goods'
+import { AREA_ROUTE, type ActivityLabel, defaultSpecification, EVALUATE_ROUTE, jointSpecification, opacities, prepareGoods, PROMOTION_ROUTE, sensorsParamsOf, type GoodsSpu } from '@/common/goodsDetail'
+import { btnClickEvent, sendSensorsLogs, setTrackViewScreen, useShare } from '@/common/sensors'
+import { sensors } from '@/common/sensors/sdk'
+import { readStored } from '@/common/storageKeys'
+import { notLogin } from '@/common/util/auth'
+import { preImage } from '@/common/util/media'
+import { back, setAppPlusTitleText } from '@/common/util/navigate'
+import type { GoodsCheckFlag } from '@/components/shop/qualification'
+import { categoryNames } from '@/components/shop/lookups'
+import { createLatest } from '@/composables/latest'
+import { usePagedList } from '@/composables/pagedList'
+import { useGift } from '@/mixin'
+import { buildUrl, onLoad, onPageScroll, onReachBottom, runtime, type Query } from '@/runtime'
+import { $goods } from '@/services/goods'
+import { useBuying } from './particulars/buying'
+import * as load from './particulars/loads'
+import { createDetailState, restsList } from './particulars/state'
+
+export interface SheetRefs {
+  coupon: { couponShow: boolean } | null
+  spec: { specification: boolean } | null
+  parameter: { parameterShow: boolean } | null
+  bar: { _shoppingcartCount(): Promise<void>; _goodsSkuList(list: GoodsSku[]): Promise<void> } | null
+  poster: { createGoodsPoster(goods: GoodsSpu): Promise<void> } | null
+}
+
+export const SERVICE_FAILED = '服务异常'
+export const TAKEN_DOWN = '该商品已下架'
+
+/** The goods detail page: its state, the load chain, and the handlers of its view. */
+export function useParticulars() {
+  const s = createDetailState()
+  const loads = createLatest()
+  const refs = {
+    coupon: shallowRef<SheetRefs['coupon']>(null),
+    spec: shallowRef<SheetRefs['spec']>(null),
+    parameter: shallowRef<SheetRefs['parameter']>(null),
+    bar: shallowRef<SheetRefs['bar']>(null),
+    poster: shallowRef<SheetRefs['poster']>(null),
+  }
+  const gift = useGift(ref(false))
+  const buying = useBuying(s, gift)
+  const { share } = useShare()
+  let opened: Query = {}
+  let youLikeTotal = 0
+
+  const youlikeList = usePagedList<Record<string, unknown>>({
+    pageSize: 20,
+    async load(pageNum, pageSize) {
+      const a = await $goods.guessYouLikeList({ pageNum, pageSize, spuId: s.spuId })
+      if (a?.code !== 200) return false
+      youLikeTotal = Number(a.total) || 0
+      const rows = Array.isArray(a.rows) ? (a.rows as Record<string, unknown>[]) : []
+      return { rows, total: pageNum === 1 && youLikeTotal <= pageSize ? rows.length : youLikeTotal }
+    },
+  })
+
+  /** The sections of a loaded goods, the awaited chain and the view event. */
+  async function loadSections(goods: GoodsSpu, alive: () => boolean) {
+    if (goods.goodsCertification) void load.certificationHeight(s, alive, goods.goodsCertification)
+    void load.seckillRecord(s, alive)
+    void load.brandRecord(s, alive, goods.brandId)
+    void load.goodsTipsLoad(s, alive)
+    void load.goodsInfo(s, alive)
+    void load.questions(s, alive)
+    void load.middleAdvert(s, alive)
+    void load.detailAdverts(s, alive)
+    void load.detailContent(s, alive)
+    void load.reviews(s, alive)
+    void youlikeList.reload()
+    await load._getListByGoodsId(s, alive)
+    if (await load.skuListStep(s, alive)) await load.estimate(s, alive)
+    const categories = (await categoryNames(goods.categoryId)) ?? []
+    if (!alive() || !s.goods) return
+    s.sensorsParams = sensorsParamsOf({ sourceName: getApp().globalData.sourceName, goods: s.goods, estimatePrice: s.estimatePrice, discountRule: s.discountRule, categories })
+    sensors().track('CommodityDetailView', { ...s.sensorsParams })
+    sendSensorsLogs('CommodityDetailView', readStored('PHONE'))
+  }
+
+  async function goodsLoad(query: Query) {
+    opened = query
+    const ticket = loads.begin()
+    const alive = () => loads.isCurrent(ticket)
+    s.spuId = query.spuId ?? ''
+    s.putawayStatus = query.putawayStatus ?? null
+    if (!s.spuId) return
+    s.loading = true
+    const failed = () => {
+      s.errorMsg = SERVICE_FAILED
+      s.goods = ''
+      s.loading = false
+    }
+    let answer
+    try {
+      answer = s.putawayStatus ? await $goods.privateSpuId({ spuId: s.spuId }) : await $goods.goodsSpuId({ spuId: s.spuId })
+    } catch {
+      if (alive()) failed()
+      return
+    }
+    if (!alive()) return
+    s.loading = false
+    // No answer at all: the request layer has opened the maintenance page.
+    if (!answer) return failed()
+    if (answer.code !== 200 || !answer.data || typeof answer.data !== 'object') {
+      s.errorMsg = typeof answer.msg === 'string' && answer.msg ? answer.msg : TAKEN_DOWN
+      s.goods = ''
+      return
+    }
+    let goods: GoodsSpu
+    try {
+      getApp().globalData.moduleName = '商品详情'
+      setAppPlusTitleText(String((answer as { goodsTitle?: unknown }).goodsTitle ?? ''))
+      setTrackViewScreen()
+      goods = prepareGoods(answer.data as Record<string, unknown>)
+      share.content = String(goods.goodsTitle ?? '')
+      share.imageUrl = Array.isArray(goods.goodsImages) ? String(goods.goodsImages[0] ?? '') : ''
+      s.goods = goods
+      Object.assign(s.specification, defaultSpecification(goods.specificationList))
+    } catch {
+      return failed()
+    }
+    await loadSections(goods, alive)
+  }
+
+  onLoad((query) => void goodsLoad(query))
+
+  /** The end of a timed discount: the page loads again as when it opened, guess-you-like from page 1. */
+  function reload() {
+    s.endTime = null
+    void goodsLoad(opened)
+  }
+
+  onPageScroll(({ scrollTop }) => Object.assign(s, opacities(scrollTop)))
+
+  onReachBottom(() => {
+    if (youlikeList.items.value.length >= youLikeTotal) return
+    void (youlikeList.error.value ? youlikeList.retry() : youlikeList.loadMore())
+  })
+
+  // The bar gets the SKU list whenever both are there: it is drawn again after every sheet.
+  watch([refs.bar, () => s.skuList], ([bar, list]) => {
+    if (bar) void bar._goodsSkuList(list)
+  }, { flush: 'post' })
+
+  const block = (open: () => void, name: string) => {
+    open()
+    s.purchaseShow = false
+    s.preventScroll = true
+    btnClickEvent(name)
+  }
+
+  function couponShow() {
+    block(() => refs.coupon.value && (refs.coupon.value.couponShow = true), '优惠')
+  }
+
+  async function specShow() {
+    try {
+      await notLogin()
+    } catch {
+      return
+    }
+    block(() => refs.spec.value && (refs.spec.value.specification = true), '已选')
+  }
+
+  function parameterShow() {
+    block(() => refs.parameter.value && (refs.parameter.value.parameterShow = true), '查看参数')
+  }
+
+  function couponFalse() {
+    s.purchaseShow = true
+    s.preventScroll = false
+  }
+
+  /** An answered prompt is not shown again for this goods; a flag the event lacks keeps its value. */
+  function goodsCheckCancel(flag: GoodsCheckFlag) {
+    const g = s.goods as GoodsSpu | ''
+    if (g) {
+      if (flag.isFirstAuthCheck !== undefined) g.isFirstAuthCheck = Boolean(flag.isFirstAuthCheck)
+      if (flag.isFirstQualified !== undefined) g.isFirstQualified = Boolean(flag.isFirstQualified)
+    }
+    s.preventScroll = false
+  }
+
+  function pitchOn(rows: GoodsSku[]) {
+    s.jointspecification = jointSpecification(rows)
+  }
+
+  function cartChange() {
+    void refs.bar.value?._shoppingcartCount()
+  }
+
+  function squareChange() {
+    if (s.goods) void refs.poster.value?.createGoodsPoster(s.goods as GoodsSpu)
+  }
+
+  function gorom(label: ActivityLabel) {
+    runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: label.activityId as string }))
+  }
+
+  function _godiscount() {
+    const timed = s.promotionLabel.find((l) => Number(l.activityType) === 1)
+    if (timed) gorom(timed)
+  }
+
+  function changeRests(index: number) {
+    s.restsIndex = index
+    btnClickEvent(restsList[index])
+  }
+
+  function brandGo(brandId: unknown, name: unknown) {
+    getApp().globalData.sourceName = '品牌区'
+    btnClickEvent(String(name ?? ''))
+    runtime.nav.push(buildUrl(AREA_ROUTE, { brandId: brandId as string, title: name as string }))
+  }
+
+  function goevaluate() {
+    btnClickEvent('查看全部评价')
+    runtime.nav.push(buildUrl(EVALUATE_ROUTE, { spuId: s.spuId }))
+  }
+
+  const goods = () => s.goods as GoodsSpu
+  const previewCarousel = () => preImage(goods().goodsImages ?? [], s.current)
+  const previewCertification = () => preImage([String(goods().goodsCertification ?? '')], 0)
+
+  return {
+    s,
+    refs,
+    youlikeList,
+    reload,
+    back,
+    couponShow,
+    specShow,
+    parameterShow,
+    couponFalse,
+    showFalse: couponFalse,
+    scrollPrevent: (flag: boolean) => void (s.preventScroll = flag),
+    goodsCheckCancel,
+    pitchOn,
+    skuCheck: (row: GoodsSku) => void (s.skuCheckParams = row),
+    cartChange,
+    squareChange,
+    _godiscount,
+    changeRests,
+    brandGo,
+    goevaluate,
+    previewCarousel,
+    previewCertification,
+    _getListByGoodsId: () => load._getListByGoodsId(s, () => true),
+    ...buying,
+  }
+}
