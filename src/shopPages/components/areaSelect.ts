@@ -70,7 +70,7 @@ export function useAreaSelect(areaShow: Ref<boolean>, areaObj: Ref<AreaRecord>, 
   const areaSelectClone = ref<Partial<Record<RegionGroup, SavedPath>>>({})
   const loading = ref(false)
   const show = ref(false)
-  // A province tree on its way: a lower level chosen meanwhile waits for it rather than offer nothing.
+  // A province's own tree on its way: a lower level chosen meanwhile waits for it rather than offer nothing.
   let subtree: Promise<void> = Promise.resolve()
 
   const topList = () => countryData.value[type.value]
@@ -112,9 +112,13 @@ export function useAreaSelect(areaShow: Ref<boolean>, areaObj: Ref<AreaRecord>, 
       current.value = 0
       return
     }
-    await subtree
-    const node = findNode(topList(), code)
-    path.value = [...path.value, { label: UNCHOSEN, value: '', children: kids(node) }]
+    let node = findNode(topList(), code)
+    // A region the top tree holds without what lies below it waits for its province's own tree.
+    if (!kids(node).length) {
+      await subtree
+      node = findNode(topList(), code)
+    }
+    path.value = [...path.value.slice(0, level + 1), { label: UNCHOSEN, value: '', children: kids(node) }]
     await afterRender(level + 1)
   }
 
