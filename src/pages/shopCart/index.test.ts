@@ -3,6 +3,7 @@ import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { bodies, CART, cartSettled, discountText, isTicked, lineNos, lineRow, openCart, press, sent, tickLine, totalText, type LineSpec } from '@/test/cart'
 import { hasText, pageReady } from '@/test/interact'
+import { buttons } from '@/test/shop'
 
 let t: TestApp
 
@@ -257,6 +258,13 @@ describe('the often-bought list', () => {
 })
 
 describe('modes', () => {
+  it('a tap on its own tab item reports the item', async () => {
+    await open()
+    runtime.nav.tapTab({ index: 2, pagePath: CART, text: '购物车' })
+    await t.settle()
+    expect(buttons(t)).toEqual(['购物车'])
+  })
+
   it('edit mode shows 完成 and 删除 without the figures, and leaving the tab returns to normal mode', async () => {
     await open()
     await press(t, '编辑')

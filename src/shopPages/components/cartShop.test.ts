@@ -107,6 +107,18 @@ describe('a suit\'s count', () => {
     expect(suitInput().value).toBe('2')
   })
 
+  it('the lock opens again when the page was hidden during it', async () => {
+    await open([{ suit: '5007', num: 1 }])
+    await tap(suitButton('增加套数'))
+    runtime.nav.switchTab('/pages/classify/index')
+    await t.settle()
+    await new Promise((r) => setTimeout(r, 850))
+    runtime.nav.switchTab('/pages/shopCart/index')
+    await cartSettled(t)
+    await tap(suitButton('增加套数'))
+    expect(await bodies(t, SUIT_COUNT)).toEqual([{ cartNo: FIRST, num: 2 }, { cartNo: FIRST, num: 3 }])
+  })
+
   it('plus at the stock says there is no more', async () => {
     await open([{ suit: '5007', num: 3 }], (app) => app.control('cartGoods', { skuId: '100701', stock: 3 }))
     await tap(suitButton('增加套数'))

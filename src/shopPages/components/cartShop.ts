@@ -147,7 +147,8 @@ export function useCartShop(value: Ref<CartGroup[]>, disabled: Ref<boolean>, emi
   function takePress(): boolean {
     if (!point.value || !enableHandle.value) return false
     point.value = false
-    timers.setTimeout(() => (point.value = true), SUIT_LOCK_MS)
+    // The lock opens again even when the page hides meanwhile.
+    timers.setTimeout(() => (point.value = true), SUIT_LOCK_MS, { keepOnHide: true })
     return true
   }
 
