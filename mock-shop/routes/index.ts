@@ -11,6 +11,7 @@ import { cartListFamily } from './cartList'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { collectFamily } from './collect'
+import { couponTopicFamily } from './couponTopic'
 import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
@@ -28,6 +29,7 @@ import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { points } from './points'
 import { profile } from './profile'
+import { purchaseApplicationFamily } from './purchaseApplication'
 import { region } from './region'
 import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
@@ -82,4 +84,6 @@ export const families: ((app: ShopApp) => void)[] = [
   cartControl,
   goodsDetailFamily,
   goodsCouponsFamily,
+  couponTopicFamily,
+  purchaseApplicationFamily,
 ]

@@ -43,6 +43,17 @@ export async function pageReady(t: TestApp): Promise<void> {
   if (!runtime.nav.current()?.mounted) throw new Error(`${runtime.nav.current()?.route} did not mount`)
 }
 
+/** Settles until the condition holds (the page's code and answers may be slow under load); fails after many rounds. */
+export async function until(t: TestApp, condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) {
+    await vi.dynamicImportSettled()
+    await t.settle()
+    // With the real clock, give a busy machine time to load modules and answer.
+    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 10))
+  }
+  if (!condition()) throw new Error(`${what} did not come about`)
+}
+
 function touch(target: HTMLElement, type: string, y: number) {
   const point = { clientX: 10, clientY: y, pageX: 10, pageY: y, identifier: 0, target }
   const event = new Event(type, { bubbles: true, cancelable: true })

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { catalogueOf } from '@shop/catalogue'
 import { eventBus } from '@/common/eventBus'
+import { withFilter } from '@/common/goods'
 import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, pullDown, tap } from '@/test/interact'
 import { fault, logIn, requestsTo, sleep } from '@/test/shop'
-import { withFilter } from './index'
 import { homeRecord } from './index/pageHome'
 
 let t: TestApp
