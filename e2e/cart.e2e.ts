@@ -131,3 +131,58 @@ test('a new address through the form and the region picker becomes the cart\'s, 
   await expect(settlement.locator('.address-block')).toContainText('广东省深圳市南山区粤海街道科技园路1号')
   await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
 })
+
+test('logged out, the cart tab sends the buyer to log in, and shows his cart when he comes back', async ({ page, shop }) => {
+  await shop.control('cart', { userId: ME.userId, lines: [{ skuId: '101301', num: 2 }] })
+  await page.goto(`/#/${CART}`)
+  await expect(page.getByText('未登录，正在前往登录！')).toBeVisible()
+  const login = topPage(page, 'pages/login/register')
+  await expect(login).toBeVisible()
+  await login.getByRole('tab', { name: '密码登录' }).tap()
+  await login.getByPlaceholder('请输入手机号').fill(ME.phone)
+  await login.getByPlaceholder('请输入密码').fill('orlune2024')
+  await login.locator('.agreement__tick').tap()
+  await login.getByRole('button', { name: '提交' }).tap()
+  const cart = topPage(page, CART)
+  await expect(line(cart, 'C000001')).toBeVisible()
+  await expect(cart.locator('.cart-nav__site-text')).toHaveText('浙江省杭州市西湖区文新街道文二西路188号青禾口腔诊所')
+  await expect(cart.locator('.cart-bar__total')).toHaveText('合计:￥0')
+})
+
+test('a suit\'s count stored by its stepper; an add-on line and a gift level settle through the gift page with what was chosen', async ({ page, shop }) => {
+  const cart = await openCart(page, shop, [{ suit: '5013', num: 1 }, { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801', '500802'] } }, { skuId: '105101', num: 3 }])
+  const suit = line(cart, 'C000001')
+  await suit.getByRole('button', { name: '增加套数' }).tap()
+  await expect(suit.locator('.line-view__count')).toHaveValue('2')
+  await expect.poll(async () => (await shop.requests()).filter((r) => r.path === 'order/api/cart/updateCartNumByCartNo').map((r) => r.body)).toEqual([{ cartNo: 'C000001', num: 2 }])
+  await expect(line(cart, 'C000002')).toContainText('加价购')
+
+  await cart.getByRole('checkbox', { name: '全选' }).tap()
+  await expect(cart.locator('.cart-bar__total')).not.toHaveText('合计:￥0')
+  await cart.getByRole('button', { name: '去结算' }).tap()
+  const gifts = topPage(page, 'shopPages/pages/promotion/gift')
+  await expect(gifts.locator('.gift__rule')).toHaveText('满100元任选1种赠品')
+  await gifts.locator('.gift-row').first().tap()
+  await gifts.getByRole('button', { name: '确定' }).tap()
+  const settlement = topPage(page, SETTLEMENT)
+  await expect(settlement.locator('.bottom-bar__submit')).toBeVisible()
+  // The cart's own check carries the add-on goods; the settlement page settles with the gift chosen.
+  const [checked, settled] = (await shop.requests()).filter((r) => r.path === 'order/api/orderSettlement' && (r.body as { checkedGiftIds?: unknown }).checkedGiftIds).map((r) => r.body)
+  const all = ['C000003', 'C000002', 'C000001']
+  expect(checked).toEqual({ cartIds: all, isAutoCoupon: true, checkedGiftIds: [{ activityId: '5008', giftIds: ['500801', '500802'] }], isFreight: 0 })
+  expect(settled).toMatchObject({ cartIds: all, checkedGiftIds: expect.arrayContaining([{ activityId: '5012', giftIds: ['50120101'] }]) })
+})
+
+test('the coupons of the cart\'s goods: one claimed in the sheet turns to 立即使用, which opens its goods', async ({ page, shop }) => {
+  const cart = await openCart(page, shop, [{ skuId: '101301', num: 1 }])
+  await cart.getByRole('button', { name: '优惠券' }).tap()
+  const sheet = page.locator('.cart-coupon')
+  await expect(sheet.getByText(/^可领取的优惠劵（\d+张）$/)).toBeVisible()
+  const claim = sheet.locator('.e-coupon', { has: page.getByRole('button', { name: '立即领取' }) }).first()
+  const name = (await claim.locator('.e-coupon__name').textContent())!
+  await claim.getByRole('button', { name: '立即领取' }).tap()
+  const card = sheet.locator('.e-coupon', { hasText: name })
+  await expect(card.getByRole('button', { name: '立即使用' })).toBeVisible()
+  await card.getByRole('button', { name: '立即使用' }).tap()
+  await expect(topPage(page, 'shopPages/pages/home/shop/list')).toBeVisible()
+})
