@@ -27,6 +27,7 @@ import { messagesFamily } from './messages'
 import { oftenBuyFamily } from './oftenBuy'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
+import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
 import { purchaseApplicationFamily } from './purchaseApplication'
@@ -77,6 +78,7 @@ export const families: ((app: ShopApp) => void)[] = [
   couponsFamily,
   settlementFamily,
   submitOrderFamily,
+  paymentFamily,
   invoiceHeadersFamily,
   orderNotesFamily,
   cartListFamily,
