@@ -12,6 +12,7 @@ const LIST = 'shopPages/pages/home/receAddress'
 const FORM = 'shopPages/pages/home/establishSite'
 const SETTLEMENT = 'shopPages/pages/home/putOrder'
 const CASHIER = 'shopPages/pages/home/checkout'
+const RESULT = 'shopPages/pages/home/shop/way_type'
 const NEW_PHONE = '13600007777'
 const CODE = '123456'
 
@@ -23,7 +24,7 @@ async function asBuyer(page: Page, shop: Shop, path: string, body?: unknown) {
   return res.json() as Promise<{ code: number; data: unknown }>
 }
 
-test('a new buyer from a clean start: a category\'s goods into the cart, an address through the form, settled and placed', async ({ page, shop }) => {
+test('a new buyer from a clean start: a category\'s goods into the cart, an address through the form, settled, placed and paid', async ({ page, shop }) => {
   // A first start: the splash and the guide, then the home tab with its pop-up closed.
   await page.goto('/')
   await topPage(page, 'pages/home/flash').getByRole('button', { name: '跳过' }).tap()
@@ -110,6 +111,27 @@ test('a new buyer from a clean start: a category\'s goods into the cart, an addr
   await expect(settlement.locator('.order-shop__line')).toHaveCount(1)
   await expect(settlement.locator('.amounts__pay')).toHaveText(`¥${estimate.payPrice}`)
   await settlement.locator('.bottom-bar__submit').tap()
-  await expect(topPage(page, CASHIER)).toBeVisible()
+
+  // The cashier: paid through the payment app's stand-in, and the shop holds the order as paid.
+  const cashier = topPage(page, CASHIER)
+  await expect(cashier.locator('.checkout__amount-value')).toHaveText(`¥${Number(estimate.payPrice)}`)
+  await cashier.getByRole('radio', { name: '支付宝支付' }).tap()
+  await cashier.getByRole('button', { name: '确定支付' }).tap()
+  const payApp = page.locator('.van-action-sheet:visible')
+  await expect(payApp.locator('.van-action-sheet__header')).toHaveText(`支付宝支付 ¥${Number(estimate.payPrice).toFixed(2)}`)
+  await payApp.getByText('支付成功', { exact: true }).tap()
+  const result = topPage(page, RESULT)
+  await expect(result.getByRole('heading', { name: '支付成功!' })).toBeVisible()
+  const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('userId') ?? '""') as string)
+  const orders = (await shop.control(`orders?userId=${userId}`)) as { status: number; price: number; orderSkus: { num: number }[]; orderAttr: Record<string, unknown> }[]
+  const placed = orders.filter((o) => o.orderAttr.receiptName === '吴医生')
+  expect(placed).toHaveLength(1)
+  expect(placed[0]).toMatchObject({ status: 2, price: Number(estimate.payPrice), orderSkus: [{ num: 2 }], orderAttr: { receiptName: '吴医生' } })
+
+  // Home, then the cart tab: the settled line is gone.
+  await result.getByRole('button', { name: '返回首页' }).tap()
+  await topPage(page, HOME).locator('.tab-bar').getByRole('button', { name: '购物车' }).tap()
+  await expect(cart.getByText('购物车暂无商品，快去逛逛吧~')).toBeVisible()
+  await expect(cart.locator('.cart-shop__line')).toHaveCount(0)
   expect((await asBuyer(page, shop, 'order/api/cart/count')).data).toBe(0)
 })

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import type { RecordedRequest } from '@shop/world'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from './app'
-import { pageReady } from './interact'
+import { BUSY, pageReady } from './interact'
 
 export const CART = 'pages/shopCart/index'
 
@@ -40,7 +40,7 @@ export async function cartSettled(t: TestApp): Promise<void> {
   await vi.waitFor(() => {
     const page = t.top()
     if (!page || page.querySelector('.zero-loading') || page.querySelector('.cart-bar__spinner')) throw new Error('the cart is still loading')
-  })
+  }, BUSY)
   await t.settle()
 }
 

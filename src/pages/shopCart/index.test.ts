@@ -2,12 +2,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { bodies, CART, cartSettled, discountText, isTicked, lineNos, lineRow, openCart, press, sent, tickLine, totalText, type LineSpec } from '@/test/cart'
-import { hasText, pageReady } from '@/test/interact'
+import { BUSY, hasText, pageReady } from '@/test/interact'
 import { buttons } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./index.vue'), import('@/components/home/without.vue'), import('@/components/HomeNav.vue'), import('@/components/shop/Chop.vue'), import('@/components/zeroLoading.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./index.vue'), import('@/components/home/without.vue'), import('@/components/HomeNav.vue'), import('@/components/shop/Chop.vue'), import('@/components/zeroLoading.vue'), import('../classify/index.vue'), import('../login/register.vue')]), 60_000)
 
 afterEach(() => {
   t?.unmount()
@@ -159,7 +159,7 @@ describe('selection and estimate', () => {
     await open()
     await t.control('fault', { path: ESTIMATE, delayMs: 400, times: 1 })
     lineRow(t, HANDPIECE).querySelector<HTMLElement>('.line-view__tick')!.click()
-    await vi.waitFor(async () => expect(await sent(t, ESTIMATE)).toHaveLength(1))
+    await vi.waitFor(async () => expect(await sent(t, ESTIMATE)).toHaveLength(1), BUSY)
     await tickLine(t, RESIN)
     expect(totalText(t)).not.toBe('合计:￥1102.00')
     const shown = totalText(t)
@@ -174,7 +174,7 @@ describe('selection and estimate', () => {
     await open()
     await t.control('fault', { path: ESTIMATE, delayMs: 300, times: 1 })
     lineRow(t, HANDPIECE).querySelector<HTMLElement>('.line-view__tick')!.click()
-    await vi.waitFor(async () => expect(await sent(t, ESTIMATE)).toHaveLength(1))
+    await vi.waitFor(async () => expect(await sent(t, ESTIMATE)).toHaveLength(1), BUSY)
     await tickLine(t, HANDPIECE)
     await new Promise((r) => setTimeout(r, 400))
     await t.settle()
@@ -201,7 +201,7 @@ describe('selection and estimate', () => {
     await cartSettled(t)
     expect(t.lastToast()).toBe('登录已过期，请重新登录')
     expect(runtime.storage.get('token')).toBeUndefined()
-    await vi.waitFor(() => expect(runtime.nav.pages().map((p) => p.route)).toEqual([CART, 'pages/login/register']), { timeout: 2000 })
+    await vi.waitFor(() => expect(runtime.nav.pages().map((p) => p.route)).toEqual([CART, 'pages/login/register']), BUSY)
   })
 })
 
@@ -215,19 +215,19 @@ describe('the login gate', () => {
     expect(t.record.toasts.map((x) => x.title)).toEqual(['未登录，正在前往登录！', '未登录，正在前往登录！'])
     runtime.nav.switchTab('/pages/classify/index')
     await t.settle()
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), { timeout: 2000 })
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), BUSY)
     await new Promise((r) => setTimeout(r, 1100))
     expect(runtime.nav.pages().filter((p) => p.route === 'pages/login/register')).toHaveLength(1)
   })
 
   it('a lock left in storage by an earlier run does not stop the login page', async () => {
     ;({ t } = await openCart({ login: null, before: () => runtime.storage.set('navigateLock', 1) }))
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), { timeout: 2000 })
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), BUSY)
   })
 
   it('the login page goes back to the cart, which then loads', async () => {
     ;({ t } = await openCart({ login: null }))
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), { timeout: 2000 })
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), BUSY)
     await t.control('session', { token: 'tk-back', userId: '1001' })
     runtime.storage.set('token', 'tk-back')
     runtime.nav.back()
@@ -242,18 +242,18 @@ describe('the often-bought list', () => {
   it('pages by 20 up to the total and asks no more at the end', async () => {
     ;({ t } = await openCart({ before: (app) => app.control('oftenBuy', { userId: '1001', spuIds: Array.from({ length: 25 }, (_, i) => String(1001 + i)) }) }))
     const cards = () => t.top()!.querySelectorAll('.chop__card').length
-    await vi.waitFor(() => expect(cards()).toBe(20))
+    await vi.waitFor(() => expect(cards()).toBe(20), BUSY)
     for (let i = 0; i < 3; i++) {
       runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
       await t.settle()
     }
-    await vi.waitFor(() => expect(cards()).toBe(25))
+    await vi.waitFor(() => expect(cards()).toBe(25), BUSY)
     expect((await sent(t, 'goods/api/goods/oftenBuyList')).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '20' }, { pageNum: '2', pageSize: '20' }])
   })
 
   it('without any goods says "无常购清单"', async () => {
     ;({ t } = await openCart({ before: (app) => app.control('oftenBuy', { userId: '1001', spuIds: [] }) }))
-    await vi.waitFor(() => expect(hasText(t.top(), '无常购清单')).toBe(true))
+    await vi.waitFor(() => expect(hasText(t.top(), '无常购清单')).toBe(true), BUSY)
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { bodies, cartSettled, lineRow, openCart, sent, type LineSpec } from '@/test/cart'
+import { BUSY } from '@/test/interact'
 import { buttons } from '@/test/shop'
 
 let t: TestApp
@@ -204,7 +205,7 @@ describe('the coupons of the cart\'s goods', () => {
     ;({ t } = await openCart({ login: '1002', lines: [{ skuId: '100801', num: 1 }] }))
     const openSheet = async () => {
       [...t.top()!.querySelectorAll<HTMLElement>('.cart-shop__coupon')][0].click()
-      await vi.waitFor(() => expect(document.body.querySelector('.cart-coupon .e-coupon')).not.toBeNull())
+      await vi.waitFor(() => expect(document.body.querySelector('.cart-coupon .e-coupon')).not.toBeNull(), BUSY)
       await t.settle()
     }
     await openSheet()
@@ -214,7 +215,7 @@ describe('the coupons of the cart\'s goods', () => {
     const before = cardButtons()
     const claimable = before.indexOf('立即领取')
     ;[...sheet().querySelectorAll<HTMLElement>('.e-coupon button')][claimable].click()
-    await vi.waitFor(() => expect(cardButtons()[claimable]).toBe('立即使用'))
+    await vi.waitFor(() => expect(cardButtons()[claimable]).toBe('立即使用'), BUSY)
     expect(cardButtons().filter((_, i) => i !== claimable)).toEqual(before.filter((_, i) => i !== claimable))
     ;[...sheet().querySelectorAll<HTMLElement>('.e-coupon button')][claimable].click()
     await t.settle()

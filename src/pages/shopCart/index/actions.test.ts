@@ -3,6 +3,7 @@ import { parseUrl, runtime } from '@/runtime'
 import { useStore } from '@/store'
 import type { TestApp } from '@/test/app'
 import { bodies, cartSettled, isTicked, lineNos, lineRow, openCart, press, sent, swipeButton, tickLine, type LineSpec } from '@/test/cart'
+import { BUSY } from '@/test/interact'
 import { buttons } from '@/test/shop'
 
 let t: TestApp
@@ -60,7 +61,7 @@ describe('去结算', () => {
     await settle()
     const gifts = [{ activityId: '5008', giftIds: ['500801', '500802'] }]
     const top = runtime.nav.current()!
-    await vi.waitFor(async () => expect((await settlements()).length).toBeGreaterThan(1))
+    await vi.waitFor(async () => expect((await settlements()).length).toBeGreaterThan(1), BUSY)
     const [ours, theirs] = await settlements()
     expect(ours).toEqual({ cartIds: [NOS[0]], isAutoCoupon: true, checkedGiftIds: gifts, isFreight: 0 })
     // The settlement page settles the same lines with the gifts the cart handed over.
@@ -108,7 +109,7 @@ describe('去结算', () => {
     const action = [...t.top()!.querySelectorAll<HTMLElement>('.cart-bar__action')][0]
     action.click()
     action.click()
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/putOrder'))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/putOrder'), BUSY)
     expect(await settlements()).toHaveLength(1)
   })
 
@@ -179,12 +180,12 @@ describe('the swipe buttons', () => {
   it('收藏 collects the goods and turns to 已收藏 without a reload; 已收藏 takes it out again', async () => {
     await open([{ skuId: '101301', num: 1 }])
     await swipeButton(t, NOS[0], '收藏')
-    await vi.waitFor(() => expect(lineRow(t, NOS[0]).querySelector('.cart-shop__button')!.textContent?.trim()).toBe('已收藏'))
+    await vi.waitFor(() => expect(lineRow(t, NOS[0]).querySelector('.cart-shop__button')!.textContent?.trim()).toBe('已收藏'), BUSY)
     expect(t.lastToast()).toBe('收藏成功')
     expect(await bodies(t, 'goods/api/collect/operate')).toEqual([{ dataId: '1013', collectType: 1, operateType: 1 }])
     expect(await sent(t, 'order/api/cart/list')).toHaveLength(1)
     await swipeButton(t, NOS[0], '已收藏')
-    await vi.waitFor(() => expect(t.lastToast()).toBe('取消收藏成功'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('取消收藏成功'), BUSY)
     expect((await bodies(t, 'goods/api/collect/operate'))[1]).toMatchObject({ operateType: 2 })
   })
 
@@ -194,7 +195,7 @@ describe('the swipe buttons', () => {
     expect(t.lastToast()).toBe('该商品已下架')
     await t.control('fault', { path: 'goods/api/collect/operate', code: 500, msg: '收藏失败' })
     await swipeButton(t, NOS[1], '收藏')
-    await vi.waitFor(() => expect(t.lastToast()).toBe('收藏失败'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('收藏失败'), BUSY)
     expect(lineRow(t, NOS[1]).querySelector('.cart-shop__button')!.textContent?.trim()).toBe('收藏')
     expect(await sent(t, 'goods/api/collect/operate')).toHaveLength(1)
   })

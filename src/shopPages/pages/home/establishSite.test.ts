@@ -3,7 +3,7 @@ import { addressesState } from '@shop/routes/addresses'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, fill, hasText, pageReady } from '@/test/interact'
+import { BUSY, byText, fill, hasText, pageReady } from '@/test/interact'
 import { buttons } from '@/test/shop'
 import { formFault } from './establishSite'
 
@@ -37,13 +37,13 @@ const sheet = () => document.body.querySelector<HTMLElement>('.area-select')!
 const picker = {
   /** The picker prepares itself once the form has read its record: the top tree is asked. */
   async ready() {
-    await vi.waitFor(async () => expect(await requests('goods/api/district/cityTree')).toHaveLength(1))
+    await vi.waitFor(async () => expect(await requests('goods/api/district/cityTree')).toHaveLength(1), BUSY)
     await t.settle()
   },
   async open() {
     byText(t.top(), '所在地区').closest<HTMLElement>('[role="button"]')!.click()
     await t.settle()
-    await vi.waitFor(() => expect(sheet().querySelector('.zero-loading')).toBeNull())
+    await vi.waitFor(() => expect(sheet().querySelector('.zero-loading')).toBeNull(), BUSY)
     await t.settle()
   },
   levels: () => [...sheet().querySelectorAll('.area-select__level')].map((b) => b.textContent?.trim()),
@@ -96,8 +96,8 @@ describe('a new address', () => {
     const [insert] = await requests('user/api/user/insertUserAddr')
     expect(insert.body).toEqual({ shippingAddr: '', consignee: '王医生', phone: '13912340000', province: '浙江省', city: '杭州市', area: '西湖区', street: '北山街道', detailedAddr: '学院路1号', addrType: '公司', status: 1 })
     expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/establishSite')
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/receAddress'), { timeout: 2000 })
-    await vi.waitFor(() => expect(hasText(t.top(), '学院路1号')).toBe(true))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/receAddress'), BUSY)
+    await vi.waitFor(() => expect(hasText(t.top(), '学院路1号')).toBe(true), BUSY)
     expect(buttons(t)).toEqual(expect.arrayContaining(['所在地区', '公司', '保存并使用']))
   })
 
@@ -272,7 +272,7 @@ describe('the region picker', () => {
     const province = picker.choose(0, '湖北省')
     await province
     await picker.choose(1, '武汉市')
-    await vi.waitFor(() => expect(picker.regions(2)).toEqual(['武昌区', '洪山区']))
+    await vi.waitFor(() => expect(picker.regions(2)).toEqual(['武昌区', '洪山区']), BUSY)
     expect(await requests('goods/api/district/provinceTree')).toHaveLength(1)
   })
 })

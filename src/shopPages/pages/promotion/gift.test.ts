@@ -43,10 +43,22 @@ afterEach(() => {
 const LEVEL_1 = ['50120101', '50120102', '50120103']
 const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNum: 1 }]
 
-/** The gift page as the goods lists open it: after the gift check of a buy that reaches both levels. */
+/**
+ * The gift page as the goods lists open it for a logged-in buyer: after the gift check of a buy
+ * that reaches both levels. (A stranger's settlement page would send him to the login page while
+ * the test runs.) A settlement page below it is of a line in his cart, and has settled before the
+ * gift page opens over it, as when the buyer came from it.
+ */
 async function openGifts(below?: string) {
-  t = await mountApp({ first: '/pages/login/forget' })
-  if (below) runtime.nav.push(below)
+  t = await mountApp({ first: '/pages/login/forget', login: '1001' })
+  if (below) {
+    await t.control('cart', { userId: '1001', lines: [{ skuId: '105102', num: 5 }] })
+    runtime.nav.push(below)
+    await pageReady(t)
+    const settled = () => t.shop.worlds.get('default')!.requests.some((r) => r.path === 'order/api/orderSettlement')
+    await until(t, settled, 'the settlement below')
+    await t.settle()
+  }
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })
   await pageReady(t)
   await until(t, () => buttons().length > 0, 'the gift page\'s buttons')
@@ -57,7 +69,11 @@ const chosenRows = () => rows().filter((r) => r.classList.contains('gift-row--ch
 const count = () => t.top()!.querySelector('.gift__count')!.textContent
 const rule = () => t.top()!.querySelector('.gift__rule')!.textContent
 const choice = () => useStore().giftData.checkedGiftIds.map((e) => e.giftIds)
-const pick = (id: string) => tap(t, t.top()!.querySelector<HTMLElement>(`[data-gift="${id}"]`)!)
+const gift = (id: string) => t.top()!.querySelector<HTMLElement>(`[data-gift="${id}"]`)
+const pick = async (id: string) => {
+  await until(t, () => Boolean(gift(id)), `the gift ${id}`)
+  await tap(t, gift(id)!)
+}
 const button = (text: string) => [...t.top()!.querySelectorAll<HTMLElement>('.gift__button')].find((b) => b.textContent === text)
 const press = async (text: string) => {
   await until(t, () => Boolean(button(text)), `the button "${text}"`)
@@ -115,6 +131,7 @@ describe('the gift choice page', () => {
   ])('%s opens the settlement page with the hand-over query', async (_name, steps, expected) => {
     await openGifts()
     for (const [kind, what] of steps) await (kind === 'pick' ? pick(what) : press(what))
+    await until(t, () => runtime.nav.current()?.route === 'shopPages/pages/home/putOrder', 'the settlement page')
     const top = runtime.nav.current()!
     expect(top.route).toBe('shopPages/pages/home/putOrder')
     expect(JSON.parse(top.query.orderInform)).toEqual(ROWS)
@@ -126,6 +143,7 @@ describe('the gift choice page', () => {
     await openGifts('/shopPages/pages/home/putOrder?cartData=%5B%22C000001%22%5D')
     await press('下一个')
     await press('确定')
+    await until(t, () => runtime.nav.pages().length === 2, 'the way back')
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/login/forget', 'shopPages/pages/home/putOrder'])
     expect(runtime.nav.current()!.query.cartData).toBe('["C000001"]')
   })
