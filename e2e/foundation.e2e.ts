@@ -104,6 +104,9 @@ for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as 
 }
 
 test('offline at start pushes the no-network page over the splash page', async ({ page, context }) => {
+  // The page's clock stands still, so the splash stays however slow the run.
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
   // The splash advert's picture must be in before the network goes, or its failed load is reported.
