@@ -82,9 +82,9 @@ test('a search keeps its history across a reload, and a suggestion tapped opens 
   await expect(page).toHaveURL(/keyword=%E5%8D%B0%E6%A8%A1%E6%9D%90%E6%96%99&keywordType=%E8%81%94%E6%83%B3%E7%BB%93%E6%9E%9C/)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('HISTORYARR') ?? 'null'))
   expect(stored).toEqual(['印模材料', '根管锉'])
-  // The trace goes out beside the navigation, and may land after it.
-  const submits = async () => (await shop.requests()).filter((r) => r.path === 'order/api/trace/addTrace' && (r.body as { eventName: string }).eventName === 'SearchSubmit')
-  await expect.poll(async () => (await submits()).length).toBe(2)
+  // The report of the second search may still be on its way when the goods list shows.
+  const submits = async () => (await shop.requests()).filter((r) => r.path === 'order/api/trace/addTrace').map((r) => (r.body as { eventName: string }).eventName)
+  await expect.poll(async () => (await submits()).filter((e) => e === 'SearchSubmit')).toHaveLength(2)
 })
 
 test('the shop home: its header, and its four tabs', async ({ page, shop }) => {

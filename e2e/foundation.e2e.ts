@@ -104,13 +104,19 @@ for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as 
 }
 
 test('offline at start pushes the no-network page over the splash page', async ({ page, context }) => {
-  // The page's clock stands still, so the splash stays however slow the run.
-  await page.clock.install()
-  await page.clock.pauseAt(Date.now() + 1000)
+  // The splash advert's answer is held until the end, so the splash cannot leave on its own timer
+  // however slow the machine, and no advert picture is left loading when the network goes.
+  const advert = (url: URL) => url.pathname.endsWith('/goods/api/advertising/list') && url.searchParams.get('type') === '2'
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(advert, async (route) => {
+    await held
+    await route.fallback()
+  })
+  const asked = page.waitForRequest((r) => advert(new URL(r.url())))
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
-  // The splash advert's picture must be in before the network goes, or its failed load is reported.
-  await page.waitForLoadState('networkidle')
+  await asked
   await context.setOffline(true)
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await expect(topPage(page, 'pages/home/network')).toBeVisible()
@@ -120,6 +126,9 @@ test('offline at start pushes the no-network page over the splash page', async (
   await page.waitForTimeout(100)
   expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/home/network'])
   await context.setOffline(false)
+  const answered = page.waitForResponse((r) => advert(new URL(r.url())))
+  release()
+  await answered
 })
 
 test('a 4001 answer relaunches the maintenance page once', async ({ page, shop }) => {

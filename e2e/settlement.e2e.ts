@@ -112,16 +112,17 @@ test('a double tap on submit, and a tap during a slow check, each make one order
 })
 
 test('a refused submission shows the shop\'s text, and the button works again', async ({ page, shop }) => {
+  const before = (await orders(shop)).length
   const settlement = await openSettlement(page, shop, buyNowRoute([{ skuId: '101301', num: 2 }]))
   await shop.control('fault', { path: 'order/api/subOrder/submitOrder', code: 500, msg: '库存已变化，请重新下单', times: 1 })
   await settlement.locator('.bottom-bar__submit').tap()
   await expect(page.getByText('库存已变化，请重新下单')).toBeVisible()
   await expect(settlement).toBeVisible()
-  expect(await orders(shop)).toHaveLength(8)
+  expect(await orders(shop)).toHaveLength(before)
   await page.waitForTimeout(1100)
   await settlement.locator('.bottom-bar__submit').tap()
   await expect(topPage(page, CASHIER)).toBeVisible()
-  expect(await orders(shop)).toHaveLength(9)
+  expect(await orders(shop)).toHaveLength(before + 1)
 })
 
 test('a settlement check that refuses shows its status at the top and sends nothing', async ({ page, shop }) => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// Runs the real start script, with both real servers, on ports of its own.
+// Runs the real start script, with both real servers, on free ports the system hands out.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { connect, createServer, type Server } from 'node:net'
@@ -49,6 +49,14 @@ async function occupy(port: number): Promise<Server> {
   return server
 }
 
+/** Two ports free right now, found by the system, so that runs side by side never meet. */
+async function freePorts(): Promise<{ shopPort: number; appPort: number }> {
+  const held = await Promise.all([occupy(0), occupy(0)])
+  const [shopPort, appPort] = held.map((server) => (server.address() as { port: number }).port)
+  await Promise.all(held.map((server) => new Promise((resolve) => server.close(resolve))))
+  return { shopPort, appPort }
+}
+
 async function until(what: string, check: () => boolean | Promise<boolean>, ms = 30_000) {
   const end = Date.now() + ms
   while (!(await check())) {
@@ -88,10 +96,13 @@ afterEach(async () => {
 // Signals and process groups as on the machines it runs on; the servers are found through /proc.
 describe.runIf(process.platform === 'linux')('npm start', () => {
   it.each([
-    { variable: 'SHOP_PORT', shopPort: 19260, appPort: 19261, taken: 19260, other: 19261 },
+    { variable: 'SHOP_PORT', takes: 'shopPort', other: 'appPort' },
     // The shop is up by the time the dev server finds its port taken: it must be stopped again.
-    { variable: 'APP_PORT', shopPort: 19262, appPort: 19263, taken: 19263, other: 19262 },
-  ])('with $variable taken, says so in one line, stops what it started and fails', async ({ variable, shopPort, appPort, taken, other }) => {
+    { variable: 'APP_PORT', takes: 'appPort', other: 'shopPort' },
+  ] as const)('with $variable taken, says so in one line, stops what it started and fails', async ({ variable, takes, other: otherRole }) => {
+    const ports = await freePorts()
+    const { shopPort, appPort } = ports
+    const [taken, other] = [ports[takes], ports[otherRole]]
     const blocker = await occupy(taken)
     try {
       const run = startScript(shopPort, appPort)
@@ -108,10 +119,11 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
   }, TIMEOUT)
 
   it.each([
-    { signal: 'SIGTERM', shopPort: 19264, appPort: 19265 },
-    { signal: 'SIGINT', shopPort: 19266, appPort: 19267 },
-    { signal: 'SIGHUP', shopPort: 19268, appPort: 19269 },
-  ] as const)('on $signal stops both servers and frees their ports', async ({ signal, shopPort, appPort }) => {
+    { signal: 'SIGTERM' },
+    { signal: 'SIGINT' },
+    { signal: 'SIGHUP' },
+  ] as const)('on $signal stops both servers and frees their ports', async ({ signal }) => {
+    const { shopPort, appPort } = await freePorts()
     const run = startScript(shopPort, appPort)
     await running(run)
     const servers = childrenOf(run.proc.pid!)
@@ -128,9 +140,12 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
   }, TIMEOUT)
 
   it.each([
-    { dies: 'the mock shop', match: 'mock-shop/server.ts', shopPort: 19270, appPort: 19271, survivor: 19271 },
-    { dies: 'the dev server', match: 'vite', shopPort: 19272, appPort: 19273, survivor: 19272 },
-  ])('when $dies dies, stops the other and exits with its status', async ({ match, shopPort, appPort, survivor }) => {
+    { dies: 'the mock shop', match: 'mock-shop/server.ts', survives: 'appPort' },
+    { dies: 'the dev server', match: 'vite', survives: 'shopPort' },
+  ] as const)('when $dies dies, stops the other and exits with its status', async ({ match, survives }) => {
+    const ports = await freePorts()
+    const { shopPort, appPort } = ports
+    const survivor = ports[survives]
     const run = startScript(shopPort, appPort)
     await running(run)
     const victim = childrenOf(run.proc.pid!).find(({ cmd }) => cmd.includes(match))

@@ -3,6 +3,7 @@ import { accountSecurity } from './accountSecurity'
 import { activityGoodsFamily } from './activityGoods'
 import { addressesFamily } from './addresses'
 import { advertsFamily } from './adverts'
+import { afterSalesFamily } from './afterSales'
 import { appVersion } from './appVersion'
 import { article } from './article'
 import { cartFamily } from './cart'
@@ -64,6 +65,7 @@ export const families: ((app: ShopApp) => void)[] = [
   profile,
   accountSecurity,
   ordersFamily,
+  afterSalesFamily,
   feedbackFamily,
   points,
   region,

@@ -81,7 +81,7 @@ describe('messages', () => {
       const order = orders.find((o) => o.id === m.goodsInfo.orderId)!
       expect(m.content).toContain(order.orderCode)
       expect(m.goodsInfo.orderStatus).toBe(order.status)
-      expect(m.goodsInfo.skuImage).toMatch(/^http:\/\/localhost\/static\/orders\/\w+\.svg$/)
+      expect(m.goodsInfo.skuImage).toMatch(/^http:\/\/localhost\/static\/goods\/[\w-]+\.svg$/)
     }
     orders.find((o) => o.id === withGoods[0].goodsInfo.orderId)!.status = 5
     const again = (await call('GET', 'user/api/message/orderMessageList', { pageNum: '1', pageSize: '10' })).rows!

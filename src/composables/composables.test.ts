@@ -162,4 +162,32 @@ describe('page timers', () => {
     vi.useRealTimers()
     t.unmount()
   })
+
+  it('a wait ends with true when its time is up, and with false as soon as the page hides or while it is hidden', async () => {
+    vi.useFakeTimers()
+    let timers!: ReturnType<typeof usePageTimers>
+    const Page = defineComponent({
+      setup() {
+        timers = usePageTimers()
+        return () => h('div')
+      },
+    })
+    const t = await mountApp({ first: '/pages/login/index', resolvePage: (r) => async () => (r.path === '/pages/login/index' ? Page : { render: () => null }) })
+    const ended: boolean[] = []
+    void timers.delay(100).then((v) => ended.push(v))
+    await vi.advanceTimersByTimeAsync(100)
+    void timers.delay(1000).then((v) => ended.push(v))
+    runtime.nav.push('/pages/login/forget')
+    await t.settle()
+    void timers.delay(1000).then((v) => ended.push(v))
+    await t.settle()
+    expect(ended).toEqual([true, false, false])
+    runtime.nav.back()
+    await t.settle()
+    void timers.delay(50).then((v) => ended.push(v))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(ended).toEqual([true, false, false, true])
+    vi.useRealTimers()
+    t.unmount()
+  })
 })

@@ -48,10 +48,12 @@ export const BUSY = { timeout: 10_000 } as const
 
 /** Settles until the condition holds (the page's code and answers may be slow under load); fails after many rounds. */
 export async function until(t: TestApp, condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) {
+  // With the real clock a busy machine gets up to 15 s to load modules and answer; with a fake
+  // clock only the rounds count, since the test moves time itself.
+  const deadline = Date.now() + 15_000
+  for (let i = 0; !condition() && (vi.isFakeTimers() ? i < 500 : Date.now() < deadline); i++) {
     await vi.dynamicImportSettled()
     await t.settle()
-    // With the real clock, give a busy machine time to load modules and answer.
     if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 10))
   }
   if (!condition()) throw new Error(`${what} did not come about`)

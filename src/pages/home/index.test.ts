@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { catalogueOf } from '@shop/catalogue'
 import { goodsCategoryIds } from '@shop/fixtures/catalogue'
 import { getApp } from '@/appData'
@@ -10,7 +10,10 @@ import { byText, hasText, pageReady, pullDown, tap, until } from '@/test/interac
 import { buttons, clearFaults, eventsNamed, fault, logIn, requestsTo, sleep } from '@/test/shop'
 
 let t: TestApp
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 const HOME = 'pages/home/index'
 const world = () => t.shop.worlds.get('default')!
@@ -274,10 +277,16 @@ describe('showing the page', () => {
   })
 
   it('after an expired login shows the toast on every show, the prompt 500 ms later, and keeps storage', async () => {
-    await open(() => t.runtime.storage.set('token', 'gone'))
+    // The clock in the test's hands, so that a busy machine cannot pass the 500 ms unseen.
+    await open(() => {
+      t.runtime.storage.set('token', 'gone')
+      vi.useFakeTimers()
+    })
+    await until(t, () => t.record.toasts.length > 0, 'the toast')
     expect(t.record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录'])
+    await vi.advanceTimersByTimeAsync(499)
     expect(hasText(home(), '登录后可享更多优惠！')).toBe(false)
-    await sleep(550)
+    await vi.advanceTimersByTimeAsync(1)
     await t.settle()
     expect(hasText(home(), '登录后可享更多优惠！')).toBe(true)
     expect(runtime.storage.get('token')).toBe('gone')

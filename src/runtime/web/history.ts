@@ -12,6 +12,8 @@ export function bindHistory(nav: Nav) {
   // "/pagesMine/mine/clubCard " ends in a blank) and a reload would then find no page.
   const hashOf = () => '#/' + (nav.current()?.url.replace(/^\//, '').replace(/ /g, '%20') ?? '')
   let ready = false
+  // While a back press runs, history stands on the guard: the guard must stay what it is.
+  let onGuard = false
 
   nav.onChange(() => {
     if (!ready) {
@@ -20,14 +22,20 @@ export function bindHistory(nav: Nav) {
       history.pushState({ orlune: 'top' }, '', base + hashOf())
       return
     }
-    if (nav.closed.value) return
+    if (nav.closed.value || onGuard) return
     history.replaceState({ orlune: 'top' }, '', base + hashOf())
   })
 
   window.addEventListener('popstate', (e) => {
     const state = e.state as { orlune?: string } | null
     if (state?.orlune !== 'guard') return
-    const outcome = nav.backKey()
+    onGuard = true
+    let outcome: ReturnType<Nav['backKey']>
+    try {
+      outcome = nav.backKey()
+    } finally {
+      onGuard = false
+    }
     if (outcome === 'quit') {
       history.back()
       return

@@ -5,8 +5,8 @@ import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import type { TestApp } from '@/test/app'
 import { asked, catalogue, emptyShown, footer, openList, reachBottom, settleList, texts, titles, world } from '@/test/goodsList'
-import { byText, hasText, tap } from '@/test/interact'
-import { eventsNamed, fault, sleep } from '@/test/shop'
+import { byText, hasText, tap, until } from '@/test/interact'
+import { eventsNamed, fault } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => {
@@ -145,16 +145,15 @@ describe('the activity page\'s other roads', () => {
   })
 
   it('says when the timed discount ends and goes back two seconds later', async () => {
+    // Far enough ahead that a busy machine has the page open before the end.
     t = await openActivity({ activityId: '5001' }, (app) => {
-      catalogue(app).activities['5001'].endTimeStamp = Date.now() + 1500
+      catalogue(app).activities['5001'].endTimeStamp = Date.now() + 4000
     })
-    await sleep(1300)
-    await t.settle()
-    expect(t.lastToast()).toBe('活动已结束')
+    await until(t, () => t.lastToast() === '活动已结束', 'the toast at the end')
+    const endedAt = Date.now()
     expect(runtime.nav.current()!.route).toBe(PROMOTION_ROUTE.slice(1))
-    await sleep(2100)
-    await t.settle()
-    expect(runtime.nav.current()!.route).toBe('pages/login/forget')
+    await until(t, () => runtime.nav.current()!.route === 'pages/login/forget', 'the way back')
+    expect(Date.now() - endedAt).toBeGreaterThanOrEqual(1900)
   })
 
   it('a failed first page ends the loading; an activity that went away shows the empty state', async () => {

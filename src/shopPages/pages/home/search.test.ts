@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { rankingState } from '@shop/routes/search'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { byText, hasText, pageReady, tap, until } from '@/test/interact'
 import { eventsNamed, fault, requestsTo, sleep } from '@/test/shop'
 import { highlight } from './search/highlight'
 import { searchTarget, withWord } from './search'
@@ -227,11 +227,11 @@ describe('the search page', () => {
 describe('the ranking', () => {
   it('pages on at the bottom one page at a time, stops at its length and opens a goods', async () => {
     await open()
-    await fault(t, { path: 'goods/api/rank/appSuggest', delayMs: 60, times: 1 })
+    // The second page slow enough that the second bottom surely meets it in flight, on a busy machine too.
+    await fault(t, { path: 'goods/api/rank/appSuggest', delayMs: 1000, times: 1 })
     await reachBottom()
     await reachBottom()
-    await sleep(90)
-    await t.settle()
+    await until(t, () => ranks().length >= 20, 'the second page')
     expect(ranks()).toHaveLength(20)
     await reachBottom()
     await reachBottom()

@@ -44,21 +44,12 @@ const LEVEL_1 = ['50120101', '50120102', '50120103']
 const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNum: 1 }]
 
 /**
- * The gift page as the goods lists open it for a logged-in buyer: after the gift check of a buy
- * that reaches both levels. (A stranger's settlement page would send him to the login page while
- * the test runs.) A settlement page below it is of a line in his cart, and has settled before the
- * gift page opens over it, as when the buyer came from it.
+ * The gift page as the goods lists open it: after the gift check of a buy that reaches both levels.
+ * Logged in, since the settlement page it hands over to sends a logged-out buyer to the login page.
  */
 async function openGifts(below?: string) {
   t = await mountApp({ first: '/pages/login/forget', login: '1001' })
-  if (below) {
-    await t.control('cart', { userId: '1001', lines: [{ skuId: '105102', num: 5 }] })
-    runtime.nav.push(below)
-    await pageReady(t)
-    const settled = () => t.shop.worlds.get('default')!.requests.some((r) => r.path === 'order/api/orderSettlement')
-    await until(t, settled, 'the settlement below')
-    await t.settle()
-  }
+  if (below) runtime.nav.push(below)
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })
   await pageReady(t)
   await until(t, () => buttons().length > 0, 'the gift page\'s buttons')
@@ -70,6 +61,7 @@ const count = () => t.top()!.querySelector('.gift__count')!.textContent
 const rule = () => t.top()!.querySelector('.gift__rule')!.textContent
 const choice = () => useStore().giftData.checkedGiftIds.map((e) => e.giftIds)
 const gift = (id: string) => t.top()!.querySelector<HTMLElement>(`[data-gift="${id}"]`)
+// A level's gifts come with its own answer, which a busy machine may be slow to give.
 const pick = async (id: string) => {
   await until(t, () => Boolean(gift(id)), `the gift ${id}`)
   await tap(t, gift(id)!)

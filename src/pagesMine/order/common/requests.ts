@@ -1,0 +1,37 @@
+import { $util } from '@/common/util'
+import { messageOf } from '@/common/util/dialog'
+import type { Settled } from '@/services/engine'
+import { $userOrder } from '@/services/userOrder'
+import { isReceiptRefused, type Order } from './order'
+
+/**
+ * An order action sent to the shop: its `data` when the shop took it (code 200), else null
+ * after its message is shown, so that a refusal or a lost answer is never taken for success.
+ */
+export async function taken(send: (callback: (data: unknown) => void) => Promise<Settled>): Promise<{ data: unknown } | null> {
+  let data: unknown
+  let answered = false
+  const answer = await send((d) => ((data = d), (answered = true)))
+  if (answered) return { data }
+  // After a maintenance relaunch (no answer) there is nothing to tell.
+  if (answer !== undefined) $util.Toast(messageOf(answer))
+  return null
+}
+
+export const cancelOrder = (orderId: Order['id'], reason: string) => taken((cb) => $userOrder.cancelorder({ orderId, reason }, cb))
+
+/** The receipt of a shipped order, after the buyer confirms it: done, refused ("-3"), or neither. */
+export async function confirmReceipt(o: Order): Promise<'done' | 'refused' | 'none'> {
+  try {
+    await $util.showModal('是否确认收货', '提示')
+  } catch {
+    return 'none'
+  }
+  const answer = await taken((cb) => $userOrder.receiptorder({ orderId: o.id }, cb))
+  if (!answer) return 'none'
+  if (isReceiptRefused(answer.data)) {
+    $util.Toast('当前订单正在售后处理中')
+    return 'refused'
+  }
+  return 'done'
+}

@@ -1,0 +1,107 @@
+import { computed, ref } from 'vue'
+import { asRecord } from '@/common/util/fields'
+import { handleLogistics, invoiceStatusMap, type ParcelTrack, type TrackEntry } from '@/common/util/lookup'
+import { createLatest } from '@/composables/latest'
+import { onLoad, onShow, type Query } from '@/runtime'
+import { $userOrder } from '@/services/userOrder'
+import { cancelReasonText, caseBatchOf, isTransferAwaiting, orderTheme, payTimeLeft, statusPicture, statusTitle, TRANSFER_STATES, type BackOrderCause, type Order } from './common/order'
+import { runOut, type CountdownChange } from './common/timeCountdown'
+
+export const INVOICE_VIEW = 'invoiceManage'
+
+/** The status header: a transfer's state, the amount to pay, the cancel reason, or a plain band. */
+export type StatusHeader =
+  | { kind: 'transfer'; countdown: boolean; line: string }
+  | { kind: 'pay'; price: string }
+  | { kind: 'cancelled'; reason: string }
+  | { kind: 'band'; invoice: { picture: string; text: string; price: string } | null }
+
+export function statusHeader(o: Order, invoiceView: boolean): StatusHeader {
+  const status = Number(o.status)
+  if (isTransferAwaiting(o)) {
+    const state = Number(o.offlinePayStatus)
+    // A passed review reads as on the cards; only a refused one reads "审核拒绝".
+    return { kind: 'transfer', countdown: state === 0, line: (TRANSFER_STATES[state] ?? TRANSFER_STATES[3]).header }
+  }
+  if (status === 1) return { kind: 'pay', price: o.price === undefined || o.price === null || o.price === '' ? '0' : String(o.price) }
+  if (status === 6) return { kind: 'cancelled', reason: cancelReasonText(o) }
+  if (!invoiceView) return { kind: 'band', invoice: null }
+  const text = invoiceStatusMap('text', o.invoiceStatus as number) ?? ''
+  return { kind: 'band', invoice: { picture: invoiceStatusMap('icon', o.invoiceStatus as number) ?? '', text, price: String(o.orderAttr?.invoicePrice ?? '') } }
+}
+
+/** The order detail: the order and its latest parcel event, loaded on every show. */
+export function useOrderDetails() {
+  const order = ref<Order | null>(null)
+  const statusIndex = ref<number | null>(null)
+  const orderId = ref('')
+  const visitType = ref<string | undefined>(undefined)
+  const timeLeft = ref(0)
+  const latestEvent = ref<TrackEntry | null>(null)
+  const reasons = ref<BackOrderCause[]>([])
+  /** No order could be loaded yet: the page shows its bar and says so. */
+  const failed = ref(false)
+  const orders = createLatest()
+  const tracks = createLatest()
+
+  const invoiceView = computed(() => visitType.value === INVOICE_VIEW)
+  const theme = computed(() => orderTheme(order.value?.isPresell))
+  const title = computed(() => (statusIndex.value === null || !order.value ? '' : statusTitle(statusIndex.value)))
+  const picture = computed(() => (statusIndex.value === null || !order.value ? '' : statusPicture(statusIndex.value)))
+  const header = computed(() => (order.value ? statusHeader(order.value, invoiceView.value) : null))
+
+  function take(raw: unknown) {
+    const o = { ...asRecord<Order>(raw) }
+    if (Array.isArray(o.orderSkus) && o.orderSkus.length) {
+      const caseBatch = caseBatchOf(o)
+      if (caseBatch !== undefined) o.caseBatch = caseBatch
+    }
+    order.value = o
+    statusIndex.value = Number(o.status) - 1
+    if (o.expiresTime) timeLeft.value = payTimeLeft(o.expiresTime)
+  }
+
+  /** The order again; a failed load keeps the order shown (or, with none yet, the error state). */
+  async function loadOrder() {
+    const ticket = orders.begin()
+    let data: unknown
+    const answer = await $userOrder.orderdetail({ orderId: orderId.value }, (d: unknown) => (data = d))
+    if (!orders.isCurrent(ticket) || answer === undefined) return
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      failed.value = false
+      take(data)
+    } else if (!order.value) failed.value = true
+  }
+
+  async function loadTrack() {
+    const ticket = tracks.begin()
+    let data: unknown
+    await $userOrder.queryLogistics({ id: orderId.value }, (d: unknown) => (data = d))
+    if (!data || typeof data !== 'object') return
+    const track = await handleLogistics(asRecord<ParcelTrack>(data), true)
+    const first = track.data?.[0]
+    if (tracks.isCurrent(ticket) && first) latestEvent.value = first
+  }
+
+  function reload() {
+    void loadOrder()
+    void loadTrack()
+  }
+
+  onLoad((query: Query) => {
+    orderId.value = query.id ?? ''
+    visitType.value = query.visitType || undefined
+    const index = Number(query.type)
+    if (query.type !== undefined && query.type !== '' && Number.isInteger(index)) statusIndex.value = index
+    void $userOrder.backOrderCauseSet({ type: 1 }, (data: unknown) => (reasons.value = Array.isArray(data) ? (data as BackOrderCause[]) : []))
+  })
+  onShow(reload)
+
+  function countdownChange(change: CountdownChange) {
+    if (runOut(change)) timeLeft.value = 0
+  }
+
+  return { order, statusIndex, orderId, visitType, invoiceView, timeLeft, latestEvent, reasons, failed, theme, title, picture, header, loadOrder, reload, countdownChange }
+}
+
+export type OrderDetails = ReturnType<typeof useOrderDetails>
