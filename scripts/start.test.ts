@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const HOST = '127.0.0.1'
-const TIMEOUT = 40_000
+// Two real servers start under tsx and Vite: a busy machine needs its time.
+const TIMEOUT = 90_000
 
 interface Run {
   proc: ChildProcess

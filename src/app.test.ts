@@ -62,9 +62,9 @@ describe('start-up', () => {
   })
 
   it('shows a missing page as its title under the native bar', async () => {
-    t = await mountApp({ first: '/pagesMine/mine/memberCard' })
-    expect(t.top()?.querySelector('.native-bar__title')?.textContent).toBe('会员年卡')
-    expect(t.top()?.querySelector('.placeholder-page__title')?.textContent).toBe('会员年卡')
+    t = await mountApp({ first: '/pages/login/index' })
+    expect(t.top()?.querySelector('.native-bar__title')?.textContent).toBe('微信登录')
+    expect(t.top()?.querySelector('.placeholder-page__title')?.textContent).toBe('微信登录')
   })
 })
 

@@ -149,3 +149,17 @@ export const couponPictures = {
   radioTicked: setting('VITE_COUPON_RADIO_TICKED', '/static/image/cartyes.png'),
   empty: setting('VITE_COUPON_EMPTY', '/pages/img/nosce.png'),
 }
+
+/**
+ * The platform's own licences, shown without an order on the qualification download page: one
+ * folder of the picture storage and each licence's file name in it, in the order shown.
+ */
+export const licenceConfig = {
+  folder: withSlash(setting('VITE_LICENCE_FOLDER', `${pictureHost}static/licence/`)),
+  files: setting(
+    'VITE_LICENCE_FILES',
+    'business-licence.svg,drug-information.svg,device-platform.svg,telecom.svg,drug-trade.svg,device-trade.svg,device-class2.svg',
+  )
+    .split(',')
+    .map((f) => f.trim()),
+}

@@ -1,7 +1,8 @@
 import type { ShopApp } from '../app'
-import { expired, fail, ok } from '../envelope'
+import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
+import { couponDefinition } from '../fixtures/coupons'
 import { couponsFor, type OrderInput } from '../settlement'
-import { claimCoupon, couponRecord, walletState } from './coupons-state'
+import { claimCoupon, couponRecord, couponWallet, walletState } from './coupons-state'
 
 export function couponsFamily(app: ShopApp) {
   // The buyer's coupons for an order (a copy of its settlement body): usable, not usable, the best choice.
@@ -17,6 +18,18 @@ export function couponsFamily(app: ShopApp) {
       disabledUseCouponList: found.others.map((w) => couponRecord(world, userId, w, walletState(w) === 'expired' ? 3 : 7)),
       bestCouponIds: found.best,
     })
+  })
+
+  // The buyer's coupons of one use scope, newest first: usable (1), used (2) or expired (3).
+  app.get('/activity/api/userCoupon/list', (c) => {
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
+    const q = queryOf(c)
+    const world = c.get('world')
+    const held = couponWallet(world, userId).coupons.filter((w) => String(couponDefinition(w.couponId)?.useScope) === String(q.useScope ?? '')).reverse()
+    const { pageNum, pageSize } = paging(q)
+    const state = { unused: 1, used: 2, expired: 3 } as const
+    return okRows(c, pageOf(held, pageNum, pageSize).map((w) => couponRecord(world, userId, w, state[walletState(w)])), held.length)
   })
 
   // Claims a coupon by its coupon id into the buyer's wallet.

@@ -1,10 +1,10 @@
 import type { ShopApp } from '../app'
 import { goodsBySpuId } from '../catalogue'
-import { expired, fail, ok, queryOf } from '../envelope'
+import { fail, ok, queryOf } from '../envelope'
 import { goodsCategoryIds, type GoodsSpu } from '../fixtures/catalogue'
 import { couponDefinitions, type CouponDefinition } from '../fixtures/coupons'
 import type { World } from '../world'
-import { claimCoupon, couponWallet, startOf, walletState } from './coupons-state'
+import { couponWallet, startOf, walletState } from './coupons-state'
 
 const DAY = 86_400_000
 const two = (n: number) => String(n).padStart(2, '0')
@@ -65,7 +65,7 @@ const GROUPS: { name: string; scopes: number[] }[] = [
   { name: '新人专享券', scopes: [] },
 ]
 
-/** The coupons offered on goods and in the coupon centre, and claiming one. */
+/** The coupons offered on goods and in the coupon centre (claiming one is the wallet's: coupons.ts). */
 export function goodsCouponsFamily(app: ShopApp) {
   app.get('/activity/api/coupon/getListByGoodsId/:spuId', (c) => {
     const world = c.get('world')
@@ -87,14 +87,5 @@ export function goodsCouponsFamily(app: ShopApp) {
       name: g.name,
       list: running.filter((d) => g.scopes.includes(d.useScope)).map((d) => offeredCoupon(world, c.get('userId'), d)),
     })))
-  })
-
-  // Claims a coupon by its coupon id into the buyer's wallet.
-  app.get('/activity/api/userCoupon/receive/:couponId', (c) => {
-    const userId = c.get('userId')
-    if (!userId) return expired(c)
-    const claimed = claimCoupon(c.get('world'), userId, c.req.param('couponId'))
-    if (typeof claimed === 'string') return fail(c, claimed)
-    return ok(c, { id: claimed.id }, '领取成功')
   })
 }

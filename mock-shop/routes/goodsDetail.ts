@@ -6,9 +6,13 @@ import { detailContent, GUESS_YOU_LIKE_COUNT, middleAdvert, questionsOf, reviews
 import { picture } from '../pictures'
 import type { World } from '../world'
 import { collectors, isCollected } from './collect-state'
+import { recordFootprint } from './footprints-state'
 import { skuRecord } from './goodsSku'
 
 export const UNKNOWN_GOODS = '商品不存在或已下架'
+
+/** The market price the recommendations strike through: a fifth above the price, for goods without an estimate; none for the others. */
+const marketPrice = (g: GoodsSpu): number | null => (g.estimatePrice ? null : Math.round(g.salePrice * 1.2))
 
 const indexOf = (world: World, goods: GoodsSpu) => catalogueOf(world).goods.indexOf(goods)
 
@@ -41,6 +45,7 @@ export function goodsDetailFamily(app: ShopApp) {
   const spu = (c: ShopContext) => {
     const goods = goodsBySpuId(c.get('world'), c.req.query('spuId'))
     if (!goods) return fail(c, UNKNOWN_GOODS)
+    recordFootprint(c.get('world'), c.get('userId'), goods.spuId)
     return c.json({ code: 200, msg: '查询成功', data: detailRecord(c, goods), goodsTitle: goods.goodsTitle })
   }
   app.get('/goods/api/goods/spuId', spu)
@@ -88,17 +93,19 @@ export function goodsDetailFamily(app: ShopApp) {
     return okRows(c, rows, reviews.length)
   })
 
-  // Other goods of the catalogue, from the one after the goods on.
+  // Other goods of the catalogue, from the one after the goods on; without a goods (the member
+  // pages' recommendations), the whole catalogue.
   app.get('/goods/api/goods/guessYouLikeList', (c) => {
     const world = c.get('world')
     const q = queryOf(c)
-    const goods = goodsBySpuId(world, q.spuId)
-    if (!goods) return fail(c, UNKNOWN_GOODS)
     const all = catalogueOf(world).goods
-    const at = all.indexOf(goods)
-    const others = [...all.slice(at + 1), ...all.slice(0, at)].slice(0, GUESS_YOU_LIKE_COUNT)
+    const asked = q.spuId !== undefined && q.spuId !== ''
+    const goods = asked ? goodsBySpuId(world, q.spuId) : undefined
+    if (asked && !goods) return fail(c, UNKNOWN_GOODS)
+    const at = goods ? all.indexOf(goods) : -1
+    const others = goods ? [...all.slice(at + 1), ...all.slice(0, at)].slice(0, GUESS_YOU_LIKE_COUNT) : all
     const { pageNum, pageSize } = paging(q)
-    return okRows(c, pageOf(others, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })), others.length)
+    return okRows(c, pageOf(others, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage), bazaarPeice: marketPrice(g) })), others.length)
   })
 
   // The middle advert of a self-operated goods; none for the others.

@@ -11,19 +11,25 @@ import { cartControl } from './cartControl'
 import { cartListFamily } from './cartList'
 import { certification } from './certification'
 import { chatFamily } from './chat'
+import { clinicFamily } from './clinic'
 import { collectFamily } from './collect'
-import { couponTopicFamily } from './couponTopic'
+import { collectionsFamily } from './collections'
 import { couponsFamily } from './coupons'
+import { couponTopicFamily } from './couponTopic'
 import { estimateFamily } from './estimate'
+import { evaluationFamily } from './evaluation'
 import { feedbackFamily } from './feedback'
 import { fileUpload } from './fileUpload'
+import { footprintsFamily } from './footprints'
 import { goodsFamily } from './goods'
 import { goodsCouponsFamily } from './goodsCoupons'
 import { goodsDetailFamily } from './goodsDetail'
 import { goodsSkuFamily } from './goodsSku'
 import { homeFamily } from './home'
 import { invoiceHeadersFamily } from './invoiceHeaders'
+import { invoicesFamily } from './invoices'
 import { login } from './login'
+import { memberCardsFamily } from './memberCards'
 import { messagesFamily } from './messages'
 import { oftenBuyFamily } from './oftenBuy'
 import { orderNotesFamily } from './orderNotes'
@@ -32,11 +38,14 @@ import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
 import { purchaseApplicationFamily } from './purchaseApplication'
+import { qualificationsFamily } from './qualifications'
 import { region } from './region'
 import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
 import { session } from './session'
 import { settlementFamily } from './settlement'
+import { signinFamily } from './signin'
+import { specialTopicsFamily } from './specialTopics'
 import { storeFamily } from './store'
 import { submitOrderFamily } from './submitOrder'
 import { system } from './system'
@@ -90,4 +99,13 @@ export const families: ((app: ShopApp) => void)[] = [
   goodsCouponsFamily,
   couponTopicFamily,
   purchaseApplicationFamily,
+  invoicesFamily,
+  evaluationFamily,
+  qualificationsFamily,
+  signinFamily,
+  memberCardsFamily,
+  collectionsFamily,
+  footprintsFamily,
+  specialTopicsFamily,
+  clinicFamily,
 ]

@@ -2,24 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
 import { skuBySkuId } from '../catalogue'
 import { fixtureOrders, PAY_WINDOW_MINUTES } from '../fixtures/orders'
+import { userShop } from '../testShop'
 import { ordersState } from './orders-state'
 
-type Answer = { code: number; msg: string; data?: unknown }
 type Page = { list: Record<string, unknown>[]; totalPages: number }
 
 function shopOf(userId = '1002') {
-  const shop = createShop()
-  const world = shop.worlds.get('default')!
-  world.sessions.set('tk', { userId })
-  const call = async (method: 'GET' | 'POST', path: string, data?: unknown, token: string | null = 'tk'): Promise<Answer> => {
-    const query = method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>).toString() : ''
-    const res = await shop.app.request(`/${path}${query}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { accessToken: token } : {}) },
-      body: method === 'POST' ? JSON.stringify(data ?? {}) : undefined,
-    })
-    return res.json() as Promise<Answer>
-  }
+  const { shop, world, call } = userShop(userId)
   const orders = () => ordersState(world, userId).orders
   const byStatus = (status: number, pick: (o: ReturnType<typeof orders>[number]) => boolean = () => true) => orders().find((o) => o.status === status && pick(o))!
   return { shop, world, call, orders, byStatus }

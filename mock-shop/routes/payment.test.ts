@@ -36,7 +36,7 @@ describe('the pay start and the pay result', () => {
     expect((await call('GET', `order/api/order/queryPayResult?orderCode=${UNPAID}`)).data).toMatchObject({ status: 1 })
 
     const read = await control('GET', `payment?code=${code}`)
-    expect(read.body).toMatchObject({ orderCode: UNPAID, amount: '2560.00', payType: '31', outcome: 'pending' })
+    expect(read.body).toMatchObject({ orderCode: UNPAID, amount: Number(orders()[0].price).toFixed(2), payType: '31', outcome: 'pending' })
     await control('POST', 'payment', { code, outcome: 'paid' })
     expect((await call('GET', `order/api/order/queryPayResult?orderCode=${UNPAID}`)).data).toMatchObject({ status: 2 })
     expect(orders()[0]).toMatchObject({ status: 2 })
@@ -98,10 +98,10 @@ describe('the pay start and the pay result', () => {
 
 describe('the order by its code and the mini-program payment', () => {
   it('answers the buyer\'s order with its pictures as addresses, and no order of anyone else', async () => {
-    const { call } = buyer()
+    const { call, orders } = buyer()
     const own = await call('GET', `order/api/order/orderdetailByOrderCode?orderCode=${UNPAID}`)
-    expect(own.data).toMatchObject({ orderCode: UNPAID, price: 2560, expiresTime: '2025-03-12 10:11:07' })
-    expect((own.data?.orderSkus as { skuImage: string }[])[0].skuImage).toMatch(/^http:\/\/[^/]+\/static\/orders\/implant\.svg$/)
+    expect(own.data).toMatchObject({ orderCode: UNPAID, price: Number(orders()[0].price), expiresTime: orders()[0].expiresTime })
+    expect((own.data?.orderSkus as { skuImage: string }[])[0].skuImage).toMatch(/^http:\/\/[^/]+\/static\/goods\/.+/)
     expect((await call('GET', `order/api/order/orderdetailByOrderCode?orderCode=${UNPAID}`, undefined, 'other')).code).toBe(500)
   })
 
@@ -124,20 +124,23 @@ describe('the order by its code and the mini-program payment', () => {
 })
 
 describe('the bank-transfer voucher', () => {
+  /** The buyer's unpaid bank-transfer order, its voucher not sent yet. */
+  const TRANSFER = 'OR10010002'
   function transferBuyer() {
     const b = buyer()
-    b.orders()[0].payType = 1
-    const voucher = (fields: Record<string, unknown> = {}) => ({ orderCode: UNPAID, ...transferAccount, amount: '2560', memo: '', certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png', ...fields })
-    return { ...b, voucher }
+    const order = () => b.orders().find((o) => o.orderCode === TRANSFER)!
+    expect(order()).toMatchObject({ payType: 1, status: 1, offlinePayStatus: 0 })
+    const voucher = (fields: Record<string, unknown> = {}) => ({ orderCode: TRANSFER, ...transferAccount, amount: String(order().price), memo: '', certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png', ...fields })
+    return { ...b, order, voucher }
   }
 
   it('keeps an accepted voucher, with every field sent, and puts the transfer under review', async () => {
-    const { call, control, orders, voucher } = transferBuyer()
+    const { call, control, order, voucher } = transferBuyer()
     const answer = await call('POST', 'order/api/order/uploadCertificate', voucher())
-    expect(answer).toMatchObject({ code: 200, data: { id: orders()[0].id } })
-    expect(orders()[0]).toMatchObject({ status: 1, offlinePayStatus: 1 })
+    expect(answer).toMatchObject({ code: 200, data: { id: order().id } })
+    expect(order()).toMatchObject({ status: 1, offlinePayStatus: 1 })
     const held = (await control('GET', 'vouchers?userId=1001')).body as unknown as Record<string, unknown>[]
-    expect(held).toEqual([expect.objectContaining({ orderCode: UNPAID, bankNo: transferAccount.bankNo, certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png' })])
+    expect(held).toEqual([expect.objectContaining({ orderCode: TRANSFER, bankNo: transferAccount.bankNo, certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png' })])
     expect((await call('POST', 'order/api/order/uploadCertificate', voucher())).msg).toBe('转账凭证审核中，请勿重复提交')
   })
 
@@ -147,11 +150,11 @@ describe('the bank-transfer voucher', () => {
     ['a photo that is no address', { certificateImgs: 'file.png' }, '请上传支付凭证图片'],
     ['another amount', { amount: '1' }, '转账金额与订单金额不符'],
     ['another account', { accountNo: '6222000011112222' }, '收款账户有误'],
-    ['an online order', { orderCode: 'OR10010002' }, '该订单无需上传转账凭证'],
+    ['an online order', { orderCode: UNPAID }, '该订单无需上传转账凭证'],
   ])('refuses a voucher with %s', async (_n, fields, msg) => {
-    const { call, orders, voucher } = transferBuyer()
+    const { call, order, voucher } = transferBuyer()
     expect(await call('POST', 'order/api/order/uploadCertificate', voucher(fields))).toMatchObject({ code: 500, msg })
-    expect(orders()[0].offlinePayStatus).toBe(0)
+    expect(order().offlinePayStatus).toBe(0)
   })
 
   it('answers the company account, with the fields a test gives it', async () => {

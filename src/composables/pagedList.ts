@@ -1,4 +1,6 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { ApiEnvelope } from '@/api'
+import { onHide, onReachBottom } from '@/runtime'
 import { createLatest } from './latest'
 
 export interface PageAnswer<T> {
@@ -11,8 +13,8 @@ export interface PageAnswer<T> {
 
 export interface PagedListOptions<T> {
   pageSize?: number
-  /** Loads one page; `false` or a rejection is a failed load. */
-  load: (pageNum: number, pageSize: number) => Promise<PageAnswer<T> | false>
+  /** Loads one page, knowing how many rows the list holds before it; `false` or a rejection is a failed load. */
+  load: (pageNum: number, pageSize: number, held: number) => Promise<PageAnswer<T> | false>
   /** Some lists wait this long (ms) after the reach-bottom before asking for a next page. */
   delay?: number
 }
@@ -63,7 +65,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       }
       let answer: PageAnswer<T> | false
       try {
-        answer = await options.load(page, pageSize)
+        answer = await options.load(page, pageSize, page === 1 ? 0 : items.value.length)
       } catch {
         answer = false
       }
@@ -121,4 +123,31 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       stopWaiting()
     },
   }
+}
+
+/** The footer of a list that loads more on reaching the bottom. */
+export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
+
+/**
+ * A page's paged list: reaching the bottom asks for the next page (one at a time, none after the
+ * end) or, after a failure, for the same page again. With a `delay` the next page comes that long
+ * after the bottom is reached, and one still waiting or out is dropped when the page hides.
+ */
+export function usePageList<T>(options: PagedListOptions<T>) {
+  const list = usePagedList<T>(options)
+  if (options.delay) onHide(() => list.cancel())
+  onReachBottom(() => void (list.error.value ? list.retry() : list.loadMore()))
+  const status = computed<FooterStatus>(() => (list.finished.value ? 'nomore' : list.loading.value ? 'loading' : 'loadmore'))
+  return { ...list, status }
+}
+
+/**
+ * A list answer (`rows`, `total`) as one page of a list that holds `held` rows before it: the
+ * rows join only while the answer counts more than that. A refused or failed answer is a failed load.
+ */
+export function countedPage<T>(answer: ApiEnvelope | false | undefined, held: number): PageAnswer<T> | false {
+  if (!answer || answer.code !== 200) return false
+  const rows = Array.isArray(answer.rows) ? (answer.rows as T[]) : []
+  const total = Number(answer.total) || 0
+  return { rows: total > held ? rows : [], total }
 }

@@ -1,23 +1,14 @@
-import { nextTick, ref, watch, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
+import { whenThere } from '@/composables/whenThere'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
 import { CLEAR_CACHE_ID, type OrderCornerMark, type Tool, type UserSummary } from './entries'
-
-/** Runs once the component behind the ref is there (a global component may still be loading). */
-function whenThere<T>(target: Ref<T | null>, run: (value: T) => void) {
-  if (target.value) return run(target.value)
-  const stop = watch(target, (value) => {
-    if (!value) return
-    stop()
-    run(value)
-  })
-}
 
 /**
  * The mine tab: asks the server again on every show while logged in; every target passes the

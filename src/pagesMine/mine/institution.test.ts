@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { certificationOf } from '@shop/routes/certification'
 import { getIsAuthentication } from '@/common/util/auth'
 import { runtime } from '@/runtime'
@@ -9,6 +9,8 @@ import { MEMBER, openAs, pickInto, sentTo } from '@/test/member'
 import { tacitly } from './institution/form'
 
 let t: TestApp
+// The pages' code is loaded before the clock is faked, so the first case does not pay for it.
+beforeAll(() => Promise.all([import('./authentication.vue'), import('./institution.vue')]), 60_000)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   t?.unmount()

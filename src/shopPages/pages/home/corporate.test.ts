@@ -17,16 +17,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const CODE = 'OR10010001'
+/** The first account's unpaid bank-transfer order. */
+const CODE = 'OR10010002'
 const orders = () => ordersState(t.shop.worlds.get('default')!, '1001').orders
+const order = () => orders().find((o) => o.orderCode === CODE)!
+const money = () => String(order().price)
 
 /** The voucher page of the first account's transfer order, opened as my orders opens it. */
 async function open(arrange: () => unknown = () => undefined) {
   vi.useFakeTimers()
   t = await mountApp({ first: '/pages/login/index', login: '1001' })
-  orders()[0].payType = 1
   await arrange()
-  runtime.nav.push(`/shopPages/pages/home/corporate?orderCode=${CODE}&&orderMoney=2560`)
+  runtime.nav.push(`/shopPages/pages/home/corporate?orderCode=${CODE}&&orderMoney=${money()}`)
   await pageReady(t)
   await t.settle()
 }
@@ -52,7 +54,7 @@ async function submit() {
 describe('the voucher page', () => {
   it('shows the company account and the order, and sends the voucher with every field of the account', async () => {
     await open()
-    for (const [label, value] of [['账户名称:', transferAccount.accountName], ['开户银行:', transferAccount.accountBank], ['银行账号:', transferAccount.accountNo], ['订单编号:', CODE], ['订单金额:', '¥2560']]) {
+    for (const [label, value] of [['账户名称:', transferAccount.accountName], ['开户银行:', transferAccount.accountBank], ['银行账号:', transferAccount.accountNo], ['订单编号:', CODE], ['订单金额:', `¥${money()}`]]) {
       expect(byText(page(), label).nextElementSibling?.textContent).toBe(value)
     }
     expect(hasText(page(), '( 最多可上传3张凭证照片 )')).toBe(true)
@@ -60,14 +62,14 @@ describe('the voucher page', () => {
     await addPhoto('b.png', 0)
     await submit()
     const [sent] = await requests('order/api/order/uploadCertificate')
-    expect(sent.body).toEqual({ orderCode: CODE, amount: '2560', memo: '', ...transferAccount, certificateImgs: photos().join(',') })
+    expect(sent.body).toEqual({ orderCode: CODE, amount: money(), memo: '', ...transferAccount, certificateImgs: photos().join(',') })
     expect(photos()).toHaveLength(2)
     expect(t.lastToast()).toBe('提交成功，请等待审核')
     expect(await vouchers()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/corporate')
     await vi.advanceTimersByTimeAsync(1)
-    expect(buildUrl(runtime.nav.current()!.route, runtime.nav.current()!.query)).toBe(`pagesMine/order/orderDetails?id=${orders()[0].id}`)
+    expect(buildUrl(runtime.nav.current()!.route, runtime.nav.current()!.query)).toBe(`pagesMine/order/orderDetails?id=${order().id}`)
   })
 
   it('uploads each photo at once with the login token and the configured user field; a failed one adds nothing', async () => {
@@ -125,7 +127,7 @@ describe('the voucher page', () => {
     await addPhoto()
     await submit()
     const [sent] = await requests('order/api/order/uploadCertificate')
-    expect(sent.body).toMatchObject({ orderCode: CODE, amount: '2560', memo: '', certificateImgs: photos()[0], orderId: '9' })
+    expect(sent.body).toMatchObject({ orderCode: CODE, amount: money(), memo: '', certificateImgs: photos()[0], orderId: '9' })
   })
 
   it('a second tap while the submission runs does nothing', async () => {

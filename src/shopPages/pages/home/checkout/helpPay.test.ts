@@ -32,7 +32,7 @@ async function open(now = '2025/03/12 09:50:00', arrange: () => void = () => und
     t.native.images[payConfig.posterCard] = { width: 760, height: 310 }
   }
   arrange()
-  runtime.nav.push(buildUrl('/shopPages/pages/home/checkout', { inform: { orderCode: CODE, price: 2560 } }))
+  runtime.nav.push(buildUrl('/shopPages/pages/home/checkout', { inform: { orderCode: CODE, price: order().price } }))
   await pageReady(t)
   await vi.advanceTimersByTimeAsync(0)
   await t.settle()
@@ -56,11 +56,12 @@ describe('the friend-pays sheet', () => {
   it('shows the amount, the hint and the goods of the order', async () => {
     await open()
     await friendPays()
-    expect(sheet().querySelector('.help-pay__amount')?.textContent).toBe('¥2560.00')
+    expect(sheet().querySelector('.help-pay__amount')?.textContent).toBe(`¥${Number(order().price).toFixed(2)}`)
     expect(hasText(sheet(), '温馨提示：请您确保好友已开通微信支付功能。如遇退款情况，退还款项将会原路退回至好友的支付账户。')).toBe(true)
-    expect(hasText(sheet(), '骨水平种植体 Φ4.0×10mm')).toBe(true)
-    expect(hasText(sheet(), '￥1280')).toBe(true)
-    expect(hasText(sheet(), 'x2')).toBe(true)
+    const line = order().orderSkus[0]
+    expect(hasText(sheet(), line.skuName)).toBe(true)
+    expect(hasText(sheet(), `￥${line.skuPrice}`)).toBe(true)
+    expect(hasText(sheet(), `x${line.num}`)).toBe(true)
     expect(hasText(sheet(), '共1件商品')).toBe(true)
   })
 

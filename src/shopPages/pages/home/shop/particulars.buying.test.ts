@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { detailPage, exposed, openDetail, requestsTo } from '@/test/detail'
@@ -7,6 +7,8 @@ import type { TestApp } from '@/test/app'
 import type { createDetailState } from './particulars/state'
 
 let t: TestApp
+// The page's code is loaded once before the cases, so the first one does not pay for it.
+beforeAll(() => import('./particulars.vue'), 60_000)
 afterEach(() => t?.unmount())
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))

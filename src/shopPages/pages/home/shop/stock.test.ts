@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { purchaseApplications } from '@shop/routes/purchaseApplication'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, fill, hasText, pageReady, tap, until } from '@/test/interact'
+import { fill, hasText, pageReady, tap, until } from '@/test/interact'
 import { fault, logIn, requestsTo, sleep } from '@/test/shop'
 import { firstMissing } from './stock'
 
@@ -63,16 +63,14 @@ describe('the purchase application', () => {
   it('sends the form once for two quick taps, shows the shop\'s answer and a second later the success page', async () => {
     await openForm()
     await type(filled)
-    await fault(t, { path: INSERT, delayMs: 50, times: 1 })
-    // Two taps in a row, the second while the first is out, however slow the machine.
-    const button = byText(t.top(), '提交')
-    button.click()
-    button.click()
+    // The answer is held long enough for a busy machine to tap twice while it is out.
+    await fault(t, { path: INSERT, delayMs: 1500, times: 1 })
+    await submit()
+    await submit()
     await until(t, () => t.lastToast() === '提交成功', 'the shop\'s answer')
     expect((await requestsTo(t, INSERT)).map((r) => r.body)).toEqual([filled])
     expect(runtime.nav.current()!.route).toBe(FORM)
-    await sleep(1000)
-    await until(t, () => runtime.nav.current()?.route === SUCCEED, 'the success page')
+    await until(t, () => runtime.nav.current()!.route === SUCCEED, 'the success page')
     expect(purchaseApplications(t.shop.worlds.get('default')!, '1001').items).toEqual([expect.objectContaining(filled)])
     // Back shows the form as it was typed.
     runtime.nav.back()

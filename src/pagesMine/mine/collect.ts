@@ -1,0 +1,140 @@
+import { computed, ref, shallowRef, type ShallowRef } from 'vue'
+import { getApp } from '@/appData'
+import { btnClickEvent } from '@/common/sensors/button'
+import { messageOf, Toast } from '@/common/util/dialog'
+import { openParticulars } from '@/components/shop/goodsCard'
+import { openArea } from '@/components/home/links'
+import { createLatest } from '@/composables/latest'
+import { singleFlight } from '@/composables/singleFlight'
+import { buildUrl, onLoad, onShow, runtime } from '@/runtime'
+import { $userGoods } from '@/services/userGoods'
+import { SHOP_HOME_ROUTE } from '@/common/util/navigate'
+
+export interface CollectedGoods {
+  collectId?: string | number
+  spuInfo?: { spuId: string | number; goodsImage?: string; goodsTitle?: string; estimatePrice?: number | string | null; salePrice?: number | string }
+  /** Whether its swipe action stands open. */
+  show?: boolean
+}
+export interface CollectedBrand {
+  collectId?: string | number
+  brandId?: string | number
+  brandName?: string
+  brandLogo?: string
+  saleGoodsAmount?: number
+}
+export interface CollectedStore {
+  collectId?: string | number
+  storeId?: string | number
+  storeName?: string
+  storeLogo?: string
+  storeType?: number | string
+  userCollectAmount?: number
+  saleGoodsAmount?: number
+}
+export type CollectedRow = CollectedGoods | CollectedBrand | CollectedStore
+
+/** The tabs: goods and brands; the collected shops have a list of their own but no tab. */
+export const carTypes = ['商品', '品牌'] as const
+export const EMPTY_TEXT = '暂无收藏内容哦~'
+/** The list area lies this far below the top of the window (px): the tabs. */
+export const TABS_PX = 48
+
+type Kind = 0 | 1 | 2
+const ask = [$userGoods.collectgoodslist, $userGoods.collecbrandlist, $userGoods.collecstorelist] as const
+
+/** What a row tap opens, by kind. */
+const opens: Record<Kind, (row: CollectedRow) => void> = {
+  0: (row) => {
+    const goods = (row as CollectedGoods).spuInfo
+    if (!goods) return
+    btnClickEvent(String(goods.goodsTitle ?? ''))
+    getApp().globalData.sourceName = '收藏'
+    openParticulars(goods.spuId)
+  },
+  1: (row) => {
+    const brand = row as CollectedBrand
+    btnClickEvent(String(brand.brandName ?? ''))
+    getApp().globalData.sourceName = '品牌'
+    openArea({ title: String(brand.brandName ?? ''), brandId: brand.brandId })
+  },
+  2: (row) => runtime.nav.push(buildUrl(SHOP_HOME_ROUTE, { storeId: (row as CollectedStore).storeId })),
+}
+
+const rowsOf = (rows: unknown): CollectedRow[] => (Array.isArray(rows) ? rows.filter((r): r is CollectedRow => Boolean(r) && typeof r === 'object') : [])
+
+/**
+ * The collections: the current list loaded afresh on every show and tab change (only the latest
+ * list's answer counts), rows that open what they hold, and a swipe to remove one.
+ */
+export function useCollect() {
+  const current = ref<Kind>(0)
+  const goodslist = shallowRef<CollectedRow[]>([])
+  const brandlist = shallowRef<CollectedRow[]>([])
+  const storelist = shallowRef<CollectedRow[]>([])
+  const lists: Record<Kind, ShallowRef<CollectedRow[]>> = { 0: goodslist, 1: brandlist, 2: storelist }
+  const windowHeight = ref(0)
+  const loading = ref(false)
+  /** Whether row taps act: not while a removal is out. */
+  const isShow = ref(true)
+  /** From the first removal on, opening one goods row's action closes the others. */
+  const autoClose = ref(false)
+  const latest = createLatest()
+
+  async function load() {
+    const kind = current.value
+    const ticket = latest.begin()
+    loading.value = true
+    // The shops' list stays as it was until its answer; the others start empty.
+    if (kind !== 2) lists[kind].value = []
+    const answer = await ask[kind]({})
+    if (!latest.isCurrent(ticket)) return
+    loading.value = false
+    if (answer && answer.code === 200) {
+      const rows = rowsOf(answer.rows)
+      lists[kind].value = kind === 0 ? rows.map((r) => ({ ...r, show: false })) : rows
+    } else if (answer !== undefined) Toast(messageOf(answer))
+  }
+
+  onLoad(() => {
+    void runtime.device.getSystemInfo().then(
+      (info) => (windowHeight.value = info.windowHeight - TABS_PX),
+      () => undefined,
+    )
+  })
+  onShow(() => void load())
+
+  function tapTab(index: number) {
+    btnClickEvent(carTypes[index] ?? '')
+    if (index === current.value) return
+    current.value = index as Kind
+    void load()
+  }
+
+  // The button lies inside the row: the same tap must not open it, nor any row until the answer.
+  const removing = singleFlight(async (row: CollectedRow) => {
+    btnClickEvent('取消收藏')
+    isShow.value = false
+    const answer = await $userGoods.collectdelete({ collectId: row.collectId ?? '' })
+    isShow.value = true
+    if (answer === undefined) return false
+    if (answer && answer.code === 200) {
+      Toast('取消收藏成功')
+      goodslist.value = goodslist.value.map((r) => ({ ...r, show: false }))
+      void load()
+      autoClose.value = true
+      return true
+    }
+    Toast(messageOf(answer))
+    return false
+  })
+
+  function open(row: CollectedRow) {
+    if (!isShow.value) return
+    opens[current.value](row)
+  }
+
+  const rows = computed(() => lists[current.value].value)
+
+  return { current, goodslist, brandlist, storelist, rows, windowHeight, loading, isShow, autoClose, tapTab, open, remove: removing.run }
+}

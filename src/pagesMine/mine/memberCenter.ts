@@ -1,0 +1,46 @@
+import { ref } from 'vue'
+import { asRecord } from '@/common/util/fields'
+import { onLoad } from '@/runtime'
+import { $user } from '@/services/user'
+import { useRecommended } from './common/recomdshop'
+
+/** One member level as the level summary lists it. */
+export interface MemberLevel {
+  levelName?: string
+  levelGrowthVal?: number | string
+}
+
+/** The level summary (`data` of the member tag). */
+export interface MemberTag {
+  headImg?: string
+  nickName?: string
+  memberLevelName?: string
+  memberLevelSummaryList?: MemberLevel[]
+}
+
+/** The member's level among the levels: the last one of that name, or the first when none matches. */
+export function levelIndex(tag: MemberTag): number {
+  const list = Array.isArray(tag.memberLevelSummaryList) ? tag.memberLevelSummaryList : []
+  let index = 0
+  list.forEach((level, i) => {
+    if (level && level.levelName === tag.memberLevelName) index = i
+  })
+  return index
+}
+
+/** The member's avatar, name and level with the four-step progress, and recommended goods. */
+export function useMemberCenter() {
+  const obj = ref<MemberTag>({})
+  const current = ref(0)
+  const recommended = useRecommended()
+
+  onLoad(() => {
+    void $user.getMemberTag({}, (data) => {
+      const tag = asRecord<MemberTag>(data)
+      current.value = levelIndex(tag)
+      obj.value = tag
+    })
+  })
+
+  return { obj, current, ...recommended }
+}

@@ -1,0 +1,21 @@
+import { btnClickEvent } from '@/common/sensors/button'
+import { buildUrl, onShow, runtime } from '@/runtime'
+import { $userGoods } from '@/services/userGoods'
+import { openClaim, SIGN_DETAIL_ROUTE, useCheckIn, type CheckInActivity } from './common/signIn'
+import { useSlowList } from './common/slowList'
+
+/** The check-in activities, ten a page, from page 1 on every show, so a check-in or claim made elsewhere shows. */
+export function useSignList() {
+  const list = useSlowList<CheckInActivity>(10, (pageNum, pageSize) => $userGoods.signinlist({ pageNum, pageSize }))
+  const reload = () => void list.reload()
+  const { signIn } = useCheckIn(reload)
+
+  onShow(reload)
+
+  function open(a: CheckInActivity) {
+    btnClickEvent(String(a.activityName ?? ''))
+    runtime.nav.push(buildUrl(SIGN_DETAIL_ROUTE, { spuId: a.spuId, signinId: a.signinId }))
+  }
+
+  return { list: list.items, status: list.status, open, signIn, claim: openClaim }
+}
