@@ -26,6 +26,7 @@ import { messagesFamily } from './messages'
 import { oftenBuyFamily } from './oftenBuy'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
+import { packagesFamily } from './packages'
 import { points } from './points'
 import { profile } from './profile'
 import { region } from './region'
@@ -82,4 +83,5 @@ export const families: ((app: ShopApp) => void)[] = [
   cartControl,
   goodsDetailFamily,
   goodsCouponsFamily,
+  packagesFamily,
 ]
