@@ -75,7 +75,10 @@ export async function confirmSheet(t: TestApp): Promise<void> {
   await packageSettled(t)
 }
 
-export const sheetOpen = (t: TestApp) => Boolean(top(t).querySelector('.sku-choose__title'))
+export function sheetOpen(t: TestApp): boolean {
+  const sheet = top(t).querySelector<HTMLElement>('.sku-choose')
+  return Boolean(sheet) && sheet!.style.display !== 'none'
+}
 
 /** The basket bar's figures: pay price and discount as shown, the badge. */
 export function barFigures(t: TestApp) {

@@ -48,7 +48,7 @@ export function closedToSheet(goods: PackageGoods, area: string): boolean {
 }
 
 /** The sheet's head: the first ticked SKU, or else the first SKU. */
-function headOf(list: PackageSku[]): Pick<SkuSheetState, 'image' | 'salePrice' | 'skuName'> {
+function setSkuMain(list: PackageSku[]): Pick<SkuSheetState, 'image' | 'salePrice' | 'skuName'> {
   const sku = list.find((s) => s.checked) ?? list[0]
   return { image: sku?.image ?? '', salePrice: sku?.salePrice ?? '', skuName: sku?.skuName ?? '' }
 }
@@ -83,7 +83,7 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
   const sheetWith = (changes: Partial<SkuSheetState>): SkuSheetState => ({ ...initialSheet(), ...jsonCopy(props.skuData ?? {}), ...changes, importArea: props.importArea })
   const handSheet = (changes: Partial<SkuSheetState>) => emit('update:skuData', sheetWith(changes))
 
-  const writeIn = (goods: PackageGoods) => emit('update:packageData', writeGoods(props.packageData, props.importArea, goods))
+  const setChooseData = (goods: PackageGoods) => emit('update:packageData', writeGoods(props.packageData, props.importArea, goods))
 
   const replace = (index: number, goods: PackageGoods) => {
     goodsList.value = goodsList.value.map((g, i) => (i === index ? goods : g))
@@ -108,8 +108,8 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
       const list = defaultChoice(jsonCopy(skus))
       const updated = { ...goods, skuList: clearChoice(skus), checked: false, checkedNum: 0 }
       replace(index, updated)
-      writeIn(updated)
-      handSheet({ loading: false, list, ...headOf(list) })
+      setChooseData(updated)
+      handSheet({ loading: false, list, ...setSkuMain(list) })
       return
     }
     const skuList = mode === 'set_spu' ? defaultChoice(skus) : clearChoice(skus)
@@ -121,7 +121,7 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
     }
     const updated = { ...goods, skuList, checkedNum, checked: mode === 'set_spu' }
     replace(index, updated)
-    writeIn(updated)
+    setChooseData(updated)
   }
 
   async function radioCheck(index: number) {
@@ -143,7 +143,7 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
     const ticket = sheetFetch.begin()
     if (Array.isArray(goods.skuList)) {
       const list = jsonCopy(goods.skuList)
-      handSheet({ showSku: true, spuIndex: index, loading: false, list, ...headOf(list) })
+      handSheet({ showSku: true, spuIndex: index, loading: false, list, ...setSkuMain(list) })
       return
     }
     handSheet({ showSku: true, spuIndex: index, loading: true, list: [], image: '', salePrice: '', skuName: '' })
@@ -168,7 +168,7 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
     if (outcome === 'apply' && goods) {
       const updated = { ...goods, skuList: jsonCopy(list), checked: isChoice, checkedNum: tickedCount(list) }
       replace(state.spuIndex, updated)
-      writeIn(updated)
+      setChooseData(updated)
     }
     handSheet({ showSku: false })
   }

@@ -104,6 +104,8 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     const lines = settlementLines(goods)
     if (!onDetail.value || !lines.length) {
       if (warnEmpty) Toast('请选择商品')
+      // Nothing left to price: the package price of an earlier choice no longer holds.
+      if (onDetail.value) emit('update:packageResults', {})
       info.settlementInfo = { ...ZERO_PRICED }
       if (preview) previews.cancel()
       textLoading.value = false
