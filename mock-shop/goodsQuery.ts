@@ -1,4 +1,6 @@
-import { allCategories, findBrand, findStore, goodsCategoryIds, type Catalogue, type GoodsCategory, type GoodsSpu } from './fixtures/catalogue'
+import { couponDefinition } from './fixtures/coupons'
+import { appliesTo } from './routes/goodsCoupons'
+import { allCategories, findBrand, findStore, goodsCategoryIds, type Catalogue, type GoodsCategory, type GoodsSpu, type TopicColumnSeed } from './fixtures/catalogue'
 
 /** The goods list query as it arrives: every value is text (a name given twice keeps both). */
 export type ListQuery = Record<string, string | string[] | undefined>
@@ -38,8 +40,34 @@ function matchesKeyword(cat: Catalogue, goods: GoodsSpu, keyword: string): boole
   return [goods.goodsTitle, findBrand(cat, goods.brandId)?.brandName ?? '', ...names].some((t) => t.toLowerCase().includes(k))
 }
 
-/** The goods that a goods list query selects, before sorting and paging. */
-export function selectGoods(cat: Catalogue, q: ListQuery): GoodsSpu[] {
+/** The goods that take part in a promotion: those whose labels hold it. */
+export const activityMembers = (cat: Catalogue, activityId: unknown): GoodsSpu[] =>
+  cat.goods.filter((g) => g.labels.some((l) => l.activityId === String(activityId ?? '')))
+
+/** The goods a coupon of the shop's coupon table applies to, by its scope; none for an unknown coupon. */
+export function couponMembers(cat: Catalogue, couponId: unknown): GoodsSpu[] {
+  const def = couponDefinition(couponId)
+  return def ? cat.goods.filter((g) => appliesTo(def, g)) : []
+}
+
+/** The goods of one column of a topic (by its `topicLevel`); all of them without one, none for an unknown column. */
+export function inColumn(goods: GoodsSpu[], columns: TopicColumnSeed[], topicLevel: string | string[] | undefined): GoodsSpu[] {
+  const level = one(topicLevel)
+  if (!level) return goods
+  const column = columns.find((c) => c.topicLevel === level)
+  if (!column) return []
+  return goods.filter((g) => goodsCategoryIds(g).some((id) => column.categoryIds.includes(id)))
+}
+
+/** Where a list query starts: a coupon's goods (within its column) when it names a coupon, else every goods. */
+function poolOf(cat: Catalogue, q: ListQuery): GoodsSpu[] {
+  const couponId = one(q.couponId)
+  if (!couponId) return cat.goods
+  return inColumn(couponMembers(cat, couponId), cat.couponTopics[couponId]?.columns ?? [], q.topicLevel)
+}
+
+/** The goods that a goods list query selects, before sorting and paging; `pool` narrows where it starts. */
+export function selectGoods(cat: Catalogue, q: ListQuery, pool: GoodsSpu[] = poolOf(cat, q)): GoodsSpu[] {
   const keyword = one(q.keyword)
   const category = categoryOf(q.categoryId)
   const brandIds = [...idList(q.brandIdIds), ...idList(q.brandId)]
@@ -49,7 +77,7 @@ export function selectGoods(cat: Catalogue, q: ListQuery): GoodsSpu[] {
   const storeType = one(q.storeType)
   const storeId = one(q.storeId)
   const newOnly = one(q.type) === '1'
-  return cat.goods.filter((g) =>
+  return pool.filter((g) =>
     (!keyword || matchesKeyword(cat, g, keyword))
     && (!category || goodsCategoryIds(g).includes(category))
     && (!brandIds.length || brandIds.includes(g.brandId))

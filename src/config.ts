@@ -74,6 +74,26 @@ export const uploadConfig = {
   documentToken: setting('VITE_UPLOAD_TOKEN', ''),
 }
 
+/**
+ * Payment and friend pays. The WeChat application id goes to the Android payment call, the
+ * return scheme to the iOS Alipay call; the mini program, link and fallback page are those of the
+ * friend-pays card. The poster's logo and card background live on the shop's picture storage.
+ */
+export const payConfig = {
+  wxAppId: setting('VITE_WX_APP_ID', 'wx5d1c0e9b7a3f4e21'),
+  alipayScheme: setting('VITE_ALIPAY_SCHEME', 'orlunepay'),
+  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_7c2e91d04ab3'),
+  helpPayLink: setting('VITE_HELP_PAY_LINK', `${production ? prodWebHost : testWebHost}helpPay`),
+  helpPayWebUrl: setting('VITE_HELP_PAY_WEB_URL', `${production ? prodWebHost : testWebHost}app/download`),
+  posterLogo: setting('VITE_HELP_PAY_LOGO', `${pictureHost}static/payment/logo.svg`),
+  posterCard: setting('VITE_HELP_PAY_CARD', `${pictureHost}static/payment/card.svg`),
+  /**
+   * Where the browser's stand-in of the payment app reports a payment, as the real provider
+   * tells the shop: the mock shop's sandbox; none against a production shop.
+   */
+  sandboxUrl: setting('VITE_PAY_SANDBOX_URL', production ? '' : `${apiUrl}__control/payment`),
+}
+
 export const updateConfig = {
   /** The app's page in an Android app store, opened when a version offers no package for Android. */
   androidStoreUrl: setting('VITE_ANDROID_STORE_URL', `${production ? prodWebHost : testWebHost}app/download`),

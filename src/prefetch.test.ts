@@ -45,7 +45,8 @@ describe('prefetch after the first page', () => {
     expect(idle).toHaveLength(1)
     idle.shift()!()
     await t!.settle()
-    expect(loads.slice(-1)).toEqual([TABS_AND_LOGIN[0]])
+    // The splash may have gone on to the guide meanwhile; of the prefetched pages only the first is in.
+    expect(loads.filter((r) => TABS_AND_LOGIN.includes(r))).toEqual([TABS_AND_LOGIN[0]])
     await t!.idle()
     expect(loads.filter((r) => TABS_AND_LOGIN.includes(r))).toEqual(TABS_AND_LOGIN)
     expect(performance.getEntriesByName(PREFETCHED_MARK)).toHaveLength(1)

@@ -1,7 +1,9 @@
 import type { ShopApp, ShopContext } from '../app'
-import { goodsBySpuId, skuBySkuId } from '../catalogue'
+import { catalogueOf, goodsBySpuId, skuBySkuId } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
-import { giftLevels, type GiftLevelSeed, type GiftSeed } from '../fixtures/catalogue'
+import type { HotAreaFixture } from '../fixtures/adverts'
+import { giftLevels, goodsCard, goodsCategoryIds, type Catalogue, type GiftLevelSeed, type GiftSeed, type GoodsCategory, type GoodsSpu, type TopicColumnSeed } from '../fixtures/catalogue'
+import { activityMembers, categoryOf, inColumn, selectGoods, sortGoods, treeOf } from '../goodsQuery'
 import { picture } from '../pictures'
 import type { World } from '../world'
 
@@ -51,7 +53,26 @@ export function giftLevelRecords(c: ShopContext, world: World, amounts: Map<stri
   return [...amounts].flatMap(([activityId, amount]) => (giftLevels[activityId] ?? []).map((level) => levelRecord(c, world, activityId, level, amount)))
 }
 
-/** Goods labels, the gift levels of a buy and the gifts of a level. */
+/** `TopicColumn` records, as the column answers carry them beside `code`: only the columns' first pictures. */
+export function columnRecords(c: ShopContext, columns: TopicColumnSeed[]) {
+  return columns.map((col) => ({
+    columnName: col.columnName,
+    topicLevel: col.topicLevel,
+    columnPicture: col.picture ? [{ columnHotUrl: picture(c, col.picture.path), hotspotList: col.picture.hotspotList.map((h: HotAreaFixture) => ({ ...h })) }] : [],
+  }))
+}
+
+const withIcons = (c: ShopContext, nodes: GoodsCategory[]): GoodsCategory[] =>
+  nodes.map((n) => ({ ...n, categoryIcon: picture(c, n.categoryIcon), children: withIcons(c, n.children) }))
+
+/** An activity's goods, within the column its `topicLevel` names. */
+function membersOf(cat: Catalogue, activityId: unknown, topicLevel?: string | string[]): GoodsSpu[] {
+  return inColumn(activityMembers(cat, activityId), cat.activityTopics[String(activityId ?? '')]?.columns ?? [], topicLevel)
+}
+
+const listRow = (c: ShopContext, g: GoodsSpu) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })
+
+/** Goods labels, the gift levels of a buy and the gifts of a level, and the activity goods pages. */
 export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/activityGoods/activityLabel/:spuId', (c) => {
     const goods = goodsBySpuId(c.get('world'), c.req.param('spuId'))
@@ -84,5 +105,77 @@ export function activityGoodsFamily(app: ShopApp) {
     const gifts = level?.gifts ?? []
     const world = c.get('world')
     return okRows(c, pageOf(gifts, pageNum, pageSize).map((g) => giftRow(c, world, activityId, g)), gifts.length)
+  })
+
+  // One page of an activity's goods, narrowed as the goods list narrows, within the chosen column.
+  app.get('/activity/api/activityGoods/activityGoods', (c) => {
+    const q = queryOf(c)
+    const cat = catalogueOf(c.get('world'))
+    const goods = sortGoods(selectGoods(cat, q, membersOf(cat, q.activityId, q.topicLevel)), q.goodsSort)
+    const { pageNum, pageSize } = paging(q)
+    return okRows(c, pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)), goods.length)
+  })
+
+  // The activity's record: its label, rule and text, its end (timed discounts), its picture with the picture's hot areas.
+  app.get('/activity/api/activityGoods/activityEndTime/:activityId', (c) => {
+    const cat = catalogueOf(c.get('world'))
+    const activityId = c.req.param('activityId')
+    const activity = cat.activities[activityId]
+    if (!activity) return fail(c, '活动不存在')
+    const topic = cat.activityTopics[activityId]
+    return ok(c, {
+      activityId,
+      activityType: activity.activityType,
+      activityName: activity.activityName,
+      labelName: activity.labelName,
+      activityRule: activity.activityRule,
+      description: topic?.description ?? '',
+      endTimeStamp: activity.endTimeStamp,
+      miniImage: topic?.miniImage ? picture(c, topic.miniImage) : '',
+      children: (topic?.hotAreas ?? []).map((h) => ({ ...h })),
+    })
+  })
+
+  // The categories of the activity's goods, as a tree from the first level.
+  app.get('/activity/api/activityGoods/goodsCategory/:activityId', (c) => {
+    const cat = catalogueOf(c.get('world'))
+    return ok(c, withIcons(c, treeOf(cat.categories, activityMembers(cat, c.req.param('activityId')))))
+  })
+
+  // The activity's best sellers.
+  app.get('/activity/api/activityGoods/recommendGoods/:activityId', (c) => {
+    const cat = catalogueOf(c.get('world'))
+    const ranked = activityMembers(cat, c.req.param('activityId')).sort((a, b) => b.sales - a.sales || (a.spuId < b.spuId ? -1 : 1))
+    const { pageNum, pageSize } = paging(queryOf(c))
+    return okRows(c, pageOf(ranked, pageNum, pageSize).map((g) => listRow(c, g)), ranked.length)
+  })
+
+  // The brands of the activity's goods within a category and a column, each with its number of those goods.
+  app.get('/activity/api/activityGoods/brandInfo', (c) => {
+    const q = queryOf(c)
+    const cat = catalogueOf(c.get('world'))
+    const category = categoryOf(q.categoryId)
+    const goods = membersOf(cat, q.activityId, q.topicLevel).filter((g) => !category || goodsCategoryIds(g).includes(category))
+    const brands = cat.brands
+      .map((b) => ({ brandId: b.brandId, brandName: b.brandName, brandLogo: picture(c, b.brandLogo), goodsNum: goods.filter((g) => g.brandId === b.brandId).length }))
+      .filter((b) => b.goodsNum > 0)
+    return ok(c, brands)
+  })
+
+  // The activity's topic columns, beside `code` (not in `data`); an activity without columns answers an empty list.
+  app.get('/activity/api/goodsActivity/selectTopicInfoByActivityId/:activityId', (c) => {
+    const cat = catalogueOf(c.get('world'))
+    const activityId = c.req.param('activityId')
+    if (!cat.activities[activityId]) return fail(c, '活动不存在')
+    return c.json({ code: 200, msg: '查询成功', data: null, activityTopicColumnPictureArrs: columnRecords(c, cat.activityTopics[activityId]?.columns ?? []) })
+  })
+
+  // The goods of the running timed discounts (activity type 1), by the promotion service's name for them.
+  app.get('/promotion/api/promotionActivityGoods', (c) => {
+    const q = queryOf(c)
+    if (String(q.activityType ?? '') !== 'LIMITED_TIME_DISCOUNT') return okRows(c, [], 0)
+    const goods = catalogueOf(c.get('world')).goods.filter((g) => g.labels.some((l) => l.activityType === 1))
+    const { pageNum, pageSize } = paging(q)
+    return okRows(c, pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)), goods.length)
   })
 }

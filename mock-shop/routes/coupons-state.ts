@@ -14,7 +14,7 @@ export interface WalletCoupon {
 }
 
 /** When the world's shop started: coupon ends count from it. */
-const startOf = (world: World) => sharedState(world, 'couponClock', () => ({ at: Date.now() })).at
+export const startOf = (world: World) => sharedState(world, 'couponClock', () => ({ at: Date.now() })).at
 
 function issue(world: World, userId: string, def: CouponDefinition, n: number): WalletCoupon {
   return { id: `U${userId}C${String(n).padStart(3, '0')}`, couponId: def.couponId, endTime: startOf(world) + def.endsIn * DAY }

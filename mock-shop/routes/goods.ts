@@ -1,9 +1,10 @@
 import type { ShopApp, ShopContext } from '../app'
 import { catalogueOf } from '../catalogue'
-import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
+import { fail, ok, okRows, pageOf, paging } from '../envelope'
 import { allCategories, findBrand, goodsCard, type GoodsCategory } from '../fixtures/catalogue'
 import { selectGoods, sortGoods, treeOf } from '../goodsQuery'
 import { picture } from '../pictures'
+import { listQuery } from './couponTopic'
 
 const withIcons = (c: ShopContext, nodes: GoodsCategory[]): GoodsCategory[] =>
   nodes.map((n) => ({ ...n, categoryIcon: picture(c, n.categoryIcon), children: withIcons(c, n.children) }))
@@ -11,7 +12,7 @@ const withIcons = (c: ShopContext, nodes: GoodsCategory[]): GoodsCategory[] =>
 /** The goods lists, the filter panel's category and brand searches, category names and brand records. */
 export function goodsFamily(app: ShopApp) {
   app.get('/goods/api/goods/list', (c) => {
-    const q = queryOf(c)
+    const q = listQuery(c)
     const cat = catalogueOf(c.get('world'))
     const goods = sortGoods(selectGoods(cat, q), q.goodsSort)
     const { pageNum, pageSize } = paging(q)
@@ -22,13 +23,13 @@ export function goodsFamily(app: ShopApp) {
   // The categories of the goods a query selects, as a tree from the first level.
   app.get('/goods/api/goods/searchCategory', (c) => {
     const cat = catalogueOf(c.get('world'))
-    return ok(c, withIcons(c, treeOf(cat.categories, selectGoods(cat, queryOf(c)))))
+    return ok(c, withIcons(c, treeOf(cat.categories, selectGoods(cat, listQuery(c)))))
   })
 
   // The brands of the goods a query selects, each with the number of those goods.
   app.get('/goods/api/goods/searchBrand', (c) => {
     const cat = catalogueOf(c.get('world'))
-    const goods = selectGoods(cat, queryOf(c))
+    const goods = selectGoods(cat, listQuery(c))
     const brands = cat.brands
       .map((b) => ({ brandId: b.brandId, brandName: b.brandName, brandLogo: picture(c, b.brandLogo), goodsNum: goods.filter((g) => g.brandId === b.brandId).length }))
       .filter((b) => b.goodsNum > 0)

@@ -3,8 +3,8 @@ import { goodsBySpuId } from '../catalogue'
 import { expired, fail, ok, queryOf } from '../envelope'
 import { goodsCategoryIds, type GoodsSpu } from '../fixtures/catalogue'
 import { couponDefinitions, type CouponDefinition } from '../fixtures/coupons'
-import { sharedState, type World } from '../world'
-import { claimCoupon, couponWallet, walletState } from './coupons-state'
+import type { World } from '../world'
+import { claimCoupon, couponWallet, startOf, walletState } from './coupons-state'
 
 const DAY = 86_400_000
 const two = (n: number) => String(n).padStart(2, '0')
@@ -12,7 +12,6 @@ const endText = (t: number) => {
   const d = new Date(t)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 23:59:59`
 }
-const startOf = (world: World) => sharedState(world, 'couponClock', () => ({ at: Date.now() })).at
 
 /** Whether a coupon can be used on the goods, by its scope. */
 export function appliesTo(def: CouponDefinition, goods: GoodsSpu): boolean {

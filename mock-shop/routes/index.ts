@@ -11,6 +11,7 @@ import { cartListFamily } from './cartList'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { collectFamily } from './collect'
+import { couponTopicFamily } from './couponTopic'
 import { couponsFamily } from './coupons'
 import { estimateFamily } from './estimate'
 import { feedbackFamily } from './feedback'
@@ -27,8 +28,10 @@ import { oftenBuyFamily } from './oftenBuy'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
 import { packagesFamily } from './packages'
+import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
+import { purchaseApplicationFamily } from './purchaseApplication'
 import { region } from './region'
 import { searchFamily } from './search'
 import { seckillFamily } from './seckill'
@@ -76,6 +79,7 @@ export const families: ((app: ShopApp) => void)[] = [
   couponsFamily,
   settlementFamily,
   submitOrderFamily,
+  paymentFamily,
   invoiceHeadersFamily,
   orderNotesFamily,
   cartListFamily,
@@ -84,4 +88,6 @@ export const families: ((app: ShopApp) => void)[] = [
   goodsDetailFamily,
   goodsCouponsFamily,
   packagesFamily,
+  couponTopicFamily,
+  purchaseApplicationFamily,
 ]

@@ -21,3 +21,29 @@ export function cornerMarks(orders: readonly Pick<OrderRecord, 'status'>[]): Rec
     waitEvaluate: count(CORNER_MARKS.waitEvaluate),
   }
 }
+
+/** The user's order of this code (or master code); orders of other users are not found. */
+export function orderByCode(world: World, userId: string, orderCode: unknown): OrderRecord | undefined {
+  if (typeof orderCode !== 'string' || !orderCode) return undefined
+  return ordersState(world, userId).orders.find((o) => o.orderCode === orderCode || o.masterOrderCode === orderCode)
+}
+
+/** Whether the shop holds the order as paid: it has left the unpaid state other than by closing. */
+export const isPaidOrder = (order: Pick<OrderRecord, 'status'>) => ![1, 6, 8].includes(Number(order.status))
+
+/** A payment of the order has come in: it now waits for delivery. False when it was not waiting for one. */
+export function markPaid(world: World, userId: string, orderCode: string): boolean {
+  const order = orderByCode(world, userId, orderCode)
+  if (!order || Number(order.status) !== 1) return false
+  order.status = 2
+  order.canRefund = true
+  return true
+}
+
+/** The buyer sent the voucher of a bank transfer: the transfer is under review. */
+export function markVoucherUploaded(world: World, userId: string, orderCode: string): boolean {
+  const order = orderByCode(world, userId, orderCode)
+  if (!order || Number(order.status) !== 1 || Number(order.payType) !== 1) return false
+  order.offlinePayStatus = 1
+  return true
+}

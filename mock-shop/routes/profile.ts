@@ -6,6 +6,8 @@ import { fixtureMember, interestLabels, type MemberFacts } from '../fixtures/pro
 import type { ShopUser } from '../fixtures/users'
 import { userState, type World } from '../world'
 import { securityState } from './accountSecurity'
+import { couponWallet, walletState } from './coupons-state'
+import { pointsBalance } from './points'
 
 /** The member facts of one user: level, balances, interests. */
 export function memberState(world: World, userId: string): MemberFacts {
@@ -19,7 +21,11 @@ export function profile(app: ShopApp) {
   app.get('/user/api/user/getUserInfoSummary', (c) => {
     const user = accountOf(c)
     if (!user) return expired(c)
-    const { memberName, accountBalance, integralBalance, couponCount } = memberState(c.get('world'), user.userId)
+    const world = c.get('world')
+    const { memberName, accountBalance } = memberState(world, user.userId)
+    // Points and coupons are counted where they are kept, so the summary agrees with their own pages.
+    const integralBalance = pointsBalance(world, user.userId)
+    const couponCount = couponWallet(world, user.userId).coupons.filter((x) => walletState(x) === 'unused').length
     return ok(c, { headImg: user.headImg, nickname: user.nickname, exclusiveConsultant: user.exclusiveConsultant, memberName, accountBalance, integralBalance, couponCount })
   })
 

@@ -62,6 +62,28 @@ export interface GoodsListQuery {
   [key: string]: unknown
 }
 
+const FILTER_TEXTS = ['minPrice', 'maxPrice', 'countryOfOrigin', 'storeType'] as const
+
+/** The goods query with the filter panel's fields merged in, from page 1; empty fields leave the query instead of going out empty. */
+export function withFilter(query: GoodsListQuery, filter: Partial<GoodsFilter>): GoodsListQuery {
+  const next: GoodsListQuery = { ...query, ...filter, pageNum: 1 }
+  if (Array.isArray(next.brandIdIds) && !next.brandIdIds.length) delete next.brandIdIds
+  for (const key of FILTER_TEXTS) if (next[key] === '' || next[key] === undefined || next[key] === null) delete next[key]
+  return next
+}
+
+/**
+ * What a goods query sends: the brands as one text of ids joined by ",", no category when the
+ * chosen one is an empty list, and no keyword when it is empty (unless the page sends it empty).
+ */
+export function sentQuery(query: GoodsListQuery, keepEmptyKeyword = false): GoodsListQuery {
+  const out: GoodsListQuery = { ...query }
+  if (Array.isArray(out.brandIdIds)) out.brandIdIds = out.brandIdIds.join(',')
+  if (Array.isArray(out.categoryId) && !out.categoryId.length) delete out.categoryId
+  if (!keepEmptyKeyword && !out.keyword) delete out.keyword
+  return out
+}
+
 /** `GoodsCategory`: a node of the category lists and trees. */
 export interface GoodsCategory {
   categoryId: string | number

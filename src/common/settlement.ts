@@ -1,7 +1,10 @@
 // The records of the shop's settlement, shared by the pages that settle: the settlement page,
 // the cart and the package basket. The server prices everything; these only read its answers.
 
+import type { Coupon } from './coupon'
 import type { CheckedGift } from './types'
+
+export type { Coupon }
 
 /** A settlement line of the request: buy-now lines carry `activityType`, package lines `spuId`. */
 export interface SettlementGoodsLine {
@@ -86,25 +89,6 @@ export interface SettlementResult {
   orluneCoupons?: unknown[]
   /** Added on the page: the order type of the lines. */
   orderTypes?: OrderType
-  [key: string]: unknown
-}
-
-/** `Coupon`: a coupon as the shop lists it. */
-export interface Coupon {
-  id: string | number
-  couponId?: string | number
-  status?: number
-  userCouponStatus?: number
-  /** `CouponKind`: 1 满减券, 2 折扣券, 3 运费券. */
-  discountCouponType?: number
-  /** `CouponScope`: 1 通用券 … 6 运费优惠券. */
-  useScope?: number
-  amount?: number | string
-  description?: string
-  discountCouponName?: string
-  endTime?: string
-  currentUserReceiveNum?: number
-  useThresholdMoney?: number | string
   [key: string]: unknown
 }
 

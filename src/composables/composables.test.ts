@@ -62,6 +62,16 @@ describe('paged list', () => {
     expect(list.finished.value).toBe(end)
   })
 
+  it.each([
+    ['a count within one page', { rows: [1, 2, 3], total: 8 }, true],
+    ['a count of exactly one page', { rows: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], total: 10 }, true],
+    ['a count beyond one page', { rows: [1, 2, 3], total: 11 }, false],
+  ])('ends at page 1 on %s, whatever rows came', async (_n, answer, end) => {
+    const list = usePagedList({ load: async () => answer })
+    await list.reload()
+    expect(list.finished.value).toBe(end)
+  })
+
   it('keeps one next page in flight, shows an error that a retry clears, and drops answers from before a reload', async () => {
     const answers: ReturnType<typeof deferred<{ rows: number[]; total: number } | false>>[] = []
     const load = vi.fn(() => {

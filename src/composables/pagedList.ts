@@ -80,7 +80,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       const totalPages = Number(answer.totalPages)
       if (answer.total !== undefined && Number.isFinite(counted)) total.value = counted
       if (Number.isFinite(totalPages) && answer.totalPages !== undefined) finished.value = page >= totalPages
-      else if (Number.isFinite(counted) && answer.total !== undefined) finished.value = items.value.length >= counted
+      // A first page whose count fits in one page ends the list, whatever rows it brought.
+      else if (Number.isFinite(counted) && answer.total !== undefined) finished.value = items.value.length >= counted || (page === 1 && counted <= pageSize)
       else finished.value = rows.length < pageSize
     } finally {
       if (latest.isCurrent(ticket)) loading.value = false

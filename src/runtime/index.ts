@@ -1,6 +1,7 @@
 import type { Runtime } from './types'
 
 export * from './types'
+export * from './pay'
 export * from './permission'
 export * from './overlay'
 export * from './media'

@@ -11,6 +11,8 @@ export interface ShareOptions {
   href?: string
   title?: string
   summary?: string
+  /** The mini program a card (type 5) opens: its id, page path, type and the page for older chat apps. */
+  miniProgram?: { id: string; path: string; type: number; webUrl: string }
 }
 
 export interface ShareApi {

@@ -266,6 +266,8 @@ export interface PaymentRequest {
 export interface PayApi {
   /** Resolves when paid; rejects on a failure or a cancelled payment. */
   requestPayment(request: PaymentRequest): Promise<void>
+  /** The native payment plug-in of this name, as the plug-in loader hands it out; null when it is missing. */
+  plugin(name: string): import('./pay').CpcnPayPlugin | null
 }
 
 export interface ChatSession {

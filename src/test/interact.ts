@@ -43,6 +43,19 @@ export async function pageReady(t: TestApp): Promise<void> {
   if (!runtime.nav.current()?.mounted) throw new Error(`${runtime.nav.current()?.route} did not mount`)
 }
 
+/** Settles until the condition holds (the page's code and answers may be slow under load); fails after many rounds. */
+export async function until(t: TestApp, condition: () => boolean, what = 'the condition'): Promise<void> {
+  // With the real clock a busy machine gets up to 15 s to load modules and answer; with a fake
+  // clock only the rounds count, since the test moves time itself.
+  const deadline = Date.now() + 15_000
+  for (let i = 0; !condition() && (vi.isFakeTimers() ? i < 500 : Date.now() < deadline); i++) {
+    await vi.dynamicImportSettled()
+    await t.settle()
+    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 10))
+  }
+  if (!condition()) throw new Error(`${what} did not come about`)
+}
+
 function touch(target: HTMLElement, type: string, y: number) {
   const point = { clientX: 10, clientY: y, pageX: 10, pageY: y, identifier: 0, target }
   const event = new Event(type, { bubbles: true, cancelable: true })

@@ -5,7 +5,6 @@ import { pageReady } from './interact'
 
 export const LIST = '/shopPages/pages/package/list'
 export const DETAIL = '/shopPages/pages/package/detail'
-export const CHOOSE = '/shopPages/pages/package/choose'
 
 /** A package page opened over the login page, logged in as the first account unless told otherwise. */
 export async function openPackagePage(route: string, options: { login?: string | null; before?: (t: TestApp) => unknown } = {}): Promise<TestApp> {

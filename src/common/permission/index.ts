@@ -1,5 +1,5 @@
 import { Toast } from '@/common/util/dialog'
-import { phoneColumnWidth, runtime, type AndroidPermissionAnswer, type OverlayView, type PermissionFailure, type Platform } from '@/runtime'
+import { phoneColumnWidth, runtime, type AndroidPermissionAnswer, type OverlayView, type PermissionFailure, type PickedFile, type Platform } from '@/runtime'
 import { explanationLayout } from './layout'
 
 /** An Android request's result: 1 granted, 0 refused this time, -1 refused for good, or the failure. */
@@ -135,6 +135,31 @@ export async function judgePlatformPermission(kind: string, checkIos = false, ch
     return allowed
   } catch {
     return true
+  }
+}
+
+/**
+ * Where a picture comes from, as the user picks it in the sheet "拍摄" / "从相册选择": the camera
+ * behind both platforms' checks, the album behind Android's. Null when the sheet is dismissed or
+ * the permission refused (the check has then pointed to the settings).
+ */
+export async function pictureSource(): Promise<'camera' | 'album' | null> {
+  const choice = await runtime.ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })
+  if (choice === null) return null
+  const camera = choice === 0
+  const allowed = camera ? await judgePlatformPermission('camera', true, true) : await judgePlatformPermission('album')
+  return allowed ? (camera ? 'camera' : 'album') : null
+}
+
+/** One picture from the camera or the album (full size or compressed), after its permission; null when refused or cancelled. */
+export async function pickOnePicture(): Promise<PickedFile | null> {
+  const source = await pictureSource()
+  if (!source) return null
+  try {
+    const [picked] = await runtime.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] })
+    return picked ?? null
+  } catch {
+    return null
   }
 }
 

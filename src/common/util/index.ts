@@ -4,6 +4,7 @@ import { cbReq, showModal, Toast } from './dialog'
 import { addZero, difference, formatName, formatTimeTwo, recordTime, reduceArrayObj, showEstimatePriceTag, splitPrice } from './format'
 import { activityMap, getImageInfo, handleLogistics, invoiceStatusMap } from './lookup'
 import { filePost, getseeionKey, preImage, scan, wxPay } from './media'
+import { alipayApp, payment, wxpayApp } from './payBridge'
 import { back, backshow, checkHasPathParams, goAlipay, gomessAge, goshop, NavHeight, setAppPlusTitleText } from './navigate'
 import { deleteReq, getReq, postReq, putReq } from './request'
 import { diamondResource, hotspotResource } from './resolver'
@@ -38,6 +39,9 @@ export const $util = {
   filePost,
   getseeionKey,
   wxPay,
+  alipayApp,
+  wxpayApp,
+  payment,
   isPhone,
   isLandline,
   isEmail,

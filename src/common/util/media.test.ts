@@ -70,7 +70,7 @@ describe('viewer, scanner, chat-app login and payment', () => {
     const t = setup()
     const info = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's', extra: 'x' }
     await expect(wxPay(info)).resolves.toBeUndefined()
-    t.native.payOk = false
+    t.native.payAnswer = 'failed'
     await expect(wxPay(info)).rejects.toBeUndefined()
     expect(t.nativeRecord.payments).toEqual([1, 2].map(() => ({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's' })))
   })

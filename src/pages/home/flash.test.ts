@@ -74,6 +74,20 @@ describe('the splash page', () => {
     expect(stack()).toEqual(['pages/home/index'])
   })
 
+  it('goes on without a silent server after 3000 ms, leaves 2500 ms later, and a late advert changes nothing', async () => {
+    await start({ fault: { path: 'goods/api/advertising/list', delayMs: 60_000 }, adverts: [splashAdvert(4)], storage: { INTRODUCTION: true } })
+    expect(t.record.loadingShown).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.record.loadingShown).toBe(false)
+    await vi.advanceTimersByTimeAsync(2499)
+    expect(stack()).toEqual(['pages/home/flash'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack()).toEqual(['pages/home/index'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(stack()).toEqual(['pages/home/index'])
+    expect(runtime.storage.get('FLASH')).toBeUndefined()
+  })
+
   it('skips at once', async () => {
     await start({ storage: { INTRODUCTION: true } })
     await tap(t, '跳过')

@@ -12,6 +12,8 @@ export const GUIDE_ROUTE = '/pages/home/homepage'
 export const ADVERT_MS = 2500
 export const NO_ADVERT_MS = 100
 export const NETWORK_POLL_MS = 600
+/** A silent server gets this long to answer the advert request before the splash goes on without it. */
+export const ADVERT_WAIT_MS = 3000
 
 /** Leaving the splash: the home tab once the guide was seen, else the guide in place of the splash. */
 export function gonavUrl(): void {
@@ -59,20 +61,21 @@ export function useFlash() {
     if (run.isCurrent(ticket)) timers.setTimeout(gonavUrl, ms)
   }
 
+  /** The advert list, or `false` when the server refused to answer in time or at all. */
+  function advertAnswer(): Promise<Awaited<ReturnType<typeof $goods.advertising>> | false> {
+    return new Promise((resolve) => {
+      timers.setTimeout(() => resolve(false), ADVERT_WAIT_MS)
+      $goods.advertising(2).then(resolve, () => resolve(false))
+    })
+  }
+
   async function _getGuidePage(ticket: number) {
-    let answer
-    try {
-      answer = await $goods.advertising(2)
-    } catch {
-      // No answer: the splash still leaves, as after a refusing answer.
-      if (!run.isCurrent(ticket)) return
-      runtime.ui.hideLoading()
-      return leaveAfter(ADVERT_MS, ticket)
-    }
+    const answer = await advertAnswer()
     // Code 4001: the maintenance page has replaced every page.
     if (answer === undefined || !run.isCurrent(ticket)) return
     runtime.ui.hideLoading()
-    if (answer.code !== 200) return leaveAfter(ADVERT_MS, ticket)
+    // No answer, a late one or a refusal: the splash still leaves after its usual stay.
+    if (answer === false || answer.code !== 200) return leaveAfter(ADVERT_MS, ticket)
     const adverts = (Array.isArray(answer.data) ? answer.data : []).filter((a): a is Record<string, unknown> => typeof a === 'object' && a !== null)
     if (!adverts.length) return leaveAfter(NO_ADVERT_MS, ticket)
     image.value = adverts[adverts.length - 1]

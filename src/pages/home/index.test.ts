@@ -6,7 +6,7 @@ import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, pullDown, tap } from '@/test/interact'
+import { byText, hasText, pageReady, pullDown, tap, until } from '@/test/interact'
 import { buttons, clearFaults, eventsNamed, fault, logIn, requestsTo, sleep } from '@/test/shop'
 
 let t: TestApp
@@ -67,13 +67,13 @@ describe('the first tab', () => {
 
   it('pages the floor one page at a time up to its total, and a floor tap starts that floor again', async () => {
     await open()
-    await fault(t, { path: 'goods/api/goods/floorGoodsList', delayMs: 80, times: 1 })
+    // Long enough that the second scroll and the check land while page 2 is still on its way, even on a busy machine.
+    await fault(t, { path: 'goods/api/goods/floorGoodsList', delayMs: 600, times: 1 })
     scroll()
     scroll()
     await t.settle()
     expect(home().querySelector('.loading-i')).not.toBeNull()
-    await sleep(120)
-    await t.settle()
+    await until(t, () => titles().length === 20, 'page 2 of the floor')
     expect(titles()).toEqual(goods().slice(0, 20).map((g) => g.goodsTitle))
     expect((await requestsTo(t, 'goods/api/goods/floorGoodsList')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
     expect(home().querySelector('.loading-i')).toBeNull()

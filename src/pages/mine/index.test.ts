@@ -66,7 +66,7 @@ describe('the mine tab, logged in', () => {
     expect(hasText(page, '黄金会员')).toBe(true)
     expect(byText(page, '余额账户').previousElementSibling?.textContent).toBe('￥12.5')
     expect(byText(page, '我的积分').previousElementSibling?.textContent).toBe('2680积分')
-    expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('3张')
+    expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('7张')
     expect(badges()).toEqual([['待付款', '2'], ['待发货', '1'], ['待收货', '3'], ['待评价', null], ['售后服务', null]])
     expect(page.querySelector('.news__dot')).not.toBeNull()
   })
@@ -160,13 +160,13 @@ describe('the mine tab, logged in', () => {
   it('a refused summary toasts its text and keeps the summary', async () => {
     await openMine('1001')
     await t.control('fault', { path: 'user/api/user/getUserInfoSummary', code: 500, msg: '服务繁忙' })
-    memberState(world(), '1001').integralBalance = 1
+    memberState(world(), '1001').accountBalance = 1
     runtime.nav.push('/pagesMine/mine/about')
     await pageReady(t)
     runtime.nav.back()
     await t.settle()
     expect(t.record.toasts.map((x) => x.title)).toContain('服务繁忙')
-    expect(byText(t.top(), '我的积分').previousElementSibling?.textContent).toBe('2680积分')
+    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥12.5')
   })
 
   it('a tap on its own tab item reports "我的"', async () => {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { UserProfile } from '@/common/types'
-import { judgePlatformPermission } from '@/common/permission'
+import { pickOnePicture } from '@/common/permission'
 import { removeStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
@@ -10,7 +10,7 @@ import { uploadPicture } from '@/common/util/ossUpload'
 import { LOGIN_ROUTE } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
 import { singleFlight } from '@/composables/singleFlight'
-import { buildUrl, onShow, runtime, type PickedFile } from '@/runtime'
+import { buildUrl, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 
 export const EDIT_ROUTE = '/pagesMine/mine/edit'
@@ -22,21 +22,6 @@ export const protocol = [
   { title: '隐私政策', id: '3003202204120000024', btnName: '隐私协议' },
 ]
 
-
-/** One picture from the camera or the album, after its permission; null when refused or cancelled. */
-async function pickAvatar(): Promise<PickedFile | null> {
-  const choice = await runtime.ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })
-  if (choice === null) return null
-  const camera = choice === 0
-  const allowed = camera ? await judgePlatformPermission('camera', true, true) : await judgePlatformPermission('album', false, true)
-  if (!allowed) return null
-  try {
-    const [picked] = await runtime.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [camera ? 'camera' : 'album'] })
-    return picked ?? null
-  } catch {
-    return null
-  }
-}
 
 /** Whether the chat app authorised the app, and which account it is; null when any step failed. */
 async function wechatAccount(): Promise<{ unionId: string } | 'refused' | 'unread'> {
@@ -78,7 +63,7 @@ export function useEditProfile() {
 
   const avatar = singleFlight(async () => {
     $sensorsEvent.btnClickEvent('头像')
-    const picked = await pickAvatar()
+    const picked = await pickOnePicture()
     if (!picked) return
     const answer = await uploadPicture(picked)
     if (!answer) return

@@ -83,7 +83,7 @@ export function createTestingRuntime(opts: TestingOptions) {
     },
   }
   const analytics = createTestingAnalytics(device)
-  const native = createTestingNative()
+  const native = createTestingNative(opts.fetch)
   let fileCount = 0
   const files = createFileStore(() => `blob:testing/${++fileCount}`)
   const permission = createTestingPermission()

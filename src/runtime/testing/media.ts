@@ -1,7 +1,10 @@
+import { payConfig } from '@/config'
+import type { FetchFn } from '../net'
+import { CPCN_PAY, createPayStandIn, sandboxOf, type CpcnPayMethod, type PayOutcome, type PlayedPayment } from '../pay'
 import type { ChatApi, ChatSession, ImageInfo, MediaApi, OauthApi, PayApi, PaymentRequest, PreviewOptions } from '../types'
 
 /** Scriptable stand-ins of the native parts: tests set the answers and read what was asked. */
-export function createTestingNative() {
+export function createTestingNative(fetchFn: FetchFn) {
   const facts = {
     /** Picture facts by address; an address not listed cannot be read. */
     images: {} as Record<string, { width: number; height: number }>,
@@ -13,14 +16,25 @@ export function createTestingNative() {
     oauthProviders: ['weixin'] as string[] | null,
     /** The chat account's user information, or null when the read fails. */
     oauthUserInfo: { unionId: 'ou-test-1', nickName: '微信用户' } as { unionId?: string; nickName?: string } | null,
-    /** Whether the runtime's payment succeeds. */
-    payOk: true,
+    /**
+     * What the payment app answers, for the plug-in and the mini-program payment alike. With
+     * "none" a test may still answer through the callbacks of `record.pluginCalls`.
+     */
+    payAnswer: 'paid' as PayOutcome,
+    /** Whether the plug-in loader finds the payment plug-in. */
+    payPlugin: true,
+    /** Whether the payment provider tells the shop of a payment (off: the shop never hears of it). */
+    payReported: true,
     /** The chat plug-in's unread messages, or that it is missing or fails. */
     chatUnread: [] as unknown[] | 'missing' | 'fail',
   }
   const record = {
     previews: [] as PreviewOptions[],
     payments: [] as PaymentRequest[],
+    /** The payment plug-in's calls with their arguments (callbacks included), in order. */
+    pluginCalls: [] as { method: CpcnPayMethod; args: unknown[] }[],
+    /** The payments the stand-in played, with the answer it gave. */
+    played: [] as (PlayedPayment & { outcome: PayOutcome })[],
     chats: [] as ChatSession[],
     /** How often the chat plug-in was asked for its unread messages. */
     chatUnreadAsked: 0,
@@ -54,11 +68,31 @@ export function createTestingNative() {
       return { ...facts.oauthUserInfo }
     },
   }
-  const pay: PayApi = {
-    async requestPayment(request) {
-      record.payments.push(request)
-      if (!facts.payOk) throw new Error('requestPayment:fail')
+  const sandbox = sandboxOf(payConfig.sandboxUrl, fetchFn)
+  const standIn = createPayStandIn({
+    async choose(payment) {
+      record.played.push({ ...payment, outcome: facts.payAnswer })
+      return facts.payAnswer
     },
+    report: async (payment, outcome) => (facts.payReported ? sandbox.report(payment.code, outcome) : undefined),
+    later: (fn, ms) => void setTimeout(fn, ms),
+  })
+  // Every call is recorded before the stand-in plays it.
+  const recorded = Object.fromEntries(
+    (Object.keys(standIn.plugin) as CpcnPayMethod[]).map((method) => [
+      method,
+      (...args: unknown[]) => {
+        record.pluginCalls.push({ method, args })
+        return (standIn.plugin[method] as (...a: unknown[]) => unknown)(...args)
+      },
+    ]),
+  ) as unknown as typeof standIn.plugin
+  const pay: PayApi = {
+    requestPayment(request) {
+      record.payments.push(request)
+      return standIn.requestPayment(request)
+    },
+    plugin: (name) => (facts.payPlugin && name === CPCN_PAY ? recorded : null),
   }
   const chat: ChatApi = {
     async open(session) {

@@ -1,3 +1,5 @@
+import { payConfig } from '@/config'
+import { CPCN_PAY, createPayStandIn, PAY_OUTCOMES, sandboxOf } from '../pay'
 import type { ChatApi, OauthApi, PayApi, StorageApi } from '../types'
 import { webChatUnread } from './chat'
 import { actionSheet, notice } from './ui'
@@ -28,12 +30,31 @@ export function createWebOauth(): OauthApi {
   }
 }
 
-export function createWebPay(): PayApi {
-  return {
-    async requestPayment() {
-      const choice = await actionSheet({ title: '微信支付', itemList: ['支付成功', '支付失败'] })
-      if (choice !== 0) throw new Error('requestPayment:fail cancel')
+/** The sheet's answers, in the order of `PAY_OUTCOMES`. */
+export const PAY_CHOICES = ['支付成功', '支付失败', '无应答', '支付成功（应答迟到）']
+
+const WAY_TITLES = { alipay: '支付宝支付', wechat: '微信支付' }
+
+/**
+ * The payment plug-in and the mini-program payment: a sheet naming the pay way and the amount,
+ * where the buyer picks what the payment app would answer. A payment made is reported to the
+ * provider's stand-in (the shop's sandbox) before the app hears of it.
+ */
+export function createWebPay(sandboxAddress = payConfig.sandboxUrl): PayApi {
+  const sandbox = sandboxOf(sandboxAddress, (input, init) => fetch(input, init))
+  const standIn = createPayStandIn({
+    async choose(payment) {
+      const known = await sandbox.read(payment.code)
+      const amount = known?.amount === undefined ? '' : ` ¥${known.amount}`
+      const choice = await actionSheet({ title: WAY_TITLES[payment.way] + amount, itemList: PAY_CHOICES })
+      return choice === null ? 'none' : (PAY_OUTCOMES[choice] ?? 'none')
     },
+    report: (payment, outcome) => sandbox.report(payment.code, outcome),
+    later: (fn, ms) => void setTimeout(fn, ms),
+  })
+  return {
+    requestPayment: standIn.requestPayment,
+    plugin: (name) => (name === CPCN_PAY ? standIn.plugin : null),
   }
 }
 

@@ -1,6 +1,6 @@
 import { computed, nextTick, onBeforeUnmount, ref, useTemplateRef, watch } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { judgePlatformPermission } from '@/common/permission'
+import { pictureSource } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
 import { uploadAnswerOf, uploadPicture } from '@/common/util/ossUpload'
 import { uploadConfig } from '@/config'
@@ -178,11 +178,8 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
 
   async function addPicture() {
     if (props.disabled) return
-    const choice = await runtime.ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })
-    if (choice === null) return
-    const camera = choice === 0
-    const allowed = camera ? await judgePlatformPermission('camera', true, true) : await judgePlatformPermission('album')
-    if (allowed) await chooseImage(camera ? 'camera' : 'album')
+    const source = await pictureSource()
+    if (source) await chooseImage(source)
   }
 
   function tapTile(position: number) {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { catalogueOf } from '@shop/catalogue'
 import { eventBus } from '@/common/eventBus'
+import { withFilter } from '@/common/goods'
 import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, pullDown, tap } from '@/test/interact'
-import { fault, logIn, requestsTo, sleep } from '@/test/shop'
-import { withFilter } from './index'
+import { byText, hasText, pageReady, pullDown, tap, until } from '@/test/interact'
+import { fault, logIn, requestsTo } from '@/test/shop'
 import { homeRecord } from './index/pageHome'
 
 let t: TestApp
@@ -167,13 +167,13 @@ describe('the shop\'s goods', () => {
     await open('1')
     await goodsTab()
     expect(cards()).toHaveLength(10)
-    await fault(t, { path: 'goods/api/goods/list', delayMs: 60, times: 1 })
+    // Long enough that the second scroll lands while page 2 is still on its way, even on a busy machine.
+    await fault(t, { path: 'goods/api/goods/list', delayMs: 600, times: 1 })
     await bottom()
     await bottom()
-    await sleep(90)
+    await until(t, () => cards().length === 20, 'page 2 of the goods')
     await bottom()
-    await sleep(30)
-    await t.settle()
+    await until(t, () => cards().length === Math.min(30, storeGoods('1').length), 'page 3 of the goods')
     expect((await goodsAsked()).map((q) => q.pageNum)).toEqual(['1', '2', '3'])
     await tap(t, byText(page(), '价格'))
     const asked = await goodsAsked()

@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, useTemplateRef } from 'vue'
 import type { GoodsCard, GoodsCategory, GoodsFilter, GoodsListQuery, GoodsSort } from '@/common/goods'
-import { SEARCH_ROUTE } from '@/common/goods'
+import { SEARCH_ROUTE, sentQuery, withFilter } from '@/common/goods'
 import { $util } from '@/common/util'
 import { MESSAGE_ROUTE } from '@/common/util/navigate'
 import { asset } from '@/components/assets'
@@ -31,23 +31,6 @@ export interface BottomTab {
 const tab = (text: string, icon: string): BottomTab => ({ text, iconPath: asset(`static/shop/${icon}.svg`), selectedIconPath: asset(`static/shop/${icon}-on.svg`) })
 export const bottomTabs = (): BottomTab[] => [tab('首页', 'home'), tab('商品', 'goods'), tab('分类', 'classify'), tab('资质', 'qualification')]
 
-const FILTER_TEXTS = ['minPrice', 'maxPrice', 'countryOfOrigin', 'storeType'] as const
-
-/** The goods query with the filter panel's fields merged in; empty fields leave the query instead of going out empty. */
-export function withFilter(query: GoodsListQuery, filter: Partial<GoodsFilter>): GoodsListQuery {
-  const next: GoodsListQuery = { ...query, ...filter, pageNum: 1 }
-  if (Array.isArray(next.brandIdIds) && !next.brandIdIds.length) delete next.brandIdIds
-  for (const key of FILTER_TEXTS) if (next[key] === '' || next[key] === undefined || next[key] === null) delete next[key]
-  return next
-}
-
-/** What goes out: the brands as one text of ids joined by ",". */
-function sent(query: GoodsListQuery, pageNum: number, pageSize: number): GoodsListQuery {
-  const out: GoodsListQuery = { ...query, pageNum, pageSize }
-  if (Array.isArray(out.brandIdIds)) out.brandIdIds = out.brandIdIds.join(',')
-  return out
-}
-
 export const isSelfOperated = (store: StoreInfo | '') => Boolean(store) && String((store as StoreInfo).storeType) === '1'
 
 /**
@@ -75,7 +58,7 @@ export function useShopHome() {
     async load(pageNum, pageSize) {
       paparm.value.pageNum = pageNum
       let envelope: { rows?: unknown; total?: unknown } | null = null
-      await $api.goodsList(sent(paparm.value, pageNum, pageSize), (env) => (envelope = env))
+      await $api.goodsList(sentQuery({ ...paparm.value, pageNum, pageSize }, true), (env) => (envelope = env))
       if (!envelope) return false
       const { rows, total } = envelope as { rows?: unknown; total?: unknown }
       return { rows: Array.isArray(rows) ? (rows as GoodsCard[]) : [], total: Number(total) || 0 }

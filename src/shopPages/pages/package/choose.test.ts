@@ -13,7 +13,6 @@ afterEach(() => {
 })
 
 const GOODS = 'goods/api/goods/list'
-const CHOOSE = 'shopPages/pages/package/choose'
 const rows = () => goodsRows(t, 0).map((r) => r.dataset.spuId)
 const tabRows = () => [...t.top()!.querySelectorAll<HTMLElement>('.category-row')].map((row) => [...row.querySelectorAll('.category-row__tab')].map((tab) => tab.textContent!.trim()))
 const footer = () => t.top()!.querySelector('.package-choose__footer')?.textContent?.trim() ?? null

@@ -4,7 +4,7 @@ import { useGift } from '@/mixin'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { mountApp, type TestApp } from '@/test/app'
-import { hasText, pageReady, tap } from '@/test/interact'
+import { hasText, pageReady, tap, until } from '@/test/interact'
 import { chooseGift, chosenIds, clearLevel } from './gift'
 
 describe('choosing a gift', () => {
@@ -43,13 +43,16 @@ afterEach(() => {
 const LEVEL_1 = ['50120101', '50120102', '50120103']
 const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNum: 1 }]
 
-/** The gift page as the goods lists open it: after the gift check of a buy that reaches both levels. */
+/**
+ * The gift page as the goods lists open it: after the gift check of a buy that reaches both levels.
+ * Logged in, since the settlement page it hands over to sends a logged-out buyer to the login page.
+ */
 async function openGifts(below?: string) {
-  t = await mountApp({ first: '/pages/login/forget' })
+  t = await mountApp({ first: '/pages/login/forget', login: '1001' })
   if (below) runtime.nav.push(below)
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })
   await pageReady(t)
-  await t.settle()
+  await until(t, () => buttons().length > 0, 'the gift page\'s buttons')
 }
 
 const rows = () => [...t.top()!.querySelectorAll<HTMLElement>('.gift-row')]
@@ -58,7 +61,11 @@ const count = () => t.top()!.querySelector('.gift__count')!.textContent
 const rule = () => t.top()!.querySelector('.gift__rule')!.textContent
 const choice = () => useStore().giftData.checkedGiftIds.map((e) => e.giftIds)
 const pick = (id: string) => tap(t, t.top()!.querySelector<HTMLElement>(`[data-gift="${id}"]`)!)
-const press = (text: string) => tap(t, [...t.top()!.querySelectorAll<HTMLElement>('.gift__button')].find((b) => b.textContent === text)!)
+const button = (text: string) => [...t.top()!.querySelectorAll<HTMLElement>('.gift__button')].find((b) => b.textContent === text)
+const press = async (text: string) => {
+  await until(t, () => Boolean(button(text)), `the button "${text}"`)
+  await tap(t, button(text)!)
+}
 const buttons = () => [...t.top()!.querySelectorAll('.gift__button')].map((b) => b.textContent)
 
 type Step = ['pick', string] | ['press', string]

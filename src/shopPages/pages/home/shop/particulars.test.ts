@@ -81,14 +81,14 @@ describe('prices and promotions', () => {
 
   it('at the end of the timed discount loads again from guess-you-like page 1, and an end already past never reloads', async () => {
     t = await openDetail({ query: 'spuId=1014', arrange: (app) => {
-      goodsBySpuId(app.shop.worlds.get('default')!, '1014')!.labels[0].endTimeStamp = Date.now() + 1500
+      goodsBySpuId(app.shop.worlds.get('default')!, '1014')!.labels[0].endTimeStamp = Date.now() + 4000
     } })
     runtime.nav.current()!.hooks.get('reachBottom')?.forEach((h) => h())
     await t.settle()
     expect(requestsTo(t, 'goods/api/goods/guessYouLikeList').map((r) => r.query.pageNum)).toEqual(['1', '2'])
     // The next load finds the discount over.
     goodsBySpuId(world(), '1014')!.labels[0].endTimeStamp = Date.now() - 1000
-    await new Promise((r) => setTimeout(r, 2000))
+    await new Promise((r) => setTimeout(r, 4500))
     await t.settle()
     expect(requestsTo(t, 'goods/api/goods/spuId').length).toBe(2)
     expect(requestsTo(t, 'goods/api/goods/guessYouLikeList').map((r) => r.query.pageNum)).toEqual(['1', '2', '1'])

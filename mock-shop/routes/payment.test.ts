@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import { createShop } from '../app'
+import { transferAccount } from '../fixtures/transferAccount'
+import { ordersState } from './orders-state'
+
+type Answer = { code: number; msg: string; data?: Record<string, unknown> }
+
+function buyer(userId = '1001') {
+  const shop = createShop()
+  const world = shop.worlds.get('default')!
+  world.sessions.set('tk', { userId })
+  world.sessions.set('other', { userId: '1002' })
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, token = 'tk'): Promise<Answer> => {
+    const res = await shop.app.request(`/${path}`, { method, headers: { 'content-type': 'application/json', accessToken: token }, body: body === undefined ? undefined : JSON.stringify(body) })
+    return res.json() as Promise<Answer>
+  }
+  const control = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
+    const res = await shop.app.request(`/__control/${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+  }
+  const orders = () => ordersState(world, userId).orders
+  const appPay = (orderCode: string, payType = '32', token = 'tk') => call('POST', 'order/api/order/appPay', { orderCode, payInfo: { payType }, type: 1 }, token)
+  const codeOf = (a: Answer) => ((a.data?.data as { Response?: { Body?: { QRAuthCode?: string } } } | null)?.Response?.Body?.QRAuthCode ?? '')
+  return { shop, world, call, control, orders, appPay, codeOf }
+}
+
+const UNPAID = 'OR10010001'
+
+describe('the pay start and the pay result', () => {
+  it('issues a code for an unpaid online order; the order is paid once the provider reports the payment', async () => {
+    const { appPay, codeOf, call, control, orders } = buyer()
+    const answer = await appPay(UNPAID, '31')
+    expect(answer.data).toMatchObject({ flag: 1 })
+    const code = codeOf(answer)
+    expect(code).toMatch(/^QR/)
+    expect((await call('GET', `order/api/order/queryPayResult?orderCode=${UNPAID}`)).data).toMatchObject({ status: 1 })
+
+    const read = await control('GET', `payment?code=${code}`)
+    expect(read.body).toMatchObject({ orderCode: UNPAID, amount: '2560.00', payType: '31', outcome: 'pending' })
+    await control('POST', 'payment', { code, outcome: 'paid' })
+    expect((await call('GET', `order/api/order/queryPayResult?orderCode=${UNPAID}`)).data).toMatchObject({ status: 2 })
+    expect(orders()[0]).toMatchObject({ status: 2 })
+    // A later "failed" from the same payment changes nothing.
+    await control('POST', 'payment', { code, outcome: 'failed' })
+    expect(orders()[0].status).toBe(2)
+  })
+
+  it('a failed payment leaves the order unpaid; an unknown code is refused', async () => {
+    const { appPay, codeOf, call, control } = buyer()
+    const code = codeOf(await appPay(UNPAID))
+    await control('POST', 'payment', { code, outcome: 'failed' })
+    expect((await call('GET', `order/api/order/queryPayResult?orderCode=${UNPAID}`)).data).toMatchObject({ status: 1 })
+    expect((await control('POST', 'payment', { code: 'QRnone', outcome: 'paid' })).status).toBe(404)
+  })
+
+  it.each([
+    ['a paid order', 'OR10010003', '32', { flag: -3 }],
+    ['an order of another buyer', 'OR10020001', '32', { flag: -3 }],
+    ['no such order', 'OR0', '32', { flag: -3 }],
+  ])('no code for %s', async (_n, orderCode, payType, data) => {
+    const { appPay } = buyer()
+    const answer = await appPay(orderCode, payType)
+    expect(answer).toMatchObject({ code: 200, data: { ...data, data: null } })
+  })
+
+  it('refuses a pay way it does not know, and a caller without a session', async () => {
+    const { appPay } = buyer()
+    expect((await appPay(UNPAID, '33')).code).toBe(500)
+    expect((await appPay(UNPAID, '31', 'nobody')).code).toBe(401)
+  })
+
+  it.each([-1, -3, -5, -7, -8, -9])('the control forces flag %s without a code, for as many starts as asked', async (flag) => {
+    const { appPay, codeOf, control } = buyer()
+    await control('POST', 'appPay', { flag, times: 1 })
+    const forced = await appPay(UNPAID)
+    expect(forced.data).toEqual({ flag, data: null })
+    expect(codeOf(await appPay(UNPAID))).not.toBe('')
+  })
+
+  it('the control gives flag 1 with no code until it is cleared', async () => {
+    const { appPay, codeOf, control } = buyer()
+    await control('POST', 'appPay', { noAuthCode: true })
+    for (let i = 0; i < 2; i++) {
+      const answer = await appPay(UNPAID)
+      expect(answer.data).toMatchObject({ flag: 1 })
+      expect(codeOf(answer)).toBe('')
+    }
+    await control('POST', 'appPay', {})
+    expect(codeOf(await appPay(UNPAID))).not.toBe('')
+  })
+
+  it('the pay result is the buyer\'s own', async () => {
+    const { call } = buyer()
+    expect((await call('GET', 'order/api/order/queryPayResult?orderCode=OR10020001')).code).toBe(500)
+    expect((await call('GET', `order/api/order/queryPayResult?orderCode=${UNPAID}`, undefined, 'other')).code).toBe(500)
+  })
+})
+
+describe('the order by its code and the mini-program payment', () => {
+  it('answers the buyer\'s order with its pictures as addresses, and no order of anyone else', async () => {
+    const { call } = buyer()
+    const own = await call('GET', `order/api/order/orderdetailByOrderCode?orderCode=${UNPAID}`)
+    expect(own.data).toMatchObject({ orderCode: UNPAID, price: 2560, expiresTime: '2025-03-12 10:11:07' })
+    expect((own.data?.orderSkus as { skuImage: string }[])[0].skuImage).toMatch(/^http:\/\/[^/]+\/static\/orders\/implant\.svg$/)
+    expect((await call('GET', `order/api/order/orderdetailByOrderCode?orderCode=${UNPAID}`, undefined, 'other')).code).toBe(500)
+  })
+
+  it('gives the signed fields of a mini-program payment, whose prepay id the provider reports', async () => {
+    const { call, control, orders } = buyer()
+    const answer = await call('POST', 'order/api/order/toMiniAppPay', { orderCode: UNPAID, type: '1', payInfo: { subOpenID: 'oid-1' } })
+    const fields = JSON.parse(((answer.data?.data as { Response: { Body: { QRAuthCode: string } } }).Response.Body.QRAuthCode)) as Record<string, string>
+    expect(Object.keys(fields).sort()).toEqual(['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
+    await control('POST', 'payment', { code: fields.package.replace('prepay_id=', ''), outcome: 'paid' })
+    expect(orders()[0].status).toBe(2)
+  })
+
+  it.each([
+    ['without an open id', { orderCode: UNPAID, type: '1', payInfo: {} }],
+    ['for a paid order', { orderCode: 'OR10010003', type: '1', payInfo: { subOpenID: 'oid-1' } }],
+  ])('refuses a mini-program payment %s', async (_n, body) => {
+    const { call } = buyer()
+    expect((await call('POST', 'order/api/order/toMiniAppPay', body)).code).toBe(500)
+  })
+})
+
+describe('the bank-transfer voucher', () => {
+  function transferBuyer() {
+    const b = buyer()
+    b.orders()[0].payType = 1
+    const voucher = (fields: Record<string, unknown> = {}) => ({ orderCode: UNPAID, ...transferAccount, amount: '2560', memo: '', certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png', ...fields })
+    return { ...b, voucher }
+  }
+
+  it('keeps an accepted voucher, with every field sent, and puts the transfer under review', async () => {
+    const { call, control, orders, voucher } = transferBuyer()
+    const answer = await call('POST', 'order/api/order/uploadCertificate', voucher())
+    expect(answer).toMatchObject({ code: 200, data: { id: orders()[0].id } })
+    expect(orders()[0]).toMatchObject({ status: 1, offlinePayStatus: 1 })
+    const held = (await control('GET', 'vouchers?userId=1001')).body as unknown as Record<string, unknown>[]
+    expect(held).toEqual([expect.objectContaining({ orderCode: UNPAID, bankNo: transferAccount.bankNo, certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png' })])
+    expect((await call('POST', 'order/api/order/uploadCertificate', voucher())).msg).toBe('转账凭证审核中，请勿重复提交')
+  })
+
+  it.each([
+    ['no photo', { certificateImgs: '' }, '请上传支付凭证图片'],
+    ['four photos', { certificateImgs: 'http://a/1,http://a/2,http://a/3,http://a/4' }, '请上传支付凭证图片'],
+    ['a photo that is no address', { certificateImgs: 'file.png' }, '请上传支付凭证图片'],
+    ['another amount', { amount: '1' }, '转账金额与订单金额不符'],
+    ['another account', { accountNo: '6222000011112222' }, '收款账户有误'],
+    ['an online order', { orderCode: 'OR10010002' }, '该订单无需上传转账凭证'],
+  ])('refuses a voucher with %s', async (_n, fields, msg) => {
+    const { call, orders, voucher } = transferBuyer()
+    expect(await call('POST', 'order/api/order/uploadCertificate', voucher(fields))).toMatchObject({ code: 500, msg })
+    expect(orders()[0].offlinePayStatus).toBe(0)
+  })
+
+  it('answers the company account, with the fields a test gives it', async () => {
+    const { call, control } = buyer()
+    expect((await call('GET', 'order/api/order/getPublicTransfer')).data).toEqual(transferAccount)
+    await control('POST', 'transferAccount', { account: { orderCode: 'X1' } })
+    expect((await call('GET', 'order/api/order/getPublicTransfer')).data).toEqual({ ...transferAccount, orderCode: 'X1' })
+  })
+})

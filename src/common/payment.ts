@@ -1,0 +1,70 @@
+// The shop's payment answers as the cashier, the bridge and the pay result page read them, and
+// the one question they all end with: does the shop hold the order as paid?
+
+import type { ApiEnvelope } from '@/api'
+import { asRecord, textOf } from '@/common/util/fields'
+import { buildUrl, type PaymentRequest } from '@/runtime'
+import { $orderApi } from '@/services/orderApi'
+
+export const MY_ORDERS_ROUTE = '/pagesMine/order/mineOrder'
+/** My orders on its pending-payment tab. */
+export const UNPAID_ORDERS = buildUrl(MY_ORDERS_ROUTE, { type: 1 })
+/** My orders on its pending-delivery tab, where a paid order waits. */
+export const PAID_ORDERS = buildUrl(MY_ORDERS_ROUTE, { type: 2 })
+export const ORDER_DETAIL_ROUTE = '/pagesMine/order/orderDetails'
+
+/** The text that the payment answers carry in `data.data.Response.Body.QRAuthCode`, or empty. */
+export function qrAuthCodeOf(data: unknown): string {
+  const body = asRecord<{ QRAuthCode?: unknown }>(asRecord<{ Body?: unknown }>(asRecord<{ Response?: unknown }>(asRecord<{ data?: unknown }>(data).data).Response).Body)
+  return textOf(body.QRAuthCode)
+}
+
+/** Messages of the `flag` of a pay start that issued no code. */
+export const PAY_FLAG_MESSAGES: Record<string, string> = {
+  '1': '成功',
+  '-1': '用户不存在',
+  '-3': '不存在未支付订单',
+  '-5': '支付宝生成订单出错 ',
+  '-7': '没有设置网站地址',
+  '-8': '缺少配置',
+  '-9': '没有启用',
+}
+
+/** For a flag the shop has not named. */
+export const PAY_FLAG_UNKNOWN = '暂时无法支付，请稍后再试'
+
+export const payFlagMessage = (flag: unknown): string => PAY_FLAG_MESSAGES[textOf(flag)] ?? PAY_FLAG_UNKNOWN
+
+const FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+
+/** The mini-program payment fields of a `toMiniAppPay` answer's `data`, or null when any is missing. */
+export function miniPayFieldsOf(data: unknown): PaymentRequest | null {
+  let fields: Record<string, unknown>
+  try {
+    fields = asRecord(JSON.parse(qrAuthCodeOf(data)))
+  } catch {
+    return null
+  }
+  const out: Record<string, string> = {}
+  for (const name of FIELDS) {
+    const value = textOf(fields[name])
+    if (!value) return null
+    out[name] = value
+  }
+  return out as unknown as PaymentRequest
+}
+
+/** What the shop says of an order's payment: paid, not paid, or nothing readable. */
+export type PayState = 'paid' | 'unpaid' | 'unknown'
+
+/** `queryPayResult` read: `data.status` 2 is paid; a failed or refused query tells nothing. */
+export function payStateOf(answer: ApiEnvelope | false | undefined): PayState {
+  if (!answer || answer.code !== 200 || typeof answer.data !== 'object' || answer.data === null) return 'unknown'
+  return Number(asRecord<{ status?: unknown }>(answer.data).status) === 2 ? 'paid' : 'unpaid'
+}
+
+/** Asks the shop whether the order is paid; settles on every outcome. */
+export async function queryPayState(orderCode: string | undefined): Promise<{ state: PayState; answer: ApiEnvelope | false | undefined }> {
+  const answer = await $orderApi.queryPayResult({ orderCode }).catch(() => false as const)
+  return { state: payStateOf(answer), answer }
+}

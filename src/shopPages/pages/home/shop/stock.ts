@@ -1,0 +1,68 @@
+import { ref } from 'vue'
+import { messageOf, Toast } from '@/common/util/dialog'
+import { singleFlight } from '@/composables/singleFlight'
+import { usePageTimers } from '@/composables/pageTimers'
+import { runtime } from '@/runtime'
+import { $api } from '@/services/api'
+
+export const STOCK_SUCCEED_ROUTE = '/shopPages/pages/home/shop/stocksucceed'
+export const REMARK_LIMIT = 200
+/** The success page opens this long after the shop took the request (ms). */
+export const SUCCEED_AFTER_MS = 1000
+
+/** `PurchaseApplication` as the form sends it (the shop adds `createTime`). */
+export interface PurchaseApplication {
+  name: string
+  brand: string
+  specification: string
+  remark: string
+}
+
+/** The form, as the fields bind it. */
+export interface StockForm extends PurchaseApplication {
+  stockShow: boolean
+}
+
+type Field = 'name' | 'brand' | 'specification' | 'remark'
+
+/** The fields in the order they are checked, each with what a missing one says. */
+export const CHECKS: [Field, string][] = [
+  ['name', '请输入产品名称'],
+  ['brand', '请输入产品品牌'],
+  ['specification', '请输入产品规格'],
+  ['remark', '请添加备注'],
+]
+
+/** What the first missing field says; a field of blanks counts as missing. Null when all are filled. */
+export function firstMissing(from: Pick<StockForm, Field>): string | null {
+  return CHECKS.find(([field]) => !String(from[field] ?? '').trim())?.[1] ?? null
+}
+
+/**
+ * The purchase application: four fields checked in order, one request at a time, the shop's
+ * answer shown whatever it is, and on success the success page a moment later. What was typed
+ * stays, so that back from the success page shows the form filled.
+ */
+export function useStock() {
+  const from = ref<StockForm>({ name: '', brand: '', specification: '', remark: '', stockShow: false })
+  const timers = usePageTimers()
+
+  const sending = singleFlight(async () => {
+    const { name, brand, specification, remark } = from.value
+    const request: PurchaseApplication = { name, brand, specification, remark }
+    const answer = await $api.purchaseApplication(request)
+    Toast(messageOf(answer || undefined))
+    if (answer && answer.code === 200) timers.setTimeout(() => runtime.nav.push(STOCK_SUCCEED_ROUTE), SUCCEED_AFTER_MS)
+  })
+
+  function setpurchaseApplication() {
+    const missing = firstMissing(from.value)
+    if (missing) {
+      Toast(missing)
+      return
+    }
+    void sending.run()
+  }
+
+  return { from, sending: sending.busy, setpurchaseApplication, REMARK_LIMIT }
+}
