@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { emptySelection, type PackageSelection } from '@/common/package'
+import type { PackageSelection } from '@/common/package'
 import type { CheckedGift, GiftLevel, UserProfile } from '@/common/types'
 
 export interface GiftData {
@@ -23,7 +23,7 @@ export const useStore = defineStore('global', () => {
   const token = ref('')
   const giftData = ref<GiftData>(initialGiftData())
   const couponInfoList = ref<unknown[]>([])
-  const packageData = ref<PackageData>(emptySelection())
+  const packageData = ref<PackageData>({ package: [], choose: [], goodsList: [] })
   const proColumnData = ref({ index: 0, topicLevel: 0 })
 
   return {
