@@ -19,11 +19,11 @@ export async function openPackagePage(route: string, options: { login?: string |
 
 export const openDetail = (packageId: string, options: Parameters<typeof openPackagePage>[1] = {}) => openPackagePage(buildUrl(DETAIL, { packageId }), options)
 
-/** Waits until no loading animation or price spinner shows on the page on top. */
+/** Waits until nothing on the page on top is busy: its load, a list's SKU fetch, the bar's preview. */
 export async function packageSettled(t: TestApp): Promise<void> {
   await vi.waitFor(() => {
     const page = t.top()
-    if (!page || page.querySelector('.zero-loading') || page.querySelector('.inventory__spinner')) throw new Error('the package page is still loading')
+    if (!page || page.querySelector('[aria-busy="true"]') || page.querySelector('.zero-loading')) throw new Error('the package page is still loading')
   })
   await t.settle()
 }
