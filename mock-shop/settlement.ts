@@ -4,8 +4,9 @@
 
 import { catalogueOf, skuBySkuId } from './catalogue'
 import { goodsCategoryIds, type ActivityLabel, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
-import { addOnRule, freightRule, PRICE_PROMOTION_TYPES, pricingRules, suitRule } from './fixtures/catalogue/pricing'
+import { addOnRule, freightRule, PRICE_PROMOTION_TYPES, pricingRules, suitRule, type PricingRule } from './fixtures/catalogue/pricing'
 import { couponDefinition, type CouponDefinition } from './fixtures/coupons'
+import { packageSeed } from './fixtures/packages'
 import { addressOf } from './routes/addresses'
 import { cartState } from './routes/cart'
 import { couponWallet, walletState, type WalletCoupon } from './routes/coupons-state'
@@ -141,7 +142,28 @@ function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] 
       couponOff: 0,
     })
   }
+  takePackage(input.goodsActivityId, out)
   return out
+}
+
+/**
+ * The package the request names, when the lines hold every one of its must-buy goods: those
+ * lines are bought under the package promotion (type 11) instead of their goods' own.
+ */
+function takePackage(goodsActivityId: unknown, lines: PricedLine[]): void {
+  const seed = packageSeed(goodsActivityId)
+  if (!seed || !seed.mustBuy.every((spuId) => lines.some((l) => l.goods.spuId === spuId))) return
+  const activity: ActivityLabel = { activityId: seed.goodsActivityId, activityType: 11, labelName: '套餐', activityName: seed.activityName, activityRule: seed.activityRule ?? '' }
+  for (const l of lines.filter((x) => seed.mustBuy.includes(x.goods.spuId))) {
+    l.activity = activity
+    l.activityType = 11
+  }
+}
+
+/** A promotion's pricing rule; a package's is its rate. */
+function ruleOf(activityId: string): PricingRule | undefined {
+  const seed = packageSeed(activityId)
+  return pricingRules[activityId] ?? (seed ? { kind: 'rate', rate: seed.rate } : undefined)
 }
 
 /** Spreads a discount over lines by their amounts; the last line takes the rounding. */
@@ -163,7 +185,7 @@ function applyPromotions(lines: PricedLine[]): Map<number, number> {
   const add = (type: number, off: number) => off && byType.set(type, (byType.get(type) ?? 0) + off)
   const ids = [...new Set(lines.map((l) => l.activity?.activityId).filter((id): id is string => Boolean(id)))]
   for (const id of ids) {
-    const rule = pricingRules[id]
+    const rule = ruleOf(id)
     const group = lines.filter((l) => l.activity?.activityId === id)
     const amount = group.reduce((s, l) => s + l.base, 0)
     const type = group[0].activity!.activityType

@@ -34,6 +34,7 @@ import { messagesFamily } from './messages'
 import { oftenBuyFamily } from './oftenBuy'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
+import { packagesFamily } from './packages'
 import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
@@ -97,6 +98,7 @@ export const families: ((app: ShopApp) => void)[] = [
   cartControl,
   goodsDetailFamily,
   goodsCouponsFamily,
+  packagesFamily,
   couponTopicFamily,
   purchaseApplicationFamily,
   invoicesFamily,

@@ -26,6 +26,13 @@ function takeForced(world: World): number | undefined {
   return forced.status
 }
 
+/** What the package's goods cost together and what the package takes off them. */
+function packageFigures(priced: PricedOrder, activityId: string) {
+  const lines = priced.lines.filter((l) => l.activity?.activityId === activityId)
+  const off = lines.reduce((s, l) => s + l.activityOff, 0)
+  return { price: yuanText(lines.reduce((s, l) => s + l.base, 0) - off), totalDiscountAmount: yuanText(off) }
+}
+
 /** The settlement as the shop answers it (`SettlementResult`); amounts as texts of yuan. */
 export function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status = priced.status) {
   const world = c.get('world')
@@ -66,6 +73,7 @@ export function settlementAnswer(c: ShopContext, userId: string, priced: PricedO
       activityType: a.activityType,
       activityName: a.activityName,
       ...(a.activityType === 1 && a.endTimeStamp ? { timestamp: a.endTimeStamp } : {}),
+      ...(a.activityType === 11 ? packageFigures(priced, a.activityId) : {}),
     })), ...giftLevelRecords(c, world, giftAmounts)],
     activityTypeGroups: [...priced.byType].map(([activityType, amount]) => ({ activityType, reduceAmount: yuanText(amount) })),
     couponInfoList: priced.couponsEarned,
