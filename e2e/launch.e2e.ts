@@ -54,7 +54,9 @@ test('once the app has been idle after the splash, the tab pages and the login p
     await expect(topPage(page, tab).locator('.page-frame__body > *').first()).toBeVisible()
   }
   await page.evaluate((url) => (window as unknown as { __runtime: { nav: { push(u: string): unknown } } }).__runtime.nav.push(url), '/' + LOGIN)
-  await expect(topPage(page, LOGIN).getByText('新用户注册>')).toBeVisible()
+  // The cart tab, shown without a login, sends the buyer to a login page of its own a second
+  // later: on a slow run that one may come before or after ours.
+  await expect(topPage(page, LOGIN).last().getByText('新用户注册>')).toBeVisible()
   // The icon font may come with the first icon a tab draws: it is shown with a fallback meanwhile.
   expect(fetched.filter((f) => !f.endsWith('.woff2'))).toEqual([])
 })

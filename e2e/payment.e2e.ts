@@ -109,9 +109,14 @@ test('WeChat Pay on iOS without an answer: back from the payment app the cashier
 })
 
 test('a late Alipay answer on Android: paid after the bridge stopped waiting, and still the pay result', async ({ page, shop }) => {
+  // The page's clock stands still from the pay start to the buyer's answer, however long the run
+  // takes to give it: the bridge's wait and the late answer then run in their own order.
+  await page.clock.install()
   const { cashier, placed } = await toCashier(page, shop, 'android', '支付宝支付')
+  await page.clock.pauseAt(Date.now() + 1000)
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   await answerPayment(page, /^支付宝支付 ¥/, '支付成功（应答迟到）')
+  await page.clock.resume()
   await expect(topPage(page, RESULT).getByRole('heading', { name: '支付成功!' })).toBeVisible({ timeout: 8000 })
   expect((await orders(shop))[0]).toMatchObject({ orderCode: placed.orderCode, status: 2 })
 })

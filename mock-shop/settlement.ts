@@ -4,8 +4,9 @@
 
 import { catalogueOf, skuBySkuId } from './catalogue'
 import { goodsCategoryIds, type ActivityLabel, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
-import { freightRule, PRICE_PROMOTION_TYPES, pricingRules } from './fixtures/catalogue/pricing'
+import { addOnRule, freightRule, PRICE_PROMOTION_TYPES, pricingRules, suitRule, type PricingRule } from './fixtures/catalogue/pricing'
 import { couponDefinition, type CouponDefinition } from './fixtures/coupons'
+import { packageSeed } from './fixtures/packages'
 import { addressOf } from './routes/addresses'
 import { cartState } from './routes/cart'
 import { couponWallet, walletState, type WalletCoupon } from './routes/coupons-state'
@@ -23,6 +24,8 @@ export interface OrderInput {
   checkedGiftIds?: unknown
   activityId?: unknown
   goodsActivityId?: unknown
+  /** With no coupons named, the shop takes its best choice. */
+  isAutoCoupon?: unknown
 }
 
 export interface PricedLine {
@@ -54,6 +57,8 @@ export interface PricedOrder {
   lines: PricedLine[]
   /** The user coupons the order takes, in the order the request named them. */
   couponIds: string[]
+  /** What each coupon taken takes off, by its id. */
+  couponOffs: Map<string, number>
   goodsAmount: number
   activityAmount: number
   couponAmount: number
@@ -71,14 +76,46 @@ export const cartNumber = (line: { cartId: string; cartNo?: string }): string =>
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const rec = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
+/** The promotion record of a cart-only promotion (a suit or an add-on), as the lines carry it. */
+function cartPromotion(activityId: string, activityType: 7 | 8, activityName: string): ActivityLabel {
+  return { activityId, activityType, labelName: activityType === 7 ? '套装' : '加价购', activityName, activityRule: '' }
+}
+
+interface WantedLine {
+  skuId: unknown
+  num: unknown
+  cartNo?: string
+  activityType?: unknown
+  caseBatch?: unknown
+  /** The promotion the line was bought under, instead of its goods' own. */
+  activity?: ActivityLabel
+  /** The price of one piece, instead of the SKU's. */
+  unitPrice?: number
+}
+
+/** What a cart line stands for: its SKU, or every SKU of its suit, and the add-on goods chosen with it. */
+function cartWanted(line: ReturnType<typeof cartState>['lines'][number]): WantedLine[] {
+  const cartNo = cartNumber(line)
+  const suit = suitRule(line.activityId)
+  const wanted: WantedLine[] = suit
+    ? suit.skuIds.map((skuId) => ({ skuId, num: line.num, cartNo, activity: cartPromotion(String(line.activityId), 7, suit.activityName) }))
+    : [{ skuId: line.skuId, num: line.num, cartNo }]
+  const addOn = line.addOn && addOnRule(line.addOn.activityId)
+  if (addOn) {
+    const activity = cartPromotion(line.addOn!.activityId, 8, addOn.activityName)
+    for (const g of addOn.goods.filter((g) => line.addOn!.ids.includes(g.id))) wanted.push({ skuId: g.skuId, num: g.giftNum, cartNo, activity, activityType: 8, unitPrice: g.price })
+  }
+  return wanted
+}
+
 /** The order's lines as the request names them; a refusal's text when a line is unknown. */
 function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] | string {
-  const wanted: { skuId: unknown; num: unknown; cartNo?: string; activityType?: unknown; caseBatch?: unknown }[] = []
+  const wanted: WantedLine[] = []
   const cart = cartState(world, userId).lines
   for (const id of list(input.cartIds)) {
     const line = cart.find((l) => cartNumber(l) === String(id))
     if (!line) return '购物车商品已失效，请刷新后重试'
-    wanted.push({ skuId: line.skuId, num: line.num, cartNo: cartNumber(line) })
+    wanted.push(...cartWanted(line))
   }
   for (const item of list(input.goodsList)) {
     const r = rec(item)
@@ -91,7 +128,7 @@ function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] 
     if (!found) return '商品不存在'
     if (!Number.isInteger(num) || num < 1) return `${found.sku.skuName}数量有误`
     const { goods, sku } = found
-    const activity = goods.labels.find((l) => PRICE_PROMOTION_TYPES.includes(l.activityType))
+    const activity = w.activity ?? goods.labels.find((l) => PRICE_PROMOTION_TYPES.includes(l.activityType))
     out.push({
       goods,
       sku,
@@ -100,12 +137,33 @@ function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] 
       activity,
       activityType: Number(w.activityType ?? activity?.activityType ?? 0) || 0,
       caseBatch: typeof w.caseBatch === 'string' ? w.caseBatch : undefined,
-      base: cents(sku.salePrice) * num,
+      base: cents(w.unitPrice ?? sku.salePrice) * num,
       activityOff: 0,
       couponOff: 0,
     })
   }
+  takePackage(input.goodsActivityId, out)
   return out
+}
+
+/**
+ * The package the request names, when the lines hold every one of its must-buy goods: those
+ * lines are bought under the package promotion (type 11) instead of their goods' own.
+ */
+function takePackage(goodsActivityId: unknown, lines: PricedLine[]): void {
+  const seed = packageSeed(goodsActivityId)
+  if (!seed || !seed.mustBuy.every((spuId) => lines.some((l) => l.goods.spuId === spuId))) return
+  const activity: ActivityLabel = { activityId: seed.goodsActivityId, activityType: 11, labelName: '套餐', activityName: seed.activityName, activityRule: seed.activityRule ?? '' }
+  for (const l of lines.filter((x) => seed.mustBuy.includes(x.goods.spuId))) {
+    l.activity = activity
+    l.activityType = 11
+  }
+}
+
+/** A promotion's pricing rule; a package's is its rate. */
+function ruleOf(activityId: string): PricingRule | undefined {
+  const seed = packageSeed(activityId)
+  return pricingRules[activityId] ?? (seed ? { kind: 'rate', rate: seed.rate } : undefined)
 }
 
 /** Spreads a discount over lines by their amounts; the last line takes the rounding. */
@@ -127,7 +185,7 @@ function applyPromotions(lines: PricedLine[]): Map<number, number> {
   const add = (type: number, off: number) => off && byType.set(type, (byType.get(type) ?? 0) + off)
   const ids = [...new Set(lines.map((l) => l.activity?.activityId).filter((id): id is string => Boolean(id)))]
   for (const id of ids) {
-    const rule = pricingRules[id]
+    const rule = ruleOf(id)
     const group = lines.filter((l) => l.activity?.activityId === id)
     const amount = group.reduce((s, l) => s + l.base, 0)
     const type = group[0].activity!.activityType
@@ -140,6 +198,16 @@ function applyPromotions(lines: PricedLine[]): Map<number, number> {
     } else if (rule?.kind === 'pieces' && group.reduce((s, l) => s + l.num, 0) >= rule.minPieces) {
       for (const l of group) l.activityOff += l.base - Math.round(l.base * rule.rate)
       add(type, group.reduce((s, l) => s + l.activityOff, 0))
+    } else if (rule?.kind === 'suit') {
+      // Every suit of one line holds one piece of each SKU: the suits cost the suit price.
+      for (const cartNo of new Set(group.map((l) => l.cartNo))) {
+        const suit = group.filter((l) => l.cartNo === cartNo)
+        const off = suit.reduce((s, l) => s + l.base, 0) - cents(rule.price) * suit[0].num
+        if (off > 0) {
+          spread(suit, off, 'activityOff')
+          add(type, off)
+        }
+      }
     }
   }
   return byType
@@ -249,7 +317,8 @@ export function priceOrder(world: World, userId: string, input: OrderInput): Pri
   const wallet = couponWallet(world, userId).coupons
   // Coupons named but not held (or used up) give 10, held but not usable here 5.
   let refusedCoupon = 0
-  const named = list(input.couponIds).map(String)
+  const auto = input.isAutoCoupon === true && !list(input.couponIds).length
+  const named = auto ? bestChoice(lines, held) : list(input.couponIds).map(String)
   const usable: HeldCoupon[] = []
   for (const id of named) {
     const h = held.find((x) => x.coupon.id === id)
@@ -269,10 +338,14 @@ export function priceOrder(world: World, userId: string, input: OrderInput): Pri
   const applied = [goodsCoupon, freightCoupon].filter((h): h is HeldCoupon => Boolean(h) && (h !== freightCoupon || freightOff > 0))
   const { gifts, earned } = giftsOf(lines, world)
   const couponAmount = goodsCouponAmount + freightOff
+  const couponOffs = new Map<string, number>()
+  if (goodsCoupon) couponOffs.set(goodsCoupon.coupon.id, goodsCouponAmount)
+  if (freightCoupon && freightOff > 0) couponOffs.set(freightCoupon.coupon.id, freightOff)
   return {
     status: statusOf(world, userId, input, lines, refusedCoupon),
     lines,
     couponIds: named.filter((id) => applied.some((h) => h.coupon.id === id)),
+    couponOffs,
     goodsAmount,
     activityAmount,
     couponAmount,

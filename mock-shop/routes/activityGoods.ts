@@ -48,6 +48,11 @@ function levelRecord(c: ShopContext, world: World, activityId: string, level: Gi
   }
 }
 
+/** The levels of the gift promotions of these goods amounts (yuan by activity id), as the gift check answers them. */
+export function giftLevelRecords(c: ShopContext, world: World, amounts: Map<string, number>) {
+  return [...amounts].flatMap(([activityId, amount]) => (giftLevels[activityId] ?? []).map((level) => levelRecord(c, world, activityId, level, amount)))
+}
+
 /** `TopicColumn` records, as the column answers carry them beside `code`: only the columns' first pictures. */
 export function columnRecords(c: ShopContext, columns: TopicColumnSeed[]) {
   return columns.map((col) => ({
@@ -89,8 +94,7 @@ export function activityGoodsFamily(app: ShopApp) {
         amounts.set(label.activityId, (amounts.get(label.activityId) ?? 0) + found.sku.salePrice * num)
       }
     }
-    const levels = [...amounts].flatMap(([activityId, amount]) => (giftLevels[activityId] ?? []).map((level) => levelRecord(c, world, activityId, level, amount)))
-    return ok(c, levels)
+    return ok(c, giftLevelRecords(c, world, amounts))
   })
 
   app.get('/activity/api/activityGoods/giftGoodsList', (c) => {

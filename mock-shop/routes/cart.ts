@@ -1,5 +1,6 @@
 import type { ShopApp } from '../app'
-import { skuBySkuId } from '../catalogue'
+import { goodsBySpuId, skuBySkuId } from '../catalogue'
+import { addOnRule, suitRule } from '../fixtures/catalogue/pricing'
 import { expired, fail, ok } from '../envelope'
 import { sharedState, userState, type World } from '../world'
 
@@ -12,8 +13,10 @@ export interface CartLine {
   skuId: string
   spuId: string
   num: number
-  /** Set for suit and add-on lines: the activity that offers them. */
+  /** Set for suit lines: the suit, whose first SKU `skuId` names; `num` then counts suits. */
   activityId?: string
+  /** The add-on goods chosen with this line, by their record ids, and their promotion. */
+  addOn?: { activityId: string; ids: string[] }
 }
 
 /** What a batch add names of one SKU (`CartAddItem`). */
@@ -52,7 +55,7 @@ function refusal(world: World, lines: CartLine[], items: AddItem[]): string | nu
     if (goods.goodsType !== 1) return `${goods.goodsTitle}暂不支持线上购买`
     if (goods.isBargain === 1) return `${goods.goodsTitle}为议价商品，请联系客服`
     if (num < sku.minNum) return `${sku.skuName}不满足起订量`
-    const inCart = lines.filter((l) => l.skuId === sku.skuId).reduce((n, l) => n + l.num, 0)
+    const inCart = piecesInCart(lines, sku.skuId)
     const total = (wanted.get(sku.skuId) ?? inCart) + num
     if (total > sku.stock) return sku.stock > 0 ? `${sku.skuName}库存不足，仅剩${sku.stock}件` : `${sku.skuName}已售罄`
     wanted.set(sku.skuId, total)
@@ -64,6 +67,35 @@ function refusal(world: World, lines: CartLine[], items: AddItem[]): string | nu
     }
   }
   return null
+}
+
+/** A new line of the cart, with a cart number and a row id of its own. */
+export function newLine(world: World, fields: Omit<CartLine, 'cartNo' | 'cartId'>): CartLine {
+  const n = nextNumber(world)
+  return { cartNo: `C${String(n).padStart(6, '0')}`, cartId: String(70000 + n), ...fields }
+}
+
+/** Pieces of a SKU the cart holds, in plain lines and in suits. */
+export function piecesInCart(lines: CartLine[], skuId: string, except?: CartLine): number {
+  return lines.filter((l) => l !== except).reduce((n, l) => {
+    const suit = suitRule(l.activityId)
+    return n + (suit ? (suit.skuIds.includes(skuId) ? l.num : 0) : l.skuId === skuId ? l.num : 0)
+  }, 0)
+}
+
+/** A suit added whole: every SKU of the suit once, all naming the suit; the refusal's text or the suit's id. */
+function suitOf(world: World, lines: CartLine[], items: AddItem[]): { activityId: string } | string {
+  const activityId = String(items[0]?.activityId ?? '')
+  const suit = suitRule(activityId)
+  if (!suit) return '套装活动不存在'
+  const skuIds = items.map((i) => String(i.skuId))
+  if (items.some((i) => String(i.activityId) !== activityId) || skuIds.length !== suit.skuIds.length || !suit.skuIds.every((id) => skuIds.includes(id))) return '请选择完整套装'
+  for (const skuId of suit.skuIds) {
+    const found = skuBySkuId(world, skuId)
+    if (!found) return '商品不存在'
+    if (piecesInCart(lines, skuId) + 1 > found.sku.stock) return `${found.goods.goodsTitle}库存不足`
+  }
+  return { activityId }
 }
 
 export function cartFamily(app: ShopApp) {
@@ -89,10 +121,46 @@ export function cartFamily(app: ShopApp) {
       const activityId = item.activityId === undefined || item.activityId === null || item.activityId === '' ? undefined : String(item.activityId)
       const line = cart.lines.find((l) => sameLine(l, sku.skuId, activityId))
       if (line) line.num += Number(item.num)
-      else {
-        const n = nextNumber(world)
-        cart.lines.push({ cartNo: `C${String(n).padStart(6, '0')}`, cartId: String(70000 + n), skuId: sku.skuId, spuId: goods.spuId, num: Number(item.num), ...(activityId ? { activityId } : {}) })
-      }
+      else cart.lines.push(newLine(world, { skuId: sku.skuId, spuId: goods.spuId, num: Number(item.num), ...(activityId ? { activityId } : {}) }))
+    }
+    return ok(c, null, '加入购物车成功')
+  })
+
+  // Adds one suit: its line counts suits, and a suit already in the cart gets one more.
+  app.post('/order/api/cart/batchAddSuitCart', async (c) => {
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
+    const items = await c.req.json<unknown>().catch(() => undefined)
+    if (!Array.isArray(items) || !items.length || items.some((i) => !i || typeof i !== 'object')) return fail(c, '请选择加购商品')
+    const world = c.get('world')
+    const cart = cartState(world, userId)
+    const suit = suitOf(world, cart.lines, items as AddItem[])
+    if (typeof suit === 'string') return fail(c, suit)
+    const line = cart.lines.find((l) => l.activityId === suit.activityId)
+    if (line) line.num += 1
+    else {
+      const first = skuBySkuId(world, suitRule(suit.activityId)!.skuIds[0])!
+      cart.lines.push(newLine(world, { skuId: first.sku.skuId, spuId: first.goods.spuId, num: 1, activityId: suit.activityId }))
+    }
+    return ok(c, null, '加入购物车成功')
+  })
+
+  // Adds add-on goods to the newest line of a goods of their promotion.
+  app.post('/order/api/cart/batchAddAddCart', async (c) => {
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
+    const items = await c.req.json<unknown>().catch(() => undefined)
+    if (!Array.isArray(items) || !items.length || items.some((i) => !i || typeof i !== 'object')) return fail(c, '请选择加购商品')
+    const cart = cartState(c.get('world'), userId)
+    for (const item of items as AddItem[]) {
+      const rule = addOnRule(item.activityId)
+      const goods = rule?.goods.find((g) => g.skuId === String(item.skuId))
+      if (!rule || !goods) return fail(c, '加价购活动不存在')
+      const line = [...cart.lines].reverse().find((l) => !l.activityId && rule.spuIds.includes(l.spuId))
+      if (!line) return fail(c, `请先将${rule.spuIds.map((id) => goodsBySpuId(c.get('world'), id)?.goodsTitle).filter(Boolean).join('或')}加入购物车`)
+      const activityId = String(item.activityId)
+      if (line.addOn?.activityId !== activityId) line.addOn = { activityId, ids: [] }
+      if (!line.addOn.ids.includes(goods.id)) line.addOn.ids.push(goods.id)
     }
     return ok(c, null, '加入购物车成功')
   })

@@ -1,6 +1,6 @@
 import type { ShopApp } from '../app'
 import { goodsBySpuId } from '../catalogue'
-import { fail, ok } from '../envelope'
+import { fail, ok, queryOf } from '../envelope'
 import { goodsCategoryIds, type GoodsSpu } from '../fixtures/catalogue'
 import { couponDefinitions, type CouponDefinition } from '../fixtures/coupons'
 import type { World } from '../world'
@@ -72,6 +72,13 @@ export function goodsCouponsFamily(app: ShopApp) {
     const goods = goodsBySpuId(world, c.req.param('spuId'))
     if (!goods) return fail(c, '该商品已下架')
     return ok(c, running.filter((d) => appliesTo(d, goods)).map((d) => offeredCoupon(world, c.get('userId'), d)))
+  })
+
+  // The running coupons that apply to any of the goods, ids joined by ",", repeats allowed.
+  app.get('/activity/api/coupon/getListByGoodsIds', (c) => {
+    const world = c.get('world')
+    const goods = [...new Set(String(queryOf(c).spuIds ?? '').split(','))].flatMap((id) => (id ? (goodsBySpuId(world, id) ?? []) : []))
+    return ok(c, running.filter((d) => goods.some((g) => appliesTo(d, g))).map((d) => offeredCoupon(world, c.get('userId'), d)))
   })
 
   app.get('/activity/api/coupon/listAll', (c) => {

@@ -8,6 +8,7 @@ import { appVersion } from './appVersion'
 import { article } from './article'
 import { cartFamily } from './cart'
 import { cartControl } from './cartControl'
+import { cartListFamily } from './cartList'
 import { certification } from './certification'
 import { chatFamily } from './chat'
 import { clinicFamily } from './clinic'
@@ -30,8 +31,10 @@ import { invoicesFamily } from './invoices'
 import { login } from './login'
 import { memberCardsFamily } from './memberCards'
 import { messagesFamily } from './messages'
+import { oftenBuyFamily } from './oftenBuy'
 import { orderNotesFamily } from './orderNotes'
 import { ordersFamily } from './orders'
+import { packagesFamily } from './packages'
 import { paymentFamily } from './payment'
 import { points } from './points'
 import { profile } from './profile'
@@ -90,9 +93,12 @@ export const families: ((app: ShopApp) => void)[] = [
   paymentFamily,
   invoiceHeadersFamily,
   orderNotesFamily,
+  cartListFamily,
+  oftenBuyFamily,
   cartControl,
   goodsDetailFamily,
   goodsCouponsFamily,
+  packagesFamily,
   couponTopicFamily,
   purchaseApplicationFamily,
   invoicesFamily,

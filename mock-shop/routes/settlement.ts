@@ -1,9 +1,14 @@
 import type { ShopApp, ShopContext } from '../app'
 import { expired, fail, ok } from '../envelope'
 import { picture } from '../pictures'
+import { giftLevelRecords } from './activityGoods'
 import { couponRecord, couponWallet } from './coupons-state'
+import { couponDefinition } from '../fixtures/coupons'
 import { priceOrder, yuanText, type OrderInput, type PricedOrder } from '../settlement'
 import { sharedState, type World } from '../world'
+
+/** `CouponScope` names, as the breakdown of the applied coupons shows them. */
+const SCOPE_NAMES: Record<number, string> = { 1: '通用券', 2: '店铺优惠券', 3: '单品券', 4: '分类券', 5: '品牌券', 6: '运费优惠券' }
 
 /** A status the tests force on the next settlement answers (`times` of them; all while absent). */
 interface ForcedStatus {
@@ -21,10 +26,22 @@ function takeForced(world: World): number | undefined {
   return forced.status
 }
 
+/** What the package's goods cost together and what the package takes off them. */
+function packageFigures(priced: PricedOrder, activityId: string) {
+  const lines = priced.lines.filter((l) => l.activity?.activityId === activityId)
+  const off = lines.reduce((s, l) => s + l.activityOff, 0)
+  return { price: yuanText(lines.reduce((s, l) => s + l.base, 0) - off), totalDiscountAmount: yuanText(off) }
+}
+
 /** The settlement as the shop answers it (`SettlementResult`); amounts as texts of yuan. */
 export function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status = priced.status) {
   const world = c.get('world')
   const activities = new Map(priced.lines.filter((l) => l.activity).map((l) => [l.activity!.activityId, l.activity!]))
+  // The gift promotions the lines take part in, each level by what the lines come to.
+  const giftAmounts = new Map<string, number>()
+  for (const l of priced.lines) {
+    for (const label of l.goods.labels.filter((a) => a.activityType === 2)) giftAmounts.set(label.activityId, (giftAmounts.get(label.activityId) ?? 0) + l.base / 100)
+  }
   return {
     status,
     originalPrice: yuanText(priced.goodsAmount),
@@ -51,13 +68,14 @@ export function settlementAnswer(c: ShopContext, userId: string, priced: PricedO
       expiryDate: l.sku.expiryDate,
       activityId: l.activity?.activityId ?? null,
     })),
-    activityResults: [...activities.values()].map((a) => ({
+    activityResults: [...[...activities.values()].map((a) => ({
       activityId: a.activityId,
       activityType: a.activityType,
       activityName: a.activityName,
       ...(a.activityType === 1 && a.endTimeStamp ? { timestamp: a.endTimeStamp } : {}),
-    })),
-    activityTypeGroups: [...priced.byType].map(([activityType, amount]) => ({ activityType, discountAmount: yuanText(amount) })),
+      ...(a.activityType === 11 ? packageFigures(priced, a.activityId) : {}),
+    })), ...giftLevelRecords(c, world, giftAmounts)],
+    activityTypeGroups: [...priced.byType].map(([activityType, amount]) => ({ activityType, reduceAmount: yuanText(amount) })),
     couponInfoList: priced.couponsEarned,
     giftGoodsList: priced.gifts.map((g) => ({
       activityId: g.activityId,
@@ -70,7 +88,7 @@ export function settlementAnswer(c: ShopContext, userId: string, priced: PricedO
     })),
     orluneCoupons: priced.couponIds.flatMap((id) => {
       const held = couponWallet(world, userId).coupons.find((w) => w.id === id)
-      return held ? [couponRecord(world, userId, held, 1)] : []
+      return held ? [{ ...couponRecord(world, userId, held, 1), useScopeName: SCOPE_NAMES[couponDefinition(held.couponId)?.useScope ?? 0] ?? '', discountAmount: yuanText(priced.couponOffs.get(id) ?? 0) }] : []
     }),
   }
 }

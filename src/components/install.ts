@@ -20,6 +20,7 @@ export const globalComponents: [string, Component][] = [
   ['shopRecom', defineAsyncComponent(() => import('./shop/shopRecom.vue'))],
   ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
   ['shopSpecification', defineAsyncComponent(() => import('./shop/shopSpecification.vue'))],
+  ['carPromotion', defineAsyncComponent(() => import('./shop/carPromotion.vue'))],
   ['pageShopClass', defineAsyncComponent(() => import('./pageShopClass.vue'))],
   ['orderSite', defineAsyncComponent(() => import('./orderSite.vue'))],
   ['eCoupon', defineAsyncComponent(() => import('./shop/eCoupon.vue'))],

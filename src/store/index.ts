@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { PackageSelection } from '@/common/package'
 import type { CheckedGift, GiftLevel, UserProfile } from '@/common/types'
 
 export interface GiftData {
@@ -10,12 +11,7 @@ export interface GiftData {
   url: string
 }
 
-export interface PackageData {
-  package: unknown[]
-  choose: unknown[]
-  packageResults: Record<string, unknown>
-  goodsList?: unknown[]
-}
+export type PackageData = PackageSelection
 
 export const initialGiftData = (): GiftData => ({ activityLevel: [], checkedGiftIds: [], activityIndex: 0, whether: 1, url: '' })
 
@@ -27,7 +23,7 @@ export const useStore = defineStore('global', () => {
   const token = ref('')
   const giftData = ref<GiftData>(initialGiftData())
   const couponInfoList = ref<unknown[]>([])
-  const packageData = ref<PackageData>({ package: [], choose: [], packageResults: {} })
+  const packageData = ref<PackageData>({ package: [], choose: [], goodsList: [] })
   const proColumnData = ref({ index: 0, topicLevel: 0 })
 
   return {

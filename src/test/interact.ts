@@ -43,6 +43,9 @@ export async function pageReady(t: TestApp): Promise<void> {
   if (!runtime.nav.current()?.mounted) throw new Error(`${runtime.nav.current()?.route} did not mount`)
 }
 
+/** How long a test waits for an answer or a page: what a busy machine may take, not what the app should. */
+export const BUSY = { timeout: 10_000 } as const
+
 /** Settles until the condition holds (the page's code and answers may be slow under load); fails after many rounds. */
 export async function until(t: TestApp, condition: () => boolean, what = 'the condition'): Promise<void> {
   // With the real clock a busy machine gets up to 15 s to load modules and answer; with a fake

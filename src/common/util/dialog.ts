@@ -63,3 +63,9 @@ export function cbReq<T = unknown>(body: Answer, callback?: ((value: T) => void)
   }
   Toast(typeof env?.msg === 'string' && env.msg ? env.msg : SERVER_ERROR)
 }
+
+/** A refused or failed action, told: the login expiry on 401, otherwise the shop's text, or the network text when no answer came. */
+export function tellRefusal(answer: ApiEnvelope | false | null | undefined, push = false): void {
+  if (answer && answer.code === 401) clear(push)
+  else Toast(messageOf(answer))
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { eventBus } from '@/common/eventBus'
 import { PROMOTION_ROUTE, type GoodsCard } from '@/common/goods'
 import { runtime } from '@/runtime'
@@ -21,6 +21,10 @@ const grid = () => titles(t, '.chop__card .goods-title')
 const inListTabs = () => t.top()!.querySelector<HTMLElement>('.list-scroller .van-tabs')
 const panel = () => document.querySelector<HTMLElement>('.shop-screen')!
 const openActivity = (query: Record<string, unknown>, setup?: (app: TestApp) => unknown) => openList(PROMOTION_ROUTE, query, setup)
+
+// The page's code is compiled on its first opening, which on a busy machine takes longer than a
+// test may: opened once before the tests, so that each test times only what it does.
+beforeAll(async () => (await openActivity({ activityId: '5001', title: '开业大促' })).unmount(), 60_000)
 
 describe('opening an activity', () => {
   it('asks its columns, goods, record, categories and best sellers, and shows its label, rule and count-down', async () => {

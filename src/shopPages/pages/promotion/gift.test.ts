@@ -60,7 +60,12 @@ const chosenRows = () => rows().filter((r) => r.classList.contains('gift-row--ch
 const count = () => t.top()!.querySelector('.gift__count')!.textContent
 const rule = () => t.top()!.querySelector('.gift__rule')!.textContent
 const choice = () => useStore().giftData.checkedGiftIds.map((e) => e.giftIds)
-const pick = (id: string) => tap(t, t.top()!.querySelector<HTMLElement>(`[data-gift="${id}"]`)!)
+const gift = (id: string) => t.top()!.querySelector<HTMLElement>(`[data-gift="${id}"]`)
+// A level's gifts come with its own answer, which a busy machine may be slow to give.
+const pick = async (id: string) => {
+  await until(t, () => Boolean(gift(id)), `the gift ${id}`)
+  await tap(t, gift(id)!)
+}
 const button = (text: string) => [...t.top()!.querySelectorAll<HTMLElement>('.gift__button')].find((b) => b.textContent === text)
 const press = async (text: string) => {
   await until(t, () => Boolean(button(text)), `the button "${text}"`)
@@ -118,6 +123,7 @@ describe('the gift choice page', () => {
   ])('%s opens the settlement page with the hand-over query', async (_name, steps, expected) => {
     await openGifts()
     for (const [kind, what] of steps) await (kind === 'pick' ? pick(what) : press(what))
+    await until(t, () => runtime.nav.current()?.route === 'shopPages/pages/home/putOrder', 'the settlement page')
     const top = runtime.nav.current()!
     expect(top.route).toBe('shopPages/pages/home/putOrder')
     expect(JSON.parse(top.query.orderInform)).toEqual(ROWS)
@@ -129,6 +135,7 @@ describe('the gift choice page', () => {
     await openGifts('/shopPages/pages/home/putOrder?cartData=%5B%22C000001%22%5D')
     await press('下一个')
     await press('确定')
+    await until(t, () => runtime.nav.pages().length === 2, 'the way back')
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/login/forget', 'shopPages/pages/home/putOrder'])
     expect(runtime.nav.current()!.query.cartData).toBe('["C000001"]')
   })

@@ -1,10 +1,10 @@
+import { NO_PACKAGE } from '@/common/package'
 import type { SettlementGoodsLine, SettlementRequest } from '@/common/settlement'
 import type { CheckedGift } from '@/common/types'
 import { asRecord, queryJson } from '@/common/util/fields'
 import { parseQuery, type Query } from '@/runtime'
 
-/** The basket holds no whole package: its lines settle without a package id. */
-export const NO_PACKAGE = '无套餐'
+export { NO_PACKAGE }
 
 const idOf = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 

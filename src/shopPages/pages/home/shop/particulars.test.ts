@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { goodsBySpuId } from '@shop/catalogue'
 import { getApp } from '@/appData'
 import { appConfig } from '@/config'
@@ -9,6 +9,10 @@ import type { TestApp } from '@/test/app'
 
 let t: TestApp
 afterEach(() => t?.unmount())
+
+// The page's code is compiled on its first opening, which on a busy machine takes longer than a
+// test may: opened once before the tests, so that each test times only what it does.
+beforeAll(async () => (await openDetail({ query: 'spuId=1012' })).unmount(), 60_000)
 
 const text = (selector: string) => detailPage(t).querySelector(selector)?.textContent?.replace(/\s+/g, '') ?? null
 const events = (name: string) => t.analytics.events.filter((e) => e.event === name).map((e) => e.properties)

@@ -1,0 +1,253 @@
+// The records of the shop's cart and the rules of the cart tab that follow from them alone:
+// which lines can be ticked and settled, how ticks survive a reload, 全选 and the discount shown.
+// The shop prices everything; these only read its answers.
+
+import type { CheckedGift } from './types'
+
+type Id = string | number
+
+/** `CartGoods`: one goods row of a line. */
+export interface CartGoods {
+  /** The cart id that count changes name. */
+  id: Id
+  spuId?: Id
+  goodsName?: string
+  goodsImg?: string
+  specValueName?: string
+  estimatePrice?: number | string | null
+  price?: number | string | null
+  buyNum: number
+  stock?: number
+  isShelves?: number | string
+  /** 2: near expiry. */
+  isPresell?: number | string
+  isBargain?: number | string
+  isLimit?: number | string
+  limitNum?: number
+  [key: string]: unknown
+}
+
+/** `CartGiftGoods`: a gift or add-on goods that goes with a line. */
+export interface CartGiftGoods {
+  id: Id
+  goodsImage?: string
+  goodsTitle?: string
+  salePrice?: number | string
+  giftNum?: number
+  [key: string]: unknown
+}
+
+/** A swipe button of a line: its text and colour. */
+export interface SwipeOption {
+  text: string
+  style: { backgroundColor: string }
+}
+
+/** `CartLine`: a goods, a suit or an add-on purchase; what is ticked, counted, settled and deleted. */
+export interface CartLine {
+  cartNo: Id
+  activityType?: number | string
+  activityId?: Id | null
+  activityName?: string
+  isShow?: number | string
+  isShowLook?: number | string
+  isShowActivity?: number | string
+  endTimeStamp?: number | string | null
+  suitNum?: number
+  totalAmount?: number | string
+  giftGoodsList?: CartGiftGoods[]
+  delivery?: boolean
+  stock?: number
+  isShelves?: number | string
+  isBargain?: number | string
+  isEnd?: number | string
+  isLimit?: number | string
+  limitNum?: number
+  goodsCollect?: boolean
+  goodsCartList: CartGoods[]
+  /** Added on the page. */
+  check?: boolean
+  uSwipeOptions?: SwipeOption[]
+  [key: string]: unknown
+}
+
+/** `CartGroup`: one shop's lines. */
+export interface CartGroup {
+  storeId?: Id
+  goodsCartList: CartLine[]
+  /** Added on the page: the group is ticked. */
+  check?: boolean
+  [key: string]: unknown
+}
+
+/** `SwipeRowTag`: what a swipe row is named by, as JSON text. */
+export interface SwipeRowTag {
+  disabled: boolean
+  goodsCollect: boolean
+  storeId: Id | undefined
+  index: number
+  cartNo: Id
+  spuId: Id | null
+}
+
+const num = (v: unknown) => Number(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const isBargain = (line: { isBargain?: unknown }) => num(line.isBargain) === 1
+export const onShelf = (line: { isShelves?: unknown }) => num(line.isShelves) === 1
+export const isEnded = (line: CartLine) => num(line.isEnd) !== 0
+const soldOut = (line: CartLine) => !(num(line.stock) >= 1)
+
+/** In normal mode a sold-out, off-shelf or 议价 line cannot be ticked; in edit mode every line can. */
+export function canTick(line: CartLine, editing: boolean): boolean {
+  return editing || !(soldOut(line) || !onShelf(line) || isBargain(line))
+}
+
+/** A line that can be settled: ticked, not 议价, in stock, current and on the shelf. */
+export function settleable(line: CartLine): boolean {
+  return Boolean(line.check) && !isBargain(line) && num(line.stock) > 0 && num(line.isEnd) === 0 && onShelf(line)
+}
+
+/** `cartIds`: the cart number of every settleable line of every group, in list order. */
+export function settleableCartNos(groups: CartGroup[]): Id[] {
+  return groups.flatMap((g) => g.goodsCartList.filter(settleable).map((l) => l.cartNo))
+}
+
+/** Every ticked line of every group, whatever its state. */
+export const tickedLines = (groups: CartGroup[]): CartLine[] => groups.flatMap((g) => g.goodsCartList.filter((l) => l.check))
+
+/** The lines a group's tick speaks for: every line in edit mode; in normal mode those a buyer can tick. */
+const countedLines = (group: CartGroup, editing: boolean) => group.goodsCartList.filter((l) => (editing ? true : canTick(l, false) && !isEnded(l)))
+
+/**
+ * A group is ticked when every line its tick speaks for is ticked. In normal mode lines that
+ * cannot be ticked (sold out, off the shelf, 议价, ended) are passed over, so they never hold a
+ * group, or 全选, unticked; a group with no such line is not ticked.
+ */
+export function groupTicked(group: CartGroup, editing: boolean): boolean {
+  const lines = countedLines(group, editing)
+  return lines.length > 0 && lines.every((l) => l.check)
+}
+
+/** Each group's tick recomputed from its lines. */
+export function withGroupTicks(groups: CartGroup[], editing: boolean): CartGroup[] {
+  return groups.map((g) => ({ ...g, check: groupTicked(g, editing) }))
+}
+
+/** 全选: every group that has a line to tick is ticked. */
+export function allTicked(groups: CartGroup[], editing: boolean): boolean {
+  const counted = groups.filter((g) => countedLines(g, editing).length)
+  return counted.length > 0 && counted.every((g) => g.check)
+}
+
+const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+/**
+ * The cart answer with the page's ticks: on a first load (nothing shown before) every line is
+ * unticked; later each line keeps the tick of the line with its cart number, a new line comes
+ * unticked. Each line's `isBargain` is that of its first goods row. Records the answer does not
+ * hold as a list are dropped.
+ */
+export function mergeTicks(answer: unknown, previous: CartGroup[], editing: boolean): CartGroup[] {
+  const ticks = new Map<string, boolean>()
+  for (const line of previous.flatMap((g) => g.goodsCartList)) ticks.set(String(line.cartNo), Boolean(line.check))
+  const groups = (Array.isArray(answer) ? answer : []).filter(isRecord).map((g) => {
+    const lines = (Array.isArray(g.goodsCartList) ? g.goodsCartList : []).filter(isRecord).map((l) => {
+      const rows = (Array.isArray(l.goodsCartList) ? l.goodsCartList : []).filter(isRecord) as CartGoods[]
+      return { ...l, goodsCartList: rows, isBargain: rows[0]?.isBargain, check: ticks.get(String(l.cartNo)) ?? false } as CartLine
+    })
+    return { ...g, goodsCartList: lines } as CartGroup
+  })
+  return withGroupTicks(deepCopy(groups), editing)
+}
+
+/** One line's tick flipped, found by its cart number; the group ticks follow. */
+export function toggleLine(groups: CartGroup[], cartNo: Id, editing: boolean): CartGroup[] {
+  const copy = deepCopy(groups)
+  for (const line of copy.flatMap((g) => g.goodsCartList)) if (String(line.cartNo) === String(cartNo)) line.check = !line.check
+  return withGroupTicks(copy, editing)
+}
+
+/**
+ * 全选: with every group ticked, everything is unticked; otherwise everything is ticked, except
+ * that in normal mode an ended line keeps its tick.
+ */
+export function checkAllLines(groups: CartGroup[], editing: boolean): CartGroup[] {
+  const to = !allTicked(groups, editing)
+  const copy = deepCopy(groups)
+  for (const line of copy.flatMap((g) => g.goodsCartList)) if (editing || !isEnded(line)) line.check = to
+  return withGroupTicks(copy, editing)
+}
+
+/** Leaving edit mode: ended lines lose their tick, and the groups are ticked by the normal rule. */
+export function leaveEditing(groups: CartGroup[]): CartGroup[] {
+  const copy = deepCopy(groups)
+  for (const line of copy.flatMap((g) => g.goodsCartList)) if (num(line.isEnd) === 1) line.check = false
+  return withGroupTicks(copy, false)
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The fallback discount: originalPrice less payPrice, cut to hundredths; 0 without an estimate. */
+export function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): number {
+  if (!total) return 0
+  return Math.floor(100 * Number(total.originalPrice) - 100 * Number(total.payPrice)) / 100
+}
+
+/** 优惠减: the estimate's `totalDiscountAmount` as it stands, else the fallback. */
+export function discountShown(total: { totalDiscountAmount?: unknown; originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): string | number {
+  if (total && present(total.totalDiscountAmount)) return total.totalDiscountAmount as string | number
+  const d = fallbackDiscount(total)
+  return Number.isFinite(d) ? d : 0
+}
+
+/** 合计: the estimate's `payPrice`, or 0 without one. */
+export function totalShown(total: { payPrice?: unknown } | '' | null | undefined): string | number {
+  return total && present(total.payPrice) ? (total.payPrice as string | number) : 0
+}
+
+/** The first ticked line whose first goods row is counted beyond the line's purchase limit. */
+export function overLimit(lines: CartLine[]): CartLine | undefined {
+  return lines.find((l) => num(l.isLimit) === 2 && num(l.goodsCartList[0]?.buyNum) > num(l.limitNum))
+}
+
+/** The gift goods of the lines that list some, in line order (`getGiftObj` of the lines). */
+export function linesGifts(lines: CartLine[]): CheckedGift[] {
+  return lines
+    .filter((l) => Array.isArray(l.giftGoodsList) && l.giftGoodsList.length)
+    .map((l) => ({ activityId: l.activityId as Id, giftIds: l.giftGoodsList!.map((g) => g.id) }))
+}
+
+/** The two swipe buttons: collect (grey off the shelf) and delete. */
+export function swipeOptions(line: CartLine): SwipeOption[] {
+  return [
+    { text: line.goodsCollect ? '已收藏' : '收藏', style: { backgroundColor: onShelf(line) ? '#fabe24' : '#d0cdcd' } },
+    { text: '删除', style: { backgroundColor: '#FA3623' } },
+  ]
+}
+
+export function withSwipeOptions(groups: CartGroup[]): CartGroup[] {
+  return groups.map((g) => ({ ...g, goodsCartList: g.goodsCartList.map((l) => ({ ...l, uSwipeOptions: swipeOptions(l) })) }))
+}
+
+/** The swipe row's name: what a swipe button's click reports of its line. */
+export function swipeTag(group: CartGroup, line: CartLine, index: number): SwipeRowTag {
+  return {
+    disabled: !onShelf(line),
+    goodsCollect: Boolean(line.goodsCollect),
+    storeId: group.storeId,
+    index,
+    cartNo: line.cartNo,
+    spuId: line.goodsCartList[0]?.spuId ?? null,
+  }
+}
+
+/** A swipe row's name read back; null when it is not one. */
+export function readSwipeTag(name: unknown): SwipeRowTag | null {
+  try {
+    const tag: unknown = typeof name === 'string' ? JSON.parse(name) : name
+    return isRecord(tag) && present(tag.cartNo) ? (tag as unknown as SwipeRowTag) : null
+  } catch {
+    return null
+  }
+}

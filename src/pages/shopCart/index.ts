@@ -1,0 +1,222 @@
+import { computed, nextTick, ref, useTemplateRef } from 'vue'
+import type { ApiEnvelope } from '@/api'
+import { asAddress, storedSite, type DeliveryAddress } from '@/common/address'
+import { allTicked, canTick, checkAllLines, mergeTicks, settleableCartNos, toggleLine, withGroupTicks, withSwipeOptions, type CartGroup, type CartLine } from '@/common/cart'
+import type { GoodsCard } from '@/common/goods'
+import { btnClickEvent } from '@/common/sensors/button'
+import type { SettlementResult } from '@/common/settlement'
+import { readStored } from '@/common/storageKeys'
+import { $util } from '@/common/util'
+import { LOGIN_ROUTE } from '@/common/util/session'
+import { createLatest } from '@/composables/latest'
+import { usePagedList } from '@/composables/pagedList'
+import { usePageTimers } from '@/composables/pageTimers'
+import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
+import { $api } from '@/services/api'
+import { $orderApi } from '@/services/orderApi'
+import { $user } from '@/services/user'
+import { useCartActions } from './index/actions'
+
+type Id = string | number
+
+export const NOT_LOGGED_IN = '未登录，正在前往登录！'
+
+/**
+ * A login page is on its way from the cart tab. Kept in memory, not in storage: a value left
+ * behind by an interrupted run can never stop later shows from opening the login page.
+ */
+let navigateLock = false
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** What the cart lines component offers its page. */
+export interface CartLinesHandle {
+  _getListByGoodsIds(): void
+  uSwipeClose(cartNo: Id): void
+}
+
+/**
+ * The cart tab: the login gate, the address the cart is loaded for, the cart load that keeps the
+ * page's ticks by cart number, the estimate of the settleable lines and the often-bought list.
+ * Only the latest cart load and the latest estimate count, so the total always belongs to the
+ * ticks on screen.
+ */
+export function useShopCart() {
+  const goodsList = ref<CartGroup[]>([])
+  const cartIds = ref<Id[]>([])
+  const theTotal = ref<SettlementResult | ''>('')
+  const compileShow = ref(true)
+  const loading = ref(false)
+  const textloading = ref(false)
+  const token = ref('')
+  const siteList = ref<DeliveryAddress | ''>('')
+  const loads = createLatest()
+  const estimates = createLatest()
+  const timers = usePageTimers()
+  const cartLines = useTemplateRef<CartLinesHandle>('cartLines')
+  const offer = useTemplateRef<{ parameterShow: boolean }>('offer')
+
+  const editing = () => !compileShow.value
+  const check = computed(() => allTicked(withGroupTicks(goodsList.value, editing()), editing()))
+
+  const oftenBought = usePagedList<GoodsCard>({
+    pageSize: 20,
+    load: async (pageNum) => {
+      const answer = await $api.oftenBuyList(pageNum)
+      return answer && answer.code === 200 ? { rows: (Array.isArray(answer.rows) ? answer.rows : []) as GoodsCard[], total: Number(answer.total) || 0 } : false
+    },
+  })
+
+  /** The address the cart is loaded for: the chosen one, else the first of the buyer's list, else none. */
+  async function getSiteList() {
+    const site = storedSite()
+    if (site) {
+      siteList.value = site
+      return
+    }
+    let first: DeliveryAddress | null = null
+    await $user.getAddressList((data) => {
+      first = Array.isArray(data) ? asAddress(data[0]) : null
+    })
+    siteList.value = first ?? ''
+  }
+
+  /** `cartIds` from the ticks; with `estimate`, the estimate follows. An empty selection has no estimate. */
+  function getcartNo(estimate = false) {
+    cartIds.value = settleableCartNos(goodsList.value)
+    if (!cartIds.value.length) {
+      estimates.cancel()
+      textloading.value = false
+      theTotal.value = ''
+      return
+    }
+    if (estimate) void _orderSettlement()
+  }
+
+  async function _orderSettlement() {
+    theTotal.value = ''
+    if (!cartIds.value.length) {
+      textloading.value = false
+      return
+    }
+    const ticket = estimates.begin()
+    let answer: ApiEnvelope | undefined | false
+    try {
+      answer = await $orderApi.orderSettlement({ cartIds: [...cartIds.value], isAutoCoupon: true, isFreight: 0 })
+    } catch {
+      answer = false
+    }
+    if (!estimates.isCurrent(ticket)) return
+    textloading.value = false
+    if (answer && answer.code === 200 && isRecord(answer.data)) theTotal.value = answer.data as SettlementResult
+  }
+
+  /** Reloads the whole cart for the ticks on screen; a refused or failed load leaves the page as it was. */
+  async function _cartList() {
+    getcartNo()
+    // An estimate still out belongs to the ticks before this change.
+    estimates.cancel()
+    loading.value = true
+    textloading.value = true
+    const body: { cartIds?: Id[]; addrId?: string } = {}
+    if (cartIds.value.length) body.cartIds = [...cartIds.value]
+    if (siteList.value) body.addrId = siteList.value.sysAddrId
+    const ticket = loads.begin()
+    let answer: ApiEnvelope | undefined | false
+    try {
+      answer = await $orderApi.cartList(body)
+    } catch {
+      answer = false
+    }
+    if (!loads.isCurrent(ticket)) return
+    loading.value = false
+    if (!answer || answer.code !== 200) {
+      textloading.value = false
+      if (answer && answer.code === 401) return $util.clear(true)
+      // The list stays as it was, but its ticks may have changed: the total follows them.
+      textloading.value = cartIds.value.length > 0
+      getcartNo(true)
+      return
+    }
+    goodsList.value = withSwipeOptions(mergeTicks(answer.data, goodsList.value, editing()))
+    getcartNo(true)
+    await nextTick()
+    cartLines.value?._getListByGoodsIds()
+  }
+
+  function whetherLogin() {
+    const stored = readStored('token')
+    if (stored) {
+      token.value = stored
+      loading.value = true
+      void getSiteList().then(_cartList)
+      return
+    }
+    token.value = ''
+    goodsList.value = []
+    getcartNo()
+    $util.Toast(NOT_LOGGED_IN)
+    if (navigateLock) return
+    navigateLock = true
+    // The login page comes even when the buyer has gone to another tab meanwhile.
+    timers.setTimeout(
+      () => {
+        try {
+          runtime.nav.push(LOGIN_ROUTE)
+        } finally {
+          navigateLock = false
+        }
+      },
+      1000,
+      { keepOnHide: true },
+    )
+  }
+
+  /** A tap on a line's tick area. */
+  function multiple(_kind: 'one', line: CartLine) {
+    if (!canTick(line, editing())) return
+    goodsList.value = toggleLine(goodsList.value, line.cartNo, editing())
+    void _cartList()
+  }
+
+  function checkAll() {
+    btnClickEvent('全选')
+    goodsList.value = checkAllLines(goodsList.value, editing())
+    void _cartList()
+  }
+
+  function setoffer() {
+    if (offer.value) offer.value.parameterShow = true
+  }
+
+  const actions = useCartActions({ goodsList, cartIds, compileShow, loading, cartLines, _cartList })
+
+  onLoad(() => void oftenBought.reload())
+  onShow(whetherLogin)
+  onHide(() => (compileShow.value = true))
+  onUnload(() => (compileShow.value = true))
+  onReachBottom(() => void (oftenBought.error.value ? oftenBought.retry() : oftenBought.loadMore()))
+  onTabItemTap((item) => btnClickEvent(item.text))
+
+  return {
+    goodsList,
+    cartIds,
+    theTotal,
+    check,
+    compileShow,
+    loading,
+    textloading,
+    token,
+    siteList,
+    youLikeList: oftenBought.items,
+    youLikeNum: oftenBought.pageNum,
+    whetherLogin,
+    getSiteList,
+    _cartList,
+    getcartNo,
+    multiple,
+    checkAll,
+    setoffer,
+    ...actions,
+  }
+}

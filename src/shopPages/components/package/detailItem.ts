@@ -1,0 +1,182 @@
+import { computed, ref, watch } from 'vue'
+import {
+  AREA,
+  allTicked,
+  clearChoice,
+  confirmOutcome,
+  defaultChoice,
+  initialSheet,
+  isBargain,
+  isPresale,
+  jsonCopy,
+  reachesMin,
+  selectAllState,
+  soldOut,
+  tickedCount,
+  toggleAll,
+  writeGoods,
+  type PackageGoods,
+  type PackageSelection,
+  type PackageSku,
+  type SkuSheetState,
+} from '@/common/package'
+import { Toast } from '@/common/util/dialog'
+import { createLatest } from '@/composables/latest'
+import { $api } from '@/services/api'
+
+export interface DetailItemProps {
+  goodsData: PackageGoods[]
+  packageData: PackageSelection
+  skuData: SkuSheetState
+  enableRadio: boolean
+  enableSelectAll: boolean
+  showHead: boolean
+  tagText: string
+  importArea: string
+}
+
+export interface DetailItemEmit {
+  (e: 'update:goodsData', value: PackageGoods[]): void
+  (e: 'update:packageData', value: PackageSelection): void
+  (e: 'update:skuData', value: SkuSheetState): void
+  (e: 'goodsDelete', value: { type: 'package_set' | 'package_reset' }): void
+}
+
+/** A goods the SKU sheet does not open for: blocked package, bargain, sold out, presale, or in the picker one of the package proper. */
+export function closedToSheet(goods: PackageGoods, area: string): boolean {
+  return Boolean(goods.hasNostock) || isBargain(goods) || Boolean(goods.noStock) || isPresale(goods) || (area === AREA.picker && Boolean(goods.isPackage))
+}
+
+/** The sheet's head: the first ticked SKU, or else the first SKU. */
+function setSkuMain(list: PackageSku[]): Pick<SkuSheetState, 'image' | 'salePrice' | 'skuName'> {
+  const sku = list.find((s) => s.checked) ?? list[0]
+  return { image: sku?.image ?? '', salePrice: sku?.salePrice ?? '', skuName: sku?.skuName ?? '' }
+}
+
+/** A goods' SKU list from the shop; null when none came. */
+async function fetchSkus(spuId: PackageGoods['spuId']): Promise<PackageSku[] | null> {
+  let skus: PackageSku[] | null = null
+  await $api.goodsSkuList(spuId, (data: unknown) => {
+    if (Array.isArray(data)) skus = data as PackageSku[]
+  })
+  return skus
+}
+
+type Mode = 'set_spu' | 'clear' | 'set_sku'
+
+/**
+ * The package goods list: ticks, the select-all box, the SKU sheet and the all-or-nothing rule
+ * of the must-buy goods. Every change to a goods is handed back as a new shared record.
+ */
+export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
+  const goodsList = ref<PackageGoods[]>([])
+  const requestLock = ref(false)
+  const sheetFetch = createLatest()
+
+  watch(
+    () => props.goodsData,
+    (goods) => (goodsList.value = jsonCopy(Array.isArray(goods) ? goods : []).map((g) => ({ ...g, noStock: soldOut(g) }))),
+    { deep: true, immediate: true },
+  )
+
+  /** The sheet state as this list hands it back: the page's, stamped with this list's area. */
+  const sheetWith = (changes: Partial<SkuSheetState>): SkuSheetState => ({ ...initialSheet(), ...jsonCopy(props.skuData ?? {}), ...changes, importArea: props.importArea })
+  const handSheet = (changes: Partial<SkuSheetState>) => emit('update:skuData', sheetWith(changes))
+
+  const setChooseData = (goods: PackageGoods) => emit('update:packageData', writeGoods(props.packageData, props.importArea, goods))
+
+  const replace = (index: number, goods: PackageGoods) => {
+    goodsList.value = goodsList.value.map((g, i) => (i === index ? goods : g))
+  }
+
+  const allChecked = computed(() => selectAllState(goodsList.value, props.enableSelectAll))
+
+  function allCheck() {
+    if (!props.enableSelectAll) return
+    const next = toggleAll(goodsList.value, allChecked.value)
+    goodsList.value = next
+    emit('update:packageData', { ...props.packageData, package: jsonCopy(next) })
+    emit('update:goodsData', jsonCopy(next))
+  }
+
+  /** Applies a mode to one goods: the default SKU (`set_spu`), none (`clear`), or SKUs fetched for the sheet (`set_sku`). */
+  function setGoodsList(mode: Mode, skus: PackageSku[], index: number) {
+    const goods = goodsList.value[index]
+    if (!goods) return
+    if (mode === 'set_sku') {
+      // The default tick lives in the sheet alone: until the buyer confirms it, nothing is bought.
+      const list = defaultChoice(jsonCopy(skus))
+      const updated = { ...goods, skuList: clearChoice(skus), checked: false, checkedNum: 0 }
+      replace(index, updated)
+      setChooseData(updated)
+      handSheet({ loading: false, list, ...setSkuMain(list) })
+      return
+    }
+    const skuList = mode === 'set_spu' ? defaultChoice(skus) : clearChoice(skus)
+    const checkedNum = mode === 'set_spu' ? tickedCount(skuList) : 0
+    if (mode === 'set_spu' && !skuList.some(reachesMin)) {
+      replace(index, { ...goods, skuList, checkedNum: 0, checked: false, noStock: true })
+      Toast('该商品暂无库存')
+      return
+    }
+    const updated = { ...goods, skuList, checkedNum, checked: mode === 'set_spu' }
+    replace(index, updated)
+    setChooseData(updated)
+  }
+
+  async function radioCheck(index: number) {
+    const goods = goodsList.value[index]
+    if (!goods || isPresale(goods) || isBargain(goods) || (props.importArea === AREA.picker && goods.isPackage)) return
+    if (!Array.isArray(goods.skuList)) {
+      requestLock.value = true
+      const skus = await fetchSkus(goods.spuId)
+      requestLock.value = false
+      if (skus) setGoodsList('set_spu', skus, index)
+      return
+    }
+    setGoodsList(goods.checked ? 'clear' : 'set_spu', goods.skuList, index)
+  }
+
+  async function chooseSku(index: number) {
+    const goods = goodsList.value[index]
+    if (!goods || closedToSheet(goods, props.importArea)) return
+    const ticket = sheetFetch.begin()
+    if (Array.isArray(goods.skuList)) {
+      const list = jsonCopy(goods.skuList)
+      handSheet({ showSku: true, spuIndex: index, loading: false, list, ...setSkuMain(list) })
+      return
+    }
+    handSheet({ showSku: true, spuIndex: index, loading: true, list: [], image: '', salePrice: '', skuName: '' })
+    const skus = await fetchSkus(goods.spuId)
+    // The sheet was closed or opened for another goods meanwhile: this answer is for nobody.
+    const sheet = props.skuData
+    if (!sheetFetch.isCurrent(ticket) || !sheet?.showSku || sheet.spuIndex !== index || sheet.importArea !== props.importArea) return
+    if (!skus) handSheet({ loading: false })
+    else setGoodsList('set_sku', skus, index)
+  }
+
+  /** The sheet's 确定 for this list: applied, or, on the must-buy goods, first asked of the page. */
+  function confirmSku(state: SkuSheetState) {
+    const list = Array.isArray(state?.list) ? state.list : []
+    const isChoice = list.some((s) => s.checked)
+    const outcome = confirmOutcome(props.importArea, isChoice, allTicked(goodsList.value))
+    if (outcome === 'package_set' || outcome === 'package_reset') {
+      emit('goodsDelete', { type: outcome })
+      return
+    }
+    const goods = goodsList.value[state.spuIndex]
+    if (outcome === 'apply' && goods) {
+      const updated = { ...goods, skuList: jsonCopy(list), checked: isChoice, checkedNum: tickedCount(list) }
+      replace(state.spuIndex, updated)
+      setChooseData(updated)
+    }
+    handSheet({ showSku: false })
+  }
+
+  function cancelSku() {
+    sheetFetch.cancel()
+    handSheet({ showSku: false, loading: false })
+  }
+
+  return { goodsList, requestLock, allChecked, allCheck, radioCheck, chooseSku, confirmSku, cancelSku }
+}

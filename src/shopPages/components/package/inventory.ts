@@ -1,0 +1,184 @@
+import { computed, reactive, ref, useTemplateRef, watch } from 'vue'
+import { SETTLEMENT_ROUTE } from '@/common/goods'
+import {
+  AREA,
+  NO_PACKAGE,
+  applyLine,
+  basketLines,
+  packageComplete,
+  settlementLines,
+  typedQuantity,
+  type BasketLine,
+  type PackageGoods,
+  type PackageSelection,
+} from '@/common/package'
+import { messageOf, Toast } from '@/common/util/dialog'
+import { clear } from '@/common/util/session'
+import { createLatest } from '@/composables/latest'
+import { singleFlight } from '@/composables/singleFlight'
+import { buildUrl, runtime } from '@/runtime'
+import { $orderApi } from '@/services/orderApi'
+import { useStore } from '@/store'
+
+export interface InventoryProps {
+  btnText: string
+  importArea: string
+  packageId: string
+  packageData: PackageSelection
+  packageResults: Record<string, unknown>
+}
+
+export type GoodsDeleteRequest = { type: 'package_clear' } | { type: 'choose_set'; choose: PackageGoods[] }
+
+export interface InventoryEmit {
+  (e: 'update:packageResults', value: Record<string, unknown>): void
+  (e: 'goodsDelete', value: GoodsDeleteRequest): void
+}
+
+/** The figures a basket shows before (or without) a price from the shop. */
+export interface SettlementFigures {
+  payPrice?: string | number
+  totalDiscountAmount?: string | number
+  originalPrice?: string | number
+  activityResults?: unknown
+  [key: string]: unknown
+}
+
+const ZERO: SettlementFigures = { payPrice: '0.00', totalDiscountAmount: '0.00' }
+const ZERO_PRICED: SettlementFigures = { totalDiscountAmount: '0.00', originalPrice: '0.00', payPrice: '0.00' }
+const PACKAGE_PROMOTION = 11
+
+type LineKind = 'package' | 'choose'
+
+const list = (v: unknown): PackageGoods[] => (Array.isArray(v) ? (v as PackageGoods[]) : [])
+
+/** The package result of a settlement: its first activity of type 11, or an empty record. */
+export function packageResultOf(data: SettlementFigures): Record<string, unknown> {
+  const results = Array.isArray(data.activityResults) ? (data.activityResults as Record<string, unknown>[]) : []
+  return results.find((r) => r && Number(r.activityType) === PACKAGE_PROMOTION) ?? {}
+}
+
+/**
+ * The basket bar: rebuilt from the basket handed in, priced through the settlement (only the
+ * latest change's figures stand), its panel of steppers, and buying or handing the picks back.
+ */
+export function useInventory(props: InventoryProps, emit: InventoryEmit) {
+  const store = useStore()
+  const showInventory = ref(false)
+  const textLoading = ref(false)
+  const offer = useTemplateRef<{ parameterShow: boolean }>('offer')
+  const info = reactive({
+    package: [] as PackageGoods[],
+    choose: [] as PackageGoods[],
+    totalList: [] as PackageGoods[],
+    formatPackage: [] as BasketLine[],
+    formatChoose: [] as BasketLine[],
+    totalNum: 0,
+    settlementInfo: { ...ZERO } as SettlementFigures,
+  })
+  const onDetail = computed(() => props.importArea === AREA.choose)
+  const previews = createLatest()
+
+  function rebuild(data: PackageSelection) {
+    textLoading.value = true
+    if (onDetail.value && data !== store.packageData) store.SET_PACKAGE(data)
+    info.package = list(data?.package)
+    info.choose = list(data?.choose)
+    info.totalList = onDetail.value ? [...info.choose, ...info.package] : info.choose
+    info.formatPackage = basketLines(info.package)
+    info.formatChoose = basketLines(info.choose)
+    info.totalNum = info.formatChoose.length + (onDetail.value ? info.formatPackage.length : 0)
+    info.settlementInfo = { ...ZERO }
+    if (!info.totalList.length) {
+      previews.cancel()
+      textLoading.value = false
+    } else void priceRoutine(info.totalList, true, false)
+  }
+
+  /** Prices the lines of `goods`: a preview shows the figures, buy now goes on to settlement. */
+  async function priceRoutine(goods: PackageGoods[], preview: boolean, warnEmpty: boolean) {
+    if (!props.packageId || !goods.length) {
+      if (preview) textLoading.value = false
+      return
+    }
+    const lines = settlementLines(goods)
+    if (!onDetail.value || !lines.length) {
+      if (warnEmpty) Toast('请选择商品')
+      // Nothing left to price: the package price of an earlier choice no longer holds.
+      if (onDetail.value) emit('update:packageResults', {})
+      info.settlementInfo = { ...ZERO_PRICED }
+      if (preview) previews.cancel()
+      textLoading.value = false
+      return
+    }
+    const complete = packageComplete(info.package)
+    const ticket = preview ? previews.begin() : 0
+    if (preview) textLoading.value = true
+    const answer = await $orderApi.orderSettlement({ goodsActivityId: complete ? props.packageId : '', isAutoCoupon: true, isFreight: 0, goodsList: lines }).catch(() => false as const)
+    if (preview && !previews.isCurrent(ticket)) return
+    if (preview) textLoading.value = false
+    // No answer after the maintenance switch: that page has opened.
+    if (answer === undefined) return
+    if (answer && answer.code === 401) return clear()
+    if (preview) {
+      const data = answer && answer.data && typeof answer.data === 'object' ? (answer.data as SettlementFigures) : null
+      if (!data) return
+      emit('update:packageResults', packageResultOf(data))
+      info.settlementInfo = data
+      return
+    }
+    if (!answer || answer.code !== 200) return Toast(answer ? messageOf(answer) : undefined)
+    if (Number((answer.data as SettlementFigures | undefined)?.status) === 2) return Toast('商品库存不足')
+    store.packageData.goodsList = lines
+    runtime.nav.push(buildUrl(SETTLEMENT_ROUTE, { packageId: complete ? props.packageId : NO_PACKAGE }))
+  }
+
+  // The lines written for the settlement page (`goodsList`) change no price.
+  watch(() => [props.packageData?.package, props.packageData?.choose], () => rebuild(props.packageData), { deep: true, immediate: true })
+
+  const buying = singleFlight(() => priceRoutine(info.totalList, false, true))
+
+  function mainButton() {
+    if (onDetail.value) return void buying.run()
+    store.SET_PACKAGE({ package: info.package, choose: info.choose })
+    runtime.nav.back(1)
+  }
+
+  /** A changed line applied to its list and handed back. */
+  function applyChange(kind: LineKind, line: BasketLine, untick: boolean) {
+    const next = applyLine(kind === 'package' ? info.package : info.choose, line, untick)
+    if (kind === 'choose') emit('goodsDelete', { type: 'choose_set', choose: next })
+    if (onDetail.value) {
+      store.SET_PACKAGE({ package: kind === 'package' ? next : info.package, choose: kind === 'choose' ? next : info.choose })
+      return
+    }
+    info.totalNum = basketLines(next).length
+    void priceRoutine(next, true, false)
+  }
+
+  function plus(kind: LineKind, line: BasketLine) {
+    const num = Number(line.num) || 0
+    if (num >= (Number(line.stock) || 0)) return Toast('库存不足')
+    applyChange(kind, { ...line, num: num + 1 }, false)
+  }
+
+  function minus(kind: LineKind, line: BasketLine) {
+    const num = Number(line.num) || 0
+    if (num > 1) return applyChange(kind, { ...line, num: num - 1 }, false)
+    if (kind === 'choose') return applyChange(kind, line, true)
+    const another = info.formatPackage.some((l) => String(l.spuId) === String(line.spuId) && String(l.skuId) !== String(line.skuId))
+    if (another) applyChange(kind, line, true)
+    else emit('goodsDelete', { type: 'package_clear' })
+  }
+
+  function typed(kind: LineKind, line: BasketLine, value: unknown) {
+    applyChange(kind, { ...line, num: typedQuantity(value, line.stock) }, false)
+  }
+
+  function inventoryDetail(which: string) {
+    if (which === '优惠套餐详情') showInventory.value = !showInventory.value
+    else if (which === '优惠明细' && offer.value) offer.value.parameterShow = true
+  }
+
+  return { info, showInventory, textLoading, onDetail, buying: buying.busy, mainButton, plus, minus, typed, inventoryDetail }
+}

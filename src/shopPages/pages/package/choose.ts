@@ -1,0 +1,172 @@
+import { reactive, ref, useTemplateRef, watch } from 'vue'
+import { initialSheet, jsonCopy, mergeRows, type PackageGoods, type PackageSelection, type SkuSheetState } from '@/common/package'
+import { createLatest } from '@/composables/latest'
+import { usePagedList } from '@/composables/pagedList'
+import { usePageTimers } from '@/composables/pageTimers'
+import { onLoad, onReachBottom, onShow, runtime, type Query } from '@/runtime'
+import { $api } from '@/services/api'
+import { $goods } from '@/services/goods'
+import { useStore } from '@/store'
+
+export interface CategoryTab {
+  categoryId: string | number
+  categoryName: string
+}
+
+const ALL = 'all'
+const allTab = (): CategoryTab => ({ categoryId: ALL, categoryName: '全部' })
+const PAGE_SIZE = 10
+/** The lock holds this long after an answer. */
+const LOCK_AFTER_MS = 500
+
+type ListRef = { confirmSku(state: SkuSheetState): void; cancelSku(): void } | null
+
+/** Children of a category as a tab row ("全部" first); null when there are none or none came. */
+async function childRow(categoryId: CategoryTab['categoryId']): Promise<CategoryTab[] | null> {
+  const answer = await $goods.goodsCategory(categoryId).catch(() => false as const)
+  if (!answer || answer.code !== 200 || !Array.isArray(answer.data) || !answer.data.length) return null
+  return [allTab(), ...(answer.data as CategoryTab[])]
+}
+
+/**
+ * The goods picker: a working copy of the basket, goods by keyword and a three-level category
+ * tree, merged with the basket. Only "添加到套餐" hands the copy back to the store; a refused or
+ * failed page ends its loading, keeps the rows and can be asked again.
+ */
+export function usePackageChoose() {
+  const store = useStore()
+  const goodsRef = useTemplateRef<ListRef>('goods')
+  const timers = usePageTimers()
+  const packageId = ref('')
+  const packageInfo = ref<PackageSelection>({ package: [], choose: [] })
+  const classList = ref<CategoryTab[]>([])
+  const categoryData = reactive({ firstCur: 0, secondCur: 0, thirdCur: 0, secondArr: [] as CategoryTab[], thirdArr: [] as CategoryTab[], goodsList: [] as PackageGoods[], goodsTotal: 0 })
+  const goodsQuery = reactive({ pageNum: 1, pageSize: PAGE_SIZE, keyword: '', categoryId: ALL as string | number })
+  const requestLock = ref(false)
+  const skuInfo = ref<SkuSheetState>(initialSheet())
+  const rows = { second: createLatest(), third: createLatest(), top: createLatest() }
+  const loads = createLatest()
+
+  const list = usePagedList<PackageGoods>({
+    pageSize: PAGE_SIZE,
+    async load(pageNum) {
+      goodsQuery.pageNum = pageNum
+      let answered: { rows: PackageGoods[]; total: number } | null = null
+      const query = { ...goodsQuery, categoryId: goodsQuery.categoryId === ALL ? '' : goodsQuery.categoryId }
+      await $api.goodsList(query, (envelope) => {
+        const total = Number(envelope.total)
+        answered = { rows: Array.isArray(envelope.rows) ? (envelope.rows as PackageGoods[]) : [], total: Number.isFinite(total) ? total : 0 }
+      })
+      return answered ?? false
+    },
+  })
+
+  const merge = () => (categoryData.goodsList = mergeRows(list.items.value, packageInfo.value))
+  watch(list.items, merge)
+
+  async function loadPage(first: boolean) {
+    const ticket = loads.begin()
+    requestLock.value = true
+    if (first) await list.reload()
+    else if (list.error.value) await list.retry()
+    else await list.loadMore()
+    if (!loads.isCurrent(ticket)) return
+    if (list.total.value !== undefined) categoryData.goodsTotal = list.total.value
+    timers.setTimeout(() => {
+      if (loads.isCurrent(ticket)) requestLock.value = false
+    }, LOCK_AFTER_MS)
+  }
+
+  async function fillRow(which: 'second' | 'third', categoryId: CategoryTab['categoryId']) {
+    const ticket = rows[which].begin()
+    const row = await childRow(categoryId)
+    if (!rows[which].isCurrent(ticket)) return
+    categoryData[which === 'second' ? 'secondArr' : 'thirdArr'] = row ?? []
+  }
+
+  function chooseFirst(k: number) {
+    categoryData.firstCur = k
+    categoryData.secondCur = 0
+    categoryData.thirdCur = 0
+    categoryData.secondArr = []
+    categoryData.thirdArr = []
+    rows.second.cancel()
+    rows.third.cancel()
+    const tab = classList.value[k]
+    goodsQuery.categoryId = tab?.categoryId ?? ALL
+    if (k > 0 && tab) void fillRow('second', tab.categoryId)
+    void loadPage(true)
+  }
+
+  function chooseSecond(k: number) {
+    categoryData.secondCur = k
+    categoryData.thirdCur = 0
+    categoryData.thirdArr = []
+    rows.third.cancel()
+    const tab = categoryData.secondArr[k]
+    if (k === 0 || !tab) goodsQuery.categoryId = classList.value[categoryData.firstCur]?.categoryId ?? ALL
+    else {
+      goodsQuery.categoryId = tab.categoryId
+      void fillRow('third', tab.categoryId)
+    }
+    void loadPage(true)
+  }
+
+  function chooseThird(k: number) {
+    categoryData.thirdCur = k
+    const tab = categoryData.thirdArr[k]
+    goodsQuery.categoryId = k === 0 || !tab ? (categoryData.secondArr[categoryData.secondCur]?.categoryId ?? ALL) : tab.categoryId
+    void loadPage(true)
+  }
+
+  const search = () => void loadPage(true)
+
+  onLoad((query: Query) => {
+    packageId.value = query.packageId ?? ''
+  })
+
+  // Every show starts afresh: picks not yet added are dropped, the tabs and the keyword reset.
+  onShow(async () => {
+    packageInfo.value = { package: jsonCopy(store.packageData.package ?? []), choose: jsonCopy(store.packageData.choose ?? []) }
+    const ticket = rows.top.begin()
+    const answer = await $goods.goodsCategoryList().catch(() => false as const)
+    if (!rows.top.isCurrent(ticket) || !answer || answer.code !== 200 || !Array.isArray(answer.data)) return
+    classList.value = [allTab(), ...(answer.data as CategoryTab[])]
+    Object.assign(categoryData, { firstCur: 0, secondCur: 0, thirdCur: 0, secondArr: [], thirdArr: [], goodsTotal: 0 })
+    rows.second.cancel()
+    rows.third.cancel()
+    Object.assign(goodsQuery, { pageNum: 1, pageSize: PAGE_SIZE, keyword: '', categoryId: ALL })
+    void loadPage(true)
+  })
+
+  onReachBottom(() => {
+    if (requestLock.value || categoryData.goodsList.length >= categoryData.goodsTotal) return
+    void loadPage(false)
+  })
+
+  /** The basket bar changed an optional line: the copy takes its list and the rows follow. */
+  function goodsDelete(request: { type: string; choose?: PackageGoods[] }) {
+    if (request.type !== 'choose_set' || !Array.isArray(request.choose)) return
+    packageInfo.value = { ...packageInfo.value, choose: request.choose }
+    merge()
+  }
+
+  return {
+    packageId,
+    packageInfo,
+    classList,
+    categoryData,
+    goodsQuery,
+    requestLock,
+    skuInfo,
+    finished: list.finished,
+    chooseFirst,
+    chooseSecond,
+    chooseThird,
+    search,
+    goodsDelete,
+    confirmSku: (state: SkuSheetState) => goodsRef.value?.confirmSku(state),
+    cancelSku: () => goodsRef.value?.cancelSku(),
+    goBack: () => runtime.nav.back(1),
+  }
+}
