@@ -13,6 +13,10 @@ export interface CrawlEntry {
 }
 
 type GiftWindow = { __gift(): { _calculateListGift(rows: unknown[], data: unknown): Promise<void> } }
+type NavWindow = { __runtime: { nav: { push(url: string): unknown } } }
+
+/** A push from the page below, as a page's own button makes it. */
+const push = (page: Page, url: string) => page.evaluate((u) => (window as unknown as NavWindow).__runtime.nav.push(u), url)
 
 /** A goods list's buy of a goods with a gift promotion: the gift levels are asked, then the gift page opens. */
 const buyWithGifts = (page: Page) =>
@@ -130,8 +134,8 @@ export const crawlEntries: CrawlEntry[] = [
   { route: 'shopPages/pages/mine/mesdetails', query: { index: 0, headline: '系统通知' } },
   { route: 'shopPages/pages/mine/newsDetails', query: { obj: message } },
   { route: 'shopPages/pages/package/list' },
-  { route: 'shopPages/pages/package/detail', query: { packageId: '9001' } },
-  { route: 'shopPages/pages/package/choose' },
+  { route: 'shopPages/pages/package/detail', query: { packageId: '5011' } },
+  { route: 'shopPages/pages/package/choose', opener: { from: buildUrl('shopPages/pages/package/detail', { packageId: '5011' }), run: (page) => push(page, buildUrl('/shopPages/pages/package/choose', { packageId: '5011' })) } },
 ]
 
 /** The address an entry opens, as the route builder writes it. */
