@@ -115,3 +115,19 @@ test('the chat app\'s login of an account without a phone binds one and opens th
   expect(await stackRoutes(page)).toEqual(['pages/mine/index'])
   await expectLoggedIn(page, shop, '微信一键登录')
 })
+
+test('the mini-program login: the chat app\'s session, then its phone number, logs the bound user in on the mine tab', async ({ page }) => {
+  await page.goto('/#/pages/home/index')
+  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  await page.evaluate(() => (window as unknown as AppWindow).__runtime.nav.push('/pages/login/index'))
+  const mini = topPage(page, 'pages/login/index')
+  await expect(mini).toBeVisible()
+  // The show asks the chat app for a login code, and the button for the phone number.
+  await page.getByRole('button', { name: '允许', exact: true }).tap()
+  await mini.getByRole('button', { name: '微信一键登录' }).tap()
+  await page.getByRole('button', { name: '允许', exact: true }).tap()
+  await expect(topPage(page, 'pages/mine/index')).toBeVisible()
+  await expect(topPage(page, 'pages/mine/index').getByText('林医生')).toBeVisible()
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))).toMatch(/^\w{32}$/)
+  expect(await page.evaluate(() => localStorage.getItem('PHONE'))).toBeNull()
+})

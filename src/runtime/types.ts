@@ -245,6 +245,16 @@ export interface OauthUserInfo {
   avatarUrl?: string
 }
 
+/**
+ * The chat app's answer to its phone-number button: `errMsg` "getPhoneNumber:ok" with the phone
+ * number sealed for the shop (which opens it with the session key), or "getPhoneNumber:fail user deny".
+ */
+export interface PhoneNumberAnswer {
+  errMsg: string
+  encryptedData?: string
+  iv?: string
+}
+
 export interface OauthApi {
   /** The login providers the phone offers; rejects when it cannot tell. */
   providers(): Promise<string[]>
@@ -252,6 +262,8 @@ export interface OauthApi {
   login(provider: 'weixin'): Promise<{ code: string }>
   /** The account that the last login authorised; rejects when there is none or the read fails. */
   userInfo(provider: 'weixin'): Promise<OauthUserInfo>
+  /** The phone-number button's answer; a refusal is an answer, not a rejection. */
+  phoneNumber(provider: 'weixin'): Promise<PhoneNumberAnswer>
 }
 
 /** The mini-program style payment request of the runtime. */

@@ -1,4 +1,5 @@
 import { payConfig } from '@/config'
+import { sealPhone } from '../phoneSeal'
 import type { FetchFn } from '../net'
 import { CPCN_PAY, createPayStandIn, sandboxOf, type CpcnPayMethod, type PayOutcome, type PlayedPayment } from '../pay'
 import type { ChatApi, ChatSession, ImageInfo, MediaApi, OauthApi, PayApi, PaymentRequest, PreviewOptions } from '../types'
@@ -16,6 +17,8 @@ export function createTestingNative(fetchFn: FetchFn) {
     oauthProviders: ['weixin'] as string[] | null,
     /** The chat account's user information, or null when the read fails. */
     oauthUserInfo: { unionId: 'ou-test-1', nickName: '微信用户' } as { unionId?: string; nickName?: string } | null,
+    /** The phone-number button's answer: the phone of the chat account of `oauthCode`, or a refusal. */
+    phoneNumber: 'allow' as 'allow' | 'deny',
     /**
      * What the payment app answers, for the plug-in and the mini-program payment alike. With
      * "none" a test may still answer through the callbacks of `record.pluginCalls`.
@@ -66,6 +69,10 @@ export function createTestingNative(fetchFn: FetchFn) {
     async userInfo(provider) {
       if (facts.oauthUserInfo === null) throw new Error(`getUserInfo:fail ${provider} auth deny`)
       return { ...facts.oauthUserInfo }
+    },
+    async phoneNumber() {
+      if (facts.phoneNumber === 'deny') return { errMsg: 'getPhoneNumber:fail user deny' }
+      return { errMsg: 'getPhoneNumber:ok', encryptedData: sealPhone(facts.oauthCode ?? ''), iv: 'iv-1' }
     },
   }
   const sandbox = sandboxOf(payConfig.sandboxUrl, fetchFn)

@@ -2,6 +2,7 @@ import { payConfig } from '@/config'
 import { CPCN_PAY, createPayStandIn, PAY_OUTCOMES, sandboxOf } from '../pay'
 import type { ChatApi, OauthApi, PayApi, StorageApi } from '../types'
 import { webChatUnread } from './chat'
+import { sealPhone } from '../phoneSeal'
 import { actionSheet, notice } from './ui'
 
 // Stand-ins for the phone's native plug-ins: a sheet lets the user (or a browser test) give
@@ -26,6 +27,12 @@ export function createWebOauth(): OauthApi {
       if (!lastCode) throw new Error(`getUserInfo:fail ${provider} not authorized`)
       // A stand-in account: its union id derives from the login code, as the mock shop reads codes.
       return { unionId: lastCode.startsWith('wx-new-') ? `ou-new-${lastCode.slice(7)}` : `ou-${lastCode}`, nickName: '微信用户' }
+    },
+    async phoneNumber() {
+      const choice = await actionSheet({ title: '获取你的手机号', itemList: ['允许', '拒绝'] })
+      if (choice !== 0) return { errMsg: 'getPhoneNumber:fail user deny' }
+      // The stand-in seals the chat account of the last login; the mock shop opens it with the session key.
+      return { errMsg: 'getPhoneNumber:ok', encryptedData: sealPhone(lastCode ?? ''), iv: Math.random().toString(36).slice(2, 10) }
     },
   }
 }
