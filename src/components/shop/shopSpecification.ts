@@ -12,7 +12,7 @@ import { $api } from '@/services/api'
 import { _batchAddCart, REFUSED_TEXT } from './cart'
 import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
 import { buildSensorsParams, type SensorsGoods } from './specification/sensorsParams'
-import { chosenRows, initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, toggleRow } from './specification/skuRules'
+import { _addShopCart, initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, toggleRow } from './specification/skuRules'
 
 export interface SpecificationProps {
   spuId?: string | number
@@ -206,7 +206,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     }
     const certified = await _getAuthentication()
     if (certified === null) return null
-    const chosen = chosenRows(skuList.value)
+    const chosen = _addShopCart(skuList.value)
     if ('refused' in chosen) {
       Toast(chosen.refused)
       return null

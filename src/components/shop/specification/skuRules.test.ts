@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsSku } from '@/common/goods'
-import { chosenRows, initialRows, overLimit, toggleRow } from './skuRules'
+import { _addShopCart, initialRows, overLimit, toggleRow } from './skuRules'
 
 const row = (skuId: string, stock: unknown, minNum: unknown, extra: Partial<GoodsSku> = {}): GoodsSku => ({ skuId, skuName: skuId, stock, minNum, ...extra }) as GoodsSku
 const ticks = (rows: GoodsSku[]) => rows.map((r) => [r.skuId, r.checked, r.num])
@@ -50,7 +50,7 @@ describe('the chosen rows', () => {
     ['a chosen row below its minimum refuses all', rows(['A', true, 2, 1], ['B', true, 1, 5]), { refused: 'B不满足起订量' }],
     ['an unticked row below its minimum does not count', rows(['A', true, 2, 1], ['B', false, 1, 5]), { rows: ['A'] }],
   ])('%s', (_name, list, expected) => {
-    const chosen = chosenRows(list)
+    const chosen = _addShopCart(list)
     expect('rows' in chosen ? { rows: chosen.rows.map((r) => r.skuId) } : chosen).toEqual(expected)
   })
 })

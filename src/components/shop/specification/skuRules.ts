@@ -38,7 +38,7 @@ export function toggleRow(row: GoodsSku): boolean {
 }
 
 /** The chosen rows: ticked with a quantity; a chosen row below its minimum order refuses them all. */
-export function chosenRows(rows: GoodsSku[]): { rows: GoodsSku[] } | { refused: string } {
+export function _addShopCart(rows: GoodsSku[]): { rows: GoodsSku[] } | { refused: string } {
   const taken: GoodsSku[] = []
   for (const row of rows) {
     if (!row.checked || !count(row.num)) continue

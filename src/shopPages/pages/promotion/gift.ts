@@ -60,29 +60,29 @@ export function useGiftChoice() {
   const update = (patch: Partial<typeof giftData.value>) => (giftData.value = { ...giftData.value, ...patch })
   const query = ref<Record<string, unknown>>({ pageNum: 1, pageSize: GIFT_PAGE_SIZE })
 
-  const gifts = usePagedList<GiftRow>({
-    pageSize: GIFT_PAGE_SIZE,
-    async load(pageNum, pageSize) {
-      runtime.ui.showLoading({ title: '加载中' })
-      try {
-        const answer = await $activity.giftGoodsList({ ...query.value, pageNum, pageSize })
-        if (!answer || answer.code !== 200) return false
-        return { rows: Array.isArray(answer.rows) ? (answer.rows as GiftRow[]) : [], total: Number(answer.total) || 0 }
-      } catch {
-        return false
-      } finally {
-        runtime.ui.hideLoading()
-      }
-    },
-  })
+  /** One page of the level's gifts, under the loading indicator; the paged list keeps the rows. */
+  async function _giftGoodsList(pageNum: number, pageSize: number) {
+    runtime.ui.showLoading({ title: '加载中' })
+    try {
+      const answer = await $activity.giftGoodsList({ ...query.value, pageNum, pageSize })
+      if (!answer || answer.code !== 200) return false
+      return { rows: Array.isArray(answer.rows) ? (answer.rows as GiftRow[]) : [], total: Number(answer.total) || 0 }
+    } catch {
+      return false
+    } finally {
+      runtime.ui.hideLoading()
+    }
+  }
+
+  const gifts = usePagedList<GiftRow>({ pageSize: GIFT_PAGE_SIZE, load: _giftGoodsList })
 
   const levels = computed(() => store().activityLevel)
   const index = computed(() => store().activityIndex)
   const level = computed(() => levels.value[index.value])
   const isLast = computed(() => index.value >= levels.value.length - 1)
-  const chosen = computed(() => new Set(chosenIds(store().checkedGiftIds).map(String)))
+  const giftNumber = computed(() => new Set(chosenIds(store().checkedGiftIds).map(String)))
   const giftOneNumber = computed(() => store().checkedGiftIds[index.value]?.giftIds.length ?? 0)
-  const giftWhether = (gift: GiftRow) => chosen.value.has(String(gift.id))
+  const giftWhether = (gift: GiftRow) => giftNumber.value.has(String(gift.id))
 
   /** Shows the level at `index`; "clear" first empties the choice of the level being left. */
   function analysisQuery(to: number, mode?: 'clear') {

@@ -47,32 +47,32 @@ export function useParticulars() {
   let opened: Query = {}
   let youLikeTotal = 0
 
-  const youlikeList = usePagedList<Record<string, unknown>>({
-    pageSize: 20,
-    async load(pageNum, pageSize) {
-      const a = await $goods.guessYouLikeList({ pageNum, pageSize, spuId: s.spuId })
-      if (a?.code !== 200) return false
-      youLikeTotal = Number(a.total) || 0
-      const rows = Array.isArray(a.rows) ? (a.rows as Record<string, unknown>[]) : []
-      return { rows, total: pageNum === 1 && youLikeTotal <= pageSize ? rows.length : youLikeTotal }
-    },
-  })
+  /** One page of the guess-you-like goods; the paged list keeps the status, the lock and the rows. */
+  async function _guessYouLikeList(pageNum: number, pageSize: number) {
+    const a = await $goods.guessYouLikeList({ pageNum, pageSize, spuId: s.spuId })
+    if (a?.code !== 200) return false
+    youLikeTotal = Number(a.total) || 0
+    const rows = Array.isArray(a.rows) ? (a.rows as Record<string, unknown>[]) : []
+    return { rows, total: pageNum === 1 && youLikeTotal <= pageSize ? rows.length : youLikeTotal }
+  }
+
+  const youlikeList = usePagedList<Record<string, unknown>>({ pageSize: 20, load: _guessYouLikeList })
 
   /** The sections of a loaded goods, the awaited chain and the view event. */
   async function loadSections(goods: GoodsSpu, alive: () => boolean) {
     if (goods.goodsCertification) void load.certificationHeight(s, alive, goods.goodsCertification)
     void load.seckillRecord(s, alive)
     void load.brandRecord(s, alive, goods.brandId)
-    void load.goodsTipsLoad(s, alive)
+    void load._getGoodsTips(s, alive)
     void load.goodsInfo(s, alive)
     void load.questions(s, alive)
     void load.middleAdvert(s, alive)
     void load.detailAdverts(s, alive)
-    void load.detailContent(s, alive)
-    void load.reviews(s, alive)
+    void load._goodSpuDetails(s, alive)
+    void load.getevalute(s, alive)
     void youlikeList.reload()
     await load._getListByGoodsId(s, alive)
-    if (await load.skuListStep(s, alive)) await load.estimate(s, alive)
+    if (await load._getSkuList(s, alive)) await load._estimatePriceByGoodsId(s, alive)
     const categories = (await categoryNames(goods.categoryId)) ?? []
     if (!alive() || !s.goods) return
     s.sensorsParams = sensorsParamsOf({ sourceName: getApp().globalData.sourceName, goods: s.goods, estimatePrice: s.estimatePrice, discountRule: s.discountRule, categories })
@@ -80,7 +80,7 @@ export function useParticulars() {
     sendSensorsLogs('CommodityDetailView', readStored('PHONE'))
   }
 
-  async function goodsLoad(query: Query) {
+  async function _goodsSpuId(query: Query) {
     opened = query
     const ticket = loads.begin()
     const alive = () => loads.isCurrent(ticket)
@@ -125,12 +125,12 @@ export function useParticulars() {
     await loadSections(goods, alive)
   }
 
-  onLoad((query) => void goodsLoad(query))
+  onLoad((query) => void _goodsSpuId(query))
 
   /** The end of a timed discount: the page loads again as when it opened, guess-you-like from page 1. */
   function reload() {
     s.endTime = null
-    void goodsLoad(opened)
+    void _goodsSpuId(opened)
   }
 
   onPageScroll(({ scrollTop }) => Object.assign(s, opacities(scrollTop)))

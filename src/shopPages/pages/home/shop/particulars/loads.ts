@@ -46,7 +46,7 @@ export async function brandRecord(s: DetailState, alive: Alive, brandId: unknown
   if (alive() && a?.code === 200 && a.data && typeof a.data === 'object') s.brandConten = a.data as DetailState['brandConten']
 }
 
-export async function goodsTipsLoad(s: DetailState, alive: Alive) {
+export async function _getGoodsTips(s: DetailState, alive: Alive) {
   const a = await answer(() => $orderApi.getGoodsTips())
   if (alive() && a?.data && typeof a.data === 'object') s.goodsTips = a.data as DetailState['goodsTips']
 }
@@ -57,10 +57,10 @@ export async function goodsInfo(s: DetailState, alive: Alive) {
   if (!alive() || a?.code !== 200 || !a.data || typeof a.data !== 'object') return
   s.specification.commodity = a.data as SpecSkuInfo
   s.salePrice = (a.data as { salePrice?: number | string }).salePrice ?? ''
-  await activityLabels(s, alive, s.salePrice)
+  await _activityLabel(s, alive, s.salePrice)
 }
 
-export async function activityLabels(s: DetailState, alive: Alive, price: unknown) {
+export async function _activityLabel(s: DetailState, alive: Alive, price: unknown) {
   s.endTime = null
   const a = await answer(() => $activity.activityLabel({ id: s.spuId, price }))
   if (!alive() || a?.code !== 200 || !Array.isArray(a.data) || !a.data.length) return
@@ -90,7 +90,7 @@ export async function detailAdverts(s: DetailState, alive: Alive) {
   if (alive()) s.advertContent = found
 }
 
-export async function detailContent(s: DetailState, alive: Alive) {
+export async function _goodSpuDetails(s: DetailState, alive: Alive) {
   const a = await answer(() => $goods.goodSpuDetails({ spuId: s.spuId }))
   const first = a?.code === 200 ? list(a.data)[0] : undefined
   if (!alive() || !first) return
@@ -101,7 +101,7 @@ export async function detailContent(s: DetailState, alive: Alive) {
   if (alive()) s.hotContent = found
 }
 
-export async function reviews(s: DetailState, alive: Alive) {
+export async function getevalute(s: DetailState, alive: Alive) {
   const a = await $api.goodsEvaluateList({ pageNum: 1, pageSize: 3, spuId: s.spuId })
   if (!alive() || !ok(a)) return
   s.evaluate = list(a.rows).slice(0, 3)
@@ -123,7 +123,7 @@ export async function _getListByGoodsId(s: DetailState, alive: Alive) {
 }
 
 /** The SKU list: for the purchase bar, the stock and the near-expiry date. False when it did not come. */
-export async function skuListStep(s: DetailState, alive: Alive): Promise<boolean> {
+export async function _getSkuList(s: DetailState, alive: Alive): Promise<boolean> {
   const a = await $api.goodsSkuList(s.spuId)
   if (!alive() || !ok(a)) return false
   s.skuList = list(a.data) as GoodsSku[]
@@ -131,7 +131,7 @@ export async function skuListStep(s: DetailState, alive: Alive): Promise<boolean
   return true
 }
 
-export async function estimate(s: DetailState, alive: Alive) {
+export async function _estimatePriceByGoodsId(s: DetailState, alive: Alive) {
   const a = await answer(() => $orderApi.estimatePriceByGoodsId(s.spuId))
   if (!alive() || a?.code !== 200) return
   const data = (a.data && typeof a.data === 'object' ? a.data : {}) as { estimatePrice?: number | string | null; activityId?: string | number | null }
