@@ -61,10 +61,10 @@ describe('start-up', () => {
     expect((props.$md5 as (s: string) => string)('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
   })
 
-  it('shows a missing page as its title under the native bar', async () => {
+  it('draws a page with a native bar under its route\'s title', async () => {
     t = await mountApp({ first: '/pages/login/index' })
     expect(t.top()?.querySelector('.native-bar__title')?.textContent).toBe('微信登录')
-    expect(t.top()?.querySelector('.placeholder-page__title')?.textContent).toBe('微信登录')
+    expect(t.top()?.querySelector('.mini-login__button')?.textContent).toBe('微信一键登录')
   })
 })
 
