@@ -56,7 +56,7 @@ export function goodsDetailFamily(app: ShopApp) {
     const goods = goodsBySpuId(c.get('world'), c.req.query('spuId'))
     if (!goods) return fail(c, UNKNOWN_GOODS)
     const ids = String(c.req.query('specificationIds') ?? '').split(',').filter(Boolean)
-    const sku = goods.skus.find((s) => s.specificationValIds.length === ids.length && s.specificationValIds.every((id) => ids.includes(id)))
+    const sku = goods.skus.find((s) => s.optionValueIds.length === ids.length && s.optionValueIds.every((id) => ids.includes(id)))
     if (!sku) return fail(c, '所选规格不存在')
     return ok(c, skuRecord(c, sku))
   })

@@ -29,7 +29,7 @@ export function scopeOf(status: unknown): Scope {
 }
 
 export const skuRecord = (c: ShopContext, sku: GoodsSku) => {
-  const { specificationValIds: _ids, ...row } = sku
+  const { optionValueIds: _ids, ...row } = sku
   return { ...row, image: picture(c, sku.image) }
 }
 
