@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp, ShopContext } from '../app'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { addOnRule, suitRule } from '../fixtures/catalogue/pricing'
 import { expired, fail, ok } from '../envelope'
@@ -98,6 +98,12 @@ function suitOf(world: World, lines: CartLine[], items: AddItem[]): { activityId
   return { activityId }
 }
 
+/** The items of an add request: a non-empty list of records, or null. */
+async function addItemsOf(c: ShopContext): Promise<AddItem[] | null> {
+  const items = await c.req.json<unknown>().catch(() => undefined)
+  return Array.isArray(items) && items.length && items.every((i) => i && typeof i === 'object') ? (items) : null
+}
+
 export function cartFamily(app: ShopApp) {
   // The number of pieces in the cart.
   app.get('/order/api/cart/count', (c) => {
@@ -110,13 +116,13 @@ export function cartFamily(app: ShopApp) {
   app.post('/order/api/cart/batchAddCart', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const items = await c.req.json<unknown>().catch(() => undefined)
-    if (!Array.isArray(items) || !items.length || items.some((i) => !i || typeof i !== 'object')) return fail(c, '请选择加购商品')
+    const items = await addItemsOf(c)
+    if (!items) return fail(c, '请选择加购商品')
     const world = c.get('world')
     const cart = cartState(world, userId)
-    const refused = refusal(world, cart.lines, items as AddItem[])
+    const refused = refusal(world, cart.lines, items)
     if (refused) return fail(c, refused)
-    for (const item of items as AddItem[]) {
+    for (const item of items) {
       const { goods, sku } = skuBySkuId(world, item.skuId)!
       const activityId = item.activityId === undefined || item.activityId === null || item.activityId === '' ? undefined : String(item.activityId)
       const line = cart.lines.find((l) => sameLine(l, sku.skuId, activityId))
@@ -130,11 +136,11 @@ export function cartFamily(app: ShopApp) {
   app.post('/order/api/cart/batchAddSuitCart', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const items = await c.req.json<unknown>().catch(() => undefined)
-    if (!Array.isArray(items) || !items.length || items.some((i) => !i || typeof i !== 'object')) return fail(c, '请选择加购商品')
+    const items = await addItemsOf(c)
+    if (!items) return fail(c, '请选择加购商品')
     const world = c.get('world')
     const cart = cartState(world, userId)
-    const suit = suitOf(world, cart.lines, items as AddItem[])
+    const suit = suitOf(world, cart.lines, items)
     if (typeof suit === 'string') return fail(c, suit)
     const line = cart.lines.find((l) => l.activityId === suit.activityId)
     if (line) line.num += 1
@@ -149,10 +155,10 @@ export function cartFamily(app: ShopApp) {
   app.post('/order/api/cart/batchAddAddCart', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const items = await c.req.json<unknown>().catch(() => undefined)
-    if (!Array.isArray(items) || !items.length || items.some((i) => !i || typeof i !== 'object')) return fail(c, '请选择加购商品')
+    const items = await addItemsOf(c)
+    if (!items) return fail(c, '请选择加购商品')
     const cart = cartState(c.get('world'), userId)
-    for (const item of items as AddItem[]) {
+    for (const item of items) {
       const rule = addOnRule(item.activityId)
       const goods = rule?.goods.find((g) => g.skuId === String(item.skuId))
       if (!rule || !goods) return fail(c, '加价购活动不存在')
