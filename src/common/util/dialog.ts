@@ -2,18 +2,26 @@ import type { ApiEnvelope } from '@/api/request'
 import { btnClickEvent } from '@/common/sensors/button'
 import { runtime } from '@/runtime'
 import type { Answer } from './request'
-import { clear } from './session'
+import { clear, EXPIRED_TEXT, loginUnderway } from './session'
 
 export const DEFAULT_TOAST = '网络异常'
 export const SERVER_ERROR = '服务器异常'
 
-/** An answer's own text; none (a failed request) lets the toast show its network text. */
+/**
+ * An answer's own text; none (a failed request) lets the toast show its network text. An expired
+ * login says what the login expiry says, whatever the shop's words.
+ */
 export function messageOf(answer: ApiEnvelope | false | null | undefined): string | undefined {
+  if (answer && answer.code === 401) return EXPIRED_TEXT
   return answer && typeof answer.msg === 'string' ? answer.msg : undefined
 }
 
-/** A toast for 3000 ms; an empty text shows the network message. */
+/**
+ * A toast for 3000 ms; an empty text shows the network message. The expiry text is said once
+ * per expiry: callers that show a 401 refusal after the login expiry has run add nothing.
+ */
 export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false, image?: string): void {
+  if (title === EXPIRED_TEXT && loginUnderway()) return
   runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: 3000, ...(image ? { image } : {}) })
 }
 

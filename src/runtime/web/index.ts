@@ -2,7 +2,7 @@ import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createFileStore } from '../files'
 import { createNet } from '../net'
-import { createStorage } from '../storage'
+import { createStorage, guardedStore } from '../storage'
 import type { AppApi, Runtime } from '../types'
 import { createWebAnalytics } from './analytics'
 import { createWebAppParts } from './app'
@@ -21,7 +21,8 @@ import { createWebWebView } from './webview'
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
   const device = createWebDevice(readDeviceSettings())
-  const analytics = createWebAnalytics(device)
+  // Blocked storage throws on the mere look-up of `localStorage`: each store opens it in a guard.
+  const analytics = createWebAnalytics(device, guardedStore(() => window.localStorage))
   const nav = createNav({ resolvePage })
   document.addEventListener('visibilitychange', () => {
     const shown = document.visibilityState === 'visible'
@@ -45,7 +46,7 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       return () => foreground.delete(listener)
     },
   }
-  const storage = createStorage(window.localStorage)
+  const storage = createStorage(() => window.localStorage)
   const runtime = {
     storage,
     nav,
