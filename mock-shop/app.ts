@@ -5,7 +5,7 @@ import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { queryOf } from './envelope'
 import { families } from './routes'
-import { createWorld, recordRequest, takeFault, type World } from './world'
+import { createWorld, recordRequest, releaseHeld, takeFault, type Fault, type World } from './world'
 
 export type ShopEnv = { Variables: { world: World; userId: string | undefined; token: string | undefined } }
 export type ShopApp = Hono<ShopEnv>
@@ -38,6 +38,20 @@ async function bodyOf(c: ShopContext): Promise<unknown> {
   }
 }
 
+/** What a fault answers instead of the shop, or null when it only delays. */
+function faultAnswer(c: ShopContext, fault: Fault): Response | null {
+  if (fault.drop) {
+    const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+    incoming?.socket?.destroy()
+    return c.body(null, 502, { [DROP_HEADER]: '1' })
+  }
+  if (fault.text !== undefined) return c.text(fault.text, (fault.status ?? 200) as 200)
+  if ('data' in fault) return c.json({ code: 200, msg: '操作成功', data: fault.data ?? null }, (fault.status ?? 200) as 200)
+  if (fault.code !== undefined || fault.msg !== undefined) return c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, (fault.status ?? 200) as 200)
+  if (fault.status) return c.json({ code: fault.status, msg: `HTTP ${fault.status}` }, fault.status as 200)
+  return null
+}
+
 /** The mock shop: the shop API's paths with the envelope, control routes for tests, static files. */
 export function createShop() {
   const worlds = new Map<string, World>([['default', createWorld()]])
@@ -63,7 +77,10 @@ export function createShop() {
 
   // Control routes for tests.
   app.post('/__control/reset', (c) => {
-    worlds.set(c.req.header(WORLD_HEADER) || 'default', createWorld())
+    const name = c.req.header(WORLD_HEADER) || 'default'
+    const old = worlds.get(name)
+    if (old) releaseHeld(old)
+    worlds.set(name, createWorld())
     return c.json({ ok: true })
   })
   app.post('/__control/maintenance', async (c) => {
@@ -83,6 +100,12 @@ export function createShop() {
     c.get('world').faults = []
     return c.json({ ok: true })
   })
+  // Held answers go out: those of one path, or all.
+  app.post('/__control/release', async (c) => {
+    const { path } = await c.req.json<{ path?: string }>().catch(() => ({}) as { path?: string })
+    return c.json({ ok: true, released: releaseHeld(c.get('world'), path?.replace(/^\//, '')) })
+  })
+  app.get('/__control/held', (c) => c.json(c.get('world').held.map((h) => h.path)))
   app.get('/__control/requests', (c) => c.json(c.get('world').requests))
   app.delete('/__control/requests', (c) => {
     c.get('world').requests = []
@@ -116,22 +139,20 @@ export function createShop() {
     recordRequest(world, { method: c.req.method, path, query: queryOf(c), headers: headersOf(c.req.raw), body: await bodyOf(c), at: Date.now() })
     if (world.maintenance) return c.json({ code: 4001, msg: '系统维护中' })
     const fault = takeFault(world, path)
-    if (fault) {
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-      if (fault.drop) {
-        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
-        incoming?.socket?.destroy()
-        return c.body(null, 502, { [DROP_HEADER]: '1' })
-      }
-      if (fault.text !== undefined) return c.text(fault.text, (fault.status ?? 200) as 200)
-      if ('data' in fault) return c.json({ code: 200, msg: '操作成功', data: fault.data ?? null }, (fault.status ?? 200) as 200)
-      if (fault.code !== undefined || fault.msg !== undefined) {
-        return c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, (fault.status ?? 200) as 200)
-      }
-      if (fault.status) return c.json({ code: fault.status, msg: `HTTP ${fault.status}` }, fault.status as 200)
-      if (fault.delayMs) return next()
+    if (!fault) return next()
+    if (fault.hold) {
+      await next()
+      await new Promise<void>((release) => world.held.push({ path, release }))
+      return
     }
-    return next()
+    if (fault.after) {
+      await next()
+      const late = faultAnswer(c, fault)
+      if (late) c.res = late
+      return
+    }
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    return faultAnswer(c, fault) ?? next()
   })
 
   for (const register of families) register(app)
@@ -147,7 +168,13 @@ export function createShop() {
     worlds,
     /** A fetch that serves requests in process, as the tests' runtime uses it. */
     fetch: async (input: string, init: RequestInit): Promise<Response> => {
-      const res = await app.request(input, init)
+      // An aborted request (a time-out) stops waiting at once, as the browser's fetch does; a held answer then goes nowhere.
+      const signal = init.signal
+      const aborted = new Promise<never>((_resolve, reject) => {
+        if (signal?.aborted) reject(new DOMException('The operation was aborted.', 'AbortError'))
+        signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')), { once: true })
+      })
+      const res = await Promise.race([app.request(input, init), aborted])
       if (res.headers.get(DROP_HEADER)) throw new TypeError('Failed to fetch')
       return res
     },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createShop } from './app'
 
 const PING = '/system/api/ping'
@@ -35,5 +35,47 @@ describe('the world-wide fault', () => {
     await control('DELETE', 'fault')
     expect(await (await get(PING)).json()).toMatchObject({ code: 200 })
     expect(await (await get(NOWHERE)).json()).toEqual({ code: 404, msg: `no such path: ${NOWHERE}` })
+  })
+})
+
+describe('faults after the work is done', () => {
+  const login = async (control: ReturnType<typeof client>['control']) => {
+    await control('POST', 'session', { token: 'tk', userId: '1001' })
+    return { accesstoken: 'tk' }
+  }
+  const count = async (shop: ReturnType<typeof client>['shop'], headers: Record<string, string>) =>
+    ((await (await shop.app.request('/order/api/order/getOrderCornerMark', { headers })).json()) as { data: Record<string, number> }).data
+
+  it('a held answer is kept until the test releases it, while what the request did is already done', async () => {
+    const { shop, control } = client()
+    const headers = await login(control)
+    await control('POST', 'fault', { path: 'order/api/order/cancelorder', hold: true, times: 1 })
+    const unpaidBefore = (await count(shop, headers)).waitPay
+    let answered = false
+    const answer = Promise.resolve(shop.app.request('/order/api/order/cancelorder?orderId=10010001&reason=x', { headers })).then((r) => {
+      answered = true
+      return r.json()
+    })
+    await vi.waitFor(async () => expect(await (await control('GET', 'held')).json()).toEqual(['order/api/order/cancelorder']))
+    expect(answered).toBe(false)
+    expect((await count(shop, headers)).waitPay).toBe(unpaidBefore - 1)
+    expect(await (await control('POST', 'release', {})).json()).toEqual({ ok: true, released: 1 })
+    expect(await answer).toMatchObject({ code: 200 })
+  })
+
+  it('an aborted request stops waiting for its held answer', async () => {
+    const { shop, control } = client()
+    await control('POST', 'fault', { path: PING, hold: true })
+    const ctrl = new AbortController()
+    const request = shop.fetch(`http://shop${PING}`, { signal: ctrl.signal })
+    ctrl.abort()
+    await expect(request).rejects.toThrow(/abort/i)
+  })
+
+  it('a connection cut after the work answers nothing in process', async () => {
+    const { shop, control } = client()
+    await control('POST', 'fault', { path: PING, drop: true, after: true })
+    await expect(shop.fetch(`http://shop${PING}`, {})).rejects.toThrow('Failed to fetch')
+    expect((await (await control('GET', 'requests')).json()).map((r: { path: string }) => r.path)).toEqual(['system/api/ping'])
   })
 })

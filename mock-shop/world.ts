@@ -17,6 +17,16 @@ export interface Fault {
   data?: unknown
   /** How many requests it hits; unlimited when absent. */
   times?: number
+  /** The shop does the work, then keeps the answer until a test releases it (`/__control/release`). */
+  hold?: boolean
+  /** The fault comes after the shop has done the work (an order made, then the connection cut). */
+  after?: boolean
+}
+
+/** An answer kept back by a `hold` fault. */
+export interface HeldAnswer {
+  path: string
+  release(): void
 }
 
 export interface RecordedRequest {
@@ -42,6 +52,7 @@ export interface World {
   users: Map<string, Record<string, unknown>>
   /** Data a route family keeps for the whole world, by family name. */
   shared: Map<string, unknown>
+  held: HeldAnswer[]
 }
 
 export function createWorld(): World {
@@ -53,6 +64,7 @@ export function createWorld(): World {
     sessions: new Map(),
     users: new Map(),
     shared: new Map(),
+    held: [],
   }
 }
 
@@ -76,6 +88,14 @@ export function takeFault(world: World, path: string): Fault | undefined {
     if (fault.times <= 0) world.faults.splice(i, 1)
   }
   return fault
+}
+
+/** Lets the held answers go (those of one path, or all); how many went. */
+export function releaseHeld(world: World, path?: string): number {
+  const going = world.held.filter((h) => path === undefined || h.path === path)
+  world.held = world.held.filter((h) => !going.includes(h))
+  for (const h of going) h.release()
+  return going.length
 }
 
 /** Per-user state of one route family, created on first use. */

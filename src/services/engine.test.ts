@@ -92,7 +92,7 @@ describe('delivery rules of the callback style', () => {
     ['standard handler, no data', standardHandler, OK_EMPTY, [[OK_EMPTY]], []],
     ['standard handler', standardHandler, BAD, [], ['坏了']],
     ['standard handler, no msg', standardHandler, BAD_SILENT, [], ['服务器异常']],
-    ['standard handler', standardHandler, 'none', [], ['服务器异常']],
+    ['standard handler', standardHandler, 'none', [], ['网络异常']],
     ['401: clear', clearOn401(dataOn200), OK, [[OK.data]], []],
     ['401: clear', clearOn401(envelopeOn200), BAD, [], []],
     ['data on 200, else toast', dataOn200ElseToast, OK, [[OK.data]], []],

@@ -57,7 +57,8 @@ function hasValue(v: unknown): boolean {
 
 /**
  * The standard answer handler of callback-style requests: data (or the whole envelope) to the
- * callback on code 200, the login expiry on 401, the server's message otherwise.
+ * callback on code 200, the login expiry on 401, the server's message otherwise, and the network
+ * text when no answer came.
  */
 export function cbReq<T = unknown>(body: Answer, callback?: ((value: T) => void) | null, push = false): void {
   const env = typeof body === 'object' && body !== null ? (body as ApiEnvelope) : null
@@ -69,7 +70,9 @@ export function cbReq<T = unknown>(body: Answer, callback?: ((value: T) => void)
     clear(push)
     return
   }
-  Toast(typeof env?.msg === 'string' && env.msg ? env.msg : SERVER_ERROR)
+  // A refusal says the shop's words; no answer, or one that is no envelope, is the network's fault.
+  if (!env) return Toast(DEFAULT_TOAST)
+  Toast(typeof env.msg === 'string' && env.msg ? env.msg : SERVER_ERROR)
 }
 
 /** A refused or failed action, told: the login expiry on 401, otherwise the shop's text, or the network text when no answer came. */

@@ -64,8 +64,8 @@ describe('messages and dialogs', () => {
   it.each([
     [{ code: 500, msg: '库存不足' }, '库存不足'],
     [{ code: 500 }, '服务器异常'],
-    [false, '服务器异常'],
-    ['<html>', '服务器异常'],
+    [false, '网络异常'],
+    ['<html>', '网络异常'],
   ] as const)('cbReq on %j toasts %s and calls nothing back', (body, text) => {
     const t = setup()
     const cb = vi.fn()

@@ -164,7 +164,7 @@ describe('the tabs and the pages of orders', () => {
 
   it.each([
     ['refused', { code: 500, msg: '订单服务繁忙' }, '订单服务繁忙'],
-    ['not answered', { drop: true }, '服务器异常'],
+    ['not answered', { drop: true }, '网络异常'],
   ])('a list load %s tells so, lifts the cover at once and keeps the cards shown', async (_n, fault, text) => {
     await open({ type: 0 })
     await t.control('fault', { path: 'order/api/order/querycustomerorders', ...fault })
