@@ -165,6 +165,20 @@ describe('the tabs and the pages of orders', () => {
   it.each([
     ['refused', { code: 500, msg: '订单服务繁忙' }, '订单服务繁忙'],
     ['not answered', { drop: true }, '网络异常'],
+  ])('a first page %s says so in place of the cards, not "暂时没有相关订单哦~", and its retry loads them', async (_n, fault, text) => {
+    await open({ type: 0 }, '1002', () => t.control('fault', { path: 'order/api/order/querycustomerorders', times: 1, ...fault }))
+    expect(hasText(page(), '暂时没有相关订单哦~')).toBe(false)
+    expect(page().querySelector('.load-failed')!.textContent).toContain(text)
+    page().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await t.settle()
+    await shown()
+    expect(page().querySelector('.load-failed')).toBeNull()
+    expect(cards().length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '订单服务繁忙' }, '订单服务繁忙'],
+    ['not answered', { drop: true }, '网络异常'],
   ])('a list load %s tells so, lifts the cover at once and keeps the cards shown', async (_n, fault, text) => {
     await open({ type: 0 })
     await t.control('fault', { path: 'order/api/order/querycustomerorders', ...fault })

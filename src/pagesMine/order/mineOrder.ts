@@ -4,7 +4,7 @@ import { $util } from '@/common/util'
 import { messageOf, SERVER_ERROR } from '@/common/util/dialog'
 import { asRecord } from '@/common/util/fields'
 import { handleLogistics, type ParcelTrack } from '@/common/util/lookup'
-import { usePagedList } from '@/composables/pagedList'
+import { loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
@@ -95,7 +95,7 @@ export function useMineOrder() {
       asked.value = true
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ status: navList[current.value].status, pageNum, pageSize }, (data: unknown) => (page = data))
-      if (!answer || answer.code !== 200) return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       const { list, totalPages } = asRecord<{ list?: unknown; totalPages?: unknown }>(page)
       // An answer without a list ends the list.
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
@@ -142,7 +142,9 @@ export function useMineOrder() {
 
   const footer = computed<FooterStatus>(() => (!asked.value ? 'loadmore' : pages.finished.value || pages.error.value ? 'nomore' : 'loading'))
   const showFooter = computed(() => list.value.length >= 3 && !loading.value && !pages.loading.value)
-  const isEmpty = computed(() => !list.value.length && !loading.value && !pages.loading.value)
+  const isEmpty = computed(() => !list.value.length && !loading.value && !pages.loading.value && !pages.error.value)
+  /** What a failed first page says, in place of the cards; empty while there are cards or none failed. */
+  const failed = computed(() => (!list.value.length && !loading.value && !pages.loading.value && pages.error.value ? pages.errorText.value : ''))
 
   function showTab(index: number) {
     current.value = index
@@ -307,10 +309,13 @@ export function useMineOrder() {
     footer,
     showFooter,
     isEmpty,
+    failed,
     reasonShow,
     reasonList,
     isShowJL,
     tapTab,
+    /** The shown tab's first page again, after it failed. */
+    retry: () => showTab(current.value),
     swiped,
     nextPage,
     clickIndex,
