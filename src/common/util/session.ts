@@ -1,6 +1,6 @@
 import { getApp } from '@/appData'
 import { sensors } from '@/common/sensors/sdk'
-import { writeStored } from '@/common/storageKeys'
+import { readStored, writeStored } from '@/common/storageKeys'
 import { runtime } from '@/runtime'
 import { Toast } from './dialog'
 
@@ -16,9 +16,12 @@ let pending: { nav: object; until: number } | null = null
 /** While the login page is on the stack (registration, reset and binding open above it), the login is under way. */
 const loginOpen = (nav = runtime.nav) => nav.pages().some((p) => '/' + p.route === LOGIN_ROUTE)
 
-/** Whether a login page is already open or on its way: a further expiry then opens none. */
+/**
+ * Whether a login is under way: the login page on its way, or open while no login is stored. A
+ * further expiry then opens none, and actions that would only meet the expiry again send nothing.
+ */
 export function loginUnderway(): boolean {
-  return (pending !== null && pending.nav === runtime.nav && Date.now() < pending.until) || loginOpen()
+  return (pending !== null && pending.nav === runtime.nav && Date.now() < pending.until) || (loginOpen() && !readStored('token'))
 }
 
 /**

@@ -132,6 +132,8 @@ describe('the SKU sheet', () => {
     ['the shop refuses with its reason', () => void (skuBySkuId(world(), '101201')!.sku.stock = 0), 'A2 4g已售罄'],
     ['a refusal without a reason', () => fault('order/api/cart/batchAddCart', { code: 500, msg: '' }), '库存不足'],
     ['no answer', () => fault('order/api/cart/batchAddCart', { drop: true }), '网络异常'],
+    ['an HTML page answers', () => fault('order/api/cart/batchAddCart', { text: '<html>502 Bad Gateway</html>' }), '网络异常'],
+    ['an HTTP error answers', () => fault('order/api/cart/batchAddCart', { status: 502 }), '网络异常'],
   ])('when %s, says so and stays open', async (_name, arrange, text) => {
     await open({ spuId: '1012', login: 'institution' })
     await arrange()

@@ -8,13 +8,12 @@ import { loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
-import { $orderApi } from '@/services/orderApi'
 import { $userGoods } from '@/services/userGoods'
 import { $userOrder } from '@/services/userOrder'
 import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, isPresaleOrder, isTransferAwaiting, linesOf, noAfterSalesText, payTimeLeft, type BackOrderCause, type Order } from './common/order'
 import type { ButtonRecord } from './common/orderList'
-import { cancelOrder, confirmReceipt } from './common/requests'
-import { afterSalesUrl, cartItemsOf, detailUrl, evaluateUrl, goodsUrl, invoiceListUrl, MINE_TAB_ROUTE, openCart, openPayment, qualificationUrl, tracksUrl, voucherUrl } from './common/routes'
+import { cancelOrder, confirmReceipt, putBackInCart } from './common/requests'
+import { afterSalesUrl, detailUrl, evaluateUrl, goodsUrl, invoiceListUrl, MINE_TAB_ROUTE, openPayment, qualificationUrl, tracksUrl, voucherUrl } from './common/routes'
 import { runOut, type CountdownChange } from './common/timeCountdown'
 
 /** The tabs, each with the `status` it asks the shop for. */
@@ -254,12 +253,9 @@ export function useMineOrder() {
 
   async function putBack(order: Order) {
     cover()
-    const answer = await $orderApi.batchAddCart(cartItemsOf(order)).catch(() => false as const)
+    await putBackInCart(order)
     timers.clear(coverOff)
     loading.value = false
-    if (answer === undefined) return
-    if (answer && answer.code === 200) openCart()
-    else $util.Toast(answer ? '库存不足' : undefined)
   }
 
   function buyAgain(order: Order) {
