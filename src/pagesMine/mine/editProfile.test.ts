@@ -3,6 +3,7 @@ import { accountsOf } from '@shop/accounts'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { refusedPicks } from '@/test/pictures'
 import { runtime } from '@/runtime'
 
 const PROFILE = '/pagesMine/mine/editProfile'
@@ -97,6 +98,19 @@ describe('the avatar', () => {
     expect(update.body).toEqual({ upType: '1', nickname: '林医生', headImg: expect.stringMatching(/^http:\/\/[^/]+\/system\/fileUpload\/files\/\d+\/me\.png$/) })
     await vi.waitFor(() => expect(t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src).toBe((update.body as { headImg: string }).headImg))
     expect(t.lastToast()).toBe('修改成功')
+  })
+
+  it.each(refusedPicks)('%s is no avatar: it says why, uploads nothing and the old avatar stays', async (_n, spec, text) => {
+    await openProfile()
+    const before = t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src
+    await tap(t, row('头像'))
+    t.record.sheets.shift()!.choose(1)
+    await t.settle()
+    t.media.answerPick([spec])
+    await vi.waitFor(() => expect(t.lastToast()).toBe(text))
+    expect(await sent('system/fileUpload/aliOss')).toEqual([])
+    expect(await sent('user/api/user/updateInfo')).toEqual([])
+    expect(t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src).toBe(before)
   })
 
   it.each([
