@@ -44,6 +44,15 @@ describe('request headers', () => {
     expect(ours(authed.headers)).toEqual({ 'content-type': type, requestsource: 'app', platformtype: 'ios', appversion: '240', accesstoken: 'tok-1' })
   })
 
+  it('a stored token too large to be one is dropped: the request goes as a guest\'s', async () => {
+    const t = setup()
+    t.store.setItem('token', JSON.stringify('t'.repeat(2.5 * 1024 * 1024)))
+    await GET('system/api/ping')
+    const [sent] = await t.requests()
+    expect(sent.headers.accesstoken).toBeUndefined()
+    expect(t.store.getItem('token')).toBeNull()
+  })
+
   it('leaves appVersion out when the version lookup fails, and reads the token afresh', async () => {
     const t = setup({ version: null })
     runtime.storage.set('token', 'a')

@@ -4,7 +4,7 @@ import { withRuntime } from '@/test/app'
 import { createAnalytics, type AnalyticsEvent, type SdkState } from './analytics'
 import type { NetworkType, Platform } from './types'
 import { createWebAnalytics, SDK_KEY } from './web/analytics'
-import { createStorage, guardedStore } from './storage'
+import { createStorage, guardedStore, memoryStore } from './storage'
 
 function sdk(opts: { platform?: Platform; network?: NetworkType; taken?: () => boolean; state?: SdkState } = {}) {
   const sent: AnalyticsEvent[][] = []
@@ -175,5 +175,15 @@ describe('the SDK\'s own record', () => {
     expect(bound.identities.$identity_mobile).toBe('13800138000')
     expect(guest.identities).toEqual({ $identity_anonymous_id: bound.distinct_id })
     expect(state()?.identities).toEqual({})
+  })
+})
+
+describe('the SDK\'s record in the browser', () => {
+  it('a record of 2.5 MB is dropped at start: the SDK starts afresh and saves its own', () => {
+    const store = memoryStore()
+    store.setItem(SDK_KEY, JSON.stringify('x'.repeat(2.5 * 1024 * 1024)))
+    const web = createWebAnalytics(withRuntime().runtime.device, guardedStore(() => store), async () => new Response(null))
+    web.bind('$identity_mobile', '138')
+    expect(JSON.parse(store.getItem(SDK_KEY)!)).toMatchObject({ identities: { $identity_mobile: '138' }, installed: false })
   })
 })

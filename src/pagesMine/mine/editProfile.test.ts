@@ -199,6 +199,19 @@ describe('leaving the account', () => {
     expect(t.record.toasts).toEqual([])
   })
 
+  it('logging out drops the analytics identity: a guest\'s events no longer carry the phone', async () => {
+    await openProfile()
+    runtime.analytics.bind('$identity_mobile', '13800138000')
+    runtime.analytics.track('BtnClick')
+    expect(t.analytics.events.at(-1)!.identities.$identity_mobile).toBe('13800138000')
+    await tap(t, '退出登录')
+    t.answerModal(true)
+    await t.settle()
+    runtime.analytics.track('BtnClick', { btn_name: '立即登录' })
+    expect(t.analytics.events.at(-1)!.identities).not.toHaveProperty('$identity_mobile')
+    expect(t.analytics.state?.identities).toEqual({})
+  })
+
   it('deregistering removes the account, then keeps only the flags and the update records', async () => {
     await openProfile()
     seed()
