@@ -160,7 +160,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     const rows = skuList.value.map((r) => ({ ...r, num: Number(r.minNum) || 0 }))
     skuList.value = rows
     await drug.settled()
-    const gate = await checkShow({ rows, isDrug: drug.isDrugGoods.value, isAuthentication: isAuthentication.value, flags: shop() })
+    const gate = await checkShow({ rows, isDrug: drug.isDrugGoods.value, isAuthentication: isAuthentication.value })
     if (gate === 'stop') return
     if (gate !== 'pass') {
       checkHandle(gate)
