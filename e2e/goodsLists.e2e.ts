@@ -224,7 +224,7 @@ test('a double tap on 申请进货 sends one request and lists one', async ({ pa
   await send.tap()
   await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
   // The shop has answered; the success page opens a second later. A tap in between sends nothing.
-  expect(await send.evaluate((el) => {
+  expect(await send.evaluate((el: HTMLElement) => {
     el.click()
     return (window as unknown as NavWindow).__runtime.nav.current()?.route
   })).toBe(STOCK)
