@@ -34,7 +34,7 @@ async function freshUi() {
   vi.resetModules()
   vi.doMock('./toast', toastChunk)
   vi.doMock('./kit', kitChunk)
-  return (await import('./ui')).createWebUi()
+  return (await import('./ui')).createWebUi({ current: () => null })
 }
 
 afterEach(() => {
