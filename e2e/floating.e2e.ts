@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { expect, test, topPage } from './fixtures'
 import { logIn } from './member'
 
@@ -15,7 +15,7 @@ async function boxOf(locator: Locator): Promise<Box> {
 }
 
 /** The floating column's two buttons and the back-to-top button, each apart from the others. */
-async function expectApart(page: Page, scope: Locator) {
+async function expectApart(scope: Locator) {
   const boxes = [await boxOf(scope.locator('.alliance__service')), await boxOf(scope.locator('.alliance__cart')), await boxOf(scope.locator('.back-top'))]
   for (let i = 0; i < boxes.length; i++) for (let j = i + 1; j < boxes.length; j++) expect(apart(boxes[i], boxes[j]), `buttons ${i} and ${j} overlap`).toBe(true)
   return boxes
@@ -33,7 +33,7 @@ for (const width of [360, 430]) {
       await expect(home.locator('.chop__card').first()).toBeVisible()
       await home.locator('.home__scroll').evaluate((el) => el.scrollTo(0, 600))
       await expect(home.locator('.back-top')).toBeVisible()
-      await expectApart(page, home)
+      await expectApart(home)
       await page.screenshot({ path: `/tmp/i30shots/home-${width}.png` })
     })
 
@@ -44,7 +44,7 @@ for (const width of [360, 430]) {
       await expect(list.locator('.list-commodity__row')).toHaveCount(10)
       await list.locator('.list-scroller').evaluate((el) => el.scrollTo(0, 700))
       await expect(list.locator('.back-top')).toBeVisible()
-      const floating = await expectApart(page, list)
+      const floating = await expectApart(list)
       // The rows scroll under the column: their cart buttons keep clear of it at any scroll position.
       const columnLeft = Math.min(...floating.map((b) => b.x))
       const carts = await list.locator('.list-commodity__cart').all()
