@@ -254,3 +254,19 @@ test('the shop home opened by a logged-in buyer shows no chat-app sheet, and tak
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('openId') ?? 'null'))).toMatch(/^openid-web-/)
   await expect(page.locator('.van-action-sheet')).toHaveCount(0)
 })
+
+test('a text toast lets taps through: 确定 under the code-sent message still answers at once', async ({ page }) => {
+  await page.goto('/#/pages/login/forget')
+  const forget = topPage(page, 'pages/login/forget')
+  await forget.getByPlaceholder(/手机号/).fill('13800138000')
+  await forget.getByRole('button', { name: '获取验证码' }).tap()
+  const toast = page.locator('.van-toast')
+  await expect(toast).toBeVisible()
+  const sent = (await toast.textContent())!
+  // What a finger on the toast touches is what lies under it.
+  const box = (await toast.boundingBox())!
+  const hit = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.van-toast')), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(hit).toBe(false)
+  await forget.getByRole('button', { name: '确定' }).tap()
+  await expect(toast).not.toHaveText(sent)
+})

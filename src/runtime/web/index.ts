@@ -54,7 +54,7 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     device,
     app,
     analytics,
-    media: { ...createWebMedia(), ...createWebMediaFiles(files) },
+    media: { ...createWebMedia(nav), ...createWebMediaFiles(files) },
     oauth: createWebOauth(nav),
     pay: createWebPay(nav),
     chat: createWebChat(storage),
