@@ -1,5 +1,4 @@
 import type { ApiEnvelope } from '@/api'
-import { readStored } from '@/common/storageKeys'
 import { uploadConfig } from '@/config'
 import { runtime, type PickedFile } from '@/runtime'
 
@@ -22,16 +21,12 @@ export function uploadAnswerOf(text: unknown): UploadAnswer | null {
 
 /**
  * A picture to the file-upload endpoint (the configured upload host): multipart, the file in
- * `file`, the form field `user` of the settings. With `withToken` the upload carries the login
- * token in `accessToken`, as the payment pages send theirs; otherwise no token. Settles with the
- * answer, or null when the upload failed or named no file.
+ * `file`, the form field `user` of the settings, and never the login token, since the upload host
+ * need not be the API's. Settles with the answer, or null when the upload failed or named no file.
  */
-export async function uploadPicture(file: PickedFile, options: { withToken?: boolean } = {}): Promise<UploadAnswer | null> {
-  const headers: Record<string, string> = {}
-  const token = options.withToken ? readStored('token') : ''
-  if (typeof token === 'string' && token) headers.accessToken = token
+export async function uploadPicture(file: PickedFile): Promise<UploadAnswer | null> {
   try {
-    const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user }, headers })
+    const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user } })
     return uploadAnswerOf(res.data)
   } catch {
     return null

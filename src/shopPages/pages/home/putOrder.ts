@@ -158,6 +158,8 @@ export function usePutOrder() {
     if (outcome.stale) return
     endRun()
     const answer = outcome.value
+    // Nothing after code 4001: the maintenance page has taken over.
+    if (answer === undefined) return
     if (answer && answer.code === 200 && isRecord(answer.data)) {
       const data = answer.data as SettlementResult
       const lines = Array.isArray(data.goodsList) ? data.goodsList : []
@@ -183,6 +185,10 @@ export function usePutOrder() {
     const outcome = await couponQuery.run(() => $activity.availableCoupon({ ...JSON.parse(JSON.stringify(mentForm.value)) }).catch(() => false as const))
     if (outcome.stale) return
     const answer = outcome.value
+    if (answer === undefined) {
+      endRun()
+      return
+    }
     if (answer && answer.code === 401) expired()
     if (answer && answer.code === 200) {
       couponConten.value = couponResult(answer.data)
