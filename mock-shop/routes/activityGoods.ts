@@ -1,5 +1,6 @@
 import type { ShopApp, ShopContext } from '../app'
 import { catalogueOf, goodsBySpuId, skuBySkuId } from '../catalogue'
+import { count, form } from '../body'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import type { HotAreaFixture } from '../fixtures/adverts'
 import { giftLevels, goodsCard, goodsCategoryIds, type Catalogue, type GiftLevelSeed, type GiftSeed, type GoodsCategory, type GoodsSpu, type TopicColumnSeed } from '../fixtures/catalogue'
@@ -82,14 +83,14 @@ export function activityGoodsFamily(app: ShopApp) {
 
   // The levels of every gift promotion that the goods of the buy take part in, by their amount.
   app.post('/activity/api/activityPrice/calculateGift', async (c) => {
-    const body = await c.req.json<{ goodsList?: unknown }>().catch(() => ({}) as { goodsList?: unknown })
+    const body = await form(c)
     if (!Array.isArray(body.goodsList) || !body.goodsList.length) return fail(c, '请选择商品')
     const world = c.get('world')
     const amounts = new Map<string, number>()
-    for (const line of body.goodsList as { skuId?: unknown; num?: unknown }[]) {
+    for (const line of body.goodsList as ({ skuId?: unknown; num?: unknown } | null)[]) {
       const found = skuBySkuId(world, line?.skuId)
-      const num = Number(line?.num)
-      if (!found || !Number.isFinite(num) || num < 1) return fail(c, '商品不存在')
+      const num = count(line?.num)
+      if (!found || num === null || num < 1) return fail(c, '商品不存在')
       for (const label of found.goods.labels.filter((l) => l.activityType === GIFT_TYPE)) {
         amounts.set(label.activityId, (amounts.get(label.activityId) ?? 0) + found.sku.salePrice * num)
       }

@@ -29,8 +29,8 @@ describe('adverts, icons and hot words', () => {
 
   it('answers the diamond icons and the first page of hot words', async () => {
     const icons = await get('/goods/api/navigation/list')
-    // Eleven icons: the diamond area has a second page.
-    expect(icons.data).toHaveLength(11)
+    // Sixteen icons: the diamond area has a second page, with the pages only a link opens.
+    expect(icons.data).toHaveLength(16)
     const words = await get('/goods/api/search/hotSearchList?pageNum=1&pageSize=10')
     expect(words.rows).toHaveLength(10)
     expect(words.total).toBe(12)

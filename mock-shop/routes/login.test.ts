@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop } from '../app'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '../fixtures/users'
 
@@ -17,6 +17,8 @@ function shopClient() {
 }
 
 const known = fixtureAccounts[0]
+
+afterEach(() => vi.useRealTimers())
 
 describe('mock shop accounts', () => {
   it.each([
@@ -60,6 +62,9 @@ describe('mock shop accounts', () => {
 
     const wx = await call('POST', 'user/api/user/login', { loginType: '3', code: 'wx-new-zz' })
     const unionId = (wx.data as { unionId: string }).unionId
+    // Another code to the same phone only a minute later.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
     await sms(phone, 'BIND_NUMBER')
     expect(await call('POST', 'user/api/user/bindPhone', { phone, msgCode: MOCK_SMS_CODE, unionId })).toMatchObject({ code: 200, data: { phone } })
     expect((await call('POST', 'user/api/user/login', { loginType: '3', code: 'wx-new-zz' })).code).toBe(200)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
+import { readShopTime } from '../clock'
 import { skuBySkuId } from '../catalogue'
 import { fixtureOrders, PAY_WINDOW_MINUTES } from '../fixtures/orders'
 import { userShop } from '../testShop'
@@ -33,7 +34,7 @@ describe('the order book of the fixtures', () => {
   it('counts an unpaid order\'s deadline from the shop\'s clock, and buys only goods of the catalogue', () => {
     const now = new Date('2026-06-01T12:00:00').getTime()
     const unpaid = fixtureOrders('1002', now).filter((o) => o.status === 1)
-    const deadlines = unpaid.map((o) => (new Date(o.expiresTime.replace(/-/g, '/')).getTime() - now) / 60_000)
+    const deadlines = unpaid.map((o) => (readShopTime(o.expiresTime) - now) / 60_000)
     expect(deadlines).toEqual([PAY_WINDOW_MINUTES - 2, 20, 16, 12, 8, -15])
     const shop = createShop()
     const world = shop.worlds.get('default')!
@@ -59,7 +60,8 @@ describe('the order list and detail', () => {
     [{ status: '' }, 17],
     [{ status: '1' }, 6],
     [{ status: '6' }, 2],
-    [{ status: '7' }, 5],
+    // Open for after-sales: the shipped and received orders with pieces left, not the two waiting for delivery.
+    [{ status: '7' }, 3],
     [{ status: '', invoiceStatus: '1' }, 2],
     [{ status: '', invoiceStatus: '2' }, 2],
     [{ status: '', orderCode: 'OR10020003' }, 1],

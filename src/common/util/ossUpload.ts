@@ -20,18 +20,20 @@ export function uploadAnswerOf(text: unknown): UploadAnswer | null {
   return typeof src === 'string' && src ? (body as UploadAnswer) : null
 }
 
+/** The login token of an upload: the shop keeps files only from a logged-in buyer. */
+export function uploadHeaders(): Record<string, string> {
+  const token = readStored('token')
+  return typeof token === 'string' && token ? { accessToken: token } : {}
+}
+
 /**
  * A picture to the file-upload endpoint (the configured upload host): multipart, the file in
- * `file`, the form field `user` of the settings. With `withToken` the upload carries the login
- * token in `accessToken`, as the payment pages send theirs; otherwise no token. Settles with the
- * answer, or null when the upload failed or named no file.
+ * `file`, the form field `user` of the settings, the login token in `accessToken`. Settles with
+ * the answer, or null when the upload failed or named no file.
  */
-export async function uploadPicture(file: PickedFile, options: { withToken?: boolean } = {}): Promise<UploadAnswer | null> {
-  const headers: Record<string, string> = {}
-  const token = options.withToken ? readStored('token') : ''
-  if (typeof token === 'string' && token) headers.accessToken = token
+export async function uploadPicture(file: PickedFile): Promise<UploadAnswer | null> {
   try {
-    const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user }, headers })
+    const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user }, headers: uploadHeaders() })
     return uploadAnswerOf(res.data)
   } catch {
     return null

@@ -62,7 +62,7 @@ export function useCorporate() {
     if (photos.value.length >= MAX_PHOTOS) return
     const picked = await pickOnePicture()
     if (!picked) return
-    const answer = await uploadPicture(picked, { withToken: true })
+    const answer = await uploadPicture(picked)
     if (answer && photos.value.length < MAX_PHOTOS) photos.value.push(answer.data.src)
   }
 

@@ -93,7 +93,7 @@ export function useHelpPay() {
     try {
       await runtime.canvas.draw(canvas)
       const exported = await runtime.canvas.toTempFile(canvas, { x: 0, y: 0, width: canvasWidth.value, height: canvasHeight.value })
-      const answer = await uploadPicture({ path: exported.path, name: 'shareCover.png', size: exported.file.size, file: exported.file }, { withToken: true })
+      const answer = await uploadPicture({ path: exported.path, name: 'shareCover.png', size: exported.file.size, file: exported.file })
       if (answer) shareCoverImg.value = answer.data.src
     } catch {
       // A poster that cannot be rendered or exported leaves the card with the last picture.
