@@ -117,7 +117,7 @@ function cartWanted(line: ReturnType<typeof cartState>['lines'][number]): Wanted
 /** The order's lines as the request names them; a refusal's text when a line is unknown. */
 function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] | string {
   const wanted: WantedLine[] = []
-  const cart = cartState(world, userId).lines
+  const cart = list(input.cartIds).length ? cartState(world, userId).lines : []
   for (const id of list(input.cartIds)) {
     const line = cart.find((l) => cartNumber(l) === String(id))
     if (!line) return '购物车商品已失效，请刷新后重试'
@@ -167,6 +167,11 @@ function takeSeckill(world: World, lines: PricedLine[]): void {
     l.activityType = offer.label.activityType
     l.base = cents(seckillUnitPrice(l.goods, l.sku, offer.goods)) * l.num
   }
+}
+
+/** Goods lines (`skuId`, `num`) at what they cost, their flash-sale price included; the refusal's text when one is unknown. */
+export function goodsLines(world: World, goodsList: unknown): PricedLine[] | string {
+  return linesOf(world, '', { goodsList })
 }
 
 /** The order priced, unless the buyer may not buy one of its lines: the refusal's text then. */

@@ -84,9 +84,9 @@ export function runningSeckill(world: World, spuId: string, now = Date.now()): {
   return goods && goods.goodsRemainNum > 0 ? { goods, label: seckillLabel(goods, end) } : undefined
 }
 
-/** A SKU's price in the session: the goods' seckill price, as much below each SKU's own as below the goods'. */
+/** A SKU's price in the session: the goods' seckill price, as much below each SKU's own as below the goods', and never above the SKU's own. */
 export function seckillUnitPrice(goods: GoodsSpu, sku: GoodsSku, offer: SeckillGoods): number {
-  return Math.max(0.01, round2(sku.salePrice - (goods.salePrice - offer.goodsPrice)))
+  return Math.min(sku.salePrice, Math.max(0.01, round2(sku.salePrice - (goods.salePrice - offer.goodsPrice))))
 }
 
 /** An order took pieces of the session's stock. */

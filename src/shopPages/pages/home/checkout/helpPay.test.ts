@@ -9,6 +9,7 @@ import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'
 import { SHARE_TITLE } from './helpPay'
 import PayOrderList from './PayOrderList.vue'
+import { shopTime } from '@/common/shopTime'
 
 let t: TestApp
 
@@ -23,9 +24,9 @@ afterEach(() => {
 const CODE = 'OR10010001'
 const order = () => ordersState(t.shop.worlds.get('default')!, '1001').orders.find((o) => o.orderCode === CODE)!
 
-/** The cashier of the first account's unpaid order (pay by 10:11:07), at the time given. */
+/** The cashier of the first account's unpaid order (pay by 10:11:07), at the time given on the shop's clock. */
 async function open(now = '2025/03/12 09:50:00', arrange: () => void = () => undefined, pictures = true) {
-  vi.useFakeTimers({ now: new Date(now) })
+  vi.useFakeTimers({ now: shopTime(now) })
   t = await mountApp({ first: '/pages/login/index', login: '1001' })
   if (pictures) {
     t.native.images[payConfig.posterLogo] = { width: 80, height: 80 }
