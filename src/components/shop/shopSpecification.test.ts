@@ -238,7 +238,7 @@ describe('the qualification gate on an add', () => {
     expect([adds(), promptText()]).toEqual([[], AUTH_DRUG])
   })
 
-  it('shows each prompt once per goods: the host records the answer and the next add goes through', async () => {
+  it('prompts on every try: the host hears the answer, and the next add prompts again and sends nothing', async () => {
     await open({ spuId: '1048', login: 'none' })
     await press('加入购物车')
     await later(20)
@@ -252,7 +252,9 @@ describe('the qualification gate on an add', () => {
     eventBus.emit('specification')
     await t.settle()
     await press('加入购物车')
-    expect(adds()).toHaveLength(1)
+    await later(20)
+    expect(promptShown()).toBe(true)
+    expect(adds()).toHaveLength(0)
   })
 
   it('dismissing a prompt records it with no type and reports no button', async () => {

@@ -266,6 +266,18 @@ describe('paying', () => {
     expect(route()).toBe('pagesMine/order/mineOrder')
   })
 
+  it.each<[string, unknown[]]>([
+    ['absent', [{ skuId: '1', warehouseCode: 'WH-HZ01' }]],
+    ['null', [{ skuId: '1', warehouseCode: 'WH-HZ01', realStock: null }]],
+    ['empty', [{ skuId: '1', realStock: '' }, { skuId: '2', realStock: 3 }]],
+  ])('a stock record whose stock is %s is unknown stock, not none: the cashier opens', async (_n, data) => {
+    await open({ type: 1 })
+    await t.control('fault', { path: 'goods/api/syncGoodsInfo/getWarehouseCodeBySkuId', times: 1, data })
+    await press(cards()[0], '立即支付')
+    expect(toasts()).toEqual([])
+    expect(route()).toBe('shopPages/pages/home/checkout')
+  })
+
   it.each([
     ['not answered', { drop: true }, '网络异常'],
     ['malformed', { text: 'oops' }, '网络异常'],

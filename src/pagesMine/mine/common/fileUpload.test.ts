@@ -117,7 +117,7 @@ describe('fileUpload in picture mode', () => {
     const srcs = w.emitted('imgAddress')!.map(([index, env]) => [index, (env as { data: { src: string } }).data.src.split('/').pop()])
     expect(srcs).toEqual([[2, 'b.png'], [2, 'c.png'], [2, 'a.png']])
     expect(most).toBe(1)
-    // The shop keeps files only from a logged-in buyer: every upload carries the login token.
+    // The shop keeps files only from a logged-in buyer: an upload to the API's own host carries the login token.
     expect(vi.mocked(runtime.net.upload).mock.calls[0][0]).toMatchObject({ name: 'file', formData: { user: 'test' }, headers: { accessToken: 'tk-1001' } })
     expect(uploads().every((r) => r.headers.accesstoken === 'tk-1001')).toBe(true)
     w.findAll('.file-upload__tile')[2].trigger('click')

@@ -81,7 +81,7 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
     url: uploadConfig.url,
     name: 'file',
     formData: {},
-    header: { Authorization: `bearer ${uploadConfig.documentToken}`, ...uploadConfig.documentHeaders, ...uploadHeaders() },
+    header: { Authorization: `bearer ${uploadConfig.documentToken}`, ...uploadConfig.documentHeaders, ...uploadHeaders(uploadConfig.url) },
   }))
 
   const uploaded = (url: string): UploadEntry => ({ id: nextId++, status: 'success', thumb: url, url, message: '', type: 'image' })

@@ -42,6 +42,9 @@ export function mergeAccount(form: VoucherForm, account: Record<string, unknown>
   return merged
 }
 
+/** "订单编号": the order id the account answer names, when it names one, else the order's code. */
+export const orderNumberOf = (form: VoucherForm): string => textOf(form.orderId) || form.orderCode
+
 /** The bank-transfer voucher: the company account, the order, up to three photos, and the submission. */
 export function useCorporate() {
   const form = ref<VoucherForm>({ orderCode: '', accountName: '', accountNo: '', accountBank: '', amount: '', memo: '', certificateImgs: '' })

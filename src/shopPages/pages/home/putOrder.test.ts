@@ -120,6 +120,19 @@ describe('the settlement page loads', () => {
     expect(page().querySelector('.zero-loading')).toBeNull()
   })
 
+  it.each([
+    ['the settlement', 'order/api/orderSettlement', 1],
+    ['the coupon query', 'activity/api/userCoupon/availableCoupon', 0],
+  ])('after code 4001 to %s the maintenance page shows and the page says and asks nothing more', async (_name, path, settlementsSent) => {
+    t = await mountApp({ first: '/pages/login/index', login: '1001' })
+    await t.control('fault', { path, code: 4001, msg: '系统维护中' })
+    runtime.nav.push(buildUrl(`/${PUT_ORDER}`, resin4))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/activity/maintenance'))
+    await t.settle()
+    expect(t.record.toasts).toEqual([])
+    expect(await settlements()).toHaveLength(settlementsSent)
+  })
+
   it('a settlement that answers 401 ends the login', async () => {
     vi.useFakeTimers()
     await open(resin4, { before: () => t.control('fault', { path: 'order/api/orderSettlement', code: 401, msg: '登录已过期' }) })
