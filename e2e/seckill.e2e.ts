@@ -109,7 +109,7 @@ test('the flash-sale road from the list to the cashier shows one price', async (
   await settlement.locator('.bottom-bar__submit').tap()
 
   const cashier = topPage(page, CASHIER)
-  await expect(cashier.locator('.checkout__amount-value')).toHaveText('¥159')
+  await expect(cashier.locator('.checkout__amount-value')).toHaveText('¥159.00')
   const [placed] = (await shop.control('orders?userId=1002')) as { price: number; orderSkus: { skuId: string; skuPrice: number }[] }[]
   expect(placed).toMatchObject({ price: 159, orderSkus: [{ skuId: '101201', skuPrice: 159 }] })
 })
