@@ -40,24 +40,24 @@ test('ticks, 全选 over two shops and the estimate; a count stored; edit mode d
   const cart = await openCart(page, shop, [{ skuId: '101301', num: 4 }, { skuId: '101501', num: 1 }, { skuId: '104301', num: 1 }, { skuId: '102901', num: 1 }])
   const total = cart.locator('.cart-bar__total')
   await expect(total).toHaveText('合计:￥0.00')
+  // The handpiece is in the running flash sale: 1080 yuan, less the 50 off 500.
   await line(cart, 'C000004').locator('.line-view__tick').tap()
-  await expect(total).toHaveText('合计:￥1102.00')
-  await expect(cart.locator('.cart-bar__discount')).toContainText('优惠减:￥178.00')
+  await expect(total).toHaveText('合计:￥1030.00')
+  await expect(cart.locator('.cart-bar__discount')).toContainText('优惠减:￥50.00')
 
   await cart.getByRole('checkbox', { name: '全选' }).tap()
-  await expect(total).toHaveText('合计:￥1964.00')
+  await expect(total).toHaveText('合计:￥1892.00')
   await cart.getByRole('button', { name: '优惠明细' }).tap()
   const offer = page.locator('.offer-details')
-  await expect(offer).toContainText('商品总价:¥2142.00')
-  await expect(offer).toContainText('限时折扣:-¥128.00')
-  await expect(offer).toContainText('共优惠:-¥178.00')
+  await expect(offer).toContainText('商品总价:¥1942.00')
+  await expect(offer).toContainText('共优惠:-¥50.00')
   await page.locator('.van-overlay').last().tap({ position: { x: 20, y: 20 } })
   await expect(offer).toBeHidden()
 
   await line(cart, 'C000001').locator('[aria-label="增加"]').tap()
   await expect(line(cart, 'C000001').locator('.number-box__input')).toHaveValue('5')
   // Five of the resin: the consumables' 9.5折 coupon now takes more than the 50 off 500.
-  await expect(total).toHaveText('合计:￥2119.10')
+  await expect(total).toHaveText('合计:￥2047.10')
 
   // 全选 ticked the sold-out line too; in edit mode it can be unticked like any other.
   await cart.getByRole('button', { name: '编辑' }).tap()

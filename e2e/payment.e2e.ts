@@ -131,8 +131,8 @@ test('friend pays: the sheet, an uploaded poster of 420 by 420, and the card sha
   await expect(help.getByText('邀请好友帮忙付款')).toBeVisible()
   await expect(help.locator('.pay-order-list__name')).toHaveCount(1)
   await expect.poll(async () => (await uploads()).length).toBe(2)
-  // The upload host need not be the API's: the posters go without the login token.
-  expect((await uploads()).filter((u) => 'accesstoken' in u.headers)).toEqual([])
+  // The upload host is the API's own here, so the posters go with the buyer's login token.
+  expect((await uploads()).map((u) => u.headers.accesstoken)).toEqual(Array(2).fill(`e2e-${shop.world}`.replace(/\W/g, '').slice(0, 32)))
   expect((await shop.requests()).filter((r) => r.path === 'order/api/order/appPay')).toEqual([])
 
   const poster = await request.get(`${E2E_SHOP}/system/fileUpload/files/2/poster`, { headers: { 'x-shop-world': shop.world } })

@@ -3,6 +3,7 @@
 
 import type { Coupon } from './coupon'
 import { skuInStock, type GoodsSku } from './goods'
+import { shopTime } from './shopTime'
 import { activityMap } from './util/lookup'
 
 export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
@@ -141,7 +142,7 @@ export function defaultSpecification(list: GoodsSpu['specificationList']): { spe
   return out
 }
 
-const dateOf = (text: unknown) => new Date(String(text ?? '').replace(/-/g, '/')).getTime()
+const dateOf = (text: unknown) => shopTime(String(text ?? ''))
 
 /** What the SKU list tells of the goods: whether some SKU can be bought, and the earliest near-expiry date in stock. */
 export function skuFacts(list: GoodsSku[]): { hasStock?: boolean; expiryDate?: string } {

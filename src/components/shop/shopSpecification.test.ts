@@ -89,7 +89,8 @@ describe('the SKU sheet', () => {
     expect(row('101203').classList.contains('sku-row--empty')).toBe(true)
     expect(hasText(row('101203'), '无库存') && hasText(row('101203'), '库存不足')).toBe(true)
     expect(hasText(row('101201'), '1件起购')).toBe(true)
-    for (const id of ['101201', '101202', '101203']) expect(row(id).querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')).toBe('¥170.10预估到手价')
+    // The resin is in the running flash sale: its estimate is the session's price.
+    for (const id of ['101201', '101202', '101203']) expect(row(id).querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')).toBe('¥159.00预估到手价')
     expect(sheet().querySelector('.shop-spec__name')!.textContent).toBe('A2 4g')
     expect(heard('pitchOn').at(-1)![0]).toMatchObject([{ skuId: '101201', num: 1, checked: true }])
 
@@ -124,7 +125,7 @@ describe('the SKU sheet', () => {
     expect(heard('cartChange')).toHaveLength(1)
     expect(heard('scrollPrevent').at(-1)).toEqual([false])
     expect(t.top()!.querySelector('.shop-purchase__badge')!.textContent).toBe('3')
-    expect(events('AddShoppingCart_Total')).toEqual([expect.objectContaining({ sku_count: 3, spu_title: 'Calvora 纳米复合树脂 A2 注射器装', sku_estimate_price: 170.1 })])
+    expect(events('AddShoppingCart_Total')).toEqual([expect.objectContaining({ sku_count: 3, spu_title: 'Calvora 纳米复合树脂 A2 注射器装', sku_estimate_price: 159 })])
     expect(events('AddShoppingCart_Detail').map((e) => [e.sku_specification, e.sku_count])).toEqual([['A2 4g', 2], ['A3 4g', 1]])
   })
 

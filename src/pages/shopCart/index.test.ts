@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** Two shops' lines, oldest first: resin ×4, glass ionomer, a sold-out mask (shop 1) and a handpiece on a timed discount (shop 2). */
+/** Two shops' lines, oldest first: resin ×4, glass ionomer, a sold-out mask (shop 1) and a handpiece in the running flash sale (shop 2). */
 const CART_LINES: LineSpec[] = [
   { skuId: '101301', num: 4 },
   { skuId: '101501', num: 1 },
@@ -112,9 +112,9 @@ const stock = (skuId: string, n: number): Step => async () => void (await t.cont
 
 describe('selection and estimate', () => {
   it.each<[string, Step[], { list: unknown; estimates: unknown[]; total: string; discount?: string; deleted?: string; toast?: string; lines?: string[] }]>([
-    ['tick one line', [tick(HANDPIECE)], { list: [HANDPIECE], estimates: [[HANDPIECE]], total: '合计:￥1102.00', discount: '优惠减:￥178.00' }],
+    ['tick one line', [tick(HANDPIECE)], { list: [HANDPIECE], estimates: [[HANDPIECE]], total: '合计:￥1030.00', discount: '优惠减:￥50.00' }],
     ['untick it again', [tick(HANDPIECE), tick(HANDPIECE)], { list: undefined, estimates: [[HANDPIECE]], total: '合计:￥0.00', discount: '优惠减:￥0.00' }],
-    ['全选 across two groups: every settleable line, in list order', [all], { list: [HANDPIECE, GLASS, RESIN], estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥1964.00', discount: '优惠减:￥178.00' }],
+    ['全选 across two groups: every settleable line, in list order', [all], { list: [HANDPIECE, GLASS, RESIN], estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥1892.00', discount: '优惠减:￥50.00' }],
     ['全选 with everything ticked unticks everything', [all, all], { list: undefined, estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥0.00' }],
     [
       'edit-mode delete of the ticked lines, a sold-out one among them',
@@ -168,7 +168,7 @@ describe('selection and estimate', () => {
     // The shop with the newest line comes first.
     expect(lineNos(t)).toEqual(['C000005', SOLD_OUT, GLASS, RESIN, HANDPIECE])
     expect(lineNos(t).map((no) => isTicked(t, no!))).toEqual([false, false, false, false, true])
-    expect(totalText(t)).toBe('合计:￥1102.00')
+    expect(totalText(t)).toBe('合计:￥1030.00')
   })
 
   it.each([
@@ -189,13 +189,13 @@ describe('selection and estimate', () => {
     lineRow(t, HANDPIECE).querySelector<HTMLElement>('.line-view__tick')!.click()
     await vi.waitFor(async () => expect(await sent(t, ESTIMATE)).toHaveLength(1), BUSY)
     await tickLine(t, RESIN)
-    expect(totalText(t)).not.toBe('合计:￥1102.00')
+    expect(totalText(t)).not.toBe('合计:￥1030.00')
     const shown = totalText(t)
     await new Promise((r) => setTimeout(r, 500))
     await t.settle()
     expect(await estimates()).toEqual([[HANDPIECE], [HANDPIECE, RESIN]])
     expect(totalText(t)).toBe(shown)
-    expect(shown).toBe('合计:￥1726.00')
+    expect(shown).toBe('合计:￥1654.00')
   })
 
   it('a slow estimate for a line unticked meanwhile leaves the total at nothing', async () => {
@@ -219,7 +219,7 @@ describe('selection and estimate', () => {
     expect(t.record.toasts).toEqual([])
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     // The ticks on screen are the ones the total speaks for.
-    expect(totalText(t)).toBe('合计:￥1964.00')
+    expect(totalText(t)).toBe('合计:￥1892.00')
   })
 
   it('an expired login on the cart load runs the login expiry and pushes the login page', async () => {

@@ -7,6 +7,7 @@ import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { hasText, pageReady } from '@/test/interact'
 import { tabOf } from './mineOrder'
+import { shopDateTime } from '@shop/clock'
 
 const ORDERS = '/pagesMine/order/mineOrder'
 let t: TestApp
@@ -306,10 +307,9 @@ describe('paying', () => {
   })
 
   it('refuses an order whose time ran out, before the load or while the page shows', async () => {
-    const local = (t: number) => new Date(t).toLocaleString('sv')
     await open({ type: 1 }, '1002', () => {
-      orders()[0].expiresTime = local(Date.now() + 2000)
-      Object.assign(orders()[1], { payType: 0, expiresTime: local(Date.now() - 60_000) })
+      orders()[0].expiresTime = shopDateTime(Date.now() + 2000)
+      Object.assign(orders()[1], { payType: 0, expiresTime: shopDateTime(Date.now() - 60_000) })
     })
     await press(cards()[1], '立即支付')
     await vi.advanceTimersByTimeAsync(3000)

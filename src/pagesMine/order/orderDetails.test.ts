@@ -6,6 +6,7 @@ import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { hasText, pageReady } from '@/test/interact'
+import { shopDateTime } from '@shop/clock'
 
 const DETAIL = '/pagesMine/order/orderDetails'
 let t: TestApp
@@ -226,7 +227,7 @@ describe('the actions', () => {
   })
 
   it('refuses to pay once the count-down has run out while the page shows', async () => {
-    await open('10020001', {}, { before: () => (orderOf('10020001').expiresTime = new Date(Date.now() + 1500).toLocaleString('sv')) })
+    await open('10020001', {}, { before: () => (orderOf('10020001').expiresTime = shopDateTime(Date.now() + 1500)) })
     await settle(3000)
     await press('立即支付')
     await press('去支付')

@@ -16,7 +16,7 @@ export interface PendingPick {
   answer(files: PickSpec[] | null): void
 }
 
-/** The first bytes of a real picture of the kind a file name says. */
+/** The first bytes of the files a phone holds, by extension: what a picture or a PDF starts with. */
 const SIGNATURES: Record<string, number[]> = {
   png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
   jpg: [0xff, 0xd8, 0xff, 0xe0],
@@ -24,6 +24,7 @@ const SIGNATURES: Record<string, number[]> = {
   bmp: [0x42, 0x4d],
   gif: [0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
   webp: [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50],
+  pdf: [...'%PDF-1.4'].map((c) => c.charCodeAt(0)),
 }
 
 /**

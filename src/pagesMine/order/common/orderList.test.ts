@@ -196,7 +196,7 @@ describe('the card list component', () => {
 
   it('counts an unpaid order down and reports each tick with its position; a run-out order reports zeros once', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date('2025-03-01T10:00:00'))
+    vi.setSystemTime(new Date('2025-03-01T10:00:00+08:00'))
     const list = reactive([order({ id: 'a', status: 5 }), order({ id: 'b', status: 1, importArea: 'mineOrder', expiresTime: '2025-03-01 10:00:02' })]) as Order[]
     const { wrapper, heard } = mountList(list)
     expect(wrapper.find('.time-countdown').text()).toBe('00:00:02')

@@ -107,13 +107,13 @@ describe('the voucher page', () => {
     expect(byText(page(), '订单金额:').nextElementSibling?.textContent).toBe(shown)
   })
 
-  it('uploads each photo at once with the configured user field and without the login token; a failed one adds nothing', async () => {
+  it('uploads each photo at once with the configured user field and the login token of the API’s own host; a failed one adds nothing', async () => {
     await open()
     const upload = vi.spyOn(runtime.net, 'upload')
     await addPhoto('a.png')
-    expect(upload.mock.calls.map(([r]) => [r.url, r.name, r.formData, r.headers?.accessToken])).toEqual([[uploadConfig.url, 'file', { user: uploadConfig.user }, undefined]])
+    expect(upload.mock.calls.map(([r]) => [r.url, r.name, r.formData, r.headers?.accessToken])).toEqual([[uploadConfig.url, 'file', { user: uploadConfig.user }, runtime.storage.get('token')]])
     const [sent] = await requests('system/fileUpload/aliOss')
-    expect(sent.headers).not.toHaveProperty('accesstoken')
+    expect(sent.headers.accesstoken).toBe(runtime.storage.get('token'))
     await t.control('fault', { path: 'system/fileUpload/aliOss', code: 500, msg: '上传失败', times: 1 })
     await addPhoto('b.png')
     expect(photos()).toHaveLength(1)

@@ -29,8 +29,11 @@ const buyNow = (lines: { skuId: string; num: number }[], extra: Record<string, u
 const resin4 = buyNow([{ skuId: '101301', num: 4 }], { type: '0', activityId: 'null' })
 
 /** Opens the page logged in; `before` prepares the shop and storage, and may answer `{ query }` to open with. */
+/** The settlement page with this query, for a buyer certified as an institution, who may buy drugs and class-III devices. */
 async function open(query: Record<string, unknown>, options: { login?: string; before?: () => unknown } = {}) {
-  t = await mountApp({ first: '/pages/login/index', login: options.login ?? '1001' })
+  const login = options.login ?? '1001'
+  t = await mountApp({ first: '/pages/login/index', login })
+  await t.control('certification', { userId: login, scenario: 'institution' })
   const prepared = (await options.before?.()) as { query?: Record<string, unknown> } | undefined
   runtime.nav.push(buildUrl(`/${PUT_ORDER}`, prepared?.query ?? query))
   await pageReady(t)
