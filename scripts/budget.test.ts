@@ -40,9 +40,9 @@ describe('budget rules', () => {
     ['a page exactly at its budget', facts({ pages: [page(29_000)] }), [], []],
     [
       'an entry one byte over',
-      facts({ entry: [{ file: 'assets/index-a.js', size: 69_001 }, { file: 'assets/index-b.css', size: 6_000 }] }),
+      facts({ entry: [{ file: 'assets/index-a.js', size: 60_001 }, { file: 'assets/index-b.css', size: 6_000 }] }),
       [],
-      ['index.html loads 75.0 kB of gzip JS+CSS, over the 75.0 kB budget: assets/index-a.js 69.0 kB, assets/index-b.css 6.0 kB; its largest packages: vue 30.0 kB, vant 8.0 kB'],
+      ['index.html loads 66.0 kB of gzip JS+CSS, over the 66.0 kB budget: assets/index-a.js 60.0 kB, assets/index-b.css 6.0 kB; its largest packages: vue 30.0 kB, vant 8.0 kB'],
     ],
     [
       'a page over its budget, with what weighs most in it',

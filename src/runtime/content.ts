@@ -25,7 +25,8 @@ export function useFirstContent(): () => void {
   }
 }
 
-const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true })
+// Where the browser cannot tell (an older engine), an element in the document counts as shown.
+const shown = (el: Element) => (typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.isConnected)
 
 /** A text or a loaded picture that is shown, anywhere in the view. */
 export function showsContent(view: HTMLElement): boolean {

@@ -1,4 +1,3 @@
-import { judgePlatformPermission, saveToPhotosAlbum } from '@/common/permission'
 import { getIsAuthentication, notLogin } from './auth'
 import { cbReq, showModal, Toast } from './dialog'
 import { addZero, difference, formatName, formatTimeTwo, recordTime, reduceArrayObj, showEstimatePriceTag, splitPrice } from './format'
@@ -23,6 +22,12 @@ const wxpayApp = (...args: Parameters<PayBridge['wxpayApp']>) => payBridge().the
 const payment = (...args: Parameters<PayBridge['payment']>) => payBridge().then((m) => m.payment(...args))
 
 /** `$util`: the shared functions every page and component reaches by name. */
+// The permission checks come with their first use, not with start-up.
+type Permission = typeof import('@/common/permission')
+const permission = (): Promise<Permission> => import('@/common/permission')
+const judgePlatformPermission: Permission['judgePlatformPermission'] = async (...args) => (await permission()).judgePlatformPermission(...args)
+const saveToPhotosAlbum: Permission['saveToPhotosAlbum'] = async (...args) => (await permission()).saveToPhotosAlbum(...args)
+
 export const $util = {
   getReq,
   postReq,

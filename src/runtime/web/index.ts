@@ -4,19 +4,21 @@ import { createFileStore } from '../files'
 import { createNet } from '../net'
 import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
+import { CPCN_PAY } from '../pay'
 import { createWebAnalytics } from './analytics'
 import { createWebAppParts } from './app'
 import { createWebCanvas } from './canvas'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
 import { createWebMedia } from './media'
-import { createWebMediaFiles } from './mediaFiles'
 import { createWebOverlay } from './overlay'
-import { createWebPermission } from './permission'
-import { createWebShare } from './share'
-import { createWebChat, createWebOauth, createWebPay } from './sandbox'
+import { once } from '../once'
+import { onFirstUse, onFirstUseLater } from './onFirstUse'
 import { createWebUi, preloadToasts } from './ui'
 import { createWebWebView } from './webview'
+
+// The native plug-ins' stand-ins, sharing, permissions and the file pickers load on first use.
+const sandbox = once(() => import('./sandbox'))
 
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
@@ -46,6 +48,9 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     },
   }
   const storage = createStorage(window.localStorage)
+  const pay = once(() => sandbox().then((m) => m.createWebPay()))
+  // The plug-in loader answers at once; the plug-in's calls report through their callbacks.
+  const cpcnPay = onFirstUseLater(() => pay().then((p) => p.plugin(CPCN_PAY)!), ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'])
   const runtime = {
     storage,
     nav,
@@ -54,15 +59,18 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     device,
     app,
     analytics,
-    media: { ...createWebMedia(), ...createWebMediaFiles(files) },
-    oauth: createWebOauth(),
-    pay: createWebPay(),
-    chat: createWebChat(storage),
-    permission: createWebPermission(),
+    media: { ...createWebMedia(), ...onFirstUse(() => import('./mediaFiles').then((m) => m.createWebMediaFiles(files)), ['chooseImage', 'chooseFile', 'saveImageToPhotosAlbum', 'openDocument']) },
+    oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth()), ['providers', 'login', 'userInfo', 'phoneNumber']),
+    pay: {
+      ...onFirstUse(pay, ['requestPayment']),
+      plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),
+    },
+    chat: onFirstUse(() => sandbox().then((m) => m.createWebChat(storage)), ['open', 'unreadMessages']),
+    permission: onFirstUse(() => import('./permission').then((m) => m.createWebPermission()), ['requestAndroid', 'checkAndroid', 'iosCameraStatus', 'iosPhotoLibraryStatus']),
     overlay: createWebOverlay(),
     webview: createWebWebView(),
     canvas: createWebCanvas(files),
-    share: createWebShare(),
+    share: onFirstUse(() => import('./share').then((m) => m.createWebShare()), ['share']),
   } satisfies Runtime
   bindHistory(nav)
   // Toasts are shown soon after start (the splash page's loading, a first message): their code

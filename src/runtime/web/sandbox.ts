@@ -1,5 +1,6 @@
 import { payConfig } from '@/config'
-import { CPCN_PAY, createPayStandIn, PAY_OUTCOMES, sandboxOf } from '../pay'
+import { CPCN_PAY, PAY_OUTCOMES } from '../pay'
+import { createPayStandIn, sandboxOf } from '../payStandIn'
 import type { ChatApi, OauthApi, PayApi, StorageApi } from '../types'
 import { webChatUnread } from './chat'
 import { sealPhone } from '../phoneSeal'
