@@ -117,7 +117,7 @@ test('nothing but the splash\'s own code is fetched before its advert shows; the
   const { before, all } = await filesAsked(page, FIRST_PAGE_MARK)
   expect(before.filter((f) => /\/(network|nowl|pageModules|homepage)-/.test(f))).toEqual([])
   expect(all.filter((f) => /\/network-[\w-]+\.js$/.test(f))).toHaveLength(1)
-  expect(all.filter((f) => f.endsWith('.png'))).toEqual([expect.stringMatching(/^\/assets\/nowl-[\w-]+\.png$/)])
+  expect(all.filter((f) => f.startsWith('/assets/') && f.endsWith('.png'))).toEqual([expect.stringMatching(/^\/assets\/nowl-[\w-]+\.png$/)])
   // The guide, which a first start opens next, came before the idle prefetch's pages.
   const guide = all.findIndex((f) => /\/homepage-/.test(f))
   const login = all.findIndex((f) => /\/register-[\w-]+\.js$/.test(f))

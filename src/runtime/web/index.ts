@@ -7,6 +7,7 @@ import type { AppApi, Runtime } from '../types'
 import { CPCN_PAY } from '../pay'
 import { createWebAnalytics } from './analytics'
 import { createWebAppParts } from './app'
+import { webChatUnread } from './chat'
 import { createWebCanvas } from './canvas'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
@@ -65,7 +66,8 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       ...onFirstUse(pay, ['requestPayment']),
       plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),
     },
-    chat: onFirstUse(() => sandbox().then((m) => m.createWebChat(storage)), ['open', 'unreadMessages']),
+    // The unread count shows on the tab pages' service button: it needs no sheet.
+    chat: { unreadMessages: webChatUnread(storage), ...onFirstUse(() => sandbox().then((m) => m.createWebChat(storage)), ['open']) },
     permission: onFirstUse(() => import('./permission').then((m) => m.createWebPermission()), ['requestAndroid', 'checkAndroid', 'iosCameraStatus', 'iosPhotoLibraryStatus']),
     overlay: createWebOverlay(),
     webview: createWebWebView(),
