@@ -37,8 +37,10 @@ test('the launch screen draws the mark on the splash page\'s background before a
 
 /** Runs before any script: what the page on top shows at the moment the launch screen leaves. */
 const AT_LAUNCH_GONE = `(() => {
+  let seen = false
   new MutationObserver((_changes, observer) => {
-    if (!document.body || document.getElementById('launch')) return
+    if (document.getElementById('launch')) seen = true
+    if (!seen || document.getElementById('launch')) return
     observer.disconnect()
     const top = [...document.querySelectorAll('section.page-frame')].find((s) => s.checkVisibility() && s.dataset.depth === String(document.querySelectorAll('section.page-frame[data-depth]:not([data-depth="0"])').length))
     const body = top && top.querySelector('.page-frame__body')
