@@ -90,8 +90,7 @@ test('a search keeps its history across a reload, and a suggestion tapped opens 
 test('the shop home: its header, and its four tabs', async ({ page, shop }) => {
   await openHome(page)
   await push(page, '/shopPages/pages/home/index?storeId=1')
-  // The chat app is asked for a login code; allowed, the open id is kept.
-  await page.getByRole('button', { name: '允许', exact: true }).tap()
+  // The chat app hands a login code over in the background, with no sheet; the open id is kept.
   const store = topPage(page, SHOP)
   await expect(store.locator('.shop-header__title')).toHaveText('Orlune牙科自营旗舰店')
   await expect(store.locator('.shop-header__self')).toHaveText('自营')
@@ -99,6 +98,7 @@ test('the shop home: its header, and its four tabs', async ({ page, shop }) => {
   await expect(store.locator('.page-home__coupon')).toHaveCount(2)
   await expect(store.locator('.page-home__home')).toBeVisible()
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('openId') ?? 'null'))).toMatch(/^openid-web-/)
+  await expect(page.locator('.van-action-sheet')).toHaveCount(0)
   const exchange = (await shop.requests()).find((r) => r.path === 'user/api/user/get-mini-openid')
   expect(exchange?.headers.requestsource).toBe('app')
 

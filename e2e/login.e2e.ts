@@ -122,10 +122,10 @@ test('the mini-program login: the chat app\'s session, then its phone number, lo
   await page.evaluate(() => (window as unknown as AppWindow).__runtime.nav.push('/pages/login/index'))
   const mini = topPage(page, 'pages/login/index')
   await expect(mini).toBeVisible()
-  // The show asks the chat app for a login code, and the button for the phone number.
-  await page.getByRole('button', { name: '允许', exact: true }).tap()
+  // The show takes a login code from the chat app in the background; the button asks for the phone number.
   await mini.getByRole('button', { name: '微信一键登录' }).tap()
-  await page.getByRole('button', { name: '允许', exact: true }).tap()
+  await expect(mini.locator('.van-action-sheet__header')).toHaveText('获取你的手机号')
+  await mini.getByRole('button', { name: '允许', exact: true }).tap()
   await expect(topPage(page, 'pages/mine/index')).toBeVisible()
   await expect(topPage(page, 'pages/mine/index').getByText('林医生')).toBeVisible()
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))).toMatch(/^\w{32}$/)

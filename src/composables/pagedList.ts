@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { onHide, onReachBottom } from '@/runtime'
+import { onHide, onReachBottom, useReachBottomRearm } from '@/runtime'
 import { createLatest } from './latest'
 
 export interface PageAnswer<T> {
@@ -135,10 +135,12 @@ export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
  */
 export function usePageList<T>(options: PagedListOptions<T>) {
   const list = usePagedList<T>(options)
+  const rearm = useReachBottomRearm()
   if (options.delay) onHide(() => list.cancel())
   onReachBottom(() => void (list.error.value ? list.retry() : list.loadMore()))
   const status = computed<FooterStatus>(() => (list.finished.value ? 'nomore' : list.loading.value ? 'loading' : 'loadmore'))
-  return { ...list, status }
+  // A reload drops a next page still pending: a buyer left at the bottom must be able to ask again.
+  return { ...list, status, reload: () => list.reload().then(rearm) }
 }
 
 /**

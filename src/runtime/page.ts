@@ -1,5 +1,5 @@
-import { inject, onScopeDispose, type InjectionKey } from 'vue'
-import type { HookName, PageEntry } from './nav/stack'
+import { inject, onScopeDispose, watch, type InjectionKey } from 'vue'
+import { addSheet, type HookName, type PageEntry } from './nav/stack'
 import type { Query } from './nav/url'
 
 /** Provided by the page host to everything rendered inside one page. */
@@ -36,3 +36,36 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 export const onTabItemTap = (fn: (item: { index: number; pagePath: string; text: string }) => void) => register('tabItemTap', fn)
 /** Return true to keep the page: the back key (`from` "backbutton") or a step back ("navigateBack") then does nothing. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+
+/**
+ * A sheet, pop-up, picker or dialog of the page. While `isOpen()` holds it is one of the page's
+ * open sheets, and the back key closes it through `close`, its own close (cancel, overlay tap).
+ * `teleport` is where to draw it: the page's own layer, so that a page pushed over it covers it
+ * and it goes when its page goes (outside any page, the document body).
+ */
+export function usePageSheet(isOpen: () => boolean, close: () => void): { teleport: HTMLElement | 'body' } {
+  const entry = usePageEntry()
+  if (entry) {
+    let release: (() => void) | null = null
+    const settle = () => {
+      release?.()
+      release = null
+    }
+    // Synchronously, so that a Back right after a close already finds the sheet gone.
+    watch(isOpen, (open) => {
+      settle()
+      if (open) release = addSheet(entry, { close })
+    }, { immediate: true, flush: 'sync' })
+    onScopeDispose(settle)
+  }
+  return { teleport: entry?.layer ?? 'body' }
+}
+
+/**
+ * Tells the page's host that its list started again (page 1 answered anew): a buyer who had
+ * reached the bottom and is still there hears the reach-bottom again.
+ */
+export function useReachBottomRearm(): () => void {
+  const entry = usePageEntry()
+  return () => entry?.rearmReachBottom()
+}

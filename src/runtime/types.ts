@@ -258,8 +258,12 @@ export interface PhoneNumberAnswer {
 export interface OauthApi {
   /** The login providers the phone offers; rejects when it cannot tell. */
   providers(): Promise<string[]>
-  /** A login code of the chat app's account; rejects when the user refuses or the app is missing. */
-  login(provider: 'weixin'): Promise<{ code: string }>
+  /**
+   * A login code of the chat app's account; rejects when the user refuses or the app is missing.
+   * `background`: the app only needs a code (a session, an open id), the buyer asked for nothing:
+   * the chat app hands it over for the account already chosen, showing nothing.
+   */
+  login(provider: 'weixin', options?: { background?: boolean }): Promise<{ code: string }>
   /** The account that the last login authorised; rejects when there is none or the read fails. */
   userInfo(provider: 'weixin'): Promise<OauthUserInfo>
   /** The phone-number button's answer; a refusal is an answer, not a rejection. */

@@ -51,7 +51,7 @@ export function filePost(files: Blob[], formData: Record<string, string> = {}): 
 
 /** A chat-app login code exchanged for the mini-program session; the answer body, or false. */
 export async function getseeionKey(): Promise<Answer> {
-  const { code } = await runtime.oauth.login('weixin')
+  const { code } = await runtime.oauth.login('weixin', { background: true })
   const outcome = await getReq('user/api/user/get-mini-openid', { code })
   return outcome.kind === 'answer' ? outcome.body : false
 }

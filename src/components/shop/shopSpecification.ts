@@ -7,7 +7,7 @@ import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
-import { runtime } from '@/runtime'
+import { runtime, usePageEntry } from '@/runtime'
 import { $api } from '@/services/api'
 import { _batchAddCart, REFUSED_TEXT } from './cart'
 import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
@@ -113,8 +113,10 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     return certified
   }
 
+  // The tab bar hidden while the sheet is open is its own page's.
+  const page = usePageEntry() ?? undefined
   function opened() {
-    runtime.nav.setTabBarVisible(false)
+    runtime.nav.setTabBarVisible(false, page)
     const spuId = props.spuId
     if (spuId === undefined || spuId === null || spuId === '') return
     void checkQualifications(spuId)
@@ -125,7 +127,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     if (open) opened()
     else {
       emit('showFalse')
-      runtime.nav.setTabBarVisible(true)
+      runtime.nav.setTabBarVisible(true, page)
     }
   })
 
@@ -140,7 +142,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
   }, { immediate: true })
 
   // Created closed, with the tab bar shown.
-  runtime.nav.setTabBarVisible(true)
+  runtime.nav.setTabBarVisible(true, page)
   emit('showFalse')
 
   useBusEvent('specification', () => {

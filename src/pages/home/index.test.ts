@@ -180,17 +180,17 @@ describe('a category tab', () => {
     const panel = home().querySelector<HTMLElement>('.home-all')!
     expect(panel.querySelector('.home-all__name')!.textContent).toBe('口腔耗材')
     expect([...panel.querySelectorAll('.home-all__caption')].map((e) => e.textContent)).toHaveLength(10)
-    expect(runtime.nav.tabBar.visible).toBe(false)
+    expect(runtime.nav.tabBarShown()).toBe(false)
     await tap(t, byText(panel, '嵌体&贴面'))
     expect(runtime.nav.current()?.query).toEqual({ title: '嵌体&贴面', categoryId: '242' })
     expect(runtime.nav.current()?.url).toContain('title=%E5%B5%8C%E4%BD%93%26%E8%B4%B4%E9%9D%A2')
     runtime.nav.back()
     await t.settle()
     expect(home().querySelector<HTMLElement>('.home-all')!.style.display).not.toBe('none')
-    expect(runtime.nav.tabBar.visible).toBe(false)
+    expect(runtime.nav.tabBarShown()).toBe(false)
     await tap(t, home().querySelector<HTMLElement>('.van-overlay:not(.home-pop)')!)
     await sleep(350)
-    expect(runtime.nav.tabBar.visible).toBe(true)
+    expect(runtime.nav.tabBarShown()).toBe(true)
   })
 
   it.each([

@@ -132,6 +132,22 @@ describe('the check-in list', () => {
     expect(t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(['签到3天 印模材小样等你拿'])
   })
 
+  it('a check-in on the last row at the bottom, while the next page waits, still lets the bottom bring the eleventh', async () => {
+    t = await openAs('/pagesMine/mine/signList')
+    expect(cards()).toHaveLength(10)
+    // The buyer scrolls to the bottom (every box measures 0 here: the end is in view): page 2 is due in 2 s.
+    runtime.nav.current()!.scroller!.dispatchEvent(new Event('scroll'))
+    await t.settle()
+    expect(footer()).toBe('loading')
+    // The check-in reloads page 1, which drops the waiting page 2; the buyer is still at the bottom.
+    await tap(t, button(card('丁腈检查手套'))!)
+    expect(t.lastToast()).toBe('签到成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    await t.settle()
+    expect(cards()).toHaveLength(11)
+    expect(sentTo(t, LIST).map((r) => r.query.pageNum)).toEqual(['1', '1', '2'])
+  })
+
   it('a refused check-in says why and changes nothing; "立即兑换" is reported', async () => {
     t = await openAs('/pagesMine/mine/signList')
     await t.control('fault', { path: SIGN, code: 500, msg: '活动太火爆了' })

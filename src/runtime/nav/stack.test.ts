@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNav } from './stack'
+import { addSheet, createNav, HOME_TAB } from './stack'
 
 function makeNav() {
   const nav = createNav({ resolvePage: () => async () => ({ render: () => null }) })
@@ -169,5 +169,84 @@ describe('page stack', () => {
     const below = nav.pages()[nav.pages().length - 2]
     ;(below.exposed as { treaty: boolean }).treaty = true
     expect(nav.entries()[0].exposed).toEqual({ treaty: true })
+  })
+
+  it('the back key closes the newest sheet of the top page and nothing else, then the back-press hook, then goes back', () => {
+    const nav = createNav({ resolvePage: () => async () => ({ render: () => null }) })
+    nav.relaunch('/pages/home/flash')
+    nav.push('/pages/login/index')
+    const login = nav.current()!
+    const closed: string[] = []
+    const releaseFirst = addSheet(login, { close: () => closed.push('first') })
+    addSheet(login, { close: () => closed.push('second') })
+    const back = vi.fn(() => true)
+    login.hooks.set('backPress', [back])
+    expect(nav.backKey()).toBe('sheet')
+    expect(nav.backKey()).toBe('sheet')
+    // A sheet whose close leaves it open is asked again; nothing else happens meanwhile.
+    expect(closed).toEqual(['second', 'second'])
+    login.sheets.pop()
+    expect(nav.backKey()).toBe('sheet')
+    releaseFirst()
+    expect(closed).toEqual(['second', 'second', 'first'])
+    expect(back).not.toHaveBeenCalled()
+    expect(nav.backKey()).toBe('handled')
+    login.hooks.set('backPress', [])
+    expect(nav.backKey()).toBe('back')
+    expect(nav.current()?.route).toBe('pages/home/flash')
+    // A programmatic step back is no back key: it leaves sheets to their page.
+    nav.push('/pages/login/index')
+    addSheet(nav.current()!, { close: () => closed.push('kept') })
+    expect(nav.back().ok).toBe(true)
+    expect(closed).toHaveLength(3)
+  })
+
+  it('a page that goes closes the runtime\'s own sheets (its components\' go with it) and leaves no sheet behind', () => {
+    const { nav, mountAll } = makeNav()
+    nav.relaunch('/pages/home/flash')
+    nav.push('/pages/login/index')
+    mountAll()
+    const login = nav.current()!
+    const closed: string[] = []
+    addSheet(login, { close: () => closed.push('runtime'), closeOnLeave: true })
+    addSheet(login, { close: () => closed.push('component') })
+    nav.redirect('/pages/login/forget')
+    expect(closed).toEqual(['runtime'])
+    expect(login.sheets).toEqual([])
+  })
+
+  it.each([
+    ['a quit page, kept open', '/pages/home/index', { keepOpen: true }, 'kept', 'pages/home/index'],
+    ['a page with nothing below it', '/pagesMine/mine/about', {}, 'home', HOME_TAB.slice(1)],
+  ] as const)('the back key on %s stays in the app', (_name, url, options, outcome, after) => {
+    const onQuit = vi.fn()
+    const nav = createNav({ resolvePage: () => async () => ({ render: () => null }), onQuit })
+    nav.relaunch(url)
+    expect(nav.backKey(options)).toBe(outcome)
+    expect(nav.pages().map((p) => p.route)).toEqual([after])
+    expect(onQuit).not.toHaveBeenCalled()
+  })
+
+  it('the tab bar\'s visibility is each page\'s own: a goods page hiding it leaves every tab\'s as it was', () => {
+    const { nav, mountAll } = makeNav()
+    nav.relaunch('/pages/home/index')
+    mountAll()
+    const home = nav.current()!
+    nav.push('/shopPages/pages/home/shop/particulars?spuId=1')
+    mountAll()
+    nav.setTabBarVisible(false)
+    expect(nav.tabBarShown()).toBe(false)
+    nav.back()
+    expect(nav.current()).toBe(home)
+    expect(nav.tabBarShown()).toBe(true)
+    // A tab's own sheet hides its bar until it closes, through a tab switch and back.
+    nav.setTabBarVisible(false, home)
+    nav.switchTab('/pages/mine/index')
+    mountAll()
+    expect(nav.tabBarShown()).toBe(true)
+    nav.switchTab('/pages/home/index')
+    expect(nav.tabBarShown()).toBe(false)
+    nav.setTabBarVisible(true, home)
+    expect(nav.tabBarShown(home)).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowRef, type Component } from 'vue'
-import { findRoute, windowOf, type RouteRecord, type WindowStyle } from '@/pages.json'
+import { findRoute, tabBar as tabBarConfig, windowOf, type RouteRecord, type WindowStyle } from '@/pages.json'
 import { parseUrl, type Query } from './url'
 
 export type HookName =
@@ -20,10 +20,32 @@ export interface PageEntry {
   /** What the page exposes (defineExpose); pages may read or set the page below through it. */
   exposed: Record<string, unknown> | null
   mounted: boolean
-  /** Reactive view state of the page's window. */
-  view: { refreshing: boolean }
+  /** Reactive view state of the page's window; the tab bar's visibility is the page's own. */
+  view: { refreshing: boolean; tabBarHidden: boolean }
   scroller: HTMLElement | null
+  /** Where the page's sheets and pop-ups are drawn: its own layer, above its content, below the pages over it. */
+  layer: HTMLElement | null
+  /** The page's open sheets, oldest first: the back key closes the newest. */
+  sheets: PageSheet[]
+  /** Set by the host: lets the reach-bottom fire again for a page still at the bottom after its list started again. */
+  rearmReachBottom: () => void
   hooks: Map<HookName, HookFn[]>
+}
+
+/** An open sheet of a page: its own close, as its cancel or overlay tap runs it. */
+export interface PageSheet {
+  close(): void
+  /** Closed when its page unloads (the runtime's own sheets, whose askers wait for an answer); a page's components go with it anyway. */
+  closeOnLeave?: boolean
+}
+
+/** Counts a sheet among the page's open ones until the returned release is called. */
+export function addSheet(entry: PageEntry, sheet: PageSheet): () => void {
+  entry.sheets.push(sheet)
+  return () => {
+    const i = entry.sheets.indexOf(sheet)
+    if (i >= 0) entry.sheets.splice(i, 1)
+  }
 }
 
 export interface NavResult {
@@ -47,6 +69,16 @@ export interface TabItemTap {
 
 export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'quit'
 
+/**
+ * What the back key did: closed the page's newest sheet, was taken by the page's back-press hook,
+ * went back a page, went to the home tab from a page with nothing below it, left the application,
+ * or (when asked to keep it open) stayed on a page it would have left from.
+ */
+export type BackKeyOutcome = 'sheet' | 'handled' | 'back' | 'home' | 'quit' | 'kept'
+
+/** The home tab: the first tab of the tab bar. */
+export const HOME_TAB = '/' + tabBarConfig.list[0].pagePath
+
 const OK: NavResult = { ok: true, errMsg: 'ok' }
 
 export interface NavOptions {
@@ -68,7 +100,7 @@ export function createNav(options: NavOptions) {
   /** Entries the host renders: every tab page once opened, and the stack. */
   const rendered = shallowRef<PageEntry[]>([])
   const top = shallowRef<PageEntry | null>(null)
-  const tabBar = reactive({ visible: true, badges: {} as Record<number, string>, dots: {} as Record<number, boolean> })
+  const tabBar = reactive({ badges: {} as Record<number, string>, dots: {} as Record<number, boolean> })
   const closed = shallowRef(false)
   /** The page that hid when the application left the foreground. */
   let hiddenByApp: PageEntry | null = null
@@ -109,8 +141,11 @@ export function createNav(options: NavOptions) {
       window: reactive(windowOf(record)) as PageEntry['window'],
       exposed: null,
       mounted: false,
-      view: reactive({ refreshing: false }),
+      view: reactive({ refreshing: false, tabBarHidden: false }),
       scroller: null,
+      layer: null,
+      sheets: [],
+      rearmReachBottom: () => undefined,
       hooks: new Map(),
     }) as PageEntry
   }
@@ -124,6 +159,15 @@ export function createNav(options: NavOptions) {
 
   function unload(entry: PageEntry) {
     fire(entry, 'unload')
+    // Its sheets go with it: its components' unmount with the page, the runtime's own are closed.
+    for (const sheet of entry.sheets.splice(0)) {
+      if (!sheet.closeOnLeave) continue
+      try {
+        sheet.close()
+      } catch (err) {
+        console.warn(`[nav] a sheet of ${entry.route} failed to close`, err)
+      }
+    }
     entry.mounted = false
     if (entry.record.meta.isTabBar) tabs.delete(entry.route)
   }
@@ -235,19 +279,39 @@ export function createNav(options: NavOptions) {
   }
 
   /**
-   * The back key: a page's back-press hook may take it; on pages flagged to quit (and on the
-   * last page) it leaves the application.
+   * The back key: it first closes the page's newest sheet (and nothing else); then the page's
+   * back-press hook may take it; on pages flagged to quit it leaves the application (unless asked
+   * to keep it open); a page with nothing below it goes to the home tab; any other goes back.
    */
-  function backKey(): 'handled' | 'back' | 'quit' {
+  function backKey(options: { keepOpen?: boolean } = {}): BackKeyOutcome {
     const current = stack[stack.length - 1]
     if (!current) return 'quit'
+    const sheet = current.sheets[current.sheets.length - 1]
+    if (sheet) {
+      try {
+        sheet.close()
+      } catch (err) {
+        console.warn(`[nav] a sheet of ${current.route} failed to close`, err)
+      }
+      return 'sheet'
+    }
     if (fire(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'
-    if (current.record.meta.isQuit || stack.length <= 1) {
+    if (current.record.meta.isQuit) {
+      if (options.keepOpen) return 'kept'
       quit()
       return 'quit'
     }
+    if (stack.length <= 1) {
+      home()
+      return 'home'
+    }
     popBack(1)
     return 'back'
+  }
+
+  /** The way home of a page with nothing below it: the home tab, the other pages closed. */
+  function home(): NavResult {
+    return switchTab(HOME_TAB)
   }
 
   /**
@@ -295,6 +359,7 @@ export function createNav(options: NavOptions) {
     tapTab,
     back,
     backKey,
+    home,
     quit,
     appShown,
     mounted,
@@ -346,8 +411,13 @@ export function createNav(options: NavOptions) {
     pageScrollTo(scrollTop: number, entry = stack[stack.length - 1]) {
       entry?.scroller?.scrollTo({ top: scrollTop })
     },
-    setTabBarVisible(visible: boolean) {
-      tabBar.visible = visible
+    /** Shows or hides the tab bar of one page (the top one unless given); no other page's bar changes. */
+    setTabBarVisible(visible: boolean, entry = stack[stack.length - 1]) {
+      if (entry) entry.view.tabBarHidden = !visible
+    },
+    /** Whether the page (the top one unless given) shows the tab bar: a tab page whose own sheet has not hidden it. */
+    tabBarShown(entry = stack[stack.length - 1]): boolean {
+      return Boolean(entry?.record.meta.isTabBar) && !entry.view.tabBarHidden
     },
     setTabBarBadge(index: number, text: string | null) {
       if (text === null) delete tabBar.badges[index]

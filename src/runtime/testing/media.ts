@@ -40,6 +40,8 @@ export function createTestingNative(fetchFn: FetchFn) {
     /** The payments the stand-in played, with the answer it gave. */
     played: [] as (PlayedPayment & { outcome: PayOutcome })[],
     chats: [] as ChatSession[],
+    /** The chat-app logins asked, each as the buyer's own ("asked") or in the background. */
+    logins: [] as ('asked' | 'background')[],
     /** How often the chat plug-in was asked for its unread messages. */
     chatUnreadAsked: 0,
   }
@@ -63,7 +65,8 @@ export function createTestingNative(fetchFn: FetchFn) {
       if (facts.oauthProviders === null) throw new Error('getProvider:fail')
       return [...facts.oauthProviders]
     },
-    async login(provider) {
+    async login(provider, options) {
+      record.logins.push(options?.background ? 'background' : 'asked')
       if (facts.oauthCode === null) throw new Error(`login:fail ${provider} auth deny`)
       return { code: facts.oauthCode }
     },

@@ -49,19 +49,19 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     },
   }
   const storage = createStorage(window.localStorage)
-  const pay = once(() => sandbox().then((m) => m.createWebPay()))
+  const pay = once(() => sandbox().then((m) => m.createWebPay(nav)))
   // The plug-in loader answers at once; the plug-in's calls report through their callbacks.
   const cpcnPay = onFirstUseLater(() => pay().then((p) => p.plugin(CPCN_PAY)!), ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'])
   const runtime = {
     storage,
     nav,
-    ui: createWebUi(),
+    ui: createWebUi(nav),
     net: createNet((input, init) => fetch(input, init), (blob) => files.temp(blob)),
     device,
     app,
     analytics,
-    media: { ...createWebMedia(), ...onFirstUse(() => import('./mediaFiles').then((m) => m.createWebMediaFiles(files)), ['chooseImage', 'chooseFile', 'saveImageToPhotosAlbum', 'openDocument']) },
-    oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth()), ['providers', 'login', 'userInfo', 'phoneNumber']),
+    media: { ...createWebMedia(nav), ...onFirstUse(() => import('./mediaFiles').then((m) => m.createWebMediaFiles(files)), ['chooseImage', 'chooseFile', 'saveImageToPhotosAlbum', 'openDocument']) },
+    oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth(nav)), ['providers', 'login', 'userInfo', 'phoneNumber']),
     pay: {
       ...onFirstUse(pay, ['requestPayment']),
       plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),

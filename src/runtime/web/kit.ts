@@ -2,20 +2,27 @@ import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
+import { addSheet, type PageEntry } from '../nav/stack'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
 
 // The controls drawn over a page on demand: the dialog, the action sheet and the picture viewer.
 // They load with their first use (or when the app is idle), not with the entry page.
 
-export function actionSheet(options: ActionSheetOptions): Promise<number | null> {
+/**
+ * The action sheet of the page that asks (`owner`): drawn in its layer, closed by the back key and
+ * dismissed (null) when its page goes, as a sheet of the page itself would be.
+ */
+export function actionSheet(options: ActionSheetOptions, owner: PageEntry | null = null): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    const release = owner ? addSheet(owner, { close: () => done(null), closeOnLeave: true }) : () => undefined
     const done = (index: number | null) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       resolve(index)
       setTimeout(() => {
@@ -31,7 +38,7 @@ export function actionSheet(options: ActionSheetOptions): Promise<number | null>
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
-          teleport: 'body',
+          teleport: owner?.layer ?? 'body',
           onSelect: (_a: unknown, index: number) => done(index),
           onCancel: () => done(null),
           // The kit closes the sheet first and reports the chosen item a tick later.

@@ -1,10 +1,6 @@
+import type { Nav } from '../nav/stack'
 import type { ImageInfo, MediaApi, PreviewOptions } from '../types'
 import { kit } from './ui'
-
-/** The full-screen picture viewer, drawn with the kit's controls once they are in. */
-function previewImage(options: PreviewOptions): void {
-  void kit().then((controls) => controls?.previewImage(options))
-}
 
 function getImageInfo(src: string): Promise<ImageInfo> {
   return new Promise((resolve, reject) => {
@@ -26,6 +22,14 @@ async function scanCode(): Promise<{ result: string; scanType: string }> {
   return { result: text, scanType: 'QR_CODE' }
 }
 
-export function createWebMedia(): MediaApi {
-  return { previewImage, getImageInfo, scanCode }
+export function createWebMedia(nav: Pick<Nav, 'current'>): MediaApi {
+  return {
+    /** The full-screen picture viewer of the page on top, drawn with the kit's controls once they are in. */
+    previewImage(options: PreviewOptions): void {
+      const owner = nav.current()
+      void kit().then((controls) => controls?.previewImage(options, owner))
+    },
+    getImageInfo,
+    scanCode,
+  }
 }

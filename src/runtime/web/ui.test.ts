@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { ModalOptions, ModalResult } from '../types'
+import type { ModalOptions, ModalResult, UiApi } from '../types'
 
 // The kit's controls load apart from the entry; these stand in for their chunks, so that a test
 // decides when (and whether) they arrive.
@@ -18,8 +18,8 @@ const toastChunk = async () => {
     throw new Error('net::ERR_INTERNET_DISCONNECTED')
   }
   return {
-    showToast: (o: { message: string; type: string }) => kitChunks.calls.push(`toast ${o.type} ${o.message}`),
-    showLoadingToast: (o: { message: string }) => kitChunks.calls.push(`loading ${o.message}`),
+    showToast: (o: { message: string; type: string; className?: string }) => kitChunks.calls.push(`toast ${o.type} ${o.message}${o.className ? ` .${o.className}` : ''}`),
+    showLoadingToast: (o: { message: string; className?: string }) => kitChunks.calls.push(`loading ${o.message}${o.className ? ` .${o.className}` : ''}`),
     closeToast: () => kitChunks.calls.push('close'),
   }
 }
@@ -34,7 +34,17 @@ async function freshUi() {
   vi.resetModules()
   vi.doMock('./toast', toastChunk)
   vi.doMock('./kit', kitChunk)
-  return (await import('./ui')).createWebUi()
+  return (await import('./ui')).createWebUi({ current: () => null })
+}
+
+/** The browser's UI with its toast's code already in. */
+async function readyUi() {
+  const ui = await freshUi()
+  ui.hideToast()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  kitChunks.calls = []
+  return ui
 }
 
 afterEach(() => {
@@ -43,6 +53,7 @@ afterEach(() => {
   kitChunks.toastFails = 0
   kitChunks.kitFails = false
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('toasts before their code is in', () => {
@@ -59,9 +70,9 @@ describe('toasts before their code is in', () => {
     arrive()
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(kitChunks.calls).toEqual(['loading 连接网络中', 'close', 'toast success 保存成功'])
+    expect(kitChunks.calls).toEqual(['loading 连接网络中', 'close', 'toast success 保存成功 .runtime-toast--pass'])
     ui.toast({ title: '已复制' })
-    expect(kitChunks.calls.at(-1)).toBe('toast text 已复制')
+    expect(kitChunks.calls.at(-1)).toBe('toast text 已复制 .runtime-toast--pass')
   })
 
   it('show as plain text while their code cannot be fetched; the next one fetches it again', async () => {
@@ -79,7 +90,54 @@ describe('toasts before their code is in', () => {
     await flushPromises()
     expect(plain()).toEqual([])
     ui.toast({ title: '请重试' })
-    expect(kitChunks.calls).toEqual(['close', 'toast text 请重试'])
+    expect(kitChunks.calls).toEqual(['close', 'toast text 请重试 .runtime-toast--pass'])
+  })
+})
+
+describe('toasts in time', () => {
+  it('the same toast shown again before it closed starts its time again; a loading is closed only by its own end', async () => {
+    const ui = await readyUi()
+    vi.useFakeTimers()
+    ui.toast({ title: '验证码已发送', duration: 3000 })
+    vi.advanceTimersByTime(2900)
+    ui.toast({ title: '验证码已发送', duration: 3000 })
+    vi.advanceTimersByTime(2900)
+    expect(kitChunks.calls).toEqual(['toast text 验证码已发送 .runtime-toast--pass', 'toast text 验证码已发送 .runtime-toast--pass'])
+    vi.advanceTimersByTime(100)
+    expect(kitChunks.calls.at(-1)).toBe('close')
+    // An earlier toast's time does not end a loading shown after it.
+    ui.toast({ title: '已复制' })
+    ui.showLoading({ title: '请稍等' })
+    vi.advanceTimersByTime(5000)
+    expect(kitChunks.calls.slice(-2)).toEqual(['toast text 已复制 .runtime-toast--pass', 'loading 请稍等'])
+    ui.hideLoading()
+    expect(kitChunks.calls.at(-1)).toBe('close')
+  })
+
+  it.each([
+    ['a text toast', (ui: UiApi) => ui.toast({ title: '已复制' }), 'toast text 已复制 .runtime-toast--pass'],
+    ['a masked toast', (ui: UiApi) => ui.toast({ title: '提交中', mask: true }), 'toast text 提交中'],
+    ['a loading cover', (ui: UiApi) => ui.showLoading({ title: '加载中' }), 'loading 加载中'],
+    ['a loading without a mask', (ui: UiApi) => ui.showLoading({ title: '加载中', mask: false }), 'loading 加载中 .runtime-toast--pass'],
+  ])('%s lets taps through unless it covers the screen', async (_name, show, drawn) => {
+    const ui = await readyUi()
+    show(ui)
+    expect(kitChunks.calls).toEqual([drawn])
+  })
+})
+
+describe('questions held while something is in front of the app', () => {
+  it('are asked once it is gone', async () => {
+    const ui = await freshUi()
+    const { holdQuestions } = await import('./ui')
+    let gone = () => {}
+    holdQuestions(new Promise<void>((done) => (gone = done)))
+    let answered = false
+    const asked = ui.modal({ content: '是否已完成支付?' }).then((r) => ((answered = true), r))
+    await flushPromises()
+    expect(answered).toBe(false)
+    gone()
+    expect(await asked).toEqual({ confirm: true, cancel: false })
   })
 })
 

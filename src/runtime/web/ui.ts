@@ -1,3 +1,4 @@
+import type { Nav, PageEntry } from '../nav/stack'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiApi } from '../types'
 
 let loadingShown = false
@@ -6,10 +7,13 @@ let loadingShown = false
 // loads would hold it up. The toast comes with its first call or once the first page is drawn
 // (`preloadToasts`), the dialogs with their first use or when the app is idle.
 interface Toasts {
-  showToast(o: { message: string; type: 'success' | 'fail' | 'loading' | 'text'; icon?: string; duration: number; forbidClick: boolean }): unknown
-  showLoadingToast(o: { message: string; forbidClick: boolean; duration: number }): unknown
+  showToast(o: { message: string; type: 'success' | 'fail' | 'loading' | 'text'; icon?: string; duration: number; forbidClick: boolean; className?: string }): unknown
+  showLoadingToast(o: { message: string; forbidClick: boolean; duration: number; className?: string }): unknown
   closeToast(): unknown
 }
+
+/** The class of a toast that does not cover the screen: taps go through it to what lies below. */
+export const TOAST_PASS = 'runtime-toast--pass'
 let toasts: Toasts | null = null
 let waiting: ((t: Toasts) => void)[] | null = null
 
@@ -63,6 +67,7 @@ const plainToasts: Toasts = (() => {
     Object.assign(box.style, {
       position: 'fixed', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', zIndex: '3000', maxWidth: '70%',
       padding: '8px 12px', borderRadius: '8px', background: 'rgba(0, 0, 0, 0.7)', color: '#fff', fontSize: '14px', lineHeight: '20px', textAlign: 'center',
+      pointerEvents: 'none',
     })
     document.body.appendChild(box)
     if (duration > 0) timer = setTimeout(close, duration)
@@ -86,8 +91,23 @@ export async function kit() {
   }
 }
 
-export async function actionSheet(options: ActionSheetOptions): Promise<number | null> {
-  return (await kit())?.actionSheet(options) ?? null
+/** The action sheet of a page (`owner`), or of no page when none asks. */
+export async function actionSheet(options: ActionSheetOptions, owner: PageEntry | null = null): Promise<number | null> {
+  return (await kit())?.actionSheet(options, owner) ?? null
+}
+
+/** What is in front of the app (the payment app's stand-in): the app's questions wait until it is gone. */
+const fronts = new Set<Promise<unknown>>()
+
+/** Holds the app's questions (`modal`) until `gone` settles. */
+export function holdQuestions(gone: Promise<unknown>): void {
+  fronts.add(gone)
+  const drop = () => void fronts.delete(gone)
+  gone.then(drop, drop)
+}
+
+async function afterFronts(): Promise<void> {
+  while (fronts.size) await Promise.allSettled([...fronts])
 }
 
 /** Without its controls a dialog still asks, in the browser's own box. */
@@ -108,31 +128,53 @@ export async function notice(title: string, message: string): Promise<void> {
   else plainModal({ title, content: message, showCancel: false })
 }
 
-/** Toasts, dialogs and sheets drawn with the control kit. */
-export function createWebUi(): UiApi {
+/**
+ * Toasts, dialogs and sheets drawn with the control kit. A toast keeps its own time, so that the
+ * same toast shown again restarts it; one without a mask lets taps through. An action sheet
+ * belongs to the page on top.
+ */
+export function createWebUi(nav: Pick<Nav, 'current'>): UiApi {
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  /** Shows a toast (or the loading) now; it closes after `duration` ms unless another comes first. */
+  const showFor = (duration: number, show: (t: Toasts) => void) =>
+    withToasts((t) => {
+      clearTimeout(toastTimer)
+      show(t)
+      if (duration > 0) toastTimer = setTimeout(() => t.closeToast(), duration)
+    })
+  const passClass = (forbidClick: boolean) => (forbidClick ? '' : TOAST_PASS)
   return {
     toast(o: ToastOptions) {
       loadingShown = false
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      withToasts((t) => t.showToast({ message: o.title, type, icon: o.image, duration: o.duration ?? 1500, forbidClick: Boolean(o.mask) }))
+      const forbidClick = Boolean(o.mask)
+      showFor(o.duration ?? 1500, (t) => t.showToast({ message: o.title, type, icon: o.image, duration: 0, forbidClick, className: passClass(forbidClick) }))
     },
     hideToast() {
-      withToasts((t) => t.closeToast())
+      withToasts((t) => {
+        clearTimeout(toastTimer)
+        t.closeToast()
+      })
     },
     async modal(o: ModalOptions): Promise<ModalResult> {
+      await afterFronts()
       const controls = await kit()
       return controls ? controls.modal(o) : plainModal(o)
     },
     showLoading(o) {
       loadingShown = true
-      withToasts((t) => t.showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 }))
+      const forbidClick = o?.mask ?? true
+      showFor(0, (t) => t.showLoadingToast({ message: o?.title ?? '', forbidClick, duration: 0, className: passClass(forbidClick) }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      withToasts((t) => t.closeToast())
+      withToasts((t) => {
+        clearTimeout(toastTimer)
+        t.closeToast()
+      })
     },
-    actionSheet,
+    actionSheet: (options) => actionSheet(options, nav.current()),
     async preload() {
       await kit()
     },

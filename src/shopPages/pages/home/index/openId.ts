@@ -10,7 +10,7 @@ import { $user } from '@/services/user'
 export async function storeMiniOpenId(): Promise<void> {
   let code: string
   try {
-    code = (await runtime.oauth.login('weixin')).code
+    code = (await runtime.oauth.login('weixin', { background: true })).code
   } catch {
     return
   }
