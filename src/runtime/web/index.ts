@@ -15,7 +15,7 @@ import { createWebMedia } from './media'
 import { createWebOverlay } from './overlay'
 import { once } from '../once'
 import { onFirstUse, onFirstUseLater } from './onFirstUse'
-import { createWebUi, preloadToasts } from './ui'
+import { createWebUi, holdQuestions, preloadToasts } from './ui'
 import { createWebWebView } from './webview'
 
 // The native plug-ins' stand-ins, sharing, permissions and the file pickers load on first use.
@@ -50,8 +50,9 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
   }
   const storage = createStorage(window.localStorage)
   const pay = once(() => sandbox().then((m) => m.createWebPay(nav)))
-  // The plug-in loader answers at once; the plug-in's calls report through their callbacks.
-  const cpcnPay = onFirstUseLater(() => pay().then((p) => p.plugin(CPCN_PAY)!), ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'])
+  // The plug-in loader answers at once; the plug-in's calls report through their callbacks. The
+  // payment app is in front of the page from the call on: its questions also wait for its code.
+  const cpcnPay = onFirstUseLater(() => pay().then((p) => p.plugin(CPCN_PAY)!), ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'], holdQuestions)
   const runtime = {
     storage,
     nav,
@@ -63,7 +64,7 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     media: { ...createWebMedia(nav), ...onFirstUse(() => import('./mediaFiles').then((m) => m.createWebMediaFiles(files)), ['chooseImage', 'chooseFile', 'saveImageToPhotosAlbum', 'openDocument']) },
     oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth(nav)), ['providers', 'login', 'userInfo', 'phoneNumber']),
     pay: {
-      ...onFirstUse(pay, ['requestPayment']),
+      ...onFirstUse(pay, ['requestPayment'], holdQuestions),
       plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),
     },
     // The unread count shows on the tab pages' service button: it needs no sheet.
