@@ -14,7 +14,7 @@ import { bindHistory } from './history'
 import { createWebMedia } from './media'
 import { createWebOverlay } from './overlay'
 import { once } from '../once'
-import { onFirstUse, onFirstUseLater } from './onFirstUse'
+import { callingPage, onFirstUse, onFirstUseLater } from './onFirstUse'
 import { createWebUi, holdQuestions, preloadToasts } from './ui'
 import { createWebWebView } from './webview'
 
@@ -49,10 +49,13 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     },
   }
   const storage = createStorage(window.localStorage)
-  const pay = once(() => sandbox().then((m) => m.createWebPay(nav)))
-  // The plug-in loader answers at once; the plug-in's calls report through their callbacks. The
-  // payment app is in front of the page from the call on: its questions also wait for its code.
-  const cpcnPay = onFirstUseLater(() => pay().then((p) => p.plugin(CPCN_PAY)!), ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'], holdQuestions)
+  // The sheets of the stand-ins belong to the page that called them, though their code comes later.
+  const caller = callingPage(nav)
+  const pay = once(() => sandbox().then((m) => m.createWebPay(caller.nav)))
+  // The payment app is in front of the paying page from the call on: its questions also wait for its code.
+  const paying = { onCall: holdQuestions, asCaller: caller.asCaller }
+  // The plug-in loader answers at once; the plug-in's calls report through their callbacks.
+  const cpcnPay = onFirstUseLater(() => pay().then((p) => p.plugin(CPCN_PAY)!), ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'], paying)
   const runtime = {
     storage,
     nav,
@@ -62,9 +65,9 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     app,
     analytics,
     media: { ...createWebMedia(nav), ...onFirstUse(() => import('./mediaFiles').then((m) => m.createWebMediaFiles(files)), ['chooseImage', 'chooseFile', 'saveImageToPhotosAlbum', 'openDocument']) },
-    oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth(nav)), ['providers', 'login', 'userInfo', 'phoneNumber']),
+    oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth(caller.nav)), ['providers', 'login', 'userInfo', 'phoneNumber'], { asCaller: caller.asCaller }),
     pay: {
-      ...onFirstUse(pay, ['requestPayment'], holdQuestions),
+      ...onFirstUse(pay, ['requestPayment'], paying),
       plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),
     },
     // The unread count shows on the tab pages' service button: it needs no sheet.

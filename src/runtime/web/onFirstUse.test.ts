@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onFirstUse, onFirstUseLater } from './onFirstUse'
+import type { PageEntry } from '../nav/stack'
+import { callingPage, onFirstUse, onFirstUseLater } from './onFirstUse'
 
 /** A part whose code the test delivers (or fails) by hand. */
 function heldPart() {
@@ -56,7 +57,7 @@ describe('a part loaded on first use', () => {
   it('tells of each call at once, with a promise that settles once the function has run, not once its answer comes', async () => {
     const { ran, load, loads } = heldPart()
     const calls: Promise<unknown>[] = []
-    const api = onFirstUse(load, ['pay'], (c) => calls.push(c))
+    const api = onFirstUse(load, ['pay'], { onCall: (c) => calls.push(c) })
     void api.pay()
     expect(calls).toHaveLength(1)
     let over = false
@@ -64,5 +65,28 @@ describe('a part loaded on first use', () => {
     loads[0].deliver()
     // The payment never answers, yet the call is over once it has started.
     await vi.waitFor(() => expect(over).toBe(true))
+  })
+})
+
+describe('the page a call came from', () => {
+  it('is the page on top for the part while the call runs, though another is on top when its code comes', async () => {
+    const register = { route: 'pages/login/register' } as PageEntry
+    const home = { route: 'pages/home/index' } as PageEntry
+    let top = register
+    const changes = () => () => true
+    const caller = callingPage({ current: () => top, onChange: changes })
+    const asked: string[] = []
+    let deliver = () => {}
+    const part = { login: async () => void asked.push(caller.nav.current()!.route) }
+    const api = onFirstUse(() => new Promise<typeof part>((r) => (deliver = () => r(part))), ['login'], { asCaller: caller.asCaller })
+    const login = api.login()
+    top = home
+    deliver()
+    await login
+    expect(asked).toEqual(['pages/login/register'])
+    // Outside the call, the page on top.
+    expect(caller.nav.current()).toBe(home)
+    await api.login()
+    expect(asked).toEqual(['pages/login/register', 'pages/home/index'])
   })
 })
