@@ -21,7 +21,7 @@ export function boot(target: string | Element, firstRoute?: string | null, conte
   const app = createApp(App)
   app.use(createPinia())
   app.mount(target)
-  installPageTracking(app)
+  app.onUnmount(installPageTracking(app, runtime.nav))
   installServices(app)
   installComponents(app)
   // Nothing else is fetched before the first page's content is on screen. Then the page the
