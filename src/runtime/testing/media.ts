@@ -1,4 +1,4 @@
-import { payConfig } from '@/config'
+import { payConfig } from '@/pagesConfig'
 import { sealPhone } from '../phoneSeal'
 import type { FetchFn } from '../net'
 import { CPCN_PAY, type CpcnPayMethod, type PayOutcome } from '../pay'

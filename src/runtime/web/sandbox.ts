@@ -1,4 +1,4 @@
-import { payConfig } from '@/config'
+import { payConfig } from '@/pagesConfig'
 import { CPCN_PAY, PAY_OUTCOMES } from '../pay'
 import { createPayStandIn, sandboxOf } from '../payStandIn'
 import type { Nav } from '../nav/stack'
