@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { runtime } from '@/runtime'
 import { withRuntime } from '@/test/app'
-import { filePost, getseeionKey, preImage, scan, wxPay } from './media'
+import { filePost, getseeionKey, scan, wxPay } from './media'
+import { preImage } from './preview'
 
 function setup() {
   const t = withRuntime()

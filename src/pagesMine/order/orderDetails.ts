@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { asRecord } from '@/common/util/fields'
-import { handleLogistics, invoiceStatusMap, type ParcelTrack, type TrackEntry } from '@/common/util/lookup'
+import { invoiceStatusMap } from '@/common/util/lookup'
+import { handleLogistics, type ParcelTrack, type TrackEntry } from '@/common/util/records'
 import { createLatest } from '@/composables/latest'
 import { onLoad, onShow, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'

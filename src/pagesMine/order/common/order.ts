@@ -4,7 +4,7 @@
 
 import { presellOf } from '@/common/goods'
 import { difference, formatTimeTwo } from '@/common/util/format'
-import type { ParcelTrack } from '@/common/util/lookup'
+import type { ParcelTrack } from '@/common/util/records'
 import { moneySub, moneyText } from '@/common/money'
 
 export type { ParcelTrack }
