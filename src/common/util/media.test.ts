@@ -1,28 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { runtime } from '@/runtime'
 import { withRuntime } from '@/test/app'
 import { filePost, getseeionKey, scan, wxPay } from './media'
 import { preImage } from './preview'
 
 function setup() {
-  const t = withRuntime()
+  const t = withRuntime({ login: '1001' })
   const fault = (f: object) => t.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
-  const content = async (src: string) => (await t.shop.app.request(new URL(src).pathname)).text()
+  const content = async (src: string) => new TextDecoder().decode(new Uint8Array(await (await t.shop.app.request(new URL(src).pathname)).arrayBuffer()).slice(PNG.length))
   return { ...t, fault, content }
 }
 
-const file = (text: string) => new Blob([text], { type: 'image/png' })
+/** A PNG picture whose last bytes spell the text, so that each upload can be told apart. */
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const file = (text: string) => new Blob([new Uint8Array(PNG), text], { type: 'image/png' })
 
 describe('uploads', () => {
   it('uploads each file under "0" with the form fields and keeps the order given, whichever finishes first', async () => {
     const t = setup()
-    runtime.storage.set('token', 'tok')
     await t.fault({ path: 'upload/fileup', delayMs: 50, times: 1 })
     const srcs = await filePost([file('first'), file('second')], { user: 'test' })
     expect(await Promise.all(srcs.map(t.content))).toEqual(['first', 'second'])
     const uploads = ((await (await t.shop.app.request('/__control/requests')).json()) as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === 'upload/fileup')
     expect(uploads).toHaveLength(2)
-    expect(uploads[0].headers).not.toHaveProperty('accesstoken')
+    expect(uploads.map((u) => u.headers.accesstoken)).toEqual(['tk-1001', 'tk-1001'])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { purchaseApplications } from '@shop/routes/purchaseApplication'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
@@ -7,7 +7,10 @@ import { fault, logIn, requestsTo, sleep } from '@/test/shop'
 import { firstMissing } from './stock'
 
 let t: TestApp
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 const FORM = 'shopPages/pages/home/shop/stock'
 const SUCCEED = 'shopPages/pages/home/shop/stocksucceed'
@@ -76,6 +79,43 @@ describe('the purchase application', () => {
     runtime.nav.back()
     await t.settle()
     expect(t.top()!.querySelector<HTMLInputElement>('input[placeholder="请输入产品名称"]')!.value).toBe(filled.name)
+  })
+
+  it('stays locked from the answer until the success page is open: a tap in that second sends nothing', async () => {
+    vi.useFakeTimers()
+    await openForm()
+    await type(filled)
+    await submit()
+    expect(t.lastToast()).toBe('提交成功')
+    expect(runtime.nav.current()!.route).toBe(FORM)
+    await submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await submit()
+    expect(await requestsTo(t, INSERT)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await t.settle()
+    expect(runtime.nav.current()!.route).toBe(SUCCEED)
+    expect(purchaseApplications(t.shop.worlds.get('default')!, '1001').items).toHaveLength(1)
+    // Back on the form, the button sends again.
+    runtime.nav.back()
+    await t.settle()
+    await submit()
+    expect(await requestsTo(t, INSERT)).toHaveLength(2)
+  })
+
+  it('a success whose page leaves before the second is up opens nothing and frees the button', async () => {
+    vi.useFakeTimers()
+    await openForm()
+    await type(filled)
+    await submit()
+    runtime.nav.push('/pages/login/sign')
+    await t.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(runtime.nav.current()!.route).toBe('pages/login/sign')
+    runtime.nav.back()
+    await t.settle()
+    await submit()
+    expect(await requestsTo(t, INSERT)).toHaveLength(2)
   })
 
   it.each([
