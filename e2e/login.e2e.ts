@@ -154,7 +154,7 @@ test('a chat-app login whose stand-in comes after the buyer went back shows no s
   await expect(topPage(page, 'pages/mine/index')).toBeVisible()
 })
 
-test('a chat-app login whose stand-in comes after a page opened over it keeps its sheet on the login page', async ({ page }) => {
+test('a chat-app login whose stand-in comes after a page opened over it keeps its sheet on the login page, where it asks once the buyer is back', async ({ page }) => {
   const login = await slowChatLogin(page)
   // The page waits under its loading cover; a page comes over it from outside (a notification opened).
   await page.evaluate(() => (window as unknown as AppWindow).__runtime.nav.push('/pages/login/sign'))
@@ -168,6 +168,12 @@ test('a chat-app login whose stand-in comes after a page opened over it keeps it
   await sign.getByPlaceholder('请输入手机号').fill('13600003333')
   await expect(sign.getByPlaceholder('请输入手机号')).toHaveValue('13600003333')
   expect(await login.answered()).toBeNull()
+  // Back on the login page, its sheet asks, and the login goes on.
+  await sign.getByRole('button', { name: '返回' }).tap()
+  await expect(sheet.locator('.van-action-sheet__header')).toHaveText('微信授权登录')
+  await sheet.getByRole('button', { name: '允许', exact: true }).tap()
+  await expect.poll(login.answered).toBe('code')
+  await expect(page.getByText('登录成功')).toBeVisible()
 })
 
 test('the mini-program login: the chat app\'s session, then its phone number, logs the bound user in on the mine tab', async ({ page }) => {
