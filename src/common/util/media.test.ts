@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { withRuntime } from '@/test/app'
-import { filePost, getseeionKey, preImage, scan, wxPay } from './media'
+import { filePost, getseeionKey, scan, wxPay } from './media'
+import { preImage } from './preview'
 
 function setup() {
   const t = withRuntime({ login: '1001' })

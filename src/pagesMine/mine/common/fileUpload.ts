@@ -4,7 +4,7 @@ import { pictureSource } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
 import { pictureProblem } from '@/common/util/picture'
 import { uploadAnswerOf, uploadHeaders, uploadPicture } from '@/common/util/ossUpload'
-import { uploadConfig } from '@/config'
+import { uploadConfig } from '@/pagesConfig'
 import { runtime, type PickedFile } from '@/runtime'
 import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
 
