@@ -17,6 +17,7 @@ const PAGE_ONLY = [
   ['decimal.js', 'money arithmetic'],
   ['dompurify', 'the rich-text sanitiser'],
   ['jsencrypt', 'RSA of the pay password'],
+  ['valibot', 'the answer schemas'],
 ]
 
 const facts = (over: Partial<BundleFacts> = {}): BundleFacts => ({

@@ -4,11 +4,11 @@ import { clear } from '@/common/util/session'
 import { runtime, type HttpMethod, type NetResponse } from '@/runtime'
 
 /** The JSON body of every shop API answer. */
-export interface ApiEnvelope<T = unknown> {
+export interface ApiEnvelope<T = unknown, R = unknown> {
   code: number
   msg?: string
   data?: T
-  rows?: unknown[]
+  rows?: R[]
   total?: number
   [key: string]: unknown
 }

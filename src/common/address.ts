@@ -1,21 +1,7 @@
 import { readStored, writeStored } from './storageKeys'
+import type { DeliveryAddress } from '@/api/records'
 
-/** `DeliveryAddress`: a delivery address as the shop keeps it; region levels are names. */
-export interface DeliveryAddress {
-  sysAddrId: string
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  street?: string
-  detailedAddr: string
-  addrType?: string
-  /** 1 the default address. */
-  status?: number | string
-  shippingAddr?: string
-  [key: string]: unknown
-}
+export type { DeliveryAddress }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

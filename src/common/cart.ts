@@ -3,82 +3,17 @@
 // The shop prices everything; these only read its answers.
 
 import { moneyCut } from './money'
-import type { CheckedGift } from './types'
+import type { CheckedGift } from '@/api/records'
+import type { CartGoods, CartGiftGoods, CartLine, CartGroup } from '@/api/records'
+
+export type { CartGoods, CartGiftGoods, CartLine, CartGroup }
 
 type Id = string | number
-
-/** `CartGoods`: one goods row of a line. */
-export interface CartGoods {
-  /** The cart id that count changes name. */
-  id: Id
-  spuId?: Id
-  goodsName?: string
-  goodsImg?: string
-  specValueName?: string
-  estimatePrice?: number | string | null
-  price?: number | string | null
-  buyNum: number
-  stock?: number
-  isShelves?: number | string
-  /** 2: near expiry. */
-  isPresell?: number | string
-  isBargain?: number | string
-  isLimit?: number | string
-  limitNum?: number
-  [key: string]: unknown
-}
-
-/** `CartGiftGoods`: a gift or add-on goods that goes with a line. */
-export interface CartGiftGoods {
-  id: Id
-  goodsImage?: string
-  goodsTitle?: string
-  salePrice?: number | string
-  giftNum?: number
-  [key: string]: unknown
-}
 
 /** A swipe button of a line: its text and colour. */
 export interface SwipeOption {
   text: string
   style: { backgroundColor: string }
-}
-
-/** `CartLine`: a goods, a suit or an add-on purchase; what is ticked, counted, settled and deleted. */
-export interface CartLine {
-  cartNo: Id
-  activityType?: number | string
-  activityId?: Id | null
-  activityName?: string
-  isShow?: number | string
-  isShowLook?: number | string
-  isShowActivity?: number | string
-  endTimeStamp?: number | string | null
-  suitNum?: number
-  totalAmount?: number | string
-  giftGoodsList?: CartGiftGoods[]
-  delivery?: boolean
-  stock?: number
-  isShelves?: number | string
-  isBargain?: number | string
-  isEnd?: number | string
-  isLimit?: number | string
-  limitNum?: number
-  goodsCollect?: boolean
-  goodsCartList: CartGoods[]
-  /** Added on the page. */
-  check?: boolean
-  uSwipeOptions?: SwipeOption[]
-  [key: string]: unknown
-}
-
-/** `CartGroup`: one shop's lines. */
-export interface CartGroup {
-  storeId?: Id
-  goodsCartList: CartLine[]
-  /** Added on the page: the group is ticked. */
-  check?: boolean
-  [key: string]: unknown
 }
 
 /** `SwipeRowTag`: what a swipe row is named by, as JSON text. */

@@ -1,28 +1,8 @@
 // The coupon as the coupon endpoints list it, and what the coupon card reads from it.
 
-/** `CouponState`: 1 立即使用, 2 已使用, 3 已过期, 4 立即领取, 5 不可领取, 6 已领光, 7 不可使用. */
-export type CouponState = 1 | 2 | 3 | 4 | 5 | 6 | 7
+import type { CouponState, Coupon } from '@/api/records'
 
-/** `Coupon`: `id` is the coupon itself in the coupon centre and the goods, cart and settlement sheets, the buyer's copy on the buyer's own coupons. */
-export interface Coupon {
-  id: string | number
-  couponId?: string | number
-  status?: CouponState | number | string
-  /** `CouponKind`: 1 money off, 2 a discount rate, 3 freight. */
-  discountCouponType?: number | string
-  /** `CouponScope`: 1 platform, 2 shop, 3 single goods, 4 category, 5 brand, 6 freight. */
-  useScope?: number | string
-  amount?: number | string
-  description?: string
-  discountCouponName?: string
-  endTime?: string
-  useThresholdMoney?: number | string
-  currentUserReceiveNum?: number
-  userCouponStatus?: number
-  /** The coupon's number, which analytics reports. */
-  no?: string
-  [key: string]: unknown
-}
+export type { CouponState, Coupon }
 
 export type CouponColour = 'red' | 'blue' | ''
 

@@ -1,32 +1,11 @@
 // The goods records the lists and panels share, as the shop's list answers carry them.
 
+import type { PresellKind, GoodsCard, GoodsSku } from '@/api/records'
+
+export type { PresellKind, GoodsCard, GoodsSku }
+
 /** `GoodsSort`: 0 comprehensive; rating 1/2, sales 3/4, price 5/6, newest 7/8; odd ascending, even descending. */
 export type GoodsSort = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
-
-/** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */
-export type PresellKind = 0 | 1 | 2 | 11 | '' | null | undefined
-
-/** `GoodsCard`: one goods row of the list answers. */
-export interface GoodsCard {
-  spuId: string | number
-  goodsTitle?: string
-  goodsImage?: string
-  salePrice?: number | string
-  estimatePrice?: number | string | null
-  isBargain?: number | string
-  isPresell?: PresellKind | string
-  goodsRecommend?: string | number
-  isNews?: string | number
-  goodsLabel?: string[] | null
-  brandId?: string | number
-  /** JSON text of the category ids from the first level down (a single id is accepted too). */
-  categoryId?: string | number
-  storeId?: string | number
-  /** Added by the goods lists from the stored qualification flags. */
-  isFirstAuthCheck?: boolean
-  isFirstQualified?: boolean
-  [key: string]: unknown
-}
 
 /** `GoodsFilter`: what the filter panel hands its page when it closes. */
 export interface GoodsFilter {
@@ -114,27 +93,6 @@ export const CART_ROUTE = '/pages/shopCart/index'
 export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
 export const SEARCH_ROUTE = '/shopPages/pages/home/search'
 
-
-/** `GoodsSku`: one SKU of a goods, one row of the SKU sheet; the sheet adds `checked` and `num`. */
-export interface GoodsSku {
-  skuId: string | number
-  spuId?: string | number
-  skuName?: string
-  image?: string
-  salePrice?: number | string
-  stock?: number | string
-  minNum?: number | string
-  isPresell?: PresellKind | string
-  expiryDate?: string
-  productionDate?: string
-  registerNumber?: string
-  medicareNumber?: string
-  /** "0103" marks a class-III medical device. */
-  intelligenceCode?: string
-  checked?: boolean
-  num?: number
-  [key: string]: unknown
-}
 
 const wholeCount = (v: unknown) => {
   const n = Number(v)

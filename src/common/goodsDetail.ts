@@ -5,6 +5,9 @@ import type { Coupon } from './coupon'
 import { skuInStock, type GoodsSku } from './goods'
 import { shopTime } from './shopTime'
 import { activityMap } from './util/lookup'
+import type { ActivityLabel, GoodsParam, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes } from '@/api/records'
+
+export type { ActivityLabel, GoodsParam, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes }
 
 export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
 export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
@@ -13,77 +16,6 @@ export const COUPON_CENTRE_ROUTE = '/shopPages/pages/home/getcoupon'
 export const MINE_COUPON_ROUTE = '/pagesMine/mine/mineCoupon'
 
 type Id = string | number
-
-/** `ActivityLabel`: a promotion that applies to the goods at a price. */
-export interface ActivityLabel {
-  activityId?: Id | null
-  activityType?: number | string
-  labelName?: string
-  activityName?: string
-  activityRule?: string
-  /** The end of a timed discount (type 1), ms since the epoch. */
-  endTimeStamp?: number | string | null
-  couponDtoList?: { description?: string }[] | null
-  [key: string]: unknown
-}
-
-export interface GoodsParam {
-  paramName?: string
-  paramValName?: string
-}
-
-/** `GoodsSpu`: the goods record of the detail page, with the fields the page adds. */
-export interface GoodsSpu {
-  spuId: Id
-  goodsTitle?: string
-  goodsImages?: string[]
-  salePrice?: number | string
-  isBargain?: number | string
-  isPresell?: number | string | null
-  presellDeliveryTime?: number | string | null
-  goodsRecommend?: string | number
-  isNews?: string | number
-  isLimit?: string
-  limitNum?: number
-  goodsType?: number | string
-  deliveryArea?: unknown
-  goodsCollect?: boolean
-  brandId?: Id
-  brandInfo?: { brandName?: string; branCollectNum?: number; goodsNum?: number } | null
-  storeId?: Id
-  storeInfo?: StoreInfo | null
-  categoryId?: string
-  paramList?: GoodsParam[]
-  specificationList?: { specificationId?: Id; children?: { specificationValId?: Id }[] }[]
-  goodsCertification?: string
-  goodsLabel?: string[]
-  isFirstAuthCheck?: boolean
-  isFirstQualified?: boolean
-  isThreeTypeGoods?: boolean
-  hasStock?: boolean
-  expiryDate?: string
-  activity_type?: string
-  activity_title?: string
-  [key: string]: unknown
-}
-
-/** `StoreInfo`: the goods' shop; `storeType` 1 is self-operated. */
-export interface StoreInfo {
-  storeId?: Id
-  storeName?: string
-  storeType?: number | string
-}
-
-/** `SpecSkuInfo`: the SKU that the chosen specification values select, handed on whole to settlement. */
-export type SpecSkuInfo = Record<string, unknown> & { skuId?: Id; salePrice?: number | string }
-
-/** `OrderNotes`. */
-export interface OrderNotes {
-  noteGoodsDetail?: string
-  noteDeliveryFee?: string
-  notePurchase?: string
-  [key: string]: unknown
-}
 
 /** The region the default freight note names; a setting of the shop's terms. */
 export const REMOTE_REGION = '新疆'

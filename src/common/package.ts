@@ -2,6 +2,9 @@
 // package price) and its optional goods, their SKU choices, and the lines the basket settles.
 
 import { isAmount, moneyCut } from './money'
+import type { PackageSku, PackageGoods } from '@/api/records'
+
+export type { PackageSku, PackageGoods }
 
 /** The three places that show package goods, each with its own rules. */
 export const AREA = {
@@ -17,39 +20,6 @@ export const AREA = {
 export const NO_PACKAGE = '无套餐'
 
 export type PackageArea = (typeof AREA)[keyof typeof AREA]
-
-/** A SKU of a package goods, with the client's tick and quantity. */
-export interface PackageSku {
-  skuId: string | number
-  skuName?: string
-  image?: string
-  salePrice?: number | string
-  stock?: number
-  minNum?: number
-  isPresell?: number
-  expiryDate?: string
-  checked?: boolean
-  num?: number
-  goodsTitle?: string
-  spuId?: string | number
-}
-
-/** A goods of the package flow (`PackageGoods`); `skuList` absent means its SKUs are not loaded yet. */
-export interface PackageGoods {
-  spuId: string | number
-  goodsTitle?: string
-  goodsImage?: string
-  salePrice?: number | string
-  estimatePrice?: number | string | null
-  isBargain?: number
-  isPresell?: number
-  skuList?: PackageSku[]
-  checked?: boolean
-  checkedNum?: number
-  noStock?: boolean
-  isPackage?: boolean
-  hasNostock?: boolean
-}
 
 /** An order line of the basket, as the settlement takes it. */
 export interface PackageLine {

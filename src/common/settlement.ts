@@ -3,7 +3,9 @@
 
 import type { Coupon } from './coupon'
 import { moneyText } from './money'
-import type { CheckedGift } from './types'
+import type { ActivityResult, AvailableCouponResult, CheckedGift, EarnedCoupon, GiftGoods, OrderNotes, OrderSubmitResult, OrderType, SettledLine, SettlementResult } from '@/api/records'
+
+export type { SettledLine, ActivityResult, GiftGoods, EarnedCoupon, SettlementResult, AvailableCouponResult, OrderNotes, OrderType }
 
 export type { Coupon }
 
@@ -32,84 +34,6 @@ export interface SettlementRequest {
   isFreight?: number
 }
 
-/** One settled line of the answer. */
-export interface SettledLine {
-  shopId?: string | number
-  skuImg?: string
-  spuName?: string
-  skuName?: string
-  price?: number | string
-  estimatePrice?: number | string
-  num?: number
-  isPresell?: number | string
-  presellDeliveryTime?: number | string
-  expiryDate?: string
-  activityId?: string | number | null
-  [key: string]: unknown
-}
-
-export interface ActivityResult {
-  activityId?: string | number
-  activityType?: number | string
-  /** The end of a timed discount, ms. */
-  timestamp?: number | string
-  [key: string]: unknown
-}
-
-export interface GiftGoods {
-  goodsTitle?: string
-  specValueName?: string
-  isPresell?: number | string
-  isSelect?: boolean
-  giftNum?: number | string
-  [key: string]: unknown
-}
-
-export interface EarnedCoupon {
-  id?: string | number
-  ruleName?: string
-}
-
-/** `SettlementResult`: the `data` of a settlement answer. */
-export interface SettlementResult {
-  status?: number | string
-  originalPrice?: number | string
-  payPrice?: number | string | null
-  totalDiscountAmount?: number | string
-  activityPrice?: number | string
-  couponPrice?: number | string
-  freightPrice?: number | string
-  isFreeShipping?: number | string
-  couponIds?: (string | number)[]
-  goodsList?: SettledLine[]
-  activityResults?: ActivityResult[]
-  couponInfoList?: EarnedCoupon[]
-  giftGoodsList?: GiftGoods[]
-  /** Read by the discount breakdown of the cart and the basket. */
-  activityTypeGroups?: unknown[]
-  orluneCoupons?: unknown[]
-  /** Added on the page: the order type of the lines. */
-  orderTypes?: OrderType
-  [key: string]: unknown
-}
-
-/** `AvailableCouponResult`: the buyer's coupons for one order. */
-export interface AvailableCouponResult {
-  useCouponList: Coupon[]
-  disabledUseCouponList: Coupon[]
-  bestCouponIds: (string | number)[]
-}
-
-/** `OrderNotes`: the notice texts of orders and goods. */
-export interface OrderNotes {
-  noteGoodsDetail?: string
-  noteDeliveryFee?: string
-  notePurchase?: string
-  noteProductQualification?: string
-  noteCompanyQualification?: string
-  noteInvoice?: string
-}
-
 /** `SettlementStatus`: why a settlement cannot be placed; 0 or absent when it can. */
 export const SETTLEMENT_STATUS: Record<number, string> = {
   1: '存在商品资质超出可购买范围，请联系客服进行确认',
@@ -128,9 +52,6 @@ export const SETTLEMENT_STATUS: Record<number, string> = {
 export function statusText(status: unknown): string | null {
   return SETTLEMENT_STATUS[Number(status)] ?? null
 }
-
-/** 0 normal, 1 presale, 2 near expiry, 11 presale with a case number. */
-export type OrderType = 0 | 1 | 2 | 11
 
 /** The order type of the lines: presale ranks first, then near expiry, then case number. */
 export function orderTypeOf(lines: readonly { isPresell?: unknown }[]): OrderType {
@@ -154,6 +75,6 @@ export function payAmountText(payPrice: unknown): string {
 }
 
 /** The amount handed to the cashier: `payPrice`, or `originalPrice` only when the answer has no pay price. */
-export function cashierPrice(answer: { payPrice?: unknown; originalPrice?: unknown }): unknown {
+export function cashierPrice(answer: Pick<OrderSubmitResult, 'payPrice' | 'originalPrice'>): OrderSubmitResult['payPrice'] {
   return absent(answer.payPrice) ? answer.originalPrice : answer.payPrice
 }

@@ -1,7 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { GIFT_ROUTE, SETTLEMENT_ROUTE, type GoodsSku } from '@/common/goods'
-import type { CheckedGift, GiftLevel } from '@/common/types'
+import type { CheckedGift, GiftLevel } from '@/api/records'
 import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { initialGiftData, useStore, type GiftData } from '@/store'

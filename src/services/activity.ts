@@ -1,4 +1,5 @@
-import { id, idOf, none, promise, promiseService, record } from './engine'
+import { answer, id, idOf, none, promise, promiseService, record } from './engine'
+import type { AvailableCouponResult, Coupon, PackageDetail } from '@/api/records'
 
 const { get, post } = promise
 
@@ -8,16 +9,16 @@ export const activityTable = {
   activityGoods: get('activityGoods/activityGoods', record),
   activityLabel: get('activityGoods/activityLabel/', idOf('id', ['price'])),
   addGoods: get('activityGoods/addGoods/', id),
-  availableCoupon: post('userCoupon/availableCoupon', record),
+  availableCoupon: post('userCoupon/availableCoupon', record, { answer: answer<AvailableCouponResult>('availableCoupons') }),
   brandInfo: get('activityGoods/brandInfo', record),
   calculateGift: post('activityPrice/calculateGift', record),
   couponGetInfo: get('coupon/getInfo/', id),
   couponListAll: get('coupon/listAll', none),
   // The server expects the doubled slash.
   getCouponColumnInfo: get('/goodsActivity/selectDiscountCouponTopicInfoByActivityId/', id),
-  getListByGoodsId: get('coupon/getListByGoodsId/', id),
+  getListByGoodsId: get('coupon/getListByGoodsId/', id, { answer: answer<Coupon[]>('coupons') }),
   getListByGoodsIds: get('coupon/getListByGoodsIds', record),
-  getPackageDetail: get('activityGoods/getPackagePromotionInfo', record),
+  getPackageDetail: get('activityGoods/getPackagePromotionInfo', record, { answer: answer<PackageDetail>('packageDetail') }),
   getPackageList: get('activityGoods/getPackagePromotion', record),
   getProColumnInfo: get('goodsActivity/selectTopicInfoByActivityId/', id),
   giftGoodsList: get('activityGoods/giftGoodsList', record),
@@ -25,7 +26,7 @@ export const activityTable = {
   receiveBySkuId: post('userCoupon/receiveBySkuId', record),
   recommendGoods: get('activityGoods/recommendGoods/', idOf('id', ['pageNum', 'pageSize'])),
   suitGoods: get('activityGoods/suitGoods/', id),
-  userCouponList: get('userCoupon/list', record),
+  userCouponList: get('userCoupon/list', record, { answer: answer<unknown, Coupon>('couponRows') }),
   userCouponReceive: get('userCoupon/receive/', id),
   // Not called by any page.
   couponList: get('coupon/list', record),

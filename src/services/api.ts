@@ -1,4 +1,5 @@
 import {
+  answer,
   callback,
   callbackService,
   clearOn401,
@@ -13,6 +14,7 @@ import {
   rowsOn200,
   toastFirst,
 } from './engine'
+import type { GoodsSku, GoodsSpu, SpecSkuInfo } from '@/api/records'
 
 const { get, post, put } = callback
 
@@ -20,7 +22,7 @@ const { get, post, put } = callback
 export const apiTable = {
   advertising: get('advertising/list', named(['type']), dataOn200),
   advertisingClass: get('advertising/list', record, dataOn200),
-  apiGoods: get('goods/spuId', record, dataOn200),
+  apiGoods: get('goods/spuId', record, dataOn200, { answer: answer<GoodsSpu>('goodsSpu') }),
   brandList: get('brand/list', none, dataOn200),
   clinicOperationInsert: post('clinicOperation/insert', record, envelopeAlways),
   collectIsCollect: get('collect/isCollect', record, dataOn200),
@@ -33,11 +35,11 @@ export const apiTable = {
   getMerchantCertification: get('goodsStore/getMerchantCertification', named(['storeId']), dataOn200),
   getProvinceTree: get('district/provinceTree', record, envelopeAlways),
   getTagData: get('goodsStore/getTagData', named(['storeId']), dataOn200),
-  goodSkuInfo: get('goods/skuInfo', record, clearOn401(dataOn200)),
+  goodSkuInfo: get('goods/skuInfo', record, clearOn401(dataOn200), { answer: answer<SpecSkuInfo>('skuInfo') }),
   goodsEvaluateList: get('goods/goodsEvaluateList', record, envelopeOn200),
   goodsKeyword: get('goods/keyword', record, dataOn200),
   goodsList: get('goods/list', record, envelopeOn200),
-  goodsSkuList: get('goods/skuList/', id, dataOn200),
+  goodsSkuList: get('goods/skuList/', id, dataOn200, { answer: answer<GoodsSku[]>('goodsSkus') }),
   hotSearchList: get('search/hotSearchList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200),
   middleAdvertising: get('advertising/getMiddleAdvertising', record, dataOn200),
   oftenBuyList: get('goods/oftenBuyList', named(['pageNum'], { pageSize: 20 }), envelopeOn200),

@@ -2,7 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
 import { expectations, serviceSizes, type Expectation, type Handing } from '@/test/catalogueExpectations'
 import { recordingRuntime } from '@/test/recorder'
+import { wellFormed } from '@/test/wellFormed'
+import type { SchemaName } from '@/api/schemas'
+import { activityTable } from './activity'
+import { apiTable } from './api'
 import * as catalogue from './catalogue'
+import { goodsTable } from './goods'
+import { orderTable } from './order'
+import { orderApiTable } from './orderApi'
+import { promTable } from './prom'
+import { userTable } from './user'
+import { userApiTable } from './userApi'
+import { userGoodsTable } from './userGoods'
+import { userOrderTable } from './userOrder'
 
 // The services themselves: the installed global properties load them on first call.
 const services = { ...catalogue, $or: catalogue.$orderApi }
@@ -10,8 +22,27 @@ const services = { ...catalogue, $or: catalogue.$orderApi }
 const OK = { code: 200, msg: '成功', data: { d: 1 }, rows: [{ r: 1 }], total: 1 }
 const BAD = { code: 500, msg: '失败', data: { e: 1 } }
 const EXPIRED = { code: 401, msg: '过期' }
-const scenarios = { OK, BAD, EXPIRED, NONE: 'none' } as const
-type Scenario = keyof typeof scenarios
+type Scenario = 'OK' | 'BAD' | 'EXPIRED' | 'NONE'
+
+const tables: Record<string, Record<string, { answer?: { check?: SchemaName } }>> = {
+  $activity: activityTable,
+  $api: apiTable,
+  $goods: goodsTable,
+  $order: orderTable,
+  $orderApi: orderApiTable,
+  $prom: promTable,
+  $user: userTable,
+  $userApi: userApiTable,
+  $userGoods: userGoodsTable,
+  $userOrder: userOrderTable,
+}
+/** The schema an endpoint's answer is checked by, if any. */
+const checkOf = (e: Expectation) => tables[e.service][e.name].answer?.check
+/** An accepted answer: records that pass the endpoint's schema when it has one. */
+const okOf = (e: Expectation) => {
+  const check = checkOf(e)
+  return check ? { code: 200, msg: '成功', ...wellFormed[check], total: 1 } : OK
+}
 
 const EXPIRY = '登录已过期，请重新登录'
 const START = 'pages/home/flash'
@@ -32,7 +63,7 @@ const toasted = (title: string, seen: Seen = none): Seen => ({ ...seen, toasts: 
  * with the token has already ended the login in the request layer (its one toast, storage wiped,
  * the login page pushed), whatever the rule then does; a rule that shows the refusal adds nothing.
  */
-const handings: Record<Exclude<Handing, 'promise'>, Record<Scenario, Seen>> = {
+const handingsOf = (OK: { data?: unknown; rows?: unknown[] }): Record<Exclude<Handing, 'promise'>, Record<Scenario, Seen>> => ({
   data: { OK: calls(OK.data), BAD: none, EXPIRED: none, NONE: none },
   rows: { OK: calls(OK.rows), BAD: none, EXPIRED: none, NONE: none },
   env: { OK: calls(OK), BAD: none, EXPIRED: none, NONE: none },
@@ -47,7 +78,7 @@ const handings: Record<Exclude<Handing, 'promise'>, Record<Scenario, Seen>> = {
   'env+401': { OK: calls(OK), BAD: none, EXPIRED: none, NONE: none },
   dataElseToast: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: none, NONE: toasted('网络异常') },
   envElseEmpty: { OK: calls(OK), BAD: calls([]), EXPIRED: calls([]), NONE: calls([]) },
-}
+})
 
 /** The login expiry's own trace: its toast first, the token gone, the login page above the page. */
 const expiry = (seen: Seen): Seen => ({ ...seen, toasts: [EXPIRY, ...seen.toasts] })
@@ -76,6 +107,8 @@ describe('the endpoint catalogue', () => {
     const t = recordingRuntime()
     const fn = fnOf(e)
     const request = { method: e.method, path: e.path, query: e.query, body: e.body }
+    const scenarios = { OK: okOf(e), BAD, EXPIRED, NONE: 'none' } as const
+    const handings = handingsOf(scenarios.OK)
 
     for (const scenario of Object.keys(scenarios) as Scenario[]) {
       t.sent.length = 0
@@ -102,6 +135,48 @@ describe('the endpoint catalogue', () => {
       vi.runOnlyPendingTimers()
       expect(t.routes(), scenario).toEqual(scenario === 'EXPIRED' ? [START, LOGIN] : [START])
       if (scenario === 'EXPIRED') runtime.nav.back()
+    }
+  })
+
+  const checked = expectations.filter((e) => checkOf(e))
+  it('checks the answers of the goods, SKU, package, cart, estimate, settlement, order, coupon and address endpoints', () => {
+    expect(checked.map((e) => `${e.service}.${e.name}`).sort()).toEqual(
+      [
+        '$activity.availableCoupon',
+        '$activity.getListByGoodsId',
+        '$activity.getPackageDetail',
+        '$activity.userCouponList',
+        '$api.apiGoods',
+        '$api.goodSkuInfo',
+        '$api.goodsSkuList',
+        '$goods.goodSkuInfo',
+        '$goods.goodsSkuList',
+        '$goods.goodsSpuId',
+        '$goods.privateSpuId',
+        '$orderApi.cartList',
+        '$orderApi.estimatePriceByGoodsId',
+        '$orderApi.orderSettlement',
+        '$orderApi.submitOrder',
+        '$user.getAddressList',
+        '$userOrder.getOrderDetail',
+        '$userOrder.orderdetail',
+        '$userOrder.querycustomerorders',
+      ].sort(),
+    )
+  })
+
+  const MALFORMED = { code: 200, msg: '成功', data: '不是记录', rows: '不是列表' }
+  it.each(checked.map((e) => [`${e.service}.${e.name}`, e] as const))('%s takes a malformed answer as no answer', async (_name, e) => {
+    const t = recordingRuntime()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    t.answer(MALFORMED)
+    const callback = vi.fn()
+    if (e.handing === 'promise') {
+      await expect(fnOf(e)(...e.args)).rejects.toThrow('连接服务器失败!')
+    } else {
+      await expect(fnOf(e)(...e.args, callback)).resolves.toBe(false)
+      expect(callback.mock.calls).toEqual(handingsOf(OK)[e.handing].NONE.calls)
+      expect(t.toastTitles()).toEqual(handingsOf(OK)[e.handing].NONE.toasts)
     }
   })
 })

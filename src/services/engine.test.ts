@@ -22,7 +22,10 @@ import {
   standardHandlerPushed,
   toastFirst,
   type Delivery,
+  type DeliveryKind,
+  answer,
 } from './engine'
+import { $api } from './api'
 import { $goods } from './goods'
 import { $order } from './order'
 import { $prom } from './prom'
@@ -41,7 +44,7 @@ const LOGIN = 'pages/login/register'
  * One function of the given rule, called with a callback; what it handed on, how it settled and
  * whether storage was kept. Without a token the request layer leaves a 401 to the rule.
  */
-async function run(rule: Delivery<unknown>, answer: Scripted, token = false) {
+async function run(rule: Delivery<DeliveryKind>, answer: Scripted, token = false) {
   const t = recordingRuntime()
   runtime.storage.set('userId', 'u1')
   if (token) runtime.storage.set('token', 'tok')
@@ -102,7 +105,7 @@ describe('delivery rules of the callback style', () => {
     ['envelope on 200, else an empty list', envelopeOn200ElseEmptyList, OK, [[OK]], []],
     ['envelope on 200, else an empty list', envelopeOn200ElseEmptyList, BAD, [[[]]], []],
     ['envelope on 200, else an empty list', envelopeOn200ElseEmptyList, 'none', [[[]]], []],
-  ] as [string, Delivery<unknown>, Scripted, unknown[][], string[]][])('%s: %j', async (_name, rule, answer, calls, toasts) => {
+  ] as [string, Delivery<DeliveryKind>, Scripted, unknown[][], string[]][])('%s: %j', async (_name, rule, answer, calls, toasts) => {
     const r = await run(rule, answer)
     expect(r.cb).toEqual(calls)
     expect(r.toasts).toEqual(toasts)
@@ -275,5 +278,56 @@ describe('promise style', () => {
     t.answer({ status: 503, body: BAD })
     const svc = promiseService('p/', { f: promise.post('x', record) })
     await expect(svc.f({})).rejects.toThrow('服务器无法处理请求')
+  })
+})
+
+describe('answers checked where they arrive', () => {
+  const GOOD = { code: 200, msg: '好了', data: { payPrice: '9.90', goodsList: [] } }
+  const MALFORMED = { code: 200, msg: '好了', data: { payPrice: '九块九' } }
+  const cbSvc = () =>
+    callbackService('p/', {
+      always: callback.post('x', record, envelopeAlways, { answer: answer<{ payPrice?: string }>('settlement') }),
+      data: callback.post('x', record, dataOn200, { answer: answer<{ payPrice?: string }>('settlement') }),
+      toasted: callback.post('x', record, dataOn200ElseToast, { answer: answer<{ payPrice?: string }>('settlement') }),
+    })
+  const prSvc = () => promiseService('p/', { f: promise.post('x', record, { answer: answer<{ payPrice?: string }>('settlement') }) })
+
+  it('a good answer, and a refusal (which carries no records to check), reach the caller as they came', async () => {
+    const t = recordingRuntime()
+    for (const answered of [GOOD, { code: 500, msg: '坏了', data: { payPrice: '九块九' } }]) {
+      t.answer(answered)
+      const cb = vi.fn()
+      await expect(cbSvc().always({}, cb)).resolves.toEqual(answered)
+      expect(cb.mock.calls).toEqual([[answered]])
+      await expect(prSvc().f({})).resolves.toEqual(answered)
+    }
+  })
+
+  it('a malformed answer takes the road of a failed request, in both styles, and logs only where it is wrong', async () => {
+    const t = recordingRuntime()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    t.answer(MALFORMED)
+    const always = vi.fn()
+    await expect(cbSvc().always({}, always)).resolves.toBe(false)
+    expect(always.mock.calls).toEqual([[false]])
+    const data = vi.fn()
+    await expect(cbSvc().data({}, data)).resolves.toBe(false)
+    expect(data).not.toHaveBeenCalled()
+    await cbSvc().toasted({}, vi.fn())
+    expect(t.toastTitles()).toEqual(['网络异常'])
+    await expect(prSvc().f({})).rejects.toThrow('连接服务器失败!')
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((line) => line.includes('malformed'))).toEqual(Array(4).fill('[api] POST p/x: malformed answer (data.payPrice)'))
+  })
+
+  it('the shop items of the catalogue that money and buying rest on are checked', async () => {
+    const t = recordingRuntime()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    t.answer({ code: 200, data: { skuList: [] } })
+    const cb = vi.fn()
+    await expect($api.goodsSkuList('1001', cb)).resolves.toBe(false)
+    await expect($goods.goodsSkuList('1001')).rejects.toThrow('连接服务器失败!')
+    t.answer({ code: 200, data: [{ skuId: 's1', salePrice: '12.50', stock: 3, minNum: 1 }] })
+    await $api.goodsSkuList('1001', cb)
+    expect(cb.mock.calls).toEqual([[[{ skuId: 's1', salePrice: '12.50', stock: 3, minNum: 1 }]]])
   })
 })

@@ -1,5 +1,6 @@
 import { DELETE, GET, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/api'
 import type { Query } from '@/api/request'
+import type { SchemaName } from '@/api/schemas'
 import { cbReq, messageOf, Toast } from '@/common/util/dialog'
 import { callbackRequest } from '@/common/util/request'
 import { clear } from '@/common/util/session'
@@ -86,15 +87,29 @@ export function pathThen<P extends string>(): ArgSpec<[path: P, fields: Fields]>
 
 // ---- What reaches the callback (callback style) ----
 
-/** Hands a value to the caller's callback, when the caller gave one. */
-type Hand<V> = (value: V) => void
-
-/** What a callback-style function does with an answer; `false` is a failed request. */
-export interface Delivery<V> {
-  deliver(answer: ApiEnvelope | false, hand: Hand<V>): void
+/**
+ * What a callback-style function does with an answer; `false` is a failed request. `K` names
+ * what reaches the callback, so that an entry's answer type gives the callback's value type.
+ */
+export interface Delivery<K extends DeliveryKind> {
+  /** Type only: the kind of value handed on. */
+  readonly kind?: K
+  deliver(answer: ApiEnvelope | false, hand: (value: unknown) => void): void
 }
 
-const rule = <V>(deliver: Delivery<V>['deliver']): Delivery<V> => ({ deliver })
+/** What reaches the callback under each kind of rule, for an answer `E`. */
+interface Delivered<E extends ApiEnvelope> {
+  data: E['data']
+  rows: NonNullable<E['rows']>
+  envelope: E
+  envelopeOrFalse: E | false
+  dataOrNothing: E['data'] | undefined
+  dataOrAnswer: NonNullable<E['data']> | E | false
+  envelopeOrList: E | unknown[]
+}
+export type DeliveryKind = keyof Delivered<ApiEnvelope>
+
+const rule = <K extends DeliveryKind>(deliver: Delivery<K>['deliver']): Delivery<K> => ({ deliver })
 const isOk = (a: ApiEnvelope | false): a is ApiEnvelope => a !== false && a.code === 200
 
 /** 0, false, null, absent and the empty text count as no value; an empty list or record does. */
@@ -102,79 +117,96 @@ function hasValue(v: unknown): boolean {
   return !(v === undefined || v === null || v === false || v === 0 || v === '')
 }
 
-export const dataOn200 = rule<unknown>((a, hand) => {
+export const dataOn200 = rule<'data'>((a, hand) => {
   if (isOk(a)) hand(a.data)
 })
-export const rowsOn200 = rule<unknown[]>((a, hand) => {
+export const rowsOn200 = rule<'rows'>((a, hand) => {
   // A missing list is an empty list.
   if (isOk(a)) hand(Array.isArray(a.rows) ? a.rows : [])
 })
-export const envelopeOn200 = rule<ApiEnvelope>((a, hand) => {
+export const envelopeOn200 = rule<'envelope'>((a, hand) => {
   if (isOk(a)) hand(a)
 })
-export const envelopeAlways = rule<ApiEnvelope | false>((a, hand) => hand(a))
-export const dataAlways = rule<unknown>((a, hand) => hand(a === false ? undefined : a.data))
-export const dataElseEnvelopeAlways = rule<unknown>((a, hand) => hand(a !== false && hasValue(a.data) ? a.data : a))
-export const standardHandler = rule<unknown>((a, hand) => cbReq(a, hand))
-export const standardHandlerPushed = rule<unknown>((a, hand) => cbReq(a, hand, true))
+export const envelopeAlways = rule<'envelopeOrFalse'>((a, hand) => hand(a))
+export const dataAlways = rule<'dataOrNothing'>((a, hand) => hand(a === false ? undefined : a.data))
+export const dataElseEnvelopeAlways = rule<'dataOrAnswer'>((a, hand) => hand(a !== false && hasValue(a.data) ? a.data : a))
+export const standardHandler = rule<'dataOrAnswer'>((a, hand) => cbReq(a, hand))
+export const standardHandlerPushed = rule<'dataOrAnswer'>((a, hand) => cbReq(a, hand, true))
 /** `data` on 200; any other answer shows its `msg`, a failed request the network text. */
-export const dataOn200ElseToast = rule<unknown>((a, hand) => {
+export const dataOn200ElseToast = rule<'data'>((a, hand) => {
   if (isOk(a)) hand(a.data)
   else Toast(messageOf(a))
 })
 /** The envelope on 200, an empty list otherwise: the callback always comes. */
-export const envelopeOn200ElseEmptyList = rule<ApiEnvelope | unknown[]>((a, hand) => hand(isOk(a) ? a : []))
+export const envelopeOn200ElseEmptyList = rule<'envelopeOrList'>((a, hand) => hand(isOk(a) ? a : []))
 
 /** The answer's `msg` first (the network text for a failed request), then the rule. */
-export function toastFirst<V>(then: Delivery<V>): Delivery<V> {
-  return rule<V>((a, hand) => {
+export function toastFirst<K extends DeliveryKind>(then: Delivery<K>): Delivery<K> {
+  return rule<K>((a, hand) => {
     Toast(messageOf(a))
     then.deliver(a, hand)
   })
 }
 
 /** Code 401 runs the login expiry and calls nothing back; other answers go to the rule. */
-export function clearOn401<V>(then: Delivery<V>): Delivery<V> {
-  return rule<V>((a, hand) => {
+export function clearOn401<K extends DeliveryKind>(then: Delivery<K>): Delivery<K> {
+  return rule<K>((a, hand) => {
     if (a !== false && a.code === 401) clear()
     else then.deliver(a, hand)
   })
 }
 
+// ---- Answers ----
+
+/**
+ * The type of an entry's answer: its `data` (`D`) and the rows of a list answer (`R`). With a
+ * schema name, the records are checked where they arrive (the schemas load with the first
+ * checked answer); a record that fails its schema is a failed request.
+ */
+export interface Answer<D, R> {
+  readonly check?: SchemaName
+  /** Type only: never set. */
+  readonly shape?: { readonly data: D; readonly rows: R[] }
+}
+
+export const answer = <D, R = unknown>(check?: SchemaName): Answer<D, R> => (check ? { check } : {})
+
 // ---- Entries ----
 
-export interface EntryOptions {
+export interface EntryOptions<D = unknown, R = unknown> {
   /** The path is complete: no service prefix in front. */
   whole?: boolean
   /** Another prefix than the service's. */
   prefix?: string
+  /** What the shop answers; unknown when not given. */
+  answer?: Answer<D, R>
 }
 
-export interface PromiseEntry<A extends unknown[]> extends EntryOptions {
+export interface PromiseEntry<A extends unknown[], D = unknown, R = unknown> extends EntryOptions<D, R> {
   readonly method: Method
   /** Joined to the prefix with nothing between them and taken literally (doubled or trailing slashes stay). */
   readonly path: string
   readonly args: ArgSpec<A>
 }
 
-export interface CallbackEntry<A extends unknown[], V> extends PromiseEntry<A> {
-  readonly delivery: Delivery<V>
+export interface CallbackEntry<A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown> extends PromiseEntry<A, D, R> {
+  readonly delivery: Delivery<K>
 }
 
 /** Entries of the promise style: `get(path, args)`. */
 export const promise = {
-  get: <A extends unknown[]>(path: string, args: ArgSpec<A>, o: EntryOptions = {}): PromiseEntry<A> => ({ method: 'GET', path, args, ...o }),
-  post: <A extends unknown[]>(path: string, args: ArgSpec<A>, o: EntryOptions = {}): PromiseEntry<A> => ({ method: 'POST', path, args, ...o }),
-  put: <A extends unknown[]>(path: string, args: ArgSpec<A>, o: EntryOptions = {}): PromiseEntry<A> => ({ method: 'PUT', path, args, ...o }),
-  del: <A extends unknown[]>(path: string, args: ArgSpec<A>, o: EntryOptions = {}): PromiseEntry<A> => ({ method: 'DELETE', path, args, ...o }),
+  get: <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o: EntryOptions<D, R> = {}): PromiseEntry<A, D, R> => ({ method: 'GET', path, args, ...o }),
+  post: <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o: EntryOptions<D, R> = {}): PromiseEntry<A, D, R> => ({ method: 'POST', path, args, ...o }),
+  put: <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o: EntryOptions<D, R> = {}): PromiseEntry<A, D, R> => ({ method: 'PUT', path, args, ...o }),
+  del: <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o: EntryOptions<D, R> = {}): PromiseEntry<A, D, R> => ({ method: 'DELETE', path, args, ...o }),
 }
 
 /** Entries of the callback style: `get(path, args, delivery)`. */
 export const callback = {
-  get: <A extends unknown[], V>(path: string, args: ArgSpec<A>, delivery: Delivery<V>, o: EntryOptions = {}): CallbackEntry<A, V> => ({ method: 'GET', path, args, delivery, ...o }),
-  post: <A extends unknown[], V>(path: string, args: ArgSpec<A>, delivery: Delivery<V>, o: EntryOptions = {}): CallbackEntry<A, V> => ({ method: 'POST', path, args, delivery, ...o }),
-  put: <A extends unknown[], V>(path: string, args: ArgSpec<A>, delivery: Delivery<V>, o: EntryOptions = {}): CallbackEntry<A, V> => ({ method: 'PUT', path, args, delivery, ...o }),
-  del: <A extends unknown[], V>(path: string, args: ArgSpec<A>, delivery: Delivery<V>, o: EntryOptions = {}): CallbackEntry<A, V> => ({ method: 'DELETE', path, args, delivery, ...o }),
+  get: <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(path: string, args: ArgSpec<A>, delivery: Delivery<K>, o: EntryOptions<D, R> = {}): CallbackEntry<A, K, D, R> => ({ method: 'GET', path, args, delivery, ...o }),
+  post: <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(path: string, args: ArgSpec<A>, delivery: Delivery<K>, o: EntryOptions<D, R> = {}): CallbackEntry<A, K, D, R> => ({ method: 'POST', path, args, delivery, ...o }),
+  put: <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(path: string, args: ArgSpec<A>, delivery: Delivery<K>, o: EntryOptions<D, R> = {}): CallbackEntry<A, K, D, R> => ({ method: 'PUT', path, args, delivery, ...o }),
+  del: <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(path: string, args: ArgSpec<A>, delivery: Delivery<K>, o: EntryOptions<D, R> = {}): CallbackEntry<A, K, D, R> => ({ method: 'DELETE', path, args, delivery, ...o }),
 }
 
 // ---- Paths ----
@@ -204,21 +236,43 @@ function pathOf(entry: PromiseEntry<unknown[]>, servicePrefix: string, built: Bu
 // ---- Services ----
 
 /** What a callback-style function's promise settles with: the envelope, `false` for no answer, nothing after code 4001. */
-export type Settled = ApiEnvelope | false | undefined
+export type Settled<E extends ApiEnvelope = ApiEnvelope> = E | false | undefined
 
 type AnyArgs = ArgSpec<never>
-type AnyPromiseEntry = PromiseEntry<never> & { readonly args: AnyArgs }
-type AnyCallbackEntry = AnyPromiseEntry & { readonly delivery: Delivery<unknown> }
+type AnyPromiseEntry = PromiseEntry<never, unknown, unknown> & { readonly args: AnyArgs }
+type AnyCallbackEntry = AnyPromiseEntry & { readonly delivery: Delivery<DeliveryKind> }
 
-export type PromiseFn<E> = E extends PromiseEntry<infer A> ? (...args: A) => Promise<ApiEnvelope | undefined> : never
-export type CallbackFn<E> = E extends CallbackEntry<infer A, infer V> ? (...args: [...A, callback?: ((value: V) => void) | null]) => Promise<Settled> : never
+export type PromiseFn<E> = E extends PromiseEntry<infer A, infer D, infer R> ? (...args: A) => Promise<ApiEnvelope<D, R> | undefined> : never
+export type CallbackFn<E> =
+  E extends CallbackEntry<infer A, infer K, infer D, infer R> ? (...args: [...A, callback?: ((value: Delivered<ApiEnvelope<D, R>>[K]) => void) | null]) => Promise<Settled<ApiEnvelope<D, R>>> : never
 
 export type PromiseService<T> = { [K in keyof T]: PromiseFn<T[K]> }
 export type CallbackService<T> = { [K in keyof T]: CallbackFn<T[K]> }
 
 const promiseSenders = { GET, POST, PUT, DELETE }
 
-/** The functions of a promise-style table: each returns the request's promise, a body that is no envelope rejected. */
+/**
+ * Whether an accepted answer holds the records its entry's schema asks for; a refusal carries
+ * none to check. The schemas load with the first checked answer; when they cannot load, the
+ * answer counts as failed too. Only the path of the faulty field is logged, never its value.
+ */
+async function passes(entry: PromiseEntry<unknown[]>, path: string, answer: ApiEnvelope): Promise<boolean> {
+  const name = entry.answer?.check
+  if (!name || answer.code !== 200) return true
+  let fault: string | null
+  try {
+    fault = (await import('@/api/schemas')).faultOf(name, answer)
+  } catch {
+    fault = 'schemas not loaded'
+  }
+  if (fault !== null) console.warn(`[api] ${entry.method} ${path}: malformed answer (${fault})`)
+  return fault === null
+}
+
+/**
+ * The functions of a promise-style table: each returns the request's promise; a body that is no
+ * envelope, or whose records fail the entry's schema, rejects as no answer.
+ */
 export function promiseService<T extends Record<string, AnyPromiseEntry>>(prefix: string, table: T): PromiseService<T> {
   const service: Record<string, (...args: unknown[]) => Promise<ApiEnvelope | undefined>> = {}
   for (const [name, e] of Object.entries(table)) {
@@ -228,8 +282,8 @@ export function promiseService<T extends Record<string, AnyPromiseEntry>>(prefix
       const path = pathOf(entry, prefix, built)
       if (path === null) return Promise.reject(new Error(NO_ANSWER_MESSAGE))
       // A body that is not an envelope (an error page of a proxy) is no answer, as in the callback style.
-      return promiseSenders[entry.method](path, built.data as Query | undefined).then((answer) => {
-        if (answer !== undefined && !isEnvelope(answer)) throw new Error(NO_ANSWER_MESSAGE)
+      return promiseSenders[entry.method](path, built.data as Query | undefined).then(async (answer) => {
+        if (answer !== undefined && !(isEnvelope(answer) && (await passes(entry, path, answer)))) throw new Error(NO_ANSWER_MESSAGE)
         return answer
       })
     }
@@ -244,12 +298,12 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
 /**
  * The functions of a callback-style table. The callback gets what the entry's delivery rule
  * lets through; the returned promise settles on every outcome, after the callback has run.
- * A body that is not an envelope counts as a failed request.
+ * A body that is not an envelope, or whose records fail the entry's schema, counts as a failed request.
  */
 export function callbackService<T extends Record<string, AnyCallbackEntry>>(prefix: string, table: T): CallbackService<T> {
   const service: Record<string, (...args: unknown[]) => Promise<Settled>> = {}
   for (const [name, e] of Object.entries(table)) {
-    const entry = e as unknown as CallbackEntry<unknown[], unknown>
+    const entry = e as unknown as CallbackEntry<unknown[], DeliveryKind>
     service[name] = async (...args) => {
       const arity = entry.args.arity
       const cb = args[arity]
@@ -260,7 +314,8 @@ export function callbackService<T extends Record<string, AnyCallbackEntry>>(pref
       const path = pathOf(entry, prefix, built)
       const outcome = path === null ? ({ kind: 'none' } as const) : await callbackRequest(entry.method, path, built.data as Query | undefined)
       if (outcome.kind === 'maintenance') return undefined
-      const answer = outcome.kind === 'answer' && isEnvelope(outcome.body) ? outcome.body : false
+      const body = outcome.kind === 'answer' && isEnvelope(outcome.body) ? outcome.body : false
+      const answer = body && (await passes(entry, path as string, body)) ? body : false
       try {
         entry.delivery.deliver(answer, hand)
       } catch (err) {

@@ -1,4 +1,5 @@
-import { id, named, none, promise, promiseService, record } from './engine'
+import { answer, id, named, none, promise, promiseService, record } from './engine'
+import type { GoodsSku, GoodsSpu, SpecSkuInfo } from '@/api/records'
 
 const { get, post } = promise
 
@@ -14,19 +15,19 @@ export const goodsTable = {
   getAreaList: get('brand/getChinaAddr', none),
   getHotArea: post('common/reGetHotArea', record),
   getSearchRecommend: get('rank/appSuggest', record),
-  goodSkuInfo: get('goods/skuInfo', record),
+  goodSkuInfo: get('goods/skuInfo', record, { answer: answer<SpecSkuInfo>('skuInfo') }),
   goodSpuDetails: get('goods/spuDetails', record),
   goodsCategory: get('goodsCategory/', id),
   goodsCategoryList: get('goodsCategory/list', none),
-  goodsIsDrug: post('goods/isDrug/', record),
+  goodsIsDrug: post('goods/isDrug/', record, { answer: answer<boolean | 'true' | 1>() }),
   goodsList: get('goods/list', record),
-  goodsSkuList: get('goods/skuList/', id),
+  goodsSkuList: get('goods/skuList/', id, { answer: answer<GoodsSku[]>('goodsSkus') }),
   // The server expects the doubled and the trailing slash.
-  goodsSkuValidate: post('/goods/skuValidate/', record),
-  goodsSpuId: get('goods/spuId', record),
+  goodsSkuValidate: post('/goods/skuValidate/', record, { answer: answer<boolean>() }),
+  goodsSpuId: get('goods/spuId', record, { answer: answer<GoodsSpu>('goodsSpu') }),
   guessYouLikeList: get('goods/guessYouLikeList', record),
   navigation: get('navigation/list', none),
-  privateSpuId: get('goods/privateSpuId', record),
+  privateSpuId: get('goods/privateSpuId', record, { answer: answer<GoodsSpu>('goodsSpu') }),
   selectTree: get('goodsCategory/selectTree', none),
   spuQuestion: get('goods/spuQuestion', record),
   // Not called by any page.

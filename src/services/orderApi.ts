@@ -1,4 +1,5 @@
-import { id, list, none, promise, promiseService, record } from './engine'
+import { answer, id, list, none, promise, promiseService, record } from './engine'
+import type { CartGroup, GoodsEstimate, OrderNotes, OrderSubmitResult, SettlementResult } from '@/api/records'
 
 const { get, post, del } = promise
 
@@ -9,14 +10,14 @@ export const orderApiTable = {
   batchAddCart: post('cart/batchAddCart', list),
   batchAddSuitCart: post('cart/batchAddSuitCart', list),
   cartCount: get('cart/count', none),
-  cartList: post('cart/list', record),
+  cartList: post('cart/list', record, { answer: answer<CartGroup[]>('cartGroups') }),
   deleteCart: del('cart/deleteCart/', id),
-  estimatePriceByGoodsId: get('orderSettlement/estimatePriceByGoodsId/', id),
-  getGoodsTips: get('order/GoodsOrderSetting/note-info/1', none, { whole: true }),
-  orderSettlement: post('orderSettlement', record),
+  estimatePriceByGoodsId: get('orderSettlement/estimatePriceByGoodsId/', id, { answer: answer<GoodsEstimate>('goodsEstimate') }),
+  getGoodsTips: get('order/GoodsOrderSetting/note-info/1', none, { whole: true, answer: answer<OrderNotes>() }),
+  orderSettlement: post('orderSettlement', record, { answer: answer<SettlementResult>('settlement') }),
   queryPayResult: get('order/queryPayResult', record),
   sensorsLogs: post('trace/addTrace', record),
-  submitOrder: post('subOrder/submitOrder', record),
+  submitOrder: post('subOrder/submitOrder', record, { answer: answer<OrderSubmitResult>('orderSubmitted') }),
   updateCartNum: post('cart/updateCartNum', record),
   updateCartNumByCartNo: post('cart/updateCartNumByCartNo', record),
   // Not called by any page.

@@ -1,4 +1,5 @@
 import {
+  answer,
   callback,
   callbackService,
   clearOn401,
@@ -16,6 +17,7 @@ import {
   standardHandlerPushed,
   toastFirst,
 } from './engine'
+import type { DeliveryAddress } from '@/api/records'
 
 const { get, post } = callback
 
@@ -34,7 +36,7 @@ export const userTable = {
   doctorsCertification: post('certification/doctorsCertification', record, dataOn200),
   engineerCertification: post('certification/engineerCertification', record, dataOn200),
   enterpriseCertification: post('certification/enterpriseCertification', record, dataElseEnvelopeAlways),
-  getAddressList: get('user/addressList', none, dataOn200),
+  getAddressList: get('user/addressList', none, dataOn200, { answer: answer<DeliveryAddress[]>('addresses') }),
   getMemberTag: get('memberLevel/getMemberTag', record, dataOn200),
   getMessageCount: get('message/getMessageCount', none, dataOn200),
   getUserInfo: get('user/getUserInfoSummary', record, standardHandler),

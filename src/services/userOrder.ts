@@ -1,4 +1,5 @@
-import { callback, callbackService, dataAlways, dataOn200, envelopeAlways, record, standardHandler, standardHandlerPushed } from './engine'
+import { answer, callback, callbackService, dataAlways, dataOn200, envelopeAlways, record, standardHandler, standardHandlerPushed } from './engine'
+import type { Order } from '@/api/records'
 
 const { get, post } = callback
 
@@ -14,14 +15,14 @@ export const userOrderTable = {
   editInvoice: post('invoice/editInvoice', record, standardHandlerPushed),
   fillthelogistics: get('backorder/fillthelogistics', record, dataOn200),
   getOrderCornerMark: get('order/getOrderCornerMark', record, dataOn200),
-  getOrderDetail: get('order/orderdetailByOrderCode', record, envelopeAlways),
-  orderdetail: get('order/orderdetail', record, dataOn200),
+  getOrderDetail: get('order/orderdetailByOrderCode', record, envelopeAlways, { answer: answer<Order>('order') }),
+  orderdetail: get('order/orderdetail', record, dataOn200, { answer: answer<Order>('order') }),
   queryInvoiceHeaderList: post('invoice/queryInvoiceHeaderList', record, envelopeAlways),
   queryList: post('invoice/queryList', record, dataAlways),
   queryLogistics: get('order/queryLogistics', record, dataOn200),
   queryLogisticsCompanyList: get('order/queryLogisticsCompanyList', record, dataOn200),
   querybackdetail: get('backorder/querybackdetail', record, dataOn200),
-  querycustomerorders: get('order/querycustomerorders', record, standardHandlerPushed),
+  querycustomerorders: get('order/querycustomerorders', record, standardHandlerPushed, { answer: answer<{ list?: Order[]; total?: number }>('orderPage') }),
   queryorderforevaluation: get('evaluation/queryorderforevaluation', record, standardHandler),
   receiptorde: get('backorder/receiptorder', record, dataOn200),
   receiptorder: get('order/receiptorder', record, dataOn200),

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { PackageSelection } from '@/common/package'
-import type { CheckedGift, GiftLevel, UserProfile } from '@/common/types'
+import type { CheckedGift, GiftLevel, UserProfile } from '@/api/records'
 
 export interface GiftData {
   activityLevel: GiftLevel[]

@@ -1,4 +1,4 @@
-import type { UserProfile } from '@/common/types'
+import type { UserProfile } from '@/api/records'
 import { readStored, removeStored, writeStored } from '@/common/storageKeys'
 import { appConfig } from '@/config'
 import { runtime } from '@/runtime'

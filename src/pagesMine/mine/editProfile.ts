@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { UserProfile } from '@/common/types'
+import type { UserProfile } from '@/api/records'
 import { pickOnePicture } from '@/common/permission'
 import { removeStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'

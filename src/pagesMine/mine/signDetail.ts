@@ -4,11 +4,7 @@ import { createLatest } from '@/composables/latest'
 import { onLoad, onShow } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { daysOf, markedDays, openClaim, useCheckIn, type CheckInActivity } from './common/signIn'
-
-interface SpuInfo {
-  goodsImages?: unknown
-  salePrice?: number | string
-}
+import type { SpuInfo } from '@/api/records'
 
 /** The first day and the last day of this month: the calendar shows this month alone. */
 export function monthBounds(today = new Date()): { minDate: Date; maxDate: Date } {

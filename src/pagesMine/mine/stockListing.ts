@@ -1,15 +1,7 @@
 import { onLoad } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { useSlowList } from './common/slowList'
-
-/** `PurchaseApplication`: a request that the shop stock a product. */
-export interface PurchaseApplication {
-  name?: string
-  brand?: string
-  specification?: string
-  remark?: string
-  createTime?: string
-}
+import type { PurchaseApplication } from '@/api/records'
 
 /** The lines of a request, in the order shown. */
 export const LINES: [keyof PurchaseApplication, string][] = [

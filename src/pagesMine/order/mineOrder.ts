@@ -16,6 +16,7 @@ import type { ButtonRecord } from './common/orderList'
 import { cancelOrder, confirmReceipt, putBackInCart } from './common/requests'
 import { afterSalesUrl, detailUrl, evaluateUrl, goodsUrl, invoiceListUrl, MINE_TAB_ROUTE, openPayment, qualificationUrl, tracksUrl, voucherUrl } from './common/routes'
 import { runOut, type CountdownChange } from './common/timeCountdown'
+import type { FooterStatus } from '@/composables/pagedList'
 
 /** The tabs, each with the `status` it asks the shop for. */
 export const navList = [
@@ -44,8 +45,7 @@ export const butList: ButtonRecord[][] = [
   [{ type: 2, id: 8, label: '再次购买' }],
 ]
 
-export const FOOTER_TEXTS = { loading: '努力加载中', loadmore: '轻轻上拉', nomore: '没有更多订单啦~' } as const
-export type FooterStatus = keyof typeof FOOTER_TEXTS
+export const FOOTER_TEXTS: Record<FooterStatus, string> = { loading: '努力加载中', loadmore: '轻轻上拉', nomore: '没有更多订单啦~' }
 
 /** The query's `type` as a tab: a whole number of the tab row, else the default tab. */
 export function tabOf(type: string | undefined): number {

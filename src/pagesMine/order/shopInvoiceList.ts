@@ -17,6 +17,7 @@ import type { Order } from './common/order'
 import type { ButtonRecord } from './common/orderList'
 import { ORDER_DETAIL_ROUTE } from './common/routes'
 import { orderChatCard } from './orderDetails/actions'
+import type { FooterStatus } from '@/composables/pagedList'
 
 export const invoiceTabs = ['待开票', '开票中', '已开票', '发票信息'] as const
 export const HEADER_TAB = 3
@@ -27,8 +28,7 @@ export const HOLD = 1000
 /** Row 0: the button of an order waiting for its invoice; row 1: none. */
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请开票' }], []]
 
-export const FOOTER_TEXTS = { loadmore: '加载更多', loading: '正在加载...', nomore: '没有更多了' } as const
-export type FooterStatus = keyof typeof FOOTER_TEXTS
+export const FOOTER_TEXTS: Record<FooterStatus, string> = { loadmore: '加载更多', loading: '正在加载...', nomore: '没有更多了' }
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
 export const requestExtend = (o: Order): InvoiceExtend => ({ ordercode: (o.orderCode as string) ?? '', orderStatus: (o.status as number) ?? '', showContent: true })

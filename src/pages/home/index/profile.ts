@@ -1,5 +1,5 @@
 import { nextTick, ref, useTemplateRef } from 'vue'
-import type { UserProfile } from '@/common/types'
+import type { UserProfile } from '@/api/records'
 import { readStored, writeStored } from '@/common/storageKeys'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { $userApi } from '@/services/userApi'

@@ -7,113 +7,13 @@ import { untilShopTime } from '@/common/shopTime'
 import { differenceOf } from '@/common/util/format'
 import type { ParcelTrack } from '@/common/util/records'
 import { moneySub, moneyText } from '@/common/money'
+import type { OrderLine, OrderGift, OrderAttr, Order, CashierInform } from '@/api/records'
+
+export type { OrderLine, OrderGift, OrderAttr, Order, CashierInform }
 
 export type { ParcelTrack }
 
-type Id = string | number
 type Money = number | string | null | undefined
-
-/** One element of `orderSkus`. */
-export interface OrderLine {
-  skuId: Id
-  spuId?: Id
-  skuName?: string
-  skuSpecs?: string
-  skuImage?: string
-  skuPrice?: Money
-  num?: number | string
-  /** Pieces still open for after-sales; 0 is not offered for after-sales. */
-  returnNum?: number | string
-  isPresell?: number | string | null
-  expiryDate?: string
-  caseBatch?: string
-  /** `ActivityType` the line was bought under; 11 a package line. */
-  activityType?: number | string
-  isGift?: number | string
-  /** Added by the after-sales line choice: the line is chosen. */
-  isTrue?: boolean
-  /** Added by the after-sales application: the pieces applied for, its `returnNum`. */
-  realGoodsNum?: number | string
-  /** Added by the qualification download: the line is ticked. */
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** One element of `giftGoods`. */
-export interface OrderGift {
-  spuId?: Id
-  skuName?: string
-  skuSpecs?: string
-  skuImage?: string
-  num?: number | string
-  isPresell?: number | string | null
-  /** Out of stock: "无货" shows in place of the quantity. */
-  isStockShortage?: boolean
-  isGift?: number | string
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** `OrderAttr`: the delivery, the remark and the invoice of an order. */
-export interface OrderAttr {
-  id?: Id
-  remark?: string
-  receiptName?: string
-  receiptMobile?: string
-  receiptAddress?: string
-  receiptDetailAddress?: string
-  invoiceStatus?: number | string
-  invoiceType?: number | string
-  invoiceTitleType?: number | string | null
-  invoiceTitle?: string
-  invoicePrice?: Money
-  invoiceTime?: string
-  applicationInvoiceTime?: string
-  invoiceImgUrlList?: string[] | null
-  email?: string
-  [key: string]: unknown
-}
-
-/** `Order`, with the fields the pages add on the client. */
-export interface Order {
-  id: Id
-  orderCode?: string
-  masterOrderCode?: string
-  status?: number | string
-  payType?: number | string
-  offlinePayStatus?: number | string
-  price?: Money
-  originalPrice?: Money
-  freightPrice?: Money
-  activityPrice?: Money
-  couponPrice?: Money
-  totalNum?: number | string
-  createTime?: string
-  expiresTime?: string
-  isPresell?: number | string | null
-  presellDeliveryTime?: number | string | null
-  invoiceStatus?: number | string
-  canRefund?: boolean
-  canReturn?: boolean
-  cancelType?: number | string
-  cancelReson?: string
-  storeId?: Id
-  orderSkus?: OrderLine[]
-  giftGoods?: OrderGift[] | string | null
-  deliveryDto?: ParcelTrack | null
-  logistics?: unknown
-  orderAttr?: OrderAttr | null
-  /** After-sales candidates: 1, 2 or 3 when the order carries the case `backCode`. */
-  type?: number | string
-  backCode?: string
-  /** Added by the order detail: the case number of the first presale line that has one. */
-  caseBatch?: string
-  /** Added by my orders: milliseconds left to pay. */
-  orderTime?: number
-  /** Added by my orders: "mineOrder" makes the card count down. */
-  importArea?: string
-  [key: string]: unknown
-}
 
 /** `BackOrderCause`: a cancel or after-sales reason, its text in `salesReturn`. */
 export interface BackOrderCause {
@@ -231,13 +131,6 @@ export const payOrderCode = (o: Pick<Order, 'orderCode' | 'masterOrderCode'>) =>
 
 /** The amount to pay: `price`, or `originalPrice` when `price` is empty or 0. */
 export const payAmount = (o: Pick<Order, 'price' | 'originalPrice'>): Money => (blank(o.price) ? o.originalPrice : o.price)
-
-/** `CashierInform`: the cashier's query record. */
-export interface CashierInform {
-  orderCode?: string
-  price: Money
-  payType?: number | string
-}
 
 export const cashierInform = (o: Order): CashierInform => ({ orderCode: payOrderCode(o), price: payAmount(o), payType: o.payType })
 

@@ -11,13 +11,9 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { onLoad, onReady, onShow, onUnload, runtime, type Query } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
+import type { CashierInform } from '@/api/records'
 
-/** `CashierInform`: the order to pay, handed over in `inform`. */
-export interface CashierInform {
-  orderCode?: string
-  price?: number | string
-  payType?: number
-}
+export type { CashierInform }
 
 /** One pay way of the cashier: its code, its text, what `appPay` is told, its icon. */
 export interface CashierWay {

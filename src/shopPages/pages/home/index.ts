@@ -9,18 +9,9 @@ import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onLoad, onReachBottom, runtime, type Query } from '@/runtime'
 import { $api } from '@/services/api'
 import { storeMiniOpenId } from './index/openId'
+import type { StoreInfo } from '@/api/records'
 
-/** `StoreInfo`: the shop's record. */
-export interface StoreInfo {
-  storeId?: string | number
-  storeName?: string
-  storeLogo?: string
-  /** 1, as number or text, marks a self-operated shop. */
-  storeType?: string | number
-  userCollectAmount?: number
-  saleGoodsAmount?: number
-  isCollect?: boolean
-}
+export type { StoreInfo }
 
 export interface BottomTab {
   text: string

@@ -14,7 +14,6 @@ import {
 } from '@/common/package'
 import { setTrackViewScreen } from '@/common/sensors'
 import { messageOf, Toast } from '@/common/util/dialog'
-import { asRecord } from '@/common/util/fields'
 import { setAppPlusTitleText } from '@/common/util/navigate'
 import { usePageTimers } from '@/composables/pageTimers'
 import { buildUrl, onLoad, runtime, type Query } from '@/runtime'
@@ -32,12 +31,6 @@ export const CONFIRMS: Record<ConfirmType, { text: string; confirmText: string; 
 }
 
 const BACK_AFTER_MS = 1500
-
-interface PackageDetail {
-  activityName?: string
-  mustBuyPackageList?: PackageGoods[]
-  notMustBuyPackageList?: PackageGoods[]
-}
 
 type ListRef = { confirmSku(state: SkuSheetState): void; cancelSku(): void } | null
 
@@ -99,7 +92,7 @@ export function usePackageDetail() {
       timers.setTimeout(() => runtime.nav.back(1), BACK_AFTER_MS, { keepOnHide: true })
       return
     }
-    const data = asRecord<PackageDetail>(answer.data)
+    const data = answer.data ?? {}
     pageTitle.value = String(data.activityName ?? '')
     setAppPlusTitleText(pageTitle.value)
     setTrackViewScreen()

@@ -5,6 +5,7 @@ import { usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onReachBottom, onShow, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
+import type { FooterStatus } from '@/composables/pagedList'
 
 /** One package promotion of the list, as its card reads it. */
 export interface PackagePromotion {
@@ -15,8 +16,6 @@ export interface PackagePromotion {
   commonGoodsCount?: number
   commonGoodsList?: { mainImageUrl?: string }[]
 }
-
-export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
 
 export const FOOTER_TEXT: Record<FooterStatus, string> = { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '没有更多清单啦~' }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { CheckedGift } from '@/common/types'
+import type { CheckedGift } from '@/api/records'
 import { useGift } from '@/mixin'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'

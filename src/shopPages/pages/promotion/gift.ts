@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { SETTLEMENT_ROUTE } from '@/common/goods'
-import type { CheckedGift, GiftLevel } from '@/common/types'
+import type { CheckedGift, GiftLevel } from '@/api/records'
 import { usePagedList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
 import { onReachBottom, onReady, runtime } from '@/runtime'

@@ -1,14 +1,9 @@
 import { ref, watch } from 'vue'
 import { $api } from '@/services/api'
 import { $prom } from '@/services/prom'
+import type { Coupon } from '@/api/records'
 
-/** `Coupon`: a coupon of the shop, as its home page shows it. */
-export interface Coupon {
-  amount?: number | string
-  useThresholdMoney?: number | string
-  discountCouponName?: string
-  [key: string]: unknown
-}
+export type { Coupon }
 
 export interface ShopHomeData {
   banner: string[]

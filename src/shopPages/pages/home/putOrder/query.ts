@@ -1,6 +1,6 @@
 import { NO_PACKAGE } from '@/common/package'
 import type { SettlementGoodsLine, SettlementRequest } from '@/common/settlement'
-import type { CheckedGift } from '@/common/types'
+import type { CheckedGift } from '@/api/records'
 import { asRecord, queryJson } from '@/common/util/fields'
 import { parseQuery, type Query } from '@/runtime'
 

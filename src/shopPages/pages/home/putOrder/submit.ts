@@ -15,6 +15,9 @@ import type { PayWayOption } from '@/shopPages/components/payWay'
 import type { OrderOptions } from '../putOrder'
 import { caseNumberProblem, CASE_EMPTY } from './caseNumber'
 import { linesKey, placedOrder, type LostSubmission, type PlacedOrder } from './placed'
+import type { OrderSubmitResult, CashierInform } from '@/api/records'
+
+export type { OrderSubmitResult, CashierInform }
 
 export const CHECKOUT_ROUTE = '/shopPages/pages/home/checkout'
 /** Said when a submission whose answer was lost turns out to have made its order. */
@@ -39,19 +42,6 @@ interface SubmissionContext {
 }
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
-
-/** `OrderSubmitResult`: the `data` of an accepted submission. */
-export interface OrderSubmitResult {
-  orderCode?: string
-  payPrice?: number | string | null
-  originalPrice?: number | string
-}
-
-/** `CashierInform`: what the cashier is handed in `inform` (its `payType` is not passed from here). */
-export interface CashierInform {
-  orderCode?: string
-  price: unknown
-}
 
 export const cashierInform = (data: OrderSubmitResult): CashierInform => ({ orderCode: data.orderCode, price: cashierPrice(data) })
 

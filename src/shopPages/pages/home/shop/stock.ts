@@ -5,22 +5,15 @@ import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
 import { $api } from '@/services/api'
+import type { PurchaseApplication } from '@/api/records'
 
 export const STOCK_SUCCEED_ROUTE = '/shopPages/pages/home/shop/stocksucceed'
 export const REMARK_LIMIT = 200
 /** The success page opens this long after the shop took the request (ms). */
 export const SUCCEED_AFTER_MS = 1000
 
-/** `PurchaseApplication` as the form sends it (the shop adds `createTime`). */
-export interface PurchaseApplication {
-  name: string
-  brand: string
-  specification: string
-  remark: string
-}
-
-/** The form, as the fields bind it. */
-export interface StockForm extends PurchaseApplication {
+/** The form, as the fields bind it: the `PurchaseApplication` it sends, every field present. */
+export interface StockForm extends Required<Omit<PurchaseApplication, 'createTime'>> {
   stockShow: boolean
 }
 

@@ -1,0 +1,541 @@
+// The shop's records that several parts of the app share, each declared once: what the endpoint
+// catalogue answers with (src/services), what pages read and hand on. Types only: nothing here
+// reaches the built code. The records that money and buying rest on are also checked where they
+// arrive (./schemas.ts).
+
+import type { SwipeOption } from '@/common/cart'
+import type { ParcelTrack } from '@/common/util/records'
+
+type Id = string | number
+type Money = number | string | null | undefined
+
+// ---- The user and the gifts ----
+
+/** The user's record; kept in the store as `userInfom` and in storage as `userInfomChange`. */
+export interface UserProfile {
+  headImg?: string
+  nickname?: string
+  clinicName?: string
+  phone?: string
+  exclusiveConsultant?: unknown
+  isSetPwd?: unknown
+  isSetPayPwd?: unknown
+  isBindWx?: unknown
+  [key: string]: unknown
+}
+
+/** One level of a gift activity. */
+export interface GiftLevel {
+  levelId: string | number
+  activityId: string | number
+  maxGiftNum?: number
+  activityRule?: string
+  giftTotalNum?: number
+  isSatisfyNum?: number
+  isSatisfy?: unknown
+  [key: string]: unknown
+}
+
+/** The gifts chosen for one activity; a list of them travels as `checkedGiftIds`. */
+export interface CheckedGift {
+  activityId: string | number
+  giftIds: (string | number)[]
+}
+
+// ---- Goods, SKUs and their shop ----
+
+/** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */
+export type PresellKind = 0 | 1 | 2 | 11 | '' | null | undefined
+
+/** `GoodsCard`: one goods row of the list answers. */
+export interface GoodsCard {
+  spuId: string | number
+  goodsTitle?: string
+  goodsImage?: string
+  salePrice?: number | string
+  estimatePrice?: number | string | null
+  isBargain?: number | string
+  isPresell?: PresellKind | string
+  goodsRecommend?: string | number
+  isNews?: string | number
+  goodsLabel?: string[] | null
+  brandId?: string | number
+  /** JSON text of the category ids from the first level down (a single id is accepted too). */
+  categoryId?: string | number
+  storeId?: string | number
+  /** Added by the goods lists from the stored qualification flags. */
+  isFirstAuthCheck?: boolean
+  isFirstQualified?: boolean
+  [key: string]: unknown
+}
+
+/** `GoodsSku`: one SKU of a goods, one row of the SKU sheet; the sheet adds `checked` and `num`. */
+export interface GoodsSku {
+  skuId: string | number
+  spuId?: string | number
+  skuName?: string
+  image?: string
+  salePrice?: number | string
+  stock?: number | string
+  minNum?: number | string
+  isPresell?: PresellKind | string
+  expiryDate?: string
+  productionDate?: string
+  registerNumber?: string
+  medicareNumber?: string
+  /** "0103" marks a class-III medical device. */
+  intelligenceCode?: string
+  checked?: boolean
+  num?: number
+  [key: string]: unknown
+}
+
+/** `ActivityLabel`: a promotion that applies to the goods at a price. */
+export interface ActivityLabel {
+  activityId?: Id | null
+  activityType?: number | string
+  labelName?: string
+  activityName?: string
+  activityRule?: string
+  /** The end of a timed discount (type 1), ms since the epoch. */
+  endTimeStamp?: number | string | null
+  couponDtoList?: { description?: string }[] | null
+  [key: string]: unknown
+}
+
+export interface GoodsParam {
+  paramName?: string
+  paramValName?: string
+}
+
+/** `GoodsSpu`: the goods record of the detail page, with the fields the page adds. */
+export interface GoodsSpu {
+  spuId: Id
+  goodsTitle?: string
+  goodsImages?: string[]
+  salePrice?: number | string
+  isBargain?: number | string
+  isPresell?: number | string | null
+  presellDeliveryTime?: number | string | null
+  goodsRecommend?: string | number
+  isNews?: string | number
+  isLimit?: string
+  limitNum?: number
+  goodsType?: number | string
+  deliveryArea?: unknown
+  goodsCollect?: boolean
+  brandId?: Id
+  brandInfo?: { brandName?: string; branCollectNum?: number; goodsNum?: number } | null
+  storeId?: Id
+  storeInfo?: StoreInfo | null
+  categoryId?: string
+  paramList?: GoodsParam[]
+  specificationList?: { specificationId?: Id; children?: { specificationValId?: Id }[] }[]
+  goodsCertification?: string
+  goodsLabel?: string[]
+  isFirstAuthCheck?: boolean
+  isFirstQualified?: boolean
+  isThreeTypeGoods?: boolean
+  hasStock?: boolean
+  expiryDate?: string
+  activity_type?: string
+  activity_title?: string
+  [key: string]: unknown
+}
+
+/** `StoreInfo`: a shop, as the goods detail and the shop's home read it. */
+export interface StoreInfo {
+  storeId?: Id
+  storeName?: string
+  storeLogo?: string
+  /** 1, as number or text, marks a self-operated shop. */
+  storeType?: number | string
+  userCollectAmount?: number
+  saleGoodsAmount?: number
+  isCollect?: boolean
+}
+
+/** `SpecSkuInfo`: the SKU that the chosen specification values select, handed on whole to settlement. */
+export type SpecSkuInfo = Record<string, unknown> & { skuId?: Id; salePrice?: number | string }
+
+/** The estimate of a goods' price after its promotions (`data` of the estimate by goods id). */
+export interface GoodsEstimate {
+  estimatePrice?: number | string | null
+  activityId?: Id | null
+}
+
+/** `OrderNotes`: the notice texts of orders and goods. */
+export interface OrderNotes {
+  noteGoodsDetail?: string
+  noteDeliveryFee?: string
+  notePurchase?: string
+  noteProductQualification?: string
+  noteCompanyQualification?: string
+  noteInvoice?: string
+  [key: string]: unknown
+}
+
+// ---- Packages ----
+
+/** A SKU of a package goods, with the client's tick and quantity. */
+export interface PackageSku {
+  skuId: string | number
+  skuName?: string
+  image?: string
+  salePrice?: number | string
+  stock?: number
+  minNum?: number
+  isPresell?: number
+  expiryDate?: string
+  checked?: boolean
+  num?: number
+  goodsTitle?: string
+  spuId?: string | number
+}
+
+/** A goods of the package flow (`PackageGoods`); `skuList` absent means its SKUs are not loaded yet. */
+export interface PackageGoods {
+  spuId: string | number
+  goodsTitle?: string
+  goodsImage?: string
+  salePrice?: number | string
+  estimatePrice?: number | string | null
+  isBargain?: number
+  isPresell?: number
+  skuList?: PackageSku[]
+  checked?: boolean
+  checkedNum?: number
+  noStock?: boolean
+  isPackage?: boolean
+  hasNostock?: boolean
+}
+
+/** `PackageDetail`: the `data` of a package's detail answer. */
+export interface PackageDetail {
+  activityName?: string
+  mustBuyPackageList?: PackageGoods[]
+  notMustBuyPackageList?: PackageGoods[]
+}
+
+// ---- The cart ----
+
+/** `CartGoods`: one goods row of a line. */
+export interface CartGoods {
+  /** The cart id that count changes name. */
+  id: Id
+  spuId?: Id
+  goodsName?: string
+  goodsImg?: string
+  specValueName?: string
+  estimatePrice?: number | string | null
+  price?: number | string | null
+  buyNum: number
+  stock?: number
+  isShelves?: number | string
+  /** 2: near expiry. */
+  isPresell?: number | string
+  isBargain?: number | string
+  isLimit?: number | string
+  limitNum?: number
+  [key: string]: unknown
+}
+
+/** `CartGiftGoods`: a gift or add-on goods that goes with a line. */
+export interface CartGiftGoods {
+  id: Id
+  goodsImage?: string
+  goodsTitle?: string
+  salePrice?: number | string
+  giftNum?: number
+  [key: string]: unknown
+}
+
+/** `CartLine`: a goods, a suit or an add-on purchase; what is ticked, counted, settled and deleted. */
+export interface CartLine {
+  cartNo: Id
+  activityType?: number | string
+  activityId?: Id | null
+  activityName?: string
+  isShow?: number | string
+  isShowLook?: number | string
+  isShowActivity?: number | string
+  endTimeStamp?: number | string | null
+  suitNum?: number
+  totalAmount?: number | string
+  giftGoodsList?: CartGiftGoods[]
+  delivery?: boolean
+  stock?: number
+  isShelves?: number | string
+  isBargain?: number | string
+  isEnd?: number | string
+  isLimit?: number | string
+  limitNum?: number
+  goodsCollect?: boolean
+  goodsCartList: CartGoods[]
+  /** Added on the page. */
+  check?: boolean
+  uSwipeOptions?: SwipeOption[]
+  [key: string]: unknown
+}
+
+/** `CartGroup`: one shop's lines. */
+export interface CartGroup {
+  storeId?: Id
+  goodsCartList: CartLine[]
+  /** Added on the page: the group is ticked. */
+  check?: boolean
+  [key: string]: unknown
+}
+
+// ---- Coupons ----
+
+/** `CouponState`: 1 立即使用, 2 已使用, 3 已过期, 4 立即领取, 5 不可领取, 6 已领光, 7 不可使用. */
+export type CouponState = 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+/** `Coupon`: `id` is the coupon itself in the coupon centre and the goods, cart and settlement sheets, the buyer's copy on the buyer's own coupons. */
+export interface Coupon {
+  id: string | number
+  couponId?: string | number
+  status?: CouponState | number | string
+  /** `CouponKind`: 1 money off, 2 a discount rate, 3 freight. */
+  discountCouponType?: number | string
+  /** `CouponScope`: 1 platform, 2 shop, 3 single goods, 4 category, 5 brand, 6 freight. */
+  useScope?: number | string
+  amount?: number | string
+  description?: string
+  discountCouponName?: string
+  endTime?: string
+  useThresholdMoney?: number | string
+  currentUserReceiveNum?: number
+  userCouponStatus?: number
+  /** The coupon's number, which analytics reports. */
+  no?: string
+  [key: string]: unknown
+}
+
+/** `AvailableCouponResult`: the buyer's coupons for one order. */
+export interface AvailableCouponResult {
+  useCouponList: Coupon[]
+  disabledUseCouponList: Coupon[]
+  bestCouponIds: (string | number)[]
+}
+
+// ---- Settlement and submission ----
+
+/** 0 normal, 1 presale, 2 near expiry, 11 presale with a case number. */
+export type OrderType = 0 | 1 | 2 | 11
+
+/** One settled line of the answer. */
+export interface SettledLine {
+  shopId?: string | number
+  skuImg?: string
+  spuName?: string
+  skuName?: string
+  price?: number | string
+  estimatePrice?: number | string
+  num?: number
+  isPresell?: number | string
+  presellDeliveryTime?: number | string
+  expiryDate?: string
+  activityId?: string | number | null
+  [key: string]: unknown
+}
+
+export interface ActivityResult {
+  activityId?: string | number
+  activityType?: number | string
+  /** The end of a timed discount, ms. */
+  timestamp?: number | string
+  [key: string]: unknown
+}
+
+export interface GiftGoods {
+  goodsTitle?: string
+  specValueName?: string
+  isPresell?: number | string
+  isSelect?: boolean
+  giftNum?: number | string
+  [key: string]: unknown
+}
+
+export interface EarnedCoupon {
+  id?: string | number
+  ruleName?: string
+}
+
+/** `SettlementResult`: the `data` of a settlement answer. */
+export interface SettlementResult {
+  status?: number | string
+  originalPrice?: number | string
+  payPrice?: number | string | null
+  totalDiscountAmount?: number | string
+  activityPrice?: number | string
+  couponPrice?: number | string
+  freightPrice?: number | string
+  isFreeShipping?: number | string
+  couponIds?: (string | number)[]
+  goodsList?: SettledLine[]
+  activityResults?: ActivityResult[]
+  couponInfoList?: EarnedCoupon[]
+  giftGoodsList?: GiftGoods[]
+  /** Read by the discount breakdown of the cart and the basket. */
+  activityTypeGroups?: unknown[]
+  orluneCoupons?: unknown[]
+  /** Added on the page: the order type of the lines. */
+  orderTypes?: OrderType
+  [key: string]: unknown
+}
+
+/** `OrderSubmitResult`: the `data` of an accepted submission. */
+export interface OrderSubmitResult {
+  orderCode?: string
+  payPrice?: number | string | null
+  originalPrice?: number | string
+}
+
+/** `CashierInform`: the order to pay, handed to the cashier in `inform`; the settlement page passes no `payType`. */
+export interface CashierInform {
+  orderCode?: string
+  price?: Money
+  payType?: number | string
+}
+
+// ---- Orders ----
+
+/** One element of `orderSkus`. */
+export interface OrderLine {
+  skuId: Id
+  spuId?: Id
+  skuName?: string
+  skuSpecs?: string
+  skuImage?: string
+  skuPrice?: Money
+  num?: number | string
+  /** Pieces still open for after-sales; 0 is not offered for after-sales. */
+  returnNum?: number | string
+  isPresell?: number | string | null
+  expiryDate?: string
+  caseBatch?: string
+  /** `ActivityType` the line was bought under; 11 a package line. */
+  activityType?: number | string
+  isGift?: number | string
+  /** Added by the after-sales line choice: the line is chosen. */
+  isTrue?: boolean
+  /** Added by the after-sales application: the pieces applied for, its `returnNum`. */
+  realGoodsNum?: number | string
+  /** Added by the qualification download: the line is ticked. */
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** One element of `giftGoods`. */
+export interface OrderGift {
+  spuId?: Id
+  skuName?: string
+  skuSpecs?: string
+  skuImage?: string
+  num?: number | string
+  isPresell?: number | string | null
+  /** Out of stock: "无货" shows in place of the quantity. */
+  isStockShortage?: boolean
+  isGift?: number | string
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** `OrderAttr`: the delivery, the remark and the invoice of an order. */
+export interface OrderAttr {
+  id?: Id
+  remark?: string
+  receiptName?: string
+  receiptMobile?: string
+  receiptAddress?: string
+  receiptDetailAddress?: string
+  invoiceStatus?: number | string
+  invoiceType?: number | string
+  invoiceTitleType?: number | string | null
+  invoiceTitle?: string
+  invoicePrice?: Money
+  invoiceTime?: string
+  applicationInvoiceTime?: string
+  invoiceImgUrlList?: string[] | null
+  email?: string
+  [key: string]: unknown
+}
+
+/** `Order`, with the fields the pages add on the client. */
+export interface Order {
+  id: Id
+  orderCode?: string
+  masterOrderCode?: string
+  status?: number | string
+  payType?: number | string
+  offlinePayStatus?: number | string
+  price?: Money
+  originalPrice?: Money
+  freightPrice?: Money
+  activityPrice?: Money
+  couponPrice?: Money
+  totalNum?: number | string
+  createTime?: string
+  expiresTime?: string
+  isPresell?: number | string | null
+  presellDeliveryTime?: number | string | null
+  invoiceStatus?: number | string
+  canRefund?: boolean
+  canReturn?: boolean
+  cancelType?: number | string
+  cancelReson?: string
+  storeId?: Id
+  orderSkus?: OrderLine[]
+  giftGoods?: OrderGift[] | string | null
+  deliveryDto?: ParcelTrack | null
+  logistics?: unknown
+  orderAttr?: OrderAttr | null
+  /** After-sales candidates: 1, 2 or 3 when the order carries the case `backCode`. */
+  type?: number | string
+  backCode?: string
+  /** Added by the order detail: the case number of the first presale line that has one. */
+  caseBatch?: string
+  /** Added by my orders: milliseconds left to pay. */
+  orderTime?: number
+  /** Added by my orders: "mineOrder" makes the card count down. */
+  importArea?: string
+  [key: string]: unknown
+}
+
+// ---- Requests and rewards ----
+
+/** `PurchaseApplication`: a request that the shop stock a product; the shop adds `createTime`. */
+export interface PurchaseApplication {
+  name?: string
+  brand?: string
+  specification?: string
+  remark?: string
+  createTime?: string
+}
+
+/** The goods of a check-in reward, as the reward's pages read it. */
+export interface SpuInfo {
+  goodsImages?: unknown
+  salePrice?: number | string
+}
+
+// ---- Addresses ----
+
+/** `DeliveryAddress`: a delivery address as the shop keeps it; region levels are names. */
+export interface DeliveryAddress {
+  sysAddrId: string
+  consignee: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  street?: string
+  detailedAddr: string
+  addrType?: string
+  /** 1 the default address. */
+  status?: number | string
+  shippingAddr?: string
+  [key: string]: unknown
+}
