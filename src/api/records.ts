@@ -521,6 +521,12 @@ export interface SpuInfo {
   salePrice?: number | string
 }
 
+/** `BackOrderCause`: a cancel or after-sales reason, its text in `salesReturn`. */
+export interface BackOrderCause {
+  salesReturn?: string
+  [key: string]: unknown
+}
+
 // ---- Addresses ----
 
 /** `DeliveryAddress`: a delivery address as the shop keeps it; region levels are names. */

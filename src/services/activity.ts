@@ -17,7 +17,7 @@ export const activityTable = {
   // The server expects the doubled slash.
   getCouponColumnInfo: get('/goodsActivity/selectDiscountCouponTopicInfoByActivityId/', id),
   getListByGoodsId: get('coupon/getListByGoodsId/', id, { answer: answer<Coupon[]>('coupons') }),
-  getListByGoodsIds: get('coupon/getListByGoodsIds', record),
+  getListByGoodsIds: get('coupon/getListByGoodsIds', record, { answer: answer<Coupon[]>('coupons') }),
   getPackageDetail: get('activityGoods/getPackagePromotionInfo', record, { answer: answer<PackageDetail>('packageDetail') }),
   getPackageList: get('activityGoods/getPackagePromotion', record),
   getProColumnInfo: get('goodsActivity/selectTopicInfoByActivityId/', id),

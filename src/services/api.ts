@@ -14,14 +14,17 @@ import {
   rowsOn200,
   toastFirst,
 } from './engine'
-import type { GoodsSku, GoodsSpu, SpecSkuInfo } from '@/api/records'
+import type { GoodsSku, GoodsSpu, SpecSkuInfo, StoreInfo } from '@/api/records'
+import type { AdvertResource } from '@/common/util/resolver'
+import type { GoodsReview } from '@/common/goodsDetail'
+import type { GoodsCategory } from '@/common/goods'
 
 const { get, post, put } = callback
 
 /** Goods, brands, categories, adverts, topics, collections, shop home, regions, articles. */
 export const apiTable = {
-  advertising: get('advertising/list', named(['type']), dataOn200),
-  advertisingClass: get('advertising/list', record, dataOn200),
+  advertising: get('advertising/list', named(['type']), dataOn200, { answer: answer<AdvertResource[]>() }),
+  advertisingClass: get('advertising/list', record, dataOn200, { answer: answer<AdvertResource[]>() }),
   apiGoods: get('goods/spuId', record, dataOn200, { answer: answer<GoodsSpu>('goodsSpu') }),
   brandList: get('brand/list', none, dataOn200),
   clinicOperationInsert: post('clinicOperation/insert', record, envelopeAlways),
@@ -30,18 +33,18 @@ export const apiTable = {
   columnGoodsList: get('specialTopic/columnGoodsList', record, dataOn200),
   getArticleByEnum: get('article/getArticleByEnum', named(['articleId']), dataOn200),
   getCityTree: get('district/cityTree', none, envelopeAlways),
-  getGoodsTypes: get('goodsStore/getGoodsTypes', named(['storeId']), dataOn200),
+  getGoodsTypes: get('goodsStore/getGoodsTypes', named(['storeId']), dataOn200, { answer: answer<GoodsCategory[]>() }),
   getHomeData: get('goodsStore/getHomeData', named(['storeId']), dataOn200),
   getMerchantCertification: get('goodsStore/getMerchantCertification', named(['storeId']), dataOn200),
   getProvinceTree: get('district/provinceTree', record, envelopeAlways),
-  getTagData: get('goodsStore/getTagData', named(['storeId']), dataOn200),
+  getTagData: get('goodsStore/getTagData', named(['storeId']), dataOn200, { answer: answer<StoreInfo>() }),
   goodSkuInfo: get('goods/skuInfo', record, clearOn401(dataOn200), { answer: answer<SpecSkuInfo>('skuInfo') }),
-  goodsEvaluateList: get('goods/goodsEvaluateList', record, envelopeOn200),
+  goodsEvaluateList: get('goods/goodsEvaluateList', record, envelopeOn200, { answer: answer<unknown, GoodsReview>() }),
   goodsKeyword: get('goods/keyword', record, dataOn200),
   goodsList: get('goods/list', record, envelopeOn200),
   goodsSkuList: get('goods/skuList/', id, dataOn200, { answer: answer<GoodsSku[]>('goodsSkus') }),
   hotSearchList: get('search/hotSearchList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200),
-  middleAdvertising: get('advertising/getMiddleAdvertising', record, dataOn200),
+  middleAdvertising: get('advertising/getMiddleAdvertising', record, dataOn200, { answer: answer<AdvertResource>() }),
   oftenBuyList: get('goods/oftenBuyList', named(['pageNum'], { pageSize: 20 }), envelopeOn200),
   purchaseApplication: post('purchaseApplication/insert', record, envelopeAlways),
   searchBrand: get('goods/searchBrand', record, envelopeOn200),

@@ -144,6 +144,7 @@ describe('the endpoint catalogue', () => {
       [
         '$activity.availableCoupon',
         '$activity.getListByGoodsId',
+        '$activity.getListByGoodsIds',
         '$activity.getPackageDetail',
         '$activity.userCouponList',
         '$api.apiGoods',

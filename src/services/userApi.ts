@@ -1,4 +1,5 @@
-import { ignored, optionalRecord, pathThen, promise, promiseService, record } from './engine'
+import { answer, ignored, optionalRecord, pathThen, promise, promiseService, record } from './engine'
+import type { UserProfile } from '@/api/records'
 import type { AddressPath } from './user'
 
 const { get, post } = promise
@@ -8,7 +9,7 @@ const { get, post } = promise
  * id in the path and no field of their own.
  */
 export const userApiTable = {
-  getUserInfoForUpd: get('user/getUserInfoForUpd', ignored),
+  getUserInfoForUpd: get('user/getUserInfoForUpd', ignored, { answer: answer<UserProfile>() }),
   verifyCode: post('user/verifyCode', record),
   versionUpdate: get('system/api/system/selectAppInfoByVersion', record, { whole: true }),
   // Not called by any page.

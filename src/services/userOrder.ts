@@ -1,5 +1,5 @@
 import { answer, callback, callbackService, dataAlways, dataOn200, envelopeAlways, record, standardHandler, standardHandlerPushed } from './engine'
-import type { Order } from '@/api/records'
+import type { BackOrderCause, Order } from '@/api/records'
 
 const { get, post } = callback
 
@@ -9,7 +9,7 @@ export const userOrderTable = {
   applyexchange: post('backorder/applyexchange', record, dataOn200),
   applyrefund: get('backorder/applyrefund', record, dataOn200),
   applyreturn: post('backorder/applyreturn', record, dataOn200),
-  backOrderCauseSet: get('backOrderCauseSet/query', record, dataOn200),
+  backOrderCauseSet: get('backOrderCauseSet/query', record, dataOn200, { answer: answer<BackOrderCause[]>() }),
   backorderlist: get('backorder/backorderlist', record, dataOn200),
   cancelorder: get('order/cancelorder', record, dataOn200),
   editInvoice: post('invoice/editInvoice', record, standardHandlerPushed),

@@ -29,7 +29,7 @@ export function useHomePop(changed: (open: boolean) => void) {
     }
     if (answer?.code !== 200 || !Array.isArray(answer.data)) return
     let open = false
-    for (const advert of answer.data as AdvertResource[]) {
+    for (const advert of answer.data) {
       if (!advert || typeof advert !== 'object') continue
       obj.value = advert
       if (store.whetherGoHome) {

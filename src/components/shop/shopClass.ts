@@ -49,7 +49,7 @@ export function useShopClass(props: ShopClassProps, right: Ref<HTMLElement | nul
     const ticket = banners.begin()
     void $api.advertisingClass({ type: CATEGORY_BANNER, categoryId: category.categoryId }, (data) => {
       if (!banners.isCurrent(ticket)) return
-      image.value = Array.isArray(data) ? (data as AdvertResource[]) : []
+      image.value = Array.isArray(data) ? data : []
       void nextTick(backToTop)
     })
   }

@@ -67,7 +67,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     if (skuList.value.length || !isSet(props.spuId)) return
     try {
       const answer = await $goods.goodsSkuList(props.spuId as string | number)
-      if (answer?.code === 200 && Array.isArray(answer.data)) skuList.value = answer.data as GoodsSku[]
+      if (answer?.code === 200 && Array.isArray(answer.data)) skuList.value = answer.data
     } catch {
       // Without the list a straight add from the bar opens the sheet instead.
     }

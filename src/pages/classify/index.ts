@@ -32,7 +32,7 @@ export function useClassify() {
       answer = undefined
     }
     if (!trees.isCurrent(ticket)) return
-    if (answer?.code === 200) selectArr.value = Array.isArray(answer.data) ? (answer.data as GoodsCategory[]) : []
+    if (answer?.code === 200) selectArr.value = Array.isArray(answer.data) ? answer.data : []
     triggered.value = false
     loading.value = false
   }

@@ -105,15 +105,10 @@ export function useShopCart() {
       return
     }
     const ticket = estimates.begin()
-    let answer: ApiEnvelope | undefined | false
-    try {
-      answer = await $orderApi.orderSettlement({ cartIds: [...cartIds.value], isAutoCoupon: true, isFreight: 0 })
-    } catch {
-      answer = false
-    }
+    const answer = await $orderApi.orderSettlement({ cartIds: [...cartIds.value], isAutoCoupon: true, isFreight: 0 }).catch(() => false as const)
     if (!estimates.isCurrent(ticket)) return
     textloading.value = false
-    if (answer && answer.code === 200 && isRecord(answer.data)) theTotal.value = answer.data as SettlementResult
+    if (answer && answer.code === 200 && isRecord(answer.data)) theTotal.value = answer.data
   }
 
   /** Reloads the whole cart for the ticks on screen; a refused or failed load leaves the page as it was. */

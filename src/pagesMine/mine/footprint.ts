@@ -26,7 +26,7 @@ export function useFootprint(sheet: Ref<SheetHandle | null>) {
     async load(pageNum, pageSize): Promise<PageAnswer<GoodsCard> | false> {
       const answer = await $userGoods.commonlist({ type: 2, pageNum, pageSize })
       if (!answer || answer.code !== 200) return false
-      const rows = Array.isArray(answer.rows) ? (answer.rows as GoodsCard[]) : []
+      const rows = Array.isArray(answer.rows) ? answer.rows : []
       flags.mark(rows)
       return { rows, total: Number(answer.total) || 0 }
     },

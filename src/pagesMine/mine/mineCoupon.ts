@@ -22,7 +22,7 @@ export function useMineCoupon() {
     async load(pageNum, pageSize): Promise<PageAnswer<Coupon> | LoadFailure> {
       const answer = await $activity.userCouponList({ useScope: tabsList[current.value].id, pageNum, pageSize })
       if (!answer || answer.code !== 200) return loadFailure(answer)
-      return { rows: Array.isArray(answer.rows) ? (answer.rows as Coupon[]) : [], total: Number(answer.total) || 0 }
+      return { rows: answer.rows ?? [], total: Number(answer.total) || 0 }
     },
   })
 

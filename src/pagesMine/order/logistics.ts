@@ -90,7 +90,7 @@ export function useLogistics() {
     btnClickEvent(spec.hint)
     reasonList.value = []
     reasonShow.value = true
-    void $userOrder.backOrderCauseSet({ type: spec.kind }, (data: unknown) => (reasonList.value = Array.isArray(data) ? (data as BackOrderCause[]) : [])).then((answer: ApiEnvelope | false | undefined) => {
+    void $userOrder.backOrderCauseSet({ type: spec.kind }, (data) => (reasonList.value = Array.isArray(data) ? data : [])).then((answer: ApiEnvelope | false | undefined) => {
       // The buyer may close the picker and tap the row again; a failure is said, not kept quiet.
       if (answer !== undefined && (!answer || answer.code !== 200)) $util.Toast(answer ? answer.msg : undefined)
     })

@@ -167,7 +167,7 @@ export function useMineOrder() {
   onLoad((query: Query) => {
     current.value = tabOf(query.type)
     void runtime.device.getSystemInfo().then((info) => (windowHeight.value = info.windowHeight), () => undefined)
-    void $userOrder.backOrderCauseSet({ type: 1 }, (data: unknown) => (reasonList.value = Array.isArray(data) ? (data as BackOrderCause[]) : []))
+    void $userOrder.backOrderCauseSet({ type: 1 }, (data) => (reasonList.value = Array.isArray(data) ? data : []))
   })
   onShow(() => {
     cover()

@@ -95,7 +95,7 @@ export function useOrderDetails() {
     visitType.value = query.visitType || undefined
     const index = Number(query.type)
     if (query.type !== undefined && query.type !== '' && Number.isInteger(index)) statusIndex.value = index
-    void $userOrder.backOrderCauseSet({ type: 1 }, (data: unknown) => (reasons.value = Array.isArray(data) ? (data as BackOrderCause[]) : []))
+    void $userOrder.backOrderCauseSet({ type: 1 }, (data) => (reasons.value = Array.isArray(data) ? data : []))
   })
   onShow(reload)
 

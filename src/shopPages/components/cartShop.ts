@@ -64,14 +64,9 @@ export function useCartShop(value: Ref<CartGroup[]>, disabled: Ref<boolean>, emi
   }
 
   async function _getListByGoodsIds() {
-    let answer: ApiEnvelope | undefined | false
-    try {
-      answer = await $activity.getListByGoodsIds({ spuIds: cartSpuIds(value.value) })
-    } catch {
-      answer = false
-    }
+    const answer = await $activity.getListByGoodsIds({ spuIds: cartSpuIds(value.value) }).catch(() => false as const)
     if (!answer || answer.code !== 200) return
-    couponList.value = Array.isArray(answer.data) ? (answer.data as Coupon[]) : []
+    couponList.value = answer.data ?? []
     couponShow.value = false
   }
 

@@ -22,7 +22,7 @@ export function useHomeFeed() {
     async load(pageNum, pageSize) {
       const asked = source
       if (!asked) return false
-      let answer: ApiEnvelope | undefined
+      let answer: ApiEnvelope<unknown, GoodsCard> | undefined
       try {
         answer = 'floorId' in asked
           ? await $goods.floorGoodsList({ pageNum, pageSize, floorId: asked.floorId })
@@ -31,7 +31,7 @@ export function useHomeFeed() {
         return false
       }
       if (answer?.code !== 200) return false
-      const rows = Array.isArray(answer.rows) ? (answer.rows as GoodsCard[]) : []
+      const rows = Array.isArray(answer.rows) ? answer.rows : []
       return { rows, total: Number(answer.total) || 0 }
     },
   })

@@ -1,5 +1,4 @@
 import { nextTick, ref, useTemplateRef } from 'vue'
-import type { UserProfile } from '@/api/records'
 import { readStored, writeStored } from '@/common/storageKeys'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { $userApi } from '@/services/userApi'
@@ -26,7 +25,7 @@ export function useHomeProfile(timers: ReturnType<typeof usePageTimers>) {
       return
     }
     if (answer?.code === 200 && answer.data && typeof answer.data === 'object') {
-      const user = answer.data as UserProfile
+      const user = answer.data
       store.userInfomChange(user)
       writeStored('userInfomChange', user)
       await nextTick()

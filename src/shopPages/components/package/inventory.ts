@@ -12,6 +12,7 @@ import {
   type PackageGoods,
   type PackageSelection,
 } from '@/common/package'
+import type { SettlementResult } from '@/api/records'
 import { messageOf, Toast } from '@/common/util/dialog'
 import { clear } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
@@ -36,13 +37,7 @@ export interface InventoryEmit {
 }
 
 /** The figures a basket shows before (or without) a price from the shop. */
-export interface SettlementFigures {
-  payPrice?: string | number
-  totalDiscountAmount?: string | number
-  originalPrice?: string | number
-  activityResults?: unknown
-  [key: string]: unknown
-}
+export type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'> & { [key: string]: unknown }
 
 const ZERO: SettlementFigures = { payPrice: '0.00', totalDiscountAmount: '0.00' }
 const ZERO_PRICED: SettlementFigures = { totalDiscountAmount: '0.00', originalPrice: '0.00', payPrice: '0.00' }
@@ -121,14 +116,14 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     if (answer === undefined) return
     if (answer && answer.code === 401) return clear()
     if (preview) {
-      const data = answer && answer.data && typeof answer.data === 'object' ? (answer.data as SettlementFigures) : null
+      const data = answer && answer.data && typeof answer.data === 'object' ? answer.data : null
       if (!data) return
       emit('update:packageResults', packageResultOf(data))
       info.settlementInfo = data
       return
     }
     if (!answer || answer.code !== 200) return Toast(answer ? messageOf(answer) : undefined)
-    if (Number((answer.data as SettlementFigures | undefined)?.status) === 2) return Toast('商品库存不足')
+    if (Number(answer.data?.status) === 2) return Toast('商品库存不足')
     store.packageData.goodsList = lines
     runtime.nav.push(buildUrl(SETTLEMENT_ROUTE, { packageId: complete ? props.packageId : NO_PACKAGE }))
   }

@@ -33,7 +33,7 @@ export function useGetCoupon() {
 
   onLoad(() => {
     void $api.advertising(7).then((a) => {
-      if (a && a.code === 200 && Array.isArray(a.data)) couponImg.value = a.data as AdvertResource[]
+      if (a && a.code === 200 && Array.isArray(a.data)) couponImg.value = a.data
     })
   })
 

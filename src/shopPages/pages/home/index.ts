@@ -120,10 +120,10 @@ export function useShopHome() {
     })
     void reload()
     void $api.getTagData(storeId.value, (data) => {
-      if (data && typeof data === 'object') goodStore.value = data as StoreInfo
+      if (data && typeof data === 'object') goodStore.value = data
     })
     void $api.getGoodsTypes(storeId.value, (data) => {
-      selectArr.value = Array.isArray(data) ? (data as GoodsCategory[]) : []
+      selectArr.value = Array.isArray(data) ? data : []
     })
     void storeMiniOpenId()
   })

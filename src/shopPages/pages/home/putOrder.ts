@@ -115,7 +115,7 @@ export function usePutOrder() {
 
   async function loadNotes() {
     const answer = await $orderApi.getGoodsTips().catch(() => undefined)
-    if (answer && isRecord(answer.data)) goodsTips.value = answer.data as OrderNotes
+    if (answer && isRecord(answer.data)) goodsTips.value = answer.data
   }
 
   /** The delivery address: `SITE`, else (unless the page keeps its own) the first of the buyer's list; a failed list leaves none. */
@@ -164,7 +164,7 @@ export function usePutOrder() {
     // Nothing after code 4001: the maintenance page has taken over.
     if (answer === undefined) return
     if (answer && answer.code === 200 && isRecord(answer.data)) {
-      const data = answer.data as SettlementResult
+      const data = answer.data
       const lines = Array.isArray(data.goodsList) ? data.goodsList : []
       goodsList.value = lines
       shopList.value = { ...data, orderTypes: orderTypeOf(lines) }

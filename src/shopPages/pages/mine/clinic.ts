@@ -37,7 +37,7 @@ export function useClinic() {
   onLoad(() => {
     from.value = emptyForm()
     void $api.advertising(CLINIC_ADVERT_TYPE, (data) => {
-      banner.value = Array.isArray(data) ? (data as AdvertResource[]) : []
+      banner.value = Array.isArray(data) ? data : []
     })
   })
 

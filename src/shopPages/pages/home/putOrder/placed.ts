@@ -45,14 +45,13 @@ const timeOf = (text: unknown) => new Date(textOf(text).replace(/-/g, '/')).getT
 export async function placedOrder(lost: LostSubmission): Promise<PlacedOrder | null | false> {
   const answer = await $userOrder.querycustomerorders({ status: UNPAID_STATUS, pageNum: 1, pageSize: 10 })
   if (!answer || answer.code !== 200) return false
-  const list = asRecord<{ list?: unknown }>(answer.data).list
-  const orders = Array.isArray(list) ? list.map((o) => asRecord<Record<string, unknown>>(o)) : []
+  const orders = answer.data?.list ?? []
   const made = orders.find(
     (o) =>
       Number(o.status) === UNPAID_STATUS &&
       timeOf(o.createTime) >= lost.sentAt - CLOCK_MARGIN_MS &&
-      linesKey(Array.isArray(o.orderSkus) ? o.orderSkus.filter((l) => !Number(asRecord<{ isGift?: unknown }>(l).isGift)) : []) === lost.lines,
+      linesKey((o.orderSkus ?? []).filter((l) => !Number(l.isGift))) === lost.lines,
   )
   if (!made || !textOf(made.orderCode)) return null
-  return { orderCode: textOf(made.orderCode), payPrice: made.price as PlacedOrder['payPrice'], originalPrice: made.originalPrice as PlacedOrder['originalPrice'] }
+  return { orderCode: textOf(made.orderCode), payPrice: made.price, originalPrice: made.originalPrice ?? undefined }
 }

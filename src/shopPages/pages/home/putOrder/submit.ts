@@ -113,7 +113,7 @@ export function useSubmission(ctx: SubmissionContext) {
     const answer = await $orderApi.submitOrder(body).catch(() => false as const)
     if (answer && answer.code === 200) {
       lost = null
-      handOver(body, asRecord<OrderSubmitResult>(answer.data))
+      handOver(body, answer.data ?? {})
     } else if (answer !== undefined) {
       // No answer says nothing of the order: the shop may have made it. The first such send counts.
       if (answer === false) lost ??= { sentAt, lines: submittedLines(body), body }
@@ -163,7 +163,7 @@ export function useSubmission(ctx: SubmissionContext) {
     if (check === undefined) return
     if (check && check.code === 401) return ctx.expired()
     if (!check || check.code !== 200 || typeof check.data !== 'object' || check.data === null) return $util.Toast(check ? messageOf(check) : undefined)
-    const refusal = statusText((check.data as SettlementResult).status)
+    const refusal = statusText(check.data.status)
     if (refusal) return ctx.uNotifyToast(refusal)
     const body = submissionBody(ctx.mentForm.value, ctx.orderForm, ctx.payName.value.type === 'DGZF', getApp().globalData.sourceName || null, caseBatch)
     ctx.store.setcouponInfoList(Array.isArray(ctx.shopList.value?.couponInfoList) ? [...ctx.shopList.value.couponInfoList] : [])

@@ -24,7 +24,7 @@ export function useEvaluate() {
     if (!latest.isCurrent(ticket)) return
     loading = false
     if (!answer || answer.code !== 200) return
-    const rows = Array.isArray(answer.rows) ? (answer.rows as GoodsReview[]) : []
+    const rows = Array.isArray(answer.rows) ? answer.rows : []
     evaluate.value = query.pageNum === 1 ? rows : [...evaluate.value, ...rows]
     total.value = Number(answer.total) || 0
   }

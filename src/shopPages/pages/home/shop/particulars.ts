@@ -52,7 +52,7 @@ export function useParticulars() {
     const a = await $goods.guessYouLikeList({ pageNum, pageSize, spuId: s.spuId })
     if (a?.code !== 200) return false
     youLikeTotal = Number(a.total) || 0
-    const rows = Array.isArray(a.rows) ? (a.rows as Record<string, unknown>[]) : []
+    const rows = Array.isArray(a.rows) ? a.rows : []
     return { rows, total: pageNum === 1 && youLikeTotal <= pageSize ? rows.length : youLikeTotal }
   }
 
@@ -112,9 +112,9 @@ export function useParticulars() {
     let goods: GoodsSpu
     try {
       getApp().globalData.moduleName = '商品详情'
-      setAppPlusTitleText(String((answer as { goodsTitle?: unknown }).goodsTitle ?? ''))
+      setAppPlusTitleText(String(answer.goodsTitle ?? ''))
       setTrackViewScreen()
-      goods = prepareGoods(answer.data as Record<string, unknown>)
+      goods = prepareGoods(answer.data)
       share.content = String(goods.goodsTitle ?? '')
       share.imageUrl = Array.isArray(goods.goodsImages) ? String(goods.goodsImages[0] ?? '') : ''
       s.goods = goods

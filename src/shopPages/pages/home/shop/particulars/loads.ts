@@ -1,7 +1,5 @@
 import type { ApiEnvelope } from '@/api'
-import type { Coupon } from '@/common/coupon'
-import type { GoodsSku } from '@/common/goods'
-import { activityOf, discountRuleOf, endTimeOf, keptLabels, skuFacts, type GoodsSpu, type SpecSkuInfo } from '@/common/goodsDetail'
+import { activityOf, discountRuleOf, endTimeOf, keptLabels, skuFacts, type GoodsSpu } from '@/common/goodsDetail'
 import { getImageInfo } from '@/common/util/records'
 import type { AdvertResource } from '@/common/util/resolver'
 import { $activity } from '@/services/activity'
@@ -20,7 +18,7 @@ const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.fi
 const ok = (a: ApiEnvelope | false | undefined): a is ApiEnvelope => Boolean(a) && (a as ApiEnvelope).code === 200
 
 /** A promise-style answer, or undefined when the request failed. */
-async function answer(request: () => Promise<ApiEnvelope | undefined>): Promise<ApiEnvelope | undefined> {
+async function answer<E extends ApiEnvelope>(request: () => Promise<E | undefined>): Promise<E | undefined> {
   try {
     return await request()
   } catch {
@@ -48,15 +46,15 @@ export async function brandRecord(s: DetailState, alive: Alive, brandId: unknown
 
 export async function _getGoodsTips(s: DetailState, alive: Alive) {
   const a = await answer(() => $orderApi.getGoodsTips())
-  if (alive() && a?.data && typeof a.data === 'object') s.goodsTips = a.data as DetailState['goodsTips']
+  if (alive() && a?.data && typeof a.data === 'object') s.goodsTips = a.data
 }
 
 /** The SKU of the default choice, then the labels at its price. */
 export async function goodsInfo(s: DetailState, alive: Alive) {
   const a = await answer(() => $goods.goodSkuInfo({ spuId: s.spuId, specificationIds: s.specification.specificationValId.join(',') }))
   if (!alive() || a?.code !== 200 || !a.data || typeof a.data !== 'object') return
-  s.specification.commodity = a.data as SpecSkuInfo
-  s.salePrice = (a.data as { salePrice?: number | string }).salePrice ?? ''
+  s.specification.commodity = a.data
+  s.salePrice = a.data.salePrice ?? ''
   await _activityLabel(s, alive, s.salePrice)
 }
 
@@ -78,7 +76,7 @@ export async function questions(s: DetailState, alive: Alive) {
 export async function middleAdvert(s: DetailState, alive: Alive) {
   const a = await $api.middleAdvertising({ spuId: s.spuId, type: 14 })
   if (!ok(a) || !a.data || typeof a.data !== 'object') return
-  const found = await sized([a.data as AdvertResource], 'formatHeight')
+  const found = await sized([a.data], 'formatHeight')
   if (alive()) s.middleAdvertContent = found
 }
 
@@ -116,7 +114,7 @@ export async function certificationHeight(s: DetailState, alive: Alive, picture:
 /** The coupons offered; a non-empty list replaces the ones shown. */
 export async function _getListByGoodsId(s: DetailState, alive: Alive) {
   const a = await answer(() => $activity.getListByGoodsId(s.spuId))
-  const coupons = a?.code === 200 ? (list(a.data) as Coupon[]) : []
+  const coupons = a?.code === 200 ? (a.data ?? []) : []
   if (!alive() || !coupons.length) return
   s.shopCoupon = coupons
   s.discountRule = discountRuleOf(coupons)
@@ -126,7 +124,7 @@ export async function _getListByGoodsId(s: DetailState, alive: Alive) {
 export async function _getSkuList(s: DetailState, alive: Alive): Promise<boolean> {
   const a = await $api.goodsSkuList(s.spuId)
   if (!alive() || !ok(a)) return false
-  s.skuList = list(a.data) as GoodsSku[]
+  s.skuList = a.data ?? []
   if (s.goods && s.skuList.length) Object.assign(s.goods as GoodsSpu, skuFacts(s.skuList))
   return true
 }
@@ -134,7 +132,7 @@ export async function _getSkuList(s: DetailState, alive: Alive): Promise<boolean
 export async function _estimatePriceByGoodsId(s: DetailState, alive: Alive) {
   const a = await answer(() => $orderApi.estimatePriceByGoodsId(s.spuId))
   if (!alive() || a?.code !== 200) return
-  const data = (a.data && typeof a.data === 'object' ? a.data : {}) as { estimatePrice?: number | string | null; activityId?: string | number | null }
+  const data = a.data ?? {}
   s.estimatePrice = data.estimatePrice ?? '0.00'
   if (data.activityId !== undefined && data.activityId !== null && data.activityId !== '') s.activityId = data.activityId
 }
