@@ -3,7 +3,8 @@ import { getApp } from '@/appData'
 import { runtime } from '@/runtime'
 import { withRuntime } from '@/test/app'
 import { notLogin } from './auth'
-import { cbReq, showModal, Toast } from './dialog'
+import { cbReq } from './answers'
+import { showModal, Toast } from './dialog'
 import { clear } from './session'
 
 function setup() {

@@ -4,7 +4,7 @@ import { leaveEditing, linesGifts, overLimit, readSwipeTag, tickedLines, withGro
 import { SETTLEMENT_ROUTE } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
-import { tellRefusal } from '@/common/util/dialog'
+import { tellRefusal } from '@/common/util/answers'
 import { ADDRESS_LIST_ROUTE, ADDRESS_MODE } from '@/components/orderSite'
 import { singleFlight } from '@/composables/singleFlight'
 import { useGift } from '@/mixin'

@@ -1,7 +1,7 @@
 import { REFUSED_TEXT } from '@/components/shop/cart'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
-import { loginUnderway } from '@/common/util/session'
+import { loginUnderway } from '@/common/util/loginState'
 import type { Settled } from '@/services/engine'
 import { $orderApi } from '@/services/orderApi'
 import { $userOrder } from '@/services/userOrder'
