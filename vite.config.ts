@@ -3,15 +3,23 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { globalComponentResolver } from './scripts/global-components.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { launchScreenFirst } from './scripts/launch-html.ts'
 import { rpxToVar } from './scripts/postcss-rpx.ts'
 
 // The build also serves as the dev server for `npm start`; the shop API base is VITE_API_URL.
 export default defineConfig({
-  // Controls of the kit are imported where a template uses them, with their styles; their icon
-  // font becomes a file of its own. The launch screen is painted before the style sheets arrive.
-  plugins: [vue() as Plugin, Components({ resolvers: [VantResolver()], dts: false }) as Plugin, iconFontFile(), launchScreenFirst()],
+  // Controls of the kit and the global components are imported where a template uses them (the
+  // kit's with their styles); the kit's icon font becomes a file of its own. No folder is scanned:
+  // a component's file name is not the name pages draw it by. The launch screen is painted
+  // before the style sheets arrive.
+  plugins: [
+    vue() as Plugin,
+    Components({ dirs: [], resolvers: [VantResolver(), globalComponentResolver(fileURLToPath(new URL('./src/components', import.meta.url)))], dts: false }) as Plugin,
+    iconFontFile(),
+    launchScreenFirst(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
