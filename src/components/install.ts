@@ -6,12 +6,12 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
  * itself draws would be imported here directly.
  */
 export const globalComponents: [string, Component][] = [
-  ['zeroLoading', defineAsyncComponent(() => import('./zeroLoading.vue'))],
-  ['movableRefresh', defineAsyncComponent(() => import('./movableRefresh.vue'))],
+  ['zeroLoading', defineAsyncComponent(() => import('./common/FullLoading.vue'))],
+  ['movableRefresh', defineAsyncComponent(() => import('./common/PullRefresh.vue'))],
   ['Chop', defineAsyncComponent(() => import('./shop/Chop.vue'))],
-  ['Search', defineAsyncComponent(() => import('./Search.vue'))],
-  ['HomeNav', defineAsyncComponent(() => import('./HomeNav.vue'))],
-  ['News', defineAsyncComponent(() => import('./News.vue'))],
+  ['Search', defineAsyncComponent(() => import('./common/SearchBar.vue'))],
+  ['HomeNav', defineAsyncComponent(() => import('./common/NavBar.vue'))],
+  ['News', defineAsyncComponent(() => import('./common/MessageBell.vue'))],
   ['Screen', defineAsyncComponent(() => import('./shop/Screen.vue'))],
   ['CountDown', defineAsyncComponent(() => import('./shop/CountDown.vue'))],
   ['shopSuit', defineAsyncComponent(() => import('./shop/shopSuit.vue'))],
@@ -21,15 +21,15 @@ export const globalComponents: [string, Component][] = [
   ['shopScreen', defineAsyncComponent(() => import('./shop/shopScreen.vue'))],
   ['shopSpecification', defineAsyncComponent(() => import('./shop/shopSpecification.vue'))],
   ['carPromotion', defineAsyncComponent(() => import('./shop/carPromotion.vue'))],
-  ['pageShopClass', defineAsyncComponent(() => import('./pageShopClass.vue'))],
+  ['pageShopClass', defineAsyncComponent(() => import('./common/EmptyPlaceholder.vue'))],
   ['orderSite', defineAsyncComponent(() => import('./orderSite.vue'))],
   ['eCoupon', defineAsyncComponent(() => import('./shop/eCoupon.vue'))],
   ['homeAll', defineAsyncComponent(() => import('./home/homeAll.vue'))],
-  ['without', defineAsyncComponent(() => import('./home/without.vue'))],
-  ['service', defineAsyncComponent(() => import('./service.vue'))],
-  ['loadingI', defineAsyncComponent(() => import('./loadingI.vue'))],
+  ['without', defineAsyncComponent(() => import('./common/EmptyState.vue'))],
+  ['service', defineAsyncComponent(() => import('./common/ServiceButton.vue'))],
+  ['loadingI', defineAsyncComponent(() => import('./common/ListLoading.vue'))],
   ['goodsCheck', defineAsyncComponent(() => import('./shop/goodsCheck.vue'))],
-  ['globalModel', defineAsyncComponent(() => import('./globalModel.vue'))],
+  ['globalModel', defineAsyncComponent(() => import('./common/ModalDialog.vue'))],
 ]
 
 export function installComponents(app: App): void {

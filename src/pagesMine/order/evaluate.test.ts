@@ -9,7 +9,7 @@ import { freshComment, submitProblem, type EvaluationComment } from './evaluate'
 const EVALUATE = '/pagesMine/order/evaluate'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./evaluate.vue'), import('@/pagesMine/mine/common/fileUpload.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./evaluate.vue'), import('@/components/common/FileUpload.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

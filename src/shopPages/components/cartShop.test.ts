@@ -8,7 +8,7 @@ import { buttons } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('@/pages/shopCart/index.vue'), import('@/components/shop/eCoupon.vue'), import('@/components/HomeNav.vue'), import('@/components/zeroLoading.vue')]), 30_000)
+beforeAll(() => Promise.all([import('@/pages/shopCart/index.vue'), import('@/components/shop/eCoupon.vue'), import('@/components/common/NavBar.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

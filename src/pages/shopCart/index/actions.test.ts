@@ -8,7 +8,7 @@ import { buttons } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('../index.vue'), import('@/components/home/without.vue'), import('@/components/HomeNav.vue'), import('@/components/zeroLoading.vue')]), 30_000)
+beforeAll(() => Promise.all([import('../index.vue'), import('@/components/common/EmptyState.vue'), import('@/components/common/NavBar.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

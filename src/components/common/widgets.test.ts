@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import { getApp } from '@/appData'
-import backTop from './backTop.vue'
-import bttomLoading from './bttomLoading.vue'
-import globalModel from './globalModel.vue'
-import HomeNav from './HomeNav.vue'
-import tabbar from './tabbar.vue'
+import backTop from './BackToTop.vue'
+import bttomLoading from './BottomLoading.vue'
+import globalModel from './ModalDialog.vue'
+import HomeNav from './NavBar.vue'
+import tabbar from './TabBar.vue'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { cartState } from '@shop/routes/cart'
 import { messageState } from '@shop/routes/messages'
 import { flushPromises, mount, withRuntime } from '@/test/app'
-import alliance from './alliance.vue'
-import News from './News.vue'
-import service from './service.vue'
+import alliance from './FloatingButtons.vue'
+import News from './MessageBell.vue'
+import service from './ServiceButton.vue'
 
 let t: ReturnType<typeof withRuntime>
 const world = () => t.shop.worlds.get('default')!

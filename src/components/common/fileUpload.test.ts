@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import { runtime } from '@/runtime'
-import FileUpload from './fileUpload.vue'
+import FileUpload from './FileUpload.vue'
 
 const MB = 1048576
 const UPLOAD = 'system/fileUpload/aliOss'

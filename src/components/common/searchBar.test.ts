@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, withRuntime } from '@/test/app'
-import Search from './Search.vue'
+import Search from './SearchBar.vue'
 
 describe('search bar', () => {
   it('shows the last submitted keyword and asks no hot words; without it rolls the hot words', async () => {
