@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runtime } from '@/runtime'
 import { mount, withRuntime, type VueWrapper } from '@/test/app'
-import goodsTip from './goodsTip.vue'
+import goodsTip from './goods/TipBubble.vue'
 import orderSite from './orderSite.vue'
 
 let wrapper: VueWrapper | null = null

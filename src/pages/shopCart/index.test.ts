@@ -7,7 +7,7 @@ import { buttons } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./index.vue'), import('@/components/common/EmptyState.vue'), import('@/components/common/NavBar.vue'), import('@/components/shop/Chop.vue'), import('@/components/common/FullLoading.vue'), import('../classify/index.vue'), import('../login/register.vue')]), 60_000)
+beforeAll(() => Promise.all([import('./index.vue'), import('@/components/common/EmptyState.vue'), import('@/components/common/NavBar.vue'), import('@/components/goods/GoodsGrid.vue'), import('@/components/common/FullLoading.vue'), import('../classify/index.vue'), import('../login/register.vue')]), 60_000)
 
 afterEach(() => {
   t?.unmount()

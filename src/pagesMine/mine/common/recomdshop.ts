@@ -1,7 +1,7 @@
 import { getApp } from '@/appData'
 import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
-import { openParticulars } from '@/components/shop/goodsCard'
+import { openParticulars } from '@/components/goods/goodsCard'
 import { onLoad } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { useSlowList } from './slowList'

@@ -1,4 +1,4 @@
-import { twoDigits } from '@/components/shop/countDown'
+import { twoDigits } from '@/components/goods/countDown'
 import { shopTime, untilShopTime } from '@/common/shopTime'
 import { differenceOf } from '@/common/util/format'
 
