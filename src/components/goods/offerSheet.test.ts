@@ -4,7 +4,7 @@ import { eventBus } from '@/common/eventBus'
 import { runtime } from '@/runtime'
 import { flushPromises, mount, withRuntime, type VueWrapper } from '@/test/app'
 import offerDetails from './OfferSheet.vue'
-import carPromotion from '@/components/shop/carPromotion.vue'
+import carPromotion from '@/components/cart/PromotionSheet.vue'
 import 'vant/es'
 
 let wrapper: VueWrapper | null = null

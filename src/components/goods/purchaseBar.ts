@@ -12,7 +12,7 @@ import { singleFlight } from '@/composables/singleFlight'
 import { runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { $orderApi } from '@/services/orderApi'
-import { _batchAddCart, cartCount } from '@/components/shop/cart'
+import { _batchAddCart, cartCount } from '@/components/cart/cart'
 import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
 import type { Emit, PopupHandle } from './skuSheet'
 

@@ -11,7 +11,7 @@ import { shopDateTime } from '@shop/clock'
 const DETAIL = '/pagesMine/order/orderDetails'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./orderDetails.vue'), import('./common/reason.vue'), import('@/components/common/ModalDialog.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./orderDetails.vue'), import('@/components/order/CancelReasonPopup.vue'), import('@/components/common/ModalDialog.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

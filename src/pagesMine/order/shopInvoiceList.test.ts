@@ -9,7 +9,7 @@ import { byText, hasText, pageReady, tap } from '@/test/interact'
 const LIST = '/pagesMine/order/shopInvoiceList'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./shopInvoiceList.vue'), import('./billing.vue'), import('@/components/invoiceModel.vue'), import('./common/orderList.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./shopInvoiceList.vue'), import('./billing.vue'), import('@/components/invoice/InvoiceDialog.vue'), import('@/components/order/OrderList.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

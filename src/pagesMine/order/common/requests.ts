@@ -1,4 +1,4 @@
-import { REFUSED_TEXT } from '@/components/shop/cart'
+import { REFUSED_TEXT } from '@/components/cart/cart'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
 import { loginUnderway } from '@/common/util/loginState'

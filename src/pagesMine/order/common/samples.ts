@@ -3,7 +3,7 @@
 
 import { asset } from '@/components/common/assets'
 import type { Order } from './order'
-import type { ButtonRecord } from './orderList'
+import type { ButtonRecord } from '@/components/order/orderList'
 
 interface SampleGoods {
   img: string

@@ -9,7 +9,7 @@ import { formFault } from './establishSite'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./establishSite.vue'), import('./receAddress.vue'), import('@/components/orderSite.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./establishSite.vue'), import('./receAddress.vue'), import('@/components/address/AddressCard.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

@@ -10,7 +10,7 @@ import { BUTTON_COLOURS } from './putOrder/view'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./putOrder.vue'), import('./receAddress.vue'), import('@/components/orderSite.vue'), import('@/components/shop/eCoupon.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./putOrder.vue'), import('./receAddress.vue'), import('@/components/address/AddressCard.vue'), import('@/components/coupon/CouponCard.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

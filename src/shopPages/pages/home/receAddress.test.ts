@@ -9,7 +9,7 @@ import { refreshed, tickOf } from './receAddress'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./receAddress.vue'), import('@/components/orderSite.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./receAddress.vue'), import('@/components/address/AddressCard.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
