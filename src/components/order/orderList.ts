@@ -3,7 +3,16 @@
 
 import { presellOf } from '@/common/goods'
 import { money } from '@/common/money'
-import { invoicePhase, isTransferAwaiting, linesOf, nearExpiryNotice, presellTag, statusCardText, type Order, type OrderLine } from '@/pagesMine/order/common/order'
+import {
+  invoicePhase,
+  isTransferAwaiting,
+  linesOf,
+  nearExpiryNotice,
+  presellTag,
+  statusCardText,
+  type Order,
+  type OrderLine,
+} from '@/pagesMine/order/common/order'
 
 /** A button of the holder's table: `type` 1 outline, 2 filled, 3 (or none) grey; `id` the holder's action. */
 export interface ButtonRecord {
