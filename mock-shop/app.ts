@@ -5,7 +5,7 @@ import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { queryOf } from './envelope'
 import { families } from './routes'
-import { createWorld, recordRequest, takeFault, type World } from './world'
+import { closeHold, createWorld, recordRequest, releaseAll, releaseHold, takeFault, waitOnHold, type World } from './world'
 
 export type ShopEnv = { Variables: { world: World; userId: string | undefined; token: string | undefined } }
 export type ShopApp = Hono<ShopEnv>
@@ -63,6 +63,9 @@ export function createShop() {
 
   // Control routes for tests.
   app.post('/__control/reset', (c) => {
+    // Answers still held in the old world go, so that no request of an earlier test hangs.
+    const old = worlds.get(c.req.header(WORLD_HEADER) || 'default')
+    if (old) releaseAll(old)
     worlds.set(c.req.header(WORLD_HEADER) || 'default', createWorld())
     return c.json({ ok: true })
   })
@@ -77,7 +80,20 @@ export function createShop() {
     const w = c.get('world')
     w.faults = w.faults.filter((f) => f.path !== fault.path.replace(/^\//, ''))
     w.faults.push({ ...fault, path: fault.path.replace(/^\//, '') })
+    if (fault.hold) closeHold(w, fault.hold)
     return c.json({ ok: true })
+  })
+  // Lets the answers held under a name go; says how many were waiting, so a test knows its
+  // request had come.
+  app.post('/__control/release', async (c) => {
+    const { hold } = await c.req.json<{ hold?: string }>()
+    if (!hold) return c.json({ ok: false, error: 'hold is required' }, 400)
+    return c.json({ ok: true, released: releaseHold(c.get('world'), hold) })
+  })
+  app.get('/__control/held', (c) => {
+    const held: Record<string, number> = {}
+    for (const [name, hold] of c.get('world').holds) if (hold.waiting) held[name] = hold.waiting
+    return c.json(held)
   })
   app.delete('/__control/fault', (c) => {
     c.get('world').faults = []
@@ -117,6 +133,7 @@ export function createShop() {
     if (world.maintenance) return c.json({ code: 4001, msg: '系统维护中' })
     const fault = takeFault(world, path)
     if (fault) {
+      if (fault.hold) await waitOnHold(world, fault.hold)
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
       if (fault.drop) {
         const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
@@ -129,7 +146,6 @@ export function createShop() {
         return c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, (fault.status ?? 200) as 200)
       }
       if (fault.status) return c.json({ code: fault.status, msg: `HTTP ${fault.status}` }, fault.status as 200)
-      if (fault.delayMs) return next()
     }
     return next()
   })

@@ -37,3 +37,44 @@ describe('the world-wide fault', () => {
     expect(await (await get(NOWHERE)).json()).toEqual({ code: 404, msg: `no such path: ${NOWHERE}` })
   })
 })
+
+describe('a held answer', () => {
+  const settled = async (p: Promise<unknown>) => {
+    let done = false
+    void p.then(() => (done = true))
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r))
+    return done
+  }
+
+  it('waits until the test releases it, then answers as the path would; later requests pass', async () => {
+    const { control, get } = client()
+    await control('POST', 'fault', { path: PING, hold: 'ping', times: 1 })
+    const first = get(PING)
+    expect(await settled(first)).toBe(false)
+    expect(await (await control('GET', 'held')).json()).toEqual({ ping: 1 })
+    expect(await (await control('POST', 'release', { hold: 'ping' })).json()).toEqual({ ok: true, released: 1 })
+    expect(await (await first).json()).toMatchObject({ code: 200 })
+    expect(await (await control('GET', 'held')).json()).toEqual({})
+    expect(await settled(get(PING))).toBe(true)
+  })
+
+  it('keeps a fault\'s answer back too, and a hold set again is closed again', async () => {
+    const { control, get } = client()
+    for (const msg of ['first', 'second']) {
+      await control('POST', 'fault', { path: PING, hold: 'h', code: 500, msg, times: 1 })
+      const answer = get(PING)
+      expect(await settled(answer)).toBe(false)
+      await control('POST', 'release', { hold: 'h' })
+      expect(await (await answer).json()).toEqual({ code: 500, msg })
+    }
+  })
+
+  it('is let go when its world is reset, and a release without a name is refused', async () => {
+    const { control, get } = client()
+    await control('POST', 'fault', { path: PING, hold: 'h' })
+    const answer = get(PING)
+    await control('POST', 'reset', {})
+    expect(await settled(answer)).toBe(true)
+    expect((await control('POST', 'release', {})).status).toBe(400)
+  })
+})
