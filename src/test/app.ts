@@ -88,6 +88,15 @@ export async function mountApp(options: Partial<TestingOptions> & { first?: stri
   return self
 }
 
+/**
+ * Puts the app's timers and its `Date` on the test's clock, which the test moves with
+ * `vi.advanceTimersByTimeAsync`. Animation frames stay as happy-dom runs them, at once, so that a
+ * sheet's or an overlay's transition ends without the clock moving.
+ */
+export function useTestClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
 /** Mounts a single component with the scriptable runtime installed (no page stack around it). */
 export function withRuntime(options: Partial<TestingOptions> = {}) {
   const shop = createShop()
