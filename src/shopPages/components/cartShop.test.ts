@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
-import type { TestApp } from '@/test/app'
+import { SUIT_LOCK_MS } from './cartShop'
+import { useTestClock, type TestApp } from '@/test/app'
 import { bodies, cartSettled, lineRow, openCart, sent, type LineSpec } from '@/test/cart'
+import { holdAnswers } from '@/test/shop'
 import { BUSY } from '@/test/interact'
 import { buttons } from '@/test/shop'
 
@@ -83,10 +85,11 @@ describe('a goods row\'s count', () => {
   it('the box does not work while the page loads, and a sold-out row\'s never does', async () => {
     await open([{ skuId: '104301', num: 1 }, { skuId: '101301', num: 1 }])
     expect(step('增加', FIRST).disabled).toBe(true)
-    await t.control('fault', { path: 'order/api/cart/list', delayMs: 300, times: 1 })
+    const reload = await holdAnswers(t, 'order/api/cart/list')
     row('C000002').querySelector<HTMLElement>('.line-view__tick')!.click()
     await t.settle()
     expect(step('增加', 'C000002').disabled).toBe(true)
+    expect(await reload()).toBe(1)
     await cartSettled(t)
     expect(step('增加', 'C000002').disabled).toBe(false)
   })
@@ -98,10 +101,14 @@ describe('a suit\'s count', () => {
 
   it('minus at 1 does nothing; a second press within 800 ms of any press is ignored', async () => {
     await open([{ suit: '5007', num: 1 }])
+    useTestClock()
     await tap(suitButton('减少套数'))
     await tap(suitButton('增加套数'))
     expect(await bodies(t, SUIT_COUNT)).toEqual([])
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(SUIT_LOCK_MS - 1)
+    await tap(suitButton('增加套数'))
+    expect(await bodies(t, SUIT_COUNT)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     await tap(suitButton('增加套数'))
     await tap(suitButton('增加套数'))
     expect(await bodies(t, SUIT_COUNT)).toEqual([{ cartNo: FIRST, num: 2 }])
@@ -110,10 +117,11 @@ describe('a suit\'s count', () => {
 
   it('the lock opens again when the page was hidden during it', async () => {
     await open([{ suit: '5007', num: 1 }])
+    useTestClock()
     await tap(suitButton('增加套数'))
     runtime.nav.switchTab('/pages/classify/index')
     await t.settle()
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(SUIT_LOCK_MS)
     runtime.nav.switchTab('/pages/shopCart/index')
     await cartSettled(t)
     await tap(suitButton('增加套数'))
@@ -129,8 +137,9 @@ describe('a suit\'s count', () => {
 
   it('a typed 0 becomes 1 when committed, and a typed count above the stock the stock', async () => {
     await open([{ suit: '5007', num: 2 }])
+    useTestClock()
     await type(suitInput(), '0', 'change')
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(SUIT_LOCK_MS)
     await type(suitInput(), '99', 'change')
     expect(await bodies(t, SUIT_COUNT)).toEqual([{ cartNo: FIRST, num: 1 }, { cartNo: FIRST, num: 18 }])
   })
