@@ -71,14 +71,7 @@ export async function mountApp(options: Partial<TestingOptions> & { first?: stri
         await self.settle()
       }
     },
-    async control(path, body) {
-      const res = await shop.app.request(`/__control/${path}`, {
-        method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json', [WORLD_HEADER]: 'default' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return res.json()
-    },
+    control: controlOf(shop),
     unmount() {
       app.unmount()
       root.remove()
@@ -97,12 +90,24 @@ export function useTestClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 }
 
+/** Calls a control route of an in-process mock shop, in its default world. */
+function controlOf(shop: Shop) {
+  return async (path: string, body?: unknown): Promise<unknown> => {
+    const res = await shop.app.request(`/__control/${path}`, {
+      method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', [WORLD_HEADER]: 'default' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return res.json()
+  }
+}
+
 /** Mounts a single component with the scriptable runtime installed (no page stack around it). */
 export function withRuntime(options: Partial<TestingOptions> = {}) {
   const shop = createShop()
   const testing = createTestingRuntime({ fetch: shop.fetch, ...options })
   installRuntime(testing.runtime)
-  return { ...testing, shop }
+  return { ...testing, shop, control: controlOf(shop) }
 }
 
 export type { VueWrapper }

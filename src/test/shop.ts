@@ -15,12 +15,12 @@ export async function fault(t: TestApp, f: Fault): Promise<void> {
  * Holds back the next answer(s) on a path (with what else the fault gives) until the test lets
  * them go: the returned call releases them, settles the app, and says how many had been waiting.
  */
-export async function holdAnswers(t: TestApp, path: string, more: Omit<Fault, 'path' | 'hold'> = { times: 1 }): Promise<() => Promise<number>> {
+export async function holdAnswers(t: Pick<TestApp, 'control'> & Partial<Pick<TestApp, 'settle'>>, path: string, more: Omit<Fault, 'path' | 'hold'> = { times: 1 }): Promise<() => Promise<number>> {
   const hold = `${path} #${++holds}`
-  await fault(t, { ...more, path, hold })
+  await t.control('fault', { ...more, path, hold })
   return async () => {
     const { released } = (await t.control('release', { hold })) as { released: number }
-    await t.settle()
+    await t.settle?.()
     return released
   }
 }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, withRuntime } from '@/test/app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, useTestClock, withRuntime } from '@/test/app'
 import shopRecom from '@/components/shop/shopRecom.vue'
 import shopSuit from '@/components/shop/shopSuit.vue'
 import goodsTip from '@/components/goodsTip.vue'
@@ -95,10 +95,12 @@ describe('the small strips', () => {
 
   it.each([[10, '10'], [9, '09']])('the flash sale shows %s hours left as %s', async (hours, shown) => {
     withRuntime()
+    // The test's clock: the end stays as far ahead as the case says, however long the mount takes.
+    useTestClock()
     const end = new Date(Date.now() + hours * 3_600_000 + 30_000)
     const two = (n: number) => String(n).padStart(2, '0')
     const w = mount(seckill, { props: { value: { goodsPrice: 8, goodsInventoryNum: 0, goodsRemainNum: 0, endTime: `${two(end.getHours())}:${two(end.getMinutes())}:${two(end.getSeconds())}` }, price: 12 } })
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.advanceTimersByTimeAsync(50)
     await flushPromises()
     expect(w.find('.seckill-strip__clock').text()).toMatch(new RegExp(`^距结束\\s*${shown}:`))
     expect(w.find('.seckill-strip__share').text()).toBe('0%')

@@ -5,7 +5,8 @@ import { SETTLEMENT_STATUS } from '@/common/settlement'
 import { buildUrl, parseUrl, runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { BUSY, byText, hasText, pageReady, tap } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { BUTTON_COLOURS } from './putOrder/view'
 
 let t: TestApp
@@ -198,16 +199,15 @@ describe('coupons', () => {
     await open(resin4)
     await tap(t, byText(page(), '已选1张'))
     const card = (name: string) => [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find((el) => el.textContent?.includes(name))!
-    await t.control('fault', { path: 'order/api/orderSettlement', delayMs: 300, times: 1 })
+    const first = await holdAnswers(t, 'order/api/orderSettlement')
     card('口腔耗材分类券').click()
     await t.settle()
     card('全场通用券').click()
-    await vi.waitFor(async () => expect(await settlements()).toHaveLength(3))
-    await vi.waitFor(() => expect(page().querySelector('.zero-loading')).toBeNull(), { timeout: 2000 })
+    await vi.waitFor(async () => expect(await settlements()).toHaveLength(3), BUSY)
+    await vi.waitFor(() => expect(page().querySelector('.zero-loading')).toBeNull(), BUSY)
     // The second tap unticked the first coupon: only the category coupon's answer may not show.
     expect(total()).toBe('¥624.00')
-    await new Promise((r) => setTimeout(r, 400))
-    await t.settle()
+    expect(await first()).toBe(1)
     expect(total()).toBe('¥624.00')
   })
 
@@ -307,12 +307,14 @@ describe('the submission', () => {
 
   it('a tap during a slow check places one order', async () => {
     await open(resin4)
-    await t.control('fault', { path: 'order/api/orderSettlement', delayMs: 300, times: 1 })
+    const check = await holdAnswers(t, 'order/api/orderSettlement')
     submitButton().click()
     await t.settle()
     submitButton().click()
     await t.settle()
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout'), { timeout: 2000 })
+    expect(await submissions()).toHaveLength(0)
+    expect(await check()).toBe(1)
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout'), BUSY)
     expect(await submissions()).toHaveLength(1)
     expect(await settlements()).toHaveLength(2)
   })
