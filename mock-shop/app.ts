@@ -38,8 +38,17 @@ async function bodyOf(c: ShopContext): Promise<unknown> {
   }
 }
 
+export interface ShopOptions {
+  /**
+   * Reads a static file. Tests in process read at once, so that no file read is in flight while
+   * a test clock runs; the server reads in the background.
+   */
+  readFile?: (path: string) => Promise<Uint8Array> | Uint8Array
+}
+
 /** The mock shop: the shop API's paths with the envelope, control routes for tests, static files. */
-export function createShop() {
+export function createShop(options: ShopOptions = {}) {
+  const read = options.readFile ?? readFile
   const worlds = new Map<string, World>([['default', createWorld()]])
   const worldOf = (name: string | undefined) => {
     const key = name || 'default'
@@ -117,7 +126,7 @@ export function createShop() {
     const rel = normalize(decodeURIComponent(c.req.path.slice('/static/'.length)))
     if (rel.startsWith('..')) return c.notFound()
     try {
-      const data = await readFile(join(staticDir, rel))
+      const data = await read(join(staticDir, rel))
       return c.body(new Uint8Array(data), 200, { 'Content-Type': types[extname(rel)] ?? 'application/octet-stream', 'Cache-Control': 'max-age=3600' })
     } catch {
       return c.notFound()

@@ -5,6 +5,7 @@ import { boot } from '@/boot'
 import { installRuntime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
 import { createTestingRuntime, type TestingOptions, type TestingRuntime } from '@/runtime/testing'
+import { readFileSync } from 'node:fs'
 import type { App } from 'vue'
 import { vi } from 'vitest'
 // The kit's controls come with the first page that draws one; in tests the whole kit is loaded
@@ -26,12 +27,15 @@ export interface TestApp extends TestingRuntime {
   unmount(): void
 }
 
+// The shop's pictures are read at once: a test clock never runs while a file read is out.
+const IN_PROCESS = { readFile: (path: string) => readFileSync(path) }
+
 /**
  * Mounts the real app on the scriptable runtime, with the mock shop in process.
  * `first` is the route to open instead of the entry page; `login` logs that shop user in.
  */
 export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string; login?: string } = {}): Promise<TestApp> {
-  const shop = createShop()
+  const shop = createShop(IN_PROCESS)
   const testing = createTestingRuntime({ fetch: shop.fetch, resolvePage, ...options })
   installRuntime(testing.runtime)
   if (options.token) testing.runtime.storage.set('token', options.token)
@@ -90,6 +94,27 @@ export function useTestClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 }
 
+/**
+ * Moves the test clock on in small steps until the condition holds, letting promises and the
+ * event loop run between the steps; fails past `limit` ms of the test clock.
+ */
+export async function clockUntil(condition: () => boolean, what = 'the condition', step = 50, limit = 10_000): Promise<void> {
+  for (let moved = 0; ; moved += step) {
+    await flushPromises()
+    if (condition()) return
+    if (moved >= limit) throw new Error(`${what} did not come about within ${limit} ms of the test clock`)
+    await vi.advanceTimersByTimeAsync(step)
+  }
+}
+
+/** Moves the test clock on in small steps until the work settles. */
+export async function clockUntilDone<T>(work: Promise<T>, step = 50, limit = 10_000): Promise<T> {
+  let done = false
+  const watched = work.finally(() => (done = true))
+  await clockUntil(() => done, 'the work', step, limit)
+  return watched
+}
+
 /** Calls a control route of an in-process mock shop, in its default world. */
 function controlOf(shop: Shop) {
   return async (path: string, body?: unknown): Promise<unknown> => {
@@ -104,7 +129,7 @@ function controlOf(shop: Shop) {
 
 /** Mounts a single component with the scriptable runtime installed (no page stack around it). */
 export function withRuntime(options: Partial<TestingOptions> = {}) {
-  const shop = createShop()
+  const shop = createShop(IN_PROCESS)
   const testing = createTestingRuntime({ fetch: shop.fetch, ...options })
   installRuntime(testing.runtime)
   return { ...testing, shop, control: controlOf(shop) }

@@ -2,9 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
-import { mountApp, type TestApp } from '@/test/app'
+import { mountApp, useTestClock, type TestApp } from '@/test/app'
 import { pageReady, tap } from '@/test/interact'
-import { freshComment, submitProblem, type EvaluationComment } from './evaluate'
+import { freshComment, HOLD, submitProblem, type EvaluationComment } from './evaluate'
 
 const EVALUATE = '/pagesMine/order/evaluate'
 let t: TestApp
@@ -160,13 +160,17 @@ describe('the evaluation page', () => {
   it('two quick taps send one request; a refusal is told and the button is free again a second later', async () => {
     await open()
     await rate(2, 2)
+    useTestClock()
     await t.control('fault', { path: 'order/api/evaluation/addorderevaluation', code: 500, msg: '评价服务繁忙', times: 1 })
     await tap(t, '提交')
     await tap(t, '提交')
     expect(submissions()).toHaveLength(1)
     expect(toasts()).toContain('评价服务繁忙')
     expect(lines()[2].querySelectorAll('.van-rate__icon--full')).toHaveLength(2)
-    await new Promise((r) => setTimeout(r, 1100))
+    await vi.advanceTimersByTimeAsync(HOLD - 1)
+    await tap(t, '提交')
+    expect(submissions()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     await tap(t, '提交')
     expect(submissions()).toHaveLength(2)
     expect(toasts()).toContain('评价成功')
