@@ -47,13 +47,15 @@ describe('the payment stand-in', () => {
     ['failed', 'rejected'],
     ['none', 'pending'],
   ] as [PayOutcome, string][])('the mini-program payment "%s" is %s, its prepay id reported', async (outcome, how) => {
+    vi.useFakeTimers({ now: 0 })
     const { s, events } = standIn(outcome)
     let state = 'pending'
     s.requestPayment({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx9', signType: 'RSA', paySign: 's' }).then(
       () => (state = 'resolved'),
       () => (state = 'rejected'),
     )
-    await new Promise((r) => setTimeout(r, 10))
+    // Past the time of a late answer too: "none" never answers.
+    await vi.advanceTimersByTimeAsync(LATE_ANSWER_MS + 1000)
     expect(state).toBe(how)
     expect(events[0]).toBe('asked wechat wx9')
   })

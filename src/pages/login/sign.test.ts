@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '@shop/fixtures/users'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { fill, hasText, input, tap, pageReady } from '@/test/interact'
+import { BUSY, fill, hasText, input, tap, pageReady } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { buildUrl, runtime } from '@/runtime'
 
 let t: TestApp
@@ -157,10 +158,11 @@ describe('password reset', () => {
     await fill(t, '请输入手机验证码', MOCK_SMS_CODE)
     await fill(t, '请设置登录密码', 'newpass1')
     await fill(t, '请再次确认登录密码', 'newpass1')
-    await t.control('fault', { path: 'user/api/user/updatePassword', delayMs: 200 })
+    const change = await holdAnswers(t, 'user/api/user/updatePassword')
     await tap(t, '确定')
     await tap(t, '确定')
-    await vi.waitFor(() => expect(stack()).toEqual(['pages/home/index', 'pages/login/register']))
+    expect(await change()).toBe(1)
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/home/index', 'pages/login/register']), BUSY)
     expect(t.lastToast()).toBe('密码修改成功')
     const sent = await requests('user/api/user/updatePassword')
     expect(sent.map((r) => r.body)).toEqual([{ phone, msgCode: MOCK_SMS_CODE, newPassword: passwordDigest('newpass1'), confirmPassword: passwordDigest('newpass1') }])
