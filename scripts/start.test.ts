@@ -58,6 +58,8 @@ async function freePorts(): Promise<{ shopPort: number; appPort: number }> {
   return { shopPort, appPort }
 }
 
+// The servers are real child processes: what they do can only be looked at again and again on
+// the real clock, up to a deadline.
 async function until(what: string, check: () => boolean | Promise<boolean>, ms = 30_000) {
   const end = Date.now() + ms
   while (!(await check())) {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '@shop/fixtures/users'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, fill, hasText, input, tap, pageReady } from '@/test/interact'
+import { BUSY, byText, fill, hasText, input, tap, pageReady } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 
@@ -69,7 +70,7 @@ describe('login checks', () => {
 describe('login', () => {
   it('sends nothing on a second tap of "提交" while the request runs', async () => {
     await openLogin()
-    await t.control('fault', { path: 'user/api/user/login', delayMs: 300 })
+    const login = await holdAnswers(t, 'user/api/user/login')
     await way('密码登录')
     await fill(t, '请输入手机号', known.phone)
     await fill(t, '请输入密码', known.password)
@@ -77,7 +78,8 @@ describe('login', () => {
     await tap(t, '提交')
     await tap(t, '提交')
     await tap(t, '提交')
-    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), { timeout: 2000 })
+    expect(await login()).toBe(1)
+    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), BUSY)
     expect(await requests('user/api/user/login')).toHaveLength(1)
   })
 
