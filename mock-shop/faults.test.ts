@@ -39,9 +39,9 @@ describe('the world-wide fault', () => {
 })
 
 describe('a held answer', () => {
-  const settled = async (p: Promise<unknown>) => {
+  const settled = async (p: Response | Promise<Response>) => {
     let done = false
-    void p.then(() => (done = true))
+    void Promise.resolve(p).then(() => (done = true))
     for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r))
     return done
   }

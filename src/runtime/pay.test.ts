@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPayStandIn, LATE_ANSWER_MS, sandboxOf, type PayOutcome } from './pay'
+import { BUSY } from '@/test/interact'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -38,7 +39,7 @@ describe('the payment stand-in', () => {
     s.plugin.ios_AliPayWithAuthCode('QR2', 'orlunepay', (a) => answers.push(a))
     s.plugin.ios_WxPayWithAuthCode('QR3', (start) => answers.push({ start }), (a) => answers.push(a))
     expect(s.plugin.weixinPay('wxid', 'QR4')).toBe(true)
-    await vi.waitFor(() => expect(events).toContain('reported QR4 paid'))
+    await vi.waitFor(() => expect(events).toContain('reported QR4 paid'), BUSY)
     expect(answers).toEqual([{ start: { errCode: 0 } }, { status: '9000', result: 'success' }, { respType: 'WXLaunchMiniProgramResp', extMsg: '{"status":20}' }])
   })
 

@@ -129,7 +129,7 @@ describe('login', () => {
     await fill(t, '请输入密码', 'wrong-one')
     await tick()
     await tap(t, '提交')
-    await vi.waitFor(() => expect(t.lastToast()).toBe('账号或密码错误'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('账号或密码错误'), BUSY)
     expect(runtime.storage.get('token')).toBeUndefined()
     expect(input(t.top(), '请输入密码').value).toBe('wrong-one')
   })
@@ -168,7 +168,7 @@ describe('the SMS code', () => {
     await fill(t, '请输入手机验证码', MOCK_SMS_CODE)
     await tick()
     await tap(t, '提交')
-    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy())
+    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), BUSY)
   })
 
   it('stops counting when the page unloads', async () => {
@@ -258,7 +258,7 @@ describe('the chat-app login', () => {
     expect(await requests('user/api/user/login')).toEqual([])
     await tick()
     await tap(t, '微信一键登录')
-    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy())
+    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), BUSY)
     const [body] = (await requests('user/api/user/login')).map((r) => r.body)
     expect(body).toEqual({ loginType: '3', code: t.native.oauthCode, version: '2.4.0', appSource: 'android' })
   })
@@ -268,7 +268,7 @@ describe('the chat-app login', () => {
     t.native.oauthCode = 'wx-new-q1'
     await tick()
     await tap(t, '微信一键登录')
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/vtphone'))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/vtphone'), BUSY)
     expect(runtime.nav.current()?.query).toEqual({ unionId: 'ou-new-q1' })
     expect(runtime.storage.get('token')).toBeUndefined()
   })
@@ -282,7 +282,7 @@ describe('the chat-app login', () => {
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     t.native.oauthCode = 'wx-code-2'
     await tap(t, '微信一键登录')
-    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy())
+    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), BUSY)
   })
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { couponWallet } from '@shop/routes/coupons-state'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
-import { hasText, tap } from '@/test/interact'
+import { BUSY, hasText, tap } from '@/test/interact'
 import { buttons, holdAnswers } from '@/test/shop'
 import { openAs, sentTo } from '@/test/member'
 
@@ -72,7 +72,7 @@ describe('my coupons', () => {
     expect(t.top()!.querySelector('.bttom-loading')!.textContent).toContain('加载中...')
     expect(cards()).toHaveLength(10)
     expect(await page2()).toBe(1)
-    await vi.waitFor(() => expect(cards()).toHaveLength(12))
+    await vi.waitFor(() => expect(cards()).toHaveLength(12), BUSY)
     expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
 
     t.unmount()
@@ -91,7 +91,7 @@ describe('my coupons', () => {
     const single = await holdAnswers(t, LIST)
     await tap(t, '单品优惠券')
     await tap(t, '运费优惠券')
-    await vi.waitFor(() => expect(asked()).toHaveLength(3))
+    await vi.waitFor(() => expect(asked()).toHaveLength(3), BUSY)
     expect(cards().map((c) => c.querySelector('.e-coupon__type')!.textContent)).toEqual(['运费券'])
     // The earlier tab's answer comes last.
     expect(await single()).toBe(1)

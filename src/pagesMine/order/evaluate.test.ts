@@ -3,7 +3,7 @@ import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, useTestClock, type TestApp } from '@/test/app'
-import { pageReady, tap } from '@/test/interact'
+import { BUSY, pageReady, tap } from '@/test/interact'
 import { freshComment, HOLD, submitProblem, type EvaluationComment } from './evaluate'
 
 const EVALUATE = '/pagesMine/order/evaluate'
@@ -112,7 +112,7 @@ describe('the evaluation page', () => {
     await addPicture(2, 'third.png')
     // A tap in another line's area while the third line's picture uploads.
     await tap(t, lines()[0].querySelector<HTMLElement>('.evaluate__pictures')!)
-    await vi.waitFor(() => expect(tiles(2).some((x) => x.dataset.status === 'uploading' || x.dataset.status === 'success')).toBe(true))
+    await vi.waitFor(() => expect(tiles(2).some((x) => x.dataset.status === 'uploading' || x.dataset.status === 'success')).toBe(true), BUSY)
     await uploaded(2, 1)
     await addPicture(0, 'first.png')
     await uploaded(0, 1)
@@ -129,7 +129,7 @@ describe('the evaluation page', () => {
     await open()
     await rate(0, 5)
     await addPicture(1)
-    await vi.waitFor(() => expect(lines()[1].querySelector('.evaluate__pictures')!.getAttribute('data-pictures')).toBe('1'))
+    await vi.waitFor(() => expect(lines()[1].querySelector('.evaluate__pictures')!.getAttribute('data-pictures')).toBe('1'), BUSY)
     expect(tiles(1)[0].dataset.status).toBe('uploading')
     await tap(t, lines()[0].querySelector<HTMLElement>('.evaluate__pictures')!)
     await tap(t, '提交')

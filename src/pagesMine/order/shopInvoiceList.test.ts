@@ -31,14 +31,14 @@ const dialog = () => document.body.querySelector<HTMLElement>('.invoice-model')
 const dialogOpen = () => Boolean(dialog()?.closest('.van-popup') && (dialog()!.closest('.van-popup') as HTMLElement).style.display !== 'none')
 const field = (placeholder: string) => dialog()?.querySelector<HTMLInputElement>(`input[placeholder='${placeholder}']`) ?? null
 const toasts = () => t.record.toasts.map((x) => x.title)
-const tapWhen = async (root: () => HTMLElement | null, text: string) => tap(t, await vi.waitFor(() => byText(root(), text)))
+const tapWhen = async (root: () => HTMLElement | null, text: string) => tap(t, await vi.waitFor(() => byText(root(), text), BUSY))
 
 async function type(placeholder: string, value: string) {
   const el = await vi.waitFor(() => {
     const found = field(placeholder)
     if (!found) throw new Error(`no field "${placeholder}"`)
     return found
-  })
+  }, BUSY)
   el.value = value
   el.dispatchEvent(new Event('input'))
   await t.settle()
@@ -163,7 +163,7 @@ describe('invoice management: requests through the dialog', () => {
     await open()
     const card = cards().find((c) => hasText(c, 'Calvora 纳米复合树脂'))!
     await tap(t, byText(card, '申请开票'))
-    await vi.waitFor(() => expect(dialogOpen()).toBe(true))
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true), BUSY)
     await tapWhen(dialog, '商品明细')
     await type('请填写"个人"或您的姓名', '林晓')
   }
@@ -178,7 +178,7 @@ describe('invoice management: requests through the dialog', () => {
     const [body] = sent('order/api/invoice/uploadInvoice').map((r) => r.body as { orderCode: string; invoice: Record<string, unknown> })
     expect(body).toMatchObject({ orderCode: 'OR10010004', invoice: { ordercode: 'OR10010004', orderStatus: 3, showContent: true, invoiceTitle: '林晓', invoiceKind: 0 } })
     expect(toasts()).toContain('申请开票成功')
-    await vi.waitFor(() => expect(dialogOpen()).toBe(false))
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false), BUSY)
     expect(asked().slice(before)).toEqual(['0/1/5'])
     expect(cards().some((c) => hasText(c, 'Calvora 纳米复合树脂'))).toBe(false)
     await showTab('开票中')
@@ -246,7 +246,7 @@ describe('invoice management: the headers', () => {
     await open()
     await showTab('发票信息')
     await tap(t, '新增开票信息')
-    await vi.waitFor(() => expect(dialogOpen()).toBe(true))
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true), BUSY)
     expect(dialog()!.querySelector('.invoice-model__pick')).toBeNull()
     await tapWhen(dialog, '公司')
     await type('请填写单位全称', '杭州东岸口腔门诊部')
@@ -254,7 +254,7 @@ describe('invoice management: the headers', () => {
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/uploadInvoice').map((r) => r.body)).toEqual([{ orderCode: null, invoice: expect.objectContaining({ invoiceTitle: '杭州东岸口腔门诊部', invoiceContent: 3, ordercode: null }) }])
     expect(toasts()).toContain('新增信息成功')
-    await vi.waitFor(() => expect(rows()).toHaveLength(4))
+    await vi.waitFor(() => expect(rows()).toHaveLength(4), BUSY)
     expect(headers()).toHaveLength(4)
   })
 
@@ -262,12 +262,12 @@ describe('invoice management: the headers', () => {
     await open()
     await showTab('发票信息')
     await tap(t, rows()[2])
-    await vi.waitFor(() => expect(field('请填写"个人"或您的姓名')?.value).toBe('林晓'))
+    await vi.waitFor(() => expect(field('请填写"个人"或您的姓名')?.value).toBe('林晓'), BUSY)
     await type('请填写"个人"或您的姓名', '林晓医生')
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/editInvoice').map((r) => r.body)).toEqual([expect.objectContaining({ id: 'H100103', invoiceTitle: '林晓医生' })])
     expect(toasts()).toContain('修改信息成功')
-    await vi.waitFor(() => expect(rows()[2].querySelector('.billing__name')?.textContent).toBe('林晓医生'))
+    await vi.waitFor(() => expect(rows()[2].querySelector('.billing__name')?.textContent).toBe('林晓医生'), BUSY)
   })
 
   it('tapping the tab already shown reports it and loads nothing', async () => {

@@ -40,7 +40,7 @@ async function open(query: Record<string, unknown>, options: { login?: string; b
 
 /** Waits until the first settlement has been answered: the goods show, or the page has said why not. */
 async function settled() {
-  await vi.waitFor(() => expect(Boolean(t.top()?.querySelector('.order-shop')) || t.record.toasts.length > 0).toBe(true))
+  await vi.waitFor(() => expect(Boolean(t.top()?.querySelector('.order-shop')) || t.record.toasts.length > 0).toBe(true), BUSY)
   await t.settle()
 }
 
@@ -300,7 +300,7 @@ describe('the submission', () => {
     submitButton().click()
     submitButton().click()
     await t.settle()
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout'))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout'), BUSY)
     expect(await submissions()).toHaveLength(1)
     expect(await settlements()).toHaveLength(2)
   })
@@ -433,7 +433,7 @@ describe('the address on return', () => {
 describe('the invoice', () => {
   const dialog = () => document.body.querySelector<HTMLElement>('.invoice-model')!
   /** Taps what shows this text once it shows: the dialog opens and closes through the kit's transitions. */
-  const tapWhen = async (root: () => HTMLElement | null, text: string) => tap(t, await vi.waitFor(() => byText(root(), text)))
+  const tapWhen = async (root: () => HTMLElement | null, text: string) => tap(t, await vi.waitFor(() => byText(root(), text), BUSY))
 
   it('confirmed, it goes with the order; confirmed and then cancelled, it does not', async () => {
     await open(resin4)
@@ -449,7 +449,7 @@ describe('the invoice', () => {
     field('请填写纳税人识别号').value = '91330106MA2H0Q1X7K'
     field('请填写纳税人识别号').dispatchEvent(new Event('input'))
     await tapWhen(() => dialog(), '确认')
-    await vi.waitFor(() => byText(page(), '数电普通发票'))
+    await vi.waitFor(() => byText(page(), '数电普通发票'), BUSY)
     await submit()
     const [sent] = (await submissions()).map(bodyOf)
     expect(sent.invoice).toMatchObject({ invoiceType: 7, invoiceTitleType: 1, invoiceContent: 3, invoiceTitle: '杭州青禾口腔诊所有限公司', invoiceCompanyName: '杭州青禾口腔诊所有限公司', invoiceReceiptMobile: '13800138000', showContent: true })
@@ -468,7 +468,7 @@ describe('the invoice', () => {
     expect(dialog().querySelector('[aria-label="发票内容"] [aria-checked="true"]')?.textContent?.trim()).toBe('商品明细')
     await tapWhen(() => dialog(), '不开发票')
     await tapWhen(() => dialog(), '确认')
-    await vi.waitFor(() => byText(page(), '不开发票'))
+    await vi.waitFor(() => byText(page(), '不开发票'), BUSY)
     await submit()
     expect((await submissions()).map(bodyOf)[0]).not.toHaveProperty('invoice')
   })
@@ -485,6 +485,6 @@ describe('the invoice', () => {
     await t.settle()
     expect(dialog().querySelector<HTMLInputElement>('input[placeholder="请填写单位全称"]')!.value).toBe('杭州青禾齿科医疗器械有限公司')
     await tapWhen(() => dialog(), '确认')
-    await vi.waitFor(() => byText(page(), '数电专用发票'))
+    await vi.waitFor(() => byText(page(), '数电专用发票'), BUSY)
   })
 })

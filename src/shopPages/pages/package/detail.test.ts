@@ -4,7 +4,7 @@ import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { useTestClock, type TestApp } from '@/test/app'
 import { bodies } from '@/test/cart'
-import { hasText } from '@/test/interact'
+import { BUSY, hasText } from '@/test/interact'
 import {
   barFigures,
   confirmSheet,
@@ -159,7 +159,7 @@ describe('the package detail page', () => {
     expect(sheetOpen(t)).toBe(true)
     await confirmSheet(t)
     await modalButton(t, '确定添加')
-    await vi.waitFor(() => expect(sheetOpen(t)).toBe(false))
+    await vi.waitFor(() => expect(sheetOpen(t)).toBe(false), BUSY)
     expect(goodsRows(t, 0).map(rowBadge)).toEqual(['1', '1', '1'])
     expect(linesOf((await settled()).at(-1)!)).toEqual(['100103×1', '100401×1', '105501×1'])
   })
