@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { userById } from '@shop/accounts'
 import { createShop, WORLD_HEADER, type Shop } from '@shop/app'
+import { getApp } from '@/appData'
 import { boot } from '@/boot'
 import { installRuntime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
@@ -27,6 +28,18 @@ export interface TestApp extends TestingRuntime {
   unmount(): void
 }
 
+/**
+ * Installs a test's runtime over a fresh app object: nothing of an earlier test (its analytics
+ * instance, its status bar, the entry area it left) reaches this one.
+ */
+function install(runtime: TestingRuntime['runtime']): void {
+  const app = getApp()
+  Object.assign(app.globalData, { sensors: null, sourceName: '', moduleName: '', updateRecords: '', localPackage: '' })
+  app.statusBar = undefined
+  app.customBar = undefined
+  installRuntime(runtime)
+}
+
 // The shop's pictures are read at once: a test clock never runs while a file read is out.
 const IN_PROCESS = { readFile: (path: string) => readFileSync(path) }
 
@@ -37,7 +50,7 @@ const IN_PROCESS = { readFile: (path: string) => readFileSync(path) }
 export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string; login?: string } = {}): Promise<TestApp> {
   const shop = createShop(IN_PROCESS)
   const testing = createTestingRuntime({ fetch: shop.fetch, resolvePage, ...options })
-  installRuntime(testing.runtime)
+  install(testing.runtime)
   if (options.token) testing.runtime.storage.set('token', options.token)
   if (options.login) {
     // Logged in as that user of the shop, as the login pages leave it.
@@ -131,7 +144,7 @@ function controlOf(shop: Shop) {
 export function withRuntime(options: Partial<TestingOptions> = {}) {
   const shop = createShop(IN_PROCESS)
   const testing = createTestingRuntime({ fetch: shop.fetch, ...options })
-  installRuntime(testing.runtime)
+  install(testing.runtime)
   return { ...testing, shop, control: controlOf(shop) }
 }
 
