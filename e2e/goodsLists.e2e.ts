@@ -198,10 +198,12 @@ test('a purchase application from a goods\' advert is sent once and shown as sen
   await form.getByPlaceholder('请输入产品品牌').fill('北辰')
   await form.getByPlaceholder('请输入产品规格').fill('98×14mm')
   await form.getByPlaceholder('请输入备注').fill('A2色，每月10块')
-  // A second tap while the first is out sends nothing.
-  await shop.control('fault', { path: 'goods/api/purchaseApplication/insert', delayMs: 400, times: 1 })
+  // A second tap while the first is out (held by the shop) sends nothing.
+  const insert = await shop.hold('goods/api/purchaseApplication/insert')
   await form.getByText('提交', { exact: true }).tap()
+  await expect.poll(shop.held).toBe(1)
   await form.getByText('提交', { exact: true }).tap()
+  expect(await insert()).toBe(1)
   await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
   const succeed = topPage(page, 'shopPages/pages/home/shop/stocksucceed')
   await expect(succeed.getByText('进货申请单提交成功！')).toBeVisible()

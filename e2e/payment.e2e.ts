@@ -95,10 +95,12 @@ test('Alipay on Android without an answer: the cashier asks, the shop is asked, 
 })
 
 test('WeChat Pay on iOS without an answer: back from the payment app the cashier asks, and stops waiting', async ({ page, shop }) => {
+  // The page's clock: the bridge waits three seconds for the payment app, and the test moves past them.
+  await page.clock.install()
   const { cashier, placed } = await toCashier(page, shop, 'ios', '微信支付')
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   await answerPayment(page, /^微信支付 ¥/, '无应答')
-  await page.waitForTimeout(3500)
+  await page.clock.fastForward(3500)
   await expect(cashier.locator('.zero-loading')).toBeVisible()
   await backFromPaymentApp(page)
   await expect(dialog(page)).toContainText('是否已完成支付')

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, topPage } from './fixtures'
+import { expect, handled, test, topPage } from './fixtures'
 
 const ROUTE = 'shopPages/pages/home/seckill'
 
@@ -76,8 +76,10 @@ test('goods pictures far below the screen are fetched only when scrolled near', 
   const seckill = topPage(page, ROUTE)
   await expect(seckill.locator('.seckill-row')).toHaveCount(80)
   await expect.poll(() => fetched.has(1)).toBe(true)
-  // Time enough for every picture the page would fetch at once: the far ones still wait.
-  await page.waitForTimeout(1000)
+  // Once the first picture is drawn, every picture the page would fetch at once has been asked
+  // for with it: the far ones still wait.
+  await expect(seckill.locator('.seckill-row').first().locator('.lazy-picture__img')).not.toHaveClass(/lazy-picture__img--hidden/)
+  await handled(page)
   expect(Math.max(...fetched)).toBeLessThan(60)
   await seckill.locator('.seckill-row').last().scrollIntoViewIfNeeded()
   await expect.poll(() => fetched.has(80)).toBe(true)
