@@ -136,6 +136,8 @@ test('a category\'s goods from the categories tab, and a brand\'s goods from the
 })
 
 test('an activity counts down, narrows by its tabs and its own filter, and a goods of it is bought through the gift page', async ({ page, shop }) => {
+  // The page's clock: the count-down moves when the test moves the clock.
+  await page.clock.install()
   await logIn(page, shop)
   await shop.control('certification', { userId: '1001', scenario: 'institution' })
   await page.goto(`/#/${PROMOTION}?activityId=5013&title=${encodeURIComponent('感控闪购日')}`)
@@ -146,7 +148,8 @@ test('an activity counts down, narrows by its tabs and its own filter, and a goo
   const clock = activity.locator('.activity-header .count-down')
   await expect(clock).toHaveText(/^\d\d:\d\d:\d\d$/)
   const before = await clock.textContent()
-  await expect(clock).not.toHaveText(before!, { timeout: 3000 })
+  await page.clock.fastForward(1000)
+  await expect(clock).not.toHaveText(before!)
   await expect(activity.locator('.shop-recom__head')).toHaveText(`推荐商品（ ${members.length} ）`)
   await expect(activity.locator('.activity-header__picture img')).toBeVisible()
 

@@ -82,15 +82,19 @@ test('WeChat Pay on iOS failing: the unpaid list, the order still unpaid', async
 })
 
 test('Alipay on Android without an answer: the cashier asks, the shop is asked, the unpaid list', async ({ page, shop }) => {
+  // The page's clock: the bridge waits two seconds for the payment app, the query two more.
+  await page.clock.install()
   const { cashier } = await toCashier(page, shop, 'android', '支付宝支付')
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   await answerPayment(page, /^支付宝支付 ¥/, '无应答')
   await expect(cashier.locator('.zero-loading')).toBeVisible()
-  await expect(dialog(page)).toContainText('是否已完成支付?', { timeout: 6000 })
+  await page.clock.fastForward(2000)
+  await expect(dialog(page)).toContainText('是否已完成支付?')
   await dialog(page).getByRole('button', { name: '我已支付' }).tap()
   await expect(page.getByText('查询中..')).toBeVisible()
   await expect(cashier.locator('.zero-loading')).toHaveCount(0)
-  await expect.poll(async () => (await current(page))?.route, { timeout: 5000 }).toBe('pagesMine/order/mineOrder')
+  await page.clock.fastForward(2000)
+  await expect.poll(async () => (await current(page))?.route).toBe('pagesMine/order/mineOrder')
   expect((await current(page))?.query).toEqual({ type: '1' })
 })
 

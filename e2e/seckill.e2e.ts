@@ -23,6 +23,8 @@ const current = (page: Page) => page.evaluate(() => {
 })
 
 test('the flash sale shows both periods, counts down, and opens a running goods', async ({ page }) => {
+  // The page's clock: the count-down moves when the test moves the clock.
+  await page.clock.install()
   await page.goto(`/#/${ROUTE}`)
   const seckill = topPage(page, ROUTE)
   const rows = seckill.locator('.seckill-row')
@@ -36,7 +38,8 @@ test('the flash sale shows both periods, counts down, and opens a running goods'
   const clock = seckill.locator('.seckill__countdown .count-down')
   await expect(clock).toHaveText(/^\d\d:\d\d:\d\d$/)
   const before = await clock.textContent()
-  await expect(clock).not.toHaveText(before!, { timeout: 3000 })
+  await page.clock.fastForward(1000)
+  await expect(clock).not.toHaveText(before!)
 
   await seckill.getByText('下期预告').click()
   await expect(rows.first()).toContainText('Molvex 加成型硅橡胶印模材')

@@ -132,10 +132,13 @@ test('a refused submission shows the shop\'s text, and the button works again', 
 })
 
 test('a settlement check that refuses shows its status at the top and sends nothing', async ({ page, shop }) => {
+  // The page's clock: the notice stays three seconds.
+  await page.clock.install()
   const settlement = await openSettlement(page, shop, buyNowRoute([{ skuId: '101301', num: 2 }]))
   await shop.control('settlementStatus', { status: 7, times: 1 })
   await settlement.locator('.bottom-bar__submit').tap()
   await expect(page.locator('.put-order__notice')).toHaveText('超出限购数量')
-  await expect(page.locator('.put-order__notice')).toBeHidden({ timeout: 5000 })
+  await page.clock.fastForward(3000)
+  await expect(page.locator('.put-order__notice')).toBeHidden()
   expect((await shop.requests()).filter((r) => r.path === 'order/api/subOrder/submitOrder')).toHaveLength(0)
 })
