@@ -39,25 +39,25 @@ async function swipe(row: Locator, dx: number) {
 test('ticks, 全选 over two shops and the estimate; a count stored; edit mode deletes what is ticked', async ({ page, shop }) => {
   const cart = await openCart(page, shop, [{ skuId: '101301', num: 4 }, { skuId: '101501', num: 1 }, { skuId: '104301', num: 1 }, { skuId: '102901', num: 1 }])
   const total = cart.locator('.cart-bar__total')
-  await expect(total).toHaveText('合计:￥0')
+  await expect(total).toHaveText('合计:￥0.00')
+  // The handpiece is in the running flash sale: 1080 yuan, less the 50 off 500.
   await line(cart, 'C000004').locator('.line-view__tick').tap()
-  await expect(total).toHaveText('合计:￥1102.00')
-  await expect(cart.locator('.cart-bar__discount')).toContainText('优惠减:￥178.00')
+  await expect(total).toHaveText('合计:￥1030.00')
+  await expect(cart.locator('.cart-bar__discount')).toContainText('优惠减:￥50.00')
 
   await cart.getByRole('checkbox', { name: '全选' }).tap()
-  await expect(total).toHaveText('合计:￥1964.00')
+  await expect(total).toHaveText('合计:￥1892.00')
   await cart.getByRole('button', { name: '优惠明细' }).tap()
   const offer = page.locator('.offer-details')
-  await expect(offer).toContainText('商品总价:¥2142.00')
-  await expect(offer).toContainText('限时折扣:-¥128.00')
-  await expect(offer).toContainText('共优惠:-¥178.00')
+  await expect(offer).toContainText('商品总价:¥1942.00')
+  await expect(offer).toContainText('共优惠:-¥50.00')
   await page.locator('.van-overlay').last().tap({ position: { x: 20, y: 20 } })
   await expect(offer).toBeHidden()
 
   await line(cart, 'C000001').locator('[aria-label="增加"]').tap()
   await expect(line(cart, 'C000001').locator('.number-box__input')).toHaveValue('5')
   // Five of the resin: the consumables' 9.5折 coupon now takes more than the 50 off 500.
-  await expect(total).toHaveText('合计:￥2119.10')
+  await expect(total).toHaveText('合计:￥2047.10')
 
   // 全选 ticked the sold-out line too; in edit mode it can be unticked like any other.
   await cart.getByRole('button', { name: '编辑' }).tap()
@@ -71,7 +71,7 @@ test('ticks, 全选 over two shops and the estimate; a count stored; edit mode d
   const deleted = (await shop.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)
   expect(deleted).toEqual(['order/api/cart/deleteCart/C000002,C000001'])
   await cart.getByRole('button', { name: '完成' }).tap()
-  await expect(total).toHaveText('合计:￥0')
+  await expect(total).toHaveText('合计:￥0.00')
 })
 
 test('a swiped row shows collect and delete; touching another row closes it; collect turns to 已收藏 and delete takes the line out', async ({ page, shop }) => {
@@ -146,7 +146,7 @@ test('logged out, the cart tab sends the buyer to log in, and shows his cart whe
   const cart = topPage(page, CART)
   await expect(line(cart, 'C000001')).toBeVisible()
   await expect(cart.locator('.cart-nav__site-text')).toHaveText('浙江省杭州市西湖区文新街道文二西路188号青禾口腔诊所')
-  await expect(cart.locator('.cart-bar__total')).toHaveText('合计:￥0')
+  await expect(cart.locator('.cart-bar__total')).toHaveText('合计:￥0.00')
 })
 
 test('a suit\'s count stored by its stepper; an add-on line and a gift level settle through the gift page with what was chosen', async ({ page, shop }) => {
@@ -158,7 +158,7 @@ test('a suit\'s count stored by its stepper; an add-on line and a gift level set
   await expect(line(cart, 'C000002')).toContainText('加价购')
 
   await cart.getByRole('checkbox', { name: '全选' }).tap()
-  await expect(cart.locator('.cart-bar__total')).not.toHaveText('合计:￥0')
+  await expect(cart.locator('.cart-bar__total')).not.toHaveText('合计:￥0.00')
   await cart.getByRole('button', { name: '去结算' }).tap()
   const gifts = topPage(page, 'shopPages/pages/promotion/gift')
   await expect(gifts.locator('.gift__rule')).toHaveText('满100元任选1种赠品')

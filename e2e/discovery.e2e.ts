@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from './fixtures'
+import { logIn } from './member'
 
 const HOME = 'pages/home/index'
 const CLASSIFY = 'pages/classify/index'
@@ -113,4 +114,27 @@ test('the shop home: its header, and its four tabs', async ({ page, shop }) => {
   await expect(store.locator('.shop-home__certification')).toBeVisible()
   await store.getByRole('button', { name: '首页' }).tap()
   await expect(store.locator('.page-home__coupon')).toHaveCount(2)
+})
+
+test('from the home tab a buyer taps through to the points mall and to check-in, and the 活动 icon opens an activity with goods', async ({ page, shop }) => {
+  await logIn(page, shop)
+  const home = await openHome(page)
+  await home.locator('.kim8__icon', { hasText: '活动' }).tap()
+  const activity = topPage(page, 'shopPages/pages/home/promotion')
+  await expect(activity.locator('.chop__card, .goods-row').first()).toBeVisible()
+  await expect(activity.getByText('暂无搜索结果哦~')).toHaveCount(0)
+  await page.goBack()
+
+  await swipeLeft(page, (await home.locator('.kim8__swipe').boundingBox())!)
+  await expect(home.locator('.kim8__bar').nth(1)).toHaveClass(/kim8__bar--on/)
+  await home.locator('.kim8__icon', { hasText: '积分商城' }).tap()
+  const mall = topPage(page, 'pagesMine/mine/pointsMall')
+  await expect(mall.locator('.mall__tabs')).toBeVisible()
+  await page.screenshot({ path: '/tmp/i31-points-mall.png' })
+  await page.goBack()
+
+  await expect(home.locator('.kim8__bar').nth(1)).toHaveClass(/kim8__bar--on/)
+  await home.locator('.kim8__icon', { hasText: '签到有礼' }).tap()
+  await expect(topPage(page, 'pagesMine/mine/signList').locator('.sign-list__card').first()).toBeVisible()
+  await page.screenshot({ path: '/tmp/i31-sign-list.png' })
 })

@@ -216,3 +216,29 @@ test('a purchase application from a goods\' advert is sent once and shown as sen
   await succeed.getByRole('button', { name: '查看详情' }).tap()
   await expect.poll(async () => (await current(page))?.route).toBe('pagesMine/mine/stockListing')
 })
+
+test('a double tap on 申请进货 sends one request and lists one', async ({ page, shop }) => {
+  await logIn(page, shop)
+  await page.goto(`/#/${STOCK}`)
+  const form = topPage(page, STOCK)
+  await form.getByPlaceholder('请输入产品名称').fill('氧化锆瓷块')
+  await form.getByPlaceholder('请输入产品品牌').fill('北辰')
+  await form.getByPlaceholder('请输入产品规格').fill('98×14mm')
+  await form.getByPlaceholder('请输入备注').fill('A2色，每月10块')
+  const send = form.getByText('提交', { exact: true })
+  await send.tap()
+  await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
+  // The shop has answered; the success page opens a second later. A tap in between sends nothing.
+  expect(await send.evaluate((el: HTMLElement) => {
+    el.click()
+    return (window as unknown as NavWindow).__runtime.nav.current()?.route
+  })).toBe(STOCK)
+  const succeed = topPage(page, 'shopPages/pages/home/shop/stocksucceed')
+  await expect(succeed.getByText('进货申请单提交成功！')).toBeVisible()
+  expect((await shop.requests()).filter((r) => r.path === 'goods/api/purchaseApplication/insert')).toHaveLength(1)
+  await succeed.getByRole('button', { name: '查看详情' }).tap()
+  const listing = topPage(page, 'pagesMine/mine/stockListing')
+  await expect(listing.locator('.stock-listing__item')).toHaveCount(1)
+  await expect(listing.locator('.stock-listing__item')).toContainText('氧化锆瓷块')
+  await page.screenshot({ path: '/tmp/e2e-stock-listing.png' })
+})

@@ -13,6 +13,7 @@ type Order = { id: string; orderCode: string; status: number; invoiceStatus: num
 const ordersOf = async (shop: Shop) => (await shop.control(`orders?userId=${ME.userId}`)) as Order[]
 
 const dialog = (page: Page) => page.locator('.invoice-model:visible')
+const push = (page: Page, url: string) => page.evaluate((to) => void (window as unknown as { __runtime: { nav: { push(u: string): unknown } } }).__runtime.nav.push(to), url)
 
 function invoicePage(page: Page) {
   const list = topPage(page, LIST)
@@ -72,6 +73,39 @@ test('a header added on the header tab is picked in the request dialog from the 
   await expect(page.getByText('申请开票成功')).toBeVisible()
   const order = (await ordersOf(shop)).find((o) => o.id === '10010004')!
   expect(order).toMatchObject({ invoiceStatus: 1, orderAttr: { invoiceTitle: '杭州东岸口腔门诊部', invoiceTitleType: 1 } })
+})
+
+test('新增开票信息 after a header picked on the settlement page adds a header and leaves the picked one as it was', async ({ page, shop }) => {
+  const settlementRoute = buildUrl('shopPages/pages/home/putOrder', { orderInform: [{ skuId: '101301', num: 4 }], data: { skuId: '101301' }, type: '0', activityId: 'null' })
+  await openLoggedIn(page, shop, settlementRoute, ME)
+  const settlement = topPage(page, 'shopPages/pages/home/putOrder')
+  await expect(settlement.locator('.bottom-bar__submit')).toBeVisible()
+  // The header page as the settlement page's invoice dialog opens it ("选择抬头"): the pick is
+  // stored, and the settlement page keeps it until an order is placed.
+  await push(page, buildUrl(BILLING, { visitType: 'invoiceModel', invoiceKind: '0' }))
+  await topPage(page, BILLING).locator('.billing__row', { hasText: '杭州青禾口腔诊所有限公司' }).tap()
+  await expect(page.getByText('选择成功')).toBeVisible()
+  await expect(topPage(page, BILLING)).toHaveCount(0)
+  await expect(settlement.locator('.bottom-bar__submit')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('BILLING'))).toContain('杭州青禾口腔诊所有限公司')
+
+  await push(page, `/${LIST}`)
+  const { list, tab } = invoicePage(page)
+  const form = dialog(page)
+  await tab('发票信息').tap()
+  await expect(list.locator('.billing__row')).toHaveCount(3)
+  await list.getByRole('button', { name: '新增开票信息' }).tap()
+  await form.getByRole('radio', { name: '公司' }).tap()
+  await expect(form.getByPlaceholder('请填写单位全称')).toHaveValue('')
+  await form.getByPlaceholder('请填写单位全称').fill('杭州东岸口腔门诊部')
+  await form.getByPlaceholder('请填写纳税人识别号').fill('91330100MA2B3C4D5E')
+  await form.getByRole('button', { name: '确认' }).tap()
+  await expect(page.getByText('新增信息成功')).toBeVisible()
+  await expect(list.locator('.billing__row')).toHaveCount(4)
+  await expect(list.locator('.billing__row', { hasText: '杭州东岸口腔门诊部' })).toContainText('91330100MA2B3C4D5E')
+  await expect(list.locator('.billing__row', { hasText: '杭州青禾口腔诊所有限公司' })).toContainText('91330106MA2H0Q1X7K')
+  expect((await shop.requests()).filter((r) => r.path === 'order/api/invoice/editInvoice')).toHaveLength(0)
+  await page.screenshot({ path: '/tmp/e2e-invoice-headers.png' })
 })
 
 test('an order is evaluated with a picture', async ({ page, shop }) => {

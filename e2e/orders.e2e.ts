@@ -149,3 +149,27 @@ test('a failed cancel says why, and every button still works', async ({ page, sh
   await orders.locator('.title-bar__back').tap()
   await expect(topPage(page, 'pages/mine/index')).toBeVisible()
 })
+
+// The shop writes its times in China time; the phone reads them so, in whatever zone it is.
+for (const timezoneId of ['UTC', 'Asia/Shanghai']) {
+  test.describe(`with the phone on ${timezoneId}`, () => {
+    test.use({ timezoneId })
+
+    test('a new unpaid order counts down its thirty minutes to pay, in the list and in its detail', async ({ page, shop }) => {
+      await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 1 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }), ME)
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId)
+      await topPage(page, PUT_ORDER).locator('.bottom-bar__submit').tap()
+      await expect(topPage(page, CASHIER)).toBeVisible()
+
+      await pushRoute(page, buildUrl(`/${ORDERS}`, { type: 1 }))
+      const { cards } = ordersPage(page)
+      await expect(cards.first()).toContainText('Calvora 流动树脂 低黏度')
+      await expect(cards.first().locator('.time-countdown')).toHaveText(/^00:(29|30):\d\d$/)
+      await expect(cards.first().getByRole('button', { name: '立即支付' })).toBeVisible()
+      await cards.first().tap()
+      const detail = topPage(page, DETAIL)
+      await expect(detail.locator('.status-header .time-countdown')).toHaveText(/^00:(29|30):\d\d$/)
+      await page.screenshot({ path: `/tmp/i31-countdown-${timezoneId.replace('/', '-')}.png` })
+    })
+  })
+}

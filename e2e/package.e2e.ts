@@ -23,6 +23,8 @@ async function shopPay(request: APIRequestContext, shop: Shop, body: Body): Prom
 }
 
 test('a package from the list: ticks and a SKU change priced by the shop, goods added in the picker, bought as one order', async ({ page, shop, request }) => {
+  // The implant package holds a class-III device: the buyer is a certified institution.
+  await shop.control('certification', { userId: ME.userId, scenario: 'institution' })
   await openLoggedIn(page, shop, LIST, ME)
   const list = topPage(page, LIST)
   await expect(list.locator('.list-item')).toHaveCount(5)

@@ -134,21 +134,27 @@ test('logged out, buying asks to log in', async ({ page }) => {
   await expect(detail.locator('.shop-spec .sku-row')).toHaveCount(0)
 })
 
-test('an uncertified buyer of a drug is prompted once', async ({ page, shop }) => {
-  await buyer(page, shop, 'none')
-  const detail = await openDetail(page, '1048')
-  const buy = async () => {
-    await detail.locator('.detail-rows__row', { hasText: '已选' }).click()
-    await detail.locator('.shop-spec').getByRole('button', { name: '立即购买' }).click()
-  }
-  await buy()
-  await expect(detail.locator('.goods-check__text')).toHaveText('该商品为药品，需认证后进行购买')
-  // Dismissed on the dim area beside the prompt.
-  await detail.locator('.goods-check:visible').click({ position: { x: 5, y: 5 } })
-  await expect(detail.locator('.goods-check__text')).toBeHidden()
-  await buy()
-  await expect.poll(async () => (await current(page))?.route).toBe(SETTLEMENT)
-})
+for (const [spuId, kind] of [['1001', '三类医疗器械'], ['1048', '药品']]) {
+  test(`an uncertified buyer of a ${kind} is prompted on every 立即购买 and never reaches 填写订单 (${spuId})`, async ({ page, shop }) => {
+    await buyer(page, shop, 'none')
+    const detail = await openDetail(page, spuId)
+    const prompt = detail.locator('.goods-check__text')
+    const buy = async () => {
+      await detail.locator('.shop-purchase__button', { hasText: '立即购买' }).click()
+      await detail.locator('.shop-spec').getByRole('button', { name: '立即购买' }).click()
+    }
+    await buy()
+    await expect(prompt).toHaveText(`该商品为${kind}，需认证后进行购买`)
+    // Dismissed on the dim area beside the prompt, then the second try.
+    await detail.locator('.goods-check:visible').click({ position: { x: 5, y: 5 } })
+    await expect(prompt).toBeHidden()
+    await buy()
+    await expect(prompt).toHaveText(`该商品为${kind}，需认证后进行购买`)
+    await page.screenshot({ path: `/tmp/e2e-gate-${spuId}.png` })
+    expect((await current(page))?.route).toBe(DETAIL)
+    await expect(topPage(page, SETTLEMENT)).toHaveCount(0)
+  })
+}
 
 test('an unknown goods shows the shop\'s message, and a hostile detail text runs nothing', async ({ page }) => {
   await page.goto(`/#/${DETAIL}?spuId=9999`)

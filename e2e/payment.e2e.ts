@@ -58,7 +58,7 @@ async function backFromPaymentApp(page: Page) {
 
 test('settlement, cashier, Alipay paid: the pay result says paid because the shop holds the order as paid', async ({ page, shop }) => {
   const { cashier, placed } = await toCashier(page, shop, 'android', '支付宝支付')
-  await expect(cashier.locator('.checkout__amount-value')).toHaveText(`¥${placed.price}`)
+  await expect(cashier.locator('.checkout__amount-value')).toHaveText(`¥${placed.price.toFixed(2)}`)
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   await answerPayment(page, new RegExp(`^支付宝支付 ¥${placed.price.toFixed(2)}$`), '支付成功')
   const result = topPage(page, RESULT)
@@ -137,8 +137,8 @@ test('friend pays: the sheet, an uploaded poster of 420 by 420, and the card sha
   await expect(help.getByText('邀请好友帮忙付款')).toBeVisible()
   await expect(help.locator('.pay-order-list__name')).toHaveCount(1)
   await expect.poll(async () => (await uploads()).length).toBe(2)
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-  expect((await uploads()).every((u) => u.headers.accesstoken === token)).toBe(true)
+  // The upload host is the API's own here, so the posters go with the buyer's login token.
+  expect((await uploads()).map((u) => u.headers.accesstoken)).toEqual(Array(2).fill(`e2e-${shop.world}`.replace(/\W/g, '').slice(0, 32)))
   expect((await shop.requests()).filter((r) => r.path === 'order/api/order/appPay')).toEqual([])
 
   const poster = await request.get(`${E2E_SHOP}/system/fileUpload/files/2/poster`, { headers: { 'x-shop-world': shop.world } })

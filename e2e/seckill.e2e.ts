@@ -1,7 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, handled, test, topPage } from './fixtures'
+import { expect, handled, openLoggedIn, test, topPage } from './fixtures'
 
 const ROUTE = 'shopPages/pages/home/seckill'
+const DETAIL = 'shopPages/pages/home/shop/particulars'
+const SETTLEMENT = 'shopPages/pages/home/putOrder'
+const CASHIER = 'shopPages/pages/home/checkout'
 
 /** A finger pulling the list down from its top, through the browser's own touch input. */
 async function pullDown(page: Page, target: Locator) {
@@ -86,4 +89,32 @@ test('goods pictures far below the screen are fetched only when scrolled near', 
   expect(Math.max(...fetched)).toBeLessThan(60)
   await seckill.locator('.seckill-row').last().scrollIntoViewIfNeeded()
   await expect.poll(() => fetched.has(80)).toBe(true)
+})
+
+test('the flash-sale road from the list to the cashier shows one price', async ({ page, shop }) => {
+  // The second account holds no coupon for a goods of 159 yuan, so the order pays what the sale asks.
+  await openLoggedIn(page, shop, ROUTE, { userId: '1002', phone: '13912345678' })
+  const seckill = topPage(page, ROUTE)
+  const row = seckill.locator('.seckill-row', { hasText: 'Calvora 纳米复合树脂' })
+  await expect(row).toContainText('¥159')
+  await row.getByText('马上抢').tap()
+
+  const detail = topPage(page, DETAIL)
+  await expect(detail.locator('.detail-price__line')).toContainText('¥159.00')
+  await detail.locator('.detail-rows__row', { hasText: '已选' }).tap()
+  const sheet = detail.locator('.shop-spec')
+  await expect(sheet.locator('.sku-row').first().locator('.sku-price__estimate')).toContainText('¥159.00')
+  await sheet.getByRole('button', { name: '立即购买' }).tap()
+
+  const settlement = topPage(page, SETTLEMENT)
+  await expect(settlement.locator('.order-shop__price')).toContainText('¥159.00')
+  await expect(settlement.locator('.order-shop__estimate')).toContainText('¥159.00')
+  await expect(settlement.locator('.amounts__pay')).toHaveText('¥159.00')
+  await page.screenshot({ path: '/tmp/i31-flash-settlement.png' })
+  await settlement.locator('.bottom-bar__submit').tap()
+
+  const cashier = topPage(page, CASHIER)
+  await expect(cashier.locator('.checkout__amount-value')).toHaveText('¥159.00')
+  const [placed] = (await shop.control('orders?userId=1002')) as { price: number; orderSkus: { skuId: string; skuPrice: number }[] }[]
+  expect(placed).toMatchObject({ price: 159, orderSkus: [{ skuId: '101201', skuPrice: 159 }] })
 })

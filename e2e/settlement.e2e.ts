@@ -74,6 +74,8 @@ test('buy now: another address from the list, a coupon, an invoice, then one ord
 })
 
 test('the cart road: its lines settle by number, and the order takes them out of the cart', async ({ page, shop, request }) => {
+  // The implant is a class-III device: the buyer is a certified institution.
+  await shop.control('certification', { userId: ME.userId, scenario: 'institution' })
   const { cartNos } = (await shop.control('cart', { userId: ME.userId, lines: [{ skuId: '100101', num: 1 }, { skuId: '104501', num: 2 }] })) as { cartNos: string[] }
   const settlement = await openSettlement(page, shop, buildUrl(PUT_ORDER, { cartData: cartNos }))
   await expect(settlement.locator('.order-shop__line')).toHaveCount(2)

@@ -78,7 +78,7 @@ test('a new buyer from a clean start: a category\'s goods into the cart, an addr
   await expect(line).toHaveCount(1)
   await expect(line).toContainText(goodsTitle)
   await expect(cart.locator('.cart-nav__site-text')).toHaveText('请填加收货地址')
-  await expect(cart.locator('.cart-bar__total')).toHaveText('合计:￥0')
+  await expect(cart.locator('.cart-bar__total')).toHaveText('合计:￥0.00')
   const cartNo = (await line.getAttribute('data-cart-no'))!
   await line.locator('.line-view__tick').tap()
   const estimate = (await asBuyer(page, shop, 'order/api/orderSettlement', { cartIds: [cartNo], isAutoCoupon: true, isFreight: 0 })).data as { payPrice: string }
@@ -114,7 +114,7 @@ test('a new buyer from a clean start: a category\'s goods into the cart, an addr
 
   // The cashier: paid through the payment app's stand-in, and the shop holds the order as paid.
   const cashier = topPage(page, CASHIER)
-  await expect(cashier.locator('.checkout__amount-value')).toHaveText(`¥${Number(estimate.payPrice)}`)
+  await expect(cashier.locator('.checkout__amount-value')).toHaveText(`¥${Number(estimate.payPrice).toFixed(2)}`)
   await cashier.getByRole('radio', { name: '支付宝支付' }).tap()
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   const payApp = page.locator('.van-action-sheet:visible')

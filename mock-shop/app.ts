@@ -3,6 +3,7 @@ import { cors } from 'hono/cors'
 import { readFile } from 'node:fs/promises'
 import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { form } from './body'
 import { queryOf } from './envelope'
 import { families } from './routes'
 import { closeHold, createWorld, recordRequest, releaseAll, releaseHold, takeFault, waitOnHold, type World } from './world'
@@ -79,17 +80,18 @@ export function createShop(options: ShopOptions = {}) {
     return c.json({ ok: true })
   })
   app.post('/__control/maintenance', async (c) => {
-    const { on } = await c.req.json<{ on: boolean }>()
+    const { on } = await form(c)
     c.get('world').maintenance = Boolean(on)
     return c.json({ ok: true })
   })
   app.post('/__control/fault', async (c) => {
-    const fault = await c.req.json<World['faults'][number]>()
-    if (!fault?.path) return c.json({ ok: false, error: 'path is required' }, 400)
+    const fault = (await form(c)) as Partial<World['faults'][number]>
+    if (typeof fault.path !== 'string' || !fault.path) return c.json({ ok: false, error: 'path is required' }, 400)
     const w = c.get('world')
-    w.faults = w.faults.filter((f) => f.path !== fault.path.replace(/^\//, ''))
-    w.faults.push({ ...fault, path: fault.path.replace(/^\//, '') })
-    if (fault.hold) closeHold(w, fault.hold)
+    const path = fault.path.replace(/^\//, '')
+    w.faults = w.faults.filter((f) => f.path !== path)
+    w.faults.push({ ...fault, path })
+    if (typeof fault.hold === 'string') closeHold(w, fault.hold)
     return c.json({ ok: true })
   })
   // Lets the answers held under a name go; says how many were waiting, so a test knows its

@@ -16,3 +16,6 @@ export const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v
 export const PHONE = /^1[3-9]\d{9}$/
 /** A password as the client sends it: the double MD5 digest. */
 export const DIGEST = /^[0-9a-f]{32}$/
+
+/** A count as the shop takes it: a whole JSON number; text, lists and fractions are none (null). */
+export const count = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null)

@@ -2,13 +2,16 @@
 // promotions, the buyer's coupons and the freight. Settlement, the coupon query and the order
 // submission all price through here, so the three always agree. Amounts are kept in cents.
 
+import { count } from './body'
 import { catalogueOf, skuBySkuId } from './catalogue'
 import { goodsCategoryIds, type ActivityLabel, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
 import { addOnRule, freightRule, PRICE_PROMOTION_TYPES, pricingRules, suitRule, type PricingRule } from './fixtures/catalogue/pricing'
 import { couponDefinition, type CouponDefinition } from './fixtures/coupons'
 import { packageSeed } from './fixtures/packages'
 import { addressOf } from './routes/addresses'
+import { qualificationRefusal } from './qualification'
 import { cartState } from './routes/cart'
+import { runningSeckill, seckillUnitPrice } from './routes/seckill'
 import { couponWallet, walletState, type WalletCoupon } from './routes/coupons-state'
 import type { World } from './world'
 
@@ -73,6 +76,9 @@ export interface PricedOrder {
 /** The cart number of a cart line: what the cart ticks and settlement names. */
 export const cartNumber = (line: { cartId: string; cartNo?: string }): string => line.cartNo ?? line.cartId
 
+/** Promotions of the cart or a package that a line is bought under instead of its goods' own. */
+const CART_ONLY_TYPES = [7, 8, 11]
+
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const rec = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
@@ -111,7 +117,7 @@ function cartWanted(line: ReturnType<typeof cartState>['lines'][number]): Wanted
 /** The order's lines as the request names them; a refusal's text when a line is unknown. */
 function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] | string {
   const wanted: WantedLine[] = []
-  const cart = cartState(world, userId).lines
+  const cart = list(input.cartIds).length ? cartState(world, userId).lines : []
   for (const id of list(input.cartIds)) {
     const line = cart.find((l) => cartNumber(l) === String(id))
     if (!line) return '购物车商品已失效，请刷新后重试'
@@ -124,9 +130,9 @@ function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] 
   const out: PricedLine[] = []
   for (const w of wanted) {
     const found = skuBySkuId(world, w.skuId)
-    const num = Number(w.num)
+    const num = count(w.num)
     if (!found) return '商品不存在'
-    if (!Number.isInteger(num) || num < 1) return `${found.sku.skuName}数量有误`
+    if (num === null || num < 1) return `${found.sku.skuName}数量有误`
     const { goods, sku } = found
     const activity = w.activity ?? goods.labels.find((l) => PRICE_PROMOTION_TYPES.includes(l.activityType))
     out.push({
@@ -143,7 +149,36 @@ function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] 
     })
   }
   takePackage(input.goodsActivityId, out)
+  takeSeckill(world, out)
   return out
+}
+
+/**
+ * Lines of goods in the running flash-sale session are bought at the session's price, while its
+ * seckill stock holds their pieces; suit, add-on and package lines keep their own promotion.
+ */
+function takeSeckill(world: World, lines: PricedLine[]): void {
+  for (const l of lines) {
+    if (l.activity && CART_ONLY_TYPES.includes(l.activity.activityType)) continue
+    const offer = runningSeckill(world, l.goods.spuId)
+    const pieces = lines.filter((x) => x.goods.spuId === l.goods.spuId).reduce((n, x) => n + x.num, 0)
+    if (!offer || offer.goods.goodsRemainNum < pieces) continue
+    l.activity = offer.label
+    l.activityType = offer.label.activityType
+    l.base = cents(seckillUnitPrice(l.goods, l.sku, offer.goods)) * l.num
+  }
+}
+
+/** Goods lines (`skuId`, `num`) at what they cost, their flash-sale price included; the refusal's text when one is unknown. */
+export function goodsLines(world: World, goodsList: unknown): PricedLine[] | string {
+  return linesOf(world, '', { goodsList })
+}
+
+/** The order priced, unless the buyer may not buy one of its lines: the refusal's text then. */
+export function settleOrder(world: World, userId: string, input: OrderInput): PricedOrder | string {
+  const priced = priceOrder(world, userId, input)
+  if (typeof priced === 'string') return priced
+  return qualificationRefusal(world, userId, priced.lines) ?? priced
 }
 
 /**

@@ -50,7 +50,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const started = performance.now()
-const outcomes = await Promise.all([
+const outcomes: Outcome[] = await Promise.all([
   run({ name: 'types', cmd: 'npx', args: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] }, 'at end'),
   run({ name: 'lint', cmd: 'npx', args: ['eslint', '.'] }, 'at end'),
   run({ name: 'unit and component tests', cmd: 'npx', args: ['vitest', 'run'] }, 'at end'),

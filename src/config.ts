@@ -112,6 +112,14 @@ export const updateConfig = {
  */
 export const chatUnreadUrl = setting('VITE_CHAT_UNREAD_URL', `${production ? prodWebHost : testWebHost}mqmove/unread?userId=`)
 
+/**
+ * The zone of the shop's times that carry none, as a UTC offset: China time by default, as the
+ * shop's servers keep it; a deployment whose shop keeps another sets VITE_SHOP_UTC_OFFSET.
+ */
+export const shopClockConfig = {
+  utcOffset: setting('VITE_SHOP_UTC_OFFSET', '+08:00'),
+}
+
 /** The operator's record texts on the about page, and the public record site its footer opens. */
 export const aboutConfig = {
   icpNumber: setting('VITE_ICP_NUMBER', '沪ICP备2021018866号-1'),

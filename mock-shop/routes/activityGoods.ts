@@ -1,10 +1,12 @@
 import type { ShopApp, ShopContext } from '../app'
 import { catalogueOf, goodsBySpuId, skuBySkuId } from '../catalogue'
+import { form } from '../body'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import type { HotAreaFixture } from '../fixtures/adverts'
 import { giftLevels, goodsCard, goodsCategoryIds, type Catalogue, type GiftLevelSeed, type GiftSeed, type GoodsCategory, type GoodsSpu, type TopicColumnSeed } from '../fixtures/catalogue'
 import { activityMembers, categoryOf, inColumn, selectGoods, sortGoods, treeOf } from '../goodsQuery'
 import { picture } from '../pictures'
+import { goodsLines } from '../settlement'
 import type { World } from '../world'
 
 const GIFT_TYPE = 2
@@ -82,16 +84,16 @@ export function activityGoodsFamily(app: ShopApp) {
 
   // The levels of every gift promotion that the goods of the buy take part in, by their amount.
   app.post('/activity/api/activityPrice/calculateGift', async (c) => {
-    const body = await c.req.json<{ goodsList?: unknown }>().catch(() => ({}) as { goodsList?: unknown })
+    const body = await form(c)
     if (!Array.isArray(body.goodsList) || !body.goodsList.length) return fail(c, '请选择商品')
     const world = c.get('world')
+    // The lines at what they cost, as the settlement prices them, so that both reach the same levels.
+    const lines = goodsLines(world, body.goodsList)
+    if (typeof lines === 'string') return fail(c, '商品不存在')
     const amounts = new Map<string, number>()
-    for (const line of body.goodsList as { skuId?: unknown; num?: unknown }[]) {
-      const found = skuBySkuId(world, line?.skuId)
-      const num = Number(line?.num)
-      if (!found || !Number.isFinite(num) || num < 1) return fail(c, '商品不存在')
-      for (const label of found.goods.labels.filter((l) => l.activityType === GIFT_TYPE)) {
-        amounts.set(label.activityId, (amounts.get(label.activityId) ?? 0) + found.sku.salePrice * num)
+    for (const line of lines) {
+      for (const label of line.goods.labels.filter((l) => l.activityType === GIFT_TYPE)) {
+        amounts.set(label.activityId, (amounts.get(label.activityId) ?? 0) + line.base / 100)
       }
     }
     return ok(c, giftLevelRecords(c, world, amounts))

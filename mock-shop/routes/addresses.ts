@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { fixtureAddresses, type DeliveryAddress } from '../fixtures/addresses'
 import { sharedState, userState, type World } from '../world'
@@ -56,7 +57,7 @@ export function addressesFamily(app: ShopApp) {
   app.post('/user/api/user/insertUserAddr', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<Record<string, unknown>>().catch(() => ({}) as Record<string, unknown>)
+    const body = await form(c)
     const refused = refusal(body)
     if (refused) return fail(c, refused)
     const state = addressesState(c.get('world'), userId)
@@ -72,7 +73,7 @@ export function addressesFamily(app: ShopApp) {
   app.post('/user/api/user/updateUserAddr', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<Record<string, unknown>>().catch(() => ({}) as Record<string, unknown>)
+    const body = await form(c)
     const state = addressesState(c.get('world'), userId)
     const address = addressOf(c.get('world'), userId, body.sysAddrId)
     if (!address) return fail(c, '地址不存在')

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
+import { decideDiamond, decideHotArea } from '../../src/common/util/resolver/links'
+import type { DiamondItem, HotArea } from '../../src/common/util/resolver/types'
 
 async function get(path: string) {
   const res = await createShop().app.request(path)
@@ -29,8 +31,8 @@ describe('adverts, icons and hot words', () => {
 
   it('answers the diamond icons and the first page of hot words', async () => {
     const icons = await get('/goods/api/navigation/list')
-    // Eleven icons: the diamond area has a second page.
-    expect(icons.data).toHaveLength(11)
+    // Sixteen icons: the diamond area has a second page, with the pages only a link opens.
+    expect(icons.data).toHaveLength(16)
     const words = await get('/goods/api/search/hotSearchList?pageNum=1&pageSize=10')
     expect(words.rows).toHaveLength(10)
     expect(words.total).toBe(12)
@@ -47,5 +49,45 @@ describe('adverts, icons and hot words', () => {
 
   it.each(['/user/api/message/getMessageCount', '/order/api/cart/count'])('%s needs a login', async (path) => {
     expect((await get(path)).code).toBe(401)
+  })
+})
+
+describe('what the home tab links to', () => {
+  const ctx = { hasToken: true, showToast: false }
+
+  /** Every route the home tab's adverts, activity tabs and icons open, as the app's link resolver reads them. */
+  async function homeRoutes() {
+    const shop = createShop()
+    const get = async (path: string) => ((await (await shop.app.request(path)).json()) as { data: Record<string, unknown>[] }).data
+    const areas = [
+      ...(await Promise.all(['3', '4', '5'].map((type) => get(`/goods/api/advertising/list?type=${type}`)))).flat().flatMap((a) => a.children as HotArea[]),
+      ...(await get('/goods/api/goodsCategory/list')).flatMap((c) => (c.hotImagesList as HotArea[] | undefined) ?? []),
+    ]
+    const icons = (await get('/goods/api/navigation/list')) as DiamondItem[]
+    const routes = [...areas.map((a) => decideHotArea(a, ctx).result), ...icons.map((i) => decideDiamond(i, ctx).result)]
+    // Activities linked, open yet or not (packages are links of their own).
+    const activities = [...areas.filter((a) => Number(a.value) === 10), ...icons.filter((i) => Number(i.linkType) === 10)].filter((l) => Number(l.activityType) !== 11).map((l) => String(l.linkParam))
+    return { shop, activities, routes: routes.filter((r): r is string => typeof r === 'string') }
+  }
+
+  it.each([
+    ['the points mall', '/pagesMine/mine/pointsMall'],
+    ['check-in', '/pagesMine/mine/signList'],
+    ['the clinic enquiry', '/shopPages/pages/mine/clinic'],
+    ['the purchase request', '/shopPages/pages/home/shop/stock'],
+    ['a column topic', '/shopPages/pages/mine/column?'],
+    ['an image topic', '/shopPages/pages/mine/imageFeature?'],
+  ])('reaches %s by a tap', async (_name, route) => {
+    const { routes } = await homeRoutes()
+    expect(routes.some((r) => r.startsWith(route))).toBe(true)
+  })
+
+  it('links only activities that have goods', async () => {
+    const { shop, activities } = await homeRoutes()
+    expect(activities).toEqual(expect.arrayContaining(['5001', '5002', '5004']))
+    for (const id of activities) {
+      const answer = (await (await shop.app.request(`/activity/api/activityGoods/activityGoods?activityId=${id}&pageNum=1&pageSize=10`)).json()) as { total: number }
+      expect([id, answer.total > 0]).toEqual([id, true])
+    }
   })
 })

@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { catalogueOf } from '../catalogue'
 import { ok, okRows, paging } from '../envelope'
 import { picture } from '../pictures'
@@ -41,7 +42,7 @@ export function advertsFamily(app: ShopApp) {
 
   // The current record of a hot area, found by its link; null when no advert or activity tab holds it any more.
   app.post('/goods/api/common/reGetHotArea', async (c) => {
-    const asked = await c.req.json<Partial<HotAreaFixture>>().catch(() => ({}))
+    const asked = (await form(c)) as Partial<HotAreaFixture>
     const world = c.get('world')
     const areas: HotAreaFixture[] = [...advertState(world).adverts.flatMap((a) => a.children), ...catalogueOf(world).hotCategories.flatMap((h) => h.hotImagesList)]
     const area = areas.find((h) => sameArea(h, asked))

@@ -80,6 +80,28 @@ describe('applying', () => {
     expect((await call('POST', 'backorder/applyexchange', body([{ skuId: '104201', num: 1 }]))).code).toBe(200)
   })
 
+  const candidates = async (call: ReturnType<typeof shopOf>['call']) =>
+    ((await call('GET', 'order/querycustomerorders', { status: '7', pageNum: '1', pageSize: '50' })).data as { list: { id: string; orderSkus: { returnNum: number }[] }[] }).list
+
+  it.each(['1001', '1002'])('lists as candidates of user %s only orders with a line still open', async (userId) => {
+    const { call, orders } = shopOf(userId)
+    const listed = await candidates(call)
+    expect(listed.length).toBeGreaterThan(0)
+    expect(listed.every((o) => o.orderSkus.some((l) => l.returnNum > 0))).toBe(true)
+    // Paid orders waiting for delivery have nothing open yet: they are no candidates.
+    const waiting = orders().filter((o) => o.status === 2 && o.canRefund)
+    expect(waiting.length).toBeGreaterThan(0)
+    expect(listed.filter((o) => waiting.some((w) => w.id === o.id))).toEqual([])
+  })
+
+  it('an order leaves the candidates once every piece of it is applied for', async () => {
+    const { call, orders } = shopOf()
+    expect((await candidates(call)).map((o) => o.id)).toContain(RECEIVED)
+    expect((await call('POST', 'backorder/applyreturn', body([{ skuId: '104201', num: 6 }]))).code).toBe(200)
+    expect(orders().find((o) => o.id === RECEIVED)!.orderSkus[0].returnNum).toBe(0)
+    expect((await candidates(call)).map((o) => o.id)).not.toContain(RECEIVED)
+  })
+
   it('a refund takes every open piece of a shipped order once', async () => {
     const { call, orders, cases } = shopOf()
     const query = { orderId: '10010004', reason: '不想要了', desc: '', pics: '' }

@@ -1,13 +1,12 @@
 import type { ShopApp, ShopContext } from '../app'
-import { form, text } from '../body'
+import { count, form, text } from '../body'
 import { expired, fail, ok, okPage } from '../envelope'
-import { LOGISTICS_COMPANIES, MERCHANT_RECEIVER, NO_PARCELS, STATUS_GROUPS, type BackOrderRecord, type CaseType } from '../fixtures/afterSales'
-import { orderTime, type OrderLineRecord, type OrderRecord } from '../fixtures/orders'
+import { LOGISTICS_COMPANIES, STATUS_GROUPS, type BackOrderRecord, type CaseType } from '../fixtures/afterSales'
+import type { OrderRecord } from '../fixtures/orders'
 import { picture } from '../pictures'
-import { backOrdersState, syncOrder } from './afterSales-state'
+import { backOrdersState, openCase, syncOrder, type Chosen } from './afterSales-state'
 import { ordersState } from './orders-state'
 
-const money = (n: number) => Math.round(n * 100) / 100
 const WAYBILL = /^[A-Za-z0-9]+$/
 const absolute = (c: ShopContext, p: string) => (/^https?:\/\//i.test(p) ? p : picture(c, p))
 
@@ -43,7 +42,6 @@ function detailOf(c: ShopContext, k: BackOrderRecord, order: OrderRecord | undef
   }
 }
 
-type Chosen = { line: OrderLineRecord; num: number }
 
 /** The pieces a return or exchange asks for, each within what its line has left; a message when not. */
 function chosenLines(order: OrderRecord, returnSkus: unknown): Chosen[] | string {
@@ -51,10 +49,10 @@ function chosenLines(order: OrderRecord, returnSkus: unknown): Chosen[] | string
   const out: Chosen[] = []
   for (const item of returnSkus) {
     const skuId = text((item as { skuId?: unknown } | null)?.skuId)
-    const num = Number((item as { num?: unknown } | null)?.num)
+    const num = count((item as { num?: unknown } | null)?.num)
     const line = order.orderSkus.find((l) => l.skuId === skuId)
     if (!line) return '售后商品不属于该订单'
-    if (!Number.isInteger(num) || num < 1 || num > line.returnNum) return '售后数量超出可申请数量'
+    if (num === null || num < 1 || num > line.returnNum) return '售后数量超出可申请数量'
     if (line.activityType === 11 && num !== line.returnNum) return '套餐商品需整套申请'
     if (out.some((o) => o.line === line)) return '售后商品重复'
     out.push({ line, num })
@@ -80,32 +78,8 @@ export function afterSalesFamily(app: ShopApp) {
     fields: { reason: string; desc: string; pics: string[] },
     chosen: Chosen[],
   ) {
-    const { state } = user
-    const id = `${user.userId}B${String(state.next++).padStart(3, '0')}`
-    for (const { line, num } of chosen) line.returnNum -= num
-    const lines = chosen.map(({ line, num }) => ({ ...structuredClone(line), num, returnNum: num }))
-    const record: BackOrderRecord = {
-      id,
-      backCode: `TH${id}`,
-      status: type === 1 ? 1 : type === 2 ? 4 : 10,
-      type,
-      orderId: order.id,
-      orderCode: order.orderCode,
-      isReapply: 0,
-      orderSkus: lines,
-      giftGoods: type === 1 ? structuredClone(order.giftGoods) : [],
-      storeId: order.storeId,
-      ...fields,
-      backPrice: type === 1 ? order.price : type === 2 ? money(lines.reduce((s, l) => s + l.skuPrice * l.num, 0)) : 0,
-      realBackPrice: 0,
-      createTime: orderTime(Date.now()),
-      refuseReason: '',
-      ...MERCHANT_RECEIVER,
-      ...NO_PARCELS,
-    }
-    state.cases.unshift(record)
-    syncOrder(order, state.cases)
-    return ok(c, { id, backCode: record.backCode }, '申请成功')
+    const record = openCase(c.get('world'), user.userId, order, type, fields, chosen)
+    return ok(c, { id: record.id, backCode: record.backCode }, '申请成功')
   }
 
   /** A return (2) or an exchange (3) of lines of a received order, with pictures. */

@@ -1,4 +1,5 @@
 import type { ShopApp, ShopContext } from '../app'
+import { form } from '../body'
 import { ok } from '../envelope'
 import { sharedState } from '../world'
 
@@ -30,7 +31,7 @@ function packageBytes(size: number, broken: boolean): Uint8Array {
  */
 export function appVersion(app: ShopApp) {
   app.post('/__control/appVersion', async (c) => {
-    const body = await c.req.json<Partial<VersionState>>()
+    const body = (await form(c)) as Partial<VersionState>
     const state = stateOf(c)
     if (body.scenario) state.scenario = body.scenario
     state.record = body.record ?? {}

@@ -1,6 +1,7 @@
 import type { ShopApp, ShopContext } from '../app'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { addOnRule, suitRule } from '../fixtures/catalogue/pricing'
+import { count } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { sharedState, userState, type World } from '../world'
 
@@ -50,8 +51,8 @@ function refusal(world: World, lines: CartLine[], items: AddItem[]): string | nu
     const found = skuBySkuId(world, item.skuId)
     if (!found) return '商品不存在'
     const { goods, sku } = found
-    const num = Number(item.num)
-    if (!Number.isInteger(num) || num < 1) return `${sku.skuName}数量有误`
+    const num = count(item.num)
+    if (num === null || num < 1) return `${sku.skuName}数量有误`
     if (goods.goodsType !== 1) return `${goods.goodsTitle}暂不支持线上购买`
     if (goods.isBargain === 1) return `${goods.goodsTitle}为议价商品，请联系客服`
     if (num < sku.minNum) return `${sku.skuName}不满足起订量`
@@ -101,7 +102,7 @@ function suitOf(world: World, lines: CartLine[], items: AddItem[]): { activityId
 /** The items of an add request: a non-empty list of records, or null. */
 async function addItemsOf(c: ShopContext): Promise<AddItem[] | null> {
   const items = await c.req.json<unknown>().catch(() => undefined)
-  return Array.isArray(items) && items.length && items.every((i) => i && typeof i === 'object') ? (items) : null
+  return Array.isArray(items) && items.length && items.every((i) => i && typeof i === 'object' && !Array.isArray(i)) ? (items) : null
 }
 
 export function cartFamily(app: ShopApp) {
@@ -126,8 +127,9 @@ export function cartFamily(app: ShopApp) {
       const { goods, sku } = skuBySkuId(world, item.skuId)!
       const activityId = item.activityId === undefined || item.activityId === null || item.activityId === '' ? undefined : String(item.activityId)
       const line = cart.lines.find((l) => sameLine(l, sku.skuId, activityId))
-      if (line) line.num += Number(item.num)
-      else cart.lines.push(newLine(world, { skuId: sku.skuId, spuId: goods.spuId, num: Number(item.num), ...(activityId ? { activityId } : {}) }))
+      const num = count(item.num)!
+      if (line) line.num += num
+      else cart.lines.push(newLine(world, { skuId: sku.skuId, spuId: goods.spuId, num, ...(activityId ? { activityId } : {}) }))
     }
     return ok(c, null, '加入购物车成功')
   })

@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { addOnRule, suitRule } from '../fixtures/catalogue/pricing'
 import { cartState, newLine, type CartLine } from './cart'
@@ -32,7 +33,7 @@ export function cartControl(app: ShopApp) {
   // Tests fill a user's cart, oldest line first: {userId, lines: [{skuId, num} | {suit, num} | {skuId, addOn: {activityId, ids}}]}.
   app.post('/__control/cart', async (c) => {
     type Body = { userId?: string | number; lines?: LineSpec[] }
-    const body = await c.req.json<Body>().catch((): Body => ({}))
+    const body = (await form(c)) as Body
     if (body.userId === undefined || body.userId === '' || !Array.isArray(body.lines)) return c.json({ ok: false, error: 'userId and lines are required' }, 400)
     const lines: CartLine[] = []
     for (const spec of body.lines) {
@@ -47,7 +48,7 @@ export function cartControl(app: ShopApp) {
   // Goods off the shelf or back on it, a promotion ended, a SKU's stock: {spuId, onShelf} | {activityId, ended} | {skuId, stock}.
   app.post('/__control/cartGoods', async (c) => {
     type Body = { spuId?: unknown; onShelf?: unknown; activityId?: unknown; ended?: unknown; skuId?: unknown; stock?: unknown }
-    const body = await c.req.json<Body>().catch((): Body => ({}))
+    const body = (await form(c)) as Body
     const world = c.get('world')
     const state = cartGoodsState(world)
     const toggle = (list: string[], id: string, on: boolean) => (on ? [...new Set([...list, id])] : list.filter((x) => x !== id))
@@ -67,7 +68,7 @@ export function cartControl(app: ShopApp) {
 
   // A user's often-bought goods, in order: {userId, spuIds}; spuIds null gives the shop's own list back.
   app.post('/__control/oftenBuy', async (c) => {
-    const body = await c.req.json<{ userId?: unknown; spuIds?: unknown }>().catch(() => ({}) as { userId?: unknown; spuIds?: unknown })
+    const body = (await form(c)) as { userId?: unknown; spuIds?: unknown }
     if (body.userId === undefined || body.userId === '') return c.json({ ok: false, error: 'userId is required' }, 400)
     oftenBuyState(c.get('world'), String(body.userId)).spuIds = Array.isArray(body.spuIds) ? body.spuIds.map(String) : null
     return c.json({ ok: true })

@@ -44,7 +44,8 @@ describe('the cart list', () => {
     const groups = await list(shop)
     expect(groups.map((g) => [g.storeId, g.goodsCartList.map((l) => l.cartNo)])).toEqual([['2', [handpiece]], ['1', [gloves, suit, resin]]])
     expect(lineOf(groups, resin)).toMatchObject({ activityType: 1, activityId: '5001', isShowActivity: 1, isEnd: 0, delivery: true, isShelves: 1, stock: 260 })
-    expect(lineOf(groups, resin).goodsCartList[0]).toMatchObject({ spuId: '1012', buyNum: 2, price: '189.00', estimatePrice: '170.10' })
+    // The resin is in the running flash sale, whose seckill stock still holds two pieces.
+    expect(lineOf(groups, resin).goodsCartList[0]).toMatchObject({ spuId: '1012', buyNum: 2, price: '189.00', estimatePrice: '159.00' })
     expect(lineOf(groups, suit)).toMatchObject({ activityType: 7, activityName: '种植修复优惠套装', suitNum: 1, totalAmount: '1800.00', stock: 18 })
     expect(lineOf(groups, suit).goodsCartList.map((r) => r.spuId)).toEqual(['1004', '1007'])
     expect(lineOf(groups, gloves)).toMatchObject({ activityType: 8, giftGoodsList: [{ id: '500801', goodsTitle: '康泊 季铵盐表面消毒湿巾', salePrice: '19.90', giftNum: 1 }] })

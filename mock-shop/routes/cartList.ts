@@ -1,5 +1,6 @@
 import type { ShopApp, ShopContext } from '../app'
 import { skuBySkuId } from '../catalogue'
+import { count, form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import type { ActivityLabel, GoodsSku, GoodsSpu } from '../fixtures/catalogue'
 import { addOnRule, pricingRules, suitRule } from '../fixtures/catalogue/pricing'
@@ -147,7 +148,7 @@ export function cartListFamily(app: ShopApp) {
   app.post('/order/api/cart/list', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<{ cartIds?: unknown; addrId?: unknown }>().catch(() => ({}) as { cartIds?: unknown; addrId?: unknown })
+    const body = await form(c)
     const world = c.get('world')
     const lines = cartState(world, userId).lines
     const ticked = new Set(list(body.cartIds).map(String))
@@ -161,14 +162,14 @@ export function cartListFamily(app: ShopApp) {
   app.post('/order/api/cart/updateCartNum', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<{ cartId?: unknown; num?: unknown }>().catch(() => ({}) as { cartId?: unknown; num?: unknown })
+    const body = await form(c)
     const world = c.get('world')
     const lines = cartState(world, userId).lines
     const line = lines.find((l) => l.cartId === String(body.cartId) && !suitRule(l.activityId))
     if (!line) return fail(c, '购物车商品不存在')
     const found = skuBySkuId(world, line.skuId)!
-    const num = Number(body.num)
-    if (!Number.isInteger(num) || num < 1) return fail(c, '商品数量有误')
+    const num = count(body.num)
+    if (num === null || num < 1) return fail(c, '商品数量有误')
     if (piecesInCart(lines, line.skuId, line) + num > found.sku.stock) return fail(c, `库存不足，仅剩${found.sku.stock}件`)
     if (found.goods.isLimit === '2') {
       const others = lines.filter((l) => l !== line && l.spuId === line.spuId).reduce((n, l) => n + l.num, 0)
@@ -181,13 +182,13 @@ export function cartListFamily(app: ShopApp) {
   app.post('/order/api/cart/updateCartNumByCartNo', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<{ cartNo?: unknown; num?: unknown }>().catch(() => ({}) as { cartNo?: unknown; num?: unknown })
+    const body = await form(c)
     const world = c.get('world')
     const lines = cartState(world, userId).lines
     const line = lines.find((l) => l.cartNo === String(body.cartNo))
     if (!line) return fail(c, '购物车商品不存在')
-    const num = Number(body.num)
-    if (!Number.isInteger(num) || num < 1) return fail(c, '商品数量有误')
+    const num = count(body.num)
+    if (num === null || num < 1) return fail(c, '商品数量有误')
     const short = goodsOf(world, line).find((r) => piecesInCart(lines, r.sku.skuId, line) + num > r.sku.stock)
     if (short) return fail(c, `${short.goods.goodsTitle}库存不足`)
     line.num = num

@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { sharedState, type World } from '../world'
 
 /** Unread customer-service chat messages by user id, as the chat provider keeps them. */
@@ -12,7 +13,7 @@ export function chatFamily(app: ShopApp) {
   app.get('/mqmove/unread', (c) => c.json(chatState(c.get('world')).get(c.req.query('userId') ?? '') ?? []))
 
   app.post('/__control/chat', async (c) => {
-    const { userId, unread } = await c.req.json<{ userId: string; unread: unknown[] }>()
+    const { userId, unread } = (await form(c)) as { userId: string; unread: unknown[] }
     if (!userId || !Array.isArray(unread)) return c.json({ ok: false, error: 'userId and unread are required' }, 400)
     chatState(c.get('world')).set(userId, unread)
     return c.json({ ok: true })

@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { brandById, goodsBySpuId, storeById } from '../catalogue'
 import { expired, fail, ok, queryOf } from '../envelope'
 import { collectState, isCollected, type CollectType } from './collect-state'
@@ -27,7 +28,7 @@ export function collectFamily(app: ShopApp) {
   app.put('/goods/api/collect/operate', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<{ dataId?: unknown; collectType?: unknown; operateType?: unknown }>().catch(() => ({}) as Record<string, unknown>)
+    const body = (await form(c)) as { dataId?: unknown; collectType?: unknown; operateType?: unknown }
     const type = typeOf(body.collectType)
     const world = c.get('world')
     if (!type || ![1, 2].includes(Number(body.operateType))) return fail(c, '参数有误')

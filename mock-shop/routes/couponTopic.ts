@@ -1,5 +1,6 @@
 import type { ShopApp, ShopContext } from '../app'
 import { catalogueOf } from '../catalogue'
+import { shopDate } from '../clock'
 import { fail, ok, queryOf } from '../envelope'
 import { couponDefinition } from '../fixtures/coupons'
 import { picture } from '../pictures'
@@ -7,11 +8,7 @@ import { columnRecords } from './activityGoods'
 import { couponWallet, startOf } from './coupons-state'
 
 const DAY = 86_400_000
-const two = (n: number) => String(n).padStart(2, '0')
-const date = (t: number) => {
-  const d = new Date(t)
-  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`
-}
+const date = (t: number) => shopDate(t, '.')
 
 /** A coupon named by its own id, or by the id of the user's copy of it in the wallet. */
 export function couponIdOf(c: ShopContext, id: unknown): string {

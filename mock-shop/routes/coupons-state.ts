@@ -1,4 +1,5 @@
-import { couponDefinition, fixtureCouponIds, type CouponDefinition } from '../fixtures/coupons'
+import { shopDayEnd } from '../clock'
+import { claimableCoupon, couponDefinition, fixtureCouponIds, type CouponDefinition } from '../fixtures/coupons'
 import { sharedState, userState, type World } from '../world'
 
 const DAY = 86_400_000
@@ -35,11 +36,7 @@ export function walletState(coupon: WalletCoupon, now = Date.now()): WalletState
   return coupon.endTime < now ? 'expired' : 'unused'
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-const endText = (t: number) => {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 23:59:59`
-}
+const endText = shopDayEnd
 
 /** `CouponState` of a held coupon: 1 usable, 2 used, 3 expired, 7 not usable here. */
 export type HeldCouponStatus = 1 | 2 | 3 | 7
@@ -66,11 +63,17 @@ export function couponRecord(world: World, userId: string, coupon: WalletCoupon,
 
 /** Claims a coupon into the wallet; answers the refusal's text, or the new coupon. */
 export function claimCoupon(world: World, userId: string, couponId: unknown): WalletCoupon | string {
-  const def = couponDefinition(couponId)
+  const def = claimableCoupon(couponId)
   if (!def) return '优惠券不存在'
   if (def.endsIn < 0) return '优惠券已过期'
   const wallet = couponWallet(world, userId)
   if (wallet.coupons.filter((c) => c.couponId === def.couponId).length >= def.limitPerUser) return '已达领取上限'
+  return giveCoupon(world, userId, def)
+}
+
+/** A coupon the shop gives the user outright (a points exchange): into the wallet, counted as issued. */
+export function giveCoupon(world: World, userId: string, def: CouponDefinition): WalletCoupon {
+  const wallet = couponWallet(world, userId)
   wallet.issued += 1
   const coupon = issue(world, userId, def, wallet.issued)
   wallet.coupons.push(coupon)
@@ -80,4 +83,9 @@ export function claimCoupon(world: World, userId: string, couponId: unknown): Wa
 /** Marks the named coupons of the wallet used by an order. */
 export function spendCoupons(world: World, userId: string, ids: string[], orderCode: string): void {
   for (const coupon of couponWallet(world, userId).coupons) if (ids.includes(coupon.id)) coupon.usedBy = orderCode
+}
+
+/** The coupons an order used come back to the wallet when the order is cancelled. */
+export function returnCoupons(world: World, userId: string, orderCode: string): void {
+  for (const coupon of couponWallet(world, userId).coupons) if (coupon.usedBy === orderCode) delete coupon.usedBy
 }

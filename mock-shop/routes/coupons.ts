@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import { couponDefinition } from '../fixtures/coupons'
 import { couponsFor, type OrderInput } from '../settlement'
@@ -9,7 +10,7 @@ export function couponsFamily(app: ShopApp) {
   app.post('/activity/api/userCoupon/availableCoupon', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<OrderInput>().catch(() => ({}) as OrderInput)
+    const body = (await form(c)) as OrderInput
     const world = c.get('world')
     const found = couponsFor(world, userId, body)
     if (typeof found === 'string') return fail(c, found)

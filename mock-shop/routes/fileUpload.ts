@@ -1,18 +1,16 @@
-import type { ShopApp, ShopContext } from '../app'
-import { fail, ok } from '../envelope'
-import { sharedState } from '../world'
+import type { ShopApp } from '../app'
+import { expired, fail, ok } from '../envelope'
+import { serveUpload, takeUpload, uploadsOf } from '../uploads'
 
-interface StoredFile {
-  name: string
-  type: string
-  bytes: Uint8Array
-}
+const STORE = 'uploads'
 
-/** The file-upload endpoint: multipart, files kept in memory and served back at their address. */
+/** A document upload names its client and account in headers; its slots take PDFs beside pictures. */
+const isDocumentUpload = (header: (name: string) => string | undefined) => Boolean(header('client') && header('accountid'))
+
+/** The file-upload endpoint: multipart from a logged-in buyer, files kept in memory and served back at their address. */
 export function fileUpload(app: ShopApp) {
-  const filesOf = (c: ShopContext) => sharedState(c.get('world'), 'uploads', () => new Map<string, StoredFile>())
-
   app.post('/system/fileUpload/aliOss', async (c) => {
+    if (!c.get('userId')) return expired(c)
     let body: Record<string, unknown>
     try {
       body = await c.req.parseBody()
@@ -21,17 +19,18 @@ export function fileUpload(app: ShopApp) {
     }
     const file = body.file
     if (!(file instanceof Blob)) return fail(c, '未选择文件')
-    const files = filesOf(c)
-    const id = String(files.size + 1)
     const name = file instanceof File && file.name && file.name !== 'blob' ? file.name : 'file'
-    files.set(id, { name, type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
+    const taken = await takeUpload(file, name, isDocumentUpload((h) => c.req.header(h)))
+    if (typeof taken === 'string') return fail(c, taken)
+    const files = uploadsOf(c, STORE)
+    const id = String(files.size + 1)
+    files.set(id, taken)
     const src = `${new URL(c.req.url).origin}/system/fileUpload/files/${id}/${encodeURIComponent(name)}`
     return ok(c, { src, name })
   })
 
   app.get('/system/fileUpload/files/:id/:name', (c) => {
-    const stored = filesOf(c).get(c.req.param('id'))
-    if (!stored) return c.notFound()
-    return c.body(stored.bytes.slice(), 200, { 'Content-Type': stored.type, 'Content-Length': String(stored.bytes.byteLength) })
+    const stored = uploadsOf(c, STORE).get(c.req.param('id'))
+    return stored ? serveUpload(c, stored) : c.notFound()
   })
 }

@@ -1,5 +1,6 @@
 import type { ShopApp } from '../app'
 import { goodsBySpuId } from '../catalogue'
+import { shopDayEnd } from '../clock'
 import { fail, ok, queryOf } from '../envelope'
 import { goodsCategoryIds, type GoodsSpu } from '../fixtures/catalogue'
 import { couponDefinitions, type CouponDefinition } from '../fixtures/coupons'
@@ -7,11 +8,7 @@ import type { World } from '../world'
 import { couponWallet, startOf, walletState } from './coupons-state'
 
 const DAY = 86_400_000
-const two = (n: number) => String(n).padStart(2, '0')
-const endText = (t: number) => {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 23:59:59`
-}
+const endText = shopDayEnd
 
 /** Whether a coupon can be used on the goods, by its scope. */
 export function appliesTo(def: CouponDefinition, goods: GoodsSpu): boolean {

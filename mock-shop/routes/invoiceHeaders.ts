@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { expired, ok } from '../envelope'
 import { fixtureInvoiceHeaders, type InvoiceHeader } from '../fixtures/invoiceHeaders'
 import { userState, type World } from '../world'
@@ -15,7 +16,7 @@ export function invoiceHeadersFamily(app: ShopApp) {
   app.post('/order/api/invoice/queryInvoiceHeaderList', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<Record<string, unknown>>().catch(() => ({}) as Record<string, unknown>)
+    const body = await form(c)
     const headers = invoiceHeadersState(c.get('world'), userId).headers.filter(
       (h) =>
         (!given(body.invoiceTitleType) || h.invoiceTitleType === Number(body.invoiceTitleType)) &&

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createShop } from '../app'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '../fixtures/users'
 
@@ -17,6 +17,8 @@ function shopClient() {
 }
 
 const known = fixtureAccounts[0]
+
+afterEach(() => vi.useRealTimers())
 
 describe('mock shop accounts', () => {
   it.each([
@@ -60,6 +62,9 @@ describe('mock shop accounts', () => {
 
     const wx = await call('POST', 'user/api/user/login', { loginType: '3', code: 'wx-new-zz' })
     const unionId = (wx.data as { unionId: string }).unionId
+    // Another code to the same phone only a minute later.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
     await sms(phone, 'BIND_NUMBER')
     expect(await call('POST', 'user/api/user/bindPhone', { phone, msgCode: MOCK_SMS_CODE, unionId })).toMatchObject({ code: 200, data: { phone } })
     expect((await call('POST', 'user/api/user/login', { loginType: '3', code: 'wx-new-zz' })).code).toBe(200)
@@ -78,5 +83,77 @@ describe('mock shop accounts', () => {
   it('refuses a code for a malformed phone', async () => {
     const { sms } = shopClient()
     expect(await sms('1380013800', 'USER_CODE_LOGIN')).toMatchObject({ code: 500 })
+  })
+})
+
+describe('guessing', () => {
+  const codeLogin = (code: string) => ({ loginType: '2', phone: known.phone, msgCode: code })
+  const passwordLogin = (typed: string) => ({ loginType: '1', phone: known.phone, password: passwordDigest(typed) })
+
+  it.each([
+    ['four wrong codes leave the code good', 4, 200],
+    ['the fifth wrong code voids it', 5, 500],
+    ['two hundred wrong codes', 200, 500],
+  ])('%s', async (_name, wrong, code) => {
+    const { call, sms } = shopClient()
+    await sms(known.phone, 'USER_CODE_LOGIN')
+    for (let i = 0; i < wrong; i++) expect((await call('POST', 'user/api/user/login', codeLogin(String(100000 + i)))).code).toBe(500)
+    expect((await call('POST', 'user/api/user/login', codeLogin(MOCK_SMS_CODE))).code).toBe(code)
+  })
+
+  it('sends one code a minute to a number, and a new code after a minute counts afresh', async () => {
+    const { call, sms } = shopClient()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect((await sms(known.phone, 'USER_CODE_LOGIN')).code).toBe(200)
+    const again = await Promise.all(Array.from({ length: 30 }, () => sms(known.phone, 'USER_CODE_LOGIN')))
+    expect(new Set(again.map((a) => a.msg))).toEqual(new Set(['验证码发送过于频繁，请稍后再试']))
+    // Another number is not held back.
+    expect((await sms('13912345678', 'USER_CODE_LOGIN')).code).toBe(200)
+    for (let i = 0; i < 5; i++) await call('POST', 'user/api/user/login', codeLogin('000000'))
+    vi.advanceTimersByTime(60_000)
+    expect((await sms(known.phone, 'USER_CODE_LOGIN')).code).toBe(200)
+    expect((await call('POST', 'user/api/user/login', codeLogin(MOCK_SMS_CODE))).code).toBe(200)
+  })
+
+  it('locks the password logins of a phone for a while after five wrong passwords', async () => {
+    const { call } = shopClient()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 5; i++) expect(await call('POST', 'user/api/user/login', passwordLogin(`guess${i}`))).toMatchObject({ code: 500, msg: '账号或密码错误' })
+    expect(await call('POST', 'user/api/user/login', passwordLogin(known.password))).toEqual({ code: 500, msg: '密码错误次数过多，请15分钟后再试' })
+    vi.advanceTimersByTime(15 * 60_000)
+    expect((await call('POST', 'user/api/user/login', passwordLogin(known.password))).code).toBe(200)
+  })
+
+  it('keeps the limits to their world: another world, and a reset, start without them', async () => {
+    const { shop, call, sms } = shopClient()
+    await sms(known.phone, 'USER_CODE_LOGIN')
+    const other = await shop.app.request(`/system/api/sms/sendDifMessage?phone=${known.phone}&templateCode=USER_CODE_LOGIN`, { headers: { 'x-shop-world': 'other' } })
+    expect(((await other.json()) as { code: number }).code).toBe(200)
+    await shop.app.request('/__control/reset', { method: 'POST' })
+    expect((await sms(known.phone, 'USER_CODE_LOGIN')).code).toBe(200)
+    await shop.app.request('/__control/limits', { method: 'DELETE' })
+    expect((await sms(known.phone, 'USER_CODE_LOGIN')).code).toBe(200)
+    expect((await call('POST', 'user/api/user/login', codeLogin(MOCK_SMS_CODE))).code).toBe(200)
+  })
+})
+
+describe('a new account', () => {
+  it('starts with nothing of anyone else\'s: no orders, coupons, footprints, cases, addresses or points', async () => {
+    const { call, sms } = shopClient()
+    const phone = '13600002222'
+    await sms(phone, 'USER_REGISTER')
+    const digest = passwordDigest('abc123')
+    const made = await call('POST', 'user/api/user/register', { phone, password: digest, confirmPassword: digest, msgCode: MOCK_SMS_CODE, source: 1 })
+    const token = (made.data as { token: string }).token
+    const get = async (path: string, query: Record<string, string> = {}) => (await call('GET', path, query, token)) as unknown as { code: number; data?: unknown; rows?: unknown[]; total?: number }
+    const page = { pageNum: '1', pageSize: '50' }
+    expect(((await get('order/api/order/querycustomerorders', { status: '', ...page })).data as { list: unknown[] }).list).toEqual([])
+    expect((await get('order/api/order/getOrderCornerMark')).data).toEqual({ waitPay: 0, waitSend: 0, waitReceive: 0, waitEvaluate: 0 })
+    for (const useScope of ['1', '3', '6']) expect((await get('activity/api/userCoupon/list', { useScope, ...page })).rows).toEqual([])
+    expect(((await get('order/api/backorder/backorderlist', { status: '1', ...page })).data as { list: unknown[] }).list).toEqual([])
+    expect((await get('user/api/user/addressList')).data).toEqual([])
+    expect((await get('activity/api/integralCenter/getConvertList')).rows).toEqual([])
+    expect(await get('goods/api/common/list', { type: '2', ...page })).toMatchObject({ code: 200, rows: [], total: 0 })
+    expect(await get('goods/api/collect/goods/list', page)).toMatchObject({ code: 200, rows: [] })
   })
 })

@@ -1,5 +1,5 @@
 import type { ShopApp } from '../app'
-import { accountsOf, addUser, openSession, sendCode, takeCode, userByPhone, userByUnionId } from '../accounts'
+import { accountsOf, addUser, clearLimits, countPassword, openSession, passwordLocked, sendCode, takeCode, userByPhone, userByUnionId } from '../accounts'
 import { DIGEST, form, PHONE, text } from '../body'
 import { fail, ok } from '../envelope'
 import { SMS_TEMPLATES, unionIdOfCode } from '../fixtures/users'
@@ -18,8 +18,8 @@ export function login(app: ShopApp) {
     if (!(SMS_TEMPLATES as readonly string[]).includes(templateCode)) return fail(c, '短信模板不存在')
     // The new number of a phone change must not belong to an account yet.
     if (text(c.req.query('isUpdatePhone')) === '1' && userByPhone(c.get('world'), phone)) return fail(c, '该手机号已存在')
-    sendCode(c.get('world'), phone, templateCode)
-    return ok(c, null, '验证码已发送')
+    const refused = sendCode(c.get('world'), phone, templateCode)
+    return refused ? fail(c, refused) : ok(c, null, '验证码已发送')
   })
 
   app.post('/user/api/user/login', async (c) => {
@@ -37,8 +37,12 @@ export function login(app: ShopApp) {
     if (!PHONE.test(phone)) return fail(c, '手机号格式不正确')
     const user = userByPhone(world, phone)
     if (loginType === '1') {
-      if (!user || text(f.password) !== user.passwordDigest) return fail(c, '账号或密码错误')
-      return ok(c, openSession(world, user), '登录成功')
+      const locked = passwordLocked(world, phone)
+      if (locked) return fail(c, locked)
+      const right = Boolean(user) && text(f.password) === user!.passwordDigest
+      countPassword(world, phone, right)
+      if (!right) return fail(c, '账号或密码错误')
+      return ok(c, openSession(world, user!), '登录成功')
     }
     if (loginType === '2') {
       if (!user) return fail(c, '用户不存在')
@@ -104,6 +108,12 @@ export function login(app: ShopApp) {
   })
 
   app.get('/goods/api/sysSetting/getAppleSwitch', (c) => ok(c, accountsOf(c.get('world')).appleSwitch))
+
+  // Tests lift the SMS and password limits of the world (a reset clears them too).
+  app.delete('/__control/limits', (c) => {
+    clearLimits(c.get('world'))
+    return c.json({ ok: true })
+  })
 
   // Tests switch the WeChat button off for a reviewed iOS build.
   app.post('/__control/apple-switch', async (c) => {

@@ -1,16 +1,13 @@
 import type { ShopApp } from '../app'
 import { accountOf } from '../accounts'
+import { shopDate } from '../clock'
 import { expired, ok } from '../envelope'
 import { heldYearCards, memberLevels, yearCards } from '../fixtures/memberCards'
 import { picture } from '../pictures'
 import { memberState } from './profile'
 
 const DAY = 86_400_000
-const two = (n: number) => String(n).padStart(2, '0')
-const dayText = (t: number) => {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+const dayText = (t: number) => shopDate(t)
 
 /** The member year cards of the user and the member level summary. */
 export function memberCardsFamily(app: ShopApp) {

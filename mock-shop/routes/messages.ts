@@ -1,4 +1,5 @@
 import type { ShopApp, ShopContext } from '../app'
+import { form } from '../body'
 import { expired, fail, ok, okRows, pageOf, paging } from '../envelope'
 import { CATEGORY_TYPES, fixtureMessages, type StoredMessage } from '../fixtures/messages'
 import { userState, type World } from '../world'
@@ -72,7 +73,7 @@ export function messagesFamily(app: ShopApp) {
   app.post('/user/api/message/updateMessageStatus', async (c) => {
     const messages = mine(c)
     if (!messages) return expired(c)
-    const body = await c.req.json<{ messageId?: unknown }>().catch(() => ({}) as { messageId?: unknown })
+    const body = (await form(c)) as { messageId?: unknown }
     const found = messages.find((m) => m.messageId === String(body.messageId ?? ''))
     if (!found) return fail(c, '消息不存在')
     found.status = 1

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
+import { readShopTime } from '../clock'
 import { skuBySkuId } from '../catalogue'
 import { fixtureOrders, PAY_WINDOW_MINUTES } from '../fixtures/orders'
 import { userShop } from '../testShop'
+import { backOrdersState } from './afterSales-state'
 import { ordersState } from './orders-state'
 
 type Page = { list: Record<string, unknown>[]; totalPages: number }
@@ -33,7 +35,7 @@ describe('the order book of the fixtures', () => {
   it('counts an unpaid order\'s deadline from the shop\'s clock, and buys only goods of the catalogue', () => {
     const now = new Date('2026-06-01T12:00:00').getTime()
     const unpaid = fixtureOrders('1002', now).filter((o) => o.status === 1)
-    const deadlines = unpaid.map((o) => (new Date(o.expiresTime.replace(/-/g, '/')).getTime() - now) / 60_000)
+    const deadlines = unpaid.map((o) => (readShopTime(o.expiresTime) - now) / 60_000)
     expect(deadlines).toEqual([PAY_WINDOW_MINUTES - 2, 20, 16, 12, 8, -15])
     const shop = createShop()
     const world = shop.worlds.get('default')!
@@ -59,7 +61,8 @@ describe('the order list and detail', () => {
     [{ status: '' }, 17],
     [{ status: '1' }, 6],
     [{ status: '6' }, 2],
-    [{ status: '7' }, 5],
+    // Open for after-sales: the shipped and received orders with pieces left, not the two waiting for delivery.
+    [{ status: '7' }, 3],
     [{ status: '', invoiceStatus: '1' }, 2],
     [{ status: '', invoiceStatus: '2' }, 2],
     [{ status: '', orderCode: 'OR10020003' }, 1],
@@ -114,6 +117,40 @@ describe('cancel and receipt', () => {
     const order = byStatus(status, pick as never)
     expect(await call('GET', 'order/api/order/cancelorder', { orderId: order.id, reason: '其他' })).toMatchObject(answer)
     expect(order.status).toBe(status)
+  })
+
+  describe('an order the buyer placed', () => {
+    const HOME = 'A100101'
+    // Four resins of 156 yuan take the first account's 满500减50 coupon, U1001C001.
+    async function place() {
+      const s = shopOf('1001')
+      const placed = await s.call('POST', 'order/api/subOrder/submitOrder', { goodsList: [{ skuId: '101301', num: 4 }], couponIds: ['U1001C001'], addressId: HOME, payType: 0 })
+      const order = s.orders().find((o) => o.orderCode === (placed.data as { orderCode: string }).orderCode)!
+      const couponState = async () => ((await s.call('GET', 'activity/api/userCoupon/list', { useScope: '1', pageNum: '1', pageSize: '20' })) as unknown as { rows: { id: string; status: number }[] }).rows.find((r) => r.id === 'U1001C001')!.status
+      return { ...s, order, couponState }
+    }
+
+    it('gives its coupon back when it is cancelled unpaid, and opens no refund', async () => {
+      const { call, order, couponState, world } = await place()
+      expect([order.price, await couponState()]).toEqual([574, 2])
+      expect(await call('GET', 'order/api/order/cancelorder', { orderId: order.id, reason: '不想要了' })).toMatchObject({ code: 200 })
+      expect(await couponState()).toBe(1)
+      expect(backOrdersState(world, '1001').cases.filter((k) => k.orderId === order.id)).toEqual([])
+    })
+
+    it('paid, a cancel refunds what was paid as an after-sales record and drops its invoice request', async () => {
+      const { call, order, couponState } = await place()
+      expect(await call('POST', '__control/orderState', { userId: '1001', orderCode: order.orderCode, status: 2 })).toMatchObject({ status: 2 })
+      const invoice = { invoiceType: 7, invoiceTitleType: 2, invoiceTitle: '林医生', email: 'lin@qinghe-dental.cn' }
+      expect(await call('POST', 'order/api/invoice/uploadInvoice', { orderCode: order.orderCode, invoice })).toMatchObject({ code: 200 })
+      expect(await call('GET', 'order/api/order/cancelorder', { orderId: order.id, reason: '商品选错了' })).toMatchObject({ code: 200, data: 1 })
+      expect(order).toMatchObject({ status: 6, invoiceStatus: 0, orderAttr: { invoiceStatus: 0, invoiceType: 0, invoiceTitle: '', receiptName: expect.any(String) } })
+      expect(await couponState()).toBe(1)
+      const done = (await call('GET', 'order/api/backorder/backorderlist', { status: '2', pageNum: '1', pageSize: '5' })).data as Page
+      expect(done.list[0]).toMatchObject({ type: 1, status: 2, orderCode: order.orderCode, orderStatus: 6, orderSkus: [expect.objectContaining({ skuId: '101301', num: 4 })] })
+      const detail = (await call('GET', 'order/api/backorder/querybackdetail', { id: String(done.list[0].id) })).data
+      expect(detail).toMatchObject({ backPrice: 574, realBackPrice: 574, reason: '商品选错了' })
+    })
   })
 
   it('asks for a reason', async () => {

@@ -1,10 +1,12 @@
 import type { ShopApp, ShopContext } from '../app'
-import { text } from '../body'
+import { form, text } from '../body'
 import { skuBySkuId } from '../catalogue'
 import { expired, fail, ok, okPage } from '../envelope'
-import { fixtureOrders, orderTime, type OrderRecord } from '../fixtures/orders'
+import { fixtureOrders, orderAttrOf, orderTime, templateOrders, type OrderRecord } from '../fixtures/orders'
 import { picture } from '../pictures'
-import { cornerMarks, ordersState } from './orders-state'
+import { openCase } from './afterSales-state'
+import { returnCoupons } from './coupons-state'
+import { cornerMarks, isPaidOrder, ordersState } from './orders-state'
 
 /** The cancel and after-sales reasons, by `type`: 1 refund and cancel, 2 return, 3 exchange. */
 export const CAUSES: Record<string, string[]> = {
@@ -27,13 +29,16 @@ function answerOf(c: ShopContext, order: OrderRecord): Record<string, unknown> {
   return shown
 }
 
+/** An order may still take an after-sales case: a kind is open to it and a line has pieces left for one. */
+const openForAfterSales = (o: OrderRecord) => (o.canRefund || o.canReturn) && o.orderSkus.some((l) => l.returnNum > 0)
+
 /** Which orders a list query picks: by state (7: those open for after-sales), invoice state and number. */
 function picks(query: Record<string, string | undefined>): (o: OrderRecord) => boolean {
   const status = text(query.status)
   const invoice = text(query.invoiceStatus)
   const code = text(query.orderCode)
   return (o) => {
-    if (status === '7' ? !(o.canRefund || o.canReturn) : status !== '' && o.status !== Number(status)) return false
+    if (status === '7' ? !openForAfterSales(o) : status !== '' && o.status !== Number(status)) return false
     if (invoice !== '' && (invoice === '1' ? !INVOICING.has(o.invoiceStatus) : o.invoiceStatus !== Number(invoice))) return false
     return code === '' || o.orderCode === code
   }
@@ -51,6 +56,17 @@ function trackOf(order: OrderRecord): Record<string, unknown> {
 }
 
 const isPresale = (kind: number) => kind === 1 || kind === 11
+
+/** `BackOrderStatus` of a refund that has been paid back: "退款已成功". */
+const REFUNDED = 2
+
+/** A cancelled order is not invoiced: a request not yet issued goes, and the order keeps its address and remark. */
+function dropInvoiceRequest(order: OrderRecord): void {
+  if (order.invoiceStatus === 0 || order.invoiceStatus === 2) return
+  const { id, remark, receiptName, receiptMobile, receiptAddress, receiptDetailAddress } = order.orderAttr
+  order.invoiceStatus = 0
+  order.orderAttr = orderAttrOf(id, { remark, receiptName, receiptMobile, receiptAddress, receiptDetailAddress })
+}
 
 /** Puts the pieces of a cancelled order back on the shelf. */
 function restock(c: ShopContext, order: OrderRecord): void {
@@ -107,12 +123,21 @@ export function ordersFamily(app: ShopApp) {
     if (!reason) return fail(c, '请选择取消原因')
     if (order.outbound) return ok(c, -5)
     if (!(order.status === 1 || (order.status === 2 && !isPresale(order.isPresell)))) return fail(c, '当前订单状态不可取消')
+    const world = c.get('world')
+    const userId = c.get('userId')!
+    const paid = isPaidOrder(order)
     order.status = 6
     order.cancelType = 1
     order.cancelReson = reason
+    restock(c, order)
+    // The shop gives back the coupons the order used, and pays back what was paid for it.
+    returnCoupons(world, userId, order.orderCode)
+    if (paid) {
+      openCase(world, userId, order, 1, { reason, desc: '订单取消，退款原路返回', pics: [] }, order.orderSkus.map((line) => ({ line, num: line.num })), REFUNDED)
+      dropInvoiceRequest(order)
+    }
     order.canRefund = false
     order.canReturn = false
-    restock(c, order)
     return ok(c, 1, '取消成功')
   })
 
@@ -144,7 +169,7 @@ export function ordersFamily(app: ShopApp) {
   app.post('/order/api/invoice/sendInvoiceEmail', async (c) => {
     const orders = mine(c)
     if (!orders) return expired(c)
-    const body = await c.req.json<{ email?: unknown; id?: unknown }>().catch(() => ({}) as { email?: unknown; id?: unknown })
+    const body = (await form(c)) as { email?: unknown; id?: unknown }
     const order = orders.find((o) => o.orderAttr.id === text(body.id))
     if (!order) return fail(c, '订单不存在')
     const email = text(body.email)
@@ -168,15 +193,15 @@ export function ordersFamily(app: ShopApp) {
   })
 
   // Tests give a user orders of chosen states: {userId, statuses: [1, 1, 3…]}, each a copy of a
-  // fixture order in that state; without statuses the user's fixture orders come back.
+  // fixture order (or a sample one) in that state; without statuses the user's fixture orders come back.
   app.post('/__control/orders', async (c) => {
     type Body = { userId?: string | number; statuses?: unknown }
-    const body = await c.req.json<Body>().catch((): Body => ({}))
+    const body = (await form(c)) as Body
     if (body.userId === undefined || body.userId === '') return c.json({ ok: false, error: 'userId is required' }, 400)
     const userId = String(body.userId)
-    const template = fixtureOrders(userId)
+    const template = templateOrders(userId)
     const state = ordersState(c.get('world'), userId)
-    if (!Array.isArray(body.statuses)) state.orders = template
+    if (!Array.isArray(body.statuses)) state.orders = fixtureOrders(userId)
     else {
       state.orders = body.statuses.map((status, i) => {
         const code = `OR${userId}T${String(i + 1).padStart(4, '0')}`
@@ -189,7 +214,7 @@ export function ordersFamily(app: ShopApp) {
   // Tests move one order on, as the shop's back office would: {userId, orderCode, ...fields}
   // (status, offlinePayStatus, invoiceStatus…). Paying an order stamps its pay time.
   app.post('/__control/orderState', async (c) => {
-    const body = await c.req.json<Record<string, unknown>>().catch((): Record<string, unknown> => ({}))
+    const body = await form(c)
     const { userId, orderCode, ...fields } = body
     if (userId === undefined || !orderCode) return c.json({ ok: false, error: 'userId and orderCode are required' }, 400)
     const order = ordersState(c.get('world'), String(userId)).orders.find((o) => o.orderCode === orderCode)

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
+import { certificationScenarios } from '../fixtures/certification'
+import { certificationOf } from './certification'
 
 type Answer = { code: number; msg: string; rows?: Record<string, unknown>[]; total?: number; data?: Record<string, unknown> }
 
+/** The first account as a certified institution: the implant package holds a class-III device. */
 function buyer() {
   const shop = createShop()
-  shop.worlds.get('default')!.sessions.set('tk', { userId: '1001' })
+  const world = shop.worlds.get('default')!
+  world.sessions.set('tk', { userId: '1001' })
+  certificationOf(world, '1001').status = structuredClone(certificationScenarios.institution)
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> => {
     const res = await shop.app.request(`/${path}`, { method, headers: { 'content-type': 'application/json', accessToken: 'tk' }, body: body === undefined ? undefined : JSON.stringify(body) })
     return res.json() as Promise<Answer>
@@ -54,9 +59,9 @@ describe('settling a package', () => {
 
   it.each([
     ['every must-buy goods, named', '5011', whole, { activityId: '5011', activityType: 11, price: '2129.60', totalDiscountAmount: '290.40' }, '2129.60'],
-    // Without the package the implant keeps its own timed discount.
-    ['the package not named', '', whole, undefined, '2252.00'],
-    ['a must-buy goods missing', '5011', whole.slice(0, 2), undefined, '1932.00'],
+    // Without the package the implant is bought at the running flash sale's price.
+    ['the package not named', '', whole, undefined, '2220.00'],
+    ['a must-buy goods missing', '5011', whole.slice(0, 2), undefined, '1900.00'],
   ])('%s', async (_name, goodsActivityId, goodsList, result, payPrice) => {
     const answer = await settle({ goodsActivityId, goodsList })
     expect(answer.code).toBe(200)

@@ -11,6 +11,7 @@ function shop(userId = '1001') {
   }
   return {
     get: (path: string) => call('GET', path),
+    post: (path: string, body: unknown) => call('POST', path, body),
     convert: (body: Record<string, unknown>) => call('POST', '/promotion/api/integralMall/integralConvert', { payPassword: POINTS_PAY_PASSWORD, ...body }),
     balance: async () => (await call('GET', '/activity/api/integralCenter/getUserTag')).data!.integralBalance,
   }
@@ -60,7 +61,32 @@ describe('the points mall and the points centre in the mock shop', () => {
   })
 
   it.each([
+    ['平台通用券 满100减5', 'pg-1', '1', { description: '满100减5', amount: 5, useThresholdMoney: 100 }],
+    ['单品优惠券 满100减9', 'pg-35', '3', { description: '满100减9', amount: 9, useThresholdMoney: 100 }],
+  ])('an exchange of "%s" puts that coupon in the wallet, in the tab of its scope', async (name, goodsId, useScope, coupon) => {
+    const s = shop()
+    const goods = (await s.get(`/promotion/api/integralMall/getGoodsInfo?integralGoodsId=${goodsId}`)).data!
+    expect(goods.goodsName).toBe(name)
+    const held = async () => (await s.get(`/activity/api/userCoupon/list?useScope=${useScope}&pageNum=1&pageSize=20`)).rows!
+    const before = (await held()).length
+    expect((await s.convert({ goodsId, number: 1, integralNum: goods.unitPrice })).code).toBe(200)
+    const rows = await held()
+    expect(rows).toHaveLength(before + 1)
+    // The newest first.
+    expect(rows[0]).toMatchObject({ status: 1, useScope: Number(useScope), ...coupon })
+  })
+
+  it('an exchanged coupon takes its money off an order it fits', async () => {
+    const s = shop()
+    await s.convert({ goodsId: 'pg-1', number: 1, integralNum: 100 })
+    const [coupon] = (await s.get('/activity/api/userCoupon/list?useScope=1&pageNum=1&pageSize=20')).rows!
+    const settled = await s.post('/order/api/orderSettlement', { goodsList: [{ skuId: '101301', num: 1 }], couponIds: [coupon.id], addressId: 'A100101' })
+    expect(settled.data).toMatchObject({ status: 0, couponPrice: '5.00', couponIds: [coupon.id] })
+  })
+
+  it.each([
     ['unknown goods', { goodsId: 'pg-999', number: 1, integralNum: 100 }, '商品不存在'],
+    ['pieces as text', { goodsId: 'pg-1', number: '1', integralNum: 100 }, '兑换数量有误'],
     ['no pieces', { goodsId: 'pg-1', number: 0, integralNum: 0 }, '兑换数量有误'],
     ['a total that is not the pieces times the price', { goodsId: 'pg-1', number: 2, integralNum: 100 }, '兑换积分有误'],
     ['another pay password', { goodsId: 'pg-1', number: 1, integralNum: 100, payPassword: '000000' }, '支付密码错误'],

@@ -1,10 +1,11 @@
 import type { ShopApp, ShopContext } from '../app'
 import { userById } from '../accounts'
+import { shopDateTime } from '../clock'
+import { count, form } from '../body'
 import { expired, fail, ok, okRows, pageOf, paging } from '../envelope'
+import { giveCoupon } from './coupons-state'
 import { fixturePoints, POINTS_PAY_PASSWORD, pointsGoods, type PointsFixture, type PointsGoodsFixture } from '../fixtures/points'
 import { sharedState, userState, type World } from '../world'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The goods of the world's points mall: their exchanged counts grow as members take them. */
 const goodsOf = (world: World) => sharedState(world, 'pointsMall', () => structuredClone(pointsGoods))
@@ -20,11 +21,7 @@ export function pointsBalance(world: World, userId: string): number {
   return sum(p, 1) - sum(p, 0)
 }
 
-function now(): string {
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const now = () => shopDateTime(Date.now())
 
 const withPicture = (c: ShopContext, path: string) => (path ? `${new URL(c.req.url).origin}/static/${path}` : '')
 
@@ -107,14 +104,13 @@ export function points(app: ShopApp) {
   app.post(`${mall}integralConvert`, async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const raw = await c.req.json<unknown>().catch(() => null)
-    const body = isRecord(raw) ? raw : {}
+    const body = await form(c)
     const world = c.get('world')
     const goods = goodsOf(world).find((g) => g.goodsId === body.goodsId)
     if (!goods) return fail(c, '商品不存在')
-    const number = Number(body.number)
-    if (!Number.isInteger(number) || number < 1) return fail(c, '兑换数量有误')
-    if (Number(body.integralNum) !== goods.unitPrice * number) return fail(c, '兑换积分有误')
+    const number = count(body.number)
+    if (number === null || number < 1) return fail(c, '兑换数量有误')
+    if (count(body.integralNum) !== goods.unitPrice * number) return fail(c, '兑换积分有误')
     if (body.payPassword !== POINTS_PAY_PASSWORD) return fail(c, '支付密码错误')
     const total = goods.unitPrice * number
     if (pointsBalance(world, userId) < total) return fail(c, '积分不足')
@@ -123,6 +119,8 @@ export function points(app: ShopApp) {
     p.records.unshift({ reasonType: 'CONSUME', type: 0, value: total, createTime: at })
     p.converts.unshift({ goodsImg: goods.goodsImg, goodsName: goods.goodsName, number, unitPrice: goods.unitPrice, sumPrice: total, createTime: at })
     goods.convertNumber += number
+    // What was exchanged is a coupon: that many of it go into the member's wallet.
+    for (let i = 0; i < number; i++) giveCoupon(world, userId, goods.coupon)
     return c.json({ code: 200, msg: '兑换成功' })
   })
 }

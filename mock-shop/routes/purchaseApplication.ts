@@ -1,5 +1,6 @@
 import type { ShopApp } from '../app'
 import { form, text } from '../body'
+import { shopDateTime } from '../clock'
 import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import { userState, type World } from '../world'
 
@@ -21,8 +22,6 @@ export function purchaseApplications(world: World, userId: string): { items: Pur
   return userState(world, userId, 'purchaseApplication', () => ({ items: [] as PurchaseApplication[], nextId: 1 }))
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 
 const FIELDS: [keyof PurchaseApplication, string][] = [
   ['name', '请输入产品名称'],
@@ -48,7 +47,7 @@ export function purchaseApplicationFamily(app: ShopApp) {
       brand: values.brand,
       specification: values.specification,
       remark: values.remark,
-      createTime: stamp(new Date()),
+      createTime: shopDateTime(Date.now()),
     })
     return ok(c, null, '提交成功')
   })

@@ -1,7 +1,9 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { catalogueOf } from '../catalogue'
+import { shopClock } from '../clock'
 import { ok, okRows } from '../envelope'
-import { findGoods, type Catalogue } from '../fixtures/catalogue'
+import { findGoods, type ActivityLabel, type Catalogue, type GoodsSku, type GoodsSpu } from '../fixtures/catalogue'
 import { nextSeeds, periodTimes, runningSeeds, type SeckillSeed } from '../fixtures/seckill'
 import { picture } from '../pictures'
 import { sharedState, type World } from '../world'
@@ -9,7 +11,7 @@ import { sharedState, type World } from '../world'
 export interface SeckillPeriod {
   /** 1 the running period, 2 the next one. */
   type: number | string
-  /** The start as the tab shows it. */
+  /** The start as the tab shows it (the shop's clock). */
   startTime: string
   /** ms since the epoch. */
   endTime: number | string
@@ -24,25 +26,27 @@ export interface SeckillGoods {
   salePrice: number
   goodsInventoryNum: number
   goodsRemainNum: number
+  /** The session's start and end, times of day of the shop's clock ("hh:mm:ss"). */
   startTime: string
   endTime: string
 }
 
 export interface SeckillState {
   periods: SeckillPeriod[]
+  /** When the running period began (ms); it runs until the end of its period of type 1. */
+  runningSince: number
   /** The goods of the running period (position 0) and of the next one (position 1). */
   goods: [SeckillGoods[], SeckillGoods[]]
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-const clock = (t: number) => `${two(new Date(t).getHours())}:${two(new Date(t).getMinutes())}`
-const moment = (t: number) => `${two(new Date(t).getMonth() + 1)}-${two(new Date(t).getDate())} ${clock(t)}`
+const clock = (t: number) => shopClock(t)
+const round2 = (n: number) => Math.round(n * 100) / 100
 
 function goodsOf(cat: Catalogue, seeds: SeckillSeed[], activityId: string, [start, end]: [number, number]): SeckillGoods[] {
   return seeds.flatMap(([spuId, goodsPrice, goodsInventoryNum, goodsRemainNum]) => {
     const goods = findGoods(cat, spuId)
     if (!goods) return []
-    return [{ spuId, activityId, goodsName: goods.goodsTitle, goodsImage: goods.goodsImage, goodsPrice, salePrice: goods.salePrice, goodsInventoryNum, goodsRemainNum, startTime: moment(start), endTime: moment(end) }]
+    return [{ spuId, activityId, goodsName: goods.goodsTitle, goodsImage: goods.goodsImage, goodsPrice, salePrice: goods.salePrice, goodsInventoryNum, goodsRemainNum, startTime: shopClock(start, true), endTime: shopClock(end, true) }]
   })
 }
 
@@ -52,6 +56,7 @@ export function seckillState(world: World): SeckillState {
     const { running, next } = periodTimes(Date.now())
     const cat = catalogueOf(world)
     return {
+      runningSince: running[0],
       periods: [
         { type: 1, startTime: clock(running[0]), endTime: running[1] },
         { type: 2, startTime: clock(next[0]), endTime: next[1] },
@@ -59,6 +64,37 @@ export function seckillState(world: World): SeckillState {
       goods: [goodsOf(cat, runningSeeds, '7001', running), goodsOf(cat, nextSeeds, '7002', next)],
     }
   })
+}
+
+/** The promotion a line bought in the running session takes part in: a timed price until the session ends. */
+function seckillLabel(offer: SeckillGoods, end: number): ActivityLabel {
+  return { activityId: offer.activityId, activityType: 1, labelName: '秒杀', activityName: '限时秒杀', activityRule: `秒杀价${offer.goodsPrice}元`, endTimeStamp: end }
+}
+
+/**
+ * The goods' offer in the session running now, with its promotion; none when the goods is not in
+ * it, its seckill stock is gone, or no session runs (a finished or future one prices nothing).
+ */
+export function runningSeckill(world: World, spuId: string, now = Date.now()): { goods: SeckillGoods; label: ActivityLabel } | undefined {
+  const state = seckillState(world)
+  const period = state.periods.find((p) => Number(p.type) === 1)
+  const end = Number(period?.endTime)
+  if (!period || !(now >= state.runningSince && now < end)) return undefined
+  const goods = state.goods[0].find((g) => g.spuId === spuId)
+  return goods && goods.goodsRemainNum > 0 ? { goods, label: seckillLabel(goods, end) } : undefined
+}
+
+/** A SKU's price in the session: the goods' seckill price, as much below each SKU's own as below the goods', and never above the SKU's own. */
+export function seckillUnitPrice(goods: GoodsSpu, sku: GoodsSku, offer: SeckillGoods): number {
+  return Math.min(sku.salePrice, Math.max(0.01, round2(sku.salePrice - (goods.salePrice - offer.goodsPrice))))
+}
+
+/** An order took pieces of the session's stock. */
+export function takeSeckillStock(world: World, lines: readonly { goods: GoodsSpu; num: number; activity?: ActivityLabel }[]): void {
+  for (const l of lines) {
+    const offer = runningSeckill(world, l.goods.spuId)
+    if (offer && l.activity?.activityId === offer.goods.activityId) offer.goods.goodsRemainNum = Math.max(0, offer.goods.goodsRemainNum - l.num)
+  }
 }
 
 export function seckillFamily(app: ShopApp) {
@@ -79,7 +115,7 @@ export function seckillFamily(app: ShopApp) {
   // A long running period, for lists that must hold more goods than a screen: `count` rows
   // cycled from the running goods.
   app.post('/__control/seckill', async (c) => {
-    const { count } = await c.req.json<{ count?: number }>().catch(() => ({ count: undefined }))
+    const { count } = (await form(c)) as { count?: number }
     const state = seckillState(c.get('world'))
     const base = state.goods[0]
     const n = Math.max(0, Math.min(500, Number(count) || 0))

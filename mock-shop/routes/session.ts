@@ -1,4 +1,5 @@
 import type { ShopApp } from '../app'
+import { form } from '../body'
 
 /**
  * Sessions for tests: `POST /__control/session {token, userId}` logs a user in (the token then
@@ -8,13 +9,13 @@ import type { ShopApp } from '../app'
 export function session(app: ShopApp) {
   app.post('/__control/session', async (c) => {
     type Body = { token?: string; userId?: string | number }
-    const body = await c.req.json<Body>().catch((): Body => ({}))
+    const body = (await form(c)) as Body
     if (!body.token || body.userId === undefined || body.userId === '') return c.json({ ok: false, error: 'token and userId are required' }, 400)
     c.get('world').sessions.set(body.token, { userId: String(body.userId) })
     return c.json({ ok: true })
   })
   app.delete('/__control/session', async (c) => {
-    const body = await c.req.json<{ token?: string }>().catch((): { token?: string } => ({}))
+    const body = (await form(c)) as { token?: string }
     if (body.token) c.get('world').sessions.delete(body.token)
     return c.json({ ok: true })
   })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
+import { certificationScenarios } from '../fixtures/certification'
 import { cartState } from './cart'
+import { certificationOf } from './certification'
 import { ordersState } from './orders-state'
 
 type Answer = { code: number; msg: string; data?: Record<string, unknown> & { goodsList?: Record<string, unknown>[] } }
@@ -9,10 +11,12 @@ const HOME = 'A100101'
 /** User coupon ids of the first account, by the coupon they hold. */
 const HELD = { all500: 'U1001C001', store200: 'U1001C002', category95: 'U1001C003', brand300: 'U1001C004', freight: 'U1001C005', expired: 'U1001C006', big5000: 'U1001C007', implant3000: 'U1001C008' }
 
-function buyer() {
+/** The first account, certified as an institution unless told otherwise, so that it may buy drugs and class-III devices. */
+function buyer(scenario: keyof typeof certificationScenarios = 'institution') {
   const shop = createShop()
   const world = shop.worlds.get('default')!
   world.sessions.set('tk', { userId: '1001' })
+  certificationOf(world, '1001').status = structuredClone(certificationScenarios[scenario])
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> => {
     const res = await shop.app.request(`/${path}`, { method, headers: { 'content-type': 'application/json', accessToken: 'tk' }, body: body === undefined ? undefined : JSON.stringify(body) })
     return res.json() as Promise<Answer>
@@ -27,7 +31,7 @@ describe('settlement prices from the catalogue', () => {
   it.each([
     ['a plain line', [line('101301', 1)], { originalPrice: '156.00', activityPrice: '0.00', freightPrice: '0.00', isFreeShipping: 1, payPrice: '156.00' }],
     ['a small order pays freight', [line('104501', 1)], { originalPrice: '32.00', freightPrice: '15.00', isFreeShipping: 0, payPrice: '47.00' }],
-    ['a timed discount takes a tenth', [line('100101', 2)], { originalPrice: '3360.00', activityPrice: '336.00', payPrice: '3024.00' }],
+    ['a timed discount takes a tenth', [line('101401', 2)], { originalPrice: '136.00', activityPrice: '13.60', payPrice: '122.40' }],
     ['a full cut from 1000', [line('100201', 3)], { originalPrice: '1104.00', activityPrice: '80.00', payPrice: '1024.00' }],
     ['no full cut below 1000', [line('100201', 2)], { originalPrice: '736.00', activityPrice: '0.00', payPrice: '736.00' }],
     ['a multi-buy from two pieces', [line('100501', 1), line('100502', 1)], { originalPrice: '660.00', activityPrice: '66.00', payPrice: '594.00' }],
@@ -76,7 +80,7 @@ describe('settlement prices from the catalogue', () => {
 
   it('names the timed discount of a line with its end', async () => {
     const { settle } = buyer()
-    const answer = await settle({ goodsList: [line('100101', 1)] })
+    const answer = await settle({ goodsList: [line('101401', 1)] })
     expect(answer.data?.goodsList?.[0].activityId).toBe('5001')
     expect(answer.data?.activityResults).toEqual([expect.objectContaining({ activityId: '5001', activityType: 1, timestamp: expect.any(Number) })])
   })

@@ -1,10 +1,11 @@
 import type { ShopApp, ShopContext } from '../app'
+import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { picture } from '../pictures'
 import { giftLevelRecords } from './activityGoods'
 import { couponRecord, couponWallet } from './coupons-state'
 import { couponDefinition } from '../fixtures/coupons'
-import { priceOrder, yuanText, type OrderInput, type PricedOrder } from '../settlement'
+import { settleOrder, yuanText, type PricedOrder } from '../settlement'
 import { sharedState, type World } from '../world'
 
 /** `CouponScope` names, as the breakdown of the applied coupons shows them. */
@@ -98,8 +99,7 @@ export function settlementFamily(app: ShopApp) {
   app.post('/order/api/orderSettlement', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = await c.req.json<OrderInput>().catch(() => ({}) as OrderInput)
-    const priced = priceOrder(c.get('world'), userId, body)
+    const priced = settleOrder(c.get('world'), userId, await form(c))
     if (typeof priced === 'string') return fail(c, priced)
     const forced = takeForced(c.get('world'))
     return ok(c, settlementAnswer(c, userId, priced, forced ?? priced.status))
@@ -107,7 +107,7 @@ export function settlementFamily(app: ShopApp) {
 
   // Tests force a settlement status: {status, times}; {status: 0} or DELETE lifts it.
   app.post('/__control/settlementStatus', async (c) => {
-    const body = await c.req.json<{ status?: unknown; times?: unknown }>().catch(() => ({}) as { status?: unknown; times?: unknown })
+    const body = await form(c)
     const status = Number(body.status)
     if (!Number.isInteger(status) || status < 0 || status > 10) return c.json({ ok: false, error: 'status 0 to 10' }, 400)
     forcedOf(c.get('world')).forced = status ? { status, ...(body.times === undefined ? {} : { times: Number(body.times) }) } : null

@@ -1,17 +1,11 @@
 import { goodsBySpuId } from '../catalogue'
+import { shopDate, shopDateTime } from '../clock'
 import { checkInSeeds, fixtureCheckIns, type CheckInSeed } from '../fixtures/signin'
 import { sharedState, userState, type World } from '../world'
 
 const DAY = 86_400_000
-const two = (n: number) => String(n).padStart(2, '0')
-export const dayText = (t: number) => {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-const stampOf = (t: number) => {
-  const d = new Date(t)
-  return `${dayText(t)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+export const dayText = (t: number) => shopDate(t)
+const stampOf = shopDateTime
 
 /** `CheckInStatus`: 1 checked in today, 2 may check in, 3 may claim, 4 claimed, 5 ended, 7 not started, 8 sold out. */
 export type CheckInStatus = 1 | 2 | 3 | 4 | 5 | 7 | 8

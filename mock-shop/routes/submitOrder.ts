@@ -1,15 +1,17 @@
 import { SETTLEMENT_STATUS } from '../../src/common/settlement'
 import type { ShopApp } from '../app'
+import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { addressText } from '../fixtures/addresses'
 import { orderAttrOf, orderTime, PAY_WINDOW_MINUTES, type OrderRecord } from '../fixtures/orders'
 import { storeById } from '../catalogue'
-import { cartNumber, orderTypeOf, priceOrder, type OrderInput, type PricedOrder } from '../settlement'
+import { cartNumber, orderTypeOf, settleOrder, type OrderInput, type PricedOrder } from '../settlement'
 import { sharedState, type World } from '../world'
 import { addressOf } from './addresses'
 import { cartState } from './cart'
 import { spendCoupons } from './coupons-state'
 import { ordersState } from './orders-state'
+import { takeSeckillStock } from './seckill'
 
 interface SubmitBody extends OrderInput {
   intelligence?: unknown
@@ -114,9 +116,9 @@ export function submitOrderFamily(app: ShopApp) {
     const userId = c.get('userId')
     if (!userId) return expired(c)
     const world = c.get('world')
-    const body = await c.req.json<SubmitBody>().catch(() => ({}) as SubmitBody)
+    const body: SubmitBody = await form(c)
     if (!addressOf(world, userId, body.addressId)) return fail(c, '请添加收货地址')
-    const priced = priceOrder(world, userId, body)
+    const priced = settleOrder(world, userId, body)
     if (typeof priced === 'string') return fail(c, priced)
     // The shop refuses an order it could not settle with the status's own text.
     if (priced.status) return fail(c, SETTLEMENT_STATUS[priced.status] ?? '订单无法提交')
@@ -125,6 +127,7 @@ export function submitOrderFamily(app: ShopApp) {
     if (typeof invoice === 'string') return fail(c, invoice)
     const order = orderOf(world, userId, body, priced, invoice)
     for (const l of priced.lines) l.sku.stock -= l.num
+    takeSeckillStock(world, priced.lines)
     spendCoupons(world, userId, priced.couponIds, order.orderCode)
     const cart = cartState(world, userId)
     const settled = new Set(priced.lines.map((l) => l.cartNo).filter(Boolean))

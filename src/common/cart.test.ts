@@ -91,6 +91,11 @@ describe('figures and checks', () => {
     ['the shop\'s discount as it stands', { totalDiscountAmount: '0.00', originalPrice: 10, payPrice: 9 }, '0.00'],
     ['without one, the prices\' difference cut to cents', { originalPrice: 10.5, payPrice: 8.25 }, 2.25],
     ['a difference below a cent', { originalPrice: '10.006', payPrice: '10' }, 0],
+    // Where floating point cut a cent short.
+    ['19.99 less 9.99', { originalPrice: 19.99, payPrice: 9.99 }, 10],
+    ['1.15 less 1', { originalPrice: '1.15', payPrice: '1' }, 0.15],
+    ['4.35 less nothing', { originalPrice: 4.35, payPrice: 0 }, 4.35],
+    ['prices that are no numbers', { originalPrice: 'x', payPrice: 1 }, 0],
   ])('优惠减 with %s', (_name, total, shown) => {
     expect(discountShown(total as never)).toBe(shown)
   })

@@ -2,6 +2,7 @@
 // which lines can be ticked and settled, how ticks survive a reload, 全选 and the discount shown.
 // The shop prices everything; these only read its answers.
 
+import { moneyCut } from './money'
 import type { CheckedGift } from './types'
 
 type Id = string | number
@@ -188,10 +189,10 @@ export function leaveEditing(groups: CartGroup[]): CartGroup[] {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** The fallback discount: originalPrice less payPrice, cut to hundredths; 0 without an estimate. */
+/** The fallback discount: originalPrice less payPrice, cut to hundredths in exact decimals; 0 without an estimate. */
 export function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): number {
   if (!total) return 0
-  return Math.floor(100 * Number(total.originalPrice) - 100 * Number(total.payPrice)) / 100
+  return moneyCut(total.originalPrice, total.payPrice)
 }
 
 /** 优惠减: the estimate's `totalDiscountAmount` as it stands, else the fallback. */

@@ -136,6 +136,17 @@ export interface GoodsSku {
   [key: string]: unknown
 }
 
+const wholeCount = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A SKU's minimum order: 1 when the shop gives none (or one below 1), so that nothing is bought at 0. */
+export const skuMinimum = (sku: Pick<GoodsSku, 'minNum'>): number => Math.max(1, wholeCount(sku.minNum))
+
+/** A SKU can be bought when its stock reaches its minimum order. */
+export const skuInStock = (sku: Pick<GoodsSku, 'minNum' | 'stock'>): boolean => wholeCount(sku.stock) >= skuMinimum(sku)
+
 /** Presale (1 and 11) or near expiry (2); anything else is a normal goods. */
 export function presellOf(isPresell: unknown): 'presale' | 'nearExpiry' | null {
   const kind = Number(isPresell)

@@ -38,6 +38,7 @@ describe('what the SKU list tells of the goods', () => {
     ['no SKU reaches its minimum: no stock, no date', [sku(1, 2, 2, '2026-03-01')], { hasStock: false }],
     ['a near-expiry SKU without stock does not count', [sku(0, 0, 2, '2026-01-01'), sku(5, 1, 2, '2026-06-01')], { hasStock: true, expiryDate: '2026-06-01' }],
     ['plain SKUs: stock only', [sku(5, 1, 0, '2026-01-01')], { hasStock: true }],
+    ['sold-out SKUs without a minimum: no stock', [{ skuId: 'a', stock: 0 }, { skuId: 'b', stock: 0, minNum: 0 }], { hasStock: false }],
     ['an empty list tells nothing', [], {}],
   ])('%s', (_name, list, facts) => {
     expect(skuFacts(list)).toEqual(facts)

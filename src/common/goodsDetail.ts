@@ -2,7 +2,8 @@
 // functions over the shop's answers, so that each rule is tested on its own.
 
 import type { Coupon } from './coupon'
-import type { GoodsSku } from './goods'
+import { skuInStock, type GoodsSku } from './goods'
+import { shopTime } from './shopTime'
 import { activityMap } from './util/lookup'
 
 export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
@@ -141,12 +142,12 @@ export function defaultSpecification(list: GoodsSpu['specificationList']): { spe
   return out
 }
 
-const dateOf = (text: unknown) => new Date(String(text ?? '').replace(/-/g, '/')).getTime()
+const dateOf = (text: unknown) => shopTime(String(text ?? ''))
 
 /** What the SKU list tells of the goods: whether some SKU can be bought, and the earliest near-expiry date in stock. */
 export function skuFacts(list: GoodsSku[]): { hasStock?: boolean; expiryDate?: string } {
   if (!list.length) return {}
-  const hasStock = list.some((s) => Number(s.stock) >= Number(s.minNum ?? 0))
+  const hasStock = list.some(skuInStock)
   if (!hasStock) return { hasStock }
   let earliest: GoodsSku | undefined
   for (const s of list) {

@@ -124,6 +124,9 @@ describe('the basket lines', () => {
     [{ totalDiscountAmount: 0, originalPrice: '100.05', payPrice: '80.02' }, 20.03],
     [{ originalPrice: '100', payPrice: '100' }, 0],
     [{ totalDiscountAmount: '', originalPrice: 'x', payPrice: '1' }, -1],
+    [{ originalPrice: 19.99, payPrice: 9.99 }, 10],
+    [{ originalPrice: '1.15', payPrice: '1' }, 0.15],
+    [{ originalPrice: 4.35, payPrice: 0 }, 4.35],
   ])('the discount shown for %j is %j', (info, shown) => {
     expect(discountShown(info)).toBe(shown)
   })

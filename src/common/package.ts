@@ -1,6 +1,8 @@
 // The package flow's records and rules: a package's must-buy goods (bought all together for the
 // package price) and its optional goods, their SKU choices, and the lines the basket settles.
 
+import { isAmount, moneyCut } from './money'
+
 /** The three places that show package goods, each with its own rules. */
 export const AREA = {
   /** The must-buy goods of the package detail page. */
@@ -219,7 +221,7 @@ export function typedQuantity(value: unknown, stock: unknown): number {
 export function discountShown(info: { totalDiscountAmount?: unknown; originalPrice?: unknown; payPrice?: unknown }): string | number {
   const own = info.totalDiscountAmount
   if (own !== undefined && own !== null && own !== '' && own !== 0) return own as string | number
-  return Math.floor(100 * (Number(info.originalPrice) || 0) - 100 * (Number(info.payPrice) || 0)) / 100
+  return moneyCut(isAmount(info.originalPrice) ? info.originalPrice : 0, isAmount(info.payPrice) ? info.payPrice : 0)
 }
 
 /**

@@ -19,7 +19,8 @@ describe('the order type of settled lines', () => {
 describe('the amount the buyer pays, as the page shows it', () => {
   it.each([
     ['a pay price', '574.00', '574.00'],
-    ['a number', 1512, '1512'],
+    ['a number', 1512, '1512.00'],
+    ['a number with one decimal', 5051.3, '5051.30'],
     ['fully discounted', 0, '0.00'],
     ['fully discounted as text', '0.00', '0.00'],
     ['below nothing', -3, '0.00'],

@@ -2,6 +2,7 @@
 // the cart and the package basket. The server prices everything; these only read its answers.
 
 import type { Coupon } from './coupon'
+import { moneyText } from './money'
 import type { CheckedGift } from './types'
 
 export type { Coupon }
@@ -143,13 +144,13 @@ export const hasCaseNumberLines = (lines: readonly { isPresell?: unknown }[]): b
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 
 /**
- * What the buyer pays, as the total and the bottom bar show it: the server's `payPrice`, and
- * 0.00 for an order discounted to nothing (or below).
+ * What the buyer pays, as the total and the bottom bar show it: the server's `payPrice` with two
+ * decimals, and 0.00 for an order discounted to nothing (or below).
  */
 export function payAmountText(payPrice: unknown): string {
   const n = Number(payPrice)
   if (absent(payPrice) || !Number.isFinite(n) || n <= 0) return '0.00'
-  return String(payPrice)
+  return moneyText(payPrice)
 }
 
 /** The amount handed to the cashier: `payPrice`, or `originalPrice` only when the answer has no pay price. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponParts, discountAmount, slidesOf, timeLeftToday } from './strips'
+import { couponParts, discountAmount, slidesOf } from './strips'
 
 describe('goods strips', () => {
   it.each([
@@ -29,13 +29,5 @@ describe('goods strips', () => {
     ['', []],
   ])('the coupon chips of "%s"', (conten, parts) => {
     expect(couponParts(conten)).toEqual(parts)
-  })
-
-  it.each([
-    ['20:00:00', '2026-01-01T10:00:00', 10 * 3_600_000],
-    ['19:30:05', '2026-01-01T10:00:00', 9 * 3_600_000 + 30 * 60_000 + 5000],
-    ['08:00:00', '2026-01-01T10:00:00', 22 * 3_600_000],
-  ])('the flash sale ending at %s, at %s', (end, now, ms) => {
-    expect(timeLeftToday(end, new Date(now))).toBe(ms)
   })
 })

@@ -1,5 +1,5 @@
 // Rules of the goods strips: slides of the recommended goods, the estimate's discount, the
-// promotion chip's coupon parts and the flash sale's time left.
+// promotion chip's coupon parts.
 
 import { Decimal } from 'decimal.js'
 
@@ -43,13 +43,4 @@ export const DISCOUNT_KINDS: Record<number, string> = { 1: '优惠券', 2: '满�
 export function couponParts(conten: string): string[] {
   const [a = '', b = ''] = String(conten ?? '').split(',')
   return [a, b].filter(Boolean)
-}
-
-/** The time from now until a time of day today ("hh:mm:ss"), with whole days dropped. */
-export function timeLeftToday(endTime: string, now: Date): number {
-  const [h = 0, m = 0, s = 0] = String(endTime).split(':').map((n) => Number(n) || 0)
-  const end = new Date(now)
-  end.setHours(h, m, s, 0)
-  const diff = end.getTime() - now.getTime()
-  return ((diff % 86_400_000) + 86_400_000) % 86_400_000
 }

@@ -1,6 +1,8 @@
 // The rows of the discount breakdown of a settlement estimate. Every figure is the shop's; only
 // the fallback total is worked out here.
 
+import { moneyCut } from '@/common/money'
+
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -42,6 +44,6 @@ export function promotionRows(sale: OfferSale): { name: string; amount: string }
 export function totalAmount(sale: OfferSale): string | number {
   if (present(sale.totalDiscountAmount) && sale.totalDiscountAmount !== 0) return sale.totalDiscountAmount as string | number
   if (!present(sale.couponPrice) || !present(sale.activityPrice)) return 0
-  const sum = Math.floor(100 * Number(sale.couponPrice) + 100 * Number(sale.activityPrice)) / 100
+  const sum = moneyCut(sale.couponPrice, sale.activityPrice, true)
   return Number.isFinite(sum) && sum !== 0 ? sum : 0
 }

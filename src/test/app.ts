@@ -3,7 +3,7 @@ import { userById } from '@shop/accounts'
 import { createShop, WORLD_HEADER, type Shop } from '@shop/app'
 import { getApp } from '@/appData'
 import { boot } from '@/boot'
-import { installRuntime } from '@/runtime'
+import { installRuntime, type Runtime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
 import { createTestingRuntime, type TestingOptions, type TestingRuntime } from '@/runtime/testing'
 import { readFileSync } from 'node:fs'
@@ -52,15 +52,7 @@ export async function mountApp(options: Partial<TestingOptions> & { first?: stri
   const testing = createTestingRuntime({ fetch: shop.fetch, resolvePage, ...options })
   install(testing.runtime)
   if (options.token) testing.runtime.storage.set('token', options.token)
-  if (options.login) {
-    // Logged in as that user of the shop, as the login pages leave it.
-    const world = shop.worlds.get('default')!
-    const token = `tk-${options.login}`
-    world.sessions.set(token, { userId: options.login })
-    testing.runtime.storage.set('token', token)
-    testing.runtime.storage.set('userId', options.login)
-    testing.runtime.storage.set('PHONE', userById(world, options.login)?.phone ?? '')
-  }
+  if (options.login) logIn(shop, testing.runtime, options.login)
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = boot(root, options.first)
@@ -140,11 +132,22 @@ function controlOf(shop: Shop) {
   }
 }
 
-/** Mounts a single component with the scriptable runtime installed (no page stack around it). */
-export function withRuntime(options: Partial<TestingOptions> = {}) {
+/** Logged in as that user of the shop, as the login pages leave it. */
+function logIn(shop: Shop, rt: Runtime, userId: string) {
+  const world = shop.worlds.get('default')!
+  const token = `tk-${userId}`
+  world.sessions.set(token, { userId })
+  rt.storage.set('token', token)
+  rt.storage.set('userId', userId)
+  rt.storage.set('PHONE', userById(world, userId)?.phone ?? '')
+}
+
+/** Mounts a single component with the scriptable runtime installed (no page stack around it); `login` logs that shop user in. */
+export function withRuntime(options: Partial<TestingOptions> & { login?: string } = {}) {
   const shop = createShop(IN_PROCESS)
   const testing = createTestingRuntime({ fetch: shop.fetch, ...options })
   install(testing.runtime)
+  if (options.login) logIn(shop, testing.runtime, options.login)
   return { ...testing, shop, control: controlOf(shop) }
 }
 

@@ -6,12 +6,14 @@ export const LIST = '/shopPages/pages/package/list'
 export const DETAIL = '/shopPages/pages/package/detail'
 
 /**
- * A package page opened over the login page, logged in as the first account unless told otherwise;
+ * A package page opened over the login page, logged in as the first account unless told
+ * otherwise, certified as an institution: the implant package holds a class-III device.
  * `loaded: false` returns before its loading ends, for a test that holds the clock and moves it.
  */
 export async function openPackagePage(route: string, options: { login?: string | null; before?: (t: TestApp) => unknown; loaded?: false } = {}): Promise<TestApp> {
   const login = options.login === undefined ? '1001' : options.login
   const t = await mountApp({ first: '/pages/login/index', ...(login ? { login } : {}) })
+  if (login) await t.control('certification', { userId: login, scenario: 'institution' })
   await options.before?.(t)
   runtime.nav.push(route)
   await pageReady(t)

@@ -12,9 +12,12 @@ export function messageOf(answer: ApiEnvelope | false | null | undefined): strin
   return answer && typeof answer.msg === 'string' ? answer.msg : undefined
 }
 
+/** How long `Toast` shows its text. */
+export const TOAST_MS = 3000
+
 /** A toast for 3000 ms; an empty text shows the network message. */
 export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false, image?: string): void {
-  runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: 3000, ...(image ? { image } : {}) })
+  runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: TOAST_MS, ...(image ? { image } : {}) })
 }
 
 /** A request that settled without code 200 shows its message (nothing shows after code 4001, which left no answer); true when it did. */

@@ -40,7 +40,11 @@ const noNegZero = (n: number) => (n === 0 ? 0 : n)
  * negative parts.
  */
 export function difference(start: string, end: string, unit: DifferenceUnit | string): number {
-  const ms = readLocal(end) - readLocal(start)
+  return differenceOf(readLocal(end) - readLocal(start), unit)
+}
+
+/** A span of `ms` split as `difference` splits it; 0 for a span that is not a number. */
+export function differenceOf(ms: number, unit: DifferenceUnit | string): number {
   if (!Number.isFinite(ms)) return 0
   const afterDays = ms % DAY
   const afterHours = afterDays % HOUR

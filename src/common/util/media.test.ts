@@ -1,23 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
-import { runtime } from '@/runtime'
 import { withRuntime } from '@/test/app'
 import { BUSY } from '@/test/interact'
 import { holdAnswers } from '@/test/shop'
 import { filePost, getseeionKey, preImage, scan, wxPay } from './media'
 
 function setup() {
-  const t = withRuntime()
+  const t = withRuntime({ login: '1001' })
   const fault = (f: object) => t.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
-  const content = async (src: string) => (await t.shop.app.request(new URL(src).pathname)).text()
+  const content = async (src: string) => new TextDecoder().decode(new Uint8Array(await (await t.shop.app.request(new URL(src).pathname)).arrayBuffer()).slice(PNG.length))
   return { ...t, fault, content }
 }
 
-const file = (text: string) => new Blob([text], { type: 'image/png' })
+/** A PNG picture whose last bytes spell the text, so that each upload can be told apart. */
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const file = (text: string) => new Blob([new Uint8Array(PNG), text], { type: 'image/png' })
 
 describe('uploads', () => {
   it('uploads each file under "0" with the form fields and keeps the order given, whichever finishes first', async () => {
     const t = setup()
-    runtime.storage.set('token', 'tok')
     // The first upload is held until the second has answered.
     const first = await holdAnswers(t, 'upload/fileup')
     const posting = filePost([file('first'), file('second')], { user: 'test' })
@@ -28,7 +28,7 @@ describe('uploads', () => {
     expect(await Promise.all(srcs.map(t.content))).toEqual(['first', 'second'])
     const uploads = await uploadsSent()
     expect(uploads).toHaveLength(2)
-    expect(uploads[0].headers).not.toHaveProperty('accesstoken')
+    expect(uploads.map((u) => u.headers.accesstoken)).toEqual(['tk-1001', 'tk-1001'])
   })
 
   it.each([

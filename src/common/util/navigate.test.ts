@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl, runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { withRuntime } from '@/test/app'
-import { back, backshow, checkHasPathParams, goAlipay, gomessAge, goshop, NavHeight, setAppPlusTitleText } from './navigate'
+import { back, backshow, backshowFrom, checkHasPathParams, goAlipay, gomessAge, goshop, NavHeight, setAppPlusTitleText } from './navigate'
 import { chatUserCard, handleContactKf, jumpMeQia, serviceAddress } from './service'
 import { BUSY } from '@/test/interact'
 
@@ -29,6 +29,27 @@ describe('navigation', () => {
     go()
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(after)
     expect(useStore().whetherGoHome).toBe(name === 'backshow() alone')
+  })
+
+  it.each([
+    ['a page with pages over it: it and they close', ['/pages/home/flash', '/pages/login/register', '/pages/login/sign', '/pages/login/forget'], 1, ['pages/home/flash'], false],
+    ['the page on top', ['/pages/home/flash', '/pages/login/register'], 1, ['pages/home/flash'], false],
+    ['the bottom page under another: the home tab afresh', ['/pages/login/register', '/pages/login/sign'], 0, ['pages/home/index'], true],
+  ])('backshowFrom %s', (_name, stack, at, after, homeAfresh) => {
+    setup(stack)
+    useStore().whetherGoHomeChange(false)
+    backshowFrom(runtime.nav.entries()[at])
+    expect(runtime.nav.pages().map((p) => p.route)).toEqual(after)
+    expect(useStore().whetherGoHome).toBe(homeAfresh)
+  })
+
+  it('backshowFrom a page that has already closed does nothing', () => {
+    setup(['/pages/home/flash', '/pages/login/register'])
+    const gone = runtime.nav.entries()[1]
+    runtime.nav.back()
+    runtime.nav.push('/pages/login/sign')
+    backshowFrom(gone)
+    expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/flash', 'pages/login/sign'])
   })
 
   it.each([

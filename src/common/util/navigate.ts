@@ -1,4 +1,5 @@
 import { buildUrl, parseUrl, runtime } from '@/runtime'
+import type { PageEntry } from '@/runtime/nav/stack'
 import { sensors } from '@/common/sensors/sdk'
 import { useStore } from '@/store'
 import { notLogin } from './auth'
@@ -16,14 +17,28 @@ export function back(): void {
   else runtime.nav.switchTab(HOME_ROUTE)
 }
 
-/** Back `delta` pages, or, with no page below, the home tab with its pop-up advert allowed again. */
-export function backshow(delta = 1): void {
-  if (hasPageBelow()) {
-    runtime.nav.back(delta)
-    return
-  }
+function homeAfresh(): void {
   useStore().whetherGoHomeChange(true)
   runtime.nav.switchTab(HOME_ROUTE)
+}
+
+/** Back `delta` pages, or, with no page below, the home tab with its pop-up advert allowed again. */
+export function backshow(delta = 1): void {
+  if (hasPageBelow()) runtime.nav.back(delta)
+  else homeAfresh()
+}
+
+/**
+ * `backshow` for one page wherever it now lies: that page and every page opened over it close,
+ * back to the page below it, or the home tab when none lies below. Nothing once the page has gone.
+ */
+export function backshowFrom(page: PageEntry | null): void {
+  if (!page) return backshow()
+  const stack = runtime.nav.entries()
+  const at = stack.indexOf(page)
+  if (at < 0) return
+  if (at === 0) homeAfresh()
+  else runtime.nav.back(stack.length - at)
 }
 
 export interface MessageContext {

@@ -1,6 +1,6 @@
 import type { ApiEnvelope } from '@/api'
 import { readStored } from '@/common/storageKeys'
-import { uploadConfig } from '@/config'
+import { appConfig, uploadConfig } from '@/config'
 import { runtime, type PickedFile } from '@/runtime'
 
 /** The file-upload answer: the envelope whose `data` holds the stored file's address in `src`. */
@@ -21,17 +21,31 @@ export function uploadAnswerOf(text: unknown): UploadAnswer | null {
 }
 
 /**
- * A picture to the file-upload endpoint (the configured upload host): multipart, the file in
- * `file`, the form field `user` of the settings. With `withToken` the upload carries the login
- * token in `accessToken`, as the payment pages send theirs; otherwise no token. Settles with the
- * answer, or null when the upload failed or named no file.
+ * The login token of an upload: the shop keeps files only from a logged-in buyer. It goes only to
+ * the API's own host; an upload host elsewhere never sees it.
  */
-export async function uploadPicture(file: PickedFile, options: { withToken?: boolean } = {}): Promise<UploadAnswer | null> {
-  const headers: Record<string, string> = {}
-  const token = options.withToken ? readStored('token') : ''
-  if (typeof token === 'string' && token) headers.accessToken = token
+export function uploadHeaders(url: string): Record<string, string> {
+  const token = readStored('token')
+  if (typeof token !== 'string' || !token || !sameOrigin(url, appConfig.apiUrl)) return {}
+  return { accessToken: token }
+}
+
+function sameOrigin(a: string, b: string): boolean {
   try {
-    const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user }, headers })
+    return new URL(a).origin === new URL(b).origin
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A picture to the file-upload endpoint (the configured upload host): multipart, the file in
+ * `file`, the form field `user` of the settings, and the login token where `uploadHeaders` allows
+ * it. Settles with the answer, or null when the upload failed or named no file.
+ */
+export async function uploadPicture(file: PickedFile): Promise<UploadAnswer | null> {
+  try {
+    const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user }, headers: uploadHeaders(uploadConfig.url) })
     return uploadAnswerOf(res.data)
   } catch {
     return null

@@ -52,6 +52,18 @@ describe('the coupon card', () => {
     expect(testing.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(['立即领取', '立即领取'])
   })
 
+  it.each([
+    ['an empty text', { code: 200 }],
+    ['no text at all', { text: '{"code":200}' }],
+  ])('a claim that succeeds with %s says nothing and raises `change`', async (_name, f) => {
+    const { wrapper, heard } = card({ value: coupon(), getit: true })
+    testing.shop.worlds.get('default')!.faults.push({ path: 'activity/api/userCoupon/receive/6001', times: 1, ...f })
+    await wrapper.find('.e-coupon__button').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect([testing.record.toasts.map((x) => x.title), heard]).toEqual([[], [{ name: 'change', arg: '6001' }]])
+  })
+
   it('toasts a refusal and raises nothing', async () => {
     const { wrapper, heard } = card({ value: coupon({ id: '6106', couponId: '6106' }), getit: true })
     await wrapper.find('.e-coupon__button').trigger('click')

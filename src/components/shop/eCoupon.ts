@@ -53,7 +53,9 @@ export function useCouponCard(props: CouponCardProps, emit: Emit<CouponCardEmits
       return
     }
     if (!answer) return
-    Toast(typeof answer.msg === 'string' ? answer.msg : '')
+    const text = typeof answer.msg === 'string' ? answer.msg : ''
+    // A claim that succeeds without a text says nothing; a refusal without one says the network text.
+    if (text || answer.code !== 200) Toast(text)
     if (answer.code === 200) emit('change', id)
   })
 

@@ -2,12 +2,15 @@ import { isMarked, PARTICULARS_ROUTE, presellOf, type GoodsCard } from '@/common
 import { showEstimatePriceTag, splitPrice } from '@/common/util/format'
 import { buildUrl, runtime } from '@/runtime'
 
+/** An estimate shows only when the shop gave one: an absent, empty or zero estimate is none. */
+export const hasEstimate = (estimate: unknown): boolean => estimate !== undefined && estimate !== null && estimate !== '' && Number(estimate) !== 0
+
 /** What a card or row shows of one goods; `overTags` are the presale codes whose badge lies over the picture. */
 export function cardView(goods: GoodsCard, overTags: readonly number[] | null = null) {
   const kind = presellOf(goods.isPresell)
   const bargain = Number(goods.isBargain) === 1
   const estimate = goods.estimatePrice
-  const hasEstimate = !bargain && estimate !== undefined && estimate !== null && estimate !== '' && Number(estimate) !== 0
+  const shown = !bargain && hasEstimate(estimate)
   const onPicture = overTags === null || overTags.map(Number).includes(Number(goods.isPresell))
   return {
     badge: kind && onPicture ? (kind === 'presale' ? '预售商品' : '近效期商品') : '',
@@ -17,11 +20,11 @@ export function cardView(goods: GoodsCard, overTags: readonly number[] | null = 
     hot: isMarked(goods.goodsRecommend),
     isNew: isMarked(goods.isNews),
     bargain,
-    hasEstimate,
-    whole: hasEstimate ? splitPrice(estimate, 0) : '',
-    decimals: hasEstimate ? splitPrice(estimate, 1) : '',
+    hasEstimate: shown,
+    whole: shown ? splitPrice(estimate, 0) : '',
+    decimals: shown ? splitPrice(estimate, 1) : '',
     /** The grid hides the tag for estimates of six whole digits or more. */
-    estimateTagFits: hasEstimate && showEstimatePriceTag(estimate ?? 0),
+    estimateTagFits: shown && showEstimatePriceTag(estimate ?? 0),
     labels: Array.isArray(goods.goodsLabel) ? goods.goodsLabel.filter((l) => typeof l === 'string') : [],
   }
 }

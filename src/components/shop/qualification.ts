@@ -6,7 +6,7 @@ import { clear } from '@/common/util/session'
 import { $goods } from '@/services/goods'
 
 // Drugs and class-III medical devices go only to buyers whose certification covers them: the SKU
-// sheet and the purchase bar prompt the others, once per goods.
+// sheet and the purchase bar prompt the others on every try, and never hand them on.
 
 export const AUTHENTICATION_ROUTE = '/pagesMine/mine/authentication'
 /** The `intelligenceCode` of a class-III medical device. */
@@ -21,12 +21,6 @@ export interface GoodsCheckFlag {
   isFirstQualified?: boolean
   spuId?: string | number
   type: CheckType | null
-}
-
-/** The flags a host keeps on its goods record, so that an answered prompt does not show again. */
-export interface CheckFlags {
-  isFirstAuthCheck?: unknown
-  isFirstQualified?: unknown
 }
 
 /** The prompt's text and button. */
@@ -81,8 +75,6 @@ export interface GateInput {
   isDrug: boolean
   /** The buyer's certification covers the goods' kind. */
   isAuthentication: boolean
-  /** The prompts the host has recorded as answered. */
-  flags: CheckFlags | null | undefined
 }
 
 /** Whether the shop finds the buyer's qualification covers the SKUs; undefined when it could not tell. */
@@ -103,15 +95,14 @@ async function skuValidate(rows: GoodsSku[]): Promise<boolean | undefined> {
 /**
  * The qualification gate on the rows about to be added or bought: only for drugs and for SKUs
  * coded as class-III devices. An uncertified buyer gets the authentication prompt; a certified
- * one the scope prompt when the shop finds the SKUs outside the qualification. A prompt the
- * host has recorded as answered passes.
+ * one the scope prompt when the shop finds the SKUs outside the qualification. An answered or
+ * dismissed prompt changes nothing: such a buyer is never handed on to the cart or settlement.
  */
-export async function checkShow({ rows, isDrug, isAuthentication, flags }: GateInput): Promise<GateResult> {
+export async function checkShow({ rows, isDrug, isAuthentication }: GateInput): Promise<GateResult> {
   const applies = isDrug || rows.some((r) => String(r.intelligenceCode ?? '') === THREE_CLASS_CODE)
   if (!applies) return 'pass'
-  if (!isAuthentication) return flags?.isFirstAuthCheck ? 'pass' : 1
+  if (!isAuthentication) return 1
   const covered = await skuValidate(rows)
   if (covered === undefined) return 'stop'
-  if (covered) return 'pass'
-  return flags?.isFirstQualified ? 'pass' : 2
+  return covered ? 'pass' : 2
 }

@@ -1,6 +1,6 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { eventBus } from '@/common/eventBus'
-import { CART_ROUTE, GOODS_LIST_ROUTE, type GoodsSku } from '@/common/goods'
+import { CART_ROUTE, GOODS_LIST_ROUTE, skuMinimum, type GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
 import { readStored } from '@/common/storageKeys'
 import { notLogin } from '@/common/util/auth'
@@ -157,10 +157,10 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
       handOn()
       return
     }
-    const rows = skuList.value.map((r) => ({ ...r, num: Number(r.minNum) || 0 }))
+    const rows = skuList.value.map((r) => ({ ...r, num: skuMinimum(r) }))
     skuList.value = rows
     await drug.settled()
-    const gate = await checkShow({ rows, isDrug: drug.isDrugGoods.value, isAuthentication: isAuthentication.value, flags: shop() })
+    const gate = await checkShow({ rows, isDrug: drug.isDrugGoods.value, isAuthentication: isAuthentication.value })
     if (gate === 'stop') return
     if (gate !== 'pass') {
       checkHandle(gate)

@@ -56,7 +56,8 @@ describe('the SKU sheet', () => {
     expect(row('101203').classList.contains('sku-row--empty')).toBe(true)
     expect(hasText(row('101203'), '无库存') && hasText(row('101203'), '库存不足')).toBe(true)
     expect(hasText(row('101201'), '1件起购')).toBe(true)
-    for (const id of ['101201', '101202', '101203']) expect(row(id).querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')).toBe('¥170.10预估到手价')
+    // The resin is in the running flash sale: its estimate is the session's price.
+    for (const id of ['101201', '101202', '101203']) expect(row(id).querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')).toBe('¥159.00预估到手价')
     expect(sheet().querySelector('.shop-spec__name')!.textContent).toBe('A2 4g')
     expect(heard('pitchOn').at(-1)![0]).toMatchObject([{ skuId: '101201', num: 1, checked: true }])
 
@@ -91,7 +92,7 @@ describe('the SKU sheet', () => {
     expect(heard('cartChange')).toHaveLength(1)
     expect(heard('scrollPrevent').at(-1)).toEqual([false])
     expect(t.top()!.querySelector('.shop-purchase__badge')!.textContent).toBe('3')
-    expect(events('AddShoppingCart_Total')).toEqual([expect.objectContaining({ sku_count: 3, spu_title: 'Calvora 纳米复合树脂 A2 注射器装', sku_estimate_price: 170.1 })])
+    expect(events('AddShoppingCart_Total')).toEqual([expect.objectContaining({ sku_count: 3, spu_title: 'Calvora 纳米复合树脂 A2 注射器装', sku_estimate_price: 159 })])
     expect(events('AddShoppingCart_Detail').map((e) => [e.sku_specification, e.sku_count])).toEqual([['A2 4g', 2], ['A3 4g', 1]])
   })
 
@@ -237,7 +238,7 @@ describe('the qualification gate on an add', () => {
     expect([adds(), promptText()]).toEqual([[], AUTH_DRUG])
   })
 
-  it('shows each prompt once per goods: the host records the answer and the next add goes through', async () => {
+  it('prompts on every try: the host hears the answer, and the next add prompts again and sends nothing', async () => {
     await open({ spuId: '1048', login: 'none' })
     await press('加入购物车')
     await later(20)
@@ -251,7 +252,9 @@ describe('the qualification gate on an add', () => {
     eventBus.emit('specification')
     await t.settle()
     await press('加入购物车')
-    expect(adds()).toHaveLength(1)
+    await later(20)
+    expect(promptShown()).toBe(true)
+    expect(adds()).toHaveLength(0)
   })
 
   it('dismissing a prompt records it with no type and reports no button', async () => {

@@ -221,7 +221,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
       Toast(LIMIT_TEXT + limitOf(goods()))
       return null
     }
-    const gate = await checkShow({ rows: chosen.rows, isDrug: drug.isDrugGoods.value, isAuthentication: certified, flags: goods() })
+    const gate = await checkShow({ rows: chosen.rows, isDrug: drug.isDrugGoods.value, isAuthentication: certified })
     if (gate === 'stop') return null
     if (gate !== 'pass') {
       checkHandle(gate)

@@ -50,7 +50,7 @@ describe('the first tab', () => {
     expect(home().querySelectorAll('.slideshow .van-swipe-item')).toHaveLength(3)
     expect(home().querySelectorAll('.kim8__page')).toHaveLength(2)
     expect(home().querySelectorAll('.kim8__bar')).toHaveLength(2)
-    expect(home().querySelectorAll('.kim8__page')[1].querySelectorAll('.kim8__icon')).toHaveLength(1)
+    expect(home().querySelectorAll('.kim8__page')[1].querySelectorAll('.kim8__icon')).toHaveLength(6)
     expect(fourImages()).toEqual(['促销专题', '品牌特卖', '限时活动', '在线客服'])
     expect([...home().querySelectorAll('.floor-captions__title')].map((e) => e.textContent)).toEqual(['精选', '种植', '耗材', '设备'])
     expect(home().querySelector('.floor-captions__floor--on')!.textContent).toContain('精选')

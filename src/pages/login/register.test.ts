@@ -107,6 +107,29 @@ describe('login', () => {
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/index'])
   })
 
+  it.each([
+    ['"新用户注册>" is tapped', () => tap(t, '新用户注册>')],
+    ['the app goes to the background', async () => {
+      runtime.nav.appShown(false)
+      await t.settle()
+    }],
+  ])('leaves the login page a second after the login even when %s within that second', async (_name, meanwhile) => {
+    vi.useFakeTimers()
+    await openLogin()
+    await way('密码登录')
+    await fill(t, '请输入手机号', known.phone)
+    await fill(t, '请输入密码', known.password)
+    await tick()
+    await tap(t, '提交')
+    expect(runtime.storage.get('token')).toBeTruthy()
+    await vi.advanceTimersByTimeAsync(300)
+    await meanwhile()
+    await vi.advanceTimersByTimeAsync(700)
+    runtime.nav.appShown(true)
+    await t.settle()
+    expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/index'])
+  })
+
   it('ends on the home tab, its pop-up allowed again, when no page lies below', async () => {
     t = await mountApp({ first: '/pages/login/register' })
     await pageReady(t)

@@ -6,7 +6,8 @@ import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
 import { $goods } from '@/services/goods'
 import { $user } from '@/services/user'
-import { buildUrl, onHide, onShow, runtime } from '@/runtime'
+import { buildUrl, onHide, onShow, runtime, usePageEntry } from '@/runtime'
+import { backshowFrom } from '@/common/util/navigate'
 import { loginProblem } from './shared/checks'
 import { useCodeCountdown } from './shared/countdown'
 import { messageOf, passwordDigest, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
@@ -21,6 +22,7 @@ export type LoginWay = (typeof wayList)[number]
 /** The login page: SMS code or password, or the chat app's account where the shop allows it. */
 export function useRegister() {
   const timers = usePageTimers()
+  const page = usePageEntry()
   const countdown = useCodeCountdown()
   const loginForm = reactive({ loginType: '2' as string, phone: '', msgCode: '', password: '' })
   const treaty = ref(false)
@@ -106,6 +108,12 @@ export function useRegister() {
     if (sent && sent.code === 200) countdown.start()
   }
 
+  // A second after a login the page closes, whatever the buyer did meanwhile: a page opened over
+  // it (registration) closes with it, and a trip to the background does not stop it.
+  function leaveLater() {
+    timers.setTimeout(() => backshowFrom(page), 1000, { keepOnHide: true })
+  }
+
   const submit = singleFlight(async (body: Record<string, unknown>) => {
     loading.value = true
     const answer = await $user.userLogin(body)
@@ -113,7 +121,7 @@ export function useRegister() {
     const result = answer && answer.code === 200 ? readLoginResult(answer.data) : null
     if (!result) return
     storeLogin(result, '手机号')
-    timers.setTimeout(() => $util.backshow(), 1000)
+    leaveLater()
   })
 
   function login() {
@@ -148,7 +156,7 @@ export function useRegister() {
       const result = readLoginResult(answer.data)
       if (!result) return
       storeLogin(result, '微信一键登录')
-      timers.setTimeout(() => $util.backshow(), 1000)
+      leaveLater()
     } else if (answer.code === 202) {
       const unionId = (answer.data as { unionId?: unknown } | undefined)?.unionId
       if (typeof unionId === 'string' && unionId) runtime.nav.push(buildUrl('/pages/login/vtphone', { unionId }))

@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** Two shops' lines, oldest first: resin ×4, glass ionomer, a sold-out mask (shop 1) and a handpiece on a timed discount (shop 2). */
+/** Two shops' lines, oldest first: resin ×4, glass ionomer, a sold-out mask (shop 1) and a handpiece in the running flash sale (shop 2). */
 const CART_LINES: LineSpec[] = [
   { skuId: '101301', num: 4 },
   { skuId: '101501', num: 1 },
@@ -48,8 +48,8 @@ describe('the first show', () => {
     expect(await listBodies()).toEqual([{ addrId: 'A100101' }])
     expect(await sent(t, ESTIMATE)).toEqual([])
     expect(await sent(t, 'activity/api/coupon/getListByGoodsIds')).toHaveLength(1)
-    expect(totalText(t)).toBe('合计:￥0')
-    expect(discountText(t)).toBe('优惠减:￥0')
+    expect(totalText(t)).toBe('合计:￥0.00')
+    expect(discountText(t)).toBe('优惠减:￥0.00')
     expect(t.top()!.querySelector('.cart-bar__all')!.getAttribute('aria-checked')).toBe('false')
     expect(t.top()!.querySelector('.cart-nav')!.textContent).toContain('浙江省杭州市西湖区文新街道文二西路188号青禾口腔诊所')
   })
@@ -96,15 +96,15 @@ const stock = (skuId: string, n: number): Step => async () => void (await t.cont
 
 describe('selection and estimate', () => {
   it.each<[string, Step[], { list: unknown; estimates: unknown[]; total: string; discount?: string; deleted?: string; toast?: string; lines?: string[] }]>([
-    ['tick one line', [tick(HANDPIECE)], { list: [HANDPIECE], estimates: [[HANDPIECE]], total: '合计:￥1102.00', discount: '优惠减:￥178.00' }],
-    ['untick it again', [tick(HANDPIECE), tick(HANDPIECE)], { list: undefined, estimates: [[HANDPIECE]], total: '合计:￥0', discount: '优惠减:￥0' }],
-    ['全选 across two groups: every settleable line, in list order', [all], { list: [HANDPIECE, GLASS, RESIN], estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥1964.00', discount: '优惠减:￥178.00' }],
-    ['全选 with everything ticked unticks everything', [all, all], { list: undefined, estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥0' }],
+    ['tick one line', [tick(HANDPIECE)], { list: [HANDPIECE], estimates: [[HANDPIECE]], total: '合计:￥1030.00', discount: '优惠减:￥50.00' }],
+    ['untick it again', [tick(HANDPIECE), tick(HANDPIECE)], { list: undefined, estimates: [[HANDPIECE]], total: '合计:￥0.00', discount: '优惠减:￥0.00' }],
+    ['全选 across two groups: every settleable line, in list order', [all], { list: [HANDPIECE, GLASS, RESIN], estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥1892.00', discount: '优惠减:￥50.00' }],
+    ['全选 with everything ticked unticks everything', [all, all], { list: undefined, estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥0.00' }],
     [
       'edit-mode delete of the ticked lines, a sold-out one among them',
       [tick(RESIN), button('编辑'), tick(SOLD_OUT), confirmDelete, button('完成')],
       // The reload after the delete still names the ticks it had; the shop passes over numbers it no longer holds.
-      { list: [RESIN], estimates: [[RESIN], [RESIN]], total: '合计:￥0', deleted: `${SOLD_OUT},${RESIN}`, lines: [HANDPIECE, GLASS] },
+      { list: [RESIN], estimates: [[RESIN], [RESIN]], total: '合计:￥0.00', deleted: `${SOLD_OUT},${RESIN}`, lines: [HANDPIECE, GLASS] },
     ],
     [
       'a count change over the stock: the shop refuses, the count goes back and the total stays',
@@ -152,7 +152,19 @@ describe('selection and estimate', () => {
     // The shop with the newest line comes first.
     expect(lineNos(t)).toEqual(['C000005', SOLD_OUT, GLASS, RESIN, HANDPIECE])
     expect(lineNos(t).map((no) => isTicked(t, no!))).toEqual([false, false, false, false, true])
-    expect(totalText(t)).toBe('合计:￥1102.00')
+    expect(totalText(t)).toBe('合计:￥1030.00')
+  })
+
+  it.each([
+    ['its own discount and a pay price of one decimal', { originalPrice: '5117.00', payPrice: 5051.3, totalDiscountAmount: 65.7 }, '合计:￥5051.30', '优惠减:￥65.70'],
+    ['no discount of its own: 19.99 less 9.99', { originalPrice: 19.99, payPrice: 9.99 }, '合计:￥9.99', '优惠减:￥10.00'],
+    ['no discount of its own: 1.15 less 1', { originalPrice: '1.15', payPrice: '1' }, '合计:￥1.00', '优惠减:￥0.15'],
+    ['no discount of its own: 4.35 less nothing', { originalPrice: 4.35, payPrice: '0' }, '合计:￥0.00', '优惠减:￥4.35'],
+  ])('an estimate with %s shows two decimals, and the discount exactly', async (_name, data, total, discount) => {
+    await open()
+    await t.control('fault', { path: ESTIMATE, times: 1, data })
+    await tickLine(t, HANDPIECE)
+    expect([totalText(t), discountText(t)]).toEqual([total, discount])
   })
 
   it('shows only the latest estimate: a slow answer for earlier ticks never takes the total', async () => {
@@ -161,13 +173,13 @@ describe('selection and estimate', () => {
     lineRow(t, HANDPIECE).querySelector<HTMLElement>('.line-view__tick')!.click()
     await vi.waitFor(async () => expect(await sent(t, ESTIMATE)).toHaveLength(1), BUSY)
     await tickLine(t, RESIN)
-    expect(totalText(t)).not.toBe('合计:￥1102.00')
+    expect(totalText(t)).not.toBe('合计:￥1030.00')
     const shown = totalText(t)
     expect(await earlier()).toBe(1)
     await cartSettled(t)
     expect(await estimates()).toEqual([[HANDPIECE], [HANDPIECE, RESIN]])
     expect(totalText(t)).toBe(shown)
-    expect(shown).toBe('合计:￥1726.00')
+    expect(shown).toBe('合计:￥1654.00')
   })
 
   it('a slow estimate for a line unticked meanwhile leaves the total at nothing', async () => {
@@ -178,7 +190,7 @@ describe('selection and estimate', () => {
     await tickLine(t, HANDPIECE)
     expect(await earlier()).toBe(1)
     await cartSettled(t)
-    expect(totalText(t)).toBe('合计:￥0')
+    expect(totalText(t)).toBe('合计:￥0.00')
   })
 
   it('a cart load that fails keeps the list, the ticks and the total, and says nothing', async () => {
@@ -191,7 +203,7 @@ describe('selection and estimate', () => {
     expect(t.record.toasts).toEqual([])
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     // The ticks on screen are the ones the total speaks for.
-    expect(totalText(t)).toBe('合计:￥1964.00')
+    expect(totalText(t)).toBe('合计:￥1892.00')
   })
 
   it('an expired login on the cart load runs the login expiry and pushes the login page', async () => {

@@ -82,7 +82,7 @@ describe('the profile rows', () => {
 })
 
 describe('the avatar', () => {
-  it('uploads the chosen picture without the token, saves it and shows the new record', async () => {
+  it('uploads the chosen picture with the login token, saves it and shows the new record', async () => {
     await openProfile()
     await tap(t, row('头像'))
     expect(t.record.sheets[0].options.itemList).toEqual(['拍摄', '从相册选择'])
@@ -92,7 +92,7 @@ describe('the avatar', () => {
     await t.settle()
     await vi.waitFor(async () => expect(await sent('user/api/user/updateInfo')).toHaveLength(1), BUSY)
     const [upload] = await sent('system/fileUpload/aliOss')
-    expect(upload.headers.accesstoken).toBeUndefined()
+    expect(upload.headers.accesstoken).toBe('tk-1001')
     const [update] = await sent('user/api/user/updateInfo')
     expect(update.body).toEqual({ upType: '1', nickname: '林医生', headImg: expect.stringMatching(/^http:\/\/[^/]+\/system\/fileUpload\/files\/\d+\/me\.png$/) })
     await vi.waitFor(() => expect(t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src).toBe((update.body as { headImg: string }).headImg), BUSY)

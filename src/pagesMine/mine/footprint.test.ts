@@ -181,7 +181,7 @@ describe('the quick purchase from a footprint', () => {
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
   })
 
-  it('a dismissed qualification prompt stays answered while the page stays, and asks again after the page is left', async () => {
+  it('a dismissed qualification prompt stays recorded while the page stays; every buy prompts again', async () => {
     await viewed(['1048'], 'none')
     await cartOf(0)
     await buy()
@@ -190,11 +190,9 @@ describe('the quick purchase from a footprint', () => {
     expect(runtime.storage.get('goodsCheckSpuIds')).toEqual([expect.objectContaining({ spuId: '1048', isFirstAuthCheck: true })])
     await cartOf(0)
     await buy()
-    expect(promptShown()).toBe(false)
-    expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/putOrder')
+    expect(promptShown()).toBe(true)
+    expect(runtime.nav.current()!.route).toBe(ROUTE.slice(1))
 
-    runtime.nav.back()
-    await t.settle()
     runtime.nav.back()
     await t.settle()
     expect(runtime.storage.get('goodsCheckSpuIds')).toBeUndefined()
@@ -216,6 +214,7 @@ describe('the quick purchase from a footprint', () => {
     expect(runtime.storage.get('goodsCheckSpuIds')).toEqual([expect.objectContaining({ spuId: '1048', type: 1 })])
     await cartOf(0)
     await buy()
-    expect(promptShown()).toBe(false)
+    expect(promptShown()).toBe(true)
+    expect(runtime.nav.current()!.route).toBe(ROUTE.slice(1))
   })
 })

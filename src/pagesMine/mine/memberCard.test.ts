@@ -86,9 +86,9 @@ describe('the year card page', () => {
   it('shows each card with its state and price, and the benefits of the selected one', async () => {
     t = await openAs('/pagesMine/mine/memberCard')
     const texts = [...t.top()!.querySelectorAll('.member-card__card')].map((c) => c.textContent!.replace(/\s+/g, ''))
-    expect(texts[0]).toMatch(/诊所银卡已过期￥199\/年立即续费/)
-    expect(texts[1]).toMatch(/诊所金卡\d{4}-\d{2}-\d{2}到期￥599\/年立即续费/)
-    expect(texts[2]).toMatch(/诊所钻石卡暂未开通￥1299\/年立即购买/)
+    expect(texts[0]).toMatch(/诊所银卡已过期￥199\.00\/年立即续费/)
+    expect(texts[1]).toMatch(/诊所金卡\d{4}-\d{2}-\d{2}到期￥599\.00\/年立即续费/)
+    expect(texts[2]).toMatch(/诊所钻石卡暂未开通￥1299\.00\/年立即购买/)
     expect(t.top()!.querySelectorAll('.member-card__dot')).toHaveLength(3)
     expect([...t.top()!.querySelectorAll('.member-card__benefit-name')].map((b) => b.textContent)).toEqual(['满减运费', '成长值赠送'])
     await tap(t, card(2).querySelector<HTMLElement>('.member-card__buy')!)

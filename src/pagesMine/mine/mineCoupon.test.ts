@@ -5,6 +5,7 @@ import type { TestApp } from '@/test/app'
 import { BUSY, hasText, tap } from '@/test/interact'
 import { buttons, holdAnswers } from '@/test/shop'
 import { openAs, sentTo } from '@/test/member'
+import { $activity } from '@/services/activity'
 
 let t: TestApp
 beforeAll(() => import('./mineCoupon.vue'), 30_000)
@@ -84,6 +85,22 @@ describe('my coupons', () => {
     await bottom()
     expect(asked().map((q) => q.pageNum)).toEqual(['1', '2', '2'])
     expect(cards()).toHaveLength(12)
+  })
+
+  it('a tab change shows the loading animation alone, without the next-page footer', async () => {
+    await holding(12)
+    await bottom()
+    expect(cards()).toHaveLength(12)
+    const answer = $activity.userCouponList.bind($activity)
+    let release = () => undefined as void
+    vi.spyOn($activity, 'userCouponList').mockImplementationOnce(((query: Record<string, unknown>) => new Promise((done) => (release = () => done(answer(query))))) as never)
+    await tap(t, '单品优惠券')
+    expect(t.top()!.querySelector('.zero-loading')).not.toBeNull()
+    expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
+    release()
+    await t.settle()
+    expect(t.top()!.querySelector('.zero-loading')).toBeNull()
+    expect(hasText(t.top(), '暂时没有优惠券哦~')).toBe(true)
   })
 
   it('only the latest tab’s answer fills the list', async () => {

@@ -41,8 +41,8 @@ export function useMineCoupon() {
     list.items.value = list.items.value.map((c) => (String(c.id) === String(id) ? { ...c, status: 1 } : c))
   }
 
-  /** A next page is on its way: the footer shows. */
-  const more = () => list.loading.value && list.pageNum.value > 0
+  /** A next page is on its way: the footer shows (a first page, after a tab change too, has the loading animation). */
+  const more = () => list.loading.value && list.items.value.length > 0
 
   return { current, coupons: list.items, total: list.total, loading: list.loading, more, tapTab, claimed }
 }

@@ -7,6 +7,7 @@ import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { hasText, pageReady } from '@/test/interact'
 import { tabOf } from './mineOrder'
+import { shopDateTime } from '@shop/clock'
 
 const ORDERS = '/pagesMine/order/mineOrder'
 let t: TestApp
@@ -265,6 +266,18 @@ describe('paying', () => {
     expect(route()).toBe('pagesMine/order/mineOrder')
   })
 
+  it.each<[string, unknown[]]>([
+    ['absent', [{ skuId: '1', warehouseCode: 'WH-HZ01' }]],
+    ['null', [{ skuId: '1', warehouseCode: 'WH-HZ01', realStock: null }]],
+    ['empty', [{ skuId: '1', realStock: '' }, { skuId: '2', realStock: 3 }]],
+  ])('a stock record whose stock is %s is unknown stock, not none: the cashier opens', async (_n, data) => {
+    await open({ type: 1 })
+    await t.control('fault', { path: 'goods/api/syncGoodsInfo/getWarehouseCodeBySkuId', times: 1, data })
+    await press(cards()[0], '立即支付')
+    expect(toasts()).toEqual([])
+    expect(route()).toBe('shopPages/pages/home/checkout')
+  })
+
   it.each([
     ['not answered', { drop: true }, '网络异常'],
     ['malformed', { text: 'oops' }, '网络异常'],
@@ -280,10 +293,9 @@ describe('paying', () => {
   })
 
   it('refuses an order whose time ran out, before the load or while the page shows', async () => {
-    const local = (t: number) => new Date(t).toLocaleString('sv')
     await open({ type: 1 }, '1002', () => {
-      orders()[0].expiresTime = local(Date.now() + 2000)
-      Object.assign(orders()[1], { payType: 0, expiresTime: local(Date.now() - 60_000) })
+      orders()[0].expiresTime = shopDateTime(Date.now() + 2000)
+      Object.assign(orders()[1], { payType: 0, expiresTime: shopDateTime(Date.now() - 60_000) })
     })
     await press(cards()[1], '立即支付')
     await vi.advanceTimersByTimeAsync(3000)

@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import { isAmount } from '@/common/money'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { messageOf, SERVER_ERROR } from '@/common/util/dialog'
@@ -202,6 +203,8 @@ export function useMineOrder() {
     })
   }
 
+  const isNoStock = (realStock: unknown) => isAmount(realStock) && Number(realStock) === 0
+
   async function stockAllows(order: Order): Promise<boolean> {
     let stock: unknown
     const answer = await $userGoods.getWarehouseCodeBySkuId(linesOf(order).map((l) => ({ skuId: l.skuId })), (data: unknown) => (stock = data))
@@ -209,7 +212,8 @@ export function useMineOrder() {
       if (answer !== undefined) $util.Toast(answer && answer.code === 200 ? SERVER_ERROR : messageOf(answer))
       return false
     }
-    if (stock.some((s) => Number(asRecord<{ realStock?: unknown }>(s).realStock) === 0)) {
+    // A record without a stock figure tells nothing of the stock: only a stated 0 refuses.
+    if (stock.some((s) => isNoStock(asRecord<{ realStock?: unknown }>(s).realStock))) {
       $util.Toast('商品库存不足,无法支付')
       return false
     }

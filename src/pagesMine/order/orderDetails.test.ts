@@ -6,6 +6,7 @@ import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, hasText, pageReady } from '@/test/interact'
+import { shopDateTime } from '@shop/clock'
 
 const DETAIL = '/pagesMine/order/orderDetails'
 let t: TestApp
@@ -143,6 +144,11 @@ describe('what the page shows', () => {
     expect(bar()).toEqual(['再次购买'])
   })
 
+  it('shows every amount with two decimals and each deduction with its minus', async () => {
+    await open('10020001', {}, { before: () => Object.assign(orderOf('10020001'), { price: 5051.3, originalPrice: 5417, freightPrice: 0, activityPrice: 65.7, couponPrice: 300 }) })
+    for (const shown of ['需付款:￥5051.30', '合计:￥5417.00', '商品金额:￥5417.00', '运费:包邮', '立减:-¥65.70', '优惠券:-￥300.00', '实付款:￥5051.30']) expect(text()).toContain(shown)
+  })
+
   it('a paid presale: its notice until a parcel event exists, its case number, no cancel', async () => {
     await open('10020008')
     expect(text()).toContain('此商品为预售商品，预计最晚30日内发货')
@@ -221,7 +227,7 @@ describe('the actions', () => {
   })
 
   it('refuses to pay once the count-down has run out while the page shows', async () => {
-    await open('10020001', {}, { before: () => (orderOf('10020001').expiresTime = new Date(Date.now() + 1500).toLocaleString('sv')) })
+    await open('10020001', {}, { before: () => (orderOf('10020001').expiresTime = shopDateTime(Date.now() + 1500)) })
     await settle(3000)
     await press('立即支付')
     await press('去支付')

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { moneyText } from '@/common/money'
 import { asRecord } from '@/common/util/fields'
 import { handleLogistics, invoiceStatusMap, type ParcelTrack, type TrackEntry } from '@/common/util/lookup'
 import { createLatest } from '@/composables/latest'
@@ -23,11 +24,11 @@ export function statusHeader(o: Order, invoiceView: boolean): StatusHeader {
     // A passed review reads as on the cards; only a refused one reads "审核拒绝".
     return { kind: 'transfer', countdown: state === 0, line: (TRANSFER_STATES[state] ?? TRANSFER_STATES[3]).header }
   }
-  if (status === 1) return { kind: 'pay', price: o.price === undefined || o.price === null || o.price === '' ? '0' : String(o.price) }
+  if (status === 1) return { kind: 'pay', price: moneyText(o.price) }
   if (status === 6) return { kind: 'cancelled', reason: cancelReasonText(o) }
   if (!invoiceView) return { kind: 'band', invoice: null }
   const text = invoiceStatusMap('text', o.invoiceStatus as number) ?? ''
-  return { kind: 'band', invoice: { picture: invoiceStatusMap('icon', o.invoiceStatus as number) ?? '', text, price: String(o.orderAttr?.invoicePrice ?? '') } }
+  return { kind: 'band', invoice: { picture: invoiceStatusMap('icon', o.invoiceStatus as number) ?? '', text, price: moneyText(o.orderAttr?.invoicePrice) } }
 }
 
 /** The order detail: the order and its latest parcel event, loaded on every show. */

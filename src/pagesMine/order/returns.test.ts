@@ -116,6 +116,21 @@ describe('the record page', () => {
     expect(k).toMatchObject({ status: 7, waybillCode: 'SF1234567' })
   })
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a whole amount due, nothing refunded yet', { backPrice: 360, realBackPrice: 0 }, '￥360.00', '￥0.00'],
+    ['amounts of one decimal', { backPrice: 5051.3, realBackPrice: '5051.3' }, '￥5051.30', '￥5051.30'],
+    ['no refunded amount named', { backPrice: '19.99', realBackPrice: null }, '￥19.99', ''],
+  ])('shows %s with two decimals', async (_name, amounts, due, refunded) => {
+    t = await mountApp({ first: '/pages/login/index', login: '1001' })
+    const k = caseOf(6)
+    Object.assign(k, amounts)
+    runtime.nav.push(buildUrl(RECORD, { id: k.id, type: stageFor(6) }))
+    await pageReady(t)
+    await t.settle()
+    const value = (label: string) => [...page().querySelectorAll('.record-rows__row')].find((r) => r.querySelector('.record-rows__label')?.textContent === label)?.querySelector('.record-rows__value')?.textContent
+    expect([value('应退金额:'), value('实退金额:')]).toEqual([due, refunded])
+  })
+
   it('a refused waybill says why and unlocks the form 1000 ms later, keeping what was typed', async () => {
     await open(6)
     await pickCompany()

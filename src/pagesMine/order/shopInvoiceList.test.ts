@@ -258,6 +258,25 @@ describe('invoice management: the headers', () => {
     expect(headers()).toHaveLength(4)
   })
 
+  it('"新增开票信息" adds a header while a settlement-page pick is still held, and leaves the picked one as it was', async () => {
+    await open({}, () => runtime.storage.set('BILLING', { ...headers()[0] }))
+    const picked = structuredClone(headers()[0])
+    await showTab('发票信息')
+    await tap(t, '新增开票信息')
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true), BUSY)
+    await tapWhen(dialog, '公司')
+    expect(field('请填写单位全称')?.value).toBe('')
+    await type('请填写单位全称', '杭州东岸口腔门诊部')
+    await type('请填写纳税人识别号', '91330100MA2B3C4D5E')
+    await tap(t, byText(dialog(), '确认'))
+    expect(sent('order/api/invoice/editInvoice')).toEqual([])
+    expect(sent('order/api/invoice/uploadInvoice').map((r) => (r.body as { invoice: { id?: unknown; invoiceTitle: string } }).invoice)).toEqual([expect.objectContaining({ invoiceTitle: '杭州东岸口腔门诊部' })])
+    expect((sent('order/api/invoice/uploadInvoice')[0].body as { invoice: { id?: unknown } }).invoice.id ?? null).toBeNull()
+    expect(toasts()).toContain('新增信息成功')
+    await vi.waitFor(() => expect(rows()).toHaveLength(4), BUSY)
+    expect(headers()[0]).toEqual(picked)
+  })
+
   it('a tap on a header edits it: "修改信息成功"', async () => {
     await open()
     await showTab('发票信息')

@@ -161,8 +161,10 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
 
   const todetail = (order: Order) => runtime.nav.push(invoiceViewUrl(order, tab.value))
 
+  // Adding always adds: a header picked elsewhere and still held must not turn it into an edit.
   function addHeader() {
     btnClickEvent('新增开票信息')
+    invoiceParams.value = {}
     openDialog(headerExtend())
   }
 

@@ -22,7 +22,7 @@ export function createTestingCanvas(files: FileStore) {
     },
     async toTempFile(ctx, area) {
       if (facts.exportFails) throw new Error('canvasToTempFilePath:fail')
-      const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+      const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })
       const path = files.temp(file, 'poster.png')
       record.exports.push({ id: ids.get(ctx) ?? '', area, path })
       return { path, file }

@@ -8,9 +8,20 @@ export interface PendingPick {
   answer(files: { name: string; size: number }[] | null): void
 }
 
-/** A file of the given size whose content is zeros. */
+/** The first bytes of the files a phone holds, by extension: what a picture or a PDF starts with. */
+const SIGNATURES: Record<string, number[]> = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  jpg: [0xff, 0xd8, 0xff, 0xe0],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  gif: [...'GIF89a'].map((c) => c.charCodeAt(0)),
+  pdf: [...'%PDF-1.4'].map((c) => c.charCodeAt(0)),
+}
+
+/** A file of the given size: the signature its extension names (as far as it fits), then zeros. */
 export function makeFile(name: string, size: number, type = ''): File {
-  return new File([new Uint8Array(size)], name, { type })
+  const bytes = new Uint8Array(size)
+  bytes.set((SIGNATURES[name.split('.').pop()?.toLowerCase() ?? ''] ?? []).slice(0, size))
+  return new File([bytes], name, { type })
 }
 
 /** Picks answered by the test, saves and opened documents recorded. */

@@ -8,6 +8,7 @@ import reDuc from './reDuc.vue'
 import seckill from './seckill.vue'
 import shopParameter from './shopParameter.vue'
 import shopPurchased from './shopPurchased.vue'
+import { shopClock } from '@shop/clock'
 
 afterEach(() => (document.body.innerHTML = ''))
 
@@ -97,9 +98,9 @@ describe('the small strips', () => {
     withRuntime()
     // The test's clock: the end stays as far ahead as the case says, however long the mount takes.
     useTestClock()
-    const end = new Date(Date.now() + hours * 3_600_000 + 30_000)
-    const two = (n: number) => String(n).padStart(2, '0')
-    const w = mount(seckill, { props: { value: { goodsPrice: 8, goodsInventoryNum: 0, goodsRemainNum: 0, endTime: `${two(end.getHours())}:${two(end.getMinutes())}:${two(end.getSeconds())}` }, price: 12 } })
+    // The sale's end is a time of day on the shop's clock, whatever the phone's zone.
+    const endTime = shopClock(Date.now() + hours * 3_600_000 + 30_000, true)
+    const w = mount(seckill, { props: { value: { goodsPrice: 8, goodsInventoryNum: 0, goodsRemainNum: 0, endTime }, price: 12 } })
     await vi.advanceTimersByTimeAsync(50)
     await flushPromises()
     expect(w.find('.seckill-strip__clock').text()).toMatch(new RegExp(`^距结束\\s*${shown}:`))

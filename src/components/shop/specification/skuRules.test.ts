@@ -11,6 +11,8 @@ describe('the rows as loaded', () => {
     ['stock just reaching the minimum', [row('A', 5, 5), row('B', 9, 1)], [['A', true, 5], ['B', false, 0]]],
     ['no row with stock', [row('A', 0, 1), row('B', 2, 3)], [['A', false, 0], ['B', false, 0]]],
     ['numbers sent as text', [row('A', '4', '6'), row('B', '12', '3')], [['A', false, 0], ['B', true, 3]]],
+    ['a sold-out first row without a minimum, past which one is bought at 1', [row('A', 0, undefined), row('B', 7, undefined)], [['A', false, 0], ['B', true, 1]]],
+    ['a minimum of 0 or an empty one counts as 1', [row('A', 0, 0), row('B', 4, '')], [['A', false, 0], ['B', true, 1]]],
     ['an empty list', [], []],
     ['no list at all', null, []],
   ])('tick %s', (_name, list, expected) => {
@@ -31,6 +33,13 @@ describe('ticking a row', () => {
     expect([r.checked, r.num]).toEqual([false, 0])
     expect(toggleRow(r)).toBe(true)
     expect([r.checked, r.num]).toEqual([true, 2])
+  })
+
+  it('ticks a row without a minimum at 1', () => {
+    const r = { ...row('B', 3, undefined), checked: false, num: 0 }
+    expect(toggleRow(r)).toBe(true)
+    expect([r.checked, r.num]).toEqual([true, 1])
+    expect(toggleRow({ ...row('A', 0, undefined), checked: false, num: 0 })).toBe(false)
   })
 
   it('leaves a row without stock as it is', () => {

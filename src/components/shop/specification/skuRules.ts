@@ -1,4 +1,4 @@
-import type { GoodsSku } from '@/common/goods'
+import { skuInStock, skuMinimum, type GoodsSku } from '@/common/goods'
 
 // The SKU sheet's rules on its rows: every SKU is one row with a tick and a quantity of its own.
 
@@ -10,11 +10,11 @@ const count = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-export const minNumOf = (row: GoodsSku) => count(row.minNum)
+export const minNumOf = skuMinimum
 export const stockOf = (row: GoodsSku) => count(row.stock)
 
 /** A row can be ticked only when its stock reaches its minimum order. */
-export const hasStock = (row: GoodsSku) => stockOf(row) >= minNumOf(row)
+export const hasStock = skuInStock
 
 /** The rows as loaded: the first row with stock is ticked at its minimum order, every other row is unticked at 0. */
 export function initialRows(list: unknown): GoodsSku[] {

@@ -10,7 +10,7 @@ type Testing = ReturnType<typeof withRuntime>
 let t: Testing
 beforeEach(() => {
   vi.useFakeTimers()
-  t = withRuntime({ platform: 'android' })
+  t = withRuntime({ platform: 'android', login: '1001' })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -103,7 +103,6 @@ describe('fileUpload in picture mode', () => {
       }
     })
     await fault({ path: UPLOAD, code: 500, msg: '上传失败', times: 1 })
-    t.runtime.storage.set('token', 'secret-token')
     const w = slot({ maxCount: 3 })
     await pick(w, [{ name: 'a.png', size: 10 }, { name: 'b.png', size: 10 }, { name: 'c.png', size: 10 }])
     await settle(600)
@@ -118,8 +117,9 @@ describe('fileUpload in picture mode', () => {
     const srcs = w.emitted('imgAddress')!.map(([index, env]) => [index, (env as { data: { src: string } }).data.src.split('/').pop()])
     expect(srcs).toEqual([[2, 'b.png'], [2, 'c.png'], [2, 'a.png']])
     expect(most).toBe(1)
-    expect(vi.mocked(runtime.net.upload).mock.calls[0][0]).toMatchObject({ name: 'file', formData: { user: 'test' }, headers: {} })
-    expect(uploads().every((r) => !('accesstoken' in r.headers))).toBe(true)
+    // The shop keeps files only from a logged-in buyer: an upload to the API's own host carries the login token.
+    expect(vi.mocked(runtime.net.upload).mock.calls[0][0]).toMatchObject({ name: 'file', formData: { user: 'test' }, headers: { accessToken: 'tk-1001' } })
+    expect(uploads().every((r) => r.headers.accesstoken === 'tk-1001')).toBe(true)
     w.findAll('.file-upload__tile')[2].trigger('click')
     expect(t.nativeRecord.previews.at(-1)).toEqual({ urls: [expect.stringMatching(/\/c\.png$/)], current: 0 })
   })
@@ -209,7 +209,7 @@ describe('fileUpload in document mode', () => {
     expect(upload.mock.calls[0][0]).toMatchObject({
       name: 'file',
       formData: {},
-      headers: { Authorization: 'bearer ', uid: '99', client: 'app', accountid: 'DP' },
+      headers: { Authorization: 'bearer ', uid: '99', client: 'app', accountid: 'DP', accessToken: 'tk-1001' },
     })
     expect(w.find('.file-upload__name').text()).toBe('采购、收货授权委托书.pdf')
     expect(w.emitted('imgAddress')![0][0]).toBe(2)

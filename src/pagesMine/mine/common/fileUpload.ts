@@ -2,7 +2,7 @@ import { computed, nextTick, onBeforeUnmount, ref, useTemplateRef, watch } from 
 import type { ApiEnvelope } from '@/api'
 import { pictureSource } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
-import { uploadAnswerOf, uploadPicture } from '@/common/util/ossUpload'
+import { uploadAnswerOf, uploadHeaders, uploadPicture } from '@/common/util/ossUpload'
 import { uploadConfig } from '@/config'
 import { runtime, type PickedFile } from '@/runtime'
 import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
@@ -81,7 +81,7 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
     url: uploadConfig.url,
     name: 'file',
     formData: {},
-    header: { Authorization: `bearer ${uploadConfig.documentToken}`, ...uploadConfig.documentHeaders },
+    header: { Authorization: `bearer ${uploadConfig.documentToken}`, ...uploadConfig.documentHeaders, ...uploadHeaders(uploadConfig.url) },
   }))
 
   const uploaded = (url: string): UploadEntry => ({ id: nextId++, status: 'success', thumb: url, url, message: '', type: 'image' })

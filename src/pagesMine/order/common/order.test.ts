@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { shopTime } from '@/common/shopTime'
 import {
   afterSalesOpen, cancelReasonText, INVOICE_TITLE_TYPES, INVOICE_TYPES, caseBatchOf, cashierInform, goodsAmount, invoicePhase, invoiceTitleTypeText, invoiceTypeName, isOutbound, isReceiptRefused,
   noAfterSalesText, orderTheme, payAmount, payOrderCode, payTimeLeft, payTypeText, presellTag, statusCardText, statusPicture, statusTitle, type Order,
 } from './order'
 
-const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
+const at = (text: string) => shopTime(text)
 
 describe('the state codes', () => {
   it.each([

@@ -3,7 +3,8 @@
 // server or keeps an order: every page reads its orders afresh.
 
 import { presellOf } from '@/common/goods'
-import { difference, formatTimeTwo } from '@/common/util/format'
+import { untilShopTime } from '@/common/shopTime'
+import { differenceOf } from '@/common/util/format'
 import type { ParcelTrack } from '@/common/util/lookup'
 import { moneySub, moneyText } from '@/common/money'
 
@@ -241,12 +242,12 @@ export interface CashierInform {
 export const cashierInform = (o: Order): CashierInform => ({ orderCode: payOrderCode(o), price: payAmount(o), payType: o.payType })
 
 /**
- * Milliseconds from the current second until `expiresTime`, both read as local times; 0 or less
+ * Milliseconds from the current second until `expiresTime` (a time of the shop's clock); 0 or less
  * when the time has run out (or the deadline does not read as a time).
  */
 export function payTimeLeft(expiresTime: unknown, now = Date.now()): number {
   if (typeof expiresTime !== 'string' || !expiresTime) return 0
-  return difference(formatTimeTwo(now, 'Y/M/D h:m:s'), expiresTime, 'dd')
+  return differenceOf(untilShopTime(expiresTime, now), 'dd')
 }
 
 /** "商品金额:": the order total less the freight, with two decimals. */

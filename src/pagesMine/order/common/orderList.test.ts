@@ -119,8 +119,8 @@ describe('what a card shows', () => {
   })
 
   it.each([
-    [1, ['树脂', '￥10', '×2', '预售']],
-    [3, ['树脂', '￥10', '×2', '预售']],
+    [1, ['树脂', '￥10.00', '×2', '预售']],
+    [3, ['树脂', '￥10.00', '×2', '预售']],
     [6, ['树脂', '', '×2', '']],
   ])('a kind-%i line reads %j', (kind, [name, price, quantity, tag]) => {
     const [view] = lineViews(order({ type: 1, orderSkus: [{ skuId: 's', skuName: '树脂', skuPrice: 10, num: 2, returnNum: 1, isPresell: 1 }] }), kind as CardKind)
@@ -138,8 +138,9 @@ describe('what a card shows', () => {
   })
 
   it.each([
-    [{ totalNum: 5, price: 99 }, { count: '共5件商品', price: '￥99' }],
-    [{ totalNum: undefined, price: undefined }, { count: '共2件商品', price: '￥10' }],
+    [{ totalNum: 5, price: 99 }, { count: '共5件商品', price: '￥99.00' }],
+    [{ totalNum: undefined, price: undefined }, { count: '共2件商品', price: '￥10.00' }],
+    [{ totalNum: 3, price: 5051.3 }, { count: '共3件商品', price: '￥5051.30' }],
   ])('the total of %j reads %j', (fields, total) => {
     expect(totalLine(order(fields))).toEqual(total)
   })
@@ -195,7 +196,7 @@ describe('the card list component', () => {
 
   it('counts an unpaid order down and reports each tick with its position; a run-out order reports zeros once', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date('2025-03-01T10:00:00'))
+    vi.setSystemTime(new Date('2025-03-01T10:00:00+08:00'))
     const list = reactive([order({ id: 'a', status: 5 }), order({ id: 'b', status: 1, importArea: 'mineOrder', expiresTime: '2025-03-01 10:00:02' })]) as Order[]
     const { wrapper, heard } = mountList(list)
     expect(wrapper.find('.time-countdown').text()).toBe('00:00:02')

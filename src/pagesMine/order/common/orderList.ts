@@ -2,6 +2,7 @@
 // button table and the card kind. The component draws these and reports taps; it sends nothing.
 
 import { presellOf } from '@/common/goods'
+import { money } from '@/common/money'
 import { invoicePhase, isTransferAwaiting, linesOf, nearExpiryNotice, presellTag, statusCardText, type Order, type OrderLine } from './order'
 
 /** A button of the holder's table: `type` 1 outline, 2 filled, 3 (or none) grey; `id` the holder's action. */
@@ -125,7 +126,7 @@ export function lineViews(r: Order, kind: CardKind): LineView[] {
     }))
   }
   if (kind === 6) return lines.map((l) => view(l, { quantity: `×${Number(r.type) === 1 ? l.num : l.returnNum}` }))
-  return lines.map((l) => view(l, { tag: presellTag(l.isPresell), price: `￥${l.skuPrice ?? ''}`, quantity: `×${l.num}` }))
+  return lines.map((l) => view(l, { tag: presellTag(l.isPresell), price: money(l.skuPrice), quantity: `×${l.num}` }))
 }
 
 /** "共 n 件商品" and "合计：￥…" of a kind-1 card, with the first line standing in for missing totals. */
@@ -133,7 +134,7 @@ export function totalLine(r: Order): { count: string; price: string } {
   const first = linesOf(r)[0]
   const count = r.totalNum ?? first?.num ?? ''
   const price = r.price ?? first?.skuPrice ?? ''
-  return { count: `共${count}件商品`, price: `￥${price}` }
+  return { count: `共${count}件商品`, price: money(price) }
 }
 
 const looks: Record<number, ButtonLook> = { 1: 'outline', 2: 'filled' }

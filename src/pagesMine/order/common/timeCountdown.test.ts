@@ -63,7 +63,7 @@ describe('the count-down component', () => {
 
   it('counts toward an end that arrives later, and starts over when the end changes', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date('2025-03-01T10:00:00'))
+    vi.setSystemTime(new Date('2025-03-01T10:00:00+08:00'))
     const { wrapper, end, changes } = mountCountdown('')
     end.value = '2025-03-01 11:00:00'
     await nextTick()
@@ -79,7 +79,7 @@ describe('the count-down component', () => {
 
   it('stops while its page is hidden and counts on from the clock when it shows again', async () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date('2025-03-01T10:00:00'))
+    vi.setSystemTime(new Date('2025-03-01T10:00:00+08:00'))
     const ticks: string[] = []
     const Page = defineComponent({ setup: () => () => h(timeCountdown, { endDate: '2025-03-01 10:10:00', onChange: (c: { minutes: string; seconds: string }) => ticks.push(`${c.minutes}:${c.seconds}`) }) })
     const t = await mountApp({ first: '/pages/login/index', resolvePage: (r) => async () => (r.path === '/pages/login/index' ? Page : { render: () => null }) })

@@ -1,5 +1,6 @@
 import { twoDigits } from '@/components/shop/countDown'
-import { difference, formatTimeTwo } from '@/common/util/format'
+import { shopTime, untilShopTime } from '@/common/shopTime'
+import { differenceOf } from '@/common/util/format'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -21,17 +22,17 @@ export interface CountdownChange {
   index: number
 }
 
-/** The end as a local time ("-" read as "/"); NaN when it does not read as one. */
-export const endTimeOf = (endDate: string) => new Date(String(endDate).replace(/-/g, '/')).getTime()
+/** The end as a time of the shop's clock; NaN when it does not read as one. */
+export const endTimeOf = (endDate: string) => shopTime(endDate)
 
 /** The parts shown when the end is set: from the current second to the end, as whole parts. */
 export function partsUntil(endDate: string, now = Date.now()): CountdownParts {
-  const start = formatTimeTwo(now, 'Y/M/D h:m:s')
+  const ms = untilShopTime(endDate, now)
   return {
-    days: difference(start, endDate, 'D'),
-    hours: difference(start, endDate, 'h'),
-    minutes: difference(start, endDate, 'm'),
-    seconds: difference(start, endDate, 's'),
+    days: differenceOf(ms, 'D'),
+    hours: differenceOf(ms, 'h'),
+    minutes: differenceOf(ms, 'm'),
+    seconds: differenceOf(ms, 's'),
   }
 }
 

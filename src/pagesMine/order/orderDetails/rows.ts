@@ -1,4 +1,5 @@
 import { goodsAmount, payTypeText, statusTitle, type Order } from '../common/order'
+import { deduction, money } from '@/common/money'
 
 export interface InfoRow {
   label: string
@@ -20,10 +21,10 @@ export function infoRows(o: Order, invoiceView: boolean, statusIndex: number | n
   if (status !== 1) rows.push({ label: '支付方式:', value: payTypeText(o.payType) })
   rows.push({ label: '下单时间:', value: String(o.createTime ?? '') })
   rows.push({ label: '配送方式:', value: '快递运输' })
-  rows.push({ label: '商品金额:', value: goodsAmount(o) })
-  rows.push({ label: '运费:', value: empty(o.freightPrice) || zero(o.freightPrice) ? '包邮' : String(o.freightPrice) })
-  if (!empty(o.activityPrice) && !zero(o.activityPrice)) rows.push({ label: '立减:', value: `¥${o.activityPrice}` })
+  rows.push({ label: '商品金额:', value: money(goodsAmount(o)) })
+  rows.push({ label: '运费:', value: empty(o.freightPrice) || zero(o.freightPrice) ? '包邮' : money(o.freightPrice) })
+  if (!empty(o.activityPrice) && !zero(o.activityPrice)) rows.push({ label: '立减:', value: deduction(o.activityPrice, '¥') })
   // An empty coupon amount still shows, as 0; only a coupon of 0 hides the row.
-  if (!zero(o.couponPrice)) rows.push({ label: '优惠券:', value: `-￥${empty(o.couponPrice) ? 0 : o.couponPrice}`, red: true })
+  if (!zero(o.couponPrice)) rows.push({ label: '优惠券:', value: deduction(o.couponPrice), red: true })
   return rows
 }

@@ -54,7 +54,7 @@ async function submit() {
 describe('the voucher page', () => {
   it('shows the company account and the order, and sends the voucher with every field of the account', async () => {
     await open()
-    for (const [label, value] of [['账户名称:', transferAccount.accountName], ['开户银行:', transferAccount.accountBank], ['银行账号:', transferAccount.accountNo], ['订单编号:', CODE], ['订单金额:', `¥${money()}`]]) {
+    for (const [label, value] of [['账户名称:', transferAccount.accountName], ['开户银行:', transferAccount.accountBank], ['银行账号:', transferAccount.accountNo], ['订单编号:', CODE], ['订单金额:', `¥${Number(money()).toFixed(2)}`]]) {
       expect(byText(page(), label).nextElementSibling?.textContent).toBe(value)
     }
     expect(hasText(page(), '( 最多可上传3张凭证照片 )')).toBe(true)
@@ -72,13 +72,31 @@ describe('the voucher page', () => {
     expect(buildUrl(runtime.nav.current()!.route, runtime.nav.current()!.query)).toBe(`pagesMine/order/orderDetails?id=${order().id}`)
   })
 
-  it('uploads each photo at once with the login token and the configured user field; a failed one adds nothing', async () => {
+  it.each<[string, unknown, string]>([
+    ['an order id the account answer names', 'OD20250001', 'OD20250001'],
+    ['an empty order id', '', CODE],
+    ['no order id', undefined, CODE],
+  ])('"订单编号" shows %s, else the order code', async (_name, orderId, shown) => {
+    await open(() => t.control('fault', { path: 'order/api/order/getPublicTransfer', data: { ...transferAccount, orderId } }))
+    expect(byText(page(), '订单编号:').nextElementSibling?.textContent).toBe(shown)
+  })
+
+  it.each([['5051.3', '¥5051.30'], ['360', '¥360.00'], ['19.99', '¥19.99']])('"订单金额" of %s reads %s', async (orderMoney, shown) => {
+    vi.useFakeTimers()
+    t = await mountApp({ first: '/pages/login/index', login: '1001' })
+    runtime.nav.push(buildUrl('/shopPages/pages/home/corporate', { orderCode: CODE, orderMoney }))
+    await pageReady(t)
+    await t.settle()
+    expect(byText(page(), '订单金额:').nextElementSibling?.textContent).toBe(shown)
+  })
+
+  it('uploads each photo at once with the configured user field and the login token of the API’s own host; a failed one adds nothing', async () => {
     await open()
     const upload = vi.spyOn(runtime.net, 'upload')
     await addPhoto('a.png')
-    expect(upload.mock.calls.map(([r]) => [r.url, r.name, r.formData, r.headers?.accessToken])).toEqual([[uploadConfig.url, 'file', { user: uploadConfig.user }, 'tk-1001']])
+    expect(upload.mock.calls.map(([r]) => [r.url, r.name, r.formData, r.headers?.accessToken])).toEqual([[uploadConfig.url, 'file', { user: uploadConfig.user }, runtime.storage.get('token')]])
     const [sent] = await requests('system/fileUpload/aliOss')
-    expect(sent.headers.accesstoken).toBe('tk-1001')
+    expect(sent.headers.accesstoken).toBe(runtime.storage.get('token'))
     await t.control('fault', { path: 'system/fileUpload/aliOss', code: 500, msg: '上传失败', times: 1 })
     await addPhoto('b.png')
     expect(photos()).toHaveLength(1)
@@ -121,9 +139,9 @@ describe('the voucher page', () => {
     expect(await requests('order/api/order/uploadCertificate')).toEqual([])
   })
 
-  it('the account\'s fields never replace the order, the amount or the photos', async () => {
+  it('the account\'s fields never replace the order, the amount or the photos; its order id is shown', async () => {
     await open(() => t.control('transferAccount', { account: { orderCode: 'OR-OTHER', amount: '1', certificateImgs: 'http://x/forged.png', memo: '改', orderId: '9' } }))
-    expect(byText(page(), '订单编号:').nextElementSibling?.textContent).toBe(CODE)
+    expect(byText(page(), '订单编号:').nextElementSibling?.textContent).toBe('9')
     await addPhoto()
     await submit()
     const [sent] = await requests('order/api/order/uploadCertificate')

@@ -42,6 +42,9 @@ export function mergeAccount(form: VoucherForm, account: Record<string, unknown>
   return merged
 }
 
+/** "订单编号": the order id the account answer names, when it names one, else the order's code. */
+export const orderNumberOf = (form: VoucherForm): string => textOf(form.orderId) || form.orderCode
+
 /** The bank-transfer voucher: the company account, the order, up to three photos, and the submission. */
 export function useCorporate() {
   const form = ref<VoucherForm>({ orderCode: '', accountName: '', accountNo: '', accountBank: '', amount: '', memo: '', certificateImgs: '' })
@@ -62,7 +65,7 @@ export function useCorporate() {
     if (photos.value.length >= MAX_PHOTOS) return
     const picked = await pickOnePicture()
     if (!picked) return
-    const answer = await uploadPicture(picked, { withToken: true })
+    const answer = await uploadPicture(picked)
     if (answer && photos.value.length < MAX_PHOTOS) photos.value.push(answer.data.src)
   }
 

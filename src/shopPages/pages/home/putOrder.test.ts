@@ -30,8 +30,11 @@ const buyNow = (lines: { skuId: string; num: number }[], extra: Record<string, u
 const resin4 = buyNow([{ skuId: '101301', num: 4 }], { type: '0', activityId: 'null' })
 
 /** Opens the page logged in; `before` prepares the shop and storage, and may answer `{ query }` to open with. */
+/** The settlement page with this query, for a buyer certified as an institution, who may buy drugs and class-III devices. */
 async function open(query: Record<string, unknown>, options: { login?: string; before?: () => unknown } = {}) {
-  t = await mountApp({ first: '/pages/login/index', login: options.login ?? '1001' })
+  const login = options.login ?? '1001'
+  t = await mountApp({ first: '/pages/login/index', login })
+  await t.control('certification', { userId: login, scenario: 'institution' })
   const prepared = (await options.before?.()) as { query?: Record<string, unknown> } | undefined
   runtime.nav.push(buildUrl(`/${PUT_ORDER}`, prepared?.query ?? query))
   await pageReady(t)
@@ -116,6 +119,19 @@ describe('the settlement page loads', () => {
     expect(t.lastToast()).toBe('结算服务繁忙')
     expect(page().querySelector('.order-shop')).toBeNull()
     expect(page().querySelector('.zero-loading')).toBeNull()
+  })
+
+  it.each([
+    ['the settlement', 'order/api/orderSettlement', 1],
+    ['the coupon query', 'activity/api/userCoupon/availableCoupon', 0],
+  ])('after code 4001 to %s the maintenance page shows and the page says and asks nothing more', async (_name, path, settlementsSent) => {
+    t = await mountApp({ first: '/pages/login/index', login: '1001' })
+    await t.control('fault', { path, code: 4001, msg: '系统维护中' })
+    runtime.nav.push(buildUrl(`/${PUT_ORDER}`, resin4))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/activity/maintenance'), BUSY)
+    await t.settle()
+    expect(t.record.toasts).toEqual([])
+    expect(await settlements()).toHaveLength(settlementsSent)
   })
 
   it('a settlement that answers 401 ends the login', async () => {

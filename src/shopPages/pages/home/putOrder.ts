@@ -153,6 +153,8 @@ export function usePutOrder() {
     if (outcome.stale) return
     endRun()
     const answer = outcome.value
+    // Nothing after code 4001: the maintenance page has taken over.
+    if (answer === undefined) return
     if (answer && answer.code === 200 && isRecord(answer.data)) {
       const data = answer.data as SettlementResult
       const lines = Array.isArray(data.goodsList) ? data.goodsList : []
@@ -175,6 +177,10 @@ export function usePutOrder() {
     const outcome = await couponQuery.run(() => $activity.availableCoupon({ ...JSON.parse(JSON.stringify(mentForm.value)) }).catch(() => false as const))
     if (outcome.stale) return
     const answer = outcome.value
+    if (answer === undefined) {
+      endRun()
+      return
+    }
     if (answer && answer.code === 200) {
       couponConten.value = couponResult(answer.data)
       setCouponIds(couponConten.value.bestCouponIds)

@@ -90,6 +90,15 @@ describe('the search page', () => {
     expect((await requestsTo(t, 'goods/api/rank/appSuggest'))[0].query).toEqual({ pageNum: '1', pageSize: '10', total: '0' })
   })
 
+  it('opens without a warning, and the bottom pages the ranking', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    await open()
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('Template ref'))).toEqual([])
+    warn.mockRestore()
+    await reachBottom()
+    await until(t, () => ranks().length === 20, 'the second page of the ranking')
+  })
+
   it('shows the empty history picture and hides the hot words behind the eye', async () => {
     await open()
     expect(page().querySelector('.search-page__empty')).not.toBeNull()

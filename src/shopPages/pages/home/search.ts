@@ -63,7 +63,7 @@ export function useSearch() {
   const suggestions = createLatest()
   const timers = usePageTimers()
   const field = useTemplateRef<HTMLInputElement>('field')
-  const ranking = useTemplateRef<{ refresh(): unknown; next(): unknown }>('searchRecommend')
+  const ranking = useTemplateRef<{ refresh(): unknown; next(): unknown }>('ranking')
 
   watch(searchFocus, (typing) => {
     if (typing) void nextTick(() => field.value?.focus())

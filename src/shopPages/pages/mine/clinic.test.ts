@@ -71,6 +71,22 @@ describe('the clinic page', () => {
     expect([input(t.top(), NAME).value, input(t.top(), PHONE).value, content().value]).toEqual(['', '', ''])
   })
 
+  it('a second tap just after a sent enquiry does nothing while the thanks show; later taps check the form', async () => {
+    vi.useFakeTimers()
+    await openClinic()
+    await fill(t, NAME, '青禾口腔')
+    await fill(t, PHONE, '13800138000')
+    await tap(t, '提交')
+    await tap(t, '提交')
+    await vi.advanceTimersByTimeAsync(2900)
+    await tap(t, '提交')
+    expect(t.record.toasts.map((x) => x.title)).toEqual(['提交成功，我们会尽快与您联系'])
+    await vi.advanceTimersByTimeAsync(100)
+    await tap(t, '提交')
+    expect(t.record.toasts.map((x) => x.title)).toEqual(['提交成功，我们会尽快与您联系', '请输入企业/客户名称'])
+    expect(sentTo(t, INSERT)).toHaveLength(1)
+  })
+
   it('a refused or failed enquiry keeps the form; a second tap while one is out sends nothing', async () => {
     await openClinic('1001')
     await fill(t, NAME, '北岸齿科')

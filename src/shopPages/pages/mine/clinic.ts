@@ -1,7 +1,8 @@
 import { ref } from 'vue'
-import { messageOf, Toast } from '@/common/util/dialog'
+import { messageOf, Toast, TOAST_MS } from '@/common/util/dialog'
 import type { AdvertResource } from '@/common/util/resolver'
 import { isPhone } from '@/common/util/validate'
+import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
@@ -31,6 +32,7 @@ export function useClinic() {
   const from = ref<ClinicForm>(emptyForm())
   const banner = ref<AdvertResource[]>([])
   const loading = ref(false)
+  const timers = usePageTimers()
 
   onLoad(() => {
     from.value = emptyForm()
@@ -51,7 +53,10 @@ export function useClinic() {
     loading.value = false
     if (answer === undefined) return
     Toast(messageOf(answer))
-    if (answer && answer.code === 200) from.value = emptyForm()
+    if (!answer || answer.code !== 200) return
+    from.value = emptyForm()
+    // While the shop's thanks show, a second tap would only meet the emptied form: it does nothing.
+    await timers.delay(TOAST_MS)
   })
 
   return { from, banner, loading, submit: () => void sending.run() }

@@ -45,7 +45,7 @@ describe('the promotion topic', () => {
     expect(cards()).toHaveLength(10)
     expect(runtime.nav.current()!.window.navigationBarTitleText).toBe('促销专题')
     const resin = card('纳米复合树脂')
-    expect(resin.querySelector('.spr-cial__price')!.textContent).toBe('￥189')
+    expect(resin.querySelector('.spr-cial__price')!.textContent).toBe('￥189.00')
     expect(resin.querySelector('.shop-label')!.textContent).toContain('爆款')
     expect(resin.querySelectorAll('.spr-cial__picture').length).toBeGreaterThan(0)
     expect(t.top()!.querySelector('.alliance')).not.toBeNull()

@@ -58,6 +58,22 @@ describe('the goods picker', () => {
     expect(footer()).toBe('努力加载中')
   })
 
+  it('shows an estimate and its tag only for goods that have one', async () => {
+    await openPicker()
+    const shown = goodsRows(t, 0).map((r) => ({
+      bargain: Boolean(r.querySelector('.detail-item__bargain')),
+      estimate: r.querySelector('.detail-item__yuan')?.textContent?.trim() ?? null,
+      tag: Boolean(r.querySelector('.detail-item__price-tag')),
+    }))
+    const priced = shown.filter((r) => !r.bargain)
+    expect(priced.filter((r) => r.estimate === null).length).toBeGreaterThan(0)
+    expect(priced.filter((r) => r.estimate !== null).length).toBeGreaterThan(0)
+    for (const r of priced) {
+      expect(r.estimate).not.toBe('￥0.00')
+      expect(r.tag).toBe(r.estimate !== null)
+    }
+  })
+
   it('walks the three category rows; "全部" of a row goes back to the row above', async () => {
     await openPicker()
     await chooseTab(0, '种植正畸')

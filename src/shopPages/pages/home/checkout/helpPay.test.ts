@@ -9,6 +9,7 @@ import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'
 import { SHARE_TITLE } from './helpPay'
 import PayOrderList from './PayOrderList.vue'
+import { shopTime } from '@/common/shopTime'
 
 let t: TestApp
 
@@ -23,9 +24,9 @@ afterEach(() => {
 const CODE = 'OR10010001'
 const order = () => ordersState(t.shop.worlds.get('default')!, '1001').orders.find((o) => o.orderCode === CODE)!
 
-/** The cashier of the first account's unpaid order (pay by 10:11:07), at the time given. */
+/** The cashier of the first account's unpaid order (pay by 10:11:07), at the time given on the shop's clock. */
 async function open(now = '2025/03/12 09:50:00', arrange: () => void = () => undefined, pictures = true) {
-  vi.useFakeTimers({ now: new Date(now) })
+  vi.useFakeTimers({ now: shopTime(now) })
   t = await mountApp({ first: '/pages/login/index', login: '1001' })
   if (pictures) {
     t.native.images[payConfig.posterLogo] = { width: 80, height: 80 }
@@ -95,16 +96,16 @@ describe('the friend-pays sheet', () => {
     expect(vi.getTimerCount()).toBe(left)
   })
 
-  it('uploads each poster with the login token and the configured user field; the card takes the last address', async () => {
+  it('uploads each poster with the configured user field and the login token of the API’s own host; the card takes the last address', async () => {
     await open()
     const upload = vi.spyOn(runtime.net, 'upload')
     await friendPays()
     await friendPays()
     const sent = upload.mock.calls.map(([r]) => ({ url: r.url, name: r.name, formData: r.formData, token: r.headers?.accessToken }))
-    expect(sent).toEqual([1, 2].map(() => ({ url: uploadConfig.url, name: 'file', formData: { user: uploadConfig.user }, token: 'tk-1001' })))
+    expect(sent).toEqual([1, 2].map(() => ({ url: uploadConfig.url, name: 'file', formData: { user: uploadConfig.user }, token: runtime.storage.get('token') })))
     const all = await uploads()
     expect(all).toHaveLength(3)
-    expect(all.every((r) => r.headers.accesstoken === 'tk-1001')).toBe(true)
+    expect(all.every((r) => r.headers.accesstoken === runtime.storage.get('token'))).toBe(true)
     expect(t.canvas.record.exports.map((e) => e.area)).toEqual([1, 2, 3].map(() => ({ x: 0, y: 0, width: 420, height: 420 })))
     await tap(t, byText(sheet(), '发给好友代付'))
     const [card] = t.share.record.shared

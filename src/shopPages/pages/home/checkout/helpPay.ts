@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { shopTime } from '@/common/shopTime'
 import { asRecord, textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -30,11 +31,11 @@ export function payTimeText(ms: number): string {
   return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
 }
 
-/** An order's `expiresTime` ("YYYY-MM-DD hh:mm:ss", local) in ms, or null when it is not a time. */
+/** An order's `expiresTime` ("YYYY-MM-DD hh:mm:ss" of the shop's clock) in ms, or null when it is not a time. */
 export function expiryOf(expiresTime: unknown): number | null {
   const text = textOf(expiresTime)
   if (!text) return null
-  const at = new Date(text.replace(/-/g, '/')).getTime()
+  const at = shopTime(text)
   return Number.isFinite(at) ? at : null
 }
 
@@ -93,7 +94,7 @@ export function useHelpPay() {
     try {
       await runtime.canvas.draw(canvas)
       const exported = await runtime.canvas.toTempFile(canvas, { x: 0, y: 0, width: canvasWidth.value, height: canvasHeight.value })
-      const answer = await uploadPicture({ path: exported.path, name: 'shareCover.png', size: exported.file.size, file: exported.file }, { withToken: true })
+      const answer = await uploadPicture({ path: exported.path, name: 'shareCover.png', size: exported.file.size, file: exported.file })
       if (answer) shareCoverImg.value = answer.data.src
     } catch {
       // A poster that cannot be rendered or exported leaves the card with the last picture.

@@ -281,7 +281,7 @@ describe('the SKU sheet from a row', () => {
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
   })
 
-  it('a dismissed certification prompt lets the next buy of that goods through, until the list is left and loaded again', async () => {
+  it('a dismissed certification prompt is recorded until the list is left, and the next buy prompts again', async () => {
     await openRinses()
     await cart('1050')
     await buy()
@@ -291,10 +291,12 @@ describe('the SKU sheet from a row', () => {
     expect(stored()).toEqual([{ isFirstAuthCheck: true, spuId: '1050', type: null }])
     await cart('1050')
     await buy()
-    expect(promptOpen()).toBe(false)
-    expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/putOrder')
+    expect(promptOpen()).toBe(true)
+    expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/shop/list')
 
     // Leaving the list forgets the answer; rows loaded again prompt again.
+    runtime.nav.push('/pages/login/forget')
+    await settleList(t)
     runtime.nav.back()
     await settleList(t)
     expect(stored()).toBeUndefined()
@@ -318,7 +320,7 @@ describe('the SKU sheet from a row', () => {
     expect(stored()).toEqual([{ isFirstAuthCheck: true, spuId: '1050', type: 1 }])
     await cart('1050')
     await buy()
-    expect(promptOpen()).toBe(false)
-    expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/putOrder')
+    expect(promptOpen()).toBe(true)
+    expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/shop/list')
   })
 })

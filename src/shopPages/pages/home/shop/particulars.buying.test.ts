@@ -92,14 +92,15 @@ describe('the buying road', () => {
     expect([sheetOpen(), barShown()]).toEqual([false, true])
   })
 
-  it('prompts an uncertified buyer of a drug once: after the answer the next buy goes on', async () => {
+  it('prompts an uncertified buyer of a drug on every buy, and never opens the settlement page', async () => {
     t = await openDetail({ query: 'spuId=1048', login: 'none' })
     await buyFromSheet()
     expect([promptShown(), promptText()]).toEqual([true, '该商品为药品，需认证后进行购买'])
     await tap(t, detailPage(t).querySelector<HTMLElement>('.goods-check__close')!)
     expect((exposed<{ s: ReturnType<typeof createDetailState> }>().s.goods as { isFirstAuthCheck?: boolean }).isFirstAuthCheck).toBe(true)
     await buyFromSheet()
-    expect(top().route).toBe('shopPages/pages/home/putOrder')
+    expect([promptShown(), promptText()]).toEqual([true, '该商品为药品，需认证后进行购买'])
+    expect(top().route).toBe('shopPages/pages/home/shop/particulars')
   })
 
   it('keeps a prompt flag that a later prompt\'s event does not carry, so neither prompt shows twice', async () => {

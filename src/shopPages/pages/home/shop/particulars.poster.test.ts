@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig, posterConfig } from '@/config'
-import { detailPage, openDetail, requestsTo } from '@/test/detail'
+import { DETAIL_TOKEN, detailPage, openDetail, requestsTo } from '@/test/detail'
 import { tap } from '@/test/interact'
 import type { TestApp } from '@/test/app'
 
@@ -31,7 +31,7 @@ describe('the share poster', () => {
     expect(drawn.filter((c) => c.op === 'drawImage').map((c) => c.op === 'drawImage' && c.path)).toEqual([`${origin}/static/goods/resin.svg`, posterConfig.qrUrl])
     expect(overlayShown()).toBe(true)
     expect(uploads()).toHaveLength(1)
-    expect(uploads()[0].headers.accesstoken).toBeUndefined()
+    expect(uploads()[0].headers.accesstoken).toBe(DETAIL_TOKEN)
     await tap(t, choice('微信'))
     expect(t.share.record.shared).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: expect.stringMatching(/\/system\/fileUpload\/files\/1\//) }])
     expect(overlayShown()).toBe(false)

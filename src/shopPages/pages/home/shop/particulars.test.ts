@@ -23,14 +23,14 @@ describe('loading a goods', () => {
     t = await openDetail({ query: 'spuId=1012' })
     expect(text('.detail-carousel__counter')).toBe('1/2')
     expect(text('.detail-price__title')).toBe('爆款Calvora纳米复合树脂A2注射器装')
-    // A timed discount runs: its price, the SKU's own price struck through, and the count-down.
-    expect(text('.detail-price__line')).toBe('¥170.10限时特惠价原价:￥189')
+    // A timed discount runs, and the flash sale holds the goods: the session's price, the SKU's own price struck through, and the count-down.
+    expect(text('.detail-price__line')).toBe('¥159.00限时特惠价原价:￥189.00')
     expect(hasText(detailPage(t), '距结束还剩')).toBe(true)
     // The SKU sheet reported its default choice.
     expect(hasText(detailPage(t), 'A2 4g，1件')).toBe(true)
     expect(runtime.nav.current()!.window.titleText).toBe('Calvora 纳米复合树脂 A2 注射器装')
     expect(events('CommodityDetailView')).toEqual([expect.objectContaining({
-      spu_id: '1012', spu_title: 'Calvora 纳米复合树脂 A2 注射器装', spu_brand: 'Calvora', sku_price: 189, sku_estimate_price: 170.1,
+      spu_id: '1012', spu_title: 'Calvora 纳米复合树脂 A2 注射器装', spu_brand: 'Calvora', sku_price: 189, sku_estimate_price: 159,
       first_category: '口腔耗材', discount_rule: expect.stringContaining('"discount_id":"QC6101"'),
     })])
     expect(requestsTo(t, 'goods/api/goods/guessYouLikeList').map((r) => r.query.pageNum)).toEqual(['1'])
@@ -64,9 +64,10 @@ describe('loading a goods', () => {
 
 describe('prices and promotions', () => {
   it.each([
-    ['money off only: the estimate, the rule in the "优惠" row', '1002', '¥178.20预估到手价￥198', ['满减满1000元减80元']],
+    ['money off only: the estimate, the rule in the "优惠" row', '1002', '¥178.20预估到手价￥198.00', ['满减满1000元减80元']],
     ['a bargain goods: "议价" alone', '1006', '议价', null],
-    ['coupons and money off: the coupon chip', '1008', '¥324.00预估到手价￥360', ['领券满300减20', '满减满1000元减80元']],
+    // The brackets are in the running flash sale: the estimate is the session's price.
+    ['coupons and money off: the coupon chip', '1008', '¥329.00预估到手价￥360.00', ['领券满300减20', '满减满1000元减80元']],
   ])('%s', async (_name, spuId, price, rows) => {
     t = await openDetail({ query: `spuId=${spuId}` })
     expect(text('.detail-price__line')).toBe(price)

@@ -85,6 +85,43 @@ describe('the purchase application', () => {
     expect(t.top()!.querySelector<HTMLInputElement>('input[placeholder="请输入产品名称"]')!.value).toBe(filled.name)
   })
 
+  it('stays locked from the answer until the success page is open: a tap in that second sends nothing', async () => {
+    vi.useFakeTimers()
+    await openForm()
+    await type(filled)
+    await submit()
+    expect(t.lastToast()).toBe('提交成功')
+    expect(runtime.nav.current()!.route).toBe(FORM)
+    await submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await submit()
+    expect(await requestsTo(t, INSERT)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await t.settle()
+    expect(runtime.nav.current()!.route).toBe(SUCCEED)
+    expect(purchaseApplications(t.shop.worlds.get('default')!, '1001').items).toHaveLength(1)
+    // Back on the form, the button sends again.
+    runtime.nav.back()
+    await t.settle()
+    await submit()
+    expect(await requestsTo(t, INSERT)).toHaveLength(2)
+  })
+
+  it('a success whose page leaves before the second is up opens nothing and frees the button', async () => {
+    vi.useFakeTimers()
+    await openForm()
+    await type(filled)
+    await submit()
+    runtime.nav.push('/pages/login/sign')
+    await t.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(runtime.nav.current()!.route).toBe('pages/login/sign')
+    runtime.nav.back()
+    await t.settle()
+    await submit()
+    expect(await requestsTo(t, INSERT)).toHaveLength(2)
+  })
+
   it.each([
     ['a refusal shows its own text and stays', { code: 500, msg: '今日申请次数已达上限' }, '今日申请次数已达上限'],
     ['no answer shows the network text, and the next tap sends again', { drop: true }, '网络异常'],

@@ -40,7 +40,8 @@ export function firstMissing(from: Pick<StockForm, Field>): string | null {
 
 /**
  * The purchase application: four fields checked in order, one request at a time, the shop's
- * answer shown whatever it is, and on success the success page a moment later. What was typed
+ * answer shown whatever it is, and on success the success page a moment later, the request
+ * counting as out until then. What was typed
  * stays, so that back from the success page shows the form filled.
  */
 export function useStock() {
@@ -52,7 +53,9 @@ export function useStock() {
     const request: PurchaseApplication = { name, brand, specification, remark }
     const answer = await $api.purchaseApplication(request)
     Toast(messageOf(answer || undefined))
-    if (answer && answer.code === 200) timers.setTimeout(() => runtime.nav.push(STOCK_SUCCEED_ROUTE), SUCCEED_AFTER_MS)
+    if (!answer || answer.code !== 200) return
+    // The button stays locked until the success page is open; a page that left meanwhile opens nothing.
+    if (await timers.delay(SUCCEED_AFTER_MS)) runtime.nav.push(STOCK_SUCCEED_ROUTE)
   })
 
   function setpurchaseApplication() {
