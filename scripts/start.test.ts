@@ -68,7 +68,8 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
   }
 }
 
-const running = (run: Run) => until('the start script to be up', () => run.output().includes('is running'))
+// Up to the test's own time, less what the checks after it need.
+const running = (run: Run) => until('the start script to be up', () => run.output().includes('is running'), TIMEOUT - 10_000)
 
 /** The processes whose parent is `pid`, with their command lines (read from /proc). */
 function childrenOf(pid: number): Array<{ pid: number; cmd: string }> {
