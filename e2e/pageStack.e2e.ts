@@ -121,7 +121,9 @@ test('the cart\'s coupon sheet: 立即使用 shows the goods list on top of it, 
   // The list takes taps: its first card opens its goods.
   await list.locator('.chop__card').first().tap()
   await expect(topPage(page, DETAIL)).toBeVisible()
+  // Each Back once the page has answered the one before, as a buyer's thumb would.
   await page.goBack()
+  await expect(list).toBeVisible()
   await page.goBack()
   await expect(sheet.locator('.e-coupon', { hasText: name }).getByRole('button', { name: '立即使用' })).toBeVisible()
   await page.goBack()
