@@ -33,6 +33,8 @@ test('the mine tab shows the summary and order badges of the shop; a new nicknam
   await expect(mine.locator('.news__dot')).toBeVisible()
 
   await mine.getByRole('button', { name: '编辑' }).tap()
+  // The row hands its nickname to the edit page: it is tapped once the profile has its answer.
+  await expect(row(page, PROFILE, '昵称')).toContainText('林医生')
   await row(page, PROFILE, '昵称').tap()
   const edit = topPage(page, EDIT)
   await expect(edit.getByRole('heading', { name: '昵称' })).toBeVisible()
