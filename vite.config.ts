@@ -21,6 +21,9 @@ export default defineConfig({
   css: {
     postcss: { plugins: [rpxToVar()] },
   },
+  // Components are written with `setup` only (the page tracking included): the options API's
+  // code stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

@@ -69,7 +69,11 @@ test('the browser back button pops the stack and the native bar back button goes
 test('the back key on a quit page leaves the app', async ({ page }) => {
   await page.goto('/')
   await nav(page, 'relaunch', '/pages/home/index')
-  await expect(topPage(page, 'pages/home/index')).toBeVisible()
+  const home = topPage(page, 'pages/home/index')
+  // The home tab's pop-up advert is its sheet: the back key closes it first.
+  await expect(home.locator('.home-pop')).toBeVisible()
+  expect(await nav(page, 'backKey')).toBe('sheet')
+  await expect(home.locator('.home-pop')).toBeHidden()
   expect(await nav(page, 'backKey')).toBe('quit')
   await expect(page.getByText('应用已退出')).toBeVisible()
 })
@@ -135,13 +139,18 @@ test('a 4001 answer relaunches the maintenance page once', async ({ page, shop }
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
   await nav(page, 'push', '/pages/login/index')
+  type W = { __runtime: { nav: { onChange(f: (k: string) => void): void } }; __api: { GET(p: string): Promise<unknown>; getReq(p: string, d: object, cb: () => void): Promise<unknown> }; __kinds: string[] }
+  // Heard from before the shop goes into maintenance: the page's own requests may meet it first.
+  await page.evaluate(() => {
+    const w = window as unknown as W
+    w.__kinds = []
+    w.__runtime.nav.onChange((k) => w.__kinds.push(k))
+  })
   await shop.control('maintenance', { on: true })
   const relaunches = await page.evaluate(async () => {
-    const w = window as unknown as { __runtime: { nav: { relaunch(u: string): unknown; onChange(f: (k: string) => void): void } }; __api: { GET(p: string): Promise<unknown>; getReq(p: string, d: object, cb: () => void): Promise<unknown> } }
-    const kinds: string[] = []
-    w.__runtime.nav.onChange((k) => kinds.push(k))
-    await Promise.all([w.__api.GET('system/api/ping'), w.__api.getReq('system/api/ping', {}, () => kinds.push('callback')), w.__api.GET('system/api/ping')])
-    return kinds
+    const w = window as unknown as W
+    await Promise.all([w.__api.GET('system/api/ping'), w.__api.getReq('system/api/ping', {}, () => w.__kinds.push('callback')), w.__api.GET('system/api/ping')])
+    return w.__kinds
   })
   expect(relaunches).toEqual(['relaunch'])
   await expect(topPage(page, 'pages/activity/maintenance')).toBeVisible()

@@ -116,6 +116,66 @@ test('the chat app\'s login of an account without a phone binds one and opens th
   await expectLoggedIn(page, shop, '微信一键登录')
 })
 
+/**
+ * The chat-app login tapped on the login page while the chat app's stand-in is still on its way:
+ * its code is held until the returned release.
+ */
+async function slowChatLogin(page: Page) {
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(/\/assets\/sandbox-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.fallback()
+  })
+  await openLogin(page)
+  await tick(page, LOGIN)
+  // Whether the login was answered, and how, as the page hears it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __runtime: { oauth: { login(...a: unknown[]): Promise<unknown> } }; __login?: string }
+    const login = w.__runtime.oauth.login.bind(w.__runtime.oauth)
+    w.__runtime.oauth.login = (...a) => login(...a).then((v) => ((w.__login = 'code'), v), (e: unknown) => ((w.__login = 'refused'), Promise.reject(e)))
+  })
+  const asked = page.waitForRequest(/\/assets\/sandbox-[\w-]+\.js$/)
+  await topPage(page, LOGIN).getByRole('button', { name: '微信一键登录' }).tap()
+  await asked
+  return { release, answered: () => page.evaluate(() => (window as unknown as { __login?: string }).__login ?? null) }
+}
+
+test('a chat-app login whose stand-in comes after the buyer went back shows no sheet over the page below', async ({ page }) => {
+  const login = await slowChatLogin(page)
+  await page.goBack()
+  const home = topPage(page, 'pages/home/index')
+  await expect(home).toBeVisible()
+  login.release()
+  await expect.poll(login.answered).toBe('refused')
+  await expect(page.locator('.van-action-sheet')).toHaveCount(0)
+  await home.locator('.home-pop__close').tap()
+  await home.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
+  await expect(topPage(page, 'pages/mine/index')).toBeVisible()
+})
+
+test('a chat-app login whose stand-in comes after a page opened over it keeps its sheet on the login page, where it asks once the buyer is back', async ({ page }) => {
+  const login = await slowChatLogin(page)
+  // The page waits under its loading cover; a page comes over it from outside (a notification opened).
+  await page.evaluate(() => (window as unknown as AppWindow).__runtime.nav.push('/pages/login/sign'))
+  const sign = topPage(page, SIGN)
+  await expect(sign).toBeVisible()
+  login.release()
+  const sheet = topPage(page, LOGIN).locator('.van-action-sheet')
+  await expect(sheet).toHaveCount(1)
+  await expect(sheet).toBeHidden()
+  await expect(sign.locator('.van-action-sheet')).toHaveCount(0)
+  await sign.getByPlaceholder('请输入手机号').fill('13600003333')
+  await expect(sign.getByPlaceholder('请输入手机号')).toHaveValue('13600003333')
+  expect(await login.answered()).toBeNull()
+  // Back on the login page, its sheet asks, and the login goes on.
+  await sign.getByRole('button', { name: '返回' }).tap()
+  await expect(sheet.locator('.van-action-sheet__header')).toHaveText('微信授权登录')
+  await sheet.getByRole('button', { name: '允许', exact: true }).tap()
+  await expect.poll(login.answered).toBe('code')
+  await expect(page.getByText('登录成功')).toBeVisible()
+})
+
 test('the mini-program login: the chat app\'s session, then its phone number, logs the bound user in on the mine tab', async ({ page }) => {
   await page.goto('/#/pages/home/index')
   await expect(topPage(page, 'pages/home/index')).toBeVisible()

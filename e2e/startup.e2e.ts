@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { PREFETCHED_MARK } from '../src/marks'
 import { expect, stackRoutes, test, topPage } from './fixtures'
 
 const SPLASH = 'pages/home/flash'
@@ -62,10 +63,13 @@ test('a 4001 answer at start opens the maintenance page', async ({ page, shop })
 test('offline: the no-network page over the page shown, and "刷新" returns to it once online', async ({ page, context }) => {
   await page.goto('/#/pages/home/index')
   await expect(topPage(page, HOME)).toBeVisible()
+  // Its code and picture come in the idle prefetch after start-up.
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, PREFETCHED_MARK)
   await context.setOffline(true)
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   const network = topPage(page, 'pages/home/network')
   await expect(network.getByText('网络暂时出故障了哦~')).toBeVisible()
+  await expect.poll(() => network.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(page.getByText('检测到网络权限可能设置为关闭，您可以在“设置”中检查无线数据及蜂窝移动网络')).toBeVisible()
   expect(await stackRoutes(page)).toEqual([HOME, 'pages/home/network'])
   await context.setOffline(false)

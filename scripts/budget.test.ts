@@ -20,7 +20,7 @@ const PAGE_ONLY = [
 ]
 
 const facts = (over: Partial<BundleFacts> = {}): BundleFacts => ({
-  entry: [{ file: 'assets/index-a.js', size: 60_000 }, { file: 'assets/index-b.css', size: 6_000 }],
+  entry: [{ file: 'assets/index-a.js', size: 58_000 }, { file: 'assets/index-b.css', size: 6_000 }],
   entryPackages: { vue: 30_000, vant: 8_000 },
   pages: [],
   packagesByFile: { 'assets/index-a.js': ['vue', 'vant'] },
@@ -40,9 +40,9 @@ describe('budget rules', () => {
     ['a page exactly at its budget', facts({ pages: [page(29_000)] }), [], []],
     [
       'an entry one byte over',
-      facts({ entry: [{ file: 'assets/index-a.js', size: 69_001 }, { file: 'assets/index-b.css', size: 6_000 }] }),
+      facts({ entry: [{ file: 'assets/index-a.js', size: 58_001 }, { file: 'assets/index-b.css', size: 6_000 }] }),
       [],
-      ['index.html loads 75.0 kB of gzip JS+CSS, over the 75.0 kB budget: assets/index-a.js 69.0 kB, assets/index-b.css 6.0 kB; its largest packages: vue 30.0 kB, vant 8.0 kB'],
+      ['index.html loads 64.0 kB of gzip JS+CSS, over the 64.0 kB budget: assets/index-a.js 58.0 kB, assets/index-b.css 6.0 kB; its largest packages: vue 30.0 kB, vant 8.0 kB'],
     ],
     [
       'a page over its budget, with what weighs most in it',

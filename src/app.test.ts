@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from './appData'
 import { findRoute, windowOf } from './pages.json'
 import { mountApp, type TestApp } from './test/app'
+import { picturesLoaded } from './test/interact'
 import { runtime } from './runtime'
 import { useStore } from './store'
 
@@ -59,7 +60,8 @@ describe('start-up', () => {
     store.whetherGoHomeChange(false)
     expect(store.whetherGoHome).toBe(false)
     const props = t.app.config.globalProperties as unknown as Record<string, unknown>
-    // The digest's code comes once the app is idle after its first page.
+    // The digest's code comes once the app is idle after its first page's content.
+    await picturesLoaded(t)
     await t.idle()
     expect(typeof (props.$md5 as (s: string) => string)('a')).toBe('string')
     expect((props.$md5 as (s: string) => string)('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')

@@ -1,14 +1,10 @@
 import { getApp } from './appData'
-import { findRoute } from './pages.json'
 import { runtime } from './runtime'
 
 export const NETWORK_ROUTE = 'pages/home/network'
 
 /** Launch: the status-bar height and the custom bar height from the device facts. */
 export async function onLaunch(): Promise<void> {
-  // The no-network page opens when nothing can be fetched: its code is fetched while it can be.
-  const networkPage = findRoute(NETWORK_ROUTE)
-  if (networkPage) runtime.nav.resolvePage(networkPage)().catch(() => undefined)
   try {
     const info = await runtime.device.getSystemInfo()
     const app = getApp()

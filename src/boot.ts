@@ -5,28 +5,33 @@ import { installPageTracking } from './common/sensors/pageTracking'
 import { setupAnalytics } from './common/sensors/sdk'
 import { installComponents } from './components/install'
 import { entryPage } from './pages.json'
-import { prefetchTasks, prefetchWhenIdle } from './prefetch'
+import { prefetchNextPage, prefetchTasks, prefetchWhenIdle } from './prefetch'
 import { runtime } from './runtime'
+import { whenFirstContent } from './runtime/content'
 import { installServices } from './services/install'
 
 /**
  * Start-up after the runtime is installed: the store, the app object
  * mounted, then the services and the global components, and last the first page.
+ * `contentShown` hears, before the next frame, that the first page has drawn its own content.
  */
-export function boot(target: string | Element, firstRoute?: string | null): VueApp {
+export function boot(target: string | Element, firstRoute?: string | null, contentShown?: () => void): VueApp {
   // Loading the app module sets analytics up and reports the installation.
   setupAnalytics()
   const app = createApp(App)
   app.use(createPinia())
   app.mount(target)
-  installPageTracking(app)
+  app.onUnmount(installPageTracking(app, runtime.nav))
   installServices(app)
   installComponents(app)
-  // Once the first page is on screen, what start-up left out is fetched while the app is idle.
-  const stop = runtime.nav.onDrawn(() => {
-    stop()
-    prefetchWhenIdle(prefetchTasks())
+  // Nothing else is fetched before the first page's content is on screen. Then the page the
+  // splash leads to comes first, and what start-up left out after it, while the app is idle.
+  const stop = whenFirstContent(runtime.nav, () => {
+    contentShown?.()
+    const next = runtime.nav.current()?.route === entryPage ? prefetchNextPage() : Promise.resolve()
+    void next.then(() => prefetchWhenIdle(prefetchTasks()))
   })
+  app.onUnmount(stop)
   const opened = firstRoute ? runtime.nav.relaunch(firstRoute) : { ok: false }
   if (!opened.ok) runtime.nav.relaunch('/' + entryPage)
   return app

@@ -9,7 +9,7 @@ describe('the upload and payment settings', () => {
   async function config(env: Record<string, string>) {
     for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
     vi.resetModules()
-    return import('./config')
+    return import('./pagesConfig')
   }
 
   it.each([

@@ -12,12 +12,8 @@ import { hideLaunchScreen } from './runtime/web/launch'
 import { services } from './services/install'
 
 installRuntime(createWebRuntime(resolvePage))
-boot('#app', routeFromAddress())
-// The launch screen of index.html stays until the first page is drawn.
-const launched = runtime.nav.onDrawn(() => {
-  launched()
-  hideLaunchScreen()
-})
+// The launch screen of index.html stays until the first page has drawn its own content.
+boot('#app', routeFromAddress(), hideLaunchScreen)
 
 // The browser tests drive the page stack directly, as a phone test harness would.
 if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {

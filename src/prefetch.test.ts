@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises, mountApp, withRuntime, type TestApp } from '@/test/app'
+import { picturesLoaded } from '@/test/interact'
 import { PREFETCHED_MARK } from './marks'
 import { entryPage, type RouteRecord } from './pages.json'
-import { prefetchWhenIdle } from './prefetch'
+import { GUIDE_ROUTE, HOME_ROUTE, prefetchWhenIdle } from './prefetch'
+import { runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 
 let t: TestApp | undefined
@@ -13,7 +15,7 @@ afterEach(() => {
   performance.clearMarks(PREFETCHED_MARK)
 })
 
-const TABS_AND_LOGIN = ['pages/home/index', 'pages/classify/index', 'pages/shopCart/index', 'pages/mine/index', 'pages/login/register']
+const IDLE_PAGES = ['pages/home/network', 'pages/home/index', 'pages/classify/index', 'pages/shopCart/index', 'pages/mine/index', 'pages/login/register']
 
 /** The app with page loads recorded; the entry page's load waits for `drawEntry` (or fails). */
 async function recordedStart(entry: 'held' | 'failing' = 'held') {
@@ -33,22 +35,26 @@ async function recordedStart(entry: 'held' | 'failing' = 'held') {
 
 describe('prefetch after the first page', () => {
   // First in this file: no test before it has brought the digest's code.
-  it('waits for the entry page, then fetches the tab pages and the login page one per idle moment, and the code of $md5', async () => {
+  it('waits for the splash advert, fetches the guide, then the tab pages, the login and no-network pages one per idle moment, and the code of $md5', async () => {
     const { loads, drawEntry, idle } = await recordedStart()
     const $md5 = (t!.app.config.globalProperties as unknown as { $md5: (s: string) => string }).$md5
     expect(() => $md5('abc')).toThrow()
-    // The launch fetches the no-network page's code; nothing else before the entry page is drawn.
-    expect(loads.filter((r) => r !== 'pages/home/network')).toEqual([entryPage])
-    expect(idle).toHaveLength(0)
+    // Nothing but the entry page before it is drawn, not even the no-network page.
+    expect(loads).toEqual([entryPage])
     drawEntry()
     await t!.settle()
+    // Drawn, but its advert's picture is not in yet: still nothing else.
+    expect(t!.top()!.querySelector('img')).not.toBeNull()
+    expect(loads).toEqual([entryPage])
+    expect(idle).toHaveLength(0)
+    await picturesLoaded(t!)
+    expect(loads).toEqual([entryPage, GUIDE_ROUTE])
     expect(idle).toHaveLength(1)
     idle.shift()!()
     await t!.settle()
-    // The splash may have gone on to the guide meanwhile; of the prefetched pages only the first is in.
-    expect(loads.filter((r) => TABS_AND_LOGIN.includes(r))).toEqual([TABS_AND_LOGIN[0]])
+    expect(loads.filter((r) => IDLE_PAGES.includes(r))).toEqual([IDLE_PAGES[0]])
     await t!.idle()
-    expect(loads.filter((r) => TABS_AND_LOGIN.includes(r))).toEqual(TABS_AND_LOGIN)
+    expect(loads.filter((r) => IDLE_PAGES.includes(r))).toEqual(IDLE_PAGES)
     expect(performance.getEntriesByName(PREFETCHED_MARK)).toHaveLength(1)
     expect($md5('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
   })
@@ -58,7 +64,24 @@ describe('prefetch after the first page', () => {
     expect(t!.top()?.textContent).toContain('页面加载失败')
     expect(idle).toHaveLength(1)
     await t!.idle()
-    expect(loads.filter((r) => TABS_AND_LOGIN.includes(r))).toEqual(TABS_AND_LOGIN)
+    expect(loads.filter((r) => IDLE_PAGES.includes(r))).toEqual(IDLE_PAGES)
+  })
+
+  it.each([
+    ['a later start fetches the home tab first', undefined, { INTRODUCTION: true }, [HOME_ROUTE]],
+    ['a first start on another page fetches nothing first', '/pages/login/forget', {}, []],
+  ])('%s', async (_name, first, storage, expected) => {
+    const loads: string[] = []
+    const resolve = (record: RouteRecord) => () => {
+      loads.push(record.path.slice(1))
+      return resolvePage(record)()
+    }
+    t = await mountApp({ resolvePage: resolve, first, networkType: 'wifi' })
+    for (const [key, value] of Object.entries(storage)) runtime.storage.set(key, value)
+    await picturesLoaded(t)
+    const idle = t.appParts.record.idle
+    expect(idle).toHaveLength(1)
+    expect(loads.slice(1)).toEqual(expected)
   })
 })
 

@@ -1,12 +1,44 @@
 import type { Component } from 'vue'
+import { NETWORK_ROUTE } from './app'
+import { readStored } from './common/storageKeys'
 import { globalComponents } from './components/install'
 import { PREFETCHED_MARK } from './marks'
 import { findRoute, tabBar } from './pages.json'
+// Only its address: the picture itself is fetched in the idle prefetch, or by the page.
+import networkPicture from './pages/home/network/nowl.png'
 import { runtime } from './runtime'
 import { loadMd5 } from './services/install'
 
 /** The login page: every road that needs an account opens it. */
 export const LOGIN_ROUTE = 'pages/login/register'
+/** The pages the splash leads to: the guide on a first start, the home tab later. */
+export const GUIDE_ROUTE = 'pages/home/homepage'
+export const HOME_ROUTE = 'pages/home/index'
+
+const pageCode = (path: string) => {
+  const record = findRoute(path)
+  return record ? runtime.nav.resolvePage(record)() : Promise.resolve(null)
+}
+
+let nextPage: Promise<void> = Promise.resolve()
+
+/**
+ * While the splash shows, the page it leads to: on a first start the guide's code, its adverts and
+ * its first picture, on later starts the home tab's code. Never rejects.
+ */
+export function prefetchNextPage(): Promise<void> {
+  const tasks: Promise<unknown>[] = []
+  if (readStored('INTRODUCTION')) tasks.push(pageCode(HOME_ROUTE))
+  else tasks.push(pageCode(GUIDE_ROUTE), import('./pages/home/homepage').then((m) => m.prefetchGuide()))
+  nextPage = Promise.all(tasks).then(
+    () => undefined,
+    () => undefined,
+  )
+  return nextPage
+}
+
+/** Settles once what `prefetchNextPage` fetches is in (or has failed); at once when nothing is. */
+export const nextPageReady = (): Promise<void> => nextPage
 
 /** The pages a user opens next from anywhere: the four tabs and the login page. */
 export const prefetchRoutes = (): string[] => [...tabBar.list.map((tab) => tab.pagePath), LOGIN_ROUTE]
@@ -19,16 +51,14 @@ function asyncLoader(component: Component): (() => Promise<unknown>) | null {
 
 /**
  * What start-up leaves out of the entry and fetches once the first page is on screen, most
- * wanted first: the pages of `prefetchRoutes` (whatever module the route table resolves them to),
- * the global components, the kit's toast and dialogs, and the digest behind `$md5`.
+ * wanted first: the no-network page (small, and of no use once the network is gone), the pages of
+ * `prefetchRoutes` (whatever module the route table resolves them to), the no-network page's
+ * picture, the global components, the kit's toast and dialogs, and the digest behind `$md5`.
  */
 export function prefetchTasks(): (() => Promise<unknown>)[] {
-  const pages = prefetchRoutes().flatMap((path) => {
-    const record = findRoute(path)
-    return record ? [runtime.nav.resolvePage(record)] : []
-  })
+  const pages = [NETWORK_ROUTE, ...prefetchRoutes()].map((path) => () => pageCode(path))
   const components = globalComponents.flatMap(([, c]) => asyncLoader(c) ?? [])
-  return [...pages, ...components, () => runtime.ui.preload(), loadMd5]
+  return [...pages, () => runtime.media.getImageInfo(networkPicture), ...components, () => runtime.ui.preload(), loadMd5]
 }
 
 /**

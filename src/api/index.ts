@@ -28,8 +28,13 @@ export const httpStatusMessages: Record<number, string> = {
 export const NO_ANSWER_MESSAGE = '连接服务器失败!'
 
 export class HttpStatusError extends Error {
-  constructor(readonly status: number, readonly path: string) {
+  // Declared, not defined: set in the constructor, with no class-field code in the entry.
+  declare readonly status: number
+  declare readonly path: string
+  constructor(status: number, path: string) {
     super(httpStatusMessages[status] ?? `连接出错(${status})!`)
+    this.status = status
+    this.path = path
     this.name = 'HttpStatusError'
   }
 }

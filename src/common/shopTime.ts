@@ -2,7 +2,7 @@
 // China time unless a deployment's setting says otherwise, whatever zone the phone is in. Every
 // shop time the app reads as a moment goes through here.
 
-import { shopClockConfig } from '@/config'
+import { shopClockConfig } from '@/pagesConfig'
 
 const MINUTE = 60_000
 const DAY = 86_400_000

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPayStandIn, LATE_ANSWER_MS, sandboxOf, type PayOutcome } from './pay'
+import { LATE_ANSWER_MS, type PayOutcome } from './pay'
+import { createPayStandIn, sandboxOf } from './payStandIn'
 import { BUSY } from '@/test/interact'
 
 afterEach(() => {

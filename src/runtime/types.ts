@@ -105,8 +105,11 @@ export interface DownloadResponse {
 
 /** Thrown (as a rejection) when no answer arrives: network failure, time-out or abort. */
 export class NetError extends Error {
-  constructor(message: string, readonly reason: 'network' | 'timeout') {
+  // Declared, not defined: set in the constructor, with no class-field code in the entry.
+  declare readonly reason: 'network' | 'timeout'
+  constructor(message: string, reason: 'network' | 'timeout') {
     super(message)
+    this.reason = reason
     this.name = 'NetError'
   }
 }

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
 import { expectations, serviceSizes, type Expectation, type Handing } from '@/test/catalogueExpectations'
 import { recordingRuntime } from '@/test/recorder'
-import { services } from './install'
+import * as catalogue from './catalogue'
+
+// The services themselves: the installed global properties load them on first call.
+const services = { ...catalogue, $or: catalogue.$orderApi }
 
 const OK = { code: 200, msg: '成功', data: { d: 1 }, rows: [{ r: 1 }], total: 1 }
 const BAD = { code: 500, msg: '失败', data: { e: 1 } }

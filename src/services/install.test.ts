@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, mountApp } from '@/test/app'
 import { recordingRuntime } from '@/test/recorder'
 import ServiceProbe from '@/test/ServiceProbe.vue'
@@ -25,6 +25,8 @@ describe('installed services', () => {
     t.answer({ code: 200, data: 3, rows: ['牙刷', '口罩'] })
     const w = mount(ServiceProbe, { global: { plugins: [{ install: installServices }] } })
     for (const button of ['floors', 'count', 'hot']) await w.find(`button.${button}`).trigger('click')
+    // The tables come with the first call.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(w.findAll('p.out').map((p) => p.text()).sort()).toEqual(['count:200', 'floors:200', 'hot:2'])
     expect(t.sent.map((s) => `${s.method} ${s.path}`).sort()).toEqual(['GET goods/api/floor/list', 'GET goods/api/search/hotSearchList', 'GET order/api/cart/count'])

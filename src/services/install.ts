@@ -1,18 +1,44 @@
 import type { App } from 'vue'
-import { systemPermission } from '@/common/permission'
+import { once } from '@/runtime/once'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { versionInfo } from '@/common/version/versionInfo'
-import { $activity } from './activity'
-import { $api } from './api'
-import { $goods } from './goods'
-import { $order } from './order'
-import { $orderApi } from './orderApi'
-import { $prom } from './prom'
-import { $user } from './user'
-import { $userApi } from './userApi'
-import { $userGoods } from './userGoods'
-import { $userOrder } from './userOrder'
+
+type Catalogue = typeof import('./catalogue')
+type Permission = typeof import('@/common/permission')
+
+const loadCatalogue = once(() => import('./catalogue'))
+const loadPermission = once(() => import('@/common/permission'))
+
+/**
+ * A service that the entry does not carry: its module comes with its first call. Each of its
+ * functions returns a promise or nothing, so a call made before the module is in waits for it
+ * and settles as the function itself would (a module that cannot be fetched is no answer).
+ */
+function onFirstCall<S extends object>(load: () => Promise<S>): S {
+  const calls = new Map<string, (...args: unknown[]) => Promise<unknown>>()
+  return new Proxy({} as S, {
+    get(_target, key) {
+      // Not a function name: Vue's and the promise machinery's probes find nothing here.
+      if (typeof key !== 'string' || key === 'then' || key.startsWith('__')) return undefined
+      let call = calls.get(key)
+      if (!call) {
+        call = async (...args) => {
+          const fn = ((await load()) as Record<string, unknown>)[key]
+          if (typeof fn !== 'function') throw new TypeError(`${key} is not a function of this service`)
+          return fn(...args)
+        }
+        calls.set(key, call)
+      }
+      return call
+    },
+  })
+}
+
+/** An endpoint service of the catalogue, its table loaded on its first call. */
+const endpoints = <N extends keyof Catalogue>(name: N): Catalogue[N] => onFirstCall(() => loadCatalogue().then((m) => m[name]))
+
+const $orderApi = endpoints('$orderApi')
 
 // The digest library is no part of start-up: it comes with the pages that send passwords (they
 // import `md5` from '@/common/md5') and, for `$md5`, when the app is first idle.
@@ -31,18 +57,18 @@ function $md5(text: string): string {
 /** The services every page reaches by name, in their order of installation. */
 export const services = {
   $md5,
-  $goods,
+  $goods: endpoints('$goods'),
   $orderApi,
-  $userApi,
+  $userApi: endpoints('$userApi'),
   $util,
-  $api,
-  $order,
-  $user,
-  $userOrder,
-  $userGoods,
-  $prom,
-  $activity,
-  $systemPermission: systemPermission,
+  $api: endpoints('$api'),
+  $order: endpoints('$order'),
+  $user: endpoints('$user'),
+  $userOrder: endpoints('$userOrder'),
+  $userGoods: endpoints('$userGoods'),
+  $prom: endpoints('$prom'),
+  $activity: endpoints('$activity'),
+  $systemPermission: onFirstCall<Permission['systemPermission']>(() => loadPermission().then((m) => m.systemPermission)),
   $sensorsEvent,
   $versionInfo: versionInfo,
   $or: $orderApi,

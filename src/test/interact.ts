@@ -77,3 +77,12 @@ export async function pullDown(t: TestApp, refresher: HTMLElement): Promise<void
   touch(track, 'touchend', 200)
   await t.settle()
 }
+
+/** The pictures of the top page have loaded, as a browser would tell (happy-dom loads none). */
+export async function picturesLoaded(t: TestApp): Promise<void> {
+  for (const img of t.top()?.querySelectorAll('img') ?? []) {
+    Object.defineProperty(img, 'naturalWidth', { configurable: true, value: 750 })
+    img.dispatchEvent(new Event('load'))
+  }
+  await t.settle()
+}

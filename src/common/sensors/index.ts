@@ -1,6 +1,5 @@
 import { readStored } from '@/common/storageKeys'
 import { runtime } from '@/runtime'
-import { $orderApi } from '@/services/orderApi'
 import { btnClickEvent } from './button'
 import { sensors } from './sdk'
 
@@ -21,7 +20,9 @@ type Props = Record<string, unknown>
 
 /** Mirrors a named event to the shop's trace endpoint; nobody waits for it, failures included. */
 export function sendSensorsLogs(eventName: string, phone?: string | null): void {
-  $orderApi.sensorsLogs({ eventName, phone: phone || GUEST_PHONE, platformType: runtime.device.platform() }).catch(() => undefined)
+  const log = { eventName, phone: phone || GUEST_PHONE, platformType: runtime.device.platform() }
+  // The order table comes with the first mirrored event, not with start-up.
+  import('@/services/orderApi').then(({ $orderApi }) => $orderApi.sensorsLogs(log)).catch(() => undefined)
 }
 
 /** The properties that hold a value: empty texts, null, absent and NaN are left out. */

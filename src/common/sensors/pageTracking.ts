@@ -1,8 +1,7 @@
-import type { App, ComponentOptions } from 'vue'
+import type { App } from 'vue'
 import { getApp } from '@/appData'
 import type { Query } from '@/runtime'
-import type { HookName, PageEntry } from '@/runtime/nav/stack'
-import { PAGE_KEY } from '@/runtime/page'
+import type { HookName, Nav, PageEntry } from '@/runtime/nav/stack'
 import { sensors } from './sdk'
 
 /** The first-run guide reports its own duration. */
@@ -110,19 +109,18 @@ export function trackPage(entry: PageEntry): void {
   addHook(entry, 'unload', leave)
 }
 
-/** The page-analytics mixin that start-up installs for every page and component. */
-export const pageTrackingMixin: ComponentOptions = {
-  inject: { trackedPageEntry: { from: PAGE_KEY, default: null } },
-  created() {
-    const entry = (this as { trackedPageEntry: PageEntry | null }).trackedPageEntry
-    if (entry) trackPage(entry)
-  },
-  methods: { setTrackViewScreen, setPageDuration },
-}
-
-/** Installs the mixin; a fresh start forgets the area and the page remembered before. */
-export function installPageTracking(app: App): void {
+/**
+ * Wires the page events of every page the host draws, from its creation on (before its own hooks
+ * can fire), and lets every page and component call the two reports by name. A fresh start
+ * forgets the area and the page remembered before. Returns what stops the wiring.
+ */
+export function installPageTracking(app: App, nav: Pick<Nav, 'rendered' | 'onChange'>): () => void {
   moduleName = ''
   shownLast = null
-  app.mixin(pageTrackingMixin)
+  Object.assign(app.config.globalProperties, { setTrackViewScreen, setPageDuration })
+  const wire = () => {
+    for (const entry of nav.rendered.value) trackPage(entry)
+  }
+  wire()
+  return nav.onChange(wire)
 }

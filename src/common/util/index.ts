@@ -1,26 +1,27 @@
-import { judgePlatformPermission, saveToPhotosAlbum } from '@/common/permission'
 import { getIsAuthentication, notLogin } from './auth'
 import { cbReq, showModal, Toast } from './dialog'
 import { addZero, difference, formatName, formatTimeTwo, recordTime, reduceArrayObj, showEstimatePriceTag, splitPrice } from './format'
-import { activityMap, getImageInfo, handleLogistics, invoiceStatusMap } from './lookup'
-import { filePost, getseeionKey, preImage, scan, wxPay } from './media'
+import { activityMap, invoiceStatusMap } from './lookup'
+import { preImage } from './preview'
 import { back, backshow, checkHasPathParams, goAlipay, gomessAge, goshop, NavHeight, setAppPlusTitleText } from './navigate'
 import { deleteReq, getReq, postReq, putReq } from './request'
 import { handleContactKf, jumpMeQia } from './service'
 import { clear } from './session'
 import { isEmail, isEmo, isLandline, isPass, isPhone } from './validate'
 
-// The link resolver and the payment bridge are asynchronous anyway: their code comes with the first
-// call, so that the entry page does not carry them.
-type Resolver = typeof import('./resolver')
-type PayBridge = typeof import('./payBridge')
+// The link resolver, the payment bridge, the screens' records, the media calls and the permission
+// checks answer with a promise anyway: their code comes with the first call, so that the entry
+// page does not carry them.
+
+/** The function `name` of the module that `load` fetches, called once the module is in. */
+const whenLoaded = <M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] =>
+  ((...args: unknown[]) => load().then((m) => (m[name] as (...a: unknown[]) => unknown)(...args))) as M[K]
+
 const resolver = () => import('./resolver')
 const payBridge = () => import('./payBridge')
-const hotspotResource = (...args: Parameters<Resolver['hotspotResource']>) => resolver().then((m) => m.hotspotResource(...args))
-const diamondResource = (...args: Parameters<Resolver['diamondResource']>) => resolver().then((m) => m.diamondResource(...args))
-const alipayApp = (...args: Parameters<PayBridge['alipayApp']>) => payBridge().then((m) => m.alipayApp(...args))
-const wxpayApp = (...args: Parameters<PayBridge['wxpayApp']>) => payBridge().then((m) => m.wxpayApp(...args))
-const payment = (...args: Parameters<PayBridge['payment']>) => payBridge().then((m) => m.payment(...args))
+const records = () => import('./records')
+const media = () => import('./media')
+const permission = () => import('@/common/permission')
 
 /** `$util`: the shared functions every page and component reaches by name. */
 export const $util = {
@@ -45,13 +46,13 @@ export const $util = {
   handleContactKf,
   getIsAuthentication,
   preImage,
-  scan,
-  filePost,
-  getseeionKey,
-  wxPay,
-  alipayApp,
-  wxpayApp,
-  payment,
+  scan: whenLoaded(media, 'scan'),
+  filePost: whenLoaded(media, 'filePost'),
+  getseeionKey: whenLoaded(media, 'getseeionKey'),
+  wxPay: whenLoaded(media, 'wxPay'),
+  alipayApp: whenLoaded(payBridge, 'alipayApp'),
+  wxpayApp: whenLoaded(payBridge, 'wxpayApp'),
+  payment: whenLoaded(payBridge, 'payment'),
   isPhone,
   isLandline,
   isEmail,
@@ -67,12 +68,12 @@ export const $util = {
   reduceArrayObj,
   activityMap,
   invoiceStatusMap,
-  handleLogistics,
-  getImageInfo,
-  judgePlatformPermission,
-  saveToPhotosAlbum,
-  hotspotResource,
-  diamondResource,
+  handleLogistics: whenLoaded(records, 'handleLogistics'),
+  getImageInfo: whenLoaded(records, 'getImageInfo'),
+  judgePlatformPermission: whenLoaded(permission, 'judgePlatformPermission'),
+  saveToPhotosAlbum: whenLoaded(permission, 'saveToPhotosAlbum'),
+  hotspotResource: whenLoaded(resolver, 'hotspotResource'),
+  diamondResource: whenLoaded(resolver, 'diamondResource'),
 }
 
 export type Util = typeof $util

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { withRuntime } from '@/test/app'
-import { activityMap, getImageInfo, handleLogistics, invoiceStatusMap, type ParcelTrack } from './lookup'
+import { activityMap, invoiceStatusMap } from './lookup'
+import { getImageInfo, handleLogistics, type ParcelTrack } from './records'
 
 describe('lookups', () => {
   it.each([

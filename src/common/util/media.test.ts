@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { withRuntime } from '@/test/app'
 import { BUSY } from '@/test/interact'
 import { holdAnswers } from '@/test/shop'
-import { filePost, getseeionKey, preImage, scan, wxPay } from './media'
+import { filePost, getseeionKey, scan, wxPay } from './media'
+import { preImage } from './preview'
 
 function setup() {
   const t = withRuntime({ login: '1001' })

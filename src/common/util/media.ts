@@ -1,3 +1,5 @@
+// The scanner, uploads, the chat-app session and the mini-program payment: each asynchronous, so
+// that `$util` reaches them with their first call, not with start-up.
 import { appConfig } from '@/config'
 import { runtime, type PaymentRequest } from '@/runtime'
 import { Toast } from './dialog'
@@ -7,12 +9,6 @@ import { getReq, type Answer } from './request'
 export const UPLOAD_PATH = 'upload/fileup'
 export const BROKEN_PICTURE = '/static/web/pohuai.png'
 export const UPLOAD_FAILED = '上传失败,请重新上传'
-export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏']
-
-/** The full-screen picture viewer from the picture at `index`. */
-export function preImage(urls: string[], index = 0): void {
-  runtime.media.previewImage({ urls, current: index, longPressActions: { itemList: PREVIEW_ACTIONS } })
-}
 
 /** The code scanner; the scan result goes to the callback. A cancelled scan does nothing. */
 export function scan(callback?: (res: { result: string; scanType: string }) => void): Promise<void> {

@@ -1,6 +1,7 @@
 import type { ApiEnvelope } from '@/api'
 import { readStored } from '@/common/storageKeys'
-import { appConfig, uploadConfig } from '@/config'
+import { appConfig } from '@/config'
+import { uploadConfig } from '@/pagesConfig'
 import { runtime, type PickedFile } from '@/runtime'
 
 /** The file-upload answer: the envelope whose `data` holds the stored file's address in `src`. */

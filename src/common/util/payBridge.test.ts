@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { payConfig } from '@/config'
+import { payConfig } from '@/pagesConfig'
 import { runtime, wxPayAnswer, type Platform } from '@/runtime'
 import { withRuntime } from '@/test/app'
 import { alipayApp, payment, wxpayApp, type PayOwner } from './payBridge'

@@ -2,7 +2,7 @@
 // how its answer is read, and what the caller learns. The bridge navigates nowhere: a paid word
 // of the plug-in is only a hint, which the caller confirms with the shop before it says "paid".
 
-import { payConfig } from '@/config'
+import { payConfig } from '@/pagesConfig'
 import { queryPayState, miniPayFieldsOf } from '@/common/payment'
 import { readStored } from '@/common/storageKeys'
 import { CPCN_PAY, runtime, type CpcnPayPlugin } from '@/runtime'

@@ -1,4 +1,4 @@
-import { updateConfig } from '@/config'
+import { updateConfig } from '@/pagesConfig'
 import type { Platform } from '@/runtime'
 
 export type PackageKind = 'wgt' | 'apk'

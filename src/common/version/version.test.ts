@@ -102,6 +102,8 @@ describe('the start-up check and the daily record', () => {
   const opened = () => runtime.nav.pages().filter((p) => p.route === 'pagesMine/mine/globalMask').map((p) => p.query.maskTitle)
   const start = async () => {
     startupVersionCheck()
+    // The version request's table comes with its first call.
+    await vi.dynamicImportSettled()
     await flush()
   }
   const setup = async (scenario: string, record: Record<string, unknown> = {}) => {

@@ -1,7 +1,6 @@
 import { getApp } from '@/appData'
 import { removeStored, writeStored } from '@/common/storageKeys'
 import { buildUrl, runtime, type OverlayView } from '@/runtime'
-import { $userApi } from '@/services/userApi'
 import { compareVersion, type VersionOrder } from './compareVersion'
 import type { UpdateRecords } from './dailyRecord'
 
@@ -53,6 +52,8 @@ const isRecord = (v: unknown): v is AppVersionRecord => typeof v === 'object' &&
 export async function getUpdateInfo(versionCode: number, callback?: (info: AppVersionRecord) => void): Promise<AppVersionRecord | null> {
   let answer
   try {
+    // The user table comes with the first version check, not with start-up.
+    const { $userApi } = await import('@/services/userApi')
     answer = await $userApi.versionUpdate({ versionCode, platformType: runtime.device.platform() })
   } catch {
     answer = undefined

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import { getApp } from '@/appData'
 import { flushPromises, mount, withRuntime } from '@/test/app'
@@ -47,6 +47,9 @@ describe('hot-spot advert image', () => {
   it('a tap inside a hot area resolves, reports and opens its page with the entry area', async () => {
     const wrapper = mount(hotspot, { props: { obj: advert({ url: '/shopPages/pages/home/seckill' }), resourceIndex: 2, importArea: '四图区' } })
     await wrapper.find('.hotspot__area').trigger('click')
+    await flushPromises()
+    // The trace goes out once the order table, which start-up leaves out, is in.
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.emitted('hotspotTap')).toEqual([[goodsArea]])
     expect(top()).toEqual({ route: 'shopPages/pages/home/shop/particulars', query: { spuId: '1001', sensorsModule: '四图区' } })

@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { advertState } from '@shop/routes/adverts'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { hasText, tap, pageReady } from '@/test/interact'
+import { hasText, tap, pageReady, picturesLoaded } from '@/test/interact'
+import { GUIDE_ROUTE } from '@/prefetch'
+import type { RouteRecord } from '@/pages.json'
 import { runtime } from '@/runtime'
+import { resolvePage } from '@/runtime/host/pages'
+import { NEXT_PAGE_WAIT_MS } from './flash'
 
 let t: TestApp
 
@@ -14,6 +18,7 @@ afterEach(() => {
 
 const world = () => t.shop.worlds.get('default')!
 const splashRequests = async () => ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'goods/api/advertising/list' && r.query.type === '2')
+const guideRequests = async () => ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'goods/api/advertising/list' && r.query.type === '1')
 const stack = () => runtime.nav.pages().map((p) => p.route)
 const splashAdvert = (id: number) => ({ advertisingId: id, type: 2, title: `开屏${id}`, imgUri: `advert/splash.svg?${id}`, children: [] })
 
@@ -39,6 +44,9 @@ describe('the splash page', () => {
     await start({ adverts: [splashAdvert(1), splashAdvert(2), splashAdvert(3), { advertisingId: 7, type: 1, title: '引导', imgUri: '', imagesUri: 'g.png', children: [] }] })
     expect(runtime.storage.get<{ advertisingId: number }>('FLASH')?.advertisingId).toBe(3)
     expect(t.top()!.querySelector('img')!.getAttribute('src')).toContain('splash.svg?3')
+    // "跳过" comes with the picture, never alone before it.
+    expect(hasText(t.top(), '跳过')).toBe(false)
+    await picturesLoaded(t)
     expect(hasText(t.top(), '跳过')).toBe(true)
     await vi.advanceTimersByTimeAsync(2499)
     expect(stack()).toEqual(['pages/home/flash'])
@@ -90,6 +98,7 @@ describe('the splash page', () => {
 
   it('skips at once', async () => {
     await start({ storage: { INTRODUCTION: true } })
+    await picturesLoaded(t)
     await tap(t, '跳过')
     expect(stack()).toEqual(['pages/home/index'])
     expect(t.analytics.events.find((e) => e.event === 'BtnClick')?.properties).toMatchObject({ btn_name: '跳过', $url: 'pages/home/flash' })
@@ -165,5 +174,47 @@ describe('the first-run guide', () => {
     await openGuide(setup)
     expect(stack()).toEqual(['pages/home/index'])
     expect(runtime.storage.get('INTRODUCTION')).toBe(true)
+  })
+})
+
+describe('from the splash to the page it leads to', () => {
+  /** The app on the splash with the guide's code held until `release`; the splash advert loaded. */
+  async function splashWithGuideHeld() {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    const resolve = (record: RouteRecord) => () => (record.path === '/' + GUIDE_ROUTE ? held.then(() => resolvePage(record)()) : resolvePage(record)())
+    await Promise.all([import('./flash.vue'), import('./homepage.vue')])
+    vi.useFakeTimers()
+    t = await mountApp({ resolvePage: resolve })
+    await pageReady(t)
+    const pictures = vi.spyOn(runtime.media, 'getImageInfo')
+    expect(await guideRequests()).toEqual([])
+    await picturesLoaded(t)
+    return { release, pictures }
+  }
+
+  it('fetches the guide\'s code, adverts and first picture once the advert shows, and leaves when they are in', async () => {
+    const { release, pictures } = await splashWithGuideHeld()
+    expect((await guideRequests()).length).toBe(1)
+    expect(pictures.mock.calls).toEqual([[expect.stringMatching(/advert\/guide-1\.svg$/)]])
+    await tap(t, '跳过')
+    await vi.advanceTimersByTimeAsync(NEXT_PAGE_WAIT_MS - 1)
+    expect(stack()).toEqual(['pages/home/flash'])
+    release()
+    await t.settle()
+    expect(stack()).toEqual(['pages/home/homepage'])
+    await pageReady(t)
+    // The guide opens with the answer fetched meanwhile: it asks no second time.
+    expect(t.top()!.querySelectorAll('.guide__slide')).toHaveLength(3)
+    expect((await guideRequests()).length).toBe(1)
+  })
+
+  it(`leaves after ${NEXT_PAGE_WAIT_MS} ms when the guide's code does not come`, async () => {
+    await splashWithGuideHeld()
+    await tap(t, '跳过')
+    await vi.advanceTimersByTimeAsync(NEXT_PAGE_WAIT_MS - 1)
+    expect(stack()).toEqual(['pages/home/flash'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack()).toEqual(['pages/home/homepage'])
   })
 })

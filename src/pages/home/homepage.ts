@@ -1,8 +1,9 @@
 import { ref } from 'vue'
+import type { ApiEnvelope } from '@/api'
 import { writeStored } from '@/common/storageKeys'
 import { sensors } from '@/common/sensors/sdk'
 import { $goods } from '@/services/goods'
-import { onLoad, onShow, onUnload, runtime } from '@/runtime'
+import { onLoad, onShow, onUnload, runtime, useFirstContent } from '@/runtime'
 import { HOME_TAB } from './flash'
 
 /** Leaving the guide: seen for good, then the home tab. */
@@ -11,10 +12,42 @@ export function gourl(): void {
   runtime.nav.switchTab(HOME_TAB)
 }
 
+/** The pictures of the last guide advert in an answer. */
+function guidePictures(answer: ApiEnvelope): string[] {
+  const adverts = Array.isArray(answer.data) ? answer.data : []
+  let pages: string[] = []
+  for (const advert of adverts) {
+    const uris = (advert as { imagesUri?: unknown } | null)?.imagesUri
+    pages = typeof uris === 'string' ? uris.split(',').filter(Boolean) : []
+  }
+  return pages
+}
+
+/** The guide's adverts as start-up fetched them, for the guide's first load. */
+let prefetched: ApiEnvelope | null = null
+
+/**
+ * Fetched while the splash shows on a first start: the guide's adverts and its first picture, so
+ * that the guide opens with its picture. Never rejects; a failed fetch leaves the guide to ask.
+ */
+export async function prefetchGuide(): Promise<void> {
+  let answer
+  try {
+    answer = await $goods.advertising(1)
+  } catch {
+    return
+  }
+  if (answer?.code !== 200) return
+  prefetched = answer
+  const first = guidePictures(answer)[0]
+  if (first) await runtime.media.getImageInfo(first).catch(() => undefined)
+}
+
 /** The first-run guide: the last guide advert's pictures, one slide each. */
 export function useHomepage() {
   const startUpPages = ref<string[]>([])
   const windowHeight = ref(0)
+  const contentShown = useFirstContent()
   let sensorsEnterTime = Date.now()
 
   onLoad(async () => {
@@ -38,9 +71,11 @@ export function useHomepage() {
   })
 
   async function _getGuidePage() {
+    const early = prefetched
+    prefetched = null
     let answer
     try {
-      answer = await $goods.advertising(1)
+      answer = early ?? (await $goods.advertising(1))
     } catch {
       // A guide that cannot load has nothing to show: the buyer goes on to the shop.
       return gourl()
@@ -48,15 +83,15 @@ export function useHomepage() {
     if (answer === undefined) return
     if (answer.code !== 200) return gourl()
     writeStored('INTRODUCTION', true)
-    const adverts = Array.isArray(answer.data) ? answer.data : []
-    let pages: string[] = []
-    for (const advert of adverts) {
-      const uris = (advert as { imagesUri?: unknown } | null)?.imagesUri
-      pages = typeof uris === 'string' ? uris.split(',').filter(Boolean) : []
-    }
+    const pages = guidePictures(answer)
     if (!pages.length) return gourl()
     startUpPages.value = pages
   }
 
-  return { startUpPages, windowHeight, gourl }
+  /** Its first content is a picture of its own, not "立即体验" or the skip button's. */
+  function pictureLoaded(e: Event) {
+    if (e.target instanceof HTMLImageElement && e.target.classList.contains('guide__picture')) contentShown()
+  }
+
+  return { startUpPages, windowHeight, gourl, pictureLoaded }
 }

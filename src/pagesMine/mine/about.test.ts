@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'
-import { aboutConfig } from '@/config'
+import { aboutConfig } from '@/pagesConfig'
 import { buildUrl, runtime } from '@/runtime'
 import { INSTALLED_FORCED, INSTALLED_OPTIONAL } from './about'
 

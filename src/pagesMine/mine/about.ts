@@ -3,7 +3,7 @@ import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { compareVersion, versionInfo, type UpdateCheck } from '@/common/version'
 import { isForced } from '@/common/version/versionInfo'
-import { aboutConfig } from '@/config'
+import { aboutConfig } from '@/pagesConfig'
 import { onLoad, onShow, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pointsBalance } from '@shop/routes/points'
-import { pointsConfig } from '@/config'
+import { pointsConfig } from '@/pagesConfig'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { tap } from '@/test/interact'

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { Toast } from '@/common/util/dialog'
 import { singleFlight } from '@/composables/singleFlight'
-import { pointsConfig } from '@/config'
+import { pointsConfig } from '@/pagesConfig'
 import { onLoad, runtime } from '@/runtime'
 import { $prom } from '@/services/prom'
 import type { PointsGoods } from './common/pointsGoods'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ordersState } from '@shop/routes/orders-state'
-import { licenceConfig } from '@/config'
+import { licenceConfig } from '@/pagesConfig'
 import { buildUrl, runtime } from '@/runtime'
 import { clockUntil, mountApp, useTestClock, type TestApp } from '@/test/app'
 import { hasText, pageReady, tap } from '@/test/interact'

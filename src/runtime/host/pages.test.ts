@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_ROUTE } from '@/app'
 import { entryPage, findRoute } from '@/pages.json'
+import { GUIDE_ROUTE, HOME_ROUTE } from '@/prefetch'
 import { pageFile, resolvePage, startPages } from './pages'
 
 describe('page loaders', () => {
   it('load the pages that start-up opens by itself without the table of all pages', () => {
-    expect(Object.keys(startPages).sort()).toEqual([entryPage, NETWORK_ROUTE].map((route) => pageFile(findRoute(route)!)).sort())
+    expect(Object.keys(startPages).sort()).toEqual([entryPage, GUIDE_ROUTE, HOME_ROUTE, NETWORK_ROUTE].map((route) => pageFile(findRoute(route)!)).sort())
   })
 
   it.each([

@@ -5,10 +5,10 @@ import PlaceholderPage from './PlaceholderPage.vue'
 type PageModule = { default: Component }
 
 /**
- * The pages that start-up opens by itself, loaded without the table of all pages: the entry page
- * and the no-network page, whose code the launch fetches while it can.
+ * The pages that start-up opens by itself, loaded without the table of all pages: the entry page,
+ * the guide and the home tab it leads to, and the no-network page.
  */
-export const startPages = import.meta.glob<PageModule>(['/src/pages/home/flash.vue', '/src/pages/home/network.vue'])
+export const startPages = import.meta.glob<PageModule>(['/src/pages/home/flash.vue', '/src/pages/home/homepage.vue', '/src/pages/home/index.vue', '/src/pages/home/network.vue'])
 
 let table: Promise<Record<string, () => Promise<PageModule>>> | null = null
 /** The table of every page's loader, fetched once; a failed fetch is tried again next time. */
@@ -30,13 +30,27 @@ export function pageFile(record: RouteRecord): string {
 /** The page of a route not built yet: its title alone. */
 const placeholder = defineComponent({ name: 'PlaceholderRoute', render: () => h(PlaceholderPage) })
 
+/**
+ * Pages whose code is in: opened again (or first opened after a prefetch) without waiting for
+ * the module loader, which may take a task of its own and so let a frame without the page through.
+ */
+const loaded = new Map<string, Component>()
+
 /** The loader of a route's page; a route whose page is not built yet shows its title alone. */
 export function resolvePage(record: RouteRecord): () => Promise<Component> {
   const file = pageFile(record)
   const start = startPages[file]
-  if (start) return async () => (await start()).default
+  const load = start
+    ? async () => (await start()).default
+    : async () => {
+        const found = (await allPages())[file]
+        return found ? (await found()).default : placeholder
+      }
   return async () => {
-    const load = (await allPages())[file]
-    return load ? (await load()).default : placeholder
+    const known = loaded.get(file)
+    if (known) return known
+    const page = await load()
+    loaded.set(file, page)
+    return page
   }
 }

@@ -20,6 +20,8 @@ export interface PageEntry {
   /** What the page exposes (defineExpose); pages may read or set the page below through it. */
   exposed: Record<string, unknown> | null
   mounted: boolean
+  /** The page has left the stack: what it asked for and still waits on (a sheet whose code is on its way) is no longer shown. */
+  unloaded: boolean
   /** Reactive view state of the page's window; the tab bar's visibility is the page's own. */
   view: { refreshing: boolean; tabBarHidden: boolean }
   scroller: HTMLElement | null
@@ -141,6 +143,7 @@ export function createNav(options: NavOptions) {
       window: reactive(windowOf(record)) as PageEntry['window'],
       exposed: null,
       mounted: false,
+      unloaded: false,
       view: reactive({ refreshing: false, tabBarHidden: false }),
       scroller: null,
       layer: null,
@@ -169,6 +172,7 @@ export function createNav(options: NavOptions) {
       }
     }
     entry.mounted = false
+    entry.unloaded = true
     if (entry.record.meta.isTabBar) tabs.delete(entry.route)
   }
 

@@ -1,7 +1,8 @@
-import { payConfig } from '@/config'
+import { payConfig } from '@/pagesConfig'
 import { sealPhone } from '../phoneSeal'
 import type { FetchFn } from '../net'
-import { CPCN_PAY, createPayStandIn, sandboxOf, type CpcnPayMethod, type PayOutcome, type PlayedPayment } from '../pay'
+import { CPCN_PAY, type CpcnPayMethod, type PayOutcome } from '../pay'
+import { createPayStandIn, sandboxOf, type PlayedPayment } from '../payStandIn'
 import type { ChatApi, ChatSession, ImageInfo, MediaApi, OauthApi, PayApi, PaymentRequest, PreviewOptions } from '../types'
 
 /** Scriptable stand-ins of the native parts: tests set the answers and read what was asked. */

@@ -4,19 +4,22 @@ import { createFileStore } from '../files'
 import { createNet } from '../net'
 import { createStorage } from '../storage'
 import type { AppApi, Runtime } from '../types'
+import { CPCN_PAY } from '../pay'
 import { createWebAnalytics } from './analytics'
 import { createWebAppParts } from './app'
+import { webChatUnread } from './chat'
 import { createWebCanvas } from './canvas'
 import { createWebDevice, readDeviceSettings } from './device'
 import { bindHistory } from './history'
 import { createWebMedia } from './media'
-import { createWebMediaFiles } from './mediaFiles'
 import { createWebOverlay } from './overlay'
-import { createWebPermission } from './permission'
-import { createWebShare } from './share'
-import { createWebChat, createWebOauth, createWebPay } from './sandbox'
-import { createWebUi, preloadToasts } from './ui'
+import { once } from '../once'
+import { callingPage, onFirstUse, onFirstUseLater } from './onFirstUse'
+import { createWebUi, holdQuestions, preloadToasts } from './ui'
 import { createWebWebView } from './webview'
+
+// The native plug-ins' stand-ins, sharing, permissions and the file pickers load on first use.
+const sandbox = once(() => import('./sandbox'))
 
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
@@ -46,6 +49,13 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     },
   }
   const storage = createStorage(window.localStorage)
+  // The sheets of the stand-ins belong to the page that called them, though their code comes later.
+  const caller = callingPage(nav)
+  const pay = once(() => sandbox().then((m) => m.createWebPay(caller.nav)))
+  // The payment app is in front of the paying page from the call on: its questions also wait for its code.
+  const paying = { onCall: holdQuestions, asCaller: caller.asCaller }
+  // The plug-in loader answers at once; the plug-in's calls report through their callbacks.
+  const cpcnPay = onFirstUseLater(() => pay().then((p) => p.plugin(CPCN_PAY)!), ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'], paying)
   const runtime = {
     storage,
     nav,
@@ -54,15 +64,19 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     device,
     app,
     analytics,
-    media: { ...createWebMedia(nav), ...createWebMediaFiles(files) },
-    oauth: createWebOauth(nav),
-    pay: createWebPay(nav),
-    chat: createWebChat(storage),
-    permission: createWebPermission(),
+    media: { ...createWebMedia(nav), ...onFirstUse(() => import('./mediaFiles').then((m) => m.createWebMediaFiles(files)), ['chooseImage', 'chooseFile', 'saveImageToPhotosAlbum', 'openDocument']) },
+    oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth(caller.nav)), ['providers', 'login', 'userInfo', 'phoneNumber'], { asCaller: caller.asCaller }),
+    pay: {
+      ...onFirstUse(pay, ['requestPayment'], paying),
+      plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),
+    },
+    // The unread count shows on the tab pages' service button: it needs no sheet.
+    chat: { unreadMessages: webChatUnread(storage), ...onFirstUse(() => sandbox().then((m) => m.createWebChat(storage)), ['open']) },
+    permission: onFirstUse(() => import('./permission').then((m) => m.createWebPermission()), ['requestAndroid', 'checkAndroid', 'iosCameraStatus', 'iosPhotoLibraryStatus']),
     overlay: createWebOverlay(),
     webview: createWebWebView(),
     canvas: createWebCanvas(files),
-    share: createWebShare(),
+    share: onFirstUse(() => import('./share').then((m) => m.createWebShare()), ['share']),
   } satisfies Runtime
   bindHistory(nav)
   // Toasts are shown soon after start (the splash page's loading, a first message): their code

@@ -10,9 +10,11 @@ import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
 
 /**
  * The action sheet of the page that asks (`owner`): drawn in its layer, closed by the back key and
- * dismissed (null) when its page goes, as a sheet of the page itself would be.
+ * dismissed (null) when its page goes, or has gone, as a sheet of the page itself would be.
  */
 export function actionSheet(options: ActionSheetOptions, owner: PageEntry | null = null): Promise<number | null> {
+  // Its page went while the code came: a sheet drawn now would cover the pages that followed.
+  if (owner?.unloaded) return Promise.resolve(null)
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -7,9 +7,11 @@ import { actionSheet } from './kit'
 
 /**
  * The full-screen picture viewer of a page (`owner`): in its layer, closed by the back key and
- * with its page. A long press offers the caller's items in an action sheet.
+ * with its page, and not opened once its page has gone (its code came too late). A long press
+ * offers the caller's items in an action sheet.
  */
 export function previewImage(options: PreviewOptions, owner: PageEntry | null = null): void {
+  if (owner?.unloaded) return
   const host = document.createElement('div')
   document.body.appendChild(host)
   const show = ref(true)

@@ -1,5 +1,6 @@
-import { payConfig } from '@/config'
-import { CPCN_PAY, createPayStandIn, PAY_OUTCOMES, sandboxOf } from '../pay'
+import { payConfig } from '@/pagesConfig'
+import { CPCN_PAY, PAY_OUTCOMES } from '../pay'
+import { createPayStandIn, sandboxOf } from '../payStandIn'
 import type { Nav } from '../nav/stack'
 import type { ChatApi, OauthApi, PayApi, StorageApi } from '../types'
 import { webChatUnread } from './chat'

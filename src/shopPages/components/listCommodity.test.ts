@@ -113,6 +113,7 @@ describe('a row tap', () => {
     const r = await rows([card({ spuId: '1' }), card({ spuId: '2' }), card()], { keywordType: '历史搜索', keyword: '树脂' })
     await r.row(2).trigger('click')
     await vi.advanceTimersByTimeAsync(0)
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(r.events('SearchResultClick')).toEqual([{
       keyword_type: '历史搜索', keyword: '树脂', index: 3, spu_id: '1012',

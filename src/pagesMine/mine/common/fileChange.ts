@@ -1,7 +1,7 @@
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
-import { certificationConfig } from '@/config'
+import { certificationConfig } from '@/pagesConfig'
 import { runtime } from '@/runtime'
 
 // What the three licence sections share: copies of the page's fields, the reports of their

@@ -3,7 +3,7 @@ import type { ApiEnvelope } from '@/api'
 import { pictureSource } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
 import { uploadAnswerOf, uploadHeaders, uploadPicture } from '@/common/util/ossUpload'
-import { uploadConfig } from '@/config'
+import { uploadConfig } from '@/pagesConfig'
 import { runtime, type PickedFile } from '@/runtime'
 import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
 

@@ -4,7 +4,7 @@ import { readStored, removeStored, writeStored } from '@/common/storageKeys'
 import { Toast } from '@/common/util/dialog'
 import { BAD_ADDRESS, checkPackage, isAllowedPackageUrl, packageKindOf, type PackageKind } from '@/common/version/package'
 import { isForced, quitApp, type AppVersionRecord } from '@/common/version/versionInfo'
-import { updateConfig } from '@/config'
+import { updateConfig } from '@/pagesConfig'
 import { runtime, type DownloadResponse } from '@/runtime'
 
 export interface MaskEvent {

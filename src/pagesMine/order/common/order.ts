@@ -5,7 +5,7 @@
 import { presellOf } from '@/common/goods'
 import { untilShopTime } from '@/common/shopTime'
 import { differenceOf } from '@/common/util/format'
-import type { ParcelTrack } from '@/common/util/lookup'
+import type { ParcelTrack } from '@/common/util/records'
 import { moneySub, moneyText } from '@/common/money'
 
 export type { ParcelTrack }

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { getImageInfo } from '@/common/util/lookup'
+import { getImageInfo } from '@/common/util/records'
 import type { AdvertResource, HotArea } from '@/common/util/resolver'
 import { createLatest } from '@/composables/latest'
 

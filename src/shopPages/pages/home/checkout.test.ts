@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
-import { payConfig } from '@/config'
+import { payConfig } from '@/pagesConfig'
 import { buildUrl, runtime, type PayOutcome, type Platform } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'

@@ -1,6 +1,6 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import type { GoodsCard } from '@/common/goods'
-import { getImageInfo } from '@/common/util/lookup'
+import { getImageInfo } from '@/common/util/records'
 import type { AdvertResource, HotArea } from '@/common/util/resolver'
 import { failedToast } from '@/common/util/dialog'
 import { asRecord } from '@/common/util/fields'

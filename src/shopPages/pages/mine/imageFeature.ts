@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { failedToast } from '@/common/util/dialog'
-import { getImageInfo } from '@/common/util/lookup'
+import { getImageInfo } from '@/common/util/records'
 import type { AdvertResource } from '@/common/util/resolver'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appConfig, posterConfig } from '@/config'
+import { appConfig } from '@/config'
+import { posterConfig } from '@/pagesConfig'
 import { DETAIL_TOKEN, detailPage, openDetail, requestsTo } from '@/test/detail'
 import { tap } from '@/test/interact'
 import type { TestApp } from '@/test/app'

@@ -6,7 +6,7 @@ import { btnClickEvent, sendSensorsLogs, setTrackViewScreen, useShare } from '@/
 import { sensors } from '@/common/sensors/sdk'
 import { readStored } from '@/common/storageKeys'
 import { notLogin } from '@/common/util/auth'
-import { preImage } from '@/common/util/media'
+import { preImage } from '@/common/util/preview'
 import { back, setAppPlusTitleText } from '@/common/util/navigate'
 import type { GoodsCheckFlag } from '@/components/shop/qualification'
 import { categoryNames } from '@/components/shop/lookups'
