@@ -33,7 +33,8 @@ describe('start-up', () => {
     expect(getApp().statusBar).toBeUndefined()
     expect(getApp().customBar).toBeUndefined()
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/flash'])
-    // The splash advert of the entry page is drawn, with the way past it.
+    // The splash advert of the entry page is drawn, with the way past it once its picture is in.
+    await picturesLoaded(t)
     expect(t.top()?.querySelector('.flash__skip')?.textContent).toBe('跳过')
   })
 
