@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { form } from './body'
 import { queryOf } from './envelope'
 import { families } from './routes'
-import { closeHold, createWorld, recordRequest, releaseAll, releaseHold, takeFault, waitOnHold, type World } from './world'
+import { closeHold, createWorld, recordRequest, releaseAll, releaseHold, takeFault, waitOnHold, type Fault, type World } from './world'
 
 export type ShopEnv = { Variables: { world: World; userId: string | undefined; token: string | undefined } }
 export type ShopApp = Hono<ShopEnv>
@@ -37,6 +37,26 @@ async function bodyOf(c: ShopContext): Promise<unknown> {
   } catch {
     return text
   }
+}
+
+/**
+ * What a fault answers instead of the shop, made when it is sent (a cut connection is cut then),
+ * or null when the fault only delays or holds the shop's own answer.
+ */
+function faultAnswer(c: ShopContext, fault: Fault): (() => Response) | null {
+  if (fault.drop) {
+    return () => {
+      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+      incoming?.socket?.destroy()
+      return c.body(null, 502, { [DROP_HEADER]: '1' })
+    }
+  }
+  const status = (fault.status ?? 200) as 200
+  if (fault.text !== undefined) return () => c.text(fault.text!, status)
+  if ('data' in fault) return () => c.json({ code: 200, msg: '操作成功', data: fault.data ?? null }, status)
+  if (fault.code !== undefined || fault.msg !== undefined) return () => c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, status)
+  if (fault.status) return () => c.json({ code: fault.status, msg: `HTTP ${fault.status}` }, fault.status as 200)
+  return null
 }
 
 export interface ShopOptions {
@@ -74,9 +94,10 @@ export function createShop(options: ShopOptions = {}) {
   // Control routes for tests.
   app.post('/__control/reset', (c) => {
     // Answers still held in the old world go, so that no request of an earlier test hangs.
-    const old = worlds.get(c.req.header(WORLD_HEADER) || 'default')
+    const name = c.req.header(WORLD_HEADER) || 'default'
+    const old = worlds.get(name)
     if (old) releaseAll(old)
-    worlds.set(c.req.header(WORLD_HEADER) || 'default', createWorld())
+    worlds.set(name, createWorld())
     return c.json({ ok: true })
   })
   app.post('/__control/maintenance', async (c) => {
@@ -143,22 +164,16 @@ export function createShop(options: ShopOptions = {}) {
     recordRequest(world, { method: c.req.method, path, query: queryOf(c), headers: headersOf(c.req.raw), body: await bodyOf(c), at: Date.now() })
     if (world.maintenance) return c.json({ code: 4001, msg: '系统维护中' })
     const fault = takeFault(world, path)
-    if (fault) {
-      if (fault.hold) await waitOnHold(world, fault.hold)
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-      if (fault.drop) {
-        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
-        incoming?.socket?.destroy()
-        return c.body(null, 502, { [DROP_HEADER]: '1' })
-      }
-      if (fault.text !== undefined) return c.text(fault.text, (fault.status ?? 200) as 200)
-      if ('data' in fault) return c.json({ code: 200, msg: '操作成功', data: fault.data ?? null }, (fault.status ?? 200) as 200)
-      if (fault.code !== undefined || fault.msg !== undefined) {
-        return c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, (fault.status ?? 200) as 200)
-      }
-      if (fault.status) return c.json({ code: fault.status, msg: `HTTP ${fault.status}` }, fault.status as 200)
-    }
-    return next()
+    if (!fault) return next()
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    const answer = faultAnswer(c, fault)
+    // The shop does the work unless the fault answers instead of it; `after` answers once it is done.
+    const worked = !answer || Boolean(fault.after)
+    if (worked) await next()
+    // A held answer, the shop's or the fault's, waits until the test lets it go.
+    if (fault.hold) await waitOnHold(world, fault.hold)
+    if (!worked) return answer!()
+    if (answer) c.res = answer()
   })
 
   for (const register of families) register(app)
@@ -174,7 +189,13 @@ export function createShop(options: ShopOptions = {}) {
     worlds,
     /** A fetch that serves requests in process, as the tests' runtime uses it. */
     fetch: async (input: string, init: RequestInit): Promise<Response> => {
-      const res = await app.request(input, init)
+      // An aborted request (a time-out) stops waiting at once, as the browser's fetch does; a held answer then goes nowhere.
+      const signal = init.signal
+      const aborted = new Promise<never>((_resolve, reject) => {
+        if (signal?.aborted) reject(new DOMException('The operation was aborted.', 'AbortError'))
+        signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')), { once: true })
+      })
+      const res = await Promise.race([app.request(input, init), aborted])
       if (res.headers.get(DROP_HEADER)) throw new TypeError('Failed to fetch')
       return res
     },

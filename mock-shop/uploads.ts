@@ -25,6 +25,7 @@ export function sniff(bytes: Uint8Array): Kind | null {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { type: 'image/jpeg' }
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return { type: 'image/gif' }
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return { type: 'image/webp' }
+  if (startsWith(bytes, ascii('BM'))) return { type: 'image/bmp' }
   if (startsWith(bytes, ascii('%PDF-'))) return { type: 'application/pdf', document: true }
   return null
 }

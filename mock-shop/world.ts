@@ -9,7 +9,10 @@ export interface Fault {
   /** Answer this text instead of JSON. */
   text?: string
   delayMs?: number
-  /** Keep the answer back until a test releases this name (`POST /__control/release`). */
+  /**
+   * Keep the answer back until a test releases this name (`POST /__control/release`). The shop
+   * does the work first, unless the fault answers instead of it: the answer, not the work, is late.
+   */
   hold?: string
   /** Close the connection without any answer. */
   drop?: boolean
@@ -19,6 +22,8 @@ export interface Fault {
   data?: unknown
   /** How many requests it hits; unlimited when absent. */
   times?: number
+  /** The fault comes after the shop has done the work (an order made, then the connection cut). */
+  after?: boolean
 }
 
 export interface RecordedRequest {

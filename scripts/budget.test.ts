@@ -2,8 +2,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { budgetFaults, type Allowance } from './budget'
-import { bundleFacts, htmlAssets, packageOf, type BundleFacts, type OutputFile } from './bundle'
+import { budgetFaults, ENTRY_BUDGET, type Allowance } from './budget'
+import { bundleFacts, htmlAssets, kB, packageOf, type BundleFacts, type OutputFile } from './bundle'
 
 /**
  * Pages whose own chunk may pass the page budget, each for one dependency that only it uses, and
@@ -40,9 +40,9 @@ describe('budget rules', () => {
     ['a page exactly at its budget', facts({ pages: [page(29_000)] }), [], []],
     [
       'an entry one byte over',
-      facts({ entry: [{ file: 'assets/index-a.js', size: 58_001 }, { file: 'assets/index-b.css', size: 6_000 }] }),
+      facts({ entry: [{ file: 'assets/index-a.js', size: ENTRY_BUDGET - 6_000 + 1 }, { file: 'assets/index-b.css', size: 6_000 }] }),
       [],
-      ['index.html loads 64.0 kB of gzip JS+CSS, over the 64.0 kB budget: assets/index-a.js 58.0 kB, assets/index-b.css 6.0 kB; its largest packages: vue 30.0 kB, vant 8.0 kB'],
+      [`index.html loads ${kB(ENTRY_BUDGET)} of gzip JS+CSS, over the ${kB(ENTRY_BUDGET)} budget: assets/index-a.js ${kB(ENTRY_BUDGET - 6_000)}, assets/index-b.css 6.0 kB; its largest packages: vue 30.0 kB, vant 8.0 kB`],
     ],
     [
       'a page over its budget, with what weighs most in it',

@@ -45,6 +45,9 @@ export function cartControl(app: ShopApp) {
     return c.json({ ok: true, cartNos: lines.map((l) => l.cartNo) })
   })
 
+  // What a user's cart holds, oldest line first: [{cartNo, skuId, num}].
+  app.get('/__control/cart', (c) => c.json(cartState(c.get('world'), c.req.query('userId') ?? '').lines.map(({ cartNo, skuId, num }) => ({ cartNo, skuId, num }))))
+
   // Goods off the shelf or back on it, a promotion ended, a SKU's stock: {spuId, onShelf} | {activityId, ended} | {skuId, stock}.
   app.post('/__control/cartGoods', async (c) => {
     type Body = { spuId?: unknown; onShelf?: unknown; activityId?: unknown; ended?: unknown; skuId?: unknown; stock?: unknown }

@@ -4,6 +4,7 @@ import { runtime } from '@/runtime'
 import { DELETE, GET, POST, PUT } from './index'
 import { getReq, postReq, putReq, deleteReq } from '@/common/util/request'
 import type { RecordedRequest } from '@shop/world'
+import { createShop } from '@shop/app'
 
 function setup(opts: Parameters<typeof withRuntime>[0] = {}) {
   const t = withRuntime(opts)
@@ -41,6 +42,15 @@ describe('request headers', () => {
     expect(anon.method).toBe(method)
     expect(ours(anon.headers)).toEqual({ 'content-type': type, requestsource: 'app', platformtype: 'ios', appversion: '240' })
     expect(ours(authed.headers)).toEqual({ 'content-type': type, requestsource: 'app', platformtype: 'ios', appversion: '240', accesstoken: 'tok-1' })
+  })
+
+  it('a stored token too large to be one is dropped: the request goes as a guest\'s', async () => {
+    const t = setup()
+    t.store.setItem('token', JSON.stringify('t'.repeat(2.5 * 1024 * 1024)))
+    await GET('system/api/ping')
+    const [sent] = await t.requests()
+    expect(sent.headers.accesstoken).toBeUndefined()
+    expect(t.store.getItem('token')).toBeNull()
   })
 
   it('leaves appVersion out when the version lookup fails, and reads the token afresh', async () => {
@@ -115,6 +125,32 @@ describe('answers', () => {
     await expect(GET('system/api/ping')).resolves.toEqual({ code: 401, msg: '登录已过期' })
     await t.fault({ path: 'system/api/ping', drop: true })
     await expect(POST('system/api/ping', {})).rejects.toThrow('连接服务器失败!')
+  })
+
+  it.each([
+    ['the stored token', 'tok', false, true],
+    ['no token', undefined, false, false],
+    ['a token a newer login has replaced', 'old', true, false],
+  ])('code 401 to a request with %s: the session ends in the request layer once, the answer still reaches the caller', async (_name, sentToken, newLogin, ends) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const shop = createShop()
+    let logins = 0
+    // A newer login lands while each request is out.
+    const t = setup({ fetch: async (url, init) => {
+      if (newLogin) runtime.storage.set('token', `new-${++logins}`)
+      return shop.fetch(url, init)
+    } })
+    await shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'system/api/ping', code: 401, msg: '登录已过期' }) })
+    if (sentToken) runtime.storage.set('token', sentToken)
+    runtime.storage.set('userId', '1001')
+    await expect(GET('system/api/ping')).resolves.toEqual({ code: 401, msg: '登录已过期' })
+    const a = cb()
+    getReq('system/api/ping', {}, a.fn)
+    expect(await a.p).toEqual({ code: 401, msg: '登录已过期' })
+    expect(runtime.storage.get('userId')).toBe(ends ? undefined : '1001')
+    expect(t.record.toasts.map((x) => x.title)).toEqual(ends ? ['登录已过期，请重新登录'] : [])
+    vi.advanceTimersByTime(1000)
+    expect(runtime.nav.pages().map((p) => p.route)).toEqual(ends ? ['pages/home/flash', 'pages/login/register'] : ['pages/home/flash'])
   })
 
   it('times out after 60000 ms as no answer', async () => {

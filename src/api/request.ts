@@ -1,5 +1,6 @@
 import { appConfig } from '@/config'
 import { readStored } from '@/common/storageKeys'
+import { clear } from '@/common/util/session'
 import { runtime, type HttpMethod, type NetResponse } from '@/runtime'
 
 /** The JSON body of every shop API answer. */
@@ -77,15 +78,27 @@ export interface SendOptions {
   body?: string
 }
 
-/** Sends one request under the API base. Rejects (NetError) only when no answer arrives. */
+export function isExpired(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 401
+}
+
+/**
+ * Sends one request under the API base. Rejects (NetError) only when no answer arrives. Code 401
+ * to a request that carried the stored token ends that session here, once for every caller: the
+ * login expiry runs (storage wiped, the login page pushed above this page). The answer still goes
+ * to the caller, which releases what it holds. A request without a token, or with one that a
+ * newer login has replaced, leaves the session alone.
+ */
 export async function send(o: SendOptions): Promise<NetResponse> {
   const headers = await requestHeaders(o.contentType)
-  return runtime.net.request({
+  const res = await runtime.net.request({
     url: joinQuery(appConfig.apiUrl + o.path, o.query ?? ''),
     method: o.method,
     headers,
     body: o.body,
   })
+  if (headers.accessToken && isExpired(res.data) && readStored('token') === headers.accessToken) clear()
+  return res
 }
 
 export function isMaintenance(body: unknown): boolean {

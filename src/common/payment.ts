@@ -2,6 +2,7 @@
 // the one question they all end with: does the shop hold the order as paid?
 
 import type { ApiEnvelope } from '@/api'
+import { messageOf } from '@/common/util/dialog'
 import { asRecord, textOf } from '@/common/util/fields'
 import { buildUrl, type PaymentRequest } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
@@ -61,6 +62,19 @@ export type PayState = 'paid' | 'unpaid' | 'unknown'
 export function payStateOf(answer: ApiEnvelope | false | undefined): PayState {
   if (!answer || answer.code !== 200 || typeof answer.data !== 'object' || answer.data === null) return 'unknown'
   return Number(asRecord<{ status?: unknown }>(answer.data).status) === 2 ? 'paid' : 'unpaid'
+}
+
+/** Said when the shop answered without saying whether the order is paid. */
+export const PAY_STATE_CHECKING = '支付结果确认中，请稍后在我的订单中查看'
+
+/**
+ * What the buyer is told when a pay-result query says nothing readable: an answer that names no
+ * state is a payment still being checked (never "操作成功"), a refusal gives the shop's reason,
+ * no answer the network text (undefined).
+ */
+export function payStateUnknownText(answer: ApiEnvelope | false): string | undefined {
+  if (answer && answer.code === 200) return PAY_STATE_CHECKING
+  return messageOf(answer)
 }
 
 /** Asks the shop whether the order is paid; settles on every outcome. */

@@ -4,7 +4,8 @@ import { mountApp } from '@/test/app'
 import { runtime } from '@/runtime'
 import { createLatest } from './latest'
 import { singleFlight } from './singleFlight'
-import { usePagedList } from './pagedList'
+import { HttpStatusError } from '@/api'
+import { loadFailure, usePagedList } from './pagedList'
 import { usePageTimers } from './pageTimers'
 
 const deferred = <T>() => {
@@ -99,6 +100,23 @@ describe('paged list', () => {
     expect(list.finished.value).toBe(true)
     // The count is the latest answer's, not the late one's.
     expect(list.total.value).toBe(1)
+  })
+
+  it.each([
+    ['a refusal with its words', () => Promise.resolve(loadFailure({ code: 500, msg: '列表服务繁忙' })), '列表服务繁忙'],
+    ['a refusal without words', () => Promise.resolve(loadFailure({ code: 500 })), '加载失败'],
+    ['no answer', () => Promise.resolve(loadFailure(false)), '网络异常'],
+    ['a rejected HTTP status', () => Promise.reject(new HttpStatusError(500, 'x')), '服务器内部错误，无法完成请求'],
+    ['a rejection without an answer', () => Promise.reject(new Error('连接服务器失败!')), '网络异常'],
+    ['an expired login', () => Promise.resolve(loadFailure({ code: 401, msg: '过期' })), '登录已过期，请重新登录'],
+  ])('a failed load of %s says so until a load comes', async (_n, fail, text) => {
+    let failing = true
+    const list = usePagedList<number>({ load: () => (failing ? fail() : Promise.resolve({ rows: [1], total: 1 })) })
+    await list.reload()
+    expect([list.error.value, list.errorText.value, list.loadedOnce.value]).toEqual([true, text, false])
+    failing = false
+    await list.retry()
+    expect([list.error.value, list.errorText.value, list.items.value]).toEqual([false, '', [1]])
   })
 
   it('drops the answer on its way once cancelled, and frees the next page at once', async () => {

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { ApiEnvelope } from '@/api'
+import { HttpStatusError, type ApiEnvelope } from '@/api'
+import { DEFAULT_TOAST, messageOf } from '@/common/util/dialog'
 import { onHide, onReachBottom, useReachBottomRearm } from '@/runtime'
 import { createLatest } from './latest'
 
@@ -11,10 +12,32 @@ export interface PageAnswer<T> {
   totalPages?: number
 }
 
+/** A load that failed, with what the page says of it. */
+export interface LoadFailure {
+  failed: string
+}
+
+/**
+ * What a load that got no page says: the shop's `msg` for a refusal, the network text when no
+ * answer came (or one that is no envelope), the expiry text for an expired login.
+ */
+export function loadFailure(answer: ApiEnvelope | false | null | undefined): LoadFailure {
+  return { failed: messageOf(answer) || (answer ? LOAD_REFUSED : DEFAULT_TOAST) }
+}
+
+/** A refusal that gave no words of its own. */
+export const LOAD_REFUSED = '加载失败'
+
+/** The text of a load that threw: the request layer's message of an HTTP status, else (no answer) the network text. */
+export const thrownFailure = (err: unknown): LoadFailure => ({ failed: err instanceof HttpStatusError ? err.message : DEFAULT_TOAST })
+
 export interface PagedListOptions<T> {
   pageSize?: number
-  /** Loads one page, knowing how many rows the list holds before it; `false` or a rejection is a failed load. */
-  load: (pageNum: number, pageSize: number, held: number) => Promise<PageAnswer<T> | false>
+  /**
+   * Loads one page, knowing how many rows the list holds before it; `false`, a `LoadFailure` or
+   * a rejection is a failed load.
+   */
+  load: (pageNum: number, pageSize: number, held: number) => Promise<PageAnswer<T> | LoadFailure | false>
   /** Some lists wait this long (ms) after the reach-bottom before asking for a next page. */
   delay?: number
 }
@@ -30,6 +53,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const loading = ref(false)
   const finished = ref(false)
   const error = ref(false)
+  /** What the last failed load says; empty while none has failed. */
+  const errorText = ref('')
   const loadedOnce = ref(false)
   /** The `total` of the latest answer taken, when it counted its rows. */
   const total = ref<number | undefined>(undefined)
@@ -58,20 +83,22 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   async function fetchPage(page: number, ticket: number) {
     loading.value = true
     error.value = false
+    errorText.value = ''
     try {
       if (options.delay && page > 1) {
         await pause(options.delay)
         if (!latest.isCurrent(ticket)) return
       }
-      let answer: PageAnswer<T> | false
+      let answer: PageAnswer<T> | LoadFailure | false
       try {
         answer = await options.load(page, pageSize, page === 1 ? 0 : items.value.length)
-      } catch {
-        answer = false
+      } catch (err) {
+        answer = thrownFailure(err)
       }
       if (!latest.isCurrent(ticket)) return
-      if (!answer) {
+      if (!answer || 'failed' in answer) {
         error.value = true
+        errorText.value = answer ? answer.failed : DEFAULT_TOAST
         return
       }
       const rows = Array.isArray(answer.rows) ? answer.rows : []
@@ -96,6 +123,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     loading,
     finished,
     error,
+    errorText,
     loadedOnce,
     total,
     pageSize,
@@ -147,8 +175,8 @@ export function usePageList<T>(options: PagedListOptions<T>) {
  * A list answer (`rows`, `total`) as one page of a list that holds `held` rows before it: the
  * rows join only while the answer counts more than that. A refused or failed answer is a failed load.
  */
-export function countedPage<T>(answer: ApiEnvelope | false | undefined, held: number): PageAnswer<T> | false {
-  if (!answer || answer.code !== 200) return false
+export function countedPage<T>(answer: ApiEnvelope | false | undefined, held: number): PageAnswer<T> | LoadFailure {
+  if (!answer || answer.code !== 200) return loadFailure(answer)
   const rows = Array.isArray(answer.rows) ? (answer.rows as T[]) : []
   const total = Number(answer.total) || 0
   return { rows: total > held ? rows : [], total }

@@ -4,7 +4,7 @@ import { withRuntime } from '@/test/app'
 import { createAnalytics, type AnalyticsEvent, type SdkState } from './analytics'
 import type { NetworkType, Platform } from './types'
 import { createWebAnalytics, SDK_KEY } from './web/analytics'
-import { createStorage } from './storage'
+import { createStorage, guardedStore, memoryStore } from './storage'
 
 function sdk(opts: { platform?: Platform; network?: NetworkType; taken?: () => boolean; state?: SdkState } = {}) {
   const sent: AnalyticsEvent[][] = []
@@ -139,7 +139,7 @@ describe('analytics SDK in the browser', () => {
       return new Response(null, { status: 200 })
     }) as typeof fetch
     const device = withRuntime().runtime.device
-    const web = createWebAnalytics(device, fetchFn)
+    const web = createWebAnalytics(device, guardedStore(() => localStorage), fetchFn)
     web.init({ ...analyticsSetup(), serverUrl: 'http://127.0.0.1:1/sa?project=default', autoTrack: 0 })
     web.trackAppInstall()
     await web.flush()
@@ -151,5 +151,39 @@ describe('analytics SDK in the browser', () => {
     expect(localStorage.getItem('token')).toBeNull()
     expect(JSON.parse(localStorage.getItem(SDK_KEY)!)).toMatchObject({ installed: true })
     expect(createStorage(localStorage).keys()).toEqual([])
+  })
+})
+
+describe('the SDK\'s own record', () => {
+  it.each([
+    ['a text', 'x'.repeat(1000)],
+    ['a list', [1, 2]],
+    ['a record without a visitor id', { identities: { $identity_mobile: '138' } }],
+  ])('%s as the stored record: the SDK starts afresh', (_name, stored) => {
+    const { a } = sdk({ state: stored as unknown as SdkState })
+    a.track('BtnClick')
+    expect(a.pending()[0].identities).toEqual({ $identity_anonymous_id: a.pending()[0].distinct_id })
+  })
+
+  it('logout drops the bound phone from later events and from the record, and keeps the visitor', () => {
+    const { a, state } = sdk()
+    a.bind('$identity_mobile', '13800138000')
+    a.track('BtnClick')
+    a.logout()
+    a.track('BtnClick')
+    const [, bound, guest] = a.pending()
+    expect(bound.identities.$identity_mobile).toBe('13800138000')
+    expect(guest.identities).toEqual({ $identity_anonymous_id: bound.distinct_id })
+    expect(state()?.identities).toEqual({})
+  })
+})
+
+describe('the SDK\'s record in the browser', () => {
+  it('a record of 2.5 MB is dropped at start: the SDK starts afresh and saves its own', () => {
+    const store = memoryStore()
+    store.setItem(SDK_KEY, JSON.stringify('x'.repeat(2.5 * 1024 * 1024)))
+    const web = createWebAnalytics(withRuntime().runtime.device, guardedStore(() => store), async () => new Response(null))
+    web.bind('$identity_mobile', '138')
+    expect(JSON.parse(store.getItem(SDK_KEY)!)).toMatchObject({ identities: { $identity_mobile: '138' }, installed: false })
   })
 })

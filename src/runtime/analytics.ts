@@ -25,7 +25,8 @@ export interface AnalyticsDeps {
   networkType(): Promise<NetworkType>
   /** Sends one batch; resolves true when the endpoint took it. */
   send(url: string, batch: AnalyticsEvent[]): Promise<boolean>
-  load(): SdkState | undefined
+  /** The stored record, read as it is; the SDK checks it. */
+  load(): unknown
   save(state: SdkState): void
   appVersion: string
   now?: () => number
@@ -43,6 +44,18 @@ export interface AnalyticsSdk extends AnalyticsApi {
 const NETWORK_BITS: Record<NetworkType, number> = { '2g': 1, '3g': 2, '4g': 4, wifi: 8, ethernet: 8, unknown: 8, '5g': 16, none: 0 }
 const MB = 1024 * 1024
 
+/** The SDK's own record as stored, or undefined when it is not one (the SDK then starts afresh). */
+export function sdkStateOf(value: unknown): SdkState | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const { anonymousId, identities, installed } = value as Record<string, unknown>
+  if (typeof anonymousId !== 'string' || !anonymousId) return undefined
+  const kept: Record<string, string> = {}
+  if (typeof identities === 'object' && identities !== null && !Array.isArray(identities)) {
+    for (const [k, v] of Object.entries(identities)) if (typeof v === 'string') kept[k] = v
+  }
+  return { anonymousId, identities: kept, installed: installed === true }
+}
+
 function newId(): string {
   const c = globalThis.crypto as Crypto | undefined
   if (c?.randomUUID) return c.randomUUID()
@@ -51,7 +64,7 @@ function newId(): string {
 
 export function createAnalytics(deps: AnalyticsDeps): AnalyticsSdk {
   const now = deps.now ?? (() => Date.now())
-  const state: SdkState = { anonymousId: newId(), identities: {}, installed: false, ...deps.load() }
+  const state: SdkState = sdkStateOf(deps.load()) ?? { anonymousId: newId(), identities: {}, installed: false }
   let setup: AnalyticsSetup | null = null
   let queue: AnalyticsEvent[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -163,6 +176,11 @@ export function createAnalytics(deps: AnalyticsDeps): AnalyticsSdk {
       state.identities = { ...state.identities, [key]: value }
       deps.save(state)
       build('track_id_bind', '$BindID')
+    },
+    logout() {
+      if (!Object.keys(state.identities).length) return
+      state.identities = {}
+      deps.save(state)
     },
     trackAppInstall(properties) {
       if (state.installed) return

@@ -213,6 +213,8 @@ export interface AnalyticsApi {
   trackViewScreen(url: string, properties?: Record<string, unknown>): void
   /** Binds an identity of the user (such as "$identity_mobile") to the device's visitor. */
   bind(key: string, value: string): void
+  /** Drops the bound identities: later events are the device's visitor's alone. */
+  logout(): void
   /** Reported once per installation; later calls send nothing. */
   trackAppInstall(properties?: Record<string, unknown>): void
   /** Sends what waits now (the SDK also sends by itself on its interval and batch size). */

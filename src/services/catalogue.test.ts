@@ -17,19 +17,21 @@ const EXPIRY = '登录已过期，请重新登录'
 const START = 'pages/home/flash'
 const LOGIN = 'pages/login/register'
 
-/** What the caller sees: the callback's calls, the toasts, and whether the login expiry ran (its login page pushed or in place). */
+/** What the caller sees: the callback's calls and the toasts. */
 interface Seen {
   calls: unknown[][]
   toasts: string[]
-  cleared?: 'push' | 'redirect'
 }
 
 const none: Seen = { calls: [], toasts: [] }
-const cleared = (login: 'push' | 'redirect'): Seen => ({ calls: [], toasts: [EXPIRY], cleared: login })
 const calls = (...values: unknown[]): Seen => ({ calls: values.map((v) => [v]), toasts: [] })
 const toasted = (title: string, seen: Seen = none): Seen => ({ ...seen, toasts: [title, ...seen.toasts] })
 
-/** The delivery rules as the tables describe them, one line per answer. */
+/**
+ * The delivery rules as the tables describe them, one line per answer. Code 401 to a request
+ * with the token has already ended the login in the request layer (its one toast, storage wiped,
+ * the login page pushed), whatever the rule then does; a rule that shows the refusal adds nothing.
+ */
 const handings: Record<Exclude<Handing, 'promise'>, Record<Scenario, Seen>> = {
   data: { OK: calls(OK.data), BAD: none, EXPIRED: none, NONE: none },
   rows: { OK: calls(OK.rows), BAD: none, EXPIRED: none, NONE: none },
@@ -37,15 +39,18 @@ const handings: Record<Exclude<Handing, 'promise'>, Record<Scenario, Seen>> = {
   envAlways: { OK: calls(OK), BAD: calls(BAD), EXPIRED: calls(EXPIRED), NONE: calls(false) },
   dataAlways: { OK: calls(OK.data), BAD: calls(BAD.data), EXPIRED: calls(undefined), NONE: calls(undefined) },
   dataElseEnv: { OK: calls(OK.data), BAD: calls(BAD.data), EXPIRED: calls(EXPIRED), NONE: calls(false) },
-  std: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: cleared('redirect'), NONE: toasted('服务器异常') },
-  stdPush: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: cleared('push'), NONE: toasted('服务器异常') },
-  'toast+data': { OK: toasted('成功', calls(OK.data)), BAD: toasted('失败'), EXPIRED: toasted('过期'), NONE: toasted('网络异常') },
-  'toast+envAlways': { OK: toasted('成功', calls(OK)), BAD: toasted('失败', calls(BAD)), EXPIRED: toasted('过期', calls(EXPIRED)), NONE: toasted('网络异常', calls(false)) },
-  'data+401': { OK: calls(OK.data), BAD: none, EXPIRED: cleared('redirect'), NONE: none },
-  'env+401': { OK: calls(OK), BAD: none, EXPIRED: cleared('redirect'), NONE: none },
-  dataElseToast: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: toasted('过期'), NONE: toasted('网络异常') },
+  std: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: none, NONE: toasted('网络异常') },
+  stdPush: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: none, NONE: toasted('网络异常') },
+  'toast+data': { OK: toasted('成功', calls(OK.data)), BAD: toasted('失败'), EXPIRED: none, NONE: toasted('网络异常') },
+  'toast+envAlways': { OK: toasted('成功', calls(OK)), BAD: toasted('失败', calls(BAD)), EXPIRED: calls(EXPIRED), NONE: toasted('网络异常', calls(false)) },
+  'data+401': { OK: calls(OK.data), BAD: none, EXPIRED: none, NONE: none },
+  'env+401': { OK: calls(OK), BAD: none, EXPIRED: none, NONE: none },
+  dataElseToast: { OK: calls(OK.data), BAD: toasted('失败'), EXPIRED: none, NONE: toasted('网络异常') },
   envElseEmpty: { OK: calls(OK), BAD: calls([]), EXPIRED: calls([]), NONE: calls([]) },
 }
+
+/** The login expiry's own trace: its toast first, the token gone, the login page above the page. */
+const expiry = (seen: Seen): Seen => ({ ...seen, toasts: [EXPIRY, ...seen.toasts] })
 
 type Fn = (...args: unknown[]) => Promise<unknown>
 const fnOf = (e: Expectation) => (services as unknown as Record<string, Record<string, Fn>>)[e.service][e.name]
@@ -83,22 +88,20 @@ describe('the endpoint catalogue', () => {
         const p = fn(...e.args)
         if (scenario === 'NONE') await expect(p, scenario).rejects.toThrow('连接服务器失败!')
         else await expect(p, scenario).resolves.toEqual(scenarios[scenario])
-        expect(t.toastTitles(), scenario).toEqual([])
-        expect(runtime.storage.get('token'), scenario).toBe('tok')
+        expect(t.toastTitles(), scenario).toEqual(scenario === 'EXPIRED' ? [EXPIRY] : [])
       } else {
         const settled = await fn(...e.args, callback)
-        const want = handings[e.handing][scenario]
+        const rule = handings[e.handing][scenario]
+        const want = scenario === 'EXPIRED' ? expiry(rule) : rule
         expect(callback.mock.calls, scenario).toEqual(want.calls)
         expect(t.toastTitles(), scenario).toEqual(want.toasts)
-        expect(runtime.storage.get('token') === undefined, scenario).toBe(Boolean(want.cleared))
         expect(settled, scenario).toEqual(scenario === 'NONE' ? false : scenarios[scenario])
-        if (want.cleared) {
-          vi.runOnlyPendingTimers()
-          expect(t.routes(), scenario).toEqual(want.cleared === 'push' ? [START, LOGIN] : [LOGIN])
-        }
       }
+      expect(runtime.storage.get('token') === undefined, scenario).toBe(scenario === 'EXPIRED')
       expect(t.sent, scenario).toEqual([request])
       vi.runOnlyPendingTimers()
+      expect(t.routes(), scenario).toEqual(scenario === 'EXPIRED' ? [START, LOGIN] : [START])
+      if (scenario === 'EXPIRED') runtime.nav.back()
     }
   })
 })

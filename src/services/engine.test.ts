@@ -37,15 +37,19 @@ const EXPIRED = { code: 401, msg: '过期' }
 const EXPIRY = '登录已过期，请重新登录'
 const LOGIN = 'pages/login/register'
 
-/** One function of the given rule, called with a callback; what it handed on and how it settled. */
-async function run(rule: Delivery<unknown>, answer: Scripted) {
+/**
+ * One function of the given rule, called with a callback; what it handed on, how it settled and
+ * whether storage was kept. Without a token the request layer leaves a 401 to the rule.
+ */
+async function run(rule: Delivery<unknown>, answer: Scripted, token = false) {
   const t = recordingRuntime()
-  runtime.storage.set('token', 'tok')
+  runtime.storage.set('userId', 'u1')
+  if (token) runtime.storage.set('token', 'tok')
   t.answer(answer)
   const svc = callbackService('p/', { f: callback.get('x', record, rule) })
   const cb = vi.fn()
   const settled = await svc.f({}, cb)
-  return { t, cb: cb.mock.calls, settled, toasts: t.toastTitles(), tokenKept: runtime.storage.get('token') === 'tok' }
+  return { t, cb: cb.mock.calls, settled, toasts: t.toastTitles(), tokenKept: runtime.storage.get('userId') === 'u1' }
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
@@ -88,7 +92,7 @@ describe('delivery rules of the callback style', () => {
     ['standard handler, no data', standardHandler, OK_EMPTY, [[OK_EMPTY]], []],
     ['standard handler', standardHandler, BAD, [], ['坏了']],
     ['standard handler, no msg', standardHandler, BAD_SILENT, [], ['服务器异常']],
-    ['standard handler', standardHandler, 'none', [], ['服务器异常']],
+    ['standard handler', standardHandler, 'none', [], ['网络异常']],
     ['401: clear', clearOn401(dataOn200), OK, [[OK.data]], []],
     ['401: clear', clearOn401(envelopeOn200), BAD, [], []],
     ['data on 200, else toast', dataOn200ElseToast, OK, [[OK.data]], []],
@@ -108,11 +112,14 @@ describe('delivery rules of the callback style', () => {
   })
 
   it.each([
-    ['401: clear', clearOn401(dataOn200), 'redirect'],
-    ['standard handler', standardHandler, 'redirect'],
-    ['standard handler, login pushed', standardHandlerPushed, 'push'],
-  ] as const)('%s on code 401: no callback, expiry toast, storage wiped, login page %s after 1000 ms', async (_name, rule, how) => {
-    const r = await run(rule, EXPIRED)
+    ['401: clear', clearOn401(dataOn200), false],
+    ['standard handler', standardHandler, false],
+    ['standard handler, login pushed', standardHandlerPushed, false],
+    ['401: clear, after the request layer ended the login', clearOn401(dataOn200), true],
+    ['standard handler, after the request layer ended the login', standardHandler, true],
+    ['data on 200, after the request layer ended the login', dataOn200, true],
+  ] as const)('%s on code 401: no callback, one expiry toast, storage wiped, the login page pushed once after 1000 ms', async (_name, rule, token) => {
+    const r = await run(rule, EXPIRED, token)
     expect(r.cb).toEqual([])
     expect(r.toasts).toEqual([EXPIRY])
     expect(r.tokenKept).toBe(false)
@@ -120,7 +127,9 @@ describe('delivery rules of the callback style', () => {
     vi.advanceTimersByTime(999)
     expect(r.t.routes()).toEqual(['pages/home/flash'])
     vi.advanceTimersByTime(1)
-    expect(r.t.routes()).toEqual(how === 'push' ? ['pages/home/flash', LOGIN] : [LOGIN])
+    expect(r.t.routes()).toEqual(['pages/home/flash', LOGIN])
+    vi.runOnlyPendingTimers()
+    expect(r.t.routes()).toEqual(['pages/home/flash', LOGIN])
   })
 
   it('code 4001: the maintenance page, no callback, no toast, and the promise settles empty', async () => {
@@ -248,7 +257,7 @@ describe('values written into a path', () => {
 
 describe('promise style', () => {
   it.each([
-    ['an envelope of any code', EXPIRED, EXPIRED],
+    ['an envelope of any code', BAD, BAD],
     ['nothing after code 4001', { code: 4001 }, undefined],
   ] as const)('returns the request promise unchanged: %s', async (_name, answer, result) => {
     const t = recordingRuntime()

@@ -218,7 +218,7 @@ export type CallbackService<T> = { [K in keyof T]: CallbackFn<T[K]> }
 
 const promiseSenders = { GET, POST, PUT, DELETE }
 
-/** The functions of a promise-style table: each returns the request's promise unchanged. */
+/** The functions of a promise-style table: each returns the request's promise, a body that is no envelope rejected. */
 export function promiseService<T extends Record<string, AnyPromiseEntry>>(prefix: string, table: T): PromiseService<T> {
   const service: Record<string, (...args: unknown[]) => Promise<ApiEnvelope | undefined>> = {}
   for (const [name, e] of Object.entries(table)) {
@@ -227,7 +227,11 @@ export function promiseService<T extends Record<string, AnyPromiseEntry>>(prefix
       const built = entry.args.build(args.slice(0, entry.args.arity))
       const path = pathOf(entry, prefix, built)
       if (path === null) return Promise.reject(new Error(NO_ANSWER_MESSAGE))
-      return promiseSenders[entry.method](path, built.data as Query | undefined)
+      // A body that is not an envelope (an error page of a proxy) is no answer, as in the callback style.
+      return promiseSenders[entry.method](path, built.data as Query | undefined).then((answer) => {
+        if (answer !== undefined && !isEnvelope(answer)) throw new Error(NO_ANSWER_MESSAGE)
+        return answer
+      })
     }
   }
   return service as PromiseService<T>

@@ -1,4 +1,5 @@
 import { Toast } from '@/common/util/dialog'
+import { DEFAULT_PICTURE_MB, pictureProblem } from '@/common/util/picture'
 import { phoneColumnWidth, runtime, type AndroidPermissionAnswer, type OverlayView, type PermissionFailure, type PickedFile, type Platform } from '@/runtime'
 import { explanationLayout } from './layout'
 
@@ -151,16 +152,24 @@ export async function pictureSource(): Promise<'camera' | 'album' | null> {
   return allowed ? (camera ? 'camera' : 'album') : null
 }
 
-/** One picture from the camera or the album (full size or compressed), after its permission; null when refused or cancelled. */
-export async function pickOnePicture(): Promise<PickedFile | null> {
+/**
+ * One picture from the camera or the album (full size or compressed), after its permission;
+ * null when refused or cancelled, or when the file is no picture of a size the slot takes (the
+ * buyer is told why).
+ */
+export async function pickOnePicture(maxMb = DEFAULT_PICTURE_MB): Promise<PickedFile | null> {
   const source = await pictureSource()
   if (!source) return null
+  let picked: PickedFile | undefined
   try {
-    const [picked] = await runtime.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] })
-    return picked ?? null
+    ;[picked] = await runtime.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] })
   } catch {
     return null
   }
+  if (!picked) return null
+  const problem = await pictureProblem(picked, maxMb)
+  if (problem) Toast(problem)
+  return problem ? null : picked
 }
 
 export const ALBUM_REFUSED = '您已拒绝相册授权,请开启相册权限'

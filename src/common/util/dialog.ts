@@ -2,21 +2,29 @@ import type { ApiEnvelope } from '@/api/request'
 import { btnClickEvent } from '@/common/sensors/button'
 import { runtime } from '@/runtime'
 import type { Answer } from './request'
-import { clear } from './session'
+import { clear, EXPIRED_TEXT, loginUnderway } from './session'
 
 export const DEFAULT_TOAST = '网络异常'
 export const SERVER_ERROR = '服务器异常'
 
-/** An answer's own text; none (a failed request) lets the toast show its network text. */
+/**
+ * An answer's own text; none (a failed request) lets the toast show its network text. An expired
+ * login says what the login expiry says, whatever the shop's words.
+ */
 export function messageOf(answer: ApiEnvelope | false | null | undefined): string | undefined {
+  if (answer && answer.code === 401) return EXPIRED_TEXT
   return answer && typeof answer.msg === 'string' ? answer.msg : undefined
 }
 
 /** How long `Toast` shows its text. */
 export const TOAST_MS = 3000
 
-/** A toast for 3000 ms; an empty text shows the network message. */
+/**
+ * A toast for 3000 ms; an empty text shows the network message. The expiry text is said once
+ * per expiry: callers that show a 401 refusal after the login expiry has run add nothing.
+ */
 export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false, image?: string): void {
+  if (title === EXPIRED_TEXT && loginUnderway()) return
   runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: TOAST_MS, ...(image ? { image } : {}) })
 }
 
@@ -52,7 +60,8 @@ function hasValue(v: unknown): boolean {
 
 /**
  * The standard answer handler of callback-style requests: data (or the whole envelope) to the
- * callback on code 200, the login expiry on 401, the server's message otherwise.
+ * callback on code 200, the login expiry on 401, the server's message otherwise, and the network
+ * text when no answer came.
  */
 export function cbReq<T = unknown>(body: Answer, callback?: ((value: T) => void) | null, push = false): void {
   const env = typeof body === 'object' && body !== null ? (body as ApiEnvelope) : null
@@ -64,7 +73,9 @@ export function cbReq<T = unknown>(body: Answer, callback?: ((value: T) => void)
     clear(push)
     return
   }
-  Toast(typeof env?.msg === 'string' && env.msg ? env.msg : SERVER_ERROR)
+  // A refusal says the shop's words; no answer, or one that is no envelope, is the network's fault.
+  if (!env) return Toast(DEFAULT_TOAST)
+  Toast(typeof env.msg === 'string' && env.msg ? env.msg : SERVER_ERROR)
 }
 
 /** A refused or failed action, told: the login expiry on 401, otherwise the shop's text, or the network text when no answer came. */

@@ -65,8 +65,8 @@ describe('messages and dialogs', () => {
   it.each([
     [{ code: 500, msg: '库存不足' }, '库存不足'],
     [{ code: 500 }, '服务器异常'],
-    [false, '服务器异常'],
-    ['<html>', '服务器异常'],
+    [false, '网络异常'],
+    ['<html>', '网络异常'],
   ] as const)('cbReq on %j toasts %s and calls nothing back', (body, text) => {
     const t = setup()
     const cb = vi.fn()
@@ -100,36 +100,45 @@ describe('login gate', () => {
 })
 
 describe('login expiry', () => {
-  it('leaves exactly the four records and replaces the page by the login page once, 1000 ms later', async () => {
+  it('leaves exactly the four records, drops the analytics identity, and pushes the login page above the page once, 1000 ms later', async () => {
     vi.useFakeTimers()
     const t = setup()
     Object.assign(getApp().globalData, { updateRecords: { day: '2024-01-01' }, localPackage: { versionCode: 250 } })
     for (const [k, v] of [['token', 't'], ['userId', '7'], ['PHONE', '138'], ['SITE', { id: 1 }], ['LATESTSEARCH', ['a']]] as const) runtime.storage.set(k, v)
+    runtime.analytics.bind('$identity_mobile', '138')
     clear()
     clear()
-    expect(t.record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录'])
+    expect(t.record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录'])
     expect(Object.fromEntries(runtime.storage.keys().map((k) => [k, runtime.storage.get(k)]))).toEqual({
       POPSHOW: true, INTRODUCTION: true, updateRecords: { day: '2024-01-01' }, localPackage: { versionCode: 250 },
     })
+    runtime.analytics.track('BtnClick')
+    expect(t.analytics.events.at(-1)!.identities).not.toHaveProperty('$identity_mobile')
     await vi.advanceTimersByTimeAsync(999)
     expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(t.routes()).toEqual(['pages/home/flash', 'pages/login/register'])
+    expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about', 'pages/login/register'])
+    // While the login page is open a further expiry says and opens nothing.
+    clear()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(t.routes()).toEqual(['pages/home/flash', 'pages/login/register'])
-  })
-
-  it('pushes the login page when asked, and with toast and navigation off shows nothing and stays', async () => {
-    vi.useFakeTimers()
-    const t = setup()
+    expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about', 'pages/login/register'])
+    expect(t.record.toasts).toHaveLength(1)
+    // Once the login is done, the next expiry opens it again.
+    runtime.nav.back()
     clear(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about', 'pages/login/register'])
+    expect(t.record.toasts).toHaveLength(2)
+  })
+
+  it('with toast and navigation off shows nothing and stays', async () => {
+    vi.useFakeTimers()
+    const t = setup()
     runtime.storage.set('token', 't')
     clear(true, false, false)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(t.record.toasts).toHaveLength(1)
-    expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about', 'pages/login/register'])
+    expect(t.record.toasts).toHaveLength(0)
+    expect(t.routes()).toEqual(['pages/home/flash', 'pagesMine/mine/about'])
     expect(runtime.storage.keys().sort()).toEqual(['INTRODUCTION', 'POPSHOW', 'localPackage', 'updateRecords'])
   })
 

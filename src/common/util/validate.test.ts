@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isEmail, isEmo, isLandline, isPass, isPhone } from './validate'
+import { isBlank, isEmail, isEmo, isLandline, isPass, isPhone, phoneInput } from './validate'
 
 describe('validators', () => {
   it.each([
@@ -66,5 +66,37 @@ describe('validators', () => {
     const { regResult, regText } = isEmo(text)
     expect(regResult).toBe(found)
     expect(text.replace(regText, '')).toBe(cleaned)
+  })
+})
+
+describe('blank text', () => {
+  it.each([
+    ['', true],
+    ['   ', true],
+    ['\u3000\u00a0\t\n', true],
+    ['\u200b\u200b\u200b', true],
+    ['\u200c\u200d\u2060\ufeff\u00ad', true],
+    ['\u3164\u115f\u2800', true],
+    ['\u202e\u2066\u2069', true],
+    ['\ufe0f\u034f', true],
+    ['文二西路188号', false],
+    ['\u200b1\u200b', false],
+    ['a', false],
+  ])('%j is blank: %s', (text, blank) => {
+    expect(isBlank(text)).toBe(blank)
+  })
+})
+
+describe('a typed or pasted phone', () => {
+  it.each([
+    [' 13800138000', '13800138000'],
+    ['13800138000 ', '13800138000'],
+    ['\u200b13800138000', '13800138000'],
+    ['138 0013 8000', '13800138000'],
+    ['\t13800138000\n', '13800138000'],
+    ['138001380001', '13800138000'],
+    ['1380', '1380'],
+  ])('%j becomes %j', (typed, phone) => {
+    expect(phoneInput(typed)).toBe(phone)
   })
 })

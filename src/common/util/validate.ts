@@ -37,3 +37,27 @@ export function isPass(text: string): boolean {
 export function isEmo(text: string): { regResult: boolean; regText: RegExp } {
   return { regResult: new RegExp(EMOJI_SOURCE).test(String(text ?? '')), regText: new RegExp(EMOJI_SOURCE, 'gi') }
 }
+
+/**
+ * What a blank looks like: white space, and the characters that show nothing (zero-width spaces
+ * and joiners, the soft hyphen, direction and format marks, the Hangul and Braille blanks, the
+ * variation selectors and the combining grapheme joiner).
+ */
+const BLANKS = /^(?:[\s\p{Cc}\p{Cf}\p{Zs}\p{Zl}\p{Zp}\u115F\u2800\u3164\uFFA0]|\p{Variation_Selector}|\u034F|\u1160|\u17B4|\u17B5)*$/u
+
+/** Whether a typed text holds nothing a reader could see: empty, or blanks and invisible characters alone. */
+export const isBlank = (text: unknown): boolean => BLANKS.test(typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '')
+
+/** The phone digits of a typed or pasted phone: blanks and invisible characters out, then at most 11 characters. */
+export function phoneInput(text: unknown): string {
+  const typed = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
+  return [...typed].filter((c) => !isBlank(c)).join('').slice(0, 11)
+}
+
+/** A raw phone input's text as `phoneInput` takes it, written back into the input when it changed. */
+export function takePhone(event: Event): string {
+  const input = event.target as HTMLInputElement
+  const phone = phoneInput(input.value)
+  if (input.value !== phone) input.value = phone
+  return phone
+}

@@ -2,7 +2,7 @@
 // is taken over, and the checks of the confirm. Pure, so that every rule is tested on its own.
 
 import { addressText } from '@/common/address'
-import { isEmail, isLandline, isPhone } from '@/common/util/validate'
+import { isBlank, isEmail, isLandline, isPhone } from '@/common/util/validate'
 
 export interface InvoiceForm {
   /** 0 不开发票, 3 商品明细. */
@@ -116,7 +116,7 @@ export function checkForm(form: InvoiceForm): ConfirmOutcome {
   for (const field of required) {
     if (empty(copy[field])) return { type: 'problem', text: field === 'invoiceTitle' ? titlePlaceholder(copy) : MISSING[field] }
   }
-  if (required.includes('invoiceTitle') && !String(copy.invoiceTitle).trim()) return { type: 'problem', text: titlePlaceholder(copy) }
+  if (required.includes('invoiceTitle') && isBlank(copy.invoiceTitle)) return { type: 'problem', text: titlePlaceholder(copy) }
   const phone = copy.receiptMobile
   if (!empty(phone) && !isPhone(String(phone)) && !isLandline(String(phone))) return { type: 'problem', text: '请输入正确手机号' }
   if (!empty(copy.email) && !isEmail(String(copy.email))) return { type: 'problem', text: '请输入正确邮箱' }

@@ -20,7 +20,7 @@ const world = () => t.shop.worlds.get('default')!
 const sheet = () => t.top()!.querySelector<HTMLElement>('.shop-spec')!
 const isOpen = () => Boolean(t.top()?.querySelector<HTMLElement>('.shop-spec')) && sheet().style.display !== 'none'
 const row = (skuId: string) => sheet().querySelector<HTMLElement>(`[data-sku="${skuId}"]`)!
-const stepper = (skuId: string) => row(skuId).querySelector<HTMLInputElement>('.van-stepper__input')!
+const stepper = (skuId: string) => row(skuId).querySelector<HTMLInputElement>('.number-box__input')!
 const ticked = () => [...sheet().querySelectorAll<HTMLElement>('.sku-row')].filter((r) => r.querySelector('[aria-checked="true"]')).map((r) => r.dataset.sku)
 const adds = () => sent(t, 'order/api/cart/batchAddCart')
 const toasts = () => t.record.toasts.map((x) => x.title)
@@ -38,13 +38,46 @@ const button = (text: string) => {
   return found
 }
 const press = (text: string) => tap(t, button(text))
-const plus = (skuId: string) => tap(t, row(skuId).querySelector<HTMLElement>('.van-stepper__plus')!)
+const plus = (skuId: string) => tap(t, row(skuId).querySelector<HTMLElement>('.number-box [aria-label="增加"]')!)
 const tick = (skuId: string) => tap(t, row(skuId).querySelector<HTMLElement>('.sku-row__pick')!)
 const later = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await t.settle()
 }
 const fault = (path: string, f: object) => t.control('fault', { path, ...f })
+
+describe('a count typed into a row', () => {
+  async function type(skuId: string, text: string) {
+    const input = stepper(skuId)
+    input.dispatchEvent(new Event('focus'))
+    // Typed a key at a time, as a buyer does: the box keeps what is there.
+    for (const end of [0, ...[...text].map((_c, i) => i + 1)]) {
+      input.value = text.slice(0, end)
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      await t.settle()
+      expect(input.value).toBe(text.slice(0, end))
+    }
+    input.dispatchEvent(new Event('blur'))
+    await later(300)
+  }
+
+  it.each([
+    ['', '1', []],
+    ['0', '1', []],
+    ['5', '5', []],
+    ['-1', '1', []],
+    ['1e9', '8', ['库存不足']],
+    ['1.5', '1', []],
+  ] as const)('"%s" leaves the box at %s, and the cart gets what the box shows', async (text, shown, said) => {
+    await open({ spuId: '1012', login: 'institution', arrange: (app) => app.control('cartGoods', { skuId: '101201', stock: 8 }) })
+    await type('101201', text)
+    expect(stepper('101201').value).toBe(shown)
+    expect(toasts()).toEqual(said)
+    await press('加入购物车')
+    const [body] = await adds()
+    expect(body.body).toEqual([{ num: Number(shown), skuId: '101201' }])
+  })
+})
 
 describe('the SKU sheet', () => {
   it('shows one row per SKU, the first with stock ticked at its minimum, and the goods\' estimate on every row', async () => {
@@ -75,7 +108,7 @@ describe('the SKU sheet', () => {
     await open({ spuId: '1010', login: 'institution' })
     expect(hasText(row('101001'), '5件起购')).toBe(true)
     expect(stepper('101001').value).toBe('5')
-    expect(row('101001').querySelector('.van-stepper__minus')!.classList.contains('van-stepper__minus--disabled')).toBe(true)
+    expect(row('101001').querySelector('.number-box [aria-label="减少"]')!.getAttribute('aria-disabled')).toBe('true')
     await tick('101001')
     expect(stepper('101001').value).toBe('0')
   })
@@ -100,6 +133,8 @@ describe('the SKU sheet', () => {
     ['the shop refuses with its reason', () => void (skuBySkuId(world(), '101201')!.sku.stock = 0), 'A2 4g已售罄'],
     ['a refusal without a reason', () => fault('order/api/cart/batchAddCart', { code: 500, msg: '' }), '库存不足'],
     ['no answer', () => fault('order/api/cart/batchAddCart', { drop: true }), '网络异常'],
+    ['an HTML page answers', () => fault('order/api/cart/batchAddCart', { text: '<html>502 Bad Gateway</html>' }), '网络异常'],
+    ['an HTTP error answers', () => fault('order/api/cart/batchAddCart', { status: 502 }), '网络异常'],
   ])('when %s, says so and stays open', async (_name, arrange, text) => {
     await open({ spuId: '1012', login: 'institution' })
     await arrange()

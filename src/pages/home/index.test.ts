@@ -286,7 +286,7 @@ describe('showing the page', () => {
     expect(runtime.storage.get('INTRODUCTION')).toBe(true)
   })
 
-  it('after an expired login shows the toast on every show, the prompt 500 ms later, and keeps storage', async () => {
+  it('after an expired login runs the login expiry once: the toast, the prompt 500 ms later, the login page above the tab', async () => {
     // The clock in the test's hands, so that a busy machine cannot pass the 500 ms unseen.
     await open(() => {
       t.runtime.storage.set('token', 'gone')
@@ -299,12 +299,15 @@ describe('showing the page', () => {
     await vi.advanceTimersByTimeAsync(1)
     await t.settle()
     expect(hasText(home(), '登录后可享更多优惠！')).toBe(true)
-    expect(runtime.storage.get('token')).toBe('gone')
+    expect(runtime.storage.get('token')).toBeUndefined()
     expect(runtime.nav.current()?.route).toBe(HOME)
-    runtime.nav.push('/pages/login/forget')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(runtime.nav.pages().map((p) => p.route)).toEqual([HOME, 'pages/login/register'])
+    // Back without logging in: a guest's show asks nothing and says nothing more.
     runtime.nav.back()
     await t.settle()
-    expect(t.record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录'])
+    expect(t.record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录'])
+    expect(hasText(home(), '登录后可享更多优惠！')).toBe(true)
   })
 
   it('asks a guest for no record and no badge, and its login button opens the login page', async () => {

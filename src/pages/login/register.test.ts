@@ -68,6 +68,17 @@ describe('login checks', () => {
 })
 
 describe('login', () => {
+  it.each([' ' + known.phone, known.phone + ' ', '\u200b' + known.phone, `${known.phone.slice(0, 3)} ${known.phone.slice(3, 7)} ${known.phone.slice(7)}`])('a pasted phone %j is trimmed before it is cut, and the login goes through', async (pasted) => {
+    vi.useFakeTimers()
+    await openLogin()
+    await fill(t, '请输入手机号', pasted)
+    expect(t.top()!.querySelector<HTMLInputElement>('input[name="phone"]')!.value).toBe(known.phone)
+    await fill(t, '请输入手机验证码', '000000')
+    await tick()
+    await tap(t, '提交')
+    expect((await requests('user/api/user/login')).map((r) => (r.body as { phone: string }).phone)).toEqual([known.phone])
+  })
+
   it('sends nothing on a second tap of "提交" while the request runs', async () => {
     await openLogin()
     const login = await holdAnswers(t, 'user/api/user/login')

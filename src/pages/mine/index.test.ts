@@ -146,7 +146,7 @@ describe('the mine tab, logged in', () => {
     expect(t.record.toasts.at(-1)).toMatchObject({ title: '清除成功!', icon: 'none' })
   })
 
-  it('an expired login runs the expiry: the login page replaces the tab 1000 ms later', async () => {
+  it('an expired login runs the expiry: the login page comes above the tab 1000 ms later', async () => {
     vi.useFakeTimers()
     t = await mountApp({ first: MINE, token: 'tk-gone' })
     await pageReady(t)
@@ -154,7 +154,7 @@ describe('the mine tab, logged in', () => {
     expect(t.lastToast()).toBe('登录已过期，请重新登录')
     expect(runtime.storage.get('token')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/login/register'])
+    expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/mine/index', 'pages/login/register'])
   })
 
   it('a refused summary toasts its text and keeps the summary', async () => {

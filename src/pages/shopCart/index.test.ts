@@ -62,12 +62,28 @@ describe('the first show', () => {
   })
 
   it.each([
-    ['no address at all', (app: TestApp) => app.control('cart', { userId: '1003', lines: [{ skuId: '101301', num: 1 }] }), '1003'],
-    ['an address list that is refused', (app: TestApp) => app.control('fault', { path: 'user/api/user/addressList', code: 500, msg: '服务繁忙' }), '1001'],
-  ])('with %s the cart loads without an address and the chip asks for one', async (_name, before, login) => {
+    ['no address at all', (app: TestApp) => app.control('cart', { userId: '1003', lines: [{ skuId: '101301', num: 1 }] }), '1003', '请填加收货地址'],
+    ['an address list that is refused', (app: TestApp) => app.control('fault', { path: 'user/api/user/addressList', code: 500, msg: '服务繁忙' }), '1001', '收货地址加载失败'],
+  ])('with %s the cart loads without an address and the chip says so', async (_name, before, login, chip) => {
     ;({ t } = await openCart({ login, lines: login === '1001' ? CART_LINES : undefined, before }))
     expect((await listBodies())[0]).not.toHaveProperty('addrId')
-    expect(t.top()!.querySelector('.cart-nav__site-text')!.textContent).toBe('请填加收货地址')
+    expect(t.top()!.querySelector('.cart-nav__site-text')!.textContent).toBe(chip)
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '购物车服务繁忙' }, '购物车服务繁忙'],
+    ['an HTTP 500', { status: 500 }, '服务器内部错误，无法完成请求'],
+    ['not answered', { drop: true }, '网络异常'],
+    ['answered with a page that is no envelope', { text: '<html>busy</html>' }, '网络异常'],
+  ])('a cart load %s shows what happened, never the empty cart, and its retry loads the cart', async (_name, fault, text) => {
+    ;({ t } = await openCart({ lines: CART_LINES, before: (app) => app.control('fault', { path: 'order/api/cart/list', times: 1, ...fault }) }))
+    const failure = t.top()!.querySelector<HTMLElement>('.load-failed')!
+    expect(failure.textContent).toContain(text)
+    expect(hasText(t.top(), '购物车暂无商品，快去逛逛吧~')).toBe(false)
+    failure.querySelector<HTMLButtonElement>('.load-failed__retry')!.click()
+    await cartSettled(t)
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
+    expect(t.top()!.querySelectorAll('.cart-shop__line').length).toBeGreaterThan(0)
   })
 
   it('an empty cart shows the empty state and the often-bought list, no edit button and no bottom bar', async () => {

@@ -9,7 +9,7 @@ import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { LOGIN_ROUTE } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
-import { usePagedList } from '@/composables/pagedList'
+import { loadFailure, thrownFailure, usePagedList, type LoadFailure } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
 import { $api } from '@/services/api'
@@ -50,6 +50,10 @@ export function useShopCart() {
   const textloading = ref(false)
   const token = ref('')
   const siteList = ref<DeliveryAddress | ''>('')
+  /** The address list could not be had: the bar says so rather than "no address". */
+  const siteFailed = ref(false)
+  /** What the last failed cart load says; empty after one that came. */
+  const failed = ref('')
   const loads = createLatest()
   const estimates = createLatest()
   const timers = usePageTimers()
@@ -75,9 +79,10 @@ export function useShopCart() {
       return
     }
     let first: DeliveryAddress | null = null
-    await $user.getAddressList((data) => {
+    const answer = await $user.getAddressList((data) => {
       first = Array.isArray(data) ? asAddress(data[0]) : null
     })
+    siteFailed.value = answer !== undefined && !(answer && answer.code === 200)
     siteList.value = first ?? ''
   }
 
@@ -123,13 +128,16 @@ export function useShopCart() {
     if (siteList.value) body.addrId = siteList.value.sysAddrId
     const ticket = loads.begin()
     let answer: ApiEnvelope | undefined | false
+    let failure: LoadFailure | null = null
     try {
       answer = await $orderApi.cartList(body)
-    } catch {
+    } catch (err) {
       answer = false
+      failure = thrownFailure(err)
     }
     if (!loads.isCurrent(ticket)) return
     loading.value = false
+    if (answer !== undefined) failed.value = answer && answer.code === 200 ? '' : (failure ?? loadFailure(answer)).failed
     if (!answer || answer.code !== 200) {
       textloading.value = false
       if (answer && answer.code === 401) return $util.clear(true)
@@ -208,6 +216,8 @@ export function useShopCart() {
     textloading,
     token,
     siteList,
+    siteFailed,
+    failed,
     youLikeList: oftenBought.items,
     youLikeNum: oftenBought.pageNum,
     whetherLogin,

@@ -3,6 +3,7 @@ import { accountsOf } from '@shop/accounts'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, byText, hasText, pageReady, tap } from '@/test/interact'
+import { refusedPicks } from '@/test/pictures'
 import { runtime } from '@/runtime'
 
 const PROFILE = '/pagesMine/mine/editProfile'
@@ -99,6 +100,19 @@ describe('the avatar', () => {
     expect(t.lastToast()).toBe('修改成功')
   })
 
+  it.each(refusedPicks)('%s is no avatar: it says why, uploads nothing and the old avatar stays', async (_n, spec, text) => {
+    await openProfile()
+    const before = t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src
+    await tap(t, row('头像'))
+    t.record.sheets.shift()!.choose(1)
+    await t.settle()
+    t.media.answerPick([spec])
+    await vi.waitFor(() => expect(t.lastToast()).toBe(text))
+    expect(await sent('system/fileUpload/aliOss')).toEqual([])
+    expect(await sent('user/api/user/updateInfo')).toEqual([])
+    expect(t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src).toBe(before)
+  })
+
   it.each([
     ['a dismissed sheet', async () => t.record.sheets.shift()!.choose(null)],
     ['a cancelled pick', async () => {
@@ -183,6 +197,19 @@ describe('leaving the account', () => {
     expect(runtime.storage.keys().sort()).toEqual(['INTRODUCTION', 'POPSHOW', 'localPackage', 'updateRecords'])
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/login/index', 'pages/login/register'])
     expect(t.record.toasts).toEqual([])
+  })
+
+  it('logging out drops the analytics identity: a guest\'s events no longer carry the phone', async () => {
+    await openProfile()
+    runtime.analytics.bind('$identity_mobile', '13800138000')
+    runtime.analytics.track('BtnClick')
+    expect(t.analytics.events.at(-1)!.identities.$identity_mobile).toBe('13800138000')
+    await tap(t, '退出登录')
+    t.answerModal(true)
+    await t.settle()
+    runtime.analytics.track('BtnClick', { btn_name: '立即登录' })
+    expect(t.analytics.events.at(-1)!.identities).not.toHaveProperty('$identity_mobile')
+    expect(t.analytics.state?.identities).toEqual({})
   })
 
   it('deregistering removes the account, then keeps only the flags and the update records', async () => {

@@ -3,6 +3,7 @@ import { feedbackState } from '@shop/routes/feedback'
 import type { RecordedRequest } from '@shop/world'
 import { clockUntil, mountApp, useTestClock, type TestApp } from '@/test/app'
 import { fill, hasText, pageReady, tap } from '@/test/interact'
+import { refusedPicks } from '@/test/pictures'
 import { holdAnswers } from '@/test/shop'
 import { runtime } from '@/runtime'
 import { feedbackProblem } from './feedback'
@@ -111,6 +112,47 @@ describe('the feedback page', () => {
     await t.settle()
     await tap(t, '提交')
     expect(await sent()).toHaveLength(1)
+  })
+
+  it.each(refusedPicks)('%s fills no slot: the slot or the picture check says why, and nothing is uploaded', async (_n, spec, text) => {
+    await openFeedback()
+    await tap(t, t.top()!.querySelector<HTMLElement>('.file-upload__add')!)
+    t.record.sheets.shift()!.choose(1)
+    await t.settle()
+    t.media.answerPick([spec])
+    // The slot's own rules (kinds by name, 3 MB) come first; the bytes are checked after them.
+    await vi.waitFor(() => expect([text, '请上传jpeg,jpg,png,bmp格式图片', '请上传大小3M以内的图片']).toContain(t.lastToast()))
+    expect(t.top()!.querySelector('.file-upload__tile')).toBeNull()
+    expect(((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'system/fileUpload/aliOss')).toEqual([])
+  })
+
+  it('of two picked files only the picture joins the slot', async () => {
+    await openFeedback()
+    await tap(t, t.top()!.querySelector<HTMLElement>('.file-upload__add')!)
+    t.record.sheets.shift()!.choose(1)
+    await t.settle()
+    t.media.answerPick([refusedPicks[0][1], { name: 'shot.png', size: 2048 }])
+    await uploaded()
+    expect(t.top()!.querySelectorAll('.file-upload__tile')).toHaveLength(1)
+    expect(t.lastToast()).toBe(refusedPicks[0][2])
+  })
+
+  it('an expired login ends once: the toast, the login page above the form, which keeps what was typed; taps meanwhile send nothing', async () => {
+    await openFeedback()
+    await fillForm()
+    await addPicture()
+    await uploaded()
+    vi.useFakeTimers()
+    t.shop.worlds.get('default')!.sessions.clear()
+    await tap(t, '提交')
+    await tap(t, '提交')
+    expect(await sent()).toHaveLength(1)
+    expect(t.record.toasts.filter((x) => x.title === '登录已过期，请重新登录')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual(['pagesMine/mine/feedback', 'pages/login/register'])
+    runtime.nav.back()
+    await t.settle()
+    expect(t.top()!.querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('希望增加夜间配送')
   })
 
   it('a refused submission shows the server\'s text, and may be sent again', async () => {

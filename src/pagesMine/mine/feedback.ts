@@ -3,6 +3,7 @@ import type { ApiEnvelope } from '@/api'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
+import { loginUnderway } from '@/common/util/session'
 import { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
@@ -55,7 +56,7 @@ export function useFeedback() {
     $sensorsEvent.btnClickEvent('提交')
     const problem = feedbackProblem({ explain: explain.value, phone: phone.value, filesArr: filesArr.value, uploadFinish: uploadFinish.value })
     if (problem) return $util.Toast(problem)
-    if (feedShow.value) return
+    if (feedShow.value || loginUnderway()) return
     feedShow.value = true
     const answer = await $userGoods.insert({ type: typeIndex.value + 1, description: explain.value, phone: phone.value, images: filesArr.value })
     if (answer && answer.code === 200) {

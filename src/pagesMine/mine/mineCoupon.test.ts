@@ -55,6 +55,18 @@ describe('my coupons', () => {
     expect(cards().map((c) => c.querySelector('.e-coupon__type')!.textContent)).toEqual(['运费券'])
   })
 
+  it('a first page that fails says so, not that there are no coupons, and its retry loads them', async () => {
+    t = await openAs('/pagesMine/mine/about')
+    await t.control('fault', { path: LIST, code: 500, msg: '优惠券服务繁忙', times: 1 })
+    runtime.nav.push('/pagesMine/mine/mineCoupon')
+    await t.settle()
+    expect(hasText(t.top(), '暂时没有优惠券哦~')).toBe(false)
+    expect(t.top()!.querySelector('.load-failed')!.textContent).toContain('优惠券服务繁忙')
+    await tap(t, t.top()!.querySelector<HTMLElement>('.load-failed__retry')!)
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
+    expect(cards()).toHaveLength(3)
+  })
+
   it.each([
     [10, ['1'], 10],
     [12, ['1', '2'], 12],

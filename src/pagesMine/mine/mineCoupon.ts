@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { Coupon } from '@/common/coupon'
 import { btnClickEvent } from '@/common/sensors/button'
-import { usePageList, type PageAnswer } from '@/composables/pagedList'
+import { loadFailure, usePageList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
 import { onLoad } from '@/runtime'
 import { $activity } from '@/services/activity'
 
@@ -19,9 +19,9 @@ export function useMineCoupon() {
   const current = ref(0)
   const list = usePageList<Coupon>({
     pageSize: 10,
-    async load(pageNum, pageSize): Promise<PageAnswer<Coupon> | false> {
+    async load(pageNum, pageSize): Promise<PageAnswer<Coupon> | LoadFailure> {
       const answer = await $activity.userCouponList({ useScope: tabsList[current.value].id, pageNum, pageSize })
-      if (!answer || answer.code !== 200) return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       return { rows: Array.isArray(answer.rows) ? (answer.rows as Coupon[]) : [], total: Number(answer.total) || 0 }
     },
   })
@@ -44,5 +44,5 @@ export function useMineCoupon() {
   /** A next page is on its way: the footer shows (a first page, after a tab change too, has the loading animation). */
   const more = () => list.loading.value && list.items.value.length > 0
 
-  return { current, coupons: list.items, total: list.total, loading: list.loading, more, tapTab, claimed }
+  return { current, coupons: list.items, total: list.total, loading: list.loading, loaded: list.loadedOnce, failed: list.errorText, retry: () => void list.reload(), more, tapTab, claimed }
 }

@@ -165,7 +165,21 @@ describe('the tabs and the pages of orders', () => {
 
   it.each([
     ['refused', { code: 500, msg: '订单服务繁忙' }, '订单服务繁忙'],
-    ['not answered', { drop: true }, '服务器异常'],
+    ['not answered', { drop: true }, '网络异常'],
+  ])('a first page %s says so in place of the cards, not "暂时没有相关订单哦~", and its retry loads them', async (_n, fault, text) => {
+    await open({ type: 0 }, '1002', () => t.control('fault', { path: 'order/api/order/querycustomerorders', times: 1, ...fault }))
+    expect(hasText(page(), '暂时没有相关订单哦~')).toBe(false)
+    expect(page().querySelector('.load-failed')!.textContent).toContain(text)
+    page().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await t.settle()
+    await shown()
+    expect(page().querySelector('.load-failed')).toBeNull()
+    expect(cards().length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '订单服务繁忙' }, '订单服务繁忙'],
+    ['not answered', { drop: true }, '网络异常'],
   ])('a list load %s tells so, lifts the cover at once and keeps the cards shown', async (_n, fault, text) => {
     await open({ type: 0 })
     await t.control('fault', { path: 'order/api/order/querycustomerorders', ...fault })
@@ -369,6 +383,28 @@ describe('the other card actions', () => {
     expect(toasts()).toEqual(['此订单所有商品已经申请过售后啦~'])
   })
 
+  it.each([
+    ['a cancel', 1, '取消订单', 'order/api/order/cancelorder'],
+    ['a receipt', 3, '立即收货', 'order/api/order/receiptorder'],
+  ])('%s on an expired login ends it once: its toast, the token gone, the login page above my orders; a second try sends nothing', async (_n, type, label, path) => {
+    await open({ type }, '1001')
+    world().sessions.clear()
+    const act = async () => {
+      await press(cards()[0], label)
+      if (label === '立即收货') t.answerModal(true)
+      else await cancelWith('不想要了')
+      await t.settle()
+    }
+    await act()
+    expect(toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(runtime.storage.get('token')).toBeUndefined()
+    await act()
+    expect(sent(path)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual([ORDERS.slice(1), 'pages/login/register'])
+    expect(toasts()).toEqual(['登录已过期，请重新登录'])
+  })
+
   it('confirms a receipt after asking, reloads, and tells an open after-sales case apart', async () => {
     await open({ type: 3 }, '1001')
     await press(cards()[2], '立即收货')
@@ -409,14 +445,19 @@ describe('the other card actions', () => {
     expect(cartState(world(), '1002').lines.map((l) => [l.skuId, l.num])).toEqual(cancelled.orderSkus.map((l) => [l.skuId, l.num]))
   })
 
-  it('buying again with short stock says "库存不足"; a lost answer lifts the cover and says so', async () => {
-    await open({ type: 6 }, '1002', () => (skuBySkuId(world(), '104001')!.sku.stock = 0))
+  it.each([
+    ['short stock', { skuId: '104001' }, 'S 100只/盒已售罄'],
+    ['a refusal without words', { code: 500, msg: '' }, '库存不足'],
+    ['a refusal of another kind', { code: 500, msg: '该商品已下架' }, '该商品已下架'],
+    ['a page that is no envelope', { text: '<html>busy</html>' }, '网络异常'],
+  ])('buying again: %s says so; a lost answer lifts the cover and says so', async (_n, refusal, text) => {
+    await open({ type: 6 }, '1002', () => ('skuId' in refusal ? (skuBySkuId(world(), refusal.skuId)!.sku.stock = 0) : t.control('fault', { path: 'order/api/cart/batchAddCart', times: 1, ...refusal })))
     await press(cards()[0], '再次购买')
-    expect(toasts()).toEqual(['库存不足'])
+    expect(toasts()).toEqual([text])
     await vi.advanceTimersByTimeAsync(1000)
     await t.control('fault', { path: 'order/api/cart/batchAddCart', drop: true })
     await press(cards()[1], '再次购买')
-    expect(toasts()).toEqual(['库存不足', '网络异常'])
+    expect(toasts()).toEqual([text, '网络异常'])
     expect(page().querySelector('.mine-order__cover')).toBeNull()
     expect(route()).toBe('pagesMine/order/mineOrder')
   })

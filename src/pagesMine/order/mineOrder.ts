@@ -5,17 +5,16 @@ import { $util } from '@/common/util'
 import { messageOf, SERVER_ERROR } from '@/common/util/dialog'
 import { asRecord } from '@/common/util/fields'
 import { handleLogistics, type ParcelTrack } from '@/common/util/records'
-import { usePagedList } from '@/composables/pagedList'
+import { loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
-import { $orderApi } from '@/services/orderApi'
 import { $userGoods } from '@/services/userGoods'
 import { $userOrder } from '@/services/userOrder'
 import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, isPresaleOrder, isTransferAwaiting, linesOf, noAfterSalesText, payTimeLeft, type BackOrderCause, type Order } from './common/order'
 import type { ButtonRecord } from './common/orderList'
-import { cancelOrder, confirmReceipt } from './common/requests'
-import { afterSalesUrl, cartItemsOf, detailUrl, evaluateUrl, goodsUrl, invoiceListUrl, MINE_TAB_ROUTE, openCart, openPayment, qualificationUrl, tracksUrl, voucherUrl } from './common/routes'
+import { cancelOrder, confirmReceipt, putBackInCart } from './common/requests'
+import { afterSalesUrl, detailUrl, evaluateUrl, goodsUrl, invoiceListUrl, MINE_TAB_ROUTE, openPayment, qualificationUrl, tracksUrl, voucherUrl } from './common/routes'
 import { runOut, type CountdownChange } from './common/timeCountdown'
 
 /** The tabs, each with the `status` it asks the shop for. */
@@ -96,7 +95,7 @@ export function useMineOrder() {
       asked.value = true
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ status: navList[current.value].status, pageNum, pageSize }, (data: unknown) => (page = data))
-      if (!answer || answer.code !== 200) return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       const { list, totalPages } = asRecord<{ list?: unknown; totalPages?: unknown }>(page)
       // An answer without a list ends the list.
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
@@ -143,7 +142,9 @@ export function useMineOrder() {
 
   const footer = computed<FooterStatus>(() => (!asked.value ? 'loadmore' : pages.finished.value || pages.error.value ? 'nomore' : 'loading'))
   const showFooter = computed(() => list.value.length >= 3 && !loading.value && !pages.loading.value)
-  const isEmpty = computed(() => !list.value.length && !loading.value && !pages.loading.value)
+  const isEmpty = computed(() => !list.value.length && !loading.value && !pages.loading.value && !pages.error.value)
+  /** What a failed first page says, in place of the cards; empty while there are cards or none failed. */
+  const failed = computed(() => (!list.value.length && !loading.value && !pages.loading.value && pages.error.value ? pages.errorText.value : ''))
 
   function showTab(index: number) {
     current.value = index
@@ -256,12 +257,9 @@ export function useMineOrder() {
 
   async function putBack(order: Order) {
     cover()
-    const answer = await $orderApi.batchAddCart(cartItemsOf(order)).catch(() => false as const)
+    await putBackInCart(order)
     timers.clear(coverOff)
     loading.value = false
-    if (answer === undefined) return
-    if (answer && answer.code === 200) openCart()
-    else $util.Toast(answer ? '库存不足' : undefined)
   }
 
   function buyAgain(order: Order) {
@@ -311,10 +309,13 @@ export function useMineOrder() {
     footer,
     showFooter,
     isEmpty,
+    failed,
     reasonShow,
     reasonList,
     isShowJL,
     tapTab,
+    /** The shown tab's first page again, after it failed. */
+    retry: () => showTab(current.value),
     swiped,
     nextPage,
     clickIndex,

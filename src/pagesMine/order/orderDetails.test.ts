@@ -369,7 +369,8 @@ describe('the actions', () => {
     t.unmount()
     await open('10020013', {}, { before: () => (skuBySkuId(world(), '104001')!.sku.stock = 0) })
     await press('再次购买')
-    expect(toasts()).toEqual(['库存不足'])
+    // The shop's own reason, not a guess.
+    expect(toasts()).toEqual(['S 100只/盒已售罄'])
     expect(page().querySelector('.zero-loading')).toBeNull()
   })
 

@@ -2,7 +2,7 @@ import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createFileStore } from '../files'
 import { createNet, type FetchFn } from '../net'
-import { createStorage, memoryStore } from '../storage'
+import { createStorage, memoryStore, type StoreFaults } from '../storage'
 import { createTestingAnalytics } from './analytics'
 import { createTestingCanvas } from './canvas'
 import { createTestingAppParts } from './app'
@@ -22,6 +22,8 @@ export interface TestingOptions {
   statusBarHeight?: number | null
   networkType?: NetworkType
   version?: { versionName: string; versionCode: number } | null
+  /** What the phone's storage refuses from the start (a full or blocked store). */
+  storageFaults?: Partial<StoreFaults>
 }
 
 interface PendingModal {
@@ -92,8 +94,9 @@ export function createTestingRuntime(opts: TestingOptions) {
   const appParts = createTestingAppParts(files)
   const canvas = createTestingCanvas(files)
   const share = createTestingShare()
+  const store = memoryStore({ writes: false, blocked: false, ...opts.storageFaults })
   const runtime = {
-    storage: createStorage(memoryStore()),
+    storage: createStorage(store),
     nav,
     ui: {
       toast(o) {
@@ -159,6 +162,8 @@ export function createTestingRuntime(opts: TestingOptions) {
     /** What the native stand-ins were asked (previews, payments, chats). */
     nativeRecord: native.record,
     files,
+    /** The phone's own store under the runtime's storage; its `faults` make it refuse. */
+    store,
     permission,
     overlay,
     media,

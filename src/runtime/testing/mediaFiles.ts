@@ -1,11 +1,19 @@
 import type { FileStore } from '../files'
 import { MediaError, type ChooseFileOptions, type ChooseImageOptions, type MediaFilesApi, type PickedFile } from '../media'
 
+/** A file a test has the phone pick: its name and size, and what it holds when that matters. */
+export interface PickSpec {
+  name: string
+  size: number
+  /** The content; by default a picture's signature by the name's extension, then zeros. */
+  content?: string | Uint8Array
+}
+
 export interface PendingPick {
   kind: 'image' | 'file'
   options: ChooseImageOptions | ChooseFileOptions
   /** Files of the given names and sizes (bytes), or null for a cancelled pick. */
-  answer(files: { name: string; size: number }[] | null): void
+  answer(files: PickSpec[] | null): void
 }
 
 /** The first bytes of the files a phone holds, by extension: what a picture or a PDF starts with. */
@@ -13,14 +21,21 @@ const SIGNATURES: Record<string, number[]> = {
   png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
   jpg: [0xff, 0xd8, 0xff, 0xe0],
   jpeg: [0xff, 0xd8, 0xff, 0xe0],
-  gif: [...'GIF89a'].map((c) => c.charCodeAt(0)),
+  bmp: [0x42, 0x4d],
+  gif: [0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
+  webp: [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50],
   pdf: [...'%PDF-1.4'].map((c) => c.charCodeAt(0)),
 }
 
-/** A file of the given size: the signature its extension names (as far as it fits), then zeros. */
-export function makeFile(name: string, size: number, type = ''): File {
+/**
+ * A file of the given size: the content given, or, as a phone's album holds, a picture of the
+ * kind its name says (its signature, then zeros); another name holds zeros.
+ */
+export function makeFile(name: string, size: number, type = '', content?: string | Uint8Array): File {
+  if (content !== undefined) return new File([typeof content === 'string' ? content : new Uint8Array(content)], name, { type })
   const bytes = new Uint8Array(size)
-  bytes.set((SIGNATURES[name.split('.').pop()?.toLowerCase() ?? ''] ?? []).slice(0, size))
+  const signature = SIGNATURES[name.split('.').pop()?.toLowerCase() ?? ''] ?? []
+  bytes.set(signature.slice(0, size))
   return new File([bytes], name, { type })
 }
 
@@ -39,9 +54,9 @@ export function createTestingMedia(files: FileStore) {
         options,
         answer(list) {
           if (!list) return reject(new MediaError(`${what}:fail cancel`))
-          resolve(list.slice(0, options.count).map(({ name, size }) => {
-            const file = makeFile(name, size)
-            return { path: files.temp(file, name), name, size, file }
+          resolve(list.slice(0, options.count).map(({ name, size, content }) => {
+            const file = makeFile(name, size, '', content)
+            return { path: files.temp(file, name), name, size: file.size, file }
           }))
         },
       })
@@ -63,7 +78,7 @@ export function createTestingMedia(files: FileStore) {
     facts,
     record,
     /** Answers the oldest open pick. */
-    answerPick(list: { name: string; size: number }[] | null) {
+    answerPick(list: PickSpec[] | null) {
       const p = record.picks.shift()
       if (!p) throw new Error('no pick is open')
       p.answer(list)

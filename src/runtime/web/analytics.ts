@@ -1,6 +1,6 @@
 import { appInfo } from '@/pages.json'
 import { createAnalytics, type AnalyticsSdk, type SdkState } from '../analytics'
-import { RUNTIME_KEY_PREFIX } from '../storage'
+import { RUNTIME_KEY_PREFIX, type KeyValueStore } from '../storage'
 import type { DeviceApi } from '../types'
 
 /** The SDK's own record; the app's storage wipe (logout) leaves it alone. */
@@ -8,20 +8,20 @@ export const SDK_KEY = RUNTIME_KEY_PREFIX + 'sensors'
 const KEEPALIVE_LIMIT = 60000
 
 /** The analytics SDK in the browser: batches go to the collection endpoint as JSON text. */
-export function createWebAnalytics(device: DeviceApi, fetchFn: typeof fetch = (i, o) => fetch(i, o)): AnalyticsSdk {
+export function createWebAnalytics(device: DeviceApi, store: KeyValueStore, fetchFn: typeof fetch = (i, o) => fetch(i, o)): AnalyticsSdk {
   const sdk = createAnalytics({
     platform: () => device.platform(),
     networkType: () => device.getNetworkType(),
     appVersion: appInfo.versionName,
     load() {
       try {
-        return JSON.parse(localStorage.getItem(SDK_KEY) ?? 'null') ?? undefined
+        return JSON.parse(store.getItem(SDK_KEY) ?? 'null') ?? undefined
       } catch {
         return undefined
       }
     },
     save(state: SdkState) {
-      localStorage.setItem(SDK_KEY, JSON.stringify(state))
+      store.setItem(SDK_KEY, JSON.stringify(state))
     },
     async send(url, batch) {
       // Plain text keeps the request simple (no preflight); a small one may outlive the page.

@@ -29,7 +29,11 @@ export function readDeviceSettings(): DeviceSettings {
   if (params.has('statusBar') && Number.isFinite(qs)) fromQuery.statusBarHeight = qs
   if (Object.keys(fromQuery).length) {
     saved = { ...saved, ...fromQuery }
-    sessionStorage.setItem(SESSION_KEY, JSON.stringify(saved))
+    try {
+      sessionStorage.setItem(SESSION_KEY, JSON.stringify(saved))
+    } catch {
+      // Blocked or full storage: the settings hold for this page load only.
+    }
   }
   const envPlatform = import.meta.env.VITE_PLATFORM as string | undefined
   const guessed: Platform = /iPhone|iPad|iPod|Mac OS X/.test(navigator.userAgent) ? 'ios' : 'android'

@@ -2,7 +2,7 @@ import { appInfo } from '@/pages.json'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createFileStore } from '../files'
 import { createNet } from '../net'
-import { createStorage } from '../storage'
+import { createStorage, guardedStore } from '../storage'
 import type { AppApi, Runtime } from '../types'
 import { CPCN_PAY } from '../pay'
 import { createWebAnalytics } from './analytics'
@@ -24,7 +24,8 @@ const sandbox = once(() => import('./sandbox'))
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
   const device = createWebDevice(readDeviceSettings())
-  const analytics = createWebAnalytics(device)
+  // Blocked storage throws on the mere look-up of `localStorage`: each store opens it in a guard.
+  const analytics = createWebAnalytics(device, guardedStore(() => window.localStorage))
   const nav = createNav({ resolvePage })
   document.addEventListener('visibilitychange', () => {
     const shown = document.visibilityState === 'visible'
@@ -48,7 +49,7 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       return () => foreground.delete(listener)
     },
   }
-  const storage = createStorage(window.localStorage)
+  const storage = createStorage(() => window.localStorage)
   // The sheets of the stand-ins belong to the page that called them, though their code comes later.
   const caller = callingPage(nav)
   const pay = once(() => sandbox().then((m) => m.createWebPay(caller.nav)))

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { cartState } from '@shop/routes/cart'
 import { runtime } from '@/runtime'
 import { SUIT_LOCK_MS } from './cartShop'
 import { useTestClock, type TestApp } from '@/test/app'
 import { bodies, cartSettled, lineRow, openCart, sent, type LineSpec } from '@/test/cart'
-import { holdAnswers } from '@/test/shop'
 import { BUSY } from '@/test/interact'
-import { buttons } from '@/test/shop'
+import { buttons, holdAnswers } from '@/test/shop'
 
 let t: TestApp
 
@@ -50,19 +50,42 @@ describe('a goods row\'s count', () => {
     await tap(step('增加'))
     expect(await bodies(t, COUNT)).toEqual([{ cartId: '70001', num: 5 }])
     expect(box().value).toBe('5')
-    expect(step('增加').disabled).toBe(true)
+    expect(step('增加').getAttribute('aria-disabled')).toBe('true')
     expect(await sent(t, 'order/api/cart/list')).toHaveLength(2)
   })
 
-  it.each<[string, LineSpec, (app: TestApp) => unknown, string, unknown[], string]>([
-    ['typing above a stock of 8 stores 8', { skuId: '101301', num: 2 }, (app) => app.control('cartGoods', { skuId: '101301', stock: 8 }), '20', [{ cartId: '70001', num: 8 }], '8'],
-    ['typing 0 shows 1 and stores nothing', { skuId: '101301', num: 2 }, () => undefined, '0', [], '1'],
-    ['typing above a purchase limit stores the limit', { skuId: '101401', num: 2 }, () => undefined, '9', [{ cartId: '70001', num: 5 }], '5'],
-  ])('%s', async (_name, line, before, typed, sentCounts, shown) => {
-    await open([line], before)
+  it.each<[string, LineSpec, string, unknown[], string]>([
+    ['above a stock of 8 stores 8', { skuId: '101301', num: 2 }, '20', [{ cartId: '70001', num: 8 }], '8'],
+    ['far above the stock stores the stock', { skuId: '101301', num: 2 }, '1e9', [{ cartId: '70001', num: 8 }], '8'],
+    ['a whole count stores it', { skuId: '101301', num: 2 }, '5', [{ cartId: '70001', num: 5 }], '5'],
+    ['a fraction stores its whole part', { skuId: '101301', num: 2 }, '1.5', [{ cartId: '70001', num: 1 }], '1'],
+    ['0 goes back to the count the shop holds', { skuId: '101301', num: 2 }, '0', [], '2'],
+    ['an empty box goes back to the count the shop holds', { skuId: '101301', num: 2 }, '', [], '2'],
+    ['a negative count goes back to the count the shop holds', { skuId: '101301', num: 2 }, '-1', [], '2'],
+    ['letters go back to the count the shop holds', { skuId: '101301', num: 2 }, 'abc', [], '2'],
+    ['above a purchase limit stores the limit', { skuId: '101401', num: 2 }, '9', [{ cartId: '70001', num: 5 }], '5'],
+  ])('typing %s', async (_name, line, typed, sentCounts, shown) => {
+    await open([line], (app) => app.control('cartGoods', { skuId: '101301', stock: 8 }))
     await type(box(), typed)
     expect(await bodies(t, COUNT)).toEqual(sentCounts)
     expect(box().value).toBe(shown)
+    expect(cartState(t.shop.worlds.get('default')!, '1001').lines[0].num).toBe(Number(shown))
+  })
+
+  it('holds the typed text while typing: clearing the box and typing 5 is 5', async () => {
+    await open([{ skuId: '101301', num: 2 }])
+    const input = box()
+    input.dispatchEvent(new Event('focus'))
+    input.value = ''
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await t.settle()
+    expect(input.value).toBe('')
+    input.value = '5'
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    input.dispatchEvent(new Event('blur', { bubbles: true }))
+    await t.settle()
+    await cartSettled(t)
+    expect(await bodies(t, COUNT)).toEqual([{ cartId: '70001', num: 5 }])
   })
 
   it('minus on an off-shelf row changes the box and stores nothing', async () => {
@@ -84,14 +107,14 @@ describe('a goods row\'s count', () => {
 
   it('the box does not work while the page loads, and a sold-out row\'s never does', async () => {
     await open([{ skuId: '104301', num: 1 }, { skuId: '101301', num: 1 }])
-    expect(step('增加', FIRST).disabled).toBe(true)
+    expect(step('增加', FIRST).getAttribute('aria-disabled')).toBe('true')
     const reload = await holdAnswers(t, 'order/api/cart/list')
     row('C000002').querySelector<HTMLElement>('.line-view__tick')!.click()
     await t.settle()
-    expect(step('增加', 'C000002').disabled).toBe(true)
+    expect(step('增加', 'C000002').getAttribute('aria-disabled')).toBe('true')
     expect(await reload()).toBe(1)
     await cartSettled(t)
-    expect(step('增加', 'C000002').disabled).toBe(false)
+    expect(step('增加', 'C000002').getAttribute('aria-disabled')).toBe('false')
   })
 })
 
@@ -135,13 +158,13 @@ describe('a suit\'s count', () => {
     expect(await sent(t, SUIT_COUNT)).toEqual([])
   })
 
-  it('a typed 0 becomes 1 when committed, and a typed count above the stock the stock', async () => {
+  it('a typed 0 goes back to the count the shop holds, and a typed count above the stock is the stock', async () => {
     await open([{ suit: '5007', num: 2 }])
-    useTestClock()
     await type(suitInput(), '0', 'change')
-    await vi.advanceTimersByTimeAsync(SUIT_LOCK_MS)
+    expect(suitInput().value).toBe('2')
     await type(suitInput(), '99', 'change')
-    expect(await bodies(t, SUIT_COUNT)).toEqual([{ cartNo: FIRST, num: 1 }, { cartNo: FIRST, num: 18 }])
+    expect(await bodies(t, SUIT_COUNT)).toEqual([{ cartNo: FIRST, num: 18 }])
+    expect(suitInput().value).toBe('18')
   })
 })
 

@@ -2,6 +2,7 @@ import { nextTick, ref, watch, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { onShelf, readSwipeTag, type CartGoods, type CartGroup, type CartLine } from '@/common/cart'
 import { PARTICULARS_ROUTE, PROMOTION_ROUTE } from '@/common/goods'
+import { typedCount } from '@/common/count'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { Coupon } from '@/common/settlement'
 import { $util } from '@/common/util'
@@ -31,21 +32,6 @@ export const OFF_SHELF = '该商品已下架'
 
 /** The number box's upper bound: the row's stock without a purchase limit, else the limit. */
 export const boxMax = (row: CartGoods): number => (Number(row.isLimit) === 1 ? Number(row.stock) || 0 : Number(row.limitNum) || 0)
-
-/** A typed count held to the row: at or above the stock without a limit, the stock; above a limit, the limit. */
-export function clampTyped(row: CartGoods): number {
-  const count = Number(row.buyNum) || 0
-  if (Number(row.isLimit) === 1) return count >= Number(row.stock) ? Number(row.stock) || 0 : count
-  return count > Number(row.limitNum) ? Number(row.limitNum) || 0 : count
-}
-
-/** A suit count as committed: at least 1, at most the line's stock. */
-export function committedSuitNum(typed: unknown, stock: unknown): number {
-  let count = Math.floor(Number(typed)) || 0
-  if (count <= 1) count = 1
-  if (count >= Number(stock)) count = Math.max(1, Number(stock) || 1)
-  return count
-}
 
 /** The goods ids of every goods row of every line, in order, repeats kept. */
 export const cartSpuIds = (groups: CartGroup[]): string =>
@@ -121,12 +107,9 @@ export function useCartShop(value: Ref<CartGroup[]>, disabled: Ref<boolean>, emi
     void _updateCartNum(row, before)
   }
 
+  /** A typed count, as the box has held it to its bounds; one the shop already holds (an empty box, 0, a slip) is not sent. */
   function blurChange(row: CartGoods, reported: number, before: number) {
-    row.buyNum = clampTyped(row)
-    if (reported === 0) {
-      row.buyNum = 1
-      return
-    }
+    if (reported === before) return
     void _updateCartNum(row, before)
   }
 
@@ -168,15 +151,11 @@ export function useCartShop(value: Ref<CartGroup[]>, disabled: Ref<boolean>, emi
     void _updateCartNumByCartNo(line, before)
   }
 
-  /** While typing a suit count, a count at or above the stock becomes the stock. */
-  function suitInput(line: CartLine, typed: string) {
-    const count = Math.floor(Number(typed)) || 0
-    line.suitNum = count >= Number(line.stock) ? Number(line.stock) : count
-  }
-
-  function suitInpuChange(line: CartLine, before: number) {
-    line.suitNum = committedSuitNum(line.suitNum, line.stock)
-    void _updateCartNumByCartNo(line, before)
+  /** A typed suit count, committed: whole, from 1 to the line's stock; one the shop already holds is not sent. */
+  function suitInpuChange(line: CartLine, typed: string, before: number) {
+    const { count } = typedCount(typed, { min: 1, max: Math.max(1, Number(line.stock) || 1), held: before })
+    line.suitNum = count
+    if (count !== before) void _updateCartNumByCartNo(line, before)
   }
 
   async function tapcoupon(open: () => Promise<void>) {
@@ -235,7 +214,6 @@ export function useCartShop(value: Ref<CartGroup[]>, disabled: Ref<boolean>, emi
     blurChange,
     subtractNum,
     suitaddNum,
-    suitInput,
     suitInpuChange,
     tapcoupon,
     goshop,

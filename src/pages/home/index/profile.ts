@@ -1,17 +1,14 @@
 import { nextTick, ref, useTemplateRef } from 'vue'
 import type { UserProfile } from '@/common/types'
 import { readStored, writeStored } from '@/common/storageKeys'
-import { Toast } from '@/common/util/dialog'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { $userApi } from '@/services/userApi'
 import { useStore } from '@/store'
 
-export const EXPIRED = '登录已过期，请重新登录'
-
 /**
  * What the home tab reloads on every show while a token is stored: the user's record, then the
- * unread messages and the cart count. An expired login shows the login prompt, and leaves the
- * stored token and the rest of storage as they are.
+ * unread messages and the cart count. An expired login has been ended by the request layer (its
+ * toast, storage wiped, the login page above the tab); the tab shows the login prompt.
  */
 export function useHomeProfile(timers: ReturnType<typeof usePageTimers>) {
   const store = useStore()
@@ -35,7 +32,6 @@ export function useHomeProfile(timers: ReturnType<typeof usePageTimers>) {
       await nextTick()
       void nce.value?._shoppingcartCount()
     } else if (answer?.code === 401) {
-      Toast(EXPIRED)
       timers.setTimeout(() => (token.value = ''), 500, { keepOnHide: true })
     }
   }

@@ -2,6 +2,7 @@ import { computed, nextTick, onBeforeUnmount, ref, useTemplateRef, watch } from 
 import type { ApiEnvelope } from '@/api'
 import { pictureSource } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
+import { pictureProblem } from '@/common/util/picture'
 import { uploadAnswerOf, uploadHeaders, uploadPicture } from '@/common/util/ossUpload'
 import { uploadConfig } from '@/pagesConfig'
 import { runtime, type PickedFile } from '@/runtime'
@@ -115,11 +116,17 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
     return null
   }
 
+  /** What is wrong with a picked picture: its kind by name and size, then its bytes (the one picture check). */
+  async function pictureRefusal(file: PickedFile): Promise<string | null> {
+    return refusalOf(file) ?? (await pictureProblem(file, props.uploadSize))
+  }
+
   /** Checks every picked file; those that pass join the list and the uploads start. */
-  function localUpload(picked: PickedFile[]) {
-    const passed = picked.filter((f) => !refusalOf(f))
-    const refused = picked.find((f) => refusalOf(f))
-    if (refused) Toast(refusalOf(refused)!)
+  async function localUpload(picked: PickedFile[]) {
+    const refusals = await Promise.all(picked.map(pictureRefusal))
+    const passed = picked.filter((_f, i) => !refusals[i])
+    const refused = refusals.find((r) => r)
+    if (refused) Toast(refused)
     for (const f of passed) {
       const id = nextId++
       files.set(id, f)
@@ -173,7 +180,7 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
       picked = []
     }
     if (multi.value) emit('chooseFinish', true)
-    if (picked.length) localUpload(picked)
+    if (picked.length) await localUpload(picked)
   }
 
   async function addPicture() {

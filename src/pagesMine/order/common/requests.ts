@@ -1,14 +1,20 @@
+import { REFUSED_TEXT } from '@/components/shop/cart'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
+import { loginUnderway } from '@/common/util/session'
 import type { Settled } from '@/services/engine'
+import { $orderApi } from '@/services/orderApi'
 import { $userOrder } from '@/services/userOrder'
 import { isReceiptRefused, type Order } from './order'
+import { cartItemsOf, openCart } from './routes'
 
 /**
  * An order action sent to the shop: its `data` when the shop took it (code 200), else null
  * after its message is shown, so that a refusal or a lost answer is never taken for success.
+ * While the login page is on its way after an expired login, a tap sends nothing.
  */
 export async function taken(send: (callback: (data: unknown) => void) => Promise<Settled>): Promise<{ data: unknown } | null> {
+  if (loginUnderway()) return null
   let data: unknown
   let answered = false
   const answer = await send((d) => ((data = d), (answered = true)))
@@ -34,4 +40,13 @@ export async function confirmReceipt(o: Order): Promise<'done' | 'refused' | 'no
     return 'refused'
   }
   return 'done'
+}
+
+/** 再次购买: the order's lines into the cart, then the cart tab; a refusal says the shop's reason, no answer the network's. */
+export async function putBackInCart(o: Order): Promise<void> {
+  if (loginUnderway()) return
+  const answer = await $orderApi.batchAddCart(cartItemsOf(o)).catch(() => false as const)
+  if (answer === undefined) return
+  if (answer && answer.code === 200) return void openCart()
+  $util.Toast(answer ? messageOf(answer) || REFUSED_TEXT : undefined)
 }

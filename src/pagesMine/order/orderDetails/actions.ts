@@ -8,11 +8,10 @@ import { isEmail } from '@/common/util/validate'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { runtime } from '@/runtime'
-import { $orderApi } from '@/services/orderApi'
 import { $userOrder } from '@/services/userOrder'
 import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, linesOf, noAfterSalesText, type Order } from '../common/order'
-import { afterSalesUrl, cartItemsOf, evaluateUrl, invoiceListUrl, openCart, openPayment, qualificationUrl, tracksUrl, voucherUrl } from '../common/routes'
-import { cancelOrder, confirmReceipt } from '../common/requests'
+import { afterSalesUrl, evaluateUrl, invoiceListUrl, openPayment, qualificationUrl, tracksUrl, voucherUrl } from '../common/routes'
+import { cancelOrder, confirmReceipt, putBackInCart } from '../common/requests'
 import { saveInvoicePictures } from '../common/saveInvoice'
 import type { OrderDetails } from '../orderDetails'
 import type { BarButton, DetailAction } from './bar'
@@ -50,19 +49,12 @@ export function useDetailActions(page: OrderDetails, emailDialog: { readonly val
   const email = reactive({ address: '', showError: false, errorText: EMAIL_EMPTY })
   // The action guard keeps pay, receipt and qualification from starting twice.
   const guard = singleFlight((work: () => Promise<void>) => work())
-  const buying = singleFlight(putBack)
+  const buying = singleFlight(putBackInCart)
   const cancelling = singleFlight(sendCancel)
   const mailing = singleFlight(sendEmail)
 
   const current = () => page.order.value
   const reload = () => void page.loadOrder()
-
-  async function putBack(o: Order) {
-    const answer = await $orderApi.batchAddCart(cartItemsOf(o)).catch(() => false as const)
-    if (answer === undefined) return
-    if (answer && answer.code === 200) openCart()
-    else $util.Toast(answer ? '库存不足' : undefined)
-  }
 
   function buyAgain() {
     const o = current()

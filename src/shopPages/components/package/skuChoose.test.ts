@@ -33,7 +33,7 @@ const tick = async (skuId: string) => {
   row(skuId).querySelector<HTMLElement>('.sku-choose__pick')!.click()
   await flushPromises()
 }
-const stepper = (skuId: string, which: 'plus' | 'minus') => row(skuId).querySelector<HTMLElement>(`.van-stepper__${which}`)!
+const stepper = (skuId: string, which: 'plus' | 'minus') => row(skuId).querySelector<HTMLElement>(`.number-box [aria-label="${which === 'plus' ? '增加' : '减少'}"]`)!
 
 describe('the package SKU sheet', () => {
   it.each([

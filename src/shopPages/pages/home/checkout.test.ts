@@ -59,6 +59,21 @@ async function waitQuestion(ms = 6000) {
   for (let waited = 0; waited < ms && !t.record.modals.length; waited += 100) await vi.advanceTimersByTimeAsync(100)
 }
 
+describe('an expired login at the cashier', () => {
+  it('three taps of 确定支付 send one pay request, say it once and push the login page above the cashier once', async () => {
+    await open()
+    t.shop.worlds.get('default')!.sessions.clear()
+    await pay()
+    await pay()
+    await pay()
+    expect(await requests('order/api/order/appPay')).toHaveLength(1)
+    expect(toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(runtime.storage.get('token')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual([CASHIER, 'pages/login/register'])
+  })
+})
+
 describe('the outcomes of a payment, by platform, way and what the payment app answers', () => {
   // [platform, way, the payment app's answer, the questions' answers, back from the payment app, questions asked, where the cashier goes]
   it.each([
@@ -270,11 +285,16 @@ describe('leaving and coming back', () => {
     expect(await requests('order/api/order/queryPayResult')).toEqual([])
   })
 
-  it('a pay-result query that fails keeps the buyer on the cashier, idle, and says so', async () => {
+  it.each([
+    ['fails', { drop: true }, '网络异常'],
+    ['answers a page that is no envelope', { text: '<html>busy</html>' }, '网络异常'],
+    ['is refused', { code: 500, msg: '支付查询繁忙' }, '支付查询繁忙'],
+    ['answers without a state', { data: null }, '支付结果确认中，请稍后在我的订单中查看'],
+  ])('a pay-result query that %s keeps the buyer on the cashier, idle, and says what happened, never "操作成功"', async (_n, fault, text) => {
     await open(UNPAID, 'ios')
     t.native.payAnswer = 'none'
     await pay()
-    await t.control('fault', { path: 'order/api/order/queryPayResult', drop: true, times: 1 })
+    await t.control('fault', { path: 'order/api/order/queryPayResult', times: 1, ...fault })
     t.foreground(false)
     t.foreground(true)
     await t.settle()
@@ -282,7 +302,7 @@ describe('leaving and coming back', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(route()).toBe(CASHIER)
     expect(loadingShown()).toBe(false)
-    expect(toasts().slice(-2)).toEqual(['查询中..', '网络异常'])
+    expect(toasts().slice(-2)).toEqual(['查询中..', text])
   })
 })
 

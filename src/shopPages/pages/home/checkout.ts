@@ -1,9 +1,10 @@
 import { ref, type ShallowRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { payFlagMessage, qrAuthCodeOf, queryPayState, UNPAID_ORDERS } from '@/common/payment'
+import { payFlagMessage, payStateUnknownText, qrAuthCodeOf, queryPayState, UNPAID_ORDERS } from '@/common/payment'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
+import { loginUnderway } from '@/common/util/session'
 import { asRecord, queryJson, textOf } from '@/common/util/fields'
 import { alipayApp, FAILED, OPEN, wxpayApp, type PayOwner } from '@/common/util/payBridge'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -73,7 +74,7 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
     loading.value = false
     if (state === 'paid') $util.goAlipay(2)
     else if (state === 'unpaid') toUnpaidOrders()
-    else if (answer !== undefined) $util.Toast(messageOf(answer || undefined))
+    else if (answer !== undefined) $util.Toast(payStateUnknownText(answer))
   })
 
   /** "是否已完成支付?" after an open outcome: either answer ends the wait and asks the shop. */
@@ -126,7 +127,8 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
       void sheet.value?.getShareCover('update')
       return
     }
-    if (loading.value) return
+    // After an expired login the login page is on its way: a tap pays nothing until the buyer is back.
+    if (loading.value || loginUnderway()) return
     if (!orderCode()) return leaveWithoutOrder()
     loading.value = true
     const answer: ApiEnvelope | false | undefined = await $orderApi.appPay({ orderCode: orderCode(), payInfo: { payType: manner.value.payType }, type: 1 }).catch(() => false as const)

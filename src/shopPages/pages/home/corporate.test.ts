@@ -6,6 +6,7 @@ import { uploadConfig } from '@/pagesConfig'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { refusedPicks } from '@/test/pictures'
 
 let t: TestApp
 
@@ -50,6 +51,22 @@ async function addPhoto(name = 'v.png', source = 1) {
 async function submit() {
   await tap(t, byText(page(), '提交'))
 }
+
+describe('the voucher photos', () => {
+  it.each(refusedPicks)('%s is no voucher: it says why and neither uploads nor submits it', async (_n, spec, text) => {
+    await open()
+    await tap(t, addTile()!)
+    t.record.sheets.shift()!.choose(1)
+    await t.settle()
+    t.media.answerPick([spec])
+    await vi.waitFor(() => expect(t.lastToast()).toBe(text))
+    expect(photos()).toEqual([])
+    expect(await requests('system/fileUpload/aliOss')).toEqual([])
+    await submit()
+    expect(t.lastToast()).toBe('请上传支付凭证图片')
+    expect(await requests('order/api/order/uploadCertificate')).toEqual([])
+  })
+})
 
 describe('the voucher page', () => {
   it('shows the company account and the order, and sends the voucher with every field of the account', async () => {

@@ -122,9 +122,30 @@ describe('a new address', () => {
     ['no region', { area: '' }, '请选择所在区域!'],
     ['no detailed address', { detailedAddr: '' }, '请填写详细地址!'],
     ['a detailed address of blanks alone', { detailedAddr: ' \u3000 ' }, '请填写详细地址!'],
+    ['a detailed address of zero-width spaces', { detailedAddr: '\u200b\u200b\u200b' }, '请填写详细地址!'],
+    ['a detailed address of invisible marks', { detailedAddr: '\u2060\ufeff\u3164' }, '请填写详细地址!'],
+    ['a name of zero-width joiners', { consignee: '\u200d\u200c' }, '请填写收货人!'],
   ])('%s fails the check', (_name, change, toast) => {
     expect(formFault({ ...CLINIC, ...change })).toBe(toast)
     expect(formFault(CLINIC)).toBeNull()
+  })
+
+  it('a detailed address of zero-width spaces is refused and nothing is saved or made default', async () => {
+    await open()
+    await fillNew('王医生', '13912340000', '\u200b\u200b\u200b')
+    await chooseRegion('浙江省', '杭州市', '西湖区', '北山街道')
+    await save()
+    expect(t.lastToast()).toBe('请填写详细地址!')
+    expect(await requests('user/api/user/insertUserAddr')).toEqual([])
+  })
+
+  it('a pasted phone with a leading blank is trimmed before it is cut, and saved', async () => {
+    await open()
+    await fillNew('王医生', ' 13912340000', '学院路1号')
+    expect(t.top()!.querySelector<HTMLInputElement>('input[placeholder="请填写收货人手机号"]')!.value).toBe('13912340000')
+    await chooseRegion('浙江省', '杭州市', '西湖区', '北山街道')
+    await save()
+    expect((await requests('user/api/user/insertUserAddr'))[0].body).toMatchObject({ phone: '13912340000' })
   })
 
   it('a failed check keeps the form and sends nothing', async () => {

@@ -5,6 +5,7 @@ import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { tellRefusal } from '@/common/util/dialog'
 import { queryJson } from '@/common/util/fields'
+import { isBlank } from '@/common/util/validate'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad, runtime, usePageEntry, type Query } from '@/runtime'
 import { $user } from '@/services/user'
@@ -22,14 +23,14 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 
 /**
  * The first check the form fails, with its toast; null when it passes. A name or a detailed
- * address of blanks alone counts as empty.
+ * address of blanks alone (zero-width and other invisible characters too) counts as empty.
  */
 export function formFault(form: Partial<AddressForm>): string | null {
-  if (!text(form.consignee).trim()) return '请填写收货人!'
+  if (isBlank(form.consignee)) return '请填写收货人!'
   if (!text(form.phone)) return '请填写手机号!'
   if (!$util.isPhone(text(form.phone))) return '请填写正确手机号!'
   if (!text(form.province) || !text(form.city) || !text(form.area)) return '请选择所在区域!'
-  if (!text(form.detailedAddr).trim()) return '请填写详细地址!'
+  if (isBlank(form.detailedAddr)) return '请填写详细地址!'
   return null
 }
 

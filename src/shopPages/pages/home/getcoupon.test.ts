@@ -46,9 +46,17 @@ describe('the coupon centre', () => {
     expect(card().querySelector('.e-coupon__button')!.textContent).toBe('立即使用')
   })
 
-  it('shows the empty state when the groups cannot be had', async () => {
-    await open((app) => app.control('fault', { path: 'activity/api/coupon/listAll', code: 500, msg: '' }))
-    expect(hasText(page(), '暂时没有可领取优惠券哦~')).toBe(true)
+  it.each([
+    ['refused without words', { code: 500, msg: '' }, '加载失败'],
+    ['refused', { code: 500, msg: '活动服务繁忙' }, '活动服务繁忙'],
+    ['not answered', { drop: true }, '网络异常'],
+  ])('when the groups are %s it says so, not that there is nothing, and its retry loads them', async (_name, fault, text) => {
+    await open((app) => app.control('fault', { path: 'activity/api/coupon/listAll', times: 1, ...fault }))
+    expect(hasText(page(), '暂时没有可领取优惠券哦~')).toBe(false)
+    expect(page().querySelector('.load-failed')!.textContent).toContain(text)
     expect(page().querySelector('.zero-loading')).toBeNull()
+    await tap(t, page().querySelector<HTMLElement>('.load-failed__retry')!)
+    expect(page().querySelector('.load-failed')).toBeNull()
+    expect(page().querySelectorAll('.e-coupon').length).toBeGreaterThan(0)
   })
 })

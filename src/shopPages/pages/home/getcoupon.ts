@@ -3,6 +3,7 @@ import type { Coupon } from '@/common/coupon'
 import { MINE_COUPON_ROUTE } from '@/common/goodsDetail'
 import { btnClickEvent } from '@/common/sensors'
 import type { AdvertResource } from '@/common/util/resolver'
+import { loadFailure, thrownFailure } from '@/composables/pagedList'
 import { onLoad, onShow, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
@@ -25,6 +26,10 @@ export function useGetCoupon() {
   const couponImg = shallowRef<AdvertResource[]>([])
   const loading = ref(false)
   const totalIs = ref(false)
+  /** The list has been answered: only then may the page say there is nothing to claim. */
+  const loaded = ref(false)
+  /** What the last failed load says; empty after one that came. */
+  const failed = ref('')
 
   onLoad(() => {
     void $api.advertising(7).then((a) => {
@@ -37,12 +42,19 @@ export function useGetCoupon() {
     let answer
     try {
       answer = await $activity.couponListAll()
-    } catch {
-      answer = undefined
+    } catch (err) {
+      failed.value = thrownFailure(err).failed
+      return
     } finally {
       loading.value = false
     }
-    if (answer?.code !== 200) return
+    if (answer === undefined) return
+    if (answer.code !== 200) {
+      failed.value = loadFailure(answer).failed
+      return
+    }
+    failed.value = ''
+    loaded.value = true
     const groups = groupsOf(answer.data)
     if (groups.some((g) => g.list.length)) totalIs.value = true
     coupon.value = groups
@@ -64,5 +76,5 @@ export function useGetCoupon() {
     btnClickEvent('我的卡券')
   }
 
-  return { coupon, couponImg, loading, totalIs, getit: true, reudiscountCoupon, esIsTrue, gominecoupon }
+  return { coupon, couponImg, loading, totalIs, loaded, failed, getit: true, reload: _couponListAll, reudiscountCoupon, esIsTrue, gominecoupon }
 }

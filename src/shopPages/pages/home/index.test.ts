@@ -257,10 +257,10 @@ describe('the collect heart', () => {
     expect(await requestsTo(t, 'goods/api/collect/operate')).toHaveLength(1)
   })
 
-  it('shows a guest the server\'s message and leaves the heart', async () => {
+  it('tells a guest that the login is needed and leaves the heart', async () => {
     await open('1')
     await tap(t, heart())
-    expect(t.lastToast()).toBe('登录已过期')
+    expect(t.lastToast()).toBe('登录已过期，请重新登录')
     expect(heart().textContent!.trim()).toBe('未收藏')
   })
 })

@@ -375,6 +375,143 @@ describe('the submission', () => {
   })
 })
 
+describe('a submission whose answer was lost', () => {
+  const SUBMIT = 'order/api/subOrder/submitOrder'
+  const ORDERS = 'order/api/order/querycustomerorders'
+  const CHECKOUT = 'shopPages/pages/home/checkout'
+  const unpaid = () => ordersState(world(), '1001').orders.filter((o) => o.status === 1)
+  const cashierOf = () => JSON.parse(runtime.nav.current()!.query.inform) as { orderCode: string; price: unknown }
+  const released = async () => {
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.settle()
+  }
+
+  it.each([
+    ['the connection cut after the shop made the order', { drop: true, after: true }],
+    ['an HTTP error after the shop made the order', { status: 502, after: true }],
+  ])('%s: the next tap finds that order and opens its cashier, sending nothing again', async (_name, fault) => {
+    await open(resin4)
+    vi.useFakeTimers()
+    const before = unpaid().length
+    await t.control('fault', { path: SUBMIT, times: 1, ...fault })
+    await submit()
+    expect(t.lastToast()).toBe('网络异常')
+    expect(runtime.nav.current()?.route).toBe(PUT_ORDER)
+    await released()
+    await submit()
+    expect(t.lastToast()).toBe('订单已提交')
+    expect(runtime.nav.current()?.route).toBe(CHECKOUT)
+    expect(unpaid()).toHaveLength(before + 1)
+    expect(cashierOf()).toEqual({ orderCode: unpaid()[0].orderCode, price: 574 })
+    expect(await submissions()).toHaveLength(1)
+    expect(await requests(ORDERS)).toHaveLength(1)
+  })
+
+  it('held past the time-out: one order, its cashier, and with its coupon spent no "非法选中优惠券"', async () => {
+    await open(resin4)
+    vi.useFakeTimers()
+    const before = unpaid().length
+    const answer = await holdAnswers(t, SUBMIT)
+    await submit()
+    // The shop has made the order; its answer is held past the phone's 60 s.
+    expect(unpaid()).toHaveLength(before + 1)
+    expect(bodyOf((await submissions())[0]).couponIds).toEqual([HELD.all500])
+    expect(runtime.nav.current()?.route).toBe(PUT_ORDER)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await t.settle()
+    expect(t.lastToast()).toBe('网络异常')
+    expect(await answer()).toBe(1)
+    await released()
+    await submit()
+    expect(notice()).toBeNull()
+    expect(runtime.nav.current()?.route).toBe(CHECKOUT)
+    expect(cashierOf().orderCode).toBe(unpaid()[0].orderCode)
+    expect(unpaid().filter((o) => o.orderSkus.some((l) => l.skuId === '101301'))).toHaveLength(1)
+  })
+
+  it('a request lost before the shop made anything: the lookup finds no order and the tap submits', async () => {
+    await open(resin4)
+    vi.useFakeTimers()
+    const before = unpaid().length
+    await t.control('fault', { path: SUBMIT, drop: true, times: 1 })
+    await submit()
+    await released()
+    await submit()
+    expect(await requests(ORDERS)).toHaveLength(1)
+    expect(await submissions()).toHaveLength(2)
+    expect(runtime.nav.current()?.route).toBe(CHECKOUT)
+    expect(unpaid()).toHaveLength(before + 1)
+  })
+
+  it.each([
+    ['fails', { drop: true }, '网络异常'],
+    ['is refused', { code: 500, msg: '订单服务繁忙' }, '订单服务繁忙'],
+  ])('when the lookup %s, nothing is sent blindly; the next tap asks again', async (_name, fault, text) => {
+    await open(resin4)
+    vi.useFakeTimers()
+    await t.control('fault', { path: SUBMIT, drop: true, after: true, times: 1 })
+    await submit()
+    await released()
+    await t.control('fault', { path: ORDERS, times: 1, ...fault })
+    await submit()
+    expect(t.lastToast()).toBe(text)
+    expect(await submissions()).toHaveLength(1)
+    expect(runtime.nav.current()?.route).toBe(PUT_ORDER)
+    await submit()
+    expect(runtime.nav.current()?.route).toBe(CHECKOUT)
+    expect(await submissions()).toHaveLength(1)
+  })
+
+  it('a refusal stays a refusal: the next tap asks no orders and submits as before', async () => {
+    await open(resin4)
+    vi.useFakeTimers()
+    await t.control('fault', { path: SUBMIT, code: 500, msg: '库存已变化，请重新下单', times: 1 })
+    await submit()
+    await released()
+    await submit()
+    expect(await requests(ORDERS)).toHaveLength(0)
+    expect(await submissions()).toHaveLength(2)
+  })
+})
+
+describe('an expired login at settlement', () => {
+  it('keeps the page under the login: after it the remark, the coupons and the address chosen are there and the order is placed', async () => {
+    await open(resin4)
+    vi.useFakeTimers()
+    // The other address and no coupon, chosen before the login expires.
+    await tap(t, page().querySelector<HTMLElement>('.order-site')!)
+    await t.settle()
+    await tap(t, t.top()!.querySelectorAll<HTMLElement>('.order-site')[1])
+    await t.settle()
+    await tap(t, byText(page(), '已选1张'))
+    await tap(t, [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find((el) => el.classList.contains('e-coupon--checked') || el.textContent?.includes('满500'))!)
+    await t.settle()
+    const chosen = bodyOf((await settlements()).at(-1)!).couponIds
+    // Not the shop's best choice, which a fresh show would take again.
+    expect(chosen).not.toEqual([HELD.all500])
+    const remark = page().querySelector<HTMLInputElement>('.order-shop__remark-input')!
+    remark.value = '请周一送达'
+    remark.dispatchEvent(new Event('input', { bubbles: true }))
+    world().sessions.clear()
+    await submit()
+    expect(t.lastToast()).toBe('登录已过期，请重新登录')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual([PUT_ORDER, 'pages/login/register'])
+    // The login, as the login page leaves it, then back.
+    world().sessions.set('tk-again', { userId: '1001' })
+    runtime.storage.set('token', 'tk-again')
+    runtime.storage.set('userId', '1001')
+    runtime.nav.back()
+    await t.settle()
+    expect(page().querySelector<HTMLInputElement>('.order-shop__remark-input')!.value).toBe('请周一送达')
+    expect(bodyOf((await settlements()).at(-1)!)).toMatchObject({ couponIds: chosen, addressId: OTHER.sysAddrId })
+    await submit()
+    const [body] = (await submissions()).map(bodyOf)
+    expect(body).toMatchObject({ remark: '请周一送达', couponIds: chosen, addressId: OTHER.sysAddrId })
+    expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout')
+  })
+})
+
 describe('case-number goods', () => {
   const caseGoods = buyNow([{ skuId: '102601', num: 1 }])
   const dialog = () => document.body.querySelector<HTMLElement>('.delete-package')

@@ -76,6 +76,10 @@ export function usePutOrder() {
   const siteKnown = ref(false)
   let caseDialogPrepared = false
   let indicatorShown = false
+  // An expired login interrupted the page: the next show (back from the login) keeps the address
+  // and the coupons chosen, which the expiry's wipe and a fresh show would otherwise reset.
+  let resumeAfterLogin = false
+  const expired = () => void (resumeAfterLogin = true)
 
   // The children the page drives through their references.
   const invoiceRef = useTemplateRef<{ setInvoiceParams(mode?: 'clear'): void }>('invoiceRef')
@@ -111,10 +115,11 @@ export function usePutOrder() {
     if (answer && isRecord(answer.data)) goodsTips.value = answer.data as OrderNotes
   }
 
-  /** The delivery address: `SITE`, else the first of the buyer's list; a failed list leaves none. */
-  async function getSiteList() {
+  /** The delivery address: `SITE`, else (unless the page keeps its own) the first of the buyer's list; a failed list leaves none. */
+  async function getSiteList(keep = false) {
     const site = storedSite()
     if (site) return setSite(site)
+    if (keep && siteList.value) return
     let first: DeliveryAddress | null = null
     await $user.getAddressList((list) => {
       first = Array.isArray(list) ? asAddress(list[0]) : null
@@ -165,14 +170,17 @@ export function usePutOrder() {
       await prepareCaseDialog(lines)
       return
     }
-    if (answer && answer.code === 401) return $util.clear()
+    if (answer && answer.code === 401) return expired()
     // The previous answer stays on screen, and so does the coupon choice it was priced with.
     mentForm.value.couponIds = [...couponIds.value]
     $util.Toast(answer ? messageOf(answer) : undefined)
   }
 
-  /** The coupon query, then a quiet settlement with its best choice (with the choice so far when it fails). */
-  async function _availableCoupon() {
+  /**
+   * The coupon query, then a quiet settlement with its best choice (with the choice so far when it
+   * fails, or when the buyer's own choice is kept).
+   */
+  async function _availableCoupon(keepChoice = false) {
     loading.value = true
     const outcome = await couponQuery.run(() => $activity.availableCoupon({ ...JSON.parse(JSON.stringify(mentForm.value)) }).catch(() => false as const))
     if (outcome.stale) return
@@ -181,8 +189,10 @@ export function usePutOrder() {
       endRun()
       return
     }
+    if (answer && answer.code === 401) expired()
     if (answer && answer.code === 200) {
       couponConten.value = couponResult(answer.data)
+      if (keepChoice) return _orderSettlement([...couponIds.value], true)
       setCouponIds(couponConten.value.bestCouponIds)
       return _orderSettlement([...couponConten.value.bestCouponIds], true)
     }
@@ -191,7 +201,11 @@ export function usePutOrder() {
 
   async function showSequence() {
     preventSroll.value = false
-    await getSiteList()
+    const resuming = resumeAfterLogin
+    resumeAfterLogin = false
+    // Back from the login: the order goes to whoever logged in.
+    if (resuming) mentForm.value.userId = readStored('userId') || mentForm.value.userId
+    await getSiteList(resuming)
     setSiteKnown()
     const billing = readStored('BILLING')
     if (isRecord(billing) && Object.keys(billing).length) {
@@ -199,7 +213,7 @@ export function usePutOrder() {
       await nextTick()
       invoiceRef.value?.setInvoiceParams()
     }
-    await _availableCoupon()
+    await _availableCoupon(resuming)
   }
 
   function slelctCoupon(coupon: Coupon) {
@@ -259,7 +273,7 @@ export function usePutOrder() {
     btnClickEvent('公司资质')
   }
 
-  const submission = useSubmission({ mentForm, orderForm, shopList, loading, payName, store, timers, uNotifyToast, modalRef, modalParams, preventSroll })
+  const submission = useSubmission({ mentForm, orderForm, shopList, loading, payName, store, timers, uNotifyToast, modalRef, modalParams, preventSroll, expired })
 
   onLoad((query: Query) => {
     mentForm.value = settlementRequest(query, store.packageData.goodsList, mentForm.value.userId)

@@ -53,14 +53,18 @@ describe('the rows', () => {
     expect(maskPhone(phone)).toBe(masked)
   })
 
-  it('with no address the empty state shows, as it does while a refused list leaves nothing', async () => {
+  it('with no address the empty state shows; a refused list says so instead, and its retry loads the list', async () => {
     await openList('', { login: '1003' })
     expect(hasText(t.top(), '暂时没有创建收货地址哦~')).toBe(true)
     expect(t.top()!.querySelector('img[src="/static/image/nosite.png"]')).not.toBeNull()
     t.unmount()
-    await openList('', { before: () => t.control('fault', { path: 'user/api/user/addressList', code: 500, msg: '服务繁忙' }) })
-    expect(hasText(t.top(), '暂时没有创建收货地址哦~')).toBe(true)
+    await openList('', { before: () => t.control('fault', { path: 'user/api/user/addressList', code: 500, msg: '服务繁忙', times: 1 }) })
+    expect(hasText(t.top(), '暂时没有创建收货地址哦~')).toBe(false)
+    expect(t.top()!.querySelector('.load-failed')!.textContent).toContain('服务繁忙')
     expect(t.lastToast()).toBeUndefined()
+    t.top()!.querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await t.settle()
+    expect(t.top()!.querySelectorAll('.order-site').length).toBeGreaterThan(0)
   })
 })
 

@@ -3,6 +3,7 @@ import { asAddress, storedSite, type DeliveryAddress } from '@/common/address'
 import { btnClickEvent } from '@/common/sensors/button'
 import { readStored, removeStored, writeStored } from '@/common/storageKeys'
 import { ADDRESS_FORM_ROUTE, ADDRESS_MODE } from '@/components/orderSite'
+import { loadFailure } from '@/composables/pagedList'
 import { onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $user } from '@/services/user'
 
@@ -25,6 +26,10 @@ export function useReceAddress() {
   const ressList = ref<DeliveryAddress[]>([])
   const type = ref<number | string>(ADDRESS_MODE.manage)
   const sizeId = ref('')
+  /** The list has been answered: only then may an empty list say there is no address. */
+  const loaded = ref(false)
+  /** What the last failed load says; empty after a load that came. */
+  const failed = ref('')
 
   function keepFresh(list: DeliveryAddress[]) {
     const site = storedSite()
@@ -33,13 +38,16 @@ export function useReceAddress() {
     if (numbered && list.length) writeStored('SITENUMB', { ...refreshed(numbered, list) })
   }
 
-  function load() {
-    void $user.getAddressList((data) => {
+  async function load() {
+    const answer = await $user.getAddressList((data) => {
       const list = readList(data)
       ressList.value = list
       sizeId.value = tickOf(storedSite(), list)
       keepFresh(list)
     })
+    if (answer === undefined) return
+    failed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
+    if (!failed.value) loaded.value = true
   }
 
   function updataSize(id: string) {
@@ -63,7 +71,7 @@ export function useReceAddress() {
   onLoad((query: Query) => {
     if (query.type !== undefined && query.type !== '') type.value = query.type
   })
-  onShow(load)
+  onShow(() => void load())
 
-  return { ressList, type, sizeId, updataSize, remove, create }
+  return { ressList, type, sizeId, loaded, failed, load, updataSize, remove, create }
 }

@@ -48,7 +48,9 @@ describe('the clinic page', () => {
     expect(sentTo(t, 'goods/api/advertising/list').map((r) => r.query)).toEqual([{ type: '8' }])
     expect(t.top()!.querySelector('.hotspot__picture')!.getAttribute('src')).toContain('/static/advert/clinic.svg')
     expect(input(t.top(), NAME).maxLength).toBe(30)
-    expect(input(t.top(), PHONE).maxLength).toBe(11)
+    // The phone takes 11 characters, counted once blanks are out (a pasted phone keeps its digits).
+    await fill(t, PHONE, ' 138 0013 80001')
+    expect(input(t.top(), PHONE).value).toBe('13800138000')
     expect(content().placeholder).toBe('请输入咨询内容…')
     expect(t.top()!.textContent).toContain('*企业/客户')
   })

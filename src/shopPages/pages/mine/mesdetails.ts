@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
+import type { ApiEnvelope } from '@/api'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
-import { usePagedList, type PageAnswer } from '@/composables/pagedList'
+import { loadFailure, usePagedList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
@@ -35,9 +36,9 @@ const LOADING_TAIL_MS = 500
 const isMessage = (m: unknown): m is UserMessage => typeof m === 'object' && m !== null
 
 /** The order page of the answer; a first page of a list of at most one page ends it. */
-function orderPage(answer: unknown, pageNum: number): PageAnswer<UserMessage> | false {
-  const env = answer as { code?: unknown; rows?: unknown; total?: unknown } | false | undefined
-  if (!env || env.code !== 200) return false
+function orderPage(answer: ApiEnvelope | false | undefined, pageNum: number): PageAnswer<UserMessage> | LoadFailure {
+  const env = answer
+  if (!env || env.code !== 200) return loadFailure(env)
   const rows = (Array.isArray(env.rows) ? env.rows : []).filter(isMessage)
   const total = Number(env.total) || 0
   return { rows, total: pageNum === 1 && total <= PAGE_SIZE ? rows.length : total }
@@ -56,6 +57,8 @@ export function useMessageList() {
   const position = ref(0)
   const headline = ref('')
   const single = shallowRef<UserMessage[]>([])
+  /** What the last failed load of a one-page list says; empty after one that came. */
+  const singleFailed = ref('')
   const loading = ref(true)
   const timers = usePageTimers()
   const singleAnswer = createLatest()
@@ -68,6 +71,8 @@ export function useMessageList() {
   const category = computed(() => categories[position.value])
   const list = computed(() => (isOrders.value ? orders.items.value : single.value))
   const footer = computed(() => (orders.finished.value || orders.error.value ? 'nomore' : 'loadmore'))
+  /** What a failed load says in place of the list; only while it shows no message. */
+  const failed = computed(() => (list.value.length ? '' : isOrders.value ? (orders.error.value ? orders.errorText.value : '') : singleFailed.value))
 
   const endLoading = () => timers.setTimeout(() => (loading.value = false), LOADING_TAIL_MS)
 
@@ -87,7 +92,9 @@ export function useMessageList() {
     }
     const settled = position.value === 0 ? await $user.sysMessageList(1, hand) : await $user.messageList(1, position.value + 1, hand)
     // A refused or failed list ends the animation too; the list keeps what it showed.
-    if (settled !== undefined && singleAnswer.isCurrent(ticket)) endLoading()
+    if (settled === undefined || !singleAnswer.isCurrent(ticket)) return
+    singleFailed.value = settled && settled.code === 200 ? '' : loadFailure(settled).failed
+    endLoading()
   }
 
   async function loadOrders() {
@@ -95,10 +102,11 @@ export function useMessageList() {
     endLoading()
   }
 
-  onShow(() => {
+  function load() {
     loading.value = true
     void (isOrders.value ? loadOrders() : loadSingle())
-  })
+  }
+  onShow(load)
 
   onReachBottom(() => {
     if (!isOrders.value) return
@@ -125,5 +133,5 @@ export function useMessageList() {
     if (present(goods.orderId)) runtime.nav.push(orderDetailUrl(goods))
   }
 
-  return { position, headline, category, list, loading, isOrders, footer, openMessage, openOrder }
+  return { position, headline, category, list, loading, failed, isOrders, footer, reload: load, openMessage, openOrder }
 }

@@ -178,18 +178,38 @@ describe('the list page', () => {
   })
 
   it.each([
-    ['orders refused', { index: 1, headline: '订单消息' }, { path: 'user/api/message/orderMessageList', code: 500, msg: '服务繁忙' }, '暂时没有订单消息哦～'],
-    ['system messages refused', { index: 0, headline: '系统消息' }, { path: 'user/api/message/sysMessageList', code: 500, msg: '服务繁忙' }, '暂时没有系统消息哦～'],
-    ['payments not answered', { index: 2, headline: '支付消息' }, { path: 'user/api/message/messageList', drop: true }, '暂时没有支付消息哦～'],
-  ])('%s: the animation ends and the empty state shows', async (_n, query, fault, empty) => {
+    ['orders refused', { index: 1, headline: '订单消息' }, { path: 'user/api/message/orderMessageList', code: 500, msg: '服务繁忙' }, '暂时没有订单消息哦～', '服务繁忙'],
+    ['system messages refused', { index: 0, headline: '系统消息' }, { path: 'user/api/message/sysMessageList', code: 500, msg: '服务繁忙' }, '暂时没有系统消息哦～', '服务繁忙'],
+    ['payments not answered', { index: 2, headline: '支付消息' }, { path: 'user/api/message/messageList', drop: true }, '暂时没有支付消息哦～', '网络异常'],
+  ])('%s: the animation ends and the page says so, not that there are none; its retry loads them', async (_n, query, fault, empty, text) => {
     t = await mountApp({ first: CENTRE, login: '1001' })
     await pageReady(t)
-    await t.control('fault', fault)
+    await t.control('fault', { ...fault, times: 1 })
     runtime.nav.push(buildUrl(LIST, query))
     await pageReady(t)
     await vi.waitFor(() => expect(t.top()!.querySelector('.mesdetails__loading')).toBeNull(), { timeout: 2000 })
-    expect(hasText(t.top(), empty)).toBe(true)
+    expect(hasText(t.top(), empty)).toBe(false)
+    expect(t.top()!.querySelector('.load-failed')!.textContent).toContain(text)
     expect(t.record.toasts).toEqual([])
+    t.top()!.querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await t.settle()
+    await vi.waitFor(() => expect(t.top()!.querySelector('.mesdetails__loading')).toBeNull(), { timeout: 2000 })
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
+    // Answered now: its messages, or the empty state that the answer says.
+    expect(t.top()!.querySelectorAll('.message-card').length > 0 || hasText(t.top(), empty)).toBe(true)
+  })
+
+  it('a failed count on the category page says so, keeps the rows, and its retry counts them', async () => {
+    t = await mountApp({ first: '/pages/login/index', login: '1001' })
+    await t.control('fault', { path: 'user/api/message/getMessageCount', drop: true, times: 1 })
+    runtime.nav.push(CENTRE)
+    await pageReady(t)
+    await t.settle()
+    expect(t.top()!.querySelector('.load-failed')!.textContent).toContain('网络异常')
+    expect(hasText(t.top(), '暂无消息')).toBe(false)
+    t.top()!.querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await t.settle()
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
   })
 
   it('without a query shows the system messages under "系统消息", and its empty text has no headline', async () => {

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { createLatest } from '@/composables/latest'
+import { loadFailure } from '@/composables/pagedList'
 import { buildUrl, onLoad, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { initialRows, matchCounts, MESSAGE_LIST_ROUTE, type CategoryRow } from './categories'
@@ -11,18 +12,27 @@ export function useMessageCentre() {
   const hasToken = ref(false)
   const rows = ref<CategoryRow[]>(initialRows())
   const answers = createLatest()
+  /** The counts have come once: until then a failed load leaves the rows without their "暂无消息". */
+  const counted = ref(false)
+  /** What the last failed count says; empty after one that came. */
+  const failed = ref('')
 
   onLoad(() => {
     const token = readStored('token')
     hasToken.value = typeof token === 'string' && Boolean(token)
   })
 
-  onShow(() => {
+  async function count() {
     const ticket = answers.begin()
-    void $user.getMessageCount((counts) => {
+    const answer = await $user.getMessageCount((counts) => {
       if (answers.isCurrent(ticket)) rows.value = matchCounts(rows.value, counts)
     })
-  })
+    if (answer === undefined || !answers.isCurrent(ticket)) return
+    // A guest has no counts to miss: the rows say "暂无消息" as they are.
+    failed.value = (answer && answer.code === 200) || !hasToken.value ? '' : loadFailure(answer).failed
+    if (!failed.value) counted.value = true
+  }
+  onShow(() => void count())
 
   function open(position: number) {
     const row = rows.value[position]
@@ -30,5 +40,5 @@ export function useMessageCentre() {
     runtime.nav.push(buildUrl(MESSAGE_LIST_ROUTE, { index: position, headline: row.headline }))
   }
 
-  return { hasToken, rows, open }
+  return { hasToken, rows, counted, failed, count, open }
 }

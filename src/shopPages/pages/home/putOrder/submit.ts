@@ -14,8 +14,11 @@ import type { useStore } from '@/store'
 import type { PayWayOption } from '@/shopPages/components/payWay'
 import type { OrderOptions } from '../putOrder'
 import { caseNumberProblem, CASE_EMPTY } from './caseNumber'
+import { linesKey, placedOrder, type LostSubmission, type PlacedOrder } from './placed'
 
 export const CHECKOUT_ROUTE = '/shopPages/pages/home/checkout'
+/** Said when a submission whose answer was lost turns out to have made its order. */
+export const ALREADY_PLACED = '订单已提交'
 /** How long the submit guard holds after the shop's answer. */
 export const SUBMIT_RELEASE_MS = 1000
 
@@ -31,6 +34,8 @@ interface SubmissionContext {
   modalRef: { readonly value: { open(): void; cancel(): void } | null }
   modalParams: { inputVal: string }
   preventSroll: Ref<boolean>
+  /** A request of the submission met an expired login (the request layer has ended it). */
+  expired(): void
 }
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -92,19 +97,64 @@ export function useSubmission(ctx: SubmissionContext) {
 
   const release = () => new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, SUBMIT_RELEASE_MS, { keepOnHide: true }))
 
+  /** The last submission whose answer never came, until the shop has been asked what it made. */
+  let lost: LostSubmission | null = null
+
+  /** The lines a submission asks for: those the shop priced, else those the body names. */
+  function submittedLines(body: Record<string, unknown>): string {
+    const priced = ctx.shopList.value?.goodsList
+    const lines = Array.isArray(priced) && priced.length ? priced : Array.isArray(body.goodsList) ? body.goodsList : []
+    return linesKey(lines)
+  }
+
+  /** The order made: the stored choices go, and the pay result (a transfer) or the cashier opens. */
+  function handOver(body: Record<string, unknown>, order: OrderSubmitResult) {
+    removeStored('BILLING')
+    removeStored('SITE')
+    if (ctx.payName.value.type === 'DGZF') $util.goAlipay(1, body)
+    else runtime.nav.push(buildUrl(CHECKOUT_ROUTE, { inform: cashierInform(order) }))
+  }
+
   /** The guarded submission: one request at a time, held until a second after its answer. */
   async function _submitOrder(body: Record<string, unknown>) {
     if (ctx.loading.value) return
     ctx.loading.value = true
+    const sentAt = Date.now()
     const answer = await $orderApi.submitOrder(body).catch(() => false as const)
     if (answer && answer.code === 200) {
-      removeStored('BILLING')
-      removeStored('SITE')
-      if (ctx.payName.value.type === 'DGZF') $util.goAlipay(1, body)
-      else runtime.nav.push(buildUrl(CHECKOUT_ROUTE, { inform: cashierInform(asRecord<OrderSubmitResult>(answer.data)) }))
-    } else if (answer !== undefined) $util.Toast(answer ? messageOf(answer) : undefined)
+      lost = null
+      handOver(body, asRecord<OrderSubmitResult>(answer.data))
+    } else if (answer !== undefined) {
+      // No answer says nothing of the order: the shop may have made it. The first such send counts.
+      if (answer === false) lost ??= { sentAt, lines: submittedLines(body), body }
+      if (answer && answer.code === 401) ctx.expired()
+      $util.Toast(answer ? messageOf(answer) : undefined)
+    }
     await release()
     ctx.loading.value = false
+  }
+
+  /**
+   * Before sending again after a lost answer: the order it made, handed over, or none (the
+   * buyer's tap goes on). False when the shop could not be asked: nothing is sent blindly.
+   */
+  async function recoverLost(): Promise<boolean> {
+    if (!lost) return true
+    if (ctx.loading.value) return false
+    ctx.loading.value = true
+    let found: PlacedOrder | null | false
+    try {
+      found = await placedOrder(lost)
+    } finally {
+      ctx.loading.value = false
+    }
+    if (found === false) return false
+    const { body } = lost
+    lost = null
+    if (!found) return true
+    $util.Toast(ALREADY_PLACED)
+    handOver(body, found)
+    return false
   }
 
   async function submitOnce() {
@@ -117,9 +167,11 @@ export function useSubmission(ctx: SubmissionContext) {
       if (caseBatchRegx(caseBatchForm.caseBatch, 'subVerify')) return
       caseBatch = caseBatchForm.caseBatch
     }
+    // Before the check: the order a lost answer made has spent its coupon, which the check would refuse.
+    if (!(await recoverLost())) return
     const check = await $orderApi.orderSettlement(copy(ctx.mentForm.value)).catch(() => false as const)
     if (check === undefined) return
-    if (check && check.code === 401) return $util.clear()
+    if (check && check.code === 401) return ctx.expired()
     if (!check || check.code !== 200 || typeof check.data !== 'object' || check.data === null) return $util.Toast(check ? messageOf(check) : undefined)
     const refusal = statusText((check.data as SettlementResult).status)
     if (refusal) return ctx.uNotifyToast(refusal)

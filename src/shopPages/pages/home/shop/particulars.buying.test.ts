@@ -46,7 +46,7 @@ describe('the buying road', () => {
   it('takes a goods with a gift promotion through its gift levels to the gift page', async () => {
     t = await openDetail({ query: 'spuId=1051' })
     // Three pieces of 39 yuan reach the first level, where the buyer chooses.
-    const plus = () => tap(t, sheet().querySelector<HTMLElement>('[data-sku="105101"] .van-stepper__plus')!)
+    const plus = () => tap(t, sheet().querySelector<HTMLElement>('[data-sku="105101"] .number-box [aria-label="增加"]')!)
     await buyFromSheet(async () => {
       await plus()
       await plus()

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { messageOf, Toast } from '@/common/util/dialog'
+import { isBlank } from '@/common/util/validate'
 import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
@@ -35,7 +36,7 @@ export const CHECKS: [Field, string][] = [
 
 /** What the first missing field says; a field of blanks counts as missing. Null when all are filled. */
 export function firstMissing(from: Pick<StockForm, Field>): string | null {
-  return CHECKS.find(([field]) => !String(from[field] ?? '').trim())?.[1] ?? null
+  return CHECKS.find(([field]) => isBlank(from[field]))?.[1] ?? null
 }
 
 /**
