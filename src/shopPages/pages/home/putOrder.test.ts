@@ -114,11 +114,15 @@ describe('the settlement page loads', () => {
     expect(hasText(page(), '优惠券')).toBe(false)
   })
 
-  it('a refused settlement shows its text, no goods on the first show, and frees the page', async () => {
-    await open(resin4, { before: () => t.control('fault', { path: 'order/api/orderSettlement', code: 500, msg: '结算服务繁忙' }) })
+  it('a refused settlement shows its text, no goods on the first show, frees the page, and settles again on retry', async () => {
+    await open(resin4, { before: () => t.control('fault', { path: 'order/api/orderSettlement', code: 500, msg: '结算服务繁忙', times: 1 }) })
     expect(t.lastToast()).toBe('结算服务繁忙')
     expect(page().querySelector('.order-shop')).toBeNull()
     expect(page().querySelector('.zero-loading')).toBeNull()
+    expect(page().querySelector('.load-failed')?.textContent).toContain('结算服务繁忙')
+    await tap(t, page().querySelector<HTMLElement>('.load-failed__retry')!)
+    await vi.waitFor(() => expect(page().querySelector('.order-shop')).not.toBeNull())
+    expect(page().querySelector('.load-failed')).toBeNull()
   })
 
   it.each([

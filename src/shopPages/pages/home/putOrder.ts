@@ -5,6 +5,7 @@ import { hasCaseNumberLines, orderTypeOf, type AvailableCouponResult, type Coupo
 import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
+import { loadFailure } from '@/composables/pagedList'
 import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -102,6 +103,8 @@ export function usePutOrder() {
 
   const orderTypes = computed(() => shopList.value?.orderTypes ?? 0)
   const hasLines = computed(() => goodsList.value.length > 0)
+  /** Why the order could not be settled while nothing settled is on screen yet; a retry asks again. */
+  const loadFailed = ref<string | null>(null)
 
   /** A red notice at the very top for 3000 ms. */
   function uNotifyToast(text: string) {
@@ -167,6 +170,7 @@ export function usePutOrder() {
       shopList.value = { ...data, orderTypes: orderTypeOf(lines) }
       orderForm.storeInfos = [{ storeId: lines[0]?.shopId }]
       setCouponIds(Array.isArray(data.couponIds) ? data.couponIds : [])
+      loadFailed.value = null
       await prepareCaseDialog(lines)
       return
     }
@@ -174,6 +178,7 @@ export function usePutOrder() {
     // The previous answer stays on screen, and so does the coupon choice it was priced with.
     mentForm.value.couponIds = [...couponIds.value]
     $util.Toast(answer ? messageOf(answer) : undefined)
+    if (!shopList.value) loadFailed.value = loadFailure(answer).failed
   }
 
   /**
@@ -304,6 +309,8 @@ export function usePutOrder() {
     siteKnown,
     orderTypes,
     hasLines,
+    loadFailed,
+    retry: () => void _availableCoupon(),
     _orderSettlement,
     slelctCoupon,
     gosite,
