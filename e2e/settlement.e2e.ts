@@ -144,3 +144,14 @@ test('a settlement check that refuses shows its status at the top and sends noth
   await expect(page.locator('.put-order__notice')).toBeHidden()
   expect((await shop.requests()).filter((r) => r.path === 'order/api/subOrder/submitOrder')).toHaveLength(0)
 })
+
+test('a settlement refused before anything was settled shows why, and 重新加载 settles the order', async ({ page, shop }) => {
+  await shop.control('fault', { path: 'order/api/orderSettlement', code: 500, msg: '结算服务繁忙', times: 1 })
+  await openLoggedIn(page, shop, buyNowRoute([{ skuId: '101301', num: 4 }]), ME)
+  const settlement = topPage(page, PUT_ORDER)
+  await expect(settlement.locator('.load-failed')).toContainText('结算服务繁忙')
+  await expect(settlement.locator('.zero-loading')).toHaveCount(0)
+  await settlement.getByRole('button', { name: '重新加载' }).tap()
+  await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
+  await expect(settlement.locator('.load-failed')).toHaveCount(0)
+})
