@@ -29,5 +29,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  // A dev server keeps its prebundled packages and its lock there; the start script's test gives
+  // each run a folder of its own, so that runs side by side neither meet nor wait.
+  cacheDir: process.env.VITE_CACHE_DIR || undefined,
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
 })

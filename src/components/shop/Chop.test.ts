@@ -61,8 +61,8 @@ describe('the goods card grid', () => {
   })
 
   it('leaves the entry area as it was without one', async () => {
-    getApp().globalData.sourceName = '品牌区'
     const { wrapper } = grid([card()])
+    getApp().globalData.sourceName = '品牌区'
     await wrapper.find('.chop__card').trigger('click')
     expect(getApp().globalData.sourceName).toBe('品牌区')
   })

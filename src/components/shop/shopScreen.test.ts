@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import { mountApp, type TestApp } from '@/test/app'
 import { pageReady } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { eventBus } from '@/common/eventBus'
 import type { GoodsFilter, GoodsListQuery } from '@/common/goods'
 import { runtime } from '@/runtime'
@@ -188,8 +189,10 @@ describe('brand searches', () => {
     const p = open({ categoryId: '21', classifyBoold: false })
     await show()
     await tapChip(p, 'Calvora')
+    vi.useFakeTimers()
     await typePrice(p, '最高价', '200')
-    await new Promise((r) => setTimeout(r, PRICE_PAUSE_MS + 20))
+    await vi.advanceTimersByTimeAsync(PRICE_PAUSE_MS)
+    vi.useRealTimers()
     await settled()
     expect(searches(p.testing, 'searchBrand').at(-1)!.query).toMatchObject({ categoryId: '21', maxPrice: '200' })
     expect(p.wrapper.findAll('.shop-screen__chip--on')).toEqual([])
@@ -199,10 +202,11 @@ describe('brand searches', () => {
     const p = open()
     await show()
     // The first-level search is held back; the second-level one answers before it.
-    await p.testing.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'goods/api/goods/searchBrand', delayMs: 120, times: 1 }) })
+    const firstLevel = await holdAnswers(p.testing, 'goods/api/goods/searchBrand')
     await tapChip(p, '种植正畸')
     await tapChip(p, '正畸材料')
-    await new Promise((r) => setTimeout(r, 200))
+    expect(section(p, 'brand')).toEqual(['瑞齿', 'Ivrelle'])
+    expect(await firstLevel()).toBe(1)
     await settled()
     expect(section(p, 'brand')).toEqual(['瑞齿', 'Ivrelle'])
   })

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { cartState } from '@shop/routes/cart'
 import { runtime } from '@/runtime'
-import type { TestApp } from '@/test/app'
+import { SUIT_LOCK_MS } from './cartShop'
+import { useTestClock, type TestApp } from '@/test/app'
 import { bodies, cartSettled, lineRow, openCart, sent, type LineSpec } from '@/test/cart'
 import { BUSY } from '@/test/interact'
-import { buttons } from '@/test/shop'
+import { buttons, holdAnswers } from '@/test/shop'
 
 let t: TestApp
 
@@ -107,10 +108,11 @@ describe('a goods row\'s count', () => {
   it('the box does not work while the page loads, and a sold-out row\'s never does', async () => {
     await open([{ skuId: '104301', num: 1 }, { skuId: '101301', num: 1 }])
     expect(step('增加', FIRST).getAttribute('aria-disabled')).toBe('true')
-    await t.control('fault', { path: 'order/api/cart/list', delayMs: 300, times: 1 })
+    const reload = await holdAnswers(t, 'order/api/cart/list')
     row('C000002').querySelector<HTMLElement>('.line-view__tick')!.click()
     await t.settle()
     expect(step('增加', 'C000002').getAttribute('aria-disabled')).toBe('true')
+    expect(await reload()).toBe(1)
     await cartSettled(t)
     expect(step('增加', 'C000002').getAttribute('aria-disabled')).toBe('false')
   })
@@ -122,10 +124,14 @@ describe('a suit\'s count', () => {
 
   it('minus at 1 does nothing; a second press within 800 ms of any press is ignored', async () => {
     await open([{ suit: '5007', num: 1 }])
+    useTestClock()
     await tap(suitButton('减少套数'))
     await tap(suitButton('增加套数'))
     expect(await bodies(t, SUIT_COUNT)).toEqual([])
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(SUIT_LOCK_MS - 1)
+    await tap(suitButton('增加套数'))
+    expect(await bodies(t, SUIT_COUNT)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     await tap(suitButton('增加套数'))
     await tap(suitButton('增加套数'))
     expect(await bodies(t, SUIT_COUNT)).toEqual([{ cartNo: FIRST, num: 2 }])
@@ -134,10 +140,11 @@ describe('a suit\'s count', () => {
 
   it('the lock opens again when the page was hidden during it', async () => {
     await open([{ suit: '5007', num: 1 }])
+    useTestClock()
     await tap(suitButton('增加套数'))
     runtime.nav.switchTab('/pages/classify/index')
     await t.settle()
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(SUIT_LOCK_MS)
     runtime.nav.switchTab('/pages/shopCart/index')
     await cartSettled(t)
     await tap(suitButton('增加套数'))

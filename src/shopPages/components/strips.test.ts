@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, withRuntime } from '@/test/app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, useTestClock, withRuntime } from '@/test/app'
 import shopRecom from '@/components/shop/shopRecom.vue'
 import shopSuit from '@/components/shop/shopSuit.vue'
 import goodsTip from '@/components/goodsTip.vue'
@@ -96,10 +96,12 @@ describe('the small strips', () => {
 
   it.each([[10, '10'], [9, '09']])('the flash sale shows %s hours left as %s', async (hours, shown) => {
     withRuntime()
+    // The test's clock: the end stays as far ahead as the case says, however long the mount takes.
+    useTestClock()
     // The sale's end is a time of day on the shop's clock, whatever the phone's zone.
     const endTime = shopClock(Date.now() + hours * 3_600_000 + 30_000, true)
     const w = mount(seckill, { props: { value: { goodsPrice: 8, goodsInventoryNum: 0, goodsRemainNum: 0, endTime }, price: 12 } })
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.advanceTimersByTimeAsync(50)
     await flushPromises()
     expect(w.find('.seckill-strip__clock').text()).toMatch(new RegExp(`^距结束\\s*${shown}:`))
     expect(w.find('.seckill-strip__share').text()).toBe('0%')

@@ -1,18 +1,19 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { permissionKinds } from '@/common/permission'
-import { withRuntime } from '@/test/app'
+import { clockUntilDone, useTestClock, withRuntime } from '@/test/app'
 import { saveInvoicePictures } from './saveInvoice'
 
 const PAGES = ['page-1', 'page-2', 'page-3'].map((p) => `http://localhost/static/invoice/${p}.svg`)
 const ALBUM = permissionKinds.album.premissionId
 
-// The pictures come from the shop's files, so the clock is the real one here.
+// The pictures come from the shop's files in process; the waits between run on the test's clock.
 async function run(urls: string[], arrange: (rt: ReturnType<typeof withRuntime>) => void = () => undefined) {
   const rt = withRuntime()
   arrange(rt)
-  await saveInvoicePictures(urls)
+  useTestClock()
+  await clockUntilDone(saveInvoicePictures(urls))
   // The toasts follow 300 ms after the saves.
-  await new Promise((r) => setTimeout(r, 400))
+  await vi.advanceTimersByTimeAsync(300)
   return { rt, toasts: rt.record.toasts.map((t) => t.title), saved: rt.media.record.saved, asks: rt.permission.requests.length }
 }
 
