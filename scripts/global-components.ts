@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-const ENTRY = /\[\s*'(\w+)'\s*,\s*defineAsyncComponent\(\s*\(\)\s*=>\s*import\(\s*'\.\/([^']+)'\s*\)\s*\)\s*\]/g
+const ENTRY = /^\s*(\w+)\s*:\s*\(\)\s*=>\s*import\(\s*'\.\/([^']+)'\s*\)/gm
 
 /** Each registered name with its file under `src/components`, in the registry's order. */
 export function registeredFiles(source: string): [string, string][] {

@@ -5,33 +5,43 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
  * when first drawn, so none of it weighs on start-up; only a component that the entry page
  * itself draws would be imported here directly.
  */
-export const globalComponents: [string, Component][] = [
-  ['zeroLoading', defineAsyncComponent(() => import('./common/FullLoading.vue'))],
-  ['movableRefresh', defineAsyncComponent(() => import('./common/PullRefresh.vue'))],
-  ['Chop', defineAsyncComponent(() => import('./goods/GoodsGrid.vue'))],
-  ['Search', defineAsyncComponent(() => import('./common/SearchBar.vue'))],
-  ['HomeNav', defineAsyncComponent(() => import('./common/NavBar.vue'))],
-  ['News', defineAsyncComponent(() => import('./common/MessageBell.vue'))],
-  ['Screen', defineAsyncComponent(() => import('./goods/SortBar.vue'))],
-  ['CountDown', defineAsyncComponent(() => import('./goods/CountDown.vue'))],
-  ['shopSuit', defineAsyncComponent(() => import('./goods/SuitCarousel.vue'))],
-  ['shopPurchase', defineAsyncComponent(() => import('./goods/PurchaseBar.vue'))],
-  ['couponDetails', defineAsyncComponent(() => import('./coupon/CouponSheet.vue'))],
-  ['shopRecom', defineAsyncComponent(() => import('./goods/RecommendCarousel.vue'))],
-  ['shopScreen', defineAsyncComponent(() => import('./goods/FilterPanel.vue'))],
-  ['shopSpecification', defineAsyncComponent(() => import('./goods/SkuSheet.vue'))],
-  ['carPromotion', defineAsyncComponent(() => import('./cart/PromotionSheet.vue'))],
-  ['pageShopClass', defineAsyncComponent(() => import('./common/EmptyPlaceholder.vue'))],
-  ['orderSite', defineAsyncComponent(() => import('./address/AddressCard.vue'))],
-  ['eCoupon', defineAsyncComponent(() => import('./coupon/CouponCard.vue'))],
-  ['homeAll', defineAsyncComponent(() => import('./home/AllCategoriesPopup.vue'))],
-  ['without', defineAsyncComponent(() => import('./common/EmptyState.vue'))],
-  ['service', defineAsyncComponent(() => import('./common/ServiceButton.vue'))],
-  ['loadingI', defineAsyncComponent(() => import('./common/ListLoading.vue'))],
-  ['goodsCheck', defineAsyncComponent(() => import('./goods/QualificationPrompt.vue'))],
-  ['globalModel', defineAsyncComponent(() => import('./common/ModalDialog.vue'))],
-]
+const loaders = {
+  zeroLoading: () => import('./common/FullLoading.vue'),
+  movableRefresh: () => import('./common/PullRefresh.vue'),
+  Chop: () => import('./goods/GoodsGrid.vue'),
+  Search: () => import('./common/SearchBar.vue'),
+  HomeNav: () => import('./common/NavBar.vue'),
+  News: () => import('./common/MessageBell.vue'),
+  Screen: () => import('./goods/SortBar.vue'),
+  CountDown: () => import('./goods/CountDown.vue'),
+  shopSuit: () => import('./goods/SuitCarousel.vue'),
+  shopPurchase: () => import('./goods/PurchaseBar.vue'),
+  couponDetails: () => import('./coupon/CouponSheet.vue'),
+  shopRecom: () => import('./goods/RecommendCarousel.vue'),
+  shopScreen: () => import('./goods/FilterPanel.vue'),
+  shopSpecification: () => import('./goods/SkuSheet.vue'),
+  carPromotion: () => import('./cart/PromotionSheet.vue'),
+  pageShopClass: () => import('./common/EmptyPlaceholder.vue'),
+  orderSite: () => import('./address/AddressCard.vue'),
+  eCoupon: () => import('./coupon/CouponCard.vue'),
+  homeAll: () => import('./home/AllCategoriesPopup.vue'),
+  without: () => import('./common/EmptyState.vue'),
+  service: () => import('./common/ServiceButton.vue'),
+  loadingI: () => import('./common/ListLoading.vue'),
+  goodsCheck: () => import('./goods/QualificationPrompt.vue'),
+  globalModel: () => import('./common/ModalDialog.vue'),
+}
+
+/** Each global component's own type under its name, as templates, `h()` and refs see it. */
+export type GlobalComponentMap = { [N in keyof typeof loaders]: Awaited<ReturnType<(typeof loaders)[N]>>['default'] }
+
+export const globalComponents = Object.entries(loaders).map(([name, load]): [string, Component] => [name, defineAsyncComponent<Component>(load)])
 
 export function installComponents(app: App): void {
   for (const [name, component] of globalComponents) app.component(name, component)
+}
+
+declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the registry is its members
+  interface GlobalComponents extends GlobalComponentMap {}
 }

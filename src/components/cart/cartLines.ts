@@ -188,6 +188,17 @@ export function useCartShop(value: Ref<CartGroup[]>, disabled: Ref<boolean>, emi
     if (touchStartX - x > 20) touchPre.value = cartNo
   }
 
+  /**
+   * A touch heard by the shop around its swipe rows: the kit's row declares no touch events of its
+   * own, so its row is found from the touch's target.
+   */
+  function rowTouch(event: TouchEvent) {
+    const cartNo = event.target instanceof Element ? event.target.closest<HTMLElement>('.cart-shop__line')?.dataset.cartNo : undefined
+    if (cartNo === undefined) return
+    if (event.type === 'touchstart') touchStart(cartNo, event)
+    else touchEnd(cartNo, event)
+  }
+
   /** A swipe button: collect on an off-shelf line is refused here, every other click goes to the page. */
   function swipeClick(index: number, name: string) {
     const tag = readSwipeTag(name)
@@ -219,8 +230,7 @@ export function useCartShop(value: Ref<CartGroup[]>, disabled: Ref<boolean>, emi
     goshop,
     gopromotion,
     godiscount,
-    touchStart,
-    touchEnd,
+    rowTouch,
     swipeClick,
     uSwipeClose,
   }
