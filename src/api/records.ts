@@ -7,7 +7,8 @@ import type { SwipeOption } from '@/common/cart'
 import type { ParcelTrack } from '@/common/util/records'
 
 type Id = string | number
-type Money = number | string | null | undefined
+/** An amount as the shop writes it: a number, or its text; absent or null when there is none. */
+export type Money = number | string | null | undefined
 
 // ---- The user and the gifts ----
 

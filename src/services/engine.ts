@@ -164,13 +164,13 @@ export function clearOn401<K extends DeliveryKind>(then: Delivery<K>): Delivery<
  * schema name, the records are checked where they arrive (the schemas load with the first
  * checked answer); a record that fails its schema is a failed request.
  */
-export interface Answer<D, R> {
+export interface AnswerShape<D, R> {
   readonly check?: SchemaName
   /** Type only: never set. */
   readonly shape?: { readonly data: D; readonly rows: R[] }
 }
 
-export const answer = <D, R = unknown>(check?: SchemaName): Answer<D, R> => (check ? { check } : {})
+export const answer = <D, R = unknown>(check?: SchemaName): AnswerShape<D, R> => (check ? { check } : {})
 
 // ---- Entries ----
 
@@ -180,7 +180,7 @@ export interface EntryOptions<D = unknown, R = unknown> {
   /** Another prefix than the service's. */
   prefix?: string
   /** What the shop answers; unknown when not given. */
-  answer?: Answer<D, R>
+  answer?: AnswerShape<D, R>
 }
 
 export interface PromiseEntry<A extends unknown[], D = unknown, R = unknown> extends EntryOptions<D, R> {

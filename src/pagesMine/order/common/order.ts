@@ -7,13 +7,12 @@ import { untilShopTime } from '@/common/shopTime'
 import { differenceOf } from '@/common/util/format'
 import type { ParcelTrack } from '@/common/util/records'
 import { moneySub, moneyText } from '@/common/money'
-import type { BackOrderCause, CashierInform, Order, OrderAttr, OrderGift, OrderLine } from '@/api/records'
+import type { BackOrderCause, CashierInform, Money, Order, OrderAttr, OrderGift, OrderLine } from '@/api/records'
 
 export type { BackOrderCause, CashierInform, Order, OrderAttr, OrderGift, OrderLine }
 
 export type { ParcelTrack }
 
-type Money = number | string | null | undefined
 
 /** `OrderStatus`: 1 待付款 … 6 已取消, 7 待开票, 8 订单关闭, 9 已开票. */
 export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
