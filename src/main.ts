@@ -1,4 +1,5 @@
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 import './styles/base.css'
 import { GET, POST } from './api'
 import { getApp } from './appData'

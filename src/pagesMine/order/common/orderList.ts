@@ -4,6 +4,7 @@
 import { presellOf } from '@/common/goods'
 import { money } from '@/common/money'
 import { invoicePhase, isTransferAwaiting, linesOf, nearExpiryNotice, presellTag, statusCardText, type Order, type OrderLine } from './order'
+import { BRAND, PRESALE } from '@/styles/palette'
 
 /** A button of the holder's table: `type` 1 outline, 2 filled, 3 (or none) grey; `id` the holder's action. */
 export interface ButtonRecord {
@@ -37,9 +38,8 @@ export interface BackOrder extends Order {
   isReapply?: number | string
 }
 
-export const BRAND = '#0167b5'
 /** The accents of the card buttons: presale green, near-expiry orange. */
-export const CARD_ACCENTS = { presale: '#5ba001', nearExpiry: '#eb6916' } as const
+export const CARD_ACCENTS = { presale: PRESALE, nearExpiry: '#eb6916' } as const
 
 /** `BackOrderStatus`: the text of an after-sales record's card. */
 export const BACK_ORDER_TEXTS: Record<number, string> = {
