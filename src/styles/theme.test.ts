@@ -45,7 +45,11 @@ describe('the shop colours', () => {
     const named = new Set(theme.values())
     const raw = files(SRC)
       .filter((f) => !f.endsWith('theme.css'))
-      .flatMap((f) => styleHexes(f, readFileSync(f, 'utf8')).filter((hex) => named.has(hex)).map((hex) => `${relative(SRC, f)} ${hex}`))
+      .flatMap((f) =>
+        styleHexes(f, readFileSync(f, 'utf8'))
+          .filter((hex) => named.has(hex))
+          .map((hex) => `${relative(SRC, f)} ${hex}`),
+      )
     expect(raw).toEqual([])
   })
 })
