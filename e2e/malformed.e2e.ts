@@ -11,7 +11,11 @@ const PUT_ORDER = 'shopPages/pages/home/putOrder'
 test('a package whose goods carries no SKU list shows the failure toast and no goods', async ({ page, shop }) => {
   await shop.control('fault', {
     path: 'activity/api/activityGoods/getPackagePromotionInfo',
-    data: { activityName: '种植套餐', mustBuyPackageList: [{ spuId: '1001', goodsTitle: '种植体', salePrice: '980.00', skuList: '已售罄' }], notMustBuyPackageList: [] },
+    data: {
+      activityName: '种植套餐',
+      mustBuyPackageList: [{ spuId: '1001', goodsTitle: '种植体', salePrice: '980.00', skuList: '已售罄' }],
+      notMustBuyPackageList: [],
+    },
   })
   await openLoggedIn(page, shop, `${PACKAGE}?packageId=5011`, ME)
   const detail = topPage(page, PACKAGE)
@@ -25,9 +29,21 @@ test('a package whose goods carries no SKU list shows the failure toast and no g
 test('a settlement whose payPrice is no amount shows the failure with a retry, which then settles', async ({ page, shop }) => {
   await shop.control('fault', {
     path: 'order/api/orderSettlement',
-    data: { status: 0, originalPrice: '312.00', payPrice: '待定', totalDiscountAmount: '0.00', couponIds: [], goodsList: [{ skuId: '101301', num: 2, price: '156.00' }] },
+    data: {
+      status: 0,
+      originalPrice: '312.00',
+      payPrice: '待定',
+      totalDiscountAmount: '0.00',
+      couponIds: [],
+      goodsList: [{ skuId: '101301', num: 2, price: '156.00' }],
+    },
   })
-  await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 2 }], data: { skuId: '101301', salePrice: 156 }, type: '0', activityId: 'null' }), ME)
+  await openLoggedIn(
+    page,
+    shop,
+    buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 2 }], data: { skuId: '101301', salePrice: 156 }, type: '0', activityId: 'null' }),
+    ME,
+  )
   const settlement = topPage(page, PUT_ORDER)
   const failure = settlement.locator('.load-failed')
   await expect(failure).toContainText('网络异常')

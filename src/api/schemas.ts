@@ -68,7 +68,9 @@ const schemas = {
   orderPage: { data: v.looseObject({ list: maybe(v.array(order)) }) },
   coupons: { data: v.array(coupon) },
   couponRows: { rows: v.array(coupon) },
-  availableCoupons: { data: v.looseObject({ useCouponList: maybe(v.array(coupon)), disabledUseCouponList: maybe(v.array(coupon)), bestCouponIds: maybe(v.array(id)) }) },
+  availableCoupons: {
+    data: v.looseObject({ useCouponList: maybe(v.array(coupon)), disabledUseCouponList: maybe(v.array(coupon)), bestCouponIds: maybe(v.array(id)) }),
+  },
   addresses: { data: v.array(address) },
 } satisfies Record<string, { data?: v.GenericSchema; rows?: v.GenericSchema }>
 

@@ -3,7 +3,18 @@
 
 import type { Coupon } from './coupon'
 import { moneyText } from './money'
-import type { ActivityResult, AvailableCouponResult, CheckedGift, EarnedCoupon, GiftGoods, OrderNotes, OrderSubmitResult, OrderType, SettledLine, SettlementResult } from '@/api/records'
+import type {
+  ActivityResult,
+  AvailableCouponResult,
+  CheckedGift,
+  EarnedCoupon,
+  GiftGoods,
+  OrderNotes,
+  OrderSubmitResult,
+  OrderType,
+  SettledLine,
+  SettlementResult,
+} from '@/api/records'
 
 export type { SettledLine, ActivityResult, GiftGoods, EarnedCoupon, SettlementResult, AvailableCouponResult, OrderNotes, OrderType }
 

@@ -316,7 +316,8 @@ describe('answers checked where they arrive', () => {
     await cbSvc().toasted({}, vi.fn())
     expect(t.toastTitles()).toEqual(['网络异常'])
     await expect(prSvc().f({})).rejects.toThrow('连接服务器失败!')
-    expect(warn.mock.calls.map((c) => String(c[0])).filter((line) => line.includes('malformed'))).toEqual(Array(4).fill('[api] POST p/x: malformed answer (data.payPrice)'))
+    const malformed = warn.mock.calls.map((c) => String(c[0])).filter((line) => line.includes('malformed'))
+    expect(malformed).toEqual(Array(4).fill('[api] POST p/x: malformed answer (data.payPrice)'))
   })
 
   it('the shop items of the catalogue that money and buying rest on are checked', async () => {

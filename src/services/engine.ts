@@ -194,21 +194,26 @@ export interface CallbackEntry<A extends unknown[], K extends DeliveryKind, D = 
   readonly delivery: Delivery<K>
 }
 
+type PromiseMaker = <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o?: EntryOptions<D, R>) => PromiseEntry<A, D, R>
+type CallbackMaker = <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(
+  path: string,
+  args: ArgSpec<A>,
+  delivery: Delivery<K>,
+  o?: EntryOptions<D, R>,
+) => CallbackEntry<A, K, D, R>
+
+const promiseEntry =
+  (method: Method): PromiseMaker =>
+  (path, args, o = {}) => ({ method, path, args, ...o })
+const callbackEntry =
+  (method: Method): CallbackMaker =>
+  (path, args, delivery, o = {}) => ({ method, path, args, delivery, ...o })
+
 /** Entries of the promise style: `get(path, args)`. */
-export const promise = {
-  get: <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o: EntryOptions<D, R> = {}): PromiseEntry<A, D, R> => ({ method: 'GET', path, args, ...o }),
-  post: <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o: EntryOptions<D, R> = {}): PromiseEntry<A, D, R> => ({ method: 'POST', path, args, ...o }),
-  put: <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o: EntryOptions<D, R> = {}): PromiseEntry<A, D, R> => ({ method: 'PUT', path, args, ...o }),
-  del: <A extends unknown[], D = unknown, R = unknown>(path: string, args: ArgSpec<A>, o: EntryOptions<D, R> = {}): PromiseEntry<A, D, R> => ({ method: 'DELETE', path, args, ...o }),
-}
+export const promise = { get: promiseEntry('GET'), post: promiseEntry('POST'), put: promiseEntry('PUT'), del: promiseEntry('DELETE') }
 
 /** Entries of the callback style: `get(path, args, delivery)`. */
-export const callback = {
-  get: <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(path: string, args: ArgSpec<A>, delivery: Delivery<K>, o: EntryOptions<D, R> = {}): CallbackEntry<A, K, D, R> => ({ method: 'GET', path, args, delivery, ...o }),
-  post: <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(path: string, args: ArgSpec<A>, delivery: Delivery<K>, o: EntryOptions<D, R> = {}): CallbackEntry<A, K, D, R> => ({ method: 'POST', path, args, delivery, ...o }),
-  put: <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(path: string, args: ArgSpec<A>, delivery: Delivery<K>, o: EntryOptions<D, R> = {}): CallbackEntry<A, K, D, R> => ({ method: 'PUT', path, args, delivery, ...o }),
-  del: <A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown>(path: string, args: ArgSpec<A>, delivery: Delivery<K>, o: EntryOptions<D, R> = {}): CallbackEntry<A, K, D, R> => ({ method: 'DELETE', path, args, delivery, ...o }),
-}
+export const callback = { get: callbackEntry('GET'), post: callbackEntry('POST'), put: callbackEntry('PUT'), del: callbackEntry('DELETE') }
 
 // ---- Paths ----
 
@@ -245,7 +250,9 @@ type AnyCallbackEntry = AnyPromiseEntry & { readonly delivery: Delivery<Delivery
 
 export type PromiseFn<E> = E extends PromiseEntry<infer A, infer D, infer R> ? (...args: A) => Promise<ApiEnvelope<D, R> | undefined> : never
 export type CallbackFn<E> =
-  E extends CallbackEntry<infer A, infer K, infer D, infer R> ? (...args: [...A, callback?: ((value: Delivered<ApiEnvelope<D, R>>[K]) => void) | null]) => Promise<Settled<ApiEnvelope<D, R>>> : never
+  E extends CallbackEntry<infer A, infer K, infer D, infer R>
+    ? (...args: [...A, callback?: ((value: Delivered<ApiEnvelope<D, R>>[K]) => void) | null]) => Promise<Settled<ApiEnvelope<D, R>>>
+    : never
 
 export type PromiseService<T> = { [K in keyof T]: PromiseFn<T[K]> }
 export type CallbackService<T> = { [K in keyof T]: CallbackFn<T[K]> }

@@ -12,8 +12,24 @@ export const wellFormed: Record<SchemaName, { data?: unknown; rows?: unknown[] }
   skuInfo: { data: { skuId: 's1', salePrice: '12.50' } },
   goodsEstimate: { data: { estimatePrice: null, activityId: '' } },
   packageDetail: { data: { activityName: '套餐', mustBuyPackageList: [{ spuId: 'g1', skuList: [sku] }], notMustBuyPackageList: [{ spuId: 'g2' }] } },
-  cartGroups: { data: [{ storeId: 'st1', goodsCartList: [{ cartNo: 'n1', totalAmount: '', stock: 3, goodsCartList: [{ id: 'c1', buyNum: 2, price: '12.50', estimatePrice: '11.00' }] }] }] },
-  settlement: { data: { status: 0, originalPrice: '120.00', payPrice: '99.50', totalDiscountAmount: '20.50', couponIds: ['c1'], goodsList: [{ skuId: 's1', price: '60.00', num: 2 }] } },
+  cartGroups: {
+    data: [
+      {
+        storeId: 'st1',
+        goodsCartList: [{ cartNo: 'n1', totalAmount: '', stock: 3, goodsCartList: [{ id: 'c1', buyNum: 2, price: '12.50', estimatePrice: '11.00' }] }],
+      },
+    ],
+  },
+  settlement: {
+    data: {
+      status: 0,
+      originalPrice: '120.00',
+      payPrice: '99.50',
+      totalDiscountAmount: '20.50',
+      couponIds: ['c1'],
+      goodsList: [{ skuId: 's1', price: '60.00', num: 2 }],
+    },
+  },
   orderSubmitted: { data: { orderCode: 'O1', payPrice: '0.00', originalPrice: '12.00' } },
   order: { data: order },
   orderPage: { data: { list: [order], total: 1 } },

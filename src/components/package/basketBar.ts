@@ -37,7 +37,10 @@ export interface InventoryEmit {
 }
 
 /** The figures a basket shows before (or without) a price from the shop. */
-export type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'> & { [key: string]: unknown }
+/** The figures of a settlement that the bar shows. */
+export type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'> & {
+  [key: string]: unknown
+}
 
 const ZERO: SettlementFigures = { payPrice: '0.00', totalDiscountAmount: '0.00' }
 const ZERO_PRICED: SettlementFigures = { totalDiscountAmount: '0.00', originalPrice: '0.00', payPrice: '0.00' }
