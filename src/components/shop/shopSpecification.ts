@@ -1,4 +1,4 @@
-import { nextTick, ref, shallowRef, watch } from 'vue'
+import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import type { GoodsSku } from '@/common/goods'
 import { useBusEvent } from '@/common/eventBus'
 import { notLogin } from '@/common/util/auth'
@@ -53,8 +53,7 @@ const BARGAIN_LABEL = '议价'
  * cart or handing them to the host for buying, behind the login gate, the minimum order, the
  * purchase limit and the qualification prompts.
  */
-export function useSpecification(props: SpecificationProps, emit: Emit<SpecificationEmits>) {
-  const specification = ref(false)
+export function useSpecification(props: SpecificationProps, emit: Emit<SpecificationEmits>, specification: Ref<boolean> = ref(false)) {
   const showLoading = ref(false)
   const skuList = ref<GoodsSku[]>([])
   const commodity = shallowRef<GoodsSku | ''>('')
