@@ -23,17 +23,27 @@ afterEach(() => {
 const body = () => document.body
 
 describe('the pay-way sheet', () => {
+  /** The sheet bound as a host binds it, through `v-model:show`. */
+  function payWaySheet(prom: boolean) {
+    const w = mount(payWay, { props: { prom, show: false, 'onUpdate:show': (show: boolean) => void w.setProps({ show }) }, attachTo: document.body })
+    wrapper = w
+    return {
+      open: async () => {
+        await w.setProps({ show: true })
+        await flushPromises()
+      },
+      shown: () => w.props('show'),
+    }
+  }
+
   it('a choice closes the sheet and is told to the owner; the same way again is told again', async () => {
-    wrapper = mount(payWay, { props: { prom: false }, attachTo: document.body })
-    const vm = wrapper.vm as unknown as { promotion: boolean }
-    vm.promotion = true
-    await flushPromises()
+    const sheet = payWaySheet(false)
+    await sheet.open()
     expect(body().textContent).toContain('支付方式')
     byText(body(), '线下对公').click()
     await flushPromises()
-    expect(vm.promotion).toBe(false)
-    vm.promotion = true
-    await flushPromises()
+    expect(sheet.shown()).toBe(false)
+    await sheet.open()
     byText(body(), '线下对公').click()
     await flushPromises()
     expect(wrapper.emitted('modePay')?.map(([o]) => (o as { type: string }).type)).toEqual(['DGZF', 'DGZF'])
@@ -41,14 +51,12 @@ describe('the pay-way sheet', () => {
   })
 
   it('with `prom` a choice leaves the sheet open', async () => {
-    wrapper = mount(payWay, { props: { prom: true }, attachTo: document.body })
-    const vm = wrapper.vm as unknown as { promotion: boolean }
-    vm.promotion = true
-    await flushPromises()
+    const sheet = payWaySheet(true)
+    await sheet.open()
     byText(body(), '在线支付').click()
     await flushPromises()
-    expect(vm.promotion).toBe(true)
-    expect(wrapper.emitted('modePay')).toHaveLength(1)
+    expect(sheet.shown()).toBe(true)
+    expect(wrapper!.emitted('modePay')).toHaveLength(1)
   })
 })
 

@@ -85,8 +85,8 @@ export function usePutOrder() {
   // The children the page drives through their references.
   const invoiceRef = useTemplateRef<{ setInvoiceParams(mode?: 'clear'): void }>('invoiceRef')
   const modalRef = useTemplateRef<{ open(): void; cancel(): void }>('modalRef')
-  const couponRef = useTemplateRef<{ promotion: boolean }>('couponRef')
-  const payWayRef = useTemplateRef<{ promotion: boolean }>('payWayRef')
+  /** The coupon and pay-way sheets, drawn through `v-model:show`. */
+  const sheets = reactive({ coupon: false, payWay: false })
 
   // Both forms follow the coupon choice and the address at once, before any request is built.
   function setCouponIds(ids: (string | number)[]) {
@@ -236,13 +236,14 @@ export function usePutOrder() {
 
   function chooseCoupon() {
     btnClickEvent('优惠券')
-    if (couponRef.value) couponRef.value.promotion = true
+    // The coupon sheet is drawn once the coupon answer is there.
+    if (couponConten.value) sheets.coupon = true
   }
 
   async function payWayChange() {
     btnClickEvent('支付方式')
     await nextTick()
-    if (payWayRef.value) payWayRef.value.promotion = true
+    sheets.payWay = true
   }
 
   function modePay(option: PayWayOption) {
@@ -290,6 +291,7 @@ export function usePutOrder() {
   onShow(() => void showSequence())
 
   return {
+    sheets,
     mentForm,
     orderForm,
     shopList,
