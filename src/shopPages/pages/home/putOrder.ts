@@ -84,9 +84,10 @@ export function usePutOrder() {
 
   // The children the page drives through their references.
   const invoiceRef = useTemplateRef<{ setInvoiceParams(mode?: 'clear'): void }>('invoiceRef')
-  const modalRef = useTemplateRef<{ open(): void; cancel(): void }>('modalRef')
   /** The coupon and pay-way sheets, drawn through `v-model:show`. */
   const sheets = reactive({ coupon: false, payWay: false })
+  /** The case-number modal, drawn through `v-model:show`. */
+  const caseModalShown = ref(false)
 
   // Both forms follow the coupon choice and the address at once, before any request is built.
   function setCouponIds(ids: (string | number)[]) {
@@ -145,7 +146,7 @@ export function usePutOrder() {
     caseDialogPrepared = true
     Object.assign(modalParams, { text: '确认隐适美平台病历号', confirmText: '确定', cancelText: '取消', inputVal: '' })
     await nextTick()
-    modalRef.value?.open()
+    caseModalShown.value = true
     preventSroll.value = true
   }
 
@@ -279,7 +280,7 @@ export function usePutOrder() {
     btnClickEvent('公司资质')
   }
 
-  const submission = useSubmission({ mentForm, orderForm, shopList, loading, payName, store, timers, uNotifyToast, modalRef, modalParams, preventSroll, expired })
+  const submission = useSubmission({ mentForm, orderForm, shopList, loading, payName, store, timers, uNotifyToast, caseModalShown, modalParams, preventSroll, expired })
 
   onLoad((query: Query) => {
     mentForm.value = settlementRequest(query, store.packageData.goodsList, mentForm.value.userId)
@@ -292,6 +293,7 @@ export function usePutOrder() {
 
   return {
     sheets,
+    caseModalShown,
     mentForm,
     orderForm,
     shopList,
