@@ -92,12 +92,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return rows.length < pageSize
   }
 
-  async function fetchPage(page: number, ticket: PagerTicket | null): Promise<void> {
-    if (!ticket) return
+  /** Loads one page; `true` once its outcome (rows or failure) is the list's, `false` when refused or overtaken. */
+  async function fetchPage(page: number, ticket: PagerTicket | null): Promise<boolean> {
+    if (!ticket) return false
     errorText.value = ''
     if (options.delay && page > 1) {
       await pause(options.delay)
-      if (!pager.isCurrent(ticket)) return
+      if (!pager.isCurrent(ticket)) return false
     }
     let answer: PageAnswer<T> | LoadFailure | false
     try {
@@ -105,17 +106,16 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     } catch (err) {
       answer = thrownFailure(err)
     }
-    if (!pager.isCurrent(ticket)) return
+    if (!pager.isCurrent(ticket)) return false
     if (!answer || 'failed' in answer) {
       errorText.value = answer ? answer.failed : DEFAULT_TOAST
-      pager.settle(ticket, 'fail')
-      return
+      return pager.settle(ticket, 'fail')
     }
     const rows = Array.isArray(answer.rows) ? answer.rows : []
     items.value = page === 1 ? rows : [...items.value, ...rows]
     pageNum.value = page
     loadedOnce.value = true
-    pager.settle(ticket, endsList(answer, page, rows) ? 'last' : 'more')
+    return pager.settle(ticket, endsList(answer, page, rows) ? 'last' : 'more')
   }
 
   return {
@@ -130,18 +130,21 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     loadedOnce,
     total,
     pageSize,
-    /** Page 1 again (new filter, tab, keyword, pull-down): earlier answers are dropped. */
-    reload(): Promise<void> {
+    /**
+     * Page 1 again (new filter, tab, keyword, pull-down): earlier answers are dropped. Each load
+     * answers whether its outcome is the list's (`false`: refused, overtaken or cancelled).
+     */
+    reload(): Promise<boolean> {
       const ticket = pager.begin('first')
       stopWaiting()
       return fetchPage(1, ticket)
     },
     /** The next page, unless one is in flight, the list has ended or the last load failed. */
-    loadMore(): Promise<void> {
+    loadMore(): Promise<boolean> {
       return fetchPage(pageNum.value + 1, pager.begin('next'))
     },
     /** After a failed load: try the same page again. */
-    retry(): Promise<void> {
+    retry(): Promise<boolean> {
       return fetchPage(pageNum.value + 1, pager.begin('retry'))
     },
     /** Drops the request in flight or waiting (the page went away); the list keeps what it holds. */
@@ -167,7 +170,7 @@ export function usePageList<T>(options: PagedListOptions<T>) {
   onReachBottom(() => void (list.error.value ? list.retry() : list.loadMore()))
   const status = computed<FooterStatus>(() => (list.finished.value ? 'nomore' : list.loading.value ? 'loading' : 'loadmore'))
   // A reload drops a next page still pending: a buyer left at the bottom must be able to ask again.
-  return { ...list, status, reload: () => list.reload().then(rearm) }
+  return { ...list, status, reload: () => list.reload().finally(rearm) }
 }
 
 /**
