@@ -32,7 +32,7 @@ export default tseslint.config(
   },
   {
     // Only the rich-text component may render server HTML.
-    files: ['src/components/RichText.vue'],
+    files: ['src/components/common/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
 )

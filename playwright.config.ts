@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
+import { availableParallelism } from 'node:os'
 import { findChromium } from './e2e/chromium'
 import { E2E_APP, E2E_APP_PORT, E2E_SHOP_PORT } from './e2e/ports'
 
@@ -6,7 +7,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Each worker drives a Chromium of its own against the one preview server and mock shop: half
+  // the cores, so that the pages' own work is not starved (7 on 15 cores, 4 on 8).
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

@@ -3,15 +3,23 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { globalComponentResolver } from './scripts/global-components.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { launchScreenFirst } from './scripts/launch-html.ts'
 import { rpxToVar } from './scripts/postcss-rpx.ts'
 
 // The build also serves as the dev server for `npm start`; the shop API base is VITE_API_URL.
 export default defineConfig({
-  // Controls of the kit are imported where a template uses them, with their styles; their icon
-  // font becomes a file of its own. The launch screen is painted before the style sheets arrive.
-  plugins: [vue() as Plugin, Components({ resolvers: [VantResolver()], dts: false }) as Plugin, iconFontFile(), launchScreenFirst()],
+  // Controls of the kit and the global components are imported where a template uses them (the
+  // kit's with their styles); the kit's icon font becomes a file of its own. No folder is scanned:
+  // a component's file name is not the name pages draw it by. The launch screen is painted
+  // before the style sheets arrive.
+  plugins: [
+    vue() as Plugin,
+    Components({ dirs: [], resolvers: [VantResolver(), globalComponentResolver(fileURLToPath(new URL('./src/components', import.meta.url)))], dts: false }) as Plugin,
+    iconFontFile(),
+    launchScreenFirst(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -29,5 +37,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  // A dev server keeps its prebundled packages and its lock there; the start script's test gives
+  // each run a folder of its own, so that runs side by side neither meet nor wait.
+  cacheDir: process.env.VITE_CACHE_DIR || undefined,
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
 })

@@ -64,11 +64,13 @@ test('a page view, a button and a cart event reach the analytics sink; the cart 
 })
 
 test('sending the app to the background ends the page duration and sends it at once', async ({ page, shop }) => {
+  // The page's clock, so that the page is shown for a known time before the app goes to the background.
+  await page.clock.install()
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
   await page.evaluate(() => (window as unknown as Win).__runtime.nav.push('/pagesMine/mine/about'))
   await expect(topPage(page, 'pagesMine/mine/about').locator('.page-frame__body > *').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await page.clock.fastForward(300)
   const setVisibility = (state: string) =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
@@ -80,6 +82,7 @@ test('sending the app to the background ends the page duration and sends it at o
   const events = await sunk(shop)
   expect(events.findIndex(aboutDuration)).toBeLessThan(events.findIndex((e) => e.event === '$AppEnd'))
   expect(events.find(aboutDuration)?.properties).toMatchObject({ $title: '关于我们' })
+  expect(events.find(aboutDuration)?.properties.$event_duration).toBeGreaterThanOrEqual(0.3)
   // Back in the foreground, the page shows again.
   await setVisibility('visible')
   await flush(page)

@@ -59,6 +59,8 @@ test('an institution certifies with its licences uploaded, the review passes it,
 })
 
 test('a rejected enterprise sees the reason and starts over with empty slots', async ({ page, shop }) => {
+  // The page's clock: the submit button rests a second after a refusal, and the test moves past it.
+  await page.clock.install()
   await logIn(page, shop)
   await page.goto(`/#/${ENTRY}`)
   await shop.control('fault', { path: 'user/api/certification/enterpriseCertification', code: 500, msg: '请上传负责人身份证' })
@@ -71,7 +73,7 @@ test('a rejected enterprise sees the reason and starts over with empty slots', a
   await form.locator('.foot-button__button').tap()
   await expect(page.locator('.van-toast')).toHaveText('请上传负责人身份证')
   await shop.control('fault', undefined, 'DELETE')
-  await page.waitForTimeout(1000)
+  await page.clock.fastForward(1000)
   await form.locator('.foot-button__button').tap()
   await expect(entry.locator('.auth__state').nth(1)).toHaveText('审核中')
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Response } from '@playwright/test'
 import { E2E_SHOP } from './ports'
 
 const WORLD_HEADER = 'x-shop-world'
@@ -7,6 +7,13 @@ const OFFLINE_LOAD = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED\b
 export interface Shop {
   world: string
   control(path: string, body?: unknown, method?: string): Promise<unknown>
+  /**
+   * Holds back the next answer(s) on a path until the test lets them go: the returned call
+   * releases them and says how many had been waiting.
+   */
+  hold(path: string, more?: Record<string, unknown>): Promise<() => Promise<number>>
+  /** How many answers the shop holds back now. */
+  held(): Promise<number>
   requests(): Promise<{ method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown }[]>
   analytics(): Promise<{ method: string; query: Record<string, string>; body: string }[]>
 }
@@ -28,9 +35,16 @@ export const test = base.extend<{ shop: Shop; problems: string[]; consoleAllowed
       return res.json()
     }
     await control('reset', {})
+    let holds = 0
     await use({
       world,
       control,
+      hold: async (path, more = { times: 1 }) => {
+        const hold = `${path} #${++holds}`
+        await control('fault', { ...more, path, hold })
+        return async () => ((await control('release', { hold })) as { released: number }).released
+      },
+      held: async () => Object.values((await control('held')) as Record<string, number>).reduce((sum, n) => sum + n, 0),
       requests: () => control('requests') as ReturnType<Shop['requests']>,
       analytics: () => control('analytics') as ReturnType<Shop['analytics']>,
     })
@@ -57,6 +71,16 @@ export const test = base.extend<{ shop: Shop; problems: string[]; consoleAllowed
 })
 
 export { expect }
+
+/**
+ * Waits until these answers have come in whole and the page has drawn two frames and run its
+ * queued tasks since: whatever the page did with them shows now, so that a check of what must not
+ * have happened means something.
+ */
+export async function handled(page: Page, answers: Promise<Response>[] = []): Promise<void> {
+  for (const answer of await Promise.all(answers)) await answer.finished()
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
+}
 
 /** The DOM section of the page on top of the stack. */
 export function topPage(page: Page, route: string) {

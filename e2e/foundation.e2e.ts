@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stackRoutes, test, topPage } from './fixtures'
+import { expect, handled, stackRoutes, test, topPage } from './fixtures'
 
 type NavCall = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'backKey'
 
@@ -127,7 +127,7 @@ test('offline at start pushes the no-network page over the splash page', async (
   expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/home/network'])
   // A second return to the foreground while still offline does not stack another one.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
-  await page.waitForTimeout(100)
+  await handled(page)
   expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/home/network'])
   await context.setOffline(false)
   const answered = page.waitForResponse((r) => advert(new URL(r.url())))

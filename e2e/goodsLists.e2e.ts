@@ -136,6 +136,8 @@ test('a category\'s goods from the categories tab, and a brand\'s goods from the
 })
 
 test('an activity counts down, narrows by its tabs and its own filter, and a goods of it is bought through the gift page', async ({ page, shop }) => {
+  // The page's clock: the count-down moves when the test moves the clock.
+  await page.clock.install()
   await logIn(page, shop)
   await shop.control('certification', { userId: '1001', scenario: 'institution' })
   await page.goto(`/#/${PROMOTION}?activityId=5013&title=${encodeURIComponent('感控闪购日')}`)
@@ -146,7 +148,8 @@ test('an activity counts down, narrows by its tabs and its own filter, and a goo
   const clock = activity.locator('.activity-header .count-down')
   await expect(clock).toHaveText(/^\d\d:\d\d:\d\d$/)
   const before = await clock.textContent()
-  await expect(clock).not.toHaveText(before!, { timeout: 3000 })
+  await page.clock.fastForward(1000)
+  await expect(clock).not.toHaveText(before!)
   await expect(activity.locator('.shop-recom__head')).toHaveText(`推荐商品（ ${members.length} ）`)
   await expect(activity.locator('.activity-header__picture img')).toBeVisible()
 
@@ -198,10 +201,12 @@ test('a purchase application from a goods\' advert is sent once and shown as sen
   await form.getByPlaceholder('请输入产品品牌').fill('北辰')
   await form.getByPlaceholder('请输入产品规格').fill('98×14mm')
   await form.getByPlaceholder('请输入备注').fill('A2色，每月10块')
-  // A second tap while the first is out sends nothing.
-  await shop.control('fault', { path: 'goods/api/purchaseApplication/insert', delayMs: 400, times: 1 })
+  // A second tap while the first is out (held by the shop) sends nothing.
+  const insert = await shop.hold('goods/api/purchaseApplication/insert')
   await form.getByText('提交', { exact: true }).tap()
+  await expect.poll(shop.held).toBe(1)
   await form.getByText('提交', { exact: true }).tap()
+  expect(await insert()).toBe(1)
   await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
   const succeed = topPage(page, 'shopPages/pages/home/shop/stocksucceed')
   await expect(succeed.getByText('进货申请单提交成功！')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stackRoutes, test, topPage } from './fixtures'
+import { expect, handled, stackRoutes, test, topPage } from './fixtures'
 
 const HOME = 'pages/home/index'
 const FIRST_GOODS = 'Tekvora 骨水平种植体 SLA表面'
@@ -35,23 +35,28 @@ test('from a clean start the home tab draws the shop: banner, diamond area, floo
   await home.locator('.home__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(home.locator('.chop__card')).toHaveCount(20)
 
-  // The home tab created again does not show the pop-up again.
+  // The home tab created again does not show the pop-up again, once its pop-up advert has come.
+  const popUpAdvert = page.waitForResponse((r) => r.url().includes('/goods/api/advertising/list') && new URL(r.url()).searchParams.get('type') === '3')
   await page.evaluate(() => (window as unknown as AppWindow).__runtime.nav.relaunch('/pages/home/index'))
   await expect(topPage(page, HOME).locator('.chop__card')).toHaveCount(10)
-  await page.waitForTimeout(300)
+  await handled(page, [popUpAdvert])
   await expect(topPage(page, HOME).locator('.home-pop')).toHaveCount(0)
 })
 
 test('switching to a category tab and back at once: the lists shown belong to the tab shown', async ({ page, shop }) => {
   const home = await startClean(page)
   await expect(home.locator('.chop__card')).toHaveCount(10)
-  // The category's answers come late, after the first tab's.
-  for (const path of ['goods/api/goods/list', 'goods/api/goodsCategory/2', 'goods/api/brand/brandList/2']) {
-    await shop.control('fault', { path, delayMs: 700, times: 1 })
-  }
+  // The category's answers are held, and come after the first tab's.
+  const paths = ['goods/api/goods/list', 'goods/api/goodsCategory/2', 'goods/api/brand/brandList/2']
+  const held = await Promise.all(paths.map((path) => shop.hold(path)))
   await home.getByRole('tab', { name: '口腔耗材' }).tap()
   await home.getByRole('tab', { name: '首页' }).tap()
-  await page.waitForTimeout(1000)
+  await expect(home.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await expect(home.locator('.floor-captions')).toBeVisible()
+  await expect.poll(shop.held).toBe(paths.length)
+  const late = paths.map((path) => page.waitForResponse((r) => new URL(r.url()).pathname === `/${path}`))
+  for (const release of held) expect(await release()).toBe(1)
+  await handled(page, late)
   await expect(home.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await expect(home.locator('.category-grid')).toHaveCount(0)
   await expect(home.getByText('品牌精选')).toHaveCount(0)

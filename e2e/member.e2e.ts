@@ -17,6 +17,8 @@ async function openLoggedIn(page: Page, shop: Shop, route: string) {
 const row = (page: Page, route: string, title: string) => topPage(page, route).locator('.van-cell', { has: page.getByText(title, { exact: true }) })
 
 test('the mine tab shows the summary and order badges of the shop; a new nickname shows there on return', async ({ page, shop }) => {
+  // The page's clock: the edit page goes back two seconds after its answer.
+  await page.clock.install()
   await openLoggedIn(page, shop, MINE)
   const mine = topPage(page, MINE)
   await expect(mine.getByText('林医生')).toBeVisible()
@@ -31,6 +33,8 @@ test('the mine tab shows the summary and order badges of the shop; a new nicknam
   await expect(mine.locator('.news__dot')).toBeVisible()
 
   await mine.getByRole('button', { name: '编辑' }).tap()
+  // The row hands its nickname to the edit page: it is tapped once the profile has its answer.
+  await expect(row(page, PROFILE, '昵称')).toContainText('林医生')
   await row(page, PROFILE, '昵称').tap()
   const edit = topPage(page, EDIT)
   await expect(edit.getByRole('heading', { name: '昵称' })).toBeVisible()
@@ -41,7 +45,8 @@ test('the mine tab shows the summary and order badges of the shop; a new nicknam
   await edit.getByPlaceholder('请输入昵称...').fill('林大夫口腔')
   await edit.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('修改成功')).toBeVisible()
-  await expect(topPage(page, PROFILE)).toBeVisible({ timeout: 5000 })
+  await page.clock.fastForward(2000)
+  await expect(topPage(page, PROFILE)).toBeVisible()
   await expect(row(page, PROFILE, '昵称')).toContainText('林大夫口腔')
   await page.goBack()
   await expect(mine).toBeVisible()
@@ -49,6 +54,8 @@ test('the mine tab shows the summary and order badges of the shop; a new nicknam
 })
 
 test('a pay password is set: the phone encrypts the six digits and the shop decrypts them', async ({ page, shop }) => {
+  // The page's clock: the edit page goes back two seconds after its answer.
+  await page.clock.install()
   await openLoggedIn(page, shop, PROFILE)
   await expect(row(page, PROFILE, '支付密码')).toContainText('去设置')
   await row(page, PROFILE, '支付密码').tap()
@@ -62,7 +69,8 @@ test('a pay password is set: the phone encrypts the six digits and the shop decr
   await expect(edit.getByText('请输入新的6位数字支付密码')).toBeVisible()
   await edit.getByLabel('支付密码').fill('625318')
   await expect(page.getByText('设置密码成功')).toBeVisible()
-  await expect(topPage(page, PROFILE)).toBeVisible({ timeout: 5000 })
+  await page.clock.fastForward(2000)
+  await expect(topPage(page, PROFILE)).toBeVisible()
   await expect(row(page, PROFILE, '支付密码')).toContainText('已设置')
 
   const sent = (await shop.requests()).filter((r) => r.path === 'user/api/user/updPayPwd')

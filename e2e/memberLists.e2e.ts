@@ -89,6 +89,8 @@ test('a goods and a brand collected on their pages show in the collections, and 
 })
 
 test('checking in reaches the reward, which is claimed to another address', async ({ page, shop }) => {
+  // The page's clock: the claim goes back a second after its answer.
+  await page.clock.install()
   await buyer(page, shop)
   await page.goto('/#/pagesMine/mine/signList')
   const list = topPage(page, 'pagesMine/mine/signList')
@@ -108,7 +110,8 @@ test('checking in reaches the reward, which is claimed to another address', asyn
   await claim.getByPlaceholder('请输入留言…').fill('工作日送达')
   await claim.getByRole('button', { name: '提交订单' }).tap()
   await expect(page.getByText('兑换成功')).toBeVisible()
-  await expect(card.getByRole('button', { name: '已兑换' })).toBeVisible({ timeout: 5000 })
+  await page.clock.fastForward(1000)
+  await expect(card.getByRole('button', { name: '已兑换' })).toBeVisible()
 
   const sent = (await shop.requests()).filter((r) => r.path === 'goods/api/signInOrder/exchange')
   expect(sent.map((r) => r.body)).toEqual([{ signInId: '8008', spuId: '1011', addressId: 'A100102', remark: '工作日送达' }])

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stackRoutes, test, topPage } from './fixtures'
+import { expect, handled, stackRoutes, test, topPage } from './fixtures'
 
 const MASK = 'pagesMine/mine/globalMask'
 
@@ -21,7 +21,7 @@ test('an optional update opens over the home route and can be put off', async ({
   expect(await stackRoutes(page)).toEqual(['pages/home/index', MASK])
 
   await page.goBack()
-  await page.waitForTimeout(100)
+  await handled(page)
   expect(await stackRoutes(page)).toEqual(['pages/home/index', MASK])
 
   await dialog.getByRole('button', { name: '下次再说' }).tap()
@@ -30,9 +30,10 @@ test('an optional update opens over the home route and can be put off', async ({
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('updateRecords') ?? 'null'))
   expect(stored).toMatchObject({ isVersionUpdate: true, versionCode: 241 })
 
-  // The same day, a new start offers nothing.
+  // The same day, a new start offers nothing, once the shop has told the version.
+  const version = page.waitForResponse((r) => r.url().includes('/system/api/system/selectAppInfoByVersion'))
   await page.evaluate(() => (window as unknown as { __runtime: { nav: { relaunch(u: string): unknown } } }).__runtime.nav.relaunch('/pages/home/index'))
-  await page.waitForTimeout(300)
+  await handled(page, [version])
   expect(await stackRoutes(page)).toEqual(['pages/home/index'])
   // The check's wait mask is gone: the page takes touches again.
   await expect(page.locator('[data-overlay="maskLayer"]')).toBeHidden()
@@ -47,7 +48,7 @@ test('a forced update cannot be put off; it downloads, installs and asks to quit
   await expect(dialog.getByRole('button', { name: '立即升级' })).toBeVisible()
   await expect(dialog.getByRole('button', { name: '下次再说' })).toHaveCount(0)
   await page.goBack()
-  await page.waitForTimeout(100)
+  await handled(page)
   expect(await stackRoutes(page)).toEqual(['pages/home/index', MASK])
 
   await dialog.getByRole('button', { name: '立即升级' }).tap()
@@ -83,7 +84,7 @@ test('the privacy agreement opens in the modal host page and its answer reaches 
     await expect(dialog.getByText(title === '隐私协议' ? '我们重视您的个人信息保护' : '欢迎使用Orlune牙科商城', { exact: false })).toBeVisible()
     await expect(topPage(page, 'pages/login/register')).toBeVisible()
     await page.goBack()
-    await page.waitForTimeout(100)
+    await handled(page)
     expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/login/register', MASK])
     await dialog.getByRole('button', { name: button, exact: true }).tap()
     await expect(dialog).toHaveCount(0)

@@ -118,6 +118,8 @@ test('buying again puts the order\'s lines back into the cart', async ({ page, s
 })
 
 test('a failed cancel says why, and every button still works', async ({ page, shop }) => {
+  // The page's clock: the cancel popup's lock rests 1.5 s, and the test moves past it.
+  await page.clock.install()
   await openLoggedIn(page, shop, buildUrl(ORDERS, { type: 1 }), ME)
   const { orders, cards } = ordersPage(page)
   await expect(cards).toHaveCount(2)
@@ -129,7 +131,7 @@ test('a failed cancel says why, and every button still works', async ({ page, sh
   await expect(orders.locator('.mine-order__cover')).toHaveCount(0)
 
   // The popup's lock frees after 1.5 s; the same reason goes again and is taken.
-  await page.waitForTimeout(1600)
+  await page.clock.fastForward(1600)
   await reasonPopup(page).getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('取消成功')).toBeVisible()
   await expect(reasonPopup(page)).toHaveCount(0)

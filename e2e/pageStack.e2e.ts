@@ -141,7 +141,9 @@ test('the cart\'s coupon sheet: 立即使用 shows the goods list on top of it, 
   // The list takes taps: its first card opens its goods.
   await list.locator('.chop__card').first().tap()
   await expect(topPage(page, DETAIL)).toBeVisible()
+  // Each Back once the page has answered the one before, as a buyer's thumb would.
   await page.goBack()
+  await expect(list).toBeVisible()
   await page.goBack()
   await expect(sheet.locator('.e-coupon', { hasText: name }).getByRole('button', { name: '立即使用' })).toBeVisible()
   await page.goBack()
@@ -225,6 +227,8 @@ test('an address hash edited by hand opens its route, and the browser\'s back re
 })
 
 test('WeChat Pay on Android: the cashier\'s question waits until the payment sheet is answered', async ({ page, shop }) => {
+  // The page's clock: the cashier asks two seconds after the payment app opened.
+  await page.clock.install()
   await page.addInitScript(() => {
     if (!location.search.includes('platform=')) history.replaceState(null, '', `?platform=android${location.hash}`)
   })
@@ -242,7 +246,8 @@ test('WeChat Pay on Android: the cashier\'s question waits until the payment she
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   const sheet = cashier.locator('.van-action-sheet')
   await expect(sheet.locator('.van-action-sheet__header')).toHaveText(/^微信支付 ¥/)
-  await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).__asked), { timeout: 10_000 }).toEqual(['是否已完成支付?'])
+  await page.clock.fastForward(3000)
+  await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).__asked)).toEqual(['是否已完成支付?'])
   await expect(page.locator('.van-dialog')).toBeHidden()
   await sheet.getByText('无应答', { exact: true }).tap()
   await expect(sheet).toBeHidden()
@@ -253,6 +258,8 @@ test('WeChat Pay on Android: the cashier\'s question waits until the payment she
 })
 
 test('the payment sheet is one of the cashier\'s: Back closes it with no answer, and it goes when the cashier goes', async ({ page, shop }) => {
+  // The page's clock: the bridge waits two seconds for the payment app.
+  await page.clock.install()
   const settlement = await openSettlement(page, shop)
   await settlement.locator('.bottom-bar__submit').tap()
   const cashier = topPage(page, CASHIER)
@@ -261,7 +268,8 @@ test('the payment sheet is one of the cashier\'s: Back closes it with no answer,
   const sheet = cashier.locator('.van-action-sheet')
   await backClosesSheet(page, sheet, CASHIER)
   await expect(cashier.locator('.zero-loading')).toBeVisible()
-  await expect(page.locator('.van-dialog')).toContainText('是否已完成支付?', { timeout: 6000 })
+  await page.clock.fastForward(2000)
+  await expect(page.locator('.van-dialog')).toContainText('是否已完成支付?')
   await page.locator('.van-dialog').getByRole('button', { name: '我未支付' }).tap()
   await expect.poll(() => nav(page, 'current').then((c) => (c as { route: string }).route)).toBe('pagesMine/order/mineOrder')
   await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topPage, type Shop } from './fixtures'
+import { expect, handled, test, topPage, type Shop } from './fixtures'
 import { logIn } from './member'
 import { E2E_SHOP } from './ports'
 
@@ -165,7 +165,7 @@ test('an unknown goods shows the shop\'s message, and a hostile detail text runs
   await expect(rich).toContainText('第五类灭菌指示卡')
   await rich.getByText('查看说明书').click()
   await rich.getByText('点击查看').click()
-  await page.waitForTimeout(300)
+  await handled(page)
   expect(await page.evaluate(() => (window as { __detailRan?: string }).__detailRan)).toBeUndefined()
   expect(await rich.evaluate((el) => el.innerHTML)).not.toMatch(/<script|onerror|onclick|javascript:/)
 })

@@ -82,23 +82,29 @@ test('WeChat Pay on iOS failing: the unpaid list, the order still unpaid', async
 })
 
 test('Alipay on Android without an answer: the cashier asks, the shop is asked, the unpaid list', async ({ page, shop }) => {
+  // The page's clock: the bridge waits two seconds for the payment app, the query two more.
+  await page.clock.install()
   const { cashier } = await toCashier(page, shop, 'android', '支付宝支付')
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   await answerPayment(page, /^支付宝支付 ¥/, '无应答')
   await expect(cashier.locator('.zero-loading')).toBeVisible()
-  await expect(dialog(page)).toContainText('是否已完成支付?', { timeout: 6000 })
+  await page.clock.fastForward(2000)
+  await expect(dialog(page)).toContainText('是否已完成支付?')
   await dialog(page).getByRole('button', { name: '我已支付' }).tap()
   await expect(page.getByText('查询中..')).toBeVisible()
   await expect(cashier.locator('.zero-loading')).toHaveCount(0)
-  await expect.poll(async () => (await current(page))?.route, { timeout: 5000 }).toBe('pagesMine/order/mineOrder')
+  await page.clock.fastForward(2000)
+  await expect.poll(async () => (await current(page))?.route).toBe('pagesMine/order/mineOrder')
   expect((await current(page))?.query).toEqual({ type: '1' })
 })
 
 test('WeChat Pay on iOS without an answer: back from the payment app the cashier asks, and stops waiting', async ({ page, shop }) => {
+  // The page's clock: the bridge waits three seconds for the payment app, and the test moves past them.
+  await page.clock.install()
   const { cashier, placed } = await toCashier(page, shop, 'ios', '微信支付')
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   await answerPayment(page, /^微信支付 ¥/, '无应答')
-  await page.waitForTimeout(3500)
+  await page.clock.fastForward(3500)
   await expect(cashier.locator('.zero-loading')).toBeVisible()
   await backFromPaymentApp(page)
   await expect(dialog(page)).toContainText('是否已完成支付')

@@ -2,6 +2,8 @@ import { expect, test, topPage } from './fixtures'
 import { logIn, pushRoute } from './member'
 
 test('exchanging a points goods lowers the balance and adds the exchange record', async ({ page, shop }) => {
+  // The page's clock: the next page comes two seconds after the bottom, when the test moves the clock.
+  await page.clock.install()
   await logIn(page, shop)
   await page.goto('/#/pagesMine/mine/Integral')
   const centre = topPage(page, 'pagesMine/mine/Integral')
@@ -14,7 +16,8 @@ test('exchanging a points goods lowers the balance and adds the exchange record'
   // The next page comes two seconds after the bottom is reached.
   await mall.locator('.page-frame__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(mall.locator('.load-more')).toHaveAttribute('data-status', 'loading')
-  await expect(mall.locator('.points-grid__card')).toHaveCount(20, { timeout: 5000 })
+  await page.clock.fastForward(2000)
+  await expect(mall.locator('.points-grid__card')).toHaveCount(20)
 
   await mall.locator('.points-grid__card').nth(2).tap()
   const goods = topPage(page, 'pagesMine/mine/shopDetails')

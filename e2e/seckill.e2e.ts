@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openLoggedIn, test, topPage } from './fixtures'
+import { expect, handled, openLoggedIn, test, topPage } from './fixtures'
 
 const ROUTE = 'shopPages/pages/home/seckill'
 const DETAIL = 'shopPages/pages/home/shop/particulars'
@@ -26,6 +26,8 @@ const current = (page: Page) => page.evaluate(() => {
 })
 
 test('the flash sale shows both periods, counts down, and opens a running goods', async ({ page }) => {
+  // The page's clock: the count-down moves when the test moves the clock.
+  await page.clock.install()
   await page.goto(`/#/${ROUTE}`)
   const seckill = topPage(page, ROUTE)
   const rows = seckill.locator('.seckill-row')
@@ -39,7 +41,8 @@ test('the flash sale shows both periods, counts down, and opens a running goods'
   const clock = seckill.locator('.seckill__countdown .count-down')
   await expect(clock).toHaveText(/^\d\d:\d\d:\d\d$/)
   const before = await clock.textContent()
-  await expect(clock).not.toHaveText(before!, { timeout: 3000 })
+  await page.clock.fastForward(1000)
+  await expect(clock).not.toHaveText(before!)
 
   await seckill.getByText('下期预告').click()
   await expect(rows.first()).toContainText('Molvex 加成型硅橡胶印模材')
@@ -79,8 +82,10 @@ test('goods pictures far below the screen are fetched only when scrolled near', 
   const seckill = topPage(page, ROUTE)
   await expect(seckill.locator('.seckill-row')).toHaveCount(80)
   await expect.poll(() => fetched.has(1)).toBe(true)
-  // Time enough for every picture the page would fetch at once: the far ones still wait.
-  await page.waitForTimeout(1000)
+  // Once the first picture is drawn, every picture the page would fetch at once has been asked
+  // for with it: the far ones still wait.
+  await expect(seckill.locator('.seckill-row').first().locator('.lazy-picture__img')).not.toHaveClass(/lazy-picture__img--hidden/)
+  await handled(page)
   expect(Math.max(...fetched)).toBeLessThan(60)
   await seckill.locator('.seckill-row').last().scrollIntoViewIfNeeded()
   await expect.poll(() => fetched.has(80)).toBe(true)

@@ -88,6 +88,8 @@ test('the cart road: its lines settle by number, and the order takes them out of
 })
 
 test('a double tap on submit, and a tap during a slow check, each make one order', async ({ page, shop }) => {
+  // The page's clock: the guard of an order rests a second after its answer, and the test moves past it.
+  await page.clock.install()
   const before = (await orders(shop)).length
   const settlement = await openSettlement(page, shop, buyNowRoute([{ skuId: '101301', num: 1 }]))
   const submit = settlement.locator('.bottom-bar__submit')
@@ -101,12 +103,14 @@ test('a double tap on submit, and a tap during a slow check, each make one order
   await page.goBack()
   await expect.poll(settled).toBeGreaterThan(runs)
   await expect(settlement.locator('.zero-loading')).toHaveCount(0)
-  await page.waitForTimeout(1000)
-  await shop.control('fault', { path: 'order/api/orderSettlement', delayMs: 1200, times: 1 })
+  await page.clock.fastForward(1000)
+  // The check before the order is held while the buyer taps twice more.
+  const check = await shop.hold('order/api/orderSettlement')
   await submit.tap()
-  await page.waitForTimeout(300)
+  await expect.poll(shop.held).toBe(1)
   await submit.tap()
   await submit.tap()
+  expect(await check()).toBe(1)
   await expect(topPage(page, CASHIER)).toBeVisible()
   expect(await orders(shop)).toHaveLength(before + 2)
   const submissions = (await shop.requests()).filter((r) => r.path === 'order/api/subOrder/submitOrder')
@@ -114,6 +118,8 @@ test('a double tap on submit, and a tap during a slow check, each make one order
 })
 
 test('a refused submission shows the shop\'s text, and the button works again', async ({ page, shop }) => {
+  // The page's clock: the button rests a second after the refusal, and the test moves past it.
+  await page.clock.install()
   const before = (await orders(shop)).length
   const settlement = await openSettlement(page, shop, buyNowRoute([{ skuId: '101301', num: 2 }]))
   await shop.control('fault', { path: 'order/api/subOrder/submitOrder', code: 500, msg: '库存已变化，请重新下单', times: 1 })
@@ -121,17 +127,31 @@ test('a refused submission shows the shop\'s text, and the button works again', 
   await expect(page.getByText('库存已变化，请重新下单')).toBeVisible()
   await expect(settlement).toBeVisible()
   expect(await orders(shop)).toHaveLength(before)
-  await page.waitForTimeout(1100)
+  await page.clock.fastForward(1100)
   await settlement.locator('.bottom-bar__submit').tap()
   await expect(topPage(page, CASHIER)).toBeVisible()
   expect(await orders(shop)).toHaveLength(before + 1)
 })
 
 test('a settlement check that refuses shows its status at the top and sends nothing', async ({ page, shop }) => {
+  // The page's clock: the notice stays three seconds.
+  await page.clock.install()
   const settlement = await openSettlement(page, shop, buyNowRoute([{ skuId: '101301', num: 2 }]))
   await shop.control('settlementStatus', { status: 7, times: 1 })
   await settlement.locator('.bottom-bar__submit').tap()
   await expect(page.locator('.put-order__notice')).toHaveText('超出限购数量')
-  await expect(page.locator('.put-order__notice')).toBeHidden({ timeout: 5000 })
+  await page.clock.fastForward(3000)
+  await expect(page.locator('.put-order__notice')).toBeHidden()
   expect((await shop.requests()).filter((r) => r.path === 'order/api/subOrder/submitOrder')).toHaveLength(0)
+})
+
+test('a settlement refused before anything was settled shows why, and 重新加载 settles the order', async ({ page, shop }) => {
+  await shop.control('fault', { path: 'order/api/orderSettlement', code: 500, msg: '结算服务繁忙', times: 1 })
+  await openLoggedIn(page, shop, buyNowRoute([{ skuId: '101301', num: 4 }]), ME)
+  const settlement = topPage(page, PUT_ORDER)
+  await expect(settlement.locator('.load-failed')).toContainText('结算服务繁忙')
+  await expect(settlement.locator('.zero-loading')).toHaveCount(0)
+  await settlement.getByRole('button', { name: '重新加载' }).tap()
+  await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
+  await expect(settlement.locator('.load-failed')).toHaveCount(0)
 })

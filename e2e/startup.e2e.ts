@@ -9,6 +9,8 @@ const HOME = 'pages/home/index'
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 test('first start: the splash advert, skipped, then the guide, then the home route; a later start goes straight home', async ({ page }) => {
+  // The page's clock: the splash advert stays 2500 ms, and the test moves past them.
+  await page.clock.install()
   await page.goto('/')
   const splash = topPage(page, SPLASH)
   await expect(splash.locator('img').first()).toHaveAttribute('src', /advert\/splash\.svg$/)
@@ -26,7 +28,8 @@ test('first start: the splash advert, skipped, then the guide, then the home rou
   // A later start: the splash shows its advert for 2500 ms and opens the home route by itself.
   await page.goto('/')
   await expect(topPage(page, SPLASH).locator('img').first()).toBeVisible()
-  await expect(topPage(page, HOME)).toBeVisible({ timeout: 5000 })
+  await page.clock.fastForward(2500)
+  await expect(topPage(page, HOME)).toBeVisible()
   expect(await stackRoutes(page)).toEqual([HOME])
 })
 

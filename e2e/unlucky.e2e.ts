@@ -52,14 +52,15 @@ test('a submission held past the time-out, then 提交订单 again: one order, a
   await page.clock.install()
   const settlement = await openSettlement(page, shop)
   const before = (await unpaid(shop)).length
-  await shop.control('fault', { path: SUBMIT, hold: true, times: 1 })
+  const answer = await shop.hold(SUBMIT)
   await settlement.locator('.bottom-bar__submit').tap()
   // The shop has made the order and holds its answer past the phone's 60 s.
-  await expect.poll(() => shop.control('held')).toEqual([SUBMIT])
+  await expect.poll(shop.held).toBe(1)
+  expect(await unpaid(shop)).toHaveLength(before + 1)
   await page.clock.fastForward(60_000)
   await expect(page.getByText('网络异常')).toBeVisible()
   await expect(settlement).toBeVisible()
-  await shop.control('release', {})
+  expect(await answer()).toBe(1)
   await page.clock.fastForward(1000)
 
   await settlement.locator('.bottom-bar__submit').tap()

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { form } from './body'
 import { queryOf } from './envelope'
 import { families } from './routes'
-import { createWorld, recordRequest, releaseHeld, takeFault, type Fault, type World } from './world'
+import { closeHold, createWorld, recordRequest, releaseAll, releaseHold, takeFault, waitOnHold, type Fault, type World } from './world'
 
 export type ShopEnv = { Variables: { world: World; userId: string | undefined; token: string | undefined } }
 export type ShopApp = Hono<ShopEnv>
@@ -39,22 +39,37 @@ async function bodyOf(c: ShopContext): Promise<unknown> {
   }
 }
 
-/** What a fault answers instead of the shop, or null when it only delays. */
-function faultAnswer(c: ShopContext, fault: Fault): Response | null {
+/**
+ * What a fault answers instead of the shop, made when it is sent (a cut connection is cut then),
+ * or null when the fault only delays or holds the shop's own answer.
+ */
+function faultAnswer(c: ShopContext, fault: Fault): (() => Response) | null {
   if (fault.drop) {
-    const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
-    incoming?.socket?.destroy()
-    return c.body(null, 502, { [DROP_HEADER]: '1' })
+    return () => {
+      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+      incoming?.socket?.destroy()
+      return c.body(null, 502, { [DROP_HEADER]: '1' })
+    }
   }
-  if (fault.text !== undefined) return c.text(fault.text, (fault.status ?? 200) as 200)
-  if ('data' in fault) return c.json({ code: 200, msg: '操作成功', data: fault.data ?? null }, (fault.status ?? 200) as 200)
-  if (fault.code !== undefined || fault.msg !== undefined) return c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, (fault.status ?? 200) as 200)
-  if (fault.status) return c.json({ code: fault.status, msg: `HTTP ${fault.status}` }, fault.status as 200)
+  const status = (fault.status ?? 200) as 200
+  if (fault.text !== undefined) return () => c.text(fault.text!, status)
+  if ('data' in fault) return () => c.json({ code: 200, msg: '操作成功', data: fault.data ?? null }, status)
+  if (fault.code !== undefined || fault.msg !== undefined) return () => c.json({ code: fault.code ?? 500, msg: fault.msg ?? '' }, status)
+  if (fault.status) return () => c.json({ code: fault.status, msg: `HTTP ${fault.status}` }, fault.status as 200)
   return null
 }
 
+export interface ShopOptions {
+  /**
+   * Reads a static file. Tests in process read at once, so that no file read is in flight while
+   * a test clock runs; the server reads in the background.
+   */
+  readFile?: (path: string) => Promise<Uint8Array> | Uint8Array
+}
+
 /** The mock shop: the shop API's paths with the envelope, control routes for tests, static files. */
-export function createShop() {
+export function createShop(options: ShopOptions = {}) {
+  const read = options.readFile ?? readFile
   const worlds = new Map<string, World>([['default', createWorld()]])
   const worldOf = (name: string | undefined) => {
     const key = name || 'default'
@@ -78,9 +93,10 @@ export function createShop() {
 
   // Control routes for tests.
   app.post('/__control/reset', (c) => {
+    // Answers still held in the old world go, so that no request of an earlier test hangs.
     const name = c.req.header(WORLD_HEADER) || 'default'
     const old = worlds.get(name)
-    if (old) releaseHeld(old)
+    if (old) releaseAll(old)
     worlds.set(name, createWorld())
     return c.json({ ok: true })
   })
@@ -96,18 +112,25 @@ export function createShop() {
     const path = fault.path.replace(/^\//, '')
     w.faults = w.faults.filter((f) => f.path !== path)
     w.faults.push({ ...fault, path })
+    if (typeof fault.hold === 'string') closeHold(w, fault.hold)
     return c.json({ ok: true })
+  })
+  // Lets the answers held under a name go; says how many were waiting, so a test knows its
+  // request had come.
+  app.post('/__control/release', async (c) => {
+    const { hold } = await c.req.json<{ hold?: string }>()
+    if (!hold) return c.json({ ok: false, error: 'hold is required' }, 400)
+    return c.json({ ok: true, released: releaseHold(c.get('world'), hold) })
+  })
+  app.get('/__control/held', (c) => {
+    const held: Record<string, number> = {}
+    for (const [name, hold] of c.get('world').holds) if (hold.waiting) held[name] = hold.waiting
+    return c.json(held)
   })
   app.delete('/__control/fault', (c) => {
     c.get('world').faults = []
     return c.json({ ok: true })
   })
-  // Held answers go out: those of one path, or all.
-  app.post('/__control/release', async (c) => {
-    const { path } = await c.req.json<{ path?: string }>().catch(() => ({}) as { path?: string })
-    return c.json({ ok: true, released: releaseHeld(c.get('world'), path?.replace(/^\//, '')) })
-  })
-  app.get('/__control/held', (c) => c.json(c.get('world').held.map((h) => h.path)))
   app.get('/__control/requests', (c) => c.json(c.get('world').requests))
   app.delete('/__control/requests', (c) => {
     c.get('world').requests = []
@@ -126,7 +149,7 @@ export function createShop() {
     const rel = normalize(decodeURIComponent(c.req.path.slice('/static/'.length)))
     if (rel.startsWith('..')) return c.notFound()
     try {
-      const data = await readFile(join(staticDir, rel))
+      const data = await read(join(staticDir, rel))
       return c.body(new Uint8Array(data), 200, { 'Content-Type': types[extname(rel)] ?? 'application/octet-stream', 'Cache-Control': 'max-age=3600' })
     } catch {
       return c.notFound()
@@ -142,19 +165,15 @@ export function createShop() {
     if (world.maintenance) return c.json({ code: 4001, msg: '系统维护中' })
     const fault = takeFault(world, path)
     if (!fault) return next()
-    if (fault.hold) {
-      await next()
-      await new Promise<void>((release) => world.held.push({ path, release }))
-      return
-    }
-    if (fault.after) {
-      await next()
-      const late = faultAnswer(c, fault)
-      if (late) c.res = late
-      return
-    }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-    return faultAnswer(c, fault) ?? next()
+    const answer = faultAnswer(c, fault)
+    // The shop does the work unless the fault answers instead of it; `after` answers once it is done.
+    const worked = !answer || Boolean(fault.after)
+    if (worked) await next()
+    // A held answer, the shop's or the fault's, waits until the test lets it go.
+    if (fault.hold) await waitOnHold(world, fault.hold)
+    if (!worked) return answer!()
+    if (answer) c.res = answer()
   })
 
   for (const register of families) register(app)

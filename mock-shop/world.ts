@@ -9,6 +9,11 @@ export interface Fault {
   /** Answer this text instead of JSON. */
   text?: string
   delayMs?: number
+  /**
+   * Keep the answer back until a test releases this name (`POST /__control/release`). The shop
+   * does the work first, unless the fault answers instead of it: the answer, not the work, is late.
+   */
+  hold?: string
   /** Close the connection without any answer. */
   drop?: boolean
   code?: number
@@ -17,16 +22,8 @@ export interface Fault {
   data?: unknown
   /** How many requests it hits; unlimited when absent. */
   times?: number
-  /** The shop does the work, then keeps the answer until a test releases it (`/__control/release`). */
-  hold?: boolean
   /** The fault comes after the shop has done the work (an order made, then the connection cut). */
   after?: boolean
-}
-
-/** An answer kept back by a `hold` fault. */
-export interface HeldAnswer {
-  path: string
-  release(): void
 }
 
 export interface RecordedRequest {
@@ -52,7 +49,16 @@ export interface World {
   users: Map<string, Record<string, unknown>>
   /** Data a route family keeps for the whole world, by family name. */
   shared: Map<string, unknown>
-  held: HeldAnswer[]
+  /** Answers held back by a fault's `hold`, by name, until a test releases them. */
+  holds: Map<string, Hold>
+}
+
+export interface Hold {
+  /** How many answers wait on it now. */
+  waiting: number
+  released: boolean
+  opened: Promise<void>
+  open(): void
 }
 
 export function createWorld(): World {
@@ -64,7 +70,7 @@ export function createWorld(): World {
     sessions: new Map(),
     users: new Map(),
     shared: new Map(),
-    held: [],
+    holds: new Map(),
   }
 }
 
@@ -90,14 +96,6 @@ export function takeFault(world: World, path: string): Fault | undefined {
   return fault
 }
 
-/** Lets the held answers go (those of one path, or all); how many went. */
-export function releaseHeld(world: World, path?: string): number {
-  const going = world.held.filter((h) => path === undefined || h.path === path)
-  world.held = world.held.filter((h) => !going.includes(h))
-  for (const h of going) h.release()
-  return going.length
-}
-
 /** Per-user state of one route family, created on first use. */
 export function userState<T extends object>(world: World, userId: string, family: string, init: () => T): T {
   let all = world.users.get(userId)
@@ -112,4 +110,41 @@ export function userState<T extends object>(world: World, userId: string, family
 export function sharedState<T>(world: World, family: string, init: () => T): T {
   if (!world.shared.has(family)) world.shared.set(family, init())
   return world.shared.get(family) as T
+}
+
+function newHold(): Hold {
+  let open = () => {}
+  const opened = new Promise<void>((r) => (open = r))
+  const hold: Hold = { waiting: 0, released: false, opened, open: () => ((hold.released = true), open()) }
+  return hold
+}
+
+/** A fresh, closed hold of this name: set with a fault, so that a name can be used again. */
+export function closeHold(world: World, name: string): void {
+  world.holds.get(name)?.open()
+  world.holds.set(name, newHold())
+}
+
+/** Waits until the hold of this name is released (one that was never set is closed until then). */
+export async function waitOnHold(world: World, name: string): Promise<void> {
+  if (!world.holds.has(name)) world.holds.set(name, newHold())
+  const hold = world.holds.get(name)!
+  if (hold.released) return
+  hold.waiting += 1
+  await hold.opened
+  hold.waiting -= 1
+}
+
+/** Lets the answers held under this name go, and those that come later; how many were waiting. */
+export function releaseHold(world: World, name: string): number {
+  if (!world.holds.has(name)) world.holds.set(name, newHold())
+  const hold = world.holds.get(name)!
+  const waiting = hold.waiting
+  hold.open()
+  return waiting
+}
+
+/** Lets every held answer of a world go, as when the world is replaced. */
+export function releaseAll(world: World): void {
+  for (const hold of world.holds.values()) hold.open()
 }

@@ -1,9 +1,10 @@
 // @vitest-environment node
 // Runs the real start script, with both real servers, on free ports the system hands out.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { connect, createServer, type Server } from 'node:net'
-import { constants } from 'node:os'
+import { constants, tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -19,10 +20,14 @@ interface Run {
 
 const runs: Run[] = []
 
+// The dev servers of this file keep their cache apart from a developer's and from other runs'.
+const cacheDir = mkdtempSync(join(tmpdir(), 'start-test-'))
+afterAll(() => rmSync(cacheDir, { recursive: true, force: true }))
+
 function startScript(shopPort: number, appPort: number): Run {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     cwd: root,
-    env: { ...process.env, SHOP_PORT: String(shopPort), APP_PORT: String(appPort), VITE_API_URL: undefined, NO_COLOR: '1' },
+    env: { ...process.env, SHOP_PORT: String(shopPort), APP_PORT: String(appPort), VITE_API_URL: undefined, VITE_CACHE_DIR: cacheDir, NO_COLOR: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -58,6 +63,8 @@ async function freePorts(): Promise<{ shopPort: number; appPort: number }> {
   return { shopPort, appPort }
 }
 
+// The servers are real child processes: what they do can only be looked at again and again on
+// the real clock, up to a deadline.
 async function until(what: string, check: () => boolean | Promise<boolean>, ms = 30_000) {
   const end = Date.now() + ms
   while (!(await check())) {
@@ -66,7 +73,10 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
   }
 }
 
-const running = (run: Run) => until('the start script to be up', () => run.output().includes('is running'))
+// Up to the test's own time, less what the checks after it need.
+const running = (run: Run) => until('the start script to be up', () => run.output().includes('is running'), TIMEOUT - 10_000).catch((err: Error) => {
+  throw new Error(`${err.message}; it said: ${run.output()}`)
+})
 
 /** The processes whose parent is `pid`, with their command lines (read from /proc). */
 function childrenOf(pid: number): Array<{ pid: number; cmd: string }> {

@@ -10,6 +10,7 @@ let t: TestApp | undefined
 afterEach(() => {
   t?.unmount()
   t = undefined
+  vi.useRealTimers()
   const app = getApp()
   app.statusBar = undefined
   app.customBar = undefined
@@ -26,11 +27,15 @@ describe('start-up', () => {
   })
 
   it('leaves both unset without device facts and opens the entry page', async () => {
+    // The splash leaves on its own timer; the clock stands still so that it is still there.
+    vi.useFakeTimers()
     t = await mountApp({ statusBarHeight: null })
     expect(getApp().statusBar).toBeUndefined()
     expect(getApp().customBar).toBeUndefined()
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/flash'])
-    expect(t.top()?.textContent).toContain('')
+    // The splash advert of the entry page is drawn, with the way past it once its picture is in.
+    await picturesLoaded(t)
+    expect(t.top()?.querySelector('.flash__skip')?.textContent).toBe('跳过')
   })
 
   it('offline, pushes the no-network page over the splash page once however often it returns to the foreground', async () => {

@@ -2,16 +2,20 @@ import mitt, { type Handler } from 'mitt'
 import { onScopeDispose } from 'vue'
 import { runtime, usePageEntry } from '@/runtime'
 
-/** The named events of the app-wide bus and what each carries. */
-export interface BusEvents {
-  [name: string | symbol]: unknown
+/**
+ * The named events of the app-wide bus and what each carries; a name not listed here is a type
+ * error, so a misspelt event cannot silently go unheard. (A type, not an interface, so that it
+ * meets the emitter's record constraint without an index signature.)
+ */
+export type BusEvents = {
   /** Open the SKU sheet. */
-  specification: unknown
+  specification: undefined
   /** Open the goods lists' filter panels. */
   exploit: undefined
   /** Close them. */
   exploits: undefined
-  carpromotion: unknown
+  /** Open the cart's other-promotions sheet. */
+  carpromotion: undefined
 }
 
 /** The event bus every page shares. */

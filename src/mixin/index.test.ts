@@ -5,6 +5,8 @@ import type { GoodsSku } from '@/common/goods'
 import { parseUrl, runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { withRuntime } from '@/test/app'
+import { BUSY } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { getGiftObj, useGift } from '.'
 
 type Testing = ReturnType<typeof withRuntime>
@@ -76,10 +78,12 @@ describe('the goods lists\' gift hand-over', () => {
   })
 
   it('ignores a second buy while the first is asking', async () => {
-    fault({ path: 'activity/api/activityPrice/calculateGift', delayMs: 50, times: 1 })
+    const release = await holdAnswers(testing, 'activity/api/activityPrice/calculateGift')
     const gift = useGift(ref(false))
     const first = gift._calculateListGift([rowOf('105102', 5)], data)
     await gift._calculateListGift([rowOf('101201', 3)], data)
+    await vi.waitFor(() => expect(giftChecks()).toHaveLength(1), BUSY)
+    expect(await release()).toBe(1)
     await first
     expect(giftChecks()).toHaveLength(1)
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/home/flash', 'shopPages/pages/promotion/gift'])

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LATE_ANSWER_MS, type PayOutcome } from './pay'
 import { createPayStandIn, sandboxOf } from './payStandIn'
+import { BUSY } from '@/test/interact'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -39,7 +40,7 @@ describe('the payment stand-in', () => {
     s.plugin.ios_AliPayWithAuthCode('QR2', 'orlunepay', (a) => answers.push(a))
     s.plugin.ios_WxPayWithAuthCode('QR3', (start) => answers.push({ start }), (a) => answers.push(a))
     expect(s.plugin.weixinPay('wxid', 'QR4')).toBe(true)
-    await vi.waitFor(() => expect(events).toContain('reported QR4 paid'))
+    await vi.waitFor(() => expect(events).toContain('reported QR4 paid'), BUSY)
     expect(answers).toEqual([{ start: { errCode: 0 } }, { status: '9000', result: 'success' }, { respType: 'WXLaunchMiniProgramResp', extMsg: '{"status":20}' }])
   })
 
@@ -48,13 +49,15 @@ describe('the payment stand-in', () => {
     ['failed', 'rejected'],
     ['none', 'pending'],
   ] as [PayOutcome, string][])('the mini-program payment "%s" is %s, its prepay id reported', async (outcome, how) => {
+    vi.useFakeTimers({ now: 0 })
     const { s, events } = standIn(outcome)
     let state = 'pending'
     s.requestPayment({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx9', signType: 'RSA', paySign: 's' }).then(
       () => (state = 'resolved'),
       () => (state = 'rejected'),
     )
-    await new Promise((r) => setTimeout(r, 10))
+    // Past the time of a late answer too: "none" never answers.
+    await vi.advanceTimersByTimeAsync(LATE_ANSWER_MS + 1000)
     expect(state).toBe(how)
     expect(events[0]).toBe('asked wechat wx9')
   })

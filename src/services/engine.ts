@@ -1,6 +1,7 @@
 import { DELETE, GET, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/api'
 import type { Query } from '@/api/request'
-import { cbReq, messageOf, Toast } from '@/common/util/dialog'
+import { cbReq } from '@/common/util/answers'
+import { messageOf, Toast } from '@/common/util/dialog'
 import { callbackRequest } from '@/common/util/request'
 import { clear } from '@/common/util/session'
 

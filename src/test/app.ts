@@ -1,10 +1,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { userById } from '@shop/accounts'
 import { createShop, WORLD_HEADER, type Shop } from '@shop/app'
+import { getApp } from '@/appData'
 import { boot } from '@/boot'
 import { installRuntime, type Runtime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
 import { createTestingRuntime, type TestingOptions, type TestingRuntime } from '@/runtime/testing'
+import { readFileSync } from 'node:fs'
 import type { App } from 'vue'
 import { vi } from 'vitest'
 // The kit's controls come with the first page that draws one; in tests the whole kit is loaded
@@ -27,13 +29,28 @@ export interface TestApp extends TestingRuntime {
 }
 
 /**
+ * Installs a test's runtime over a fresh app object: nothing of an earlier test (its analytics
+ * instance, its status bar, the entry area it left) reaches this one.
+ */
+function install(runtime: TestingRuntime['runtime']): void {
+  const app = getApp()
+  Object.assign(app.globalData, { sensors: null, sourceName: '', moduleName: '', updateRecords: '', localPackage: '' })
+  app.statusBar = undefined
+  app.customBar = undefined
+  installRuntime(runtime)
+}
+
+// The shop's pictures are read at once: a test clock never runs while a file read is out.
+const IN_PROCESS = { readFile: (path: string) => readFileSync(path) }
+
+/**
  * Mounts the real app on the scriptable runtime, with the mock shop in process.
  * `first` is the route to open instead of the entry page; `login` logs that shop user in.
  */
 export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string; login?: string } = {}): Promise<TestApp> {
-  const shop = createShop()
+  const shop = createShop(IN_PROCESS)
   const testing = createTestingRuntime({ fetch: shop.fetch, resolvePage, ...options })
-  installRuntime(testing.runtime)
+  install(testing.runtime)
   if (options.token) testing.runtime.storage.set('token', options.token)
   if (options.login) logIn(shop, testing.runtime, options.login)
   const root = document.createElement('div')
@@ -63,14 +80,7 @@ export async function mountApp(options: Partial<TestingOptions> & { first?: stri
         await self.settle()
       }
     },
-    async control(path, body) {
-      const res = await shop.app.request(`/__control/${path}`, {
-        method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json', [WORLD_HEADER]: 'default' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return res.json()
-    },
+    control: controlOf(shop),
     unmount() {
       app.unmount()
       root.remove()
@@ -78,6 +88,48 @@ export async function mountApp(options: Partial<TestingOptions> & { first?: stri
   }
   await self.settle()
   return self
+}
+
+/**
+ * Puts the app's timers and its `Date` on the test's clock, which the test moves with
+ * `vi.advanceTimersByTimeAsync`. Animation frames stay as happy-dom runs them, at once, so that a
+ * sheet's or an overlay's transition ends without the clock moving.
+ */
+export function useTestClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
+/**
+ * Moves the test clock on in small steps until the condition holds, letting promises and the
+ * event loop run between the steps; fails past `limit` ms of the test clock.
+ */
+export async function clockUntil(condition: () => boolean, what = 'the condition', step = 50, limit = 10_000): Promise<void> {
+  for (let moved = 0; ; moved += step) {
+    await flushPromises()
+    if (condition()) return
+    if (moved >= limit) throw new Error(`${what} did not come about within ${limit} ms of the test clock`)
+    await vi.advanceTimersByTimeAsync(step)
+  }
+}
+
+/** Moves the test clock on in small steps until the work settles. */
+export async function clockUntilDone<T>(work: Promise<T>, step = 50, limit = 10_000): Promise<T> {
+  let done = false
+  const watched = work.finally(() => (done = true))
+  await clockUntil(() => done, 'the work', step, limit)
+  return watched
+}
+
+/** Calls a control route of an in-process mock shop, in its default world. */
+function controlOf(shop: Shop) {
+  return async (path: string, body?: unknown): Promise<unknown> => {
+    const res = await shop.app.request(`/__control/${path}`, {
+      method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', [WORLD_HEADER]: 'default' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return res.json()
+  }
 }
 
 /** Logged in as that user of the shop, as the login pages leave it. */
@@ -92,11 +144,11 @@ function logIn(shop: Shop, rt: Runtime, userId: string) {
 
 /** Mounts a single component with the scriptable runtime installed (no page stack around it); `login` logs that shop user in. */
 export function withRuntime(options: Partial<TestingOptions> & { login?: string } = {}) {
-  const shop = createShop()
+  const shop = createShop(IN_PROCESS)
   const testing = createTestingRuntime({ fetch: shop.fetch, ...options })
-  installRuntime(testing.runtime)
+  install(testing.runtime)
   if (options.login) logIn(shop, testing.runtime, options.login)
-  return { ...testing, shop }
+  return { ...testing, shop, control: controlOf(shop) }
 }
 
 export type { VueWrapper }

@@ -1,8 +1,7 @@
-import { vi } from 'vitest'
 import type { RecordedRequest } from '@shop/world'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from './app'
-import { BUSY, pageReady } from './interact'
+import { pageReady, until } from './interact'
 
 export const CART = 'pages/shopCart/index'
 
@@ -37,10 +36,11 @@ export const bodies = async (t: TestApp, path: string) => (await sent(t, path)).
 
 /** Waits until no cart load, delete or estimate is out and the page has drawn what came. */
 export async function cartSettled(t: TestApp): Promise<void> {
-  await vi.waitFor(() => {
+  // Settles without moving a test clock: a test that holds the clock moves it itself.
+  await until(t, () => {
     const page = t.top()
-    if (!page || page.querySelector('.zero-loading') || page.querySelector('.cart-bar__spinner')) throw new Error('the cart is still loading')
-  }, BUSY)
+    return Boolean(page) && !page!.querySelector('.zero-loading') && !page!.querySelector('.cart-bar__spinner')
+  }, 'the cart done loading')
   await t.settle()
 }
 

@@ -1,6 +1,6 @@
 import type { RecordedRequest } from '@shop/world'
 import { runtime } from '@/runtime'
-import { mountApp, type TestApp } from './app'
+import { mountApp, useTestClock, type TestApp } from './app'
 import { byText, pageReady, tap } from './interact'
 
 export const DETAIL = '/shopPages/pages/home/shop/particulars'
@@ -16,8 +16,12 @@ export interface DetailOptions {
   query: string
 }
 
-/** The real app over the mock shop with a goods detail page open. */
+/**
+ * The real app over the mock shop with a goods detail page open. The page's moments (its
+ * count-down, the SKU sheet's short waits) run on the test's clock: a test moves it.
+ */
 export async function openDetail(o: DetailOptions): Promise<TestApp> {
+  useTestClock()
   const t = await mountApp({ first: '/pages/login/forget' })
   if (o.login !== false) {
     await t.control('session', { token: DETAIL_TOKEN, userId: DETAIL_USER })

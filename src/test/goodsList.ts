@@ -1,15 +1,20 @@
 import { catalogueOf } from '@shop/catalogue'
 import type { RecordedRequest } from '@shop/world'
+import { vi } from 'vitest'
 import { buildUrl, runtime } from '@/runtime'
-import { mountApp, type TestApp } from './app'
+import { mountApp, useTestClock, type TestApp } from './app'
 import { pageReady } from './interact'
-import { requestsTo, sleep } from './shop'
+import { requestsTo } from './shop'
 
 // Helpers of the goods list pages' tests: open a list over the mock shop, scroll its list as a
 // finger would, and read what it shows.
 
-/** Opens a page at its route with the query, after `setup` has arranged the shop. */
+/**
+ * Opens a page at its route with the query, after `setup` has arranged the shop. The lists' own
+ * moments (skeletons, a loading that ends after its answer) run on the test's clock.
+ */
 export async function openList(route: string, query: Record<string, unknown>, setup?: (t: TestApp) => unknown): Promise<TestApp> {
+  useTestClock()
   const t = await mountApp({ first: '/pages/login/forget' })
   await setup?.(t)
   runtime.nav.push(buildUrl(route, query))
@@ -19,10 +24,11 @@ export async function openList(route: string, query: Record<string, unknown>, se
   return t
 }
 
-/** Lets answers land and the first page's loading end (it ends a moment after its answer). */
+/** Lets answers land and the first page's loading end (it ends a moment after its answer): the clock moves on `ms`. */
 export async function settleList(t: TestApp, ms = 80): Promise<void> {
+  if (!vi.isFakeTimers()) throw new Error('the list helpers move the test clock: open the list with openList')
   await t.settle()
-  await sleep(ms)
+  await vi.advanceTimersByTimeAsync(ms)
   await t.settle()
 }
 

@@ -1,7 +1,6 @@
-import { vi } from 'vitest'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from './app'
-import { pageReady } from './interact'
+import { pageReady, until } from './interact'
 
 export const LIST = '/shopPages/pages/package/list'
 export const DETAIL = '/shopPages/pages/package/detail'
@@ -9,15 +8,16 @@ export const DETAIL = '/shopPages/pages/package/detail'
 /**
  * A package page opened over the login page, logged in as the first account unless told
  * otherwise, certified as an institution: the implant package holds a class-III device.
+ * `loaded: false` returns before its loading ends, for a test that holds the clock and moves it.
  */
-export async function openPackagePage(route: string, options: { login?: string | null; before?: (t: TestApp) => unknown } = {}): Promise<TestApp> {
+export async function openPackagePage(route: string, options: { login?: string | null; before?: (t: TestApp) => unknown; loaded?: false } = {}): Promise<TestApp> {
   const login = options.login === undefined ? '1001' : options.login
   const t = await mountApp({ first: '/pages/login/index', ...(login ? { login } : {}) })
   if (login) await t.control('certification', { userId: login, scenario: 'institution' })
   await options.before?.(t)
   runtime.nav.push(route)
   await pageReady(t)
-  await packageSettled(t)
+  if (options.loaded !== false) await packageSettled(t)
   return t
 }
 
@@ -25,10 +25,11 @@ export const openDetail = (packageId: string, options: Parameters<typeof openPac
 
 /** Waits until nothing on the page on top is busy: its load, a list's SKU fetch, the bar's preview. */
 export async function packageSettled(t: TestApp): Promise<void> {
-  await vi.waitFor(() => {
+  // Settles without moving a test clock: a test that holds the clock moves it itself.
+  await until(t, () => {
     const page = t.top()
-    if (!page || page.querySelector('[aria-busy="true"]') || page.querySelector('.zero-loading')) throw new Error('the package page is still loading')
-  })
+    return Boolean(page) && !page!.querySelector('[aria-busy="true"]') && !page!.querySelector('.zero-loading')
+  }, 'the package page done loading')
   await t.settle()
 }
 
@@ -58,9 +59,7 @@ export async function tapRowTick(t: TestApp, spuId: string): Promise<void> {
 export async function openSheet(t: TestApp, spuId: string): Promise<void> {
   goodsRow(t, spuId).querySelector<HTMLElement>('.detail-item__spec')!.click()
   await packageSettled(t)
-  await vi.waitFor(() => {
-    if (!document.querySelector('.sku-choose .sku-choose__confirm')) throw new Error('the sheet has not drawn its SKUs')
-  })
+  await until(t, () => Boolean(document.querySelector('.sku-choose .sku-choose__confirm')), 'the sheet\'s SKUs')
 }
 
 /** The sheet's SKU rows, in the page on top. */

@@ -1,7 +1,6 @@
 import type { Fault, RecordedRequest } from '@shop/world'
 import type { TestApp } from './app'
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** The requests the mock shop took on a path, oldest first. */
 export async function requestsTo(t: TestApp, path: string): Promise<RecordedRequest[]> {
@@ -11,6 +10,21 @@ export async function requestsTo(t: TestApp, path: string): Promise<RecordedRequ
 export async function fault(t: TestApp, f: Fault): Promise<void> {
   await t.control('fault', f)
 }
+
+/**
+ * Holds back the next answer(s) on a path (with what else the fault gives) until the test lets
+ * them go: the returned call releases them, settles the app, and says how many had been waiting.
+ */
+export async function holdAnswers(t: Pick<TestApp, 'control'> & Partial<Pick<TestApp, 'settle'>>, path: string, more: Omit<Fault, 'path' | 'hold'> = { times: 1 }): Promise<() => Promise<number>> {
+  const hold = `${path} #${++holds}`
+  await t.control('fault', { ...more, path, hold })
+  return async () => {
+    const { released } = (await t.control('release', { hold })) as { released: number }
+    await t.settle?.()
+    return released
+  }
+}
+let holds = 0
 
 export async function clearFaults(t: TestApp): Promise<void> {
   await t.shop.app.request('/__control/fault', { method: 'DELETE', headers: { 'x-shop-world': 'default' } })

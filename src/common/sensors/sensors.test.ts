@@ -7,6 +7,7 @@ import type { RecordedRequest } from '@shop/world'
 import { $sensorsEvent } from './index'
 import { setPageDuration, setTrackViewScreen } from './pageTracking'
 import { useShare } from './share'
+import { BUSY } from '@/test/interact'
 
 let t: TestApp | undefined
 
@@ -211,7 +212,7 @@ describe('$sensorsEvent', () => {
     const r = withRuntime()
     await r.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'order/api/trace/addTrace', status: 500 }) })
     expect($sensorsEvent.sendSensorsLogs('SearchSubmit', '')).toBeUndefined()
-    await vi.waitFor(async () => expect(await traces(r)).toEqual([{ eventName: 'SearchSubmit', phone: '游客', platformType: 'android' }]))
+    await vi.waitFor(async () => expect(await traces(r)).toEqual([{ eventName: 'SearchSubmit', phone: '游客', platformType: 'android' }]), BUSY)
   })
 })
 

@@ -3,8 +3,10 @@ import { getApp } from '@/appData'
 import { runtime } from '@/runtime'
 import { withRuntime } from '@/test/app'
 import { notLogin } from './auth'
-import { cbReq, showModal, Toast } from './dialog'
+import { cbReq } from './answers'
+import { showModal, Toast } from './dialog'
 import { clear } from './session'
+import { BUSY } from '@/test/interact'
 
 function setup() {
   const t = withRuntime()
@@ -93,7 +95,7 @@ describe('login gate', () => {
     expect(order).toEqual(['rejected'])
     expect(t.record.modals.map((m) => m.options.content)).toEqual(['是否前去登录?'])
     t.answerModal(confirm)
-    await vi.waitFor(() => expect(t.routes()).toEqual(after))
+    await vi.waitFor(() => expect(t.routes()).toEqual(after), BUSY)
     expect(t.clicks()).toEqual([confirm ? '确定' : '取消'])
   })
 })

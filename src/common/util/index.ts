@@ -1,5 +1,6 @@
 import { getIsAuthentication, notLogin } from './auth'
-import { cbReq, showModal, Toast } from './dialog'
+import { cbReq } from './answers'
+import { showModal, Toast } from './dialog'
 import { addZero, difference, formatName, formatTimeTwo, recordTime, reduceArrayObj, showEstimatePriceTag, splitPrice } from './format'
 import { activityMap, invoiceStatusMap } from './lookup'
 import { preImage } from './preview'

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { withRuntime } from '@/test/app'
+import { BUSY } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { filePost, getseeionKey, scan, wxPay } from './media'
 import { preImage } from './preview'
 
@@ -17,10 +19,15 @@ const file = (text: string) => new Blob([new Uint8Array(PNG), text], { type: 'im
 describe('uploads', () => {
   it('uploads each file under "0" with the form fields and keeps the order given, whichever finishes first', async () => {
     const t = setup()
-    await t.fault({ path: 'upload/fileup', delayMs: 50, times: 1 })
-    const srcs = await filePost([file('first'), file('second')], { user: 'test' })
+    // The first upload is held until the second has answered.
+    const first = await holdAnswers(t, 'upload/fileup')
+    const posting = filePost([file('first'), file('second')], { user: 'test' })
+    const uploadsSent = async () => ((await t.control('requests')) as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === 'upload/fileup')
+    await vi.waitFor(async () => expect(await uploadsSent()).toHaveLength(2), BUSY)
+    expect(await first()).toBe(1)
+    const srcs = await posting
     expect(await Promise.all(srcs.map(t.content))).toEqual(['first', 'second'])
-    const uploads = ((await (await t.shop.app.request('/__control/requests')).json()) as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === 'upload/fileup')
+    const uploads = await uploadsSent()
     expect(uploads).toHaveLength(2)
     expect(uploads.map((u) => u.headers.accesstoken)).toEqual(['tk-1001', 'tk-1001'])
   })

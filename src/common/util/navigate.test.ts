@@ -5,6 +5,7 @@ import { useStore } from '@/store'
 import { withRuntime } from '@/test/app'
 import { back, backshow, backshowFrom, checkHasPathParams, goAlipay, gomessAge, goshop, NavHeight, setAppPlusTitleText } from './navigate'
 import { chatUserCard, handleContactKf, jumpMeQia, serviceAddress } from './service'
+import { BUSY } from '@/test/interact'
 
 function setup(stack: string[], opts: Parameters<typeof withRuntime>[0] = {}) {
   const t = withRuntime(opts)
@@ -148,6 +149,6 @@ describe('customer-service hand-over', () => {
     runtime.storage.set('userInfomChange', { nickname: '王医生', phone: '138', headImg: 'h.png' })
     await handleContactKf()
     expect(t.nativeRecord.chats).toEqual([{ customizedId: '7', client: { name: '王医生', tel: '138', avatar: 'h.png' } }])
-    await vi.waitFor(() => expect(t.record.modals).toEqual([]))
+    await vi.waitFor(() => expect(t.record.modals).toEqual([]), BUSY)
   })
 })

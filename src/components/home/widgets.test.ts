@@ -5,9 +5,9 @@ import { getApp } from '@/appData'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { flushPromises, mount, withRuntime } from '@/test/app'
-import Kim8 from '../shop/Kim8.vue'
-import homeKong from './homeKong.vue'
-import homePop from './homePop.vue'
+import Kim8 from './DiamondArea.vue'
+import homeKong from './BrandGrid.vue'
+import homePop from './AdvertPopup.vue'
 
 type Harness = ReturnType<typeof withRuntime>
 let h: Harness

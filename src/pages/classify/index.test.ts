@@ -5,7 +5,7 @@ import { getApp } from '@/appData'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, pullDown, tap } from '@/test/interact'
-import { buttons, clearFaults, eventsNamed, fault, requestsTo, sleep } from '@/test/shop'
+import { buttons, clearFaults, eventsNamed, fault, holdAnswers, requestsTo } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => t?.unmount())
@@ -44,11 +44,10 @@ describe('the categories tab', () => {
     await tap(t, rows()[1])
     expect(chosenRow()).toBe('口腔耗材')
     expect(banner()).toBe('耗材季')
-    await fault(t, { path: 'goods/api/advertising/list', delayMs: 100, times: 1 })
+    const leftBehind = await holdAnswers(t, 'goods/api/advertising/list')
     await tap(t, rows()[2])
     await tap(t, rows()[3])
-    await sleep(150)
-    await t.settle()
+    expect(await leftBehind()).toBe(1)
     expect(chosenRow()).toBe('感控防护')
     expect(banner()).toBeNull()
     expect(buttons(t)).toEqual(['口腔耗材', '口腔设备', '感控防护'])

@@ -7,7 +7,7 @@ import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, pullDown, tap, until } from '@/test/interact'
-import { buttons, clearFaults, eventsNamed, fault, logIn, requestsTo, sleep } from '@/test/shop'
+import { buttons, clearFaults, eventsNamed, fault, holdAnswers, logIn, requestsTo } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => {
@@ -61,8 +61,12 @@ describe('the first tab', () => {
   })
 
   it('shows "首页" alone and ends the loading without a category answer', async () => {
-    await open(() => fault(t, { path: 'goods/api/goodsCategory/list', code: 500, msg: '服务异常' }))
-    await sleep(550)
+    await open(() => {
+      vi.useFakeTimers()
+      return fault(t, { path: 'goods/api/goodsCategory/list', code: 500, msg: '服务异常' })
+    })
+    // The loading ends at the latest half a second after the refused answer.
+    await vi.advanceTimersByTimeAsync(500)
     await t.settle()
     expect(tabTexts()).toEqual(['首页'])
     expect(loadingShown()).toBe(false)
@@ -70,12 +74,13 @@ describe('the first tab', () => {
 
   it('pages the floor one page at a time up to its total, and a floor tap starts that floor again', async () => {
     await open()
-    // Long enough that the second scroll and the check land while page 2 is still on its way, even on a busy machine.
-    await fault(t, { path: 'goods/api/goods/floorGoodsList', delayMs: 600, times: 1 })
+    // Page 2 is held until both scrolls and the check are done.
+    const page2 = await holdAnswers(t, 'goods/api/goods/floorGoodsList')
     scroll()
     scroll()
     await t.settle()
     expect(home().querySelector('.loading-i')).not.toBeNull()
+    expect(await page2()).toBe(1)
     await until(t, () => titles().length === 20, 'page 2 of the floor')
     expect(titles()).toEqual(goods().slice(0, 20).map((g) => g.goodsTitle))
     expect((await requestsTo(t, 'goods/api/goods/floorGoodsList')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
@@ -100,17 +105,16 @@ describe('the first tab', () => {
 
   it('shows the floor chosen last when an earlier floor\'s goods come late', async () => {
     await open()
-    await fault(t, { path: 'goods/api/goods/floorGoodsList', delayMs: 100, times: 1 })
+    const implants = await holdAnswers(t, 'goods/api/goods/floorGoodsList')
     await tap(t, floor('种植'))
     await tap(t, floor('耗材'))
-    await sleep(150)
-    await t.settle()
+    expect(await implants()).toBe(1)
     expect(home().querySelector('.floor-captions__floor--on')!.textContent).toContain('耗材')
     expect(titles()).toEqual(goodsOf('2').slice(0, 10).map((g) => g.goodsTitle))
   })
 
   it('refreshes on a pull-down: banner, icons, floors and the message badge, and the indicator ends', async () => {
-    await open()
+    await open(() => vi.useFakeTimers())
     const before = (await requestsTo(t, 'goods/api/floor/list')).length
     await pullDown(t, home().querySelector<HTMLElement>('.home__refresh')!)
     await t.settle()
@@ -121,7 +125,7 @@ describe('the first tab', () => {
     // A guest's badge is asked too.
     expect(await requestsTo(t, 'user/api/message/getMessageCount')).toHaveLength(1)
     expect(home().querySelector('.van-pull-refresh__head')!.textContent).not.toBe('')
-    await sleep(650)
+    await vi.advanceTimersByTimeAsync(650)
     await t.settle()
     expect(home().querySelector('.van-pull-refresh__head')!.textContent).toBe('')
   })
@@ -153,12 +157,13 @@ describe('a category tab', () => {
   it('pages its goods one page at a time', async () => {
     await open()
     await chooseTab('口腔耗材')
-    await fault(t, { path: 'goods/api/goods/list', delayMs: 60, times: 1 })
+    const page2 = await holdAnswers(t, 'goods/api/goods/list')
     scroll()
     scroll()
     scroll()
-    await sleep(100)
     await t.settle()
+    expect((await requestsTo(t, 'goods/api/goods/list')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(await page2()).toBe(1)
     expect((await requestsTo(t, 'goods/api/goods/list')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
     expect(titles()).toEqual(goodsOf('2').slice(0, 20).map((g) => g.goodsTitle))
   })
@@ -189,8 +194,7 @@ describe('a category tab', () => {
     expect(home().querySelector<HTMLElement>('.home-all')!.style.display).not.toBe('none')
     expect(runtime.nav.tabBarShown()).toBe(false)
     await tap(t, home().querySelector<HTMLElement>('.van-overlay:not(.home-pop)')!)
-    await sleep(350)
-    expect(runtime.nav.tabBarShown()).toBe(true)
+    await until(t, () => runtime.nav.tabBarShown(), 'the tab bar back once the panel has closed')
   })
 
   it.each([
@@ -210,18 +214,21 @@ describe('a category tab', () => {
 describe('tab changes in quick succession', () => {
   // The first tab's answers come last; what shows must still be the tab chosen last.
   async function slowCategory(categoryId: string) {
+    const held: (() => Promise<number>)[] = []
     for (const path of [`goods/api/brand/brandList/${categoryId}`, `goods/api/goodsCategory/${categoryId}`, 'goods/api/goods/list', 'goods/api/advertising/list']) {
-      await fault(t, { path, delayMs: 120, times: 1 })
+      held.push(await holdAnswers(t, path))
+    }
+    return async () => {
+      for (const release of held) expect(await release()).toBe(1)
     }
   }
 
   it('back to the first tab shows only the first tab\'s lists', async () => {
     await open()
-    await slowCategory('2')
+    const late = await slowCategory('2')
     await chooseTab('口腔耗材')
     await chooseTab('首页')
-    await sleep(200)
-    await t.settle()
+    await late()
     expect(chosenTab()).toBe('首页')
     expect(gridNames()).toEqual([])
     expect(hasText(home(), '品牌精选')).toBe(false)
@@ -231,11 +238,10 @@ describe('tab changes in quick succession', () => {
 
   it('on to another category shows only the later category\'s lists', async () => {
     await open()
-    await slowCategory('2')
+    const late = await slowCategory('2')
     await chooseTab('口腔耗材')
     await chooseTab('感控防护')
-    await sleep(200)
-    await t.settle()
+    await late()
     expect(gridNames()).toEqual(['个人防护', '消毒灭菌'])
     expect(fourImages()).toEqual([])
     expect(titles()).toEqual(goodsOf('4').slice(0, 10).map((g) => g.goodsTitle))
@@ -246,6 +252,7 @@ describe('the hot tab', () => {
   it('shows only its picture at the picture\'s height, with no refresh, paging or goods', async () => {
     await open(() => {
       t.native.images[`${new URL(appConfig.apiUrl).origin}/static/advert/hot.svg`] = { width: 750, height: 1000 }
+      vi.useFakeTimers()
     })
     await chooseTab('开学季')
     const box = home().querySelector<HTMLElement>('.home__hot')!
@@ -258,7 +265,10 @@ describe('the hot tab', () => {
     expect(await requestsTo(t, 'goods/api/goods/list')).toHaveLength(asked)
     expect(await requestsTo(t, 'goods/api/floor/list')).toHaveLength(1)
     expect(loadingShown()).toBe(true)
-    await sleep(1050)
+    // The picture's page ends its loading a second after the refresh.
+    await vi.advanceTimersByTimeAsync(999)
+    expect(loadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
     await t.settle()
     expect(loadingShown()).toBe(false)
   })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { pageReady, tap, until } from '@/test/interact'
-import { requestsTo } from '@/test/shop'
+import { holdAnswers, requestsTo } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => t?.unmount())
@@ -61,10 +61,12 @@ describe('the mini-program login', () => {
     await press()
     expect(await requestsTo(t, PHONE_LOGIN)).toEqual([])
     t.native.phoneNumber = 'allow'
-    await t.control('fault', { path: PHONE_LOGIN, delayMs: 300 })
+    const login = await holdAnswers(t, PHONE_LOGIN)
     const button = t.top()!.querySelector<HTMLElement>('.mini-login__button')!
     button.click()
     button.click()
+    await t.settle()
+    expect(await login()).toBe(1)
     await until(t, () => runtime.nav.current()?.route === 'pages/mine/index', 'the mine tab')
     expect(await requestsTo(t, PHONE_LOGIN)).toHaveLength(1)
   })

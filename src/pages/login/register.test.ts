@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '@shop/fixtures/users'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, fill, hasText, input, tap, pageReady } from '@/test/interact'
+import { BUSY, byText, fill, hasText, input, tap, pageReady } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 
@@ -80,7 +81,7 @@ describe('login', () => {
 
   it('sends nothing on a second tap of "提交" while the request runs', async () => {
     await openLogin()
-    await t.control('fault', { path: 'user/api/user/login', delayMs: 300 })
+    const login = await holdAnswers(t, 'user/api/user/login')
     await way('密码登录')
     await fill(t, '请输入手机号', known.phone)
     await fill(t, '请输入密码', known.password)
@@ -88,7 +89,8 @@ describe('login', () => {
     await tap(t, '提交')
     await tap(t, '提交')
     await tap(t, '提交')
-    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), { timeout: 2000 })
+    expect(await login()).toBe(1)
+    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), BUSY)
     expect(await requests('user/api/user/login')).toHaveLength(1)
   })
 
@@ -161,7 +163,7 @@ describe('login', () => {
     await fill(t, '请输入密码', 'wrong-one')
     await tick()
     await tap(t, '提交')
-    await vi.waitFor(() => expect(t.lastToast()).toBe('账号或密码错误'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('账号或密码错误'), BUSY)
     expect(runtime.storage.get('token')).toBeUndefined()
     expect(input(t.top(), '请输入密码').value).toBe('wrong-one')
   })
@@ -200,7 +202,7 @@ describe('the SMS code', () => {
     await fill(t, '请输入手机验证码', MOCK_SMS_CODE)
     await tick()
     await tap(t, '提交')
-    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy())
+    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), BUSY)
   })
 
   it('stops counting when the page unloads', async () => {
@@ -290,7 +292,7 @@ describe('the chat-app login', () => {
     expect(await requests('user/api/user/login')).toEqual([])
     await tick()
     await tap(t, '微信一键登录')
-    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy())
+    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), BUSY)
     const [body] = (await requests('user/api/user/login')).map((r) => r.body)
     expect(body).toEqual({ loginType: '3', code: t.native.oauthCode, version: '2.4.0', appSource: 'android' })
   })
@@ -300,7 +302,7 @@ describe('the chat-app login', () => {
     t.native.oauthCode = 'wx-new-q1'
     await tick()
     await tap(t, '微信一键登录')
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/vtphone'))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/vtphone'), BUSY)
     expect(runtime.nav.current()?.query).toEqual({ unionId: 'ou-new-q1' })
     expect(runtime.storage.get('token')).toBeUndefined()
   })
@@ -314,7 +316,7 @@ describe('the chat-app login', () => {
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     t.native.oauthCode = 'wx-code-2'
     await tap(t, '微信一键登录')
-    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy())
+    await vi.waitFor(() => expect(runtime.storage.get('token')).toBeTruthy(), BUSY)
   })
 })
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '@shop/fixtures/users'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { fill, hasText, input, tap, pageReady } from '@/test/interact'
+import { BUSY, fill, hasText, input, tap, pageReady } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { buildUrl, runtime } from '@/runtime'
 
 let t: TestApp
@@ -44,13 +45,13 @@ describe('registration', () => {
     await fill(t, '请填写专属顾问编码(选填)', 'GW01')
     await tap(t, t.top()!.querySelector<HTMLElement>('.agreement')!)
     await tap(t, '注册并登录')
-    await vi.waitFor(async () => expect(await requests('user/api/user/register')).toHaveLength(1))
+    await vi.waitFor(async () => expect(await requests('user/api/user/register')).toHaveLength(1), BUSY)
     const [{ body }] = await requests('user/api/user/register')
     expect(body).toEqual({
       phone: newPhone, msgCode: MOCK_SMS_CODE, password: passwordDigest('abc123'), confirmPassword: passwordDigest('abc123'),
       exclusiveConsultant: 'GW01', source: 4, unionId: 'ou-new-x', version: '2.4.0', appSource: 'ios',
     })
-    await vi.waitFor(() => expect(runtime.storage.get('PHONE')).toBe(newPhone))
+    await vi.waitFor(() => expect(runtime.storage.get('PHONE')).toBe(newPhone), BUSY)
     const named = t.analytics.events.filter((e) => ['RegisterResult', 'LoginSuccess'].includes(e.event))
     expect(named.map((e) => [e.event, e.properties.is_success, e.properties.reference_id, e.properties.account_type])).toEqual([
       ['RegisterResult', true, 'GW01', undefined],
@@ -66,7 +67,7 @@ describe('registration', () => {
     await openSign(below)
     await fillForm()
     await tap(t, '注册并登录')
-    await vi.waitFor(() => expect(stack()).toEqual(after))
+    await vi.waitFor(() => expect(stack()).toEqual(after), BUSY)
     expect(runtime.storage.get('token')).toMatch(/^\w{32}$/)
   })
 
@@ -85,7 +86,7 @@ describe('registration', () => {
     await fillForm()
     await fill(t, '请输入手机验证码', '999999')
     await tap(t, '注册并登录')
-    await vi.waitFor(() => expect(t.lastToast()).toBe('验证码错误或已过期'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('验证码错误或已过期'), BUSY)
     expect(runtime.storage.get('token')).toBeUndefined()
     const named = t.analytics.events.filter((e) => ['RegisterResult', 'LoginSuccess'].includes(e.event))
     expect(named.map((e) => e.properties)).toEqual([expect.objectContaining({ is_success: false, fail_reason: '验证码错误或已过期' })])
@@ -124,7 +125,7 @@ describe('phone binding', () => {
     expect(hasText(t.top(), '59秒')).toBe(true)
     await fill(t, '请输入手机验证码', MOCK_SMS_CODE)
     await tap(t, '确定')
-    await vi.waitFor(() => expect(stack()).toEqual(['pages/mine/index']))
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/mine/index']), BUSY)
     expect(runtime.storage.get('PHONE')).toBe(fixtureAccounts[1].phone)
     expect(t.lastToast()).toBe('绑定成功')
     const [{ body }] = await requests('user/api/user/bindPhone')
@@ -157,10 +158,11 @@ describe('password reset', () => {
     await fill(t, '请输入手机验证码', MOCK_SMS_CODE)
     await fill(t, '请设置登录密码', 'newpass1')
     await fill(t, '请再次确认登录密码', 'newpass1')
-    await t.control('fault', { path: 'user/api/user/updatePassword', delayMs: 200 })
+    const change = await holdAnswers(t, 'user/api/user/updatePassword')
     await tap(t, '确定')
     await tap(t, '确定')
-    await vi.waitFor(() => expect(stack()).toEqual(['pages/home/index', 'pages/login/register']))
+    expect(await change()).toBe(1)
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/home/index', 'pages/login/register']), BUSY)
     expect(t.lastToast()).toBe('密码修改成功')
     const sent = await requests('user/api/user/updatePassword')
     expect(sent.map((r) => r.body)).toEqual([{ phone, msgCode: MOCK_SMS_CODE, newPassword: passwordDigest('newpass1'), confirmPassword: passwordDigest('newpass1') }])
@@ -188,7 +190,7 @@ describe('every code label', () => {
     await t.control('fault', { path: 'system/api/sms/sendDifMessage', code: 4001, msg: '系统维护中' })
     await fill(t, '请输入手机号', phone)
     await tap(t, '获取验证码')
-    await vi.waitFor(() => expect(stack()).toEqual(['pages/activity/maintenance']))
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/activity/maintenance']), BUSY)
     await t.settle()
     expect(t.record.toasts.map((o) => o.title)).toEqual([])
   })

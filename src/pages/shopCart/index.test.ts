@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
-import type { TestApp } from '@/test/app'
+import { useTestClock, type TestApp } from '@/test/app'
 import { bodies, CART, cartSettled, discountText, isTicked, lineNos, lineRow, openCart, press, sent, tickLine, totalText, type LineSpec } from '@/test/cart'
-import { BUSY, hasText, pageReady } from '@/test/interact'
-import { buttons } from '@/test/shop'
+import { BUSY, hasText, pageReady, until } from '@/test/interact'
+import { buttons, holdAnswers } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./index.vue'), import('@/components/home/without.vue'), import('@/components/HomeNav.vue'), import('@/components/shop/Chop.vue'), import('@/components/zeroLoading.vue'), import('../classify/index.vue'), import('../login/register.vue')]), 60_000)
+beforeAll(() => Promise.all([import('./index.vue'), import('@/components/common/EmptyState.vue'), import('@/components/common/NavBar.vue'), import('@/components/goods/GoodsGrid.vue'), import('@/components/common/FullLoading.vue'), import('../classify/index.vue'), import('../login/register.vue')]), 60_000)
 
 afterEach(() => {
   t?.unmount()
@@ -185,14 +185,14 @@ describe('selection and estimate', () => {
 
   it('shows only the latest estimate: a slow answer for earlier ticks never takes the total', async () => {
     await open()
-    await t.control('fault', { path: ESTIMATE, delayMs: 400, times: 1 })
+    const earlier = await holdAnswers(t, ESTIMATE)
     lineRow(t, HANDPIECE).querySelector<HTMLElement>('.line-view__tick')!.click()
     await vi.waitFor(async () => expect(await sent(t, ESTIMATE)).toHaveLength(1), BUSY)
     await tickLine(t, RESIN)
     expect(totalText(t)).not.toBe('合计:￥1030.00')
     const shown = totalText(t)
-    await new Promise((r) => setTimeout(r, 500))
-    await t.settle()
+    expect(await earlier()).toBe(1)
+    await cartSettled(t)
     expect(await estimates()).toEqual([[HANDPIECE], [HANDPIECE, RESIN]])
     expect(totalText(t)).toBe(shown)
     expect(shown).toBe('合计:￥1654.00')
@@ -200,12 +200,12 @@ describe('selection and estimate', () => {
 
   it('a slow estimate for a line unticked meanwhile leaves the total at nothing', async () => {
     await open()
-    await t.control('fault', { path: ESTIMATE, delayMs: 300, times: 1 })
+    const earlier = await holdAnswers(t, ESTIMATE)
     lineRow(t, HANDPIECE).querySelector<HTMLElement>('.line-view__tick')!.click()
     await vi.waitFor(async () => expect(await sent(t, ESTIMATE)).toHaveLength(1), BUSY)
     await tickLine(t, HANDPIECE)
-    await new Promise((r) => setTimeout(r, 400))
-    await t.settle()
+    expect(await earlier()).toBe(1)
+    await cartSettled(t)
     expect(totalText(t)).toBe('合计:￥0.00')
   })
 
@@ -235,6 +235,8 @@ describe('selection and estimate', () => {
 
 describe('the login gate', () => {
   it('without a token: the toast, then one login page a second later even after a second show, over another tab', async () => {
+    // The second show comes within the second, on the test's clock.
+    useTestClock()
     ;({ t } = await openCart({ login: null }))
     expect(t.lastToast()).toBe('未登录，正在前往登录！')
     runtime.nav.switchTab('/pages/classify/index')
@@ -243,8 +245,12 @@ describe('the login gate', () => {
     expect(t.record.toasts.map((x) => x.title)).toEqual(['未登录，正在前往登录！', '未登录，正在前往登录！'])
     runtime.nav.switchTab('/pages/classify/index')
     await t.settle()
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), BUSY)
-    await new Promise((r) => setTimeout(r, 1100))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(runtime.nav.current()?.route).toBe('pages/classify/index')
+    await vi.advanceTimersByTimeAsync(1)
+    await until(t, () => runtime.nav.current()?.route === 'pages/login/register', 'the login page')
+    await vi.advanceTimersByTimeAsync(1100)
+    await t.settle()
     expect(runtime.nav.pages().filter((p) => p.route === 'pages/login/register')).toHaveLength(1)
   })
 

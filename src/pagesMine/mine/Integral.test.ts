@@ -5,6 +5,7 @@ import { $prom } from '@/services/prom'
 import type { TestApp } from '@/test/app'
 import { tap } from '@/test/interact'
 import { openAs, sentTo } from '@/test/member'
+import { holdAnswers } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => {
@@ -80,11 +81,11 @@ describe('the points centre', () => {
     runtime.nav.back()
     await t.settle()
     expect(typesSent()).toEqual(['', '1', '1'])
-    await t.control('fault', { path: RECORDS, delayMs: 60, times: 1 })
+    const spending = await holdAnswers(t, RECORDS)
     await tap(t, '支出')
     await tap(t, '全部')
-    await new Promise((r) => setTimeout(r, 120))
-    await t.settle()
+    expect(rows()).toHaveLength(7)
+    expect(await spending()).toBe(1)
     expect(filterOn()).toBe('全部')
     expect(rows()).toHaveLength(7)
   })

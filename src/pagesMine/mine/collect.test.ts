@@ -3,8 +3,8 @@ import { collectState } from '@shop/routes/collect-state'
 import { getApp } from '@/appData'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
-import { hasText, tap } from '@/test/interact'
-import { buttons } from '@/test/shop'
+import { BUSY, hasText, tap } from '@/test/interact'
+import { buttons, holdAnswers } from '@/test/shop'
 import { openAs, sentTo } from '@/test/member'
 
 let t: TestApp
@@ -103,25 +103,25 @@ describe('the collections', () => {
 
   it('rows do not open while a removal is out', async () => {
     await collected(['1002', '1012'])
-    // The answer is held long enough for a busy machine to tap a row while it is out.
-    await t.control('fault', { path: DELETE, delayMs: 1500 })
+    // The answer is held while a row is tapped.
+    const removal = await holdAnswers(t, DELETE)
     cancelOf(rows()[0]).click()
     await t.settle()
     await tap(t, rows()[1])
     expect(runtime.nav.current()!.route).toBe('pagesMine/mine/collect')
-    await vi.waitFor(() => expect(rows()).toHaveLength(1), { timeout: 10_000 })
+    expect(await removal()).toBe(1)
+    await vi.waitFor(() => expect(rows()).toHaveLength(1), BUSY)
   })
 
   it('only the latest tab’s answer fills the list, and a failed list ends the loading', async () => {
     await collected(['1002'], ['303'])
-    await t.control('fault', { path: GOODS, delayMs: 80, times: 1 })
+    const goods = await holdAnswers(t, GOODS)
     runtime.nav.push('/pagesMine/mine/about')
     await t.settle()
     runtime.nav.back()
     await t.settle()
     await tap(t, '品牌')
-    await new Promise((r) => setTimeout(r, 120))
-    await t.settle()
+    expect(await goods()).toBe(1)
     expect(rows().map((r) => r.querySelector('.collect-row__name')?.textContent?.trim())).toEqual(['Calvora'])
 
     await t.control('fault', { path: GOODS, drop: true })

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { accountsOf } from '@shop/accounts'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { BUSY, byText, hasText, pageReady, tap } from '@/test/interact'
 import { refusedPicks } from '@/test/pictures'
 import { runtime } from '@/runtime'
 
@@ -91,12 +91,12 @@ describe('the avatar', () => {
     await t.settle()
     t.media.answerPick([{ name: 'me.png', size: 100 }])
     await t.settle()
-    await vi.waitFor(async () => expect(await sent('user/api/user/updateInfo')).toHaveLength(1))
+    await vi.waitFor(async () => expect(await sent('user/api/user/updateInfo')).toHaveLength(1), BUSY)
     const [upload] = await sent('system/fileUpload/aliOss')
     expect(upload.headers.accesstoken).toBe('tk-1001')
     const [update] = await sent('user/api/user/updateInfo')
     expect(update.body).toEqual({ upType: '1', nickname: '林医生', headImg: expect.stringMatching(/^http:\/\/[^/]+\/system\/fileUpload\/files\/\d+\/me\.png$/) })
-    await vi.waitFor(() => expect(t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src).toBe((update.body as { headImg: string }).headImg))
+    await vi.waitFor(() => expect(t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src).toBe((update.body as { headImg: string }).headImg), BUSY)
     expect(t.lastToast()).toBe('修改成功')
   })
 
@@ -134,7 +134,7 @@ describe('the WeChat binding', () => {
   it('binds the chat account and says so', async () => {
     await openProfile('1002')
     await flip()
-    await vi.waitFor(() => expect(t.lastToast()).toBe('绑定成功'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('绑定成功'), BUSY)
     expect(switchOn()).toBe(true)
     expect(user('1002').unionId).toBe('ou-test-1')
     expect(clicks()).toEqual(['绑定微信'])
@@ -144,7 +144,7 @@ describe('the WeChat binding', () => {
     await openProfile('1002')
     t.native.oauthUserInfo = { unionId: 'ou-bound-1001' }
     await flip()
-    await vi.waitFor(() => expect(t.lastToast()).toBe('该微信已绑定其他账号'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('该微信已绑定其他账号'), BUSY)
     expect(switchOn()).toBe(false)
     expect(t.record.toasts.map((x) => x.title)).not.toContain('绑定成功')
   })
@@ -167,11 +167,11 @@ describe('the WeChat binding', () => {
     await openProfile('1001')
     await t.control('fault', { path: 'user/api/user/unbindWechat', code: 500, msg: '请先设置登录密码', times: 1 })
     await flip()
-    await vi.waitFor(() => expect(t.lastToast()).toBe('请先设置登录密码'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('请先设置登录密码'), BUSY)
     expect(switchOn()).toBe(true)
     expect(user('1001').unionId).toBe('ou-bound-1001')
     await flip()
-    await vi.waitFor(() => expect(t.lastToast()).toBe('解绑成功'))
+    await vi.waitFor(() => expect(t.lastToast()).toBe('解绑成功'), BUSY)
     expect(switchOn()).toBe(false)
     expect(user('1001').unionId).toBe('')
     expect(clicks()).toEqual(['解绑微信', '解绑微信'])
@@ -219,7 +219,7 @@ describe('leaving the account', () => {
     expect(t.record.modals[0].options.content).toBe('确定要注销账户吗?')
     t.answerModal(true)
     await t.settle()
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), BUSY)
     expect(t.record.loading[0]).toMatchObject({ title: '注销中' })
     expect(t.record.loadingShown).toBe(false)
     expect(t.lastToast()).toBe('注销成功')
@@ -235,7 +235,7 @@ describe('leaving the account', () => {
     await t.control('fault', { path: 'user/api/user/unsubscribe', ...fault })
     await tap(t, '注销')
     t.answerModal(true)
-    await vi.waitFor(() => expect(t.lastToast()).toBe(toast))
+    await vi.waitFor(() => expect(t.lastToast()).toBe(toast), BUSY)
     expect(t.record.loadingShown).toBe(false)
     expect(runtime.storage.get('token')).toBe('tk-1001')
     expect(runtime.nav.current()?.route).toBe('pagesMine/mine/editProfile')

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '@shop/routes/feedback'
 import type { RecordedRequest } from '@shop/world'
-import { mountApp, type TestApp } from '@/test/app'
+import { clockUntil, mountApp, useTestClock, type TestApp } from '@/test/app'
 import { fill, hasText, pageReady, tap } from '@/test/interact'
 import { refusedPicks } from '@/test/pictures'
+import { holdAnswers } from '@/test/shop'
 import { runtime } from '@/runtime'
 import { feedbackProblem } from './feedback'
 
@@ -32,7 +33,9 @@ describe('feedback checks', () => {
 })
 
 describe('the feedback page', () => {
+  /** The page, on the test's clock: a picture shows as uploaded a moment after its answer. */
   async function openFeedback() {
+    useTestClock()
     t = await mountApp({ first: '/pages/login/index', login: '1001' })
     runtime.nav.push('/pagesMine/mine/feedback')
     await pageReady(t)
@@ -47,7 +50,8 @@ describe('the feedback page', () => {
     t.media.answerPick([{ name: 'shot.png', size: 2048 }])
     await t.settle()
   }
-  const uploaded = () => vi.waitFor(() => expect(t.top()!.querySelector('.file-upload__tile')?.getAttribute('data-status')).toBe('success'), { timeout: 2000 })
+  const statuses = () => [...t.top()!.querySelectorAll('.file-upload__tile')].map((el) => el.getAttribute('data-status'))
+  const uploaded = () => clockUntil(() => statuses()[0] === 'success', 'the picture uploaded')
   const sent = async () => ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'goods/api/feedback/insert')
   const kept = () => feedbackState(t.shop.worlds.get('default')!, '1001').items
 
@@ -68,7 +72,6 @@ describe('the feedback page', () => {
     expect(hasText(t.top(), '8/200')).toBe(true)
     await addPicture()
     await uploaded()
-    vi.useFakeTimers()
     await tap(t, '提交')
     await tap(t, '提交')
     const [body] = (await sent()).map((r) => r.body as { images: string[] })
@@ -87,12 +90,13 @@ describe('the feedback page', () => {
     await fillForm()
     await addPicture()
     await uploaded()
-    await t.control('fault', { path: 'system/fileUpload/aliOss', delayMs: 300, times: 1 })
+    const upload = await holdAnswers(t, 'system/fileUpload/aliOss')
     await addPicture()
     await tap(t, '提交')
     expect(t.lastToast()).toBe('图片正在上传中')
     expect(await sent()).toHaveLength(0)
-    await vi.waitFor(() => expect([...t.top()!.querySelectorAll('.file-upload__tile')].map((el) => el.getAttribute('data-status'))).toEqual(['success', 'success']), { timeout: 2000 })
+    expect(await upload()).toBe(1)
+    await clockUntil(() => statuses().join() === 'success,success', 'the second picture uploaded')
     await tap(t, '提交')
     expect(((await sent())[0].body as { images: string[] }).images).toHaveLength(2)
   })

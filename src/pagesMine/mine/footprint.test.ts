@@ -2,10 +2,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { footprints } from '@shop/routes/footprints-state'
 import { runtime } from '@/runtime'
 import { initialGiftData, useStore } from '@/store'
-import type { TestApp } from '@/test/app'
+import { clockUntil, useTestClock, type TestApp } from '@/test/app'
 import { hasText, tap } from '@/test/interact'
-import { buttons } from '@/test/shop'
+import { buttons, holdAnswers } from '@/test/shop'
 import { openAs, sentTo } from '@/test/member'
+import { SKELETON_MS } from '@/components/goods/goodsListRow'
 
 let t: TestApp
 beforeAll(() => import('./footprint.vue'), 30_000)
@@ -16,7 +17,6 @@ afterEach(() => {
 
 const LIST = 'goods/api/common/list'
 const ROUTE = '/pagesMine/mine/footprint'
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const rows = () => [...t.top()!.querySelectorAll<HTMLElement>('.list-commodity__row')]
 const footer = () => t.top()!.querySelector('.load-more')?.textContent?.trim() ?? null
 const pages = () => sentTo(t, LIST).map((r) => r.query.pageNum)
@@ -27,25 +27,28 @@ const bottom = async () => {
   await t.settle()
 }
 
-/** The member viewed these goods, the last one most recently. */
+/** The member viewed these goods, the last one most recently; the sheet's short waits run on the test's clock. */
 async function viewed(spuIds: string[], scenario?: string) {
+  useTestClock()
   t = await openAs('/pagesMine/mine/about')
   if (scenario) await t.control('certification', { userId: '1001', scenario })
   footprints(t.shop.worlds.get('default')!, '1001').push(...[...spuIds].reverse())
   runtime.nav.push(ROUTE)
   await t.settle()
+  // The rows show their skeletons for a moment first.
+  await vi.advanceTimersByTimeAsync(SKELETON_MS)
 }
 
 /** The cart icon of a row, then the sheet once its lookups have answered. */
 async function cartOf(i: number) {
   await tap(t, rows()[i].querySelector<HTMLElement>('.list-commodity__cart')!)
-  await vi.waitFor(() => expect(sheetOpen()).toBe(true))
+  await clockUntil(sheetOpen, 'the SKU sheet')
   await t.settle()
 }
 
 async function buy() {
   await tap(t, [...t.top()!.querySelectorAll<HTMLElement>('.shop-spec__button')].find((b) => b.textContent === '立即购买')!)
-  await pause(20)
+  await vi.advanceTimersByTimeAsync(20)
   await t.settle()
 }
 
@@ -64,18 +67,19 @@ describe('the footprints list', () => {
 
   it('pages one at a time to the end; a refused page is asked again and a failed one leaves no spinner', async () => {
     await viewed(range(1001, 20))
-    // The second page is held long enough for a busy machine to reach the bottom again meanwhile.
-    await t.control('fault', { path: LIST, delayMs: 1500, times: 1 })
+    // The second page is held while the bottom is reached again.
+    const page2 = await holdAnswers(t, LIST)
     await bottom()
     await bottom()
-    await vi.waitFor(() => expect(rows()).toHaveLength(14), { timeout: 10_000 })
+    expect(pages()).toEqual(['1', '2'])
+    expect(await page2()).toBe(1)
+    await clockUntil(() => rows().length === 14, 'page 2')
     await t.control('fault', { path: LIST, code: 500, msg: '', times: 1 })
     await bottom()
-    await vi.waitFor(() => expect(pages()).toHaveLength(3))
-    await vi.waitFor(() => expect(t.top()!.querySelector('.load-more .van-loading')).toBeNull())
+    await clockUntil(() => pages().length === 3 && !t.top()!.querySelector('.load-more .van-loading'), 'the refused page 3')
     expect(rows()).toHaveLength(14)
     await bottom()
-    await vi.waitFor(() => expect(rows()).toHaveLength(20))
+    await clockUntil(() => rows().length === 20, 'page 3')
     expect(footer()).toBe('没有更多商品啦~')
     await bottom()
     expect(pages()).toEqual(['1', '2', '3', '3'])
@@ -154,12 +158,11 @@ describe('the quick purchase from a footprint', () => {
 
   it('opens the sheet only for the latest tap', async () => {
     await viewed(['1002', '1012'])
-    await t.control('fault', { path: 'goods/api/goods/spuId', delayMs: 60, times: 1 })
+    const first = await holdAnswers(t, 'goods/api/goods/spuId')
     rows()[0].querySelector<HTMLElement>('.list-commodity__cart')!.click()
     await t.settle()
     await cartOf(1)
-    await pause(100)
-    await t.settle()
+    expect(await first()).toBe(1)
     await buy()
     expect(JSON.parse(runtime.nav.current()!.query.orderInform)[0].skuId).toBe('100201')
   })
@@ -172,7 +175,7 @@ describe('the quick purchase from a footprint', () => {
     await viewed(['1002'])
     await t.control('fault', { path, ...fault, times: 1 })
     await tap(t, rows()[0].querySelector<HTMLElement>('.list-commodity__cart')!)
-    await pause(20)
+    await vi.advanceTimersByTimeAsync(20)
     await t.settle()
     expect(sheetOpen()).toBe(false)
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()

@@ -4,11 +4,11 @@ import { getApp } from '@/appData'
 import { readStored, writeStored } from '@/common/storageKeys'
 import { buildUrl, runtime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
-import { mountApp, type TestApp } from '@/test/app'
+import { clockUntil, mountApp, useTestClock, type TestApp } from '@/test/app'
+import { until } from '@/test/interact'
 
 const LOGIN = '/pages/login/register'
 const MASK = '/pagesMine/mine/globalMask'
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 // The login page is another piece's: a page with the agreement tick box stands in for it.
 const LoginStandIn = defineComponent({
@@ -32,7 +32,7 @@ async function open(opts: Parameters<typeof mountApp>[0] = {}) {
 }
 /** Until the host page's view is there (its chunk loads lazily the first time). */
 async function shown() {
-  for (let i = 0; i < 100 && !t!.top()?.querySelector('.global-mask > *'); i++) await wait(10)
+  await until(t!, () => Boolean(t!.top()?.querySelector('.global-mask > *')), 'the host page\'s view')
   await t!.settle()
 }
 const routes = () => runtime.nav.pages().map((p) => p.route)
@@ -68,8 +68,7 @@ describe('the agreement dialog on the modal host page', () => {
     runtime.nav.push(buildUrl(MASK, { maskId: '3003202204120000024', maskTitle: '隐私协议' }))
     await shown()
     expect(t!.lastToast()).toBe(message)
-    for (let i = 0; i < 100 && t!.top()?.querySelector('.agreement__loading'); i++) await wait(10)
-    expect(t!.top()?.querySelector('.agreement__loading')).toBeNull()
+    await until(t!, () => !t!.top()?.querySelector('.agreement__loading'), 'the article\'s loading cover gone')
     button('同意')!.click()
     await t!.settle()
     expect(runtime.nav.pages()[0].exposed?.treaty).toBe(true)
@@ -87,7 +86,7 @@ describe('the update dialog on the modal host page', () => {
   it('without an offered version the host page closes by itself', async () => {
     await open()
     runtime.nav.push(buildUrl(MASK, { maskTitle: '版本更新' }))
-    for (let i = 0; i < 100 && routes().length > 1; i++) await wait(10)
+    await until(t!, () => routes().length === 1, 'the host page gone')
     expect(routes()).toEqual(['pages/login/register'])
   })
 
@@ -146,11 +145,12 @@ describe('the update dialog on the modal host page', () => {
     await open()
     offer({})
     await openUpdate()
+    // The package comes in chunks and installs for a second, on the test's clock.
+    useTestClock()
     button('立即升级')!.click()
-    await wait(600)
-    await t!.settle()
-    expect(text()).toContain('正在安装……')
-    await wait(1300)
+    await clockUntil(() => text().includes('正在安装……'), 'the install')
+    expect(t!.record.modals).toEqual([])
+    await vi.advanceTimersByTimeAsync(1200)
     await t!.settle()
     expect(routes()).toEqual(['pages/login/register'])
     expect(readStored('localPackage')).toMatchObject({ versionCode: 241, packageFileType: 'wgt', installed: true })
@@ -165,9 +165,9 @@ describe('the update dialog on the modal host page', () => {
     t!.appParts.facts.installError = installError
     offer(record)
     await openUpdate()
+    useTestClock()
     button('立即升级')!.click()
-    await wait(600)
-    await t!.settle()
+    await clockUntil(() => t!.record.modals.length > 0, 'the refusal')
     expect(t!.record.modals[0].options).toMatchObject({ title: '升级失败，请重新下载', content: message, showCancel: false })
     expect(button('立即升级')).toBeDefined()
     expect(runtime.storage.get('localPackage')).toBeUndefined()

@@ -5,7 +5,7 @@ import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { tap } from '@/test/interact'
 import { openAs, sentTo } from '@/test/member'
-import steps from './common/steps.vue'
+import steps from '@/components/mine/LevelSteps.vue'
 import { benefitsOf, cardState } from './memberCard'
 import { levelIndex } from './memberCenter'
 

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@/runtime'
 import { $user } from '@/services/user'
 import { useCardSwipe } from './common/cardSwipe'
-import { useRecommended } from './common/recomdshop'
+import { useRecommended } from '@/components/mine/recommendedGoods'
 
 /** A member year card (one element of `data` of the card list). */
 export interface YearCard {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { asRecord } from '@/common/util/fields'
 import { onLoad } from '@/runtime'
 import { $user } from '@/services/user'
-import { useRecommended } from './common/recomdshop'
+import { useRecommended } from '@/components/mine/recommendedGoods'
 
 /** One member level as the level summary lists it. */
 export interface MemberLevel {

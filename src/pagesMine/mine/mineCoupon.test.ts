@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { couponWallet } from '@shop/routes/coupons-state'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
-import { hasText, tap } from '@/test/interact'
-import { buttons } from '@/test/shop'
+import { BUSY, hasText, tap } from '@/test/interact'
+import { buttons, holdAnswers } from '@/test/shop'
 import { openAs, sentTo } from '@/test/member'
 import { $activity } from '@/services/activity'
 
@@ -80,10 +80,12 @@ describe('my coupons', () => {
 
   it('the footer shows while a next page is out; a failed page shows no spinner and the bottom asks it again', async () => {
     await holding(12)
-    await t.control('fault', { path: LIST, delayMs: 50, times: 1 })
+    const page2 = await holdAnswers(t, LIST)
     await bottom()
     expect(t.top()!.querySelector('.bttom-loading')!.textContent).toContain('加载中...')
-    await vi.waitFor(() => expect(cards()).toHaveLength(12))
+    expect(cards()).toHaveLength(10)
+    expect(await page2()).toBe(1)
+    await vi.waitFor(() => expect(cards()).toHaveLength(12), BUSY)
     expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
 
     t.unmount()
@@ -115,12 +117,13 @@ describe('my coupons', () => {
 
   it('only the latest tab’s answer fills the list', async () => {
     t = await openAs('/pagesMine/mine/mineCoupon')
-    await t.control('fault', { path: LIST, delayMs: 80, times: 1 })
+    const single = await holdAnswers(t, LIST)
     await tap(t, '单品优惠券')
     await tap(t, '运费优惠券')
-    await vi.waitFor(() => expect(asked()).toHaveLength(3))
-    await new Promise((r) => setTimeout(r, 120))
-    await t.settle()
+    await vi.waitFor(() => expect(asked()).toHaveLength(3), BUSY)
+    expect(cards().map((c) => c.querySelector('.e-coupon__type')!.textContent)).toEqual(['运费券'])
+    // The earlier tab's answer comes last.
+    expect(await single()).toBe(1)
     expect(cards().map((c) => c.querySelector('.e-coupon__type')!.textContent)).toEqual(['运费券'])
   })
 

@@ -4,7 +4,7 @@ import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { tap } from '@/test/interact'
 import { openAs, sentTo } from '@/test/member'
-import shopList from './common/integralShop.vue'
+import shopList from '@/components/mine/PointsGoodsGrid.vue'
 
 let t: TestApp
 beforeEach(() => vi.useFakeTimers())

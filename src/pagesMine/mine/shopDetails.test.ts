@@ -5,6 +5,7 @@ import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { tap } from '@/test/interact'
 import { MEMBER, openAs, sentTo } from '@/test/member'
+import { holdAnswers } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => t?.unmount())
@@ -45,12 +46,13 @@ describe('exchanging a points goods', () => {
 
   it('sends one exchange for two quick taps', async () => {
     t = await openAs('/pagesMine/mine/shopDetails?id=pg-1')
-    await t.control('fault', { path: CONVERT, delayMs: 50, times: 1 })
+    const exchanged = await holdAnswers(t, CONVERT)
     const button = t.top()!.querySelector<HTMLElement>('.details__button')!
     button.click()
     button.click()
-    await new Promise((r) => setTimeout(r, 100))
     await t.settle()
+    expect(sentTo(t, CONVERT)).toHaveLength(1)
+    expect(await exchanged()).toBe(1)
     expect(sentTo(t, CONVERT)).toHaveLength(1)
   })
 

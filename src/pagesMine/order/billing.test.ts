@@ -7,7 +7,7 @@ import { pageReady, tap } from '@/test/interact'
 const BILLING = '/pagesMine/order/billing'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./billing.vue'), import('./common/billing.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./billing.vue'), import('@/components/invoice/InvoiceHeaders.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

@@ -2,14 +2,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
-import { mountApp, type TestApp } from '@/test/app'
-import { pageReady, tap } from '@/test/interact'
-import { freshComment, submitProblem, type EvaluationComment } from './evaluate'
+import { mountApp, useTestClock, type TestApp } from '@/test/app'
+import { BUSY, pageReady, tap } from '@/test/interact'
+import { freshComment, HOLD, submitProblem, type EvaluationComment } from './evaluate'
 
 const EVALUATE = '/pagesMine/order/evaluate'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./evaluate.vue'), import('@/pagesMine/mine/common/fileUpload.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./evaluate.vue'), import('@/components/common/FileUpload.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
@@ -112,7 +112,7 @@ describe('the evaluation page', () => {
     await addPicture(2, 'third.png')
     // A tap in another line's area while the third line's picture uploads.
     await tap(t, lines()[0].querySelector<HTMLElement>('.evaluate__pictures')!)
-    await vi.waitFor(() => expect(tiles(2).some((x) => x.dataset.status === 'uploading' || x.dataset.status === 'success')).toBe(true))
+    await vi.waitFor(() => expect(tiles(2).some((x) => x.dataset.status === 'uploading' || x.dataset.status === 'success')).toBe(true), BUSY)
     await uploaded(2, 1)
     await addPicture(0, 'first.png')
     await uploaded(0, 1)
@@ -129,7 +129,7 @@ describe('the evaluation page', () => {
     await open()
     await rate(0, 5)
     await addPicture(1)
-    await vi.waitFor(() => expect(lines()[1].querySelector('.evaluate__pictures')!.getAttribute('data-pictures')).toBe('1'))
+    await vi.waitFor(() => expect(lines()[1].querySelector('.evaluate__pictures')!.getAttribute('data-pictures')).toBe('1'), BUSY)
     expect(tiles(1)[0].dataset.status).toBe('uploading')
     await tap(t, lines()[0].querySelector<HTMLElement>('.evaluate__pictures')!)
     await tap(t, '提交')
@@ -160,13 +160,17 @@ describe('the evaluation page', () => {
   it('two quick taps send one request; a refusal is told and the button is free again a second later', async () => {
     await open()
     await rate(2, 2)
+    useTestClock()
     await t.control('fault', { path: 'order/api/evaluation/addorderevaluation', code: 500, msg: '评价服务繁忙', times: 1 })
     await tap(t, '提交')
     await tap(t, '提交')
     expect(submissions()).toHaveLength(1)
     expect(toasts()).toContain('评价服务繁忙')
     expect(lines()[2].querySelectorAll('.van-rate__icon--full')).toHaveLength(2)
-    await new Promise((r) => setTimeout(r, 1100))
+    await vi.advanceTimersByTimeAsync(HOLD - 1)
+    await tap(t, '提交')
+    expect(submissions()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     await tap(t, '提交')
     expect(submissions()).toHaveLength(2)
     expect(toasts()).toContain('评价成功')

@@ -11,7 +11,7 @@ import { afterSalesLines, applicationBody, applicationProblem, modeOf, type Appl
 const PAGE = '/pagesMine/order/logistics'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./logistics.vue'), import('@/pagesMine/mine/common/fileUpload.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./logistics.vue'), import('@/components/common/FileUpload.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

@@ -12,7 +12,7 @@ import { shopDateTime } from '@shop/clock'
 const ORDERS = '/pagesMine/order/mineOrder'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./mineOrder.vue'), import('./common/orderList.vue'), import('./common/reason.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./mineOrder.vue'), import('@/components/order/OrderList.vue'), import('@/components/order/CancelReasonPopup.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

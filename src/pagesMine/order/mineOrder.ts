@@ -12,10 +12,10 @@ import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { $userOrder } from '@/services/userOrder'
 import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, isPresaleOrder, isTransferAwaiting, linesOf, noAfterSalesText, payTimeLeft, type BackOrderCause, type Order } from './common/order'
-import type { ButtonRecord } from './common/orderList'
+import type { ButtonRecord } from '@/components/order/orderList'
 import { cancelOrder, confirmReceipt, putBackInCart } from './common/requests'
 import { afterSalesUrl, detailUrl, evaluateUrl, goodsUrl, invoiceListUrl, MINE_TAB_ROUTE, openPayment, qualificationUrl, tracksUrl, voucherUrl } from './common/routes'
-import { runOut, type CountdownChange } from './common/timeCountdown'
+import { runOut, type CountdownChange } from '@/components/order/payCountdown'
 
 /** The tabs, each with the `status` it asks the shop for. */
 export const navList = [

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ordersState } from '@shop/routes/orders-state'
 import { licenceConfig } from '@/pagesConfig'
 import { buildUrl, runtime } from '@/runtime'
-import { mountApp, type TestApp } from '@/test/app'
+import { clockUntil, mountApp, useTestClock, type TestApp } from '@/test/app'
 import { hasText, pageReady, tap } from '@/test/interact'
 import { LICENCE_NAMES } from './orderCertification'
 
@@ -24,15 +24,13 @@ const toasts = () => t.record.toasts.map((x) => x.title)
 const saved = () => t.media.record.saved
 const tick = (i: number) => tap(t, cards()[i].querySelector<HTMLElement>('[role="checkbox"]')!)
 const press = (i: number) => tap(t, cards()[i].querySelector<HTMLElement>('.order-cert__preview')!)
-// The downloads and saves run on the real clock: the save waits 500 ms, the toast 300 ms more.
-const saves = () => new Promise((r) => setTimeout(r, 1000)).then(() => t.settle())
-/** Waits until this many pictures are saved and "保存成功" has shown. */
-const savedAll = (count: number) => vi.waitFor(() => {
-  expect(saved()).toHaveLength(count)
-  expect(toasts()).toContain('保存成功')
-}, { timeout: 5000 })
+// The downloads and saves run on the test's clock: the save waits 500 ms, the toast 300 ms more.
+const saves = () => vi.advanceTimersByTimeAsync(1000).then(() => t.settle())
+/** Moves the clock until this many pictures are saved and "保存成功" has shown. */
+const savedAll = (count: number) => clockUntil(() => saved().length >= count && toasts().includes('保存成功'), `${count} saved pictures`).then(() => expect(saved()).toHaveLength(count))
 
 async function open(query: Record<string, unknown>, userId = '1001', before?: () => void) {
+  useTestClock()
   t = await mountApp({ first: '/pages/mine/index', login: userId })
   before?.()
   runtime.nav.push(buildUrl(CERT, query))

@@ -10,7 +10,7 @@ import { onLoad, onShow, type Query } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { $userOrder } from '@/services/userOrder'
 import { giftsOf, linesOf, type Order } from './common/order'
-import { saveInvoicePictures } from './common/saveInvoice'
+import { saveInvoicePictures } from '@/components/invoice/saveInvoice'
 
 /** The platform's licences, in the order shown; each picture is the licence folder's file of the same place. */
 export const LICENCE_NAMES = [

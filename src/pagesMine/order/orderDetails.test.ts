@@ -5,13 +5,13 @@ import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { hasText, pageReady } from '@/test/interact'
+import { BUSY, hasText, pageReady } from '@/test/interact'
 import { shopDateTime } from '@shop/clock'
 
 const DETAIL = '/pagesMine/order/orderDetails'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./orderDetails.vue'), import('./common/reason.vue'), import('@/components/globalModel.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./orderDetails.vue'), import('@/components/order/CancelReasonPopup.vue'), import('@/components/common/ModalDialog.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
@@ -417,7 +417,7 @@ describe('the actions', () => {
     await open('10020010', {}, { fake: false })
     await press('下载发票')
     await vi.waitFor(() => expect(t.media.record.saved).toHaveLength(3), { timeout: 3000 })
-    await vi.waitFor(() => expect(toasts()).toEqual(['保存成功']))
+    await vi.waitFor(() => expect(toasts()).toEqual(['保存成功']), BUSY)
     expect(t.permission.requests).toHaveLength(1)
     orderOf('10020010').orderAttr.invoiceImgUrlList = []
     runtime.nav.push('/pagesMine/mine/about')

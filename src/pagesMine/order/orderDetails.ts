@@ -7,7 +7,7 @@ import { createLatest } from '@/composables/latest'
 import { onLoad, onShow, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
 import { cancelReasonText, caseBatchOf, isTransferAwaiting, orderTheme, payTimeLeft, statusPicture, statusTitle, TRANSFER_STATES, type BackOrderCause, type Order } from './common/order'
-import { runOut, type CountdownChange } from './common/timeCountdown'
+import { runOut, type CountdownChange } from '@/components/order/payCountdown'
 
 export const INVOICE_VIEW = 'invoiceManage'
 

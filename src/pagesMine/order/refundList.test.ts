@@ -9,7 +9,7 @@ import { hasText, pageReady } from '@/test/interact'
 const CENTRE = '/pagesMine/order/refundList'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./refundList.vue'), import('./common/orderList.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./refundList.vue'), import('@/components/order/OrderList.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()

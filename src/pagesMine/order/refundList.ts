@@ -9,7 +9,7 @@ import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
 import { recordUrl, reapplyUrl, type BackOrderDetail } from './common/backOrder'
 import type { Order } from './common/order'
-import type { ButtonRecord } from './common/orderList'
+import type { ButtonRecord } from '@/components/order/orderList'
 
 export const navList = ['售后申请', '申请记录', '已完成', '已拒绝'] as const
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请售后' }]]

@@ -3,13 +3,16 @@ import { invoiceHeadersState } from '@shop/routes/invoiceHeaders'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, parseUrl, runtime } from '@/runtime'
-import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { mountApp, useTestClock, type TestApp } from '@/test/app'
+import { BUSY, byText, hasText, pageReady, tap, until } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
+import { BACK_DELAY } from './billing'
+import { HOLD } from './shopInvoiceList'
 
 const LIST = '/pagesMine/order/shopInvoiceList'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./shopInvoiceList.vue'), import('./billing.vue'), import('@/components/invoiceModel.vue'), import('./common/orderList.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./shopInvoiceList.vue'), import('./billing.vue'), import('@/components/invoice/InvoiceDialog.vue'), import('@/components/order/OrderList.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
@@ -28,14 +31,14 @@ const dialog = () => document.body.querySelector<HTMLElement>('.invoice-model')
 const dialogOpen = () => Boolean(dialog()?.closest('.van-popup') && (dialog()!.closest('.van-popup') as HTMLElement).style.display !== 'none')
 const field = (placeholder: string) => dialog()?.querySelector<HTMLInputElement>(`input[placeholder='${placeholder}']`) ?? null
 const toasts = () => t.record.toasts.map((x) => x.title)
-const tapWhen = async (root: () => HTMLElement | null, text: string) => tap(t, await vi.waitFor(() => byText(root(), text)))
+const tapWhen = async (root: () => HTMLElement | null, text: string) => tap(t, await vi.waitFor(() => byText(root(), text), BUSY))
 
 async function type(placeholder: string, value: string) {
   const el = await vi.waitFor(() => {
     const found = field(placeholder)
     if (!found) throw new Error(`no field "${placeholder}"`)
     return found
-  })
+  }, BUSY)
   el.value = value
   el.dispatchEvent(new Event('input'))
   await t.settle()
@@ -83,11 +86,15 @@ describe('invoice management: the order tabs', () => {
 
   it('asks one next page at a time', async () => {
     await open({}, elevenWaiting)
-    await t.control('fault', { path: 'order/api/order/querycustomerorders', delayMs: 300, times: 1 })
+    const page2 = await holdAnswers(t, 'order/api/order/querycustomerorders')
     const area = [...page().querySelectorAll<HTMLElement>('.invoice-list__scroll')].find((el) => el.querySelector('.order-card'))!
     area.dispatchEvent(new Event('scroll'))
+    await t.settle()
     area.dispatchEvent(new Event('scroll'))
-    await vi.waitFor(() => expect(cards()).toHaveLength(10), { timeout: 2000 })
+    await t.settle()
+    expect(asked()).toEqual(['0/1/5', '0/2/5'])
+    expect(await page2()).toBe(1)
+    await vi.waitFor(() => expect(cards()).toHaveLength(10), BUSY)
     expect(asked()).toEqual(['0/1/5', '0/2/5'])
   })
 
@@ -134,11 +141,10 @@ describe('invoice management: the order tabs', () => {
 
   it('only the latest tab\'s answer is shown', async () => {
     await open()
-    await t.control('fault', { path: 'order/api/order/querycustomerorders', delayMs: 400, times: 1 })
+    const earlier = await holdAnswers(t, 'order/api/order/querycustomerorders')
     await showTab('开票中')
     await showTab('已开票')
-    await new Promise((r) => setTimeout(r, 600))
-    await t.settle()
+    expect(await earlier()).toBe(1)
     expect(cards().map((c) => c.querySelector('.order-card__state')?.textContent)).toEqual(['已开票'])
   })
 
@@ -157,7 +163,7 @@ describe('invoice management: requests through the dialog', () => {
     await open()
     const card = cards().find((c) => hasText(c, 'Calvora 纳米复合树脂'))!
     await tap(t, byText(card, '申请开票'))
-    await vi.waitFor(() => expect(dialogOpen()).toBe(true))
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true), BUSY)
     await tapWhen(dialog, '商品明细')
     await type('请填写"个人"或您的姓名', '林晓')
   }
@@ -172,7 +178,7 @@ describe('invoice management: requests through the dialog', () => {
     const [body] = sent('order/api/invoice/uploadInvoice').map((r) => r.body as { orderCode: string; invoice: Record<string, unknown> })
     expect(body).toMatchObject({ orderCode: 'OR10010004', invoice: { ordercode: 'OR10010004', orderStatus: 3, showContent: true, invoiceTitle: '林晓', invoiceKind: 0 } })
     expect(toasts()).toContain('申请开票成功')
-    await vi.waitFor(() => expect(dialogOpen()).toBe(false))
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false), BUSY)
     expect(asked().slice(before)).toEqual(['0/1/5'])
     expect(cards().some((c) => hasText(c, 'Calvora 纳米复合树脂'))).toBe(false)
     await showTab('开票中')
@@ -181,6 +187,7 @@ describe('invoice management: requests through the dialog', () => {
 
   it('a refused request keeps the dialog open with its data and may be sent again a moment later', async () => {
     await request()
+    useTestClock()
     await t.control('fault', { path: 'order/api/invoice/uploadInvoice', code: 500, msg: '开票服务维护中', times: 1 })
     await tap(t, byText(dialog(), '确认'))
     expect(toasts()).toContain('开票服务维护中')
@@ -188,7 +195,10 @@ describe('invoice management: requests through the dialog', () => {
     expect(field('请填写"个人"或您的姓名')?.value).toBe('林晓')
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/uploadInvoice')).toHaveLength(1)
-    await new Promise((r) => setTimeout(r, 1100))
+    await vi.advanceTimersByTimeAsync(HOLD - 1)
+    await tap(t, byText(dialog(), '确认'))
+    expect(sent('order/api/invoice/uploadInvoice')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/uploadInvoice')).toHaveLength(2)
     expect(toasts()).toContain('申请开票成功')
@@ -196,18 +206,23 @@ describe('invoice management: requests through the dialog', () => {
 
   it('a header picked through "选择抬头" fills the open dialog once; it is gone a second later', async () => {
     await request()
+    useTestClock()
     await tap(t, byText(dialog(), '选择抬头'))
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pagesMine/order/billing'))
+    await until(t, () => runtime.nav.current()?.route === 'pagesMine/order/billing', 'the billing page')
     expect(parseUrl(runtime.nav.current()!.url).query).toEqual({ visitType: 'invoiceModel', invoiceKind: '0' })
     await pageReady(t)
     await t.settle()
     expect(dialogOpen()).toBe(false)
     await tap(t, byText(page(), '杭州青禾口腔诊所有限公司'))
     expect(toasts()).toContain('选择成功')
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pagesMine/order/shopInvoiceList'), { timeout: 8000 })
-    await vi.waitFor(() => expect(field('请填写单位全称')?.value).toBe('杭州青禾口腔诊所有限公司'))
+    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    await until(t, () => runtime.nav.current()?.route === 'pagesMine/order/shopInvoiceList', 'the way back')
+    await until(t, () => field('请填写单位全称')?.value === '杭州青禾口腔诊所有限公司', 'the header in the dialog')
     expect(field('请填写纳税人识别号')?.value).toBe('91330106MA2H0Q1X7K')
-    await vi.waitFor(() => expect(runtime.storage.get('BILLING')).toBeUndefined(), { timeout: 5000 })
+    await vi.advanceTimersByTimeAsync(HOLD - 1)
+    expect(runtime.storage.get('BILLING')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(runtime.storage.get('BILLING')).toBeUndefined()
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/uploadInvoice').map((r) => (r.body as { orderCode: string }).orderCode)).toEqual(['OR10010004'])
   }, 30_000)
@@ -231,7 +246,7 @@ describe('invoice management: the headers', () => {
     await open()
     await showTab('发票信息')
     await tap(t, '新增开票信息')
-    await vi.waitFor(() => expect(dialogOpen()).toBe(true))
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true), BUSY)
     expect(dialog()!.querySelector('.invoice-model__pick')).toBeNull()
     await tapWhen(dialog, '公司')
     await type('请填写单位全称', '杭州东岸口腔门诊部')
@@ -239,7 +254,7 @@ describe('invoice management: the headers', () => {
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/uploadInvoice').map((r) => r.body)).toEqual([{ orderCode: null, invoice: expect.objectContaining({ invoiceTitle: '杭州东岸口腔门诊部', invoiceContent: 3, ordercode: null }) }])
     expect(toasts()).toContain('新增信息成功')
-    await vi.waitFor(() => expect(rows()).toHaveLength(4))
+    await vi.waitFor(() => expect(rows()).toHaveLength(4), BUSY)
     expect(headers()).toHaveLength(4)
   })
 
@@ -248,7 +263,7 @@ describe('invoice management: the headers', () => {
     const picked = structuredClone(headers()[0])
     await showTab('发票信息')
     await tap(t, '新增开票信息')
-    await vi.waitFor(() => expect(dialogOpen()).toBe(true))
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true), BUSY)
     await tapWhen(dialog, '公司')
     expect(field('请填写单位全称')?.value).toBe('')
     await type('请填写单位全称', '杭州东岸口腔门诊部')
@@ -258,7 +273,7 @@ describe('invoice management: the headers', () => {
     expect(sent('order/api/invoice/uploadInvoice').map((r) => (r.body as { invoice: { id?: unknown; invoiceTitle: string } }).invoice)).toEqual([expect.objectContaining({ invoiceTitle: '杭州东岸口腔门诊部' })])
     expect((sent('order/api/invoice/uploadInvoice')[0].body as { invoice: { id?: unknown } }).invoice.id ?? null).toBeNull()
     expect(toasts()).toContain('新增信息成功')
-    await vi.waitFor(() => expect(rows()).toHaveLength(4))
+    await vi.waitFor(() => expect(rows()).toHaveLength(4), BUSY)
     expect(headers()[0]).toEqual(picked)
   })
 
@@ -266,12 +281,12 @@ describe('invoice management: the headers', () => {
     await open()
     await showTab('发票信息')
     await tap(t, rows()[2])
-    await vi.waitFor(() => expect(field('请填写"个人"或您的姓名')?.value).toBe('林晓'))
+    await vi.waitFor(() => expect(field('请填写"个人"或您的姓名')?.value).toBe('林晓'), BUSY)
     await type('请填写"个人"或您的姓名', '林晓医生')
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/editInvoice').map((r) => r.body)).toEqual([expect.objectContaining({ id: 'H100103', invoiceTitle: '林晓医生' })])
     expect(toasts()).toContain('修改信息成功')
-    await vi.waitFor(() => expect(rows()[2].querySelector('.billing__name')?.textContent).toBe('林晓医生'))
+    await vi.waitFor(() => expect(rows()[2].querySelector('.billing__name')?.textContent).toBe('林晓医生'), BUSY)
   })
 
   it('tapping the tab already shown reports it and loads nothing', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageEntry } from '../nav/stack'
 import { callingPage, onFirstUse, onFirstUseLater } from './onFirstUse'
+import { BUSY } from '@/test/interact'
 
 /** A part whose code the test delivers (or fails) by hand. */
 function heldPart() {
@@ -36,7 +37,7 @@ describe('a part loaded on first use', () => {
     loads[1].deliver()
     expect([await second, await third]).toEqual([{ v: 'shared b' }, { v: 'shared c' }])
     void api.pay()
-    await vi.waitFor(() => expect(ran).toEqual(['share b', 'share c', 'pay']))
+    await vi.waitFor(() => expect(ran).toEqual(['share b', 'share c', 'pay']), BUSY)
     expect(load).toHaveBeenCalledTimes(2)
   })
 
@@ -47,10 +48,10 @@ describe('a part loaded on first use', () => {
     const answers: string[] = []
     api.open('x', (a) => answers.push(a))
     loads[0].fail()
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1), BUSY)
     api.open('y', (a) => answers.push(a))
     loads[1].deliver()
-    await vi.waitFor(() => expect(answers).toEqual(['opened y']))
+    await vi.waitFor(() => expect(answers).toEqual(['opened y']), BUSY)
     warn.mockRestore()
   })
 
@@ -64,7 +65,7 @@ describe('a part loaded on first use', () => {
     void calls[0].then(() => (over = ran.includes('pay')))
     loads[0].deliver()
     // The payment never answers, yet the call is over once it has started.
-    await vi.waitFor(() => expect(over).toBe(true))
+    await vi.waitFor(() => expect(over).toBe(true), BUSY)
   })
 })
 

@@ -3,7 +3,7 @@ import 'vant/es/image-preview/style'
 import { createApp, h, ref } from 'vue'
 import { addSheet, type PageEntry } from '../nav/stack'
 import type { PreviewOptions } from '../types'
-import { actionSheet } from './kit'
+import { actionSheet } from './actionSheet'
 
 /**
  * The full-screen picture viewer of a page (`owner`): in its layer, closed by the back key and

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ActionSheetOptions } from '../types'
+import { BUSY } from '@/test/interact'
 
 // The sheets the stand-ins open, answered by the test; the questions they hold, released with them.
 const ui = vi.hoisted(() => ({
@@ -51,7 +52,7 @@ describe('the payment stand-in', () => {
     const pay = createWebPay({ current: () => cashier as never, onChange: () => () => true }, 'http://127.0.0.1/sandbox')
     const answers: unknown[] = []
     pay.plugin('cpcn-cpcnpay')!.zhifubaoPay('code-1', (a) => answers.push(a))
-    await vi.waitFor(() => expect(ui.sheets).toHaveLength(1))
+    await vi.waitFor(() => expect(ui.sheets).toHaveLength(1), BUSY)
     expect(ui.sheets[0].options.title).toBe('支付宝支付 ¥12.00')
     expect(ui.sheets[0].owner).toBe(cashier)
     expect(ui.held).toHaveLength(1)

@@ -3,7 +3,7 @@ import { runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { notLogin } from '../auth'
 import { Toast } from '../dialog'
-import { LOGIN_ROUTE } from '../session'
+import { LOGIN_ROUTE } from '../loginState'
 import { decideDiamond, decideHotArea, NOT_LOGGED_IN, type Decision, type Effect, type LinkContext } from './links'
 import type { DiamondItem, HotArea, Resolution } from './types'
 

@@ -4,11 +4,11 @@ import { useStore } from '@/store'
 import type { TestApp } from '@/test/app'
 import { bodies, cartSettled, isTicked, lineNos, lineRow, openCart, press, sent, swipeButton, tickLine, type LineSpec } from '@/test/cart'
 import { BUSY } from '@/test/interact'
-import { buttons } from '@/test/shop'
+import { buttons, holdAnswers } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('../index.vue'), import('@/components/home/without.vue'), import('@/components/HomeNav.vue'), import('@/components/zeroLoading.vue')]), 30_000)
+beforeAll(() => Promise.all([import('../index.vue'), import('@/components/common/EmptyState.vue'), import('@/components/common/NavBar.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
@@ -105,10 +105,12 @@ describe('去结算', () => {
   it('a double tap sends one settlement', async () => {
     await open([{ skuId: '101301', num: 1 }])
     await tickLine(t, NOS[0])
-    await t.control('fault', { path: ESTIMATE, delayMs: 200, times: 1 })
+    const estimate = await holdAnswers(t, ESTIMATE)
     const action = [...t.top()!.querySelectorAll<HTMLElement>('.cart-bar__action')][0]
     action.click()
     action.click()
+    await t.settle()
+    expect(await estimate()).toBe(1)
     await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/putOrder'), BUSY)
     expect(await settlements()).toHaveLength(1)
   })

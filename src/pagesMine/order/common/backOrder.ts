@@ -3,7 +3,7 @@
 
 import { buildUrl } from '@/runtime'
 import type { OrderGift, OrderLine } from './order'
-import type { BackOrder } from './orderList'
+import type { BackOrder } from '@/components/order/orderList'
 import { afterSalesUrl } from './routes'
 
 export type { BackOrder }

@@ -1,9 +1,9 @@
 // Fixed sample records of the after-sales sample pages. They carry none of the fields the order
 // cards read, so every card they give is empty.
 
-import { asset } from '@/components/assets'
+import { asset } from '@/components/common/assets'
 import type { Order } from './order'
-import type { ButtonRecord } from './orderList'
+import type { ButtonRecord } from '@/components/order/orderList'
 
 interface SampleGoods {
   img: string

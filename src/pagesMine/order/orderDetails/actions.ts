@@ -12,7 +12,7 @@ import { $userOrder } from '@/services/userOrder'
 import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, linesOf, noAfterSalesText, type Order } from '../common/order'
 import { afterSalesUrl, evaluateUrl, invoiceListUrl, openPayment, qualificationUrl, tracksUrl, voucherUrl } from '../common/routes'
 import { cancelOrder, confirmReceipt, putBackInCart } from '../common/requests'
-import { saveInvoicePictures } from '../common/saveInvoice'
+import { saveInvoicePictures } from '@/components/invoice/saveInvoice'
 import type { OrderDetails } from '../orderDetails'
 import type { BarButton, DetailAction } from './bar'
 

@@ -4,7 +4,7 @@ import { payFlagMessage, payStateUnknownText, qrAuthCodeOf, queryPayState, UNPAI
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
-import { loginUnderway } from '@/common/util/session'
+import { loginUnderway } from '@/common/util/loginState'
 import { asRecord, queryJson, textOf } from '@/common/util/fields'
 import { alipayApp, FAILED, OPEN, wxpayApp, type PayOwner } from '@/common/util/payBridge'
 import { usePageTimers } from '@/composables/pageTimers'

@@ -4,12 +4,12 @@ import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, byText, fill, hasText, pageReady } from '@/test/interact'
-import { buttons } from '@/test/shop'
+import { buttons, holdAnswers } from '@/test/shop'
 import { formFault } from './establishSite'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./establishSite.vue'), import('./receAddress.vue'), import('@/components/orderSite.vue'), import('@/components/zeroLoading.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./establishSite.vue'), import('./receAddress.vue'), import('@/components/address/AddressCard.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
@@ -288,11 +288,13 @@ describe('the region picker', () => {
   })
 
   it('a city chosen while its province\'s tree is on the way offers the areas once it comes', async () => {
-    await open(undefined, (app) => app.control('fault', { path: 'goods/api/district/provinceTree', delayMs: 300, times: 1 }))
+    let tree = async () => 0
+    await open(undefined, async (app) => void (tree = await holdAnswers(app, 'goods/api/district/provinceTree')))
     await picker.open()
     const province = picker.choose(0, '湖北省')
     await province
     await picker.choose(1, '武汉市')
+    expect(await tree()).toBe(1)
     await vi.waitFor(() => expect(picker.regions(2)).toEqual(['武昌区', '洪山区']), BUSY)
     expect(await requests('goods/api/district/provinceTree')).toHaveLength(1)
   })

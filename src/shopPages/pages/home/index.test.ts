@@ -6,7 +6,7 @@ import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, pullDown, tap, until } from '@/test/interact'
-import { fault, logIn, requestsTo } from '@/test/shop'
+import { fault, holdAnswers, logIn, requestsTo } from '@/test/shop'
 import { homeRecord } from './index/pageHome'
 
 let t: TestApp
@@ -167,10 +167,12 @@ describe('the shop\'s goods', () => {
     await open('1')
     await goodsTab()
     expect(cards()).toHaveLength(10)
-    // Long enough that the second scroll lands while page 2 is still on its way, even on a busy machine.
-    await fault(t, { path: 'goods/api/goods/list', delayMs: 600, times: 1 })
+    // Page 2 is held while the second scroll lands.
+    const page2 = await holdAnswers(t, 'goods/api/goods/list')
     await bottom()
     await bottom()
+    expect((await goodsAsked()).map((q) => q.pageNum)).toEqual(['1', '2'])
+    expect(await page2()).toBe(1)
     await until(t, () => cards().length === 20, 'page 2 of the goods')
     await bottom()
     await until(t, () => cards().length === Math.min(30, storeGoods('1').length), 'page 3 of the goods')

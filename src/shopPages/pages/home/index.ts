@@ -3,7 +3,7 @@ import type { GoodsCard, GoodsCategory, GoodsFilter, GoodsListQuery, GoodsSort }
 import { SEARCH_ROUTE, sentQuery, withFilter } from '@/common/goods'
 import { $util } from '@/common/util'
 import { MESSAGE_ROUTE } from '@/common/util/navigate'
-import { asset } from '@/components/assets'
+import { asset } from '@/components/common/assets'
 import { usePagedList } from '@/composables/pagedList'
 import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onLoad, onReachBottom, runtime, type Query } from '@/runtime'

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { eventBus } from '@/common/eventBus'
 import { PROMOTION_ROUTE, type GoodsCard } from '@/common/goods'
 import { runtime } from '@/runtime'
+import { ACTIVITY_ENDED, ENDED_BACK_MS } from './promotion'
 import { useStore } from '@/store'
 import type { TestApp } from '@/test/app'
 import { asked, catalogue, emptyShown, footer, openList, reachBottom, settleList, texts, titles, world } from '@/test/goodsList'
@@ -145,15 +146,21 @@ describe('the activity page\'s other roads', () => {
   })
 
   it('says when the timed discount ends and goes back two seconds later', async () => {
-    // Far enough ahead that a busy machine has the page open before the end.
+    // The list's clock is the test's: the end is 4 s ahead of it, whatever the machine does.
+    let end = 0
     t = await openActivity({ activityId: '5001' }, (app) => {
-      catalogue(app).activities['5001'].endTimeStamp = Date.now() + 4000
+      end = Date.now() + 4000
+      catalogue(app).activities['5001'].endTimeStamp = end
     })
-    await until(t, () => t.lastToast() === '活动已结束', 'the toast at the end')
-    const endedAt = Date.now()
+    const ended = () => t.record.toasts.some((x) => x.title === ACTIVITY_ENDED)
+    await vi.advanceTimersByTimeAsync(end - Date.now() - 100)
+    expect(ended()).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    await until(t, ended, 'the toast at the end')
+    await vi.advanceTimersByTimeAsync(ENDED_BACK_MS - 200)
     expect(runtime.nav.current()!.route).toBe(PROMOTION_ROUTE.slice(1))
+    await vi.advanceTimersByTimeAsync(200)
     await until(t, () => runtime.nav.current()!.route === 'pages/login/forget', 'the way back')
-    expect(Date.now() - endedAt).toBeGreaterThanOrEqual(1900)
   })
 
   it('a failed first page ends the loading; an activity that went away shows the empty state', async () => {

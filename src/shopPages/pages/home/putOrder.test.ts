@@ -5,12 +5,13 @@ import { SETTLEMENT_STATUS } from '@/common/settlement'
 import { buildUrl, parseUrl, runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { BUSY, byText, hasText, pageReady, tap } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { BUTTON_COLOURS } from './putOrder/view'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./putOrder.vue'), import('./receAddress.vue'), import('@/components/orderSite.vue'), import('@/components/shop/eCoupon.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./putOrder.vue'), import('./receAddress.vue'), import('@/components/address/AddressCard.vue'), import('@/components/coupon/CouponCard.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
@@ -42,7 +43,7 @@ async function open(query: Record<string, unknown>, options: { login?: string; b
 
 /** Waits until the first settlement has been answered: the goods show, or the page has said why not. */
 async function settled() {
-  await vi.waitFor(() => expect(Boolean(t.top()?.querySelector('.order-shop')) || t.record.toasts.length > 0).toBe(true))
+  await vi.waitFor(() => expect(Boolean(t.top()?.querySelector('.order-shop')) || t.record.toasts.length > 0).toBe(true), BUSY)
   await t.settle()
 }
 
@@ -131,7 +132,7 @@ describe('the settlement page loads', () => {
     t = await mountApp({ first: '/pages/login/index', login: '1001' })
     await t.control('fault', { path, code: 4001, msg: '系统维护中' })
     runtime.nav.push(buildUrl(`/${PUT_ORDER}`, resin4))
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/activity/maintenance'))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/activity/maintenance'), BUSY)
     await t.settle()
     expect(t.record.toasts).toEqual([])
     expect(await settlements()).toHaveLength(settlementsSent)
@@ -218,16 +219,15 @@ describe('coupons', () => {
     await open(resin4)
     await tap(t, byText(page(), '已选1张'))
     const card = (name: string) => [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find((el) => el.textContent?.includes(name))!
-    await t.control('fault', { path: 'order/api/orderSettlement', delayMs: 300, times: 1 })
+    const first = await holdAnswers(t, 'order/api/orderSettlement')
     card('口腔耗材分类券').click()
     await t.settle()
     card('全场通用券').click()
-    await vi.waitFor(async () => expect(await settlements()).toHaveLength(3))
-    await vi.waitFor(() => expect(page().querySelector('.zero-loading')).toBeNull(), { timeout: 2000 })
+    await vi.waitFor(async () => expect(await settlements()).toHaveLength(3), BUSY)
+    await vi.waitFor(() => expect(page().querySelector('.zero-loading')).toBeNull(), BUSY)
     // The second tap unticked the first coupon: only the category coupon's answer may not show.
     expect(total()).toBe('¥624.00')
-    await new Promise((r) => setTimeout(r, 400))
-    await t.settle()
+    expect(await first()).toBe(1)
     expect(total()).toBe('¥624.00')
   })
 
@@ -320,19 +320,21 @@ describe('the submission', () => {
     submitButton().click()
     submitButton().click()
     await t.settle()
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout'))
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout'), BUSY)
     expect(await submissions()).toHaveLength(1)
     expect(await settlements()).toHaveLength(2)
   })
 
   it('a tap during a slow check places one order', async () => {
     await open(resin4)
-    await t.control('fault', { path: 'order/api/orderSettlement', delayMs: 300, times: 1 })
+    const check = await holdAnswers(t, 'order/api/orderSettlement')
     submitButton().click()
     await t.settle()
     submitButton().click()
     await t.settle()
-    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout'), { timeout: 2000 })
+    expect(await submissions()).toHaveLength(0)
+    expect(await check()).toBe(1)
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout'), BUSY)
     expect(await submissions()).toHaveLength(1)
     expect(await settlements()).toHaveLength(2)
   })
@@ -412,14 +414,17 @@ describe('a submission whose answer was lost', () => {
   it('held past the time-out: one order, its cashier, and with its coupon spent no "非法选中优惠券"', async () => {
     await open(resin4)
     vi.useFakeTimers()
-    await t.control('fault', { path: SUBMIT, hold: true, times: 1 })
-    submitButton().click()
-    await vi.waitFor(() => expect(world().held.map((h) => h.path)).toEqual([SUBMIT]))
+    const before = unpaid().length
+    const answer = await holdAnswers(t, SUBMIT)
+    await submit()
+    // The shop has made the order; its answer is held past the phone's 60 s.
+    expect(unpaid()).toHaveLength(before + 1)
     expect(bodyOf((await submissions())[0]).couponIds).toEqual([HELD.all500])
+    expect(runtime.nav.current()?.route).toBe(PUT_ORDER)
     await vi.advanceTimersByTimeAsync(60_000)
     await t.settle()
     expect(t.lastToast()).toBe('网络异常')
-    await t.control('release', {})
+    expect(await answer()).toBe(1)
     await released()
     await submit()
     expect(notice()).toBeNull()
@@ -585,7 +590,7 @@ describe('the address on return', () => {
 describe('the invoice', () => {
   const dialog = () => document.body.querySelector<HTMLElement>('.invoice-model')!
   /** Taps what shows this text once it shows: the dialog opens and closes through the kit's transitions. */
-  const tapWhen = async (root: () => HTMLElement | null, text: string) => tap(t, await vi.waitFor(() => byText(root(), text)))
+  const tapWhen = async (root: () => HTMLElement | null, text: string) => tap(t, await vi.waitFor(() => byText(root(), text), BUSY))
 
   it('confirmed, it goes with the order; confirmed and then cancelled, it does not', async () => {
     await open(resin4)
@@ -601,7 +606,7 @@ describe('the invoice', () => {
     field('请填写纳税人识别号').value = '91330106MA2H0Q1X7K'
     field('请填写纳税人识别号').dispatchEvent(new Event('input'))
     await tapWhen(() => dialog(), '确认')
-    await vi.waitFor(() => byText(page(), '数电普通发票'))
+    await vi.waitFor(() => byText(page(), '数电普通发票'), BUSY)
     await submit()
     const [sent] = (await submissions()).map(bodyOf)
     expect(sent.invoice).toMatchObject({ invoiceType: 7, invoiceTitleType: 1, invoiceContent: 3, invoiceTitle: '杭州青禾口腔诊所有限公司', invoiceCompanyName: '杭州青禾口腔诊所有限公司', invoiceReceiptMobile: '13800138000', showContent: true })
@@ -620,7 +625,7 @@ describe('the invoice', () => {
     expect(dialog().querySelector('[aria-label="发票内容"] [aria-checked="true"]')?.textContent?.trim()).toBe('商品明细')
     await tapWhen(() => dialog(), '不开发票')
     await tapWhen(() => dialog(), '确认')
-    await vi.waitFor(() => byText(page(), '不开发票'))
+    await vi.waitFor(() => byText(page(), '不开发票'), BUSY)
     await submit()
     expect((await submissions()).map(bodyOf)[0]).not.toHaveProperty('invoice')
   })
@@ -637,6 +642,6 @@ describe('the invoice', () => {
     await t.settle()
     expect(dialog().querySelector<HTMLInputElement>('input[placeholder="请填写单位全称"]')!.value).toBe('杭州青禾齿科医疗器械有限公司')
     await tapWhen(() => dialog(), '确认')
-    await vi.waitFor(() => byText(page(), '数电专用发票'))
+    await vi.waitFor(() => byText(page(), '数电专用发票'), BUSY)
   })
 })

@@ -4,12 +4,12 @@ import type { RecordedRequest } from '@shop/world'
 import { maskPhone } from '@/common/address'
 import { parseUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { BUSY, byText, hasText, pageReady, tap } from '@/test/interact'
 import { refreshed, tickOf } from './receAddress'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./receAddress.vue'), import('@/components/orderSite.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./receAddress.vue'), import('@/components/address/AddressCard.vue')]), 30_000)
 
 afterEach(() => {
   t?.unmount()
@@ -28,7 +28,7 @@ async function openList(query = '', options: { only?: boolean; before?: () => un
   if (!options.only) runtime.nav.push(`/${LIST}${query}`)
   else runtime.nav.relaunch(`/${LIST}${query}`)
   await pageReady(t)
-  await vi.waitFor(async () => expect(((await t.control('requests')) as RecordedRequest[]).some((r) => r.path === 'user/api/user/addressList')).toBe(true))
+  await vi.waitFor(async () => expect(((await t.control('requests')) as RecordedRequest[]).some((r) => r.path === 'user/api/user/addressList')).toBe(true), BUSY)
   await t.settle()
 }
 

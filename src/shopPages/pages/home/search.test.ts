@@ -3,12 +3,15 @@ import { rankingState } from '@shop/routes/search'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap, until } from '@/test/interact'
-import { eventsNamed, fault, requestsTo, sleep } from '@/test/shop'
+import { eventsNamed, fault, holdAnswers, requestsTo } from '@/test/shop'
 import { highlight } from './search/highlight'
 import { searchTarget, withWord } from './search'
 
 let t: TestApp
-afterEach(() => t?.unmount())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 const SEARCH = 'shopPages/pages/home/search'
 const page = () => t.root.querySelector<HTMLElement>(`section.page-frame[data-route="${SEARCH}"]`)!
@@ -146,22 +149,20 @@ describe('the search page', () => {
 
   it('drops a late suggestion for an older text', async () => {
     await open()
-    await fault(t, { path: 'goods/api/goods/keyword', delayMs: 100, times: 1 })
+    const older = await holdAnswers(t, 'goods/api/goods/keyword')
     await type('印')
     await type('Calvora')
-    await sleep(150)
-    await t.settle()
+    expect(await older()).toBe(1)
     expect(suggestions().length).toBeGreaterThan(0)
     expect(suggestions().every((s) => s.textContent!.includes('Calvora'))).toBe(true)
   })
 
   it('drops a late suggestion once the text is emptied', async () => {
     await open()
-    await fault(t, { path: 'goods/api/goods/keyword', delayMs: 80, times: 1 })
+    const older = await holdAnswers(t, 'goods/api/goods/keyword')
     await type('印')
     await type('')
-    await sleep(120)
-    await t.settle()
+    expect(await older()).toBe(1)
     expect(suggestions()).toEqual([])
   })
 
@@ -181,9 +182,13 @@ describe('the search page', () => {
   })
 
   it('searches an empty input: the last word forgotten, nothing added, the whole shop\'s list', async () => {
-    await open('', () => t.runtime.storage.set('LATESTSEARCH', '种植体'))
+    await open('', () => {
+      t.runtime.storage.set('LATESTSEARCH', '种植体')
+      vi.useFakeTimers()
+    })
     await tap(t, page().querySelector<HTMLElement>('.search-page__tag .van-icon')!)
-    await sleep(60)
+    // Typing reopens a moment after the tap.
+    await vi.advanceTimersByTimeAsync(50)
     await t.settle()
     expect(field().value).toBe('')
     expect(await requestsTo(t, 'goods/api/goods/keyword')).toEqual([])
@@ -195,9 +200,13 @@ describe('the search page', () => {
   })
 
   it('reopens typing from the tag with the word kept, and asks for its suggestions', async () => {
-    await open('', () => t.runtime.storage.set('LATESTSEARCH', '根管'))
+    await open('', () => {
+      t.runtime.storage.set('LATESTSEARCH', '根管')
+      vi.useFakeTimers()
+    })
     await tap(t, page().querySelector<HTMLElement>('.search-page__tag')!)
-    await sleep(60)
+    expect(await requestsTo(t, 'goods/api/goods/keyword')).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
     await t.settle()
     expect(page().querySelector('.search-page__tag')).toBeNull()
     expect((await requestsTo(t, 'goods/api/goods/keyword')).map((r) => r.query.keyword)).toEqual(['根管'])
@@ -236,10 +245,12 @@ describe('the search page', () => {
 describe('the ranking', () => {
   it('pages on at the bottom one page at a time, stops at its length and opens a goods', async () => {
     await open()
-    // The second page slow enough that the second bottom surely meets it in flight, on a busy machine too.
-    await fault(t, { path: 'goods/api/rank/appSuggest', delayMs: 1000, times: 1 })
+    // The second page is held, so that the second bottom meets it in flight.
+    const page2 = await holdAnswers(t, 'goods/api/rank/appSuggest')
     await reachBottom()
     await reachBottom()
+    expect((await requestsTo(t, 'goods/api/rank/appSuggest')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(await page2()).toBe(1)
     await until(t, () => ranks().length >= 20, 'the second page')
     expect(ranks()).toHaveLength(20)
     await reachBottom()

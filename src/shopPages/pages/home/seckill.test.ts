@@ -3,6 +3,7 @@ import { seckillState } from '@shop/routes/seckill'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
 import { hasText, pageReady, pullDown, tap } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 import { runtime } from '@/runtime'
 import { applyPeriods, initialTabs, NO_PERIOD, soldShare } from './seckill'
 
@@ -129,11 +130,11 @@ describe('the flash-sale page', () => {
     await open()
     const state = seckillState(world())
     // The next tab's answer is held back until the running tab has answered again.
-    await t.control('fault', { path: 'activity/api/secondKillGoods', delayMs: 80, times: 1 })
+    const next = await holdAnswers(t, 'activity/api/secondKillGoods')
     await tap(t, '下期预告')
     await tap(t, '今日疯抢')
-    await new Promise((r) => setTimeout(r, 150))
-    await t.settle()
+    expect(names()).toEqual(state.goods[0].map((g) => g.goodsName))
+    expect(await next()).toBe(1)
     expect(names()).toEqual(state.goods[0].map((g) => g.goodsName))
     expect((await goodsRequests()).map((r) => r.query.position)).toEqual(['0', '1', '0'])
   })

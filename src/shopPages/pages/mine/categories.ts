@@ -1,4 +1,4 @@
-import { asset } from '@/components/assets'
+import { asset } from '@/components/common/assets'
 
 /** A message category of the message centre, in its fixed order. */
 export interface MessageCategory {

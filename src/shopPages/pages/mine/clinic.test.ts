@@ -2,8 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { clinicEnquiries } from '@shop/routes/clinic'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { fill, input, pageReady, tap } from '@/test/interact'
+import { BUSY, fill, input, pageReady, tap } from '@/test/interact'
 import { sentTo } from '@/test/member'
+import { holdAnswers } from '@/test/shop'
 import { formProblem } from './clinic'
 
 let t: TestApp
@@ -103,12 +104,14 @@ describe('the clinic page', () => {
     expect(input(t.top(), NAME).value).toBe('北岸齿科')
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
 
-    // The answer is held long enough for a busy machine to look and tap while it is out.
-    await t.control('fault', { path: INSERT, delayMs: 1500, times: 1 })
+    // The answer is held while the page is looked at and tapped again.
+    const enquiry = await holdAnswers(t, INSERT)
     t.top()!.querySelector<HTMLElement>('.clinic__submit')!.click()
-    await vi.waitFor(() => expect(t.top()!.querySelector('.zero-loading')).not.toBeNull())
+    await vi.waitFor(() => expect(t.top()!.querySelector('.zero-loading')).not.toBeNull(), BUSY)
     t.top()!.querySelector<HTMLElement>('.clinic__submit')!.click()
-    await vi.waitFor(() => expect(t.top()!.querySelector('.zero-loading')).toBeNull(), { timeout: 10_000 })
+    await t.settle()
+    expect(await enquiry()).toBe(1)
+    await vi.waitFor(() => expect(t.top()!.querySelector('.zero-loading')).toBeNull(), BUSY)
     expect(sentTo(t, INSERT)).toHaveLength(3)
     expect(clinicEnquiries(t.shop.worlds.get('default')!)).toEqual([{ name: '北岸齿科', contactWay: '13912345678', content: '想了解开业运营方案', userId: '1001' }])
   })

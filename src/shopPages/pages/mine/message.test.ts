@@ -3,7 +3,7 @@ import { messageState } from '@shop/routes/messages'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { BUSY, byText, hasText, pageReady, tap } from '@/test/interact'
 import { buildUrl, runtime } from '@/runtime'
 import { initialRows, matchCounts, positionOf } from './categories'
 import { orderDetailUrl } from './mesdetails'
@@ -132,7 +132,7 @@ describe('the list page', () => {
     await pageReady(t)
     expect(clicks().at(-1)).toBe('查看详情')
     expect(t.top()!.querySelector('.news-details')?.textContent).toBe(special.content)
-    await vi.waitFor(() => expect(messages().find((m) => m.messageId === special.messageId)?.status).toBe(1))
+    await vi.waitFor(() => expect(messages().find((m) => m.messageId === special.messageId)?.status).toBe(1), BUSY)
     runtime.nav.back()
     await t.settle()
     await vi.waitFor(() => expect(dots()[0]).toBe(false), { timeout: 2000 })

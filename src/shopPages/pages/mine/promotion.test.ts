@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { collectState } from '@shop/routes/collect-state'
 import { runtime } from '@/runtime'
-import type { TestApp } from '@/test/app'
-import { tap } from '@/test/interact'
+import { useTestClock, type TestApp } from '@/test/app'
+import { tap, until } from '@/test/interact'
 import { openAs, sentTo } from '@/test/member'
 
 let t: TestApp
@@ -14,7 +14,6 @@ afterEach(() => {
 
 const ROUTE = '/shopPages/pages/mine/promotion?id=7001&title=%E4%BF%83%E9%94%80%E4%B8%93%E9%A2%98'
 const SINGLE = 'goods/api/specialTopic/singleList'
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const cards = () => [...t.top()!.querySelectorAll<HTMLElement>('.spr-cial')]
 const card = (title: string) => cards().find((c) => c.querySelector('.shop-label')!.textContent!.includes(title))!
 const hearts = (title: string) => cards().filter((c) => c.querySelector('.shop-label')!.textContent!.includes(title)).map((c) => c.querySelector('.van-icon-like') !== null)
@@ -22,7 +21,9 @@ const sheetOpen = () => [...t.top()!.querySelectorAll<HTMLElement>('.shop-spec')
 const promptShown = () => [...t.top()!.querySelectorAll<HTMLElement>('.goods-check')].some((p) => p.style.display !== 'none')
 const barButton = (c: HTMLElement, text: string) => [...c.querySelectorAll<HTMLElement>('.shop-purchase__button')].find((b) => b.textContent === text)!
 
+/** The topic page; the SKU sheet's short waits run on the test's clock. */
 async function openTopic(scenario?: string) {
+  useTestClock()
   t = await openAs('/pagesMine/mine/about')
   if (scenario) await t.control('certification', { userId: '1001', scenario })
   runtime.nav.push(ROUTE)
@@ -31,10 +32,9 @@ async function openTopic(scenario?: string) {
 
 async function quickBuy(c: HTMLElement) {
   await tap(t, barButton(c, '立即购买'))
-  await vi.waitFor(() => expect(sheetOpen()).toBe(true))
-  await t.settle()
+  await until(t, sheetOpen, 'the SKU sheet')
   await tap(t, [...t.top()!.querySelectorAll<HTMLElement>('.shop-spec__button')].find((b) => b.textContent === '立即购买')!)
-  await pause(20)
+  await vi.advanceTimersByTimeAsync(20)
   await t.settle()
 }
 

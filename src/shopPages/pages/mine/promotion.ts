@@ -1,9 +1,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { GoodsSku } from '@/common/goods'
-import { useQuickPurchase, type SheetHandle } from '@/components/shop/quickPurchase'
+import { useQuickPurchase, type SheetHandle } from '@/components/goods/quickPurchase'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
-import type { TopicGoods } from '@/shopPages/components/sprCial'
+import type { TopicGoods } from '@/components/goods/topicGoodsCard'
 import { takeTitle } from './topicTitle'
 
 /** The page shows at most the topic's first page of goods. */

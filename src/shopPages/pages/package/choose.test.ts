@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
-import type { TestApp } from '@/test/app'
+import { useTestClock, type TestApp } from '@/test/app'
 import { fill, hasText, pageReady } from '@/test/interact'
 import { barFigures, confirmSheet, goodsRow, goodsRows, openDetail, openSheet, packageSettled, rowBadge, rowLabels, rowTicked, tapRowTick } from '@/test/package'
 import { clearFaults, fault, requestsTo } from '@/test/shop'
@@ -26,7 +26,7 @@ async function pickerSettled() {
 
 /** The picker opened from the detail page of a package, after `before` on the detail page. */
 async function openPicker(packageId = '5011', before?: () => Promise<void>) {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  useTestClock()
   t = await openDetail(packageId)
   await before?.()
   t.top()!.querySelector<HTMLElement>('.package-detail__action--add')!.click()

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WORLD_HEADER } from '@shop/app'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
-import type { TestApp } from '@/test/app'
+import { useTestClock, type TestApp } from '@/test/app'
 import { bodies } from '@/test/cart'
-import { hasText } from '@/test/interact'
+import { BUSY, hasText } from '@/test/interact'
 import {
   barFigures,
   confirmSheet,
@@ -21,7 +21,7 @@ import {
   tapRowTick,
   tickSheetSku,
 } from '@/test/package'
-import { clearFaults, fault } from '@/test/shop'
+import { fault, holdAnswers } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => {
@@ -159,7 +159,7 @@ describe('the package detail page', () => {
     expect(sheetOpen(t)).toBe(true)
     await confirmSheet(t)
     await modalButton(t, '确定添加')
-    await vi.waitFor(() => expect(sheetOpen(t)).toBe(false))
+    await vi.waitFor(() => expect(sheetOpen(t)).toBe(false), BUSY)
     expect(goodsRows(t, 0).map(rowBadge)).toEqual(['1', '1', '1'])
     expect(linesOf((await settled()).at(-1)!)).toEqual(['100103×1', '100401×1', '105501×1'])
   })
@@ -224,20 +224,19 @@ describe('the package detail page', () => {
 
   it('only the latest preview shows: a slow answer to an earlier change is dropped', async () => {
     t = await openDetail('5011')
-    await fault(t, { path: SETTLE, delayMs: 400 })
+    const earlier = await holdAnswers(t, SETTLE)
     goodsRow(t, '1007').querySelector<HTMLElement>('.detail-item__tick')!.click()
     await t.settle()
-    await clearFaults(t)
     await tapRowTick(t, '1007')
     const shown = barFigures(t).pay
-    await new Promise((r) => setTimeout(r, 600))
-    await t.settle()
+    expect(await earlier()).toBe(1)
+    await packageSettled(t)
     expect(barFigures(t).pay).toBe(shown)
     expect(linesOf((await settled()).at(-1)!)).toEqual(MUST)
   })
 
   it('a package the shop does not know: its message, then back after 1500 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    useTestClock()
     t = await openDetail('9999')
     expect(t.lastToast()).toBe('套餐活动不存在或已结束')
     expect(runtime.nav.current()!.route).toBe('shopPages/pages/package/detail')

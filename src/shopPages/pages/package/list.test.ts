@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
-import { mountApp, type TestApp } from '@/test/app'
+import { mountApp, useTestClock, type TestApp } from '@/test/app'
 import { hasText, pageReady, pullDown } from '@/test/interact'
-import { LIST, openPackagePage } from '@/test/package'
+import { LIST, openPackagePage, packageSettled } from '@/test/package'
 import { clearFaults, fault, requestsTo } from '@/test/shop'
 
 let t: TestApp
@@ -18,10 +18,10 @@ const pages = async () => (await requestsTo(t, PATH)).map((r) => r.query.pageNum
 
 /** The list over the login page, with `count` packages, the clock faked from the start. */
 async function open(count?: number) {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-  t = await openPackagePage(LIST, { before: (app) => (count === undefined ? undefined : app.control('packages', { count })) })
+  useTestClock()
+  t = await openPackagePage(LIST, { loaded: false, before: (app) => (count === undefined ? undefined : app.control('packages', { count })) })
   await vi.advanceTimersByTimeAsync(500)
-  await t.settle()
+  await packageSettled(t)
 }
 
 async function reachBottom() {

@@ -9,9 +9,9 @@ import { useGift } from '@/mixin'
 import { onLoad, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $prom } from '@/services/prom'
-import { pageTitle, useGoodsList, type ListScroller } from '@/shopPages/components/goodsList/core'
-import { useListLayout } from '@/shopPages/components/goodsList/layout'
-import { useSkuHost } from '@/shopPages/components/goodsList/skuHost'
+import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
+import { useListLayout } from '@/components/goods/goodsList/layout'
+import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 
 /** `CollectType` of a brand. */
 const BRAND = 2

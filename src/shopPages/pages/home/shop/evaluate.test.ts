@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { pageReady, tap } from '@/test/interact'
+import { holdAnswers } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => t?.unmount())
@@ -45,12 +46,11 @@ describe('all reviews', () => {
 
   it('drops a late answer of the tab the buyer has left', async () => {
     await open('spuId=1012')
-    await t.control('fault', { path: 'goods/api/goods/goodsEvaluateList', delayMs: 300, times: 1 })
+    const pictures = await holdAnswers(t, 'goods/api/goods/goodsEvaluateList')
     tab('图/视频').click()
     await t.settle()
     await tap(t, tab('差评'))
-    await new Promise((r) => setTimeout(r, 400))
-    await t.settle()
+    expect(await pictures()).toBe(1)
     // Of the 45 reviews 15 have pictures and 12 are bad: the bad ones stay, the late pictures are dropped.
     expect(tab('差评').classList).toContain('evaluate__tab--active')
     expect([shown(), page().querySelector('.evaluate__head')!.textContent]).toEqual([12, '评论（12条）'])

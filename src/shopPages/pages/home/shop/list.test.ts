@@ -5,7 +5,7 @@ import { rpx, runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { asked, catalogue, emptyShown, footer, keepGoods, openList, reachBottom, scrollList, settleList, texts, titles, world } from '@/test/goodsList'
 import { byText, hasText, pullDown, tap } from '@/test/interact'
-import { clearFaults, eventsNamed, fault, logIn, requestsTo, sleep } from '@/test/shop'
+import { clearFaults, eventsNamed, fault, logIn, requestsTo } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => {
@@ -41,7 +41,7 @@ describe('paging and the footer', () => {
     expect(emptyShown(t)).toBe(total === 0)
     // Scrolled far, the back-to-top button counts the pages for a moment.
     if (pageCount > 1) {
-      await sleep(650)
+      await settleList(t, 650)
       await scrollList(t, 3400)
       expect(backTop()).toBe(String(pageCount))
     }

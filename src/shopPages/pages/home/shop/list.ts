@@ -8,9 +8,9 @@ import { useGift } from '@/mixin'
 import { buildUrl, onLoad, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
-import { pageTitle, useGoodsList, type ListScroller } from '@/shopPages/components/goodsList/core'
-import { fillerBoxes, useListLayout } from '@/shopPages/components/goodsList/layout'
-import { useSkuHost } from '@/shopPages/components/goodsList/skuHost'
+import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
+import { fillerBoxes, useListLayout } from '@/components/goods/goodsList/layout'
+import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 
 /** The coupon kinds the header names (`CouponKind`). */
 export const genre = [

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { detailPage, exposed, openDetail, requestsTo } from '@/test/detail'
@@ -11,7 +11,6 @@ let t: TestApp
 beforeAll(() => import('./particulars.vue'), 60_000)
 afterEach(() => t?.unmount())
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const sheet = () => detailPage(t).querySelector<HTMLElement>('.shop-spec')!
 const sheetOpen = () => Boolean(detailPage(t).querySelector('.shop-spec')) && sheet().style.display !== 'none'
 const barShown = () => Boolean(detailPage(t).querySelector('.particulars__bottom'))
@@ -27,7 +26,7 @@ async function buyFromSheet(before?: () => Promise<void>) {
   expect([sheetOpen(), barShown()]).toEqual([true, false])
   await before?.()
   await tap(t, inSheet('立即购买'))
-  await pause(30)
+  await vi.advanceTimersByTimeAsync(30)
   await t.settle()
 }
 
@@ -51,7 +50,7 @@ describe('the buying road', () => {
     await buyFromSheet(async () => {
       await plus()
       await plus()
-      await pause(250)
+      await vi.advanceTimersByTimeAsync(250)
     })
     expect(requestsTo(t, 'activity/api/activityPrice/calculateGift').map((r) => r.body)).toEqual([{ goodsList: [{ skuId: '105101', num: 3 }] }])
     const { route, query } = top()

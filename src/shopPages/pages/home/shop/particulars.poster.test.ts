@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { posterConfig } from '@/pagesConfig'
 import { DETAIL_TOKEN, detailPage, openDetail, requestsTo } from '@/test/detail'
@@ -8,7 +8,6 @@ import type { TestApp } from '@/test/app'
 let t: TestApp
 afterEach(() => t?.unmount())
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const origin = new URL(appConfig.apiUrl).origin
 const overlay = () => detailPage(t).querySelector<HTMLElement>('.app-share')
 const overlayShown = () => Boolean(overlay()) && overlay()!.style.display !== 'none' && Boolean(overlay()!.querySelector('.app-share__poster'))
@@ -50,7 +49,7 @@ describe('the share poster', () => {
     await tap(t, choice('保存图片'))
     expect(t.record.loading.at(-1)).toMatchObject({ title: '保存中' })
     expect(t.media.record.saved).toEqual([])
-    await pause(600)
+    await vi.advanceTimersByTimeAsync(600)
     expect(t.media.record.saved).toEqual([t.canvas.record.exports[0].path])
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { goodsBySpuId } from '@shop/catalogue'
 import { getApp } from '@/appData'
 import { appConfig } from '@/config'
@@ -85,6 +85,7 @@ describe('prices and promotions', () => {
   })
 
   it('at the end of the timed discount loads again from guess-you-like page 1, and an end already past never reloads', async () => {
+    // The count-down runs on the test's clock.
     t = await openDetail({ query: 'spuId=1014', arrange: (app) => {
       goodsBySpuId(app.shop.worlds.get('default')!, '1014')!.labels[0].endTimeStamp = Date.now() + 4000
     } })
@@ -93,14 +94,17 @@ describe('prices and promotions', () => {
     expect(requestsTo(t, 'goods/api/goods/guessYouLikeList').map((r) => r.query.pageNum)).toEqual(['1', '2'])
     // The next load finds the discount over.
     goodsBySpuId(world(), '1014')!.labels[0].endTimeStamp = Date.now() - 1000
-    await new Promise((r) => setTimeout(r, 4500))
+    await vi.advanceTimersByTimeAsync(3000)
+    await t.settle()
+    expect(requestsTo(t, 'goods/api/goods/spuId').length).toBe(1)
+    await vi.advanceTimersByTimeAsync(1500)
     await t.settle()
     expect(requestsTo(t, 'goods/api/goods/spuId').length).toBe(2)
     expect(requestsTo(t, 'goods/api/goods/guessYouLikeList').map((r) => r.query.pageNum)).toEqual(['1', '2', '1'])
     expect(detailPage(t).querySelectorAll('.chop__card').length).toBe(20)
     // The label still names a timed discount, ended: the clock stands at zero and nothing reloads.
     expect(text('.detail-price__countdown')).toBe('距结束还剩00:00:00')
-    await new Promise((r) => setTimeout(r, 1500))
+    await vi.advanceTimersByTimeAsync(1500)
     await t.settle()
     expect(requestsTo(t, 'goods/api/goods/spuId').length).toBe(2)
   })

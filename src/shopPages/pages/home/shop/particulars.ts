@@ -1,6 +1,6 @@
 import { reactive, ref, shallowRef, watch } from 'vue'
 import { getApp } from '@/appData'
-import type { GoodsSku } from '@/common/goods'
+import type { GoodsCard, GoodsSku } from '@/common/goods'
 import { AREA_ROUTE, type ActivityLabel, defaultSpecification, EVALUATE_ROUTE, jointSpecification, opacities, prepareGoods, PROMOTION_ROUTE, sensorsParamsOf, type GoodsSpu } from '@/common/goodsDetail'
 import { btnClickEvent, sendSensorsLogs, setTrackViewScreen, useShare } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
@@ -8,8 +8,8 @@ import { readStored } from '@/common/storageKeys'
 import { notLogin } from '@/common/util/auth'
 import { preImage } from '@/common/util/preview'
 import { back, setAppPlusTitleText } from '@/common/util/navigate'
-import type { GoodsCheckFlag } from '@/components/shop/qualification'
-import { categoryNames } from '@/components/shop/lookups'
+import type { GoodsCheckFlag } from '@/components/goods/qualification'
+import { categoryNames } from '@/components/goods/lookups'
 import { createLatest } from '@/composables/latest'
 import { usePagedList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
@@ -48,11 +48,11 @@ export function useParticulars() {
     const a = await $goods.guessYouLikeList({ pageNum, pageSize, spuId: s.spuId })
     if (a?.code !== 200) return false
     youLikeTotal = Number(a.total) || 0
-    const rows = Array.isArray(a.rows) ? (a.rows as Record<string, unknown>[]) : []
+    const rows = Array.isArray(a.rows) ? (a.rows as GoodsCard[]) : []
     return { rows, total: pageNum === 1 && youLikeTotal <= pageSize ? rows.length : youLikeTotal }
   }
 
-  const youlikeList = usePagedList<Record<string, unknown>>({ pageSize: 20, load: _guessYouLikeList })
+  const youlikeList = usePagedList<GoodsCard>({ pageSize: 20, load: _guessYouLikeList })
 
   /** The sections of a loaded goods, the awaited chain and the view event. */
   async function loadSections(goods: GoodsSpu, alive: () => boolean) {

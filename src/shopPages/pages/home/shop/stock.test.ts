@@ -3,8 +3,8 @@ import { purchaseApplications } from '@shop/routes/purchaseApplication'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { fill, hasText, pageReady, tap, until } from '@/test/interact'
-import { fault, logIn, requestsTo, sleep } from '@/test/shop'
-import { firstMissing } from './stock'
+import { fault, holdAnswers, logIn, requestsTo } from '@/test/shop'
+import { firstMissing, SUCCEED_AFTER_MS } from './stock'
 
 let t: TestApp
 afterEach(() => {
@@ -66,13 +66,17 @@ describe('the purchase application', () => {
   it('sends the form once for two quick taps, shows the shop\'s answer and a second later the success page', async () => {
     await openForm()
     await type(filled)
-    // The answer is held long enough for a busy machine to tap twice while it is out.
-    await fault(t, { path: INSERT, delayMs: 1500, times: 1 })
+    vi.useFakeTimers()
+    // The answer is held while the second tap comes.
+    const answer = await holdAnswers(t, INSERT)
     await submit()
     await submit()
+    expect(await answer()).toBe(1)
     await until(t, () => t.lastToast() === '提交成功', 'the shop\'s answer')
     expect((await requestsTo(t, INSERT)).map((r) => r.body)).toEqual([filled])
+    await vi.advanceTimersByTimeAsync(SUCCEED_AFTER_MS - 1)
     expect(runtime.nav.current()!.route).toBe(FORM)
+    await vi.advanceTimersByTimeAsync(1)
     await until(t, () => runtime.nav.current()!.route === SUCCEED, 'the success page')
     expect(purchaseApplications(t.shop.worlds.get('default')!, '1001').items).toEqual([expect.objectContaining(filled)])
     // Back shows the form as it was typed.
@@ -124,9 +128,10 @@ describe('the purchase application', () => {
   ])('%s', async (_name, f, toast) => {
     await openForm()
     await type(filled)
+    vi.useFakeTimers()
     await fault(t, { path: INSERT, times: 1, ...f })
     await submit()
-    await sleep(1100)
+    await vi.advanceTimersByTimeAsync(SUCCEED_AFTER_MS)
     await t.settle()
     expect(t.lastToast()).toBe(toast)
     expect(runtime.nav.current()!.route).toBe(FORM)

@@ -1,0 +1,241 @@
+import { computed, nextTick, ref, triggerRef, type Ref } from 'vue'
+import type { ApiEnvelope } from '@/api'
+import { sentQuery, withFilter, type GoodsCard, type GoodsFilter, type GoodsListQuery, type GoodsSort } from '@/common/goods'
+import { trackMirrored } from '@/common/sensors'
+import { $util } from '@/common/util'
+import { useGoodsCheckFlags } from '@/components/goods/qualificationFlags'
+import type { FooterStatus } from '@/pagesMine/mine/common/pointsGoods'
+import { createLatest } from '@/composables/latest'
+import { usePagedList } from '@/composables/pagedList'
+import { usePageTimers } from '@/composables/pageTimers'
+import { useTopicColumns, type TopicColumn } from './columns'
+
+export const PAGE_SIZE = 10
+/** The first page's loading ends this long after its answer (ms). */
+export const LOADING_TAIL_MS = 50
+/** A page 1 with column tabs settles its scroll position this long after it is drawn (ms). */
+export const SETTLE_SCROLL_MS = 300
+/** Scroll reports are ignored this long after a reload started in the sticky state has its first page (ms). */
+export const SCROLL_LOCK_MS = 600
+/** A scroll report is taken at most once in this window; meanwhile the back-to-top button counts pages (ms). */
+export const SCROLL_WINDOW_MS = 600
+/** The back-to-top button shows below this scroll position (px). */
+export const BACK_TOP_FROM = 400
+
+/** The footer's texts and colour, as the goods lists show them. */
+export const FOOTER = { loadingText: '努力加载中', loadmoreText: '轻轻上拉', nomoreText: '没有更多商品啦~', color: '#0167B5' } as const
+
+/** What the list's footer reads: the end, more to come, or (after a page that failed) the invitation to pull up again. */
+export function footerStatus(s: { loadedOnce: boolean; loading: boolean; finished: boolean; error: boolean }): FooterStatus {
+  if (s.error) return 'loadmore'
+  if (s.finished && !s.loading) return 'nomore'
+  return s.loadedOnce || s.loading ? 'loading' : 'loadmore'
+}
+
+/** The scroll area of a goods list, as the list core commands it. */
+export interface ListScroller {
+  scrollTo(top: number): void
+}
+
+export interface GoodsListOptions {
+  /** The page's query as it starts. */
+  query: GoodsListQuery
+  /** One page of goods for the query sent; the envelope of any code, or false when no answer came (a rejection counts as that). */
+  request(query: GoodsListQuery): Promise<ApiEnvelope | false | undefined>
+  /** The page sends an empty keyword rather than leaving it out. */
+  keepEmptyKeyword?: boolean
+  /** After every page taken (the activity page reloads its panel's categories and brands). */
+  afterPage?: () => void
+  scroller: Ref<ListScroller | null>
+  /** The block above the in-list column tabs; the tabs pin once it has scrolled out. */
+  header?: Ref<HTMLElement | null>
+}
+
+/**
+ * The one core of the goods lists: pages of ten through the paged list, sort, filter, pull-down,
+ * the footer, back-to-top, column tabs with their pinned copy, the qualification flags of the
+ * rows and the search-result report. A sort, filter, tab or pull-down starts page 1 again and
+ * drops the answers still on their way; a failed or refused page ends every spinner and lock, so
+ * a pull-down (first page) or the next reach-bottom (later pages) asks again.
+ */
+export function useGoodsList(o: GoodsListOptions) {
+  const paparm = ref<GoodsListQuery>({ ...o.query, pageNum: 1 })
+  const pageNum = ref(1)
+  const loading = ref(true)
+  const triggered = ref(false)
+  const loadi = ref(false)
+  const keywordType = ref('')
+  const lockSensors = ref(false)
+  const scrollTop = ref(0)
+  const scrollTops = ref(0)
+  const scrollShow = ref(false)
+  const isnt = ref(false)
+  const tabSticky = ref(false)
+  const tabTop = ref(0)
+  const scrollLock = ref(false)
+  const timers = usePageTimers()
+  const searches = createLatest()
+  const columns = useTopicColumns()
+  let scrollWindow: ReturnType<typeof setTimeout> | null = null
+
+  const flags = useGoodsCheckFlags(() => {
+    flags.mark(list.items.value)
+    triggerRef(list.items)
+  })
+
+  const list = usePagedList<GoodsCard>({
+    pageSize: PAGE_SIZE,
+    async load(page, pageSize) {
+      paparm.value.pageNum = page
+      pageNum.value = page
+      let answer: ApiEnvelope | false | undefined
+      try {
+        answer = await o.request(sentQuery({ ...paparm.value, pageNum: page, pageSize }, o.keepEmptyKeyword))
+      } catch {
+        answer = false
+      }
+      if (!answer || answer.code !== 200) return false
+      const rows = Array.isArray(answer.rows) ? answer.rows.filter((r): r is GoodsCard => Boolean(r) && typeof r === 'object') : []
+      flags.mark(rows)
+      o.afterPage?.()
+      return { rows, total: Number(answer.total) || 0 }
+    },
+  })
+
+  const goodTotal = computed(() => list.total.value ?? 0)
+  const numToast = computed(() => Math.ceil(goodTotal.value / (Number(paparm.value.pageSize) || PAGE_SIZE)))
+  const loadmore = computed(() => ({
+    status: footerStatus({ loadedOnce: list.loadedOnce.value, loading: list.loading.value, finished: list.finished.value, error: list.error.value }),
+    ...FOOTER,
+  }))
+
+  function scrollTo(top: number) {
+    scrollTop.value = top
+    o.scroller.value?.scrollTo(top)
+  }
+
+  /** Page 1 in its place: the list back at its top, or, with column tabs, right under them while they are pinned. */
+  async function settleFirstPage() {
+    scrollTo(scrollTops.value)
+    await nextTick()
+    if (!columns.columnTab.value.length) {
+      scrollTo(0)
+      return
+    }
+    timers.setTimeout(() => {
+      if (tabSticky.value) scrollTo(tabTop.value)
+    }, SETTLE_SCROLL_MS)
+  }
+
+  function reportSearch() {
+    if (!keywordType.value || lockSensors.value) return
+    lockSensors.value = true
+    trackMirrored('SearchResultReturn', { keyword_type: keywordType.value, keyword: paparm.value.keyword ?? '', result_num: goodTotal.value })
+  }
+
+  /** Page 1 of the current query; earlier requests still out are dropped. */
+  async function getsearchGoodsList() {
+    const ticket = searches.begin()
+    paparm.value.pageNum = 1
+    loading.value = true
+    await list.reload()
+    if (!searches.isCurrent(ticket)) return
+    triggered.value = false
+    loadi.value = false
+    if (list.error.value) {
+      loading.value = false
+      scrollLock.value = false
+      return
+    }
+    reportSearch()
+    void settleFirstPage()
+    timers.setTimeout(() => {
+      if (searches.isCurrent(ticket)) loading.value = false
+    }, LOADING_TAIL_MS)
+    timers.setTimeout(() => {
+      if (searches.isCurrent(ticket)) scrollLock.value = false
+    }, SCROLL_LOCK_MS)
+  }
+
+  /** The list reached its bottom: the next page, or the failed one again. */
+  function scrollChange() {
+    if (loading.value || list.loading.value || list.finished.value || !list.loadedOnce.value) return
+    void (list.error.value ? list.retry() : list.loadMore())
+  }
+
+  const lockWhileSticky = () => {
+    if (tabSticky.value) scrollLock.value = true
+  }
+
+  function sort(code: GoodsSort) {
+    paparm.value = { ...paparm.value, pageNum: 1, goodsSort: code }
+    lockWhileSticky()
+    return getsearchGoodsList()
+  }
+
+  function goodsQuery(filter: Partial<GoodsFilter>) {
+    paparm.value = withFilter(paparm.value, filter)
+    return getsearchGoodsList()
+  }
+
+  /** The pull-down: page 1 again with the sort, filters and column kept. */
+  function refresherChange() {
+    triggered.value = true
+    loadi.value = true
+    return getsearchGoodsList()
+  }
+
+  function columnChange(column: TopicColumn, index: number) {
+    lockWhileSticky()
+    const next: GoodsListQuery = { ...paparm.value, pageNum: 1 }
+    if (column.topicLevel !== undefined && column.topicLevel !== '') next.topicLevel = column.topicLevel
+    else delete next.topicLevel
+    paparm.value = next
+    void columns.choose(column, index)
+    return getsearchGoodsList()
+  }
+
+  function onScroll(position: number) {
+    if (scrollLock.value) return
+    scrollTops.value = position
+    if (columns.columnTab.value.length) {
+      void nextTick(() => {
+        const height = o.header?.value?.offsetHeight ?? 0
+        tabSticky.value = scrollTops.value > 0 && scrollTops.value >= height
+        tabTop.value = height
+      })
+    }
+    if (isnt.value) return
+    scrollShow.value = position > BACK_TOP_FROM
+    isnt.value = true
+    timers.clear(scrollWindow)
+    scrollWindow = timers.setTimeout(() => (isnt.value = false), SCROLL_WINDOW_MS)
+  }
+
+  async function goTop() {
+    scrollTo(scrollTops.value)
+    await nextTick()
+    scrollTo(0)
+  }
+
+  return {
+    paparm, shopList: list.items, goodTotal, pageNum, numToast, loadmore, loading, triggered, loadi, keywordType, lockSensors,
+    requestLock: list.loading, failed: list.error,
+    scrollTop, scrollTops, scrollShow, isnt, tabSticky, tabTop, scrollLock,
+    columns, flags,
+    getsearchGoodsList, scrollChange, sort, goodsQuery, refresherChange, columnChange, onScroll, goTop, scrollTo,
+  }
+}
+
+export type GoodsList = ReturnType<typeof useGoodsList>
+
+/**
+ * A list page's title from its query, which the parser has decoded once (a malformed escape
+ * stays as it came): the default for an absent one, `empty` for an empty one. A title becomes
+ * the page's analytics title.
+ */
+export function pageTitle(raw: string | undefined, absent = '', empty = absent): string {
+  const title = raw === undefined ? absent : raw || empty
+  if (title) $util.setAppPlusTitleText(title)
+  return title
+}

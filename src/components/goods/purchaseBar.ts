@@ -1,0 +1,209 @@
+import { nextTick, ref, watch } from 'vue'
+import { eventBus } from '@/common/eventBus'
+import { CART_ROUTE, GOODS_LIST_ROUTE, skuMinimum, type GoodsSku } from '@/common/goods'
+import { btnClickEvent } from '@/common/sensors'
+import { readStored } from '@/common/storageKeys'
+import { notLogin } from '@/common/util/auth'
+import { HOME_ROUTE } from '@/common/util/navigate'
+import { clear } from '@/common/util/session'
+import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
+import { usePageTimers } from '@/composables/pageTimers'
+import { singleFlight } from '@/composables/singleFlight'
+import { runtime } from '@/runtime'
+import { $goods } from '@/services/goods'
+import { $orderApi } from '@/services/orderApi'
+import { _batchAddCart, cartCount } from '@/components/cart/cart'
+import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
+import type { Emit } from './skuSheet'
+
+export interface PurchaseBarProps {
+  spuId?: string | number
+  /** The goods record; without one (a hosting card with `obj`) the bar offers the buying buttons. */
+  shop?: Record<string, unknown> | null | ''
+  storeType?: string | number
+  /** A hosting card's goods: the buying buttons hand it back instead of opening the sheet. */
+  obj?: Record<string, unknown> | null | ''
+  sensorsParams?: Record<string, unknown>
+  storeId?: string | number
+}
+
+export type PurchaseBarEmits = {
+  variation: [obj: Record<string, unknown>]
+  scrollPrevent: [flag: boolean]
+  goodsCheckCancel: [flag: GoodsCheckFlag]
+}
+
+/** The bar closes its prompt again this long after the prompt was answered (ms). */
+export const PROMPT_CLEAR_MS = 100
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/**
+ * The purchase bar: shortcuts to the home tab, the cart and customer service, and the buying
+ * buttons, which open the SKU sheet (through the bus) after the login gate and the
+ * certification lookup.
+ */
+export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEmits>) {
+  const stored = readStored('token')
+  const token = ref(typeof stored === 'string' ? stored : '')
+  const num = ref(0)
+  const skuList = ref<GoodsSku[]>([])
+  const isAuthentication = ref(false)
+  const checkType = ref<CheckType | null>(null)
+  const contentText = ref('')
+  const btnText = ref('')
+  const showGoodsCheck = ref(false)
+  /** The qualification prompt, drawn through `v-model:show`. */
+  const promptShown = ref(false)
+  const drug = useDrugLookup()
+  const timers = usePageTimers()
+  const shop = () => (props.shop && typeof props.shop === 'object' ? props.shop : null)
+
+  async function _shoppingcartCount() {
+    const count = await cartCount()
+    if (count !== undefined) num.value = count
+  }
+
+  async function _goodsSkuList(list: GoodsSku[] = []) {
+    skuList.value = Array.isArray(list) ? list : []
+    if (skuList.value.length || !isSet(props.spuId)) return
+    try {
+      const answer = await $goods.goodsSkuList(props.spuId as string | number)
+      if (answer?.code === 200 && Array.isArray(answer.data)) skuList.value = answer.data as GoodsSku[]
+    } catch {
+      // Without the list a straight add from the bar opens the sheet instead.
+    }
+  }
+
+  watch(() => props.spuId, (spuId) => {
+    if (isSet(spuId)) void drug.check(spuId as string | number)
+  }, { immediate: true })
+
+  if (token.value) void _shoppingcartCount()
+
+  /** The buying step after the checks: the hosting card's goods back to it, or the SKU sheet. */
+  function handOn() {
+    if (props.obj) emit('variation', props.obj)
+    else eventBus.emit('specification')
+  }
+
+  const opening = singleFlight(async () => {
+    try {
+      await notLogin()
+    } catch {
+      return
+    }
+    const certified = await drug.certification()
+    if (certified === null) return
+    isAuthentication.value = certified
+    handOn()
+  })
+
+  function gohome() {
+    btnClickEvent('首页')
+    runtime.nav.switchTab(HOME_ROUTE)
+  }
+
+  function gocart() {
+    btnClickEvent('购物车')
+    runtime.nav.switchTab(CART_ROUTE)
+  }
+
+  function goList() {
+    btnClickEvent('查看其他商品')
+    runtime.nav.push(GOODS_LIST_ROUTE)
+  }
+
+  /** The customer-service chat with the goods card; the view's "议价" passes an argument, which reports the tap. */
+  function bargain(reported?: unknown) {
+    const user = chatUserCard(true)
+    const record = shop()
+    if (reported !== undefined) btnClickEvent('议价')
+    jumpMeQia(record ? chatGoodsCard(record, user) : '', user)
+  }
+
+  function checkHandle(type: CheckType) {
+    emit('scrollPrevent', true)
+    checkType.value = type
+    const prompt = promptOf(type, drug.isDrugGoods.value)
+    contentText.value = prompt.contentText
+    btnText.value = prompt.btnText
+    showGoodsCheck.value = true
+    void nextTick(() => {
+      promptShown.value = true
+    })
+  }
+
+  function checkCancel(type: CheckType | null = null) {
+    if (checkType.value !== null) emit('goodsCheckCancel', flagOf(checkType.value, type))
+    showGoodsCheck.value = false
+    timers.setTimeout(async () => {
+      await nextTick()
+      promptShown.value = false
+    }, PROMPT_CLEAR_MS, { keepOnHide: true })
+  }
+
+  function checkConfirm() {
+    if (checkType.value === 1) runtime.nav.push(AUTHENTICATION_ROUTE)
+    else if (checkType.value === 2) bargain()
+    checkCancel()
+  }
+
+  /**
+   * An add or buy straight from the bar, for hosts that offer one: a goods of one SKU goes to
+   * the cart at its minimum order behind the sheet's qualification gate; anything else, and a
+   * buy, goes on as the buying buttons do.
+   */
+  const straight = singleFlight(async (kind: 'buy' | 'cart') => {
+    if (kind !== 'cart' || skuList.value.length !== 1) {
+      handOn()
+      return
+    }
+    const rows = skuList.value.map((r) => ({ ...r, num: skuMinimum(r) }))
+    skuList.value = rows
+    await drug.settled()
+    const gate = await checkShow({ rows, isDrug: drug.isDrugGoods.value, isAuthentication: isAuthentication.value })
+    if (gate === 'stop') return
+    if (gate !== 'pass') {
+      checkHandle(gate)
+      return
+    }
+    if ((await _batchAddCart(rows, props.sensorsParams ?? {})) === 'added') await _shoppingcartCount()
+  })
+
+  /** Whether the login still holds: an expired one runs the login expiry with the login page pushed. */
+  async function checkTokenAgeing(): Promise<boolean> {
+    try {
+      const answer = await $orderApi.cartCount()
+      if (answer?.code !== 401) return true
+    } catch {
+      return true
+    }
+    clear(true)
+    return false
+  }
+
+  return {
+    token,
+    num,
+    skuList,
+    isDrugGoods: drug.isDrugGoods,
+    isAuthentication,
+    checkType,
+    contentText,
+    promptShown,
+    btnText,
+    showGoodsCheck,
+    gohome,
+    gocart,
+    goList,
+    open: opening.run,
+    bargain,
+    checkConfirm,
+    checkCancel,
+    skuSet: straight.run,
+    checkTokenAgeing,
+    _shoppingcartCount,
+    _goodsSkuList,
+  }
+}
