@@ -82,11 +82,10 @@ export function usePutOrder() {
   let resumeAfterLogin = false
   const expired = () => void (resumeAfterLogin = true)
 
-  // The children the page drives through their references.
+  // The invoice sheet's form is reset through its one opener; the other sheets are drawn through `v-model:show`.
   const invoiceRef = useTemplateRef<{ setInvoiceParams(mode?: 'clear'): void }>('invoiceRef')
-  /** The coupon and pay-way sheets, drawn through `v-model:show`. */
   const sheets = reactive({ coupon: false, payWay: false })
-  /** The case-number modal, drawn through `v-model:show`. */
+  /** The case-number modal. */
   const caseModalShown = ref(false)
 
   // Both forms follow the coupon choice and the address at once, before any request is built.
