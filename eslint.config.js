@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -35,4 +36,6 @@ export default tseslint.config(
     files: ['src/components/common/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  // Layout is the formatter's: the style rules that would fight it are off.
+  prettier,
 )

@@ -1,5 +1,7 @@
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 import './styles/base.css'
+import './styles/shared.css'
 import { GET, POST } from './api'
 import { getApp } from './appData'
 import { boot } from './boot'

@@ -4,6 +4,7 @@ import { Toast } from '@/common/util/dialog'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { samplePicture, stateButton, stateOf, type StateButton } from './common/certification'
+import { BRAND } from '@/styles/palette'
 
 export const INSTITUTION_ROUTE = '/pagesMine/mine/institution'
 export const REVIEW_NOTICE_ROUTE = '/pagesMine/mine/stateTrue'
@@ -29,7 +30,7 @@ const cards = (): AuthCard[] => [
     title: '机构认证',
     label: '诊所/医院',
     materialText: '认证材料：营业执照、医疗机构执业许可证',
-    materialColor: '#0167B5',
+    materialColor: BRAND,
     bgColor: '#F4F9FE',
     type: 1,
     path: `${INSTITUTION_ROUTE}?type=1`,

@@ -1,6 +1,7 @@
 import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult } from '../types'
+import { BRAND } from '@/styles/palette'
 
 // The controls drawn over a page on demand: the dialog, the action sheet and the picture viewer.
 // They load with their first use (or when the app is idle), not with the entry page.
@@ -10,7 +11,7 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     title: o.title || undefined,
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
-    confirmButtonColor: o.confirmColor ?? '#0167B5',
+    confirmButtonColor: o.confirmColor ?? BRAND,
     cancelButtonText: o.cancelText ?? '取消',
     cancelButtonColor: o.cancelColor,
   }

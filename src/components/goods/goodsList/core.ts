@@ -9,6 +9,7 @@ import { createLatest } from '@/composables/latest'
 import { usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { useTopicColumns, type TopicColumn } from './columns'
+import { BRAND } from '@/styles/palette'
 
 export const PAGE_SIZE = 10
 /** The first page's loading ends this long after its answer (ms). */
@@ -23,7 +24,7 @@ export const SCROLL_WINDOW_MS = 600
 export const BACK_TOP_FROM = 400
 
 /** The footer's texts and colour, as the goods lists show them. */
-export const FOOTER = { loadingText: '努力加载中', loadmoreText: '轻轻上拉', nomoreText: '没有更多商品啦~', color: '#0167B5' } as const
+export const FOOTER = { loadingText: '努力加载中', loadmoreText: '轻轻上拉', nomoreText: '没有更多商品啦~', color: BRAND } as const
 
 /** What the list's footer reads: the end, more to come, or (after a page that failed) the invitation to pull up again. */
 export function footerStatus(s: { loadedOnce: boolean; loading: boolean; finished: boolean; error: boolean }): FooterStatus {

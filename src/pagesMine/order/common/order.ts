@@ -7,6 +7,7 @@ import { untilShopTime } from '@/common/shopTime'
 import { differenceOf } from '@/common/util/format'
 import type { ParcelTrack } from '@/common/util/records'
 import { moneySub, moneyText } from '@/common/money'
+import { BRAND, PRESALE } from '@/styles/palette'
 
 export type { ParcelTrack }
 
@@ -181,7 +182,7 @@ export function cancelReasonText(o: Pick<Order, 'cancelType' | 'cancelReson'>): 
 }
 
 /** Presale and near-expiry orders have a theme of their own. */
-export const THEMES = { normal: '#0167b5', presale: '#5ba001', nearExpiry: '#ea6511' } as const
+export const THEMES = { normal: BRAND, presale: PRESALE, nearExpiry: '#ea6511' } as const
 
 export function orderTheme(isPresell: unknown): string {
   const kind = presellOf(isPresell)

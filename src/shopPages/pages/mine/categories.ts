@@ -1,4 +1,5 @@
 import { asset } from '@/components/common/assets'
+import { BRAND } from '@/styles/palette'
 
 /** A message category of the message centre, in its fixed order. */
 export interface MessageCategory {
@@ -12,7 +13,7 @@ export interface MessageCategory {
 }
 
 export const categories: MessageCategory[] = [
-  { type: 1, title: '系统通知', headline: '系统消息', color: '#0167B5' },
+  { type: 1, title: '系统通知', headline: '系统消息', color: BRAND },
   { type: 2, title: '订单物流', headline: '订单消息', color: '#FA3623' },
   { type: 3, title: '支付通知', headline: '支付消息', color: '#45D9B4' },
   { type: 4, title: '互动通知', headline: '互动消息', color: '#FFBA44' },

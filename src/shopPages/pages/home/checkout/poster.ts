@@ -4,6 +4,7 @@
 
 import { splitPrice } from '@/common/util/format'
 import type { CanvasContext, TextAlign } from '@/runtime'
+import { BRAND } from '@/styles/palette'
 
 export const POSTER = { id: 'shareCover', width: 420, height: 420 }
 
@@ -147,7 +148,7 @@ export function drawOrigin(ctx: CanvasContext, price: unknown, logo: Picture, ca
   const { width, height } = POSTER
   ctx.setFillStyle('#ffffff')
   ctx.fillRoundRect(0, 0, width, height, 0)
-  ctx.setFillStyle('#0167b5')
+  ctx.setFillStyle(BRAND)
   ctx.fillRoundRect(0, 0, width, BAND, 0)
   whole(ctx, logo, MARGIN, 16, LOGO, LOGO)
   ctx.setFont(font(16))
