@@ -63,6 +63,26 @@ test('Back with the SKU sheet open closes the sheet and keeps the detail; Back a
   await expect(topPage(page, 'pages/classify/index').locator('.tab-bar')).toBeVisible()
 })
 
+test('on the goods page Back closes the offers, SKU and parameter sheets one at a time, and each opens again', async ({ page, shop }) => {
+  await logIn(page, shop)
+  await page.goto(`/#/${DETAIL}?spuId=1008`)
+  const detail = topPage(page, DETAIL)
+  await expect(detail.locator('.detail-price__title')).toBeVisible()
+  const bar = detail.locator('.particulars__bottom')
+  const sheets: [string, Locator][] = [
+    ['优惠', detail.locator('.coupon-details')],
+    ['已选', detail.locator('.shop-spec')],
+    ['查看参数', detail.locator('.shop-parameter')],
+  ]
+  for (const [row, sheet] of sheets) {
+    for (let round = 0; round < 2; round++) {
+      await detail.locator('.detail-rows__row', { hasText: row }).first().tap()
+      await backClosesSheet(page, sheet, DETAIL)
+      await expect(bar).toBeVisible()
+    }
+  }
+})
+
 test('on the settlement page Back closes the coupon, pay-way and invoice sheets one at a time, each as its own close does', async ({ page, shop }) => {
   const settlement = await openSettlement(page, shop)
   await settlement.getByText('已选1张').tap()

@@ -85,8 +85,9 @@ describe('paged list', () => {
     answers[0].resolve({ rows: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], total: 30 })
     await p1
     const more = list.loadMore()
-    void list.loadMore()
+    const refused = list.loadMore()
     expect(load).toHaveBeenCalledTimes(2)
+    expect(await refused).toBe(false)
     answers[1].resolve(false)
     await more
     expect(list.error.value).toBe(true)
@@ -95,7 +96,8 @@ describe('paged list', () => {
     const reload = list.reload()
     answers[3].resolve({ rows: [100], total: 1 })
     answers[2].resolve({ rows: [11], total: 30 })
-    await Promise.all([retry, reload])
+    // The overtaken retry says its outcome was not taken; the reload's was.
+    expect(await Promise.all([retry, reload])).toEqual([false, true])
     expect(list.items.value).toEqual([100])
     expect(list.finished.value).toBe(true)
     // The count is the latest answer's, not the late one's.
@@ -126,7 +128,7 @@ describe('paged list', () => {
     list.cancel()
     expect(list.loading.value).toBe(false)
     d.resolve({ rows: [1, 2], total: 2 })
-    await first
+    expect(await first).toBe(false)
     expect(list.items.value).toEqual([])
     expect(list.loading.value).toBe(false)
   })

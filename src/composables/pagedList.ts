@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { HttpStatusError, type ApiEnvelope } from '@/api'
 import { DEFAULT_TOAST, messageOf } from '@/common/util/dialog'
 import { onHide, onReachBottom, useReachBottomRearm } from '@/runtime'
-import { createLatest } from './latest'
+import { createPager, type PagerTicket } from './pager'
 
 export interface PageAnswer<T> {
   rows: T[]
@@ -43,22 +43,23 @@ export interface PagedListOptions<T> {
 }
 
 /**
- * One paged list: page number and size, one next page in flight at a time, the end test, an
- * error state that allows a retry, and answers to an earlier request (before a reload) dropped.
+ * One paged list on the paging machine: page number and size, one next page in flight at a time,
+ * the end test, an error state that allows a retry, and answers to an earlier request (before a
+ * reload) dropped.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const pageSize = options.pageSize ?? 10
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const pageNum = ref(0)
-  const loading = ref(false)
-  const finished = ref(false)
-  const error = ref(false)
+  const pager = createPager()
+  const loading = computed(() => pager.state.value === 'loading')
+  const finished = computed(() => pager.state.value === 'done')
+  const error = computed(() => pager.state.value === 'error')
   /** What the last failed load says; empty while none has failed. */
   const errorText = ref('')
   const loadedOnce = ref(false)
   /** The `total` of the latest answer taken, when it counted its rows. */
   const total = ref<number | undefined>(undefined)
-  const latest = createLatest()
   let waiting: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null
 
   /** The wait before a next page; a reload or `cancel` ends it early, and the stale request then stops. */
@@ -80,46 +81,48 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     wake()
   }
 
-  async function fetchPage(page: number, ticket: number) {
-    loading.value = true
-    error.value = false
+  /** Whether the page that came ends the list. */
+  function endsList(answer: PageAnswer<T>, page: number, rows: T[]): boolean {
+    const counted = Number(answer.total)
+    const totalPages = Number(answer.totalPages)
+    if (answer.total !== undefined && Number.isFinite(counted)) total.value = counted
+    if (Number.isFinite(totalPages) && answer.totalPages !== undefined) return page >= totalPages
+    // A first page whose count fits in one page ends the list, whatever rows it brought.
+    if (Number.isFinite(counted) && answer.total !== undefined) return items.value.length >= counted || (page === 1 && counted <= pageSize)
+    return rows.length < pageSize
+  }
+
+  /** Loads one page; `true` once its outcome (rows or failure) is the list's, `false` when refused or overtaken. */
+  async function fetchPage(page: number, ticket: PagerTicket | null): Promise<boolean> {
+    if (!ticket) return false
     errorText.value = ''
-    try {
-      if (options.delay && page > 1) {
-        await pause(options.delay)
-        if (!latest.isCurrent(ticket)) return
-      }
-      let answer: PageAnswer<T> | LoadFailure | false
-      try {
-        answer = await options.load(page, pageSize, page === 1 ? 0 : items.value.length)
-      } catch (err) {
-        answer = thrownFailure(err)
-      }
-      if (!latest.isCurrent(ticket)) return
-      if (!answer || 'failed' in answer) {
-        error.value = true
-        errorText.value = answer ? answer.failed : DEFAULT_TOAST
-        return
-      }
-      const rows = Array.isArray(answer.rows) ? answer.rows : []
-      items.value = page === 1 ? rows : [...items.value, ...rows]
-      pageNum.value = page
-      loadedOnce.value = true
-      const counted = Number(answer.total)
-      const totalPages = Number(answer.totalPages)
-      if (answer.total !== undefined && Number.isFinite(counted)) total.value = counted
-      if (Number.isFinite(totalPages) && answer.totalPages !== undefined) finished.value = page >= totalPages
-      // A first page whose count fits in one page ends the list, whatever rows it brought.
-      else if (Number.isFinite(counted) && answer.total !== undefined) finished.value = items.value.length >= counted || (page === 1 && counted <= pageSize)
-      else finished.value = rows.length < pageSize
-    } finally {
-      if (latest.isCurrent(ticket)) loading.value = false
+    if (options.delay && page > 1) {
+      await pause(options.delay)
+      if (!pager.isCurrent(ticket)) return false
     }
+    let answer: PageAnswer<T> | LoadFailure | false
+    try {
+      answer = await options.load(page, pageSize, page === 1 ? 0 : items.value.length)
+    } catch (err) {
+      answer = thrownFailure(err)
+    }
+    if (!pager.isCurrent(ticket)) return false
+    if (!answer || 'failed' in answer) {
+      errorText.value = answer ? answer.failed : DEFAULT_TOAST
+      return pager.settle(ticket, 'fail')
+    }
+    const rows = Array.isArray(answer.rows) ? answer.rows : []
+    items.value = page === 1 ? rows : [...items.value, ...rows]
+    pageNum.value = page
+    loadedOnce.value = true
+    return pager.settle(ticket, endsList(answer, page, rows) ? 'last' : 'more')
   }
 
   return {
     items,
     pageNum,
+    /** The machine's state; `loading`, `finished` and `error` read it. */
+    state: pager.state,
     loading,
     finished,
     error,
@@ -127,27 +130,26 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     loadedOnce,
     total,
     pageSize,
-    /** Page 1 again (new filter, tab, keyword, pull-down): earlier answers are dropped. */
-    reload(): Promise<void> {
-      finished.value = false
-      const ticket = latest.begin()
+    /**
+     * Page 1 again (new filter, tab, keyword, pull-down): earlier answers are dropped. Each load
+     * answers whether its outcome is the list's (`false`: refused, overtaken or cancelled).
+     */
+    reload(): Promise<boolean> {
+      const ticket = pager.begin('first')
       stopWaiting()
       return fetchPage(1, ticket)
     },
     /** The next page, unless one is in flight, the list has ended or the last load failed. */
-    loadMore(): Promise<void> {
-      if (loading.value || finished.value || error.value) return Promise.resolve()
-      return fetchPage(pageNum.value + 1, latest.begin())
+    loadMore(): Promise<boolean> {
+      return fetchPage(pageNum.value + 1, pager.begin('next'))
     },
     /** After a failed load: try the same page again. */
-    retry(): Promise<void> {
-      error.value = false
-      return fetchPage(pageNum.value + 1, latest.begin())
+    retry(): Promise<boolean> {
+      return fetchPage(pageNum.value + 1, pager.begin('retry'))
     },
     /** Drops the request in flight or waiting (the page went away); the list keeps what it holds. */
     cancel(): void {
-      latest.cancel()
-      loading.value = false
+      pager.cancel()
       stopWaiting()
     },
   }
@@ -168,7 +170,7 @@ export function usePageList<T>(options: PagedListOptions<T>) {
   onReachBottom(() => void (list.error.value ? list.retry() : list.loadMore()))
   const status = computed<FooterStatus>(() => (list.finished.value ? 'nomore' : list.loading.value ? 'loading' : 'loadmore'))
   // A reload drops a next page still pending: a buyer left at the bottom must be able to ask again.
-  return { ...list, status, reload: () => list.reload().then(rearm) }
+  return { ...list, status, reload: () => list.reload().finally(rearm) }
 }
 
 /**

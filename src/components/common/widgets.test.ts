@@ -13,11 +13,21 @@ afterEach(() => {
 })
 
 describe('modal dialog', () => {
+  /** The page's side of `v-model:show`. */
+  function opener() {
+    const shown = ref(false)
+    return {
+      open: () => void (shown.value = true),
+      cancel: () => void (shown.value = false),
+      bind: () => ({ show: shown.value, 'onUpdate:show': (on: boolean) => void (shown.value = on) }),
+    }
+  }
+
   function host(props: Record<string, unknown> = {}) {
     const confirmed = vi.fn()
-    const dialog = ref<InstanceType<typeof globalModel> | null>(null)
+    const dialog = opener()
     const wrapper = mount(defineComponent({
-      setup: () => () => h(globalModel, { ref: dialog, modelTitle: '发送发票', modelContent: '请填写邮箱', ...props, onConfirm: confirmed }, {
+      setup: () => () => h(globalModel, { ...dialog.bind(), modelTitle: '发送发票', modelContent: '请填写邮箱', ...props, onConfirm: confirmed }, {
         custom: () => h('input', { class: 'email' }),
       }),
     }))
@@ -27,7 +37,7 @@ describe('modal dialog', () => {
   it('stays open after confirm until the page closes it', async () => {
     const { wrapper, dialog, confirmed } = host()
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
-    dialog.value!.open()
+    dialog.open()
     await flushPromises()
     expect(wrapper.find('.global-model__title').text()).toBe('发送发票')
     expect(wrapper.find('.email').exists()).toBe(true)
@@ -36,7 +46,7 @@ describe('modal dialog', () => {
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
     await wrapper.find('.global-model__box').trigger('click')
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
-    dialog.value!.cancel()
+    dialog.cancel()
     await flushPromises()
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
@@ -46,7 +56,7 @@ describe('modal dialog', () => {
     ['the overlay', '.global-model'],
   ])('closes on %s', async (_n, target) => {
     const { wrapper, dialog, confirmed } = host()
-    dialog.value!.open()
+    dialog.open()
     await flushPromises()
     await wrapper.find(target).trigger('click')
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
@@ -55,7 +65,7 @@ describe('modal dialog', () => {
 
   it('without cancel shows the confirm button alone, no divider, and still closes on the overlay', async () => {
     const { wrapper, dialog } = host({ showCancel: false, modelTitle: '', confirmText: '发送' })
-    dialog.value!.open()
+    dialog.open()
     await flushPromises()
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['发送'])
     expect(wrapper.find('.global-model__divider').exists()).toBe(false)
@@ -66,11 +76,11 @@ describe('modal dialog', () => {
 
   it('lies over the custom navigation bar of its page', async () => {
     withRuntime()
-    const dialog = ref<InstanceType<typeof globalModel> | null>(null)
+    const dialog = opener()
     const wrapper = mount(defineComponent({
-      setup: () => () => [h(HomeNav), h(globalModel, { ref: dialog, modelContent: '请填写邮箱' })],
+      setup: () => () => [h(HomeNav), h(globalModel, { ...dialog.bind(), modelContent: '请填写邮箱' })],
     }))
-    dialog.value!.open()
+    dialog.open()
     await flushPromises()
     const order = (selector: string) => Math.min(Number(wrapper.find<HTMLElement>(selector).element.style.zIndex), 2147483647)
     expect(order('.global-model')).toBeGreaterThanOrEqual(order('.home-nav__bar'))

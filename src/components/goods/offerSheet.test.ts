@@ -23,7 +23,7 @@ afterEach(() => {
 /** The sheet opened on a result; its rows as "label amount" texts. */
 async function rowsOf(sale: unknown) {
   wrapper = mount(offerDetails, { props: { sale: sale as never }, attachTo: document.body })
-  ;(wrapper.vm as unknown as { parameterShow: boolean }).parameterShow = true
+  await wrapper.setProps({ show: true })
   await flushPromises()
   return rows()
 }
@@ -57,10 +57,9 @@ describe('the discount breakdown', () => {
     document.body.querySelector<HTMLElement>('.offer-details__fold')!.click()
     await nextTick()
     expect(rows()).toEqual(['商品总价: ¥300.00', '优惠券: -¥5.00折叠', '通用券-满100减3 -¥3.00', '店铺优惠券- -¥0.00', '共优惠: -¥5.00'])
-    const vm = wrapper!.vm as unknown as { parameterShow: boolean }
-    vm.parameterShow = false
+    await wrapper!.setProps({ show: false })
     await flushPromises()
-    vm.parameterShow = true
+    await wrapper!.setProps({ show: true })
     await flushPromises()
     expect(rows()).toContain('通用券-满100减3 -¥3.00')
   })

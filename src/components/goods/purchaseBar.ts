@@ -1,4 +1,4 @@
-import { nextTick, ref, watch, type Ref } from 'vue'
+import { nextTick, ref, watch } from 'vue'
 import { eventBus } from '@/common/eventBus'
 import { CART_ROUTE, GOODS_LIST_ROUTE, skuMinimum, type GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
@@ -14,7 +14,7 @@ import { $goods } from '@/services/goods'
 import { $orderApi } from '@/services/orderApi'
 import { _batchAddCart, cartCount } from '@/components/cart/cart'
 import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
-import type { Emit, PopupHandle } from './skuSheet'
+import type { Emit } from './skuSheet'
 
 export interface PurchaseBarProps {
   spuId?: string | number
@@ -43,7 +43,7 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
  * buttons, which open the SKU sheet (through the bus) after the login gate and the
  * certification lookup.
  */
-export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEmits>, popup: Ref<PopupHandle | null>) {
+export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEmits>) {
   const stored = readStored('token')
   const token = ref(typeof stored === 'string' ? stored : '')
   const num = ref(0)
@@ -53,6 +53,8 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
   const contentText = ref('')
   const btnText = ref('')
   const showGoodsCheck = ref(false)
+  /** The qualification prompt, drawn through `v-model:show`. */
+  const promptShown = ref(false)
   const drug = useDrugLookup()
   const timers = usePageTimers()
   const shop = () => (props.shop && typeof props.shop === 'object' ? props.shop : null)
@@ -128,7 +130,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     btnText.value = prompt.btnText
     showGoodsCheck.value = true
     void nextTick(() => {
-      if (popup.value) popup.value.showPopup = true
+      promptShown.value = true
     })
   }
 
@@ -137,7 +139,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     showGoodsCheck.value = false
     timers.setTimeout(async () => {
       await nextTick()
-      if (popup.value) popup.value.showPopup = false
+      promptShown.value = false
     }, PROMPT_CLEAR_MS, { keepOnHide: true })
   }
 
@@ -189,6 +191,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     isAuthentication,
     checkType,
     contentText,
+    promptShown,
     btnText,
     showGoodsCheck,
     gohome,

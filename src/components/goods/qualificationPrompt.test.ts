@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import goodsCheck from './QualificationPrompt.vue'
 
@@ -12,9 +12,9 @@ describe('the qualification pop-up', () => {
     const heardHere: string[] = []
     const wrapper = mount(defineComponent({
       setup: (_p, { expose }) => {
-        const ref = { value: null as { showPopup: boolean } | null }
-        expose({ get popup() { return ref.value } })
-        return () => h(goodsCheck, { ...props, ref: (el: unknown) => (ref.value = el as { showPopup: boolean }), onConfirm: () => heardHere.push('confirm'), onCancel: () => heardHere.push('cancel') })
+        const showPopup = ref(false)
+        expose({ popup: { get showPopup() { return showPopup.value }, set showPopup(on: boolean) { showPopup.value = on } } })
+        return () => h(goodsCheck, { ...props, show: showPopup.value, 'onUpdate:show': (on: boolean) => (showPopup.value = on), onConfirm: () => heardHere.push('confirm'), onCancel: () => heardHere.push('cancel') })
       },
     }))
     const reported = () => testing.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)

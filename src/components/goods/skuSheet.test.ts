@@ -377,19 +377,19 @@ describe('the sheet as its host reaches it', () => {
   it('mirrors the host\'s specification record, and opens when the host asks', async () => {
     withRuntime()
     runtime.nav.relaunch('/pages/home/flash')
-    const wrapper = mount(shopSpecification, { props: { spuId: '1013', goods: { spuId: '1013', salePrice: 156 }, specificationX: { commodity: { skuId: '101301', minOrderNum: 3 } } } })
+    const onShow = (show: boolean) => void wrapper.setProps({ show })
+    const wrapper = mount(shopSpecification, { props: { spuId: '1013', goods: { spuId: '1013', salePrice: 156 }, specificationX: { commodity: { skuId: '101301', minOrderNum: 3 } }, 'onUpdate:show': onShow } })
     await flushPromises()
     expect(wrapper.emitted('alterNum')).toEqual([[{ skuId: '101301', num: 3 }]])
     expect(wrapper.emitted('showFalse')).toHaveLength(1)
-    const sheetVm = wrapper.vm as unknown as { specification: boolean; specificationShow(): void }
-    sheetVm.specificationShow()
+    wrapper.vm.specificationShow()
     await flushPromises()
-    expect(sheetVm.specification).toBe(true)
+    expect(wrapper.props('show')).toBe(true)
     expect(wrapper.emitted('noloading')!.length).toBeGreaterThanOrEqual(2)
-    sheetVm.specification = false
+    await wrapper.setProps({ show: false })
     await flushPromises()
     expect(wrapper.emitted('showFalse')).toHaveLength(2)
-    sheetVm.specification = true
+    await wrapper.setProps({ show: true })
     await flushPromises()
     await wrapper.setProps({ specificationX: { commodity: { skuId: '101302', minOrderNum: 1 } } })
     expect(wrapper.emitted('alterNum')!.at(-1)).toEqual([{ skuId: '101302', num: 1 }])

@@ -37,10 +37,6 @@ export type SpecificationEmits = {
 
 export type Emit<E extends Record<string, unknown[]>> = <K extends keyof E & string>(name: K, ...args: E[K]) => void
 
-export interface PopupHandle {
-  showPopup: boolean
-}
-
 export const NONE_TO_ADD = '请选择加购商品'
 export const NONE_TO_BUY = '请选择购买商品'
 /** The prompt opens this long after the sheet has closed (ms). */
@@ -57,8 +53,7 @@ const BARGAIN_LABEL = '议价'
  * cart or handing them to the host for buying, behind the login gate, the minimum order, the
  * purchase limit and the qualification prompts.
  */
-export function useSpecification(props: SpecificationProps, emit: Emit<SpecificationEmits>, popup: Ref<PopupHandle | null>) {
-  const specification = ref(false)
+export function useSpecification(props: SpecificationProps, emit: Emit<SpecificationEmits>, specification: Ref<boolean> = ref(false)) {
   const showLoading = ref(false)
   const skuList = ref<GoodsSku[]>([])
   const commodity = shallowRef<GoodsSku | ''>('')
@@ -67,6 +62,8 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
   const checkType = ref<CheckType | null>(null)
   const contentText = ref('')
   const btnText = ref('')
+  /** The qualification prompt, drawn through `v-model:show`. */
+  const promptShown = ref(false)
   const isAuthentication = ref(false)
   const sensorsParams = ref<Record<string, unknown>>({})
   const drug = useDrugLookup()
@@ -189,7 +186,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     specification.value = false
     later(async () => {
       await nextTick()
-      if (popup.value) popup.value.showPopup = true
+      promptShown.value = true
       emit('scrollPrevent', true)
     }, PROMPT_DELAY_MS)
   }
@@ -276,6 +273,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     bear,
     checkType,
     contentText,
+    promptShown,
     btnText,
     isDrugGoods: drug.isDrugGoods,
     isAuthentication,

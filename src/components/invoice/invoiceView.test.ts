@@ -31,8 +31,9 @@ describe('the invoice block', () => {
 describe('the invoice preview', () => {
   it('counts its pictures, names them on the button, closes on a tap and opens again where it was left', async () => {
     withRuntime()
-    const w = mount(previewInvoice, { props: { list: PICTURES }, attachTo: document.body })
-    ;(w.vm as unknown as { open(): void }).open()
+    const onShow = (show: boolean) => void w.setProps({ show })
+    const w = mount(previewInvoice, { props: { list: PICTURES, show: false, 'onUpdate:show': onShow }, attachTo: document.body })
+    await w.setProps({ show: true })
     await nextTick()
     const box = () => document.body.querySelector<HTMLElement>('.preview-invoice__box')!
     expect(box().querySelector('.preview-invoice__counter')?.textContent).toBe('1 / 3')
@@ -44,7 +45,7 @@ describe('the invoice preview', () => {
     box().click()
     await nextTick()
     expect(document.body.querySelector<HTMLElement>('.van-popup.preview-invoice')!.style.display).toBe('none')
-    ;(w.vm as unknown as { open(): void }).open()
+    await w.setProps({ show: true })
     await nextTick()
     expect(box().querySelector('.preview-invoice__counter')?.textContent).toBe('2 / 3')
     await w.setProps({ list: PICTURES.slice(0, 2) })

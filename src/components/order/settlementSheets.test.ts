@@ -22,61 +22,67 @@ afterEach(() => {
 
 const body = () => document.body
 
+/** A sheet bound as a host binds it, through `v-model:show`. */
+function boundSheet(component: typeof payWay | typeof deletePackage, props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
+  const onShow = (show: boolean) => void w.setProps({ show })
+  const w = mount(component as typeof deletePackage, { props: { ...props, show: false, 'onUpdate:show': onShow }, slots, attachTo: document.body }) as VueWrapper
+  wrapper = w
+  return {
+    wrapper: w,
+    open: async () => {
+      await w.setProps({ show: true })
+      await flushPromises()
+    },
+    shown: () => (w.props() as { show?: boolean }).show,
+  }
+}
+
 describe('the pay-way sheet', () => {
   it('a choice closes the sheet and is told to the owner; the same way again is told again', async () => {
-    wrapper = mount(payWay, { props: { prom: false }, attachTo: document.body })
-    const vm = wrapper.vm as unknown as { promotion: boolean }
-    vm.promotion = true
-    await flushPromises()
+    const sheet = boundSheet(payWay, { prom: false })
+    await sheet.open()
     expect(body().textContent).toContain('支付方式')
     byText(body(), '线下对公').click()
     await flushPromises()
-    expect(vm.promotion).toBe(false)
-    vm.promotion = true
-    await flushPromises()
+    expect(sheet.shown()).toBe(false)
+    await sheet.open()
     byText(body(), '线下对公').click()
     await flushPromises()
-    expect(wrapper.emitted('modePay')?.map(([o]) => (o as { type: string }).type)).toEqual(['DGZF', 'DGZF'])
+    expect(sheet.wrapper.emitted('modePay')?.map(([o]) => (o as { type: string }).type)).toEqual(['DGZF', 'DGZF'])
     expect(body().querySelector('[role="radio"][aria-checked="true"]')?.textContent?.trim()).toBe('线下对公')
   })
 
   it('with `prom` a choice leaves the sheet open', async () => {
-    wrapper = mount(payWay, { props: { prom: true }, attachTo: document.body })
-    const vm = wrapper.vm as unknown as { promotion: boolean }
-    vm.promotion = true
-    await flushPromises()
+    const sheet = boundSheet(payWay, { prom: true })
+    await sheet.open()
     byText(body(), '在线支付').click()
     await flushPromises()
-    expect(vm.promotion).toBe(true)
-    expect(wrapper.emitted('modePay')).toHaveLength(1)
+    expect(sheet.shown()).toBe(true)
+    expect(sheet.wrapper.emitted('modePay')).toHaveLength(1)
   })
 })
 
 describe('the confirm modal', () => {
   it('confirm leaves it open for the owner; cancel and the close icon close it and say so', async () => {
-    wrapper = mount(deletePackage, { props: { modelContent: '确定清空套餐?' }, slots: { extend: '<input class="slot-input" />' }, attachTo: document.body })
-    const vm = wrapper.vm as unknown as { open(): void; showModel: boolean }
-    vm.open()
-    await flushPromises()
+    const modal = boundSheet(deletePackage, { modelContent: '确定清空套餐?' }, { extend: '<input class="slot-input" />' })
+    await modal.open()
     expect(body().querySelector('.slot-input')).not.toBeNull()
     byText(body(), '确定移除').click()
     await flushPromises()
-    expect(vm.showModel).toBe(true)
+    expect(modal.shown()).toBe(true)
     byText(body(), '取消移除').click()
     await flushPromises()
-    expect(vm.showModel).toBe(false)
-    vm.open()
-    await flushPromises()
+    expect(modal.shown()).toBe(false)
+    await modal.open()
     body().querySelector<HTMLElement>('.delete-package__close')!.click()
     await flushPromises()
-    expect(wrapper.emitted('confirm')).toHaveLength(1)
-    expect(wrapper.emitted('cancel')).toHaveLength(2)
+    expect(modal.shown()).toBe(false)
+    expect(modal.wrapper.emitted('confirm')).toHaveLength(1)
+    expect(modal.wrapper.emitted('cancel')).toHaveLength(2)
   })
 
   it('without a text the card holds only the slot and the buttons', async () => {
-    wrapper = mount(deletePackage, { attachTo: document.body })
-    ;(wrapper.vm as unknown as { open(): void }).open()
-    await flushPromises()
+    await boundSheet(deletePackage).open()
     expect(body().querySelector('.delete-package__text')).toBeNull()
   })
 })

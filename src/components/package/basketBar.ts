@@ -1,4 +1,4 @@
-import { computed, reactive, ref, useTemplateRef, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { SETTLEMENT_ROUTE } from '@/common/goods'
 import {
   AREA,
@@ -64,7 +64,8 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
   const store = useStore()
   const showInventory = ref(false)
   const textLoading = ref(false)
-  const offer = useTemplateRef<{ parameterShow: boolean }>('offer')
+  /** The discount breakdown, drawn through `v-model:show`. */
+  const offerShown = ref(false)
   const info = reactive({
     package: [] as PackageGoods[],
     choose: [] as PackageGoods[],
@@ -175,8 +176,8 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
 
   function inventoryDetail(which: string) {
     if (which === '优惠套餐详情') showInventory.value = !showInventory.value
-    else if (which === '优惠明细' && offer.value) offer.value.parameterShow = true
+    else if (which === '优惠明细') offerShown.value = true
   }
 
-  return { info, showInventory, textLoading, onDetail, buying: buying.busy, mainButton, plus, minus, typed, inventoryDetail }
+  return { info, showInventory, offerShown, textLoading, onDetail, buying: buying.busy, mainButton, plus, minus, typed, inventoryDetail }
 }

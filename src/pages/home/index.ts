@@ -56,7 +56,8 @@ export function useHome() {
   // The widgets the page drives, by their references in the template.
   const slideshow = useTemplateRef<{ autoplay: boolean }>('slideshow')
   const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
-  const all = useTemplateRef<{ allShow: boolean }>('all')
+  /** The all-categories panel, drawn through `v-model:show`. */
+  const allShown = ref(false)
   const scroller = useTemplateRef<HTMLElement>('scroller')
 
   /** The full-area loading ends with the first of the view's requests to settle, whatever came of it. */
@@ -254,7 +255,7 @@ export function useHome() {
     },
     moreCategories() {
       btnClickEvent('更多分类')
-      if (all.value) all.value.allShow = !all.value.allShow
+      allShown.value = !allShown.value
     },
     login() {
       btnClickEvent('立即登录')
@@ -265,7 +266,7 @@ export function useHome() {
   return {
     barlist, tabIndex, classifName, showHot, hotContent, enabled, triggered, carousel, konKim, kinkim4, caption, floorId,
     categoryId, classify, brand, shopList: feed.shopList, total: feed.total, loadi: feed.loadi, loading, token: profile.token,
-    overlayShow, classHeight, scrollHigth, scrollTopNum,
+    overlayShow, allShown, classHeight, scrollHigth, scrollTopNum,
     tabChange, floorTap, onScroll, paging, onRefresh, backToTop, ...actions,
   }
 }

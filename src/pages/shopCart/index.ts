@@ -58,7 +58,8 @@ export function useShopCart() {
   const estimates = createLatest()
   const timers = usePageTimers()
   const cartLines = useTemplateRef<CartLinesHandle>('cartLines')
-  const offer = useTemplateRef<{ parameterShow: boolean }>('offer')
+  /** The discount breakdown, drawn through `v-model:show`. */
+  const offerShown = ref(false)
 
   const editing = () => !compileShow.value
   const check = computed(() => allTicked(withGroupTicks(goodsList.value, editing()), editing()))
@@ -189,7 +190,7 @@ export function useShopCart() {
   }
 
   function setoffer() {
-    if (offer.value) offer.value.parameterShow = true
+    offerShown.value = true
   }
 
   const actions = useCartActions({ goodsList, cartIds, compileShow, loading, cartLines, _cartList })
@@ -203,6 +204,7 @@ export function useShopCart() {
 
   return {
     goodsList,
+    offerShown,
     cartIds,
     theTotal,
     check,

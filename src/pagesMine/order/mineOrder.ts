@@ -120,14 +120,11 @@ export function useMineOrder() {
     coverOff = timers.setTimeout(() => (loading.value = false), COVER_STAY)
   }
 
-  let firstTicket = 0
   /** Page 1 of the shown tab, under the cover; only the latest such load lifts it. */
   async function firstPage() {
-    const ticket = ++firstTicket
     cover()
     list.value = []
-    await pages.reload()
-    if (ticket !== firstTicket) return
+    if (!(await pages.reload())) return
     recount()
     if (pages.error.value) loading.value = false
     else uncoverLater()
@@ -176,7 +173,6 @@ export function useMineOrder() {
   // The page's timers stopped with it: nothing they would have released stays held.
   onHide(() => {
     pages.cancel()
-    firstTicket++
     loading.value = false
   })
 

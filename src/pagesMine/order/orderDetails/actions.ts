@@ -42,11 +42,12 @@ export function emailProblem(address: string): string | null {
 }
 
 /** Everything the buyer can do on the order detail, on the page's state. */
-export function useDetailActions(page: OrderDetails, emailDialog: { readonly value: { open(): void; cancel(): void } | null }) {
+export function useDetailActions(page: OrderDetails) {
   const timers = usePageTimers()
   const reasonShow = ref(false)
   const moreShown = ref(false)
-  const email = reactive({ address: '', showError: false, errorText: EMAIL_EMPTY })
+  /** The "发送到邮箱" dialog: its field, its error line, and whether it is drawn (`v-model:show`). */
+  const email = reactive({ address: '', showError: false, errorText: EMAIL_EMPTY, shown: false })
   // The action guard keeps pay, receipt and qualification from starting twice.
   const guard = singleFlight((work: () => Promise<void>) => work())
   const buying = singleFlight(putBackInCart)
@@ -174,7 +175,7 @@ export function useDetailActions(page: OrderDetails, emailDialog: { readonly val
     } else if (code === INVOICE_CODES.email) {
       email.address = String(o.orderAttr?.email ?? '')
       email.showError = false
-      emailDialog.value?.open()
+      email.shown = true
     }
   }
 
@@ -203,7 +204,7 @@ export function useDetailActions(page: OrderDetails, emailDialog: { readonly val
     const answer = await $userOrder.sendInvoiceEmail({ email: email.address, id: o.orderAttr?.id })
     if (answer && answer.code === 200) {
       $util.Toast('发送成功')
-      emailDialog.value?.cancel()
+      email.shown = false
     } else if (answer !== undefined) $util.Toast(messageOf(answer))
   }
 

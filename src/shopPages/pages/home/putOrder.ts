@@ -82,11 +82,11 @@ export function usePutOrder() {
   let resumeAfterLogin = false
   const expired = () => void (resumeAfterLogin = true)
 
-  // The children the page drives through their references.
+  // The invoice sheet's form is reset through its one opener; the other sheets are drawn through `v-model:show`.
   const invoiceRef = useTemplateRef<{ setInvoiceParams(mode?: 'clear'): void }>('invoiceRef')
-  const modalRef = useTemplateRef<{ open(): void; cancel(): void }>('modalRef')
-  const couponRef = useTemplateRef<{ promotion: boolean }>('couponRef')
-  const payWayRef = useTemplateRef<{ promotion: boolean }>('payWayRef')
+  const sheets = reactive({ coupon: false, payWay: false })
+  /** The case-number modal. */
+  const caseModalShown = ref(false)
 
   // Both forms follow the coupon choice and the address at once, before any request is built.
   function setCouponIds(ids: (string | number)[]) {
@@ -145,7 +145,7 @@ export function usePutOrder() {
     caseDialogPrepared = true
     Object.assign(modalParams, { text: '确认隐适美平台病历号', confirmText: '确定', cancelText: '取消', inputVal: '' })
     await nextTick()
-    modalRef.value?.open()
+    caseModalShown.value = true
     preventSroll.value = true
   }
 
@@ -236,13 +236,14 @@ export function usePutOrder() {
 
   function chooseCoupon() {
     btnClickEvent('优惠券')
-    if (couponRef.value) couponRef.value.promotion = true
+    // The coupon sheet is drawn once the coupon answer is there.
+    if (couponConten.value) sheets.coupon = true
   }
 
   async function payWayChange() {
     btnClickEvent('支付方式')
     await nextTick()
-    if (payWayRef.value) payWayRef.value.promotion = true
+    sheets.payWay = true
   }
 
   function modePay(option: PayWayOption) {
@@ -278,7 +279,7 @@ export function usePutOrder() {
     btnClickEvent('公司资质')
   }
 
-  const submission = useSubmission({ mentForm, orderForm, shopList, loading, payName, store, timers, uNotifyToast, modalRef, modalParams, preventSroll, expired })
+  const submission = useSubmission({ mentForm, orderForm, shopList, loading, payName, store, timers, uNotifyToast, caseModalShown, modalParams, preventSroll, expired })
 
   onLoad((query: Query) => {
     mentForm.value = settlementRequest(query, store.packageData.goodsList, mentForm.value.userId)
@@ -290,6 +291,8 @@ export function usePutOrder() {
   onShow(() => void showSequence())
 
   return {
+    sheets,
+    caseModalShown,
     mentForm,
     orderForm,
     shopList,

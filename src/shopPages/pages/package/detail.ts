@@ -56,7 +56,8 @@ export function usePackageDetail() {
   const optionalList = useTemplateRef<ListRef>('optional')
   const sheet = useTemplateRef<{ cancelSku(): void } | null>('sheet')
   const basket = useTemplateRef<{ inventoryDetail(which: string): void } | null>('basket')
-  const modal = useTemplateRef<{ open(): void; cancel(): void; showModel: boolean } | null>('modal')
+  /** The confirm modal, drawn through `v-model:show`. */
+  const confirmShown = ref(false)
 
   /** The basket the lists, the bar and the picker share: the store's record itself. */
   const packageInfo = computed<PackageSelection>({
@@ -118,7 +119,7 @@ export function usePackageDetail() {
     const params = CONFIRMS[request.type as ConfirmType]
     if (!params) return
     Object.assign(deleteParams, params, { type: request.type })
-    modal.value?.open()
+    confirmShown.value = true
   }
 
   function removePackage() {
@@ -149,11 +150,12 @@ export function usePackageDetail() {
         break
       }
     }
-    if (modal.value) modal.value.showModel = false
+    confirmShown.value = false
     if (skuInfo.value.showSku) sheet.value?.cancelSku()
   }
 
   return {
+    confirmShown,
     packageId,
     pageTitle,
     packageList,

@@ -34,7 +34,7 @@ interface SubmissionContext {
   store: ReturnType<typeof useStore>
   timers: ReturnType<typeof usePageTimers>
   uNotifyToast(text: string): void
-  modalRef: { readonly value: { open(): void; cancel(): void } | null }
+  caseModalShown: Ref<boolean>
   modalParams: { inputVal: string }
   preventSroll: Ref<boolean>
   /** A request of the submission met an expired login (the request layer has ended it). */
@@ -77,8 +77,8 @@ export function useSubmission(ctx: SubmissionContext) {
   function modalConfirm() {
     if (caseBatchRegx(ctx.modalParams.inputVal, 'diaVerify')) return
     caseBatchForm.caseBatch = ctx.modalParams.inputVal
-    ctx.preventSroll.value = false
-    ctx.modalRef.value?.cancel()
+    ctx.caseModalShown.value = false
+    modalCancel()
   }
 
   function modalCancel() {

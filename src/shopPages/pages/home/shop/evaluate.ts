@@ -1,6 +1,6 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import type { GoodsReview } from '@/common/goodsDetail'
-import { createLatest } from '@/composables/latest'
+import { countedPage, usePagedList } from '@/composables/pagedList'
 import { onLoad, onReachBottom } from '@/runtime'
 import { $api } from '@/services/api'
 
@@ -11,42 +11,31 @@ export const REVIEW_PAGE_SIZE = 20
 /** The all-reviews page: five tabs of the goods' reviews, 20 a page; answers of a tab or page left behind are dropped. */
 export function useEvaluate() {
   const evaluQuery = reactive({ pageNum: 1, pageSize: REVIEW_PAGE_SIZE, spuId: '', type: 0 })
-  const evaluate = shallowRef<GoodsReview[]>([])
-  const total = ref(0)
-  const latest = createLatest()
-  let loading = false
-
-  async function getevaluate() {
-    const query = { ...evaluQuery }
-    const ticket = latest.begin()
-    loading = true
-    const answer = await $api.goodsEvaluateList(query)
-    if (!latest.isCurrent(ticket)) return
-    loading = false
-    if (!answer || answer.code !== 200) return
-    const rows = Array.isArray(answer.rows) ? answer.rows : []
-    evaluate.value = query.pageNum === 1 ? rows : [...evaluate.value, ...rows]
-    total.value = Number(answer.total) || 0
-  }
+  const list = usePagedList<GoodsReview>({
+    pageSize: REVIEW_PAGE_SIZE,
+    async load(pageNum, pageSize, held) {
+      evaluQuery.pageNum = pageNum
+      return countedPage<GoodsReview>(await $api.goodsEvaluateList({ ...evaluQuery, pageNum, pageSize }), held)
+    },
+  })
+  const total = computed(() => list.total.value ?? 0)
 
   function evaluQueryChange(index: number) {
     if (index === evaluQuery.type) return
-    evaluQuery.pageNum = 1
     evaluQuery.type = index
-    void getevaluate()
+    void list.reload()
   }
 
   onLoad((query) => {
     if (!query.spuId) return
     evaluQuery.spuId = query.spuId
-    void getevaluate()
+    void list.reload()
   })
 
   onReachBottom(() => {
-    if (loading || !evaluQuery.spuId || evaluate.value.length >= total.value) return
-    evaluQuery.pageNum += 1
-    void getevaluate()
+    if (!evaluQuery.spuId) return
+    void (list.error.value ? list.retry() : list.loadMore())
   })
 
-  return { tab: REVIEW_TABS, evaluQuery, evaluate, total, evaluQueryChange }
+  return { tab: REVIEW_TABS, evaluQuery, evaluate: list.items, total, evaluQueryChange }
 }

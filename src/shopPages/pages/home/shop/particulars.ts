@@ -1,4 +1,4 @@
-import { ref, shallowRef, watch } from 'vue'
+import { reactive, ref, shallowRef, watch } from 'vue'
 import { getApp } from '@/appData'
 import type { GoodsCard, GoodsSku } from '@/common/goods'
 import { AREA_ROUTE, type ActivityLabel, defaultSpecification, EVALUATE_ROUTE, jointSpecification, opacities, prepareGoods, PROMOTION_ROUTE, sensorsParamsOf, type GoodsSpu } from '@/common/goodsDetail'
@@ -20,9 +20,6 @@ import * as load from './particulars/loads'
 import { createDetailState, restsList } from './particulars/state'
 
 export interface SheetRefs {
-  coupon: { couponShow: boolean } | null
-  spec: { specification: boolean } | null
-  parameter: { parameterShow: boolean } | null
   bar: { _shoppingcartCount(): Promise<void>; _goodsSkuList(list: GoodsSku[]): Promise<void> } | null
   poster: { createGoodsPoster(goods: GoodsSpu): Promise<void> } | null
 }
@@ -34,10 +31,9 @@ export const TAKEN_DOWN = '该商品已下架'
 export function useParticulars() {
   const s = createDetailState()
   const loads = createLatest()
+  /** The page's sheets, each drawn through `v-model:show`. */
+  const sheets = reactive({ coupon: false, spec: false, parameter: false })
   const refs = {
-    coupon: shallowRef<SheetRefs['coupon']>(null),
-    spec: shallowRef<SheetRefs['spec']>(null),
-    parameter: shallowRef<SheetRefs['parameter']>(null),
     bar: shallowRef<SheetRefs['bar']>(null),
     poster: shallowRef<SheetRefs['poster']>(null),
   }
@@ -153,7 +149,7 @@ export function useParticulars() {
   }
 
   function couponShow() {
-    block(() => refs.coupon.value && (refs.coupon.value.couponShow = true), '优惠')
+    block(() => (sheets.coupon = true), '优惠')
   }
 
   async function specShow() {
@@ -162,11 +158,11 @@ export function useParticulars() {
     } catch {
       return
     }
-    block(() => refs.spec.value && (refs.spec.value.specification = true), '已选')
+    block(() => (sheets.spec = true), '已选')
   }
 
   function parameterShow() {
-    block(() => refs.parameter.value && (refs.parameter.value.parameterShow = true), '查看参数')
+    block(() => (sheets.parameter = true), '查看参数')
   }
 
   function couponFalse() {
@@ -225,9 +221,15 @@ export function useParticulars() {
   const previewCarousel = () => preImage(goods().goodsImages ?? [], s.current)
   const previewCertification = () => preImage([String(goods().goodsCertification ?? '')], 0)
 
+  // The sheets go with the goods view: drawn again, they come closed.
+  watch(() => !s.loading && Boolean(s.goods), (drawn) => {
+    if (!drawn) Object.assign(sheets, { coupon: false, spec: false, parameter: false })
+  })
+
   return {
     s,
     refs,
+    sheets,
     youlikeList,
     reload,
     back,
