@@ -16,7 +16,11 @@ export default defineConfig({
   // before the style sheets arrive.
   plugins: [
     vue() as Plugin,
-    Components({ dirs: [], resolvers: [VantResolver(), globalComponentResolver(fileURLToPath(new URL('./src/components', import.meta.url)))], dts: false }) as Plugin,
+    Components({
+      dirs: [],
+      resolvers: [VantResolver(), globalComponentResolver(fileURLToPath(new URL('./src/components', import.meta.url)))],
+      dts: false,
+    }) as Plugin,
     iconFontFile(),
     launchScreenFirst(),
   ],

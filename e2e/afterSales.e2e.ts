@@ -10,7 +10,16 @@ const CENTRE = 'pagesMine/order/refundList'
 const RECORD = 'pagesMine/order/returns'
 const ME = { userId: '1001', phone: '13800138000' }
 
-type Case = { id: string; status: number; type: number; orderId: string; pics: string[]; orderSkus: { skuId: string; num: number }[]; waybillCode: string; logisCompanyName: string }
+type Case = {
+  id: string
+  status: number
+  type: number
+  orderId: string
+  pics: string[]
+  orderSkus: { skuId: string; num: number }[]
+  waybillCode: string
+  logisCompanyName: string
+}
 const casesOf = async (shop: Shop) => (await shop.control(`backOrders?userId=${ME.userId}`)) as Case[]
 
 async function addPicture(page: Page, name: string) {

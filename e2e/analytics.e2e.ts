@@ -38,29 +38,48 @@ test('a page view, a button and a cart event reach the analytics sink; the cart 
   await page.evaluate(() => {
     const s = (window as unknown as Win).__services.$sensorsEvent
     s.btnClickEvent('提交')
-    s.addShopCartEvent('total', [{ skuName: '0.5ml', num: 2, salePrice: 12.5 }, { skuName: '1ml', num: 3, salePrice: 20 }], { spu_id: 'S1', spu_title: '光固化树脂' })
+    s.addShopCartEvent(
+      'total',
+      [
+        { skuName: '0.5ml', num: 2, salePrice: 12.5 },
+        { skuName: '1ml', num: 3, salePrice: 20 },
+      ],
+      { spu_id: 'S1', spu_title: '光固化树脂' },
+    )
   })
   await flush(page)
 
-  await expect.poll(async () => (await sunk(shop)).map((e) => e.event)).toEqual(expect.arrayContaining(['$AppInstall', '$AppViewScreen', 'BtnClick', 'AddShoppingCart_Total']))
+  await expect
+    .poll(async () => (await sunk(shop)).map((e) => e.event))
+    .toEqual(expect.arrayContaining(['$AppInstall', '$AppViewScreen', 'BtnClick', 'AddShoppingCart_Total']))
   const events = await sunk(shop)
   const global = { all_product_line: 'Orlune牙科商城', platform_type: 'ios' }
-  expect(events.find((e) => e.event === '$AppViewScreen' && e.properties.$url === 'pagesMine/mine/about')?.properties).toMatchObject({ $title: '关于我们', ...global })
-  expect(events.find((e) => e.event === 'BtnClick')?.properties).toMatchObject({ $url: 'pagesMine/mine/about', btn_name: '提交', title_name: '关于我们', ...global })
+  expect(events.find((e) => e.event === '$AppViewScreen' && e.properties.$url === 'pagesMine/mine/about')?.properties).toMatchObject({
+    $title: '关于我们',
+    ...global,
+  })
+  expect(events.find((e) => e.event === 'BtnClick')?.properties).toMatchObject({
+    $url: 'pagesMine/mine/about',
+    btn_name: '提交',
+    title_name: '关于我们',
+    ...global,
+  })
   const total = events.find((e) => e.event === 'AddShoppingCart_Total')?.properties
   expect(total).toMatchObject({ sku_count: 5, spu_title: '光固化树脂', ...global })
   expect(total).not.toHaveProperty('spu_id')
   expect((await shop.analytics())[0].query).toEqual({ project: 'default' })
 
-  await expect.poll(async () => (await shop.requests()).filter((r) => r.path === 'order/api/trace/addTrace').map((r) => r.body)).toEqual([
-    { eventName: 'AddShoppingCart_Total', phone: '13800000000', platformType: 'ios' },
-  ])
+  await expect
+    .poll(async () => (await shop.requests()).filter((r) => r.path === 'order/api/trace/addTrace').map((r) => r.body))
+    .toEqual([{ eventName: 'AddShoppingCart_Total', phone: '13800000000', platformType: 'ios' }])
 
   // Leaving the page reports how long it was shown, with the area that opened it.
   await page.evaluate(() => (window as unknown as Win).__runtime.nav.push('/pagesMine/mine/feedback'))
   await expect(topPage(page, 'pagesMine/mine/feedback')).toBeVisible()
   await flush(page)
-  await expect.poll(async () => (await sunk(shop)).find((e) => e.event === 'PageDuration' && e.properties.$url === 'pagesMine/mine/about')?.properties).toMatchObject({ $title: '关于我们', module_name: '金刚区' })
+  await expect
+    .poll(async () => (await sunk(shop)).find((e) => e.event === 'PageDuration' && e.properties.$url === 'pagesMine/mine/about')?.properties)
+    .toMatchObject({ $title: '关于我们', module_name: '金刚区' })
 })
 
 test('sending the app to the background ends the page duration and sends it at once', async ({ page, shop }) => {

@@ -27,7 +27,8 @@ async function swipe(row: Locator, dx: number) {
   await row.evaluate(
     (el, { x0, y, dx }) => {
       const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const fire = (type: string, x: number) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(x)], changedTouches: [at(x)] }))
+      const fire = (type: string, x: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(x)], changedTouches: [at(x)] }))
       fire('touchstart', x0)
       for (let i = 1; i <= 6; i++) fire('touchmove', x0 + (dx * i) / 6)
       fire('touchend', x0 + dx)
@@ -37,7 +38,12 @@ async function swipe(row: Locator, dx: number) {
 }
 
 test('ticks, 全选 over two shops and the estimate; a count stored; edit mode deletes what is ticked', async ({ page, shop }) => {
-  const cart = await openCart(page, shop, [{ skuId: '101301', num: 4 }, { skuId: '101501', num: 1 }, { skuId: '104301', num: 1 }, { skuId: '102901', num: 1 }])
+  const cart = await openCart(page, shop, [
+    { skuId: '101301', num: 4 },
+    { skuId: '101501', num: 1 },
+    { skuId: '104301', num: 1 },
+    { skuId: '102901', num: 1 },
+  ])
   const total = cart.locator('.cart-bar__total')
   await expect(total).toHaveText('合计:￥0.00')
   // The handpiece is in the running flash sale: 1080 yuan, less the 50 off 500.
@@ -51,7 +57,10 @@ test('ticks, 全选 over two shops and the estimate; a count stored; edit mode d
   const offer = page.locator('.offer-details')
   await expect(offer).toContainText('商品总价:¥1942.00')
   await expect(offer).toContainText('共优惠:-¥50.00')
-  await page.locator('.van-overlay').last().tap({ position: { x: 20, y: 20 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .tap({ position: { x: 20, y: 20 } })
   await expect(offer).toBeHidden()
 
   await line(cart, 'C000001').locator('[aria-label="增加"]').tap()
@@ -75,7 +84,11 @@ test('ticks, 全选 over two shops and the estimate; a count stored; edit mode d
 })
 
 test('a swiped row shows collect and delete; touching another row closes it; collect turns to 已收藏 and delete takes the line out', async ({ page, shop }) => {
-  const cart = await openCart(page, shop, [{ skuId: '101301', num: 1 }, { skuId: '101501', num: 1 }, { skuId: '101701', num: 1 }])
+  const cart = await openCart(page, shop, [
+    { skuId: '101301', num: 1 },
+    { skuId: '101501', num: 1 },
+    { skuId: '101701', num: 1 },
+  ])
   const first = line(cart, 'C000003')
   const third = line(cart, 'C000001')
   await swipe(third, -200)
@@ -95,7 +108,7 @@ test('a swiped row shows collect and delete; touching another row closes it; col
   await expect(third).toHaveCount(0)
 })
 
-test('a new address through the form and the region picker becomes the cart\'s, and 去结算 settles the ticked lines for it', async ({ page, shop }) => {
+test("a new address through the form and the region picker becomes the cart's, and 去结算 settles the ticked lines for it", async ({ page, shop }) => {
   const cart = await openCart(page, shop, [{ skuId: '101301', num: 4 }])
   await cart.locator('.cart-nav__site').tap()
   const list = topPage(page, LIST)
@@ -149,12 +162,18 @@ test('logged out, the cart tab sends the buyer to log in, and shows his cart whe
   await expect(cart.locator('.cart-bar__total')).toHaveText('合计:￥0.00')
 })
 
-test('a suit\'s count stored by its stepper; an add-on line and a gift level settle through the gift page with what was chosen', async ({ page, shop }) => {
-  const cart = await openCart(page, shop, [{ suit: '5013', num: 1 }, { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801', '500802'] } }, { skuId: '105101', num: 3 }])
+test("a suit's count stored by its stepper; an add-on line and a gift level settle through the gift page with what was chosen", async ({ page, shop }) => {
+  const cart = await openCart(page, shop, [
+    { suit: '5013', num: 1 },
+    { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801', '500802'] } },
+    { skuId: '105101', num: 3 },
+  ])
   const suit = line(cart, 'C000001')
   await suit.getByRole('button', { name: '增加套数' }).tap()
   await expect(suit.locator('.line-view__count')).toHaveValue('2')
-  await expect.poll(async () => (await shop.requests()).filter((r) => r.path === 'order/api/cart/updateCartNumByCartNo').map((r) => r.body)).toEqual([{ cartNo: 'C000001', num: 2 }])
+  await expect
+    .poll(async () => (await shop.requests()).filter((r) => r.path === 'order/api/cart/updateCartNumByCartNo').map((r) => r.body))
+    .toEqual([{ cartNo: 'C000001', num: 2 }])
   await expect(line(cart, 'C000002')).toContainText('加价购')
 
   await cart.getByRole('checkbox', { name: '全选' }).tap()
@@ -167,13 +186,15 @@ test('a suit\'s count stored by its stepper; an add-on line and a gift level set
   const settlement = topPage(page, SETTLEMENT)
   await expect(settlement.locator('.bottom-bar__submit')).toBeVisible()
   // The cart's own check carries the add-on goods; the settlement page settles with the gift chosen.
-  const [checked, settled] = (await shop.requests()).filter((r) => r.path === 'order/api/orderSettlement' && (r.body as { checkedGiftIds?: unknown }).checkedGiftIds).map((r) => r.body)
+  const [checked, settled] = (await shop.requests())
+    .filter((r) => r.path === 'order/api/orderSettlement' && (r.body as { checkedGiftIds?: unknown }).checkedGiftIds)
+    .map((r) => r.body)
   const all = ['C000003', 'C000002', 'C000001']
   expect(checked).toEqual({ cartIds: all, isAutoCoupon: true, checkedGiftIds: [{ activityId: '5008', giftIds: ['500801', '500802'] }], isFreight: 0 })
   expect(settled).toMatchObject({ cartIds: all, checkedGiftIds: expect.arrayContaining([{ activityId: '5012', giftIds: ['50120101'] }]) })
 })
 
-test('the coupons of the cart\'s goods: one claimed in the sheet turns to 立即使用, which opens its goods', async ({ page, shop }) => {
+test("the coupons of the cart's goods: one claimed in the sheet turns to 立即使用, which opens its goods", async ({ page, shop }) => {
   const cart = await openCart(page, shop, [{ skuId: '101301', num: 1 }])
   await cart.getByRole('button', { name: '优惠券' }).tap()
   const sheet = page.locator('.cart-coupon')

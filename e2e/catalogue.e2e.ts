@@ -26,7 +26,12 @@ test('catalogue functions reach the shop over the browser with their irregular p
 
   const seen = (await shop.requests()).filter((r) => paths.includes(r.path))
   expect(seen.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
-    ['POST goods/api//goods/skuValidate/', 'GET activity/api//goodsActivity/selectDiscountCouponTopicInfoByActivityId/a1', 'GET order/GoodsOrderSetting/note-info/1', 'GET user/api/user/deleteUserAddr/7%2F..%2F..%2Funsubscribe'].sort(),
+    [
+      'POST goods/api//goods/skuValidate/',
+      'GET activity/api//goodsActivity/selectDiscountCouponTopicInfoByActivityId/a1',
+      'GET order/GoodsOrderSetting/note-info/1',
+      'GET user/api/user/deleteUserAddr/7%2F..%2F..%2Funsubscribe',
+    ].sort(),
   )
   expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ userId: 'u1', skuIds: ['k1', 'k2'] })
   // The delete shows the server's text first, as its table says.

@@ -6,7 +6,9 @@ const ENTRY = 'pagesMine/mine/authentication'
 const FORM = 'pagesMine/mine/institution'
 
 function mayBuyDrugs(page: Page) {
-  return page.evaluate(() => (window as unknown as { __services: { $util: { getIsAuthentication(k: string): Promise<boolean> } } }).__services.$util.getIsAuthentication('drug'))
+  return page.evaluate(() =>
+    (window as unknown as { __services: { $util: { getIsAuthentication(k: string): Promise<boolean> } } }).__services.$util.getIsAuthentication('drug'),
+  )
 }
 
 /** Picks pictures for an upload slot through the album, as a buyer does in the browser. */
@@ -18,7 +20,10 @@ async function upload(page: Page, slot: Locator, names: string[]) {
   await expect(slot.locator('.file-upload__tile[data-status="success"]')).toHaveCount(names.length)
 }
 
-test('an institution certifies with its licences uploaded, the review passes it, and the qualification lookup then lets it buy drugs', async ({ page, shop }) => {
+test('an institution certifies with its licences uploaded, the review passes it, and the qualification lookup then lets it buy drugs', async ({
+  page,
+  shop,
+}) => {
   await logIn(page, shop)
   await page.goto(`/#/${ENTRY}`)
   const entry = topPage(page, ENTRY)
@@ -40,7 +45,11 @@ test('an institution certifies with its licences uploaded, the review passes it,
   await expect(entry.locator('.auth__state').first()).toHaveText('审核中')
   const sent = (await shop.requests()).filter((r) => r.path === 'user/api/certification/accreditedCertification')
   expect(sent).toHaveLength(1)
-  expect(sent[0].body).toMatchObject({ institutionType: '1', businessLicense: expect.stringMatching(/\.png$/), medicalLicenseList: [expect.any(String), expect.any(String)] })
+  expect(sent[0].body).toMatchObject({
+    institutionType: '1',
+    businessLicense: expect.stringMatching(/\.png$/),
+    medicalLicenseList: [expect.any(String), expect.any(String)],
+  })
   expect(await mayBuyDrugs(page)).toBe(false)
 
   expect(await shop.control('certification', { userId: '1001', certificationType: '2', state: 3 })).toEqual({ ok: true })

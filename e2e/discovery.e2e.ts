@@ -43,7 +43,7 @@ test('the categories tab leads from a category to its goods', async ({ page }) =
   await expect(page).toHaveURL(/title=%E5%85%89%E5%9B%BA%E5%8C%96%E7%81%AF&categoryId=313/)
 })
 
-test('the brand wall, reached from the diamond area\'s second page, opens a brand\'s goods', async ({ page }) => {
+test("the brand wall, reached from the diamond area's second page, opens a brand's goods", async ({ page }) => {
   const home = await openHome(page)
   await swipeLeft(page, (await home.locator('.kim8__swipe').boundingBox())!)
   await expect(home.locator('.kim8__bar').nth(1)).toHaveClass(/kim8__bar--on/)
@@ -84,7 +84,8 @@ test('a search keeps its history across a reload, and a suggestion tapped opens 
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('HISTORYARR') ?? 'null'))
   expect(stored).toEqual(['印模材料', '根管锉'])
   // The report of the second search may still be on its way when the goods list shows.
-  const submits = async () => (await shop.requests()).filter((r) => r.path === 'order/api/trace/addTrace').map((r) => (r.body as { eventName: string }).eventName)
+  const submits = async () =>
+    (await shop.requests()).filter((r) => r.path === 'order/api/trace/addTrace').map((r) => (r.body as { eventName: string }).eventName)
   await expect.poll(async () => (await submits()).filter((e) => e === 'SearchSubmit')).toHaveLength(2)
 })
 

@@ -31,7 +31,11 @@ export const test = base.extend<{ shop: Shop; problems: string[]; consoleAllowed
   shop: async ({ request }, use, info) => {
     const world = `w${info.workerIndex}-${info.testId}`
     const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
-      const res = await request.fetch(`${E2E_SHOP}/__control/${path}`, { method, headers: { [WORLD_HEADER]: world, 'content-type': 'application/json' }, data: body === undefined ? undefined : JSON.stringify(body) })
+      const res = await request.fetch(`${E2E_SHOP}/__control/${path}`, {
+        method,
+        headers: { [WORLD_HEADER]: world, 'content-type': 'application/json' },
+        data: body === undefined ? undefined : JSON.stringify(body),
+      })
       return res.json()
     }
     await control('reset', {})
@@ -91,7 +95,10 @@ export function topPage(page: Page, route: string) {
 export async function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const sections = [...document.querySelectorAll<HTMLElement>('section.page-frame')]
-    return sections.filter((s) => s.dataset.depth !== '0').sort((a, b) => Number(a.dataset.depth) - Number(b.dataset.depth)).map((s) => s.dataset.route ?? '')
+    return sections
+      .filter((s) => s.dataset.depth !== '0')
+      .sort((a, b) => Number(a.dataset.depth) - Number(b.dataset.depth))
+      .map((s) => s.dataset.route ?? '')
   })
 }
 
@@ -99,11 +106,14 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 export async function openLoggedIn(page: Page, shop: Shop, route: string, user = { userId: '1001', phone: '13800138000' }) {
   const token = `e2e-${shop.world}`.replace(/\W/g, '').slice(0, 32)
   await shop.control('session', { token, userId: user.userId })
-  await page.addInitScript(([t, id, phone]) => {
-    if (localStorage.getItem('token')) return
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('userId', JSON.stringify(id))
-    localStorage.setItem('PHONE', JSON.stringify(phone))
-  }, [token, user.userId, user.phone])
+  await page.addInitScript(
+    ([t, id, phone]) => {
+      if (localStorage.getItem('token')) return
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userId', JSON.stringify(id))
+      localStorage.setItem('PHONE', JSON.stringify(phone))
+    },
+    [token, user.userId, user.phone],
+  )
   await page.goto(`/#/${route}`)
 }

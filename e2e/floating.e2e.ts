@@ -17,7 +17,8 @@ async function boxOf(locator: Locator): Promise<Box> {
 /** The floating column's two buttons and the back-to-top button, each apart from the others. */
 async function expectApart(scope: Locator) {
   const boxes = [await boxOf(scope.locator('.alliance__service')), await boxOf(scope.locator('.alliance__cart')), await boxOf(scope.locator('.back-top'))]
-  for (let i = 0; i < boxes.length; i++) for (let j = i + 1; j < boxes.length; j++) expect(apart(boxes[i], boxes[j]), `buttons ${i} and ${j} overlap`).toBe(true)
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++) expect(apart(boxes[i], boxes[j]), `buttons ${i} and ${j} overlap`).toBe(true)
   return boxes
 }
 
@@ -25,7 +26,7 @@ for (const width of [360, 430]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 780 } })
 
-    test('the home tab\'s floating cart and back-to-top buttons stand apart', async ({ page, shop }) => {
+    test("the home tab's floating cart and back-to-top buttons stand apart", async ({ page, shop }) => {
       await logIn(page, shop)
       await page.goto(`/#/${HOME}`)
       const home = topPage(page, HOME)
@@ -37,7 +38,7 @@ for (const width of [360, 430]) {
       await page.screenshot({ path: `/tmp/i30shots/home-${width}.png` })
     })
 
-    test('a goods list\'s floating buttons stand apart from each other and from every row\'s cart button', async ({ page, shop }) => {
+    test("a goods list's floating buttons stand apart from each other and from every row's cart button", async ({ page, shop }) => {
       await logIn(page, shop)
       await page.goto(`/#/${LIST}?keyword=${encodeURIComponent('材料')}`)
       const list = topPage(page, LIST)
@@ -51,7 +52,7 @@ for (const width of [360, 430]) {
       expect(carts.length).toBeGreaterThan(0)
       for (const cart of carts) {
         const box = await boxOf(cart)
-        expect(box.x + box.width, 'a floating button covers a row\'s cart button').toBeLessThanOrEqual(columnLeft)
+        expect(box.x + box.width, "a floating button covers a row's cart button").toBeLessThanOrEqual(columnLeft)
       }
       await page.screenshot({ path: `/tmp/i30shots/list-${width}.png` })
     })

@@ -4,10 +4,13 @@ import { expect, handled, stackRoutes, test, topPage } from './fixtures'
 type NavCall = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'backKey'
 
 async function nav(page: Page, kind: NavCall, arg?: string | number) {
-  return page.evaluate(([k, a]) => {
-    const n = (window as unknown as { __runtime: { nav: Record<string, (x?: unknown) => unknown> } }).__runtime.nav
-    return n[k as string](a) as { ok: boolean; errMsg: string } | string
-  }, [kind, arg] as const)
+  return page.evaluate(
+    ([k, a]) => {
+      const n = (window as unknown as { __runtime: { nav: Record<string, (x?: unknown) => unknown> } }).__runtime.nav
+      return n[k as string](a) as { ok: boolean; errMsg: string } | string
+    },
+    [kind, arg] as const,
+  )
 }
 
 test('starts on the splash route and mirrors the top route in the address bar', async ({ page }) => {
@@ -29,7 +32,11 @@ test('push, redirect, relaunch, tab switch and back, with the refused cases', as
   expect(await nav(page, 'redirect', '/pages/login/forget')).toMatchObject({ ok: true })
   expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/login/forget'])
 
-  for (const [kind, url] of [['push', '/pages/home/index'], ['redirect', '/pages/mine/index'], ['switchTab', '/pages/login/sign']] as const) {
+  for (const [kind, url] of [
+    ['push', '/pages/home/index'],
+    ['redirect', '/pages/mine/index'],
+    ['switchTab', '/pages/login/sign'],
+  ] as const) {
     expect(await nav(page, kind, url)).toMatchObject({ ok: false })
   }
   expect(await stackRoutes(page)).toEqual(['pages/home/flash', 'pages/login/forget'])
@@ -93,7 +100,10 @@ test('a reload reopens the top route', async ({ page }) => {
   expect(await stackRoutes(page)).toEqual(['pagesMine/mine/clubCard '])
 })
 
-for (const [platform, bar, custom] of [['android', 24, 74], ['ios', 44, 89]] as const) {
+for (const [platform, bar, custom] of [
+  ['android', 24, 74],
+  ['ios', 44, 89],
+] as const) {
   test(`status bar and custom bar on ${platform}`, async ({ page }) => {
     await page.goto(`/?platform=${platform}&statusBar=${bar}`)
     await nav(page, 'push', '/pages/login/index')
@@ -139,7 +149,11 @@ test('a 4001 answer relaunches the maintenance page once', async ({ page, shop }
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
   await nav(page, 'push', '/pages/login/index')
-  type W = { __runtime: { nav: { onChange(f: (k: string) => void): void } }; __api: { GET(p: string): Promise<unknown>; getReq(p: string, d: object, cb: () => void): Promise<unknown> }; __kinds: string[] }
+  type W = {
+    __runtime: { nav: { onChange(f: (k: string) => void): void } }
+    __api: { GET(p: string): Promise<unknown>; getReq(p: string, d: object, cb: () => void): Promise<unknown> }
+    __kinds: string[]
+  }
   // Heard from before the shop goes into maintenance: the page's own requests may meet it first.
   await page.evaluate(() => {
     const w = window as unknown as W

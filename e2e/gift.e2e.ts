@@ -16,7 +16,10 @@ async function buyRinse(page: Page) {
   await page.waitForFunction(() => Boolean((window as unknown as GiftWindow).__gift))
   await page.evaluate((name) => {
     const w = window as unknown as GiftWindow
-    void w.__gift!()._calculateListGift([{ skuId: '105102', spuId: '1051', skuName: name, num: 5, checked: true, minNum: 1 }], { skuId: '105102', skuName: name })
+    void w.__gift!()._calculateListGift([{ skuId: '105102', spuId: '1051', skuName: name, num: 5, checked: true, minNum: 1 }], {
+      skuId: '105102',
+      skuName: name,
+    })
   }, NAME)
 }
 
@@ -53,9 +56,16 @@ test('the gift levels of a buy lead through the gift page, level by level, to se
   expect(handed.top!.route).toBe(SETTLEMENT)
   expect(JSON.parse(handed.top!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '105102', skuName: NAME, num: 5 })])
   expect(JSON.parse(handed.top!.query.data)).toEqual({ skuId: '105102', skuName: NAME })
-  expect(handed.checked).toEqual([{ activityId: '5012', giftIds: ['50120102'] }, { activityId: '5012', giftIds: ['50120201', '50120222'] }])
+  expect(handed.checked).toEqual([
+    { activityId: '5012', giftIds: ['50120102'] },
+    { activityId: '5012', giftIds: ['50120201', '50120222'] },
+  ])
   const pages = (await shop.requests()).filter((r) => r.path === 'activity/api/activityGoods/giftGoodsList').map((r) => [r.query.levelId, r.query.pageNum])
-  expect(pages).toEqual([['501201', '1'], ['501202', '1'], ['501202', '2']])
+  expect(pages).toEqual([
+    ['501201', '1'],
+    ['501202', '1'],
+    ['501202', '2'],
+  ])
 })
 
 test('"不要赠品" on every level goes to settlement with no gifts', async ({ page }) => {
@@ -70,5 +80,8 @@ test('"不要赠品" on every level goes to settlement with no gifts', async ({ 
   await gifts.getByRole('button', { name: '不要赠品' }).click()
   await expect(topPage(page, SETTLEMENT)).toBeVisible()
   const checked = await page.evaluate(() => (window as unknown as GiftWindow).__gift!().giftData.value.checkedGiftIds)
-  expect(checked).toEqual([{ activityId: '5012', giftIds: [] }, { activityId: '5012', giftIds: [] }])
+  expect(checked).toEqual([
+    { activityId: '5012', giftIds: [] },
+    { activityId: '5012', giftIds: [] },
+  ])
 })

@@ -82,7 +82,7 @@ test('a keyword search lists its goods, pages to the end, sorts by price and fil
   expect(shown.map((g) => g.spuId).sort()).toEqual(want.map((g) => g.spuId).sort())
 })
 
-test('a coupon\'s goods: its header, its column tabs and its goods grid', async ({ page, shop }) => {
+test("a coupon's goods: its header, its column tabs and its goods grid", async ({ page, shop }) => {
   await logIn(page, shop)
   await page.goto(`/#/${LIST}?mineCouponYyds=6104&title=${encodeURIComponent('Calvora品牌券')}`)
   const list = topPage(page, LIST)
@@ -105,7 +105,7 @@ test('a coupon\'s goods: its header, its column tabs and its goods grid', async 
   await expect(list.locator('.goods-list-page__column')).toHaveCount(0)
 })
 
-test('a category\'s goods from the categories tab, and a brand\'s goods from the brand wall, whose brand is collected', async ({ page, shop }) => {
+test("a category's goods from the categories tab, and a brand's goods from the brand wall, whose brand is collected", async ({ page, shop }) => {
   await logIn(page, shop)
   const home = await openHome(page)
   await home.locator('.tab-bar').getByRole('button', { name: '分类' }).tap()
@@ -189,7 +189,7 @@ test('an activity counts down, narrows by its tabs and its own filter, and a goo
   expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '104101', num: 10 })])
 })
 
-test('a purchase application from a goods\' advert is sent once and shown as sent', async ({ page, shop }) => {
+test("a purchase application from a goods' advert is sent once and shown as sent", async ({ page, shop }) => {
   await logIn(page, shop)
   await page.goto(`/#/${DETAIL}?spuId=1001`)
   const detail = topPage(page, DETAIL)
@@ -229,10 +229,12 @@ test('a double tap on 申请进货 sends one request and lists one', async ({ pa
   await send.tap()
   await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
   // The shop has answered; the success page opens a second later. A tap in between sends nothing.
-  expect(await send.evaluate((el: HTMLElement) => {
-    el.click()
-    return (window as unknown as NavWindow).__runtime.nav.current()?.route
-  })).toBe(STOCK)
+  expect(
+    await send.evaluate((el: HTMLElement) => {
+      el.click()
+      return (window as unknown as NavWindow).__runtime.nav.current()?.route
+    }),
+  ).toBe(STOCK)
   const succeed = topPage(page, 'shopPages/pages/home/shop/stocksucceed')
   await expect(succeed.getByText('进货申请单提交成功！')).toBeVisible()
   expect((await shop.requests()).filter((r) => r.path === 'goods/api/purchaseApplication/insert')).toHaveLength(1)

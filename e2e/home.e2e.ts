@@ -20,7 +20,9 @@ async function startClean(page: Page) {
   return home
 }
 
-test('from a clean start the home tab draws the shop: banner, diamond area, floors and a feed that pages on scroll; the pop-up shows once', async ({ page }) => {
+test('from a clean start the home tab draws the shop: banner, diamond area, floors and a feed that pages on scroll; the pop-up shows once', async ({
+  page,
+}) => {
   const home = await startClean(page)
   expect(await stackRoutes(page)).toEqual([HOME])
   await expect(home.getByRole('tab')).toHaveText(['首页', '种植正畸', '口腔耗材', '开学季', '口腔设备', '感控防护', '口腔药品'])

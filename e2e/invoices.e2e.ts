@@ -13,7 +13,8 @@ type Order = { id: string; orderCode: string; status: number; invoiceStatus: num
 const ordersOf = async (shop: Shop) => (await shop.control(`orders?userId=${ME.userId}`)) as Order[]
 
 const dialog = (page: Page) => page.locator('.invoice-model:visible')
-const push = (page: Page, url: string) => page.evaluate((to) => void (window as unknown as { __runtime: { nav: { push(u: string): unknown } } }).__runtime.nav.push(to), url)
+const push = (page: Page, url: string) =>
+  page.evaluate((to) => void (window as unknown as { __runtime: { nav: { push(u: string): unknown } } }).__runtime.nav.push(to), url)
 
 function invoicePage(page: Page) {
   const list = topPage(page, LIST)
@@ -76,7 +77,12 @@ test('a header added on the header tab is picked in the request dialog from the 
 })
 
 test('新增开票信息 after a header picked on the settlement page adds a header and leaves the picked one as it was', async ({ page, shop }) => {
-  const settlementRoute = buildUrl('shopPages/pages/home/putOrder', { orderInform: [{ skuId: '101301', num: 4 }], data: { skuId: '101301' }, type: '0', activityId: 'null' })
+  const settlementRoute = buildUrl('shopPages/pages/home/putOrder', {
+    orderInform: [{ skuId: '101301', num: 4 }],
+    data: { skuId: '101301' },
+    type: '0',
+    activityId: 'null',
+  })
   await openLoggedIn(page, shop, settlementRoute, ME)
   const settlement = topPage(page, 'shopPages/pages/home/putOrder')
   await expect(settlement.locator('.bottom-bar__submit')).toBeVisible()

@@ -20,7 +20,7 @@ function codeFetched(page: Page): string[] {
   return fetched
 }
 
-test('the launch screen draws the mark on the splash page\'s background before any script runs', async ({ browser }) => {
+test("the launch screen draws the mark on the splash page's background before any script runs", async ({ browser }) => {
   const context = await browser.newContext({ ...devices['Pixel 7'], javaScriptEnabled: false })
   const page = await context.newPage()
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
@@ -106,13 +106,21 @@ test('while the splash waits for its advert, the launch screen stays, and its lo
 
 /** The app's files the page asked for before the mark, and all it asked for, from its resource timing. */
 const filesAsked = (page: Page, mark: string) =>
-  page.evaluate(([m, origin]) => {
-    const at = performance.getEntriesByName(m)[0].startTime
-    const app = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(origin)).map((e) => ({ path: new URL(e.name).pathname, t: e.startTime }))
-    return { before: app.filter((e) => e.t < at).map((e) => e.path), all: app.map((e) => e.path) }
-  }, [mark, E2E_APP])
+  page.evaluate(
+    ([m, origin]) => {
+      const at = performance.getEntriesByName(m)[0].startTime
+      const app = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(origin))
+        .map((e) => ({ path: new URL(e.name).pathname, t: e.startTime }))
+      return { before: app.filter((e) => e.t < at).map((e) => e.path), all: app.map((e) => e.path) }
+    },
+    [mark, E2E_APP],
+  )
 
-test('nothing but the splash\'s own code is fetched before its advert shows; the no-network page and its picture come in the idle prefetch', async ({ page }) => {
+test("nothing but the splash's own code is fetched before its advert shows; the no-network page and its picture come in the idle prefetch", async ({
+  page,
+}) => {
   await page.addInitScript(() => performance.setResourceTimingBufferSize(2000))
   await page.goto('/')
   await marked(page, PREFETCHED_MARK)

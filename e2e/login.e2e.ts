@@ -26,10 +26,12 @@ async function expectLoggedIn(page: Page, shop: Shop, accountType: string) {
   const ping = (await shop.requests()).filter((r) => r.path === 'system/api/ping').pop()
   expect(ping?.headers.accesstoken).toBe(token)
   await page.evaluate(() => (window as unknown as AppWindow).__runtime.analytics.flush())
-  await expect.poll(async () => {
-    const events = (await shop.analytics()).flatMap((batch) => JSON.parse(batch.body) as { event: string; properties: Record<string, unknown> }[])
-    return events.find((e) => e.event === 'LoginSuccess')?.properties.account_type
-  }).toBe(accountType)
+  await expect
+    .poll(async () => {
+      const events = (await shop.analytics()).flatMap((batch) => JSON.parse(batch.body) as { event: string; properties: Record<string, unknown> }[])
+      return events.find((e) => e.event === 'LoginSuccess')?.properties.account_type
+    })
+    .toBe(accountType)
 }
 
 test('login by SMS code: the code is sent, counted down, and the buyer ends where he was', async ({ page, shop }) => {
@@ -88,7 +90,10 @@ test('the privacy policy answered in the modal host page ticks and clears the ag
   await openLogin(page)
   const login = topPage(page, LOGIN)
   const box = login.locator('.agreement')
-  for (const [answer, ticked] of [['同意', 'true'], ['不同意', 'false']] as const) {
+  for (const [answer, ticked] of [
+    ['同意', 'true'],
+    ['不同意', 'false'],
+  ] as const) {
     await login.getByRole('link', { name: '《隐私协议》、' }).tap()
     const mask = topPage(page, 'pagesMine/mine/globalMask')
     await expect(mask.getByText('Orlune牙科隐私政策')).toBeVisible()
@@ -98,7 +103,7 @@ test('the privacy policy answered in the modal host page ticks and clears the ag
   }
 })
 
-test('the chat app\'s login of an account without a phone binds one and opens the mine tab', async ({ page, shop }) => {
+test("the chat app's login of an account without a phone binds one and opens the mine tab", async ({ page, shop }) => {
   await openLogin(page)
   await tick(page, LOGIN)
   await topPage(page, LOGIN).getByRole('button', { name: '微信一键登录' }).tap()
@@ -133,7 +138,11 @@ async function slowChatLogin(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { __runtime: { oauth: { login(...a: unknown[]): Promise<unknown> } }; __login?: string }
     const login = w.__runtime.oauth.login.bind(w.__runtime.oauth)
-    w.__runtime.oauth.login = (...a) => login(...a).then((v) => ((w.__login = 'code'), v), (e: unknown) => ((w.__login = 'refused'), Promise.reject(e)))
+    w.__runtime.oauth.login = (...a) =>
+      login(...a).then(
+        (v) => ((w.__login = 'code'), v),
+        (e: unknown) => ((w.__login = 'refused'), Promise.reject(e)),
+      )
   })
   const asked = page.waitForRequest(/\/assets\/sandbox-[\w-]+\.js$/)
   await topPage(page, LOGIN).getByRole('button', { name: '微信一键登录' }).tap()
@@ -154,7 +163,9 @@ test('a chat-app login whose stand-in comes after the buyer went back shows no s
   await expect(topPage(page, 'pages/mine/index')).toBeVisible()
 })
 
-test('a chat-app login whose stand-in comes after a page opened over it keeps its sheet on the login page, where it asks once the buyer is back', async ({ page }) => {
+test('a chat-app login whose stand-in comes after a page opened over it keeps its sheet on the login page, where it asks once the buyer is back', async ({
+  page,
+}) => {
   const login = await slowChatLogin(page)
   // The page waits under its loading cover; a page comes over it from outside (a notification opened).
   await page.evaluate(() => (window as unknown as AppWindow).__runtime.nav.push('/pages/login/sign'))
@@ -176,7 +187,7 @@ test('a chat-app login whose stand-in comes after a page opened over it keeps it
   await expect(page.getByText('登录成功')).toBeVisible()
 })
 
-test('the mini-program login: the chat app\'s session, then its phone number, logs the bound user in on the mine tab', async ({ page }) => {
+test("the mini-program login: the chat app's session, then its phone number, logs the bound user in on the mine tab", async ({ page }) => {
   await page.goto('/#/pages/home/index')
   await expect(topPage(page, 'pages/home/index')).toBeVisible()
   await page.evaluate(() => (window as unknown as AppWindow).__runtime.nav.push('/pages/login/index'))

@@ -102,7 +102,7 @@ test('feedback goes with a picture uploaded from the album', async ({ page, shop
   expect(kept).toEqual([expect.objectContaining({ type: 3, description: '希望增加夜间配送', images: [expect.stringMatching(/\/clinic\.png$/)] })])
 })
 
-test('reading the one account message clears its category\'s dot', async ({ page, shop }) => {
+test("reading the one account message clears its category's dot", async ({ page, shop }) => {
   await openLoggedIn(page, shop, 'shopPages/pages/mine/message')
   const centre = topPage(page, 'shopPages/pages/mine/message')
   const account = centre.locator('.message__row', { hasText: '账户通知' })

@@ -5,11 +5,14 @@ import type { Shop } from './fixtures'
 export async function logIn(page: Page, shop: Shop, user = { userId: '1001', phone: '13800138000' }): Promise<void> {
   const token = `e2e-${user.userId}`
   await shop.control('session', { token, userId: user.userId })
-  await page.addInitScript(({ token, userId, phone }) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('userId', JSON.stringify(userId))
-    localStorage.setItem('PHONE', JSON.stringify(phone))
-  }, { token, ...user })
+  await page.addInitScript(
+    ({ token, userId, phone }) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userId', JSON.stringify(userId))
+      localStorage.setItem('PHONE', JSON.stringify(phone))
+    },
+    { token, ...user },
+  )
 }
 
 /** A one-pixel PNG: a real picture, so the uploaded files show as pictures. */

@@ -35,7 +35,12 @@ async function chooseReason(page: Page, reason: string) {
 }
 
 test('an order placed at the settlement page shows under "待付款", and under "待发货" once the shop has it paid', async ({ page, shop }) => {
-  await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 2 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }), ME)
+  await openLoggedIn(
+    page,
+    shop,
+    buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 2 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }),
+    ME,
+  )
   await topPage(page, PUT_ORDER).locator('.bottom-bar__submit').tap()
   await expect(topPage(page, CASHIER)).toBeVisible()
   const [placed] = await ordersOf(shop)
@@ -103,7 +108,7 @@ test('confirming a receipt moves the order on', async ({ page, shop }) => {
   await expect(detail.getByRole('heading', { name: '待评价' })).toBeVisible()
 })
 
-test('buying again puts the order\'s lines back into the cart', async ({ page, shop, request }) => {
+test("buying again puts the order's lines back into the cart", async ({ page, shop, request }) => {
   await openLoggedIn(page, shop, buildUrl(ORDERS, { type: 6 }), ME)
   const { cards } = ordersPage(page)
   await expect(cards).toHaveCount(1)
@@ -156,7 +161,12 @@ for (const timezoneId of ['UTC', 'Asia/Shanghai']) {
     test.use({ timezoneId })
 
     test('a new unpaid order counts down its thirty minutes to pay, in the list and in its detail', async ({ page, shop }) => {
-      await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 1 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }), ME)
+      await openLoggedIn(
+        page,
+        shop,
+        buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 1 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }),
+        ME,
+      )
       expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId)
       await topPage(page, PUT_ORDER).locator('.bottom-bar__submit').tap()
       await expect(topPage(page, CASHIER)).toBeVisible()

@@ -18,7 +18,10 @@ const settlements = async (shop: Shop) => (await shop.requests()).filter((r) => 
 /** The shop's own figure for a settlement body, asked with the page's login. */
 async function shopPay(request: APIRequestContext, shop: Shop, body: Body): Promise<string> {
   const sent = (await shop.requests()).find((r) => r.path === SETTLE)!
-  const res = await request.post(`${E2E_SHOP}/${SETTLE}`, { headers: { 'x-shop-world': shop.world, accesstoken: sent.headers.accesstoken, 'content-type': 'application/json' }, data: JSON.stringify(body) })
+  const res = await request.post(`${E2E_SHOP}/${SETTLE}`, {
+    headers: { 'x-shop-world': shop.world, accesstoken: sent.headers.accesstoken, 'content-type': 'application/json' },
+    data: JSON.stringify(body),
+  })
   return ((await res.json()) as { data: { payPrice: string } }).data.payPrice
 }
 

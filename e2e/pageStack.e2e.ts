@@ -14,7 +14,10 @@ const FORM = 'shopPages/pages/home/establishSite'
 const CASHIER = 'shopPages/pages/home/checkout'
 const ME = { userId: '1001', phone: '13800138000' }
 
-type AppWindow = { __runtime: { nav: Record<string, (arg?: unknown) => unknown>; ui: { modal(o: { content?: string }): Promise<unknown> } }; __asked?: string[] }
+type AppWindow = {
+  __runtime: { nav: Record<string, (arg?: unknown) => unknown>; ui: { modal(o: { content?: string }): Promise<unknown> } }
+  __asked?: string[]
+}
 
 const nav = (page: Page, kind: string, arg?: unknown) =>
   page.evaluate(([k, a]) => (window as unknown as AppWindow).__runtime.nav[k as string](a), [kind, arg] as const)
@@ -30,7 +33,12 @@ async function openHome(page: Page) {
 
 /** The settlement page of a buy-now selection, logged in. */
 async function openSettlement(page: Page, shop: Shop) {
-  await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 2 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }), ME)
+  await openLoggedIn(
+    page,
+    shop,
+    buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 2 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }),
+    ME,
+  )
   const settlement = topPage(page, PUT_ORDER)
   await expect(settlement.locator('.bottom-bar__submit')).toBeVisible()
   return settlement
@@ -94,7 +102,7 @@ test('on the settlement page Back closes the coupon, pay-way and invoice sheets 
   await expect(settlement.getByRole('button', { name: '不开发票' })).toBeVisible()
 })
 
-test('the invoice sheet\'s 选择抬头 shows the header list on top, and the chosen header arrives in the still open sheet', async ({ page, shop }) => {
+test("the invoice sheet's 选择抬头 shows the header list on top, and the chosen header arrives in the still open sheet", async ({ page, shop }) => {
   const settlement = await openSettlement(page, shop)
   await settlement.getByRole('button', { name: '不开发票' }).tap()
   const form = settlement.locator('.invoice-model')
@@ -125,7 +133,7 @@ test('Back closes the region picker of the address form, and the form stays', as
   await expect(topPage(page, ADDRESSES)).toBeVisible()
 })
 
-test('the cart\'s coupon sheet: 立即使用 shows the goods list on top of it, and Back comes back to the sheet as it was', async ({ page, shop }) => {
+test("the cart's coupon sheet: 立即使用 shows the goods list on top of it, and Back comes back to the sheet as it was", async ({ page, shop }) => {
   await shop.control('cart', { userId: ME.userId, lines: [{ skuId: '101301', num: 1 }] })
   await openLoggedIn(page, shop, CART, ME)
   const cart = topPage(page, CART)
@@ -206,7 +214,7 @@ test('a back on the home tab of a fresh start keeps the app on its page; a secon
   await expect(page).toHaveURL('about:blank')
 })
 
-test('an address hash edited by hand opens its route, and the browser\'s back returns from it', async ({ page }) => {
+test("an address hash edited by hand opens its route, and the browser's back returns from it", async ({ page }) => {
   const home = await openHome(page)
   await page.evaluate(() => {
     location.hash = '#/pagesMine/mine/about'
@@ -226,7 +234,7 @@ test('an address hash edited by hand opens its route, and the browser\'s back re
   expect(await stackRoutes(page)).toEqual(['pages/mine/index'])
 })
 
-test('WeChat Pay on Android: the cashier\'s question waits until the payment sheet is answered', async ({ page, shop }) => {
+test("WeChat Pay on Android: the cashier's question waits until the payment sheet is answered", async ({ page, shop }) => {
   // The page's clock: the cashier asks two seconds after the payment app opened.
   await page.clock.install()
   await page.addInitScript(() => {
@@ -257,7 +265,7 @@ test('WeChat Pay on Android: the cashier\'s question waits until the payment she
   await expect.poll(() => nav(page, 'current').then((c) => (c as { route: string }).route)).toBe('pagesMine/order/mineOrder')
 })
 
-test('the payment sheet is one of the cashier\'s: Back closes it with no answer, and it goes when the cashier goes', async ({ page, shop }) => {
+test("the payment sheet is one of the cashier's: Back closes it with no answer, and it goes when the cashier goes", async ({ page, shop }) => {
   // The page's clock: the bridge waits two seconds for the payment app.
   await page.clock.install()
   const settlement = await openSettlement(page, shop)

@@ -74,7 +74,9 @@ test('a goods with a gift promotion goes through the gift page to settlement; a 
   expect(settled!.route).toBe(SETTLEMENT)
   expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '105101', num: 3 })])
   expect([settled!.query.type, settled!.query.activityId]).toEqual(['0', 'null'])
-  const chosen = await page.evaluate(() => (window as unknown as { __gift: () => { giftData: { value: { checkedGiftIds: unknown } } } }).__gift().giftData.value.checkedGiftIds)
+  const chosen = await page.evaluate(
+    () => (window as unknown as { __gift: () => { giftData: { value: { checkedGiftIds: unknown } } } }).__gift().giftData.value.checkedGiftIds,
+  )
   expect(chosen).toEqual([{ activityId: '5012', giftIds: ['50120101'] }])
 
   detail = await openDetail(page, '1002')
@@ -134,7 +136,10 @@ test('logged out, buying asks to log in', async ({ page }) => {
   await expect(detail.locator('.shop-spec .sku-row')).toHaveCount(0)
 })
 
-for (const [spuId, kind] of [['1001', '三类医疗器械'], ['1048', '药品']]) {
+for (const [spuId, kind] of [
+  ['1001', '三类医疗器械'],
+  ['1048', '药品'],
+]) {
   test(`an uncertified buyer of a ${kind} is prompted on every 立即购买 and never reaches 填写订单 (${spuId})`, async ({ page, shop }) => {
     await buyer(page, shop, 'none')
     const detail = await openDetail(page, spuId)
@@ -156,7 +161,7 @@ for (const [spuId, kind] of [['1001', '三类医疗器械'], ['1048', '药品']]
   })
 }
 
-test('an unknown goods shows the shop\'s message, and a hostile detail text runs nothing', async ({ page }) => {
+test("an unknown goods shows the shop's message, and a hostile detail text runs nothing", async ({ page }) => {
   await page.goto(`/#/${DETAIL}?spuId=9999`)
   await expect(topPage(page, DETAIL).locator('.particulars__error-text')).toHaveText('商品不存在或已下架')
 

@@ -154,7 +154,10 @@ test('friend pays: the sheet, an uploaded poster of 420 by 420, and the card sha
 
 test('a bank-transfer order: submitted with the coupon it earns, then its voucher uploaded and held by the shop', async ({ page, shop }) => {
   // Goods that reach a returned-coupon promotion: the settlement promises the coupon.
-  const settlement = await openSettlement(page, shop, 'android', [{ skuId: '102801', num: 2 }, { skuId: '101701', num: 3 }])
+  const settlement = await openSettlement(page, shop, 'android', [
+    { skuId: '102801', num: 2 },
+    { skuId: '101701', num: 3 },
+  ])
   await settlement.getByText('支付方式').tap()
   await page.locator('.pay-way').getByRole('radio', { name: '线下对公' }).tap()
   await settlement.locator('.bottom-bar__submit').tap()
@@ -168,7 +171,10 @@ test('a bank-transfer order: submitted with the coupon it earns, then its vouche
   await result.getByRole('button', { name: '查看订单列表' }).tap()
   await expect.poll(async () => (await current(page))?.query).toEqual({ type: '1' })
   // My orders' voucher action opens the page with its two keys joined by "&&".
-  await page.evaluate((url) => (window as unknown as AppWindow).__runtime.nav.push(url), `/${VOUCHER}?orderCode=${placed.orderCode}&&orderMoney=${placed.price}`)
+  await page.evaluate(
+    (url) => (window as unknown as AppWindow).__runtime.nav.push(url),
+    `/${VOUCHER}?orderCode=${placed.orderCode}&&orderMoney=${placed.price}`,
+  )
   const voucher = topPage(page, VOUCHER)
   await expect(voucher.getByText('杭州欧伦齿科医疗器械有限公司')).toBeVisible()
   await expect(voucher.getByText(placed.orderCode)).toBeVisible()
@@ -186,6 +192,12 @@ test('a bank-transfer order: submitted with the coupon it earns, then its vouche
   expect((await current(page))?.query).toEqual({ id: placed.id })
 
   const held = (await shop.control(`vouchers?userId=${ME.userId}`)) as { orderCode: string; amount: string; certificateImgs: string }[]
-  expect(held).toEqual([expect.objectContaining({ orderCode: placed.orderCode, amount: String(placed.price), certificateImgs: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/system\/fileUpload\/files\/\d+\/voucher\.png$/) })])
+  expect(held).toEqual([
+    expect.objectContaining({
+      orderCode: placed.orderCode,
+      amount: String(placed.price),
+      certificateImgs: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/system\/fileUpload\/files\/\d+\/voucher\.png$/),
+    }),
+  ])
   expect((await orders(shop))[0]).toMatchObject({ offlinePayStatus: 1 })
 })

@@ -12,7 +12,8 @@ type NavWindow = { __runtime: { nav: { current(): { route: string } | null } } }
 const route = (page: Page) => page.evaluate(() => (window as unknown as NavWindow).__runtime.nav.current()?.route)
 /** The toast that shows the shop's refusal. */
 const refusalToast = (page: Page) => page.locator('.van-toast__text', { hasText: REFUSAL })
-const placedOrders = async (shop: Shop) => ((await shop.control(`orders?userId=${ME.userId}`)) as { orderCode: string }[]).filter((o) => o.orderCode.startsWith('SO'))
+const placedOrders = async (shop: Shop) =>
+  ((await shop.control(`orders?userId=${ME.userId}`)) as { orderCode: string }[]).filter((o) => o.orderCode.startsWith('SO'))
 
 test('an uncertified buyer who taps 立即购买 on the implant twice never reaches a placed order', async ({ page, shop }) => {
   await openLoggedIn(page, shop, `${DETAIL}?spuId=1001`, ME)
@@ -49,8 +50,14 @@ test('an uncertified buyer who taps 立即购买 on the implant twice never reac
   expect(await placedOrders(shop)).toEqual([])
 })
 
-test('from the cart, the settlement of a ticked implant shows the shop\'s refusal and opens nothing', async ({ page, shop }) => {
-  await shop.control('cart', { userId: ME.userId, lines: [{ skuId: '101301', num: 1 }, { skuId: '100101', num: 1 }] })
+test("from the cart, the settlement of a ticked implant shows the shop's refusal and opens nothing", async ({ page, shop }) => {
+  await shop.control('cart', {
+    userId: ME.userId,
+    lines: [
+      { skuId: '101301', num: 1 },
+      { skuId: '100101', num: 1 },
+    ],
+  })
   await openLoggedIn(page, shop, CART, ME)
   const cart = topPage(page, CART)
   const implant = cart.locator('.cart-shop__line[data-cart-no="C000002"]')

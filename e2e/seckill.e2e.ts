@@ -19,11 +19,12 @@ async function pullDown(page: Page, target: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-const current = (page: Page) => page.evaluate(() => {
-  const nav = (window as unknown as { __runtime: { nav: { current(): { route: string; query: Record<string, string> } | null } } }).__runtime.nav
-  const top = nav.current()
-  return top && { route: top.route, query: top.query }
-})
+const current = (page: Page) =>
+  page.evaluate(() => {
+    const nav = (window as unknown as { __runtime: { nav: { current(): { route: string; query: Record<string, string> } | null } } }).__runtime.nav
+    const top = nav.current()
+    return top && { route: top.route, query: top.query }
+  })
 
 test('the flash sale shows both periods, counts down, and opens a running goods', async ({ page }) => {
   // The page's clock: the count-down moves when the test moves the clock.

@@ -9,7 +9,14 @@ const CASHIER = 'shopPages/pages/home/checkout'
 const ME = { userId: '1001', phone: '13800138000' }
 
 type AppWindow = { __runtime: { nav: { current(): { route: string; query: Record<string, string> } | null; push(url: string): unknown } } }
-type Order = { orderCode: string; price: number; couponPrice: number; status: number; orderSkus: { skuId: string; num: number }[]; orderAttr: Record<string, unknown> }
+type Order = {
+  orderCode: string
+  price: number
+  couponPrice: number
+  status: number
+  orderSkus: { skuId: string; num: number }[]
+  orderAttr: Record<string, unknown>
+}
 
 /** The route address the buy-now hand-over writes: the chosen lines, the SKU record, the promotion type and id, through the route builder. */
 function buyNowRoute(lines: { skuId: string; num: number }[], type = '0', activityId = 'null') {
@@ -76,7 +83,13 @@ test('buy now: another address from the list, a coupon, an invoice, then one ord
 test('the cart road: its lines settle by number, and the order takes them out of the cart', async ({ page, shop, request }) => {
   // The implant is a class-III device: the buyer is a certified institution.
   await shop.control('certification', { userId: ME.userId, scenario: 'institution' })
-  const { cartNos } = (await shop.control('cart', { userId: ME.userId, lines: [{ skuId: '100101', num: 1 }, { skuId: '104501', num: 2 }] })) as { cartNos: string[] }
+  const { cartNos } = (await shop.control('cart', {
+    userId: ME.userId,
+    lines: [
+      { skuId: '100101', num: 1 },
+      { skuId: '104501', num: 2 },
+    ],
+  })) as { cartNos: string[] }
   const settlement = await openSettlement(page, shop, buildUrl(PUT_ORDER, { cartData: cartNos }))
   await expect(settlement.locator('.order-shop__line')).toHaveCount(2)
   await expect(settlement.locator('.order-shop__flash')).toContainText('限时折扣')
@@ -117,7 +130,7 @@ test('a double tap on submit, and a tap during a slow check, each make one order
   expect(submissions).toHaveLength(2)
 })
 
-test('a refused submission shows the shop\'s text, and the button works again', async ({ page, shop }) => {
+test("a refused submission shows the shop's text, and the button works again", async ({ page, shop }) => {
   // The page's clock: the button rests a second after the refusal, and the test moves past it.
   await page.clock.install()
   const before = (await orders(shop)).length

@@ -20,11 +20,12 @@ const CODE = '123456'
 async function asBuyer(page: Page, shop: Shop, path: string, body?: unknown) {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
   const headers = { accessToken: token, 'x-shop-world': shop.world }
-  const res = body === undefined ? await page.request.get(`${E2E_SHOP}/${path}`, { headers }) : await page.request.post(`${E2E_SHOP}/${path}`, { headers, data: body })
+  const res =
+    body === undefined ? await page.request.get(`${E2E_SHOP}/${path}`, { headers }) : await page.request.post(`${E2E_SHOP}/${path}`, { headers, data: body })
   return res.json() as Promise<{ code: number; data: unknown }>
 }
 
-test('a new buyer from a clean start: a category\'s goods into the cart, an address through the form, settled, placed and paid', async ({ page, shop }) => {
+test("a new buyer from a clean start: a category's goods into the cart, an address through the form, settled, placed and paid", async ({ page, shop }) => {
   // A first start: the splash and the guide, then the home tab with its pop-up closed.
   await page.goto('/')
   await topPage(page, 'pages/home/flash').getByRole('button', { name: '跳过' }).tap()
@@ -81,7 +82,9 @@ test('a new buyer from a clean start: a category\'s goods into the cart, an addr
   await expect(cart.locator('.cart-bar__total')).toHaveText('合计:￥0.00')
   const cartNo = (await line.getAttribute('data-cart-no'))!
   await line.locator('.line-view__tick').tap()
-  const estimate = (await asBuyer(page, shop, 'order/api/orderSettlement', { cartIds: [cartNo], isAutoCoupon: true, isFreight: 0 })).data as { payPrice: string }
+  const estimate = (await asBuyer(page, shop, 'order/api/orderSettlement', { cartIds: [cartNo], isAutoCoupon: true, isFreight: 0 })).data as {
+    payPrice: string
+  }
   await expect(cart.locator('.cart-bar__total')).toHaveText(`合计:￥${estimate.payPrice}`)
 
   // The new buyer has no address: one through the form and the region picker, picked for the cart.
@@ -123,7 +126,12 @@ test('a new buyer from a clean start: a category\'s goods into the cart, an addr
   const result = topPage(page, RESULT)
   await expect(result.getByRole('heading', { name: '支付成功!' })).toBeVisible()
   const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('userId') ?? '""') as string)
-  const orders = (await shop.control(`orders?userId=${userId}`)) as { status: number; price: number; orderSkus: { num: number }[]; orderAttr: Record<string, unknown> }[]
+  const orders = (await shop.control(`orders?userId=${userId}`)) as {
+    status: number
+    price: number
+    orderSkus: { num: number }[]
+    orderAttr: Record<string, unknown>
+  }[]
   const placed = orders.filter((o) => o.orderAttr.receiptName === '吴医生')
   expect(placed).toHaveLength(1)
   expect(placed[0]).toMatchObject({ status: 2, price: Number(estimate.payPrice), orderSkus: [{ num: 2 }], orderAttr: { receiptName: '吴医生' } })

@@ -25,12 +25,21 @@ const tokenOf = (shop: Shop) => `e2e-${shop.world}`.replace(/\W/g, '').slice(0, 
 
 /** The shop API asked as the logged-in buyer. */
 async function asBuyer(request: APIRequestContext, shop: Shop, method: 'GET' | 'POST', path: string, data?: unknown) {
-  const res = await request.fetch(`${E2E_SHOP}/${path}`, { method, headers: { accesstoken: tokenOf(shop), 'x-shop-world': shop.world, 'content-type': 'application/json' }, data: data === undefined ? undefined : JSON.stringify(data) })
+  const res = await request.fetch(`${E2E_SHOP}/${path}`, {
+    method,
+    headers: { accesstoken: tokenOf(shop), 'x-shop-world': shop.world, 'content-type': 'application/json' },
+    data: data === undefined ? undefined : JSON.stringify(data),
+  })
   return res.json() as Promise<{ code: number; data: Record<string, unknown> }>
 }
 
 async function openSettlement(page: Page, shop: Shop) {
-  await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 4 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }), ME)
+  await openLoggedIn(
+    page,
+    shop,
+    buildUrl(PUT_ORDER, { orderInform: [{ skuId: '101301', num: 4 }], data: { skuId: '101301' }, type: '0', activityId: 'null' }),
+    ME,
+  )
   const settlement = topPage(page, PUT_ORDER)
   await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
   return settlement
@@ -97,15 +106,29 @@ test('an expired login on the settlement page with a remark typed: after the log
 
 test.describe('storage that refuses', () => {
   const kinds: [string, () => void][] = [
-    ['throws on every write', () => {
-      Storage.prototype.setItem = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      }
-    }],
-    ['is blocked on every access', () => {
-      Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('The operation is insecure.', 'SecurityError') } })
-      Object.defineProperty(window, 'sessionStorage', { get() { throw new DOMException('The operation is insecure.', 'SecurityError') } })
-    }],
+    [
+      'throws on every write',
+      () => {
+        Storage.prototype.setItem = function () {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        }
+      },
+    ],
+    [
+      'is blocked on every access',
+      () => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError')
+          },
+        })
+        Object.defineProperty(window, 'sessionStorage', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError')
+          },
+        })
+      },
+    ],
   ]
   for (const [name, refuse] of kinds) {
     test(`a fresh start with storage that ${name} reaches the home tab, and a login works`, async ({ page }) => {
@@ -163,7 +186,14 @@ async function typeCount(box: Locator, text: string) {
 }
 
 // Typed, and what the box then holds: with a minimum order of 1, a stock of 8 and 2 held before.
-const typed: [string, string][] = [['', '2'], ['0', '2'], ['5', '5'], ['-1', '2'], ['1e9', '8'], ['1.5', '1']]
+const typed: [string, string][] = [
+  ['', '2'],
+  ['0', '2'],
+  ['5', '5'],
+  ['-1', '2'],
+  ['1e9', '8'],
+  ['1.5', '1'],
+]
 
 test.describe('a typed count in the cart', () => {
   for (const [text, shown] of typed) {
@@ -186,7 +216,14 @@ test.describe('a typed count in the cart', () => {
 })
 
 // The same in the SKU sheet, whose ticked row holds its minimum order (1) before the typing.
-const typedInSheet: [string, string][] = [['', '1'], ['0', '1'], ['5', '5'], ['-1', '1'], ['1e9', '8'], ['1.5', '1']]
+const typedInSheet: [string, string][] = [
+  ['', '1'],
+  ['0', '1'],
+  ['5', '5'],
+  ['-1', '1'],
+  ['1e9', '8'],
+  ['1.5', '1'],
+]
 
 test.describe('a typed count in the SKU sheet', () => {
   for (const [text, shown] of typedInSheet) {
@@ -203,7 +240,9 @@ test.describe('a typed count in the SKU sheet', () => {
       await expect(page.getByText('加入购物车成功！')).toBeVisible()
       const added = (await shop.requests()).filter((r) => r.path === 'order/api/cart/batchAddCart').map((r) => r.body)
       expect(added).toEqual([[{ num: Number(shown), skuId: '101301' }]])
-      expect(((await shop.control(`cart?userId=${ME.userId}`)) as { skuId: string; num: number }[]).map((l) => [l.skuId, l.num])).toEqual([['101301', Number(shown)]])
+      expect(((await shop.control(`cart?userId=${ME.userId}`)) as { skuId: string; num: number }[]).map((l) => [l.skuId, l.num])).toEqual([
+        ['101301', Number(shown)],
+      ])
     })
   }
 })

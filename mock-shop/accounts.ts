@@ -1,6 +1,15 @@
 import { randomUUID } from 'node:crypto'
 import type { ShopContext } from './app'
-import { fixtureUsers, MOCK_SMS_CODE, PASSWORD_LOCK_MINUTES, PASSWORD_TRIES, SMS_CODE_LIFETIME, SMS_CODE_TRIES, SMS_RESEND_INTERVAL, type ShopUser } from './fixtures/users'
+import {
+  fixtureUsers,
+  MOCK_SMS_CODE,
+  PASSWORD_LOCK_MINUTES,
+  PASSWORD_TRIES,
+  SMS_CODE_LIFETIME,
+  SMS_CODE_TRIES,
+  SMS_RESEND_INTERVAL,
+  type ShopUser,
+} from './fixtures/users'
 import { sharedState, type World } from './world'
 
 interface Accounts {
@@ -18,7 +27,14 @@ interface Accounts {
 
 /** The accounts of one world: its users, the SMS codes sent, the shop's login settings. */
 export function accountsOf(world: World): Accounts {
-  return sharedState<Accounts>(world, 'accounts', () => ({ users: fixtureUsers(), codes: new Map(), sentAt: new Map(), passwordMisses: new Map(), nextId: 2001, appleSwitch: false }))
+  return sharedState<Accounts>(world, 'accounts', () => ({
+    users: fixtureUsers(),
+    codes: new Map(),
+    sentAt: new Map(),
+    passwordMisses: new Map(),
+    nextId: 2001,
+    appleSwitch: false,
+  }))
 }
 
 export const userByPhone = (world: World, phone: string) => accountsOf(world).users.find((u) => u.phone === phone)

@@ -17,7 +17,13 @@ export const WORLD_HEADER = 'x-shop-world'
 export const DROP_HEADER = 'x-shop-drop'
 
 const staticDir = join(dirname(fileURLToPath(import.meta.url)), 'static')
-const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.html': 'text/html; charset=utf-8', '.pdf': 'application/pdf' }
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.html': 'text/html; charset=utf-8',
+  '.pdf': 'application/pdf',
+}
 
 function headersOf(req: Request): Record<string, string> {
   const out: Record<string, string> = {}

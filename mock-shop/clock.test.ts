@@ -7,13 +7,25 @@ import { userShop } from './testShop'
 // Instants are written in UTC: each case holds in whatever zone the machine is in.
 const at = Date.UTC(2025, 0, 1, 16, 30, 5)
 
-describe('the shop\'s clock', () => {
+describe("the shop's clock", () => {
   it('writes China time', () => {
-    expect([shopDateTime(at), shopDate(at), shopDate(at, '.'), shopDayEnd(at), shopClock(at), shopClock(at, true), shopMoment(at)])
-      .toEqual(['2025-01-02 00:30:05', '2025-01-02', '2025.01.02', '2025-01-02 23:59:59', '00:30', '00:30:05', '01-02 00:30'])
+    expect([shopDateTime(at), shopDate(at), shopDate(at, '.'), shopDayEnd(at), shopClock(at), shopClock(at, true), shopMoment(at)]).toEqual([
+      '2025-01-02 00:30:05',
+      '2025-01-02',
+      '2025.01.02',
+      '2025-01-02 23:59:59',
+      '00:30',
+      '00:30:05',
+      '01-02 00:30',
+    ])
   })
 
-  it.each([['2025-01-02 00:30:05', at], ['2025/01/02 00:30:05', at], ['2025-01-02', Date.UTC(2025, 0, 1, 16)], ['tomorrow', Number.NaN]])('reads %s back', (text, ms) => {
+  it.each([
+    ['2025-01-02 00:30:05', at],
+    ['2025/01/02 00:30:05', at],
+    ['2025-01-02', Date.UTC(2025, 0, 1, 16)],
+    ['tomorrow', Number.NaN],
+  ])('reads %s back', (text, ms) => {
     expect(readShopTime(text)).toBe(ms)
   })
 

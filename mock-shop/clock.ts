@@ -8,7 +8,14 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** The shop's wall clock at a moment (ms since the epoch). */
 function wall(t: number) {
   const d = new Date(t + SHOP_OFFSET)
-  return { y: d.getUTCFullYear(), mo: two(d.getUTCMonth() + 1), d: two(d.getUTCDate()), h: two(d.getUTCHours()), mi: two(d.getUTCMinutes()), s: two(d.getUTCSeconds()) }
+  return {
+    y: d.getUTCFullYear(),
+    mo: two(d.getUTCMonth() + 1),
+    d: two(d.getUTCDate()),
+    h: two(d.getUTCHours()),
+    mi: two(d.getUTCMinutes()),
+    s: two(d.getUTCSeconds()),
+  }
 }
 
 /** "YYYY-MM-DD", or with another separator ("YYYY.MM.DD"). */

@@ -7,7 +7,11 @@ const NOWHERE = '/no/such/api'
 function client() {
   const shop = createShop()
   const control = (method: string, path: string, body?: unknown) =>
-    shop.app.request(`/__control/${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    shop.app.request(`/__control/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
   return { shop, control, get: (path: string) => shop.app.request(path) }
 }
 
@@ -83,7 +87,7 @@ describe('a held answer', () => {
   it.each([
     ['a refusal stands instead of the work', {}, 0],
     ['a refusal after the work comes once it is done', { after: true }, -1],
-  ])('keeps a fault\'s answer back too: %s', async (_, more, change) => {
+  ])("keeps a fault's answer back too: %s", async (_, more, change) => {
     const { shop, control } = client()
     const headers = await login(control)
     const before = await unpaid(shop, headers)

@@ -1,6 +1,15 @@
 import { couponDefinition } from './fixtures/coupons'
 import { appliesTo } from './routes/goodsCoupons'
-import { allCategories, findBrand, findStore, goodsCategoryIds, type Catalogue, type GoodsCategory, type GoodsSpu, type TopicColumnSeed } from './fixtures/catalogue'
+import {
+  allCategories,
+  findBrand,
+  findStore,
+  goodsCategoryIds,
+  type Catalogue,
+  type GoodsCategory,
+  type GoodsSpu,
+  type TopicColumnSeed,
+} from './fixtures/catalogue'
 
 /** The goods list query as it arrives: every value is text (a name given twice keeps both). */
 export type ListQuery = Record<string, string | string[] | undefined>
@@ -19,7 +28,10 @@ function idList(v: string | string[] | undefined): string[] {
       return []
     }
   }
-  return text.split(',').map((s) => s.trim()).filter(Boolean)
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 /** A category sent as one id, or as a category path (JSON list), whose deepest id counts. */
@@ -77,16 +89,18 @@ export function selectGoods(cat: Catalogue, q: ListQuery, pool: GoodsSpu[] = poo
   const storeType = one(q.storeType)
   const storeId = one(q.storeId)
   const newOnly = one(q.type) === '1'
-  return pool.filter((g) =>
-    (!keyword || matchesKeyword(cat, g, keyword))
-    && (!category || goodsCategoryIds(g).includes(category))
-    && (!brandIds.length || brandIds.includes(g.brandId))
-    && (min === null || g.salePrice >= min)
-    && (max === null || g.salePrice <= max)
-    && (!origin || String(g.countryOfOrigin) === origin)
-    && (!storeType || String(findStore(cat, g.storeId)?.storeType) === storeType)
-    && (!storeId || g.storeId === storeId)
-    && (!newOnly || g.isNews === '2'))
+  return pool.filter(
+    (g) =>
+      (!keyword || matchesKeyword(cat, g, keyword)) &&
+      (!category || goodsCategoryIds(g).includes(category)) &&
+      (!brandIds.length || brandIds.includes(g.brandId)) &&
+      (min === null || g.salePrice >= min) &&
+      (max === null || g.salePrice <= max) &&
+      (!origin || String(g.countryOfOrigin) === origin) &&
+      (!storeType || String(findStore(cat, g.storeId)?.storeType) === storeType) &&
+      (!storeId || g.storeId === storeId) &&
+      (!newOnly || g.isNews === '2'),
+  )
 }
 
 type Key = (g: GoodsSpu) => number | string
@@ -117,7 +131,6 @@ export function sortGoods(goods: GoodsSpu[], goodsSort: unknown): GoodsSpu[] {
 /** The category tree cut down to the categories on the paths of the given goods. */
 export function treeOf(tree: GoodsCategory[], goods: GoodsSpu[]): GoodsCategory[] {
   const used = new Set(goods.flatMap(goodsCategoryIds))
-  const prune = (nodes: GoodsCategory[]): GoodsCategory[] =>
-    nodes.filter((n) => used.has(n.categoryId)).map((n) => ({ ...n, children: prune(n.children) }))
+  const prune = (nodes: GoodsCategory[]): GoodsCategory[] => nodes.filter((n) => used.has(n.categoryId)).map((n) => ({ ...n, children: prune(n.children) }))
   return prune(tree)
 }

@@ -55,8 +55,17 @@ describe('regulated goods', () => {
 
   it('refuses a regulated line among others, from the cart too, and takes nothing of the cart', async () => {
     const { call, world } = buyer('uncertified')
-    const { cartNos } = (await call('POST', '__control/cart', { userId: '1001', lines: [{ skuId: '101301', num: 1 }, { skuId: IMPLANT, num: 1 }] })) as unknown as { cartNos: string[] }
-    expect(await call('POST', 'order/api/orderSettlement', { cartIds: cartNos, addressId: HOME, isAutoCoupon: true })).toEqual({ code: 500, msg: needs('三类医疗器械') })
+    const { cartNos } = (await call('POST', '__control/cart', {
+      userId: '1001',
+      lines: [
+        { skuId: '101301', num: 1 },
+        { skuId: IMPLANT, num: 1 },
+      ],
+    })) as unknown as { cartNos: string[] }
+    expect(await call('POST', 'order/api/orderSettlement', { cartIds: cartNos, addressId: HOME, isAutoCoupon: true })).toEqual({
+      code: 500,
+      msg: needs('三类医疗器械'),
+    })
     expect(await call('POST', 'order/api/subOrder/submitOrder', { cartIds: cartNos, addressId: HOME })).toEqual({ code: 500, msg: needs('三类医疗器械') })
     expect((await call('POST', 'order/api/orderSettlement', { cartIds: [cartNos[0]], addressId: HOME })).code).toBe(200)
     expect(ordersState(world, '1001').orders.filter((o) => o.orderCode.startsWith('SO'))).toEqual([])

@@ -10,8 +10,10 @@ const server = serve({ fetch: app.fetch, port, hostname }, (info) => {
 })
 // A port that cannot be had is a setting to change, not a crash: say which, in one line.
 server.on('error', (err: NodeJS.ErrnoException) => {
-  console.error(err.code === 'EADDRINUSE'
-    ? `mock shop: port ${port} on ${hostname} is already in use; set SHOP_PORT to use another.`
-    : `mock shop: cannot listen on ${hostname}:${port} (${err.code ?? err.message}); set SHOP_PORT to use another.`)
+  console.error(
+    err.code === 'EADDRINUSE'
+      ? `mock shop: port ${port} on ${hostname} is already in use; set SHOP_PORT to use another.`
+      : `mock shop: cannot listen on ${hostname}:${port} (${err.code ?? err.message}); set SHOP_PORT to use another.`,
+  )
   process.exit(1)
 })

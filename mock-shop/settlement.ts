@@ -109,7 +109,8 @@ function cartWanted(line: ReturnType<typeof cartState>['lines'][number]): Wanted
   const addOn = line.addOn && addOnRule(line.addOn.activityId)
   if (addOn) {
     const activity = cartPromotion(line.addOn!.activityId, 8, addOn.activityName)
-    for (const g of addOn.goods.filter((g) => line.addOn!.ids.includes(g.id))) wanted.push({ skuId: g.skuId, num: g.giftNum, cartNo, activity, activityType: 8, unitPrice: g.price })
+    for (const g of addOn.goods.filter((g) => line.addOn!.ids.includes(g.id)))
+      wanted.push({ skuId: g.skuId, num: g.giftNum, cartNo, activity, activityType: 8, unitPrice: g.price })
   }
   return wanted
 }
@@ -188,7 +189,13 @@ export function settleOrder(world: World, userId: string, input: OrderInput): Pr
 function takePackage(goodsActivityId: unknown, lines: PricedLine[]): void {
   const seed = packageSeed(goodsActivityId)
   if (!seed || !seed.mustBuy.every((spuId) => lines.some((l) => l.goods.spuId === spuId))) return
-  const activity: ActivityLabel = { activityId: seed.goodsActivityId, activityType: 11, labelName: '套餐', activityName: seed.activityName, activityRule: seed.activityRule ?? '' }
+  const activity: ActivityLabel = {
+    activityId: seed.goodsActivityId,
+    activityType: 11,
+    labelName: '套餐',
+    activityName: seed.activityName,
+    activityRule: seed.activityRule ?? '',
+  }
   for (const l of lines.filter((x) => seed.mustBuy.includes(x.goods.spuId))) {
     l.activity = activity
     l.activityType = 11
@@ -226,13 +233,19 @@ function applyPromotions(lines: PricedLine[]): Map<number, number> {
     const type = group[0].activity!.activityType
     if (rule?.kind === 'rate') {
       for (const l of group) l.activityOff += l.base - Math.round(l.base * rule.rate)
-      add(type, group.reduce((s, l) => s + l.activityOff, 0))
+      add(
+        type,
+        group.reduce((s, l) => s + l.activityOff, 0),
+      )
     } else if (rule?.kind === 'cut' && amount >= cents(rule.threshold)) {
       spread(group, cents(rule.cut), 'activityOff')
       add(type, cents(rule.cut))
     } else if (rule?.kind === 'pieces' && group.reduce((s, l) => s + l.num, 0) >= rule.minPieces) {
       for (const l of group) l.activityOff += l.base - Math.round(l.base * rule.rate)
-      add(type, group.reduce((s, l) => s + l.activityOff, 0))
+      add(
+        type,
+        group.reduce((s, l) => s + l.activityOff, 0),
+      )
     } else if (rule?.kind === 'suit') {
       // Every suit of one line holds one piece of each SKU: the suits cost the suit price.
       for (const cartNo of new Set(group.map((l) => l.cartNo))) {
@@ -277,7 +290,9 @@ function goodsCouponOff(def: CouponDefinition, lines: PricedLine[]): number {
 
 /** The freight of goods worth `goods` cents after every discount, free where a free-delivery promotion is met. */
 function freightOf(lines: PricedLine[], goods: number): number {
-  const free = Object.entries(pricingRules).some(([id, rule]) => rule.kind === 'freeShipping' && groupBy(lines, id).length && afterPromotions(groupBy(lines, id)) >= cents(rule.threshold))
+  const free = Object.entries(pricingRules).some(
+    ([id, rule]) => rule.kind === 'freeShipping' && groupBy(lines, id).length && afterPromotions(groupBy(lines, id)) >= cents(rule.threshold),
+  )
   return free || goods >= cents(freightRule.freeFrom) ? 0 : cents(freightRule.charge)
 }
 
@@ -293,8 +308,8 @@ const isFreightCoupon = (def: CouponDefinition) => def.discountCouponType === 3
 /** The user's unused coupons with what each takes off these (promoted) lines. */
 function heldCoupons(world: World, userId: string, lines: PricedLine[]): HeldCoupon[] {
   const goodsAmount = afterPromotions(lines)
-  return couponWallet(world, userId).coupons
-    .filter((c) => walletState(c) === 'unused')
+  return couponWallet(world, userId)
+    .coupons.filter((c) => walletState(c) === 'unused')
     .map((coupon) => {
       const def = couponDefinition(coupon.couponId)!
       const off = isFreightCoupon(def) ? Math.min(cents(def.amount), freightOf(lines, goodsAmount)) : goodsCouponOff(def, lines)

@@ -4,7 +4,8 @@ import { MAX_UPLOAD_BYTES } from './uploads'
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16]
-const bytes = (...parts: (number[] | string)[]): Uint8Array<ArrayBuffer> => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...new TextEncoder().encode(p)] : p)))
+const bytes = (...parts: (number[] | string)[]): Uint8Array<ArrayBuffer> =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...new TextEncoder().encode(p)] : p)))
 
 /** A PNG one byte longer than the shop keeps. */
 function oversized() {
@@ -32,7 +33,8 @@ function uploader(login = true) {
   }
   const fetchBack = (src: string) => shop.app.request(new URL(src).pathname)
   return {
-    picture: (content: Uint8Array<ArrayBuffer>, type: string, name: string, headers?: Record<string, string>) => send('/system/fileUpload/aliOss', 'file', content, type, name, headers),
+    picture: (content: Uint8Array<ArrayBuffer>, type: string, name: string, headers?: Record<string, string>) =>
+      send('/system/fileUpload/aliOss', 'file', content, type, name, headers),
     legacy: (content: Uint8Array<ArrayBuffer>, type: string, name: string) => send('/upload/fileup', '0', content, type, name),
     fetchBack,
   }

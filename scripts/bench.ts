@@ -36,10 +36,22 @@ const SKIP_TEXT = '跳过'
 
 const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>floor</title></head><body><script>const line = document.createElement('p'); line.id = 'floor'; line.textContent = 'Orlune牙科'; document.body.appendChild(line)</script></body></html>`
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_API_URL: `http://127.0.0.1:${SHOP_PORT}/` } })
+const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_API_URL: `http://127.0.0.1:${SHOP_PORT}/` },
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.woff2': 'font/woff2' }
+const types: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.woff2': 'font/woff2',
+}
 const files = createServer((req, res) => {
   const path = decodeURIComponent((req.url ?? '/').split('?')[0])
   const file = join(out, path === '/' ? 'index.html' : path)
@@ -216,15 +228,21 @@ const median = (values: number[]) => {
 }
 const ms = (n: number) => `${Math.round(n)} ms`.padStart(8)
 const ratio = (n: number) => `${n.toFixed(2)}×`.padStart(7)
-const spread = (values: number[], f: (n: number) => string) => `${f(median(values))} (min ${f(Math.min(...values)).trim()}, max ${f(Math.max(...values)).trim()})`
+const spread = (values: number[], f: (n: number) => string) =>
+  `${f(median(values))} (min ${f(Math.min(...values)).trim()}, max ${f(Math.max(...values)).trim()})`
 
 console.log(`\nCold starts: ${RUNS} runs, floor and app interleaved, each in a fresh context (390×844, touch).`)
-console.log('Times from navigation start; median (min, max). Ratio: our figure over the floor\'s first paint of the same run.\n')
+console.log("Times from navigation start; median (min, max). Ratio: our figure over the floor's first paint of the same run.\n")
 for (const [name, s] of figures) {
   console.log(name)
   if (name.startsWith('first contentful paint')) console.log(`  floor  ${spread(s.floor, ms)}`)
   console.log(`  app    ${spread(s.app, ms)}`)
-  console.log(`  ratio  ${spread(s.app.map((v, i) => v / s.floor[i]), ratio)}`)
+  console.log(
+    `  ratio  ${spread(
+      s.app.map((v, i) => v / s.floor[i]),
+      ratio,
+    )}`,
+  )
 }
 for (const [name, values] of ours) console.log(`${name}\n  app    ${spread(values, ms)}`)
 
@@ -233,10 +251,12 @@ if (fcp4) {
   const r = median(fcp4.app.map((v, i) => v / fcp4.floor[i]))
   console.log(`\nfirst contentful paint at 4×: ${r.toFixed(2)}× the floor's (target: at most 1.50×) ${r <= 1.5 ? 'met' : 'NOT MET'}`)
 }
-console.log('\nBlank frames (neither the launch screen nor the page\'s content), sampled at every frame:')
+console.log("\nBlank frames (neither the launch screen nor the page's content), sampled at every frame:")
 for (const [rate, b] of blanks) {
   const verdict = b.toAdvert + b.toGuide === 0 ? 'none' : 'SOME'
-  console.log(`  CPU ${rate}×, ${b.starts} cold starts: ${b.toAdvert} from the launch screen to the advert, ${b.toGuide} from the splash to the guide: ${verdict}`)
+  console.log(
+    `  CPU ${rate}×, ${b.starts} cold starts: ${b.toAdvert} from the launch screen to the advert, ${b.toGuide} from the splash to the guide: ${verdict}`,
+  )
 }
 
 const gzipOf = (list: Iterable<string>) => {

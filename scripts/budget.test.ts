@@ -21,7 +21,10 @@ const PAGE_ONLY = [
 ]
 
 const facts = (over: Partial<BundleFacts> = {}): BundleFacts => ({
-  entry: [{ file: 'assets/index-a.js', size: 58_000 }, { file: 'assets/index-b.css', size: 6_000 }],
+  entry: [
+    { file: 'assets/index-a.js', size: 58_000 },
+    { file: 'assets/index-b.css', size: 6_000 },
+  ],
   entryPackages: { vue: 30_000, vant: 8_000 },
   pages: [],
   packagesByFile: { 'assets/index-a.js': ['vue', 'vant'] },
@@ -41,15 +44,24 @@ describe('budget rules', () => {
     ['a page exactly at its budget', facts({ pages: [page(29_000)] }), [], []],
     [
       'an entry one byte over',
-      facts({ entry: [{ file: 'assets/index-a.js', size: ENTRY_BUDGET - 6_000 + 1 }, { file: 'assets/index-b.css', size: 6_000 }] }),
+      facts({
+        entry: [
+          { file: 'assets/index-a.js', size: ENTRY_BUDGET - 6_000 + 1 },
+          { file: 'assets/index-b.css', size: 6_000 },
+        ],
+      }),
       [],
-      [`index.html loads ${kB(ENTRY_BUDGET)} of gzip JS+CSS, over the ${kB(ENTRY_BUDGET)} budget: assets/index-a.js ${kB(ENTRY_BUDGET - 6_000)}, assets/index-b.css 6.0 kB; its largest packages: vue 30.0 kB, vant 8.0 kB`],
+      [
+        `index.html loads ${kB(ENTRY_BUDGET)} of gzip JS+CSS, over the ${kB(ENTRY_BUDGET)} budget: assets/index-a.js ${kB(ENTRY_BUDGET - 6_000)}, assets/index-b.css 6.0 kB; its largest packages: vue 30.0 kB, vant 8.0 kB`,
+      ],
     ],
     [
       'a page over its budget, with what weighs most in it',
       facts({ pages: [page(31_000, { 'pdf-viewer': 9_000 })] }),
       [],
-      ['src/pages/goods/viewer.vue: its own chunk is 32.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 31.0 kB, assets/viewer-d.css 1.0 kB); without pdf-viewer it would be 9.0 kB'],
+      [
+        'src/pages/goods/viewer.vue: its own chunk is 32.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 31.0 kB, assets/viewer-d.css 1.0 kB); without pdf-viewer it would be 9.0 kB',
+      ],
     ],
     [
       'a page over its budget by a dependency allowed as its own',
@@ -61,25 +73,33 @@ describe('budget rules', () => {
       'an allowed dependency that another chunk carries too',
       facts({ pages: [page(31_000, { 'pdf-viewer': 9_000 })], packagesByFile: { 'assets/viewer-c.js': ['pdf-viewer'], 'assets/other-e.js': ['pdf-viewer'] } }),
       [{ page: 'src/pages/goods/viewer.vue', dependency: 'pdf-viewer', why: 'the document viewer' }],
-      ['src/pages/goods/viewer.vue: its own chunk is 32.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 31.0 kB, assets/viewer-d.css 1.0 kB); pdf-viewer is allowed as its own, but assets/other-e.js carries it too'],
+      [
+        'src/pages/goods/viewer.vue: its own chunk is 32.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 31.0 kB, assets/viewer-d.css 1.0 kB); pdf-viewer is allowed as its own, but assets/other-e.js carries it too',
+      ],
     ],
     [
       'a page still over its budget without its allowed dependency',
       facts({ pages: [page(40_000, { 'pdf-viewer': 31_000 })] }),
       [{ page: 'src/pages/goods/viewer.vue', dependency: 'pdf-viewer', why: 'the document viewer' }],
-      ['src/pages/goods/viewer.vue: its own chunk is 41.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 40.0 kB, assets/viewer-d.css 1.0 kB); without pdf-viewer it is still 31.0 kB'],
+      [
+        'src/pages/goods/viewer.vue: its own chunk is 41.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 40.0 kB, assets/viewer-d.css 1.0 kB); without pdf-viewer it is still 31.0 kB',
+      ],
     ],
     [
       'an allowance for a dependency the page does not carry',
       facts({ pages: [page(31_000, { 'chart-kit': 20_000 })] }),
       [{ page: 'src/pages/goods/viewer.vue', dependency: 'pdf-viewer', why: 'the document viewer' }],
-      ['src/pages/goods/viewer.vue: its own chunk is 32.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 31.0 kB, assets/viewer-d.css 1.0 kB); it is allowed pdf-viewer, which it does not carry'],
+      [
+        'src/pages/goods/viewer.vue: its own chunk is 32.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 31.0 kB, assets/viewer-d.css 1.0 kB); it is allowed pdf-viewer, which it does not carry',
+      ],
     ],
     [
       'an allowance of one page does not cover another',
       facts({ pages: [page(31_000, { 'pdf-viewer': 9_000 })] }),
       [{ page: 'src/pages/goods/other.vue', dependency: 'pdf-viewer', why: 'the document viewer' }],
-      ['src/pages/goods/viewer.vue: its own chunk is 32.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 31.0 kB, assets/viewer-d.css 1.0 kB); without pdf-viewer it would be 9.0 kB'],
+      [
+        'src/pages/goods/viewer.vue: its own chunk is 32.0 kB of gzip, over the 30.0 kB page budget (assets/viewer-c.js 31.0 kB, assets/viewer-d.css 1.0 kB); without pdf-viewer it would be 9.0 kB',
+      ],
     ],
   ])('%s', (_name, given, allowances, expected) => {
     expect(budgetFaults(given, allowances)).toEqual(expected)
@@ -118,7 +138,7 @@ describe('the production build', () => {
     process.env.NODE_ENV = 'production'
     try {
       const result = await build({ root, configFile: `${root}/vite.config.ts`, mode: 'production', logLevel: 'silent', build: { write: false } })
-      output = (Array.isArray(result) ? result[0] : result as { output: OutputFile[] }).output as OutputFile[]
+      output = (Array.isArray(result) ? result[0] : (result as { output: OutputFile[] })).output as OutputFile[]
     } finally {
       process.env.NODE_ENV = nodeEnv
     }
@@ -132,7 +152,9 @@ describe('the production build', () => {
 
   it.each(PAGE_ONLY)('loads %s (%s) with the pages that use it, not with the entry', (pkg) => {
     expect(Object.keys(built.entryPackages)).not.toContain(pkg)
-    const carriers = Object.entries(built.packagesByFile).filter(([, pkgs]) => pkgs.includes(pkg)).map(([file]) => file)
+    const carriers = Object.entries(built.packagesByFile)
+      .filter(([, pkgs]) => pkgs.includes(pkg))
+      .map(([file]) => file)
     expect(carriers.filter((file) => built.entry.some((e) => e.file === file))).toEqual([])
   })
 

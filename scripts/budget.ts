@@ -22,7 +22,9 @@ export function budgetFaults(facts: BundleFacts, allowances: Allowance[], budget
   const faults: string[] = []
   const entrySize = total(facts.entry)
   if (entrySize > budgets.entry) {
-    const heaviest = Object.entries(facts.entryPackages).sort((a, b) => b[1] - a[1]).slice(0, 5)
+    const heaviest = Object.entries(facts.entryPackages)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
     faults.push(
       `index.html loads ${kB(entrySize)} of gzip JS+CSS, over the ${kB(budgets.entry)} budget: ${listed(facts.entry)}` +
         (heaviest.length ? `; its largest packages: ${heaviest.map(([p, s]) => `${p} ${kB(s)}`).join(', ')}` : ''),
@@ -40,7 +42,9 @@ export function budgetFaults(facts: BundleFacts, allowances: Allowance[], budget
       continue
     }
     const without = chunk.sizeWithout[allowance.dependency]
-    const elsewhere = Object.entries(facts.packagesByFile).filter(([file, pkgs]) => file !== chunk.js.file && pkgs.includes(allowance.dependency)).map(([file]) => file)
+    const elsewhere = Object.entries(facts.packagesByFile)
+      .filter(([file, pkgs]) => file !== chunk.js.file && pkgs.includes(allowance.dependency))
+      .map(([file]) => file)
     if (without === undefined) faults.push(`${head}; it is allowed ${allowance.dependency}, which it does not carry`)
     else if (elsewhere.length) faults.push(`${head}; ${allowance.dependency} is allowed as its own, but ${elsewhere.join(', ')} carries it too`)
     else if (without > budgets.page) faults.push(`${head}; without ${allowance.dependency} it is still ${kB(without)}`)

@@ -40,7 +40,14 @@ export function resolveImport(from: string, spec: string, files: Set<string>, al
 /** Every circle of load-time imports among the given sources, each as the files along it, sorted. */
 export function loadTimeCircles(sources: Map<string, string>, alias: Record<string, string> = {}): string[][] {
   const files = new Set(sources.keys())
-  const next = new Map([...sources].map(([f, s]) => [f, loadTimeImports(f, s).map((spec) => resolveImport(f, spec, files, alias)).filter((t): t is string => t !== null)]))
+  const next = new Map(
+    [...sources].map(([f, s]) => [
+      f,
+      loadTimeImports(f, s)
+        .map((spec) => resolveImport(f, spec, files, alias))
+        .filter((t): t is string => t !== null),
+    ]),
+  )
   // Tarjan's strongly connected components: each component of more than one file is a circle.
   let counter = 0
   const index = new Map<string, number>()

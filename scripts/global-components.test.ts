@@ -28,6 +28,9 @@ describe('global components as the build resolves them', () => {
 
   it('skips nothing a registry entry could be written as', () => {
     const source = "const loaders = {\n  a: () => import('./x/A.vue'),\n  b : () =>  import( './B.vue' ),\n}"
-    expect(registeredFiles(source)).toEqual([['a', 'x/A.vue'], ['b', 'B.vue']])
+    expect(registeredFiles(source)).toEqual([
+      ['a', 'x/A.vue'],
+      ['b', 'B.vue'],
+    ])
   })
 })

@@ -8,8 +8,16 @@ const kitFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:nor
 
 describe('the icon font out of the style sheet', () => {
   it.each([
-    ['the kit\'s face', `.a{color:red}${kitFace}.van-icon{font:14px vant-icon}`, '.a{color:red}@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(vant-icon-x.woff2) format("woff2")}.van-icon{font:14px vant-icon}'],
-    ['a quoted family and address', kitFace.replace('font-family:vant-icon', 'font-family:"vant-icon"').replace(`url(${dataUrl})`, `url("${dataUrl}")`), '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(vant-icon-x.woff2) format("woff2")}'],
+    [
+      "the kit's face",
+      `.a{color:red}${kitFace}.van-icon{font:14px vant-icon}`,
+      '.a{color:red}@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(vant-icon-x.woff2) format("woff2")}.van-icon{font:14px vant-icon}',
+    ],
+    [
+      'a quoted family and address',
+      kitFace.replace('font-family:vant-icon', 'font-family:"vant-icon"').replace(`url(${dataUrl})`, `url("${dataUrl}")`),
+      '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(vant-icon-x.woff2) format("woff2")}',
+    ],
     ['another family', kitFace.replace('vant-icon', 'shop-digits'), kitFace.replace('vant-icon', 'shop-digits')],
     ['a face that already points at a file', '@font-face{font-family:vant-icon;src:url(x.woff2)}', '@font-face{font-family:vant-icon;src:url(x.woff2)}'],
   ])('%s', (_name, css, expected) => {

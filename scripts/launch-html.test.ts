@@ -15,7 +15,11 @@ describe('style sheets after the launch screen', () => {
     ['every style sheet, in their order', page(sheet + script + other, launch + app), page(script, launch + sheet + other + app)],
     ['nothing without a style sheet', page(script, launch + app), page(script, launch + app)],
     ['nothing without the app root', page(script + sheet, launch), page(script + sheet, launch)],
-    ['a preload that is no style sheet', page(script + '    <link rel="modulepreload" href="/assets/d.js">\n', launch + app), page(script + '    <link rel="modulepreload" href="/assets/d.js">\n', launch + app)],
+    [
+      'a preload that is no style sheet',
+      page(script + '    <link rel="modulepreload" href="/assets/d.js">\n', launch + app),
+      page(script + '    <link rel="modulepreload" href="/assets/d.js">\n', launch + app),
+    ],
   ])('moves %s', (_name, html, expected) => {
     expect(stylesheetsAfterLaunchScreen(html)).toBe(expected)
   })

@@ -74,9 +74,10 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
 }
 
 // Up to the test's own time, less what the checks after it need.
-const running = (run: Run) => until('the start script to be up', () => run.output().includes('is running'), TIMEOUT - 10_000).catch((err: Error) => {
-  throw new Error(`${err.message}; it said: ${run.output()}`)
-})
+const running = (run: Run) =>
+  until('the start script to be up', () => run.output().includes('is running'), TIMEOUT - 10_000).catch((err: Error) => {
+    throw new Error(`${err.message}; it said: ${run.output()}`)
+  })
 
 /** The processes whose parent is `pid`, with their command lines (read from /proc). */
 function childrenOf(pid: number): Array<{ pid: number; cmd: string }> {
@@ -110,61 +111,69 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
     { variable: 'SHOP_PORT', takes: 'shopPort', other: 'appPort' },
     // The shop is up by the time the dev server finds its port taken: it must be stopped again.
     { variable: 'APP_PORT', takes: 'appPort', other: 'shopPort' },
-  ] as const)('with $variable taken, says so in one line, stops what it started and fails', async ({ variable, takes, other: otherRole }) => {
-    const ports = await freePorts()
-    const { shopPort, appPort } = ports
-    const [taken, other] = [ports[takes], ports[otherRole]]
-    const blocker = await occupy(taken)
-    try {
+  ] as const)(
+    'with $variable taken, says so in one line, stops what it started and fails',
+    async ({ variable, takes, other: otherRole }) => {
+      const ports = await freePorts()
+      const { shopPort, appPort } = ports
+      const [taken, other] = [ports[takes], ports[otherRole]]
+      const blocker = await occupy(taken)
+      try {
+        const run = startScript(shopPort, appPort)
+        const { code } = await run.exited
+        expect(code).toBeGreaterThan(0)
+        const lines = run.output().trim().split('\n')
+        expect(lines).toHaveLength(1)
+        expect(lines[0]).toContain(String(taken))
+        expect(lines[0]).toContain(variable)
+        expect(await listening(other)).toBe(false)
+      } finally {
+        blocker.close()
+      }
+    },
+    TIMEOUT,
+  )
+
+  it.each([{ signal: 'SIGTERM' }, { signal: 'SIGINT' }, { signal: 'SIGHUP' }] as const)(
+    'on $signal stops both servers and frees their ports',
+    async ({ signal }) => {
+      const { shopPort, appPort } = await freePorts()
       const run = startScript(shopPort, appPort)
+      await running(run)
+      const servers = childrenOf(run.proc.pid!)
+      expect(servers).toHaveLength(2)
+      expect(await listening(shopPort)).toBe(true)
+      expect(await listening(appPort)).toBe(true)
+
+      run.proc.kill(signal)
       const { code } = await run.exited
-      expect(code).toBeGreaterThan(0)
-      const lines = run.output().trim().split('\n')
-      expect(lines).toHaveLength(1)
-      expect(lines[0]).toContain(String(taken))
-      expect(lines[0]).toContain(variable)
-      expect(await listening(other)).toBe(false)
-    } finally {
-      blocker.close()
-    }
-  }, TIMEOUT)
-
-  it.each([
-    { signal: 'SIGTERM' },
-    { signal: 'SIGINT' },
-    { signal: 'SIGHUP' },
-  ] as const)('on $signal stops both servers and frees their ports', async ({ signal }) => {
-    const { shopPort, appPort } = await freePorts()
-    const run = startScript(shopPort, appPort)
-    await running(run)
-    const servers = childrenOf(run.proc.pid!)
-    expect(servers).toHaveLength(2)
-    expect(await listening(shopPort)).toBe(true)
-    expect(await listening(appPort)).toBe(true)
-
-    run.proc.kill(signal)
-    const { code } = await run.exited
-    expect(code).toBe(128 + constants.signals[signal])
-    expect(await listening(shopPort)).toBe(false)
-    expect(await listening(appPort)).toBe(false)
-    for (const { pid } of servers) expect(() => process.kill(pid, 0)).toThrow()
-  }, TIMEOUT)
+      expect(code).toBe(128 + constants.signals[signal])
+      expect(await listening(shopPort)).toBe(false)
+      expect(await listening(appPort)).toBe(false)
+      for (const { pid } of servers) expect(() => process.kill(pid, 0)).toThrow()
+    },
+    TIMEOUT,
+  )
 
   it.each([
     { dies: 'the mock shop', match: 'mock-shop/server.ts', survives: 'appPort' },
     { dies: 'the dev server', match: 'vite', survives: 'shopPort' },
-  ] as const)('when $dies dies, stops the other and exits with its status', async ({ match, survives }) => {
-    const ports = await freePorts()
-    const { shopPort, appPort } = ports
-    const survivor = ports[survives]
-    const run = startScript(shopPort, appPort)
-    await running(run)
-    const victim = childrenOf(run.proc.pid!).find(({ cmd }) => cmd.includes(match))
-    expect(victim).toBeDefined()
+  ] as const)(
+    'when $dies dies, stops the other and exits with its status',
+    async ({ match, survives }) => {
+      const ports = await freePorts()
+      const { shopPort, appPort } = ports
+      const survivor = ports[survives]
+      const run = startScript(shopPort, appPort)
+      await running(run)
+      const victim = childrenOf(run.proc.pid!).find(({ cmd }) => cmd.includes(match))
+      expect(victim).toBeDefined()
 
-    process.kill(victim!.pid, 'SIGKILL')
-    const { code } = await run.exited
-    expect(code).toBe(128 + constants.signals.SIGKILL)
-    expect(await listening(survivor)).toBe(false)
-  }, TIMEOUT)
+      process.kill(victim!.pid, 'SIGKILL')
+      const { code } = await run.exited
+      expect(code).toBe(128 + constants.signals.SIGKILL)
+      expect(await listening(survivor)).toBe(false)
+    },
+    TIMEOUT,
+  )
 })

@@ -68,7 +68,7 @@ describe('start-up', () => {
     expect((props.$md5 as (s: string) => string)('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
   })
 
-  it('draws a page with a native bar under its route\'s title', async () => {
+  it("draws a page with a native bar under its route's title", async () => {
     t = await mountApp({ first: '/pages/login/index' })
     expect(t.top()?.querySelector('.native-bar__title')?.textContent).toBe('微信登录')
     expect(t.top()?.querySelector('.mini-login__button')?.textContent).toBe('微信一键登录')
@@ -77,9 +77,43 @@ describe('start-up', () => {
 
 describe('page windows', () => {
   it.each([
-    ['/pagesMine/mine/globalMask', { navigationStyle: 'custom', navigationBarTextStyle: 'black', navigationBarTitleText: '', titleText: '', navigationBarBackgroundColor: '#F8F8F8', enablePullDownRefresh: false, animationType: 'fade-in', background: 'transparent', backgroundColor: 'rgba(0,0,0,0)', webviewBGTransparent: true, mask: 'none', disableSwipeBack: true }],
-    ['/pages/home/network', { navigationBarTextStyle: 'black', navigationBarTitleText: '无网络', titleText: '无网络', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#F8F8F8' }],
-    ['/shopPages/pages/mine/promotion', { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#0167B5', navigationBarTitleText: '促销专题', titleText: '促销专题', backgroundColor: '#F8F8F8' }],
+    [
+      '/pagesMine/mine/globalMask',
+      {
+        navigationStyle: 'custom',
+        navigationBarTextStyle: 'black',
+        navigationBarTitleText: '',
+        titleText: '',
+        navigationBarBackgroundColor: '#F8F8F8',
+        enablePullDownRefresh: false,
+        animationType: 'fade-in',
+        background: 'transparent',
+        backgroundColor: 'rgba(0,0,0,0)',
+        webviewBGTransparent: true,
+        mask: 'none',
+        disableSwipeBack: true,
+      },
+    ],
+    [
+      '/pages/home/network',
+      {
+        navigationBarTextStyle: 'black',
+        navigationBarTitleText: '无网络',
+        titleText: '无网络',
+        navigationBarBackgroundColor: '#F8F8F8',
+        backgroundColor: '#F8F8F8',
+      },
+    ],
+    [
+      '/shopPages/pages/mine/promotion',
+      {
+        navigationBarTextStyle: 'white',
+        navigationBarBackgroundColor: '#0167B5',
+        navigationBarTitleText: '促销专题',
+        titleText: '促销专题',
+        backgroundColor: '#F8F8F8',
+      },
+    ],
   ])('%s lays its own keys over the window defaults', (path, expected) => {
     expect(windowOf(findRoute(path)!)).toEqual(expected)
   })

@@ -92,10 +92,11 @@ describe('idle tasks', () => {
     const ran: string[] = []
     let finishFirst = () => {}
     prefetchWhenIdle([
-      () => new Promise<void>((done) => {
-        ran.push('slow')
-        finishFirst = done
-      }),
+      () =>
+        new Promise<void>((done) => {
+          ran.push('slow')
+          finishFirst = done
+        }),
       () => {
         ran.push('throws')
         throw new Error('no such module')
@@ -113,7 +114,11 @@ describe('idle tasks', () => {
     expect(idle).toHaveLength(0)
     finishFirst()
     await flushPromises()
-    for (const expected of [['slow', 'throws'], ['slow', 'throws', 'rejects'], ['slow', 'throws', 'rejects', 'last']]) {
+    for (const expected of [
+      ['slow', 'throws'],
+      ['slow', 'throws', 'rejects'],
+      ['slow', 'throws', 'rejects', 'last'],
+    ]) {
       expect(idle).toHaveLength(1)
       idle.shift()!()
       await flushPromises()

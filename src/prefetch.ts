@@ -29,7 +29,11 @@ let nextPage: Promise<void> = Promise.resolve()
 export function prefetchNextPage(): Promise<void> {
   const tasks: Promise<unknown>[] = []
   if (readStored('INTRODUCTION')) tasks.push(pageCode(HOME_ROUTE))
-  else tasks.push(pageCode(GUIDE_ROUTE), import('./pages/home/homepage').then((m) => m.prefetchGuide()))
+  else
+    tasks.push(
+      pageCode(GUIDE_ROUTE),
+      import('./pages/home/homepage').then((m) => m.prefetchGuide()),
+    )
   nextPage = Promise.all(tasks).then(
     () => undefined,
     () => undefined,

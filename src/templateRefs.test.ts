@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest'
 const SRC = fileURLToPath(new URL('.', import.meta.url))
 
 function vueFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
+  )
 }
 
 /** The names a `<script setup>` imports (default, named, renamed). */
@@ -18,7 +20,12 @@ function importedNames(source: string): string[] {
     const [first, braces] = [/^([\w$]+)/.exec(clause)?.[1], /\{([^}]*)\}/.exec(clause)?.[1]]
     if (first) names.push(first)
     for (const part of braces?.split(',') ?? []) {
-      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/).pop()!.trim()
+      const name = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)
+        .pop()!
+        .trim()
       if (name && !part.trim().startsWith('type ')) names.push(name)
     }
   }
@@ -49,7 +56,9 @@ import type { F } from './f'
     const clashes = vueFiles(SRC).flatMap((file) => {
       const source = readFileSync(file, 'utf8')
       const imported = new Set(importedNames(source))
-      return templateRefs(source).filter((r) => imported.has(r)).map((r) => `${relative(SRC, file)}: ref="${r}"`)
+      return templateRefs(source)
+        .filter((r) => imported.has(r))
+        .map((r) => `${relative(SRC, file)}: ref="${r}"`)
     })
     expect(clashes).toEqual([])
   })

@@ -59,7 +59,10 @@ export class Crawler {
   /** The API requests of this visit (pictures and the analytics sink left out). */
   private asked = 0
 
-  constructor(private readonly page: Page, private readonly mode: Mode) {
+  constructor(
+    private readonly page: Page,
+    private readonly mode: Mode,
+  ) {
     const done = (r: Request) => {
       if (this.pending.delete(r)) this.lastChange = Date.now()
     }
@@ -132,7 +135,11 @@ export class Crawler {
 
   /** Until the page on top has mounted, or its load failed. */
   private async mounted() {
-    await this.page.waitForFunction(() => (window as unknown as AppWindow).__runtime?.nav.current()?.mounted || document.querySelector('.page-frame__failed'), undefined, { polling: 50 })
+    await this.page.waitForFunction(
+      () => (window as unknown as AppWindow).__runtime?.nav.current()?.mounted || document.querySelector('.page-frame__failed'),
+      undefined,
+      { polling: 50 },
+    )
   }
 
   /** Until no request has been open for a moment. */
@@ -150,14 +157,21 @@ export class Crawler {
   /** The loading animations on screen: drawn and inside the viewport (one below the fold waits for a scroll). */
   private shownLoading(): Promise<string[]> {
     return this.page.evaluate(async (selector) => {
-      const drawn = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-      const onScreen = await Promise.all(drawn.map((el) => new Promise<boolean>((resolve) => {
-        const io = new IntersectionObserver(([e]) => {
-          io.disconnect()
-          resolve(e.isIntersecting)
-        })
-        io.observe(el)
-      })))
+      const drawn = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) =>
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+      )
+      const onScreen = await Promise.all(
+        drawn.map(
+          (el) =>
+            new Promise<boolean>((resolve) => {
+              const io = new IntersectionObserver(([e]) => {
+                io.disconnect()
+                resolve(e.isIntersecting)
+              })
+              io.observe(el)
+            }),
+        ),
+      )
       return drawn.filter((_, i) => onScreen[i]).map((el) => `${el.className} in ${el.parentElement?.className ?? '?'}`)
     }, LOADING)
   }
@@ -184,11 +198,15 @@ export class Crawler {
         const frames = [...document.querySelectorAll<HTMLElement>('section.page-frame')].filter((s) => s.checkVisibility())
         const top = frames.sort((a, b) => Number(b.dataset.depth) - Number(a.dataset.depth))[0]
         const body = top?.querySelector<HTMLElement>('.page-frame__body')
-        const pictures = [...(body?.querySelectorAll<HTMLElement>('img, iframe, canvas') ?? [])].filter((el) => el.checkVisibility() && el.getBoundingClientRect().height > 0)
+        const pictures = [...(body?.querySelectorAll<HTMLElement>('img, iframe, canvas') ?? [])].filter(
+          (el) => el.checkVisibility() && el.getBoundingClientRect().height > 0,
+        )
         return {
           route: top?.dataset.route ?? '',
           failed: Boolean(body?.querySelector('.page-frame__failed')),
-          drawn: Boolean(body?.innerText.trim() || body?.querySelector('.van-empty') || pictures.length || document.querySelector('.van-notify')?.checkVisibility()),
+          drawn: Boolean(
+            body?.innerText.trim() || body?.querySelector('.van-empty') || pictures.length || document.querySelector('.van-notify')?.checkVisibility(),
+          ),
           messages: (window as unknown as AppWindow).__crawlMessages?.length ?? 0,
         }
       })

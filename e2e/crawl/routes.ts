@@ -20,7 +20,11 @@ const push = (page: Page, url: string) => page.evaluate((u) => (window as unknow
 
 /** A goods list's buy of a goods with a gift promotion: the gift levels are asked, then the gift page opens. */
 const buyWithGifts = (page: Page) =>
-  page.evaluate(() => (window as unknown as GiftWindow).__gift()._calculateListGift([{ skuId: '105102', spuId: '1051', skuName: 'Azurel 氯己定含漱液', num: 5, checked: true, minNum: 1 }], { skuId: '105102' }))
+  page.evaluate(() =>
+    (window as unknown as GiftWindow)
+      .__gift()
+      ._calculateListGift([{ skuId: '105102', spuId: '1051', skuName: 'Azurel 氯己定含漱液', num: 5, checked: true, minNum: 1 }], { skuId: '105102' }),
+  )
 
 // The buy-now hand-over of the goods' purchase bar: the chosen lines and the SKU record.
 const handOver = { orderInform: [{ skuId: '101301', num: 2 }], data: { skuId: '101301', salePrice: 156 }, type: '0', activityId: 'null' }
@@ -57,7 +61,11 @@ export const crawlEntries: CrawlEntry[] = [
   { route: 'pagesMine/order/evaluate', query: { id: '10010007' } },
   { route: 'pagesMine/order/logistics', query: { type: 1, orderId: '10010004' } },
   { route: 'pagesMine/order/logistics', as: 'after-sales of a shipped order', query: { type: 2, orderId: '10010004', orderCode: 'OR10010004' } },
-  { route: 'pagesMine/order/logistics', as: 'after-sales of chosen lines', query: { type: 3, orderId: '10010003', orderCode: 'OR10010003', skuIds: ['102401'] } },
+  {
+    route: 'pagesMine/order/logistics',
+    as: 'after-sales of chosen lines',
+    query: { type: 3, orderId: '10010003', orderCode: 'OR10010003', skuIds: ['102401'] },
+  },
   { route: 'pagesMine/order/returns', query: { id: '1001B001', type: 1 } },
   { route: 'pagesMine/order/afterSales' },
   { route: 'pagesMine/order/returnsList' },
@@ -135,7 +143,13 @@ export const crawlEntries: CrawlEntry[] = [
   { route: 'shopPages/pages/mine/newsDetails', query: { obj: message } },
   { route: 'shopPages/pages/package/list' },
   { route: 'shopPages/pages/package/detail', query: { packageId: '5011' } },
-  { route: 'shopPages/pages/package/choose', opener: { from: buildUrl('shopPages/pages/package/detail', { packageId: '5011' }), run: (page) => push(page, buildUrl('/shopPages/pages/package/choose', { packageId: '5011' })) } },
+  {
+    route: 'shopPages/pages/package/choose',
+    opener: {
+      from: buildUrl('shopPages/pages/package/detail', { packageId: '5011' }),
+      run: (page) => push(page, buildUrl('/shopPages/pages/package/choose', { packageId: '5011' })),
+    },
+  },
 ]
 
 /** The address an entry opens, as the route builder writes it. */

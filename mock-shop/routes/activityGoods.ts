@@ -3,7 +3,17 @@ import { catalogueOf, goodsBySpuId, skuBySkuId } from '../catalogue'
 import { form } from '../body'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import type { HotAreaFixture } from '../fixtures/adverts'
-import { giftLevels, goodsCard, goodsCategoryIds, type Catalogue, type GiftLevelSeed, type GiftSeed, type GoodsCategory, type GoodsSpu, type TopicColumnSeed } from '../fixtures/catalogue'
+import {
+  giftLevels,
+  goodsCard,
+  goodsCategoryIds,
+  type Catalogue,
+  type GiftLevelSeed,
+  type GiftSeed,
+  type GoodsCategory,
+  type GoodsSpu,
+  type TopicColumnSeed,
+} from '../fixtures/catalogue'
 import { activityMembers, categoryOf, inColumn, selectGoods, sortGoods, treeOf } from '../goodsQuery'
 import { picture } from '../pictures'
 import { goodsLines } from '../settlement'
@@ -60,7 +70,9 @@ export function columnRecords(c: ShopContext, columns: TopicColumnSeed[]) {
   return columns.map((col) => ({
     columnName: col.columnName,
     topicLevel: col.topicLevel,
-    columnPicture: col.picture ? [{ columnHotUrl: picture(c, col.picture.path), hotspotList: col.picture.hotspotList.map((h: HotAreaFixture) => ({ ...h })) }] : [],
+    columnPicture: col.picture
+      ? [{ columnHotUrl: picture(c, col.picture.path), hotspotList: col.picture.hotspotList.map((h: HotAreaFixture) => ({ ...h })) }]
+      : [],
   }))
 }
 
@@ -106,7 +118,11 @@ export function activityGoodsFamily(app: ShopApp) {
     const { pageNum, pageSize } = paging(q)
     const gifts = level?.gifts ?? []
     const world = c.get('world')
-    return okRows(c, pageOf(gifts, pageNum, pageSize).map((g) => giftRow(c, world, activityId, g)), gifts.length)
+    return okRows(
+      c,
+      pageOf(gifts, pageNum, pageSize).map((g) => giftRow(c, world, activityId, g)),
+      gifts.length,
+    )
   })
 
   // One page of an activity's goods, narrowed as the goods list narrows, within the chosen column.
@@ -115,7 +131,11 @@ export function activityGoodsFamily(app: ShopApp) {
     const cat = catalogueOf(c.get('world'))
     const goods = sortGoods(selectGoods(cat, q, membersOf(cat, q.activityId, q.topicLevel)), q.goodsSort)
     const { pageNum, pageSize } = paging(q)
-    return okRows(c, pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)), goods.length)
+    return okRows(
+      c,
+      pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)),
+      goods.length,
+    )
   })
 
   // The activity's record: its label, rule and text, its end (timed discounts), its picture with the picture's hot areas.
@@ -149,7 +169,11 @@ export function activityGoodsFamily(app: ShopApp) {
     const cat = catalogueOf(c.get('world'))
     const ranked = activityMembers(cat, c.req.param('activityId')).sort((a, b) => b.sales - a.sales || (a.spuId < b.spuId ? -1 : 1))
     const { pageNum, pageSize } = paging(queryOf(c))
-    return okRows(c, pageOf(ranked, pageNum, pageSize).map((g) => listRow(c, g)), ranked.length)
+    return okRows(
+      c,
+      pageOf(ranked, pageNum, pageSize).map((g) => listRow(c, g)),
+      ranked.length,
+    )
   })
 
   // The brands of the activity's goods within a category and a column, each with its number of those goods.
@@ -159,7 +183,12 @@ export function activityGoodsFamily(app: ShopApp) {
     const category = categoryOf(q.categoryId)
     const goods = membersOf(cat, q.activityId, q.topicLevel).filter((g) => !category || goodsCategoryIds(g).includes(category))
     const brands = cat.brands
-      .map((b) => ({ brandId: b.brandId, brandName: b.brandName, brandLogo: picture(c, b.brandLogo), goodsNum: goods.filter((g) => g.brandId === b.brandId).length }))
+      .map((b) => ({
+        brandId: b.brandId,
+        brandName: b.brandName,
+        brandLogo: picture(c, b.brandLogo),
+        goodsNum: goods.filter((g) => g.brandId === b.brandId).length,
+      }))
       .filter((b) => b.goodsNum > 0)
     return ok(c, brands)
   })
@@ -178,6 +207,10 @@ export function activityGoodsFamily(app: ShopApp) {
     if (String(q.activityType ?? '') !== 'LIMITED_TIME_DISCOUNT') return okRows(c, [], 0)
     const goods = catalogueOf(c.get('world')).goods.filter((g) => g.labels.some((l) => l.activityType === 1))
     const { pageNum, pageSize } = paging(q)
-    return okRows(c, pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)), goods.length)
+    return okRows(
+      c,
+      pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)),
+      goods.length,
+    )
   })
 }

@@ -40,7 +40,14 @@ describe('adverts, icons and hot words', () => {
 
   it('answers a hot area afresh by its link, and null for one it no longer has', async () => {
     const shop = createShop()
-    const post = async (area: unknown) => (await shop.app.request('/goods/api/common/reGetHotArea', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(area) })).json()
+    const post = async (area: unknown) =>
+      (
+        await shop.app.request('/goods/api/common/reGetHotArea', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(area),
+        })
+      ).json()
     expect(await post({ value: 10, linkParam: '5002' })).toMatchObject({ code: 200, data: { isStart: 2, title: '限时活动' } })
     expect(await post({ value: 10, linkParam: 'gone' })).toMatchObject({ code: 200, data: null })
     // The hot areas of an activity tab's picture too.
@@ -66,7 +73,9 @@ describe('what the home tab links to', () => {
     const icons = (await get('/goods/api/navigation/list')) as DiamondItem[]
     const routes = [...areas.map((a) => decideHotArea(a, ctx).result), ...icons.map((i) => decideDiamond(i, ctx).result)]
     // Activities linked, open yet or not (packages are links of their own).
-    const activities = [...areas.filter((a) => Number(a.value) === 10), ...icons.filter((i) => Number(i.linkType) === 10)].filter((l) => Number(l.activityType) !== 11).map((l) => String(l.linkParam))
+    const activities = [...areas.filter((a) => Number(a.value) === 10), ...icons.filter((i) => Number(i.linkType) === 10)]
+      .filter((l) => Number(l.activityType) !== 11)
+      .map((l) => String(l.linkParam))
     return { shop, activities, routes: routes.filter((r): r is string => typeof r === 'string') }
   }
 
@@ -86,7 +95,9 @@ describe('what the home tab links to', () => {
     const { shop, activities } = await homeRoutes()
     expect(activities).toEqual(expect.arrayContaining(['5001', '5002', '5004']))
     for (const id of activities) {
-      const answer = (await (await shop.app.request(`/activity/api/activityGoods/activityGoods?activityId=${id}&pageNum=1&pageSize=10`)).json()) as { total: number }
+      const answer = (await (await shop.app.request(`/activity/api/activityGoods/activityGoods?activityId=${id}&pageNum=1&pageSize=10`)).json()) as {
+        total: number
+      }
       expect([id, answer.total > 0]).toEqual([id, true])
     }
   })

@@ -25,26 +25,35 @@ export function advertsFamily(app: ShopApp) {
   app.get('/goods/api/advertising/list', (c) => {
     const type = Number(c.req.query('type'))
     const categoryId = c.req.query('categoryId')
-    const list = advertState(c.get('world')).adverts
-      .filter((a) => a.type === type && (!categoryId || !a.categoryId || a.categoryId === categoryId))
+    const list = advertState(c.get('world'))
+      .adverts.filter((a) => a.type === type && (!categoryId || !a.categoryId || a.categoryId === categoryId))
       .map(({ type: _type, categoryId: _category, ...a }) => ({
         ...a,
         imgUri: picture(c, a.imgUri),
-        imagesUri: a.imagesUri?.split(',').map((p) => picture(c, p)).join(','),
+        imagesUri: a.imagesUri
+          ?.split(',')
+          .map((p) => picture(c, p))
+          .join(','),
         url: a.url ?? '',
       }))
     return ok(c, list)
   })
 
   app.get('/goods/api/navigation/list', (c) => {
-    return ok(c, advertState(c.get('world')).diamonds.map((d) => ({ ...d, icon: picture(c, d.icon) })))
+    return ok(
+      c,
+      advertState(c.get('world')).diamonds.map((d) => ({ ...d, icon: picture(c, d.icon) })),
+    )
   })
 
   // The current record of a hot area, found by its link; null when no advert or activity tab holds it any more.
   app.post('/goods/api/common/reGetHotArea', async (c) => {
     const asked = (await form(c)) as Partial<HotAreaFixture>
     const world = c.get('world')
-    const areas: HotAreaFixture[] = [...advertState(world).adverts.flatMap((a) => a.children), ...catalogueOf(world).hotCategories.flatMap((h) => h.hotImagesList)]
+    const areas: HotAreaFixture[] = [
+      ...advertState(world).adverts.flatMap((a) => a.children),
+      ...catalogueOf(world).hotCategories.flatMap((h) => h.hotImagesList),
+    ]
     const area = areas.find((h) => sameArea(h, asked))
     return ok(c, area ?? null)
   })

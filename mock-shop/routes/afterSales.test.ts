@@ -24,7 +24,14 @@ function shopOf(userId = '1001') {
 }
 
 const RECEIVED = '10010007'
-const body = (returnSkus: unknown, extra: Record<string, unknown> = {}) => ({ orderId: RECEIVED, reason: '发错货', desc: '规格不对', pics: 'https://x/1.png,https://x/2.png', returnSkus, ...extra })
+const body = (returnSkus: unknown, extra: Record<string, unknown> = {}) => ({
+  orderId: RECEIVED,
+  reason: '发错货',
+  desc: '规格不对',
+  pics: 'https://x/1.png,https://x/2.png',
+  returnSkus,
+  ...extra,
+})
 
 describe('after-sales cases of the fixtures', () => {
   it('give the second account every state once, and refusals that may be applied for again', () => {
@@ -81,7 +88,11 @@ describe('applying', () => {
   })
 
   const candidates = async (call: ReturnType<typeof shopOf>['call']) =>
-    ((await call('GET', 'order/querycustomerorders', { status: '7', pageNum: '1', pageSize: '50' })).data as { list: { id: string; orderSkus: { returnNum: number }[] }[] }).list
+    (
+      (await call('GET', 'order/querycustomerorders', { status: '7', pageNum: '1', pageSize: '50' })).data as {
+        list: { id: string; orderSkus: { returnNum: number }[] }[]
+      }
+    ).list
 
   it.each(['1001', '1002'])('lists as candidates of user %s only orders with a line still open', async (userId) => {
     const { call, orders } = shopOf(userId)
@@ -129,11 +140,15 @@ describe('the steps of a case', () => {
     expect((await call('GET', 'backorder/receiptorder', { id: sent.id })).code).toBe(500)
   })
 
-  it('answers the detail with its pictures as one text and its gifts in the detail\'s fields', async () => {
+  it("answers the detail with its pictures as one text and its gifts in the detail's fields", async () => {
     const { call, cases } = shopOf('1002')
     const withGifts = cases().find((k) => k.status === 3)!
     const detail = (await call('GET', 'backorder/querybackdetail', { id: withGifts.id })).data as Record<string, unknown>
-    expect(detail).toMatchObject({ pics: '', orderStatus: 3, giftGoods: [expect.objectContaining({ goodsTitle: expect.any(String), giftNum: 1 }), expect.objectContaining({ giftNum: 2 })] })
+    expect(detail).toMatchObject({
+      pics: '',
+      orderStatus: 3,
+      giftGoods: [expect.objectContaining({ goodsTitle: expect.any(String), giftNum: 1 }), expect.objectContaining({ giftNum: 2 })],
+    })
     const ret = cases().find((k) => k.status === 6)!
     const shown = (await call('GET', 'backorder/querybackdetail', { id: ret.id })).data as { pics: string }
     expect(shown.pics.split(',')).toEqual([expect.stringMatching(/^http.*after-sales-1\.svg$/), expect.stringMatching(/after-sales-2\.svg$/)])

@@ -42,7 +42,6 @@ function detailOf(c: ShopContext, k: BackOrderRecord, order: OrderRecord | undef
   }
 }
 
-
 /** The pieces a return or exchange asks for, each within what its line has left; a message when not. */
 function chosenLines(order: OrderRecord, returnSkus: unknown): Chosen[] | string {
   if (!Array.isArray(returnSkus) || !returnSkus.length) return '请选择售后商品'
@@ -140,7 +139,10 @@ export function afterSalesFamily(app: ShopApp) {
 
   app.get('/order/api/order/queryLogisticsCompanyList', (c) => {
     if (!c.get('userId')) return expired(c)
-    return ok(c, LOGISTICS_COMPANIES.map((name, i) => ({ id: String(i + 1), name })))
+    return ok(
+      c,
+      LOGISTICS_COMPANIES.map((name, i) => ({ id: String(i + 1), name })),
+    )
   })
 
   // The buyer's parcel back to the shop, once the shop has approved the case.

@@ -15,8 +15,7 @@ interface VersionState {
 const NOTES = '1. 新增订单发票下载\n2. 优化商品搜索体验\n3. 修复已知问题'
 const CHUNKS = 8
 
-const stateOf = (c: ShopContext) =>
-  sharedState<VersionState>(c.get('world'), 'appVersion', () => ({ scenario: 'none', record: {}, packageSize: 256 * 1024 }))
+const stateOf = (c: ShopContext) => sharedState<VersionState>(c.get('world'), 'appVersion', () => ({ scenario: 'none', record: {}, packageSize: 256 * 1024 }))
 
 /** A package of the given size: an archive header, then zeros; "broken" names lack the header. */
 function packageBytes(size: number, broken: boolean): Uint8Array {
@@ -72,6 +71,8 @@ export function appVersion(app: ShopApp) {
 
   // The store page stub that an app without a package address sends the user to.
   app.get('/app/download', (c) =>
-    c.html('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Orlune牙科</title><body style="font-family:sans-serif;padding:16px"><h1 style="font-size:18px">Orlune牙科</h1><p>请在应用商店搜索“Orlune牙科”下载最新版本。</p></body>'),
+    c.html(
+      '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Orlune牙科</title><body style="font-family:sans-serif;padding:16px"><h1 style="font-size:18px">Orlune牙科</h1><p>请在应用商店搜索“Orlune牙科”下载最新版本。</p></body>',
+    ),
   )
 }

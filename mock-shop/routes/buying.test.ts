@@ -16,7 +16,8 @@ async function call(shop: Shop, method: string, path: string, body?: unknown, to
 
 async function shopWith(scenario = 'none'): Promise<Shop> {
   const shop = createShop()
-  const control = (path: string, body: unknown) => shop.app.request(`/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const control = (path: string, body: unknown) =>
+    shop.app.request(`/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   await control('session', { token: TOKEN, userId: 'u1' })
   await control('certification', { userId: 'u1', scenario })
   return shop
@@ -29,10 +30,18 @@ const count = async (shop: Shop) => (await call(shop, 'GET', '/order/api/cart/co
 describe('the cart batch add', () => {
   it('keeps one line per SKU with the cart number the cart tab keys on, adding pieces to a line already there', async () => {
     const shop = await shopWith()
-    expect(await add(shop, [{ skuId: '101201', num: 2 }, { skuId: '101202', num: 1 }])).toMatchObject({ code: 200 })
+    expect(
+      await add(shop, [
+        { skuId: '101201', num: 2 },
+        { skuId: '101202', num: 1 },
+      ]),
+    ).toMatchObject({ code: 200 })
     expect(await add(shop, [{ skuId: '101201', num: 3 }])).toMatchObject({ code: 200 })
     const lines = cartState(world(shop), 'u1').lines
-    expect(lines.map((l) => [l.skuId, l.spuId, l.num])).toEqual([['101201', '1012', 5], ['101202', '1012', 1]])
+    expect(lines.map((l) => [l.skuId, l.spuId, l.num])).toEqual([
+      ['101201', '1012', 5],
+      ['101202', '1012', 1],
+    ])
     expect(new Set(lines.map((l) => l.cartNo)).size).toBe(2)
     expect(lines[0].cartNo).toMatch(/^C\d{6}$/)
     expect(await count(shop)).toBe(6)
@@ -41,9 +50,30 @@ describe('the cart batch add', () => {
   it.each([
     ['more than the stock', [{ skuId: '101201', num: 261 }], 'A2 4g库存不足，仅剩260件'],
     ['a SKU sold out', [{ skuId: '101203', num: 1 }], 'A3.5 4g已售罄'],
-    ['the same SKU named twice past the limit', [{ skuId: '103301', num: 1 }, { skuId: '103301', num: 2 }], '超出限购数量，该商品限购2件'],
-    ['the same SKU named twice past its stock', [{ skuId: '101201', num: 200 }, { skuId: '101201', num: 61 }], 'A2 4g库存不足，仅剩260件'],
-    ['the purchase limit over two SKUs', [{ skuId: '101401', num: 3 }, { skuId: '101402', num: 3 }], '超出限购数量，该商品限购5件'],
+    [
+      'the same SKU named twice past the limit',
+      [
+        { skuId: '103301', num: 1 },
+        { skuId: '103301', num: 2 },
+      ],
+      '超出限购数量，该商品限购2件',
+    ],
+    [
+      'the same SKU named twice past its stock',
+      [
+        { skuId: '101201', num: 200 },
+        { skuId: '101201', num: 61 },
+      ],
+      'A2 4g库存不足，仅剩260件',
+    ],
+    [
+      'the purchase limit over two SKUs',
+      [
+        { skuId: '101401', num: 3 },
+        { skuId: '101402', num: 3 },
+      ],
+      '超出限购数量，该商品限购5件',
+    ],
     ['below the minimum order', [{ skuId: '101001', num: 4 }], '0.014 上颌 10根不满足起订量'],
     ['an unknown SKU', [{ skuId: '999999', num: 1 }], '商品不存在'],
     ['a goods not sold in the app', [{ skuId: '103901', num: 1 }], 'Senvia 影像板 可重复使用暂不支持线上购买'],
@@ -114,11 +144,43 @@ describe('the gift levels', () => {
 
   it.each([
     ['a goods without gifts', [{ skuId: '101301', num: 1 }], []],
-    ['below every level', [{ skuId: '105101', num: 2 }], [['501201', false, []], ['501202', false, []]]],
-    ['the first level of two', [{ skuId: '105102', num: 2 }], [['501201', true, []], ['501202', false, []]]],
-    ['both levels of one activity', [{ skuId: '105102', num: 5 }], [['501201', true, []], ['501202', true, []]]],
+    [
+      'below every level',
+      [{ skuId: '105101', num: 2 }],
+      [
+        ['501201', false, []],
+        ['501202', false, []],
+      ],
+    ],
+    [
+      'the first level of two',
+      [{ skuId: '105102', num: 2 }],
+      [
+        ['501201', true, []],
+        ['501202', false, []],
+      ],
+    ],
+    [
+      'both levels of one activity',
+      [{ skuId: '105102', num: 5 }],
+      [
+        ['501201', true, []],
+        ['501202', true, []],
+      ],
+    ],
     ['a level that gives its one gift outright', [{ skuId: '101201', num: 3 }], [['500201', false, ['50020101']]]],
-    ['two activities at once', [{ skuId: '101201', num: 1 }, { skuId: '105102', num: 2 }], [['500201', false, []], ['501201', true, []], ['501202', false, []]]],
+    [
+      'two activities at once',
+      [
+        { skuId: '101201', num: 1 },
+        { skuId: '105102', num: 2 },
+      ],
+      [
+        ['500201', false, []],
+        ['501201', true, []],
+        ['501202', false, []],
+      ],
+    ],
   ])('%s', async (_name, goodsList, expected) => {
     expect(levels(await gifts(await shopWith(), goodsList))).toEqual(expected)
   })
@@ -126,7 +188,15 @@ describe('the gift levels', () => {
   it('answers the level fields the hand-over keeps, and refuses an empty or unknown buy', async () => {
     const shop = await shopWith()
     const [first] = (await gifts(shop, [{ skuId: '105102', num: 2 }])).data as Record<string, unknown>[]
-    expect(first).toMatchObject({ levelId: '501201', activityId: '5012', maxGiftNum: 1, activityRule: '满100元任选1种赠品', giftTotalNum: 3, isSatisfyNum: 138, isSatisfy: true })
+    expect(first).toMatchObject({
+      levelId: '501201',
+      activityId: '5012',
+      maxGiftNum: 1,
+      activityRule: '满100元任选1种赠品',
+      giftTotalNum: 3,
+      isSatisfyNum: 138,
+      isSatisfy: true,
+    })
     expect((await gifts(shop, [])).code).toBe(500)
     expect((await gifts(shop, [{ skuId: 'nope', num: 1 }])).code).toBe(500)
   })
@@ -137,7 +207,15 @@ describe('the gift levels', () => {
     const first = await page(1)
     const second = await page(2)
     expect([first.total, first.rows!.length, second.rows!.length]).toEqual([22, 20, 2])
-    expect(first.rows![0]).toMatchObject({ id: '50120201', activityId: '5012', goodsTitle: '岳康 一次性丁腈检查手套 无粉', specValueName: 'S 100只/盒', returnPrice: 36, giftNum: 1, isPresell: 0 })
+    expect(first.rows![0]).toMatchObject({
+      id: '50120201',
+      activityId: '5012',
+      goodsTitle: '岳康 一次性丁腈检查手套 无粉',
+      specValueName: 'S 100只/盒',
+      returnPrice: 36,
+      giftNum: 1,
+      isPresell: 0,
+    })
     expect(String(first.rows![0].goodsImage)).toMatch(/^http:\/\/localhost\/static\/goods\/gloves\.svg$/)
     expect((await call(shop, 'GET', '/activity/api/activityGoods/giftGoodsList?activityId=5012&levelId=9')).total).toBe(0)
   })

@@ -78,10 +78,12 @@ export function newLine(world: World, fields: Omit<CartLine, 'cartNo' | 'cartId'
 
 /** Pieces of a SKU the cart holds, in plain lines and in suits. */
 export function piecesInCart(lines: CartLine[], skuId: string, except?: CartLine): number {
-  return lines.filter((l) => l !== except).reduce((n, l) => {
-    const suit = suitRule(l.activityId)
-    return n + (suit ? (suit.skuIds.includes(skuId) ? l.num : 0) : l.skuId === skuId ? l.num : 0)
-  }, 0)
+  return lines
+    .filter((l) => l !== except)
+    .reduce((n, l) => {
+      const suit = suitRule(l.activityId)
+      return n + (suit ? (suit.skuIds.includes(skuId) ? l.num : 0) : l.skuId === skuId ? l.num : 0)
+    }, 0)
 }
 
 /** A suit added whole: every SKU of the suit once, all naming the suit; the refusal's text or the suit's id. */
@@ -90,7 +92,8 @@ function suitOf(world: World, lines: CartLine[], items: AddItem[]): { activityId
   const suit = suitRule(activityId)
   if (!suit) return '套装活动不存在'
   const skuIds = items.map((i) => String(i.skuId))
-  if (items.some((i) => String(i.activityId) !== activityId) || skuIds.length !== suit.skuIds.length || !suit.skuIds.every((id) => skuIds.includes(id))) return '请选择完整套装'
+  if (items.some((i) => String(i.activityId) !== activityId) || skuIds.length !== suit.skuIds.length || !suit.skuIds.every((id) => skuIds.includes(id)))
+    return '请选择完整套装'
   for (const skuId of suit.skuIds) {
     const found = skuBySkuId(world, skuId)
     if (!found) return '商品不存在'
@@ -102,7 +105,7 @@ function suitOf(world: World, lines: CartLine[], items: AddItem[]): { activityId
 /** The items of an add request: a non-empty list of records, or null. */
 async function addItemsOf(c: ShopContext): Promise<AddItem[] | null> {
   const items = await c.req.json<unknown>().catch(() => undefined)
-  return Array.isArray(items) && items.length && items.every((i) => i && typeof i === 'object' && !Array.isArray(i)) ? (items) : null
+  return Array.isArray(items) && items.length && items.every((i) => i && typeof i === 'object' && !Array.isArray(i)) ? items : null
 }
 
 export function cartFamily(app: ShopApp) {
@@ -110,7 +113,10 @@ export function cartFamily(app: ShopApp) {
   app.get('/order/api/cart/count', (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    return ok(c, cartState(c.get('world'), userId).lines.reduce((sum, l) => sum + l.num, 0))
+    return ok(
+      c,
+      cartState(c.get('world'), userId).lines.reduce((sum, l) => sum + l.num, 0),
+    )
   })
 
   // Adds SKUs to the user's cart: a SKU already in it gets the pieces added to its line.
@@ -165,7 +171,14 @@ export function cartFamily(app: ShopApp) {
       const goods = rule?.goods.find((g) => g.skuId === String(item.skuId))
       if (!rule || !goods) return fail(c, '加价购活动不存在')
       const line = [...cart.lines].reverse().find((l) => !l.activityId && rule.spuIds.includes(l.spuId))
-      if (!line) return fail(c, `请先将${rule.spuIds.map((id) => goodsBySpuId(c.get('world'), id)?.goodsTitle).filter(Boolean).join('或')}加入购物车`)
+      if (!line)
+        return fail(
+          c,
+          `请先将${rule.spuIds
+            .map((id) => goodsBySpuId(c.get('world'), id)?.goodsTitle)
+            .filter(Boolean)
+            .join('或')}加入购物车`,
+        )
       const activityId = String(item.activityId)
       if (line.addOn?.activityId !== activityId) line.addOn = { activityId, ids: [] }
       if (!line.addOn.ids.includes(goods.id)) line.addOn.ids.push(goods.id)

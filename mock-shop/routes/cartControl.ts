@@ -46,7 +46,9 @@ export function cartControl(app: ShopApp) {
   })
 
   // What a user's cart holds, oldest line first: [{cartNo, skuId, num}].
-  app.get('/__control/cart', (c) => c.json(cartState(c.get('world'), c.req.query('userId') ?? '').lines.map(({ cartNo, skuId, num }) => ({ cartNo, skuId, num }))))
+  app.get('/__control/cart', (c) =>
+    c.json(cartState(c.get('world'), c.req.query('userId') ?? '').lines.map(({ cartNo, skuId, num }) => ({ cartNo, skuId, num }))),
+  )
 
   // Goods off the shelf or back on it, a promotion ended, a SKU's stock: {spuId, onShelf} | {activityId, ended} | {skuId, stock}.
   app.post('/__control/cartGoods', async (c) => {

@@ -20,7 +20,11 @@ async function control(shop: Shop, path: string, body: unknown): Promise<Record<
 }
 
 async function call(shop: Shop, method: string, path: string, body?: unknown): Promise<Body> {
-  const res = await shop.app.request(path, { method, headers: { 'content-type': 'application/json', accesstoken: TOKEN }, body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await shop.app.request(path, {
+    method,
+    headers: { 'content-type': 'application/json', accesstoken: TOKEN },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
   return res.json() as Promise<Body>
 }
 
@@ -30,7 +34,8 @@ async function fill(shop: Shop, lines: unknown[], userId = '1001'): Promise<stri
 
 const list = async (shop: Shop, body: Record<string, unknown> = {}) => (await call(shop, 'POST', '/order/api/cart/list', body)).data as Group[]
 const lineOf = (groups: Group[], cartNo: string) => groups.flatMap((g) => g.goodsCartList).find((l) => l.cartNo === cartNo)!
-const settle = async (shop: Shop, body: Record<string, unknown>) => (await call(shop, 'POST', '/order/api/orderSettlement', body)).data as Record<string, unknown>
+const settle = async (shop: Shop, body: Record<string, unknown>) =>
+  (await call(shop, 'POST', '/order/api/orderSettlement', body)).data as Record<string, unknown>
 
 describe('the cart list', () => {
   it('groups the lines by shop, newest first, each line with its promotion, suit, add-ons and marks', async () => {
@@ -42,25 +47,43 @@ describe('the cart list', () => {
       { skuId: '102901', num: 1 },
     ])
     const groups = await list(shop)
-    expect(groups.map((g) => [g.storeId, g.goodsCartList.map((l) => l.cartNo)])).toEqual([['2', [handpiece]], ['1', [gloves, suit, resin]]])
+    expect(groups.map((g) => [g.storeId, g.goodsCartList.map((l) => l.cartNo)])).toEqual([
+      ['2', [handpiece]],
+      ['1', [gloves, suit, resin]],
+    ])
     expect(lineOf(groups, resin)).toMatchObject({ activityType: 1, activityId: '5001', isShowActivity: 1, isEnd: 0, delivery: true, isShelves: 1, stock: 260 })
     // The resin is in the running flash sale, whose seckill stock still holds two pieces.
     expect(lineOf(groups, resin).goodsCartList[0]).toMatchObject({ spuId: '1012', buyNum: 2, price: '189.00', estimatePrice: '159.00' })
     expect(lineOf(groups, suit)).toMatchObject({ activityType: 7, activityName: '种植修复优惠套装', suitNum: 1, totalAmount: '1800.00', stock: 18 })
     expect(lineOf(groups, suit).goodsCartList.map((r) => r.spuId)).toEqual(['1004', '1007'])
-    expect(lineOf(groups, gloves)).toMatchObject({ activityType: 8, giftGoodsList: [{ id: '500801', goodsTitle: '康泊 季铵盐表面消毒湿巾', salePrice: '19.90', giftNum: 1 }] })
+    expect(lineOf(groups, gloves)).toMatchObject({
+      activityType: 8,
+      giftGoodsList: [{ id: '500801', goodsTitle: '康泊 季铵盐表面消毒湿巾', salePrice: '19.90', giftNum: 1 }],
+    })
   })
 
   it.each([
-    ['no address: the goods\' own area decides', undefined, { '102901': true, '103501': false, '101301': true }],
+    ["no address: the goods' own area decides", undefined, { '102901': true, '103501': false, '101301': true }],
     ['a mainland address', 'A100101', { '102901': true, '103501': false, '101301': true }],
     ['a Hong Kong address: only the self-operated shop delivers', 'HK', { '102901': false, '103501': false, '101301': true }],
   ])('delivery with %s', async (_name, address, expected) => {
     const shop = await shopOf()
-    const nos = await fill(shop, Object.keys(expected).map((skuId) => ({ skuId, num: 1 })))
+    const nos = await fill(
+      shop,
+      Object.keys(expected).map((skuId) => ({ skuId, num: 1 })),
+    )
     let addrId = address
     if (address === 'HK') {
-      const added = await call(shop, 'POST', '/user/api/user/insertUserAddr', { consignee: '陈生', phone: '13600001234', province: '香港特别行政区', city: '香港岛', area: '中西区', street: '', detailedAddr: '皇后大道中99号', status: 0 })
+      const added = await call(shop, 'POST', '/user/api/user/insertUserAddr', {
+        consignee: '陈生',
+        phone: '13600001234',
+        province: '香港特别行政区',
+        city: '香港岛',
+        area: '中西区',
+        street: '',
+        detailedAddr: '皇后大道中99号',
+        status: 0,
+      })
       addrId = (added.data as { sysAddrId: string }).sysAddrId
     }
     const groups = await list(shop, addrId ? { addrId } : {})
@@ -78,7 +101,10 @@ describe('the cart list', () => {
 
   it('marks goods off the shelf, ended promotions and a sold-out SKU as the shop sets them', async () => {
     const shop = await shopOf()
-    const [resin, mask] = await fill(shop, [{ skuId: '101201', num: 1 }, { skuId: '104201', num: 5 }])
+    const [resin, mask] = await fill(shop, [
+      { skuId: '101201', num: 1 },
+      { skuId: '104201', num: 5 },
+    ])
     await control(shop, 'cartGoods', { spuId: '1042', onShelf: false })
     await control(shop, 'cartGoods', { activityId: '5001', ended: true })
     await control(shop, 'cartGoods', { skuId: '101201', stock: 0 })
@@ -100,7 +126,7 @@ describe('counts and deletion', () => {
     ['over the stock', '103301', 11, 500, '库存不足，仅剩10件'],
     ['over the purchase limit', '101401', 6, 500, '超出限购数量，该商品限购5件'],
     ['below one', '101201', 0, 500, '商品数量有误'],
-  ])('a goods row\'s count %s', async (_name, skuId, num, code, msg) => {
+  ])("a goods row's count %s", async (_name, skuId, num, code, msg) => {
     const shop = await shopOf()
     await fill(shop, [{ skuId, num: 1 }])
     const [line] = cartState(shop.worlds.get('default')!, '1001').lines
@@ -109,17 +135,24 @@ describe('counts and deletion', () => {
     expect(line.num).toBe(code === 200 ? num : 1)
   })
 
-  it('a suit\'s count is set by its cart number and held to the stock of every goods of the suit', async () => {
+  it("a suit's count is set by its cart number and held to the stock of every goods of the suit", async () => {
     const shop = await shopOf()
     const [suit] = await fill(shop, [{ suit: '5007', num: 1 }])
     expect(await call(shop, 'POST', '/order/api/cart/updateCartNumByCartNo', { cartNo: suit, num: 3 })).toMatchObject({ code: 200 })
-    expect(await call(shop, 'POST', '/order/api/cart/updateCartNumByCartNo', { cartNo: suit, num: 19 })).toMatchObject({ code: 500, msg: 'Tekvora 扭矩扳手 种植修复用库存不足' })
+    expect(await call(shop, 'POST', '/order/api/cart/updateCartNumByCartNo', { cartNo: suit, num: 19 })).toMatchObject({
+      code: 500,
+      msg: 'Tekvora 扭矩扳手 种植修复用库存不足',
+    })
     expect(lineOf(await list(shop), suit)).toMatchObject({ suitNum: 3, totalAmount: '5400.00' })
   })
 
   it('deletes the lines of the cart numbers given and passes over those no longer there', async () => {
     const shop = await shopOf()
-    const [a, b, c] = await fill(shop, [{ skuId: '101201', num: 1 }, { skuId: '101301', num: 1 }, { skuId: '101501', num: 1 }])
+    const [a, b, c] = await fill(shop, [
+      { skuId: '101201', num: 1 },
+      { skuId: '101301', num: 1 },
+      { skuId: '101501', num: 1 },
+    ])
     expect(await call(shop, 'DELETE', `/order/api/cart/deleteCart/${a},${c},C999999`)).toMatchObject({ code: 200 })
     expect((await list(shop)).flatMap((g) => g.goodsCartList.map((l) => l.cartNo))).toEqual([b])
     expect(await call(shop, 'DELETE', `/order/api/cart/deleteCart/${a}`)).toMatchObject({ code: 500 })
@@ -129,7 +162,10 @@ describe('counts and deletion', () => {
 describe('suits and add-ons', () => {
   it('adds a suit whole, and a second one to the same line', async () => {
     const shop = await shopOf()
-    const suit = [{ skuId: '100401', activityId: '5007', num: 1 }, { skuId: '100701', activityId: '5007', num: 1 }]
+    const suit = [
+      { skuId: '100401', activityId: '5007', num: 1 },
+      { skuId: '100701', activityId: '5007', num: 1 },
+    ]
     expect(await call(shop, 'POST', '/order/api/cart/batchAddSuitCart', suit)).toMatchObject({ code: 200 })
     expect(await call(shop, 'POST', '/order/api/cart/batchAddSuitCart', suit)).toMatchObject({ code: 200 })
     expect(await call(shop, 'POST', '/order/api/cart/batchAddSuitCart', suit.slice(0, 1))).toMatchObject({ code: 500, msg: '请选择完整套装' })
@@ -147,39 +183,57 @@ describe('suits and add-ons', () => {
 
   it('settles a suit at its price and an add-on at its own, and the order takes them out of the cart', async () => {
     const shop = await shopOf()
-    const [suit, gloves] = await fill(shop, [{ suit: '5013', num: 2 }, { skuId: '104101', num: 10, addOn: { activityId: '5008', ids: ['500802'] } }])
+    const [suit, gloves] = await fill(shop, [
+      { suit: '5013', num: 2 },
+      { skuId: '104101', num: 10, addOn: { activityId: '5008', ids: ['500802'] } },
+    ])
     const settled = await settle(shop, { cartIds: [suit, gloves], addressId: 'A100101' })
     // Two suits of 238 + 268 at 458, ten pairs of gloves at 28 and the spray at 9.90.
     expect(settled).toMatchObject({ status: 0, originalPrice: '1301.90', activityPrice: '96.00', couponPrice: '0.00', payPrice: '1205.90' })
     expect((settled.goodsList as Record<string, unknown>[]).map((l) => [l.skuId, l.num, l.price, l.cartNo])).toEqual([
-      ['101501', 2, '238.00', suit], ['101701', 2, '268.00', suit], ['104101', 10, '28.00', gloves], ['104501', 1, '9.90', gloves],
+      ['101501', 2, '238.00', suit],
+      ['101701', 2, '268.00', suit],
+      ['104101', 10, '28.00', gloves],
+      ['104501', 1, '9.90', gloves],
     ])
-    expect(await call(shop, 'POST', '/order/api/subOrder/submitOrder', { cartIds: [suit, gloves], addressId: 'A100101', payType: 0 })).toMatchObject({ code: 200 })
+    expect(await call(shop, 'POST', '/order/api/subOrder/submitOrder', { cartIds: [suit, gloves], addressId: 'A100101', payType: 0 })).toMatchObject({
+      code: 200,
+    })
     expect(await list(shop)).toEqual([])
   })
 
   it('takes its best coupons for an estimate that asks for them', async () => {
     const shop = await shopOf()
     const [resin] = await fill(shop, [{ skuId: '101301', num: 4 }])
-    expect(await settle(shop, { cartIds: [resin], isAutoCoupon: true })).toMatchObject({ couponIds: ['U1001C001'], couponPrice: '50.00', payPrice: '574.00', status: 8 })
+    expect(await settle(shop, { cartIds: [resin], isAutoCoupon: true })).toMatchObject({
+      couponIds: ['U1001C001'],
+      couponPrice: '50.00',
+      payPrice: '574.00',
+      status: 8,
+    })
     expect(await settle(shop, { cartIds: [resin] })).toMatchObject({ couponIds: [], payPrice: '624.00' })
   })
 
-  it('answers the breakdown\'s fields: the applied coupons with their scope and amount, and the promotions by type', async () => {
+  it("answers the breakdown's fields: the applied coupons with their scope and amount, and the promotions by type", async () => {
     const shop = await shopOf()
     const [resin] = await fill(shop, [{ skuId: '101201', num: 6 }])
     const settled = await settle(shop, { cartIds: [resin], isAutoCoupon: true })
     // Six at 189 less a tenth come to 1020.60; the category coupon's 9.5折 takes 51.03 of that.
-    expect(settled.orluneCoupons).toEqual([expect.objectContaining({ id: 'U1001C003', useScopeName: '分类券', description: '耗材9.5折', discountAmount: '51.03' })])
+    expect(settled.orluneCoupons).toEqual([
+      expect.objectContaining({ id: 'U1001C003', useScopeName: '分类券', description: '耗材9.5折', discountAmount: '51.03' }),
+    ])
     expect(settled.activityTypeGroups).toEqual([{ activityType: 1, reduceAmount: '113.40' }])
-    expect((settled.activityResults as Record<string, unknown>[]).filter((a) => a.activityType === 2)).toEqual([expect.objectContaining({ activityId: '5002', levelId: '500201', isSatisfy: false })])
+    expect((settled.activityResults as Record<string, unknown>[]).filter((a) => a.activityType === 2)).toEqual([
+      expect.objectContaining({ activityId: '5002', levelId: '500201', isSatisfy: false }),
+    ])
   })
 })
 
-describe('the cart\'s neighbours', () => {
-  it('lists the coupons of the cart\'s goods once each, whatever the repeats', async () => {
+describe("the cart's neighbours", () => {
+  it("lists the coupons of the cart's goods once each, whatever the repeats", async () => {
     const shop = await shopOf()
-    const ids = async (spuIds: string) => ((await call(shop, 'GET', `/activity/api/coupon/getListByGoodsIds?spuIds=${spuIds}`)).data as { id: string }[]).map((c) => c.id)
+    const ids = async (spuIds: string) =>
+      ((await call(shop, 'GET', `/activity/api/coupon/getListByGoodsIds?spuIds=${spuIds}`)).data as { id: string }[]).map((c) => c.id)
     expect(await ids('1008,1008,1012')).toEqual(['6001', '6101', '6102', '6103', '6104', '6105', '6107'])
     expect(await ids('1029')).toEqual(['6101', '6105', '6107'])
     expect(await ids('')).toEqual([])
@@ -200,8 +254,16 @@ describe('the cart\'s neighbours', () => {
     const top = (await call(shop, 'GET', '/goods/api/district/cityTree')).data as { label: string; value: string; children: { children: unknown[] }[] }[]
     expect(top.map((p) => p.label).slice(-3)).toEqual(['台湾省', '香港特别行政区', '澳门特别行政区'])
     expect(top.every((p) => p.children.every((c) => c.children.length === 0))).toBe(true)
-    const [hk] = (await call(shop, 'GET', '/goods/api/district/provinceTree?parentCd=810000')).data as { children: { label: string; children: { label: string; children: unknown[] }[] }[] }[]
-    expect(hk.children[0]).toMatchObject({ label: '香港岛', children: [{ label: '中西区', children: [] }, { label: '湾仔区', children: [] }] })
+    const [hk] = (await call(shop, 'GET', '/goods/api/district/provinceTree?parentCd=810000')).data as {
+      children: { label: string; children: { label: string; children: unknown[] }[] }[]
+    }[]
+    expect(hk.children[0]).toMatchObject({
+      label: '香港岛',
+      children: [
+        { label: '中西区', children: [] },
+        { label: '湾仔区', children: [] },
+      ],
+    })
     expect(await call(shop, 'GET', '/goods/api/district/provinceTree?parentCd=999999')).toMatchObject({ code: 500 })
     // The certification forms' list keeps the mainland provinces with their cities.
     const forms = ((await call(shop, 'GET', '/goods/api/brand/getChinaAddr')).data as { province: { name: string; city: { name: string }[] }[] }).province

@@ -97,10 +97,14 @@ function lineRecord(ctx: ListContext, line: CartLine) {
     suitNum: suit ? line.num : 0,
     totalAmount: suit ? yuanText(Math.round(suit.price * 100) * line.num) : '',
     giftGoodsList: addOn
-      ? addOn.goods.filter((g) => line.addOn!.ids.includes(g.id)).flatMap((g) => {
-          const found = skuBySkuId(world, g.skuId)
-          return found ? [{ id: g.id, goodsImage: picture(c, found.sku.image), goodsTitle: found.goods.goodsTitle, salePrice: g.price.toFixed(2), giftNum: g.giftNum }] : []
-        })
+      ? addOn.goods
+          .filter((g) => line.addOn!.ids.includes(g.id))
+          .flatMap((g) => {
+            const found = skuBySkuId(world, g.skuId)
+            return found
+              ? [{ id: g.id, goodsImage: picture(c, found.sku.image), goodsTitle: found.goods.goodsTitle, salePrice: g.price.toFixed(2), giftNum: g.giftNum }]
+              : []
+          })
       : [],
     delivery: rows.every((r) => delivers(r.goods, ctx.address)),
     stock: Math.min(...rows.map((r) => r.sku.stock)),
@@ -154,7 +158,13 @@ export function cartListFamily(app: ShopApp) {
     const ticked = new Set(list(body.cartIds).map(String))
     const tickedLines = lines.filter((l) => ticked.has(cartNumber(l)))
     const priced = tickedLines.length ? priceOrder(world, userId, { cartIds: tickedLines.map(cartNumber) }) : null
-    const ctx: ListContext = { c, world, userId, address: addressOf(world, userId, body.addrId), ticked: priced && typeof priced !== 'string' ? priced.lines : [] }
+    const ctx: ListContext = {
+      c,
+      world,
+      userId,
+      address: addressOf(world, userId, body.addrId),
+      ticked: priced && typeof priced !== 'string' ? priced.lines : [],
+    }
     return ok(c, cartGroups(ctx, lines))
   })
 

@@ -3,7 +3,16 @@ import { createShop } from '../app'
 
 const PICTURE = 'http://127.0.0.1/system/fileUpload/files/1/a.png'
 const institution = { institutionType: '1', businessLicense: PICTURE, medicalLicenseList: [PICTURE] }
-const enterprise = { businessLicense: PICTURE, certificateStatusList: [], certificateIiStatus: PICTURE, drugLicenseList: [PICTURE], medicalAttorney: PICTURE, upperIdCard: PICTURE, belowIdCard: PICTURE, isSelected: 3 }
+const enterprise = {
+  businessLicense: PICTURE,
+  certificateStatusList: [],
+  certificateIiStatus: PICTURE,
+  drugLicenseList: [PICTURE],
+  medicalAttorney: PICTURE,
+  upperIdCard: PICTURE,
+  belowIdCard: PICTURE,
+  isSelected: 3,
+}
 
 /** A shop with user 9 logged in under "tok". */
 function shop() {
@@ -20,7 +29,8 @@ function shop() {
   return {
     submit: (path: string, body: unknown) => call('POST', `/user/api/certification/${path}`, body),
     status: async () => (await call('GET', '/user/api/certification/certificationStatusList')).data,
-    stored: async (certificationType: string) => (await call('POST', '/user/api/certification/certificationUniteQuery', { certificationType, certificationStatus: '0', organizationType: '' })).data,
+    stored: async (certificationType: string) =>
+      (await call('POST', '/user/api/certification/certificationUniteQuery', { certificationType, certificationStatus: '0', organizationType: '' })).data,
     review: (body: Record<string, unknown>) => call('POST', '/__control/certification', { userId: 9, ...body }),
     call,
   }
@@ -50,11 +60,29 @@ describe('certifications in the mock shop', () => {
 
   it.each([
     ['a second submit under review', [['accreditedCertification', institution]], 'accreditedCertification', institution, '认证审核中，请勿重复提交'],
-    ['the enterprise while the institution is under review', [['accreditedCertification', institution]], 'enterpriseCertification', enterprise, '企业与机构只能认证一个'],
+    [
+      'the enterprise while the institution is under review',
+      [['accreditedCertification', institution]],
+      'enterpriseCertification',
+      enterprise,
+      '企业与机构只能认证一个',
+    ],
     ['a for-profit institution without a business licence', [], 'accreditedCertification', { ...institution, businessLicense: '' }, '请上传营业执照'],
     ['an institution without its licence', [], 'accreditedCertification', { ...institution, medicalLicenseList: [] }, '请上传医疗机构执业许可证'],
-    ['a device enterprise without either device document', [], 'enterpriseCertification', { ...enterprise, isSelected: 1, certificateIiStatus: null }, '请上传一项非必填项'],
-    ['a drug enterprise without the attorney letter', [], 'enterpriseCertification', { ...enterprise, isSelected: 2, medicalAttorney: null }, '请上传药品采购/收货授权委托书'],
+    [
+      'a device enterprise without either device document',
+      [],
+      'enterpriseCertification',
+      { ...enterprise, isSelected: 1, certificateIiStatus: null },
+      '请上传一项非必填项',
+    ],
+    [
+      'a drug enterprise without the attorney letter',
+      [],
+      'enterpriseCertification',
+      { ...enterprise, isSelected: 2, medicalAttorney: null },
+      '请上传药品采购/收货授权委托书',
+    ],
   ] as const)('refuses %s', async (_name, before, path, body, msg) => {
     const s = shop()
     for (const [p, b] of before) await s.submit(p, b)

@@ -26,7 +26,18 @@ export function collectionsFamily(app: ShopApp) {
     const rows = newestFirst(c, 1).flatMap((id) => {
       const g = goodsBySpuId(c.get('world'), id)
       if (!g) return []
-      return [{ collectId: collectIdOf(1, id), spuInfo: { spuId: g.spuId, goodsImage: picture(c, g.goodsImage), goodsTitle: g.goodsTitle, estimatePrice: g.estimatePrice ?? '', salePrice: g.salePrice } }]
+      return [
+        {
+          collectId: collectIdOf(1, id),
+          spuInfo: {
+            spuId: g.spuId,
+            goodsImage: picture(c, g.goodsImage),
+            goodsTitle: g.goodsTitle,
+            estimatePrice: g.estimatePrice ?? '',
+            salePrice: g.salePrice,
+          },
+        },
+      ]
     })
     return okRows(c, rows)
   })
@@ -36,7 +47,15 @@ export function collectionsFamily(app: ShopApp) {
     const rows = newestFirst(c, 2).flatMap((id) => {
       const b = brandById(c.get('world'), id)
       if (!b) return []
-      return [{ collectId: collectIdOf(2, id), brandId: b.brandId, brandName: b.brandName, brandLogo: picture(c, b.brandLogo), saleGoodsAmount: onSale(c, (g) => g.brandId === b.brandId) }]
+      return [
+        {
+          collectId: collectIdOf(2, id),
+          brandId: b.brandId,
+          brandName: b.brandName,
+          brandLogo: picture(c, b.brandLogo),
+          saleGoodsAmount: onSale(c, (g) => g.brandId === b.brandId),
+        },
+      ]
     })
     return okRows(c, rows)
   })
@@ -47,15 +66,17 @@ export function collectionsFamily(app: ShopApp) {
     const rows = newestFirst(c, 3).flatMap((id) => {
       const s = storeById(world, id)
       if (!s) return []
-      return [{
-        collectId: collectIdOf(3, id),
-        storeId: s.storeId,
-        storeName: s.storeName,
-        storeLogo: picture(c, s.storeLogo),
-        storeType: s.storeType,
-        userCollectAmount: s.collectNum + collectors(world, 3, s.storeId),
-        saleGoodsAmount: onSale(c, (g) => g.storeId === s.storeId),
-      }]
+      return [
+        {
+          collectId: collectIdOf(3, id),
+          storeId: s.storeId,
+          storeName: s.storeName,
+          storeLogo: picture(c, s.storeLogo),
+          storeType: s.storeType,
+          userCollectAmount: s.collectNum + collectors(world, 3, s.storeId),
+          saleGoodsAmount: onSale(c, (g) => g.storeId === s.storeId),
+        },
+      ]
     })
     return okRows(c, rows)
   })

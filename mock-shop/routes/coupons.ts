@@ -27,10 +27,16 @@ export function couponsFamily(app: ShopApp) {
     if (!userId) return expired(c)
     const q = queryOf(c)
     const world = c.get('world')
-    const held = couponWallet(world, userId).coupons.filter((w) => String(couponDefinition(w.couponId)?.useScope) === String(q.useScope ?? '')).reverse()
+    const held = couponWallet(world, userId)
+      .coupons.filter((w) => String(couponDefinition(w.couponId)?.useScope) === String(q.useScope ?? ''))
+      .reverse()
     const { pageNum, pageSize } = paging(q)
     const state = { unused: 1, used: 2, expired: 3 } as const
-    return okRows(c, pageOf(held, pageNum, pageSize).map((w) => couponRecord(world, userId, w, state[walletState(w)])), held.length)
+    return okRows(
+      c,
+      pageOf(held, pageNum, pageSize).map((w) => couponRecord(world, userId, w, state[walletState(w)])),
+      held.length,
+    )
   })
 
   // Claims a coupon by its coupon id into the buyer's wallet.

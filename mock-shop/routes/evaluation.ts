@@ -35,7 +35,14 @@ export function evaluationFamily(app: ShopApp) {
     return ok(c, {
       id: order.id,
       orderCode: order.orderCode,
-      orderSkus: order.orderSkus.map((l) => ({ skuId: l.skuId, spuId: l.spuId, skuName: l.skuName, skuSpecs: l.skuSpecs, skuImage: picture(c, l.skuImage), num: l.num })),
+      orderSkus: order.orderSkus.map((l) => ({
+        skuId: l.skuId,
+        spuId: l.spuId,
+        skuName: l.skuName,
+        skuSpecs: l.skuSpecs,
+        skuImage: picture(c, l.skuImage),
+        num: l.num,
+      })),
     })
   })
 
@@ -51,11 +58,18 @@ export function evaluationFamily(app: ShopApp) {
     if (comments.some((r) => !skus.has(text(r.skuId)))) return fail(c, '评价的商品不在订单中')
     if (!comments.some((r) => Number(r.score) > 0)) return fail(c, '请选择整体评价')
     if (comments.some((r) => text(r.comment).length > MAX_TEXT)) return fail(c, '评价内容不能超过200字')
-    const picsOf = (r: Record<string, unknown>) => (Array.isArray(r.commentPics) ? r.commentPics.map((p) => text((p as { url?: unknown } | null)?.url)).filter(Boolean) : [])
+    const picsOf = (r: Record<string, unknown>) =>
+      Array.isArray(r.commentPics) ? r.commentPics.map((p) => text((p as { url?: unknown } | null)?.url)).filter(Boolean) : []
     if (comments.some((r) => picsOf(r).length > MAX_PICTURES)) return fail(c, '最多上传九张图片')
     const state = evaluationState(c.get('world'), userId)
     for (const r of comments) {
-      state.reviews.push({ orderId: order.id, skuId: text(r.skuId), score: Math.max(0, Math.min(5, Number(r.score) || 0)), comment: text(r.comment), pictures: picsOf(r) })
+      state.reviews.push({
+        orderId: order.id,
+        skuId: text(r.skuId),
+        score: Math.max(0, Math.min(5, Number(r.score) || 0)),
+        comment: text(r.comment),
+        pictures: picsOf(r),
+      })
     }
     order.status = DONE
     return ok(c, null, '评价成功')

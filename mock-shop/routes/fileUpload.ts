@@ -20,7 +20,11 @@ export function fileUpload(app: ShopApp) {
     const file = body.file
     if (!(file instanceof Blob)) return fail(c, '未选择文件')
     const name = file instanceof File && file.name && file.name !== 'blob' ? file.name : 'file'
-    const taken = await takeUpload(file, name, isDocumentUpload((h) => c.req.header(h)))
+    const taken = await takeUpload(
+      file,
+      name,
+      isDocumentUpload((h) => c.req.header(h)),
+    )
     if (typeof taken === 'string') return fail(c, taken)
     const files = uploadsOf(c, STORE)
     const id = String(files.size + 1)

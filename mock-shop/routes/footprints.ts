@@ -18,7 +18,11 @@ export function footprintsFamily(app: ShopApp) {
       return g ? [g] : []
     })
     const { pageNum, pageSize } = paging(q)
-    return okRows(c, pageOf(goods, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })), goods.length)
+    return okRows(
+      c,
+      pageOf(goods, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })),
+      goods.length,
+    )
   })
 
   app.delete('/goods/api/common/all', (c) => {

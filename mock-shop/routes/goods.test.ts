@@ -18,8 +18,25 @@ describe('the goods list', () => {
     const page2 = await get('/goods/api/goods/list?pageNum=2&pageSize=10')
     expect(page2.total).toBe(cat.goods.length)
     expect(ids(page2)).toEqual(cat.goods.slice(10, 20).map((g) => g.spuId))
-    expect(page2.rows![0]).toMatchObject({ goodsImage: expect.stringMatching(/^http:\/\/localhost\/static\/goods\/.+\.svg$/), categoryId: expect.stringMatching(/^\["\d+","\d+","\d+"\]$/) })
-    expect(Object.keys(page2.rows![0])).toEqual(expect.arrayContaining(['spuId', 'goodsTitle', 'salePrice', 'estimatePrice', 'isBargain', 'isPresell', 'goodsRecommend', 'isNews', 'goodsLabel', 'brandId', 'storeId']))
+    expect(page2.rows![0]).toMatchObject({
+      goodsImage: expect.stringMatching(/^http:\/\/localhost\/static\/goods\/.+\.svg$/),
+      categoryId: expect.stringMatching(/^\["\d+","\d+","\d+"\]$/),
+    })
+    expect(Object.keys(page2.rows![0])).toEqual(
+      expect.arrayContaining([
+        'spuId',
+        'goodsTitle',
+        'salePrice',
+        'estimatePrice',
+        'isBargain',
+        'isPresell',
+        'goodsRecommend',
+        'isNews',
+        'goodsLabel',
+        'brandId',
+        'storeId',
+      ]),
+    )
     const last = await get('/goods/api/goods/list?pageNum=7&pageSize=10')
     expect(last.rows!.length).toBe(cat.goods.length - 60)
   })
@@ -94,7 +111,10 @@ describe('the filter searches', () => {
   })
 
   it('answers a brand record and refuses an unknown brand', async () => {
-    expect(await get('/goods/api/brand/303')).toMatchObject({ code: 200, data: { brandId: '303', brandName: 'Calvora', brandInitial: 'C', goodsNum: cat.goods.filter((g) => g.brandId === '303').length } })
+    expect(await get('/goods/api/brand/303')).toMatchObject({
+      code: 200,
+      data: { brandId: '303', brandName: 'Calvora', brandInitial: 'C', goodsNum: cat.goods.filter((g) => g.brandId === '303').length },
+    })
     expect(await get('/goods/api/brand/999')).toMatchObject({ code: 500, msg: '品牌不存在' })
   })
 })
@@ -130,5 +150,7 @@ describe('the flash sale', () => {
 type G = (typeof cat.goods)[number]
 function catNames(g: G): string {
   const all = cat.categories.flatMap((t) => [t, ...t.children, ...t.children.flatMap((m) => m.children)])
-  return goodsCategoryIds(g).map((id) => all.find((c) => c.categoryId === id)?.categoryName).join(' ')
+  return goodsCategoryIds(g)
+    .map((id) => all.find((c) => c.categoryId === id)?.categoryName)
+    .join(' ')
 }

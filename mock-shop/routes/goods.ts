@@ -31,7 +31,12 @@ export function goodsFamily(app: ShopApp) {
     const cat = catalogueOf(c.get('world'))
     const goods = selectGoods(cat, listQuery(c))
     const brands = cat.brands
-      .map((b) => ({ brandId: b.brandId, brandName: b.brandName, brandLogo: picture(c, b.brandLogo), goodsNum: goods.filter((g) => g.brandId === b.brandId).length }))
+      .map((b) => ({
+        brandId: b.brandId,
+        brandName: b.brandName,
+        brandLogo: picture(c, b.brandLogo),
+        goodsNum: goods.filter((g) => g.brandId === b.brandId).length,
+      }))
       .filter((b) => b.goodsNum > 0)
     return ok(c, brands)
   })
@@ -39,9 +44,15 @@ export function goodsFamily(app: ShopApp) {
   // The category records of a path, in the order asked; unknown ids are left out.
   app.get('/goods/api/goodsCategory/selectCategoryName/:ids', (c) => {
     const all = allCategories(catalogueOf(c.get('world')))
-    const ids = c.req.param('ids').split(',').map((s) => s.trim())
+    const ids = c.req
+      .param('ids')
+      .split(',')
+      .map((s) => s.trim())
     const found = ids.map((id) => all.find((n) => n.categoryId === id)).filter((n) => n !== undefined)
-    return ok(c, found.map(({ children: _children, ...n }) => ({ ...n, categoryIcon: picture(c, n.categoryIcon) })))
+    return ok(
+      c,
+      found.map(({ children: _children, ...n }) => ({ ...n, categoryIcon: picture(c, n.categoryIcon) })),
+    )
   })
 
   // A brand record; only digit ids, so that the other "brand/…" paths stay free.

@@ -13,11 +13,16 @@ const endText = shopDayEnd
 /** Whether a coupon can be used on the goods, by its scope. */
 export function appliesTo(def: CouponDefinition, goods: GoodsSpu): boolean {
   switch (def.useScope) {
-    case 2: return def.targets.includes(goods.storeId)
-    case 3: return def.targets.includes(goods.spuId)
-    case 4: return goodsCategoryIds(goods).some((id) => def.targets.includes(id))
-    case 5: return def.targets.includes(goods.brandId)
-    default: return true
+    case 2:
+      return def.targets.includes(goods.storeId)
+    case 3:
+      return def.targets.includes(goods.spuId)
+    case 4:
+      return goodsCategoryIds(goods).some((id) => def.targets.includes(id))
+    case 5:
+      return def.targets.includes(goods.brandId)
+    default:
+      return true
   }
 }
 
@@ -68,21 +73,30 @@ export function goodsCouponsFamily(app: ShopApp) {
     const world = c.get('world')
     const goods = goodsBySpuId(world, c.req.param('spuId'))
     if (!goods) return fail(c, '该商品已下架')
-    return ok(c, running.filter((d) => appliesTo(d, goods)).map((d) => offeredCoupon(world, c.get('userId'), d)))
+    return ok(
+      c,
+      running.filter((d) => appliesTo(d, goods)).map((d) => offeredCoupon(world, c.get('userId'), d)),
+    )
   })
 
   // The running coupons that apply to any of the goods, ids joined by ",", repeats allowed.
   app.get('/activity/api/coupon/getListByGoodsIds', (c) => {
     const world = c.get('world')
     const goods = [...new Set(String(queryOf(c).spuIds ?? '').split(','))].flatMap((id) => (id ? (goodsBySpuId(world, id) ?? []) : []))
-    return ok(c, running.filter((d) => goods.some((g) => appliesTo(d, g))).map((d) => offeredCoupon(world, c.get('userId'), d)))
+    return ok(
+      c,
+      running.filter((d) => goods.some((g) => appliesTo(d, g))).map((d) => offeredCoupon(world, c.get('userId'), d)),
+    )
   })
 
   app.get('/activity/api/coupon/listAll', (c) => {
     const world = c.get('world')
-    return ok(c, GROUPS.map((g) => ({
-      name: g.name,
-      list: running.filter((d) => g.scopes.includes(d.useScope)).map((d) => offeredCoupon(world, c.get('userId'), d)),
-    })))
+    return ok(
+      c,
+      GROUPS.map((g) => ({
+        name: g.name,
+        list: running.filter((d) => g.scopes.includes(d.useScope)).map((d) => offeredCoupon(world, c.get('userId'), d)),
+      })),
+    )
   })
 }

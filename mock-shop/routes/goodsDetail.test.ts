@@ -25,7 +25,11 @@ describe('the goods detail sections', () => {
     const { call } = shopWithBuyer()
     for (const path of ['goods/spuId', 'goods/privateSpuId']) {
       const found = await call(`/goods/api/${path}?spuId=1012`)
-      expect(found).toMatchObject({ code: 200, goodsTitle: 'Calvora 纳米复合树脂 A2 注射器装', data: { spuId: '1012', goodsCollect: false, brandInfo: { brandName: 'Calvora', goodsNum: expect.any(Number) }, storeInfo: { storeType: 1 } } })
+      expect(found).toMatchObject({
+        code: 200,
+        goodsTitle: 'Calvora 纳米复合树脂 A2 注射器装',
+        data: { spuId: '1012', goodsCollect: false, brandInfo: { brandName: 'Calvora', goodsNum: expect.any(Number) }, storeInfo: { storeType: 1 } },
+      })
       expect(found.data.goodsImages[0]).toMatch(/^http:\/\/localhost\/static\/goods\//)
       expect(found.data).not.toHaveProperty('skus')
       expect(await call(`/goods/api/${path}?spuId=9999`)).toEqual({ code: 500, msg: '商品不存在或已下架' })
@@ -59,16 +63,20 @@ describe('the goods detail sections', () => {
     const { call } = shopWithBuyer()
     expect(await call('/goods/api/goods/skuInfo?spuId=1012&specificationIds=101202v')).toMatchObject({ code: 200, data: { skuId: '101202' } })
     expect((await call('/goods/api/goods/skuInfo?spuId=1012&specificationIds=')).code).toBe(500)
-    expect((await call('/goods/api/advertising/getMiddleAdvertising?spuId=1012&type=14')).data).toMatchObject({ type: 14, imgUri: expect.stringContaining('/static/advert/middle.svg') })
+    expect((await call('/goods/api/advertising/getMiddleAdvertising?spuId=1012&type=14')).data).toMatchObject({
+      type: 14,
+      imgUri: expect.stringContaining('/static/advert/middle.svg'),
+    })
     expect((await call('/goods/api/advertising/getMiddleAdvertising?spuId=1029&type=14')).data).toBeNull()
   })
 })
 
 describe('collections', () => {
-  it('keeps what each buyer collected, goods and brands apart, and counts a brand\'s collectors', async () => {
+  it("keeps what each buyer collected, goods and brands apart, and counts a brand's collectors", async () => {
     const { shop, call } = shopWithBuyer()
     shop.worlds.get('default')!.sessions.set('t2', { userId: '1002' })
-    const operate = (dataId: string, collectType: number, operateType: number, token = 't1') => call('/goods/api/collect/operate', { method: 'PUT', body: { dataId, collectType, operateType }, token })
+    const operate = (dataId: string, collectType: number, operateType: number, token = 't1') =>
+      call('/goods/api/collect/operate', { method: 'PUT', body: { dataId, collectType, operateType }, token })
     expect(await operate('1012', 1, 1)).toMatchObject({ code: 200, msg: '收藏成功' })
     expect(await operate('303', 2, 1, 't2')).toMatchObject({ code: 200 })
     expect((await call('/goods/api/goods/spuId?spuId=1012')).data.goodsCollect).toBe(true)
@@ -90,20 +98,36 @@ describe('collections', () => {
 })
 
 describe('coupons on offer', () => {
-  it('lists the coupons that apply to a goods with the buyer\'s claim state, which a claim changes', async () => {
+  it("lists the coupons that apply to a goods with the buyer's claim state, which a claim changes", async () => {
     const { call } = shopWithBuyer('1002')
-    const offered = async (token?: string | null) => ((await call('/activity/api/coupon/getListByGoodsId/1008', { token })).data as Record<string, unknown>[]).map((c: Record<string, unknown>) => [c.id, c.status])
+    const offered = async (token?: string | null) =>
+      ((await call('/activity/api/coupon/getListByGoodsId/1008', { token })).data as Record<string, unknown>[]).map((c: Record<string, unknown>) => [
+        c.id,
+        c.status,
+      ])
     // 1008: its single-goods coupon, the platform ones, its shop's, the freight one; the ended coupon is gone.
-    expect(await offered(null)).toEqual([['6001', 4], ['6101', 4], ['6102', 4], ['6105', 4], ['6107', 4]])
+    expect(await offered(null)).toEqual([
+      ['6001', 4],
+      ['6101', 4],
+      ['6102', 4],
+      ['6105', 4],
+      ['6107', 4],
+    ])
     // The buyer holds one of two platform coupons it may claim, and the one large coupon allowed.
-    expect(await offered()).toEqual([['6001', 4], ['6101', 4], ['6102', 4], ['6105', 4], ['6107', 1]])
+    expect(await offered()).toEqual([
+      ['6001', 4],
+      ['6101', 4],
+      ['6102', 4],
+      ['6105', 4],
+      ['6107', 1],
+    ])
     expect(await call('/activity/api/userCoupon/receive/6001')).toMatchObject({ code: 200, msg: '领取成功' })
     expect(await call('/activity/api/userCoupon/receive/6001')).toMatchObject({ code: 500, msg: '已达领取上限' })
     expect((await offered())[0]).toEqual(['6001', 1])
     expect(await call('/activity/api/userCoupon/receive/6001', { token: null })).toMatchObject({ code: 401 })
   })
 
-  it('forms the coupon centre\'s groups, one of them empty', async () => {
+  it("forms the coupon centre's groups, one of them empty", async () => {
     const { call } = shopWithBuyer()
     const groups = (await call('/activity/api/coupon/listAll')).data as { name: string; list: { id: string; no: string }[] }[]
     expect(groups.map((g) => [g.name, g.list.map((c) => c.id)])).toEqual([

@@ -55,7 +55,9 @@ export function goodsDetailFamily(app: ShopApp) {
   app.get('/goods/api/goods/skuInfo', (c) => {
     const goods = goodsBySpuId(c.get('world'), c.req.query('spuId'))
     if (!goods) return fail(c, UNKNOWN_GOODS)
-    const ids = String(c.req.query('specificationIds') ?? '').split(',').filter(Boolean)
+    const ids = String(c.req.query('specificationIds') ?? '')
+      .split(',')
+      .filter(Boolean)
     const sku = goods.skus.find((s) => s.optionValueIds.length === ids.length && s.optionValueIds.every((id) => ids.includes(id)))
     if (!sku) return fail(c, '所选规格不存在')
     return ok(c, skuRecord(c, sku))
@@ -65,10 +67,12 @@ export function goodsDetailFamily(app: ShopApp) {
     const goods = goodsBySpuId(c.get('world'), c.req.query('spuId'))
     if (!goods) return fail(c, UNKNOWN_GOODS)
     const content = detailContent(goods.spuId, goods.goodsTitle)
-    return ok(c, [{
-      ...content,
-      hotspotImgList: content.hotspotImgList.map((h) => ({ ...h, hotImages: picture(c, h.hotImages) })),
-    }])
+    return ok(c, [
+      {
+        ...content,
+        hotspotImgList: content.hotspotImgList.map((h) => ({ ...h, hotImages: picture(c, h.hotImages) })),
+      },
+    ])
   })
 
   app.get('/goods/api/goods/spuQuestion', (c) => {
@@ -105,7 +109,11 @@ export function goodsDetailFamily(app: ShopApp) {
     const at = goods ? all.indexOf(goods) : -1
     const others = goods ? [...all.slice(at + 1), ...all.slice(0, at)].slice(0, GUESS_YOU_LIKE_COUNT) : all
     const { pageNum, pageSize } = paging(q)
-    return okRows(c, pageOf(others, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage), bazaarPeice: marketPrice(g) })), others.length)
+    return okRows(
+      c,
+      pageOf(others, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage), bazaarPeice: marketPrice(g) })),
+      others.length,
+    )
   })
 
   // The middle advert of a self-operated goods; none for the others.

@@ -16,7 +16,10 @@ export function goodsSkuFamily(app: ShopApp) {
   app.get('/goods/api/goods/skuList/:spuId', (c) => {
     const goods = goodsBySpuId(c.get('world'), c.req.param('spuId'))
     if (!goods) return fail(c, '该商品已下架')
-    return ok(c, goods.skus.map((s) => skuRecord(c, s)))
+    return ok(
+      c,
+      goods.skus.map((s) => skuRecord(c, s)),
+    )
   })
 
   app.post('/goods/api/goods/isDrug/', async (c) => {

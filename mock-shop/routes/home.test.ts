@@ -15,14 +15,15 @@ function client(shop = createShop()) {
   return {
     get: (path: string, token?: string) => call('GET', path, token),
     put: (path: string, body: unknown, token?: string) => call('PUT', path, token, body),
-    login: (token: string, userId: string) => shop.app.request('/__control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, userId }) }),
+    login: (token: string, userId: string) =>
+      shop.app.request('/__control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, userId }) }),
   }
 }
 
 const cat = createCatalogue()
 const data = (b: Body) => b.data as Row[]
 
-describe('the home tab\'s catalogue', () => {
+describe("the home tab's catalogue", () => {
   it('answers the first-level categories with the activity tab at its place, its picture and hot areas', async () => {
     const { get } = client()
     const row = data(await get('/goods/api/goodsCategory/list'))
@@ -52,7 +53,7 @@ describe('the home tab\'s catalogue', () => {
     expect(leaves.every((l) => Array.isArray(l.children) && (l.children as unknown[]).length === 0)).toBe(true)
   })
 
-  it('answers the brands of a category\'s goods with their goods counts, and the wall grouped by initial', async () => {
+  it("answers the brands of a category's goods with their goods counts, and the wall grouped by initial", async () => {
     const { get } = client()
     const brands = data(await get('/goods/api/brand/brandList/5'))
     expect(brands.map((b) => b.brandName).sort()).toEqual(['Azurel', '康泊', '洁岚'].sort())
@@ -64,7 +65,7 @@ describe('the home tab\'s catalogue', () => {
     for (const g of wall) for (const b of g.children as Row[]) expect(cat.brands.find((x) => x.brandId === b.brandId)?.brandInitial).toBe(g.brandInitial)
   })
 
-  it('answers five floors and pages each floor\'s goods with the floor\'s whole count', async () => {
+  it("answers five floors and pages each floor's goods with the floor's whole count", async () => {
     const { get } = client()
     const floors = data(await get('/goods/api/floor/list'))
     expect(floors.map((f) => f.title)).toEqual(['精选', '种植', '耗材', '设备', '感控'])
@@ -93,7 +94,10 @@ describe('search', () => {
 
   it('pages the ranking by sales, with its title and length', async () => {
     const { get } = client()
-    const page1 = (await get('/goods/api/rank/appSuggest?pageNum=1&pageSize=10&total=0')).data as { title: string; tableDataInfo: { total: number; rows: Row[] } }
+    const page1 = (await get('/goods/api/rank/appSuggest?pageNum=1&pageSize=10&total=0')).data as {
+      title: string
+      tableDataInfo: { total: number; rows: Row[] }
+    }
     expect(page1.title).toBe('人气热销榜')
     expect(page1.tableDataInfo.total).toBe(25)
     const sales = page1.tableDataInfo.rows.map((r) => cat.goods.find((g) => g.spuId === r.spuId)!.sales)
@@ -155,12 +159,17 @@ describe('a shop', () => {
   })
 })
 
-describe('the user\'s record', () => {
-  it('answers the logged-in user\'s record and 401 for a guest', async () => {
+describe("the user's record", () => {
+  it("answers the logged-in user's record and 401 for a guest", async () => {
     const shop = createShop()
     const { get, login } = client(shop)
     await login('t2', '1002')
-    expect((await get('/user/api/user/getUserInfoForUpd', 't2')).data).toMatchObject({ nickname: '周护士', clinicName: '北岸齿科', phone: '13912345678', isBindWx: false })
+    expect((await get('/user/api/user/getUserInfoForUpd', 't2')).data).toMatchObject({
+      nickname: '周护士',
+      clinicName: '北岸齿科',
+      phone: '13912345678',
+      isBindWx: false,
+    })
     expect((await get('/user/api/user/getUserInfoForUpd')).code).toBe(401)
   })
 })

@@ -54,7 +54,14 @@ describe('mock shop accounts', () => {
     const phone = '13600001111'
     expect((await call('GET', 'user/api/user/isExistPhone', { phone })).data).toBe(false)
     await sms(phone, 'USER_REGISTER')
-    const form = { phone, password: passwordDigest('abc123'), confirmPassword: passwordDigest('abc123'), msgCode: MOCK_SMS_CODE, exclusiveConsultant: '', source: 4 }
+    const form = {
+      phone,
+      password: passwordDigest('abc123'),
+      confirmPassword: passwordDigest('abc123'),
+      msgCode: MOCK_SMS_CODE,
+      exclusiveConsultant: '',
+      source: 4,
+    }
     const made = await call('POST', 'user/api/user/register', form)
     expect(made).toMatchObject({ code: 200, data: { phone } })
     expect((await call('GET', 'user/api/user/isExistPhone', { phone })).data).toBe(true)
@@ -75,7 +82,9 @@ describe('mock shop accounts', () => {
     const { call, sms } = shopClient()
     await sms(known.phone, 'FORGET_PASSWORD')
     const digest = passwordDigest('newpass9')
-    expect((await call('POST', 'user/api/user/updatePassword', { phone: known.phone, msgCode: MOCK_SMS_CODE, newPassword: digest, confirmPassword: digest })).code).toBe(200)
+    expect(
+      (await call('POST', 'user/api/user/updatePassword', { phone: known.phone, msgCode: MOCK_SMS_CODE, newPassword: digest, confirmPassword: digest })).code,
+    ).toBe(200)
     expect((await call('POST', 'user/api/user/login', { loginType: '1', phone: known.phone, password: passwordDigest(known.password) })).code).toBe(500)
     expect((await call('POST', 'user/api/user/login', { loginType: '1', phone: known.phone, password: digest })).code).toBe(200)
   })
@@ -118,7 +127,8 @@ describe('guessing', () => {
   it('locks the password logins of a phone for a while after five wrong passwords', async () => {
     const { call } = shopClient()
     vi.useFakeTimers({ toFake: ['Date'] })
-    for (let i = 0; i < 5; i++) expect(await call('POST', 'user/api/user/login', passwordLogin(`guess${i}`))).toMatchObject({ code: 500, msg: '账号或密码错误' })
+    for (let i = 0; i < 5; i++)
+      expect(await call('POST', 'user/api/user/login', passwordLogin(`guess${i}`))).toMatchObject({ code: 500, msg: '账号或密码错误' })
     expect(await call('POST', 'user/api/user/login', passwordLogin(known.password))).toEqual({ code: 500, msg: '密码错误次数过多，请15分钟后再试' })
     vi.advanceTimersByTime(15 * 60_000)
     expect((await call('POST', 'user/api/user/login', passwordLogin(known.password))).code).toBe(200)
@@ -127,7 +137,9 @@ describe('guessing', () => {
   it('keeps the limits to their world: another world, and a reset, start without them', async () => {
     const { shop, call, sms } = shopClient()
     await sms(known.phone, 'USER_CODE_LOGIN')
-    const other = await shop.app.request(`/system/api/sms/sendDifMessage?phone=${known.phone}&templateCode=USER_CODE_LOGIN`, { headers: { 'x-shop-world': 'other' } })
+    const other = await shop.app.request(`/system/api/sms/sendDifMessage?phone=${known.phone}&templateCode=USER_CODE_LOGIN`, {
+      headers: { 'x-shop-world': 'other' },
+    })
     expect(((await other.json()) as { code: number }).code).toBe(200)
     await shop.app.request('/__control/reset', { method: 'POST' })
     expect((await sms(known.phone, 'USER_CODE_LOGIN')).code).toBe(200)
@@ -138,14 +150,15 @@ describe('guessing', () => {
 })
 
 describe('a new account', () => {
-  it('starts with nothing of anyone else\'s: no orders, coupons, footprints, cases, addresses or points', async () => {
+  it("starts with nothing of anyone else's: no orders, coupons, footprints, cases, addresses or points", async () => {
     const { call, sms } = shopClient()
     const phone = '13600002222'
     await sms(phone, 'USER_REGISTER')
     const digest = passwordDigest('abc123')
     const made = await call('POST', 'user/api/user/register', { phone, password: digest, confirmPassword: digest, msgCode: MOCK_SMS_CODE, source: 1 })
     const token = (made.data as { token: string }).token
-    const get = async (path: string, query: Record<string, string> = {}) => (await call('GET', path, query, token)) as unknown as { code: number; data?: unknown; rows?: unknown[]; total?: number }
+    const get = async (path: string, query: Record<string, string> = {}) =>
+      (await call('GET', path, query, token)) as unknown as { code: number; data?: unknown; rows?: unknown[]; total?: number }
     const page = { pageNum: '1', pageSize: '50' }
     expect(((await get('order/api/order/querycustomerorders', { status: '', ...page })).data as { list: unknown[] }).list).toEqual([])
     expect((await get('order/api/order/getOrderCornerMark')).data).toEqual({ waitPay: 0, waitSend: 0, waitReceive: 0, waitEvaluate: 0 })

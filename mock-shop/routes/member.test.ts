@@ -26,7 +26,8 @@ function member(index = 0) {
     })
     return res.json() as Promise<Answer>
   }
-  const sms = (phone: string, templateCode: string, extra: Record<string, string> = {}) => call('GET', 'system/api/sms/sendDifMessage', { phone, templateCode, ...extra })
+  const sms = (phone: string, templateCode: string, extra: Record<string, string> = {}) =>
+    call('GET', 'system/api/sms/sendDifMessage', { phone, templateCode, ...extra })
   return { shop, world, account, token, call, sms }
 }
 
@@ -39,7 +40,7 @@ describe('order corner marks', () => {
     expect(cornerMarks(statuses.map((status) => ({ status: status as number })))).toEqual(marks)
   })
 
-  it('answers the counts of the caller\'s own orders, and follows a change of them', async () => {
+  it("answers the counts of the caller's own orders, and follows a change of them", async () => {
     const { world, account, call } = member()
     const mine = (await call('GET', 'order/api/order/getOrderCornerMark')).data
     expect(mine).toEqual(cornerMarks(ordersState(world, account.userId).orders))
@@ -68,7 +69,7 @@ describe('messages', () => {
     expect(messageState(shop.worlds.get('default')!, account.userId).messages.find((m) => m.messageId === first.messageId)?.status).toBe(1)
   })
 
-  it('pages the order messages, which name the user\'s orders with their state as it is now', async () => {
+  it("pages the order messages, which name the user's orders with their state as it is now", async () => {
     const { world, account, call } = member()
     const page1 = await call('GET', 'user/api/message/orderMessageList', { pageNum: '1', pageSize: '10' })
     const page2 = await call('GET', 'user/api/message/orderMessageList', { pageNum: '2', pageSize: '10' })
@@ -85,7 +86,9 @@ describe('messages', () => {
     }
     orders.find((o) => o.id === withGoods[0].goodsInfo.orderId)!.status = 5
     const again = (await call('GET', 'user/api/message/orderMessageList', { pageNum: '1', pageSize: '10' })).rows!
-    expect((again.find((m) => m.messageId === (withGoods[0] as unknown as { messageId: string }).messageId)!.goodsInfo as { orderStatus: number }).orderStatus).toBe(5)
+    expect(
+      (again.find((m) => m.messageId === (withGoods[0] as unknown as { messageId: string }).messageId)!.goodsInfo as { orderStatus: number }).orderStatus,
+    ).toBe(5)
   })
 })
 
@@ -97,7 +100,13 @@ describe('profile', () => {
     expect((await call('POST', 'user/api/user/updateInfo', { upType: '1', headImg: 'javascript:alert(1)' })).code).toBe(500)
     expect((await call('POST', 'user/api/user/updateInfo', { upType: '1', nickname: '林医生好', clinicName: '' })).code).toBe(200)
     expect((await call('GET', 'user/api/user/getUserInfoSummary')).data).toMatchObject({ nickname: '林医生好' })
-    expect((await call('GET', 'user/api/user/getUserInfoForUpd')).data).toMatchObject({ nickname: '林医生好', clinicName: '', isSetPwd: true, isSetPayPwd: false, isBindWx: true })
+    expect((await call('GET', 'user/api/user/getUserInfoForUpd')).data).toMatchObject({
+      nickname: '林医生好',
+      clinicName: '',
+      isSetPwd: true,
+      isSetPayPwd: false,
+      isBindWx: true,
+    })
   })
 
   it('binds a chat account that no other account holds, and unbinds it', async () => {
@@ -134,7 +143,9 @@ describe('account security', () => {
     expect((await change('13700001111')).code).toBe(200)
     // The old login has ended; the new number logs in.
     expect((await call('GET', 'user/api/user/getUserInfoSummary')).code).toBe(401)
-    expect((await call('POST', 'user/api/user/login', { loginType: '1', phone: '13700001111', password: passwordDigest(account.password) }, null)).code).toBe(200)
+    expect((await call('POST', 'user/api/user/login', { loginType: '1', phone: '13700001111', password: passwordDigest(account.password) }, null)).code).toBe(
+      200,
+    )
   })
 
   it.each([
@@ -155,7 +166,10 @@ describe('account security', () => {
     await sms(account.phone, 'PAY_PASSWORD_SETTING')
     const key = (await call('GET', 'user/api/user/checkCodeForPubK', { phone: account.phone, msgCode: MOCK_SMS_CODE })).data as string
     expect(key).toMatch(/^[A-Za-z0-9+/]+=*$/)
-    for (const [plain, msg] of [['12345', '支付密码须为6位数字'], ['12a456', '支付密码须为6位数字']] as const) {
+    for (const [plain, msg] of [
+      ['12345', '支付密码须为6位数字'],
+      ['12a456', '支付密码须为6位数字'],
+    ] as const) {
       expect((await call('GET', 'user/api/user/updPayPwd', { encryptedData: rsaEncrypt(plain, key) as string })).msg).toBe(msg)
     }
     expect((await call('GET', 'user/api/user/updPayPwd', { encryptedData: Buffer.from('123456').toString('base64') })).msg).toBe('支付密码解密失败')

@@ -7,7 +7,11 @@ function shop(userId = '1001') {
   const s = createShop()
   s.worlds.get('default')!.sessions.set('tok', { userId })
   const call = async (method: string, path: string, body?: unknown, token = 'tok') => {
-    const res = await s.app.request(path, { method, headers: { 'content-type': 'application/json', ...(token ? { accesstoken: token } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await s.app.request(path, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { accesstoken: token } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     return res.json() as Promise<Answer>
   }
   return {
@@ -57,7 +61,10 @@ describe('check-in activities in the mock shop', () => {
 
   it('gives a check-in goods its pictures and price, and a guest nothing of the activities', async () => {
     const s = shop()
-    expect((await s.get('/goods/api/goods/spuInfo/1012')).data).toMatchObject({ salePrice: 189, goodsImages: [expect.stringMatching(/\/static\/goods\/resin\.svg$/), expect.any(String)] })
+    expect((await s.get('/goods/api/goods/spuInfo/1012')).data).toMatchObject({
+      salePrice: 189,
+      goodsImages: [expect.stringMatching(/\/static\/goods\/resin\.svg$/), expect.any(String)],
+    })
     expect((await s.get('/goods/api/signin/list?pageNum=1&pageSize=10', '')).code).toBe(401)
   })
 })
@@ -65,9 +72,17 @@ describe('check-in activities in the mock shop', () => {
 describe('collections and footprints in the mock shop', () => {
   it('lists what the goods and brand pages collected, newest first, and removes one by its id', async () => {
     const s = shop()
-    for (const [dataId, collectType] of [['1002', 1], ['1012', 1], ['303', 2]] as const) await s.put('/goods/api/collect/operate', { dataId, collectType, operateType: 1 })
+    for (const [dataId, collectType] of [
+      ['1002', 1],
+      ['1012', 1],
+      ['303', 2],
+    ] as const)
+      await s.put('/goods/api/collect/operate', { dataId, collectType, operateType: 1 })
     const goods = await s.get('/goods/api/collect/goods/list')
-    expect(goods.rows!.map((r) => [r.collectId, (r.spuInfo as Record<string, unknown>).spuId])).toEqual([['C1-1012', '1012'], ['C1-1002', '1002']])
+    expect(goods.rows!.map((r) => [r.collectId, (r.spuInfo as Record<string, unknown>).spuId])).toEqual([
+      ['C1-1012', '1012'],
+      ['C1-1002', '1002'],
+    ])
     const brands = await s.get('/goods/api/collect/brand/list')
     expect(brands.rows).toEqual([expect.objectContaining({ collectId: 'C2-303', brandName: 'Calvora', saleGoodsAmount: expect.any(Number) })])
     expect((await s.get('/goods/api/collect/delete?collectId=C1-1012')).code).toBe(200)
@@ -91,14 +106,23 @@ describe('member cards, coupons, topics and enquiries in the mock shop', () => {
   it('answers the year cards with the member’s holdings and the level summary', async () => {
     const s = shop()
     const cards = (await s.get('/user/api/memberYearCard/list')).data as Record<string, unknown>[]
-    expect(cards.map((c) => [c.yearCardName, c.isChecked, c.isExpire])).toEqual([['诊所银卡', true, false], ['诊所金卡', true, true], ['诊所钻石卡', false, false]])
+    expect(cards.map((c) => [c.yearCardName, c.isChecked, c.isExpire])).toEqual([
+      ['诊所银卡', true, false],
+      ['诊所金卡', true, true],
+      ['诊所钻石卡', false, false],
+    ])
     expect((await s.get('/user/api/memberLevel/getMemberTag')).data).toMatchObject({ nickName: '林医生', memberLevelName: '黄金会员' })
   })
 
   it('lists the member’s coupons of one scope with their states', async () => {
     const s = shop()
-    const scope = async (n: number) => (await s.get(`/activity/api/userCoupon/list?useScope=${n}&pageNum=1&pageSize=10`)).rows!.map((r) => [r.couponId, r.status])
-    expect(await scope(1)).toEqual([['6107', 1], ['6106', 3], ['6101', 1]])
+    const scope = async (n: number) =>
+      (await s.get(`/activity/api/userCoupon/list?useScope=${n}&pageNum=1&pageSize=10`)).rows!.map((r) => [r.couponId, r.status])
+    expect(await scope(1)).toEqual([
+      ['6107', 1],
+      ['6106', 3],
+      ['6101', 1],
+    ])
     expect(await scope(3)).toEqual([])
     expect(await scope(6)).toEqual([['6105', 1]])
   })
@@ -107,9 +131,18 @@ describe('member cards, coupons, topics and enquiries in the mock shop', () => {
     const s = shop()
     const promotion = await s.get('/goods/api/specialTopic/singleList?pageNum=1&pageSize=10&specialTopicId=7001')
     expect([promotion.rows!.length, promotion.total]).toEqual([10, 12])
-    expect(promotion.rows![0]).toMatchObject({ spuId: '1012', goodsCollect: false, goodsImages: expect.any(Array), sameGoods: expect.objectContaining({ spuId: expect.any(String) }) })
+    expect(promotion.rows![0]).toMatchObject({
+      spuId: '1012',
+      goodsCollect: false,
+      goodsImages: expect.any(Array),
+      sameGoods: expect.objectContaining({ spuId: expect.any(String) }),
+    })
     const column = (await s.get('/goods/api/specialTopic/columnGoodsList?specialTopicId=7002')).data as { columnGoods: Record<string, unknown>[] }
-    expect(column.columnGoods.map((c) => [c.columnName, (c.columnGoodsList as unknown[]).length])).toEqual([['托槽', 2], ['弓丝', 2], ['配件', 3]])
+    expect(column.columnGoods.map((c) => [c.columnName, (c.columnGoodsList as unknown[]).length])).toEqual([
+      ['托槽', 2],
+      ['弓丝', 2],
+      ['配件', 3],
+    ])
     expect((await s.get('/goods/api/specialTopic/7003')).data).toHaveLength(2)
     expect((await s.get('/goods/api/specialTopic/7002')).code).toBe(500)
   })

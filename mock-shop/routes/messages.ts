@@ -40,7 +40,11 @@ export function messagesFamily(app: ShopApp) {
     if (!messages) return expired(c)
     const { pageNum, pageSize } = paging(c.req.query())
     const all = newestFirst(messages.filter((m) => m.type === type))
-    return okRows(c, pageOf(all, pageNum, pageSize).map(({ goodsInfo: _g, ...m }) => m), all.length)
+    return okRows(
+      c,
+      pageOf(all, pageNum, pageSize).map(({ goodsInfo: _g, ...m }) => m),
+      all.length,
+    )
   }
 
   app.get('/user/api/message/getMessageCount', (c) => {

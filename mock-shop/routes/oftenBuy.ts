@@ -30,6 +30,10 @@ export function oftenBuyFamily(app: ShopApp) {
     if (!userId) return expired(c)
     const { pageNum, pageSize } = paging(queryOf(c))
     const all = oftenBought(c.get('world'), userId)
-    return okRows(c, pageOf(all, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })), all.length)
+    return okRows(
+      c,
+      pageOf(all, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })),
+      all.length,
+    )
   })
 }

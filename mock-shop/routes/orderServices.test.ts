@@ -11,7 +11,16 @@ function shopOf(userId = '1001') {
   return { world, call, orders, headers }
 }
 
-const company = { invoiceType: 7, invoiceTitleType: 1, invoiceKind: 0, invoiceContent: 3, invoiceTitle: '杭州东岸口腔门诊部', invoiceTaxid: '91330100MA2B3C4D5E', receiptMobile: '13800138000', email: '' }
+const company = {
+  invoiceType: 7,
+  invoiceTitleType: 1,
+  invoiceKind: 0,
+  invoiceContent: 3,
+  invoiceTitle: '杭州东岸口腔门诊部',
+  invoiceTaxid: '91330100MA2B3C4D5E',
+  receiptMobile: '13800138000',
+  email: '',
+}
 
 describe('invoice headers and invoice requests', () => {
   it('lists the headers by kind, adds one without an order number and edits one by id', async () => {
@@ -20,7 +29,9 @@ describe('invoice headers and invoice requests', () => {
     expect(((await s.call('POST', 'order/api/invoice/queryList', { invoiceKind: '0', invoiceTitleType: null })).data as unknown[]).length).toBe(2)
     expect(await s.call('POST', 'order/api/invoice/uploadInvoice', { orderCode: null, invoice: company })).toMatchObject({ code: 200 })
     expect(s.headers().at(-1)).toMatchObject({ id: 'H100104', invoiceTitle: '杭州东岸口腔门诊部', invoiceCompanyName: '杭州东岸口腔门诊部' })
-    expect(await s.call('POST', 'order/api/invoice/editInvoice', { ...company, id: 'H100103', invoiceTitleType: 2, invoiceTitle: '林晓医生' })).toMatchObject({ code: 200 })
+    expect(await s.call('POST', 'order/api/invoice/editInvoice', { ...company, id: 'H100103', invoiceTitleType: 2, invoiceTitle: '林晓医生' })).toMatchObject({
+      code: 200,
+    })
     expect(s.headers()[2]).toMatchObject({ invoiceTitle: '林晓医生', invoiceTaxid: '' })
   })
 
@@ -39,16 +50,25 @@ describe('invoice headers and invoice requests', () => {
     const s = shopOf()
     const order = s.orders().find((o) => o.status === 3 && o.invoiceStatus === 0)!
     expect(await s.call('POST', 'order/api/invoice/uploadInvoice', { orderCode: order.orderCode, invoice: company })).toMatchObject({ code: 200 })
-    expect(order).toMatchObject({ invoiceStatus: 1, orderAttr: { invoiceStatus: 1, invoiceType: 7, invoiceTitle: '杭州东岸口腔门诊部', invoicePrice: order.price } })
-    expect(await s.call('POST', 'order/api/invoice/uploadInvoice', { orderCode: order.orderCode, invoice: company })).toMatchObject({ code: 500, msg: '此订单已经申请过开票啦~' })
+    expect(order).toMatchObject({
+      invoiceStatus: 1,
+      orderAttr: { invoiceStatus: 1, invoiceType: 7, invoiceTitle: '杭州东岸口腔门诊部', invoicePrice: order.price },
+    })
+    expect(await s.call('POST', 'order/api/invoice/uploadInvoice', { orderCode: order.orderCode, invoice: company })).toMatchObject({
+      code: 500,
+      msg: '此订单已经申请过开票啦~',
+    })
     const unpaid = s.orders().find((o) => o.status === 1)!
     expect(await s.call('POST', 'order/api/invoice/uploadInvoice', { orderCode: unpaid.orderCode, invoice: company })).toMatchObject({ code: 500 })
     expect(unpaid.invoiceStatus).toBe(0)
   })
 
-  it.each(['order/api/invoice/queryList', 'order/api/invoice/uploadInvoice', 'order/api/invoice/editInvoice', 'order/api/evaluation/addorderevaluation'])('%s asks for a login', async (path) => {
-    expect(await shopOf().call('POST', path, {}, null)).toMatchObject({ code: 401 })
-  })
+  it.each(['order/api/invoice/queryList', 'order/api/invoice/uploadInvoice', 'order/api/invoice/editInvoice', 'order/api/evaluation/addorderevaluation'])(
+    '%s asks for a login',
+    async (path) => {
+      expect(await shopOf().call('POST', path, {}, null)).toMatchObject({ code: 401 })
+    },
+  )
 })
 
 describe('evaluation', () => {
@@ -62,10 +82,14 @@ describe('evaluation', () => {
     const order = waiting(s)
     const answer = await s.call('GET', 'order/api/evaluation/queryorderforevaluation', { orderId: order.id })
     expect(answer.data).toMatchObject({ id: order.id, orderSkus: [{ skuId: order.orderSkus[0].skuId, skuImage: expect.stringMatching(/^http:.*\/static\//) }] })
-    const comments = [{ skuId: order.orderSkus[0].skuId, score: 4, comment: '好用', commentCount: 2, commentPics: [{ url: 'http://x/p.png' }], orderId: order.id }]
+    const comments = [
+      { skuId: order.orderSkus[0].skuId, score: 4, comment: '好用', commentCount: 2, commentPics: [{ url: 'http://x/p.png' }], orderId: order.id },
+    ]
     expect(await s.call('POST', 'order/api/evaluation/addorderevaluation', { comments, orderId: order.id })).toMatchObject({ code: 200 })
     expect(order.status).toBe(5)
-    expect(evaluationState(s.world, '1002').reviews).toEqual([{ orderId: order.id, skuId: order.orderSkus[0].skuId, score: 4, comment: '好用', pictures: ['http://x/p.png'] }])
+    expect(evaluationState(s.world, '1002').reviews).toEqual([
+      { orderId: order.id, skuId: order.orderSkus[0].skuId, score: 4, comment: '好用', pictures: ['http://x/p.png'] },
+    ])
     expect(await s.call('POST', 'order/api/evaluation/addorderevaluation', { comments, orderId: order.id })).toMatchObject({ code: 500, msg: '该订单不可评价' })
     expect(await s.call('GET', 'order/api/evaluation/queryorderforevaluation', { orderId: order.id })).toMatchObject({ code: 500 })
   })
@@ -77,7 +101,10 @@ describe('evaluation', () => {
   ])('refuses %s and keeps the order waiting', async (_n, comments, msg) => {
     const s = shopOf('1002')
     const order = waiting(s)
-    expect(await s.call('POST', 'order/api/evaluation/addorderevaluation', { comments: comments(order.orderSkus[0].skuId), orderId: order.id })).toMatchObject({ code: 500, msg })
+    expect(await s.call('POST', 'order/api/evaluation/addorderevaluation', { comments: comments(order.orderSkus[0].skuId), orderId: order.id })).toMatchObject({
+      code: 500,
+      msg,
+    })
     expect(order.status).toBe(4)
   })
 })

@@ -12,7 +12,8 @@ type Page = { list: Record<string, unknown>[]; totalPages: number }
 function shopOf(userId = '1002') {
   const { shop, world, call } = userShop(userId)
   const orders = () => ordersState(world, userId).orders
-  const byStatus = (status: number, pick: (o: ReturnType<typeof orders>[number]) => boolean = () => true) => orders().find((o) => o.status === status && pick(o))!
+  const byStatus = (status: number, pick: (o: ReturnType<typeof orders>[number]) => boolean = () => true) =>
+    orders().find((o) => o.status === status && pick(o))!
   return { shop, world, call, orders, byStatus }
 }
 
@@ -20,7 +21,12 @@ describe('the order book of the fixtures', () => {
   it('covers every state, transfer state, presale kind and invoice state', () => {
     const book = fixtureOrders('1002')
     expect(new Set(book.map((o) => o.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]))
-    expect(book.filter((o) => o.payType === 1).map((o) => o.offlinePayStatus).sort()).toEqual([0, 1, 2, 3])
+    expect(
+      book
+        .filter((o) => o.payType === 1)
+        .map((o) => o.offlinePayStatus)
+        .sort(),
+    ).toEqual([0, 1, 2, 3])
     expect(new Set(book.map((o) => o.isPresell))).toEqual(new Set([0, 2, 11]))
     expect(fixtureOrders('1001').some((o) => o.isPresell === 1)).toBe(true)
     expect(new Set(book.map((o) => o.invoiceStatus))).toEqual(new Set([0, 1, 2, 331]))
@@ -32,7 +38,7 @@ describe('the order book of the fixtures', () => {
     expect(book.some((o) => o.status === 5 && o.orderSkus.every((l) => l.returnNum === 0) && !o.canRefund && !o.canReturn)).toBe(true)
   })
 
-  it('counts an unpaid order\'s deadline from the shop\'s clock, and buys only goods of the catalogue', () => {
+  it("counts an unpaid order's deadline from the shop's clock, and buys only goods of the catalogue", () => {
     const now = new Date('2026-06-01T12:00:00').getTime()
     const unpaid = fixtureOrders('1002', now).filter((o) => o.status === 1)
     const deadlines = unpaid.map((o) => (readShopTime(o.expiresTime) - now) / 60_000)
@@ -49,7 +55,7 @@ describe('the order book of the fixtures', () => {
     }
   })
 
-  it('keeps the first account\'s counted states as the mine tab shows them', () => {
+  it("keeps the first account's counted states as the mine tab shows them", () => {
     const count = (s: number) => fixtureOrders('1001').filter((o) => o.status === s).length
     expect([count(1), count(2), count(3), count(4)]).toEqual([2, 1, 3, 0])
     expect(fixtureOrders('1001')[0].status).toBe(1)
@@ -77,24 +83,38 @@ describe('the order list and detail', () => {
     const page = (await call('GET', 'order/api/order/querycustomerorders', { status: '', pageNum: '5', pageSize: '4' })).data as Page
     expect(page.totalPages).toBe(5)
     expect(page.list).toHaveLength(1)
-    const detail = (await call('GET', 'order/api/order/orderdetail', { orderId: '10020010' })).data as Record<string, unknown> & { orderSkus: { skuImage: string }[]; orderAttr: { invoiceImgUrlList: string[] } }
+    const detail = (await call('GET', 'order/api/order/orderdetail', { orderId: '10020010' })).data as Record<string, unknown> & {
+      orderSkus: { skuImage: string }[]
+      orderAttr: { invoiceImgUrlList: string[] }
+    }
     expect(detail.orderSkus[0].skuImage).toMatch(/^http:\/\/localhost\/static\/goods\//)
     expect(detail.orderAttr.invoiceImgUrlList).toEqual(['page-1', 'page-2', 'page-3'].map((p) => `http://localhost/static/invoice/${p}.svg`))
     expect(Object.keys(detail)).not.toContain('payTime')
   })
 
-  it('answers only the caller\'s orders, and a guest not at all', async () => {
+  it("answers only the caller's orders, and a guest not at all", async () => {
     const { call } = shopOf('1001')
     expect((await call('GET', 'order/api/order/orderdetail', { orderId: '10020001' })).code).toBe(500)
     expect((await call('GET', 'order/api/order/querycustomerorders', { status: '' }, null)).code).toBe(401)
   })
 
-  it('tracks a shipped order with the carrier\'s events and the shop\'s milestones; one not shipped has none', async () => {
+  it("tracks a shipped order with the carrier's events and the shop's milestones; one not shipped has none", async () => {
     const { call } = shopOf()
-    const shipped = (await call('GET', 'order/api/order/queryLogistics', { id: '10020009' })).data as { data: { context: string }[]; timeAttr: Record<string, string> }
+    const shipped = (await call('GET', 'order/api/order/queryLogistics', { id: '10020009' })).data as {
+      data: { context: string }[]
+      timeAttr: Record<string, string>
+    }
     expect(shipped.data.length).toBeGreaterThan(0)
-    expect(Object.keys(shipped.timeAttr)).toEqual(['confirmDeliverTime', 'confirmDeliverTimeAddr', 'confirmOrderTime', 'confirmOrderTimeAddr', 'confirmPayTime', 'confirmPayTimeAddr'])
-    for (const id of ['10020001', '10020008']) expect((await call('GET', 'order/api/order/queryLogistics', { id })).data).toEqual({ companyName: '', dvyFlowId: '', data: [], timeAttr: {} })
+    expect(Object.keys(shipped.timeAttr)).toEqual([
+      'confirmDeliverTime',
+      'confirmDeliverTimeAddr',
+      'confirmOrderTime',
+      'confirmOrderTimeAddr',
+      'confirmPayTime',
+      'confirmPayTimeAddr',
+    ])
+    for (const id of ['10020001', '10020008'])
+      expect((await call('GET', 'order/api/order/queryLogistics', { id })).data).toEqual({ companyName: '', dvyFlowId: '', data: [], timeAttr: {} })
   })
 })
 
@@ -124,9 +144,19 @@ describe('cancel and receipt', () => {
     // Four resins of 156 yuan take the first account's 满500减50 coupon, U1001C001.
     async function place() {
       const s = shopOf('1001')
-      const placed = await s.call('POST', 'order/api/subOrder/submitOrder', { goodsList: [{ skuId: '101301', num: 4 }], couponIds: ['U1001C001'], addressId: HOME, payType: 0 })
+      const placed = await s.call('POST', 'order/api/subOrder/submitOrder', {
+        goodsList: [{ skuId: '101301', num: 4 }],
+        couponIds: ['U1001C001'],
+        addressId: HOME,
+        payType: 0,
+      })
       const order = s.orders().find((o) => o.orderCode === (placed.data as { orderCode: string }).orderCode)!
-      const couponState = async () => ((await s.call('GET', 'activity/api/userCoupon/list', { useScope: '1', pageNum: '1', pageSize: '20' })) as unknown as { rows: { id: string; status: number }[] }).rows.find((r) => r.id === 'U1001C001')!.status
+      const couponState = async () =>
+        (
+          (await s.call('GET', 'activity/api/userCoupon/list', { useScope: '1', pageNum: '1', pageSize: '20' })) as unknown as {
+            rows: { id: string; status: number }[]
+          }
+        ).rows.find((r) => r.id === 'U1001C001')!.status
       return { ...s, order, couponState }
     }
 
@@ -144,10 +174,20 @@ describe('cancel and receipt', () => {
       const invoice = { invoiceType: 7, invoiceTitleType: 2, invoiceTitle: '林医生', email: 'lin@qinghe-dental.cn' }
       expect(await call('POST', 'order/api/invoice/uploadInvoice', { orderCode: order.orderCode, invoice })).toMatchObject({ code: 200 })
       expect(await call('GET', 'order/api/order/cancelorder', { orderId: order.id, reason: '商品选错了' })).toMatchObject({ code: 200, data: 1 })
-      expect(order).toMatchObject({ status: 6, invoiceStatus: 0, orderAttr: { invoiceStatus: 0, invoiceType: 0, invoiceTitle: '', receiptName: expect.any(String) } })
+      expect(order).toMatchObject({
+        status: 6,
+        invoiceStatus: 0,
+        orderAttr: { invoiceStatus: 0, invoiceType: 0, invoiceTitle: '', receiptName: expect.any(String) },
+      })
       expect(await couponState()).toBe(1)
       const done = (await call('GET', 'order/api/backorder/backorderlist', { status: '2', pageNum: '1', pageSize: '5' })).data as Page
-      expect(done.list[0]).toMatchObject({ type: 1, status: 2, orderCode: order.orderCode, orderStatus: 6, orderSkus: [expect.objectContaining({ skuId: '101301', num: 4 })] })
+      expect(done.list[0]).toMatchObject({
+        type: 1,
+        status: 2,
+        orderCode: order.orderCode,
+        orderStatus: 6,
+        orderSkus: [expect.objectContaining({ skuId: '101301', num: 4 })],
+      })
       const detail = (await call('GET', 'order/api/backorder/querybackdetail', { id: String(done.list[0].id) })).data
       expect(detail).toMatchObject({ backPrice: 574, realBackPrice: 574, reason: '商品选错了' })
     })
@@ -176,7 +216,11 @@ describe('stock, reasons, invoice mail and the back office', () => {
     expect((answer.data as { realStock: number }[]).map((s) => s.realStock)).toEqual([260, 0, 0])
   })
 
-  it.each([['1', '商品选错了'], ['2', '商品质量问题'], ['3', '规格选错']])('gives the reasons of type %s', async (type, first) => {
+  it.each([
+    ['1', '商品选错了'],
+    ['2', '商品质量问题'],
+    ['3', '规格选错'],
+  ])('gives the reasons of type %s', async (type, first) => {
     const { call } = shopOf()
     expect(((await call('GET', 'order/api/backOrderCauseSet/query', { type })).data as { salesReturn: string }[])[0].salesReturn).toBe(first)
   })
@@ -185,16 +229,29 @@ describe('stock, reasons, invoice mail and the back office', () => {
     const { call, byStatus } = shopOf()
     const issued = byStatus(3, (o) => o.invoiceStatus === 2)
     const open = byStatus(4)
-    expect(await call('POST', 'order/api/invoice/sendInvoiceEmail', { email: 'zhou@beian.cn', id: issued.orderAttr.id })).toMatchObject({ code: 200, msg: '发送成功' })
+    expect(await call('POST', 'order/api/invoice/sendInvoiceEmail', { email: 'zhou@beian.cn', id: issued.orderAttr.id })).toMatchObject({
+      code: 200,
+      msg: '发送成功',
+    })
     expect(issued.orderAttr.email).toBe('zhou@beian.cn')
-    expect(await call('POST', 'order/api/invoice/sendInvoiceEmail', { email: 'zhou@beian', id: issued.orderAttr.id })).toMatchObject({ code: 500, msg: '邮箱格式有误' })
-    expect(await call('POST', 'order/api/invoice/sendInvoiceEmail', { email: 'zhou@beian.cn', id: open.orderAttr.id })).toMatchObject({ code: 500, msg: '发票尚未开具' })
+    expect(await call('POST', 'order/api/invoice/sendInvoiceEmail', { email: 'zhou@beian', id: issued.orderAttr.id })).toMatchObject({
+      code: 500,
+      msg: '邮箱格式有误',
+    })
+    expect(await call('POST', 'order/api/invoice/sendInvoiceEmail', { email: 'zhou@beian.cn', id: open.orderAttr.id })).toMatchObject({
+      code: 500,
+      msg: '发票尚未开具',
+    })
   })
 
   it('moves an order on for a test, stamping the pay time of a paid one', async () => {
     const { shop, byStatus } = shopOf()
     const order = byStatus(1)
-    const res = await shop.app.request('/__control/orderState', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '1002', orderCode: order.orderCode, status: 2 }) })
+    const res = await shop.app.request('/__control/orderState', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: '1002', orderCode: order.orderCode, status: 2 }),
+    })
     expect(res.status).toBe(200)
     expect(order).toMatchObject({ status: 2, canRefund: true })
     expect(order.payTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)

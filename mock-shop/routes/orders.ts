@@ -96,7 +96,12 @@ export function ordersFamily(app: ShopApp) {
     const query = c.req.query()
     const pageNum = Math.max(1, Number(query.pageNum) || 1)
     const pageSize = Math.max(1, Number(query.pageSize) || 10)
-    return okPage(c, orders.filter(picks(query)).map((o) => answerOf(c, o)), pageNum, pageSize)
+    return okPage(
+      c,
+      orders.filter(picks(query)).map((o) => answerOf(c, o)),
+      pageNum,
+      pageSize,
+    )
   })
 
   app.get('/order/api/order/orderdetail', (c) => {
@@ -133,7 +138,15 @@ export function ordersFamily(app: ShopApp) {
     // The shop gives back the coupons the order used, and pays back what was paid for it.
     returnCoupons(world, userId, order.orderCode)
     if (paid) {
-      openCase(world, userId, order, 1, { reason, desc: '订单取消，退款原路返回', pics: [] }, order.orderSkus.map((line) => ({ line, num: line.num })), REFUNDED)
+      openCase(
+        world,
+        userId,
+        order,
+        1,
+        { reason, desc: '订单取消，退款原路返回', pics: [] },
+        order.orderSkus.map((line) => ({ line, num: line.num })),
+        REFUNDED,
+      )
       dropInvoiceRequest(order)
     }
     order.canRefund = false
@@ -159,10 +172,13 @@ export function ordersFamily(app: ShopApp) {
     const body = await c.req.json<unknown>().catch(() => undefined)
     if (!Array.isArray(body)) return fail(c, '参数有误')
     const world = c.get('world')
-    return ok(c, body.map((item) => {
-      const skuId = text((item as { skuId?: unknown } | null)?.skuId)
-      return { skuId, warehouseCode: 'WH-HZ01', realStock: skuBySkuId(world, skuId)?.sku.stock ?? 0 }
-    }))
+    return ok(
+      c,
+      body.map((item) => {
+        const skuId = text((item as { skuId?: unknown } | null)?.skuId)
+        return { skuId, warehouseCode: 'WH-HZ01', realStock: skuBySkuId(world, skuId)?.sku.stock ?? 0 }
+      }),
+    )
   })
 
   // Mails an issued invoice to the address given; `id` names the order's attribute record.
@@ -182,7 +198,10 @@ export function ordersFamily(app: ShopApp) {
   app.get('/order/api/backOrderCauseSet/query', (c) => {
     const causes = CAUSES[text(c.req.query('type'))]
     if (!causes) return fail(c, '原因类型不存在')
-    return ok(c, causes.map((salesReturn, i) => ({ id: `${c.req.query('type')}-${i + 1}`, salesReturn })))
+    return ok(
+      c,
+      causes.map((salesReturn, i) => ({ id: `${c.req.query('type')}-${i + 1}`, salesReturn })),
+    )
   })
 
   // Tests read a user's orders as the shop keeps them: ?userId=…, newest first.

@@ -12,7 +12,11 @@ function buyer() {
   world.sessions.set('tk', { userId: '1001' })
   certificationOf(world, '1001').status = structuredClone(certificationScenarios.institution)
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> => {
-    const res = await shop.app.request(`/${path}`, { method, headers: { 'content-type': 'application/json', accessToken: 'tk' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await shop.app.request(`/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', accessToken: 'tk' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     return res.json() as Promise<Answer>
   }
   return { shop, call }
@@ -43,7 +47,13 @@ describe('the package promotions', () => {
     const data = answer.data as { activityName: string; mustBuyPackageList: Goods[]; notMustBuyPackageList: Goods[] }
     expect(data.activityName).toBe('正畸耗材套餐')
     expect(data.mustBuyPackageList.map((g) => g.spuId)).toEqual(['1008', '1011'])
-    expect(data.notMustBuyPackageList.map((g) => [g.spuId, Array.isArray(g.skuList)])).toEqual([['1061', false], ['1006', true], ['1024', true], ['1043', true], ['1009', true]])
+    expect(data.notMustBuyPackageList.map((g) => [g.spuId, Array.isArray(g.skuList)])).toEqual([
+      ['1061', false],
+      ['1006', true],
+      ['1024', true],
+      ['1043', true],
+      ['1009', true],
+    ])
     expect(data.notMustBuyPackageList[0]).toMatchObject({ goodsTitle: 'Ivrelle 正畸结扎圈 彩色' })
   })
 
@@ -53,7 +63,11 @@ describe('the package promotions', () => {
 })
 
 describe('settling a package', () => {
-  const whole = [{ spuId: '1001', num: 1, skuId: '100101' }, { spuId: '1004', num: 1, skuId: '100401' }, { spuId: '1055', num: 2, skuId: '105501' }]
+  const whole = [
+    { spuId: '1001', num: 1, skuId: '100101' },
+    { spuId: '1004', num: 1, skuId: '100401' },
+    { spuId: '1055', num: 2, skuId: '105501' },
+  ]
   const settle = (body: Record<string, unknown>) => buyer().call('POST', 'order/api/orderSettlement', { isAutoCoupon: false, isFreight: 0, ...body })
   const packageResult = (a: Answer) => (a.data!.activityResults as Record<string, unknown>[]).find((r) => r.activityType === 11)
 

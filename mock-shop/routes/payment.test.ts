@@ -11,16 +11,25 @@ function buyer(userId = '1001') {
   world.sessions.set('tk', { userId })
   world.sessions.set('other', { userId: '1002' })
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown, token = 'tk'): Promise<Answer> => {
-    const res = await shop.app.request(`/${path}`, { method, headers: { 'content-type': 'application/json', accessToken: token }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await shop.app.request(`/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', accessToken: token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     return res.json() as Promise<Answer>
   }
   const control = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
-    const res = await shop.app.request(`/__control/${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await shop.app.request(`/__control/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     return { status: res.status, body: (await res.json()) as Record<string, unknown> }
   }
   const orders = () => ordersState(world, userId).orders
-  const appPay = (orderCode: string, payType = '32', token = 'tk') => call('POST', 'order/api/order/appPay', { orderCode, payInfo: { payType }, type: 1 }, token)
-  const codeOf = (a: Answer) => ((a.data?.data as { Response?: { Body?: { QRAuthCode?: string } } } | null)?.Response?.Body?.QRAuthCode ?? '')
+  const appPay = (orderCode: string, payType = '32', token = 'tk') =>
+    call('POST', 'order/api/order/appPay', { orderCode, payInfo: { payType }, type: 1 }, token)
+  const codeOf = (a: Answer) => (a.data?.data as { Response?: { Body?: { QRAuthCode?: string } } } | null)?.Response?.Body?.QRAuthCode ?? ''
   return { shop, world, call, control, orders, appPay, codeOf }
 }
 
@@ -89,7 +98,7 @@ describe('the pay start and the pay result', () => {
     expect(codeOf(await appPay(UNPAID))).not.toBe('')
   })
 
-  it('the pay result is the buyer\'s own', async () => {
+  it("the pay result is the buyer's own", async () => {
     const { call } = buyer()
     expect((await call('GET', 'order/api/order/queryPayResult?orderCode=OR10020001')).code).toBe(500)
     expect((await call('GET', `order/api/order/queryPayResult?orderCode=${UNPAID}`, undefined, 'other')).code).toBe(500)
@@ -97,7 +106,7 @@ describe('the pay start and the pay result', () => {
 })
 
 describe('the order by its code and the mini-program payment', () => {
-  it('answers the buyer\'s order with its pictures as addresses, and no order of anyone else', async () => {
+  it("answers the buyer's order with its pictures as addresses, and no order of anyone else", async () => {
     const { call, orders } = buyer()
     const own = await call('GET', `order/api/order/orderdetailByOrderCode?orderCode=${UNPAID}`)
     expect(own.data).toMatchObject({ orderCode: UNPAID, price: Number(orders()[0].price), expiresTime: orders()[0].expiresTime })
@@ -108,7 +117,7 @@ describe('the order by its code and the mini-program payment', () => {
   it('gives the signed fields of a mini-program payment, whose prepay id the provider reports', async () => {
     const { call, control, orders } = buyer()
     const answer = await call('POST', 'order/api/order/toMiniAppPay', { orderCode: UNPAID, type: '1', payInfo: { subOpenID: 'oid-1' } })
-    const fields = JSON.parse(((answer.data?.data as { Response: { Body: { QRAuthCode: string } } }).Response.Body.QRAuthCode)) as Record<string, string>
+    const fields = JSON.parse((answer.data?.data as { Response: { Body: { QRAuthCode: string } } }).Response.Body.QRAuthCode) as Record<string, string>
     expect(Object.keys(fields).sort()).toEqual(['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
     await control('POST', 'payment', { code: fields.package.replace('prepay_id=', ''), outcome: 'paid' })
     expect(orders()[0].status).toBe(2)
@@ -130,7 +139,14 @@ describe('the bank-transfer voucher', () => {
     const b = buyer()
     const order = () => b.orders().find((o) => o.orderCode === TRANSFER)!
     expect(order()).toMatchObject({ payType: 1, status: 1, offlinePayStatus: 0 })
-    const voucher = (fields: Record<string, unknown> = {}) => ({ orderCode: TRANSFER, ...transferAccount, amount: String(order().price), memo: '', certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png', ...fields })
+    const voucher = (fields: Record<string, unknown> = {}) => ({
+      orderCode: TRANSFER,
+      ...transferAccount,
+      amount: String(order().price),
+      memo: '',
+      certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png',
+      ...fields,
+    })
     return { ...b, order, voucher }
   }
 
@@ -140,7 +156,9 @@ describe('the bank-transfer voucher', () => {
     expect(answer).toMatchObject({ code: 200, data: { id: order().id } })
     expect(order()).toMatchObject({ status: 1, offlinePayStatus: 1 })
     const held = (await control('GET', 'vouchers?userId=1001')).body as unknown as Record<string, unknown>[]
-    expect(held).toEqual([expect.objectContaining({ orderCode: TRANSFER, bankNo: transferAccount.bankNo, certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png' })])
+    expect(held).toEqual([
+      expect.objectContaining({ orderCode: TRANSFER, bankNo: transferAccount.bankNo, certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png' }),
+    ])
     expect((await call('POST', 'order/api/order/uploadCertificate', voucher())).msg).toBe('转账凭证审核中，请勿重复提交')
   })
 

@@ -27,7 +27,8 @@ interface ForcedPayStart {
   times?: number
 }
 
-const paymentsOf = (world: World) => sharedState(world, 'payments', () => ({ next: 1, byCode: new Map<string, PaymentRecord>(), forced: null as ForcedPayStart | null }))
+const paymentsOf = (world: World) =>
+  sharedState(world, 'payments', () => ({ next: 1, byCode: new Map<string, PaymentRecord>(), forced: null as ForcedPayStart | null }))
 const accountOf = (world: World) => sharedState(world, 'transferAccount', () => ({ account: { ...transferAccount } as TransferAccount }))
 const vouchersOf = (world: World, userId: string) => userState(world, userId, 'vouchers', () => ({ vouchers: [] as Record<string, unknown>[] }))
 
@@ -103,7 +104,13 @@ export function paymentFamily(app: ShopApp) {
     const order = orderByCode(world, userId, body.orderCode)
     if (!order || Number(order.status) !== 1) return fail(c, '不存在未支付订单')
     const payment = startPayment(world, userId, order, 'mini')
-    const fields = { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: payment.code.slice(-8), package: `prepay_id=${payment.code}`, signType: 'RSA', paySign: `sign-${payment.code}` }
+    const fields = {
+      timeStamp: String(Math.floor(Date.now() / 1000)),
+      nonceStr: payment.code.slice(-8),
+      package: `prepay_id=${payment.code}`,
+      signType: 'RSA',
+      paySign: `sign-${payment.code}`,
+    }
     return ok(c, { flag: 1, data: { Response: { Body: { QRAuthCode: JSON.stringify(fields) } } } })
   })
 

@@ -6,7 +6,11 @@ function shop(userId = '1001') {
   const s = createShop()
   s.worlds.get('default')!.sessions.set('tok', { userId })
   const call = async (method: string, path: string, body?: unknown) => {
-    const res = await s.app.request(path, { method, headers: { 'content-type': 'application/json', accesstoken: 'tok' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await s.app.request(path, {
+      method,
+      headers: { 'content-type': 'application/json', accesstoken: 'tok' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     return res.json() as Promise<{ code: number; msg?: string; data?: Record<string, unknown>; rows?: Record<string, unknown>[]; total?: number }>
   }
   return {
@@ -55,7 +59,12 @@ describe('the points mall and the points centre in the mock shop', () => {
     const price = Number(goods.unitPrice)
     expect(await s.convert({ goodsId: 'pg-3', number: 2, integralNum: price * 2 })).toEqual({ code: 200, msg: '兑换成功' })
     expect(await s.balance()).toBe(2680 - price * 2)
-    expect((await s.get('/activity/api/integralCenter/getConvertList')).rows![0]).toMatchObject({ goodsName: goods.goodsName, number: 2, unitPrice: price, sumPrice: price * 2 })
+    expect((await s.get('/activity/api/integralCenter/getConvertList')).rows![0]).toMatchObject({
+      goodsName: goods.goodsName,
+      number: 2,
+      unitPrice: price,
+      sumPrice: price * 2,
+    })
     expect((await s.get('/activity/api/integralCenter/getRecordList?type=0')).rows![0]).toMatchObject({ type: 0, value: price * 2 })
     expect((await s.get('/promotion/api/integralMall/getGoodsInfo?integralGoodsId=pg-3')).data!.convertNumber).toBe(Number(goods.convertNumber) + 2)
   })

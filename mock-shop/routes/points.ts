@@ -83,14 +83,22 @@ export function points(app: ShopApp) {
     const { pageNum, pageSize } = paging(c.req.query())
     const scope = Number(c.req.query('useScope'))
     const all = goodsOf(c.get('world')).filter((g) => g.useScope === scope)
-    return okRows(c, pageOf(all, pageNum, pageSize).map((g) => card(c, g)), all.length)
+    return okRows(
+      c,
+      pageOf(all, pageNum, pageSize).map((g) => card(c, g)),
+      all.length,
+    )
   })
 
   app.get(`${mall}getAllGoodsList`, (c) => {
     const { pageNum, pageSize } = paging(c.req.query())
     const sort = sorts[Number(c.req.query('sortType'))] ?? sorts[1]
     const all = [...goodsOf(c.get('world'))].sort(sort)
-    return okRows(c, pageOf(all, pageNum, pageSize).map((g) => card(c, g)), all.length)
+    return okRows(
+      c,
+      pageOf(all, pageNum, pageSize).map((g) => card(c, g)),
+      all.length,
+    )
   })
 
   app.get(`${mall}getGoodsInfo`, (c) => {

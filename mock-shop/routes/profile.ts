@@ -26,7 +26,15 @@ export function profile(app: ShopApp) {
     // Points and coupons are counted where they are kept, so the summary agrees with their own pages.
     const integralBalance = pointsBalance(world, user.userId)
     const couponCount = couponWallet(world, user.userId).coupons.filter((x) => walletState(x) === 'unused').length
-    return ok(c, { headImg: user.headImg, nickname: user.nickname, exclusiveConsultant: user.exclusiveConsultant, memberName, accountBalance, integralBalance, couponCount })
+    return ok(c, {
+      headImg: user.headImg,
+      nickname: user.nickname,
+      exclusiveConsultant: user.exclusiveConsultant,
+      memberName,
+      accountBalance,
+      integralBalance,
+      couponCount,
+    })
   })
 
   app.get('/user/api/user/getUserInfoForUpd', (c) => {

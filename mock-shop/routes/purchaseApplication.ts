@@ -22,7 +22,6 @@ export function purchaseApplications(world: World, userId: string): { items: Pur
   return userState(world, userId, 'purchaseApplication', () => ({ items: [] as PurchaseApplication[], nextId: 1 }))
 }
 
-
 const FIELDS: [keyof PurchaseApplication, string][] = [
   ['name', '请输入产品名称'],
   ['brand', '请输入产品品牌'],

@@ -10,7 +10,12 @@ export function region(app: ShopApp) {
   app.get('/goods/api/brand/getChinaAddr', (c) => ok(c, { province: provinces }))
 
   // The top of the delivery regions: every province with its cities; areas and streets come with a province's own tree.
-  app.get('/goods/api/district/cityTree', (c) => ok(c, regionTree.map((p) => ({ ...bare(p), children: p.children.map(bare) }))))
+  app.get('/goods/api/district/cityTree', (c) =>
+    ok(
+      c,
+      regionTree.map((p) => ({ ...bare(p), children: p.children.map(bare) })),
+    ),
+  )
 
   // One province with everything below it, as the only element of the list.
   app.get('/goods/api/district/provinceTree', (c) => {

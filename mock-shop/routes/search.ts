@@ -25,7 +25,10 @@ export function suggestionsFor(cat: Catalogue, typed: string): string[] {
 export function searchFamily(app: ShopApp) {
   app.get('/goods/api/goods/keyword', (c) => {
     const keyword = String(queryOf(c).keyword ?? '')
-    return ok(c, suggestionsFor(catalogueOf(c.get('world')), keyword).map((w) => ({ keyword: w })))
+    return ok(
+      c,
+      suggestionsFor(catalogueOf(c.get('world')), keyword).map((w) => ({ keyword: w })),
+    )
   })
 
   app.get('/goods/api/rank/appSuggest', (c) => {

@@ -15,14 +15,19 @@ function buyer() {
   const s = userShop('1001')
   certificationOf(s.world, '1001').status = structuredClone(certificationScenarios.institution)
   const line = (skuId: string, num: number) => ({ skuId, num, activityType: 0 })
-  const settle = async (skuId: string, num = 1) => (await s.call('POST', 'order/api/orderSettlement', { goodsList: [line(skuId, num)], addressId: HOME, couponIds: [] })).data as { payPrice: string; goodsList: { price: string; estimatePrice: string }[] }
-  const estimate = async (spuId: string) => ((await s.call('GET', `order/api/orderSettlement/estimatePriceByGoodsId/${spuId}`)).data as { estimatePrice: number }).estimatePrice
+  const settle = async (skuId: string, num = 1) =>
+    (await s.call('POST', 'order/api/orderSettlement', { goodsList: [line(skuId, num)], addressId: HOME, couponIds: [] })).data as {
+      payPrice: string
+      goodsList: { price: string; estimatePrice: string }[]
+    }
+  const estimate = async (spuId: string) =>
+    ((await s.call('GET', `order/api/orderSettlement/estimatePriceByGoodsId/${spuId}`)).data as { estimatePrice: number }).estimatePrice
   const offer = (spuId: string) => seckillState(s.world).goods[0].find((g) => g.spuId === spuId)!
   return { ...s, line, settle, estimate, offer }
 }
 
-describe('the flash sale\'s prices', () => {
-  it('estimates, settles and places a goods of the running session at the session\'s price, and takes its seckill stock', async () => {
+describe("the flash sale's prices", () => {
+  it("estimates, settles and places a goods of the running session at the session's price, and takes its seckill stock", async () => {
     const { call, world, line, settle, estimate, offer } = buyer()
     const listed = (await call('GET', 'activity/api/secondKillGoods', { position: '0' })) as unknown as { rows: { spuId: string; goodsPrice: number }[] }
     expect(listed.rows.find((r) => r.spuId === '1012')!.goodsPrice).toBe(159)
@@ -41,7 +46,7 @@ describe('the flash sale\'s prices', () => {
     ['more pieces than the seckill stock left', () => undefined, 3],
     ['a finished session', (s) => void (seckillState(s.world).periods[0].endTime = Date.now() - 1), 1],
     ['the stock of the session gone', (s) => void (s.offer('1012').goodsRemainNum = 0), 1],
-  ])('prices %s at the goods\' own promotions', async (_name, arrange, pieces) => {
+  ])("prices %s at the goods' own promotions", async (_name, arrange, pieces) => {
     const s = buyer()
     arrange(s)
     expect((await s.settle(RESIN, pieces)).goodsList[0]).toMatchObject({ price: '189.00', estimatePrice: '170.10' })
@@ -55,7 +60,7 @@ describe('the flash sale\'s prices', () => {
     expect(await s.estimate('1002')).toBe(178.2)
   })
 
-  it('ends the session\'s price when the clock passes its end', async () => {
+  it("ends the session's price when the clock passes its end", async () => {
     const s = buyer()
     const end = Number(seckillState(s.world).periods[0].endTime)
     expect(await s.estimate('1012')).toBe(159)

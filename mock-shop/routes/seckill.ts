@@ -46,7 +46,20 @@ function goodsOf(cat: Catalogue, seeds: SeckillSeed[], activityId: string, [star
   return seeds.flatMap(([spuId, goodsPrice, goodsInventoryNum, goodsRemainNum]) => {
     const goods = findGoods(cat, spuId)
     if (!goods) return []
-    return [{ spuId, activityId, goodsName: goods.goodsTitle, goodsImage: goods.goodsImage, goodsPrice, salePrice: goods.salePrice, goodsInventoryNum, goodsRemainNum, startTime: shopClock(start, true), endTime: shopClock(end, true) }]
+    return [
+      {
+        spuId,
+        activityId,
+        goodsName: goods.goodsTitle,
+        goodsImage: goods.goodsImage,
+        goodsPrice,
+        salePrice: goods.salePrice,
+        goodsInventoryNum,
+        goodsRemainNum,
+        startTime: shopClock(start, true),
+        endTime: shopClock(end, true),
+      },
+    ]
   })
 }
 
@@ -68,7 +81,14 @@ export function seckillState(world: World): SeckillState {
 
 /** The promotion a line bought in the running session takes part in: a timed price until the session ends. */
 function seckillLabel(offer: SeckillGoods, end: number): ActivityLabel {
-  return { activityId: offer.activityId, activityType: 1, labelName: '秒杀', activityName: '限时秒杀', activityRule: `秒杀价${offer.goodsPrice}元`, endTimeStamp: end }
+  return {
+    activityId: offer.activityId,
+    activityType: 1,
+    labelName: '秒杀',
+    activityName: '限时秒杀',
+    activityRule: `秒杀价${offer.goodsPrice}元`,
+    endTimeStamp: end,
+  }
 }
 
 /**

@@ -9,7 +9,16 @@ type Answer = { code: number; msg: string; data?: Record<string, unknown> & { go
 
 const HOME = 'A100101'
 /** User coupon ids of the first account, by the coupon they hold. */
-const HELD = { all500: 'U1001C001', store200: 'U1001C002', category95: 'U1001C003', brand300: 'U1001C004', freight: 'U1001C005', expired: 'U1001C006', big5000: 'U1001C007', implant3000: 'U1001C008' }
+const HELD = {
+  all500: 'U1001C001',
+  store200: 'U1001C002',
+  category95: 'U1001C003',
+  brand300: 'U1001C004',
+  freight: 'U1001C005',
+  expired: 'U1001C006',
+  big5000: 'U1001C007',
+  implant3000: 'U1001C008',
+}
 
 /** The first account, certified as an institution unless told otherwise, so that it may buy drugs and class-III devices. */
 function buyer(scenario: keyof typeof certificationScenarios = 'institution') {
@@ -18,10 +27,15 @@ function buyer(scenario: keyof typeof certificationScenarios = 'institution') {
   world.sessions.set('tk', { userId: '1001' })
   certificationOf(world, '1001').status = structuredClone(certificationScenarios[scenario])
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> => {
-    const res = await shop.app.request(`/${path}`, { method, headers: { 'content-type': 'application/json', accessToken: 'tk' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await shop.app.request(`/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', accessToken: 'tk' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     return res.json() as Promise<Answer>
   }
-  const settle = (body: Record<string, unknown>) => call('POST', 'order/api/orderSettlement', { cartIds: [], couponIds: [], addressId: HOME, freight: 0, platform: 4, ...body })
+  const settle = (body: Record<string, unknown>) =>
+    call('POST', 'order/api/orderSettlement', { cartIds: [], couponIds: [], addressId: HOME, freight: 0, platform: 4, ...body })
   return { shop, world, call, settle }
 }
 
@@ -87,7 +101,11 @@ describe('settlement prices from the catalogue', () => {
 
   it('a forced status answers the next settlements only as often as asked', async () => {
     const { shop, settle } = buyer()
-    await shop.app.request('/__control/settlementStatus', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ status: 6, times: 1 }) })
+    await shop.app.request('/__control/settlementStatus', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 6, times: 1 }),
+    })
     expect((await settle({ goodsList: [line('101301', 1)] })).data?.status).toBe(6)
     expect((await settle({ goodsList: [line('101301', 1)] })).data?.status).toBe(0)
   })
@@ -102,12 +120,26 @@ describe('settlement prices from the catalogue', () => {
 describe('the coupons of an order', () => {
   it('lists the usable ones with the best choice, and the others as not usable', async () => {
     const { call } = buyer()
-    const answer = await call('POST', 'activity/api/userCoupon/availableCoupon', { cartIds: [], goodsList: [line('101301', 4)], couponIds: [], addressId: HOME })
-    const data = answer.data as { useCouponList: { id: string; status: number }[]; disabledUseCouponList: { id: string; status: number }[]; bestCouponIds: string[] }
+    const answer = await call('POST', 'activity/api/userCoupon/availableCoupon', {
+      cartIds: [],
+      goodsList: [line('101301', 4)],
+      couponIds: [],
+      addressId: HOME,
+    })
+    const data = answer.data as {
+      useCouponList: { id: string; status: number }[]
+      disabledUseCouponList: { id: string; status: number }[]
+      bestCouponIds: string[]
+    }
     expect(data.useCouponList.map((c) => c.id).sort()).toEqual([HELD.all500, HELD.store200, HELD.category95, HELD.brand300].sort())
     expect(data.useCouponList.every((c) => c.status === 1)).toBe(true)
     expect(data.bestCouponIds).toEqual([HELD.all500])
-    expect(Object.fromEntries(data.disabledUseCouponList.map((c) => [c.id, c.status]))).toEqual({ [HELD.freight]: 7, [HELD.expired]: 3, [HELD.big5000]: 7, [HELD.implant3000]: 7 })
+    expect(Object.fromEntries(data.disabledUseCouponList.map((c) => [c.id, c.status]))).toEqual({
+      [HELD.freight]: 7,
+      [HELD.expired]: 3,
+      [HELD.big5000]: 7,
+      [HELD.implant3000]: 7,
+    })
   })
 
   it('adds a freight coupon to the best choice when freight is due', async () => {
@@ -120,17 +152,51 @@ describe('the coupons of an order', () => {
 describe('order submission', () => {
   it('places a whole order, takes the settled cart lines and the coupons, and answers the amounts', async () => {
     const { shop, world, call } = buyer()
-    const filled = await (await shop.app.request('/__control/cart', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: '1001', lines: [{ skuId: '101301', num: 4 }, { skuId: '104501', num: 1 }] }) })).json() as { cartNos: string[] }
+    const filled = (await (
+      await shop.app.request('/__control/cart', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          userId: '1001',
+          lines: [
+            { skuId: '101301', num: 4 },
+            { skuId: '104501', num: 1 },
+          ],
+        }),
+      })
+    ).json()) as { cartNos: string[] }
     const before = ordersState(world, '1001').orders.length
     const answer = await call('POST', 'order/api/subOrder/submitOrder', {
-      userId: '1001', cartIds: [filled.cartNos[0]], goodsList: [], couponIds: [HELD.all500], addressId: HOME, intelligence: '1', companyQualification: '0', remark: '请周一送达', storeInfos: [{ storeId: '1' }], payType: 0, sourceName: null,
-      invoice: { invoiceType: 7, invoiceTitleType: 1, invoiceTitle: '杭州青禾口腔诊所有限公司', invoiceTaxid: '91330106MA2H0Q1X7K', receiptMobile: '13800138000' },
+      userId: '1001',
+      cartIds: [filled.cartNos[0]],
+      goodsList: [],
+      couponIds: [HELD.all500],
+      addressId: HOME,
+      intelligence: '1',
+      companyQualification: '0',
+      remark: '请周一送达',
+      storeInfos: [{ storeId: '1' }],
+      payType: 0,
+      sourceName: null,
+      invoice: {
+        invoiceType: 7,
+        invoiceTitleType: 1,
+        invoiceTitle: '杭州青禾口腔诊所有限公司',
+        invoiceTaxid: '91330106MA2H0Q1X7K',
+        receiptMobile: '13800138000',
+      },
     })
     expect(answer).toMatchObject({ code: 200, data: { payPrice: 574, originalPrice: 624, orderCode: expect.stringMatching(/^SO1001/) } })
     const orders = ordersState(world, '1001').orders
     expect(orders).toHaveLength(before + 1)
     expect(orders[0]).toMatchObject({
-      orderCode: (answer.data as { orderCode: string }).orderCode, status: 1, payType: 0, price: 574, couponPrice: 50, totalNum: 4, storeId: '1',
+      orderCode: (answer.data as { orderCode: string }).orderCode,
+      status: 1,
+      payType: 0,
+      price: 574,
+      couponPrice: 50,
+      totalNum: 4,
+      storeId: '1',
       orderSkus: [expect.objectContaining({ skuId: '101301', num: 4, skuPrice: 156 })],
       orderAttr: expect.objectContaining({ remark: '请周一送达', receiptName: '林医生', invoiceType: 7, invoiceTitle: '杭州青禾口腔诊所有限公司' }),
     })
@@ -146,7 +212,14 @@ describe('order submission', () => {
   ])('refuses an order %s with its message and places nothing', async (_name, body, msg) => {
     const { world, call } = buyer()
     const before = ordersState(world, '1001').orders.length
-    const answer = await call('POST', 'order/api/subOrder/submitOrder', { cartIds: [], couponIds: [], addressId: HOME, goodsList: [line('101301', 1)], payType: 0, ...body })
+    const answer = await call('POST', 'order/api/subOrder/submitOrder', {
+      cartIds: [],
+      couponIds: [],
+      addressId: HOME,
+      goodsList: [line('101301', 1)],
+      payType: 0,
+      ...body,
+    })
     expect(answer).toMatchObject({ code: 500, msg })
     expect(ordersState(world, '1001').orders).toHaveLength(before)
   })

@@ -41,7 +41,8 @@ export function settlementAnswer(c: ShopContext, userId: string, priced: PricedO
   // The gift promotions the lines take part in, each level by what the lines come to.
   const giftAmounts = new Map<string, number>()
   for (const l of priced.lines) {
-    for (const label of l.goods.labels.filter((a) => a.activityType === 2)) giftAmounts.set(label.activityId, (giftAmounts.get(label.activityId) ?? 0) + l.base / 100)
+    for (const label of l.goods.labels.filter((a) => a.activityType === 2))
+      giftAmounts.set(label.activityId, (giftAmounts.get(label.activityId) ?? 0) + l.base / 100)
   }
   return {
     status,
@@ -69,13 +70,16 @@ export function settlementAnswer(c: ShopContext, userId: string, priced: PricedO
       expiryDate: l.sku.expiryDate,
       activityId: l.activity?.activityId ?? null,
     })),
-    activityResults: [...[...activities.values()].map((a) => ({
-      activityId: a.activityId,
-      activityType: a.activityType,
-      activityName: a.activityName,
-      ...(a.activityType === 1 && a.endTimeStamp ? { timestamp: a.endTimeStamp } : {}),
-      ...(a.activityType === 11 ? packageFigures(priced, a.activityId) : {}),
-    })), ...giftLevelRecords(c, world, giftAmounts)],
+    activityResults: [
+      ...[...activities.values()].map((a) => ({
+        activityId: a.activityId,
+        activityType: a.activityType,
+        activityName: a.activityName,
+        ...(a.activityType === 1 && a.endTimeStamp ? { timestamp: a.endTimeStamp } : {}),
+        ...(a.activityType === 11 ? packageFigures(priced, a.activityId) : {}),
+      })),
+      ...giftLevelRecords(c, world, giftAmounts),
+    ],
     activityTypeGroups: [...priced.byType].map(([activityType, amount]) => ({ activityType, reduceAmount: yuanText(amount) })),
     couponInfoList: priced.couponsEarned,
     giftGoodsList: priced.gifts.map((g) => ({
@@ -89,7 +93,15 @@ export function settlementAnswer(c: ShopContext, userId: string, priced: PricedO
     })),
     orluneCoupons: priced.couponIds.flatMap((id) => {
       const held = couponWallet(world, userId).coupons.find((w) => w.id === id)
-      return held ? [{ ...couponRecord(world, userId, held, 1), useScopeName: SCOPE_NAMES[couponDefinition(held.couponId)?.useScope ?? 0] ?? '', discountAmount: yuanText(priced.couponOffs.get(id) ?? 0) }] : []
+      return held
+        ? [
+            {
+              ...couponRecord(world, userId, held, 1),
+              useScopeName: SCOPE_NAMES[couponDefinition(held.couponId)?.useScope ?? 0] ?? '',
+              discountAmount: yuanText(priced.couponOffs.get(id) ?? 0),
+            },
+          ]
+        : []
     }),
   }
 }

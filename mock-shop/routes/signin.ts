@@ -24,7 +24,10 @@ export function signinFamily(app: ShopApp) {
     if (!userId) return expired(c)
     const seed = checkInSeed(c.req.param('signinId'))
     if (!seed) return fail(c, '活动不存在')
-    return ok(c, checkInRecord(c.get('world'), userId, seed, (p) => picture(c, p)))
+    return ok(
+      c,
+      checkInRecord(c.get('world'), userId, seed, (p) => picture(c, p)),
+    )
   })
 
   app.post('/goods/api/signinUser/update', async (c) => {

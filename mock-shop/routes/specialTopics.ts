@@ -9,10 +9,11 @@ import { isCollected } from './collect-state'
 
 const UNKNOWN_TOPIC = '专题不存在'
 
-const goodsOf = (c: ShopContext, spuIds: string[]): GoodsSpu[] => spuIds.flatMap((id) => {
-  const g = goodsBySpuId(c.get('world'), id)
-  return g ? [g] : []
-})
+const goodsOf = (c: ShopContext, spuIds: string[]): GoodsSpu[] =>
+  spuIds.flatMap((id) => {
+    const g = goodsBySpuId(c.get('world'), id)
+    return g ? [g] : []
+  })
 
 const cardOf = (c: ShopContext, g: GoodsSpu) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })
 
@@ -42,7 +43,11 @@ export function specialTopicsFamily(app: ShopApp) {
     if (!topic || topic.type !== 1) return fail(c, UNKNOWN_TOPIC)
     const { pageNum, pageSize } = paging(q)
     const goods = goodsOf(c, topic.spuIds ?? [])
-    return okRows(c, pageOf(goods, pageNum, pageSize).map((g) => topicGoods(c, g)), goods.length)
+    return okRows(
+      c,
+      pageOf(goods, pageNum, pageSize).map((g) => topicGoods(c, g)),
+      goods.length,
+    )
   })
 
   app.get('/goods/api/specialTopic/columnGoodsList', (c) => {
@@ -63,6 +68,9 @@ export function specialTopicsFamily(app: ShopApp) {
   app.get('/goods/api/specialTopic/:id', (c) => {
     const topic = specialTopic(c.req.param('id'))
     if (!topic || topic.type !== 3) return fail(c, UNKNOWN_TOPIC)
-    return ok(c, (topic.images ?? []).map((p) => ({ imgUri: picture(c, p.imgUri), children: p.hotspotList })))
+    return ok(
+      c,
+      (topic.images ?? []).map((p) => ({ imgUri: picture(c, p.imgUri), children: p.hotspotList })),
+    )
   })
 }

@@ -34,7 +34,16 @@ export function storeFamily(app: ShopApp) {
     const store = storeOf(c)
     if (!store) return fail(c, '店铺不存在')
     const cat = catalogueOf(c.get('world'))
-    return ok(c, withIcons(c, treeOf(cat.categories, cat.goods.filter((g) => g.storeId === store.storeId))))
+    return ok(
+      c,
+      withIcons(
+        c,
+        treeOf(
+          cat.categories,
+          cat.goods.filter((g) => g.storeId === store.storeId),
+        ),
+      ),
+    )
   })
 
   // The banner travels as JSON text of its pictures, as the shop's decoration tool stores it.

@@ -105,7 +105,9 @@ function orderOf(world: World, userId: string, body: SubmitBody, priced: PricedO
       receiptMobile: address.phone,
       receiptAddress: addressText({ ...address, detailedAddr: '' }),
       receiptDetailAddress: address.detailedAddr,
-      ...(inv ? { invoiceType: inv.type, invoiceTitleType: inv.titleType, invoiceTitle: inv.title, email: inv.email, applicationInvoiceTime: orderTime(now) } : {}),
+      ...(inv
+        ? { invoiceType: inv.type, invoiceTitleType: inv.titleType, invoiceTitle: inv.title, email: inv.email, applicationInvoiceTime: orderTime(now) }
+        : {}),
     }),
   }
 }

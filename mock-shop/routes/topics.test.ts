@@ -14,7 +14,11 @@ const cat = createCatalogue()
 const inActivity = (id: string) => (g: GoodsSpu) => g.labels.some((l) => l.activityId === id)
 const under = (categoryId: string) => (g: GoodsSpu) => goodsCategoryIds(g).includes(categoryId)
 const ids = (b: Body) => (b.rows ?? []).map((r) => r.spuId).sort()
-const want = (...tests: ((g: GoodsSpu) => boolean)[]) => cat.goods.filter((g) => tests.every((t) => t(g))).map((g) => g.spuId).sort()
+const want = (...tests: ((g: GoodsSpu) => boolean)[]) =>
+  cat.goods
+    .filter((g) => tests.every((t) => t(g)))
+    .map((g) => g.spuId)
+    .sort()
 
 describe('the activity goods', () => {
   it.each([
@@ -22,7 +26,11 @@ describe('the activity goods', () => {
     ['the goods of one of its columns', 'activityId=5013&topicFlag=1&topicLevel=1', [inActivity('5013'), under('41')]],
     ['a category chosen in the filter', 'activityId=5013&categoryId=42', [inActivity('5013'), under('42')]],
     ['brands chosen in the filter', 'activityId=5013&brandIdIds=312,302', [inActivity('5013'), (g: GoodsSpu) => ['312', '302'].includes(g.brandId)]],
-    ['a price range with a keyword', 'activityId=5013&keyword=%E5%8F%A3%E7%BD%A9&maxPrice=100', [inActivity('5013'), (g: GoodsSpu) => g.goodsTitle.includes('口罩') && g.salePrice <= 100]],
+    [
+      'a price range with a keyword',
+      'activityId=5013&keyword=%E5%8F%A3%E7%BD%A9&maxPrice=100',
+      [inActivity('5013'), (g: GoodsSpu) => g.goodsTitle.includes('口罩') && g.salePrice <= 100],
+    ],
     ['the goods of the timed discount', 'activityId=5001', [inActivity('5001')]],
     ['the goods of the gift activity', 'activityId=5002', [inActivity('5002')]],
   ])('selects %s', async (_name, q, tests) => {
@@ -48,7 +56,13 @@ describe('the activity goods', () => {
   it('describes the activity: label, rule, text, the end of a timed discount and the picture with its hot areas', async () => {
     const shop = createShop()
     const flash = await call(shop, 'GET', '/activity/api/activityGoods/activityEndTime/5013')
-    expect(flash.data).toMatchObject({ activityType: 1, labelName: '闪购', activityRule: expect.any(String), description: expect.stringContaining('8.5折'), miniImage: expect.stringMatching(/\/static\/topic\/flash\.svg$/) })
+    expect(flash.data).toMatchObject({
+      activityType: 1,
+      labelName: '闪购',
+      activityRule: expect.any(String),
+      description: expect.stringContaining('8.5折'),
+      miniImage: expect.stringMatching(/\/static\/topic\/flash\.svg$/),
+    })
     expect((flash.data as { endTimeStamp: number }).endTimeStamp).toBeGreaterThan(Date.now())
     expect((flash.data as { children: unknown[] }).children).toEqual([expect.objectContaining({ value: 1, linkParam: 'coupon' })])
     const gift = await call(shop, 'GET', '/activity/api/activityGoods/activityEndTime/5002')
@@ -57,12 +71,16 @@ describe('the activity goods', () => {
     expect(await call(shop, 'GET', '/activity/api/activityGoods/activityEndTime/999')).toMatchObject({ code: 500, msg: '活动不存在' })
   })
 
-  it('answers the categories and the brands of the activity\'s goods, narrowed by category and column', async () => {
+  it("answers the categories and the brands of the activity's goods, narrowed by category and column", async () => {
     const shop = createShop()
-    const tree = (await call(shop, 'GET', '/activity/api/activityGoods/goodsCategory/5013')).data as { categoryId: string; children: { categoryId: string }[] }[]
+    const tree = (await call(shop, 'GET', '/activity/api/activityGoods/goodsCategory/5013')).data as {
+      categoryId: string
+      children: { categoryId: string }[]
+    }[]
     expect(tree.map((n) => n.categoryId)).toEqual(['4', '5'])
     expect(tree[0].children.map((n) => n.categoryId)).toEqual(['41', '42'])
-    const brands = async (q: string) => ((await call(shop, 'GET', `/activity/api/activityGoods/brandInfo?activityId=5013${q}`)).data as { brandId: string }[]).map((b) => b.brandId).sort()
+    const brands = async (q: string) =>
+      ((await call(shop, 'GET', `/activity/api/activityGoods/brandInfo?activityId=5013${q}`)).data as { brandId: string }[]).map((b) => b.brandId).sort()
     const brandsOf = (...tests: ((g: GoodsSpu) => boolean)[]) => [...new Set(cat.goods.filter((g) => tests.every((t) => t(g))).map((g) => g.brandId))].sort()
     expect(await brands('')).toEqual(brandsOf(inActivity('5013')))
     expect(await brands('&categoryId=42')).toEqual(brandsOf(inActivity('5013'), under('42')))
@@ -95,7 +113,11 @@ describe('topic columns', () => {
     const body = await call(createShop(), 'GET', path)
     expect(body.code).toBe(200)
     expect(body.data).toBeNull()
-    const columns = body.activityTopicColumnPictureArrs as { columnName: string; topicLevel: string; columnPicture: { columnHotUrl: string; hotspotList: unknown[] }[] }[]
+    const columns = body.activityTopicColumnPictureArrs as {
+      columnName: string
+      topicLevel: string
+      columnPicture: { columnHotUrl: string; hotspotList: unknown[] }[]
+    }[]
     expect(columns.map((c) => c.columnName)).toEqual(names)
     for (const c of columns) {
       expect(c.topicLevel).toMatch(/^\d+$/)
@@ -112,12 +134,23 @@ describe('topic columns', () => {
 })
 
 describe('the coupon goods', () => {
-  it('describes a coupon by its kind, text, validity and picture, also named by a buyer\'s copy of it', async () => {
+  it("describes a coupon by its kind, text, validity and picture, also named by a buyer's copy of it", async () => {
     const shop = createShop()
     const body = await call(shop, 'GET', '/activity/api/coupon/getInfo/6104')
-    expect(body.data).toMatchObject({ id: '6104', couponId: '6104', discountCouponType: 1, description: '满300减30', timeDescription: expect.stringMatching(/^\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d$/), miniImage: expect.stringMatching(/coupon-calvora\.svg$/) })
+    expect(body.data).toMatchObject({
+      id: '6104',
+      couponId: '6104',
+      discountCouponType: 1,
+      description: '满300减30',
+      timeDescription: expect.stringMatching(/^\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d$/),
+      miniImage: expect.stringMatching(/coupon-calvora\.svg$/),
+    })
     expect((await call(shop, 'GET', '/activity/api/coupon/getInfo/6103')).data).toMatchObject({ discountCouponType: 2, miniImage: '' })
-    await shop.app.request('/__control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: 't1', userId: '1001' }) })
+    await shop.app.request('/__control/session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: 't1', userId: '1001' }),
+    })
     const held = await call(shop, 'GET', '/activity/api/coupon/getInfo/U1001C004', undefined, 't1')
     expect(held.data).toMatchObject({ id: 'U1001C004', couponId: '6104' })
     expect(await call(shop, 'GET', '/activity/api/coupon/getInfo/U1001C004')).toMatchObject({ code: 500, msg: '优惠券不存在' })
@@ -127,7 +160,11 @@ describe('the coupon goods', () => {
   it.each([
     ['a brand coupon', 'couponId=6104&topicFlag=1', [(g: GoodsSpu) => g.brandId === '303']],
     ['one of its columns', 'couponId=6104&topicFlag=1&topicLevel=211', [(g: GoodsSpu) => g.brandId === '303', under('211')]],
-    ['its column with a filter on top', 'couponId=6104&topicFlag=1&topicLevel=211&maxPrice=180', [(g: GoodsSpu) => g.brandId === '303', under('211'), (g: GoodsSpu) => g.salePrice <= 180]],
+    [
+      'its column with a filter on top',
+      'couponId=6104&topicFlag=1&topicLevel=211&maxPrice=180',
+      [(g: GoodsSpu) => g.brandId === '303', under('211'), (g: GoodsSpu) => g.salePrice <= 180],
+    ],
     ['a category coupon', 'couponId=6103&topicFlag=1', [under('2')]],
     ['a goods coupon', 'couponId=6001&topicFlag=1', [(g: GoodsSpu) => ['1008', '1022', '1042'].includes(g.spuId)]],
     ['a shop coupon', 'couponId=6102&topicFlag=1', [(g: GoodsSpu) => g.storeId === '1']],
@@ -143,9 +180,13 @@ describe('the coupon goods', () => {
 })
 
 describe('the brand collect state', () => {
-  it('follows the user\'s collections and asks for a login', async () => {
+  it("follows the user's collections and asks for a login", async () => {
     const shop = createShop()
-    await shop.app.request('/__control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: 't1', userId: 'u1' }) })
+    await shop.app.request('/__control/session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: 't1', userId: 'u1' }),
+    })
     const state = async () => (await call(shop, 'GET', '/goods/api/collect/isCollect?dataId=311&type=2', undefined, 't1')).data
     expect(await state()).toBe(false)
     await call(shop, 'PUT', '/goods/api/collect/operate', { dataId: '311', collectType: 2, operateType: 1 }, 't1')
@@ -160,7 +201,7 @@ describe('purchase applications', () => {
     shop.app.request('/__control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, userId }) })
   const form = { name: '氧化锆瓷块', brand: '北辰', specification: '98×14mm', remark: 'A2色 每月10块' }
 
-  it('keeps each user\'s requests, newest first, for the request list', async () => {
+  it("keeps each user's requests, newest first, for the request list", async () => {
     const shop = createShop()
     await login(shop, 'ta', 'ua')
     await login(shop, 'tb', 'ub')

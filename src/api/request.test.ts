@@ -10,7 +10,8 @@ function setup(opts: Parameters<typeof withRuntime>[0] = {}) {
   const t = withRuntime(opts)
   runtime.nav.relaunch('/pages/home/flash')
   const requests = async () => (await (await t.shop.app.request('/__control/requests')).json()) as RecordedRequest[]
-  const fault = (f: object) => t.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
+  const fault = (f: object) =>
+    t.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
   return { ...t, requests, fault }
 }
 
@@ -44,7 +45,7 @@ describe('request headers', () => {
     expect(ours(authed.headers)).toEqual({ 'content-type': type, requestsource: 'app', platformtype: 'ios', appversion: '240', accesstoken: 'tok-1' })
   })
 
-  it('a stored token too large to be one is dropped: the request goes as a guest\'s', async () => {
+  it("a stored token too large to be one is dropped: the request goes as a guest's", async () => {
     const t = setup()
     t.store.setItem('token', JSON.stringify('t'.repeat(2.5 * 1024 * 1024)))
     await GET('system/api/ping')
@@ -131,27 +132,36 @@ describe('answers', () => {
     ['the stored token', 'tok', false, true],
     ['no token', undefined, false, false],
     ['a token a newer login has replaced', 'old', true, false],
-  ])('code 401 to a request with %s: the session ends in the request layer once, the answer still reaches the caller', async (_name, sentToken, newLogin, ends) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const shop = createShop()
-    let logins = 0
-    // A newer login lands while each request is out.
-    const t = setup({ fetch: async (url, init) => {
-      if (newLogin) runtime.storage.set('token', `new-${++logins}`)
-      return shop.fetch(url, init)
-    } })
-    await shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'system/api/ping', code: 401, msg: '登录已过期' }) })
-    if (sentToken) runtime.storage.set('token', sentToken)
-    runtime.storage.set('userId', '1001')
-    await expect(GET('system/api/ping')).resolves.toEqual({ code: 401, msg: '登录已过期' })
-    const a = cb()
-    getReq('system/api/ping', {}, a.fn)
-    expect(await a.p).toEqual({ code: 401, msg: '登录已过期' })
-    expect(runtime.storage.get('userId')).toBe(ends ? undefined : '1001')
-    expect(t.record.toasts.map((x) => x.title)).toEqual(ends ? ['登录已过期，请重新登录'] : [])
-    vi.advanceTimersByTime(1000)
-    expect(runtime.nav.pages().map((p) => p.route)).toEqual(ends ? ['pages/home/flash', 'pages/login/register'] : ['pages/home/flash'])
-  })
+  ])(
+    'code 401 to a request with %s: the session ends in the request layer once, the answer still reaches the caller',
+    async (_name, sentToken, newLogin, ends) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const shop = createShop()
+      let logins = 0
+      // A newer login lands while each request is out.
+      const t = setup({
+        fetch: async (url, init) => {
+          if (newLogin) runtime.storage.set('token', `new-${++logins}`)
+          return shop.fetch(url, init)
+        },
+      })
+      await shop.app.request('/__control/fault', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: 'system/api/ping', code: 401, msg: '登录已过期' }),
+      })
+      if (sentToken) runtime.storage.set('token', sentToken)
+      runtime.storage.set('userId', '1001')
+      await expect(GET('system/api/ping')).resolves.toEqual({ code: 401, msg: '登录已过期' })
+      const a = cb()
+      getReq('system/api/ping', {}, a.fn)
+      expect(await a.p).toEqual({ code: 401, msg: '登录已过期' })
+      expect(runtime.storage.get('userId')).toBe(ends ? undefined : '1001')
+      expect(t.record.toasts.map((x) => x.title)).toEqual(ends ? ['登录已过期，请重新登录'] : [])
+      vi.advanceTimersByTime(1000)
+      expect(runtime.nav.pages().map((p) => p.route)).toEqual(ends ? ['pages/home/flash', 'pages/login/register'] : ['pages/home/flash'])
+    },
+  )
 
   it('times out after 60000 ms as no answer', async () => {
     vi.useFakeTimers()
@@ -171,7 +181,12 @@ describe('answers', () => {
     await t.shop.app.request('/__control/maintenance', { method: 'POST', body: JSON.stringify({ on: true }), headers: { 'content-type': 'application/json' } })
     const relaunch = vi.spyOn(runtime.nav, 'relaunch')
     const callback = vi.fn()
-    const results = await Promise.all([getReq('system/api/ping', {}, callback), postReq('system/api/ping', {}, callback), GET('system/api/ping'), POST('system/api/ping')])
+    const results = await Promise.all([
+      getReq('system/api/ping', {}, callback),
+      postReq('system/api/ping', {}, callback),
+      GET('system/api/ping'),
+      POST('system/api/ping'),
+    ])
     expect(results.slice(2)).toEqual([undefined, undefined])
     expect(callback).not.toHaveBeenCalled()
     expect(relaunch).toHaveBeenCalledTimes(1)

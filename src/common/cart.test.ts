@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { allTicked, canTick, checkAllLines, discountShown, leaveEditing, linesGifts, mergeTicks, overLimit, readSwipeTag, settleableCartNos, swipeOptions, toggleLine, withGroupTicks, type CartGroup, type CartLine } from './cart'
+import {
+  allTicked,
+  canTick,
+  checkAllLines,
+  discountShown,
+  leaveEditing,
+  linesGifts,
+  mergeTicks,
+  overLimit,
+  readSwipeTag,
+  settleableCartNos,
+  swipeOptions,
+  toggleLine,
+  withGroupTicks,
+  type CartGroup,
+  type CartLine,
+} from './cart'
 
 const line = (cartNo: string, over: Partial<CartLine> = {}): CartLine => ({
   cartNo,
@@ -38,11 +54,19 @@ describe('ticks across loads', () => {
 
   it('a first load comes unticked; a later one keeps each tick by cart number, whatever group the line is in now', () => {
     const answer = [group('1', line('C'), line('NEW'), line('A'))]
-    expect(ticks(mergeTicks(answer, [], false))).toEqual([['C', false], ['NEW', false], ['A', false]])
-    expect(ticks(mergeTicks(answer, previous, false))).toEqual([['C', true], ['NEW', false], ['A', true]])
+    expect(ticks(mergeTicks(answer, [], false))).toEqual([
+      ['C', false],
+      ['NEW', false],
+      ['A', false],
+    ])
+    expect(ticks(mergeTicks(answer, previous, false))).toEqual([
+      ['C', true],
+      ['NEW', false],
+      ['A', true],
+    ])
   })
 
-  it('takes each line\'s 议价 mark from its first goods row and drops what is not a record', () => {
+  it("takes each line's 议价 mark from its first goods row and drops what is not a record", () => {
     const answer = [group('1', { ...line('A'), isBargain: 0, goodsCartList: [{ id: 1, buyNum: 1, isBargain: 1 }] }), 'junk', { storeId: '3' }]
     const merged = mergeTicks(answer, [], false)
     expect(merged.map((g) => g.goodsCartList.length)).toEqual([1, 0])
@@ -63,10 +87,20 @@ describe('全选 over two groups', () => {
 
   it('ticks every line but an ended one in normal mode, then unticks them all', () => {
     const on = checkAllLines(cart, false)
-    expect(ticks(on)).toEqual([['A', true], ['B', false], ['C', true], ['D', true]])
+    expect(ticks(on)).toEqual([
+      ['A', true],
+      ['B', false],
+      ['C', true],
+      ['D', true],
+    ])
     expect(allTicked(on, false)).toBe(true)
     const off = checkAllLines(on, false)
-    expect(ticks(off)).toEqual([['A', false], ['B', false], ['C', false], ['D', false]])
+    expect(ticks(off)).toEqual([
+      ['A', false],
+      ['B', false],
+      ['C', false],
+      ['D', false],
+    ])
     expect(allTicked(off, false)).toBe(false)
   })
 
@@ -76,20 +110,30 @@ describe('全选 over two groups', () => {
 
   it('one line toggled by its cart number in the second group leaves the first group alone', () => {
     const toggled = toggleLine(checkAllLines(cart, false), 'C', false)
-    expect(ticks(toggled)).toEqual([['A', true], ['B', false], ['C', false], ['D', true]])
+    expect(ticks(toggled)).toEqual([
+      ['A', true],
+      ['B', false],
+      ['C', false],
+      ['D', true],
+    ])
     expect(toggled.map((g) => g.check)).toEqual([true, false])
   })
 
   it('leaving edit mode unticks ended lines', () => {
-    expect(ticks(leaveEditing(checkAllLines(cart, true)))).toEqual([['A', true], ['B', false], ['C', true], ['D', true]])
+    expect(ticks(leaveEditing(checkAllLines(cart, true)))).toEqual([
+      ['A', true],
+      ['B', false],
+      ['C', true],
+      ['D', true],
+    ])
   })
 })
 
 describe('figures and checks', () => {
   it.each([
     ['no estimate', '', 0],
-    ['the shop\'s discount as it stands', { totalDiscountAmount: '0.00', originalPrice: 10, payPrice: 9 }, '0.00'],
-    ['without one, the prices\' difference cut to cents', { originalPrice: 10.5, payPrice: 8.25 }, 2.25],
+    ["the shop's discount as it stands", { totalDiscountAmount: '0.00', originalPrice: 10, payPrice: 9 }, '0.00'],
+    ["without one, the prices' difference cut to cents", { originalPrice: 10.5, payPrice: 8.25 }, 2.25],
     ['a difference below a cent', { originalPrice: '10.006', payPrice: '10' }, 0],
     // Where floating point cut a cent short.
     ['19.99 less 9.99', { originalPrice: 19.99, payPrice: 9.99 }, 10],
@@ -107,12 +151,22 @@ describe('figures and checks', () => {
   })
 
   it('lists the gift goods of the lines that have some, in line order', () => {
-    const lines = [line('A', { activityId: '5008', giftGoodsList: [{ id: 'g1' }, { id: 'g2' }] }), line('B', { giftGoodsList: [] }), line('C', { activityId: '5009', giftGoodsList: [{ id: 'g3' }] })]
-    expect(linesGifts(lines)).toEqual([{ activityId: '5008', giftIds: ['g1', 'g2'] }, { activityId: '5009', giftIds: ['g3'] }])
+    const lines = [
+      line('A', { activityId: '5008', giftGoodsList: [{ id: 'g1' }, { id: 'g2' }] }),
+      line('B', { giftGoodsList: [] }),
+      line('C', { activityId: '5009', giftGoodsList: [{ id: 'g3' }] }),
+    ]
+    expect(linesGifts(lines)).toEqual([
+      { activityId: '5008', giftIds: ['g1', 'g2'] },
+      { activityId: '5009', giftIds: ['g3'] },
+    ])
   })
 
-  it('draws the swipe buttons by collect mark and shelf, and reads a swipe row\'s name back', () => {
-    expect(swipeOptions(line('A', { goodsCollect: true }))).toEqual([{ text: '已收藏', style: { backgroundColor: '#fabe24' } }, { text: '删除', style: { backgroundColor: '#FA3623' } }])
+  it("draws the swipe buttons by collect mark and shelf, and reads a swipe row's name back", () => {
+    expect(swipeOptions(line('A', { goodsCollect: true }))).toEqual([
+      { text: '已收藏', style: { backgroundColor: '#fabe24' } },
+      { text: '删除', style: { backgroundColor: '#FA3623' } },
+    ])
     expect(swipeOptions(line('A', { isShelves: 0 }))[0]).toEqual({ text: '收藏', style: { backgroundColor: '#d0cdcd' } })
     expect(readSwipeTag('{"cartNo":"C1","index":2}')).toMatchObject({ cartNo: 'C1', index: 2 })
     expect(readSwipeTag('not json')).toBeNull()

@@ -3,7 +3,7 @@ import { couponActive, couponBtnMap, couponTextColour, couponTypeMap, couponValu
 
 const c = (over: Partial<Coupon>): Coupon => ({ id: 1, status: 4, discountCouponType: 1, useScope: 1, amount: 20, ...over })
 
-describe('the coupon card\'s texts and colours', () => {
+describe("the coupon card's texts and colours", () => {
   it.each<[string, Partial<Coupon>, boolean, string, string, string]>([
     ['an active platform coupon', {}, false, '通用券', 'red', 'red'],
     ['a freight coupon of platform scope', { discountCouponType: 3 }, false, '运费券', 'blue', 'blue'],
@@ -17,7 +17,17 @@ describe('the coupon card\'s texts and colours', () => {
     expect(couponTextColour(coupon, couponActive(coupon, disabled))).toBe(textColour)
   })
 
-  it.each([[1, '立即使用'], [2, '已使用'], [3, '已过期'], [4, '立即领取'], [5, '不可领取'], [6, '已领光'], [7, '不可使用'], [8, ''], ['', '']])('state %s reads "%s"', (status, text) => {
+  it.each([
+    [1, '立即使用'],
+    [2, '已使用'],
+    [3, '已过期'],
+    [4, '立即领取'],
+    [5, '不可领取'],
+    [6, '已领光'],
+    [7, '不可使用'],
+    [8, ''],
+    ['', ''],
+  ])('state %s reads "%s"', (status, text) => {
     expect(couponBtnMap(status)).toBe(text)
   })
 

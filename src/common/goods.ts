@@ -93,7 +93,6 @@ export const CART_ROUTE = '/pages/shopCart/index'
 export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
 export const SEARCH_ROUTE = '/shopPages/pages/home/search'
 
-
 const wholeCount = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

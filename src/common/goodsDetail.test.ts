@@ -1,19 +1,71 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsSku } from './goods'
 import {
-  activityOf, defaultSpecification, endTimeOf, handOver, jointSpecification, keptLabels, opacities, orderType,
-  prepareGoods, promotionLabelIf, promotionRowLabels, sensorsParamsOf, skuFacts, type ActivityLabel,
+  activityOf,
+  defaultSpecification,
+  endTimeOf,
+  handOver,
+  jointSpecification,
+  keptLabels,
+  opacities,
+  orderType,
+  prepareGoods,
+  promotionLabelIf,
+  promotionRowLabels,
+  sensorsParamsOf,
+  skuFacts,
+  type ActivityLabel,
 } from './goodsDetail'
 
-const label = (activityType: number, extra: Partial<ActivityLabel> = {}): ActivityLabel => ({ activityId: `a${activityType}`, activityType, labelName: `L${activityType}`, activityName: `N${activityType}`, ...extra })
+const label = (activityType: number, extra: Partial<ActivityLabel> = {}): ActivityLabel => ({
+  activityId: `a${activityType}`,
+  activityType,
+  labelName: `L${activityType}`,
+  activityName: `N${activityType}`,
+  ...extra,
+})
 const types = (labels: ActivityLabel[]) => labels.map((l) => l.activityType)
 
 describe('the goods record the page keeps', () => {
   it.each([
-    ['class III first', [['医疗器械等级', '三类医疗器械'], ['品牌', 'A']], true, ['品牌', '医疗器械等级']],
-    ['class II in the middle', [['品牌', 'A'], ['医疗器械等级', '二类医疗器械'], ['产地', '国产']], false, ['品牌', '产地', '医疗器械等级']],
-    ['another device parameter moves, the grade decides', [['医疗器械分类', 'x'], ['医疗器械等级', '三类'], ['品牌', 'A']], true, ['医疗器械等级', '品牌', '医疗器械分类']],
-    ['no device parameter', [['品牌', 'A'], ['产地', '进口']], undefined, ['品牌', '产地']],
+    [
+      'class III first',
+      [
+        ['医疗器械等级', '三类医疗器械'],
+        ['品牌', 'A'],
+      ],
+      true,
+      ['品牌', '医疗器械等级'],
+    ],
+    [
+      'class II in the middle',
+      [
+        ['品牌', 'A'],
+        ['医疗器械等级', '二类医疗器械'],
+        ['产地', '国产'],
+      ],
+      false,
+      ['品牌', '产地', '医疗器械等级'],
+    ],
+    [
+      'another device parameter moves, the grade decides',
+      [
+        ['医疗器械分类', 'x'],
+        ['医疗器械等级', '三类'],
+        ['品牌', 'A'],
+      ],
+      true,
+      ['医疗器械等级', '品牌', '医疗器械分类'],
+    ],
+    [
+      'no device parameter',
+      [
+        ['品牌', 'A'],
+        ['产地', '进口'],
+      ],
+      undefined,
+      ['品牌', '产地'],
+    ],
   ])('%s', (_name, params, three, order) => {
     const record = { spuId: '1', paramList: params.map(([paramName, paramValName]) => ({ paramName, paramValName })) }
     const goods = prepareGoods(record)
@@ -25,20 +77,37 @@ describe('the goods record the page keeps', () => {
   })
 
   it('takes the first value of every specification, and nothing for none', () => {
-    expect(defaultSpecification([{ specificationId: 's1', children: [{ specificationValId: 'v1' }, { specificationValId: 'v2' }] }, { specificationId: 's2', children: [{ specificationValId: 'w1' }] }]))
-      .toEqual({ specificationId: ['s1', 's2'], specificationValId: ['v1', 'w1'] })
+    expect(
+      defaultSpecification([
+        { specificationId: 's1', children: [{ specificationValId: 'v1' }, { specificationValId: 'v2' }] },
+        { specificationId: 's2', children: [{ specificationValId: 'w1' }] },
+      ]),
+    ).toEqual({ specificationId: ['s1', 's2'], specificationValId: ['v1', 'w1'] })
     expect(defaultSpecification([])).toEqual({ specificationId: [], specificationValId: [] })
   })
 })
 
 describe('what the SKU list tells of the goods', () => {
-  const sku = (stock: number, minNum: number, isPresell: 0 | 2, expiryDate = ''): GoodsSku => ({ skuId: `${stock}${expiryDate}`, stock, minNum, isPresell, expiryDate })
+  const sku = (stock: number, minNum: number, isPresell: 0 | 2, expiryDate = ''): GoodsSku => ({
+    skuId: `${stock}${expiryDate}`,
+    stock,
+    minNum,
+    isPresell,
+    expiryDate,
+  })
   it.each<[string, GoodsSku[], ReturnType<typeof skuFacts>]>([
     ['two near-expiry SKUs in stock: the earlier date', [sku(5, 1, 2, '2026-09-01'), sku(5, 1, 2, '2026-03-01')], { hasStock: true, expiryDate: '2026-03-01' }],
     ['no SKU reaches its minimum: no stock, no date', [sku(1, 2, 2, '2026-03-01')], { hasStock: false }],
     ['a near-expiry SKU without stock does not count', [sku(0, 0, 2, '2026-01-01'), sku(5, 1, 2, '2026-06-01')], { hasStock: true, expiryDate: '2026-06-01' }],
     ['plain SKUs: stock only', [sku(5, 1, 0, '2026-01-01')], { hasStock: true }],
-    ['sold-out SKUs without a minimum: no stock', [{ skuId: 'a', stock: 0 }, { skuId: 'b', stock: 0, minNum: 0 }], { hasStock: false }],
+    [
+      'sold-out SKUs without a minimum: no stock',
+      [
+        { skuId: 'a', stock: 0 },
+        { skuId: 'b', stock: 0, minNum: 0 },
+      ],
+      { hasStock: false },
+    ],
     ['an empty list tells nothing', [], {}],
   ])('%s', (_name, list, facts) => {
     expect(skuFacts(list)).toEqual(facts)
@@ -85,7 +154,13 @@ describe('the "已选" summary', () => {
   it.each([
     [[], '未选'],
     [[{ skuId: 1, skuName: 'A', num: 5 }], 'A，5件'],
-    [[{ skuId: 1, skuName: 'A', num: 2 }, { skuId: 2, skuName: 'B', num: 3 }], 'A等2种商品，合计5件'],
+    [
+      [
+        { skuId: 1, skuName: 'A', num: 2 },
+        { skuId: 2, skuName: 'B', num: 3 },
+      ],
+      'A等2种商品，合计5件',
+    ],
   ])('%j', (rows, text) => {
     expect(jointSpecification(rows as GoodsSku[])).toBe(text)
   })
@@ -94,7 +169,12 @@ describe('the "已选" summary', () => {
 describe('the settlement hand-over', () => {
   it('writes the rows, the SKU record, the type and the estimate\'s promotion, "null" without one', () => {
     const rows = [{ skuId: '101201', num: 2, checked: true }] as GoodsSku[]
-    expect(handOver(rows, { skuId: '101201' }, 4, 5004)).toEqual({ orderInform: JSON.stringify(rows), data: '{"skuId":"101201"}', type: '4', activityId: '5004' })
+    expect(handOver(rows, { skuId: '101201' }, 4, 5004)).toEqual({
+      orderInform: JSON.stringify(rows),
+      data: '{"skuId":"101201"}',
+      type: '4',
+      activityId: '5004',
+    })
     expect(Object.keys(handOver(rows, '', 0, null))).toEqual(['orderInform', 'data', 'type', 'activityId'])
     expect(handOver(rows, '', 0, null)).toMatchObject({ data: '', type: '0', activityId: 'null' })
   })
@@ -111,12 +191,21 @@ describe('fading on scroll', () => {
   })
 })
 
-describe('the view event\'s properties', () => {
+describe("the view event's properties", () => {
   const goods = { spuId: '1', goodsTitle: 'T', salePrice: '12.5', brandInfo: { brandName: 'B' } }
   it('leaves out what has no value and counts a bargain at 0', () => {
-    expect(sensorsParamsOf({ sourceName: '', goods, estimatePrice: '', discountRule: null, categories: ['一', '二'] }))
-      .toEqual({ source_name: '', spu_id: '1', spu_brand: 'B', spu_title: 'T', sku_price: 12.5, sku_estimate_price: 0, first_category: '一', second_category: '二' })
-    expect(sensorsParamsOf({ sourceName: '热销商品', goods: { ...goods, isBargain: 1, brandInfo: null }, estimatePrice: '9.9', discountRule: '[]', categories: [] }))
-      .toEqual({ source_name: '热销商品', spu_id: '1', spu_title: 'T', sku_price: 0, sku_estimate_price: 0, discount_rule: '[]' })
+    expect(sensorsParamsOf({ sourceName: '', goods, estimatePrice: '', discountRule: null, categories: ['一', '二'] })).toEqual({
+      source_name: '',
+      spu_id: '1',
+      spu_brand: 'B',
+      spu_title: 'T',
+      sku_price: 12.5,
+      sku_estimate_price: 0,
+      first_category: '一',
+      second_category: '二',
+    })
+    expect(
+      sensorsParamsOf({ sourceName: '热销商品', goods: { ...goods, isBargain: 1, brandInfo: null }, estimatePrice: '9.9', discountRule: '[]', categories: [] }),
+    ).toEqual({ source_name: '热销商品', spu_id: '1', spu_title: 'T', sku_price: 0, sku_estimate_price: 0, discount_rule: '[]' })
   })
 })

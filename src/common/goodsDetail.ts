@@ -152,7 +152,13 @@ export function opacities(y: number): { opacitynum: number; opacityBack: number;
 const nameOr = (list: string[] | undefined, i: number) => list?.[i] || null
 
 /** The goods' analytics properties, without those that hold no value. */
-export function sensorsParamsOf(o: { sourceName: string; goods: GoodsSpu; estimatePrice: unknown; discountRule: string | null; categories: string[] }): Record<string, unknown> {
+export function sensorsParamsOf(o: {
+  sourceName: string
+  goods: GoodsSpu
+  estimatePrice: unknown
+  discountRule: string | null
+  categories: string[]
+}): Record<string, unknown> {
   const bargain = Number(o.goods.isBargain) === 1
   const estimate = Number(o.estimatePrice)
   const all: Record<string, unknown> = {

@@ -55,7 +55,15 @@ describe('exact money', () => {
     expect(deduction('8.5', '¥')).toBe('-¥8.50')
   })
 
-  it.each([[0, true], ['12.5', true], [' 3 ', true], ['', false], [null, false], ['x', false], [Number.NaN, false]])('%s is an amount: %s', (v, yes) => {
+  it.each([
+    [0, true],
+    ['12.5', true],
+    [' 3 ', true],
+    ['', false],
+    [null, false],
+    ['x', false],
+    [Number.NaN, false],
+  ])('%s is an amount: %s', (v, yes) => {
     expect(isAmount(v)).toBe(yes)
   })
 })

@@ -25,7 +25,7 @@ function exact(v: unknown): Exact | null {
     if (!m) return null
   }
   const [, sign, whole = '', fraction = '', exponent = '0'] = m
-  const digits = BigInt((whole + fraction) || '0')
+  const digits = BigInt(whole + fraction || '0')
   let scale = fraction.length - Number(exponent)
   let units = sign === '-' ? -digits : digits
   if (scale < 0) {

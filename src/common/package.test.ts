@@ -20,7 +20,12 @@ import {
 } from './package'
 
 const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<PackageSku> = {}): PackageSku => ({ skuId, stock, minNum, salePrice: 10, ...extra })
-const goods = (spuId: string, skuList?: PackageSku[], extra: Partial<PackageGoods> = {}): PackageGoods => ({ spuId, goodsTitle: `goods ${spuId}`, skuList, ...extra })
+const goods = (spuId: string, skuList?: PackageSku[], extra: Partial<PackageGoods> = {}): PackageGoods => ({
+  spuId,
+  goodsTitle: `goods ${spuId}`,
+  skuList,
+  ...extra,
+})
 const ticks = (skus: PackageSku[] | undefined) => (skus ?? []).map((s) => (s.checked ? s.num : '-'))
 
 describe('the default SKU choice', () => {
@@ -31,14 +36,21 @@ describe('the default SKU choice', () => {
     ['nothing when no SKU reaches its minimum', [sku('a', 0, 1), sku('b', 4, 5)], ['-', '-']],
   ])('%s', (_name, skus, expected) => {
     expect(ticks(defaultChoice(skus))).toEqual(expected)
-    expect(defaultChoice(skus).filter((s) => !s.checked).every((s) => s.num === 0)).toBe(true)
+    expect(
+      defaultChoice(skus)
+        .filter((s) => !s.checked)
+        .every((s) => s.num === 0),
+    ).toBe(true)
   })
 })
 
 describe('formatting the must-buy goods', () => {
   it('chooses every goods at its default SKU; a goods without a qualifying SKU is chosen with none', () => {
     const list = formatPackage([goods('1', [sku('a', 9, 2)]), goods('2', [sku('b', 1, 5)])], 'set')
-    expect(list.map((g) => [g.checked, g.checkedNum, g.isPackage, g.hasNostock])).toEqual([[true, 1, true, false], [true, 0, true, false]])
+    expect(list.map((g) => [g.checked, g.checkedNum, g.isPackage, g.hasNostock])).toEqual([
+      [true, 1, true, false],
+      [true, 0, true, false],
+    ])
   })
 
   it.each([
@@ -46,7 +58,10 @@ describe('formatting the must-buy goods', () => {
     ['a goods with an empty SKU list', []],
   ])('blocks the package for %s: nothing chosen, every goods closed', (_name, skus) => {
     const list = formatPackage([goods('1', [sku('a', 9)]), goods('2', skus)], 'set')
-    expect(list.map((g) => [g.checked, g.checkedNum, g.hasNostock])).toEqual([[false, 0, true], [false, 0, true]])
+    expect(list.map((g) => [g.checked, g.checkedNum, g.hasNostock])).toEqual([
+      [false, 0, true],
+      [false, 0, true],
+    ])
   })
 
   it('keeps SKUs that are not loaded yet unloaded', () => {
@@ -67,8 +82,14 @@ describe('the select-all box', () => {
 
   it('unticks everything and ticks it all again at the defaults', () => {
     const off = toggleAll(list(), true)
-    expect(off.map((g) => [g.checked, g.checkedNum, ticks(g.skuList)])).toEqual([[false, 0, ['-']], [false, 0, ['-']]])
-    expect(toggleAll(off, false).map((g) => [g.checked, g.checkedNum, ticks(g.skuList)])).toEqual([[true, 1, [2]], [true, 0, ['-']]])
+    expect(off.map((g) => [g.checked, g.checkedNum, ticks(g.skuList)])).toEqual([
+      [false, 0, ['-']],
+      [false, 0, ['-']],
+    ])
+    expect(toggleAll(off, false).map((g) => [g.checked, g.checkedNum, ticks(g.skuList)])).toEqual([
+      [true, 1, [2]],
+      [true, 0, ['-']],
+    ])
   })
 })
 
@@ -88,7 +109,10 @@ describe('confirming the sheet', () => {
     const mustBuy = formatPackage([goods('1', [sku('a', 9), sku('b', 9)]), goods('2', [sku('c', 9)])], 'unSet')
     const sheet = [sku('a', 9, 1, { checked: false, num: 0 }), sku('b', 9, 1, { checked: true, num: 4 })]
     const list = packageSetWith(mustBuy, 0, sheet)
-    expect(list.map((g) => [g.checked, g.checkedNum, ticks(g.skuList)])).toEqual([[true, 1, ['-', 4]], [true, 1, [1]]])
+    expect(list.map((g) => [g.checked, g.checkedNum, ticks(g.skuList)])).toEqual([
+      [true, 1, ['-', 4]],
+      [true, 1, [1]],
+    ])
   })
 })
 
@@ -135,15 +159,25 @@ describe('the basket lines', () => {
 describe('the shared record', () => {
   it('takes a goods in its area, replacing its entries or appending it', () => {
     const record = { package: [goods('1', [])], choose: [goods('2', []), goods('3', [])] }
-    expect(writeGoods(record, AREA.picker, goods('3', [], { checked: true })).choose.map((g) => [g.spuId, g.checked ?? false])).toEqual([['2', false], ['3', true]])
+    expect(writeGoods(record, AREA.picker, goods('3', [], { checked: true })).choose.map((g) => [g.spuId, g.checked ?? false])).toEqual([
+      ['2', false],
+      ['3', true],
+    ])
     expect(writeGoods(record, AREA.choose, goods('4', [])).choose.map((g) => g.spuId)).toEqual(['2', '3', '4'])
     expect(writeGoods(record, AREA.package, goods('1', [], { checked: true })).package[0].checked).toBe(true)
   })
 
   it('merges the picker rows with the basket: optional goods as chosen, must-buy goods unticked', () => {
-    const basket = { package: [goods('1', [sku('a', 9, 1, { checked: true, num: 1 })], { checked: true, isPackage: true })], choose: [goods('2', [sku('b', 9, 1, { checked: true, num: 3 })], { checked: true, checkedNum: 1 })] }
+    const basket = {
+      package: [goods('1', [sku('a', 9, 1, { checked: true, num: 1 })], { checked: true, isPackage: true })],
+      choose: [goods('2', [sku('b', 9, 1, { checked: true, num: 3 })], { checked: true, checkedNum: 1 })],
+    }
     const rows = mergeRows([goods('1'), goods('2'), goods('3')], basket)
-    expect(rows.map((r) => [r.spuId, r.checked, r.isPackage ?? false, r.checkedNum ?? 0])).toEqual([['1', false, true, 0], ['2', true, false, 1], ['3', false, false, 0]])
+    expect(rows.map((r) => [r.spuId, r.checked, r.isPackage ?? false, r.checkedNum ?? 0])).toEqual([
+      ['1', false, true, 0],
+      ['2', true, false, 1],
+      ['3', false, false, 0],
+    ])
     expect(basket.package[0].checked).toBe(true)
   })
 

@@ -85,7 +85,8 @@ export function defaultChoice(skus: PackageSku[]): PackageSku[] {
 export const clearChoice = (skus: PackageSku[]): PackageSku[] => skus.map((s) => ({ ...s, checked: false, num: 0 }))
 
 /** The goods' SKUs changed by `fn`; SKUs not loaded stay not loaded. */
-const mapSkus = (goods: PackageGoods, fn: (skus: PackageSku[]) => PackageSku[]): PackageSku[] | undefined => (Array.isArray(goods.skuList) ? fn(goods.skuList) : undefined)
+const mapSkus = (goods: PackageGoods, fn: (skus: PackageSku[]) => PackageSku[]): PackageSku[] | undefined =>
+  Array.isArray(goods.skuList) ? fn(goods.skuList) : undefined
 
 /** A goods with its SKUs in the default choice ("set") or none ticked ("unSet"). */
 function withMode(goods: PackageGoods, mode: 'set' | 'unSet'): PackageGoods {
@@ -109,7 +110,9 @@ export const formatChoose = (goods: PackageGoods[], mode: 'set' | 'unSet' = 'unS
  * other must-buy goods takes its default SKU.
  */
 export function packageSetWith(mustBuy: PackageGoods[], spuIndex: number, sheetList: PackageSku[]): PackageGoods[] {
-  return formatPackage(mustBuy, 'set').map((g, i) => (i === spuIndex ? { ...g, skuList: jsonCopy(sheetList), checked: true, checkedNum: tickedCount(sheetList) } : g))
+  return formatPackage(mustBuy, 'set').map((g, i) =>
+    i === spuIndex ? { ...g, skuList: jsonCopy(sheetList), checked: true, checkedNum: tickedCount(sheetList) } : g,
+  )
 }
 
 /** The select-all state: any of the goods that can be chosen is ticked. */
@@ -153,10 +156,17 @@ export type BasketLine = PackageSku & { goodsTitle: string; spuId: string | numb
 
 /** The lines of goods: every ticked SKU of every ticked goods. A tick on a goods not chosen buys nothing. */
 export function basketLines(goods: PackageGoods[]): BasketLine[] {
-  return goods.filter((g) => g.checked).flatMap((g) => list<PackageSku>(g.skuList).filter((s) => s.checked).map((s) => ({ ...s, goodsTitle: g.goodsTitle ?? '', spuId: g.spuId })))
+  return goods
+    .filter((g) => g.checked)
+    .flatMap((g) =>
+      list<PackageSku>(g.skuList)
+        .filter((s) => s.checked)
+        .map((s) => ({ ...s, goodsTitle: g.goodsTitle ?? '', spuId: g.spuId })),
+    )
 }
 
-export const settlementLines = (goods: PackageGoods[]): PackageLine[] => basketLines(goods).map((l) => ({ spuId: l.spuId, num: Number(l.num) || 0, skuId: l.skuId }))
+export const settlementLines = (goods: PackageGoods[]): PackageLine[] =>
+  basketLines(goods).map((l) => ({ spuId: l.spuId, num: Number(l.num) || 0, skuId: l.skuId }))
 
 /** Every must-buy goods ticked: the settlement names the package. */
 export const packageComplete = (mustBuy: PackageGoods[]): boolean => allTicked(mustBuy)
@@ -213,6 +223,9 @@ export function mergeRows(rows: PackageGoods[], selection: PackageSelection): Pa
 export function deleteChecked(mustBuy: PackageGoods[], optional: PackageGoods[]): PackageSelection {
   return {
     package: mustBuy.some((g) => g.checked) ? [] : mustBuy,
-    choose: formatChoose(optional.filter((g) => !g.checked), 'unSet'),
+    choose: formatChoose(
+      optional.filter((g) => !g.checked),
+      'unSet',
+    ),
   }
 }

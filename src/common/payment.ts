@@ -16,7 +16,9 @@ export const ORDER_DETAIL_ROUTE = '/pagesMine/order/orderDetails'
 
 /** The text that the payment answers carry in `data.data.Response.Body.QRAuthCode`, or empty. */
 export function qrAuthCodeOf(data: unknown): string {
-  const body = asRecord<{ QRAuthCode?: unknown }>(asRecord<{ Body?: unknown }>(asRecord<{ Response?: unknown }>(asRecord<{ data?: unknown }>(data).data).Response).Body)
+  const body = asRecord<{ QRAuthCode?: unknown }>(
+    asRecord<{ Body?: unknown }>(asRecord<{ Response?: unknown }>(asRecord<{ data?: unknown }>(data).data).Response).Body,
+  )
   return textOf(body.QRAuthCode)
 }
 

@@ -13,7 +13,10 @@ function openBlock(base64: string): Buffer {
 }
 
 describe('rsaEncrypt', () => {
-  it.each([['PEM', pem], ['bare Base64', bare]])('encrypts a short text under a %s key with PKCS #1 v1.5 padding', (_n, key) => {
+  it.each([
+    ['PEM', pem],
+    ['bare Base64', bare],
+  ])('encrypts a short text under a %s key with PKCS #1 v1.5 padding', (_n, key) => {
     const out = rsaEncrypt('123456', key)
     expect(typeof out).toBe('string')
     const block = openBlock(out as string)
@@ -24,7 +27,11 @@ describe('rsaEncrypt', () => {
     expect(block.subarray(2, sep).every((b) => b !== 0)).toBe(true)
     expect(block.subarray(sep + 1).toString('utf8')).toBe('123456')
     expect(rsaEncrypt('123456', key)).not.toBe(out)
-    expect(openBlock(rsaEncrypt('x'.repeat(117), key) as string).subarray(11).toString()).toBe('x'.repeat(117))
+    expect(
+      openBlock(rsaEncrypt('x'.repeat(117), key) as string)
+        .subarray(11)
+        .toString(),
+    ).toBe('x'.repeat(117))
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { offsetMinutes, shopTime, timeLeftToday, untilShopTime } from './shopTim
 // Instants are written in UTC, so that the cases hold in whatever zone the tests run.
 const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Date.UTC(y, mo - 1, d, h, mi, s)
 
-describe('the shop\'s clock', () => {
+describe("the shop's clock", () => {
   it.each<[string, unknown, number]>([
     ['a date-time of the shop, China time', '2025-03-01 10:30:00', utc(2025, 3, 1, 2, 30)],
     ['the same with slashes', '2025/03/01 10:30:00', utc(2025, 3, 1, 2, 30)],
@@ -33,12 +33,19 @@ describe('the shop\'s clock', () => {
     ['with minutes and seconds', '19:30:05', utc(2026, 1, 1, 2), 9 * 3_600_000 + 30 * 60_000 + 5000],
     ['already past: the same time tomorrow', '08:00:00', utc(2026, 1, 1, 2), 22 * 3_600_000],
     // 07:30 in China while UTC is still on the day before: the end is half an hour away.
-    ['early in the shop\'s morning', '08:00:00', utc(2025, 12, 31, 23, 30), 30 * 60_000],
-  ])('the time left until a time of day on the shop\'s clock: %s', (_name, end, now, ms) => {
+    ["early in the shop's morning", '08:00:00', utc(2025, 12, 31, 23, 30), 30 * 60_000],
+  ])("the time left until a time of day on the shop's clock: %s", (_name, end, now, ms) => {
     expect(timeLeftToday(end, now)).toBe(ms)
   })
 
-  it.each([['+08:00', 480], ['-05:30', -330], ['+0530', 330], ['+00:00', 0], ['Asia/Shanghai', 480], ['', 480]])('reads the zone setting %j as %i minutes', (text, minutes) => {
+  it.each([
+    ['+08:00', 480],
+    ['-05:30', -330],
+    ['+0530', 330],
+    ['+00:00', 0],
+    ['Asia/Shanghai', 480],
+    ['', 480],
+  ])('reads the zone setting %j as %i minutes', (text, minutes) => {
     expect(offsetMinutes(text)).toBe(minutes)
   })
 })

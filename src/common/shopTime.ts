@@ -42,7 +42,9 @@ export function untilShopTime(value: unknown, now: number): number {
 
 /** The time from now until a time of day ("hh:mm:ss") on the shop's clock today, whole days dropped. */
 export function timeLeftToday(endTime: string, now: number): number {
-  const [h = 0, m = 0, s = 0] = String(endTime).split(':').map((n) => Number(n) || 0)
+  const [h = 0, m = 0, s = 0] = String(endTime)
+    .split(':')
+    .map((n) => Number(n) || 0)
   const shopDayStart = Math.floor((now + SHOP_OFFSET) / DAY) * DAY - SHOP_OFFSET
   const diff = shopDayStart + ((h * 60 + m) * 60 + s) * 1000 - now
   return ((diff % DAY) + DAY) % DAY

@@ -8,10 +8,30 @@ const DRAWN_BY_THE_ENTRY_PAGE: string[] = []
 
 /** Every name the templates' declaration gives: the type holds this list to exactly those names. */
 const DECLARED: Record<keyof GlobalComponentMap, true> = {
-  zeroLoading: true, movableRefresh: true, Chop: true, Search: true, HomeNav: true, News: true, Screen: true, CountDown: true,
-  shopSuit: true, shopPurchase: true, couponDetails: true, shopRecom: true, shopScreen: true, shopSpecification: true,
-  carPromotion: true, pageShopClass: true, orderSite: true, eCoupon: true, homeAll: true, without: true, service: true,
-  loadingI: true, goodsCheck: true, globalModel: true,
+  zeroLoading: true,
+  movableRefresh: true,
+  Chop: true,
+  Search: true,
+  HomeNav: true,
+  News: true,
+  Screen: true,
+  CountDown: true,
+  shopSuit: true,
+  shopPurchase: true,
+  couponDetails: true,
+  shopRecom: true,
+  shopScreen: true,
+  shopSpecification: true,
+  carPromotion: true,
+  pageShopClass: true,
+  orderSite: true,
+  eCoupon: true,
+  homeAll: true,
+  without: true,
+  service: true,
+  loadingI: true,
+  goodsCheck: true,
+  globalModel: true,
 }
 
 const loaderOf = (c: Component) => (c as { __asyncLoader?: () => Promise<Component> }).__asyncLoader
@@ -23,12 +43,15 @@ describe('global components', () => {
     expect(Object.keys(app._context.components).sort()).toEqual(Object.keys(DECLARED).sort())
   })
 
-  it.each(globalComponents.filter(([name]) => !DRAWN_BY_THE_ENTRY_PAGE.includes(name)))('%s loads its code when first drawn, not with start-up', async (_name, component) => {
-    const load = loaderOf(component)
-    expect(load).toBeTypeOf('function')
-    const loaded = await load!()
-    expect(loaded).toEqual(expect.objectContaining({ render: expect.any(Function) }))
-  })
+  it.each(globalComponents.filter(([name]) => !DRAWN_BY_THE_ENTRY_PAGE.includes(name)))(
+    '%s loads its code when first drawn, not with start-up',
+    async (_name, component) => {
+      const load = loaderOf(component)
+      expect(load).toBeTypeOf('function')
+      const loaded = await load!()
+      expect(loaded).toEqual(expect.objectContaining({ render: expect.any(Function) }))
+    },
+  )
 
   it('a page draws one by its name once its code is in', async () => {
     const page = defineComponent({ render: () => h(resolveComponent('without') as Component, { text: '暂无数据' }) })

@@ -65,10 +65,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   /** The wait before a next page; a reload or `cancel` ends it early, and the stale request then stops. */
   function pause(ms: number): Promise<void> {
     return new Promise((wake) => {
-      const w = { timer: setTimeout(() => {
-        if (waiting === w) waiting = null
-        wake()
-      }, ms), wake }
+      const w = {
+        timer: setTimeout(() => {
+          if (waiting === w) waiting = null
+          wake()
+        }, ms),
+        wake,
+      }
       waiting = w
     })
   }

@@ -13,11 +13,7 @@ describe('paging machine', () => {
     done: 'loading -       -       -     -     -      done',
     error: 'loading -       loading -     -     -      error',
   }
-  const cases = STATES.flatMap((state) =>
-    table[state]
-      .split(/\s+/)
-      .map((to, i) => ({ state, event: EVENTS[i], to: to === '-' ? null : (to as PagerState) })),
-  )
+  const cases = STATES.flatMap((state) => table[state].split(/\s+/).map((to, i) => ({ state, event: EVENTS[i], to: to === '-' ? null : (to as PagerState) })))
 
   it.each(cases)('$state + $event → $to', ({ state, event, to }) => {
     expect(pagerStep(state, event)).toBe(to)

@@ -28,21 +28,49 @@ const giftChecks = () => world().requests.filter((r) => r.path === 'activity/api
 
 describe('gifts offered without a choice', () => {
   it.each([
-    ['each record with gifts, in order', [{ activityId: 'a', giftGoodsList: [{ id: 1 }, { id: 2 }] }, { activityId: 'b', giftGoodsList: [{ id: 3 }] }], [{ activityId: 'a', giftIds: [1, 2] }, { activityId: 'b', giftIds: [3] }]],
-    ['records without gifts give nothing', [{ activityId: 'a', giftGoodsList: [] }, { activityId: 'b' }, { activityId: 'c', giftGoodsList: [{ id: 'x' }] }], [{ activityId: 'c', giftIds: ['x'] }]],
+    [
+      'each record with gifts, in order',
+      [
+        { activityId: 'a', giftGoodsList: [{ id: 1 }, { id: 2 }] },
+        { activityId: 'b', giftGoodsList: [{ id: 3 }] },
+      ],
+      [
+        { activityId: 'a', giftIds: [1, 2] },
+        { activityId: 'b', giftIds: [3] },
+      ],
+    ],
+    [
+      'records without gifts give nothing',
+      [{ activityId: 'a', giftGoodsList: [] }, { activityId: 'b' }, { activityId: 'c', giftGoodsList: [{ id: 'x' }] }],
+      [{ activityId: 'c', giftIds: ['x'] }],
+    ],
     ['no records', null, []],
   ])('%s', (_name, records, expected) => {
     expect(getGiftObj(records)).toEqual(expected)
   })
 })
 
-describe('the goods lists\' gift hand-over', () => {
+describe("the goods lists' gift hand-over", () => {
   it.each([
     ['two levels to choose at', [rowOf('105102', 5)], undefined, 'shopPages/pages/promotion/gift', [], ['501201', '501202']],
-    ['a level that gives its gift outright', [rowOf('101201', 3)], undefined, 'shopPages/pages/home/putOrder', [{ activityId: '5002', giftIds: ['50020101'] }], []],
+    [
+      'a level that gives its gift outright',
+      [rowOf('101201', 3)],
+      undefined,
+      'shopPages/pages/home/putOrder',
+      [{ activityId: '5002', giftIds: ['50020101'] }],
+      [],
+    ],
     ['a level not reached', [rowOf('101201', 1)], undefined, 'shopPages/pages/home/putOrder', [], []],
     ['goods without gift promotions', [rowOf('101301', 1)], undefined, 'shopPages/pages/home/putOrder', [], []],
-    ['an error answer', [rowOf('105102', 5)], { path: 'activity/api/activityPrice/calculateGift', code: 500, msg: '活动异常' }, 'shopPages/pages/home/putOrder', [], []],
+    [
+      'an error answer',
+      [rowOf('105102', 5)],
+      { path: 'activity/api/activityPrice/calculateGift', code: 500, msg: '活动异常' },
+      'shopPages/pages/home/putOrder',
+      [],
+      [],
+    ],
   ])('with %s opens %s', async (_name, rows, f, route, checked, levels) => {
     if (f) fault(f)
     const loading = ref(false)
@@ -61,7 +89,15 @@ describe('the goods lists\' gift hand-over', () => {
   it('keeps the seven level fields and the settlement query for the gift page', async () => {
     await useGift()._calculateListGift([rowOf('105102', 5, 'A&B=C #1 50%')], data)
     const { activityLevel, url } = useStore().giftData
-    expect(activityLevel[0]).toEqual({ levelId: '501201', activityId: '5012', maxGiftNum: 1, activityRule: '满100元任选1种赠品', giftTotalNum: 3, isSatisfyNum: 345, isSatisfy: true })
+    expect(activityLevel[0]).toEqual({
+      levelId: '501201',
+      activityId: '5012',
+      maxGiftNum: 1,
+      activityRule: '满100元任选1种赠品',
+      giftTotalNum: 3,
+      isSatisfyNum: 345,
+      isSatisfy: true,
+    })
     const query = parseUrl(`/x?${url}`).query
     expect(Object.keys(query)).toEqual(['orderInform', 'data'])
     expect(JSON.parse(query.orderInform)[0].skuName).toBe('A&B=C #1 50%')

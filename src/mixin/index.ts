@@ -36,7 +36,9 @@ export function getGiftObj(records: unknown): CheckedGift[] {
     .filter((r) => Array.isArray(r.giftGoodsList) && r.giftGoodsList.length)
     .map((r) => ({
       activityId: r.activityId as Id,
-      giftIds: recordsOf(r.giftGoodsList).map((g) => g.id).filter(isId),
+      giftIds: recordsOf(r.giftGoodsList)
+        .map((g) => g.id)
+        .filter(isId),
     }))
 }
 

@@ -41,9 +41,13 @@ describe('analytics SDK', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].map((e) => e.event)).toEqual(['BtnClick', '$AppViewScreen'])
     expect(sent[0][1].properties).toEqual({
-      $lib: 'js', $app_version: '2.4.0', $os: 'Android',
-      all_product_line: 'Orlune牙科商城', platform_type: 'android',
-      $url: 'pages/home/index', $title: '首页',
+      $lib: 'js',
+      $app_version: '2.4.0',
+      $os: 'Android',
+      all_product_line: 'Orlune牙科商城',
+      platform_type: 'android',
+      $url: 'pages/home/index',
+      $title: '首页',
     })
     expect(a.pending()).toEqual([])
   })
@@ -105,7 +109,14 @@ describe('analytics SDK', () => {
     const events = a.pending()
     expect(events.map((e) => e.event)).toEqual(['$AppInstall', '$BindID', 'LoginSuccess'])
     expect(events[2].identities).toEqual({ $identity_anonymous_id: events[0].distinct_id, $identity_mobile: '13800000000' })
-    const again = createAnalytics({ platform: () => 'android', networkType: async () => 'wifi', appVersion: '2.4.0', load: state, save: () => {}, send: async () => true })
+    const again = createAnalytics({
+      platform: () => 'android',
+      networkType: async () => 'wifi',
+      appVersion: '2.4.0',
+      load: state,
+      save: () => {},
+      send: async () => true,
+    })
     again.init(setup)
     again.trackAppInstall()
     expect(again.pending()).toEqual([])
@@ -131,7 +142,7 @@ describe('analytics SDK', () => {
 })
 
 describe('analytics SDK in the browser', () => {
-  it('posts batches as JSON text and keeps its own record through the app\'s storage wipe', async () => {
+  it("posts batches as JSON text and keeps its own record through the app's storage wipe", async () => {
     localStorage.clear()
     const calls: { url: string; init: RequestInit }[] = []
     const fetchFn = (async (url: string, init: RequestInit) => {
@@ -139,7 +150,11 @@ describe('analytics SDK in the browser', () => {
       return new Response(null, { status: 200 })
     }) as typeof fetch
     const device = withRuntime().runtime.device
-    const web = createWebAnalytics(device, guardedStore(() => localStorage), fetchFn)
+    const web = createWebAnalytics(
+      device,
+      guardedStore(() => localStorage),
+      fetchFn,
+    )
     web.init({ ...analyticsSetup(), serverUrl: 'http://127.0.0.1:1/sa?project=default', autoTrack: 0 })
     web.trackAppInstall()
     await web.flush()
@@ -154,7 +169,7 @@ describe('analytics SDK in the browser', () => {
   })
 })
 
-describe('the SDK\'s own record', () => {
+describe("the SDK's own record", () => {
   it.each([
     ['a text', 'x'.repeat(1000)],
     ['a list', [1, 2]],
@@ -178,11 +193,15 @@ describe('the SDK\'s own record', () => {
   })
 })
 
-describe('the SDK\'s record in the browser', () => {
+describe("the SDK's record in the browser", () => {
   it('a record of 2.5 MB is dropped at start: the SDK starts afresh and saves its own', () => {
     const store = memoryStore()
     store.setItem(SDK_KEY, JSON.stringify('x'.repeat(2.5 * 1024 * 1024)))
-    const web = createWebAnalytics(withRuntime().runtime.device, guardedStore(() => store), async () => new Response(null))
+    const web = createWebAnalytics(
+      withRuntime().runtime.device,
+      guardedStore(() => store),
+      async () => new Response(null),
+    )
     web.bind('$identity_mobile', '138')
     expect(JSON.parse(store.getItem(SDK_KEY)!)).toMatchObject({ identities: { $identity_mobile: '138' }, installed: false })
   })

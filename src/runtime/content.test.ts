@@ -51,7 +51,7 @@ function loadedPicture(view: HTMLElement, width = 750) {
   img.dispatchEvent(new Event('load'))
 }
 
-describe('the first page\'s own content', () => {
+describe("the first page's own content", () => {
   it.each([
     ['a text', '<p>登录</p>', true],
     ['a text in a hidden part only', '<p style="display: none">登录</p>', false],
@@ -134,4 +134,3 @@ describe('the first page\'s own content', () => {
     expect(second.shown).not.toHaveBeenCalled()
   })
 })
-

@@ -7,7 +7,21 @@ export * from './overlay'
 export * from './media'
 export * from './canvas'
 export * from './share'
-export { onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, onTabItemTap, usePageEntry, usePageSheet, useReachBottomRearm } from './page'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReady,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  onTabItemTap,
+  usePageEntry,
+  usePageSheet,
+  useReachBottomRearm,
+} from './page'
 export { useFirstContent } from './content'
 export { buildQuery, buildUrl, parseQuery, parseUrl, type Query } from './nav/url'
 

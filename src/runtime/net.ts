@@ -1,5 +1,14 @@
 import { appInfo } from '@/pages.json'
-import { NetError, type DownloadRequest, type DownloadResponse, type NetApi, type NetRequest, type NetResponse, type UploadRequest, type UploadResponse } from './types'
+import {
+  NetError,
+  type DownloadRequest,
+  type DownloadResponse,
+  type NetApi,
+  type NetRequest,
+  type NetResponse,
+  type UploadRequest,
+  type UploadResponse,
+} from './types'
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>
 

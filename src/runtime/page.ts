@@ -20,7 +20,11 @@ function register<T>(name: HookName, fn: (arg: T) => unknown) {
   // A component that leaves the page takes its hooks with it.
   onScopeDispose(() => {
     const current = entry.hooks.get(name)
-    if (current) entry.hooks.set(name, current.filter((h) => h !== hook))
+    if (current)
+      entry.hooks.set(
+        name,
+        current.filter((h) => h !== hook),
+      )
   })
 }
 
@@ -52,10 +56,14 @@ export function usePageSheet(isOpen: () => boolean, close: () => void): { telepo
       release = null
     }
     // Synchronously, so that a Back right after a close already finds the sheet gone.
-    watch(isOpen, (open) => {
-      settle()
-      if (open) release = addSheet(entry, { close })
-    }, { immediate: true, flush: 'sync' })
+    watch(
+      isOpen,
+      (open) => {
+        settle()
+        if (open) release = addSheet(entry, { close })
+      },
+      { immediate: true, flush: 'sync' },
+    )
     onScopeDispose(settle)
   }
   return { teleport: entry?.layer ?? 'body' }

@@ -38,10 +38,18 @@ describe('the payment stand-in', () => {
     const { s, events } = standIn('paid')
     const answers: unknown[] = []
     s.plugin.ios_AliPayWithAuthCode('QR2', 'orlunepay', (a) => answers.push(a))
-    s.plugin.ios_WxPayWithAuthCode('QR3', (start) => answers.push({ start }), (a) => answers.push(a))
+    s.plugin.ios_WxPayWithAuthCode(
+      'QR3',
+      (start) => answers.push({ start }),
+      (a) => answers.push(a),
+    )
     expect(s.plugin.weixinPay('wxid', 'QR4')).toBe(true)
     await vi.waitFor(() => expect(events).toContain('reported QR4 paid'), BUSY)
-    expect(answers).toEqual([{ start: { errCode: 0 } }, { status: '9000', result: 'success' }, { respType: 'WXLaunchMiniProgramResp', extMsg: '{"status":20}' }])
+    expect(answers).toEqual([
+      { start: { errCode: 0 } },
+      { status: '9000', result: 'success' },
+      { respType: 'WXLaunchMiniProgramResp', extMsg: '{"status":20}' },
+    ])
   })
 
   it.each([

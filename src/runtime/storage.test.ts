@@ -81,7 +81,7 @@ describe('the guarded storage', () => {
     expect(storage.get('PHONE')).toBeUndefined()
   })
 
-  it('keeps the runtime\'s own keys out of the app\'s listing and wipe', () => {
+  it("keeps the runtime's own keys out of the app's listing and wipe", () => {
     const store = faultyStore({})
     store.setItem('__orlune_sensors', '{}')
     const storage = createStorage(store)

@@ -176,7 +176,8 @@ export function memoryStore(faults: StoreFaults = { writes: false, blocked: fals
       const text = String(v)
       // As strict as the strictest phone: the old value under the key still counts until it is gone.
       const held = [...map.values()].reduce((n, value) => n + value.length, 0)
-      if (faults.writes === true || (typeof faults.writes === 'number' && held + text.length > faults.writes)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      if (faults.writes === true || (typeof faults.writes === 'number' && held + text.length > faults.writes))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
       map.set(k, text)
     },
     removeItem(k) {

@@ -97,7 +97,12 @@ describe('the endpoint catalogue', () => {
     const catalogue = Object.keys(serviceSizes)
     const names = (service: string) => Object.keys((services as unknown as Record<string, object>)[service]).sort()
     for (const service of catalogue) {
-      expect(names(service), service).toEqual(expectations.filter((e) => e.service === service).map((e) => e.name).sort())
+      expect(names(service), service).toEqual(
+        expectations
+          .filter((e) => e.service === service)
+          .map((e) => e.name)
+          .sort(),
+      )
       expect(names(service).length, service).toBe(serviceSizes[service])
     }
     expect(expectations).toHaveLength(290)

@@ -73,7 +73,10 @@ export function named<const N extends readonly string[]>(names: N, fixedFields: 
 }
 
 /** A record whose `key` goes into the path; only the picked fields are sent. */
-export function idOf<const K extends string, const P extends readonly string[] = []>(key: K, pick?: P): ArgSpec<[request: { [F in K]: Id } & { [F in P[number]]?: unknown }]> {
+export function idOf<const K extends string, const P extends readonly string[] = []>(
+  key: K,
+  pick?: P,
+): ArgSpec<[request: { [F in K]: Id } & { [F in P[number]]?: unknown }]> {
   return spec(1, ([request]: [Record<string, unknown>]) => {
     const data: Query = {}
     for (const name of pick ?? []) data[name] = request[name]

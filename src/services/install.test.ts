@@ -5,7 +5,24 @@ import ServiceProbe from '@/test/ServiceProbe.vue'
 import { installServices, services } from './install'
 
 /** The names of the shared services, in their fixed order of installation. */
-const ORDER = ['$md5', '$goods', '$orderApi', '$userApi', '$util', '$api', '$order', '$user', '$userOrder', '$userGoods', '$prom', '$activity', '$systemPermission', '$sensorsEvent', '$versionInfo', '$or']
+const ORDER = [
+  '$md5',
+  '$goods',
+  '$orderApi',
+  '$userApi',
+  '$util',
+  '$api',
+  '$order',
+  '$user',
+  '$userOrder',
+  '$userGoods',
+  '$prom',
+  '$activity',
+  '$systemPermission',
+  '$sensorsEvent',
+  '$versionInfo',
+  '$or',
+]
 const CATALOGUE = ['$api', '$goods', '$userGoods', '$orderApi', '$or', '$order', '$userOrder', '$user', '$userApi', '$prom', '$activity']
 
 describe('installed services', () => {
@@ -28,8 +45,17 @@ describe('installed services', () => {
     // The tables come with the first call.
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(w.findAll('p.out').map((p) => p.text()).sort()).toEqual(['count:200', 'floors:200', 'hot:2'])
-    expect(t.sent.map((s) => `${s.method} ${s.path}`).sort()).toEqual(['GET goods/api/floor/list', 'GET goods/api/search/hotSearchList', 'GET order/api/cart/count'])
+    expect(
+      w
+        .findAll('p.out')
+        .map((p) => p.text())
+        .sort(),
+    ).toEqual(['count:200', 'floors:200', 'hot:2'])
+    expect(t.sent.map((s) => `${s.method} ${s.path}`).sort()).toEqual([
+      'GET goods/api/floor/list',
+      'GET goods/api/search/hotSearchList',
+      'GET order/api/cart/count',
+    ])
     w.unmount()
   })
 })

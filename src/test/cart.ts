@@ -37,10 +37,14 @@ export const bodies = async (t: TestApp, path: string) => (await sent(t, path)).
 /** Waits until no cart load, delete or estimate is out and the page has drawn what came. */
 export async function cartSettled(t: TestApp): Promise<void> {
   // Settles without moving a test clock: a test that holds the clock moves it itself.
-  await until(t, () => {
-    const page = t.top()
-    return Boolean(page) && !page!.querySelector('.zero-loading') && !page!.querySelector('.cart-bar__spinner')
-  }, 'the cart done loading')
+  await until(
+    t,
+    () => {
+      const page = t.top()
+      return Boolean(page) && !page!.querySelector('.zero-loading') && !page!.querySelector('.cart-bar__spinner')
+    },
+    'the cart done loading',
+  )
   await t.settle()
 }
 

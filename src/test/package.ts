@@ -10,7 +10,10 @@ export const DETAIL = '/shopPages/pages/package/detail'
  * otherwise, certified as an institution: the implant package holds a class-III device.
  * `loaded: false` returns before its loading ends, for a test that holds the clock and moves it.
  */
-export async function openPackagePage(route: string, options: { login?: string | null; before?: (t: TestApp) => unknown; loaded?: false } = {}): Promise<TestApp> {
+export async function openPackagePage(
+  route: string,
+  options: { login?: string | null; before?: (t: TestApp) => unknown; loaded?: false } = {},
+): Promise<TestApp> {
   const login = options.login === undefined ? '1001' : options.login
   const t = await mountApp({ first: '/pages/login/index', ...(login ? { login } : {}) })
   if (login) await t.control('certification', { userId: login, scenario: 'institution' })
@@ -26,10 +29,14 @@ export const openDetail = (packageId: string, options: Parameters<typeof openPac
 /** Waits until nothing on the page on top is busy: its load, a list's SKU fetch, the bar's preview. */
 export async function packageSettled(t: TestApp): Promise<void> {
   // Settles without moving a test clock: a test that holds the clock moves it itself.
-  await until(t, () => {
-    const page = t.top()
-    return Boolean(page) && !page!.querySelector('[aria-busy="true"]') && !page!.querySelector('.zero-loading')
-  }, 'the package page done loading')
+  await until(
+    t,
+    () => {
+      const page = t.top()
+      return Boolean(page) && !page!.querySelector('[aria-busy="true"]') && !page!.querySelector('.zero-loading')
+    },
+    'the package page done loading',
+  )
   await t.settle()
 }
 
@@ -59,7 +66,7 @@ export async function tapRowTick(t: TestApp, spuId: string): Promise<void> {
 export async function openSheet(t: TestApp, spuId: string): Promise<void> {
   goodsRow(t, spuId).querySelector<HTMLElement>('.detail-item__spec')!.click()
   await packageSettled(t)
-  await until(t, () => Boolean(document.querySelector('.sku-choose .sku-choose__confirm')), 'the sheet\'s SKUs')
+  await until(t, () => Boolean(document.querySelector('.sku-choose .sku-choose__confirm')), "the sheet's SKUs")
 }
 
 /** The sheet's SKU rows, in the page on top. */

@@ -1,7 +1,6 @@
 import type { Fault, RecordedRequest } from '@shop/world'
 import type { TestApp } from './app'
 
-
 /** The requests the mock shop took on a path, oldest first. */
 export async function requestsTo(t: TestApp, path: string): Promise<RecordedRequest[]> {
   return ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === path)
@@ -15,7 +14,11 @@ export async function fault(t: TestApp, f: Fault): Promise<void> {
  * Holds back the next answer(s) on a path (with what else the fault gives) until the test lets
  * them go: the returned call releases them, settles the app, and says how many had been waiting.
  */
-export async function holdAnswers(t: Pick<TestApp, 'control'> & Partial<Pick<TestApp, 'settle'>>, path: string, more: Omit<Fault, 'path' | 'hold'> = { times: 1 }): Promise<() => Promise<number>> {
+export async function holdAnswers(
+  t: Pick<TestApp, 'control'> & Partial<Pick<TestApp, 'settle'>>,
+  path: string,
+  more: Omit<Fault, 'path' | 'hold'> = { times: 1 },
+): Promise<() => Promise<number>> {
   const hold = `${path} #${++holds}`
   await t.control('fault', { ...more, path, hold })
   return async () => {

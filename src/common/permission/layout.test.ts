@@ -29,8 +29,7 @@ describe('wrapping the explanation', () => {
 })
 
 describe('the explanation popup', () => {
-  const tops = (content: string) =>
-    explanationLayout(content, 360).items.flatMap((i) => (i.tag === 'font' && i.position.top !== 60 ? [i.position.top] : []))
+  const tops = (content: string) => explanationLayout(content, 360).items.flatMap((i) => (i.tag === 'font' && i.position.top !== 60 ? [i.position.top] : []))
 
   it('60 Chinese characters on a 360 px screen: three lines and a popup 196 px high', () => {
     const layout = explanationLayout(han(60), 360)

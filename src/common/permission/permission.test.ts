@@ -30,7 +30,16 @@ describe('folding the Android answer', () => {
 })
 
 describe('judgePlatformPermission', () => {
-  type Case = [string, Platform, string, boolean, boolean, Partial<{ android: ScriptedAnswer; iosCamera: 0 | 1 | 2 | 3; iosPhotoLibrary: 0 | 1 | 2 | 3 }>, boolean, string | null]
+  type Case = [
+    string,
+    Platform,
+    string,
+    boolean,
+    boolean,
+    Partial<{ android: ScriptedAnswer; iosCamera: 0 | 1 | 2 | 3; iosPhotoLibrary: 0 | 1 | 2 | 3 }>,
+    boolean,
+    string | null,
+  ]
   it.each<Case>([
     ['android camera refused for good', 'android', 'camera', true, true, { android: 'deniedAlways' }, false, '您已拒绝相机授权,请开启相机权限'],
     ['android camera refused this time', 'android', 'camera', true, true, { android: 'deniedPresent' }, false, '您已拒绝相机授权,请开启相机权限'],

@@ -28,7 +28,7 @@ async function open(app: TestApp, kind: 'push' | 'redirect' | 'back', url?: stri
 }
 
 describe('analytics set-up at start', () => {
-  it('hands the SDK its settings, keeps it as the app object\'s sensors and reports the install once', async () => {
+  it("hands the SDK its settings, keeps it as the app object's sensors and reports the install once", async () => {
     t = await mountApp({ platform: 'ios' })
     expect(t.analytics.setup).toMatchObject({
       name: 'sensors',
@@ -123,7 +123,7 @@ describe('page views and durations', () => {
     expect(named(t, 'PageDuration')).toEqual([])
   })
 
-  it('leaves the first-run guide\'s duration to the guide, but reports its view', async () => {
+  it("leaves the first-run guide's duration to the guide, but reports its view", async () => {
     t = await mountApp({ first: '/pages/home/homepage' })
     getApp().globalData.moduleName = '商品详情'
     await open(t, 'redirect', '/pagesMine/mine/about', 800)
@@ -166,7 +166,9 @@ describe('page views and durations', () => {
 
 describe('$sensorsEvent', () => {
   const traces = async (app: { shop: Shop }) =>
-    ((await (await app.shop.app.request('/__control/requests')).json()) as RecordedRequest[]).filter((r) => r.path === 'order/api/trace/addTrace').map((r) => r.body)
+    ((await (await app.shop.app.request('/__control/requests')).json()) as RecordedRequest[])
+      .filter((r) => r.path === 'order/api/trace/addTrace')
+      .map((r) => r.body)
 
   it('reports a button of the page on top with its title, or the app name without one', async () => {
     t = await mountApp({ first: '/pagesMine/mine/about' })
@@ -204,13 +206,21 @@ describe('$sensorsEvent', () => {
       ['S1', '1ml', 3, undefined],
     ])
     expect(await traces(t)).toEqual(
-      ['AddShoppingCart_Total', 'AddShoppingCart_Detail', 'AddShoppingCart_Detail'].map((eventName) => ({ eventName, phone: '13800000000', platformType: 'ios' })),
+      ['AddShoppingCart_Total', 'AddShoppingCart_Detail', 'AddShoppingCart_Detail'].map((eventName) => ({
+        eventName,
+        phone: '13800000000',
+        platformType: 'ios',
+      })),
     )
   })
 
   it('mirrors as a guest without a stored phone and ignores a failing trace endpoint', async () => {
     const r = withRuntime()
-    await r.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'order/api/trace/addTrace', status: 500 }) })
+    await r.shop.app.request('/__control/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'order/api/trace/addTrace', status: 500 }),
+    })
     expect($sensorsEvent.sendSensorsLogs('SearchSubmit', '')).toBeUndefined()
     await vi.waitFor(async () => expect(await traces(r)).toEqual([{ eventName: 'SearchSubmit', phone: '游客', platformType: 'android' }]), BUSY)
   })
@@ -226,6 +236,9 @@ describe('share defaults', () => {
     expect(runtime.nav.relaunch(b.share.path).ok).toBe(true)
     a.shareResult(true)
     a.shareResult(false)
-    expect(r.record.toasts.map((x) => [x.title, x.icon])).toEqual([['分享成功', 'success'], ['分享失败', 'none']])
+    expect(r.record.toasts.map((x) => [x.title, x.icon])).toEqual([
+      ['分享成功', 'success'],
+      ['分享失败', 'none'],
+    ])
   })
 })

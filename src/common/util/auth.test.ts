@@ -25,7 +25,7 @@ describe('qualification lookup', () => {
     ['enterprise-devices', true, false],
     ['enterprise-drugs', true, true],
     ['enterprise-both', true, true],
-  ])('from the server\'s states, scenario %s: equipment %s, drug %s', async (scenario, equipment, drug) => {
+  ])("from the server's states, scenario %s: equipment %s, drug %s", async (scenario, equipment, drug) => {
     await loggedIn({ scenario })
     expect(await getIsAuthentication('equipment')).toBe(equipment)
     expect(await getIsAuthentication('drug')).toBe(drug)

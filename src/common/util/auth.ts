@@ -29,7 +29,13 @@ export type CertificationState = 0 | 1 | 2 | 3 | 4
 export type EnterpriseScope = 1 | 2 | 3
 
 /** A state as the server sends it: a bare number or a record with `status` (and, for enterprises, `isSelected`). */
-type State = CertificationState | number | string | { status?: CertificationState | number | string; isSelected?: EnterpriseScope | number | string | null } | null | undefined
+type State =
+  | CertificationState
+  | number
+  | string
+  | { status?: CertificationState | number | string; isSelected?: EnterpriseScope | number | string | null }
+  | null
+  | undefined
 
 /** The buyer's certification states, the answer of the status list. */
 export interface CertificationStatus {

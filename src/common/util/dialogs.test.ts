@@ -40,7 +40,14 @@ describe('messages and dialogs', () => {
   it('showModal resolves on confirm and rejects with no value on cancel, reporting the two fixed names', async () => {
     const t = setup()
     const confirmed = showModal('删除地址?', '', true, '#333333', '删除')
-    expect(t.answerModal(true)).toEqual({ content: '删除地址?', title: '提示', showCancel: true, confirmColor: '#333333', confirmText: '删除', cancelColor: '#999999' })
+    expect(t.answerModal(true)).toEqual({
+      content: '删除地址?',
+      title: '提示',
+      showCancel: true,
+      confirmColor: '#333333',
+      confirmText: '删除',
+      cancelColor: '#999999',
+    })
     await expect(confirmed).resolves.toBeUndefined()
     const cancelled = showModal('内容', '温馨提示', false)
     expect(t.answerModal(false)).toMatchObject({ title: '温馨提示', showCancel: false, confirmText: '确定' })
@@ -105,13 +112,23 @@ describe('login expiry', () => {
     vi.useFakeTimers()
     const t = setup()
     Object.assign(getApp().globalData, { updateRecords: { day: '2024-01-01' }, localPackage: { versionCode: 250 } })
-    for (const [k, v] of [['token', 't'], ['userId', '7'], ['PHONE', '138'], ['SITE', { id: 1 }], ['LATESTSEARCH', ['a']]] as const) runtime.storage.set(k, v)
+    for (const [k, v] of [
+      ['token', 't'],
+      ['userId', '7'],
+      ['PHONE', '138'],
+      ['SITE', { id: 1 }],
+      ['LATESTSEARCH', ['a']],
+    ] as const)
+      runtime.storage.set(k, v)
     runtime.analytics.bind('$identity_mobile', '138')
     clear()
     clear()
     expect(t.record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录'])
     expect(Object.fromEntries(runtime.storage.keys().map((k) => [k, runtime.storage.get(k)]))).toEqual({
-      POPSHOW: true, INTRODUCTION: true, updateRecords: { day: '2024-01-01' }, localPackage: { versionCode: 250 },
+      POPSHOW: true,
+      INTRODUCTION: true,
+      updateRecords: { day: '2024-01-01' },
+      localPackage: { versionCode: 250 },
     })
     runtime.analytics.track('BtnClick')
     expect(t.analytics.events.at(-1)!.identities).not.toHaveProperty('$identity_mobile')

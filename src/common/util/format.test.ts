@@ -67,8 +67,15 @@ describe('formatting', () => {
     vi.setSystemTime(new Date(2024, 0, 2, 8, 5))
     expect(recordTime()).toBe('今天08:05')
     vi.useRealTimers()
-    const list = [{ id: 1, n: 'a' }, { id: 2, n: 'b' }, { id: 1, n: 'c' }]
-    expect(reduceArrayObj(list, 'id')).toEqual([{ id: 1, n: 'a' }, { id: 2, n: 'b' }])
+    const list = [
+      { id: 1, n: 'a' },
+      { id: 2, n: 'b' },
+      { id: 1, n: 'c' },
+    ]
+    expect(reduceArrayObj(list, 'id')).toEqual([
+      { id: 1, n: 'a' },
+      { id: 2, n: 'b' },
+    ])
     expect(list).toHaveLength(3)
   })
 })

@@ -31,26 +31,49 @@ describe('lookups', () => {
   })
 
   const milestones = {
-    confirmDeliverTime: '2024-03-03 10:00', confirmDeliverTimeAddr: '已发货',
+    confirmDeliverTime: '2024-03-03 10:00',
+    confirmDeliverTimeAddr: '已发货',
     confirmOrderTime: '2024-03-02 10:00',
-    confirmPayTime: '2024-03-01 10:00', confirmPayTimeAddr: '已付款',
+    confirmPayTime: '2024-03-01 10:00',
+    confirmPayTimeAddr: '已付款',
   }
 
   it.each([
     ['no events, no milestones', {}, true, [], undefined],
-    ['milestones only, a missing place left empty', { timeAttr: milestones }, true,
-      [{ context: '已发货', time: '2024-03-03 10:00', status: true }, { context: '', time: '2024-03-02 10:00', status: false }, { context: '已付款', time: '2024-03-01 10:00', status: false }], undefined],
+    [
+      'milestones only, a missing place left empty',
+      { timeAttr: milestones },
+      true,
+      [
+        { context: '已发货', time: '2024-03-03 10:00', status: true },
+        { context: '', time: '2024-03-02 10:00', status: false },
+        { context: '已付款', time: '2024-03-01 10:00', status: false },
+      ],
+      undefined,
+    ],
     ['milestones never added with the flag off', { timeAttr: milestones }, false, [], undefined],
-    ['a milestone without its time left out', { timeAttr: { confirmPayTimeAddr: '已付款', confirmOrderTime: 'x' } }, true, [{ context: '', time: 'x', status: true }], undefined],
-    ['carrier events with escaped quotes first', {
-      data: [{ context: '签收人：u201c本人u201d', time: 't2' }, { context: '\\u201c揽收\\u201d', time: 't1' }, { time: 't0' }],
-      timeAttr: { confirmPayTime: 't-1', confirmPayTimeAddr: '已付款' },
-    }, true, [
-      { context: '签收人："本人"', time: 't2', status: true },
-      { context: '"揽收"', time: 't1', status: false },
-      { time: 't0', status: false },
-      { context: '已付款', time: 't-1', status: false },
-    ], true],
+    [
+      'a milestone without its time left out',
+      { timeAttr: { confirmPayTimeAddr: '已付款', confirmOrderTime: 'x' } },
+      true,
+      [{ context: '', time: 'x', status: true }],
+      undefined,
+    ],
+    [
+      'carrier events with escaped quotes first',
+      {
+        data: [{ context: '签收人：u201c本人u201d', time: 't2' }, { context: '\\u201c揽收\\u201d', time: 't1' }, { time: 't0' }],
+        timeAttr: { confirmPayTime: 't-1', confirmPayTimeAddr: '已付款' },
+      },
+      true,
+      [
+        { context: '签收人："本人"', time: 't2', status: true },
+        { context: '"揽收"', time: 't1', status: false },
+        { time: 't0', status: false },
+        { context: '已付款', time: 't-1', status: false },
+      ],
+      true,
+    ],
   ])('handleLogistics: %s', async (_name, track, withTimes, data, isExpress) => {
     const record = structuredClone(track) as ParcelTrack
     const out = await handleLogistics(record, withTimes)
@@ -59,7 +82,7 @@ describe('lookups', () => {
     expect(out.isExpress).toBe(isExpress)
   })
 
-  it('handleLogistics leaves the server\'s own list untouched', async () => {
+  it("handleLogistics leaves the server's own list untouched", async () => {
     const events = [{ context: 'u201da', time: '1' }]
     await handleLogistics({ data: events })
     expect(events).toEqual([{ context: 'u201da', time: '1' }])

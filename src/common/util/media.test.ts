@@ -7,8 +7,10 @@ import { preImage } from './preview'
 
 function setup() {
   const t = withRuntime({ login: '1001' })
-  const fault = (f: object) => t.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
-  const content = async (src: string) => new TextDecoder().decode(new Uint8Array(await (await t.shop.app.request(new URL(src).pathname)).arrayBuffer()).slice(PNG.length))
+  const fault = (f: object) =>
+    t.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
+  const content = async (src: string) =>
+    new TextDecoder().decode(new Uint8Array(await (await t.shop.app.request(new URL(src).pathname)).arrayBuffer()).slice(PNG.length))
   return { ...t, fault, content }
 }
 
@@ -22,7 +24,8 @@ describe('uploads', () => {
     // The first upload is held until the second has answered.
     const first = await holdAnswers(t, 'upload/fileup')
     const posting = filePost([file('first'), file('second')], { user: 'test' })
-    const uploadsSent = async () => ((await t.control('requests')) as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === 'upload/fileup')
+    const uploadsSent = async () =>
+      ((await t.control('requests')) as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === 'upload/fileup')
     await vi.waitFor(async () => expect(await uploadsSent()).toHaveLength(2), BUSY)
     expect(await first()).toBe(1)
     const srcs = await posting

@@ -37,7 +37,13 @@ function uploadedSrc(status: number, text: string): string | null {
 export function filePost(files: Blob[], formData: Record<string, string> = {}): Promise<string[]> {
   return Promise.all(
     files.map(async (file) => {
-      const res = await runtime.net.upload({ url: appConfig.apiUrl + UPLOAD_PATH, file, name: '0', formData, headers: uploadHeaders(appConfig.apiUrl + UPLOAD_PATH) })
+      const res = await runtime.net.upload({
+        url: appConfig.apiUrl + UPLOAD_PATH,
+        file,
+        name: '0',
+        formData,
+        headers: uploadHeaders(appConfig.apiUrl + UPLOAD_PATH),
+      })
       const src = uploadedSrc(res.status, res.data)
       if (src) return src
       Toast(UPLOAD_FAILED)

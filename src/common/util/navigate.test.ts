@@ -32,7 +32,13 @@ describe('navigation', () => {
   })
 
   it.each([
-    ['a page with pages over it: it and they close', ['/pages/home/flash', '/pages/login/register', '/pages/login/sign', '/pages/login/forget'], 1, ['pages/home/flash'], false],
+    [
+      'a page with pages over it: it and they close',
+      ['/pages/home/flash', '/pages/login/register', '/pages/login/sign', '/pages/login/forget'],
+      1,
+      ['pages/home/flash'],
+      false,
+    ],
     ['the page on top', ['/pages/home/flash', '/pages/login/register'], 1, ['pages/home/flash'], false],
     ['the bottom page under another: the home tab afresh', ['/pages/login/register', '/pages/login/sign'], 0, ['pages/home/index'], true],
   ])('backshowFrom %s', (_name, stack, at, after, homeAfresh) => {
@@ -105,7 +111,10 @@ describe('navigation', () => {
 
   it.each([
     [{ statusBarHeight: 24 }, { h: 70, statusBarHeight: 24 }],
-    [{ statusBarHeight: 44, platform: 'ios' as const }, { h: 90, statusBarHeight: 44 }],
+    [
+      { statusBarHeight: 44, platform: 'ios' as const },
+      { h: 90, statusBarHeight: 44 },
+    ],
     [{ statusBarHeight: null }, { h: 46, statusBarHeight: 0 }],
   ])('NavHeight with %j', async (opts, bar) => {
     withRuntime(opts)

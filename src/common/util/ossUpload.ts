@@ -46,7 +46,14 @@ function sameOrigin(a: string, b: string): boolean {
  */
 export async function uploadPicture(file: PickedFile): Promise<UploadAnswer | null> {
   try {
-    const res = await runtime.net.upload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user }, headers: uploadHeaders(uploadConfig.url) })
+    const res = await runtime.net.upload({
+      url: uploadConfig.url,
+      file: file.file,
+      fileName: file.name,
+      name: 'file',
+      formData: { user: uploadConfig.user },
+      headers: uploadHeaders(uploadConfig.url),
+    })
     return uploadAnswerOf(res.data)
   } catch {
     return null

@@ -36,7 +36,7 @@ function setup(platform: Platform) {
 const ali = (status: string) => ({ status, result: '' })
 const settledAt = (how: 'resolved' | 'rejected', value: number, at: number): Settled => ({ how, value, at })
 
-describe('the payment bridge, by platform, way and the plug-in\'s answer', () => {
+describe("the payment bridge, by platform, way and the plug-in's answer", () => {
   // [platform, way, answer given at ms (null: none), the answer, how the promise settles, late paid words heard]
   it.each([
     ['android', 'alipay', 100, ali('9000'), settledAt('resolved', 1, 100), 0],
@@ -54,14 +54,17 @@ describe('the payment bridge, by platform, way and the plug-in\'s answer', () =>
     ['ios', 'wechat', 100, { respType: 'WXPayResp', payResult: 'WXErrCodeUserCancel' }, settledAt('rejected', 1, 100), 0],
     ['ios', 'wechat', 4500, wxPayAnswer(true), settledAt('resolved', 1, 4500), 0],
     ['ios', 'wechat', null, null, 'pending', 0],
-  ] as [Platform, 'alipay' | 'wechat', number | null, unknown, Settled, number][])('%s %s, answer at %s: %o', async (platform, way, at, native, expected, late) => {
-    const { owner, onLatePaid, follow, answer } = setup(platform)
-    const settled = follow((way === 'alipay' ? alipayApp : wxpayApp)('QR1', owner))
-    if (at !== null) setTimeout(() => answer(native), at)
-    await vi.advanceTimersByTimeAsync(6000)
-    expect(settled()).toEqual(expected)
-    expect(onLatePaid).toHaveBeenCalledTimes(late)
-  })
+  ] as [Platform, 'alipay' | 'wechat', number | null, unknown, Settled, number][])(
+    '%s %s, answer at %s: %o',
+    async (platform, way, at, native, expected, late) => {
+      const { owner, onLatePaid, follow, answer } = setup(platform)
+      const settled = follow((way === 'alipay' ? alipayApp : wxpayApp)('QR1', owner))
+      if (at !== null) setTimeout(() => answer(native), at)
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(settled()).toEqual(expected)
+      expect(onLatePaid).toHaveBeenCalledTimes(late)
+    },
+  )
 
   it.each([
     ['android', 'alipay', 'zhifubaoPay', ['QR7', expect.any(Function)]],
@@ -101,7 +104,12 @@ describe('the payment bridge, by platform, way and the plug-in\'s answer', () =>
   it('a plug-in call that throws fails the payment instead of leaving it open', async () => {
     const { owner, follow } = setup('ios')
     const plugin = runtime.pay.plugin('cpcn-cpcnpay')!
-    vi.spyOn(runtime.pay, 'plugin').mockReturnValue({ ...plugin, ios_WxPayWithAuthCode: () => { throw new Error('plug-in crashed') } })
+    vi.spyOn(runtime.pay, 'plugin').mockReturnValue({
+      ...plugin,
+      ios_WxPayWithAuthCode: () => {
+        throw new Error('plug-in crashed')
+      },
+    })
     const settled = follow(wxpayApp('QR1', owner))
     await vi.advanceTimersByTimeAsync(0)
     expect(settled()).toEqual(settledAt('rejected', 1, 0))
@@ -138,7 +146,15 @@ describe('the mini-program payment of an order', () => {
     ['the payment fails', (t: ReturnType<typeof withRuntime>) => void (t.native.payAnswer = 'failed')],
     ['the runtime says paid but the shop never heard of it', (t: ReturnType<typeof withRuntime>) => void (t.native.payReported = false)],
     ['the shop refuses the payment', () => runtime.storage.remove('openId')],
-    ['the answer holds no payment fields', (t: ReturnType<typeof withRuntime>) => void t.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'order/api/order/toMiniAppPay', code: 200, msg: 'ok' }) })],
+    [
+      'the answer holds no payment fields',
+      (t: ReturnType<typeof withRuntime>) =>
+        void t.shop.app.request('/__control/fault', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ path: 'order/api/order/toMiniAppPay', code: 200, msg: 'ok' }),
+        }),
+    ],
   ])('rejects with 1 and stays when %s', async (_n, arrange) => {
     const { t, order, route } = buyer()
     await arrange(t)

@@ -39,8 +39,6 @@ export function chatUserCard(withHeadImg = true): ChatUserCard | '' {
   return card
 }
 
-
-
 /**
  * The goods card: its labels joined with commas, its first picture, under the user's nickname
  * (empty without a user card); `overrides` replace what a caller shows its own way.

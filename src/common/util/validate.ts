@@ -51,7 +51,10 @@ export const isBlank = (text: unknown): boolean => BLANKS.test(typeof text === '
 /** The phone digits of a typed or pasted phone: blanks and invisible characters out, then at most 11 characters. */
 export function phoneInput(text: unknown): string {
   const typed = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
-  return [...typed].filter((c) => !isBlank(c)).join('').slice(0, 11)
+  return [...typed]
+    .filter((c) => !isBlank(c))
+    .join('')
+    .slice(0, 11)
 }
 
 /** A raw phone input's text as `phoneInput` takes it, written back into the input when it changed. */

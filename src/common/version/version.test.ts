@@ -99,7 +99,11 @@ const flush = async () => {
 }
 
 describe('the start-up check and the daily record', () => {
-  const opened = () => runtime.nav.pages().filter((p) => p.route === 'pagesMine/mine/globalMask').map((p) => p.query.maskTitle)
+  const opened = () =>
+    runtime.nav
+      .pages()
+      .filter((p) => p.route === 'pagesMine/mine/globalMask')
+      .map((p) => p.query.maskTitle)
   const start = async () => {
     startupVersionCheck()
     // The version request's table comes with its first call.

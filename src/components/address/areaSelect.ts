@@ -62,7 +62,11 @@ export function findNode(tree: RegionNode[], code: string): RegionNode | undefin
  * own tree the first time it is chosen, and each group keeps its last confirmed path (or the one
  * it had when the buyer switched to the other group).
  */
-export function useAreaSelect(areaShow: Ref<boolean>, areaObj: Ref<AreaRecord>, emit: { confirm(levels: { label: string; value: string }[]): void; cancel(): void }) {
+export function useAreaSelect(
+  areaShow: Ref<boolean>,
+  areaObj: Ref<AreaRecord>,
+  emit: { confirm(levels: { label: string; value: string }[]): void; cancel(): void },
+) {
   const countryData = ref<Record<RegionGroup, RegionNode[]>>({ cnMainland: [], cnGangAoTai: [] })
   const type = ref<RegionGroup>('cnMainland')
   const path = ref<PathLevel[]>([])
@@ -190,19 +194,16 @@ export function useAreaSelect(areaShow: Ref<boolean>, areaObj: Ref<AreaRecord>, 
     current.value = index ?? 0
   }
 
-  watch(
-    areaShow,
-    (open) => {
-      show.value = open
-      if (!open) return
-      if (!topList().length) {
-        if (!loading.value) void prepare(areaObj.value)
-        return
-      }
-      const saved = areaSelectClone.value[type.value]
-      if (saved) restore(saved)
-    },
-  )
+  watch(areaShow, (open) => {
+    show.value = open
+    if (!open) return
+    if (!topList().length) {
+      if (!loading.value) void prepare(areaObj.value)
+      return
+    }
+    const saved = areaSelectClone.value[type.value]
+    if (saved) restore(saved)
+  })
 
   void prepare(areaObj.value)
 

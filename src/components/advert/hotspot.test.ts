@@ -17,7 +17,11 @@ beforeEach(() => {
 })
 
 const events = (name: string) => t.analytics.events.filter((e) => e.event === name).map((e) => e.properties)
-const traces = () => t.shop.worlds.get('default')!.requests.filter((r) => r.path === 'order/api/trace/addTrace').map((r) => r.body)
+const traces = () =>
+  t.shop.worlds
+    .get('default')!
+    .requests.filter((r) => r.path === 'order/api/trace/addTrace')
+    .map((r) => r.body)
 const top = () => {
   const page = t.runtime.nav.current()
   return { route: page?.route, query: page?.query }
@@ -25,7 +29,11 @@ const top = () => {
 
 const goodsArea = { widthPer: 0.5, heightPer: 0.25, topPer: 0.5, leftPer: 0.25, value: 3, linkParam: '1001', status: 1, title: '种植体' }
 const advert = (extra: Partial<AdvertResource> = {}): AdvertResource => ({
-  advertisingId: 501, title: '促销专题', imgUri: 'http://127.0.0.1:8787/static/advert/four-1.svg', children: [goodsArea], ...extra,
+  advertisingId: 501,
+  title: '促销专题',
+  imgUri: 'http://127.0.0.1:8787/static/advert/four-1.svg',
+  children: [goodsArea],
+  ...extra,
 })
 
 describe('hot-spot advert image', () => {
@@ -40,7 +48,11 @@ describe('hot-spot advert image', () => {
   })
 
   it('draws nothing without an advert, and a picture without areas has no tap boxes', () => {
-    expect(mount(hotspot, { props: { obj: '' } }).find('.hotspot').exists()).toBe(false)
+    expect(
+      mount(hotspot, { props: { obj: '' } })
+        .find('.hotspot')
+        .exists(),
+    ).toBe(false)
     expect(mount(hotspot, { props: { obj: advert({ children: undefined }) } }).findAll('.hotspot__area')).toHaveLength(0)
   })
 
@@ -53,14 +65,20 @@ describe('hot-spot advert image', () => {
     await flushPromises()
     expect(wrapper.emitted('hotspotTap')).toEqual([[goodsArea]])
     expect(top()).toEqual({ route: 'shopPages/pages/home/shop/particulars', query: { spuId: '1001', sensorsModule: '四图区' } })
-    expect(events('ResourceClick')).toEqual([expect.objectContaining({
-      module_name: '四图区', index: 3, resource_id: 501, resource_name: '促销专题', material_url: '/shopPages/pages/home/shop/particulars?spuId=1001',
-    })])
+    expect(events('ResourceClick')).toEqual([
+      expect.objectContaining({
+        module_name: '四图区',
+        index: 3,
+        resource_id: 501,
+        resource_name: '促销专题',
+        material_url: '/shopPages/pages/home/shop/particulars?spuId=1001',
+      }),
+    ])
     expect(getApp().globalData.sourceName).toBe('四图区')
     expect(traces()).toEqual([expect.objectContaining({ eventName: 'ResourceClick', phone: '13800000000' })])
   })
 
-  it('a tap outside the hot areas opens the advert\'s own route in the four-image area', async () => {
+  it("a tap outside the hot areas opens the advert's own route in the four-image area", async () => {
     const wrapper = mount(hotspot, { props: { obj: advert({ url: '/shopPages/pages/home/seckill' }), importArea: '四图区' } })
     await wrapper.find('.hotspot').trigger('click')
     await flushPromises()
@@ -117,9 +135,12 @@ describe('hot-spot advert image', () => {
     await wrapper.find('.hotspot__area').trigger('click')
     await flushPromises()
     const info = { nickname: '王医生', phone: '13800000000', clinicName: '城南口腔', headImg: 'h.png' }
-    expect(events('ResourceClick')).toEqual([expect.objectContaining({
-      module_name: '', material_url: `/pages/home/service?shop=""&info=${JSON.stringify(info)}`,
-    })])
+    expect(events('ResourceClick')).toEqual([
+      expect.objectContaining({
+        module_name: '',
+        material_url: `/pages/home/service?shop=""&info=${JSON.stringify(info)}`,
+      }),
+    ])
     expect(getApp().globalData.sourceName).toBe('')
     expect(t.runtime.storage.get('serviceData')).toEqual({ shopStr: '""', infoStr: JSON.stringify(info) })
     expect(top().route).toBe('pages/home/service')
@@ -128,7 +149,9 @@ describe('hot-spot advert image', () => {
 
   it('the hot tab asks for its areas afresh before resolving them', async () => {
     const world = t.shop.worlds.get('default')!
-    const wrapper = mount(hotspot, { props: { obj: advert({ children: [{ ...goodsArea, value: 10, activityType: 1, linkParam: '5001', isStart: 1 }] }), importArea: '移动端频道活动' } })
+    const wrapper = mount(hotspot, {
+      props: { obj: advert({ children: [{ ...goodsArea, value: 10, activityType: 1, linkParam: '5001', isStart: 1 }] }), importArea: '移动端频道活动' },
+    })
     await wrapper.find('.hotspot__area').trigger('click')
     await flushPromises()
     expect(world.requests.filter((r) => r.path === 'goods/api/common/reGetHotArea')).toHaveLength(1)
@@ -157,10 +180,19 @@ describe('banner', () => {
     await wrapper.setProps({ obj: three })
     expect(exposures()).toEqual([[1, 401]])
     for (const i of [1, 2, 0, 1, 2, 0]) await show(wrapper, i)
-    expect(exposures()).toEqual([[1, 401], [2, 402], [3, 403]])
+    expect(exposures()).toEqual([
+      [1, 401],
+      [2, 402],
+      [3, 403],
+    ])
     expect(events('ResourceExp')[1]).toMatchObject({ module_name: '顶部Banner', resource_name: '广告402' })
     await wrapper.setProps({ obj: [...three].reverse() })
-    expect(exposures()).toEqual([[1, 401], [2, 402], [3, 403], [1, 403]])
+    expect(exposures()).toEqual([
+      [1, 401],
+      [2, 402],
+      [3, 403],
+      [1, 403],
+    ])
     await flushPromises()
     expect(traces()).toEqual(Array(4).fill(expect.objectContaining({ eventName: 'ResourceExp', phone: '13800000000' })))
   })
@@ -170,10 +202,17 @@ describe('banner', () => {
     expect(exposures()).toEqual([])
     await show(wrapper, 1)
     await show(wrapper, 2)
-    expect(exposures()).toEqual([[2, 402], [3, 403]])
+    expect(exposures()).toEqual([
+      [2, 402],
+      [3, 403],
+    ])
     await show(wrapper, 0)
     await show(wrapper, 1)
-    expect(exposures()).toEqual([[2, 402], [3, 403], [1, 401]])
+    expect(exposures()).toEqual([
+      [2, 402],
+      [3, 403],
+      [1, 401],
+    ])
   })
 
   it('reports two adverts of one id once', async () => {

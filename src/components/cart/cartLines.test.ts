@@ -9,7 +9,16 @@ import { buttons, holdAnswers } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('@/pages/shopCart/index.vue'), import('@/components/coupon/CouponCard.vue'), import('@/components/common/NavBar.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
+beforeAll(
+  () =>
+    Promise.all([
+      import('@/pages/shopCart/index.vue'),
+      import('@/components/coupon/CouponCard.vue'),
+      import('@/components/common/NavBar.vue'),
+      import('@/components/common/FullLoading.vue'),
+    ]),
+  30_000,
+)
 
 afterEach(() => {
   t?.unmount()
@@ -44,7 +53,7 @@ async function type(input: HTMLInputElement, value: string, commit: 'blur' | 'ch
   await cartSettled(t)
 }
 
-describe('a goods row\'s count', () => {
+describe("a goods row's count", () => {
   it('with a purchase limit of 5: plus at 4 stores 5, and at 5 the box stops', async () => {
     await open([{ skuId: '101401', num: 4 }])
     await tap(step('增加'))
@@ -105,8 +114,11 @@ describe('a goods row\'s count', () => {
     expect(box().value).toBe('3')
   })
 
-  it('the box does not work while the page loads, and a sold-out row\'s never does', async () => {
-    await open([{ skuId: '104301', num: 1 }, { skuId: '101301', num: 1 }])
+  it("the box does not work while the page loads, and a sold-out row's never does", async () => {
+    await open([
+      { skuId: '104301', num: 1 },
+      { skuId: '101301', num: 1 },
+    ])
     expect(step('增加', FIRST).getAttribute('aria-disabled')).toBe('true')
     const reload = await holdAnswers(t, 'order/api/cart/list')
     row('C000002').querySelector<HTMLElement>('.line-view__tick')!.click()
@@ -118,7 +130,7 @@ describe('a goods row\'s count', () => {
   })
 })
 
-describe('a suit\'s count', () => {
+describe("a suit's count", () => {
   const suitButton = (label: string) => row().querySelector<HTMLElement>(`[aria-label="${label}"]`)!
   const suitInput = () => row().querySelector<HTMLInputElement>('.line-view__count')!
 
@@ -148,7 +160,10 @@ describe('a suit\'s count', () => {
     runtime.nav.switchTab('/pages/shopCart/index')
     await cartSettled(t)
     await tap(suitButton('增加套数'))
-    expect(await bodies(t, SUIT_COUNT)).toEqual([{ cartNo: FIRST, num: 2 }, { cartNo: FIRST, num: 3 }])
+    expect(await bodies(t, SUIT_COUNT)).toEqual([
+      { cartNo: FIRST, num: 2 },
+      { cartNo: FIRST, num: 3 },
+    ])
   })
 
   it('plus at the stock says there is no more', async () => {
@@ -179,7 +194,11 @@ describe('what a line shows', () => {
 
   it('a timed discount ends at its time, written month, day and time of day', async () => {
     await open([{ skuId: '101201', num: 1 }])
-    const answer = await t.shop.app.request('/order/api/cart/list', { method: 'POST', headers: { accesstoken: 'tk-1001', 'content-type': 'application/json' }, body: '{}' })
+    const answer = await t.shop.app.request('/order/api/cart/list', {
+      method: 'POST',
+      headers: { accesstoken: 'tk-1001', 'content-type': 'application/json' },
+      body: '{}',
+    })
     const groups = (await answer.json()) as { data: { goodsCartList: { endTimeStamp: number }[] }[] }
     const end = new Date(groups.data[0].goodsCartList[0].endTimeStamp)
     const two = (n: number) => String(n).padStart(2, '0')
@@ -192,7 +211,10 @@ describe('what a line shows', () => {
   })
 
   it('a suit shows its price and one piece a suit; an add-on line its goods at their price', async () => {
-    await open([{ suit: '5007', num: 1 }, { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801'] } }])
+    await open([
+      { suit: '5007', num: 1 },
+      { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801'] } },
+    ])
     expect(row(FIRST).querySelector('.line-view__suit-price')!.textContent).toBe('套装价¥1800.00')
     expect([...row(FIRST).querySelectorAll('.goods-row__suit-count')].map((e) => e.textContent)).toEqual(['1件/套 x1', '1件/套 x1'])
     expect(row(FIRST).querySelector('.line-view__strip')!.textContent).toContain('套装种植修复优惠套装')
@@ -200,7 +222,11 @@ describe('what a line shows', () => {
   })
 
   it('a near-expiry, an undeliverable and a sold-out row say so', async () => {
-    await open([{ skuId: '101601', num: 1 }, { skuId: '103501', num: 1 }, { skuId: '104301', num: 1 }])
+    await open([
+      { skuId: '101601', num: 1 },
+      { skuId: '103501', num: 1 },
+      { skuId: '104301', num: 1 },
+    ])
     expect(row(FIRST).querySelector('.goods-row__expiry')!.textContent).toBe('近效期商品')
     expect(row(FIRST).querySelector('.goods-row__tag')!.textContent).toBe('近效期')
     expect(row('C000002').querySelector('.goods-row__area')!.textContent).toBe('·【您所购买的商品不在支持的区域内，所以暂时无法购买】')
@@ -209,7 +235,13 @@ describe('what a line shows', () => {
   })
 
   it('"去凑单" leads to the promotion\'s goods; a goods row to its goods, unless it is off the shelf', async () => {
-    await open([{ skuId: '100201', num: 1 }, { skuId: '104201', num: 5 }], (app) => app.control('cartGoods', { spuId: '1042', onShelf: false }))
+    await open(
+      [
+        { skuId: '100201', num: 1 },
+        { skuId: '104201', num: 5 },
+      ],
+      (app) => app.control('cartGoods', { spuId: '1042', onShelf: false }),
+    )
     row('C000002').querySelector<HTMLElement>('.goods-row')!.click()
     await t.settle()
     expect(runtime.nav.current()?.route).toBe('pages/shopCart/index')
@@ -225,9 +257,13 @@ describe('what a line shows', () => {
   })
 })
 
-describe('the coupons of the cart\'s goods', () => {
-  it('asks for every goods row\'s goods, repeats kept, and after a count change asks again', async () => {
-    await open([{ skuId: '101301', num: 1 }, { skuId: '101202', num: 1 }, { skuId: '101201', num: 1 }])
+describe("the coupons of the cart's goods", () => {
+  it("asks for every goods row's goods, repeats kept, and after a count change asks again", async () => {
+    await open([
+      { skuId: '101301', num: 1 },
+      { skuId: '101202', num: 1 },
+      { skuId: '101201', num: 1 },
+    ])
     expect((await sent(t, 'activity/api/coupon/getListByGoodsIds')).map((r) => r.query)).toEqual([{ spuIds: '1012,1012,1013' }])
     await tap(step('增加'))
     expect(await sent(t, 'activity/api/coupon/getListByGoodsIds')).toHaveLength(2)
@@ -236,7 +272,7 @@ describe('the coupons of the cart\'s goods', () => {
   it('the sheet counts them; a claim turns that card alone to 立即使用, which opens its goods', async () => {
     ;({ t } = await openCart({ login: '1002', lines: [{ skuId: '100801', num: 1 }] }))
     const openSheet = async () => {
-      [...t.top()!.querySelectorAll<HTMLElement>('.cart-shop__coupon')][0].click()
+      ;[...t.top()!.querySelectorAll<HTMLElement>('.cart-shop__coupon')][0].click()
       await vi.waitFor(() => expect(document.body.querySelector('.cart-coupon .e-coupon')).not.toBeNull(), BUSY)
       await t.settle()
     }

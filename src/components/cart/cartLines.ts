@@ -35,7 +35,10 @@ export const boxMax = (row: CartGoods): number => (Number(row.isLimit) === 1 ? N
 
 /** The goods ids of every goods row of every line, in order, repeats kept. */
 export const cartSpuIds = (groups: CartGroup[]): string =>
-  groups.flatMap((g) => g.goodsCartList.flatMap((l) => l.goodsCartList.map((r) => r.spuId))).filter((id) => id !== undefined && id !== null && id !== '').join(',')
+  groups
+    .flatMap((g) => g.goodsCartList.flatMap((l) => l.goodsCartList.map((r) => r.spuId)))
+    .filter((id) => id !== undefined && id !== null && id !== '')
+    .join(',')
 
 interface SwipeCell {
   close(): void
@@ -46,7 +49,11 @@ interface SwipeCell {
  * suit), the coupons of the cart's goods, the swipe rows (found by cart number) and the pages a
  * line opens. A refused or failed count says why and puts the count back.
  */
-export function useCartShop(value: Ref<CartGroup[]>, disabled: Ref<boolean>, emit: { change(): void; uSwipeClick(event: { index: number; name: string }): void }) {
+export function useCartShop(
+  value: Ref<CartGroup[]>,
+  disabled: Ref<boolean>,
+  emit: { change(): void; uSwipeClick(event: { index: number; name: string }): void },
+) {
   const couponList = ref<Coupon[]>([])
   const couponShow = ref(false)
   const point = ref(true)

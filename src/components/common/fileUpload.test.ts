@@ -63,7 +63,11 @@ describe('fileUpload in picture mode', () => {
     await settle()
     expect(t.media.record.picks[0].options).toMatchObject({ count: 2, sourceType: ['album'] })
     expect(w.emitted('chooseFinish')).toEqual([[false]])
-    t.media.answerPick([{ name: 'a.png', size: 10 }, { name: 'b.png', size: 10 }, { name: 'c.png', size: 10 }])
+    t.media.answerPick([
+      { name: 'a.png', size: 10 },
+      { name: 'b.png', size: 10 },
+      { name: 'c.png', size: 10 },
+    ])
     await settle(600)
     await settle(600)
     expect(w.emitted('chooseFinish')).toEqual([[false], [true]])
@@ -85,7 +89,11 @@ describe('fileUpload in picture mode', () => {
 
   it('checks every picked file: a refused one stays out, the others go on', async () => {
     const w = slot({ maxCount: 3 })
-    await pick(w, [{ name: 'a.png', size: 10 }, { name: 'b.exe', size: 10 }, { name: 'c.png', size: 10 }])
+    await pick(w, [
+      { name: 'a.png', size: 10 },
+      { name: 'b.exe', size: 10 },
+      { name: 'c.png', size: 10 },
+    ])
     expect(t.lastToast()).toBe('请上传jpeg,jpg,png,bmp格式图片')
     expect(statuses(w)).toEqual(['uploading', 'waiting'])
   })
@@ -104,7 +112,11 @@ describe('fileUpload in picture mode', () => {
     })
     await fault({ path: UPLOAD, code: 500, msg: '上传失败', times: 1 })
     const w = slot({ maxCount: 3 })
-    await pick(w, [{ name: 'a.png', size: 10 }, { name: 'b.png', size: 10 }, { name: 'c.png', size: 10 }])
+    await pick(w, [
+      { name: 'a.png', size: 10 },
+      { name: 'b.png', size: 10 },
+      { name: 'c.png', size: 10 },
+    ])
     await settle(600)
     await settle(600)
     expect(statuses(w)).toEqual(['fail', 'success', 'success'])
@@ -115,7 +127,11 @@ describe('fileUpload in picture mode', () => {
     expect(statuses(w)).toEqual(['success', 'success', 'success'])
     expect(w.emitted('update:uploadFinish')!.at(-1)).toEqual([true])
     const srcs = w.emitted('imgAddress')!.map(([index, env]) => [index, (env as { data: { src: string } }).data.src.split('/').pop()])
-    expect(srcs).toEqual([[2, 'b.png'], [2, 'c.png'], [2, 'a.png']])
+    expect(srcs).toEqual([
+      [2, 'b.png'],
+      [2, 'c.png'],
+      [2, 'a.png'],
+    ])
     expect(most).toBe(1)
     // The shop keeps files only from a logged-in buyer: an upload to the API's own host carries the login token.
     expect(vi.mocked(runtime.net.upload).mock.calls[0][0]).toMatchObject({ name: 'file', formData: { user: 'test' }, headers: { accessToken: 'tk-1001' } })
@@ -126,7 +142,10 @@ describe('fileUpload in picture mode', () => {
 
   it('refuses a deletion while an upload runs, then deletes and reports the position', async () => {
     const w = slot({ maxCount: 3 })
-    await pick(w, [{ name: 'a.png', size: 10 }, { name: 'b.png', size: 10 }])
+    await pick(w, [
+      { name: 'a.png', size: 10 },
+      { name: 'b.png', size: 10 },
+    ])
     await settle(600)
     expect(statuses(w)).toEqual(['success', 'uploading'])
     await w.find('.file-upload__delete').trigger('click')

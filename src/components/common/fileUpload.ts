@@ -44,7 +44,11 @@ export const BUSY = '存在上传任务，请等到上传结束后再删除！'
 export const DOCUMENT_FAILED = '文件上传失败'
 
 const isWeb = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v)
-const kinds = (uploadType: string) => uploadType.split(',').map((e) => e.trim().toLowerCase()).filter(Boolean)
+const kinds = (uploadType: string) =>
+  uploadType
+    .split(',')
+    .map((e) => e.trim().toLowerCase())
+    .filter(Boolean)
 
 /** Layout units as the rpx helper of the styles writes them; other lengths stay as given. */
 export function lengthOf(v: string): string {
@@ -69,7 +73,10 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
 
   const imageMode = () => kinds(props.uploadType).some((k) => IMAGE_KINDS.includes(k))
   const isImage = ref(imageMode())
-  watch(() => props.uploadType, () => (isImage.value = imageMode()))
+  watch(
+    () => props.uploadType,
+    () => (isImage.value = imageMode()),
+  )
 
   const max = computed(() => Number(props.maxCount) || 1)
   const multi = computed(() => max.value > 1)
@@ -175,7 +182,11 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
     if (multi.value) emit('chooseFinish', false)
     let picked: PickedFile[] = []
     try {
-      picked = await runtime.media.chooseImage({ count: Math.max(0, max.value - fileList.value.length), sizeType: ['original', 'compressed'], sourceType: [source] })
+      picked = await runtime.media.chooseImage({
+        count: Math.max(0, max.value - fileList.value.length),
+        sizeType: ['original', 'compressed'],
+        sourceType: [source],
+      })
     } catch {
       picked = []
     }

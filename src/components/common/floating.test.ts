@@ -70,7 +70,7 @@ describe('message badge', () => {
     expect(mount(News, { props: { news } }).find('img').attributes('src')).toBe(src)
   })
 
-  it('a tap reports the button with the page\'s route and opens the message centre behind the login gate', async () => {
+  it("a tap reports the button with the page's route and opens the message centre behind the login gate", async () => {
     const wrapper = mount(News)
     await wrapper.find('button').trigger('click')
     await flushPromises()
@@ -112,7 +112,10 @@ describe('customer-service button', () => {
     t.runtime.storage.set('PHONE', '13800000000')
     t.runtime.storage.set('userInfomChange', { nickname: '王医生', phone: '13800000000', clinicName: '城南口腔', headImg: 'h.png' })
     const goods = {
-      spuId: 1001, goodsTitle: '种植体套装', goodsLabel: ['进口', '热销'], goodsImages: ['a.jpg', 'b.jpg'],
+      spuId: 1001,
+      goodsTitle: '种植体套装',
+      goodsLabel: ['进口', '热销'],
+      goodsImages: ['a.jpg', 'b.jpg'],
       brandInfo: { brandName: '奥齿' },
     }
     const wrapper = mount(service, { props: { obj: goods, sensorsParams: { first_category: '种植', second_category: '种植体', third_category: '' } } })
@@ -120,7 +123,14 @@ describe('customer-service button', () => {
     await flushPromises()
     const floating = events('FloatingClick')
     expect(floating).toHaveLength(1)
-    expect(floating[0]).toMatchObject({ btn_name: '客服', spu_id: 1001, spu_brand: '奥齿', spu_title: '种植体套装', first_category: '种植', second_category: '种植体' })
+    expect(floating[0]).toMatchObject({
+      btn_name: '客服',
+      spu_id: 1001,
+      spu_brand: '奥齿',
+      spu_title: '种植体套装',
+      first_category: '种植',
+      second_category: '种植体',
+    })
     expect(floating[0]).not.toHaveProperty('third_category')
     const shop = { goodsTitle: '种植体套装', goodsLabel: '进口,热销', spuId: '1001', goodsImages: 'a.jpg', tel: '王医生', nickname: '王医生' }
     const info = { nickname: '王医生', phone: '13800000000', clinicName: '城南口腔', headImg: 'h.png' }
@@ -143,7 +153,15 @@ describe('customer-service button', () => {
 describe('floating buttons', () => {
   it.each([
     ['an empty cart', [], '0', false],
-    ['three pieces', [{ cartNo: 'n1', cartId: 'c1', skuId: 's1', spuId: 'g1', num: 1 }, { cartNo: 'n2', cartId: 'c2', skuId: 's2', spuId: 'g2', num: 2 }], '3', false],
+    [
+      'three pieces',
+      [
+        { cartNo: 'n1', cartId: 'c1', skuId: 's1', spuId: 'g1', num: 1 },
+        { cartNo: 'n2', cartId: 'c2', skuId: 's2', spuId: 'g2', num: 2 },
+      ],
+      '3',
+      false,
+    ],
     ['more than 99 pieces', [{ cartNo: 'n1', cartId: 'c1', skuId: 's1', spuId: 'g1', num: 150 }], '150', true],
   ])('with a login and %s show the cart badge', async (_n, lines, shown, small) => {
     login()

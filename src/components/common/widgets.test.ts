@@ -26,11 +26,18 @@ describe('modal dialog', () => {
   function host(props: Record<string, unknown> = {}) {
     const confirmed = vi.fn()
     const dialog = opener()
-    const wrapper = mount(defineComponent({
-      setup: () => () => h(globalModel, { ...dialog.bind(), modelTitle: '发送发票', modelContent: '请填写邮箱', ...props, onConfirm: confirmed }, {
-        custom: () => h('input', { class: 'email' }),
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            globalModel,
+            { ...dialog.bind(), modelTitle: '发送发票', modelContent: '请填写邮箱', ...props, onConfirm: confirmed },
+            {
+              custom: () => h('input', { class: 'email' }),
+            },
+          ),
       }),
-    }))
+    )
     return { wrapper, dialog, confirmed }
   }
 
@@ -77,9 +84,11 @@ describe('modal dialog', () => {
   it('lies over the custom navigation bar of its page', async () => {
     withRuntime()
     const dialog = opener()
-    const wrapper = mount(defineComponent({
-      setup: () => () => [h(HomeNav), h(globalModel, { ...dialog.bind(), modelContent: '请填写邮箱' })],
-    }))
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => [h(HomeNav), h(globalModel, { ...dialog.bind(), modelContent: '请填写邮箱' })],
+      }),
+    )
     dialog.open()
     await flushPromises()
     const order = (selector: string) => Math.min(Number(wrapper.find<HTMLElement>(selector).element.style.zIndex), 2147483647)

@@ -6,9 +6,20 @@ import eCoupon from './CouponCard.vue'
 
 type Testing = ReturnType<typeof withRuntime>
 let testing: Testing
-afterEach(() => document.body.innerHTML = '')
+afterEach(() => (document.body.innerHTML = ''))
 
-const coupon = (over: Partial<Coupon> = {}): Coupon => ({ id: '6001', couponId: '6001', status: 4, discountCouponType: 1, useScope: 3, amount: 20, description: '满300减20', discountCouponName: '单品满减券', endTime: '2027-01-01 23:59:59', ...over })
+const coupon = (over: Partial<Coupon> = {}): Coupon => ({
+  id: '6001',
+  couponId: '6001',
+  status: 4,
+  discountCouponType: 1,
+  useScope: 3,
+  amount: 20,
+  description: '满300减20',
+  discountCouponName: '单品满减券',
+  endTime: '2027-01-01 23:59:59',
+  ...over,
+})
 
 function card(props: Record<string, unknown>, login = true) {
   testing = withRuntime()
@@ -17,13 +28,20 @@ function card(props: Record<string, unknown>, login = true) {
     testing.runtime.storage.set('token', 'tk')
   }
   const heard: { name: string; arg: unknown }[] = []
-  const wrapper = mount(eCoupon, { props: { value: coupon(), ...props, onChange: (id: unknown) => heard.push({ name: 'change', arg: id }), onSlelctCoupon: (c: unknown) => heard.push({ name: 'slelctCoupon', arg: c }) } })
+  const wrapper = mount(eCoupon, {
+    props: {
+      value: coupon(),
+      ...props,
+      onChange: (id: unknown) => heard.push({ name: 'change', arg: id }),
+      onSlelctCoupon: (c: unknown) => heard.push({ name: 'slelctCoupon', arg: c }),
+    },
+  })
   const claims = () => testing.shop.worlds.get('default')!.requests.filter((r) => r.path.startsWith('activity/api/userCoupon/receive/'))
   return { wrapper, heard, claims }
 }
 
 describe('the coupon card', () => {
-  it('shows the value, the rule, the name, the validity, the type and the state\'s button', () => {
+  it("shows the value, the rule, the name, the validity, the type and the state's button", () => {
     const { wrapper } = card({ value: coupon(), getit: true })
     expect(wrapper.find('.e-coupon__value').text()).toBe('￥20')
     expect(wrapper.find('.e-coupon__rule').text()).toBe('满300减20')
@@ -81,7 +99,7 @@ describe('the coupon card', () => {
   })
 
   it.each([
-    ['on the buyer\'s own coupons, the coupon behind the copy', '2', '7'],
+    ["on the buyer's own coupons, the coupon behind the copy", '2', '7'],
     ['anywhere else, the listed coupon', '1', '11'],
   ])('"立即使用" opens the goods of %s', async (_name, type, id) => {
     const { wrapper } = card({ value: coupon({ id: '11', couponId: '7', status: 1 }), getit: true, type })

@@ -31,7 +31,10 @@ describe('time left', () => {
 })
 
 function shown(wrapper: ReturnType<typeof mount>) {
-  return wrapper.findAll('.count-down__box, .count-down__sep').map((e) => e.text()).join('')
+  return wrapper
+    .findAll('.count-down__box, .count-down__sep')
+    .map((e) => e.text())
+    .join('')
 }
 
 async function start(value: number | string | null) {

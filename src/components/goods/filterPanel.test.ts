@@ -20,9 +20,11 @@ type Testing = ReturnType<typeof withRuntime>
 function open(props: Record<string, unknown> = {}, query: GoodsListQuery = { pageNum: 1, pageSize: 10, keyword: '' }) {
   const testing = withRuntime()
   const filters: GoodsFilter[] = []
-  const wrapper = mount(defineComponent({
-    setup: () => () => h(shopScreen, { query, classHeight: 700, value: 90, ...props, onParameQuery: (f: GoodsFilter) => filters.push(f) }),
-  }))
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () => h(shopScreen, { query, classHeight: 700, value: 90, ...props, onParameQuery: (f: GoodsFilter) => filters.push(f) }),
+    }),
+  )
   return { testing, wrapper, filters }
 }
 
@@ -41,7 +43,12 @@ const chips = (p: Panel) => p.wrapper.findAll('.shop-screen__chip')
 const section = (p: Panel, name: string) => p.wrapper.findAll(`[data-section="${name}"] .shop-screen__chip`).map((c) => c.text())
 const chip = (p: Panel, text: string) => {
   const found = chips(p).find((c) => c.text() === text)
-  if (!found) throw new Error(`no chip "${text}" among ${chips(p).map((c) => c.text()).join(',')}`)
+  if (!found)
+    throw new Error(
+      `no chip "${text}" among ${chips(p)
+        .map((c) => c.text())
+        .join(',')}`,
+    )
   return found
 }
 async function tapChip(p: Panel, text: string) {
@@ -57,7 +64,14 @@ async function show() {
 }
 
 const closePaths: [string, (p: Panel) => Promise<void>][] = [
-  ['"确定"', async (p) => p.wrapper.findAll('.shop-screen__button').find((b) => b.text() === '确定')!.trigger('click')],
+  [
+    '"确定"',
+    async (p) =>
+      p.wrapper
+        .findAll('.shop-screen__button')
+        .find((b) => b.text() === '确定')!
+        .trigger('click'),
+  ],
   ['a tap outside', async (p) => p.wrapper.find('.van-overlay').trigger('click')],
   ['the bus event "exploits"', async (_p) => eventBus.emit('exploits')],
 ]
@@ -102,12 +116,18 @@ describe('the filter panel', () => {
     await tapChip(p, '国产')
     await typePrice(p, '最低价', '20')
     await tapChip(p, '口腔耗材')
-    await p.wrapper.findAll('.shop-screen__button').find((b) => b.text() === '重置')!.trigger('click')
+    await p.wrapper
+      .findAll('.shop-screen__button')
+      .find((b) => b.text() === '重置')!
+      .trigger('click')
     await settled()
     expect(p.filters).toEqual([])
     expect(p.wrapper.findAll('.shop-screen__chip--on')).toEqual([])
     expect(p.wrapper.findAll('.shop-screen__level').map((l) => l.text())).toEqual(['一级分类'])
-    await p.wrapper.findAll('.shop-screen__button').find((b) => b.text() === '确定')!.trigger('click')
+    await p.wrapper
+      .findAll('.shop-screen__button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await settled()
     expect(p.filters).toEqual([{ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [], categoryId: [] }])
     expect(p.testing.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(['国产', '口腔耗材', '重置', '确定'])
@@ -127,12 +147,15 @@ describe('the filter panel', () => {
     const p = open({ brandId: '303' })
     await show()
     expect(p.wrapper.text()).not.toContain('品牌')
-    await p.wrapper.findAll('.shop-screen__button').find((b) => b.text() === '重置')!.trigger('click')
+    await p.wrapper
+      .findAll('.shop-screen__button')
+      .find((b) => b.text() === '重置')!
+      .trigger('click')
     await settled()
     expect(searches(p.testing, 'searchBrand')).toEqual([])
   })
 
-  it('asks the categories on opening for the page\'s query without origin, brands and category', async () => {
+  it("asks the categories on opening for the page's query without origin, brands and category", async () => {
     const p = open({}, { pageNum: 1, pageSize: 10, keyword: '根管', countryOfOrigin: 2, brandIdIds: ['306'], categoryId: '23', minPrice: '30' })
     await show()
     const [asked] = searches(p.testing, 'searchCategory')
@@ -215,7 +238,11 @@ describe('brand searches', () => {
     const p = open()
     await show()
     const offered = section(p, 'brand')
-    await p.testing.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'goods/api/goods/searchBrand', code: 500, msg: 'x' }) })
+    await p.testing.shop.app.request('/__control/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'goods/api/goods/searchBrand', code: 500, msg: 'x' }),
+    })
     await tapChip(p, '口腔药品')
     expect(offered.length).toBeGreaterThan(5)
     expect(section(p, 'brand')).toEqual(offered)
@@ -227,12 +254,14 @@ describe('the bus', () => {
   afterEach(() => t?.unmount())
 
   it('opens the panel of the page on top only', async () => {
-    const Host = (label: string) => defineComponent({
-      setup: () => () => h('div', { class: label }, [h(shopScreen, { query: { pageNum: 1, pageSize: 10 }, classHeight: 700 })]),
-    })
+    const Host = (label: string) =>
+      defineComponent({
+        setup: () => () => h('div', { class: label }, [h(shopScreen, { query: { pageNum: 1, pageSize: 10 }, classHeight: 700 })]),
+      })
     t = await mountApp({
       first: '/pages/login/forget',
-      resolvePage: (r) => async () => (r.path === '/pages/login/forget' ? Host('below') : r.path === '/pages/login/sign' ? Host('above') : { render: () => null }),
+      resolvePage: (r) => async () =>
+        r.path === '/pages/login/forget' ? Host('below') : r.path === '/pages/login/sign' ? Host('above') : { render: () => null },
     })
     runtime.nav.push('/pages/login/sign')
     await pageReady(t)

@@ -30,7 +30,10 @@ export const PRICE_PAUSE_MS = 300
 
 type Id = string | number
 
-export const place = [{ name: '进口', id: 2 }, { name: '国产', id: 1 }] as const
+export const place = [
+  { name: '进口', id: 2 },
+  { name: '国产', id: 1 },
+] as const
 
 export const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
 
@@ -196,7 +199,26 @@ export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: Good
   reset()
 
   return {
-    popShow, goodsQuery, place, priceShow, categoryArr, categoryArrTwo, categorythree, classificationNes, categorythTwoId, categorythreeId, brand,
-    goodsQueryChange, blurChange, typePrice, classificationOne, classificationTwo, upcate, brandSelet, reset, confirm, close,
+    popShow,
+    goodsQuery,
+    place,
+    priceShow,
+    categoryArr,
+    categoryArrTwo,
+    categorythree,
+    classificationNes,
+    categorythTwoId,
+    categorythreeId,
+    brand,
+    goodsQueryChange,
+    blurChange,
+    typePrice,
+    classificationOne,
+    classificationTwo,
+    upcate,
+    brandSelet,
+    reset,
+    confirm,
+    close,
   }
 }

@@ -4,7 +4,17 @@ import { getApp } from '@/appData'
 import type { GoodsCard } from '@/common/goods'
 import Chop from './GoodsGrid.vue'
 
-const card = (fields: Partial<GoodsCard> = {}): GoodsCard => ({ spuId: '1012', goodsTitle: '纳米复合树脂', goodsImage: 'http://127.0.0.1/resin.svg', salePrice: 189, estimatePrice: 170.1, isBargain: 0, isPresell: 0, goodsLabel: [], ...fields })
+const card = (fields: Partial<GoodsCard> = {}): GoodsCard => ({
+  spuId: '1012',
+  goodsTitle: '纳米复合树脂',
+  goodsImage: 'http://127.0.0.1/resin.svg',
+  salePrice: 189,
+  estimatePrice: 170.1,
+  isBargain: 0,
+  isPresell: 0,
+  goodsLabel: [],
+  ...fields,
+})
 
 function grid(value: GoodsCard[], props: Record<string, unknown> = {}) {
   const testing = withRuntime()
@@ -40,7 +50,10 @@ describe('the goods card grid', () => {
 
   it('shows the best-seller and new icons, the first three labels, and fetches the picture lazily', () => {
     const { wrapper } = grid([card({ goodsRecommend: '2', isNews: 2, goodsLabel: ['限时折扣', '满赠', '满减', '多买优惠', '返券'] })])
-    expect(wrapper.findAll('.goods-title__icon').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/bk\.png$/), expect.stringMatching(/xk\.png$/)])
+    expect(wrapper.findAll('.goods-title__icon').map((i) => i.attributes('src'))).toEqual([
+      expect.stringMatching(/bk\.png$/),
+      expect.stringMatching(/xk\.png$/),
+    ])
     expect(wrapper.findAll('.chop__label').map((l) => l.text())).toEqual(['限时折扣', '满赠', '满减'])
     expect(wrapper.find('img[loading]').attributes('loading')).toBe('lazy')
   })

@@ -10,8 +10,17 @@ afterEach(() => {
 })
 
 const card = (fields: Partial<GoodsCard> = {}): GoodsCard => ({
-  spuId: '1012', goodsTitle: 'Calvora 纳米复合树脂', goodsImage: 'http://127.0.0.1/resin.svg', salePrice: 189, estimatePrice: 170.1,
-  isBargain: 0, isPresell: 0, goodsLabel: ['限时折扣', '满赠', '满减', '多买优惠'], brandId: '303', categoryId: '["2","21","211"]', ...fields,
+  spuId: '1012',
+  goodsTitle: 'Calvora 纳米复合树脂',
+  goodsImage: 'http://127.0.0.1/resin.svg',
+  salePrice: 189,
+  estimatePrice: 170.1,
+  isBargain: 0,
+  isPresell: 0,
+  goodsLabel: ['限时折扣', '满赠', '满减', '多买优惠'],
+  brandId: '303',
+  categoryId: '["2","21","211"]',
+  ...fields,
 })
 
 const CATEGORY_PATH = 'goods/api/goodsCategory/selectCategoryName/2,21,211'
@@ -30,9 +39,11 @@ async function rows(value: GoodsCard[], props: Record<string, unknown> = {}, tok
     carts,
     row: (i: number) => wrapper.findAll('.list-commodity__row')[i],
     requests: (path: string) => world.requests.filter((r) => r.path === path),
-    fault: (fault: object) => testing.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }),
+    fault: (fault: object) =>
+      testing.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }),
     // The event's own properties, without those the SDK adds to every event.
-    events: (name: string) => testing.analytics.events.filter((e) => e.event === name).map((e) => Object.fromEntries(Object.entries(e.properties).filter(([k]) => !k.startsWith('$')))),
+    events: (name: string) =>
+      testing.analytics.events.filter((e) => e.event === name).map((e) => Object.fromEntries(Object.entries(e.properties).filter(([k]) => !k.startsWith('$')))),
   }
 }
 
@@ -115,10 +126,19 @@ describe('a row tap', () => {
     await vi.advanceTimersByTimeAsync(0)
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(r.events('SearchResultClick')).toEqual([{
-      keyword_type: '历史搜索', keyword: '树脂', index: 3, spu_id: '1012',
-      first_category: '口腔耗材', second_category: '充填修复', third_category: '复合树脂', spu_brand: 'Calvora', spu_title: 'Calvora 纳米复合树脂',
-    }])
+    expect(r.events('SearchResultClick')).toEqual([
+      {
+        keyword_type: '历史搜索',
+        keyword: '树脂',
+        index: 3,
+        spu_id: '1012',
+        first_category: '口腔耗材',
+        second_category: '充填修复',
+        third_category: '复合树脂',
+        spu_brand: 'Calvora',
+        spu_title: 'Calvora 纳米复合树脂',
+      },
+    ])
     expect(r.requests('order/api/trace/addTrace').map((q) => (q.body as { eventName: string }).eventName)).toEqual(['SearchResultClick'])
     expect(r.testing.runtime.nav.current()?.query).toEqual({ spuId: '1012' })
     expect(r.events('BtnClick')).toEqual([])
@@ -134,11 +154,13 @@ describe('a row tap', () => {
     await r.row(0).trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
-    expect(r.events('SearchResultClick')).toEqual([{ keyword_type: '联想词', keyword: '树脂', index: 1, spu_id: '1012', spu_brand: 'Calvora', spu_title: 'Calvora 纳米复合树脂' }])
+    expect(r.events('SearchResultClick')).toEqual([
+      { keyword_type: '联想词', keyword: '树脂', index: 1, spu_id: '1012', spu_brand: 'Calvora', spu_title: 'Calvora 纳米复合树脂' },
+    ])
     expect(r.testing.runtime.nav.current()?.route).toBe('shopPages/pages/home/shop/particulars')
   })
 
-  it('does nothing on a second tap while the first one\'s look-ups run, and opens one detail', async () => {
+  it("does nothing on a second tap while the first one's look-ups run, and opens one detail", async () => {
     const r = await rows([card(), card({ spuId: '1013' })], { keywordType: '搜索', keyword: '树脂' })
     await r.fault({ path: CATEGORY_PATH, delayMs: 300 })
     await r.row(0).trigger('click')

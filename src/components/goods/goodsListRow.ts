@@ -60,7 +60,10 @@ export function useListCommodity(props: { keywordType: string; keyword: string }
 
   function callCart(goods: GoodsCard) {
     btnClickEvent('购物车图标')
-    notLogin().then(() => cart(goods), () => undefined)
+    notLogin().then(
+      () => cart(goods),
+      () => undefined,
+    )
   }
 
   return { loading, goparticulars, callCart }

@@ -23,7 +23,8 @@ export function activityReturn(activityType: unknown): string {
 
 /** An applied coupon's text ("desc": scope name and description) or its amount with two decimals. */
 export function couponFormat(coupon: Record<string, unknown>, kind: 'desc' | 'amount'): string {
-  if (kind === 'desc') return `${present(coupon.useScopeName) ? String(coupon.useScopeName) : ''}-${present(coupon.description) ? String(coupon.description) : ''}`
+  if (kind === 'desc')
+    return `${present(coupon.useScopeName) ? String(coupon.useScopeName) : ''}-${present(coupon.description) ? String(coupon.description) : ''}`
   const n = Number(coupon.discountAmount)
   return (present(coupon.discountAmount) && Number.isFinite(n) ? n : 0).toFixed(2)
 }
@@ -37,7 +38,9 @@ export const appliedCoupons = (sale: OfferSale): Record<string, unknown>[] => (A
 /** One row a promotion kind whose amount is there: a text such as "0.00" counts, the number 0 does not. */
 export function promotionRows(sale: OfferSale): { name: string; amount: string }[] {
   const groups = Array.isArray(sale.activityTypeGroups) ? sale.activityTypeGroups.filter(isRecord) : []
-  return groups.filter((g) => present(g.reduceAmount) && g.reduceAmount !== 0).map((g) => ({ name: activityReturn(g.activityType), amount: String(g.reduceAmount) }))
+  return groups
+    .filter((g) => present(g.reduceAmount) && g.reduceAmount !== 0)
+    .map((g) => ({ name: activityReturn(g.activityType), amount: String(g.reduceAmount) }))
 }
 
 /** 共优惠: `totalDiscountAmount` when it is there and not the number 0, else the coupon and promotion discounts added. */

@@ -22,9 +22,20 @@ function open(classify: GoodsCategory[] = tree, brand: BrandInfo[] = brands(6)) 
   const exploits: number[] = []
   eventBus.on('exploits', () => exploits.push(1))
   const panel = ref<InstanceType<typeof popScreen> | null>(null)
-  const wrapper = mount(defineComponent({
-    setup: () => () => h(popScreen, { ref: panel, classify, brand, classHeight: 700, value: 90, onUp: (q: PromFilter) => ups.push(q), onClassChange: (...a: unknown[]) => classChanges.push(a) }),
-  }))
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h(popScreen, {
+          ref: panel,
+          classify,
+          brand,
+          classHeight: 700,
+          value: 90,
+          onUp: (q: PromFilter) => ups.push(q),
+          onClassChange: (...a: unknown[]) => classChanges.push(a),
+        }),
+    }),
+  )
   return { testing, wrapper, panel, ups, classChanges, exploits }
 }
 
@@ -35,7 +46,9 @@ const settled = async () => {
 const chipsOf = (p: Panel, section: string) => p.wrapper.findAll(`[data-section="${section}"] .shop-screen__chip`)
 const chosen = (p: Panel) => p.wrapper.findAll('.shop-screen__chip--on').map((c) => c.text())
 const tapChip = async (p: Panel, section: string, text: string) => {
-  await chipsOf(p, section).find((c) => c.text() === text)!.trigger('click')
+  await chipsOf(p, section)
+    .find((c) => c.text() === text)!
+    .trigger('click')
   await settled()
 }
 const button = (p: Panel, text: string) => p.wrapper.findAll('.shop-screen__button').find((b) => b.text() === text)!
@@ -44,12 +57,17 @@ async function show(p: Panel) {
   await settled()
 }
 
-describe('the activity\'s filter panel', () => {
-  it.each([[0, '一'], [1, '二'], [2, '三'], [5, '三']])('names level %s "%s"', (level, text) => {
+describe("the activity's filter panel", () => {
+  it.each([
+    [0, '一'],
+    [1, '二'],
+    [2, '三'],
+    [5, '三'],
+  ])('names level %s "%s"', (level, text) => {
     expect(textConversion(level)).toBe(text)
   })
 
-  it('shows the activity\'s first level when opened, and a level\'s children under it', async () => {
+  it("shows the activity's first level when opened, and a level's children under it", async () => {
     const p = open()
     await show(p)
     expect(p.wrapper.findAll('.shop-screen__level').map((l) => l.text())).toEqual(['一级分类'])

@@ -18,9 +18,17 @@ const app = () => t!
 const bar = () => app().top()!.querySelector<HTMLElement>('.shop-purchase')!
 const items = () => [...bar().querySelectorAll('.shop-purchase__item > span:not(.shop-purchase__badge)')].map((s) => s.textContent)
 const buttons = () => [...bar().querySelectorAll('.shop-purchase__button')].map((b) => b.textContent)
-const press = (text: string) => tap(app(), [...bar().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!)
-const sheetOpen = () => Boolean(app().top()?.querySelector<HTMLElement>('.shop-spec')) && app().top()!.querySelector<HTMLElement>('.shop-spec')!.style.display !== 'none'
-const clicks = () => app().analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)
+const press = (text: string) =>
+  tap(
+    app(),
+    [...bar().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!,
+  )
+const sheetOpen = () =>
+  Boolean(app().top()?.querySelector<HTMLElement>('.shop-spec')) && app().top()!.querySelector<HTMLElement>('.shop-spec')!.style.display !== 'none'
+const clicks = () =>
+  app()
+    .analytics.events.filter((e) => e.event === 'BtnClick')
+    .map((e) => e.properties.btn_name)
 const later = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await app().settle()
@@ -37,14 +45,14 @@ describe('the purchase bar', () => {
     ['presale goods', { spuId: '1024' }, ['首页', '客服'], ['立即购买']],
     ['bargain goods', { spuId: '1006' }, ['首页', '购物车', '客服'], ['议价']],
     ['goods not sold in the app, bargain or not', { spuId: '1039', goods: { isBargain: 1 as const } }, ['首页', '购物车', '客服'], ['查看其他商品']],
-    ['another shop\'s goods', { spuId: '1029', storeType: 2 }, ['购物车', '客服'], ['加入购物车', '立即购买']],
+    ["another shop's goods", { spuId: '1029', storeType: 2 }, ['购物车', '客服'], ['加入购物车', '立即购买']],
   ])('offers its own items and buttons for %s', async (_name, o, shownItems, shownButtons) => {
     await open({ ...o, login: 'institution' })
     expect(items()).toEqual(shownItems)
     expect(buttons()).toEqual(shownButtons)
   })
 
-  it('draws near-expiry goods\' buttons in their colours', async () => {
+  it("draws near-expiry goods' buttons in their colours", async () => {
     await open({ spuId: '1016', login: 'institution' })
     expect(bar().querySelector('.shop-purchase__buttons--expiry')).not.toBeNull()
   })
@@ -57,7 +65,14 @@ describe('the purchase bar', () => {
     await open({
       spuId: '1013',
       login,
-      arrange: (a) => void (cartState(a.shop.worlds.get('default')!, USER_ID).lines = nums.map((num, i) => ({ cartNo: `n${i}`, cartId: `c${i}`, skuId: '101301', spuId: '1013', num }))),
+      arrange: (a) =>
+        void (cartState(a.shop.worlds.get('default')!, USER_ID).lines = nums.map((num, i) => ({
+          cartNo: `n${i}`,
+          cartId: `c${i}`,
+          skuId: '101301',
+          spuId: '1013',
+          num,
+        }))),
     })
     const badge = bar().querySelector('.shop-purchase__badge')
     expect(badge?.textContent ?? null).toBe(shown)
@@ -85,7 +100,7 @@ describe('the purchase bar', () => {
     expect(heard('scrollPrevent')).toEqual([[true]])
   })
 
-  it('hands a hosting card\'s goods back instead of opening the sheet', async () => {
+  it("hands a hosting card's goods back instead of opening the sheet", async () => {
     const obj = { spuId: '1013', goodsTitle: 'Calvora 流动树脂 低黏度' }
     await open({ spuId: '1013', login: 'institution', obj })
     await press('立即购买')
@@ -100,7 +115,12 @@ describe('the purchase bar', () => {
     expect(app().record.toasts.map((x) => x.title)).toEqual(['登录已过期，请重新登录'])
     await later(1000)
     expect(sheetOpen()).toBe(false)
-    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual(['shopPages/pages/home/shop/particulars', 'pages/login/register'])
+    expect(
+      runtime.nav
+        .pages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual(['shopPages/pages/home/shop/particulars', 'pages/login/register'])
   })
 
   it.each([
@@ -108,7 +128,10 @@ describe('the purchase bar', () => {
     ['购物车', 'pages/shopCart/index'],
   ])('"%s" reports the tap and switches to its tab', async (item, route) => {
     await open({ spuId: '1013', login: 'institution' })
-    await tap(app(), [...bar().querySelectorAll<HTMLElement>('.shop-purchase__item')].find((b) => hasText(b, item))!)
+    await tap(
+      app(),
+      [...bar().querySelectorAll<HTMLElement>('.shop-purchase__item')].find((b) => hasText(b, item))!,
+    )
     expect(runtime.nav.current()!.route).toBe(route)
     expect(clicks()).toEqual([item])
   })
@@ -122,14 +145,26 @@ describe('the purchase bar', () => {
 
   it.each([
     ['without a stored user record', null, '', ''],
-    ['with one', { nickname: '李医生', phone: '13800138000', clinicName: '晨光口腔', headImg: 'a.png' }, '李医生', { nickname: '李医生', phone: '13800138000', clinicName: '晨光口腔', headImg: 'a.png' }],
+    [
+      'with one',
+      { nickname: '李医生', phone: '13800138000', clinicName: '晨光口腔', headImg: 'a.png' },
+      '李医生',
+      { nickname: '李医生', phone: '13800138000', clinicName: '晨光口腔', headImg: 'a.png' },
+    ],
   ])('"议价" %s opens the chat with the goods card', async (_name, user, nickname, info) => {
     await open({ spuId: '1006', login: 'institution' })
     if (user) runtime.storage.set('userInfomChange', user)
     await press('议价')
     expect(runtime.nav.current()!.route).toBe('pages/home/service')
     const stored = runtime.storage.get<{ shopStr: string; infoStr: string }>('serviceData')!
-    expect(JSON.parse(stored.shopStr)).toEqual({ goodsTitle: '瑞齿 种植手术工具盒 全套', goodsLabel: '', spuId: '1006', goodsImages: 'goods/handpiece.svg', tel: nickname, nickname })
+    expect(JSON.parse(stored.shopStr)).toEqual({
+      goodsTitle: '瑞齿 种植手术工具盒 全套',
+      goodsLabel: '',
+      spuId: '1006',
+      goodsImages: 'goods/handpiece.svg',
+      tel: nickname,
+      nickname,
+    })
     expect(JSON.parse(stored.infoStr)).toEqual(info)
     expect(clicks()).toEqual(['议价'])
   })

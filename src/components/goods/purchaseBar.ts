@@ -75,9 +75,13 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     }
   }
 
-  watch(() => props.spuId, (spuId) => {
-    if (isSet(spuId)) void drug.check(spuId as string | number)
-  }, { immediate: true })
+  watch(
+    () => props.spuId,
+    (spuId) => {
+      if (isSet(spuId)) void drug.check(spuId as string | number)
+    },
+    { immediate: true },
+  )
 
   if (token.value) void _shoppingcartCount()
 
@@ -137,10 +141,14 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
   function checkCancel(type: CheckType | null = null) {
     if (checkType.value !== null) emit('goodsCheckCancel', flagOf(checkType.value, type))
     showGoodsCheck.value = false
-    timers.setTimeout(async () => {
-      await nextTick()
-      promptShown.value = false
-    }, PROMPT_CLEAR_MS, { keepOnHide: true })
+    timers.setTimeout(
+      async () => {
+        await nextTick()
+        promptShown.value = false
+      },
+      PROMPT_CLEAR_MS,
+      { keepOnHide: true },
+    )
   }
 
   function checkConfirm() {

@@ -10,13 +10,31 @@ describe('the qualification pop-up', () => {
     vi.useFakeTimers()
     const testing = withRuntime()
     const heardHere: string[] = []
-    const wrapper = mount(defineComponent({
-      setup: (_p, { expose }) => {
-        const showPopup = ref(false)
-        expose({ popup: { get showPopup() { return showPopup.value }, set showPopup(on: boolean) { showPopup.value = on } } })
-        return () => h(goodsCheck, { ...props, show: showPopup.value, 'onUpdate:show': (on: boolean) => (showPopup.value = on), onConfirm: () => heardHere.push('confirm'), onCancel: () => heardHere.push('cancel') })
-      },
-    }))
+    const wrapper = mount(
+      defineComponent({
+        setup: (_p, { expose }) => {
+          const showPopup = ref(false)
+          expose({
+            popup: {
+              get showPopup() {
+                return showPopup.value
+              },
+              set showPopup(on: boolean) {
+                showPopup.value = on
+              },
+            },
+          })
+          return () =>
+            h(goodsCheck, {
+              ...props,
+              show: showPopup.value,
+              'onUpdate:show': (on: boolean) => (showPopup.value = on),
+              onConfirm: () => heardHere.push('confirm'),
+              onCancel: () => heardHere.push('cancel'),
+            })
+        },
+      }),
+    )
     const reported = () => testing.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)
     return { wrapper, heardHere, reported, handle: () => (wrapper.vm as unknown as { popup: { showPopup: boolean } }).popup }
   }

@@ -8,7 +8,7 @@ describe('the goods poster', () => {
   it.each([
     ['a wide picture: the sides cut', 1200, 500, { sx: 300, sy: 0, sw: 600, sh: 500 }],
     ['a tall picture: top and bottom cut', 600, 1000, { sx: 0, sy: 250, sw: 600, sh: 500 }],
-    ['the box\'s own shape: whole', 1200, 1000, { sx: 0, sy: 0, sw: 1200, sh: 1000 }],
+    ["the box's own shape: whole", 1200, 1000, { sx: 0, sy: 0, sw: 1200, sh: 1000 }],
   ])('%s', (_name, w, h, crop) => {
     expect(coverCrop(w, h, { width: 600, height: 500 })).toEqual(crop)
   })
@@ -23,9 +23,14 @@ describe('the goods poster', () => {
     for (const line of wrapped) expect(measure(line)).toBeLessThanOrEqual(540)
   })
 
-  it('draws the title between the price note and the code picture, in the table\'s order', () => {
+  it("draws the title between the price note and the code picture, in the table's order", () => {
     const ctx = recordingContext(600, 1000, (t, font) => Array.from(t).length * fontSize(font))
-    drawPoster(ctx, { goodsImages: ['g.svg'], salePrice: '189.00', goodsTitle: '标'.repeat(50) }, { path: 'g', width: 600, height: 500 }, { path: 'qr', width: 230, height: 230 })
+    drawPoster(
+      ctx,
+      { goodsImages: ['g.svg'], salePrice: '189.00', goodsTitle: '标'.repeat(50) },
+      { path: 'g', width: 600, height: 500 },
+      { path: 'qr', width: 230, height: 230 },
+    )
     const texts = ctx.commands.flatMap((c) => (c.op === 'fillText' ? [[c.text, c.y] as const] : []))
     expect(texts.map(([t]) => t.slice(0, 3))).toEqual(['￥', '189', '价格具', '推荐好', '标标标', '标标标', '长按或'])
     const note = texts.find(([t]) => t === '价格具有时效性')![1]

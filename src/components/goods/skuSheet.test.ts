@@ -80,7 +80,7 @@ describe('a count typed into a row', () => {
 })
 
 describe('the SKU sheet', () => {
-  it('shows one row per SKU, the first with stock ticked at its minimum, and the goods\' estimate on every row', async () => {
+  it("shows one row per SKU, the first with stock ticked at its minimum, and the goods' estimate on every row", async () => {
     await open({ spuId: '1012', login: 'institution' })
     expect(isOpen()).toBe(true)
     expect(hasText(sheet(), '选择规格')).toBe(true)
@@ -90,7 +90,8 @@ describe('the SKU sheet', () => {
     expect(hasText(row('101203'), '无库存') && hasText(row('101203'), '库存不足')).toBe(true)
     expect(hasText(row('101201'), '1件起购')).toBe(true)
     // The resin is in the running flash sale: its estimate is the session's price.
-    for (const id of ['101201', '101202', '101203']) expect(row(id).querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')).toBe('¥159.00预估到手价')
+    for (const id of ['101201', '101202', '101203'])
+      expect(row(id).querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')).toBe('¥159.00预估到手价')
     expect(sheet().querySelector('.shop-spec__name')!.textContent).toBe('A2 4g')
     expect(heard('pitchOn').at(-1)![0]).toMatchObject([{ skuId: '101201', num: 1, checked: true }])
 
@@ -118,15 +119,25 @@ describe('the SKU sheet', () => {
     await plus('101201')
     await tick('101202')
     await press('加入购物车')
-    expect(adds().map((r) => r.body)).toEqual([[{ num: 2, skuId: '101201' }, { num: 1, skuId: '101202' }]])
+    expect(adds().map((r) => r.body)).toEqual([
+      [
+        { num: 2, skuId: '101201' },
+        { num: 1, skuId: '101202' },
+      ],
+    ])
     expect(toasts()).toContain('加入购物车成功！')
     await later(400)
     expect(isOpen()).toBe(false)
     expect(heard('cartChange')).toHaveLength(1)
     expect(heard('scrollPrevent').at(-1)).toEqual([false])
     expect(t.top()!.querySelector('.shop-purchase__badge')!.textContent).toBe('3')
-    expect(events('AddShoppingCart_Total')).toEqual([expect.objectContaining({ sku_count: 3, spu_title: 'Calvora 纳米复合树脂 A2 注射器装', sku_estimate_price: 159 })])
-    expect(events('AddShoppingCart_Detail').map((e) => [e.sku_specification, e.sku_count])).toEqual([['A2 4g', 2], ['A3 4g', 1]])
+    expect(events('AddShoppingCart_Total')).toEqual([
+      expect.objectContaining({ sku_count: 3, spu_title: 'Calvora 纳米复合树脂 A2 注射器装', sku_estimate_price: 159 }),
+    ])
+    expect(events('AddShoppingCart_Detail').map((e) => [e.sku_specification, e.sku_count])).toEqual([
+      ['A2 4g', 2],
+      ['A3 4g', 1],
+    ])
   })
 
   it.each([
@@ -189,7 +200,11 @@ describe('the SKU sheet', () => {
   })
 
   it('without its SKU list adds nothing', async () => {
-    await open({ spuId: '1012', login: 'institution', arrange: (app) => app.control('fault', { path: 'goods/api/goods/skuList/1012', code: 500, msg: '服务器异常' }) })
+    await open({
+      spuId: '1012',
+      login: 'institution',
+      arrange: (app) => app.control('fault', { path: 'goods/api/goods/skuList/1012', code: 500, msg: '服务器异常' }),
+    })
     expect(sheet().querySelectorAll('.sku-row')).toHaveLength(0)
     expect(sheet().querySelector('.shop-spec__loading')).toBeNull()
     await press('加入购物车')
@@ -224,17 +239,32 @@ const AUTH_DRUG = '该商品为药品，需认证后进行购买'
 const AUTH_DEVICE = '该商品为三类医疗器械，需认证后进行购买'
 const SCOPE_DEVICE = '该商品为三类医疗器械，超出您的可购买的资质范围，请咨询客服处理'
 const promptText = () => t.top()!.querySelector('.goods-check__text')?.textContent ?? null
-const promptShown = () => Boolean(t.top()!.querySelector<HTMLElement>('.goods-check')) && t.top()!.querySelector<HTMLElement>('.goods-check')!.style.display !== 'none'
+const promptShown = () =>
+  Boolean(t.top()!.querySelector<HTMLElement>('.goods-check')) && t.top()!.querySelector<HTMLElement>('.goods-check')!.style.display !== 'none'
 
 describe('the qualification gate on an add', () => {
   it.each([
-    [false, '1048', 'login'], [false, '1003', 'login'], [false, '1013', 'login'],
-    ['none', '1048', AUTH_DRUG], ['none', '1003', AUTH_DEVICE], ['none', '1013', 'added'],
-    ['institution', '1048', 'added'], ['institution', '1003', 'added'], ['institution', '1013', 'added'],
-    ['institution-review', '1048', AUTH_DRUG], ['institution-review', '1003', AUTH_DEVICE], ['institution-review', '1013', 'added'],
-    ['enterprise-devices', '1048', AUTH_DRUG], ['enterprise-devices', '1003', 'added'], ['enterprise-devices', '1013', 'added'],
-    ['enterprise-drugs', '1048', 'added'], ['enterprise-drugs', '1003', SCOPE_DEVICE], ['enterprise-drugs', '1013', 'added'],
-    ['enterprise-both', '1048', 'added'], ['enterprise-both', '1003', 'added'], ['enterprise-both', '1013', 'added'],
+    [false, '1048', 'login'],
+    [false, '1003', 'login'],
+    [false, '1013', 'login'],
+    ['none', '1048', AUTH_DRUG],
+    ['none', '1003', AUTH_DEVICE],
+    ['none', '1013', 'added'],
+    ['institution', '1048', 'added'],
+    ['institution', '1003', 'added'],
+    ['institution', '1013', 'added'],
+    ['institution-review', '1048', AUTH_DRUG],
+    ['institution-review', '1003', AUTH_DEVICE],
+    ['institution-review', '1013', 'added'],
+    ['enterprise-devices', '1048', AUTH_DRUG],
+    ['enterprise-devices', '1003', 'added'],
+    ['enterprise-devices', '1013', 'added'],
+    ['enterprise-drugs', '1048', 'added'],
+    ['enterprise-drugs', '1003', SCOPE_DEVICE],
+    ['enterprise-drugs', '1013', 'added'],
+    ['enterprise-both', '1048', 'added'],
+    ['enterprise-both', '1003', 'added'],
+    ['enterprise-both', '1013', 'added'],
   ] as const)('certification %s, goods %s: %s', async (login, spuId, outcome) => {
     await open({ spuId, login })
     await press('加入购物车')
@@ -321,7 +351,12 @@ describe('the qualification gate on an add', () => {
     await press('加入购物车')
     expect(toasts()).toEqual(['登录已过期，请重新登录'])
     await later(1000)
-    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual(['shopPages/pages/home/shop/particulars', 'pages/login/register'])
+    expect(
+      runtime.nav
+        .pages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual(['shopPages/pages/home/shop/particulars', 'pages/login/register'])
     expect(adds()).toEqual([])
   })
 })
@@ -361,11 +396,17 @@ describe('buying from the sheet', () => {
     runtime.storage.set('userInfomChange', { nickname: '李医生', phone: '13800138000', clinicName: '晨光口腔', headImg: 'x.png' })
     await press('议价')
     const stored = runtime.storage.get<{ shopStr: string; infoStr: string }>('serviceData')!
-    expect(JSON.parse(stored.shopStr)).toMatchObject({ goodsLabel: '议价', spuId: '1006', tel: '李医生', nickname: '李医生', goodsImages: 'goods/handpiece.svg' })
+    expect(JSON.parse(stored.shopStr)).toMatchObject({
+      goodsLabel: '议价',
+      spuId: '1006',
+      tel: '李医生',
+      nickname: '李医生',
+      goodsImages: 'goods/handpiece.svg',
+    })
     expect(JSON.parse(stored.infoStr)).toEqual({ nickname: '李医生', phone: '13800138000', clinicName: '晨光口腔' })
   })
 
-  it('near-expiry goods show their buttons in the near-expiry colours and their rows\' expiry highlighted', async () => {
+  it("near-expiry goods show their buttons in the near-expiry colours and their rows' expiry highlighted", async () => {
     await open({ spuId: '1016', login: 'institution' })
     expect(sheet().querySelector('.shop-spec__buttons--expiry')).not.toBeNull()
     expect(row('101601').querySelector('.sku-row__expiry--near')!.textContent).toMatch(/^有效期至\d{4}-\d\d-\d\d$/)
@@ -374,11 +415,18 @@ describe('buying from the sheet', () => {
 })
 
 describe('the sheet as its host reaches it', () => {
-  it('mirrors the host\'s specification record, and opens when the host asks', async () => {
+  it("mirrors the host's specification record, and opens when the host asks", async () => {
     withRuntime()
     runtime.nav.relaunch('/pages/home/flash')
     const onShow = (show: boolean) => void wrapper.setProps({ show })
-    const wrapper = mount(shopSpecification, { props: { spuId: '1013', goods: { spuId: '1013', salePrice: 156 }, specificationX: { commodity: { skuId: '101301', minOrderNum: 3 } }, 'onUpdate:show': onShow } })
+    const wrapper = mount(shopSpecification, {
+      props: {
+        spuId: '1013',
+        goods: { spuId: '1013', salePrice: 156 },
+        specificationX: { commodity: { skuId: '101301', minOrderNum: 3 } },
+        'onUpdate:show': onShow,
+      },
+    })
     await flushPromises()
     expect(wrapper.emitted('alterNum')).toEqual([[{ skuId: '101301', num: 3 }]])
     expect(wrapper.emitted('showFalse')).toHaveLength(1)

@@ -16,7 +16,18 @@ import { _addShopCart, initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, 
 
 export interface SpecificationProps {
   spuId?: string | number
-  goods?: (SensorsGoods & { isBargain?: unknown; isPresell?: unknown; isLimit?: unknown; limitNum?: unknown; goodsImage?: unknown; isFirstAuthCheck?: unknown; isFirstQualified?: unknown }) | null | ''
+  goods?:
+    | (SensorsGoods & {
+        isBargain?: unknown
+        isPresell?: unknown
+        isLimit?: unknown
+        limitNum?: unknown
+        goodsImage?: unknown
+        isFirstAuthCheck?: unknown
+        isFirstQualified?: unknown
+      })
+    | null
+    | ''
   specificationX?: { commodity?: { skuId?: unknown; minOrderNum?: unknown } | null } | null
   whethe?: boolean
   specificationList?: unknown[]
@@ -128,15 +139,23 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     }
   })
 
-  watch(() => props.spuId, (spuId) => {
-    if (spuId !== undefined && spuId !== null && spuId !== '') void _goodsSkuList(spuId)
-  }, { immediate: true })
+  watch(
+    () => props.spuId,
+    (spuId) => {
+      if (spuId !== undefined && spuId !== null && spuId !== '') void _goodsSkuList(spuId)
+    },
+    { immediate: true },
+  )
 
   // The host hears every change of `addFrom`, the first mirroring included.
   watch(addFrom, (v) => emit('alterNum', v), { deep: true })
-  watch(() => props.specificationX?.commodity, (c) => {
-    addFrom.value = { skuId: c?.skuId ?? '', num: c?.minOrderNum ?? 1 }
-  }, { immediate: true })
+  watch(
+    () => props.specificationX?.commodity,
+    (c) => {
+      addFrom.value = { skuId: c?.skuId ?? '', num: c?.minOrderNum ?? 1 }
+    },
+    { immediate: true },
+  )
 
   // Created closed, with the tab bar shown.
   runtime.nav.setTabBarVisible(true, page)

@@ -42,7 +42,8 @@ describe('sort transitions', () => {
     [2, 2, true],
     [6, 0, true],
   ])('the older bar\'s "分类" from %s goes to %s and only opens', (from, code, open) => {
-    for (const shown of [false, true]) expect(tapEntry({ goodsSort: from as GoodsSort, syntheShow: shown }, promScreenList[0], 'open')).toEqual({ goodsSort: code, syntheShow: open })
+    for (const shown of [false, true])
+      expect(tapEntry({ goodsSort: from as GoodsSort, syntheShow: shown }, promScreenList[0], 'open')).toEqual({ goodsSort: code, syntheShow: open })
   })
 
   it.each([
@@ -67,9 +68,17 @@ function mountBar(component: Component = Screen, props: Record<string, unknown> 
   const sorts: number[] = []
   const exploits: number[] = []
   const heights: number[] = []
-  const wrapper = mount(defineComponent({
-    setup: () => () => h(component, { ...props, onSort: (c: number) => sorts.push(c), onExploit: () => exploits.push(1), onGetscrollHeight: (px: number) => heights.push(px) }),
-  }))
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h(component, {
+          ...props,
+          onSort: (c: number) => sorts.push(c),
+          onExploit: () => exploits.push(1),
+          onGetscrollHeight: (px: number) => heights.push(px),
+        }),
+    }),
+  )
   const tapTitle = async (title: string) => {
     const el = wrapper.findAll('[role="button"]').find((b) => b.text() === title)
     if (!el) throw new Error(`no "${title}"`)
@@ -156,7 +165,7 @@ describe('the sort bar', () => {
     expect(bar.heights).toEqual([41])
   })
 
-  it('draws the light theme\'s filter icon on a dark background', () => {
+  it("draws the light theme's filter icon on a dark background", () => {
     const bar = mountBar(Screen, { screenTheme: 'light' })
     expect(bar.wrapper.find('.screen__filter-icon').attributes('src')).toMatch(/screen_light\.png$/)
   })

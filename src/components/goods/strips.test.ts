@@ -49,7 +49,10 @@ describe('the cart strips', () => {
     return { testing, sent }
   }
 
-  it.each([[200, '加入购物车成功！'], [500, undefined]])('a suit of three goods adds three pieces, told only on success (%s)', async (code, toast) => {
+  it.each([
+    [200, '加入购物车成功！'],
+    [500, undefined],
+  ])('a suit of three goods adds three pieces, told only on success (%s)', async (code, toast) => {
     const { testing, sent } = answering(code)
     const suit = { suitPrice: 99, suitSpuList: [1, 2, 3].map((i) => ({ skuId: `s${i}`, activityId: 'a7', goodsImage: `/g${i}.svg` })) }
     const w = mount(shopSuit, { props: { value: [suit] } })
@@ -84,7 +87,12 @@ describe('the small strips', () => {
   it.each([
     [{ title: '返券', conten: '', type: 'COUPON' }, true, null, null],
     [{ title: '返券', conten: '满100减10,,满300减30', type: 'COUPON', activityId: '5006' }, false, ['满100减10'], null],
-    [{ title: '满减', conten: '满1000元减80元', type: 'FULL', activityId: '5004' }, true, [], '/shopPages/pages/home/promotion?activityId=5004&title=%E6%BB%A1%E5%87%8F'],
+    [
+      { title: '满减', conten: '满1000元减80元', type: 'FULL', activityId: '5004' },
+      true,
+      [],
+      '/shopPages/pages/home/promotion?activityId=5004&title=%E6%BB%A1%E5%87%8F',
+    ],
   ])('the promotion chip %j', async (obj, whether, coupons, opened) => {
     const testing = withRuntime()
     const w = mount(DisCou, { props: { obj, whether } })
@@ -94,7 +102,10 @@ describe('the small strips', () => {
     expect(testing.runtime.nav.current()?.url ?? null).toBe(opened)
   })
 
-  it.each([[10, '10'], [9, '09']])('the flash sale shows %s hours left as %s', async (hours, shown) => {
+  it.each([
+    [10, '10'],
+    [9, '09'],
+  ])('the flash sale shows %s hours left as %s', async (hours, shown) => {
     withRuntime()
     // The test's clock: the end stays as far ahead as the case says, however long the mount takes.
     useTestClock()

@@ -44,7 +44,15 @@ export function useTopicCollect(done: (collected: boolean) => void) {
 export async function sharePage(): Promise<void> {
   const card = shareDefaults()
   try {
-    await runtime.share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 5, title: card.title, summary: card.desc, imageUrl: card.imageUrl || undefined, href: card.path })
+    await runtime.share.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: card.title,
+      summary: card.desc,
+      imageUrl: card.imageUrl || undefined,
+      href: card.path,
+    })
     Toast('分享成功', 'success')
   } catch {
     Toast('分享失败')

@@ -12,7 +12,7 @@ import homePop from './AdvertPopup.vue'
 type Harness = ReturnType<typeof withRuntime>
 let h: Harness
 let pinia: ReturnType<typeof createPinia>
-afterEach(() => document.body.innerHTML = '')
+afterEach(() => (document.body.innerHTML = ''))
 
 function setup() {
   h = withRuntime()
@@ -23,13 +23,22 @@ function setup() {
 }
 
 /** The event's own properties, without what the SDK adds to every event. */
-const own = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).filter(([k]) => !k.startsWith('$') && !['all_product_line', 'platform_type'].includes(k)))
+const own = (p: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(p).filter(([k]) => !k.startsWith('$') && !['all_product_line', 'platform_type'].includes(k)))
 const named = (event: string) => h.analytics.events.filter((e) => e.event === event).map((e) => own(e.properties))
 const resourceClicks = () => named('ResourceClick')
 const settle = async () => {
   for (let i = 0; i < 4; i++) await flushPromises()
 }
-const icon = (title: string, more: Record<string, unknown> = {}) => ({ icon: `${title}.svg`, title, name: title, linkType: 2, linkParam: '1001', status: 1, ...more })
+const icon = (title: string, more: Record<string, unknown> = {}) => ({
+  icon: `${title}.svg`,
+  title,
+  name: title,
+  linkType: 2,
+  linkParam: '1001',
+  status: 1,
+  ...more,
+})
 
 describe('the diamond area', () => {
   it.each([
@@ -49,14 +58,20 @@ describe('the diamond area', () => {
     const w = mount(Kim8, { props: { konKim: Array.from({ length: 11 }, (_, i) => icon(`i${i}`, { linkParam: String(1001 + i) })) } })
     await w.findAll('.kim8__page')[1].find('.kim8__icon').trigger('click')
     await settle()
-    expect(resourceClicks()).toEqual([{ module_name: '金刚区', index: 1, resource_name: 'i10', material_url: '/shopPages/pages/home/shop/particulars?spuId=1011' }])
+    expect(resourceClicks()).toEqual([
+      { module_name: '金刚区', index: 1, resource_name: 'i10', material_url: '/shopPages/pages/home/shop/particulars?spuId=1011' },
+    ])
     expect(runtime.nav.current()?.url).toBe('/shopPages/pages/home/shop/particulars?spuId=1011&sensorsModule=%E9%87%91%E5%88%9A%E5%8C%BA')
     expect(getApp().globalData.sourceName).toBe('金刚区')
   })
 
   it.each([
     ['without a nickname, an empty user card', '', ''],
-    ['with one, the user card', { nickname: '林医生', phone: '13800138000', clinicName: '青禾口腔诊所', headImg: 'h.png' }, { nickname: '林医生', phone: '13800138000', clinicName: '青禾口腔诊所', headImg: 'h.png' }],
+    [
+      'with one, the user card',
+      { nickname: '林医生', phone: '13800138000', clinicName: '青禾口腔诊所', headImg: 'h.png' },
+      { nickname: '林医生', phone: '13800138000', clinicName: '青禾口腔诊所', headImg: 'h.png' },
+    ],
   ])('reaches customer service %s', async (_name, stored, card) => {
     setup()
     if (stored) runtime.storage.set('userInfomChange', stored)
@@ -95,7 +110,10 @@ describe('the brand grid', () => {
 
 describe('the pop-up advert', () => {
   const popup = (id: number, title: string) => ({
-    advertisingId: id, type: 3, title, imgUri: 'advert/popup.svg',
+    advertisingId: id,
+    type: 3,
+    title,
+    imgUri: 'advert/popup.svg',
     children: [
       { widthPer: 0.5, heightPer: 0.5, topPer: 0, leftPer: 0, value: 1, linkParam: 'home', status: 1, title: '回到首页' },
       { widthPer: 0.5, heightPer: 0.5, topPer: 0.5, leftPer: 0.5, value: 3, linkParam: '1001', status: 1, title: '种植体' },
@@ -104,7 +122,12 @@ describe('the pop-up advert', () => {
 
   async function show(adverts: unknown[], allowed = true, refused = false) {
     setup()
-    if (refused) await h.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'goods/api/advertising/list', code: 500 }) })
+    if (refused)
+      await h.shop.app.request('/__control/fault', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: 'goods/api/advertising/list', code: 500 }),
+      })
     advertState(h.shop.worlds.get('default')!).adverts = adverts as never
     useStore().whetherGoHomeChange(allowed)
     const opened: boolean[] = []
@@ -113,14 +136,12 @@ describe('the pop-up advert', () => {
     return { w, opened }
   }
 
-  it('shows the last of two adverts, clears the store\'s flag once and reports the exposure', async () => {
+  it("shows the last of two adverts, clears the store's flag once and reports the exposure", async () => {
     const { w, opened } = await show([popup(1, '第一'), popup(2, '第二')])
     expect(opened).toEqual([true])
     expect(useStore().whetherGoHome).toBe(false)
     expect(w.find('.hotspot__picture').attributes('alt')).toBe('第二')
-    expect(named('ResourceExp')).toEqual([
-      { module_name: '开屏广告', index: 1, resource_id: 2, resource_name: '第二' },
-    ])
+    expect(named('ResourceExp')).toEqual([{ module_name: '开屏广告', index: 1, resource_id: 2, resource_name: '第二' }])
   })
 
   it('holds an advert but shows nothing while the store does not allow it', async () => {

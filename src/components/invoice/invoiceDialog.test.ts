@@ -6,7 +6,15 @@ import { byText } from '@/test/interact'
 import invoiceModel from './InvoiceDialog.vue'
 import type { InvoiceSubmit } from './invoiceDialog/useInvoiceModel'
 
-const HOME = { sysAddrId: 'A100101', phone: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', street: '文新街道', detailedAddr: '文二西路188号' }
+const HOME = {
+  sysAddrId: 'A100101',
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  street: '文新街道',
+  detailedAddr: '文二西路188号',
+}
 
 let env: ReturnType<typeof withRuntime>
 let wrapper: VueWrapper | null = null
@@ -55,7 +63,7 @@ const submitted = () => (wrapper!.emitted('submit') ?? []).map(([e]) => e as Inv
 const suggestions = () => [...box().querySelectorAll('.invoice-model__suggestions li')].map((li) => li.textContent)
 
 describe('the invoice dialog', () => {
-  it('for a special invoice the title is a company\'s; for a normal one back to a person', async () => {
+  it("for a special invoice the title is a company's; for a normal one back to a person", async () => {
     await openDialog()
     await choose('商品明细')
     await choose('数电专用发票')
@@ -90,7 +98,11 @@ describe('the invoice dialog', () => {
     await type('请填写单位全称', '杭州青禾')
     await settle(499)
     expect(await searches()).toEqual([])
-    await env.shop.app.request('/__control/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'order/api/invoice/queryInvoiceHeaderList', delayMs: 400, times: 1 }) })
+    await env.shop.app.request('/__control/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'order/api/invoice/queryInvoiceHeaderList', delayMs: 400, times: 1 }),
+    })
     await settle(1)
     expect(await searches()).toEqual([{ invoiceTitleType: 1, invoiceKind: null, invoiceTitle: '杭州青禾' }])
     // A new input while that answer is out: the late answer never shows.
@@ -118,7 +130,20 @@ describe('the invoice dialog', () => {
     expect(field('请填写纳税人识别号')!.value).toBe('91330106MA2J7T3B2N')
     byText(box(), '确认').click()
     await settle()
-    expect(submitted()).toEqual([{ type: 'confirm', data: expect.objectContaining({ id: 'H100102', invoiceType: 8, invoiceTitleType: 1, invoiceKind: 1, invoiceContent: 3, invoiceCompanyName: '杭州青禾齿科医疗器械有限公司', invoiceReceiptMobile: '0571-88886666' }) }])
+    expect(submitted()).toEqual([
+      {
+        type: 'confirm',
+        data: expect.objectContaining({
+          id: 'H100102',
+          invoiceType: 8,
+          invoiceTitleType: 1,
+          invoiceKind: 1,
+          invoiceContent: 3,
+          invoiceCompanyName: '杭州青禾齿科医疗器械有限公司',
+          invoiceReceiptMobile: '0571-88886666',
+        }),
+      },
+    ])
   })
 
   it('typing a personal name searches nothing; closing drops a pending search', async () => {
@@ -153,7 +178,10 @@ describe('the invoice dialog', () => {
   })
 
   it('for a paid order paper is disabled and both queries ask for electronic headers', async () => {
-    await openDialog({ invoiceExtend: { ordercode: 'SO100100001', orderStatus: 2, showContent: true }, invoiceParams: { invoiceType: 7, invoiceKind: 1, invoiceContent: 3 } })
+    await openDialog({
+      invoiceExtend: { ordercode: 'SO100100001', orderStatus: 2, showContent: true },
+      invoiceParams: { invoiceType: 7, invoiceKind: 1, invoiceContent: 3 },
+    })
     expect(box().querySelector('[aria-label="发票种类"] [aria-checked="true"]')?.textContent?.trim()).toBe('电子')
     await choose('纸质')
     expect(field('请填写所在地址')).toBeNull()
@@ -183,7 +211,7 @@ describe('the invoice dialog', () => {
     expect(submitted()).toEqual([{ type: 'close' }, { type: 'cancel' }])
   })
 
-  it('without a delivery address it takes the first of the buyer\'s list for its defaults', async () => {
+  it("without a delivery address it takes the first of the buyer's list for its defaults", async () => {
     await openDialog({ invoiceAddress: {} })
     await wrapper!.setProps({ show: false })
     await wrapper!.setProps({ show: true })

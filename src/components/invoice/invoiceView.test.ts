@@ -15,8 +15,29 @@ const rowsOf = (root: Element) => [...root.querySelectorAll('.invoice-view__row'
 describe('the invoice block', () => {
   it('lists the invoice and, once issued, the thumbnail of its pictures', () => {
     withRuntime()
-    const w = mount(invoiceView, { props: { invoiceData: { invoiceType: 8, invoiceTitleType: 1, invoiceTitle: '北岸齿科', invoicePrice: 99.5, invoiceTime: '2025-03-13 10:00:00', applicationInvoiceTime: '2025-03-08 14:00:00', invoiceImgUrlList: PICTURES } } })
-    expect(rowsOf(w.element)).toEqual(['发票类型数电专用发票', '发票内容商品明细', '抬头类型公司', '抬头名称北岸齿科', '开票金额99.5', '开票时间2025-03-1310:00:00', '申请时间2025-03-0814:00:00', '发票预览共3张(点击预览发票)'])
+    const w = mount(invoiceView, {
+      props: {
+        invoiceData: {
+          invoiceType: 8,
+          invoiceTitleType: 1,
+          invoiceTitle: '北岸齿科',
+          invoicePrice: 99.5,
+          invoiceTime: '2025-03-13 10:00:00',
+          applicationInvoiceTime: '2025-03-08 14:00:00',
+          invoiceImgUrlList: PICTURES,
+        },
+      },
+    })
+    expect(rowsOf(w.element)).toEqual([
+      '发票类型数电专用发票',
+      '发票内容商品明细',
+      '抬头类型公司',
+      '抬头名称北岸齿科',
+      '开票金额99.5',
+      '开票时间2025-03-1310:00:00',
+      '申请时间2025-03-0814:00:00',
+      '发票预览共3张(点击预览发票)',
+    ])
     expect(w.find('.invoice-view__picture').attributes('src')).toBe(PICTURES[0])
   })
 

@@ -17,7 +17,7 @@ async function run(urls: string[], arrange: (rt: ReturnType<typeof withRuntime>)
   return { rt, toasts: rt.record.toasts.map((t) => t.title), saved: rt.media.record.saved, asks: rt.permission.requests.length }
 }
 
-describe('saving an invoice\'s pictures', () => {
+describe("saving an invoice's pictures", () => {
   it('saves every picture after one permission ask and says "保存成功" once', async () => {
     const { rt, toasts, saved, asks } = await run(PAGES)
     expect(asks).toBe(1)

@@ -25,15 +25,17 @@ async function fetched(url: string): Promise<string | null> {
 export function saveInvoicePictures(urls: readonly string[]): Promise<void> {
   let permission: Promise<boolean> | null = null
   const allowed = () => (permission ??= judgePlatformPermission('album'))
-  return Promise.all(urls.map(async (url, position) => {
-    const path = await fetched(url)
-    if (!path) {
-      if (position === 0) setTimeout(() => Toast('保存失败'), FAIL_DELAY)
-      return
-    }
-    if (!(await allowed())) return
-    runtime.ui.showLoading({ title: '保存中' })
-    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY))
-    await saveToPhotosAlbum(path, position)
-  })).then(() => undefined)
+  return Promise.all(
+    urls.map(async (url, position) => {
+      const path = await fetched(url)
+      if (!path) {
+        if (position === 0) setTimeout(() => Toast('保存失败'), FAIL_DELAY)
+        return
+      }
+      if (!(await allowed())) return
+      runtime.ui.showLoading({ title: '保存中' })
+      await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY))
+      await saveToPhotosAlbum(path, position)
+    }),
+  ).then(() => undefined)
 }

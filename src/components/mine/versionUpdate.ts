@@ -52,7 +52,10 @@ export function useVersionUpdate(props: { options?: Record<string, string> }, em
     packageFileType: '' as PackageKind | '',
     savedFilePath: '',
   })
-  watch(() => props.options, (o) => (state.params = { ...(o ?? {}) }))
+  watch(
+    () => props.options,
+    (o) => (state.params = { ...(o ?? {}) }),
+  )
 
   const event = (): MaskEvent => ({ origin: 'update', maskTitle: state.params.maskTitle ?? '' })
   const forced = () => isForced(state.updateInfo)

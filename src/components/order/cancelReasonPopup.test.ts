@@ -13,7 +13,12 @@ function open(list = [{ salesReturn: '商品选错了' }, { salesReturn: '不想
   const show = ref(true)
   const sent: string[] = []
   const closed: unknown[] = []
-  mount(defineComponent({ setup: () => () => h(reason, { show: show.value, list, onReasonText: (r: string) => sent.push(r), onClose: (v: unknown) => closed.push(v) }) }), { attachTo: document.body })
+  mount(
+    defineComponent({
+      setup: () => () => h(reason, { show: show.value, list, onReasonText: (r: string) => sent.push(r), onClose: (v: unknown) => closed.push(v) }),
+    }),
+    { attachTo: document.body },
+  )
   const popup = () => document.body.querySelector<HTMLElement>('.reason__box')!
   const item = (text: string) => [...popup().querySelectorAll<HTMLElement>('.reason__item')].find((el) => el.textContent?.includes(text))!
   const confirm = async () => {

@@ -7,26 +7,101 @@ import type { Order } from '@/pagesMine/order/common/order'
 import orderList from './OrderList.vue'
 import { BACK_ORDER_TEXTS, cardButtons, cardsOf, headLeft, headRight, lineViews, totalLine, trackStrip, type ButtonRecord, type CardKind } from './orderList'
 
-const INVOICE_ROW: ButtonRecord[][] = [[{ type: 1, id: 'a', label: '申请开票' }, { type: 2, id: 'b', label: '修改抬头' }]]
+const INVOICE_ROW: ButtonRecord[][] = [
+  [
+    { type: 1, id: 'a', label: '申请开票' },
+    { type: 2, id: 'b', label: '修改抬头' },
+  ],
+]
 const APPLY_ROW: ButtonRecord[][] = [[{ type: 1, label: '申请售后' }]]
 
-const order = (fields: Partial<Order> = {}): Order => ({ id: 'o1', status: 2, payType: 0, invoiceStatus: 0, orderSkus: [{ skuId: 's1', skuName: '树脂', skuPrice: 10, num: 2, returnNum: 1 }], ...fields })
+const order = (fields: Partial<Order> = {}): Order => ({
+  id: 'o1',
+  status: 2,
+  payType: 0,
+  invoiceStatus: 0,
+  orderSkus: [{ skuId: 's1', skuName: '树脂', skuPrice: 10, num: 2, returnNum: 1 }],
+  ...fields,
+})
 const shown = (o: Order, kind: CardKind = 1, table = butList) => cardButtons(o, table, kind).map((b) => [b.label, b.key ?? null])
 
 describe('the buttons of a card', () => {
   it.each([
-    ['an unpaid order', { status: 1 }, [['取消订单', 0], ['立即支付', 1]]],
-    ['a paid order', { status: 2 }, [['取消订单', 0], ['查看物流', 1], ['下载资质', 2], ['申请开票', 101]]],
-    ['a paid presale', { status: 2, isPresell: 11 }, [['查看物流', 1], ['下载资质', 2], ['申请开票', 101]]],
-    ['a shipped presale', { status: 3, isPresell: 1 }, [['查看物流', 0], ['申请售后', 1], ['立即收货', 2], ['申请开票', 101]]],
-    ['a shipped order with an invoice asked for', { status: 3, invoiceStatus: 1 }, [['查看物流', 0], ['申请售后', 1], ['立即收货', 2]]],
-    ['a received order', { status: 4, invoiceStatus: 2 }, [['查看物流', 0], ['申请售后', 1], ['立即评价', 2]]],
-    ['a completed order', { status: 5 }, [['申请售后', 0], ['申请开票', 101]]],
+    [
+      'an unpaid order',
+      { status: 1 },
+      [
+        ['取消订单', 0],
+        ['立即支付', 1],
+      ],
+    ],
+    [
+      'a paid order',
+      { status: 2 },
+      [
+        ['取消订单', 0],
+        ['查看物流', 1],
+        ['下载资质', 2],
+        ['申请开票', 101],
+      ],
+    ],
+    [
+      'a paid presale',
+      { status: 2, isPresell: 11 },
+      [
+        ['查看物流', 1],
+        ['下载资质', 2],
+        ['申请开票', 101],
+      ],
+    ],
+    [
+      'a shipped presale',
+      { status: 3, isPresell: 1 },
+      [
+        ['查看物流', 0],
+        ['申请售后', 1],
+        ['立即收货', 2],
+        ['申请开票', 101],
+      ],
+    ],
+    [
+      'a shipped order with an invoice asked for',
+      { status: 3, invoiceStatus: 1 },
+      [
+        ['查看物流', 0],
+        ['申请售后', 1],
+        ['立即收货', 2],
+      ],
+    ],
+    [
+      'a received order',
+      { status: 4, invoiceStatus: 2 },
+      [
+        ['查看物流', 0],
+        ['申请售后', 1],
+        ['立即评价', 2],
+      ],
+    ],
+    [
+      'a completed order',
+      { status: 5 },
+      [
+        ['申请售后', 0],
+        ['申请开票', 101],
+      ],
+    ],
     ['a cancelled order', { status: 6 }, [['再次购买', 0]]],
     ['an order awaiting its invoice', { status: 7 }, [['', 0]]],
     ['a closed order', { status: 8 }, [['再次购买', 0]]],
     ['an invoiced order', { status: 9 }, []],
-    ['a transfer without a voucher', { status: 1, payType: 1, offlinePayStatus: 0 }, [['取消订单', 100], ['上传转账凭证', 0]]],
+    [
+      'a transfer without a voucher',
+      { status: 1, payType: 1, offlinePayStatus: 0 },
+      [
+        ['取消订单', 100],
+        ['上传转账凭证', 0],
+      ],
+    ],
     ['a transfer under review', { status: 1, payType: 1, offlinePayStatus: 1 }, [['对公转账审核中', 1]]],
     ['a transfer passed', { status: 1, payType: 1, offlinePayStatus: 2 }, [['审核通过', 2]]],
     ['a transfer refused', { status: 1, payType: 1, offlinePayStatus: 3 }, [['转账拒绝', 3]]],
@@ -38,18 +113,50 @@ describe('the buttons of a card', () => {
 
   it('draws each button by its kind and accents a presale or near-expiry order', () => {
     const looks = (o: Order) => cardButtons(o, butList, 1).map((b) => [b.look, b.accent ?? null])
-    expect(looks(order({ status: 1 }))).toEqual([['outline', '#0167b5'], ['filled', '#0167b5']])
-    expect(looks(order({ status: 3, isPresell: 1 }))).toEqual([['outline', '#5ba001'], ['outline', '#5ba001'], ['filled', '#5ba001'], ['filled', '#5ba001']])
-    expect(looks(order({ status: 5, isPresell: 2 }))).toEqual([['outline', '#eb6916'], ['filled', '#eb6916']])
+    expect(looks(order({ status: 1 }))).toEqual([
+      ['outline', '#0167b5'],
+      ['filled', '#0167b5'],
+    ])
+    expect(looks(order({ status: 3, isPresell: 1 }))).toEqual([
+      ['outline', '#5ba001'],
+      ['outline', '#5ba001'],
+      ['filled', '#5ba001'],
+      ['filled', '#5ba001'],
+    ])
+    expect(looks(order({ status: 5, isPresell: 2 }))).toEqual([
+      ['outline', '#eb6916'],
+      ['filled', '#eb6916'],
+    ])
     expect(looks(order({ status: 1, payType: 1, offlinePayStatus: 1 }))).toEqual([['grey', null]])
     expect(looks(order({ status: 7 }))).toEqual([['grey', null]])
   })
 
   it.each([
-    ['open for a request', { status: 3, invoiceStatus: 0 }, [['申请开票', 0], ['修改抬头', 1]]],
+    [
+      'open for a request',
+      { status: 3, invoiceStatus: 0 },
+      [
+        ['申请开票', 0],
+        ['修改抬头', 1],
+      ],
+    ],
     ['open, but unpaid', { status: 1, invoiceStatus: 0 }, []],
-    ['in progress', { status: 3, invoiceStatus: 1 }, [['联系客服', '客服'], ['查看详情', null]]],
-    ['in progress at 331', { status: 5, invoiceStatus: 331 }, [['联系客服', '客服'], ['查看详情', null]]],
+    [
+      'in progress',
+      { status: 3, invoiceStatus: 1 },
+      [
+        ['联系客服', '客服'],
+        ['查看详情', null],
+      ],
+    ],
+    [
+      'in progress at 331',
+      { status: 5, invoiceStatus: 331 },
+      [
+        ['联系客服', '客服'],
+        ['查看详情', null],
+      ],
+    ],
     ['issued', { status: 5, invoiceStatus: 2 }, []],
   ])('an invoice card %s', (_n, fields, buttons) => {
     expect(shown(order(fields), 5, INVOICE_ROW)).toEqual(buttons)
@@ -79,7 +186,10 @@ describe('the buttons of a card', () => {
 describe('what a card shows', () => {
   it('an after-sales list leaves out orders closed to it, and every card keeps its position in the list', () => {
     const list = [order({ id: 'a', canRefund: true }), order({ id: 'b' }), order({ id: 'c', canReturn: true })]
-    expect(cardsOf(list, 2).map((c) => [c.record.id, c.index])).toEqual([['a', 0], ['c', 2]])
+    expect(cardsOf(list, 2).map((c) => [c.record.id, c.index])).toEqual([
+      ['a', 0],
+      ['c', 2],
+    ])
     expect(cardsOf(list, 1).map((c) => c.index)).toEqual([0, 1, 2])
   })
 
@@ -109,7 +219,15 @@ describe('what a card shows', () => {
   })
 
   it.each([
-    [1, 3, [{ context: '已签收', time: 't2' }, { context: '已发货', time: 't1' }], { context: '已签收', time: 't2' }],
+    [
+      1,
+      3,
+      [
+        { context: '已签收', time: 't2' },
+        { context: '已发货', time: 't1' },
+      ],
+      { context: '已签收', time: 't2' },
+    ],
     [5, 3, [{ context: '已签收', time: 't2' }], { context: '已签收', time: 't2' }],
     [1, 4, [{ context: '已签收', time: 't2' }], null],
     [1, 3, [], null],
@@ -123,7 +241,10 @@ describe('what a card shows', () => {
     [3, ['树脂', '￥10.00', '×2', '预售']],
     [6, ['树脂', '', '×2', '']],
   ])('a kind-%i line reads %j', (kind, [name, price, quantity, tag]) => {
-    const [view] = lineViews(order({ type: 1, orderSkus: [{ skuId: 's', skuName: '树脂', skuPrice: 10, num: 2, returnNum: 1, isPresell: 1 }] }), kind as CardKind)
+    const [view] = lineViews(
+      order({ type: 1, orderSkus: [{ skuId: 's', skuName: '树脂', skuPrice: 10, num: 2, returnNum: 1, isPresell: 1 }] }),
+      kind as CardKind,
+    )
     expect([view.name, view.price, view.quantity, view.tag]).toEqual([name, price, quantity, tag])
   })
 
@@ -133,14 +254,25 @@ describe('what a card shows', () => {
       { skuId: 'b', skuName: '手套', num: 4, returnNum: 0 },
     ]
     const views = lineViews(order({ orderSkus: lines }), 2)
-    expect(views.map((v) => [v.name, v.tag, v.quantity, v.price, v.notice])).toEqual([['封闭剂', '近效期', '×2', '', '此商品有效期2026-05-01，近效期商品不支持退换货']])
+    expect(views.map((v) => [v.name, v.tag, v.quantity, v.price, v.notice])).toEqual([
+      ['封闭剂', '近效期', '×2', '', '此商品有效期2026-05-01，近效期商品不支持退换货'],
+    ])
     expect(lineViews(order({ type: 2, orderSkus: lines }), 6).map((v) => v.quantity)).toEqual(['×2', '×0'])
   })
 
   it.each([
-    [{ totalNum: 5, price: 99 }, { count: '共5件商品', price: '￥99.00' }],
-    [{ totalNum: undefined, price: undefined }, { count: '共2件商品', price: '￥10.00' }],
-    [{ totalNum: 3, price: 5051.3 }, { count: '共3件商品', price: '￥5051.30' }],
+    [
+      { totalNum: 5, price: 99 },
+      { count: '共5件商品', price: '￥99.00' },
+    ],
+    [
+      { totalNum: undefined, price: undefined },
+      { count: '共2件商品', price: '￥10.00' },
+    ],
+    [
+      { totalNum: 3, price: 5051.3 },
+      { count: '共3件商品', price: '￥5051.30' },
+    ],
   ])('the total of %j reads %j', (fields, total) => {
     expect(totalLine(order(fields))).toEqual(total)
   })
@@ -160,14 +292,15 @@ describe('the card list component', () => {
     const rt = withRuntime()
     const heard: { name: string; args: unknown[] }[] = []
     const Host = defineComponent({
-      setup: () => () => h(orderList, {
-        butList: butList,
-        list,
-        type,
-        onTodetail: (...args: unknown[]) => heard.push({ name: 'todetail', args }),
-        onClickIndex: (...args: unknown[]) => heard.push({ name: 'clickIndex', args }),
-        onCountDownChange: (...args: unknown[]) => heard.push({ name: 'countDownChange', args }),
-      }),
+      setup: () => () =>
+        h(orderList, {
+          butList: butList,
+          list,
+          type,
+          onTodetail: (...args: unknown[]) => heard.push({ name: 'todetail', args }),
+          onClickIndex: (...args: unknown[]) => heard.push({ name: 'clickIndex', args }),
+          onCountDownChange: (...args: unknown[]) => heard.push({ name: 'countDownChange', args }),
+        }),
     })
     const wrapper = mount(Host, { attachTo: document.body })
     const clicks = () => rt.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)
@@ -182,7 +315,11 @@ describe('the card list component', () => {
     const receipt = wrapper.findAll('button').find((b) => b.text() === '立即收货')!
     await receipt.trigger('click')
     await wrapper.find('.order-card__track').trigger('click')
-    expect(heard.map((e) => [e.name, e.args[1] ?? null])).toEqual([['todetail', null], ['clickIndex', 2], ['clickIndex', 102]])
+    expect(heard.map((e) => [e.name, e.args[1] ?? null])).toEqual([
+      ['todetail', null],
+      ['clickIndex', 2],
+      ['clickIndex', 102],
+    ])
     expect(clicks()).toEqual(['树脂', '立即收货'])
     await wrapper.find('.order-card__left').trigger('click')
     expect(runtime.nav.current()).toMatchObject({ route: 'shopPages/pages/home/index', query: { storeId: 's7' } })
@@ -190,14 +327,24 @@ describe('the card list component', () => {
   })
 
   it('shows a gift out of stock as "无货" and one in stock with its pieces', () => {
-    const { wrapper } = mountList([order({ giftGoods: [{ skuName: '临时冠', num: 1, isStockShortage: true }, { skuName: '含漱液', num: 2 }] })])
+    const { wrapper } = mountList([
+      order({
+        giftGoods: [
+          { skuName: '临时冠', num: 1, isStockShortage: true },
+          { skuName: '含漱液', num: 2 },
+        ],
+      }),
+    ])
     expect(wrapper.findAll('.gift-goods__num').map((n) => n.text())).toEqual(['赠品无货', '赠品x2'])
   })
 
   it('counts an unpaid order down and reports each tick with its position; a run-out order reports zeros once', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2025-03-01T10:00:00+08:00'))
-    const list = reactive([order({ id: 'a', status: 5 }), order({ id: 'b', status: 1, importArea: 'mineOrder', expiresTime: '2025-03-01 10:00:02' })]) as Order[]
+    const list = reactive([
+      order({ id: 'a', status: 5 }),
+      order({ id: 'b', status: 1, importArea: 'mineOrder', expiresTime: '2025-03-01 10:00:02' }),
+    ]) as Order[]
     const { wrapper, heard } = mountList(list)
     expect(wrapper.find('.time-countdown').text()).toBe('00:00:02')
     await vi.advanceTimersByTimeAsync(1000)

@@ -126,13 +126,26 @@ export interface LineView {
 
 export function lineViews(r: Order, kind: CardKind): LineView[] {
   const lines = linesOf(r)
-  const view = (line: OrderLine, fields: Partial<LineView>): LineView => ({ line, tag: '', name: String(line.skuName ?? ''), specs: String(line.skuSpecs ?? ''), price: '', quantity: '', notice: '', ...fields })
+  const view = (line: OrderLine, fields: Partial<LineView>): LineView => ({
+    line,
+    tag: '',
+    name: String(line.skuName ?? ''),
+    specs: String(line.skuSpecs ?? ''),
+    price: '',
+    quantity: '',
+    notice: '',
+    ...fields,
+  })
   if (kind === 2) {
-    return lines.filter((l) => Number(l.returnNum) > 0).map((l) => view(l, {
-      tag: presellTag(l.isPresell),
-      notice: presellOf(l.isPresell) === 'nearExpiry' ? nearExpiryNotice(l.expiryDate) : '',
-      quantity: `×${l.returnNum}`,
-    }))
+    return lines
+      .filter((l) => Number(l.returnNum) > 0)
+      .map((l) =>
+        view(l, {
+          tag: presellTag(l.isPresell),
+          notice: presellOf(l.isPresell) === 'nearExpiry' ? nearExpiryNotice(l.expiryDate) : '',
+          quantity: `×${l.returnNum}`,
+        }),
+      )
   }
   if (kind === 6) return lines.map((l) => view(l, { quantity: `×${Number(r.type) === 1 ? l.num : l.returnNum}` }))
   return lines.map((l) => view(l, { tag: presellTag(l.isPresell), price: money(l.skuPrice), quantity: `×${l.num}` }))
@@ -191,7 +204,10 @@ export function cardButtons(r: Order, table: readonly (readonly ButtonRecord[])[
   if (kind === 5) {
     if (billable(r)) return rowOf(table, 0).map((b, i) => drawn(b, i))
     if (invoicePhase(r.invoiceStatus) === 'progress') {
-      return [{ label: '联系客服', look: 'filled', key: '客服', accent }, { label: '查看详情', look: 'filled', detail: true, accent }]
+      return [
+        { label: '联系客服', look: 'filled', key: '客服', accent },
+        { label: '查看详情', look: 'filled', detail: true, accent },
+      ]
     }
     return []
   }

@@ -81,7 +81,10 @@ describe('the count-down component', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2025-03-01T10:00:00+08:00'))
     const ticks: string[] = []
-    const Page = defineComponent({ setup: () => () => h(timeCountdown, { endDate: '2025-03-01 10:10:00', onChange: (c: { minutes: string; seconds: string }) => ticks.push(`${c.minutes}:${c.seconds}`) }) })
+    const Page = defineComponent({
+      setup: () => () =>
+        h(timeCountdown, { endDate: '2025-03-01 10:10:00', onChange: (c: { minutes: string; seconds: string }) => ticks.push(`${c.minutes}:${c.seconds}`) }),
+    })
     const t = await mountApp({ first: '/pages/login/index', resolvePage: (r) => async () => (r.path === '/pages/login/index' ? Page : { render: () => null }) })
     await vi.advanceTimersByTimeAsync(2000)
     runtime.nav.push('/pages/login/forget')

@@ -4,7 +4,15 @@ import { $util } from '@/common/util'
 /** The end times of the timed discounts a line takes part in, as the strip writes them. */
 export function flashEnds(line: SettledLine, results: readonly ActivityResult[] | undefined): string[] {
   return (Array.isArray(results) ? results : [])
-    .filter((r) => r && String(r.activityId) === String(line.activityId) && Number(r.activityType) === 1 && r.timestamp !== undefined && r.timestamp !== null && r.timestamp !== '')
+    .filter(
+      (r) =>
+        r &&
+        String(r.activityId) === String(line.activityId) &&
+        Number(r.activityType) === 1 &&
+        r.timestamp !== undefined &&
+        r.timestamp !== null &&
+        r.timestamp !== '',
+    )
     .map((r) => $util.formatTimeTwo(parseInt(String(r.timestamp), 10), 'M月D日h:m:s'))
     .filter(Boolean)
 }

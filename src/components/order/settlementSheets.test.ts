@@ -25,7 +25,11 @@ const body = () => document.body
 /** A sheet bound as a host binds it, through `v-model:show`. */
 function boundSheet(component: typeof payWay | typeof deletePackage, props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const onShow = (show: boolean) => void w.setProps({ show })
-  const w = mount(component as typeof deletePackage, { props: { ...props, show: false, 'onUpdate:show': onShow }, slots, attachTo: document.body }) as VueWrapper
+  const w = mount(component as typeof deletePackage, {
+    props: { ...props, show: false, 'onUpdate:show': onShow },
+    slots,
+    attachTo: document.body,
+  }) as VueWrapper
   wrapper = w
   return {
     wrapper: w,
@@ -114,7 +118,7 @@ describe('the pay-password pop-up', () => {
     expect(body().textContent).not.toContain('可用余额')
   })
 
-  it('without the shop\'s check every code is refused with a vibration; with it a right code closes', async () => {
+  it("without the shop's check every code is refused with a vibration; with it a right code closes", async () => {
     await openPop()
     await enter('123456')
     expect(body().textContent).toContain('密码错误')

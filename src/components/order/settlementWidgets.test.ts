@@ -18,7 +18,10 @@ afterEach(() => {
 
 describe('the tip bubble', () => {
   it('opens and closes on its mark, closes on its cross and the shade, and each tip keeps its own', async () => {
-    wrapper = mount({ components: { goodsTip }, template: '<div><goodsTip tip-title="运费说明" tip-content="满99元包邮" /><goodsTip tip-title="发票说明" tip-content="默认电子发票" /></div>' })
+    wrapper = mount({
+      components: { goodsTip },
+      template: '<div><goodsTip tip-title="运费说明" tip-content="满99元包邮" /><goodsTip tip-title="发票说明" tip-content="默认电子发票" /></div>',
+    })
     const [freight, invoice] = wrapper.findAll('.goods-tip__mark')
     await freight.trigger('click')
     await invoice.trigger('click')
@@ -43,7 +46,23 @@ describe('the address row in display form', () => {
   })
 
   it('with an address shows it whole, street or none', async () => {
-    wrapper = mount(orderSite, { props: { only: false, obj: { sysAddrId: 'A1', consignee: '林晓', phone: '13700001111', province: '上海市', city: '上海市', area: '浦东新区', street: '', detailedAddr: '张杨路500号', addrType: '家', status: 0 } } })
+    wrapper = mount(orderSite, {
+      props: {
+        only: false,
+        obj: {
+          sysAddrId: 'A1',
+          consignee: '林晓',
+          phone: '13700001111',
+          province: '上海市',
+          city: '上海市',
+          area: '浦东新区',
+          street: '',
+          detailedAddr: '张杨路500号',
+          addrType: '家',
+          status: 0,
+        },
+      },
+    })
     expect(wrapper.text()).toBe('家林晓137****1111上海市上海市浦东新区张杨路500号')
   })
 })

@@ -81,7 +81,13 @@ describe('the basket panel', () => {
     t = await openDetail('5011')
     const store = useStore()
     const implant = store.packageData.package[0]
-    store.SET_PACKAGE({ ...store.packageData, package: [{ ...implant, checkedNum: 2, skuList: implant.skuList!.map((s, i) => ({ ...s, checked: i < 2, num: i < 2 ? 1 : 0 })) }, ...store.packageData.package.slice(1)] })
+    store.SET_PACKAGE({
+      ...store.packageData,
+      package: [
+        { ...implant, checkedNum: 2, skuList: implant.skuList!.map((s, i) => ({ ...s, checked: i < 2, num: i < 2 ? 1 : 0 })) },
+        ...store.packageData.package.slice(1),
+      ],
+    })
     await packageSettled(t)
     await openPanel()
     await step('100101', '减少')
@@ -103,7 +109,12 @@ describe('buying the basket', () => {
     await tapRowTick(t, '1021')
     await buy()
     expect(runtime.nav.current()).toMatchObject({ route: 'shopPages/pages/home/putOrder', query: { packageId: '5011' } })
-    expect(useStore().packageData.goodsList).toEqual([{ spuId: '1021', num: 1, skuId: '102101' }, { spuId: '1001', num: 1, skuId: '100101' }, { spuId: '1004', num: 1, skuId: '100401' }, { spuId: '1055', num: 1, skuId: '105501' }])
+    expect(useStore().packageData.goodsList).toEqual([
+      { spuId: '1021', num: 1, skuId: '102101' },
+      { spuId: '1001', num: 1, skuId: '100101' },
+      { spuId: '1004', num: 1, skuId: '100401' },
+      { spuId: '1055', num: 1, skuId: '105501' },
+    ])
   })
 
   it.each([

@@ -113,7 +113,9 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     const complete = packageComplete(info.package)
     const ticket = preview ? previews.begin() : 0
     if (preview) textLoading.value = true
-    const answer = await $orderApi.orderSettlement({ goodsActivityId: complete ? props.packageId : '', isAutoCoupon: true, isFreight: 0, goodsList: lines }).catch(() => false as const)
+    const answer = await $orderApi
+      .orderSettlement({ goodsActivityId: complete ? props.packageId : '', isAutoCoupon: true, isFreight: 0, goodsList: lines })
+      .catch(() => false as const)
     if (preview && !previews.isCurrent(ticket)) return
     if (preview) textLoading.value = false
     // No answer after the maintenance switch: that page has opened.
@@ -133,7 +135,11 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
   }
 
   // The lines written for the settlement page (`goodsList`) change no price.
-  watch(() => [props.packageData?.package, props.packageData?.choose], () => rebuild(props.packageData), { deep: true, immediate: true })
+  watch(
+    () => [props.packageData?.package, props.packageData?.choose],
+    () => rebuild(props.packageData),
+    { deep: true, immediate: true },
+  )
 
   const buying = singleFlight(() => priceRoutine(info.totalList, false, true))
 

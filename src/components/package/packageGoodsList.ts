@@ -80,7 +80,12 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
   )
 
   /** The sheet state as this list hands it back: the page's, stamped with this list's area. */
-  const sheetWith = (changes: Partial<SkuSheetState>): SkuSheetState => ({ ...initialSheet(), ...jsonCopy(props.skuData ?? {}), ...changes, importArea: props.importArea })
+  const sheetWith = (changes: Partial<SkuSheetState>): SkuSheetState => ({
+    ...initialSheet(),
+    ...jsonCopy(props.skuData ?? {}),
+    ...changes,
+    importArea: props.importArea,
+  })
   const handSheet = (changes: Partial<SkuSheetState>) => emit('update:skuData', sheetWith(changes))
 
   const setChooseData = (goods: PackageGoods) => emit('update:packageData', writeGoods(props.packageData, props.importArea, goods))

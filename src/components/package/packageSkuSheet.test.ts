@@ -19,7 +19,17 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<PackageSku> = {}): PackageSku => ({ skuId, skuName: `型号${skuId}`, image: `/${skuId}.svg`, salePrice: 12.5, stock, minNum, checked: false, num: 0, ...extra })
+const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<PackageSku> = {}): PackageSku => ({
+  skuId,
+  skuName: `型号${skuId}`,
+  image: `/${skuId}.svg`,
+  salePrice: 12.5,
+  stock,
+  minNum,
+  checked: false,
+  num: 0,
+  ...extra,
+})
 
 async function sheetOf(list: PackageSku[], extra: Partial<SkuSheetState> = {}) {
   const state = reactive<SkuSheetState>({ ...initialSheet(), showSku: true, spuIndex: 0, list, ...extra })
@@ -33,7 +43,8 @@ const tick = async (skuId: string) => {
   row(skuId).querySelector<HTMLElement>('.sku-choose__pick')!.click()
   await flushPromises()
 }
-const stepper = (skuId: string, which: 'plus' | 'minus') => row(skuId).querySelector<HTMLElement>(`.number-box [aria-label="${which === 'plus' ? '增加' : '减少'}"]`)!
+const stepper = (skuId: string, which: 'plus' | 'minus') =>
+  row(skuId).querySelector<HTMLElement>(`.number-box [aria-label="${which === 'plus' ? '增加' : '减少'}"]`)!
 
 describe('the package SKU sheet', () => {
   it.each([

@@ -27,19 +27,23 @@ async function open(setup?: () => unknown) {
 }
 
 describe('the categories tab', () => {
-  it('shows the first level, the first category\'s first banner alone and its second level over the third', async () => {
+  it("shows the first level, the first category's first banner alone and its second level over the third", async () => {
     await open()
     expect(rows().map((r) => r.textContent!.trim())).toEqual(['种植正畸', '口腔耗材', '口腔设备', '感控防护', '口腔药品'])
     expect(chosenRow()).toBe('种植正畸')
     expect(banner()).toBe('分类精选')
     expect(page().querySelectorAll('.shop-class__banner')).toHaveLength(1)
     expect(captions()).toEqual(['种植系统', '正畸材料'])
-    expect([...page().querySelectorAll('.shop-class__group')[0].querySelectorAll('.shop-class__name')].map((e) => e.textContent)).toEqual(['种植体', '基台', '种植工具'])
+    expect([...page().querySelectorAll('.shop-class__group')[0].querySelectorAll('.shop-class__name')].map((e) => e.textContent)).toEqual([
+      '种植体',
+      '基台',
+      '种植工具',
+    ])
     expect((await requestsTo(t, 'goods/api/advertising/list'))[0].query).toEqual({ type: '11', categoryId: '1' })
     expect(page().querySelector('.zero-loading')).toBeNull()
   })
 
-  it('loads a row\'s banner on a tap, and a slow answer for a row left behind never shows', async () => {
+  it("loads a row's banner on a tap, and a slow answer for a row left behind never shows", async () => {
     await open()
     await tap(t, rows()[1])
     expect(chosenRow()).toBe('口腔耗材')
@@ -53,7 +57,7 @@ describe('the categories tab', () => {
     expect(buttons(t)).toEqual(['口腔耗材', '口腔设备', '感控防护'])
   })
 
-  it('keeps the previous banner when a row\'s banner is refused', async () => {
+  it("keeps the previous banner when a row's banner is refused", async () => {
     await open()
     await fault(t, { path: 'goods/api/advertising/list', code: 500, msg: '服务异常' })
     await tap(t, rows()[1])
@@ -123,7 +127,7 @@ describe('the categories tab', () => {
     expect(page().querySelector('.shop-class__right')).toBeNull()
   })
 
-  it('sends a guest\'s message picture to the login question, and the search bar to the search page', async () => {
+  it("sends a guest's message picture to the login question, and the search bar to the search page", async () => {
     await open()
     await tap(t, page().querySelector<HTMLElement>('.classify__message')!)
     expect(t.record.modals.map((m) => m.options.content)).toEqual(['是否前去登录?'])
@@ -134,7 +138,7 @@ describe('the categories tab', () => {
     expect(buttons(t)).toContain('搜索')
   })
 
-  it('shows a banner\'s picture without an area: a hot area reports a button and opens with an empty area', async () => {
+  it("shows a banner's picture without an area: a hot area reports a button and opens with an empty area", async () => {
     await open(() => {
       advertState(world()).adverts = advertState(world()).adverts.filter((a) => a.advertisingId !== 1101)
     })

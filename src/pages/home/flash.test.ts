@@ -17,8 +17,10 @@ afterEach(() => {
 })
 
 const world = () => t.shop.worlds.get('default')!
-const splashRequests = async () => ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'goods/api/advertising/list' && r.query.type === '2')
-const guideRequests = async () => ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'goods/api/advertising/list' && r.query.type === '1')
+const splashRequests = async () =>
+  ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'goods/api/advertising/list' && r.query.type === '2')
+const guideRequests = async () =>
+  ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'goods/api/advertising/list' && r.query.type === '1')
 const stack = () => runtime.nav.pages().map((p) => p.route)
 const splashAdvert = (id: number) => ({ advertisingId: id, type: 2, title: `开屏${id}`, imgUri: `advert/splash.svg?${id}`, children: [] })
 
@@ -41,7 +43,9 @@ async function start(setup: { adverts?: object[]; storage?: Record<string, unkno
 
 describe('the splash page', () => {
   it('shows and stores the last of three adverts, then opens the guide in its place after 2500 ms', async () => {
-    await start({ adverts: [splashAdvert(1), splashAdvert(2), splashAdvert(3), { advertisingId: 7, type: 1, title: '引导', imgUri: '', imagesUri: 'g.png', children: [] }] })
+    await start({
+      adverts: [splashAdvert(1), splashAdvert(2), splashAdvert(3), { advertisingId: 7, type: 1, title: '引导', imgUri: '', imagesUri: 'g.png', children: [] }],
+    })
     expect(runtime.storage.get<{ advertisingId: number }>('FLASH')?.advertisingId).toBe(3)
     expect(t.top()!.querySelector('img')!.getAttribute('src')).toContain('splash.svg?3')
     // "跳过" comes with the picture, never alone before it.
@@ -193,7 +197,7 @@ describe('from the splash to the page it leads to', () => {
     return { release, pictures }
   }
 
-  it('fetches the guide\'s code, adverts and first picture once the advert shows, and leaves when they are in', async () => {
+  it("fetches the guide's code, adverts and first picture once the advert shows, and leaves when they are in", async () => {
     const { release, pictures } = await splashWithGuideHeld()
     expect((await guideRequests()).length).toBe(1)
     expect(pictures.mock.calls).toEqual([[expect.stringMatching(/advert\/guide-1\.svg$/)]])

@@ -22,11 +22,19 @@ const home = () => t.root.querySelector<HTMLElement>(`section.page-frame[data-ro
 const tabTexts = () => [...home().querySelectorAll('[role="tab"]')].map((e) => e.textContent!.trim())
 const chosenTab = () => home().querySelector('[aria-selected="true"]')!.textContent!.trim()
 /** The goods titles of the cards, without the tags before them. */
-const titles = () => [...home().querySelectorAll('.chop__title')].map((el) => [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim())
+const titles = () =>
+  [...home().querySelectorAll('.chop__title')].map((el) =>
+    [...el.childNodes]
+      .filter((n) => n.nodeType === 3)
+      .map((n) => n.textContent)
+      .join('')
+      .trim(),
+  )
 const fourImages = () => [...home().querySelectorAll('.home__four .hotspot__picture')].map((i) => i.getAttribute('alt'))
 const gridNames = () => [...home().querySelectorAll('.category-grid__name')].map((e) => e.textContent!.trim())
 const scroll = () => home().querySelector<HTMLElement>('.home__scroll')!.dispatchEvent(new Event('scroll'))
-const floor = (title: string) => [...home().querySelectorAll<HTMLElement>('.floor-captions__floor')].find((e) => e.querySelector('.floor-captions__title')!.textContent === title)!
+const floor = (title: string) =>
+  [...home().querySelectorAll<HTMLElement>('.floor-captions__floor')].find((e) => e.querySelector('.floor-captions__title')!.textContent === title)!
 const loadingShown = () => Boolean(home().querySelector('.zero-loading'))
 const goodsOf = (first: string) => goods().filter((g) => goodsCategoryIds(g)[0] === first)
 
@@ -40,11 +48,14 @@ async function open(setup?: () => unknown) {
 }
 
 async function chooseTab(name: string) {
-  await tap(t, [...home().querySelectorAll<HTMLElement>('[role="tab"]')].find((e) => e.textContent!.trim() === name)!)
+  await tap(
+    t,
+    [...home().querySelectorAll<HTMLElement>('[role="tab"]')].find((e) => e.textContent!.trim() === name)!,
+  )
 }
 
 describe('the first tab', () => {
-  it('shows the category row, banner, two icon pages, four-image area, four floors and the first floor\'s first page', async () => {
+  it("shows the category row, banner, two icon pages, four-image area, four floors and the first floor's first page", async () => {
     await open()
     expect(tabTexts()).toEqual(['首页', '种植正畸', '口腔耗材', '开学季', '口腔设备', '感控防护', '口腔药品'])
     expect(home().querySelectorAll('.slideshow .van-swipe-item')).toHaveLength(3)
@@ -54,7 +65,11 @@ describe('the first tab', () => {
     expect(fourImages()).toEqual(['促销专题', '品牌特卖', '限时活动', '在线客服'])
     expect([...home().querySelectorAll('.floor-captions__title')].map((e) => e.textContent)).toEqual(['精选', '种植', '耗材', '设备'])
     expect(home().querySelector('.floor-captions__floor--on')!.textContent).toContain('精选')
-    expect(titles()).toEqual(goods().slice(0, 10).map((g) => g.goodsTitle))
+    expect(titles()).toEqual(
+      goods()
+        .slice(0, 10)
+        .map((g) => g.goodsTitle),
+    )
     expect((await requestsTo(t, 'goods/api/goods/floorGoodsList'))[0].query).toMatchObject({ floorId: '1', pageNum: '1', pageSize: '10' })
     expect(await requestsTo(t, 'system/api/system/selectAppInfoByVersion')).toHaveLength(1)
     expect(loadingShown()).toBe(false)
@@ -82,7 +97,11 @@ describe('the first tab', () => {
     expect(home().querySelector('.loading-i')).not.toBeNull()
     expect(await page2()).toBe(1)
     await until(t, () => titles().length === 20, 'page 2 of the floor')
-    expect(titles()).toEqual(goods().slice(0, 20).map((g) => g.goodsTitle))
+    expect(titles()).toEqual(
+      goods()
+        .slice(0, 20)
+        .map((g) => g.goodsTitle),
+    )
     expect((await requestsTo(t, 'goods/api/goods/floorGoodsList')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
     expect(home().querySelector('.loading-i')).toBeNull()
 
@@ -99,18 +118,25 @@ describe('the first tab', () => {
     scroll()
     await t.settle()
     expect(titles()).toHaveLength(implants.length)
-    expect((await requestsTo(t, 'goods/api/goods/floorGoodsList')).slice(2).map((r) => [r.query.floorId, r.query.pageNum])).toEqual([['2', '1'], ['2', '2']])
+    expect((await requestsTo(t, 'goods/api/goods/floorGoodsList')).slice(2).map((r) => [r.query.floorId, r.query.pageNum])).toEqual([
+      ['2', '1'],
+      ['2', '2'],
+    ])
     expect(buttons(t)).toEqual(expect.arrayContaining(['精选', '种植']))
   })
 
-  it('shows the floor chosen last when an earlier floor\'s goods come late', async () => {
+  it("shows the floor chosen last when an earlier floor's goods come late", async () => {
     await open()
     const implants = await holdAnswers(t, 'goods/api/goods/floorGoodsList')
     await tap(t, floor('种植'))
     await tap(t, floor('耗材'))
     expect(await implants()).toBe(1)
     expect(home().querySelector('.floor-captions__floor--on')!.textContent).toContain('耗材')
-    expect(titles()).toEqual(goodsOf('2').slice(0, 10).map((g) => g.goodsTitle))
+    expect(titles()).toEqual(
+      goodsOf('2')
+        .slice(0, 10)
+        .map((g) => g.goodsTitle),
+    )
   })
 
   it('refreshes on a pull-down: banner, icons, floors and the message badge, and the indicator ends', async () => {
@@ -142,7 +168,11 @@ describe('a category tab', () => {
     expect(fourImages()).toEqual(['耗材特惠', '印模专区'])
     expect(home().querySelector('.slideshow')).toBeNull()
     expect(home().querySelector('.floor-captions')).toBeNull()
-    expect(titles()).toEqual(goodsOf('2').slice(0, 10).map((g) => g.goodsTitle))
+    expect(titles()).toEqual(
+      goodsOf('2')
+        .slice(0, 10)
+        .map((g) => g.goodsTitle),
+    )
     expect((await requestsTo(t, 'goods/api/goods/list'))[0].query).toEqual({ categoryId: '2', pageNum: '1', pageSize: '10' })
     expect((await requestsTo(t, 'goods/api/advertising/list')).pop()!.query).toEqual({ type: '6', categoryId: '2' })
     expect(loadingShown()).toBe(false)
@@ -165,10 +195,14 @@ describe('a category tab', () => {
     expect((await requestsTo(t, 'goods/api/goods/list')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
     expect(await page2()).toBe(1)
     expect((await requestsTo(t, 'goods/api/goods/list')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
-    expect(titles()).toEqual(goodsOf('2').slice(0, 20).map((g) => g.goodsTitle))
+    expect(titles()).toEqual(
+      goodsOf('2')
+        .slice(0, 20)
+        .map((g) => g.goodsTitle),
+    )
   })
 
-  it('opens a sub-category\'s goods with its name and id', async () => {
+  it("opens a sub-category's goods with its name and id", async () => {
     await open()
     await chooseTab('种植正畸')
     await tap(t, byText(home(), '正畸材料'))
@@ -215,7 +249,12 @@ describe('tab changes in quick succession', () => {
   // The first tab's answers come last; what shows must still be the tab chosen last.
   async function slowCategory(categoryId: string) {
     const held: (() => Promise<number>)[] = []
-    for (const path of [`goods/api/brand/brandList/${categoryId}`, `goods/api/goodsCategory/${categoryId}`, 'goods/api/goods/list', 'goods/api/advertising/list']) {
+    for (const path of [
+      `goods/api/brand/brandList/${categoryId}`,
+      `goods/api/goodsCategory/${categoryId}`,
+      'goods/api/goods/list',
+      'goods/api/advertising/list',
+    ]) {
       held.push(await holdAnswers(t, path))
     }
     return async () => {
@@ -223,7 +262,7 @@ describe('tab changes in quick succession', () => {
     }
   }
 
-  it('back to the first tab shows only the first tab\'s lists', async () => {
+  it("back to the first tab shows only the first tab's lists", async () => {
     await open()
     const late = await slowCategory('2')
     await chooseTab('口腔耗材')
@@ -233,10 +272,14 @@ describe('tab changes in quick succession', () => {
     expect(gridNames()).toEqual([])
     expect(hasText(home(), '品牌精选')).toBe(false)
     expect(fourImages()).toEqual(['促销专题', '品牌特卖', '限时活动', '在线客服'])
-    expect(titles()).toEqual(goods().slice(0, 10).map((g) => g.goodsTitle))
+    expect(titles()).toEqual(
+      goods()
+        .slice(0, 10)
+        .map((g) => g.goodsTitle),
+    )
   })
 
-  it('on to another category shows only the later category\'s lists', async () => {
+  it("on to another category shows only the later category's lists", async () => {
     await open()
     const late = await slowCategory('2')
     await chooseTab('口腔耗材')
@@ -244,12 +287,16 @@ describe('tab changes in quick succession', () => {
     await late()
     expect(gridNames()).toEqual(['个人防护', '消毒灭菌'])
     expect(fourImages()).toEqual([])
-    expect(titles()).toEqual(goodsOf('4').slice(0, 10).map((g) => g.goodsTitle))
+    expect(titles()).toEqual(
+      goodsOf('4')
+        .slice(0, 10)
+        .map((g) => g.goodsTitle),
+    )
   })
 })
 
 describe('the hot tab', () => {
-  it('shows only its picture at the picture\'s height, with no refresh, paging or goods', async () => {
+  it("shows only its picture at the picture's height, with no refresh, paging or goods", async () => {
     await open(() => {
       t.native.images[`${new URL(appConfig.apiUrl).origin}/static/advert/hot.svg`] = { width: 750, height: 1000 }
       vi.useFakeTimers()
@@ -275,7 +322,7 @@ describe('the hot tab', () => {
 })
 
 describe('showing the page', () => {
-  it('reloads a logged-in user\'s record, then the unread badge and the cart count', async () => {
+  it("reloads a logged-in user's record, then the unread badge and the cart count", async () => {
     await open(() => logIn(t, '1002'))
     expect(runtime.storage.get('userInfomChange')).toMatchObject({ nickname: '周护士', clinicName: '北岸齿科' })
     expect(useStore().userInfom).toMatchObject({ nickname: '周护士' })
@@ -331,7 +378,7 @@ describe('showing the page', () => {
   })
 })
 
-describe('the page\'s buttons', () => {
+describe("the page's buttons", () => {
   it.each([
     ['the search bar', () => home().querySelector<HTMLElement>('[role="search"]')!, 'shopPages/pages/home/search', '搜索'],
     ['"分类"', () => home().querySelector<HTMLElement>('.home-tabs__classify')!, 'pages/classify/index', '分类'],

@@ -80,18 +80,28 @@ export function useHome() {
 
   // Banner and icons belong to the first tab whatever tab is chosen: no view guards them.
   function always<T>(request: () => Promise<unknown>, apply: (list: T[]) => void) {
-    void request().then((answer) => {
-      const list = listOf<T>(answer as Parameters<typeof listOf>[0])
-      if (list) apply(list)
-    }, () => undefined)
+    void request().then(
+      (answer) => {
+        const list = listOf<T>(answer as Parameters<typeof listOf>[0])
+        if (list) apply(list)
+      },
+      () => undefined,
+    )
   }
-  const getBanner = () => always<AdvertResource>(() => $goods.advertising(BANNER), (list) => (carousel.value = list))
-  const getIcons = () => always<DiamondItem>(() => $goods.navigation(), (list) => (konKim.value = list))
+  const getBanner = () =>
+    always<AdvertResource>(
+      () => $goods.advertising(BANNER),
+      (list) => (carousel.value = list),
+    )
+  const getIcons = () =>
+    always<DiamondItem>(
+      () => $goods.navigation(),
+      (list) => (konKim.value = list),
+    )
 
   function getAdverts(ticket: number) {
-    const request = tabIndex.value === 0
-      ? () => $goods.advertising(FOUR_IMAGES)
-      : () => $goods.advertisingClass({ type: CATEGORY_FOUR_IMAGES, categoryId: categoryId.value })
+    const request =
+      tabIndex.value === 0 ? () => $goods.advertising(FOUR_IMAGES) : () => $goods.advertisingClass({ type: CATEGORY_FOUR_IMAGES, categoryId: categoryId.value })
     void ask<AdvertResource>(ticket, request, (list) => (kinkim4.value = list)).then((current) => current && settled(ticket))
   }
 
@@ -101,18 +111,30 @@ export function useHome() {
   }
 
   function getFloors(ticket: number) {
-    void ask<FloorCaption>(ticket, () => $goods.floorList(), (list) => {
-      caption.value = list
-      if (!list.length) return
-      floorId.value = list[0].floorId
-      void floorGoods(ticket)
-    })
+    void ask<FloorCaption>(
+      ticket,
+      () => $goods.floorList(),
+      (list) => {
+        caption.value = list
+        if (!list.length) return
+        floorId.value = list[0].floorId
+        void floorGoods(ticket)
+      },
+    )
   }
 
   function categoryView(ticket: number, id: string | number) {
     categoryId.value = id
-    void ask<BrandInfo>(ticket, () => $goods.brandListClass(id), (list) => (brand.value = list))
-    void ask<GoodsCategory>(ticket, () => $goods.goodsCategory(id), (list) => (classify.value = list))
+    void ask<BrandInfo>(
+      ticket,
+      () => $goods.brandListClass(id),
+      (list) => (brand.value = list),
+    )
+    void ask<GoodsCategory>(
+      ticket,
+      () => $goods.goodsCategory(id),
+      (list) => (classify.value = list),
+    )
     void feed.reload({ categoryId: id }).then((latest) => latest && settled(ticket))
     getAdverts(ticket)
   }
@@ -197,13 +219,16 @@ export function useHome() {
     try {
       startupVersionCheck()
       const ticket = view.begin()
-      void $goods.goodsCategoryList().then(
-        (answer) => {
-          const list = listOf<HomeTab>(answer)
-          if (list) barlist.value = [...barlist.value, ...tabsFrom(list).slice(1)]
-        },
-        () => undefined,
-      ).finally(() => timers.setTimeout(() => settled(ticket), 500, { keepOnHide: true }))
+      void $goods
+        .goodsCategoryList()
+        .then(
+          (answer) => {
+            const list = listOf<HomeTab>(answer)
+            if (list) barlist.value = [...barlist.value, ...tabsFrom(list).slice(1)]
+          },
+          () => undefined,
+        )
+        .finally(() => timers.setTimeout(() => settled(ticket), 500, { keepOnHide: true }))
       getBanner()
       getAdverts(ticket)
       getIcons()
@@ -264,10 +289,38 @@ export function useHome() {
   }
 
   return {
-    barlist, tabIndex, classifName, showHot, hotContent, enabled, triggered, carousel, konKim, kinkim4, caption, floorId,
-    categoryId, classify, brand, shopList: feed.shopList, total: feed.total, loadi: feed.loadi, loading, token: profile.token,
-    overlayShow, allShown, classHeight, scrollHigth, scrollTopNum,
-    tabChange, floorTap, onScroll, paging, onRefresh, backToTop, ...actions,
+    barlist,
+    tabIndex,
+    classifName,
+    showHot,
+    hotContent,
+    enabled,
+    triggered,
+    carousel,
+    konKim,
+    kinkim4,
+    caption,
+    floorId,
+    categoryId,
+    classify,
+    brand,
+    shopList: feed.shopList,
+    total: feed.total,
+    loadi: feed.loadi,
+    loading,
+    token: profile.token,
+    overlayShow,
+    allShown,
+    classHeight,
+    scrollHigth,
+    scrollTopNum,
+    tabChange,
+    floorTap,
+    onScroll,
+    paging,
+    onRefresh,
+    backToTop,
+    ...actions,
   }
 }
 

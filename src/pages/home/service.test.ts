@@ -22,7 +22,11 @@ describe('the customer-service page', () => {
   it.each([
     ['no hand-over', {}, appConfig.meiqiaUrl + '88'],
     ['a user id that would add its own query', { userId: '7&shop=x#y' }, appConfig.meiqiaUrl + '7%26shop%3Dx%23y'],
-    ['a goods card in Chinese', { serviceData: { shopStr: JSON.stringify({ goodsTitle: '牙科 手机' }), infoStr: '""' } }, appConfig.meiqiaUrl + '88&shop=' + encodeURIComponent('{"goodsTitle":"牙科 手机"}') + '&info=%22%22'],
+    [
+      'a goods card in Chinese',
+      { serviceData: { shopStr: JSON.stringify({ goodsTitle: '牙科 手机' }), infoStr: '""' } },
+      appConfig.meiqiaUrl + '88&shop=' + encodeURIComponent('{"goodsTitle":"牙科 手机"}') + '&info=%22%22',
+    ],
     ['the empty cards', { serviceData: { shopStr: '""', infoStr: '""' } }, appConfig.meiqiaUrl + '88&shop=%22%22&info=%22%22'],
   ])('opens the chat page with %s', async (_name, storage, src) => {
     await openService({ userId: '88', ...storage })

@@ -21,7 +21,7 @@ async function open(arrange: () => unknown = () => undefined) {
 const press = () => tap(t, '微信一键登录')
 
 describe('the mini-program login', () => {
-  it('logs the chat account\'s user in with the phone number and switches to the mine tab, storing no phone', async () => {
+  it("logs the chat account's user in with the phone number and switches to the mine tab, storing no phone", async () => {
     await open()
     await press()
     await until(t, () => runtime.nav.current()?.route === 'pages/mine/index', 'the mine tab')
@@ -38,7 +38,7 @@ describe('the mini-program login', () => {
     ['a chat account bound to no user', () => (t.native.oauthCode = 'wx-new-abc'), '该微信未绑定手机号，请使用手机号登录'],
     ['no chat-app login code, so no session', () => (t.native.oauthCode = null), '登录已失效，请重新进入'],
     ['no answer', () => t.control('fault', { path: PHONE_LOGIN, drop: true }), '网络异常'],
-  ])('%s: shows the answer\'s text and stays', async (_n, arrange, text) => {
+  ])("%s: shows the answer's text and stays", async (_n, arrange, text) => {
     await open(arrange)
     await press()
     await until(t, () => t.record.toasts.length > 0, 'the toast')
@@ -47,7 +47,7 @@ describe('the mini-program login', () => {
     expect(runtime.storage.get('token')).toBeUndefined()
   })
 
-  it('refuses a phone number sealed for another chat account than the session\'s', async () => {
+  it("refuses a phone number sealed for another chat account than the session's", async () => {
     await open()
     t.native.oauthCode = 'wx-code-2'
     await press()

@@ -63,21 +63,31 @@ describe('login checks', () => {
     await tap(t, '提交')
     const [sms, password] = (await requests('user/api/user/login')).map((r) => r.body)
     expect(sms).toEqual({ loginType: '2', phone: known.phone, msgCode: '000000', password: passwordDigest(''), version: '2.4.0', appSource: 'android' })
-    expect(password).toEqual({ loginType: '1', phone: known.phone, msgCode: '000000', password: passwordDigest('secret1'), version: '2.4.0', appSource: 'android' })
+    expect(password).toEqual({
+      loginType: '1',
+      phone: known.phone,
+      msgCode: '000000',
+      password: passwordDigest('secret1'),
+      version: '2.4.0',
+      appSource: 'android',
+    })
   })
 })
 
 describe('login', () => {
-  it.each([' ' + known.phone, known.phone + ' ', '\u200b' + known.phone, `${known.phone.slice(0, 3)} ${known.phone.slice(3, 7)} ${known.phone.slice(7)}`])('a pasted phone %j is trimmed before it is cut, and the login goes through', async (pasted) => {
-    vi.useFakeTimers()
-    await openLogin()
-    await fill(t, '请输入手机号', pasted)
-    expect(t.top()!.querySelector<HTMLInputElement>('input[name="phone"]')!.value).toBe(known.phone)
-    await fill(t, '请输入手机验证码', '000000')
-    await tick()
-    await tap(t, '提交')
-    expect((await requests('user/api/user/login')).map((r) => (r.body as { phone: string }).phone)).toEqual([known.phone])
-  })
+  it.each([' ' + known.phone, known.phone + ' ', '\u200b' + known.phone, `${known.phone.slice(0, 3)} ${known.phone.slice(3, 7)} ${known.phone.slice(7)}`])(
+    'a pasted phone %j is trimmed before it is cut, and the login goes through',
+    async (pasted) => {
+      vi.useFakeTimers()
+      await openLogin()
+      await fill(t, '请输入手机号', pasted)
+      expect(t.top()!.querySelector<HTMLInputElement>('input[name="phone"]')!.value).toBe(known.phone)
+      await fill(t, '请输入手机验证码', '000000')
+      await tick()
+      await tap(t, '提交')
+      expect((await requests('user/api/user/login')).map((r) => (r.body as { phone: string }).phone)).toEqual([known.phone])
+    },
+  )
 
   it('sends nothing on a second tap of "提交" while the request runs', async () => {
     await openLogin()
@@ -111,7 +121,11 @@ describe('login', () => {
     expect(named.map((e) => [e.type, e.event, e.properties.account_type])).toEqual(expect.arrayContaining([['track', 'LoginSuccess', '手机号']]))
     expect(named.at(-1)?.identities).toMatchObject({ $identity_mobile: known.phone })
     await t.settle()
-    expect((await requests('order/api/trace/addTrace')).map((r) => r.body)).toContainEqual({ eventName: 'LoginSuccess', phone: known.phone, platformType: 'android' })
+    expect((await requests('order/api/trace/addTrace')).map((r) => r.body)).toContainEqual({
+      eventName: 'LoginSuccess',
+      phone: known.phone,
+      platformType: 'android',
+    })
     await vi.advanceTimersByTimeAsync(999)
     expect(runtime.nav.current()?.route).toBe('pages/login/register')
     await vi.advanceTimersByTimeAsync(1)
@@ -120,10 +134,13 @@ describe('login', () => {
 
   it.each([
     ['"新用户注册>" is tapped', () => tap(t, '新用户注册>')],
-    ['the app goes to the background', async () => {
-      runtime.nav.appShown(false)
-      await t.settle()
-    }],
+    [
+      'the app goes to the background',
+      async () => {
+        runtime.nav.appShown(false)
+        await t.settle()
+      },
+    ],
   ])('leaves the login page a second after the login even when %s within that second', async (_name, meanwhile) => {
     vi.useFakeTimers()
     await openLogin()

@@ -35,7 +35,11 @@ async function fillForm(phone = newPhone) {
 
 describe('registration', () => {
   it('takes only the phone, code and union id from the handed-over record', async () => {
-    await openSign(['/pages/login/register'], { data: { phone: newPhone, msgCode: 'typed1', unionId: 'ou-new-x', source: 9, isAdmin: true, userId: '1001' } }, 'ios')
+    await openSign(
+      ['/pages/login/register'],
+      { data: { phone: newPhone, msgCode: 'typed1', unionId: 'ou-new-x', source: 9, isAdmin: true, userId: '1001' } },
+      'ios',
+    )
     expect(input(t.top(), '请输入手机号').value).toBe(newPhone)
     expect(input(t.top(), '请输入手机验证码').value).toBe('typed1')
     await tap(t, '获取验证码')
@@ -48,8 +52,15 @@ describe('registration', () => {
     await vi.waitFor(async () => expect(await requests('user/api/user/register')).toHaveLength(1), BUSY)
     const [{ body }] = await requests('user/api/user/register')
     expect(body).toEqual({
-      phone: newPhone, msgCode: MOCK_SMS_CODE, password: passwordDigest('abc123'), confirmPassword: passwordDigest('abc123'),
-      exclusiveConsultant: 'GW01', source: 4, unionId: 'ou-new-x', version: '2.4.0', appSource: 'ios',
+      phone: newPhone,
+      msgCode: MOCK_SMS_CODE,
+      password: passwordDigest('abc123'),
+      confirmPassword: passwordDigest('abc123'),
+      exclusiveConsultant: 'GW01',
+      source: 4,
+      unionId: 'ou-new-x',
+      version: '2.4.0',
+      appSource: 'ios',
     })
     await vi.waitFor(() => expect(runtime.storage.get('PHONE')).toBe(newPhone), BUSY)
     const named = t.analytics.events.filter((e) => ['RegisterResult', 'LoginSuccess'].includes(e.event))
@@ -165,7 +176,9 @@ describe('password reset', () => {
     await vi.waitFor(() => expect(stack()).toEqual(['pages/home/index', 'pages/login/register']), BUSY)
     expect(t.lastToast()).toBe('密码修改成功')
     const sent = await requests('user/api/user/updatePassword')
-    expect(sent.map((r) => r.body)).toEqual([{ phone, msgCode: MOCK_SMS_CODE, newPassword: passwordDigest('newpass1'), confirmPassword: passwordDigest('newpass1') }])
+    expect(sent.map((r) => r.body)).toEqual([
+      { phone, msgCode: MOCK_SMS_CODE, newPassword: passwordDigest('newpass1'), confirmPassword: passwordDigest('newpass1') },
+    ])
   })
 
   it('refuses a code for an unregistered phone', async () => {

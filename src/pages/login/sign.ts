@@ -58,7 +58,15 @@ function registerResult(success: boolean, phone: string, adviser: string, failRe
 export function useSign() {
   const timers = usePageTimers()
   const countdown = useCodeCountdown()
-  const forgetForm = reactive({ phone: '', password: '', confirmPassword: '', msgCode: '', exclusiveConsultant: '', source: 1, unionId: undefined as string | undefined })
+  const forgetForm = reactive({
+    phone: '',
+    password: '',
+    confirmPassword: '',
+    msgCode: '',
+    exclusiveConsultant: '',
+    source: 1,
+    unionId: undefined as string | undefined,
+  })
   const treaty = ref(false)
   const loading = ref(false)
   const version = ref<string | null>(null)
@@ -111,7 +119,9 @@ export function useSign() {
       appSource: runtime.device.platform(),
     }
     if (loading.value) return
-    void submit.run(body, forgetForm.phone, forgetForm.exclusiveConsultant).catch(() => timers.setTimeout(() => (loading.value = false), 1000, { keepOnHide: true }))
+    void submit
+      .run(body, forgetForm.phone, forgetForm.exclusiveConsultant)
+      .catch(() => timers.setTimeout(() => (loading.value = false), 1000, { keepOnHide: true }))
   }
 
   return { forgetForm, treaty, loading, countdown, countfun, modification }

@@ -13,7 +13,11 @@ import { messageOf, readLoginResult, sendCode, storeLogin, versionName } from '.
 export function useVtphone() {
   const timers = usePageTimers()
   const countdown = useCodeCountdown()
-  const forgetForm = reactive<{ phone: string; msgCode: string; unionId: string; version?: string | null; appSource?: string }>({ phone: '', msgCode: '', unionId: '' })
+  const forgetForm = reactive<{ phone: string; msgCode: string; unionId: string; version?: string | null; appSource?: string }>({
+    phone: '',
+    msgCode: '',
+    unionId: '',
+  })
   const signShow = ref(false)
   const loading = ref(false)
   const version = ref<string | null>(null)

@@ -43,7 +43,11 @@ export const toolsList: Tool[] = [
   { img: icon('collect'), text: '我的收藏', url: '/pagesMine/mine/collect' },
   { img: icon('footprint'), text: '我的足迹', url: '/pagesMine/mine/footprint' },
   { img: icon('invoice'), text: '发票管理', url: '/pagesMine/order/shopInvoiceList' },
-  { img: icon('qualification'), text: QUALIFICATION_TITLE, url: buildUrl('/pagesMine/mine/richTextBox', { title: QUALIFICATION_TITLE, id: QUALIFICATION_ARTICLE }) },
+  {
+    img: icon('qualification'),
+    text: QUALIFICATION_TITLE,
+    url: buildUrl('/pagesMine/mine/richTextBox', { title: QUALIFICATION_TITLE, id: QUALIFICATION_ARTICLE }),
+  },
   { img: icon('coupon'), text: '我的卡券', url: '/pagesMine/mine/mineCoupon' },
   { img: icon('certify'), text: '身份认证', url: AUTHENTICATION_ROUTE },
   { img: icon('address'), text: '地址管理', url: '/shopPages/pages/home/receAddress' },

@@ -27,7 +27,11 @@ async function openMine(login?: string) {
 const world = () => t.shop.worlds.get('default')!
 const asked = async (path: string) => ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === path).length
 const clicks = () => t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)
-const badges = () => [...t.top()!.querySelectorAll('.order-centre__item')].map((el) => [el.querySelector('.order-centre__label')!.textContent, el.querySelector('.van-badge')?.textContent ?? null])
+const badges = () =>
+  [...t.top()!.querySelectorAll('.order-centre__item')].map((el) => [
+    el.querySelector('.order-centre__label')!.textContent,
+    el.querySelector('.van-badge')?.textContent ?? null,
+  ])
 const route = () => runtime.nav.current()?.route
 
 describe('statistics and badges', () => {
@@ -67,7 +71,13 @@ describe('the mine tab, logged in', () => {
     expect(byText(page, '余额账户').previousElementSibling?.textContent).toBe('￥12.5')
     expect(byText(page, '我的积分').previousElementSibling?.textContent).toBe('2680积分')
     expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('7张')
-    expect(badges()).toEqual([['待付款', '2'], ['待发货', '1'], ['待收货', '3'], ['待评价', null], ['售后服务', null]])
+    expect(badges()).toEqual([
+      ['待付款', '2'],
+      ['待发货', '1'],
+      ['待收货', '3'],
+      ['待评价', null],
+      ['售后服务', null],
+    ])
     expect(page.querySelector('.news__dot')).not.toBeNull()
   })
 

@@ -7,7 +7,19 @@ import { buttons, holdAnswers } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./index.vue'), import('@/components/common/EmptyState.vue'), import('@/components/common/NavBar.vue'), import('@/components/goods/GoodsGrid.vue'), import('@/components/common/FullLoading.vue'), import('../classify/index.vue'), import('../login/register.vue')]), 60_000)
+beforeAll(
+  () =>
+    Promise.all([
+      import('./index.vue'),
+      import('@/components/common/EmptyState.vue'),
+      import('@/components/common/NavBar.vue'),
+      import('@/components/goods/GoodsGrid.vue'),
+      import('@/components/common/FullLoading.vue'),
+      import('../classify/index.vue'),
+      import('../login/register.vue'),
+    ]),
+  60_000,
+)
 
 afterEach(() => {
   t?.unmount()
@@ -55,7 +67,17 @@ describe('the first show', () => {
   })
 
   it('loads for the address under SITE when there is one', async () => {
-    await open({ before: () => runtime.storage.set('SITE', { sysAddrId: 'A100102', province: '上海市', city: '上海市', area: '浦东新区', street: '', detailedAddr: '张杨路500号时代广场12楼' }) })
+    await open({
+      before: () =>
+        runtime.storage.set('SITE', {
+          sysAddrId: 'A100102',
+          province: '上海市',
+          city: '上海市',
+          area: '浦东新区',
+          street: '',
+          detailedAddr: '张杨路500号时代广场12楼',
+        }),
+    })
     expect(await listBodies()).toEqual([{ addrId: 'A100102' }])
     // Without a street the chip runs province, city, area and detailed address together.
     expect(t.top()!.querySelector('.cart-nav__site-text')!.textContent).toBe('上海市上海市浦东新区张杨路500号时代广场12楼')
@@ -63,7 +85,12 @@ describe('the first show', () => {
 
   it.each([
     ['no address at all', (app: TestApp) => app.control('cart', { userId: '1003', lines: [{ skuId: '101301', num: 1 }] }), '1003', '请填加收货地址'],
-    ['an address list that is refused', (app: TestApp) => app.control('fault', { path: 'user/api/user/addressList', code: 500, msg: '服务繁忙' }), '1001', '收货地址加载失败'],
+    [
+      'an address list that is refused',
+      (app: TestApp) => app.control('fault', { path: 'user/api/user/addressList', code: 500, msg: '服务繁忙' }),
+      '1001',
+      '收货地址加载失败',
+    ],
   ])('with %s the cart loads without an address and the chip says so', async (_name, before, login, chip) => {
     ;({ t } = await openCart({ login, lines: login === '1001' ? CART_LINES : undefined, before }))
     expect((await listBodies())[0]).not.toHaveProperty('addrId')
@@ -97,24 +124,39 @@ describe('the first show', () => {
 })
 
 type Step = (nos: Record<string, string>) => Promise<void>
-const tick = (no: string): Step => () => tickLine(t, no)
+const tick =
+  (no: string): Step =>
+  () =>
+    tickLine(t, no)
 const all: Step = async () => {
   await press(t, '全选')
   await cartSettled(t)
 }
-const button = (text: string): Step => () => press(t, text)
+const button =
+  (text: string): Step =>
+  () =>
+    press(t, text)
 const confirmDelete: Step = () => pressAndConfirm('删除')
-const plus = (no: string): Step => async () => {
-  lineRow(t, no).querySelector<HTMLElement>('[aria-label="增加"]')!.click()
-  await cartSettled(t)
-}
-const stock = (skuId: string, n: number): Step => async () => void (await t.control('cartGoods', { skuId, stock: n }))
+const plus =
+  (no: string): Step =>
+  async () => {
+    lineRow(t, no).querySelector<HTMLElement>('[aria-label="增加"]')!.click()
+    await cartSettled(t)
+  }
+const stock =
+  (skuId: string, n: number): Step =>
+  async () =>
+    void (await t.control('cartGoods', { skuId, stock: n }))
 
 describe('selection and estimate', () => {
   it.each<[string, Step[], { list: unknown; estimates: unknown[]; total: string; discount?: string; deleted?: string; toast?: string; lines?: string[] }]>([
     ['tick one line', [tick(HANDPIECE)], { list: [HANDPIECE], estimates: [[HANDPIECE]], total: '合计:￥1030.00', discount: '优惠减:￥50.00' }],
     ['untick it again', [tick(HANDPIECE), tick(HANDPIECE)], { list: undefined, estimates: [[HANDPIECE]], total: '合计:￥0.00', discount: '优惠减:￥0.00' }],
-    ['全选 across two groups: every settleable line, in list order', [all], { list: [HANDPIECE, GLASS, RESIN], estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥1892.00', discount: '优惠减:￥50.00' }],
+    [
+      '全选 across two groups: every settleable line, in list order',
+      [all],
+      { list: [HANDPIECE, GLASS, RESIN], estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥1892.00', discount: '优惠减:￥50.00' },
+    ],
     ['全选 with everything ticked unticks everything', [all, all], { list: undefined, estimates: [[HANDPIECE, GLASS, RESIN]], total: '合计:￥0.00' }],
     [
       'edit-mode delete of the ticked lines, a sold-out one among them',
@@ -160,7 +202,11 @@ describe('selection and estimate', () => {
     await tickLine(t, HANDPIECE)
     runtime.nav.push('/pages/login/deal')
     await pageReady(t)
-    const added = await t.shop.app.request('/order/api/cart/batchAddCart', { method: 'POST', headers: { 'content-type': 'application/json', accesstoken: 'tk-1001' }, body: JSON.stringify([{ skuId: '101701', num: 1 }]) })
+    const added = await t.shop.app.request('/order/api/cart/batchAddCart', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accesstoken: 'tk-1001' },
+      body: JSON.stringify([{ skuId: '101701', num: 1 }]),
+    })
     expect(await added.json()).toMatchObject({ code: 200 })
     runtime.nav.back()
     await t.settle()
@@ -172,7 +218,12 @@ describe('selection and estimate', () => {
   })
 
   it.each([
-    ['its own discount and a pay price of one decimal', { originalPrice: '5117.00', payPrice: 5051.3, totalDiscountAmount: 65.7 }, '合计:￥5051.30', '优惠减:￥65.70'],
+    [
+      'its own discount and a pay price of one decimal',
+      { originalPrice: '5117.00', payPrice: 5051.3, totalDiscountAmount: 65.7 },
+      '合计:￥5051.30',
+      '优惠减:￥65.70',
+    ],
     ['no discount of its own: 19.99 less 9.99', { originalPrice: 19.99, payPrice: 9.99 }, '合计:￥9.99', '优惠减:￥10.00'],
     ['no discount of its own: 1.15 less 1', { originalPrice: '1.15', payPrice: '1' }, '合计:￥1.00', '优惠减:￥0.15'],
     ['no discount of its own: 4.35 less nothing', { originalPrice: 4.35, payPrice: '0' }, '合计:￥0.00', '优惠减:￥4.35'],
@@ -282,7 +333,10 @@ describe('the often-bought list', () => {
       await t.settle()
     }
     await vi.waitFor(() => expect(cards()).toBe(25), BUSY)
-    expect((await sent(t, 'goods/api/goods/oftenBuyList')).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '20' }, { pageNum: '2', pageSize: '20' }])
+    expect((await sent(t, 'goods/api/goods/oftenBuyList')).map((r) => r.query)).toEqual([
+      { pageNum: '1', pageSize: '20' },
+      { pageNum: '2', pageSize: '20' },
+    ])
   })
 
   it('without any goods says "无常购清单"', async () => {

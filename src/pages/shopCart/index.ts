@@ -1,7 +1,18 @@
 import { computed, nextTick, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { asAddress, storedSite, type DeliveryAddress } from '@/common/address'
-import { allTicked, canTick, checkAllLines, mergeTicks, settleableCartNos, toggleLine, withGroupTicks, withSwipeOptions, type CartGroup, type CartLine } from '@/common/cart'
+import {
+  allTicked,
+  canTick,
+  checkAllLines,
+  mergeTicks,
+  settleableCartNos,
+  toggleLine,
+  withGroupTicks,
+  withSwipeOptions,
+  type CartGroup,
+  type CartLine,
+} from '@/common/cart'
 import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { SettlementResult } from '@/common/settlement'

@@ -90,7 +90,9 @@ describe('the personal and professional forms', () => {
     await fill(t, '请输入姓名', '林青禾')
     await fill(t, '请输入身份证号', ID)
     await submit()
-    expect(bodyOf('userCertification')).toEqual([{ name: '林青禾', idNumber: ID, idFront: expect.stringMatching(/s1\.png$/), idReverseSide: expect.stringMatching(/s2\.png$/) }])
+    expect(bodyOf('userCertification')).toEqual([
+      { name: '林青禾', idNumber: ID, idFront: expect.stringMatching(/s1\.png$/), idReverseSide: expect.stringMatching(/s2\.png$/) },
+    ])
     expect(t.lastToast()).toBe('提交成功')
     expect(runtime.nav.current()!.route).toBe('pagesMine/mine/about')
   })
@@ -111,7 +113,11 @@ describe('the personal and professional forms', () => {
     await pickOption('主任医师')
     await confirmPicker()
     await tap(t, byText(t.top(), '证件类型').closest<HTMLElement>('.van-field')!)
-    expect([...picker()!.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())).toEqual(['执业医师证书', '医师资格证书', '其它(医师胸牌、职称证)'])
+    expect([...picker()!.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())).toEqual([
+      '执业医师证书',
+      '医师资格证书',
+      '其它(医师胸牌、职称证)',
+    ])
     await confirmPicker()
     await fill(t, '请输入姓名', '周医生')
     await fill(t, '请输入身份证号', ID)
@@ -128,7 +134,14 @@ describe('the personal and professional forms', () => {
     await pickOption('深圳市')
     await confirmPicker()
     expect(t.top()!.querySelector<HTMLInputElement>('input[placeholder="请选择所在城市"]')!.value).toBe('广东省 深圳市')
-    for (const [placeholder, value] of [['请输入姓名', '王工'], ['请输入身份证号', ID], ['请输入联系电话', '13800138000'], ['请输入服务时间', '周一至周五'], ['请输入维修范围', '牙椅']]) await fill(t, placeholder, value)
+    for (const [placeholder, value] of [
+      ['请输入姓名', '王工'],
+      ['请输入身份证号', ID],
+      ['请输入联系电话', '13800138000'],
+      ['请输入服务时间', '周一至周五'],
+      ['请输入维修范围', '牙椅'],
+    ])
+      await fill(t, placeholder, value)
     await withPictures(1, 2, 4)
     await submit()
     expect(bodyOf('engineerCertification')[0]).toMatchObject({ cityParam: '["广东省","深圳市"]', maintainCity: '""', serviceTime: '周一至周五' })
@@ -154,12 +167,23 @@ describe('the personal and professional forms', () => {
     expect(t.lastToast()).toBe('请上传营业执照')
     await withPictures(5, filing)
     await submit()
-    expect(bodyOf('merchantCertification')).toEqual([{ merchant, businessLicense: expect.stringMatching(/s5\.png$/), certificateStatus: '', certificateIiStatus: expect.stringMatching(new RegExp(`s${filing}\\.png$`)) }])
+    expect(bodyOf('merchantCertification')).toEqual([
+      {
+        merchant,
+        businessLicense: expect.stringMatching(/s5\.png$/),
+        certificateStatus: '',
+        certificateIiStatus: expect.stringMatching(new RegExp(`s${filing}\\.png$`)),
+      },
+    ])
   })
 
   it('shows a stored certification, asks for it by its kind, and offers no button once passed', async () => {
     await open('type=1&state=3', { kind: '1', fields: { name: '林青禾', idNumber: ID, idFront: P, idReverseSide: P } })
-    expect(sentTo(t, 'user/api/certification/certificationUniteQuery')[0].body).toEqual({ certificationType: '1', certificationStatus: '3', organizationType: '' })
+    expect(sentTo(t, 'user/api/certification/certificationUniteQuery')[0].body).toEqual({
+      certificationType: '1',
+      certificationStatus: '3',
+      organizationType: '',
+    })
     expect(t.top()!.querySelector<HTMLInputElement>('input[placeholder="请输入姓名"]')!.value).toBe('林青禾')
     expect(slot(1).querySelector('.file-upload__tile img')!.getAttribute('src')).toBe(P)
     expect(t.top()!.querySelector('.foot-button')).toBeNull()

@@ -67,9 +67,12 @@ export function useCertification() {
       // Without regions the pickers stay empty; the form still loads.
     }
     const t = info.value
-    await $user.certificationUniteQuery({ certificationType: t.certificationType, certificationStatus: state.value, organizationType: t.organizationType }, (data) => {
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) Object.assign(from, formFromRecord(data as Record<string, unknown>))
-    })
+    await $user.certificationUniteQuery(
+      { certificationType: t.certificationType, certificationStatus: state.value, organizationType: t.organizationType },
+      (data) => {
+        if (typeof data === 'object' && data !== null && !Array.isArray(data)) Object.assign(from, formFromRecord(data as Record<string, unknown>))
+      },
+    )
   })
 
   // Pickers: which item opened the picker, so that its choice lands there.

@@ -16,7 +16,11 @@ afterEach(() => {
 const CENTRE = '/pagesMine/mine/Integral'
 const RECORDS = 'activity/api/integralCenter/getRecordList'
 const text = () => t.top()!.textContent ?? ''
-const rows = () => [...t.top()!.querySelectorAll('.integral__record')].map((r) => [r.querySelector('.integral__reason')!.textContent, r.querySelector('.integral__value')!.textContent])
+const rows = () =>
+  [...t.top()!.querySelectorAll('.integral__record')].map((r) => [
+    r.querySelector('.integral__reason')!.textContent,
+    r.querySelector('.integral__value')!.textContent,
+  ])
 const filterOn = () => t.top()!.querySelector('.integral__filter--on')!.textContent
 const tabOn = () => t.top()!.querySelector('.integral__tab--on')!.textContent
 const typesSent = () => sentTo(t, RECORDS).map((r) => r.query.type)
@@ -49,11 +53,24 @@ describe('the points centre', () => {
   it('shows each record by its reason and direction, and what the summary lacks as empty or 0', async () => {
     vi.spyOn($prom, 'getUserTag').mockImplementation(async (_q, cb) => (cb?.({ nickname: '林医生' }), { code: 200 }))
     vi.spyOn($prom, 'getRecordList').mockImplementation(async (_q, cb) => {
-      cb?.({ code: 200, rows: [{ reasonType: 'INVITE', type: 1, value: 5 }, { reasonType: 'LOTTERY', type: 1, value: 6 }, { reasonType: 'YEAR_CARD', value: 7 }, { reasonType: 'SIGN_IN', type: '1', value: 8 }] })
+      cb?.({
+        code: 200,
+        rows: [
+          { reasonType: 'INVITE', type: 1, value: 5 },
+          { reasonType: 'LOTTERY', type: 1, value: 6 },
+          { reasonType: 'YEAR_CARD', value: 7 },
+          { reasonType: 'SIGN_IN', type: '1', value: 8 },
+        ],
+      })
       return { code: 200 }
     })
     t = await openAs(CENTRE)
-    expect(rows()).toEqual([['邀请好友', '+5积分'], ['', '+6积分'], ['购买年卡', '-7积分'], ['签到活动', '+8积分']])
+    expect(rows()).toEqual([
+      ['邀请好友', '+5积分'],
+      ['', '+6积分'],
+      ['购买年卡', '-7积分'],
+      ['签到活动', '+8积分'],
+    ])
     expect(t.top()!.querySelector('.integral__amount')!.textContent).toBe('0')
     expect(t.top()!.querySelector('.integral__consultant')!.textContent).toBe('顾问编码:')
   })

@@ -30,15 +30,87 @@ describe('the qualification entry', () => {
   // Each row: the states the shop sends, what both cards show (button, marked), where a tap on
   // each card's button leads (a route, or the one-of refusal).
   it.each([
-    ['both uncertified', { accreditedInstitution: 0, enterpriseCertification: 0 }, [['未认证', false], ['未认证', false]], ['/pagesMine/mine/institution?type=1&state=0', '/pagesMine/mine/institution?type=3&state=0']],
-    ['the institution passed', { accreditedInstitution: 3, enterpriseCertification: 0 }, [['已通过', true], ['未认证', false]], ['/pagesMine/mine/institution?type=1&state=3', 'refused']],
-    ['the institution rejected', { accreditedInstitution: 1, enterpriseCertification: { status: 0, isSelected: null } }, [['未通过', true], ['未认证', false]], ['/pagesMine/mine/institution?type=1&state=1', '/pagesMine/mine/institution?type=3&state=0']],
-    ['the institution under review as a record', { accreditedInstitution: { status: 2 }, enterpriseCertification: 0 }, [['审核中', true], ['未认证', false]], ['/pagesMine/mine/stateTrue', 'refused']],
-    ['the institution in review state 4', { accreditedInstitution: 4, enterpriseCertification: 0 }, [['审核中', true], ['未认证', false]], ['/pagesMine/mine/stateTrue', 'refused']],
-    ['institution rejected, enterprise under review', { accreditedInstitution: 1, enterpriseCertification: { status: 2, isSelected: 3 } }, [['未通过', true], ['审核中', false]], ['refused', '/pagesMine/mine/stateTrue']],
-    ['the enterprise passed as a bare number', { accreditedInstitution: 0, enterpriseCertification: 3 }, [['未认证', false], ['已通过', true]], ['refused', '/pagesMine/mine/institution?type=3&state=3']],
-    ['a state outside the table', { accreditedInstitution: 5, enterpriseCertification: 0 }, [[null, true], ['未认证', false]], [null, 'refused']],
-    ['an answer without states', {}, [['未认证', false], ['未认证', false]], ['/pagesMine/mine/institution?type=1&state=0', '/pagesMine/mine/institution?type=3&state=0']],
+    [
+      'both uncertified',
+      { accreditedInstitution: 0, enterpriseCertification: 0 },
+      [
+        ['未认证', false],
+        ['未认证', false],
+      ],
+      ['/pagesMine/mine/institution?type=1&state=0', '/pagesMine/mine/institution?type=3&state=0'],
+    ],
+    [
+      'the institution passed',
+      { accreditedInstitution: 3, enterpriseCertification: 0 },
+      [
+        ['已通过', true],
+        ['未认证', false],
+      ],
+      ['/pagesMine/mine/institution?type=1&state=3', 'refused'],
+    ],
+    [
+      'the institution rejected',
+      { accreditedInstitution: 1, enterpriseCertification: { status: 0, isSelected: null } },
+      [
+        ['未通过', true],
+        ['未认证', false],
+      ],
+      ['/pagesMine/mine/institution?type=1&state=1', '/pagesMine/mine/institution?type=3&state=0'],
+    ],
+    [
+      'the institution under review as a record',
+      { accreditedInstitution: { status: 2 }, enterpriseCertification: 0 },
+      [
+        ['审核中', true],
+        ['未认证', false],
+      ],
+      ['/pagesMine/mine/stateTrue', 'refused'],
+    ],
+    [
+      'the institution in review state 4',
+      { accreditedInstitution: 4, enterpriseCertification: 0 },
+      [
+        ['审核中', true],
+        ['未认证', false],
+      ],
+      ['/pagesMine/mine/stateTrue', 'refused'],
+    ],
+    [
+      'institution rejected, enterprise under review',
+      { accreditedInstitution: 1, enterpriseCertification: { status: 2, isSelected: 3 } },
+      [
+        ['未通过', true],
+        ['审核中', false],
+      ],
+      ['refused', '/pagesMine/mine/stateTrue'],
+    ],
+    [
+      'the enterprise passed as a bare number',
+      { accreditedInstitution: 0, enterpriseCertification: 3 },
+      [
+        ['未认证', false],
+        ['已通过', true],
+      ],
+      ['refused', '/pagesMine/mine/institution?type=3&state=3'],
+    ],
+    [
+      'a state outside the table',
+      { accreditedInstitution: 5, enterpriseCertification: 0 },
+      [
+        [null, true],
+        ['未认证', false],
+      ],
+      [null, 'refused'],
+    ],
+    [
+      'an answer without states',
+      {},
+      [
+        ['未认证', false],
+        ['未认证', false],
+      ],
+      ['/pagesMine/mine/institution?type=1&state=0', '/pagesMine/mine/institution?type=3&state=0'],
+    ],
   ] as const)('%s', async (_name, status, expected, leads) => {
     await entryWith(status)
     expect(shown()).toEqual(expected)
@@ -74,7 +146,10 @@ describe('the qualification entry', () => {
     await t.settle()
     runtime.nav.back()
     await t.settle()
-    expect(shown()).toEqual([['未认证', true], ['未认证', false]])
+    expect(shown()).toEqual([
+      ['未认证', true],
+      ['未认证', false],
+    ])
   })
 
   it('keeps the states when the answer is refused, and shows why', async () => {
@@ -96,7 +171,12 @@ describe('the qualification entry', () => {
     await t.settle()
     expect(t.lastToast()).toBe('登录已过期，请重新登录')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual(['pagesMine/mine/authentication', 'pages/login/register'])
+    expect(
+      runtime.nav
+        .pages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual(['pagesMine/mine/authentication', 'pages/login/register'])
   })
 })
 

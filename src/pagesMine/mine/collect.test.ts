@@ -34,7 +34,10 @@ async function collected(goods: string[], brands: string[] = [], stores: string[
 describe('the collections', () => {
   it('lists the goods newest first, an estimate split with its tag', async () => {
     await collected(['1012', '1002'])
-    expect(rows().map((r) => r.querySelector('.collect-row__title')!.textContent)).toEqual(['Molvex 加成型硅橡胶印模材 重体+轻体', 'Calvora 纳米复合树脂 A2 注射器装'])
+    expect(rows().map((r) => r.querySelector('.collect-row__title')!.textContent)).toEqual([
+      'Molvex 加成型硅橡胶印模材 重体+轻体',
+      'Calvora 纳米复合树脂 A2 注射器装',
+    ])
     const estimated = rows()[1]
     expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('¥170.10')
     expect(estimated.querySelector('.collect-row__tag')!.textContent).toBe('预估到手价')

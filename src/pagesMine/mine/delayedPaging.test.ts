@@ -35,13 +35,39 @@ interface Subject {
 /** Ten purchase requests of the member. */
 function tenRequests(world: World) {
   const state = purchaseApplications(world, '1001')
-  for (let i = 0; i < 10; i++) state.items.push({ id: String(i), name: `产品${i}`, brand: '品牌', specification: '规格', remark: '备注', createTime: '2026-01-01 10:00:00' })
+  for (let i = 0; i < 10; i++)
+    state.items.push({ id: String(i), name: `产品${i}`, brand: '品牌', specification: '规格', remark: '备注', createTime: '2026-01-01 10:00:00' })
 }
 
 const LISTS: Subject[] = [
-  { name: 'the check-in activities', route: '/pagesMine/mine/signList', path: 'goods/api/signin/list', pageSize: 10, total: 11, rows: '.sign-list__card', reloadsOnShow: true },
-  { name: 'the recommended goods', route: '/pagesMine/mine/memberCenter', path: 'goods/api/goods/guessYouLikeList', pageSize: 20, total: 64, rows: '.recomdshop__card', reloadsOnShow: false },
-  { name: 'the purchase requests', route: '/pagesMine/mine/stockListing', path: 'goods/api/purchaseApplication/list', pageSize: 4, total: 10, rows: '.stock-listing__item', reloadsOnShow: false, seed: tenRequests },
+  {
+    name: 'the check-in activities',
+    route: '/pagesMine/mine/signList',
+    path: 'goods/api/signin/list',
+    pageSize: 10,
+    total: 11,
+    rows: '.sign-list__card',
+    reloadsOnShow: true,
+  },
+  {
+    name: 'the recommended goods',
+    route: '/pagesMine/mine/memberCenter',
+    path: 'goods/api/goods/guessYouLikeList',
+    pageSize: 20,
+    total: 64,
+    rows: '.recomdshop__card',
+    reloadsOnShow: false,
+  },
+  {
+    name: 'the purchase requests',
+    route: '/pagesMine/mine/stockListing',
+    path: 'goods/api/purchaseApplication/list',
+    pageSize: 4,
+    total: 10,
+    rows: '.stock-listing__item',
+    reloadsOnShow: false,
+    seed: tenRequests,
+  },
 ]
 
 type Step = 'bottom' | 'wait1999' | 'wait1' | 'wait2000' | 'hide' | 'show' | 'refuseNext' | 'toTheEnd'
@@ -86,7 +112,10 @@ describe.each(LISTS)('$name', (list) => {
       }
       await t.settle()
     }
-    const later = sentTo(t, list.path).slice(first).map((r) => Number(r.query.pageNum)).filter((n) => !(list.reloadsOnShow && n === 1))
+    const later = sentTo(t, list.path)
+      .slice(first)
+      .map((r) => Number(r.query.pageNum))
+      .filter((n) => !(list.reloadsOnShow && n === 1))
     expect(later).toEqual(asked === 'all' ? Array.from({ length: lastPage - 1 }, (_, i) => i + 2) : asked)
     const page = t.root.querySelector(`section.page-frame[data-route="${list.route.slice(1)}"]`)!
     expect(page.querySelectorAll(list.rows)).toHaveLength(held === 'all' ? list.total : Math.min(list.total, held * list.pageSize))

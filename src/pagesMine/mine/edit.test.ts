@@ -85,7 +85,7 @@ describe('nickname and clinic name', () => {
     expect(stack()).toEqual(['pagesMine/mine/editProfile'])
   })
 
-  it('a refused nickname shows the server\'s text and stays', async () => {
+  it("a refused nickname shows the server's text and stays", async () => {
     await openEdit({ type: 1, nickname: '林医生' })
     await t.control('fault', { path: 'user/api/user/updateInfo', code: 500, msg: '昵称包含敏感词' })
     await tap(t, '确定')
@@ -115,7 +115,11 @@ describe('interest tags', () => {
     await openEdit({ type: 3, interestIds: 'l2,l5' })
     expect(hasText(t.top(), '我的标签(2/10)')).toBe(true)
     const offered = () => [...t.top()!.querySelectorAll<HTMLElement>('.tags__list')[1].querySelectorAll<HTMLElement>('.tags__tag')]
-    const pick = (name: string) => tap(t, offered().find((el) => el.textContent?.trim() === name)!)
+    const pick = (name: string) =>
+      tap(
+        t,
+        offered().find((el) => el.textContent?.trim() === name)!,
+      )
     await pick('正畸')
     await pick('种植')
     await pick('诊所管理')
@@ -185,9 +189,7 @@ describe('the phone change', () => {
     expect(stack()).toEqual(['pagesMine/mine/editProfile', 'pages/login/register'])
   })
 
-  it.each([
-    ['no phone handed over', {}, '请先输入原手机号'],
-  ])('with %s the code link says so', async (_n, query, toast) => {
+  it.each([['no phone handed over', {}, '请先输入原手机号']])('with %s the code link says so', async (_n, query, toast) => {
     await openEdit({ type: 4, ...query })
     await tap(t, codeLink())
     expect(t.lastToast()).toBe(toast)

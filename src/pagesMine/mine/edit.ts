@@ -92,7 +92,9 @@ export function useEdit() {
   })
 
   const loginPassword = singleFlight(async () => {
-    await $user.internalUpdPwd({ phone: from.phone, msgCode: from.code, newPassword: digest(from.passWrod), confirmPassword: digest(from.newPassWrod) }, () => backAfter('修改成功'))
+    await $user.internalUpdPwd({ phone: from.phone, msgCode: from.code, newPassword: digest(from.passWrod), confirmPassword: digest(from.newPassWrod) }, () =>
+      backAfter('修改成功'),
+    )
   })
 
   const payKey = singleFlight(async () => {
@@ -116,7 +118,9 @@ export function useEdit() {
     if (type.value === 7 && digits.length === PAY_DIGITS && !done) void payPassword.run()
   })
 
-  const buttonText = computed(() => ({ 3: '完成', 4: from.stepNum === 1 ? '下一步' : '确定', 6: '设置支付密码' } as Record<number, string>)[type.value] ?? '确定')
+  const buttonText = computed(
+    () => (({ 3: '完成', 4: from.stepNum === 1 ? '下一步' : '确定', 6: '设置支付密码' }) as Record<number, string>)[type.value] ?? '确定',
+  )
 
   function submit() {
     $sensorsEvent.btnClickEvent(buttonText.value)

@@ -95,7 +95,11 @@ describe('the avatar', () => {
     const [upload] = await sent('system/fileUpload/aliOss')
     expect(upload.headers.accesstoken).toBe('tk-1001')
     const [update] = await sent('user/api/user/updateInfo')
-    expect(update.body).toEqual({ upType: '1', nickname: '林医生', headImg: expect.stringMatching(/^http:\/\/[^/]+\/system\/fileUpload\/files\/\d+\/me\.png$/) })
+    expect(update.body).toEqual({
+      upType: '1',
+      nickname: '林医生',
+      headImg: expect.stringMatching(/^http:\/\/[^/]+\/system\/fileUpload\/files\/\d+\/me\.png$/),
+    })
     await vi.waitFor(() => expect(t.top()!.querySelector<HTMLImageElement>('.profile__avatar')!.src).toBe((update.body as { headImg: string }).headImg), BUSY)
     expect(t.lastToast()).toBe('修改成功')
   })
@@ -115,11 +119,14 @@ describe('the avatar', () => {
 
   it.each([
     ['a dismissed sheet', async () => t.record.sheets.shift()!.choose(null)],
-    ['a cancelled pick', async () => {
-      t.record.sheets.shift()!.choose(0)
-      await t.settle()
-      t.media.answerPick(null)
-    }],
+    [
+      'a cancelled pick',
+      async () => {
+        t.record.sheets.shift()!.choose(0)
+        await t.settle()
+        t.media.answerPick(null)
+      },
+    ],
   ])('%s sends nothing', async (_n, act) => {
     await openProfile()
     await tap(t, row('头像'))
@@ -140,7 +147,7 @@ describe('the WeChat binding', () => {
     expect(clicks()).toEqual(['绑定微信'])
   })
 
-  it('a refused binding shows the server\'s text and turns the switch back', async () => {
+  it("a refused binding shows the server's text and turns the switch back", async () => {
     await openProfile('1002')
     t.native.oauthUserInfo = { unionId: 'ou-bound-1001' }
     await flip()
@@ -163,7 +170,7 @@ describe('the WeChat binding', () => {
     expect(t.record.toasts.map((x) => x.title)).toEqual(toast ? [toast] : [])
   })
 
-  it('unbinds, and a refused unbinding turns the switch back on with the server\'s text', async () => {
+  it("unbinds, and a refused unbinding turns the switch back on with the server's text", async () => {
     await openProfile('1001')
     await t.control('fault', { path: 'user/api/user/unbindWechat', code: 500, msg: '请先设置登录密码', times: 1 })
     await flip()
@@ -199,7 +206,7 @@ describe('leaving the account', () => {
     expect(t.record.toasts).toEqual([])
   })
 
-  it('logging out drops the analytics identity: a guest\'s events no longer carry the phone', async () => {
+  it("logging out drops the analytics identity: a guest's events no longer carry the phone", async () => {
     await openProfile()
     runtime.analytics.bind('$identity_mobile', '13800138000')
     runtime.analytics.track('BtnClick')

@@ -22,7 +22,6 @@ export const protocol = [
   { title: '隐私政策', id: '3003202204120000024', btnName: '隐私协议' },
 ]
 
-
 /** Whether the chat app authorised the app, and which account it is; null when any step failed. */
 async function wechatAccount(): Promise<{ unionId: string } | 'refused' | 'unread'> {
   try {

@@ -149,13 +149,18 @@ describe('the feedback page', () => {
     expect(await sent()).toHaveLength(1)
     expect(t.record.toasts.filter((x) => x.title === '登录已过期，请重新登录')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual(['pagesMine/mine/feedback', 'pages/login/register'])
+    expect(
+      runtime.nav
+        .pages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual(['pagesMine/mine/feedback', 'pages/login/register'])
     runtime.nav.back()
     await t.settle()
     expect(t.top()!.querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('希望增加夜间配送')
   })
 
-  it('a refused submission shows the server\'s text, and may be sent again', async () => {
+  it("a refused submission shows the server's text, and may be sent again", async () => {
     await openFeedback()
     await fillForm()
     await addPicture()

@@ -47,7 +47,10 @@ async function cartOf(i: number) {
 }
 
 async function buy() {
-  await tap(t, [...t.top()!.querySelectorAll<HTMLElement>('.shop-spec__button')].find((b) => b.textContent === '立即购买')!)
+  await tap(
+    t,
+    [...t.top()!.querySelectorAll<HTMLElement>('.shop-spec__button')].find((b) => b.textContent === '立即购买')!,
+  )
   await vi.advanceTimersByTimeAsync(20)
   await t.settle()
 }
@@ -125,7 +128,10 @@ describe('the footprints list', () => {
     await t.settle()
     runtime.nav.back()
     await t.settle()
-    expect(rows().map((r) => r.querySelector('.goods-title')!.textContent!.trim())).toEqual(['Molvex 加成型硅橡胶印模材 重体+轻体', 'Calvora 纳米复合树脂 A2 注射器装'])
+    expect(rows().map((r) => r.querySelector('.goods-title')!.textContent!.trim())).toEqual([
+      'Molvex 加成型硅橡胶印模材 重体+轻体',
+      'Calvora 纳米复合树脂 A2 注射器装',
+    ])
   })
 })
 
@@ -146,10 +152,14 @@ describe('the quick purchase from a footprint', () => {
 
   it('sends the first value of every specification', async () => {
     await viewed(['1002'])
-    const record = { spuId: '1002', goodsTitle: '两组规格', specificationList: [
-      { specificationId: 'a', children: [{ specificationValId: 'a1' }, { specificationValId: 'a2' }] },
-      { specificationId: 'b', children: [{ specificationValId: 'b1' }, { specificationValId: 'b2' }] },
-    ] }
+    const record = {
+      spuId: '1002',
+      goodsTitle: '两组规格',
+      specificationList: [
+        { specificationId: 'a', children: [{ specificationValId: 'a1' }, { specificationValId: 'a2' }] },
+        { specificationId: 'b', children: [{ specificationValId: 'b1' }, { specificationValId: 'b2' }] },
+      ],
+    }
     await t.control('fault', { path: 'goods/api/goods/spuId', text: JSON.stringify({ code: 200, data: record }), times: 1 })
     await t.control('fault', { path: 'goods/api/goods/skuInfo', text: JSON.stringify({ code: 200, data: { skuId: '100201', spuId: '1002' } }), times: 1 })
     await cartOf(0)

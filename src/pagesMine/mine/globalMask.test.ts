@@ -32,7 +32,7 @@ async function open(opts: Parameters<typeof mountApp>[0] = {}) {
 }
 /** Until the host page's view is there (its chunk loads lazily the first time). */
 async function shown() {
-  await until(t!, () => Boolean(t!.top()?.querySelector('.global-mask > *')), 'the host page\'s view')
+  await until(t!, () => Boolean(t!.top()?.querySelector('.global-mask > *')), "the host page's view")
   await t!.settle()
 }
 const routes = () => runtime.nav.pages().map((p) => p.route)
@@ -68,7 +68,7 @@ describe('the agreement dialog on the modal host page', () => {
     runtime.nav.push(buildUrl(MASK, { maskId: '3003202204120000024', maskTitle: '隐私协议' }))
     await shown()
     expect(t!.lastToast()).toBe(message)
-    await until(t!, () => !t!.top()?.querySelector('.agreement__loading'), 'the article\'s loading cover gone')
+    await until(t!, () => !t!.top()?.querySelector('.agreement__loading'), "the article's loading cover gone")
     button('同意')!.click()
     await t!.settle()
     expect(runtime.nav.pages()[0].exposed?.treaty).toBe(true)
@@ -76,7 +76,14 @@ describe('the agreement dialog on the modal host page', () => {
 })
 
 const offer = (record: Record<string, unknown>) =>
-  writeStored('updateInfo', { versionCode: 241, forceUpdate: 0, versionInfo: '修复问题', androidUrl: 'http://127.0.0.1:8787/app/packages/orlune-241.wgt', iosUrl: '', ...record })
+  writeStored('updateInfo', {
+    versionCode: 241,
+    forceUpdate: 0,
+    versionInfo: '修复问题',
+    androidUrl: 'http://127.0.0.1:8787/app/packages/orlune-241.wgt',
+    iosUrl: '',
+    ...record,
+  })
 const openUpdate = async () => {
   runtime.nav.push(buildUrl(MASK, { maskTitle: '版本更新' }))
   await shown()
@@ -154,7 +161,11 @@ describe('the update dialog on the modal host page', () => {
     await t!.settle()
     expect(routes()).toEqual(['pages/login/register'])
     expect(readStored('localPackage')).toMatchObject({ versionCode: 241, packageFileType: 'wgt', installed: true })
-    expect(t!.record.modals[0].options).toMatchObject({ title: '更新完成', content: '新版本已下载安装完成，如需体验新版本，请退出应用，是否退出？', showCancel: true })
+    expect(t!.record.modals[0].options).toMatchObject({
+      title: '更新完成',
+      content: '新版本已下载安装完成，如需体验新版本，请退出应用，是否退出？',
+      showCancel: true,
+    })
   })
 
   it.each([

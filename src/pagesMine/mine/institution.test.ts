@@ -25,7 +25,11 @@ const P = (n: number) => `https://cdn.example/doc-${n}.png`
 async function open(query: string, stored?: { kind: '2' | '4'; fields: Record<string, unknown>; state?: number; rejectReason?: string }) {
   t = await openAs('/pagesMine/mine/authentication')
   if (stored) {
-    certificationOf(t.shop.worlds.get('default')!, MEMBER).records[stored.kind] = { state: stored.state ?? 0, rejectReason: stored.rejectReason ?? '', fields: stored.fields }
+    certificationOf(t.shop.worlds.get('default')!, MEMBER).records[stored.kind] = {
+      state: stored.state ?? 0,
+      rejectReason: stored.rejectReason ?? '',
+      fields: stored.fields,
+    }
   }
   runtime.nav.push(`/pagesMine/mine/institution?${query}`)
   await t.settle()
@@ -49,7 +53,10 @@ describe('certifying an institution', () => {
     expect(t.top()!.textContent).toContain('机构认证')
     expect(checked()).toBe('营利机构认证')
     await pickInto(t, slot(1), [{ name: 'licence.png', size: 2000 }])
-    await pickInto(t, slot(2), [{ name: 'a.png', size: 1000 }, { name: 'b.png', size: 1000 }])
+    await pickInto(t, slot(2), [
+      { name: 'a.png', size: 1000 },
+      { name: 'b.png', size: 1000 },
+    ])
     await tap(t, button())
     expect(t.record.loading[0]).toEqual({ title: '提交中' })
     const [body] = bodies(SUBMIT.institution)
@@ -61,7 +68,9 @@ describe('certifying an institution', () => {
     expect(t.lastToast()).toBe('提交成功')
     const event = t.analytics.events.find((e) => e.event === 'AuthenticationSubmit')
     expect(event?.properties).toMatchObject({ authentication_type: '机构认证', jigou_type: '营利机构' })
-    expect(sentTo(t, 'order/api/trace/addTrace').map((r) => r.body)).toContainEqual(expect.objectContaining({ eventName: 'AuthenticationSubmit', phone: '13800138000' }))
+    expect(sentTo(t, 'order/api/trace/addTrace').map((r) => r.body)).toContainEqual(
+      expect.objectContaining({ eventName: 'AuthenticationSubmit', phone: '13800138000' }),
+    )
 
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
@@ -118,7 +127,11 @@ describe('certifying an institution', () => {
 
   it('a stored non-profit record switches the form to type 2 and sends no business licence', async () => {
     await open('type=1&state=0', { kind: '2', fields: { institutionType: '2', businessLicense: '', medicalLicenseList: [P(1), P(2)] } })
-    expect(sentTo(t, 'user/api/certification/certificationUniteQuery')[0].body).toEqual({ certificationType: '2', certificationStatus: '0', organizationType: 1 })
+    expect(sentTo(t, 'user/api/certification/certificationUniteQuery')[0].body).toEqual({
+      certificationType: '2',
+      certificationStatus: '0',
+      organizationType: 1,
+    })
     expect(checked()).toBe('非营利机构认证')
     expect(visible(slot(1))).toBe(false)
     expect(tiles(2)).toEqual([P(1), P(2)])
@@ -145,7 +158,11 @@ describe('certifying an enterprise', () => {
 
   it('a stored drug enterprise shows the drug section and the ID card pair', async () => {
     await open('type=3&state=0', { kind: '4', fields: drugs })
-    expect(sentTo(t, 'user/api/certification/certificationUniteQuery')[0].body).toEqual({ certificationType: '4', certificationStatus: '0', organizationType: '' })
+    expect(sentTo(t, 'user/api/certification/certificationUniteQuery')[0].body).toEqual({
+      certificationType: '4',
+      certificationStatus: '0',
+      organizationType: '',
+    })
     expect(checked()).toBe('只购买药品')
     expect(t.top()!.querySelector('[data-section]')!.getAttribute('data-section')).toBe('drugment')
     expect(visible(slot(7)) && visible(slot(2))).toBe(false)
@@ -163,7 +180,16 @@ describe('certifying an enterprise', () => {
     await pickInto(t, slot(4), [{ name: 'filing.png', size: 100 }])
     await tap(t, button())
     expect(bodies(SUBMIT.enterprise)).toEqual([
-      { businessLicense: P(1), certificateStatusList: [], certificateIiStatus: expect.stringMatching(/\/filing\.png$/), drugLicenseList: [], medicalAttorney: null, upperIdCard: null, belowIdCard: null, isSelected: 1 },
+      {
+        businessLicense: P(1),
+        certificateStatusList: [],
+        certificateIiStatus: expect.stringMatching(/\/filing\.png$/),
+        drugLicenseList: [],
+        medicalAttorney: null,
+        upperIdCard: null,
+        belowIdCard: null,
+        isSelected: 1,
+      },
     ])
     expect(t.analytics.events.find((e) => e.event === 'AuthenticationSubmit')?.properties).toMatchObject({ authentication_type: '企业认证' })
     await tap(t, '购买医疗器械和药品')
@@ -211,7 +237,16 @@ describe('certifying an enterprise', () => {
   })
 
   it('rejected: the enterprise banner and reason, read-only until "重新认证", which empties the type\'s slots only', async () => {
-    const fields = { businessLicense: P(1), certificateStatusList: [P(3)], certificateIiStatus: P(4), drugLicenseList: [P(5)], medicalAttorney: P(6), upperIdCard: P(7), belowIdCard: P(8), isSelected: 3 }
+    const fields = {
+      businessLicense: P(1),
+      certificateStatusList: [P(3)],
+      certificateIiStatus: P(4),
+      drugLicenseList: [P(5)],
+      medicalAttorney: P(6),
+      upperIdCard: P(7),
+      belowIdCard: P(8),
+      isSelected: 3,
+    }
     await open('type=3&state=1', { kind: '4', fields, state: 1, rejectReason: '授权书未加盖公章' })
     expect(t.top()!.querySelector('.result__strip--rejected')!.textContent).toBe('企业认证已驳回')
     expect(t.top()!.querySelector('.result__text')!.textContent).toBe('授权书未加盖公章')

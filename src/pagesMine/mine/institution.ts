@@ -116,7 +116,12 @@ export function useInstitution() {
     if (answer === undefined) return
     const passed = answer !== false && answer.code === 200
     if (passed) {
-      trackMirrored('AuthenticationSubmit', enterprise.value ? { authentication_type: '企业认证' } : { authentication_type: '机构认证', jigou_type: type.value === '1' ? '营利机构' : '非营利机构' })
+      trackMirrored(
+        'AuthenticationSubmit',
+        enterprise.value
+          ? { authentication_type: '企业认证' }
+          : { authentication_type: '机构认证', jigou_type: type.value === '1' ? '营利机构' : '非营利机构' },
+      )
       Toast('提交成功')
     } else {
       Toast(answer !== false && typeof answer.msg === 'string' ? answer.msg : '')
@@ -159,5 +164,22 @@ export function useInstitution() {
     submit()
   }
 
-  return { type, state, rejectReason, form, enterprise, readOnly, banner, buttonText, loading: sending.busy, setSlot, setSection, imgAddress, deletePic, tapButton, submit, restart }
+  return {
+    type,
+    state,
+    rejectReason,
+    form,
+    enterprise,
+    readOnly,
+    banner,
+    buttonText,
+    loading: sending.busy,
+    setSlot,
+    setSection,
+    imgAddress,
+    deletePic,
+    tapButton,
+    submit,
+    restart,
+  }
 }

@@ -12,7 +12,10 @@ describe('the invitation pages', () => {
     await pageReady(t)
     const page = t.top()!
     for (const text of ['Orlune会员', '邀请好友注册登录，可获得积分哦', '邀请好友扫码注册登录小程序']) expect(hasText(page, text)).toBe(true)
-    expect([...page.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['/pagesMine/static/invite/poster.svg', '/pagesMine/static/invite/qrcode.svg'])
+    expect([...page.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      '/pagesMine/static/invite/poster.svg',
+      '/pagesMine/static/invite/qrcode.svg',
+    ])
     await tap(t, '邀请记录')
     expect(t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(['邀请记录'])
     await pageReady(t)

@@ -39,7 +39,13 @@ describe('year card texts and benefits', () => {
   it('shows the benefits whose flag is 2, in the table order', () => {
     const all = { freightFreeStatus: 2, discountStatus: 2, rebatesRightsStatus: 2, growthValStatus: 2, integralStatus: 2, giftStatus: 2 }
     expect(benefitsOf(all).map((b) => b.name)).toEqual(['满减运费', '结算优惠', '购物返点', '成长值赠送', '积分赠送', '节日礼物'])
-    expect(benefitsOf({ ...all, discountStatus: 1, giftStatus: '2' }).map((b) => b.name)).toEqual(['满减运费', '购物返点', '成长值赠送', '积分赠送', '节日礼物'])
+    expect(benefitsOf({ ...all, discountStatus: 1, giftStatus: '2' }).map((b) => b.name)).toEqual([
+      '满减运费',
+      '购物返点',
+      '成长值赠送',
+      '积分赠送',
+      '节日礼物',
+    ])
     expect(benefitsOf(undefined)).toEqual([])
   })
 })
@@ -66,7 +72,11 @@ describe('the four-step level progress', () => {
   })
 
   it('needs four levels', () => {
-    expect(mount(steps, { props: { list: levels.slice(0, 3), currentStep: 1 } }).find('.steps').exists()).toBe(false)
+    expect(
+      mount(steps, { props: { list: levels.slice(0, 3), currentStep: 1 } })
+        .find('.steps')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([
@@ -138,7 +148,11 @@ describe('the member centre', () => {
     const page = t.top()!
     expect(page.querySelector('.member-center__name')!.textContent).toBe('林医生')
     expect(page.querySelector('.member-center__level')!.textContent).toContain('黄金会员')
-    expect([...page.querySelectorAll('.steps__item--on')].map((s) => s.querySelector('.steps__name')!.textContent)).toEqual(['普通会员', '白银会员', '黄金会员'])
+    expect([...page.querySelectorAll('.steps__item--on')].map((s) => s.querySelector('.steps__name')!.textContent)).toEqual([
+      '普通会员',
+      '白银会员',
+      '黄金会员',
+    ])
     await tap(t, page.querySelectorAll<HTMLElement>('.recomdshop__card')[1])
     expect(getApp().globalData.sourceName).toBe('推荐商品')
     expect(t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(['Molvex 加成型硅橡胶印模材 重体+轻体'])

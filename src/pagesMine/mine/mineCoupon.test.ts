@@ -105,7 +105,9 @@ describe('my coupons', () => {
     expect(cards()).toHaveLength(12)
     const answer = $activity.userCouponList.bind($activity)
     let release = () => undefined as void
-    vi.spyOn($activity, 'userCouponList').mockImplementationOnce(((query: Record<string, unknown>) => new Promise((done) => (release = () => done(answer(query))))) as never)
+    vi.spyOn($activity, 'userCouponList').mockImplementationOnce(
+      ((query: Record<string, unknown>) => new Promise((done) => (release = () => done(answer(query))))) as never,
+    )
     await tap(t, '单品优惠券')
     expect(t.top()!.querySelector('.zero-loading')).not.toBeNull()
     expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
@@ -129,7 +131,17 @@ describe('my coupons', () => {
 
   it('a coupon claimed on its card shows "立即使用"', async () => {
     t = await openAs('/pagesMine/mine/about')
-    const claimable = { id: '6001', couponId: '6001', status: 4, discountCouponType: 1, useScope: 1, amount: 20, description: '满300减20', discountCouponName: '单品满减券', endTime: '2030-01-01 23:59:59' }
+    const claimable = {
+      id: '6001',
+      couponId: '6001',
+      status: 4,
+      discountCouponType: 1,
+      useScope: 1,
+      amount: 20,
+      description: '满300减20',
+      discountCouponName: '单品满减券',
+      endTime: '2030-01-01 23:59:59',
+    }
     await t.control('fault', { path: LIST, text: JSON.stringify({ code: 200, rows: [claimable], total: 1 }) })
     runtime.nav.push('/pagesMine/mine/mineCoupon')
     await t.settle()

@@ -44,5 +44,16 @@ export function useMineCoupon() {
   /** A next page is on its way: the footer shows (a first page, after a tab change too, has the loading animation). */
   const more = () => list.loading.value && list.items.value.length > 0
 
-  return { current, coupons: list.items, total: list.total, loading: list.loading, loaded: list.loadedOnce, failed: list.errorText, retry: () => void list.reload(), more, tapTab, claimed }
+  return {
+    current,
+    coupons: list.items,
+    total: list.total,
+    loading: list.loading,
+    loaded: list.loadedOnce,
+    failed: list.errorText,
+    retry: () => void list.reload(),
+    more,
+    tapTab,
+    claimed,
+  }
 }

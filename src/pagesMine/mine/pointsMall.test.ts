@@ -105,7 +105,16 @@ describe('all points goods', () => {
     for (const label of ['积分', '积分', '积分', '最新', '积分', '销量', '销量', '综合']) await tap(t, label)
     expect(asked(ALL).map((q) => q.sortType)).toEqual(['1', '4', '3', '4', '5', '4', '2', '2', '1'])
     expect(asked(ALL).every((q) => q.pageNum === '1' && q.pageSize === '10')).toBe(true)
-    expect(t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(['积分', '积分', '积分', '最新', '积分', '销量', '销量', '综合'])
+    expect(t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual([
+      '积分',
+      '积分',
+      '积分',
+      '最新',
+      '积分',
+      '销量',
+      '销量',
+      '综合',
+    ])
   })
 
   it('the arrow shows the points order, and the next page keeps the sort', async () => {

@@ -33,7 +33,7 @@ describe('exchanging a points goods', () => {
     expect(pointsBalance(t.shop.worlds.get('default')!, MEMBER)).toBe(2680 - 1620)
   })
 
-  it('a refusal shows the shop\'s message and stays', async () => {
+  it("a refusal shows the shop's message and stays", async () => {
     t = await openAs('/pagesMine/mine/shopDetails?id=pg-8')
     await plus()
     await exchange()

@@ -32,7 +32,12 @@ export function useShopDetails() {
 
   // The pay password goes in the request body and nowhere else.
   const exchange = singleFlight(async () => {
-    const answer = await $prom.integralConvert({ goodsId: obj.value.goodsId, integralNum: unitPrice.value, number: value.value, payPassword: pointsConfig.payPassword })
+    const answer = await $prom.integralConvert({
+      goodsId: obj.value.goodsId,
+      integralNum: unitPrice.value,
+      number: value.value,
+      payPassword: pointsConfig.payPassword,
+    })
     if (answer === undefined) return
     if (answer && answer.code === 200) {
       runtime.nav.redirect(EXCHANGED_ROUTE)

@@ -23,7 +23,16 @@ const card = (name: string) => cards().find((c) => c.textContent!.includes(name)
 const button = (el: HTMLElement) => el.querySelector<HTMLElement>('.sign-button')
 const footer = () => t.top()!.querySelector('.load-more')?.getAttribute('data-status')
 const route = () => runtime.nav.current()!.route
-const row = (status: unknown, extra: Record<string, unknown> = {}) => ({ signinId: `s${String(status)}`, spuId: '1040', activityName: `活动${String(status)}`, completeNum: 7, days: 3, joinNum: 5, ActivityStatus: status, ...extra })
+const row = (status: unknown, extra: Record<string, unknown> = {}) => ({
+  signinId: `s${String(status)}`,
+  spuId: '1040',
+  activityName: `活动${String(status)}`,
+  completeNum: 7,
+  days: 3,
+  joinNum: 5,
+  ActivityStatus: status,
+  ...extra,
+})
 const listAnswer = (rows: unknown[], total = rows.length) => JSON.stringify({ code: 200, rows, total })
 
 describe('the check-in status table', () => {
@@ -114,7 +123,11 @@ describe('the check-in list', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
     expect([cards().length, footer()]).toEqual([11, 'nomore'])
-    expect(sentTo(t, LIST).slice(1).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(
+      sentTo(t, LIST)
+        .slice(1)
+        .map((r) => r.query.pageNum),
+    ).toEqual(['1', '2'])
   })
 
   it('a row tap reports the activity and opens its detail; a check-in toasts, reloads and shows the new state', async () => {
@@ -177,7 +190,13 @@ describe('the check-in detail', () => {
 
   it('keeps scripts and event attributes of the description out of the page', async () => {
     t = await openAs('/pagesMine/mine/about')
-    await t.control('fault', { path: 'goods/api/goods/spuDetails', text: JSON.stringify({ code: 200, data: [{ detailsContent: '<p onclick="alert(1)">说明</p><script>window.__ran=1</script><img src=x onerror="window.__ran=2">' }] }) })
+    await t.control('fault', {
+      path: 'goods/api/goods/spuDetails',
+      text: JSON.stringify({
+        code: 200,
+        data: [{ detailsContent: '<p onclick="alert(1)">说明</p><script>window.__ran=1</script><img src=x onerror="window.__ran=2">' }],
+      }),
+    })
     runtime.nav.push('/pagesMine/mine/signDetail?signinId=8001&spuId=1040')
     await t.settle()
     const html = t.top()!.querySelector('.rich-text')!.innerHTML
@@ -233,7 +252,17 @@ describe('the reward claim', () => {
   })
 
   it('a stored address wins and the list is not asked; the claim goes with it, toasts and goes back after a second', async () => {
-    const site = { sysAddrId: 'A100102', consignee: '林晓', phone: '13700001111', province: '上海市', city: '上海市', area: '浦东新区', street: '', detailedAddr: '张杨路500号', status: 0 }
+    const site = {
+      sysAddrId: 'A100102',
+      consignee: '林晓',
+      phone: '13700001111',
+      province: '上海市',
+      city: '上海市',
+      area: '浦东新区',
+      street: '',
+      detailedAddr: '张杨路500号',
+      status: 0,
+    }
     await openClaim(site)
     expect(sentTo(t, 'user/api/user/addressList')).toEqual([])
     const page = t.top()!

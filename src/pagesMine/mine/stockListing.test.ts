@@ -19,7 +19,15 @@ const footer = () => t.top()!.querySelector('.load-more')!.getAttribute('data-st
 async function requests(count: number) {
   t = await openAs('/pagesMine/mine/about')
   const state = purchaseApplications(t.shop.worlds.get('default')!, '1001')
-  for (let i = count; i > 0; i--) state.items.push({ id: String(i), name: `产品${i}`, brand: `品牌${i}`, specification: `规格${i}`, remark: `备注${i}`, createTime: `2026-01-0${i} 10:00:00` })
+  for (let i = count; i > 0; i--)
+    state.items.push({
+      id: String(i),
+      name: `产品${i}`,
+      brand: `品牌${i}`,
+      specification: `规格${i}`,
+      remark: `备注${i}`,
+      createTime: `2026-01-0${i} 10:00:00`,
+    })
   runtime.nav.push('/pagesMine/mine/stockListing')
   await t.settle()
 }
@@ -29,7 +37,11 @@ describe('the purchase requests', () => {
     await requests(3)
     expect(sentTo(t, LIST).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '4' }])
     expect(items().map((i) => [...i.querySelectorAll('.stock-listing__line')].map((l) => l.textContent!.replace(/\s+/g, '')))[0]).toEqual([
-      '产品名称:产品3', '产品品牌:品牌3', '产品规格:规格3', '提交时间:2026-01-0310:00:00', '进货备注:备注3',
+      '产品名称:产品3',
+      '产品品牌:品牌3',
+      '产品规格:规格3',
+      '提交时间:2026-01-0310:00:00',
+      '进货备注:备注3',
     ])
     expect(footer()).toBe('nomore')
   })
@@ -65,7 +77,13 @@ describe('the purchase requests', () => {
 
   it('the sample shows its fixed lines in their own order', async () => {
     t = await openAs('/pagesMine/mine/stockDetail')
-    expect([...t.top()!.querySelectorAll('.stock-detail__label')].map((l) => l.textContent)).toEqual(['产品名称:', '产品品牌:', '产品规格:', '进货备注:', '提交时间:'])
+    expect([...t.top()!.querySelectorAll('.stock-detail__label')].map((l) => l.textContent)).toEqual([
+      '产品名称:',
+      '产品品牌:',
+      '产品规格:',
+      '进货备注:',
+      '提交时间:',
+    ])
     expect(t.top()!.textContent).toContain('2022.01.13 12:23')
   })
 })

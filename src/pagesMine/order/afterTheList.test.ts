@@ -72,7 +72,10 @@ function shapeOrder(o: OrderRecord, packageNearExpiry = false) {
 
 async function open(packageNearExpiry = false) {
   t = await mountApp({ first: '/pages/login/index', login: '1002' })
-  shapeOrder(ordersState(world(), '1002').orders.find((o) => o.id === ORDER)!, packageNearExpiry)
+  shapeOrder(
+    ordersState(world(), '1002').orders.find((o) => o.id === ORDER)!,
+    packageNearExpiry,
+  )
   runtime.nav.push(buildUrl(PAGE, { id: `OR${ORDER}` }))
   await pageReady(t)
   await t.settle()
@@ -86,7 +89,12 @@ const line = (name: string) => [...page().querySelectorAll<HTMLElement>('[data-l
 describe('the line choice page', () => {
   it('offers open lines, locks near-expiry ones with their notice, and shows the package and the gift', async () => {
     await open()
-    expect(world().requests.filter((r) => r.path === 'order/api/order/querycustomerorders')[0].query).toMatchObject({ status: '7', pageNum: '1', pageSize: '20', orderCode: `OR${ORDER}` })
+    expect(world().requests.filter((r) => r.path === 'order/api/order/querycustomerorders')[0].query).toMatchObject({
+      status: '7',
+      pageNum: '1',
+      pageSize: '20',
+      orderCode: `OR${ORDER}`,
+    })
     expect(hasText(page(), '已售后手套')).toBe(false)
     expect(ticks()).toEqual(['未选', '—'])
     expect(hasText(page(), '此商品有效期2025-06-30，近效期商品不支持退换货')).toBe(true)

@@ -49,7 +49,9 @@ export const chosenSkuIds = (c: LineChoice) => [...c.orderList, ...c.packageList
 
 /** The lines of an order that may still be returned, unticked, split into ordinary and package lines. */
 export function choiceOf(order: Order, previous: boolean): LineChoice {
-  const open = linesOf(order).filter((l) => Number(l.returnNum) > 0).map((l) => ({ ...l, isTrue: false }))
+  const open = linesOf(order)
+    .filter((l) => Number(l.returnNum) > 0)
+    .map((l) => ({ ...l, isTrue: false }))
   const packageList = open.filter((l) => Number(l.activityType) === 11)
   const orderList = open.filter((l) => Number(l.activityType) !== 11)
   return { orderList, packageList, enableCheckPackage: packageList.length ? !packageList.some(isNearExpiry) : previous }
@@ -68,7 +70,9 @@ export function useAfterTheList() {
     orderId.value = ''
     giftGoods.value = ''
     let page: unknown
-    const result = await latest.run(() => $userOrder.querycustomerorders({ status: 7, pageNum: 1, pageSize: 20, orderCode: orderCode.value }, (data: unknown) => (page = data)))
+    const result = await latest.run(() =>
+      $userOrder.querycustomerorders({ status: 7, pageNum: 1, pageSize: 20, orderCode: orderCode.value }, (data: unknown) => (page = data)),
+    )
     if (result.stale) return
     const order = firstOrder(page)
     if (!order) return

@@ -26,10 +26,12 @@ export function useBilling() {
   onLoad((query: Query) => {
     pickMode.value = filterOf(query.visitType) !== null
     const body = { invoiceTitleType: filterOf(query.type), invoiceKind: filterOf(query.invoiceKind), invoiceTitle: null }
-    void $userOrder.queryList(body, (data: unknown) => (list.value = Array.isArray(data) ? (data as InvoiceTemplate[]) : [])).then((answer) => {
-      failedToast(answer)
-      if (answer !== undefined) empty.value = !list.value.length
-    })
+    void $userOrder
+      .queryList(body, (data: unknown) => (list.value = Array.isArray(data) ? (data as InvoiceTemplate[]) : []))
+      .then((answer) => {
+        failedToast(answer)
+        if (answer !== undefined) empty.value = !list.value.length
+      })
   })
 
   function pick(header: InvoiceTemplate) {

@@ -68,8 +68,9 @@ describe('the evaluation page', () => {
     await t.settle()
   }
   const tiles = (i: number) => [...lines()[i].querySelectorAll<HTMLElement>('.file-upload__tile')]
-  const uploaded = (i: number, count: number) => vi.waitFor(() => expect(tiles(i).filter((x) => x.dataset.status === 'success')).toHaveLength(count), { timeout: 8000 })
-  const sentComments = () => (submissions()[0].body as { comments: EvaluationComment[]; orderId: string })
+  const uploaded = (i: number, count: number) =>
+    vi.waitFor(() => expect(tiles(i).filter((x) => x.dataset.status === 'success')).toHaveLength(count), { timeout: 8000 })
+  const sentComments = () => submissions()[0].body as { comments: EvaluationComment[]; orderId: string }
 
   it('shows every line and sends all three reviews when one is rated; "评价成功", and back 1000 ms later', async () => {
     await open()
@@ -123,7 +124,7 @@ describe('the evaluation page', () => {
     expect(third.commentPics).toEqual([{ url: expect.stringMatching(/fileUpload\/files\//) }])
   })
 
-  it('holds the submission while a line\'s picture is not yet uploaded, even with another line targeted', async () => {
+  it("holds the submission while a line's picture is not yet uploaded, even with another line targeted", async () => {
     // On the fake clock the control's last step after the upload's answer waits until told.
     vi.useFakeTimers()
     await open()

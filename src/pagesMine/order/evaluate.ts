@@ -25,7 +25,14 @@ export interface EvaluationComment {
   skuId: string
 }
 
-export const freshComment = (orderId: string, skuId: unknown): EvaluationComment => ({ comment: '', commentCount: 0, commentPics: [], score: 0, orderId, skuId: textOf(skuId) })
+export const freshComment = (orderId: string, skuId: unknown): EvaluationComment => ({
+  comment: '',
+  commentCount: 0,
+  commentPics: [],
+  score: 0,
+  orderId,
+  skuId: textOf(skuId),
+})
 
 /** A typed text as the line keeps it: its first 200 characters and their count. */
 export function typed(text: string): Pick<EvaluationComment, 'comment' | 'commentCount'> {

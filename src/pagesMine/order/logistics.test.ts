@@ -56,7 +56,7 @@ describe('the mode of the page', () => {
 })
 
 describe('parcel tracks', () => {
-  it('shows the carrier, the waybill and the timeline, latest first, with the shop\'s own milestones after the carrier\'s', async () => {
+  it("shows the carrier, the waybill and the timeline, latest first, with the shop's own milestones after the carrier's", async () => {
     // The openers put an empty pair between the mode and the order.
     await open('type=1&&orderId=10010004')
     expect(title()).toBe('物流信息')
@@ -128,14 +128,30 @@ describe('the application checks, in their order', () => {
 
   it('sends the chosen pieces as `num`, keeps `returnNum`, and joins the pictures; a refund sends no lines and no pictures', () => {
     const f = form({ pics: ['https://x/1.png', 'https://x/2.png'] })
-    expect(applicationBody(4, '9', f, [line])).toEqual({ orderId: '9', reason: '商品质量问题', desc: '破损', pics: 'https://x/1.png,https://x/2.png', returnSkus: [{ ...line, num: 2 }] })
+    expect(applicationBody(4, '9', f, [line])).toEqual({
+      orderId: '9',
+      reason: '商品质量问题',
+      desc: '破损',
+      pics: 'https://x/1.png,https://x/2.png',
+      returnSkus: [{ ...line, num: 2 }],
+    })
     expect(Object.keys(applicationBody(5, '9', f, [line]))).toEqual(['orderId', 'reason', 'desc', 'pics', 'returnSkus'])
     expect(applicationBody(6, '9', f, [line])).toEqual({ orderId: '9', reason: '商品质量问题', desc: '破损', pics: '' })
   })
 
   it('offers only the lines chosen that still have pieces open', () => {
-    const o = { id: 1, orderSkus: [{ skuId: 'a', returnNum: 2 }, { skuId: 'b', returnNum: 0 }, { skuId: 'c', returnNum: 1 }] }
-    expect(afterSalesLines(o, null).map((l) => [l.skuId, l.realGoodsNum])).toEqual([['a', 2], ['c', 1]])
+    const o = {
+      id: 1,
+      orderSkus: [
+        { skuId: 'a', returnNum: 2 },
+        { skuId: 'b', returnNum: 0 },
+        { skuId: 'c', returnNum: 1 },
+      ],
+    }
+    expect(afterSalesLines(o, null).map((l) => [l.skuId, l.realGoodsNum])).toEqual([
+      ['a', 2],
+      ['c', 1],
+    ])
     expect(afterSalesLines(o, ['c', 'b']).map((l) => l.skuId)).toEqual(['c'])
   })
 })
@@ -169,7 +185,9 @@ async function addPicture(name = 'shot.png') {
   await t.settle()
 }
 const uploadedAll = (n: number) =>
-  vi.waitFor(() => expect([...page().querySelectorAll('.file-upload__tile')].map((el) => el.getAttribute('data-status'))).toEqual(Array(n).fill('success')), { timeout: 2000 })
+  vi.waitFor(() => expect([...page().querySelectorAll('.file-upload__tile')].map((el) => el.getAttribute('data-status'))).toEqual(Array(n).fill('success')), {
+    timeout: 2000,
+  })
 
 const MASK_ORDER = '10010007'
 const returnQuery = (skuIds: string[] = ['104201']) => ({ type: 3, orderId: MASK_ORDER, orderCode: `OR${MASK_ORDER}`, skuIds })

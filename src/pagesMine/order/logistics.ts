@@ -11,7 +11,19 @@ import { $userOrder } from '@/services/userOrder'
 import { CENTRE_ROUTE } from './common/backOrder'
 import type { BackOrderCause, OrderGift, OrderLine } from './common/order'
 import { taken } from './common/requests'
-import { afterSalesLines, applicationBody, applicationProblem, firstOrder, FORMS, isFormMode, MODE_TITLES, modeOf, skuIdsOf, type ApplyForm, type Mode } from './logistics/apply'
+import {
+  afterSalesLines,
+  applicationBody,
+  applicationProblem,
+  firstOrder,
+  FORMS,
+  isFormMode,
+  MODE_TITLES,
+  modeOf,
+  skuIdsOf,
+  type ApplyForm,
+  type Mode,
+} from './logistics/apply'
 
 /** The wait after an answer before the page moves on or unlocks. */
 export const SETTLE_MS = 1000
@@ -90,10 +102,12 @@ export function useLogistics() {
     btnClickEvent(spec.hint)
     reasonList.value = []
     reasonShow.value = true
-    void $userOrder.backOrderCauseSet({ type: spec.kind }, (data) => (reasonList.value = Array.isArray(data) ? data : [])).then((answer: ApiEnvelope | false | undefined) => {
-      // The buyer may close the picker and tap the row again; a failure is said, not kept quiet.
-      if (answer !== undefined && (!answer || answer.code !== 200)) $util.Toast(answer ? answer.msg : undefined)
-    })
+    void $userOrder
+      .backOrderCauseSet({ type: spec.kind }, (data) => (reasonList.value = Array.isArray(data) ? data : []))
+      .then((answer: ApiEnvelope | false | undefined) => {
+        // The buyer may close the picker and tap the row again; a failure is said, not kept quiet.
+        if (answer !== undefined && (!answer || answer.code !== 200)) $util.Toast(answer ? answer.msg : undefined)
+      })
   }
 
   function pickReason(texts: string[]) {

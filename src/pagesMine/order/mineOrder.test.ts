@@ -12,7 +12,10 @@ import { shopDateTime } from '@shop/clock'
 const ORDERS = '/pagesMine/order/mineOrder'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./mineOrder.vue'), import('@/components/order/OrderList.vue'), import('@/components/order/CancelReasonPopup.vue')]), 30_000)
+beforeAll(
+  () => Promise.all([import('./mineOrder.vue'), import('@/components/order/OrderList.vue'), import('@/components/order/CancelReasonPopup.vue')]),
+  30_000,
+)
 
 afterEach(() => {
   t?.unmount()
@@ -62,7 +65,9 @@ async function tab(title: string) {
 }
 
 async function scrollDown() {
-  page().querySelectorAll<HTMLElement>('.mine-order__scroll').forEach((el) => el.dispatchEvent(new Event('scroll')))
+  page()
+    .querySelectorAll<HTMLElement>('.mine-order__scroll')
+    .forEach((el) => el.dispatchEvent(new Event('scroll')))
   await t.settle()
 }
 
@@ -138,7 +143,7 @@ describe('the tabs and the pages of orders', () => {
     expect(hasText(page(), '暂时没有相关订单哦~')).toBe(true)
   })
 
-  it('covers the tabs while a first page loads, and shows only the latest tab\'s answer', async () => {
+  it("covers the tabs while a first page loads, and shows only the latest tab's answer", async () => {
     await open({ type: 1 })
     await t.control('fault', { path: 'order/api/order/querycustomerorders', delayMs: 800, times: 1 })
     await tab('待发货')
@@ -205,7 +210,7 @@ describe('the tabs and the pages of orders', () => {
 })
 
 describe('cancelling', () => {
-  it('cancels with the reason chosen; the card takes the shop\'s new state', async () => {
+  it("cancels with the reason chosen; the card takes the shop's new state", async () => {
     await open({ type: 1 })
     const first = orders()[0]
     await press(cards()[0], '取消订单')
@@ -225,7 +230,10 @@ describe('cancelling', () => {
     await open({ type: 2 })
     await press(cards()[0], '取消订单')
     await cancelWith('其他')
-    expect(t.record.toasts.at(-1)).toMatchObject({ title: '您订单中的商品正在出库中，暂不能取消，快递或会继续配送，您可根据需要签收或拒收，也可以联系客服处理。', duration: 4000 })
+    expect(t.record.toasts.at(-1)).toMatchObject({
+      title: '您订单中的商品正在出库中，暂不能取消，快递或会继续配送，您可根据需要签收或拒收，也可以联系客服处理。',
+      duration: 4000,
+    })
     expect(states()[0]).toBe('待发货')
     expect(await popupShown()).toBe(false)
   })
@@ -283,7 +291,13 @@ describe('paying', () => {
   it.each<[string, unknown[]]>([
     ['absent', [{ skuId: '1', warehouseCode: 'WH-HZ01' }]],
     ['null', [{ skuId: '1', warehouseCode: 'WH-HZ01', realStock: null }]],
-    ['empty', [{ skuId: '1', realStock: '' }, { skuId: '2', realStock: 3 }]],
+    [
+      'empty',
+      [
+        { skuId: '1', realStock: '' },
+        { skuId: '2', realStock: 3 },
+      ],
+    ],
   ])('a stock record whose stock is %s is unknown stock, not none: the cashier opens', async (_n, data) => {
     await open({ type: 1 })
     await t.control('fault', { path: 'goods/api/syncGoodsInfo/getWarehouseCodeBySkuId', times: 1, data })
@@ -324,12 +338,19 @@ describe('paying', () => {
     await open({ type: 1 })
     await scrollDown()
     const transfer = orders()[1]
-    expect(cards().slice(1, 5).map((c) => c.querySelector('button:last-child')?.textContent?.trim())).toEqual(['上传转账凭证', '对公转账审核中', '审核通过', '转账拒绝'])
+    expect(
+      cards()
+        .slice(1, 5)
+        .map((c) => c.querySelector('button:last-child')?.textContent?.trim()),
+    ).toEqual(['上传转账凭证', '对公转账审核中', '审核通过', '转账拒绝'])
     for (const i of [2, 3, 4]) await press(cards()[i], cards()[i].querySelector('button')!.textContent!.trim())
     expect(route()).toBe('pagesMine/order/mineOrder')
     expect(toasts()).toEqual([])
     await press(cards()[1], '上传转账凭证')
-    expect(runtime.nav.current()).toMatchObject({ route: 'shopPages/pages/home/corporate', query: { orderCode: transfer.orderCode, orderMoney: String(transfer.price) } })
+    expect(runtime.nav.current()).toMatchObject({
+      route: 'shopPages/pages/home/corporate',
+      query: { orderCode: transfer.orderCode, orderMoney: String(transfer.price) },
+    })
   })
 })
 
@@ -357,7 +378,11 @@ describe('the other card actions', () => {
     expect(route()).toBe('pagesMine/order/logistics')
     // The strip asks nothing itself: the one request after it is the tracks page's own.
     await pageReady(t)
-    expect(sent('order/api/order/queryLogistics').slice(before).map((r) => r.query.id)).toEqual([runtime.nav.current()!.query.orderId])
+    expect(
+      sent('order/api/order/queryLogistics')
+        .slice(before)
+        .map((r) => r.query.id),
+    ).toEqual([runtime.nav.current()!.query.orderId])
   })
 
   it('shows the latest parcel event on the strip with its quotes straightened', async () => {
@@ -386,24 +411,32 @@ describe('the other card actions', () => {
   it.each([
     ['a cancel', 1, '取消订单', 'order/api/order/cancelorder'],
     ['a receipt', 3, '立即收货', 'order/api/order/receiptorder'],
-  ])('%s on an expired login ends it once: its toast, the token gone, the login page above my orders; a second try sends nothing', async (_n, type, label, path) => {
-    await open({ type }, '1001')
-    world().sessions.clear()
-    const act = async () => {
-      await press(cards()[0], label)
-      if (label === '立即收货') t.answerModal(true)
-      else await cancelWith('不想要了')
-      await t.settle()
-    }
-    await act()
-    expect(toasts()).toEqual(['登录已过期，请重新登录'])
-    expect(runtime.storage.get('token')).toBeUndefined()
-    await act()
-    expect(sent(path)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual([ORDERS.slice(1), 'pages/login/register'])
-    expect(toasts()).toEqual(['登录已过期，请重新登录'])
-  })
+  ])(
+    '%s on an expired login ends it once: its toast, the token gone, the login page above my orders; a second try sends nothing',
+    async (_n, type, label, path) => {
+      await open({ type }, '1001')
+      world().sessions.clear()
+      const act = async () => {
+        await press(cards()[0], label)
+        if (label === '立即收货') t.answerModal(true)
+        else await cancelWith('不想要了')
+        await t.settle()
+      }
+      await act()
+      expect(toasts()).toEqual(['登录已过期，请重新登录'])
+      expect(runtime.storage.get('token')).toBeUndefined()
+      await act()
+      expect(sent(path)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(
+        runtime.nav
+          .pages()
+          .map((p) => p.route)
+          .slice(-2),
+      ).toEqual([ORDERS.slice(1), 'pages/login/register'])
+      expect(toasts()).toEqual(['登录已过期，请重新登录'])
+    },
+  )
 
   it('confirms a receipt after asking, reloads, and tells an open after-sales case apart', async () => {
     await open({ type: 3 }, '1001')
@@ -451,7 +484,11 @@ describe('the other card actions', () => {
     ['a refusal of another kind', { code: 500, msg: '该商品已下架' }, '该商品已下架'],
     ['a page that is no envelope', { text: '<html>busy</html>' }, '网络异常'],
   ])('buying again: %s says so; a lost answer lifts the cover and says so', async (_n, refusal, text) => {
-    await open({ type: 6 }, '1002', () => ('skuId' in refusal ? (skuBySkuId(world(), refusal.skuId)!.sku.stock = 0) : t.control('fault', { path: 'order/api/cart/batchAddCart', times: 1, ...refusal })))
+    await open({ type: 6 }, '1002', () =>
+      'skuId' in refusal
+        ? (skuBySkuId(world(), refusal.skuId)!.sku.stock = 0)
+        : t.control('fault', { path: 'order/api/cart/batchAddCart', times: 1, ...refusal }),
+    )
     await press(cards()[0], '再次购买')
     expect(toasts()).toEqual([text])
     await vi.advanceTimersByTimeAsync(1000)

@@ -11,10 +11,32 @@ import { singleFlight } from '@/composables/singleFlight'
 import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { $userOrder } from '@/services/userOrder'
-import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, isPresaleOrder, isTransferAwaiting, linesOf, noAfterSalesText, payTimeLeft, type BackOrderCause, type Order } from './common/order'
+import {
+  afterSalesOpen,
+  CANCEL_OUTBOUND,
+  isOutbound,
+  isPresaleOrder,
+  isTransferAwaiting,
+  linesOf,
+  noAfterSalesText,
+  payTimeLeft,
+  type BackOrderCause,
+  type Order,
+} from './common/order'
 import type { ButtonRecord } from '@/components/order/orderList'
 import { cancelOrder, confirmReceipt, putBackInCart } from './common/requests'
-import { afterSalesUrl, detailUrl, evaluateUrl, goodsUrl, invoiceListUrl, MINE_TAB_ROUTE, openPayment, qualificationUrl, tracksUrl, voucherUrl } from './common/routes'
+import {
+  afterSalesUrl,
+  detailUrl,
+  evaluateUrl,
+  goodsUrl,
+  invoiceListUrl,
+  MINE_TAB_ROUTE,
+  openPayment,
+  qualificationUrl,
+  tracksUrl,
+  voucherUrl,
+} from './common/routes'
 import { runOut, type CountdownChange } from '@/components/order/payCountdown'
 import type { FooterStatus } from '@/composables/pagedList'
 
@@ -34,11 +56,31 @@ export const DEFAULT_TAB = 2
 
 /** Row k: the buttons of the orders in state k; row 0: those of a waiting transfer, by its state. */
 export const butList: ButtonRecord[][] = [
-  [{ type: 2, id: 0, label: '上传转账凭证' }, { type: 3, id: -1, label: '对公转账审核中' }, { type: 3, id: -3, label: '审核通过' }, { type: 3, id: -2, label: '转账拒绝' }],
-  [{ type: 1, id: 1, label: '取消订单' }, { type: 2, id: 2, label: '立即支付' }],
-  [{ type: 1, id: 1, label: '取消订单' }, { type: 1, id: '2_1', label: '查看物流' }, { type: 2, id: 3, label: '下载资质' }],
-  [{ type: 1, id: '2_1', label: '查看物流' }, { type: 1, id: 4, label: '申请售后' }, { type: 2, id: 5, label: '立即收货' }],
-  [{ type: 1, id: '2_1', label: '查看物流' }, { type: 1, id: 4, label: '申请售后' }, { type: 2, id: 6, label: '立即评价' }],
+  [
+    { type: 2, id: 0, label: '上传转账凭证' },
+    { type: 3, id: -1, label: '对公转账审核中' },
+    { type: 3, id: -3, label: '审核通过' },
+    { type: 3, id: -2, label: '转账拒绝' },
+  ],
+  [
+    { type: 1, id: 1, label: '取消订单' },
+    { type: 2, id: 2, label: '立即支付' },
+  ],
+  [
+    { type: 1, id: 1, label: '取消订单' },
+    { type: 1, id: '2_1', label: '查看物流' },
+    { type: 2, id: 3, label: '下载资质' },
+  ],
+  [
+    { type: 1, id: '2_1', label: '查看物流' },
+    { type: 1, id: 4, label: '申请售后' },
+    { type: 2, id: 5, label: '立即收货' },
+  ],
+  [
+    { type: 1, id: '2_1', label: '查看物流' },
+    { type: 1, id: 4, label: '申请售后' },
+    { type: 2, id: 6, label: '立即评价' },
+  ],
   [{ type: 1, id: 4, label: '申请售后' }],
   [{ type: 2, id: 8, label: '再次购买' }],
   [{ id: 8 }],
@@ -163,7 +205,10 @@ export function useMineOrder() {
 
   onLoad((query: Query) => {
     current.value = tabOf(query.type)
-    void runtime.device.getSystemInfo().then((info) => (windowHeight.value = info.windowHeight), () => undefined)
+    void runtime.device.getSystemInfo().then(
+      (info) => (windowHeight.value = info.windowHeight),
+      () => undefined,
+    )
     void $userOrder.backOrderCauseSet({ type: 1 }, (data) => (reasonList.value = Array.isArray(data) ? data : []))
   })
   onShow(() => {
@@ -204,7 +249,10 @@ export function useMineOrder() {
 
   async function stockAllows(order: Order): Promise<boolean> {
     let stock: unknown
-    const answer = await $userGoods.getWarehouseCodeBySkuId(linesOf(order).map((l) => ({ skuId: l.skuId })), (data: unknown) => (stock = data))
+    const answer = await $userGoods.getWarehouseCodeBySkuId(
+      linesOf(order).map((l) => ({ skuId: l.skuId })),
+      (data: unknown) => (stock = data),
+    )
     if (!Array.isArray(stock)) {
       if (answer !== undefined) $util.Toast(answer && answer.code === 200 ? SERVER_ERROR : messageOf(answer))
       return false

@@ -27,7 +27,8 @@ const press = (i: number) => tap(t, cards()[i].querySelector<HTMLElement>('.orde
 // The downloads and saves run on the test's clock: the save waits 500 ms, the toast 300 ms more.
 const saves = () => vi.advanceTimersByTimeAsync(1000).then(() => t.settle())
 /** Moves the clock until this many pictures are saved and "保存成功" has shown. */
-const savedAll = (count: number) => clockUntil(() => saved().length >= count && toasts().includes('保存成功'), `${count} saved pictures`).then(() => expect(saved()).toHaveLength(count))
+const savedAll = (count: number) =>
+  clockUntil(() => saved().length >= count && toasts().includes('保存成功'), `${count} saved pictures`).then(() => expect(saved()).toHaveLength(count))
 
 async function open(query: Record<string, unknown>, userId = '1001', before?: () => void) {
   useTestClock()
@@ -39,7 +40,7 @@ async function open(query: Record<string, unknown>, userId = '1001', before?: ()
 }
 
 describe('qualification download without an order', () => {
-  it('lists the seven licences in order, previews a licence\'s own picture and saves the ticked ones', async () => {
+  it("lists the seven licences in order, previews a licence's own picture and saves the ticked ones", async () => {
     await open({})
     expect(page().querySelector('.title-bar__title')?.textContent).toBe('批量下载Orlune资质')
     expect(names()).toEqual([...LICENCE_NAMES])
@@ -54,7 +55,12 @@ describe('qualification download without an order', () => {
     expect(saved()).toHaveLength(2)
     expect(toasts().filter((x) => x === '保存成功')).toHaveLength(1)
     const clicks = t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => [e.properties.btn_name, e.properties.title_name])
-    expect(clicks).toEqual([['预览资质', '批量下载Orlune资质'], ['营业执照', '批量下载Orlune资质'], ['药品经营许可证', '批量下载Orlune资质'], ['下载资质', '批量下载Orlune资质']])
+    expect(clicks).toEqual([
+      ['预览资质', '批量下载Orlune资质'],
+      ['营业执照', '批量下载Orlune资质'],
+      ['药品经营许可证', '批量下载Orlune资质'],
+      ['下载资质', '批量下载Orlune资质'],
+    ])
   })
 
   it('asks for a choice first', async () => {
@@ -128,7 +134,7 @@ describe('qualification download of an order', () => {
     expect(all().textContent).toContain(`（已选${countAfter}）`)
   })
 
-  it('a refused qualification query tells the shop\'s message and saves nothing; a new show clears the ticks', async () => {
+  it("a refused qualification query tells the shop's message and saves nothing; a new show clears the ticks", async () => {
     await open({ id: '10010004' })
     await tick(0)
     await t.control('fault', { path: 'goods/api/goods/spuQualification', code: 500, msg: '资质服务繁忙', times: 1 })

@@ -11,7 +11,10 @@ import { shopDateTime } from '@shop/clock'
 const DETAIL = '/pagesMine/order/orderDetails'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./orderDetails.vue'), import('@/components/order/CancelReasonPopup.vue'), import('@/components/common/ModalDialog.vue')]), 30_000)
+beforeAll(
+  () => Promise.all([import('./orderDetails.vue'), import('@/components/order/CancelReasonPopup.vue'), import('@/components/common/ModalDialog.vue')]),
+  30_000,
+)
 
 afterEach(() => {
   t?.unmount()
@@ -54,7 +57,7 @@ async function press(label: string, root: Element = page()) {
 }
 
 describe('loading the order', () => {
-  it('takes the title from the order\'s own status, never from the query, and asks again on every show', async () => {
+  it("takes the title from the order's own status, never from the query, and asks again on every show", async () => {
     await open('10020007', { type: 4 })
     expect(title()).toBe('待发货')
     expect(page().querySelector<HTMLImageElement>('.order-details__head-icon')!.src).toContain('orderheadicon2.png')
@@ -129,7 +132,11 @@ describe('what the page shows', () => {
     ['10020005', '审核拒绝', ['转账拒绝']],
   ])('a transfer %s reads %j', async (id, line, buttons) => {
     await open(id)
-    expect(page().querySelector('.status-header__line')?.textContent?.replace(/^\d\d:\d\d:\d\d/, '')).toBe(line)
+    expect(
+      page()
+        .querySelector('.status-header__line')
+        ?.textContent?.replace(/^\d\d:\d\d:\d\d/, ''),
+    ).toBe(line)
     expect(page().querySelector('.status-header__title')?.textContent).toBe('待付款')
     expect(bar()).toEqual(buttons)
   })
@@ -145,8 +152,13 @@ describe('what the page shows', () => {
   })
 
   it('shows every amount with two decimals and each deduction with its minus', async () => {
-    await open('10020001', {}, { before: () => Object.assign(orderOf('10020001'), { price: 5051.3, originalPrice: 5417, freightPrice: 0, activityPrice: 65.7, couponPrice: 300 }) })
-    for (const shown of ['需付款:￥5051.30', '合计:￥5417.00', '商品金额:￥5417.00', '运费:包邮', '立减:-¥65.70', '优惠券:-￥300.00', '实付款:￥5051.30']) expect(text()).toContain(shown)
+    await open(
+      '10020001',
+      {},
+      { before: () => Object.assign(orderOf('10020001'), { price: 5051.3, originalPrice: 5417, freightPrice: 0, activityPrice: 65.7, couponPrice: 300 }) },
+    )
+    for (const shown of ['需付款:￥5051.30', '合计:￥5417.00', '商品金额:￥5417.00', '运费:包邮', '立减:-¥65.70', '优惠券:-￥300.00', '实付款:￥5051.30'])
+      expect(text()).toContain(shown)
   })
 
   it('a paid presale: its notice until a parcel event exists, its case number, no cancel', async () => {
@@ -167,7 +179,9 @@ describe('what the page shows', () => {
   it('a shipped near-expiry order: its latest parcel event, tags, notice, gifts and amounts', async () => {
     await open('10020009')
     const o = orderOf('10020009')
-    expect(page().querySelector('.order-details__strip-context')?.textContent).toBe(o.deliveryDto && (o.deliveryDto as { data: { context: string }[] }).data[0].context)
+    expect(page().querySelector('.order-details__strip-context')?.textContent).toBe(
+      o.deliveryDto && (o.deliveryDto as { data: { context: string }[] }).data[0].context,
+    )
     expect(page().querySelector('.order-goods .presell-tag')?.textContent).toBe('近效期')
     expect(text()).toContain(`此商品有效期${o.orderSkus[0].expiryDate}，近效期商品不支持退换货`)
     expect([...page().querySelectorAll('.gift-goods__num')].map((n) => n.textContent)).toEqual(['赠品x1', '赠品无货'])
@@ -197,7 +211,8 @@ describe('what the page shows', () => {
     expect(page().querySelector('.order-details > .invoice-view')).not.toBeNull()
     expect(text()).toContain(`已开票金额:￥${orderOf('10020017').orderAttr.invoicePrice}`)
     expect(text()).toContain('订单状态:已开票')
-    for (const part of ['.order-details__address', '.order-details__strip', '.order-details__presale', '.order-details__qualification', '.action-bar__service']) expect(page().querySelector(part)).toBeNull()
+    for (const part of ['.order-details__address', '.order-details__strip', '.order-details__presale', '.order-details__qualification', '.action-bar__service'])
+      expect(page().querySelector(part)).toBeNull()
     expect(bar()).toEqual(['下载发票', '发送邮箱'])
   })
 
@@ -242,7 +257,7 @@ describe('the actions', () => {
     expect(JSON.parse(runtime.nav.current()!.query.orderFrom)).toMatchObject({ payType: 5 })
   })
 
-  it('uploads a transfer\'s voucher', async () => {
+  it("uploads a transfer's voucher", async () => {
     await open('10020002')
     const o = orderOf('10020002')
     await press('上传转账凭证')
@@ -271,7 +286,10 @@ describe('the actions', () => {
     const box = document.body.querySelector<HTMLElement>('.reason__box')!
     ;(box.querySelector('.reason__item') as HTMLElement).click()
     await press('确定', box)
-    expect(t.record.toasts.at(-1)).toMatchObject({ title: '您订单中的商品正在出库中，暂不能取消，快递或会继续配送，您可根据需要签收或拒收，也可以联系客服处理。', duration: 3000 })
+    expect(t.record.toasts.at(-1)).toMatchObject({
+      title: '您订单中的商品正在出库中，暂不能取消，快递或会继续配送，您可根据需要签收或拒收，也可以联系客服处理。',
+      duration: 3000,
+    })
     expect(title()).toBe('待发货')
   })
 
@@ -403,13 +421,24 @@ describe('the actions', () => {
     expect(document.body.querySelector('.global-model')).toBeNull()
   })
 
-  it('asks customer service about an invoice with the order\'s card under the buyer\'s nickname', async () => {
-    await open('10020012', { visitType: 'invoiceManage' }, { before: () => runtime.storage.set('userInfomChange', { nickname: '周护士', phone: '13912345678', clinicName: '北岸齿科', headImg: 'h.png' }) })
+  it("asks customer service about an invoice with the order's card under the buyer's nickname", async () => {
+    await open(
+      '10020012',
+      { visitType: 'invoiceManage' },
+      { before: () => runtime.storage.set('userInfomChange', { nickname: '周护士', phone: '13912345678', clinicName: '北岸齿科', headImg: 'h.png' }) },
+    )
     await press('联系客服')
     expect(route()).toBe('pages/home/service')
     const data = runtime.storage.get<{ shopStr: string; infoStr: string }>('serviceData')!
     const line = orderOf('10020012').orderSkus[0]
-    expect(JSON.parse(data.shopStr)).toEqual({ goodsTitle: line.skuName, goodsLabel: '订单号：OR10020012，开票状态：开票中', spuId: line.spuId, goodsImages: expect.stringContaining(line.skuImage), tel: '周护士', nickname: '周护士' })
+    expect(JSON.parse(data.shopStr)).toEqual({
+      goodsTitle: line.skuName,
+      goodsLabel: '订单号：OR10020012，开票状态：开票中',
+      spuId: line.spuId,
+      goodsImages: expect.stringContaining(line.skuImage),
+      tel: '周护士',
+      nickname: '周护士',
+    })
     expect(JSON.parse(data.infoStr)).toEqual({ nickname: '周护士', phone: '13912345678', clinicName: '北岸齿科' })
   })
 

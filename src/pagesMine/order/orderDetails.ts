@@ -6,7 +6,18 @@ import { handleLogistics, type ParcelTrack, type TrackEntry } from '@/common/uti
 import { createLatest } from '@/composables/latest'
 import { onLoad, onShow, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
-import { cancelReasonText, caseBatchOf, isTransferAwaiting, orderTheme, payTimeLeft, statusPicture, statusTitle, TRANSFER_STATES, type BackOrderCause, type Order } from './common/order'
+import {
+  cancelReasonText,
+  caseBatchOf,
+  isTransferAwaiting,
+  orderTheme,
+  payTimeLeft,
+  statusPicture,
+  statusTitle,
+  TRANSFER_STATES,
+  type BackOrderCause,
+  type Order,
+} from './common/order'
 import { runOut, type CountdownChange } from '@/components/order/payCountdown'
 
 export const INVOICE_VIEW = 'invoiceManage'
@@ -103,7 +114,24 @@ export function useOrderDetails() {
     if (runOut(change)) timeLeft.value = 0
   }
 
-  return { order, statusIndex, orderId, visitType, invoiceView, timeLeft, latestEvent, reasons, failed, theme, title, picture, header, loadOrder, reload, countdownChange }
+  return {
+    order,
+    statusIndex,
+    orderId,
+    visitType,
+    invoiceView,
+    timeLeft,
+    latestEvent,
+    reasons,
+    failed,
+    theme,
+    title,
+    picture,
+    header,
+    loadOrder,
+    reload,
+    countdownChange,
+  }
 }
 
 export type OrderDetails = ReturnType<typeof useOrderDetails>

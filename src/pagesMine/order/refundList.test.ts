@@ -19,7 +19,10 @@ afterEach(() => {
 
 const world = () => t.shop.worlds.get('default')!
 const sent = (path: string): RecordedRequest[] => world().requests.filter((r) => r.path === `order/api/${path}`)
-const asked = () => world().requests.filter((r) => ['order/api/order/querycustomerorders', 'order/api/backorder/backorderlist'].includes(r.path)).map((r) => `${r.path.endsWith('list') ? 'b' + String(r.query.status) : 'o'}/${r.query.pageNum}`)
+const asked = () =>
+  world()
+    .requests.filter((r) => ['order/api/order/querycustomerorders', 'order/api/backorder/backorderlist'].includes(r.path))
+    .map((r) => `${r.path.endsWith('list') ? 'b' + String(r.query.status) : 'o'}/${r.query.pageNum}`)
 const page = () => t.top()!
 const cards = () => [...page().querySelectorAll<HTMLElement>('.order-card')]
 const clicks = () => t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)
@@ -45,7 +48,9 @@ async function tab(title: string) {
 }
 
 async function scrollDown() {
-  page().querySelectorAll<HTMLElement>('.refund-list__scroll').forEach((el) => el.dispatchEvent(new Event('scroll')))
+  page()
+    .querySelectorAll<HTMLElement>('.refund-list__scroll')
+    .forEach((el) => el.dispatchEvent(new Event('scroll')))
   await settled()
 }
 
@@ -94,7 +99,7 @@ describe('the after-sales centre', () => {
     expect(clicks()).toEqual([])
   })
 
-  it('applies only the latest tab\'s answer', async () => {
+  it("applies only the latest tab's answer", async () => {
     await open()
     await t.control('fault', { path: 'order/api/backorder/backorderlist', delayMs: 300, times: 1 })
     ;[...page().querySelectorAll<HTMLElement>('[role="tab"]')].find((e) => e.textContent?.trim() === '申请记录')!.click()

@@ -45,9 +45,10 @@ export function useRefundList() {
       const tab = current.value
       let data: unknown
       const keep = (d: unknown) => (data = d)
-      const answer = tab === 0
-        ? await $userOrder.querycustomerorders({ status: 7, pageNum, pageSize, orderCode: orderId.value }, keep)
-        : await $userOrder.backorderlist({ pageNum, pageSize, status: tab }, keep)
+      const answer =
+        tab === 0
+          ? await $userOrder.querycustomerorders({ status: 7, pageNum, pageSize, orderCode: orderId.value }, keep)
+          : await $userOrder.backorderlist({ pageNum, pageSize, status: tab }, keep)
       if (!answer || answer.code !== 200) {
         // The order list says its own failures; the record lists say theirs here.
         if (tab !== 0 && answer !== undefined) $util.Toast(messageOf(answer))
@@ -100,7 +101,10 @@ export function useRefundList() {
   onLoad((query: Query) => {
     current.value = tabOf(query.current)
     orderId.value = query.id ?? ''
-    void runtime.device.getSystemInfo().then((info) => (windowHeight.value = info.windowHeight), () => undefined)
+    void runtime.device.getSystemInfo().then(
+      (info) => (windowHeight.value = info.windowHeight),
+      () => undefined,
+    )
   })
   onShow(() => void firstPage())
   onHide(() => {
@@ -118,9 +122,7 @@ export function useRefundList() {
   /** "申请售后" of an order, "重新申请" of a case: a shipped order asks for a refund, any other picks its lines. */
   function clickIndex(record: Order) {
     const r = record as BackOrderDetail
-    const url = current.value === 0
-      ? reapplyUrl({ orderStatus: r.status, orderId: r.id, orderCode: r.orderCode })
-      : reapplyUrl(r)
+    const url = current.value === 0 ? reapplyUrl({ orderStatus: r.status, orderId: r.id, orderCode: r.orderCode }) : reapplyUrl(r)
     runtime.nav.push(url)
   }
 

@@ -36,7 +36,9 @@ describe('the waybill checks, in their order', () => {
 
 describe('what each stage shows', () => {
   const shown = (stage: Parameters<typeof recordBlocks>[0], pics = true, reapply = 0) =>
-    Object.entries(recordBlocks(stage, pics, reapply)).filter(([, v]) => v).map(([k]) => k)
+    Object.entries(recordBlocks(stage, pics, reapply))
+      .filter(([, v]) => v)
+      .map(([k]) => k)
   it.each([
     [0, []],
     [1, ['merchantAddress', 'waybill']],
@@ -53,7 +55,7 @@ describe('what each stage shows', () => {
     expect(shown(stage)).toEqual(blocks)
   })
 
-  it('a refund (no pictures) never shows the buyer\'s parcel; a case that may be applied for again shows the button in any stage', () => {
+  it("a refund (no pictures) never shows the buyer's parcel; a case that may be applied for again shows the button in any stage", () => {
     for (const stage of [2, 3, 7, 8, 10, ''] as const) expect(shown(stage, false)).not.toContain('buyerParcel')
     expect(shown('', false, 1)).toEqual(['reapply'])
   })
@@ -108,7 +110,9 @@ describe('the record page', () => {
     vi.useFakeTimers()
     await tap(t, '提交')
     await tap(t, '提交')
-    expect(sent('backorder/fillthelogistics').map((r) => r.query)).toEqual([{ id: k.id, logisCompanyName: '顺丰速运', waybillCode: 'SF1234567', remark: '原包装寄回' }])
+    expect(sent('backorder/fillthelogistics').map((r) => r.query)).toEqual([
+      { id: k.id, logisCompanyName: '顺丰速运', waybillCode: 'SF1234567', remark: '原包装寄回' },
+    ])
     expect(t.lastToast()).toBe('提交成功')
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
@@ -127,7 +131,10 @@ describe('the record page', () => {
     runtime.nav.push(buildUrl(RECORD, { id: k.id, type: stageFor(6) }))
     await pageReady(t)
     await t.settle()
-    const value = (label: string) => [...page().querySelectorAll('.record-rows__row')].find((r) => r.querySelector('.record-rows__label')?.textContent === label)?.querySelector('.record-rows__value')?.textContent
+    const value = (label: string) =>
+      [...page().querySelectorAll('.record-rows__row')]
+        .find((r) => r.querySelector('.record-rows__label')?.textContent === label)
+        ?.querySelector('.record-rows__value')?.textContent
     expect([value('应退金额:'), value('实退金额:')]).toEqual([due, refunded])
   })
 
@@ -185,7 +192,7 @@ describe('the record page', () => {
     expect(runtime.nav.current()?.query).toMatchObject({ type: '2', orderId: k.orderId, orderCode: k.orderCode })
   })
 
-  it('an empty stage shows no header text, the case, the buyer\'s parcel and no stage action', async () => {
+  it("an empty stage shows no header text, the case, the buyer's parcel and no stage action", async () => {
     await open(13, '1002', '')
     expect(page().querySelector('.returns__stage-text')!.textContent).toBe('')
     expect(page().querySelector('.returns__stage-icon')).toBeNull()

@@ -72,7 +72,10 @@ export function useReturns() {
   onLoad((query: Query) => {
     id.value = query.id ?? ''
     type.value = stageFrom(query.type)
-    void runtime.device.getSystemInfo().then((info) => (windowHeight.value = info.windowHeight), () => undefined)
+    void runtime.device.getSystemInfo().then(
+      (info) => (windowHeight.value = info.windowHeight),
+      () => undefined,
+    )
   })
   onShow(() => {
     void $userOrder.querybackdetail({ id: id.value }, (data: unknown) => {
@@ -84,9 +87,11 @@ export function useReturns() {
   function openCompanies() {
     reasonList.value = []
     reasonShow.value = true
-    void $userOrder.queryLogisticsCompanyList({}, (data: unknown) => (reasonList.value = Array.isArray(data) ? (data as { name?: string }[]) : [])).then((answer: ApiEnvelope | false | undefined) => {
-      if (answer !== undefined && (!answer || answer.code !== 200)) $util.Toast(answer ? answer.msg : undefined)
-    })
+    void $userOrder
+      .queryLogisticsCompanyList({}, (data: unknown) => (reasonList.value = Array.isArray(data) ? (data as { name?: string }[]) : []))
+      .then((answer: ApiEnvelope | false | undefined) => {
+        if (answer !== undefined && (!answer || answer.code !== 200)) $util.Toast(answer ? answer.msg : undefined)
+      })
   }
 
   function pickCompany(texts: string[]) {
@@ -96,7 +101,9 @@ export function useReturns() {
 
   const sending = singleFlight(async () => {
     loading.value = true
-    const answer = await taken((cb) => $userOrder.fillthelogistics({ id: id.value, logisCompanyName: form.logisCompanyName, waybillCode: form.waybillCode, remark: form.remark }, cb))
+    const answer = await taken((cb) =>
+      $userOrder.fillthelogistics({ id: id.value, logisCompanyName: form.logisCompanyName, waybillCode: form.waybillCode, remark: form.remark }, cb),
+    )
     if (answer) $util.Toast('提交成功')
     await new Promise<void>((done) => timers.setTimeout(done, SETTLE_MS, { keepOnHide: true }))
     loading.value = false

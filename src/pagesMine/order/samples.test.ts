@@ -94,7 +94,7 @@ function recorder() {
 describe('the gauge', () => {
   const unit = (n: number) => n / 2
 
-  it('draws two rings of main and sub ticks, the reached ones in the first ring\'s colour, and the value below the centre', () => {
+  it("draws two rings of main and sub ticks, the reached ones in the first ring's colour, and the value below the centre", () => {
     const r = recorder()
     drawGauge(r.ctx, GAUGE_DEFAULTS, unit)
     expect(r.rects).toEqual([[0, 0, 175, 175, '#ffffff']])

@@ -12,7 +12,16 @@ import { HOLD } from './shopInvoiceList'
 const LIST = '/pagesMine/order/shopInvoiceList'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./shopInvoiceList.vue'), import('./billing.vue'), import('@/components/invoice/InvoiceDialog.vue'), import('@/components/order/OrderList.vue')]), 30_000)
+beforeAll(
+  () =>
+    Promise.all([
+      import('./shopInvoiceList.vue'),
+      import('./billing.vue'),
+      import('@/components/invoice/InvoiceDialog.vue'),
+      import('@/components/order/OrderList.vue'),
+    ]),
+  30_000,
+)
 
 afterEach(() => {
   t?.unmount()
@@ -53,7 +62,10 @@ async function open(query: Record<string, unknown> = {}, before?: () => unknown)
 }
 
 async function showTab(title: string) {
-  await tap(t, [...page().querySelectorAll<HTMLElement>('[role="tab"]')].find((e) => e.textContent?.trim() === title)!)
+  await tap(
+    t,
+    [...page().querySelectorAll<HTMLElement>('[role="tab"]')].find((e) => e.textContent?.trim() === title)!,
+  )
   await t.settle()
 }
 
@@ -65,7 +77,9 @@ const scrollToEnd = async () => {
 
 /** Eleven delivered orders of the first account, none invoiced. */
 function elevenWaiting() {
-  return t.control('orders', { userId: '1001', statuses: Array(11).fill(3) }).then(() => orders().forEach((o) => ((o.invoiceStatus = 0), (o.orderAttr.invoiceStatus = 0))))
+  return t
+    .control('orders', { userId: '1001', statuses: Array(11).fill(3) })
+    .then(() => orders().forEach((o) => ((o.invoiceStatus = 0), (o.orderAttr.invoiceStatus = 0))))
 }
 
 describe('invoice management: the order tabs', () => {
@@ -134,12 +148,17 @@ describe('invoice management: the order tabs', () => {
     await showTab('开票中')
     await tap(t, byText(cards()[0], '联系客服'))
     const data = runtime.storage.get<{ shopStr: string; infoStr: string }>('serviceData')!
-    expect(JSON.parse(data.shopStr)).toMatchObject({ goodsTitle: '洁岚 医用外科口罩 独立包装', goodsLabel: '订单号：OR10010007，开票状态：开票中', tel: '林医生', nickname: '林医生' })
+    expect(JSON.parse(data.shopStr)).toMatchObject({
+      goodsTitle: '洁岚 医用外科口罩 独立包装',
+      goodsLabel: '订单号：OR10010007，开票状态：开票中',
+      tel: '林医生',
+      nickname: '林医生',
+    })
     expect(JSON.parse(data.infoStr)).toEqual({ nickname: '林医生', phone: '13800138000', clinicName: '青禾口腔' })
     expect(runtime.nav.current()?.route).toBe('pages/home/service')
   })
 
-  it('only the latest tab\'s answer is shown', async () => {
+  it("only the latest tab's answer is shown", async () => {
     await open()
     const earlier = await holdAnswers(t, 'order/api/order/querycustomerorders')
     await showTab('开票中')
@@ -148,7 +167,7 @@ describe('invoice management: the order tabs', () => {
     expect(cards().map((c) => c.querySelector('.order-card__state')?.textContent)).toEqual(['已开票'])
   })
 
-  it('a failed page tells the service\'s message and keeps the page usable', async () => {
+  it("a failed page tells the service's message and keeps the page usable", async () => {
     await open()
     await t.control('fault', { path: 'order/api/order/querycustomerorders', code: 500, msg: '订单服务繁忙', times: 1 })
     await showTab('开票中')
@@ -176,7 +195,10 @@ describe('invoice management: requests through the dialog', () => {
     await t.settle()
     expect(sent('order/api/invoice/uploadInvoice')).toHaveLength(1)
     const [body] = sent('order/api/invoice/uploadInvoice').map((r) => r.body as { orderCode: string; invoice: Record<string, unknown> })
-    expect(body).toMatchObject({ orderCode: 'OR10010004', invoice: { ordercode: 'OR10010004', orderStatus: 3, showContent: true, invoiceTitle: '林晓', invoiceKind: 0 } })
+    expect(body).toMatchObject({
+      orderCode: 'OR10010004',
+      invoice: { ordercode: 'OR10010004', orderStatus: 3, showContent: true, invoiceTitle: '林晓', invoiceKind: 0 },
+    })
     expect(toasts()).toContain('申请开票成功')
     await vi.waitFor(() => expect(dialogOpen()).toBe(false), BUSY)
     expect(asked().slice(before)).toEqual(['0/1/5'])
@@ -235,7 +257,14 @@ describe('invoice management: the headers', () => {
     await open()
     await showTab('发票信息')
     expect(sent('order/api/invoice/queryList').map((r) => r.body)).toEqual([{}])
-    expect(rows().map((r) => [r.querySelector('.billing__tag')?.textContent, r.querySelector('.billing__title')?.textContent, r.querySelector('.billing__name')?.textContent, r.querySelector('.billing__taxid')?.textContent ?? null])).toEqual([
+    expect(
+      rows().map((r) => [
+        r.querySelector('.billing__tag')?.textContent,
+        r.querySelector('.billing__title')?.textContent,
+        r.querySelector('.billing__name')?.textContent,
+        r.querySelector('.billing__taxid')?.textContent ?? null,
+      ]),
+    ).toEqual([
       ['普票', '普通发票抬头-单位', '杭州青禾口腔诊所有限公司', '91330106MA2H0Q1X7K'],
       ['专票', '专用发票抬头-单位', '杭州青禾齿科医疗器械有限公司', '91330106MA2J7T3B2N'],
       ['普票', '普通发票抬头-个人', '林晓', null],
@@ -252,7 +281,9 @@ describe('invoice management: the headers', () => {
     await type('请填写单位全称', '杭州东岸口腔门诊部')
     await type('请填写纳税人识别号', '91330100MA2B3C4D5E')
     await tap(t, byText(dialog(), '确认'))
-    expect(sent('order/api/invoice/uploadInvoice').map((r) => r.body)).toEqual([{ orderCode: null, invoice: expect.objectContaining({ invoiceTitle: '杭州东岸口腔门诊部', invoiceContent: 3, ordercode: null }) }])
+    expect(sent('order/api/invoice/uploadInvoice').map((r) => r.body)).toEqual([
+      { orderCode: null, invoice: expect.objectContaining({ invoiceTitle: '杭州东岸口腔门诊部', invoiceContent: 3, ordercode: null }) },
+    ])
     expect(toasts()).toContain('新增信息成功')
     await vi.waitFor(() => expect(rows()).toHaveLength(4), BUSY)
     expect(headers()).toHaveLength(4)
@@ -270,7 +301,9 @@ describe('invoice management: the headers', () => {
     await type('请填写纳税人识别号', '91330100MA2B3C4D5E')
     await tap(t, byText(dialog(), '确认'))
     expect(sent('order/api/invoice/editInvoice')).toEqual([])
-    expect(sent('order/api/invoice/uploadInvoice').map((r) => (r.body as { invoice: { id?: unknown; invoiceTitle: string } }).invoice)).toEqual([expect.objectContaining({ invoiceTitle: '杭州东岸口腔门诊部' })])
+    expect(sent('order/api/invoice/uploadInvoice').map((r) => (r.body as { invoice: { id?: unknown; invoiceTitle: string } }).invoice)).toEqual([
+      expect.objectContaining({ invoiceTitle: '杭州东岸口腔门诊部' }),
+    ])
     expect((sent('order/api/invoice/uploadInvoice')[0].body as { invoice: { id?: unknown } }).invoice.id ?? null).toBeNull()
     expect(toasts()).toContain('新增信息成功')
     await vi.waitFor(() => expect(rows()).toHaveLength(4), BUSY)

@@ -31,7 +31,11 @@ export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请开�
 export const FOOTER_TEXTS: Record<FooterStatus, string> = { loadmore: '加载更多', loading: '正在加载...', nomore: '没有更多了' }
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
-export const requestExtend = (o: Order): InvoiceExtend => ({ ordercode: (o.orderCode as string) ?? '', orderStatus: (o.status as number) ?? '', showContent: true })
+export const requestExtend = (o: Order): InvoiceExtend => ({
+  ordercode: (o.orderCode as string) ?? '',
+  orderStatus: (o.status as number) ?? '',
+  showContent: true,
+})
 export const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
 
 /** The invoice view of an order: `type` 6 from "待开票", 8 from the other tabs. */
@@ -124,7 +128,10 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
   }
 
   onLoad(() => {
-    void runtime.device.getSystemInfo().then((info) => (windowHeight.value = info.windowHeight), () => undefined)
+    void runtime.device.getSystemInfo().then(
+      (info) => (windowHeight.value = info.windowHeight),
+      () => undefined,
+    )
   })
   onShow(() => {
     visible.value = true

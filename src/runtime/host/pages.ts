@@ -8,7 +8,12 @@ type PageModule = { default: Component }
  * The pages that start-up opens by itself, loaded without the table of all pages: the entry page,
  * the guide and the home tab it leads to, and the no-network page.
  */
-export const startPages = import.meta.glob<PageModule>(['/src/pages/home/flash.vue', '/src/pages/home/homepage.vue', '/src/pages/home/index.vue', '/src/pages/home/network.vue'])
+export const startPages = import.meta.glob<PageModule>([
+  '/src/pages/home/flash.vue',
+  '/src/pages/home/homepage.vue',
+  '/src/pages/home/index.vue',
+  '/src/pages/home/network.vue',
+])
 
 let table: Promise<Record<string, () => Promise<PageModule>>> | null = null
 /** The table of every page's loader, fetched once; a failed fetch is tried again next time. */

@@ -48,11 +48,20 @@ describe('page stack', () => {
     expect(nav.back(5).ok).toBe(true)
     expect(nav.pages().map((p) => p.route)).toEqual(['pages/home/flash'])
     expect(log).toEqual([
-      'load:pages/home/flash', 'show:pages/home/flash',
-      'hide:pages/home/flash', 'load:pages/login/index', 'show:pages/login/index',
-      'hide:pages/login/index', 'load:pages/login/forget', 'show:pages/login/forget',
-      'unload:pages/login/forget', 'load:pages/login/sign', 'show:pages/login/sign',
-      'unload:pages/login/sign', 'unload:pages/login/index', 'show:pages/home/flash',
+      'load:pages/home/flash',
+      'show:pages/home/flash',
+      'hide:pages/home/flash',
+      'load:pages/login/index',
+      'show:pages/login/index',
+      'hide:pages/login/index',
+      'load:pages/login/forget',
+      'show:pages/login/forget',
+      'unload:pages/login/forget',
+      'load:pages/login/sign',
+      'show:pages/login/sign',
+      'unload:pages/login/sign',
+      'unload:pages/login/index',
+      'show:pages/home/flash',
     ])
     expect(nav.back().ok).toBe(false)
   })
@@ -201,7 +210,7 @@ describe('page stack', () => {
     expect(closed).toHaveLength(3)
   })
 
-  it('a page that goes closes the runtime\'s own sheets (its components\' go with it) and leaves no sheet behind', () => {
+  it("a page that goes closes the runtime's own sheets (its components' go with it) and leaves no sheet behind", () => {
     const { nav, mountAll } = makeNav()
     nav.relaunch('/pages/home/flash')
     nav.push('/pages/login/index')
@@ -227,7 +236,7 @@ describe('page stack', () => {
     expect(onQuit).not.toHaveBeenCalled()
   })
 
-  it('the tab bar\'s visibility is each page\'s own: a goods page hiding it leaves every tab\'s as it was', () => {
+  it("the tab bar's visibility is each page's own: a goods page hiding it leaves every tab's as it was", () => {
     const { nav, mountAll } = makeNav()
     nav.relaunch('/pages/home/index')
     mountAll()

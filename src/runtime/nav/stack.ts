@@ -2,9 +2,7 @@ import { markRaw, reactive, shallowRef, type Component } from 'vue'
 import { findRoute, tabBar as tabBarConfig, windowOf, type RouteRecord, type WindowStyle } from '@/pages.json'
 import { parseUrl, type Query } from './url'
 
-export type HookName =
-  | 'load' | 'show' | 'hide' | 'unload' | 'ready'
-  | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress' | 'tabItemTap'
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress' | 'tabItemTap'
 
 type HookFn = (arg?: unknown) => unknown
 
@@ -376,7 +374,14 @@ export function createNav(options: NavOptions) {
     closed,
     /** The stack, bottom first, with each page's route, query and exposed state. */
     pages(): StackView[] {
-      return stack.map((e) => ({ route: e.route, query: e.query, url: e.url, get exposed() { return e.exposed } }))
+      return stack.map((e) => ({
+        route: e.route,
+        query: e.query,
+        url: e.url,
+        get exposed() {
+          return e.exposed
+        },
+      }))
     },
     entries(): readonly PageEntry[] {
       return stack

@@ -69,8 +69,14 @@ export function createTestingRuntime(opts: TestingOptions) {
     async getSystemInfo(): Promise<SystemInfo> {
       if (facts.statusBarHeight === null) throw new Error('getSystemInfo:fail')
       return {
-        platform: facts.platform, model: facts.model, statusBarHeight: facts.statusBarHeight,
-        screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812, pixelRatio: 2,
+        platform: facts.platform,
+        model: facts.model,
+        statusBarHeight: facts.statusBarHeight,
+        screenWidth: 375,
+        screenHeight: 812,
+        windowWidth: 375,
+        windowHeight: 812,
+        pixelRatio: 2,
       }
     },
     async getNetworkType() {

@@ -54,10 +54,12 @@ export function createTestingMedia(files: FileStore) {
         options,
         answer(list) {
           if (!list) return reject(new MediaError(`${what}:fail cancel`))
-          resolve(list.slice(0, options.count).map(({ name, size, content }) => {
-            const file = makeFile(name, size, '', content)
-            return { path: files.temp(file, name), name, size: file.size, file }
-          }))
+          resolve(
+            list.slice(0, options.count).map(({ name, size, content }) => {
+              const file = makeFile(name, size, '', content)
+              return { path: files.temp(file, name), name, size: file.size, file }
+            }),
+          )
         },
       })
     })

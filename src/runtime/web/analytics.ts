@@ -26,7 +26,12 @@ export function createWebAnalytics(device: DeviceApi, store: KeyValueStore, fetc
     async send(url, batch) {
       // Plain text keeps the request simple (no preflight); a small one may outlive the page.
       const body = JSON.stringify(batch)
-      const res = await fetchFn(url, { method: 'POST', headers: { 'content-type': 'text/plain;charset=UTF-8' }, body, keepalive: body.length < KEEPALIVE_LIMIT })
+      const res = await fetchFn(url, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+        body,
+        keepalive: body.length < KEEPALIVE_LIMIT,
+      })
       return res.ok
     },
   })

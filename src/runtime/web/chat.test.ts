@@ -25,7 +25,11 @@ describe('chat stand-in in the browser', () => {
   it('answers the unread messages the chat service keeps for the stored user', async () => {
     const { shop, asked, unread } = setUp('u 1')
     expect(await unread()).toEqual([])
-    await shop.app.request('/__control/chat', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u 1', unread: [{ id: 1 }] }) })
+    await shop.app.request('/__control/chat', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 'u 1', unread: [{ id: 1 }] }),
+    })
     expect(await unread()).toEqual([{ id: 1 }])
     expect(asked).toEqual([ADDRESS + 'u%201', ADDRESS + 'u%201'])
   })

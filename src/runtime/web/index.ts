@@ -25,7 +25,10 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
   const foreground = new Set<(shown: boolean) => void>()
   const device = createWebDevice(readDeviceSettings())
   // Blocked storage throws on the mere look-up of `localStorage`: each store opens it in a guard.
-  const analytics = createWebAnalytics(device, guardedStore(() => window.localStorage))
+  const analytics = createWebAnalytics(
+    device,
+    guardedStore(() => window.localStorage),
+  )
   const nav = createNav({ resolvePage })
   document.addEventListener('visibilitychange', () => {
     const shown = document.visibilityState === 'visible'
@@ -56,24 +59,42 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
   // The payment app is in front of the paying page from the call on: its questions also wait for its code.
   const paying = { onCall: holdQuestions, asCaller: caller.asCaller }
   // The plug-in loader answers at once; the plug-in's calls report through their callbacks.
-  const cpcnPay = onFirstUseLater(() => pay().then((p) => p.plugin(CPCN_PAY)!), ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'], paying)
+  const cpcnPay = onFirstUseLater(
+    () => pay().then((p) => p.plugin(CPCN_PAY)!),
+    ['zhifubaoPay', 'weixinPay', 'ios_AliPayWithAuthCode', 'ios_WxPayWithAuthCode'],
+    paying,
+  )
   const runtime = {
     storage,
     nav,
     ui: createWebUi(nav),
-    net: createNet((input, init) => fetch(input, init), (blob) => files.temp(blob)),
+    net: createNet(
+      (input, init) => fetch(input, init),
+      (blob) => files.temp(blob),
+    ),
     device,
     app,
     analytics,
-    media: { ...createWebMedia(nav), ...onFirstUse(() => import('./mediaFiles').then((m) => m.createWebMediaFiles(files)), ['chooseImage', 'chooseFile', 'saveImageToPhotosAlbum', 'openDocument']) },
-    oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth(caller.nav)), ['providers', 'login', 'userInfo', 'phoneNumber'], { asCaller: caller.asCaller }),
+    media: {
+      ...createWebMedia(nav),
+      ...onFirstUse(
+        () => import('./mediaFiles').then((m) => m.createWebMediaFiles(files)),
+        ['chooseImage', 'chooseFile', 'saveImageToPhotosAlbum', 'openDocument'],
+      ),
+    },
+    oauth: onFirstUse(() => sandbox().then((m) => m.createWebOauth(caller.nav)), ['providers', 'login', 'userInfo', 'phoneNumber'], {
+      asCaller: caller.asCaller,
+    }),
     pay: {
       ...onFirstUse(pay, ['requestPayment'], paying),
       plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),
     },
     // The unread count shows on the tab pages' service button: it needs no sheet.
     chat: { unreadMessages: webChatUnread(storage), ...onFirstUse(() => sandbox().then((m) => m.createWebChat(storage)), ['open']) },
-    permission: onFirstUse(() => import('./permission').then((m) => m.createWebPermission()), ['requestAndroid', 'checkAndroid', 'iosCameraStatus', 'iosPhotoLibraryStatus']),
+    permission: onFirstUse(
+      () => import('./permission').then((m) => m.createWebPermission()),
+      ['requestAndroid', 'checkAndroid', 'iosCameraStatus', 'iosPhotoLibraryStatus'],
+    ),
     overlay: createWebOverlay(),
     webview: createWebWebView(),
     canvas: createWebCanvas(files),

@@ -22,7 +22,7 @@ function stack() {
 }
 
 describe('an action sheet of a page', () => {
-  it('is drawn in its page\'s layer, and goes with no answer when the page goes', async () => {
+  it("is drawn in its page's layer, and goes with no answer when the page goes", async () => {
     const { nav, open } = stack()
     open('pages/home/flash')
     const register = open('pages/login/register')

@@ -27,7 +27,7 @@ describe('the launch screen of index.html', () => {
     expect(launch.querySelectorAll('[src], [href], img, image, use')).toHaveLength(0)
   })
 
-  it('has the splash page\'s background, from the inline style', () => {
+  it("has the splash page's background, from the inline style", () => {
     const style = /#launch\s*\{([^}]*)\}/.exec(html)?.[1] ?? ''
     const background = /background:\s*([^;]+);/.exec(style)?.[1].trim()
     expect(background?.toLowerCase()).toBe(windowOf(findRoute(entryPage)!).backgroundColor.toLowerCase())

@@ -21,7 +21,11 @@ function heldPart() {
   return { ran, load, loads }
 }
 
-const settled = <T>(p: Promise<T>) => p.then((v) => ({ v }), (e: Error) => ({ e: e.message }))
+const settled = <T>(p: Promise<T>) =>
+  p.then(
+    (v) => ({ v }),
+    (e: Error) => ({ e: e.message }),
+  )
 
 describe('a part loaded on first use', () => {
   it('fetches its code with the first call only, settles as the part would, and tries again after a failed fetch', async () => {

@@ -36,7 +36,11 @@ function calls<T>(load: () => Promise<T>, names: readonly PropertyKey[], settle:
 }
 
 /** The part's promise-returning functions of `names`, each fetching the part on its first call. */
-export function onFirstUse<T, K extends KeysWhere<T, Promise<unknown>>>(load: () => Promise<T>, names: readonly K[], options: FirstUseOptions = {}): Pick<T, K> {
+export function onFirstUse<T, K extends KeysWhere<T, Promise<unknown>>>(
+  load: () => Promise<T>,
+  names: readonly K[],
+  options: FirstUseOptions = {},
+): Pick<T, K> {
   return calls(load, names, (call) => call, options) as Pick<T, K>
 }
 

@@ -46,8 +46,11 @@ describe('the chat app stand-in', () => {
 })
 
 describe('the payment stand-in', () => {
-  it('holds the app\'s questions while its sheet is open on the paying page, and answers the plug-in\'s call', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ amount: '12.00' }))))
+  it("holds the app's questions while its sheet is open on the paying page, and answers the plug-in's call", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ amount: '12.00' }))),
+    )
     const cashier = { route: 'shopPages/pages/home/checkout' }
     const pay = createWebPay({ current: () => cashier as never, onChange: () => () => true }, 'http://127.0.0.1/sandbox')
     const answers: unknown[] = []

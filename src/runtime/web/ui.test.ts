@@ -18,7 +18,8 @@ const toastChunk = async () => {
     throw new Error('net::ERR_INTERNET_DISCONNECTED')
   }
   return {
-    showToast: (o: { message: string; type: string; className?: string }) => kitChunks.calls.push(`toast ${o.type} ${o.message}${o.className ? ` .${o.className}` : ''}`),
+    showToast: (o: { message: string; type: string; className?: string }) =>
+      kitChunks.calls.push(`toast ${o.type} ${o.message}${o.className ? ` .${o.className}` : ''}`),
     showLoadingToast: (o: { message: string; className?: string }) => kitChunks.calls.push(`loading ${o.message}${o.className ? ` .${o.className}` : ''}`),
     closeToast: () => kitChunks.calls.push('close'),
   }
@@ -146,7 +147,7 @@ describe('dialogs whose controls cannot be fetched', () => {
     ['a confirm', { title: '温馨提示', content: '确定删除吗?' }, true, { confirm: true, cancel: false }],
     ['a refused confirm', { title: '温馨提示', content: '确定删除吗?' }, false, { confirm: false, cancel: true }],
     ['an alert', { title: '提示', content: '已提交', showCancel: false }, undefined, { confirm: true, cancel: false }],
-  ])('%s asks in the browser\'s own box', async (_name, options, answer, expected) => {
+  ])("%s asks in the browser's own box", async (_name, options, answer, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     kitChunks.kitFails = true
     const confirm = vi.fn(() => Boolean(answer))

@@ -7,7 +7,14 @@ let loadingShown = false
 // loads would hold it up. The toast comes with its first call or once the first page is drawn
 // (`preloadToasts`), the dialogs with their first use or when the app is idle.
 interface Toasts {
-  showToast(o: { message: string; type: 'success' | 'fail' | 'loading' | 'text'; icon?: string; duration: number; forbidClick: boolean; className?: string }): unknown
+  showToast(o: {
+    message: string
+    type: 'success' | 'fail' | 'loading' | 'text'
+    icon?: string
+    duration: number
+    forbidClick: boolean
+    className?: string
+  }): unknown
   showLoadingToast(o: { message: string; forbidClick: boolean; duration: number; className?: string }): unknown
   closeToast(): unknown
 }
@@ -65,8 +72,19 @@ const plainToasts: Toasts = (() => {
     box.setAttribute('role', 'status')
     box.textContent = message
     Object.assign(box.style, {
-      position: 'fixed', top: '50%', left: '50%', transform: 'translate(-50%, -50%)', zIndex: '3000', maxWidth: '70%',
-      padding: '8px 12px', borderRadius: '8px', background: 'rgba(0, 0, 0, 0.7)', color: '#fff', fontSize: '14px', lineHeight: '20px', textAlign: 'center',
+      position: 'fixed',
+      top: '50%',
+      left: '50%',
+      transform: 'translate(-50%, -50%)',
+      zIndex: '3000',
+      maxWidth: '70%',
+      padding: '8px 12px',
+      borderRadius: '8px',
+      background: 'rgba(0, 0, 0, 0.7)',
+      color: '#fff',
+      fontSize: '14px',
+      lineHeight: '20px',
+      textAlign: 'center',
       pointerEvents: 'none',
     })
     document.body.appendChild(box)

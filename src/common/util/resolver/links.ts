@@ -5,17 +5,32 @@ import { MEQIA } from './types'
 // Which link kind leads to which page, and which links are refused or handled in place. The
 // decisions are pure; `index.ts` carries out their effects.
 
-export type LinkKind =
-  | 'keyword' | 'category' | 'goods' | 'brand' | 'article' | 'topic' | 'couponGoods' | 'service' | 'activity' | 'none'
+export type LinkKind = 'keyword' | 'category' | 'goods' | 'brand' | 'article' | 'topic' | 'couponGoods' | 'service' | 'activity' | 'none'
 
 /** `HotAreaLinkType` → link kind (5 and unlisted numbers: no link). */
 const hotAreaKinds: Record<number, LinkKind> = {
-  1: 'keyword', 2: 'category', 3: 'goods', 4: 'brand', 6: 'article', 7: 'topic', 8: 'couponGoods', 9: 'service', 10: 'activity',
+  1: 'keyword',
+  2: 'category',
+  3: 'goods',
+  4: 'brand',
+  6: 'article',
+  7: 'topic',
+  8: 'couponGoods',
+  9: 'service',
+  10: 'activity',
 }
 
 /** `DiamondLinkType` → link kind (7 and unlisted numbers: no link). */
 const diamondKinds: Record<number, LinkKind> = {
-  1: 'keyword', 2: 'goods', 3: 'category', 4: 'article', 5: 'topic', 6: 'brand', 8: 'couponGoods', 9: 'service', 10: 'activity',
+  1: 'keyword',
+  2: 'goods',
+  3: 'category',
+  4: 'article',
+  5: 'topic',
+  6: 'brand',
+  8: 'couponGoods',
+  9: 'service',
+  10: 'activity',
 }
 
 export const LOGIN_SIGN_ROUTE = '/pages/login/sign'
@@ -174,7 +189,10 @@ function linkDecision(link: Link, defaults: { category?: string; brand?: string 
       return route(MEQIA)
     case 'activity':
       if (Number(record.activityType) === 11) {
-        return refused(state, ctx) ?? (ctx.hasToken ? route(buildUrl('/shopPages/pages/package/detail', { packageId: param })) : { result: null, effect: { kind: 'loginRedirect' } })
+        return (
+          refused(state, ctx) ??
+          (ctx.hasToken ? route(buildUrl('/shopPages/pages/package/detail', { packageId: param })) : { result: null, effect: { kind: 'loginRedirect' } })
+        )
       }
       return refused(state, ctx) ?? route(buildUrl('/shopPages/pages/home/promotion', { activityId: param, title: link.activityCaption || undefined }))
     default:

@@ -19,9 +19,17 @@ describe('the footer', () => {
 
 describe('filler boxes under a short grid', () => {
   it.each([
-    [0, true, 2, 2], [2, true, 2, 2], [3, true, 2, 0],
-    [0, false, 2, 2], [2, false, 2, 2], [3, false, 2, 1], [4, false, 2, 1], [5, false, 2, 0],
-    [2, false, 3, 3], [4, false, 3, 1], [10, false, 3, 0],
+    [0, true, 2, 2],
+    [2, true, 2, 2],
+    [3, true, 2, 0],
+    [0, false, 2, 2],
+    [2, false, 2, 2],
+    [3, false, 2, 1],
+    [4, false, 2, 1],
+    [5, false, 2, 0],
+    [2, false, 3, 3],
+    [4, false, 3, 1],
+    [10, false, 3, 0],
   ])('%s goods, column picture %s, fewest %s: %s boxes', (count, picture, fewest, boxes) => {
     expect(fillerBoxes(count, picture, fewest)).toBe(boxes)
   })
@@ -38,21 +46,44 @@ describe('the qualification flags of a list', () => {
       flag('1', { isFirstQualified: true }),
       [{ spuId: '1', isFirstAuthCheck: true, isFirstQualified: true, type: null }],
     ],
-    ['another goods gets its own', [flag('1', { isFirstAuthCheck: true })], flag('2', { isFirstQualified: true }), [flag('1', { isFirstAuthCheck: true }), flag('2', { isFirstQualified: true })]],
-    ['ids of text and number are one goods', [flag('1', { isFirstAuthCheck: true })], { spuId: 1, isFirstQualified: true, type: 2 }, [{ spuId: 1, isFirstAuthCheck: true, isFirstQualified: true, type: 2 }]],
+    [
+      'another goods gets its own',
+      [flag('1', { isFirstAuthCheck: true })],
+      flag('2', { isFirstQualified: true }),
+      [flag('1', { isFirstAuthCheck: true }), flag('2', { isFirstQualified: true })],
+    ],
+    [
+      'ids of text and number are one goods',
+      [flag('1', { isFirstAuthCheck: true })],
+      { spuId: 1, isFirstQualified: true, type: 2 },
+      [{ spuId: 1, isFirstAuthCheck: true, isFirstQualified: true, type: 2 }],
+    ],
   ])('%s', (_name, list, next, merged) => {
     expect(mergeFlag(list, next)).toEqual(merged)
   })
 
   it.each<[string, GoodsCheckFlag[], FlaggedRow[]]>([
-    ['no flags unmark every row', [], [{ spuId: '1', isFirstAuthCheck: false, isFirstQualified: false }, { spuId: '2', isFirstAuthCheck: false, isFirstQualified: false }]],
+    [
+      'no flags unmark every row',
+      [],
+      [
+        { spuId: '1', isFirstAuthCheck: false, isFirstQualified: false },
+        { spuId: '2', isFirstAuthCheck: false, isFirstQualified: false },
+      ],
+    ],
     [
       'a flagged row takes both marks, false where the flag lacks one; the others keep theirs',
       [flag('1', { isFirstQualified: true })],
-      [{ spuId: '1', isFirstAuthCheck: false, isFirstQualified: true }, { spuId: '2', isFirstAuthCheck: true }],
+      [
+        { spuId: '1', isFirstAuthCheck: false, isFirstQualified: true },
+        { spuId: '2', isFirstAuthCheck: true },
+      ],
     ],
   ])('%s', (_name, list, marked) => {
-    const rows: FlaggedRow[] = [{ spuId: '1', isFirstAuthCheck: true }, { spuId: '2', isFirstAuthCheck: true }]
+    const rows: FlaggedRow[] = [
+      { spuId: '1', isFirstAuthCheck: true },
+      { spuId: '2', isFirstAuthCheck: true },
+    ]
     const held = rows[0]
     markRows(rows, list)
     expect(rows).toEqual(marked)
@@ -62,7 +93,11 @@ describe('the qualification flags of a list', () => {
 })
 
 describe('topic columns', () => {
-  const column = { columnName: '个人防护', topicLevel: '1', columnPicture: [{ columnHotUrl: 'a.svg', hotspotList: [{ value: 3, linkParam: '1040' }] }, { columnHotUrl: 'b.svg' }] }
+  const column = {
+    columnName: '个人防护',
+    topicLevel: '1',
+    columnPicture: [{ columnHotUrl: 'a.svg', hotspotList: [{ value: 3, linkParam: '1040' }] }, { columnHotUrl: 'b.svg' }],
+  }
 
   it.each([
     ['columns beside the code, "全部" first', { code: 200, activityTopicColumnPictureArrs: [column] }, [ALL_COLUMN, column]],
@@ -74,7 +109,7 @@ describe('topic columns', () => {
     expect(columnTabs(answer as never)).toEqual(tabs)
   })
 
-  it('shows only a column\'s first picture, with its hot areas as the picture\'s areas', () => {
+  it("shows only a column's first picture, with its hot areas as the picture's areas", () => {
     expect(columnAdvert(column)).toEqual({ imgUri: 'a.svg', children: [{ value: 3, linkParam: '1040' }] })
     expect(columnAdvert(ALL_COLUMN)).toBeNull()
     expect(columnAdvert({ columnName: 'x', columnPicture: [{ hotspotList: [] }] })).toBeNull()

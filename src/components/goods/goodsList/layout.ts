@@ -46,6 +46,4 @@ export function useListLayout(onMeasured?: () => void) {
   }
 
   return { navHeight, classHeight, scrollHeight, customBar, measure, getscrollHeight }
-
 }
-

@@ -2,24 +2,68 @@ import { describe, expect, it } from 'vitest'
 import type { GoodsSku } from '@/common/goods'
 import { _addShopCart, initialRows, overLimit, toggleRow } from './skuRules'
 
-const row = (skuId: string, stock: unknown, minNum: unknown, extra: Partial<GoodsSku> = {}): GoodsSku => ({ skuId, skuName: skuId, stock, minNum, ...extra }) as GoodsSku
+const row = (skuId: string, stock: unknown, minNum: unknown, extra: Partial<GoodsSku> = {}): GoodsSku =>
+  ({ skuId, skuName: skuId, stock, minNum, ...extra }) as GoodsSku
 const ticks = (rows: GoodsSku[]) => rows.map((r) => [r.skuId, r.checked, r.num])
 
 describe('the rows as loaded', () => {
   it.each([
-    ['the first row with stock, past one without', [row('A', 3, 5), row('B', 10, 2), row('C', 8, 1)], [['A', false, 0], ['B', true, 2], ['C', false, 0]]],
-    ['stock just reaching the minimum', [row('A', 5, 5), row('B', 9, 1)], [['A', true, 5], ['B', false, 0]]],
-    ['no row with stock', [row('A', 0, 1), row('B', 2, 3)], [['A', false, 0], ['B', false, 0]]],
-    ['numbers sent as text', [row('A', '4', '6'), row('B', '12', '3')], [['A', false, 0], ['B', true, 3]]],
-    ['a sold-out first row without a minimum, past which one is bought at 1', [row('A', 0, undefined), row('B', 7, undefined)], [['A', false, 0], ['B', true, 1]]],
-    ['a minimum of 0 or an empty one counts as 1', [row('A', 0, 0), row('B', 4, '')], [['A', false, 0], ['B', true, 1]]],
+    [
+      'the first row with stock, past one without',
+      [row('A', 3, 5), row('B', 10, 2), row('C', 8, 1)],
+      [
+        ['A', false, 0],
+        ['B', true, 2],
+        ['C', false, 0],
+      ],
+    ],
+    [
+      'stock just reaching the minimum',
+      [row('A', 5, 5), row('B', 9, 1)],
+      [
+        ['A', true, 5],
+        ['B', false, 0],
+      ],
+    ],
+    [
+      'no row with stock',
+      [row('A', 0, 1), row('B', 2, 3)],
+      [
+        ['A', false, 0],
+        ['B', false, 0],
+      ],
+    ],
+    [
+      'numbers sent as text',
+      [row('A', '4', '6'), row('B', '12', '3')],
+      [
+        ['A', false, 0],
+        ['B', true, 3],
+      ],
+    ],
+    [
+      'a sold-out first row without a minimum, past which one is bought at 1',
+      [row('A', 0, undefined), row('B', 7, undefined)],
+      [
+        ['A', false, 0],
+        ['B', true, 1],
+      ],
+    ],
+    [
+      'a minimum of 0 or an empty one counts as 1',
+      [row('A', 0, 0), row('B', 4, '')],
+      [
+        ['A', false, 0],
+        ['B', true, 1],
+      ],
+    ],
     ['an empty list', [], []],
     ['no list at all', null, []],
   ])('tick %s', (_name, list, expected) => {
     expect(ticks(initialRows(list))).toEqual(expected)
   })
 
-  it('keeps the server\'s fields and drops what is not a row', () => {
+  it("keeps the server's fields and drops what is not a row", () => {
     expect(initialRows([row('A', 5, 1, { salePrice: 12, intelligenceCode: '0103' }), null, 'x'])).toEqual([
       { skuId: 'A', skuName: 'A', stock: 5, minNum: 1, salePrice: 12, intelligenceCode: '0103', checked: true, num: 1 },
     ])

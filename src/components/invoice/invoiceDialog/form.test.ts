@@ -7,8 +7,18 @@ const settlement = defaultExtend()
 describe('the form the dialog opens on', () => {
   it('on the settlement page a first opening is "不开发票", with the receiver from the delivery address', () => {
     expect(prepareForm({}, settlement, home)).toEqual({
-      invoiceContent: 0, invoiceType: 7, invoiceTitleType: 2, invoiceKind: 0, invoiceTitle: null, invoiceTaxid: null,
-      receiptMobile: '13800138000', email: null, detailAddress: '浙江省杭州市西湖区文二西路188号', ordercode: null, orderStatus: null, showContent: true,
+      invoiceContent: 0,
+      invoiceType: 7,
+      invoiceTitleType: 2,
+      invoiceKind: 0,
+      invoiceTitle: null,
+      invoiceTaxid: null,
+      receiptMobile: '13800138000',
+      email: null,
+      detailAddress: '浙江省杭州市西湖区文二西路188号',
+      ordercode: null,
+      orderStatus: null,
+      showContent: true,
     })
   })
 
@@ -17,22 +27,46 @@ describe('the form the dialog opens on', () => {
     ['a stored content 1 becomes goods details', { invoiceContent: 1, invoiceTitle: 'A' }, settlement, { invoiceContent: 3, invoiceTitle: 'A' }],
     ['a stored header without content asks for goods details', { id: 'H1', invoiceTitle: 'A', invoiceType: 8 }, settlement, { invoiceContent: 3, id: 'H1' }],
     ['a host form with content 0 keeps it', { invoiceContent: 0, invoiceTitle: 'A' }, settlement, { invoiceContent: 0 }],
-    ['a paid order: electronic only', { invoiceKind: 1 }, { ordercode: 'SO1', orderStatus: 2, showContent: true }, { invoiceKind: 0, ordercode: 'SO1', orderStatus: 2 }],
+    [
+      'a paid order: electronic only',
+      { invoiceKind: 1 },
+      { ordercode: 'SO1', orderStatus: 2, showContent: true },
+      { invoiceKind: 0, ordercode: 'SO1', orderStatus: 2 },
+    ],
     ['an unpaid order keeps paper', { invoiceKind: 1 }, { ordercode: 'SO1', orderStatus: 1, showContent: true }, { invoiceKind: 1 }],
   ])('%s', (_name, params, extend, expected) => {
     expect(prepareForm(params, extend, home)).toMatchObject(expected)
   })
 
   it('"clear" returns to the defaults whatever the host holds', () => {
-    expect(prepareForm({ invoiceTitle: 'A', invoiceContent: 3 }, settlement, null, true)).toMatchObject({ invoiceContent: 0, invoiceTitle: null, receiptMobile: null, detailAddress: null })
+    expect(prepareForm({ invoiceTitle: 'A', invoiceContent: 3 }, settlement, null, true)).toMatchObject({
+      invoiceContent: 0,
+      invoiceTitle: null,
+      receiptMobile: null,
+      detailAddress: null,
+    })
   })
 
   it('a suggestion with an id replaces the form; one without gives only its title and tax id', () => {
     const form: InvoiceForm = { ...prepareForm({}, settlement, home), invoiceContent: 3, invoiceTitleType: 1, email: 'a@b.cn' }
-    expect(fromSuggestion(form, { id: 'H2', invoiceType: 8, invoiceTitle: '杭州青禾', invoiceTaxid: '9133', receiptMobile: '0571-88886666' }, settlement)).toEqual({
-      id: 'H2', invoiceType: 8, invoiceTitle: '杭州青禾', invoiceTaxid: '9133', receiptMobile: '0571-88886666', invoiceContent: 3, ordercode: null, orderStatus: null, showContent: true,
+    expect(
+      fromSuggestion(form, { id: 'H2', invoiceType: 8, invoiceTitle: '杭州青禾', invoiceTaxid: '9133', receiptMobile: '0571-88886666' }, settlement),
+    ).toEqual({
+      id: 'H2',
+      invoiceType: 8,
+      invoiceTitle: '杭州青禾',
+      invoiceTaxid: '9133',
+      receiptMobile: '0571-88886666',
+      invoiceContent: 3,
+      ordercode: null,
+      orderStatus: null,
+      showContent: true,
     })
-    expect(fromSuggestion(form, { invoiceTitle: '杭州青禾', invoiceTaxid: '9133', receiptMobile: 'x' }, settlement)).toEqual({ ...form, invoiceTitle: '杭州青禾', invoiceTaxid: '9133' })
+    expect(fromSuggestion(form, { invoiceTitle: '杭州青禾', invoiceTaxid: '9133', receiptMobile: 'x' }, settlement)).toEqual({
+      ...form,
+      invoiceTitle: '杭州青禾',
+      invoiceTaxid: '9133',
+    })
   })
 
   it('both header queries ask for electronic headers once the order is paid', () => {
@@ -57,7 +91,17 @@ describe('what a confirm requires', () => {
 })
 
 describe('the confirm', () => {
-  const company: InvoiceForm = { invoiceContent: 3, invoiceType: 7, invoiceTitleType: 1, invoiceKind: 0, invoiceTitle: '杭州青禾口腔诊所有限公司', invoiceTaxid: '91330106MA2H0Q1X7K', receiptMobile: '13800138000', email: null, detailAddress: null }
+  const company: InvoiceForm = {
+    invoiceContent: 3,
+    invoiceType: 7,
+    invoiceTitleType: 1,
+    invoiceKind: 0,
+    invoiceTitle: '杭州青禾口腔诊所有限公司',
+    invoiceTaxid: '91330106MA2H0Q1X7K',
+    receiptMobile: '13800138000',
+    email: null,
+    detailAddress: null,
+  }
   it.each([
     ['no invoice', { invoiceContent: 0, invoiceTitle: null }, { type: 'cancel' }],
     ['no company title', { invoiceTitle: '' }, { type: 'problem', text: '请填写单位全称' }],
@@ -77,7 +121,17 @@ describe('the confirm', () => {
 
   it('hands the form on with copies of title and phone; a special invoice always has a company title', () => {
     const outcome = checkForm({ ...company, invoiceType: 8, invoiceTitleType: 2, id: 'H2' })
-    expect(outcome).toEqual({ type: 'confirm', data: { ...company, invoiceType: 8, invoiceTitleType: 1, id: 'H2', invoiceCompanyName: company.invoiceTitle, invoiceReceiptMobile: company.receiptMobile } })
+    expect(outcome).toEqual({
+      type: 'confirm',
+      data: {
+        ...company,
+        invoiceType: 8,
+        invoiceTitleType: 1,
+        id: 'H2',
+        invoiceCompanyName: company.invoiceTitle,
+        invoiceReceiptMobile: company.receiptMobile,
+      },
+    })
   })
 
   it('a personal header keeps the tax id that came with it', () => {

@@ -67,7 +67,12 @@ export const paperAllowed = (extend: InvoiceExtend) => !(Number(extend.orderStat
  * content 3 where the content row is hidden or the stored record says 1 (or says nothing), and
  * the electronic kind once the order is paid.
  */
-export function prepareForm(params: Record<string, unknown> | null | undefined, extend: InvoiceExtend, address: Record<string, unknown> | null, clear = false): InvoiceForm {
+export function prepareForm(
+  params: Record<string, unknown> | null | undefined,
+  extend: InvoiceExtend,
+  address: Record<string, unknown> | null,
+  clear = false,
+): InvoiceForm {
   const base: InvoiceForm = !clear && !isEmptyRecord(params) ? { ...(params as InvoiceForm) } : newForm(address)
   const form: InvoiceForm = { ...base, ...extend }
   if (extend.showContent !== true || Number(form.invoiceContent) === 1 || empty(form.invoiceContent)) form.invoiceContent = 3

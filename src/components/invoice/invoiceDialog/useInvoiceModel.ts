@@ -45,10 +45,22 @@ export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', va
   const showTooltip = ref(false)
   let searchTimer: ReturnType<typeof setTimeout> | null = null
 
-  const contentOptions: InvoiceOption[] = [{ label: '不开发票', value: 0 }, { label: '商品明细', value: 3 }]
-  const typeOptions: InvoiceOption[] = [{ label: '数电普通发票', value: 7 }, { label: '数电专用发票', value: 8 }]
-  const titleTypeOptions: InvoiceOption[] = [{ label: '个人', value: 2 }, { label: '公司', value: 1 }]
-  const kindOptions = computed<InvoiceOption[]>(() => [{ label: '电子', value: 0 }, { label: '纸质', value: 1, disable: !paperAllowed(extend.value) }])
+  const contentOptions: InvoiceOption[] = [
+    { label: '不开发票', value: 0 },
+    { label: '商品明细', value: 3 },
+  ]
+  const typeOptions: InvoiceOption[] = [
+    { label: '数电普通发票', value: 7 },
+    { label: '数电专用发票', value: 8 },
+  ]
+  const titleTypeOptions: InvoiceOption[] = [
+    { label: '个人', value: 2 },
+    { label: '公司', value: 1 },
+  ]
+  const kindOptions = computed<InvoiceOption[]>(() => [
+    { label: '电子', value: 0 },
+    { label: '纸质', value: 1, disable: !paperAllowed(extend.value) },
+  ])
 
   function stopSearch() {
     timers.clear(searchTimer)
@@ -96,7 +108,9 @@ export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', va
         invpiceHeaderList.value = []
         return
       }
-      const found = await latest.run(() => headers({ invoiceTitleType: invoiceForm.value.invoiceTitleType, invoiceKind: headerKind(extend.value), invoiceTitle: text }))
+      const found = await latest.run(() =>
+        headers({ invoiceTitleType: invoiceForm.value.invoiceTitleType, invoiceKind: headerKind(extend.value), invoiceTitle: text }),
+      )
       if (found.stale) return
       invpiceHeaderList.value = found.value
       showTooltip.value = found.value.length > 0
@@ -143,7 +157,11 @@ export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', va
       setInvoiceParams('clear')
     },
   )
-  watch(() => props.invoiceAddress, () => void takeAddress(), { deep: true })
+  watch(
+    () => props.invoiceAddress,
+    () => void takeAddress(),
+    { deep: true },
+  )
   void takeAddress()
 
   return {

@@ -24,9 +24,10 @@ export function useHomeFeed() {
       if (!asked) return false
       let answer: ApiEnvelope<unknown, GoodsCard> | undefined
       try {
-        answer = 'floorId' in asked
-          ? await $goods.floorGoodsList({ pageNum, pageSize, floorId: asked.floorId })
-          : await $goods.goodsList({ categoryId: asked.categoryId, pageNum, pageSize })
+        answer =
+          'floorId' in asked
+            ? await $goods.floorGoodsList({ pageNum, pageSize, floorId: asked.floorId })
+            : await $goods.goodsList({ categoryId: asked.categoryId, pageNum, pageSize })
       } catch {
         return false
       }

@@ -8,7 +8,16 @@ import { buttons, holdAnswers } from '@/test/shop'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('../index.vue'), import('@/components/common/EmptyState.vue'), import('@/components/common/NavBar.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
+beforeAll(
+  () =>
+    Promise.all([
+      import('../index.vue'),
+      import('@/components/common/EmptyState.vue'),
+      import('@/components/common/NavBar.vue'),
+      import('@/components/common/FullLoading.vue'),
+    ]),
+  30_000,
+)
 
 afterEach(() => {
   t?.unmount()
@@ -33,7 +42,10 @@ async function settle() {
 
 describe('去结算', () => {
   it('with nothing settleable says so and sends nothing', async () => {
-    await open([{ skuId: '104301', num: 1 }, { skuId: '101301', num: 1 }])
+    await open([
+      { skuId: '104301', num: 1 },
+      { skuId: '101301', num: 1 },
+    ])
     await press(t, '编辑')
     await tickLine(t, NOS[0])
     await press(t, '完成')
@@ -43,8 +55,22 @@ describe('去结算', () => {
   })
 
   it.each([
-    ['a line over its purchase limit, in the second group', [{ skuId: '102901', num: 1 }, { skuId: '101401', num: 6 }], '瑞齿 光固化复合树脂 经济装超过最大限购数量! 最大购买数量5'],
-    ['a ticked off-shelf line that cannot be delivered, though it does not settle', [{ skuId: '101301', num: 1 }, { skuId: '103501', num: 1 }], '您所购买的商品不在支持的区域内，所以暂时无法购买'],
+    [
+      'a line over its purchase limit, in the second group',
+      [
+        { skuId: '102901', num: 1 },
+        { skuId: '101401', num: 6 },
+      ],
+      '瑞齿 光固化复合树脂 经济装超过最大限购数量! 最大购买数量5',
+    ],
+    [
+      'a ticked off-shelf line that cannot be delivered, though it does not settle',
+      [
+        { skuId: '101301', num: 1 },
+        { skuId: '103501', num: 1 },
+      ],
+      '您所购买的商品不在支持的区域内，所以暂时无法购买',
+    ],
   ])('stops before any request at %s', async (_name, lines, toast) => {
     await open(lines)
     await press(t, '全选')
@@ -72,7 +98,10 @@ describe('去结算', () => {
   })
 
   it('with a gift level where the buyer chooses opens the gift page with that level alone', async () => {
-    await open([{ skuId: '101201', num: 3 }, { skuId: '105101', num: 3 }])
+    await open([
+      { skuId: '101201', num: 3 },
+      { skuId: '105101', num: 3 },
+    ])
     await press(t, '全选')
     await cartSettled(t)
     await settle()
@@ -82,7 +111,10 @@ describe('去结算', () => {
   })
 
   it('with gift levels where nothing is to be chosen takes their gifts and opens the settlement page', async () => {
-    await open([{ skuId: '101201', num: 3 }, { skuId: '105101', num: 1 }])
+    await open([
+      { skuId: '101201', num: 3 },
+      { skuId: '105101', num: 1 },
+    ])
     await press(t, '全选')
     await cartSettled(t)
     await settle()
@@ -133,7 +165,13 @@ describe('去结算', () => {
 
 describe('edit mode and deleting', () => {
   it('reports 编辑 and 完成, and leaving edit mode unticks an ended line', async () => {
-    await open([{ skuId: '101201', num: 1 }, { skuId: '101301', num: 1 }], (app) => app.control('cartGoods', { activityId: '5001', ended: true }))
+    await open(
+      [
+        { skuId: '101201', num: 1 },
+        { skuId: '101301', num: 1 },
+      ],
+      (app) => app.control('cartGoods', { activityId: '5001', ended: true }),
+    )
     await press(t, '编辑')
     await press(t, '全选')
     await cartSettled(t)
@@ -171,7 +209,10 @@ describe('edit mode and deleting', () => {
 
 describe('the swipe buttons', () => {
   it('删除 asks, then deletes that one line by its number and reloads', async () => {
-    await open([{ skuId: '101301', num: 1 }, { skuId: '101501', num: 1 }])
+    await open([
+      { skuId: '101301', num: 1 },
+      { skuId: '101501', num: 1 },
+    ])
     await swipeButton(t, NOS[0], '删除')
     t.answerModal(true)
     await cartSettled(t)
@@ -192,7 +233,13 @@ describe('the swipe buttons', () => {
   })
 
   it('a collect on an off-shelf line is refused on the spot; a refused one keeps its text', async () => {
-    await open([{ skuId: '104201', num: 5 }, { skuId: '101301', num: 1 }], (app) => app.control('cartGoods', { spuId: '1042', onShelf: false }))
+    await open(
+      [
+        { skuId: '104201', num: 5 },
+        { skuId: '101301', num: 1 },
+      ],
+      (app) => app.control('cartGoods', { spuId: '1042', onShelf: false }),
+    )
     await swipeButton(t, NOS[0], '收藏')
     expect(t.lastToast()).toBe('该商品已下架')
     await t.control('fault', { path: 'goods/api/collect/operate', code: 500, msg: '收藏失败' })
@@ -210,7 +257,16 @@ describe('the address chip', () => {
     await t.settle()
     expect(buttons(t)).toContain('购物车地址')
     expect(runtime.nav.current()?.url).toBe('/shopPages/pages/home/receAddress?type=1')
-    const picked = { sysAddrId: 'A100102', consignee: '林晓', phone: '13700001111', province: '上海市', city: '上海市', area: '浦东新区', street: '', detailedAddr: '张杨路500号时代广场12楼' }
+    const picked = {
+      sysAddrId: 'A100102',
+      consignee: '林晓',
+      phone: '13700001111',
+      province: '上海市',
+      city: '上海市',
+      area: '浦东新区',
+      street: '',
+      detailedAddr: '张杨路500号时代广场12楼',
+    }
     runtime.storage.set('SITE', picked)
     runtime.nav.back()
     await t.settle()

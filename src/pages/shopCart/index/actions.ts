@@ -1,6 +1,16 @@
 import { nextTick, type Ref, type ShallowRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { leaveEditing, linesGifts, overLimit, readSwipeTag, tickedLines, withGroupTicks, withSwipeOptions, type CartGroup, type SwipeRowTag } from '@/common/cart'
+import {
+  leaveEditing,
+  linesGifts,
+  overLimit,
+  readSwipeTag,
+  tickedLines,
+  withGroupTicks,
+  withSwipeOptions,
+  type CartGroup,
+  type SwipeRowTag,
+} from '@/common/cart'
 import { SETTLEMENT_ROUTE } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
@@ -29,7 +39,11 @@ interface CartPage {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const confirmed = (question: string) => $util.showModal(question).then(() => true, () => false)
+const confirmed = (question: string) =>
+  $util.showModal(question).then(
+    () => true,
+    () => false,
+  )
 
 /**
  * What the cart tab does to the cart or to leave it: the edit mode and deleting, the swipe
@@ -77,7 +91,12 @@ export function useCartActions(page: CartPage) {
 
   /** Flips the collect mark of the tag's line ("set"); every call redraws the swipe buttons. */
   function setCartListCollect(kind: 'set' | 'refresh', tag: SwipeRowTag | null) {
-    const groups = goodsList.value.map((g) => ({ ...g, goodsCartList: g.goodsCartList.map((l) => (kind === 'set' && tag && String(l.cartNo) === String(tag.cartNo) ? { ...l, goodsCollect: !l.goodsCollect } : l)) }))
+    const groups = goodsList.value.map((g) => ({
+      ...g,
+      goodsCartList: g.goodsCartList.map((l) =>
+        kind === 'set' && tag && String(l.cartNo) === String(tag.cartNo) ? { ...l, goodsCollect: !l.goodsCollect } : l,
+      ),
+    }))
     goodsList.value = withSwipeOptions(groups)
   }
 

@@ -34,15 +34,41 @@ export interface PersonalForm {
 }
 
 export const emptyPersonalForm = (): PersonalForm => ({
-  name: '', idNumber: '', phone: '', cityParam: '', detailedAddr: '', principal: '', serviceTime: '', maintainScope: '', maintainCity: '',
-  occupation: '', idType: '', idCode: '', enterpriseName: '',
-  idFront: '', idReverseSide: '', doctorsCertificate: '', trainCertificate: '', businessLicense: '', certificateStatus: '', certificateIiStatus: '', certificateIiStatuss: '',
+  name: '',
+  idNumber: '',
+  phone: '',
+  cityParam: '',
+  detailedAddr: '',
+  principal: '',
+  serviceTime: '',
+  maintainScope: '',
+  maintainCity: '',
+  occupation: '',
+  idType: '',
+  idCode: '',
+  enterpriseName: '',
+  idFront: '',
+  idReverseSide: '',
+  doctorsCertificate: '',
+  trainCertificate: '',
+  businessLicense: '',
+  certificateStatus: '',
+  certificateIiStatus: '',
+  certificateIiStatuss: '',
 })
 
 export type TextField = 'name' | 'idNumber' | 'phone' | 'detailedAddr' | 'principal' | 'serviceTime' | 'maintainScope' | 'idCode' | 'enterpriseName'
 export type PickedField = 'occupation' | 'idType'
 export type RegionField = 'cityParam' | 'maintainCity'
-export type PictureField = 'idFront' | 'idReverseSide' | 'doctorsCertificate' | 'trainCertificate' | 'businessLicense' | 'certificateStatus' | 'certificateIiStatus' | 'certificateIiStatuss'
+export type PictureField =
+  | 'idFront'
+  | 'idReverseSide'
+  | 'doctorsCertificate'
+  | 'trainCertificate'
+  | 'businessLicense'
+  | 'certificateStatus'
+  | 'certificateIiStatus'
+  | 'certificateIiStatuss'
 
 export type FormItem =
   | { kind: 'text'; label: string; field: TextField; placeholder: string }
@@ -69,21 +95,42 @@ export const personalTypes: Record<PersonalType, PersonalTypeInfo> = {
   '1': { title: '实名认证', items: [name, idNumber], slots: [1, 2], certificationType: '1', organizationType: '' },
   '2': {
     title: '医师认证',
-    items: [name, idNumber, { kind: 'option', label: '职业', field: 'occupation', placeholder: '请选择职业' }, { kind: 'option', label: '证件类型', field: 'idType', placeholder: '请选择证件类型' }, text('证件编号', 'idCode', '请输入证件编号')],
+    items: [
+      name,
+      idNumber,
+      { kind: 'option', label: '职业', field: 'occupation', placeholder: '请选择职业' },
+      { kind: 'option', label: '证件类型', field: 'idType', placeholder: '请选择证件类型' },
+      text('证件编号', 'idCode', '请输入证件编号'),
+    ],
     slots: [3, 1, 2],
     certificationType: '3',
     organizationType: '',
   },
   '3': {
     title: '培训机构认证',
-    items: [text('企业名称', 'enterpriseName', '请输入企业名称'), text('证件号码', 'idNumber', '请输入证件号码'), city, text('详细地址', 'detailedAddr', '请选择详细地址'), text('负责人', 'principal', '请输入负责人'), phone],
+    items: [
+      text('企业名称', 'enterpriseName', '请输入企业名称'),
+      text('证件号码', 'idNumber', '请输入证件号码'),
+      city,
+      text('详细地址', 'detailedAddr', '请选择详细地址'),
+      text('负责人', 'principal', '请输入负责人'),
+      phone,
+    ],
     slots: [5, 4],
     certificationType: '5',
     organizationType: '',
   },
   '4': {
     title: '工程师认证',
-    items: [name, idNumber, phone, city, text('服务时间', 'serviceTime', '请输入服务时间'), text('维修范围', 'maintainScope', '请输入维修范围'), { kind: 'region', label: '维修城市', field: 'maintainCity', placeholder: '请选择维修城市' }],
+    items: [
+      name,
+      idNumber,
+      phone,
+      city,
+      text('服务时间', 'serviceTime', '请输入服务时间'),
+      text('维修范围', 'maintainScope', '请输入维修范围'),
+      { kind: 'region', label: '维修城市', field: 'maintainCity', placeholder: '请选择维修城市' },
+    ],
     slots: [1, 2, 4],
     certificationType: '6',
     organizationType: '',
@@ -149,7 +196,8 @@ export function missingPicture(type: PersonalType, form: PersonalForm): string |
   return message
 }
 
-export type PersonalEndpoint = 'userCertification' | 'doctorsCertification' | 'trainOrganizationCertification' | 'engineerCertification' | 'merchantCertification'
+export type PersonalEndpoint =
+  'userCertification' | 'doctorsCertification' | 'trainOrganizationCertification' | 'engineerCertification' | 'merchantCertification'
 
 const pick = (form: PersonalForm, fields: (keyof PersonalForm)[]) => Object.fromEntries(fields.map((f) => [f, form[f]]))
 const json = (v: unknown) => JSON.stringify(v)
@@ -159,11 +207,18 @@ export function personalSubmit(type: PersonalType, form: PersonalForm): { endpoi
     case '1':
       return { endpoint: 'userCertification', body: pick(form, ['name', 'idNumber', 'idFront', 'idReverseSide']) }
     case '2':
-      return { endpoint: 'doctorsCertification', body: pick(form, ['name', 'idNumber', 'occupation', 'idType', 'idCode', 'doctorsCertificate', 'idFront', 'idReverseSide']) }
+      return {
+        endpoint: 'doctorsCertification',
+        body: pick(form, ['name', 'idNumber', 'occupation', 'idType', 'idCode', 'doctorsCertificate', 'idFront', 'idReverseSide']),
+      }
     case '3':
       return {
         endpoint: 'trainOrganizationCertification',
-        body: { ...pick(form, ['enterpriseName', 'idNumber']), cityParam: json(form.cityParam), ...pick(form, ['detailedAddr', 'principal', 'phone', 'businessLicense', 'trainCertificate']) },
+        body: {
+          ...pick(form, ['enterpriseName', 'idNumber']),
+          cityParam: json(form.cityParam),
+          ...pick(form, ['detailedAddr', 'principal', 'phone', 'businessLicense', 'trainCertificate']),
+        },
       }
     case '4':
       return {

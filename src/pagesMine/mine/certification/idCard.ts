@@ -10,7 +10,9 @@ function realDate(y: number, m: number, d: number): boolean {
 }
 
 export function isIdCard(value: unknown): boolean {
-  const text = String(value ?? '').trim().toUpperCase()
+  const text = String(value ?? '')
+    .trim()
+    .toUpperCase()
   if (/^\d{15}$/.test(text)) {
     return realDate(1900 + Number(text.slice(6, 8)), Number(text.slice(8, 10)), Number(text.slice(10, 12)))
   }

@@ -62,7 +62,8 @@ export function progressOf(a: CheckInActivity): number {
 }
 
 /** The days the calendar marks: the date part of every check-in time. */
-export const markedDays = (signDateS: unknown): string[] => (Array.isArray(signDateS) ? signDateS.filter((d): d is string => typeof d === 'string').map((d) => d.slice(0, 10)) : [])
+export const markedDays = (signDateS: unknown): string[] =>
+  Array.isArray(signDateS) ? signDateS.filter((d): d is string => typeof d === 'string').map((d) => d.slice(0, 10)) : []
 
 /** The claim page of an activity, after the tap is reported. */
 export function openClaim(a: CheckInActivity): void {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { BAD_PHONE, codePhoneProblem, newStepProblem, NICKNAME_RULE, nicknameProblem, oldStepProblem, PASSWORD_RULE, passwordProblem, payPhoneProblem } from './checks'
+import {
+  BAD_PHONE,
+  codePhoneProblem,
+  newStepProblem,
+  NICKNAME_RULE,
+  nicknameProblem,
+  oldStepProblem,
+  PASSWORD_RULE,
+  passwordProblem,
+  payPhoneProblem,
+} from './checks'
 
 describe('nickname', () => {
   it.each([

@@ -54,7 +54,11 @@ export function useEditCodes(type: Ref<number>, from: EditForm) {
       if (exists && exists.data === true) return $util.Toast('该手机号已存在')
     }
     runtime.ui.showLoading({ title: '正在获取验证码' })
-    const sent = await $user.sendDifMessage({ templateCode: TEMPLATES[type.value], phone: second ? from.newPhone : from.phone, isUpdatePhone: second ? 1 : null })
+    const sent = await $user.sendDifMessage({
+      templateCode: TEMPLATES[type.value],
+      phone: second ? from.newPhone : from.phone,
+      isUpdatePhone: second ? 1 : null,
+    })
     if (sent && sent.code === 200) {
       runtime.ui.toast({ title: '验证码已发送', icon: 'none' })
       timers.setTimeout(

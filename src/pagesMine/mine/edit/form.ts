@@ -13,7 +13,8 @@ export interface EditForm {
   oldCode: string
 }
 
-export const createForm = () => reactive<EditForm>({ name: '', clinicName: '', phone: '', code: '', newPhone: '', passWrod: '', newPassWrod: '', stepNum: 1, oldCode: '' })
+export const createForm = () =>
+  reactive<EditForm>({ name: '', clinicName: '', phone: '', code: '', newPhone: '', passWrod: '', newPassWrod: '', stepNum: 1, oldCode: '' })
 
 /** The form's title by type; type 7 is the pay password's second step. */
 export function titleOf(type: number): string {

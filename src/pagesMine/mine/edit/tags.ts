@@ -11,7 +11,9 @@ export interface InterestLabel {
 export function labelsOf(answer: ApiEnvelope | false | undefined): InterestLabel[] {
   if (!answer) return []
   const list = Array.isArray(answer.data) ? answer.data : Array.isArray(answer.rows) ? answer.rows : []
-  return list.filter((l): l is InterestLabel => typeof l === 'object' && l !== null && 'interestLabelId' in l).map((l) => ({ interestLabelId: l.interestLabelId, labelName: String(l.labelName ?? '') }))
+  return list
+    .filter((l): l is InterestLabel => typeof l === 'object' && l !== null && 'interestLabelId' in l)
+    .map((l) => ({ interestLabelId: l.interestLabelId, labelName: String(l.labelName ?? '') }))
 }
 
 /** The interest tags: all labels offered, the chosen ones in the order chosen, and the edit mode. */

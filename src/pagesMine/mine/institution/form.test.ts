@@ -54,9 +54,45 @@ describe('what a submit sends', () => {
 
   // Documents left in the form from another type are sent empty.
   it.each<[InstitutionFormType, Record<string, unknown>]>([
-    ['3', { businessLicense: P, certificateStatusList: [P], certificateIiStatus: P, drugLicenseList: [], medicalAttorney: null, upperIdCard: null, belowIdCard: null, isSelected: 1 }],
-    ['5', { businessLicense: P, certificateStatusList: [], certificateIiStatus: null, drugLicenseList: [P], medicalAttorney: P, upperIdCard: P, belowIdCard: P, isSelected: 2 }],
-    ['6', { businessLicense: P, certificateStatusList: [P], certificateIiStatus: P, drugLicenseList: [P], medicalAttorney: P, upperIdCard: P, belowIdCard: P, isSelected: 3 }],
+    [
+      '3',
+      {
+        businessLicense: P,
+        certificateStatusList: [P],
+        certificateIiStatus: P,
+        drugLicenseList: [],
+        medicalAttorney: null,
+        upperIdCard: null,
+        belowIdCard: null,
+        isSelected: 1,
+      },
+    ],
+    [
+      '5',
+      {
+        businessLicense: P,
+        certificateStatusList: [],
+        certificateIiStatus: null,
+        drugLicenseList: [P],
+        medicalAttorney: P,
+        upperIdCard: P,
+        belowIdCard: P,
+        isSelected: 2,
+      },
+    ],
+    [
+      '6',
+      {
+        businessLicense: P,
+        certificateStatusList: [P],
+        certificateIiStatus: P,
+        drugLicenseList: [P],
+        medicalAttorney: P,
+        upperIdCard: P,
+        belowIdCard: P,
+        isSelected: 3,
+      },
+    ],
   ])('enterprise type %s sends its own documents only', (type, body) => {
     expect(submitBody(type, everything).body).toEqual(body)
   })

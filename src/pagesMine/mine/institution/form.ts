@@ -123,7 +123,15 @@ export function submitBody(type: InstitutionFormType, form: InstitutionForm): { 
   }
   const own = documentsOf[type as '3' | '5' | '6']
   const body: Record<string, unknown> = {}
-  for (const field of ['businessLicense', 'certificateStatusList', 'certificateIiStatus', 'drugLicenseList', 'medicalAttorney', 'upperIdCard', 'belowIdCard'] as FieldName[]) {
+  for (const field of [
+    'businessLicense',
+    'certificateStatusList',
+    'certificateIiStatus',
+    'drugLicenseList',
+    'medicalAttorney',
+    'upperIdCard',
+    'belowIdCard',
+  ] as FieldName[]) {
     const value = form[field]
     const mine = own.includes(field)
     body[field] = isListField(field) ? (mine ? [...(value as string[])] : []) : mine ? value : null

@@ -1,8 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import { shopTime } from '@/common/shopTime'
 import {
-  afterSalesOpen, cancelReasonText, INVOICE_TITLE_TYPES, INVOICE_TYPES, caseBatchOf, cashierInform, goodsAmount, invoicePhase, invoiceTitleTypeText, invoiceTypeName, isOutbound, isReceiptRefused,
-  noAfterSalesText, orderTheme, payAmount, payOrderCode, payTimeLeft, payTypeText, presellTag, statusCardText, statusPicture, statusTitle, type Order,
+  afterSalesOpen,
+  cancelReasonText,
+  INVOICE_TITLE_TYPES,
+  INVOICE_TYPES,
+  caseBatchOf,
+  cashierInform,
+  goodsAmount,
+  invoicePhase,
+  invoiceTitleTypeText,
+  invoiceTypeName,
+  isOutbound,
+  isReceiptRefused,
+  noAfterSalesText,
+  orderTheme,
+  payAmount,
+  payOrderCode,
+  payTimeLeft,
+  payTypeText,
+  presellTag,
+  statusCardText,
+  statusPicture,
+  statusTitle,
+  type Order,
 } from './order'
 
 const at = (text: string) => shopTime(text)
@@ -87,17 +108,34 @@ describe('the state codes', () => {
   })
 
   it('names the invoice types and title types as the header list shows them', () => {
-    expect([INVOICE_TYPES[7].tag, INVOICE_TYPES[7].listTitle, INVOICE_TYPES[8].tag, INVOICE_TYPES[8].listTitle]).toEqual(['普票', '普通发票抬头', '专票', '专用发票抬头'])
+    expect([INVOICE_TYPES[7].tag, INVOICE_TYPES[7].listTitle, INVOICE_TYPES[8].tag, INVOICE_TYPES[8].listTitle]).toEqual([
+      '普票',
+      '普通发票抬头',
+      '专票',
+      '专用发票抬头',
+    ])
     expect([INVOICE_TITLE_TYPES[1].list, INVOICE_TITLE_TYPES[2].list]).toEqual(['单位', '个人'])
   })
 })
 
 describe('what the pages derive from an order', () => {
   it.each([
-    [{ orderCode: 'OR1', masterOrderCode: 'MS1', price: 30, originalPrice: 40, payType: 0 }, { orderCode: 'OR1', price: 30, payType: 0 }],
-    [{ orderCode: '', masterOrderCode: 'MS1', price: '', originalPrice: 40, payType: 1 }, { orderCode: 'MS1', price: 40, payType: 1 }],
-    [{ masterOrderCode: 'MS1', price: 0, originalPrice: '40.00' }, { orderCode: 'MS1', price: '40.00', payType: undefined }],
-    [{ orderCode: 'OR1', price: null, originalPrice: 12.5 }, { orderCode: 'OR1', price: 12.5, payType: undefined }],
+    [
+      { orderCode: 'OR1', masterOrderCode: 'MS1', price: 30, originalPrice: 40, payType: 0 },
+      { orderCode: 'OR1', price: 30, payType: 0 },
+    ],
+    [
+      { orderCode: '', masterOrderCode: 'MS1', price: '', originalPrice: 40, payType: 1 },
+      { orderCode: 'MS1', price: 40, payType: 1 },
+    ],
+    [
+      { masterOrderCode: 'MS1', price: 0, originalPrice: '40.00' },
+      { orderCode: 'MS1', price: '40.00', payType: undefined },
+    ],
+    [
+      { orderCode: 'OR1', price: null, originalPrice: 12.5 },
+      { orderCode: 'OR1', price: 12.5, payType: undefined },
+    ],
   ])('an order %j pays as %j', (o, inform) => {
     expect(cashierInform({ id: 1, ...o } as Order)).toEqual(inform)
     expect(payOrderCode(o)).toBe(inform.orderCode)
@@ -124,7 +162,11 @@ describe('what the pages derive from an order', () => {
   })
 
   it('the case number is the first presale line that carries one', () => {
-    const lines = [{ skuId: 1, isPresell: 1 }, { skuId: 2, isPresell: 11, caseBatch: 'A1' }, { skuId: 3, isPresell: '11', caseBatch: 'B2' }]
+    const lines = [
+      { skuId: 1, isPresell: 1 },
+      { skuId: 2, isPresell: 11, caseBatch: 'A1' },
+      { skuId: 3, isPresell: '11', caseBatch: 'B2' },
+    ]
     expect(caseBatchOf({ orderSkus: lines })).toBe('A1')
     expect(caseBatchOf({ orderSkus: [{ skuId: 1, isPresell: 2 }] })).toBeUndefined()
     expect(caseBatchOf({})).toBeUndefined()

@@ -14,7 +14,6 @@ export type { BackOrderCause, CashierInform, Order, OrderAttr, OrderGift, OrderL
 
 export type { ParcelTrack }
 
-
 /** `OrderStatus`: 1 待付款 … 6 已取消, 7 待开票, 8 订单关闭, 9 已开票. */
 export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
 
@@ -55,7 +54,8 @@ export function statusPicture(index: unknown): string {
 }
 
 /** "支付方式:": 0 online, any other code a bank transfer. */
-export const payTypeText = (payType: unknown) => (Number(payType) === 0 && payType !== '' && payType !== null && payType !== undefined ? '在线支付' : '对公转账')
+export const payTypeText = (payType: unknown) =>
+  Number(payType) === 0 && payType !== '' && payType !== null && payType !== undefined ? '在线支付' : '对公转账'
 
 /** A bank-transfer order still waiting for its payment: its transfer state decides its buttons. */
 export const isTransferAwaiting = (o: Pick<Order, 'payType' | 'status'>) => Number(o.payType) === 1 && Number(o.status) === 1

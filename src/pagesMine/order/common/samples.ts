@@ -22,7 +22,13 @@ export interface SampleRecord {
   goods: SampleGoods[]
 }
 
-const goods = (n: 1 | 2 | 3, name: string, specification: string, pirce: number, num: number): SampleGoods => ({ img: asset(`static/sample/goods-${n}.svg`), name, specification, pirce, num })
+const goods = (n: 1 | 2 | 3, name: string, specification: string, pirce: number, num: number): SampleGoods => ({
+  img: asset(`static/sample/goods-${n}.svg`),
+  name,
+  specification,
+  pirce,
+  num,
+})
 
 const GOODS = [
   goods(1, '一次性使用口腔器械盒', '标准型 50套/箱', 168, 1),
@@ -33,7 +39,14 @@ const GOODS = [
 function samples(count: number): SampleRecord[] {
   return Array.from({ length: count }, (_, i) => {
     const list = GOODS.slice(0, (i % 3) + 1)
-    return { id: i + 1, shop: 'Orlune牙科自营旗舰店', state: i, num: list.reduce((s, g) => s + g.num, 0), pirce: list.reduce((s, g) => s + g.pirce * g.num, 0), goods: list }
+    return {
+      id: i + 1,
+      shop: 'Orlune牙科自营旗舰店',
+      state: i,
+      num: list.reduce((s, g) => s + g.num, 0),
+      pirce: list.reduce((s, g) => s + g.pirce * g.num, 0),
+      goods: list,
+    }
   })
 }
 

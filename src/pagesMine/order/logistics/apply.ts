@@ -17,9 +17,39 @@ export function modeOf(type: unknown): Mode | 0 {
 
 /** The forms of modes 4 to 6: their texts, reason kind, request and whether pictures go with them. */
 export const FORMS = {
-  4: { reasonLabel: '退货原因', kind: 2, hint: '请选择退货原因', descLabel: '退货说明', placeholder: '请输入您的退货描述...', button: '提交退货申请', noDesc: '请输入退货说明', pictures: true, request: 'applyreturn' },
-  5: { reasonLabel: '换货原因', kind: 3, hint: '请选择换货原因', descLabel: '换货说明', placeholder: '请输入您的换货描述...', button: '提交换货申请', noDesc: '请输入换货说明', pictures: true, request: 'applyexchange' },
-  6: { reasonLabel: '退款原因', kind: 1, hint: '请选择退款原因', descLabel: '退款说明', placeholder: '请输入您的换款描述...', button: '提交退款申请', noDesc: '请输入退款说明', pictures: false, request: 'applyrefund' },
+  4: {
+    reasonLabel: '退货原因',
+    kind: 2,
+    hint: '请选择退货原因',
+    descLabel: '退货说明',
+    placeholder: '请输入您的退货描述...',
+    button: '提交退货申请',
+    noDesc: '请输入退货说明',
+    pictures: true,
+    request: 'applyreturn',
+  },
+  5: {
+    reasonLabel: '换货原因',
+    kind: 3,
+    hint: '请选择换货原因',
+    descLabel: '换货说明',
+    placeholder: '请输入您的换货描述...',
+    button: '提交换货申请',
+    noDesc: '请输入换货说明',
+    pictures: true,
+    request: 'applyexchange',
+  },
+  6: {
+    reasonLabel: '退款原因',
+    kind: 1,
+    hint: '请选择退款原因',
+    descLabel: '退款说明',
+    placeholder: '请输入您的换款描述...',
+    button: '提交退款申请',
+    noDesc: '请输入退款说明',
+    pictures: false,
+    request: 'applyrefund',
+  },
 } as const
 
 export type FormMode = keyof typeof FORMS

@@ -8,7 +8,7 @@ const labels = (o: Partial<Order>) => {
 }
 
 // The buyer's bar: status × invoice state (0 open, 1 in progress, 2 issued) for an order without a waiting transfer.
-describe('the buyer\'s bar by status and invoice state', () => {
+describe("the buyer's bar by status and invoice state", () => {
   it.each([
     [1, 0, '取消订单 立即支付', ''],
     [1, 1, '取消订单 立即支付', ''],
@@ -70,16 +70,18 @@ describe('the buyer\'s bar by status and invoice state', () => {
   })
 
   it('gives every button an action but the grey ones', () => {
-    const all = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((status) => [0, 1, 2].flatMap((invoiceStatus) => {
-      const bar = buyerBar({ id: 1, status, invoiceStatus })
-      return [...bar.buttons, ...bar.more]
-    }))
+    const all = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((status) =>
+      [0, 1, 2].flatMap((invoiceStatus) => {
+        const bar = buyerBar({ id: 1, status, invoiceStatus })
+        return [...bar.buttons, ...bar.more]
+      }),
+    )
     expect(all.filter((b) => b.look !== 'grey').every((b) => b.action)).toBe(true)
     expect(buyerBar({ id: 1, status: 1, payType: 1, offlinePayStatus: 1 }).buttons[0].action).toBeUndefined()
   })
 })
 
-describe('the invoice view\'s bar', () => {
+describe("the invoice view's bar", () => {
   it.each([
     [0, ['申请开票']],
     [1, ['联系客服']],

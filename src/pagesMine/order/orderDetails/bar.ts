@@ -4,8 +4,20 @@
 import { isPresaleOrder, isTransferAwaiting, type Order } from '../common/order'
 
 export type DetailAction =
-  | 'cancel' | 'voucher' | 'pay' | 'afterSales' | 'tracks' | 'qualification' | 'receipt' | 'evaluate'
-  | 'invoice' | 'buyAgain' | 'download' | 'email' | 'more' | 'service'
+  | 'cancel'
+  | 'voucher'
+  | 'pay'
+  | 'afterSales'
+  | 'tracks'
+  | 'qualification'
+  | 'receipt'
+  | 'evaluate'
+  | 'invoice'
+  | 'buyAgain'
+  | 'download'
+  | 'email'
+  | 'more'
+  | 'service'
 
 export interface BarButton {
   label: string

@@ -43,15 +43,26 @@ export interface GaugeSettings {
   status?: unknown
 }
 
-export const GAUGE_DEFAULTS: GaugeSettings = { canvasId: 'gaugeId0', value: 55, rings: 2, max: 60, startAngle: 0.75, endAngle: 0.25, width: 350, background: '#ffffff' }
+export const GAUGE_DEFAULTS: GaugeSettings = {
+  canvasId: 'gaugeId0',
+  value: 55,
+  rings: 2,
+  max: 60,
+  startAngle: 0.75,
+  endAngle: 0.25,
+  width: 350,
+  background: '#ffffff',
+}
 
 /** The rings from the outside in: the first wide and coloured, every further one thin and grey. */
 export function ringsOf(count: number): TickRing[] {
   const rings: TickRing[] = []
   for (let i = 0; i < count; i++) {
-    rings.push(i === 0
-      ? { width: 25, number: 10, subNumber: 10, reached: '#1ED6EE', unreached: '#FFFFFF', subLength: 25, gap: 10 }
-      : { width: 10, number: 6, subNumber: 10, reached: '#d5d5d5', unreached: '#d5d5d5', subLength: 6, gap: rings[i - 1].width })
+    rings.push(
+      i === 0
+        ? { width: 25, number: 10, subNumber: 10, reached: '#1ED6EE', unreached: '#FFFFFF', subLength: 25, gap: 10 }
+        : { width: 10, number: 6, subNumber: 10, reached: '#d5d5d5', unreached: '#d5d5d5', subLength: 6, gap: rings[i - 1].width },
+    )
   }
   return rings
 }

@@ -23,7 +23,11 @@ async function open(setup?: () => unknown) {
 
 describe('brand groups', () => {
   it.each([
-    ['groups named by their initial', [{ brandInitial: 'A', children: [{ brandId: 1, brandName: 'a' }] }], [{ brandInitial: 'A', name: 'A', children: [{ brandId: 1, brandName: 'a' }] }]],
+    [
+      'groups named by their initial',
+      [{ brandInitial: 'A', children: [{ brandId: 1, brandName: 'a' }] }],
+      [{ brandInitial: 'A', name: 'A', children: [{ brandId: 1, brandName: 'a' }] }],
+    ],
     ['a group without brands', [{ brandInitial: 'B' }], [{ brandInitial: 'B', name: 'B', children: [] }]],
     ['what is not a group', [null, 'C', { brandInitial: 'D', children: [null] }], [{ brandInitial: 'D', name: 'D', children: [] }]],
     ['no list', { rows: [] }, []],
@@ -43,7 +47,7 @@ describe('the brand wall', () => {
     expect(tekvora.querySelector('.allbrand__count')!.textContent).toBe(`在售商品:${cat.goods.filter((g) => g.brandId === '311').length}`)
   })
 
-  it('opens a brand\'s goods, reporting it with its place in its group counted from 1', async () => {
+  it("opens a brand's goods, reporting it with its place in its group counted from 1", async () => {
     await open(() => {
       const cat = catalogueOf(world())
       cat.brands.find((b) => b.brandId === '303')!.brandInitial = 'A'

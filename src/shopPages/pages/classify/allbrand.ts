@@ -29,12 +29,14 @@ export function useAllBrand() {
   /** The answer came and left no brand to show, or no answer came. */
   const empty = ref(false)
   onLoad(() => {
-    void $api.brandList((data) => {
-      dataConten.value = brandGroups(data)
-    }).then((answer) => {
-      failedToast(answer)
-      if (answer !== undefined) empty.value = !dataConten.value.length
-    })
+    void $api
+      .brandList((data) => {
+        dataConten.value = brandGroups(data)
+      })
+      .then((answer) => {
+        failedToast(answer)
+        if (answer !== undefined) empty.value = !dataConten.value.length
+      })
   })
   return { dataConten, empty }
 }

@@ -70,7 +70,12 @@ describe('an expired login at the cashier', () => {
     expect(toasts()).toEqual(['登录已过期，请重新登录'])
     expect(runtime.storage.get('token')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual([CASHIER, 'pages/login/register'])
+    expect(
+      runtime.nav
+        .pages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual([CASHIER, 'pages/login/register'])
   })
 })
 
@@ -89,37 +94,40 @@ describe('the outcomes of a payment, by platform, way and what the payment app a
     ['ios', '微信支付', 'failed', [], false, [], `${MINE}?type=1`],
     ['ios', '微信支付', 'none', ['我已支付'], true, ['是否已完成支付'], `${MINE}?type=1`],
     ['ios', '微信支付', 'late', [], false, [], `${RESULT}?type=2`],
-  ] as [Platform, string, PayOutcome, ('我已支付' | '我未支付')[], boolean, string[], string][])('%s, %s, %s', async (platform, way, payAnswer, answers, comeBack, questions, destination) => {
-    asked.length = 0
-    await open(UNPAID, platform)
-    t.native.payAnswer = payAnswer
-    if (way !== '微信支付') await choose(way)
-    await pay()
-    if (comeBack) {
-      await vi.advanceTimersByTimeAsync(5000)
-      expect(loadingShown()).toBe(true)
-      t.foreground(false)
-      t.foreground(true)
-      await t.settle()
-    }
-    for (const a of answers) {
-      await waitQuestion()
-      await answer(a)
-      if (a === '我已支付' && !comeBack) {
-        // After an open outcome the shop is asked two seconds later.
-        expect(t.lastToast()).toBe('查询中..')
-        expect(route()).toBe(CASHIER)
+  ] as [Platform, string, PayOutcome, ('我已支付' | '我未支付')[], boolean, string[], string][])(
+    '%s, %s, %s',
+    async (platform, way, payAnswer, answers, comeBack, questions, destination) => {
+      asked.length = 0
+      await open(UNPAID, platform)
+      t.native.payAnswer = payAnswer
+      if (way !== '微信支付') await choose(way)
+      await pay()
+      if (comeBack) {
+        await vi.advanceTimersByTimeAsync(5000)
+        expect(loadingShown()).toBe(true)
+        t.foreground(false)
+        t.foreground(true)
+        await t.settle()
       }
-    }
-    await vi.advanceTimersByTimeAsync(6000)
-    expect(asked).toEqual(questions)
-    expect(t.record.modals).toEqual([])
-    expect(buildUrl(route()!, runtime.nav.current()!.query)).toBe(destination)
-    // "支付成功" only for an order the shop holds as paid.
-    expect(order().status).toBe(destination.startsWith(RESULT) ? 2 : 1)
-    const [start] = await requests('order/api/order/appPay')
-    expect(start.body).toEqual({ orderCode: UNPAID.orderCode, payInfo: { payType: way === '微信支付' ? '31' : '32' }, type: 1 })
-  })
+      for (const a of answers) {
+        await waitQuestion()
+        await answer(a)
+        if (a === '我已支付' && !comeBack) {
+          // After an open outcome the shop is asked two seconds later.
+          expect(t.lastToast()).toBe('查询中..')
+          expect(route()).toBe(CASHIER)
+        }
+      }
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(asked).toEqual(questions)
+      expect(t.record.modals).toEqual([])
+      expect(buildUrl(route()!, runtime.nav.current()!.query)).toBe(destination)
+      // "支付成功" only for an order the shop holds as paid.
+      expect(order().status).toBe(destination.startsWith(RESULT) ? 2 : 1)
+      const [start] = await requests('order/api/order/appPay')
+      expect(start.body).toEqual({ orderCode: UNPAID.orderCode, payInfo: { payType: way === '微信支付' ? '31' : '32' }, type: 1 })
+    },
+  )
 
   it('the plug-in\'s paid word alone opens no "支付成功": the shop not yet paid leads to the unpaid list', async () => {
     await open(UNPAID, 'ios')
@@ -307,7 +315,7 @@ describe('leaving and coming back', () => {
 })
 
 describe('friend pays', () => {
-  it('opens the sheet and redraws the poster on each tap, sending nothing to the shop\'s pay start', async () => {
+  it("opens the sheet and redraws the poster on each tap, sending nothing to the shop's pay start", async () => {
     await open()
     await vi.advanceTimersByTimeAsync(10)
     const uploads = async () => (await requests('system/fileUpload/aliOss')).length

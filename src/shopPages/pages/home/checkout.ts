@@ -127,7 +127,9 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
     if (loading.value || loginUnderway()) return
     if (!orderCode()) return leaveWithoutOrder()
     loading.value = true
-    const answer: ApiEnvelope | false | undefined = await $orderApi.appPay({ orderCode: orderCode(), payInfo: { payType: manner.value.payType }, type: 1 }).catch(() => false as const)
+    const answer: ApiEnvelope | false | undefined = await $orderApi
+      .appPay({ orderCode: orderCode(), payInfo: { payType: manner.value.payType }, type: 1 })
+      .catch(() => false as const)
     if (gone) return
     if (!answer) {
       loading.value = false

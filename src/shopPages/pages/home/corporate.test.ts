@@ -71,7 +71,13 @@ describe('the voucher photos', () => {
 describe('the voucher page', () => {
   it('shows the company account and the order, and sends the voucher with every field of the account', async () => {
     await open()
-    for (const [label, value] of [['账户名称:', transferAccount.accountName], ['开户银行:', transferAccount.accountBank], ['银行账号:', transferAccount.accountNo], ['订单编号:', CODE], ['订单金额:', `¥${Number(money()).toFixed(2)}`]]) {
+    for (const [label, value] of [
+      ['账户名称:', transferAccount.accountName],
+      ['开户银行:', transferAccount.accountBank],
+      ['银行账号:', transferAccount.accountNo],
+      ['订单编号:', CODE],
+      ['订单金额:', `¥${Number(money()).toFixed(2)}`],
+    ]) {
       expect(byText(page(), label).nextElementSibling?.textContent).toBe(value)
     }
     expect(hasText(page(), '( 最多可上传3张凭证照片 )')).toBe(true)
@@ -98,7 +104,11 @@ describe('the voucher page', () => {
     expect(byText(page(), '订单编号:').nextElementSibling?.textContent).toBe(shown)
   })
 
-  it.each([['5051.3', '¥5051.30'], ['360', '¥360.00'], ['19.99', '¥19.99']])('"订单金额" of %s reads %s', async (orderMoney, shown) => {
+  it.each([
+    ['5051.3', '¥5051.30'],
+    ['360', '¥360.00'],
+    ['19.99', '¥19.99'],
+  ])('"订单金额" of %s reads %s', async (orderMoney, shown) => {
     vi.useFakeTimers()
     t = await mountApp({ first: '/pages/login/index', login: '1001' })
     runtime.nav.push(buildUrl('/shopPages/pages/home/corporate', { orderCode: CODE, orderMoney }))
@@ -111,7 +121,9 @@ describe('the voucher page', () => {
     await open()
     const upload = vi.spyOn(runtime.net, 'upload')
     await addPhoto('a.png')
-    expect(upload.mock.calls.map(([r]) => [r.url, r.name, r.formData, r.headers?.accessToken])).toEqual([[uploadConfig.url, 'file', { user: uploadConfig.user }, runtime.storage.get('token')]])
+    expect(upload.mock.calls.map(([r]) => [r.url, r.name, r.formData, r.headers?.accessToken])).toEqual([
+      [uploadConfig.url, 'file', { user: uploadConfig.user }, runtime.storage.get('token')],
+    ])
     const [sent] = await requests('system/fileUpload/aliOss')
     expect(sent.headers.accesstoken).toBe(runtime.storage.get('token'))
     await t.control('fault', { path: 'system/fileUpload/aliOss', code: 500, msg: '上传失败', times: 1 })
@@ -136,10 +148,13 @@ describe('the voucher page', () => {
 
   it.each([
     ['a dismissed sheet', () => t.record.sheets.shift()!.choose(null)],
-    ['a refused camera', () => {
-      t.permission.facts.android['android.permission.CAMERA'] = 'deniedAlways'
-      t.record.sheets.shift()!.choose(0)
-    }],
+    [
+      'a refused camera',
+      () => {
+        t.permission.facts.android['android.permission.CAMERA'] = 'deniedAlways'
+        t.record.sheets.shift()!.choose(0)
+      },
+    ],
   ])('%s picks and uploads nothing', async (_n, act) => {
     await open()
     await tap(t, addTile()!)
@@ -156,8 +171,10 @@ describe('the voucher page', () => {
     expect(await requests('order/api/order/uploadCertificate')).toEqual([])
   })
 
-  it('the account\'s fields never replace the order, the amount or the photos; its order id is shown', async () => {
-    await open(() => t.control('transferAccount', { account: { orderCode: 'OR-OTHER', amount: '1', certificateImgs: 'http://x/forged.png', memo: '改', orderId: '9' } }))
+  it("the account's fields never replace the order, the amount or the photos; its order id is shown", async () => {
+    await open(() =>
+      t.control('transferAccount', { account: { orderCode: 'OR-OTHER', amount: '1', certificateImgs: 'http://x/forged.png', memo: '改', orderId: '9' } }),
+    )
     expect(byText(page(), '订单编号:').nextElementSibling?.textContent).toBe('9')
     await addPhoto()
     await submit()

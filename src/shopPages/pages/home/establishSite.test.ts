@@ -9,7 +9,16 @@ import { formFault } from './establishSite'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./establishSite.vue'), import('./receAddress.vue'), import('@/components/address/AddressCard.vue'), import('@/components/common/FullLoading.vue')]), 30_000)
+beforeAll(
+  () =>
+    Promise.all([
+      import('./establishSite.vue'),
+      import('./receAddress.vue'),
+      import('@/components/address/AddressCard.vue'),
+      import('@/components/common/FullLoading.vue'),
+    ]),
+  30_000,
+)
 
 afterEach(() => {
   t?.unmount()
@@ -18,7 +27,19 @@ afterEach(() => {
 })
 
 const FORM = '/shopPages/pages/home/establishSite'
-const CLINIC = { sysAddrId: 'A100101', consignee: '林医生', phone: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', street: '文新街道', detailedAddr: '文二西路188号青禾口腔诊所', addrType: '公司', status: 1, shippingAddr: '' }
+const CLINIC = {
+  sysAddrId: 'A100101',
+  consignee: '林医生',
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  street: '文新街道',
+  detailedAddr: '文二西路188号青禾口腔诊所',
+  addrType: '公司',
+  status: 1,
+  shippingAddr: '',
+}
 const HOME = { ...CLINIC, sysAddrId: 'A100102', consignee: '林晓', province: '上海市', city: '上海市', area: '浦东新区', street: '', addrType: '家', status: 0 }
 
 /** Opens the form over the address list, for a new address or for a record handed over. */
@@ -51,10 +72,14 @@ const picker = {
   group: () => sheet().querySelector('.area-select__group--on')?.textContent?.trim(),
   /** The regions offered on a level's page, the chosen one marked with "*". */
   regions: (level: number) =>
-    [...sheet().querySelectorAll('.area-select__page')[level].querySelectorAll('.area-select__region')].map((r) => (r.classList.contains('area-select__region--on') ? `*${r.textContent?.trim()}` : r.textContent?.trim())),
+    [...sheet().querySelectorAll('.area-select__page')[level].querySelectorAll('.area-select__region')].map((r) =>
+      r.classList.contains('area-select__region--on') ? `*${r.textContent?.trim()}` : r.textContent?.trim(),
+    ),
   emptyOn: (level: number) => Boolean(sheet().querySelectorAll('.area-select__page')[level]?.querySelector('.area-select__empty')),
   async choose(level: number, name: string) {
-    const region = [...sheet().querySelectorAll('.area-select__page')[level].querySelectorAll<HTMLElement>('.area-select__region')].find((r) => r.textContent?.trim() === name)
+    const region = [...sheet().querySelectorAll('.area-select__page')[level].querySelectorAll<HTMLElement>('.area-select__region')].find(
+      (r) => r.textContent?.trim() === name,
+    )
     if (!region) throw new Error(`no region ${name} on level ${level}`)
     region.click()
     await t.settle()
@@ -94,7 +119,18 @@ describe('a new address', () => {
     await save()
     expect(t.lastToast()).toBe('添加地址成功!')
     const [insert] = await requests('user/api/user/insertUserAddr')
-    expect(insert.body).toEqual({ shippingAddr: '', consignee: '王医生', phone: '13912340000', province: '浙江省', city: '杭州市', area: '西湖区', street: '北山街道', detailedAddr: '学院路1号', addrType: '公司', status: 1 })
+    expect(insert.body).toEqual({
+      shippingAddr: '',
+      consignee: '王医生',
+      phone: '13912340000',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      street: '北山街道',
+      detailedAddr: '学院路1号',
+      addrType: '公司',
+      status: 1,
+    })
     expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/establishSite')
     await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/receAddress'), BUSY)
     await vi.waitFor(() => expect(hasText(t.top(), '学院路1号')).toBe(true), BUSY)
@@ -222,7 +258,13 @@ describe('the region picker', () => {
   it.each([
     ['an address with a street: the street level', CLINIC, ['浙江省', '杭州市', '西湖区', '文新街道'], '文新街道', '中国大陆'],
     ['an address without one: the area level', HOME, ['上海市', '上海市', '浦东新区'], '浦东新区', '中国大陆'],
-    ['a Hong Kong address: the 港澳台 tab', { ...HOME, province: '香港特别行政区', city: '香港岛', area: '湾仔区' }, ['香港特别行...', '香港岛', '湾仔区'], '湾仔区', '港澳台'],
+    [
+      'a Hong Kong address: the 港澳台 tab',
+      { ...HOME, province: '香港特别行政区', city: '香港岛', area: '湾仔区' },
+      ['香港特别行...', '香港岛', '湾仔区'],
+      '湾仔区',
+      '港澳台',
+    ],
   ])('opens on %s current', async (_name, record, levels, current, group) => {
     await open(record)
     await picker.open()
@@ -287,7 +329,7 @@ describe('the region picker', () => {
     expect(hasText(sheet(), '暂无区域')).toBe(true)
   })
 
-  it('a city chosen while its province\'s tree is on the way offers the areas once it comes', async () => {
+  it("a city chosen while its province's tree is on the way offers the areas once it comes", async () => {
     let tree = async () => 0
     await open(undefined, async (app) => void (tree = await holdAnswers(app, 'goods/api/district/provinceTree')))
     await picker.open()

@@ -11,9 +11,26 @@ import { onLoad, runtime, usePageEntry, type Query } from '@/runtime'
 import { $user } from '@/services/user'
 
 /** The form's own part of an address; a record handed over keeps every other field it has. */
-export type AddressForm = Omit<DeliveryAddress, 'sysAddrId'> & { sysAddrId?: string; street: string; addrType: string; status: number | string; shippingAddr: string }
+export type AddressForm = Omit<DeliveryAddress, 'sysAddrId'> & {
+  sysAddrId?: string
+  street: string
+  addrType: string
+  status: number | string
+  shippingAddr: string
+}
 
-export const newAddress = (): AddressForm => ({ shippingAddr: '', consignee: '', phone: '', province: '', city: '', area: '', street: '', detailedAddr: '', addrType: '', status: 1 })
+export const newAddress = (): AddressForm => ({
+  shippingAddr: '',
+  consignee: '',
+  phone: '',
+  province: '',
+  city: '',
+  area: '',
+  street: '',
+  detailedAddr: '',
+  addrType: '',
+  status: 1,
+})
 
 export const EDIT_TITLE = '修改收货地址'
 export const SAVE_TEXT = '保存并使用'
@@ -87,7 +104,12 @@ export function useEstablishSite() {
 
   function countryConfirm(levels: { label: string }[]) {
     const [province, city, area, street] = levels
-    Object.assign(dataParam.value, { province: province?.label ?? '', city: city?.label ?? '', area: area?.label ?? '', street: levels.length > 3 ? (street?.label ?? '') : '' })
+    Object.assign(dataParam.value, {
+      province: province?.label ?? '',
+      city: city?.label ?? '',
+      area: area?.label ?? '',
+      street: levels.length > 3 ? (street?.label ?? '') : '',
+    })
     areaShow.value = false
   }
 

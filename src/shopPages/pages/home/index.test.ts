@@ -44,8 +44,16 @@ async function bottom() {
 describe('the goods query with a filter', () => {
   const base = { pageNum: 3, pageSize: 10, keyword: '', storeId: '1', goodsSort: 5 as const }
   it.each([
-    ['empty fields left out', { countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] }, { pageNum: 1, pageSize: 10, keyword: '', storeId: '1', goodsSort: 5 }],
-    ['set fields kept', { countryOfOrigin: 2, storeType: '', minPrice: '10', maxPrice: '', brandIdIds: ['303'] }, { ...base, pageNum: 1, countryOfOrigin: 2, minPrice: '10', brandIdIds: ['303'] }],
+    [
+      'empty fields left out',
+      { countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] },
+      { pageNum: 1, pageSize: 10, keyword: '', storeId: '1', goodsSort: 5 },
+    ],
+    [
+      'set fields kept',
+      { countryOfOrigin: 2, storeType: '', minPrice: '10', maxPrice: '', brandIdIds: ['303'] },
+      { ...base, pageNum: 1, countryOfOrigin: 2, minPrice: '10', brandIdIds: ['303'] },
+    ],
   ])('has %s, from page 1', (_name, filter, query) => {
     expect(withFilter(base, filter as never)).toEqual(query)
   })
@@ -56,7 +64,7 @@ describe('the goods query with a filter', () => {
   })
 })
 
-describe('the shop\'s home record', () => {
+describe("the shop's home record", () => {
   it.each([
     ['a banner of pictures', { banner: '["a.svg","b.svg"]', homeImg: 'h.svg' }, { banner: ['a.svg', 'b.svg'], homeImg: 'h.svg' }],
     ['no banner, whatever the picture', { banner: '', homeImg: 'h.svg' }, ''],
@@ -69,7 +77,7 @@ describe('the shop\'s home record', () => {
 })
 
 describe('the shop home', () => {
-  it('shows the shop\'s header, banner, coupons and home picture, loads its goods whatever tab, and stores the open id', async () => {
+  it("shows the shop's header, banner, coupons and home picture, loads its goods whatever tab, and stores the open id", async () => {
     await open('1')
     expect(page().querySelector('.shop-header__title')!.textContent).toBe('Orlune牙科自营旗舰店')
     expect(hasText(page(), '自营')).toBe(true)
@@ -77,7 +85,8 @@ describe('the shop home', () => {
     expect(heart().textContent!.trim()).toBe('未收藏')
     expect(page().querySelectorAll('.page-home__slide')).toHaveLength(3)
     expect([...page().querySelectorAll('.page-home__coupon')].map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual([
-      '￥20满199可用自营店铺满减券立即领取', '￥100满999可用种植专场券立即领取',
+      '￥20满199可用自营店铺满减券立即领取',
+      '￥100满999可用种植专场券立即领取',
     ])
     expect(page().querySelector('.page-home__home')).not.toBeNull()
     expect(await goodsAsked()).toEqual([{ pageNum: '1', pageSize: '10', keyword: '', storeId: '1' }])
@@ -131,7 +140,7 @@ describe('the shop home', () => {
     expect(bottomTab('首页').classList.contains('shop-home__tab--on')).toBe(true)
   })
 
-  it('browses the shop\'s own categories', async () => {
+  it("browses the shop's own categories", async () => {
     await open('3')
     await tap(t, bottomTab('分类'))
     expect([...page().querySelectorAll('.shop-class__row')].map((r) => r.textContent!.trim())).toEqual(['口腔药品'])
@@ -140,7 +149,7 @@ describe('the shop home', () => {
     expect(runtime.nav.current()?.query).toEqual({ title: '局部麻醉剂', categoryId: '511' })
   })
 
-  it('ends its category pane\'s pull-down at once, as it reloads nothing', async () => {
+  it("ends its category pane's pull-down at once, as it reloads nothing", async () => {
     await open('3')
     await tap(t, bottomTab('分类'))
     await pullDown(t, page().querySelector<HTMLElement>('.shop-class__refresh')!)
@@ -162,7 +171,7 @@ describe('the shop home', () => {
   })
 })
 
-describe('the shop\'s goods', () => {
+describe("the shop's goods", () => {
   it('pages one page at a time to the end, and a sort after paging starts again from page 1', async () => {
     await open('1')
     await goodsTab()
@@ -183,7 +192,7 @@ describe('the shop\'s goods', () => {
     expect(cards()).toHaveLength(10)
   })
 
-  it('stops asking once it holds all the shop\'s goods', async () => {
+  it("stops asking once it holds all the shop's goods", async () => {
     await open('3')
     await goodsTab()
     const all = storeGoods('3').length
@@ -234,7 +243,7 @@ describe('the shop\'s goods', () => {
 })
 
 describe('the collect heart', () => {
-  it('collects and removes the shop, with the server\'s message, the count left as it was', async () => {
+  it("collects and removes the shop, with the server's message, the count left as it was", async () => {
     await open('1', () => logIn(t))
     await tap(t, heart())
     expect(heart().textContent!.trim()).toBe('已收藏')

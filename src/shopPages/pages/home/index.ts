@@ -19,7 +19,11 @@ export interface BottomTab {
   selectedIconPath: string
 }
 
-const tab = (text: string, icon: string): BottomTab => ({ text, iconPath: asset(`static/shop/${icon}.svg`), selectedIconPath: asset(`static/shop/${icon}-on.svg`) })
+const tab = (text: string, icon: string): BottomTab => ({
+  text,
+  iconPath: asset(`static/shop/${icon}.svg`),
+  selectedIconPath: asset(`static/shop/${icon}-on.svg`),
+})
 export const bottomTabs = (): BottomTab[] => [tab('首页', 'home'), tab('商品', 'goods'), tab('分类', 'classify'), tab('资质', 'qualification')]
 
 export const isSelfOperated = (store: StoreInfo | '') => Boolean(store) && String((store as StoreInfo).storeType) === '1'
@@ -130,9 +134,27 @@ export function useShopHome() {
   onReachBottom(next)
 
   return {
-    storeId, goodStore, certification, selectArr, list, current, paparm, shopList: goods.items, goodTotal, triggered,
-    navHeight, classHeight, shopHeight, scrollHeight,
-    onSort, onFilter, onPull, next, onGoodsScroll, onSortBarHeight, collect: collect.run,
+    storeId,
+    goodStore,
+    certification,
+    selectArr,
+    list,
+    current,
+    paparm,
+    shopList: goods.items,
+    goodTotal,
+    triggered,
+    navHeight,
+    classHeight,
+    shopHeight,
+    scrollHeight,
+    onSort,
+    onFilter,
+    onPull,
+    next,
+    onGoodsScroll,
+    onSortBarHeight,
+    collect: collect.run,
     back: $util.back,
     search: () => runtime.nav.push(buildUrl(SEARCH_ROUTE, { storeId: storeId.value })),
     message: () => runtime.nav.push(MESSAGE_ROUTE),

@@ -30,7 +30,9 @@ beforeAll(async () => (await openActivity({ activityId: '5001', title: '开业�
 describe('opening an activity', () => {
   it('asks its columns, goods, record, categories and best sellers, and shows its label, rule and count-down', async () => {
     t = await openActivity({ activityId: '5001', title: '开业大促' })
-    const paths = world(t).requests.map((r) => r.path).filter((p) => p.startsWith('activity/api/'))
+    const paths = world(t)
+      .requests.map((r) => r.path)
+      .filter((p) => p.startsWith('activity/api/'))
     expect(paths.slice(0, 5)).toEqual([
       'activity/api/goodsActivity/selectTopicInfoByActivityId/5001',
       GOODS,
@@ -79,7 +81,12 @@ describe('opening an activity', () => {
     await settleList(t)
     expect((await asked(t, GOODS)).pop()).toMatchObject({ pageNum: '1', topicFlag: '1', topicLevel: '1' })
     expect((await asked(t, BRANDS)).pop()).toMatchObject({ activityId: '5013', topicLevel: '1' })
-    expect(grid().sort()).toEqual(members('5013').filter((g) => JSON.parse(g.categoryId).includes('41')).map((g) => g.goodsTitle).sort())
+    expect(grid().sort()).toEqual(
+      members('5013')
+        .filter((g) => JSON.parse(g.categoryId).includes('41'))
+        .map((g) => g.goodsTitle)
+        .sort(),
+    )
     expect(t.top()!.querySelector<HTMLElement>('.promotion-page__column')!.style.height).toBe('100px')
     await tap(t, byText(inListTabs(), '消毒灭菌'))
     await settleList(t)
@@ -101,7 +108,7 @@ describe('opening an activity', () => {
   })
 })
 
-describe('the activity\'s filter', () => {
+describe("the activity's filter", () => {
   it('opens from the sort bar, reloads the brands for a chosen category, and filters the goods when closed', async () => {
     t = await openActivity({ activityId: '5013' })
     await tap(t, '筛选')
@@ -131,7 +138,7 @@ describe('the activity\'s filter', () => {
   })
 })
 
-describe('the activity page\'s other roads', () => {
+describe("the activity page's other roads", () => {
   it('reports a search within the activity once, and its search bar opens the search within it in place', async () => {
     t = await openActivity({ activityId: '5013', keyword: '口罩', keywordType: '历史词' })
     expect((await asked(t, GOODS))[0]).toMatchObject({ keyword: '口罩' })
@@ -139,7 +146,11 @@ describe('the activity page\'s other roads', () => {
     await settleList(t)
     const reports = eventsNamed(t, 'SearchResultReturn')
     expect(reports).toHaveLength(1)
-    expect(reports[0]).toMatchObject({ keyword_type: '历史词', keyword: '口罩', result_num: members('5013').filter((g) => g.goodsTitle.includes('口罩')).length })
+    expect(reports[0]).toMatchObject({
+      keyword_type: '历史词',
+      keyword: '口罩',
+      result_num: members('5013').filter((g) => g.goodsTitle.includes('口罩')).length,
+    })
     await tap(t, t.top()!.querySelector<HTMLElement>('[role="search"]')!)
     expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/search')
     expect(runtime.nav.current()!.query).toEqual({ activityId: '5013' })
@@ -184,7 +195,11 @@ describe('the activity page\'s other roads', () => {
     await tap(t, byText(t.top()!.querySelector<HTMLElement>('.shop-spec')!, '立即购买'))
     await settleList(t, 150)
     expect((await asked(t, 'goods/api/goods/skuInfo')).pop()).toEqual({ spuId: '1041', specificationIds: '104101v' })
-    expect(world(t).requests.filter((r) => r.path === 'activity/api/activityPrice/calculateGift').map((r) => r.body)).toEqual([{ goodsList: [{ skuId: '104101', num: 10 }] }])
+    expect(
+      world(t)
+        .requests.filter((r) => r.path === 'activity/api/activityPrice/calculateGift')
+        .map((r) => r.body),
+    ).toEqual([{ goodsList: [{ skuId: '104101', num: 10 }] }])
     // Ten boxes at 28 yuan reach the first level of the goods' gift promotion, where the buyer chooses.
     expect(runtime.nav.current()!.route).toBe('shopPages/pages/promotion/gift')
     expect(useStore().giftData.activityLevel.map((l) => l.levelId)).toEqual(['501201'])

@@ -11,7 +11,16 @@ import { BUTTON_COLOURS } from './putOrder/view'
 
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./putOrder.vue'), import('./receAddress.vue'), import('@/components/address/AddressCard.vue'), import('@/components/coupon/CouponCard.vue')]), 30_000)
+beforeAll(
+  () =>
+    Promise.all([
+      import('./putOrder.vue'),
+      import('./receAddress.vue'),
+      import('@/components/address/AddressCard.vue'),
+      import('@/components/coupon/CouponCard.vue'),
+    ]),
+  30_000,
+)
 
 afterEach(() => {
   t?.unmount()
@@ -21,12 +30,35 @@ afterEach(() => {
 })
 
 const PUT_ORDER = 'shopPages/pages/home/putOrder'
-const HOME = { sysAddrId: 'A100101', consignee: '林医生', phone: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', street: '文新街道', detailedAddr: '文二西路188号青禾口腔诊所' }
-const OTHER = { ...HOME, sysAddrId: 'A100102', consignee: '林晓', phone: '13700001111', province: '上海市', city: '上海市', area: '浦东新区', street: '', detailedAddr: '张杨路500号时代广场12楼' }
+const HOME = {
+  sysAddrId: 'A100101',
+  consignee: '林医生',
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  street: '文新街道',
+  detailedAddr: '文二西路188号青禾口腔诊所',
+}
+const OTHER = {
+  ...HOME,
+  sysAddrId: 'A100102',
+  consignee: '林晓',
+  phone: '13700001111',
+  province: '上海市',
+  city: '上海市',
+  area: '浦东新区',
+  street: '',
+  detailedAddr: '张杨路500号时代广场12楼',
+}
 /** The first account's coupons, by what they are. */
 const HELD = { all500: 'U1001C001', store200: 'U1001C002', category95: 'U1001C003' }
 
-const buyNow = (lines: { skuId: string; num: number }[], extra: Record<string, unknown> = {}) => ({ orderInform: lines, data: { skuId: lines[0].skuId }, ...extra })
+const buyNow = (lines: { skuId: string; num: number }[], extra: Record<string, unknown> = {}) => ({
+  orderInform: lines,
+  data: { skuId: lines[0].skuId },
+  ...extra,
+})
 const resin4 = buyNow([{ skuId: '101301', num: 4 }], { type: '0', activityId: 'null' })
 
 /** Opens the page logged in; `before` prepares the shop and storage, and may answer `{ query }` to open with. */
@@ -71,7 +103,15 @@ describe('the settlement page loads', () => {
     await open(resin4)
     const [coupons] = await requests('activity/api/userCoupon/availableCoupon')
     const [settled] = await settlements()
-    expect(bodyOf(coupons)).toMatchObject({ cartIds: [], goodsList: [{ skuId: '101301', num: 4, activityType: '0' }], addressId: 'A100101', activityId: 'null', userId: '1001', freight: 0, platform: 4 })
+    expect(bodyOf(coupons)).toMatchObject({
+      cartIds: [],
+      goodsList: [{ skuId: '101301', num: 4, activityType: '0' }],
+      addressId: 'A100101',
+      activityId: 'null',
+      userId: '1001',
+      freight: 0,
+      platform: 4,
+    })
     expect(bodyOf(settled)).toMatchObject({ couponIds: [HELD.all500], addressId: 'A100101', goodsList: [{ skuId: '101301', num: 4, activityType: '0' }] })
     expect(bodyOf(settled)).not.toHaveProperty('checkedGiftIds')
     expect(hasText(page(), '林医生')).toBe(true)
@@ -146,7 +186,7 @@ describe('the settlement page loads', () => {
     expect(runtime.nav.current()?.route).toBe('pages/login/register')
   })
 
-  it('keeps its own notes when the shop has none, and takes the shop\'s when it has', async () => {
+  it("keeps its own notes when the shop has none, and takes the shop's when it has", async () => {
     await open(resin4, { before: () => t.control('fault', { path: 'order/GoodsOrderSetting/note-info/1', drop: true }) })
     await tap(t, page().querySelector<HTMLElement>('.goods-tip__mark[aria-label="运费说明"]')!)
     expect(hasText(page(), '单笔订单实付金额满99元包邮，不满99元收取15.00元块运费')).toBe(true)
@@ -158,12 +198,23 @@ describe('the settlement page loads', () => {
 
   it('settles cart lines by their numbers, with an empty goods list', async () => {
     let cartNos: string[] = []
-    await open({}, {
-      before: async () => {
-        cartNos = ((await t.control('cart', { userId: '1001', lines: [{ skuId: '101301', num: 2 }, { skuId: '104501', num: 1 }] })) as { cartNos: string[] }).cartNos
-        return { query: { cartData: cartNos } }
+    await open(
+      {},
+      {
+        before: async () => {
+          cartNos = (
+            (await t.control('cart', {
+              userId: '1001',
+              lines: [
+                { skuId: '101301', num: 2 },
+                { skuId: '104501', num: 1 },
+              ],
+            })) as { cartNos: string[] }
+          ).cartNos
+          return { query: { cartData: cartNos } }
+        },
       },
-    })
+    )
     expect(bodyOf((await settlements())[0])).toMatchObject({ cartIds: cartNos, goodsList: [] })
     expect(page().querySelectorAll('.order-shop__line')).toHaveLength(2)
   })
@@ -174,12 +225,16 @@ describe('gifts on the way in', () => {
   const gifts = [{ activityId: '5002', giftIds: ['50020101'] }]
 
   it('are sent when the gift record was written for this selection', async () => {
-    await open(buyNow(lines), { before: () => useStore().SET_GIFT({ activityLevel: [], checkedGiftIds: gifts, activityIndex: 0, url: buildUrl('', buyNow(lines)).slice(1) }) })
+    await open(buyNow(lines), {
+      before: () => useStore().SET_GIFT({ activityLevel: [], checkedGiftIds: gifts, activityIndex: 0, url: buildUrl('', buyNow(lines)).slice(1) }),
+    })
     expect(bodyOf((await settlements())[0]).checkedGiftIds).toEqual(gifts)
   })
 
   it('left by an earlier purchase are neither sent nor kept', async () => {
-    await open(resin4, { before: () => useStore().SET_GIFT({ activityLevel: [], checkedGiftIds: gifts, activityIndex: 0, url: buildUrl('', buyNow(lines)).slice(1) }) })
+    await open(resin4, {
+      before: () => useStore().SET_GIFT({ activityLevel: [], checkedGiftIds: gifts, activityIndex: 0, url: buildUrl('', buyNow(lines)).slice(1) }),
+    })
     expect(bodyOf((await settlements())[0])).not.toHaveProperty('checkedGiftIds')
     expect(useStore().giftData.checkedGiftIds).toEqual([])
   })
@@ -235,7 +290,10 @@ describe('coupons', () => {
     await open(resin4)
     await tap(t, byText(page(), '已选1张'))
     await t.control('fault', { path: 'order/api/orderSettlement', code: 500, msg: '优惠券服务繁忙', times: 1 })
-    await tap(t, [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find((el) => el.textContent?.includes('口腔耗材分类券'))!)
+    await tap(
+      t,
+      [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find((el) => el.textContent?.includes('口腔耗材分类券'))!,
+    )
     expect(t.lastToast()).toBe('优惠券服务繁忙')
     expect(total()).toBe('¥574.00')
     await submit()
@@ -245,21 +303,22 @@ describe('coupons', () => {
 })
 
 describe('settlement statuses', () => {
-  it.each(
-    Object.entries(SETTLEMENT_STATUS).map(([status, text]) => [Number(status), text, Number(status) === 4] as const),
-  )('status %s: the check before submission shows "%s" and sends nothing; the area notice shows: %s', async (status, text, areaNotice) => {
-    await open(resin4, { before: () => t.control('settlementStatus', { status }) })
-    expect(page().querySelectorAll('.order-shop__line')).toHaveLength(1)
-    expect(Boolean(page().querySelector('.address-block__notice'))).toBe(areaNotice)
-    expect(colour()).toBe(areaNotice ? BUTTON_COLOURS.off : BUTTON_COLOURS.standard)
-    await submit()
-    expect(notice()?.textContent?.trim()).toBe(text)
-    expect(await submissions()).toHaveLength(0)
-    // The buyer may try again at once: the check runs again.
-    await submit()
-    expect(await settlements()).toHaveLength(3)
-    expect(await submissions()).toHaveLength(0)
-  })
+  it.each(Object.entries(SETTLEMENT_STATUS).map(([status, text]) => [Number(status), text, Number(status) === 4] as const))(
+    'status %s: the check before submission shows "%s" and sends nothing; the area notice shows: %s',
+    async (status, text, areaNotice) => {
+      await open(resin4, { before: () => t.control('settlementStatus', { status }) })
+      expect(page().querySelectorAll('.order-shop__line')).toHaveLength(1)
+      expect(Boolean(page().querySelector('.address-block__notice'))).toBe(areaNotice)
+      expect(colour()).toBe(areaNotice ? BUTTON_COLOURS.off : BUTTON_COLOURS.standard)
+      await submit()
+      expect(notice()?.textContent?.trim()).toBe(text)
+      expect(await submissions()).toHaveLength(0)
+      // The buyer may try again at once: the check runs again.
+      await submit()
+      expect(await settlements()).toHaveLength(3)
+      expect(await submissions()).toHaveLength(0)
+    },
+  )
 
   it('a status-4 order without an address says so and keeps its colour', async () => {
     await open(buyNow([{ skuId: '103501', num: 1 }]), { login: '1003' })
@@ -270,7 +329,12 @@ describe('settlement statuses', () => {
 
 describe('the submission', () => {
   it('places one order, hands it to the cashier with its pay price, and forgets SITE and BILLING', async () => {
-    await open(resin4, { before: () => { runtime.storage.set('SITE', HOME); runtime.storage.set('BILLING', { id: 'H100101', invoiceType: 7, invoiceTitle: '杭州青禾口腔诊所有限公司' }) } })
+    await open(resin4, {
+      before: () => {
+        runtime.storage.set('SITE', HOME)
+        runtime.storage.set('BILLING', { id: 'H100101', invoiceType: 7, invoiceTitle: '杭州青禾口腔诊所有限公司' })
+      },
+    })
     const before = ordersState(world(), '1001').orders.length
     const remark = page().querySelector<HTMLInputElement>('.order-shop__remark-input')!
     remark.value = '周一😀送达'
@@ -281,8 +345,18 @@ describe('the submission', () => {
     await submit()
     const [body] = (await submissions()).map(bodyOf)
     expect(body).toEqual({
-      userId: '1001', cartIds: [], goodsList: [{ skuId: '101301', num: 4, activityType: '0' }], couponIds: [HELD.all500], addressId: 'A100101', activityId: 'null',
-      intelligence: '1', companyQualification: '0', payType: 0, remark: '周一送达', storeInfos: [{ storeId: '1' }], sourceName: null,
+      userId: '1001',
+      cartIds: [],
+      goodsList: [{ skuId: '101301', num: 4, activityType: '0' }],
+      couponIds: [HELD.all500],
+      addressId: 'A100101',
+      activityId: 'null',
+      intelligence: '1',
+      companyQualification: '0',
+      payType: 0,
+      remark: '周一送达',
+      storeInfos: [{ storeId: '1' }],
+      sourceName: null,
     })
     const orders = ordersState(world(), '1001').orders
     expect(orders).toHaveLength(before + 1)
@@ -488,7 +562,12 @@ describe('an expired login at settlement', () => {
     await tap(t, t.top()!.querySelectorAll<HTMLElement>('.order-site')[1])
     await t.settle()
     await tap(t, byText(page(), '已选1张'))
-    await tap(t, [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find((el) => el.classList.contains('e-coupon--checked') || el.textContent?.includes('满500'))!)
+    await tap(
+      t,
+      [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find(
+        (el) => el.classList.contains('e-coupon--checked') || el.textContent?.includes('满500'),
+      )!,
+    )
     await t.settle()
     const chosen = bodyOf((await settlements()).at(-1)!).couponIds
     // Not the shop's best choice, which a fresh show would take again.
@@ -500,7 +579,12 @@ describe('an expired login at settlement', () => {
     await submit()
     expect(t.lastToast()).toBe('登录已过期，请重新登录')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(runtime.nav.pages().map((p) => p.route).slice(-2)).toEqual([PUT_ORDER, 'pages/login/register'])
+    expect(
+      runtime.nav
+        .pages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual([PUT_ORDER, 'pages/login/register'])
     // The login, as the login page leaves it, then back.
     world().sessions.set('tk-again', { userId: '1001' })
     runtime.storage.set('token', 'tk-again')
@@ -560,13 +644,21 @@ describe('case-number goods', () => {
   })
 
   it('an order of presale that holds case-number lines sends no number and skips the rule', async () => {
-    await open(buyNow([{ skuId: '102601', num: 1 }, { skuId: '105401', num: 1 }]))
+    await open(
+      buyNow([
+        { skuId: '102601', num: 1 },
+        { skuId: '105401', num: 1 },
+      ]),
+    )
     expect(hasText(dialog(), '确认隐适美平台病历号')).toBe(true)
     await tap(t, byText(dialog(), '取消'))
     expect(page().querySelector('.put-order__case-input')).toBeNull()
     await submit()
     const [settled] = (await settlements()).slice(-1)
-    expect(bodyOf(settled).goodsList).toEqual([{ skuId: '102601', num: 1, activityType: 0 }, { skuId: '105401', num: 1, activityType: 0 }])
+    expect(bodyOf(settled).goodsList).toEqual([
+      { skuId: '102601', num: 1, activityType: 0 },
+      { skuId: '105401', num: 1, activityType: 0 },
+    ])
   })
 })
 
@@ -609,7 +701,15 @@ describe('the invoice', () => {
     await vi.waitFor(() => byText(page(), '数电普通发票'), BUSY)
     await submit()
     const [sent] = (await submissions()).map(bodyOf)
-    expect(sent.invoice).toMatchObject({ invoiceType: 7, invoiceTitleType: 1, invoiceContent: 3, invoiceTitle: '杭州青禾口腔诊所有限公司', invoiceCompanyName: '杭州青禾口腔诊所有限公司', invoiceReceiptMobile: '13800138000', showContent: true })
+    expect(sent.invoice).toMatchObject({
+      invoiceType: 7,
+      invoiceTitleType: 1,
+      invoiceContent: 3,
+      invoiceTitle: '杭州青禾口腔诊所有限公司',
+      invoiceCompanyName: '杭州青禾口腔诊所有限公司',
+      invoiceReceiptMobile: '13800138000',
+      showContent: true,
+    })
     expect(ordersState(world(), '1001').orders[0].orderAttr).toMatchObject({ invoiceType: 7, invoiceTitle: '杭州青禾口腔诊所有限公司' })
   })
 
@@ -637,7 +737,16 @@ describe('the invoice', () => {
     await tapWhen(() => dialog(), '选择抬头')
     const top = runtime.nav.current()!
     expect(parseUrl(top.url).query).toEqual({ visitType: 'invoiceModel', invoiceKind: '' })
-    runtime.storage.set('BILLING', { id: 'H100102', invoiceType: 8, invoiceTitleType: 1, invoiceKind: 1, invoiceTitle: '杭州青禾齿科医疗器械有限公司', invoiceTaxid: '91330106MA2J7T3B2N', receiptMobile: '0571-88886666', detailAddress: '浙江省杭州市西湖区文二西路188号' })
+    runtime.storage.set('BILLING', {
+      id: 'H100102',
+      invoiceType: 8,
+      invoiceTitleType: 1,
+      invoiceKind: 1,
+      invoiceTitle: '杭州青禾齿科医疗器械有限公司',
+      invoiceTaxid: '91330106MA2J7T3B2N',
+      receiptMobile: '0571-88886666',
+      detailAddress: '浙江省杭州市西湖区文二西路188号',
+    })
     runtime.nav.back()
     await t.settle()
     expect(dialog().querySelector<HTMLInputElement>('input[placeholder="请填写单位全称"]')!.value).toBe('杭州青禾齿科医疗器械有限公司')

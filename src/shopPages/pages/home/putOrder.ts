@@ -1,7 +1,16 @@
 import { computed, nextTick, reactive, ref, useTemplateRef } from 'vue'
 import { addressText, asAddress, storedSite, type DeliveryAddress } from '@/common/address'
 import { btnClickEvent } from '@/common/sensors/button'
-import { hasCaseNumberLines, orderTypeOf, type AvailableCouponResult, type Coupon, type OrderNotes, type SettledLine, type SettlementRequest, type SettlementResult } from '@/common/settlement'
+import {
+  hasCaseNumberLines,
+  orderTypeOf,
+  type AvailableCouponResult,
+  type Coupon,
+  type OrderNotes,
+  type SettledLine,
+  type SettlementRequest,
+  type SettlementResult,
+} from '@/common/settlement'
 import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
@@ -44,7 +53,11 @@ export interface OrderOptions {
 const couponResult = (data: unknown): AvailableCouponResult => {
   const r = asRecord<Partial<AvailableCouponResult>>(data)
   const list = (v: unknown) => (Array.isArray(v) ? (v as Coupon[]) : [])
-  return { useCouponList: list(r.useCouponList), disabledUseCouponList: list(r.disabledUseCouponList), bestCouponIds: Array.isArray(r.bestCouponIds) ? r.bestCouponIds : [] }
+  return {
+    useCouponList: list(r.useCouponList),
+    disabledUseCouponList: list(r.disabledUseCouponList),
+    bestCouponIds: Array.isArray(r.bestCouponIds) ? r.bestCouponIds : [],
+  }
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -279,7 +292,20 @@ export function usePutOrder() {
     btnClickEvent('公司资质')
   }
 
-  const submission = useSubmission({ mentForm, orderForm, shopList, loading, payName, store, timers, uNotifyToast, caseModalShown, modalParams, preventSroll, expired })
+  const submission = useSubmission({
+    mentForm,
+    orderForm,
+    shopList,
+    loading,
+    payName,
+    store,
+    timers,
+    uNotifyToast,
+    caseModalShown,
+    modalParams,
+    preventSroll,
+    expired,
+  })
 
   onLoad((query: Query) => {
     mentForm.value = settlementRequest(query, store.packageData.goodsList, mentForm.value.userId)

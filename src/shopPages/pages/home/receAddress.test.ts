@@ -18,8 +18,32 @@ afterEach(() => {
 })
 
 const LIST = 'shopPages/pages/home/receAddress'
-const CLINIC = { sysAddrId: 'A100101', consignee: '林医生', phone: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', street: '文新街道', detailedAddr: '文二西路188号青禾口腔诊所', addrType: '公司', status: 1, shippingAddr: '' }
-const HOME = { sysAddrId: 'A100102', consignee: '林晓', phone: '13700001111', province: '上海市', city: '上海市', area: '浦东新区', street: '', detailedAddr: '张杨路500号时代广场12楼', addrType: '家', status: 0, shippingAddr: '' }
+const CLINIC = {
+  sysAddrId: 'A100101',
+  consignee: '林医生',
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  street: '文新街道',
+  detailedAddr: '文二西路188号青禾口腔诊所',
+  addrType: '公司',
+  status: 1,
+  shippingAddr: '',
+}
+const HOME = {
+  sysAddrId: 'A100102',
+  consignee: '林晓',
+  phone: '13700001111',
+  province: '上海市',
+  city: '上海市',
+  area: '浦东新区',
+  street: '',
+  detailedAddr: '张杨路500号时代广场12楼',
+  addrType: '家',
+  status: 0,
+  shippingAddr: '',
+}
 
 /** Opens the list over another page (or as the only page), logged in as the first account. */
 async function openList(query = '', options: { only?: boolean; before?: () => unknown; login?: string } = {}) {
@@ -28,7 +52,10 @@ async function openList(query = '', options: { only?: boolean; before?: () => un
   if (!options.only) runtime.nav.push(`/${LIST}${query}`)
   else runtime.nav.relaunch(`/${LIST}${query}`)
   await pageReady(t)
-  await vi.waitFor(async () => expect(((await t.control('requests')) as RecordedRequest[]).some((r) => r.path === 'user/api/user/addressList')).toBe(true), BUSY)
+  await vi.waitFor(
+    async () => expect(((await t.control('requests')) as RecordedRequest[]).some((r) => r.path === 'user/api/user/addressList')).toBe(true),
+    BUSY,
+  )
   await t.settle()
 }
 
@@ -36,7 +63,7 @@ const rows = () => [...t.top()!.querySelectorAll<HTMLElement>('.order-site')]
 const ticked = () => rows().map((r) => r.querySelector('.order-site__radio')?.getAttribute('aria-pressed') === 'true')
 
 describe('the rows', () => {
-  it('show the badges, the name, the masked phone and the address text, in the shop\'s order', async () => {
+  it("show the badges, the name, the masked phone and the address text, in the shop's order", async () => {
     await openList()
     expect(rows()).toHaveLength(2)
     expect(rows()[0].textContent).toContain('默认公司林医生138****8000')
@@ -160,7 +187,7 @@ describe('deleting', () => {
     expect(lists).toHaveLength(1)
   })
 
-  it('cancelled, nothing happens; refused, the row stays and the shop\'s text shows', async () => {
+  it("cancelled, nothing happens; refused, the row stays and the shop's text shows", async () => {
     await openList()
     await tap(t, rows()[0].querySelector<HTMLElement>('[aria-label="删除地址"]')!)
     t.answerModal(false)

@@ -16,7 +16,8 @@ afterEach(() => {
 const SEARCH = 'shopPages/pages/home/search'
 const page = () => t.root.querySelector<HTMLElement>(`section.page-frame[data-route="${SEARCH}"]`)!
 const field = () => page().querySelector<HTMLInputElement>('input[placeholder="请输入搜索内容..."]')!
-const chips = (section: number) => [...page().querySelectorAll('.search-page__chips')[section]?.querySelectorAll('.search-page__chip') ?? []].map((c) => c.textContent!.trim())
+const chips = (section: number) =>
+  [...(page().querySelectorAll('.search-page__chips')[section]?.querySelectorAll('.search-page__chip') ?? [])].map((c) => c.textContent!.trim())
 const ranks = () => [...page().querySelectorAll<HTMLElement>('.search-recommend__row')]
 const suggestions = () => [...page().querySelectorAll<HTMLElement>('.search-page__suggestion')]
 const world = () => t.shop.worlds.get('default')!
@@ -40,12 +41,38 @@ const reachBottom = async () => {
   await t.settle()
 }
 
-describe('a suggestion\'s pieces', () => {
+describe("a suggestion's pieces", () => {
   it.each([
-    ['the first of two occurrences', '树脂复合树脂', '树脂', [['', false], ['树脂', true], ['复合树脂', false]].filter(([x]) => x)],
-    ['a word in the middle', 'Calvora 树脂', 'lvo', [['Ca', false], ['lvo', true], ['ra 树脂', false]]],
+    [
+      'the first of two occurrences',
+      '树脂复合树脂',
+      '树脂',
+      [
+        ['', false],
+        ['树脂', true],
+        ['复合树脂', false],
+      ].filter(([x]) => x),
+    ],
+    [
+      'a word in the middle',
+      'Calvora 树脂',
+      'lvo',
+      [
+        ['Ca', false],
+        ['lvo', true],
+        ['ra 树脂', false],
+      ],
+    ],
     ['a word that does not hold it', '根管锉', '树脂', [['根管锉', false]]],
-    ['markup, as text', '<img src=x onerror=1>', '<img', [['<img', true], [' src=x onerror=1>', false]]],
+    [
+      'markup, as text',
+      '<img src=x onerror=1>',
+      '<img',
+      [
+        ['<img', true],
+        [' src=x onerror=1>', false],
+      ],
+    ],
   ])('marks %s', (_name, word, typed, pieces) => {
     expect(highlight(word, typed).map((p) => [p.text, p.hit])).toEqual(pieces)
   })
@@ -56,8 +83,18 @@ describe('where a word goes', () => {
   it.each([
     ['the whole shop', none, '/shopPages/pages/home/shop/list?keyword=a%26b&keywordType=%E6%89%8B%E5%8A%A8%E8%BE%93%E5%85%A5', false],
     ['one shop', { ...none, storeId: '2' }, '/shopPages/pages/home/shop/list?keyword=a%26b&storeId=2&keywordType=%E6%89%8B%E5%8A%A8%E8%BE%93%E5%85%A5', false],
-    ['a coupon, in place of the search page', { ...none, mineCouponYyds: '9001', storeId: '2' }, '/shopPages/pages/home/shop/list?keyword=a%26b&mineCouponYyds=9001&keywordType=%E6%89%8B%E5%8A%A8%E8%BE%93%E5%85%A5', true],
-    ['an activity before any other scope', { storeId: '2', activityId: '5001', mineCouponYyds: '9001' }, '/shopPages/pages/home/promotion?keyword=a%26b&activityId=5001&keywordType=%E6%89%8B%E5%8A%A8%E8%BE%93%E5%85%A5', false],
+    [
+      'a coupon, in place of the search page',
+      { ...none, mineCouponYyds: '9001', storeId: '2' },
+      '/shopPages/pages/home/shop/list?keyword=a%26b&mineCouponYyds=9001&keywordType=%E6%89%8B%E5%8A%A8%E8%BE%93%E5%85%A5',
+      true,
+    ],
+    [
+      'an activity before any other scope',
+      { storeId: '2', activityId: '5001', mineCouponYyds: '9001' },
+      '/shopPages/pages/home/promotion?keyword=a%26b&activityId=5001&keywordType=%E6%89%8B%E5%8A%A8%E8%BE%93%E5%85%A5',
+      false,
+    ],
   ])('searches %s', (_name, scope, url, replace) => {
     expect(searchTarget(scope, 'a&b', '手动输入')).toEqual({ url, replace })
   })
@@ -83,9 +120,11 @@ describe('the search page', () => {
     expect(field().value).toBe('种植体')
     expect(page().querySelector('.search-recommend__title')!.textContent).toBe('人气热销榜')
     expect(ranks()).toHaveLength(10)
-    expect(ranks().slice(0, 4).map((r) => r.querySelector('.search-recommend__medal')?.getAttribute('style') ?? r.querySelector('.search-recommend__rank')!.textContent!.trim())).toEqual([
-      'width: calc(11 * var(--rpx));', 'width: calc(18 * var(--rpx));', 'width: calc(18 * var(--rpx));', '4',
-    ])
+    expect(
+      ranks()
+        .slice(0, 4)
+        .map((r) => r.querySelector('.search-recommend__medal')?.getAttribute('style') ?? r.querySelector('.search-recommend__rank')!.textContent!.trim()),
+    ).toEqual(['width: calc(11 * var(--rpx));', 'width: calc(18 * var(--rpx));', 'width: calc(18 * var(--rpx));', '4'])
     expect(hasText(ranks()[0], '马上抢 >')).toBe(true)
     expect((await requestsTo(t, 'goods/api/rank/appSuggest'))[0].query).toEqual({ pageNum: '1', pageSize: '10', total: '0' })
   })
@@ -109,7 +148,20 @@ describe('the search page', () => {
   })
 
   it.each([
-    ['7 words of more than 40 characters', ['种植体骨水平型号规格齐全', '印模材料加成型硅橡胶', '根管锉镍钛机用旋转', '光固化灯无线宽光谱', '正畸托槽金属自锁', '检查手套丁腈无粉', '消毒湿巾季铵盐'], 6, true],
+    [
+      '7 words of more than 40 characters',
+      [
+        '种植体骨水平型号规格齐全',
+        '印模材料加成型硅橡胶',
+        '根管锉镍钛机用旋转',
+        '光固化灯无线宽光谱',
+        '正畸托槽金属自锁',
+        '检查手套丁腈无粉',
+        '消毒湿巾季铵盐',
+      ],
+      6,
+      true,
+    ],
     ['7 short words', ['a', 'b', 'c', 'd', 'e', 'f', 'g'], 6, false],
   ])('with %s shows %s words and "展开" only when long', async (_name, words, shown, fold) => {
     await open('', () => t.runtime.storage.set('HISTORYARR', words))
@@ -181,7 +233,7 @@ describe('the search page', () => {
     expect(runtime.storage.get('LATESTSEARCH')).toBe('牙科手机')
   })
 
-  it('searches an empty input: the last word forgotten, nothing added, the whole shop\'s list', async () => {
+  it("searches an empty input: the last word forgotten, nothing added, the whole shop's list", async () => {
     await open('', () => {
       t.runtime.storage.set('LATESTSEARCH', '种植体')
       vi.useFakeTimers()
@@ -213,7 +265,7 @@ describe('the search page', () => {
     expect(suggestions().length).toBeGreaterThan(0)
   })
 
-  it('replaces itself with a coupon\'s list, so that going back skips it', async () => {
+  it("replaces itself with a coupon's list, so that going back skips it", async () => {
     await open('?mineCouponYyds=9001')
     await type('手套')
     await tap(t, byText(page(), '搜索'))
@@ -256,12 +308,16 @@ describe('the ranking', () => {
     await reachBottom()
     await reachBottom()
     expect(ranks()).toHaveLength(25)
-    expect((await requestsTo(t, 'goods/api/rank/appSuggest')).map((r) => [r.query.pageNum, r.query.total])).toEqual([['1', '0'], ['2', '25'], ['3', '25']])
+    expect((await requestsTo(t, 'goods/api/rank/appSuggest')).map((r) => [r.query.pageNum, r.query.total])).toEqual([
+      ['1', '0'],
+      ['2', '25'],
+      ['3', '25'],
+    ])
     await tap(t, ranks()[24])
     expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/shop/particulars')
   })
 
-  it('starts again on the page\'s pull-down, whose indicator ends at once', async () => {
+  it("starts again on the page's pull-down, whose indicator ends at once", async () => {
     await open()
     await reachBottom()
     rankingState(world()).title = ''

@@ -163,7 +163,22 @@ export function useSearch() {
   onReachBottom(() => void ranking.value?.next())
 
   return {
-    conten, searchFocus, reminder, historyArr, historyArrLength, historyIndex, hotSearch, eyeShow, scope, navHeight, classHeight,
-    onInput, reopen, search, clearHistory, toggleHistory, back: $util.back,
+    conten,
+    searchFocus,
+    reminder,
+    historyArr,
+    historyArrLength,
+    historyIndex,
+    hotSearch,
+    eyeShow,
+    scope,
+    navHeight,
+    classHeight,
+    onInput,
+    reopen,
+    search,
+    clearHistory,
+    toggleHistory,
+    back: $util.back,
   }
 }

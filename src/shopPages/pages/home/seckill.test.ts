@@ -43,7 +43,15 @@ describe('sold share', () => {
 
 describe('periods', () => {
   it.each([
-    ['both periods', [{ type: 1, startTime: '10:00', endTime: 111 }, { type: 2, startTime: '14:00', endTime: 222 }], ['10:00', '14:00'], 111],
+    [
+      'both periods',
+      [
+        { type: 1, startTime: '10:00', endTime: 111 },
+        { type: 2, startTime: '14:00', endTime: 222 },
+      ],
+      ['10:00', '14:00'],
+      111,
+    ],
     ['only the next one', [{ type: 2, startTime: '14:00', endTime: 222 }], [NO_PERIOD, '14:00'], 0],
     ['a running type sent as text', [{ type: '1', startTime: '10:00', endTime: '333' }], [NO_PERIOD, NO_PERIOD], '333'],
     ['an empty list', [], [NO_PERIOD, NO_PERIOD], 0],
@@ -78,7 +86,7 @@ describe('the flash-sale page', () => {
     expect((await goodsRequests()).map((r) => r.query.position)).toEqual(['0', '1'])
   })
 
-  it('opens the goods detail from a running row with the row\'s goods, activity and end, and not from the next period', async () => {
+  it("opens the goods detail from a running row with the row's goods, activity and end, and not from the next period", async () => {
     await open()
     const goods = seckillState(world()).goods[0][1]
     await tap(t, rows()[1])

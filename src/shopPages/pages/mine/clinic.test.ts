@@ -113,6 +113,8 @@ describe('the clinic page', () => {
     expect(await enquiry()).toBe(1)
     await vi.waitFor(() => expect(t.top()!.querySelector('.zero-loading')).toBeNull(), BUSY)
     expect(sentTo(t, INSERT)).toHaveLength(3)
-    expect(clinicEnquiries(t.shop.worlds.get('default')!)).toEqual([{ name: '北岸齿科', contactWay: '13912345678', content: '想了解开业运营方案', userId: '1001' }])
+    expect(clinicEnquiries(t.shop.worlds.get('default')!)).toEqual([
+      { name: '北岸齿科', contactWay: '13912345678', content: '想了解开业运营方案', userId: '1001' },
+    ])
   })
 })

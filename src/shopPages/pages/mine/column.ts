@@ -110,7 +110,8 @@ export function useColumn(sections: () => Map<string, HTMLElement>, scroller: ()
     loading.value = true
     let taking: Promise<void> | undefined
     // A refused or failed topic ends the loading too, says so, and shows the empty state.
-    void $api.columnGoodsList({ specialTopicId: query.id }, (data) => (taking = take(data)))
+    void $api
+      .columnGoodsList({ specialTopicId: query.id }, (data) => (taking = take(data)))
       .finally(() => (loading.value = false))
       .then(async (answer) => {
         failedToast(answer)

@@ -26,11 +26,13 @@ export function useImageFeature() {
     takeTitle(query.title)
     if (!query.id) return
     let taking: Promise<void> | undefined
-    void $api.specialTopicImg(query.id, (data) => (taking = take(data))).then(async (answer) => {
-      failedToast(answer)
-      await taking
-      empty.value = answer !== undefined && !list.value.length
-    })
+    void $api
+      .specialTopicImg(query.id, (data) => (taking = take(data)))
+      .then(async (answer) => {
+        failedToast(answer)
+        await taking
+        empty.value = answer !== undefined && !list.value.length
+      })
   })
 
   return { list, empty }

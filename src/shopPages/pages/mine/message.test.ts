@@ -111,8 +111,15 @@ describe('the list page', () => {
     await vi.waitFor(() => expect(t.top()!.querySelector('.mesdetails__loading')).toBeNull(), { timeout: 2000 })
   }
 
-  it('shows a category\'s messages under its headline, and the detail marks one read', async () => {
-    const special = { messageId: '1001-special', type: 1, title: '配送说明', content: '满99元包邮 & 次日达=是；折扣100%', createTime: '2025-03-13 08:00:00', status: 0 }
+  it("shows a category's messages under its headline, and the detail marks one read", async () => {
+    const special = {
+      messageId: '1001-special',
+      type: 1,
+      title: '配送说明',
+      content: '满99元包邮 & 次日达=是；折扣100%',
+      createTime: '2025-03-13 08:00:00',
+      status: 0,
+    }
     t = await mountApp({ first: '/pages/login/index', login: '1001' })
     messages().push(special)
     runtime.nav.push(CENTRE)
@@ -178,8 +185,20 @@ describe('the list page', () => {
   })
 
   it.each([
-    ['orders refused', { index: 1, headline: '订单消息' }, { path: 'user/api/message/orderMessageList', code: 500, msg: '服务繁忙' }, '暂时没有订单消息哦～', '服务繁忙'],
-    ['system messages refused', { index: 0, headline: '系统消息' }, { path: 'user/api/message/sysMessageList', code: 500, msg: '服务繁忙' }, '暂时没有系统消息哦～', '服务繁忙'],
+    [
+      'orders refused',
+      { index: 1, headline: '订单消息' },
+      { path: 'user/api/message/orderMessageList', code: 500, msg: '服务繁忙' },
+      '暂时没有订单消息哦～',
+      '服务繁忙',
+    ],
+    [
+      'system messages refused',
+      { index: 0, headline: '系统消息' },
+      { path: 'user/api/message/sysMessageList', code: 500, msg: '服务繁忙' },
+      '暂时没有系统消息哦～',
+      '服务繁忙',
+    ],
     ['payments not answered', { index: 2, headline: '支付消息' }, { path: 'user/api/message/messageList', drop: true }, '暂时没有支付消息哦～', '网络异常'],
   ])('%s: the animation ends and the page says so, not that there are none; its retry loads them', async (_n, query, fault, empty, text) => {
     t = await mountApp({ first: CENTRE, login: '1001' })
@@ -221,13 +240,14 @@ describe('the list page', () => {
     await vi.waitFor(() => expect(t.top()!.querySelector('.mesdetails__loading')).toBeNull(), { timeout: 2000 })
     expect(runtime.nav.current()?.window.navigationBarTitleText).toBe('系统消息')
     expect(hasText(t.top(), '暂时没有哦～')).toBe(true)
-    expect((await sent('user/api/message/sysMessageList'))).toHaveLength(1)
+    expect(await sent('user/api/message/sysMessageList')).toHaveLength(1)
   })
 
   it('a category other than orders shows one page of ten and never asks for more', async () => {
     t = await mountApp({ first: CENTRE, login: '1001' })
     await pageReady(t)
-    for (let i = 0; i < 14; i++) messages().push({ messageId: `p${i}`, type: 5, title: `活动${i}`, content: '满减', createTime: `2025-03-0${(i % 9) + 1} 10:00:00`, status: 1 })
+    for (let i = 0; i < 14; i++)
+      messages().push({ messageId: `p${i}`, type: 5, title: `活动${i}`, content: '满减', createTime: `2025-03-0${(i % 9) + 1} 10:00:00`, status: 1 })
     runtime.nav.push(buildUrl(LIST, { index: 4, headline: '优惠消息' }))
     await pageReady(t)
     await vi.waitFor(() => expect(cards()).toHaveLength(10), { timeout: 2000 })

@@ -16,7 +16,10 @@ const ROUTE = '/shopPages/pages/mine/promotion?id=7001&title=%E4%BF%83%E9%94%80%
 const SINGLE = 'goods/api/specialTopic/singleList'
 const cards = () => [...t.top()!.querySelectorAll<HTMLElement>('.spr-cial')]
 const card = (title: string) => cards().find((c) => c.querySelector('.shop-label')!.textContent!.includes(title))!
-const hearts = (title: string) => cards().filter((c) => c.querySelector('.shop-label')!.textContent!.includes(title)).map((c) => c.querySelector('.van-icon-like') !== null)
+const hearts = (title: string) =>
+  cards()
+    .filter((c) => c.querySelector('.shop-label')!.textContent!.includes(title))
+    .map((c) => c.querySelector('.van-icon-like') !== null)
 const sheetOpen = () => [...t.top()!.querySelectorAll<HTMLElement>('.shop-spec')].some((s) => s.style.display !== 'none')
 const promptShown = () => [...t.top()!.querySelectorAll<HTMLElement>('.goods-check')].some((p) => p.style.display !== 'none')
 const barButton = (c: HTMLElement, text: string) => [...c.querySelectorAll<HTMLElement>('.shop-purchase__button')].find((b) => b.textContent === text)!
@@ -33,7 +36,10 @@ async function openTopic(scenario?: string) {
 async function quickBuy(c: HTMLElement) {
   await tap(t, barButton(c, '立即购买'))
   await until(t, sheetOpen, 'the SKU sheet')
-  await tap(t, [...t.top()!.querySelectorAll<HTMLElement>('.shop-spec__button')].find((b) => b.textContent === '立即购买')!)
+  await tap(
+    t,
+    [...t.top()!.querySelectorAll<HTMLElement>('.shop-spec__button')].find((b) => b.textContent === '立即购买')!,
+  )
   await vi.advanceTimersByTimeAsync(20)
   await t.settle()
 }

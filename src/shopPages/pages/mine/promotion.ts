@@ -22,9 +22,11 @@ export function usePromotion(sheet: Ref<SheetHandle | null>) {
       return
     }
     const singQuery = { pageNum: 1, pageSize: TOPIC_PAGE_SIZE, specialTopicId: query.id }
-    void $api.singleList(singQuery, (rows) => {
-      singList.value = rows.filter((r): r is TopicGoods => Boolean(r) && typeof r === 'object').slice(0, TOPIC_PAGE_SIZE)
-    }).finally(() => (loading.value = false))
+    void $api
+      .singleList(singQuery, (rows) => {
+        singList.value = rows.filter((r): r is TopicGoods => Boolean(r) && typeof r === 'object').slice(0, TOPIC_PAGE_SIZE)
+      })
+      .finally(() => (loading.value = false))
   })
 
   /** Every card of the goods follows the shop's new collect state. */

@@ -31,7 +31,10 @@ const columnTopic = (body: unknown) => t.control('fault', { path: COLUMN, text: 
 const tabs = () => [...t.top()!.querySelectorAll<HTMLElement>('.column__tab')]
 
 describe('the scroll spy', () => {
-  const sections = [{ name: 'a', id: 'a', top: 200 }, { name: 'b', id: 'b', top: 900 }]
+  const sections = [
+    { name: 'a', id: 'a', top: 200 },
+    { name: 'b', id: 'b', top: 900 },
+  ]
   it.each([
     [100, 0],
     [800, 1],
@@ -45,7 +48,10 @@ describe('the scroll spy', () => {
 
 describe('the column topic', () => {
   it('shows its title, the header pictures at their display height, then each column with its picture or a gap and its goods', async () => {
-    await openTopic('/shopPages/pages/mine/column?id=7002&title=%E6%AD%A3%E7%95%B8%E4%B8%93%E9%A2%98', { 'special/header-1.svg': [750, 400], 'special/column-1.svg': [750, 240] })
+    await openTopic('/shopPages/pages/mine/column?id=7002&title=%E6%AD%A3%E7%95%B8%E4%B8%93%E9%A2%98', {
+      'special/header-1.svg': [750, 400],
+      'special/column-1.svg': [750, 240],
+    })
     expect(runtime.nav.current()!.window.navigationBarTitleText).toBe('正畸专题')
     expect(runtime.nav.current()!.window.titleText).toBe('正畸专题')
     const pictures = [...t.top()!.querySelectorAll<HTMLElement>('.column__picture')]
@@ -66,7 +72,10 @@ describe('the column topic', () => {
     [2, 2],
   ])('with %i column(s) shows %i tabs', async (count, shown) => {
     await openTopic('/pagesMine/mine/about')
-    await columnTopic({ hotspotImgList: [], columnGoods: Array.from({ length: count }, (_, i) => ({ columnName: `栏${i}`, columnHotUrl: '', columnGoodsList: [] })) })
+    await columnTopic({
+      hotspotImgList: [],
+      columnGoods: Array.from({ length: count }, (_, i) => ({ columnName: `栏${i}`, columnHotUrl: '', columnGoodsList: [] })),
+    })
     runtime.nav.push('/shopPages/pages/mine/column?id=x')
     await t.settle()
     expect(tabs()).toHaveLength(shown)

@@ -3,7 +3,19 @@ import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { useTestClock, type TestApp } from '@/test/app'
 import { fill, hasText, pageReady } from '@/test/interact'
-import { barFigures, confirmSheet, goodsRow, goodsRows, openDetail, openSheet, packageSettled, rowBadge, rowLabels, rowTicked, tapRowTick } from '@/test/package'
+import {
+  barFigures,
+  confirmSheet,
+  goodsRow,
+  goodsRows,
+  openDetail,
+  openSheet,
+  packageSettled,
+  rowBadge,
+  rowLabels,
+  rowTicked,
+  tapRowTick,
+} from '@/test/package'
 import { clearFaults, fault, requestsTo } from '@/test/shop'
 
 let t: TestApp
@@ -14,7 +26,10 @@ afterEach(() => {
 
 const GOODS = 'goods/api/goods/list'
 const rows = () => goodsRows(t, 0).map((r) => r.dataset.spuId)
-const tabRows = () => [...t.top()!.querySelectorAll<HTMLElement>('.category-row')].map((row) => [...row.querySelectorAll('.category-row__tab')].map((tab) => tab.textContent!.trim()))
+const tabRows = () =>
+  [...t.top()!.querySelectorAll<HTMLElement>('.category-row')].map((row) =>
+    [...row.querySelectorAll('.category-row__tab')].map((tab) => tab.textContent!.trim()),
+  )
 const footer = () => t.top()!.querySelector('.package-choose__footer')?.textContent?.trim() ?? null
 const queries = async () => (await requestsTo(t, GOODS)).map((r) => r.query)
 
@@ -35,7 +50,9 @@ async function openPicker(packageId = '5011', before?: () => Promise<void>) {
 }
 
 async function chooseTab(row: number, name: string) {
-  const tab = [...t.top()!.querySelectorAll<HTMLElement>('.category-row')[row].querySelectorAll<HTMLElement>('.category-row__tab')].find((el) => el.textContent!.trim() === name)!
+  const tab = [...t.top()!.querySelectorAll<HTMLElement>('.category-row')[row].querySelectorAll<HTMLElement>('.category-row__tab')].find(
+    (el) => el.textContent!.trim() === name,
+  )!
   tab.click()
   await pickerSettled()
 }
@@ -158,7 +175,14 @@ describe('the goods picker', () => {
     await confirmSheet(t)
     await press('添加到套餐')
     expect(runtime.nav.current()!.route).toBe('shopPages/pages/package/detail')
-    expect(goodsRows(t, 1).map((r) => [r.dataset.spuId, rowTicked(r)])).toEqual([['1007', false], ['1021', false], ['1010', false], ['1057', false], ['1003', true], ['1009', true]])
+    expect(goodsRows(t, 1).map((r) => [r.dataset.spuId, rowTicked(r)])).toEqual([
+      ['1007', false],
+      ['1021', false],
+      ['1010', false],
+      ['1057', false],
+      ['1003', true],
+      ['1009', true],
+    ])
     expect(barFigures(t).badge).toBe('5')
     expect(t.top()!.querySelector('.package-detail__price')).not.toBeNull()
   })

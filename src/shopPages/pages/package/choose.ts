@@ -40,7 +40,15 @@ export function usePackageChoose() {
   const packageId = ref('')
   const packageInfo = ref<PackageSelection>({ package: [], choose: [] })
   const classList = ref<CategoryTab[]>([])
-  const categoryData = reactive({ firstCur: 0, secondCur: 0, thirdCur: 0, secondArr: [] as CategoryTab[], thirdArr: [] as CategoryTab[], goodsList: [] as PackageGoods[], goodsTotal: 0 })
+  const categoryData = reactive({
+    firstCur: 0,
+    secondCur: 0,
+    thirdCur: 0,
+    secondArr: [] as CategoryTab[],
+    thirdArr: [] as CategoryTab[],
+    goodsList: [] as PackageGoods[],
+    goodsTotal: 0,
+  })
   const goodsQuery = reactive({ pageNum: 1, pageSize: PAGE_SIZE, keyword: '', categoryId: ALL as string | number })
   const requestLock = ref(false)
   const skuInfo = ref<SkuSheetState>(initialSheet())

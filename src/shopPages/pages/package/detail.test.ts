@@ -36,7 +36,11 @@ const linesOf = (b: Body) => b.goodsList.map((l) => `${l.skuId}×${l.num}`)
 
 /** What the shop answers for a body: the figure the bar must show. */
 async function shopPay(body: Body): Promise<string> {
-  const res = await t.shop.app.request(`/${SETTLE}`, { method: 'POST', headers: { 'content-type': 'application/json', accessToken: 'tk-1001', [WORLD_HEADER]: 'default' }, body: JSON.stringify(body) })
+  const res = await t.shop.app.request(`/${SETTLE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accessToken: 'tk-1001', [WORLD_HEADER]: 'default' },
+    body: JSON.stringify(body),
+  })
   return `¥${((await res.json()) as { data: { payPrice: string } }).data.payPrice}`
 }
 

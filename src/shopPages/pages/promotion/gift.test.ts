@@ -8,7 +8,10 @@ import { hasText, pageReady, tap, until } from '@/test/interact'
 import { chooseGift, chosenIds, clearLevel } from './gift'
 
 describe('choosing a gift', () => {
-  const two = (): CheckedGift[] => [{ activityId: 'a', giftIds: [] }, { activityId: 'a', giftIds: [] }]
+  const two = (): CheckedGift[] => [
+    { activityId: 'a', giftIds: [] },
+    { activityId: 'a', giftIds: [] },
+  ]
   const taps = (checked: CheckedGift[], index: number, max: unknown, ids: string[]) => ids.reduce((c, id) => chooseGift(c, index, id, max), checked)
 
   it.each([
@@ -30,7 +33,12 @@ describe('choosing a gift', () => {
   })
 
   it('shows a gift chosen at one level as chosen at every level', () => {
-    expect(chosenIds([{ activityId: 'a', giftIds: ['A'] }, { activityId: 'b', giftIds: ['B', 'C'] }])).toEqual(['A', 'B', 'C'])
+    expect(
+      chosenIds([
+        { activityId: 'a', giftIds: ['A'] },
+        { activityId: 'b', giftIds: ['B', 'C'] },
+      ]),
+    ).toEqual(['A', 'B', 'C'])
   })
 })
 
@@ -52,11 +60,14 @@ async function openGifts(below?: string) {
   if (below) runtime.nav.push(below)
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })
   await pageReady(t)
-  await until(t, () => buttons().length > 0, 'the gift page\'s buttons')
+  await until(t, () => buttons().length > 0, "the gift page's buttons")
 }
 
 const rows = () => [...t.top()!.querySelectorAll<HTMLElement>('.gift-row')]
-const chosenRows = () => rows().filter((r) => r.classList.contains('gift-row--chosen')).map((r) => r.dataset.gift)
+const chosenRows = () =>
+  rows()
+    .filter((r) => r.classList.contains('gift-row--chosen'))
+    .map((r) => r.dataset.gift)
 const count = () => t.top()!.querySelector('.gift__count')!.textContent
 const rule = () => t.top()!.querySelector('.gift__rule')!.textContent
 const choice = () => useStore().giftData.checkedGiftIds.map((e) => e.giftIds)
@@ -81,7 +92,13 @@ describe('the gift choice page', () => {
     expect(runtime.nav.current()!.window.navigationBarTitleText).toBe('赠品选择')
     expect(rule()).toBe('满100元任选1种赠品')
     expect(rows().map((r) => r.dataset.gift)).toEqual(LEVEL_1)
-    expect(hasText(rows()[0], '洁岚 复合树脂抛光条') && hasText(rows()[0], '细 100条') && hasText(rows()[0], '¥0.00') && hasText(rows()[0], '¥29') && hasText(rows()[0], 'x1')).toBe(true)
+    expect(
+      hasText(rows()[0], '洁岚 复合树脂抛光条') &&
+        hasText(rows()[0], '细 100条') &&
+        hasText(rows()[0], '¥0.00') &&
+        hasText(rows()[0], '¥29') &&
+        hasText(rows()[0], 'x1'),
+    ).toBe(true)
     expect(count()).toBe('已选 0/1 种')
     expect(buttons()).toEqual(['不要赠品', '下一个'])
     expect(t.record.loading.filter((l) => l !== 'hide')).toEqual([{ title: '加载中' }])
@@ -89,11 +106,61 @@ describe('the gift choice page', () => {
   })
 
   it.each<[string, Step[], string[][], string, string]>([
-    ['a tap at a level of one replaces the gift', [['pick', '50120101'], ['pick', '50120102']], [['50120102'], []], '已选 1/1 种', '满100元任选1种赠品'],
-    ['each level of one activity keeps its own choice', [['pick', '50120101'], ['press', '下一个'], ['pick', '50120201']], [['50120101'], ['50120201']], '已选 1/2 种', '满300元任选2种赠品'],
-    ['at the upper level a third gift replaces the second', [['press', '下一个'], ['pick', '50120201'], ['pick', '50120202'], ['pick', '50120203']], [[], ['50120201', '50120203']], '已选 2/2 种', '满300元任选2种赠品'],
-    ['"不要赠品" empties the level left and shows the next', [['pick', '50120101'], ['press', '不要赠品']], [[], []], '已选 0/2 种', '满300元任选2种赠品'],
-    ['"上一个" shows the earlier level with its choice', [['pick', '50120103'], ['press', '下一个'], ['pick', '50120205'], ['press', '上一个']], [['50120103'], ['50120205']], '已选 1/1 种', '满100元任选1种赠品'],
+    [
+      'a tap at a level of one replaces the gift',
+      [
+        ['pick', '50120101'],
+        ['pick', '50120102'],
+      ],
+      [['50120102'], []],
+      '已选 1/1 种',
+      '满100元任选1种赠品',
+    ],
+    [
+      'each level of one activity keeps its own choice',
+      [
+        ['pick', '50120101'],
+        ['press', '下一个'],
+        ['pick', '50120201'],
+      ],
+      [['50120101'], ['50120201']],
+      '已选 1/2 种',
+      '满300元任选2种赠品',
+    ],
+    [
+      'at the upper level a third gift replaces the second',
+      [
+        ['press', '下一个'],
+        ['pick', '50120201'],
+        ['pick', '50120202'],
+        ['pick', '50120203'],
+      ],
+      [[], ['50120201', '50120203']],
+      '已选 2/2 种',
+      '满300元任选2种赠品',
+    ],
+    [
+      '"不要赠品" empties the level left and shows the next',
+      [
+        ['pick', '50120101'],
+        ['press', '不要赠品'],
+      ],
+      [[], []],
+      '已选 0/2 种',
+      '满300元任选2种赠品',
+    ],
+    [
+      '"上一个" shows the earlier level with its choice',
+      [
+        ['pick', '50120103'],
+        ['press', '下一个'],
+        ['pick', '50120205'],
+        ['press', '上一个'],
+      ],
+      [['50120103'], ['50120205']],
+      '已选 1/1 种',
+      '满100元任选1种赠品',
+    ],
   ])('%s', async (_name, steps, expected, counted, shownRule) => {
     await openGifts()
     for (const [kind, what] of steps) await (kind === 'pick' ? pick(what) : press(what))
@@ -112,14 +179,42 @@ describe('the gift choice page', () => {
     expect(rows()).toHaveLength(22)
     runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
     await t.settle()
-    const pages = t.shop.worlds.get('default')!.requests.filter((r) => r.path === 'activity/api/activityGoods/giftGoodsList' && r.query.levelId === '501202').map((r) => r.query.pageNum)
+    const pages = t.shop.worlds
+      .get('default')!
+      .requests.filter((r) => r.path === 'activity/api/activityGoods/giftGoodsList' && r.query.levelId === '501202')
+      .map((r) => r.query.pageNum)
     expect(pages).toEqual(['1', '2'])
   })
 
   it.each<[string, Step[], string[][]]>([
-    ['"确定" with nothing chosen', [['press', '下一个'], ['press', '确定']], [[], []]],
-    ['"确定" with both levels chosen', [['pick', '50120102'], ['press', '下一个'], ['pick', '50120210'], ['press', '确定']], [['50120102'], ['50120210']]],
-    ['"不要赠品" at the last level empties only that one', [['pick', '50120102'], ['press', '下一个'], ['pick', '50120210'], ['press', '不要赠品']], [['50120102'], []]],
+    [
+      '"确定" with nothing chosen',
+      [
+        ['press', '下一个'],
+        ['press', '确定'],
+      ],
+      [[], []],
+    ],
+    [
+      '"确定" with both levels chosen',
+      [
+        ['pick', '50120102'],
+        ['press', '下一个'],
+        ['pick', '50120210'],
+        ['press', '确定'],
+      ],
+      [['50120102'], ['50120210']],
+    ],
+    [
+      '"不要赠品" at the last level empties only that one',
+      [
+        ['pick', '50120102'],
+        ['press', '下一个'],
+        ['pick', '50120210'],
+        ['press', '不要赠品'],
+      ],
+      [['50120102'], []],
+    ],
   ])('%s opens the settlement page with the hand-over query', async (_name, steps, expected) => {
     await openGifts()
     for (const [kind, what] of steps) await (kind === 'pick' ? pick(what) : press(what))

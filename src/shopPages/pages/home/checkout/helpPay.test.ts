@@ -45,7 +45,12 @@ const uploads = async () => ((await t.control('requests')) as RecordedRequest[])
 const payTime = () => {
   const drawn = t.canvas.record.drawn.at(-1)?.ctx.commands ?? []
   // The canvas keeps every pass; the last strip is the last six texts in it.
-  return drawn.filter((c) => c.op === 'fillText' && c.y > 190 && c.y <= 206).map((c) => c.op === 'fillText' && c.text).slice(-6).slice(1, 4).join(':')
+  return drawn
+    .filter((c) => c.op === 'fillText' && c.y > 190 && c.y <= 206)
+    .map((c) => c.op === 'fillText' && c.text)
+    .slice(-6)
+    .slice(1, 4)
+    .join(':')
 }
 async function friendPays() {
   await tap(t, byText(t.top(), '好友代付'))
@@ -68,7 +73,7 @@ describe('the friend-pays sheet', () => {
   })
 
   it.each([
-    ['counts down to the order\'s expiry, from the first tick', '2025/03/12 09:50:00', '2025-03-12 10:11:07', ['00:59:59', '00:21:06', '00:21:05']],
+    ["counts down to the order's expiry, from the first tick", '2025/03/12 09:50:00', '2025-03-12 10:11:07', ['00:59:59', '00:21:06', '00:21:05']],
     ['an expiry already past reads 00:00:00 at once and stops', '2025/03/12 11:00:00', '2025-03-12 10:11:07', ['00:59:59', '00:00:00', '00:00:00']],
     ['an expiry that is no date never starts', '2025/03/12 09:50:00', '尽快', ['00:59:59', '00:59:59', '00:59:59']],
     ['a wait of days keeps two-digit fields', '2025/03/01 10:00:00', '2025-03-12 10:11:07', ['00:59:59', '99:59:59', '99:59:59']],
@@ -103,7 +108,9 @@ describe('the friend-pays sheet', () => {
     await friendPays()
     await friendPays()
     const sent = upload.mock.calls.map(([r]) => ({ url: r.url, name: r.name, formData: r.formData, token: r.headers?.accessToken }))
-    expect(sent).toEqual([1, 2].map(() => ({ url: uploadConfig.url, name: 'file', formData: { user: uploadConfig.user }, token: runtime.storage.get('token') })))
+    expect(sent).toEqual(
+      [1, 2].map(() => ({ url: uploadConfig.url, name: 'file', formData: { user: uploadConfig.user }, token: runtime.storage.get('token') })),
+    )
     const all = await uploads()
     expect(all).toHaveLength(3)
     expect(all.every((r) => r.headers.accesstoken === runtime.storage.get('token'))).toBe(true)
@@ -128,7 +135,12 @@ describe('the friend-pays sheet', () => {
         title: SHARE_TITLE,
         imageUrl: expect.stringMatching(/^http/),
         href: payConfig.helpPayLink,
-        miniProgram: { id: payConfig.miniProgramId, path: `shopPages/pages/home/shop/helpPay?orderCode=${CODE}`, type: appConfig.jumpMiniType, webUrl: payConfig.helpPayWebUrl },
+        miniProgram: {
+          id: payConfig.miniProgramId,
+          path: `shopPages/pages/home/shop/helpPay?orderCode=${CODE}`,
+          type: appConfig.jumpMiniType,
+          webUrl: payConfig.helpPayWebUrl,
+        },
       },
     ])
     // A share that fails is not shown.

@@ -30,7 +30,10 @@ describe('wrapped text', () => {
   it('writes line r at y + (r + 1) × line height, and cuts the last allowed line with "..."', () => {
     const ctx = canvas()
     drawText(ctx, { text: '一二三四五六七八九十', fontSize: 13, color: '#b5b5b5', maxWidth: 52, x: 15, y: 279, lineHeight: 20, maxLines: 2 })
-    expect(texts(ctx.commands).map((c) => [c.text, c.x, c.y])).toEqual([['一二三四', 15, 299], ['五六七...', 15, 319]])
+    expect(texts(ctx.commands).map((c) => [c.text, c.x, c.y])).toEqual([
+      ['一二三四', 15, 299],
+      ['五六七...', 15, 319],
+    ])
     const centred = canvas()
     drawText(centred, { text: '一二', fontSize: 13, color: '#000', maxWidth: 52, x: 15, y: 0, lineHeight: 20, canvasWidth: 420 })
     expect(texts(centred.commands).map((c) => [c.text, c.x])).toEqual([['一二', 210]])
@@ -69,9 +72,16 @@ describe('the poster', () => {
     expect(at['好友代付说明']).toEqual([15, 239])
     expect(at['1、如果订单申请退款，已支付金额将原路退还代付人;']).toEqual([15, 259])
     expect(at['2、付款前请务必和好友再次确认，避免遇到欺诈行为;']).toEqual([15, 279])
-    expect(texts(ctx.commands).filter((c) => c.y > 279).map((c) => c.y)).toEqual([299, 319])
+    expect(
+      texts(ctx.commands)
+        .filter((c) => c.y > 279)
+        .map((c) => c.y),
+    ).toEqual([299, 319])
     expect(ctx.commands).toContainEqual({ op: 'roundRect', x: 124, y: 145, width: 172, height: 34, radius: 17 })
-    expect(ctx.commands.filter((c) => c.op === 'drawImage').map((c) => c.op === 'drawImage' && [c.dx, c.dy, c.dw, c.dh])).toEqual([[20, 16, 40, 40], [20, 70, 380, 155]])
+    expect(ctx.commands.filter((c) => c.op === 'drawImage').map((c) => c.op === 'drawImage' && [c.dx, c.dy, c.dw, c.dh])).toEqual([
+      [20, 16, 40, 40],
+      [20, 70, 380, 155],
+    ])
   })
 
   it('the pay-time pass draws only in the strip from 188 to 206', () => {

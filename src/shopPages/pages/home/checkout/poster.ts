@@ -38,7 +38,19 @@ const AMOUNT_LARGE = 'bold 32px system-ui'
 const middleBaseline = (y: number, height: number, size: number) => y + height / 2 + size * 0.35
 
 /** A box with corner arcs of `radius` (0: a plain rectangle) and its text at the centre. */
-export function drawButton(ctx: CanvasContext, fill: string, x: number, y: number, width: number, height: number, radius: number, text: string, textColor: string, align: TextAlign, size: number): void {
+export function drawButton(
+  ctx: CanvasContext,
+  fill: string,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+  text: string,
+  textColor: string,
+  align: TextAlign,
+  size: number,
+): void {
   ctx.setFillStyle(fill)
   ctx.fillRoundRect(x, y, width, height, radius)
   ctx.setFont(font(size))

@@ -42,9 +42,13 @@ export function usePageHome(props: { storeId?: string | number | null }) {
   }
 
   // Placed with the page, it learns its shop once the page has read its query.
-  watch(() => props.storeId, (storeId) => {
-    if (storeId) load(storeId)
-  }, { immediate: true })
+  watch(
+    () => props.storeId,
+    (storeId) => {
+      if (storeId) load(storeId)
+    },
+    { immediate: true },
+  )
 
   return { homeconten, shopCoupon, current }
 }

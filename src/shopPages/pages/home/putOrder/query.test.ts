@@ -10,15 +10,35 @@ const basket = [{ spuId: '1001', num: 2, skuId: '100101', extra: 'x' }]
 
 describe('the settlement request of each road', () => {
   it.each([
-    ['buy now from the detail page', { orderInform: inform, data: '{"skuId":"101301"}', type: '4', activityId: '5004' }, { cartIds: [], goodsList: [{ skuId: '101301', num: 4, activityType: '4' }], activityId: '5004' }],
+    [
+      'buy now from the detail page',
+      { orderInform: inform, data: '{"skuId":"101301"}', type: '4', activityId: '5004' },
+      { cartIds: [], goodsList: [{ skuId: '101301', num: 4, activityType: '4' }], activityId: '5004' },
+    ],
     ['buy now without a type', { orderInform: inform, data: '{}' }, { cartIds: [], goodsList: [{ skuId: '101301', num: 4, activityType: 0 }] }],
-    ['the text "null" as promotion', { orderInform: inform, type: '0', activityId: 'null' }, { goodsList: [{ skuId: '101301', num: 4, activityType: '0' }], activityId: 'null' }],
+    [
+      'the text "null" as promotion',
+      { orderInform: inform, type: '0', activityId: 'null' },
+      { goodsList: [{ skuId: '101301', num: 4, activityType: '0' }], activityId: 'null' },
+    ],
     ['the cart', { cartData: JSON.stringify(['C000001', 'C000002']) }, { cartIds: ['C000001', 'C000002'], goodsList: [] }],
-    ['a whole package', { packageId: '8001', activityId: '5001' }, { goodsList: [{ spuId: '1001', num: 2, skuId: '100101' }], activityId: '8001', goodsActivityId: '8001' }],
+    [
+      'a whole package',
+      { packageId: '8001', activityId: '5001' },
+      { goodsList: [{ spuId: '1001', num: 2, skuId: '100101' }], activityId: '8001', goodsActivityId: '8001' },
+    ],
     ['a basket without a whole package', { packageId: NO_PACKAGE }, { goodsList: [{ spuId: '1001', num: 2, skuId: '100101' }] }],
-    ['buy-now lines replace package lines', { packageId: '8001', orderInform: inform }, { goodsList: [{ skuId: '101301', num: 4, activityType: 0 }], activityId: '8001', goodsActivityId: '8001' }],
+    [
+      'buy-now lines replace package lines',
+      { packageId: '8001', orderInform: inform },
+      { goodsList: [{ skuId: '101301', num: 4, activityType: 0 }], activityId: '8001', goodsActivityId: '8001' },
+    ],
     ['a mangled list', { orderInform: '[{"skuId":', cartData: 'C1' }, { cartIds: [], goodsList: [] }],
-    ['elements without a SKU and ids that are not ids', { orderInform: '[{"num":2},null,{"skuId":"1"}]', cartData: '[null,{"a":1},"C9",7]' }, { cartIds: ['C9', 7], goodsList: [{ skuId: '1', num: undefined, activityType: 0 }] }],
+    [
+      'elements without a SKU and ids that are not ids',
+      { orderInform: '[{"num":2},null,{"skuId":"1"}]', cartData: '[null,{"a":1},"C9",7]' },
+      { cartIds: ['C9', 7], goodsList: [{ skuId: '1', num: undefined, activityType: 0 }] },
+    ],
   ])('%s', (_name, query, expected) => {
     const form = settlementRequest(query, basket, '1001')
     expect(form).toMatchObject({ couponIds: [], userId: '1001', freight: 0, platform: 4, ...expected })

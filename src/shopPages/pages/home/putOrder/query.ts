@@ -21,7 +21,10 @@ export function settlementRequest(query: Query, packageLines: unknown, userId: s
   const cart = queryJson(query.cartData)
   if (Array.isArray(cart)) form.cartIds = cart.filter(idOf)
   if (query.packageId) {
-    form.goodsList = (Array.isArray(packageLines) ? packageLines : []).map(asRecord<SettlementGoodsLine>).filter((l) => idOf(l.skuId)).map((l) => ({ spuId: l.spuId, num: l.num, skuId: l.skuId }))
+    form.goodsList = (Array.isArray(packageLines) ? packageLines : [])
+      .map(asRecord<SettlementGoodsLine>)
+      .filter((l) => idOf(l.skuId))
+      .map((l) => ({ spuId: l.spuId, num: l.num, skuId: l.skuId }))
     if (query.packageId !== NO_PACKAGE) {
       form.activityId = query.packageId
       form.goodsActivityId = query.packageId
@@ -30,7 +33,10 @@ export function settlementRequest(query: Query, packageLines: unknown, userId: s
   const inform = queryJson(query.orderInform)
   if (Array.isArray(inform)) {
     const activityType = 'type' in query ? query.type : 0
-    form.goodsList = inform.map(asRecord<SettlementGoodsLine>).filter((l) => idOf(l.skuId)).map((l) => ({ skuId: l.skuId, num: l.num, activityType }))
+    form.goodsList = inform
+      .map(asRecord<SettlementGoodsLine>)
+      .filter((l) => idOf(l.skuId))
+      .map((l) => ({ skuId: l.skuId, num: l.num, activityType }))
   }
   return form
 }

@@ -46,7 +46,13 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 export const cashierInform = (data: OrderSubmitResult): CashierInform => ({ orderCode: data.orderCode, price: cashierPrice(data) })
 
 /** `OrderSubmitRequest`: the settlement request with the order options over it, as the shop takes it. */
-export function submissionBody(mentForm: SettlementRequest, orderForm: OrderOptions, transfer: boolean, sourceName: unknown, caseBatch?: string): Record<string, unknown> {
+export function submissionBody(
+  mentForm: SettlementRequest,
+  orderForm: OrderOptions,
+  transfer: boolean,
+  sourceName: unknown,
+  caseBatch?: string,
+): Record<string, unknown> {
   const body: Record<string, unknown> = { ...copy(mentForm), ...copy(orderForm) }
   if (caseBatch !== undefined) body.goodsList = (body.goodsList as Record<string, unknown>[]).map((line) => ({ ...line, caseBatch }))
   delete body.couponInfos

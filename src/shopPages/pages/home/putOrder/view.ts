@@ -22,4 +22,3 @@ export function areaNotice(status: unknown, hasAddress: boolean): string | null 
   if (Number(status) !== 4) return null
   return hasAddress ? '当前收货地址不在商品配送区域内，请更换收货地址' : '所选商品暂不支持配送至您的地区，请先添加收货地址'
 }
-

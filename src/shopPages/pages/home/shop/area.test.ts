@@ -19,14 +19,18 @@ const strip = () => t.top()!.querySelector<HTMLElement>('.brand-collect')
 const heart = () => strip()!.querySelector<HTMLElement>('.brand-collect__heart')!
 const loggedIn = (app: TestApp) => logIn(app, '1001')
 
-describe('a brand\'s page', () => {
+describe("a brand's page", () => {
   it('shows no collect strip when logged out, and asks the collect state all the same', async () => {
     t = await openList(AREA_ROUTE, { title: 'Tekvora', brandId: '311' })
     expect(strip()).toBeNull()
     expect(t.top()!.querySelector('.area-page__head')!.firstElementChild!.classList.contains('screen')).toBe(true)
     expect(await asked(t, 'goods/api/collect/isCollect')).toEqual([{ dataId: '311', type: '2' }])
     expect((await asked(t, GOODS))[0]).toEqual({ pageNum: '1', pageSize: '10', keyword: '', brandId: '311' })
-    expect(titles(t)).toEqual(catalogue(t).goods.filter((g) => g.brandId === '311').map((g) => g.goodsTitle))
+    expect(titles(t)).toEqual(
+      catalogue(t)
+        .goods.filter((g) => g.brandId === '311')
+        .map((g) => g.goodsTitle),
+    )
   })
 
   it('lets a logged-in buyer collect the brand once per tap, reporting only the collect', async () => {
@@ -61,16 +65,24 @@ describe('a brand\'s page', () => {
   it('shows the heart filled for a brand already collected', async () => {
     t = await openList(AREA_ROUTE, { title: 'Calvora', brandId: '303' }, async (app) => {
       await loggedIn(app)
-      await app.shop.app.request('/goods/api/collect/operate', { method: 'PUT', headers: { 'content-type': 'application/json', accesstoken: 'token-1001' }, body: JSON.stringify({ dataId: '303', collectType: 2, operateType: 1 }) })
+      await app.shop.app.request('/goods/api/collect/operate', {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', accesstoken: 'token-1001' },
+        body: JSON.stringify({ dataId: '303', collectType: 2, operateType: 1 }),
+      })
     })
     expect(heart().classList.contains('brand-collect__heart--on')).toBe(true)
   })
 })
 
-describe('a category\'s page and the new goods', () => {
+describe("a category's page and the new goods", () => {
   it('lists a category as rows and keeps its category through a filter reset', async () => {
     t = await openList(AREA_ROUTE, { title: '托槽', categoryId: '121' })
-    expect(titles(t)).toEqual(catalogue(t).goods.filter((g) => JSON.parse(g.categoryId).includes('121')).map((g) => g.goodsTitle))
+    expect(titles(t)).toEqual(
+      catalogue(t)
+        .goods.filter((g) => JSON.parse(g.categoryId).includes('121'))
+        .map((g) => g.goodsTitle),
+    )
     eventBus.emit('exploit')
     await settleList(t)
     const panel = document.querySelector<HTMLElement>('.shop-screen')!
@@ -82,7 +94,7 @@ describe('a category\'s page and the new goods', () => {
     expect((await asked(t, GOODS)).pop()).toMatchObject({ pageNum: '1', categoryId: '121' })
   })
 
-  it('on a brand\'s page a filter reset takes the chosen category out of the request', async () => {
+  it("on a brand's page a filter reset takes the chosen category out of the request", async () => {
     t = await openList(AREA_ROUTE, { title: 'Calvora', brandId: '303' })
     eventBus.emit('exploit')
     await settleList(t)
@@ -113,7 +125,7 @@ describe('a category\'s page and the new goods', () => {
     expect(runtime.nav.current()!.route).toBe('shopPages/pages/mine/message')
   })
 
-  it('for the discount goods asks the timed discounts\' goods beside its list, as the card grid', async () => {
+  it("for the discount goods asks the timed discounts' goods beside its list, as the card grid", async () => {
     t = await openList(AREA_ROUTE, { title: '限时折扣', type: 'discount' })
     expect(await asked(t, 'promotion/api/promotionActivityGoods')).toEqual([{ activityType: 'LIMITED_TIME_DISCOUNT', pageNum: '1', pageSize: '20' }])
     expect((await asked(t, GOODS))[0]).not.toHaveProperty('type')
@@ -128,7 +140,7 @@ describe('a category\'s page and the new goods', () => {
   })
 
   it.each([
-    ['no title: none, and the route\'s own title text', {}, '', '分类商品'],
+    ["no title: none, and the route's own title text", {}, '', '分类商品'],
     ['an empty title: "分类商品"', { title: '' }, '分类商品', '分类商品'],
     ['a title with "&" and "%"', { title: '嵌体&贴面 100%' }, '嵌体&贴面 100%', '嵌体&贴面 100%'],
   ])('%s', async (_name, query, shown, titleText) => {

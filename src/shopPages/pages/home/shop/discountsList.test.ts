@@ -7,7 +7,7 @@ let t: TestApp
 afterEach(() => t?.unmount())
 
 describe('the discount list sample', () => {
-  it('shows its fixed header and asks the shop for no goods: only the search bar\'s hot words, on every show, and its filter panel\'s brands', async () => {
+  it("shows its fixed header and asks the shop for no goods: only the search bar's hot words, on every show, and its filter panel's brands", async () => {
     t = await mountApp({ first: '/pages/login/forget' })
     const world = t.shop.worlds.get('default')!
     world.requests.length = 0

@@ -8,11 +8,18 @@ let t: TestApp
 afterEach(() => t?.unmount())
 
 const page = () => t.top()!
-const asked = () => t.shop.worlds.get('default')!.requests.filter((r) => r.path === 'goods/api/goods/goodsEvaluateList').map((r) => `${r.query.type}:${r.query.pageNum}`)
+const asked = () =>
+  t.shop.worlds
+    .get('default')!
+    .requests.filter((r) => r.path === 'goods/api/goods/goodsEvaluateList')
+    .map((r) => `${r.query.type}:${r.query.pageNum}`)
 const shown = () => page().querySelectorAll('.shop-review').length
 const tab = (name: string) => [...page().querySelectorAll<HTMLElement>('.evaluate__tab')].find((b) => b.textContent === name)!
 const bottom = async () => {
-  runtime.nav.current()!.hooks.get('reachBottom')?.forEach((h) => h())
+  runtime.nav
+    .current()!
+    .hooks.get('reachBottom')
+    ?.forEach((h) => h())
   for (let i = 0; i < 3; i++) await t.settle()
 }
 

@@ -82,7 +82,9 @@ describe('paging and the footer', () => {
 describe('a keyword search', () => {
   it('sends the keyword, sort 0 and topic flag 0, shows the matching rows and reports the result once', async () => {
     t = await openList(GOODS_LIST_ROUTE, { keyword: '含漱液', keywordType: '手动输入' })
-    const want = catalogue(t).goods.filter((g) => g.goodsTitle.includes('含漱液')).map((g) => g.goodsTitle)
+    const want = catalogue(t)
+      .goods.filter((g) => g.goodsTitle.includes('含漱液'))
+      .map((g) => g.goodsTitle)
     expect(rows()).toEqual(want)
     expect(await asked(t, GOODS)).toEqual([{ pageNum: '1', pageSize: '10', keyword: '含漱液', goodsSort: '0', topicFlag: '0' }])
     expect(t.top()!.querySelector('.search__keyword-text')!.textContent).toBe('含漱液')
@@ -91,14 +93,20 @@ describe('a keyword search', () => {
     const reports = eventsNamed(t, 'SearchResultReturn')
     expect(reports).toHaveLength(1)
     expect(reports[0]).toMatchObject({ keyword_type: '手动输入', keyword: '含漱液', result_num: want.length })
-    const mirrored = world(t).requests.filter((r) => r.path === 'order/api/trace/addTrace').map((r) => (r.body as { eventName?: string }).eventName)
+    const mirrored = world(t)
+      .requests.filter((r) => r.path === 'order/api/trace/addTrace')
+      .map((r) => (r.body as { eventName?: string }).eventName)
     expect(mirrored.filter((e) => e === 'SearchResultReturn')).toHaveLength(1)
   })
 
   it('without a keyword type reports nothing; without a keyword sends none and lists every goods', async () => {
     t = await openList(GOODS_LIST_ROUTE, {})
     expect(await asked(t, GOODS)).toEqual([{ pageNum: '1', pageSize: '10', goodsSort: '0', topicFlag: '0' }])
-    expect(rows()).toEqual(catalogue(t).goods.slice(0, 10).map((g) => g.goodsTitle))
+    expect(rows()).toEqual(
+      catalogue(t)
+        .goods.slice(0, 10)
+        .map((g) => g.goodsTitle),
+    )
     expect(eventsNamed(t, 'SearchResultReturn')).toEqual([])
   })
 
@@ -117,7 +125,10 @@ describe('a keyword search', () => {
     t = await openList(GOODS_LIST_ROUTE, {})
     await tap(t, '价格')
     await settleList(t)
-    const prices = () => catalogue(t).goods.filter((g) => rows().includes(g.goodsTitle)).map((g) => g.salePrice)
+    const prices = () =>
+      catalogue(t)
+        .goods.filter((g) => rows().includes(g.goodsTitle))
+        .map((g) => g.salePrice)
     const sorted = (await asked(t, GOODS)).pop()!
     expect(sorted).toMatchObject({ pageNum: '1', goodsSort: '6' })
     const shownPrices = rows().map((title) => catalogue(t).goods.find((g) => g.goodsTitle === title)!.salePrice)
@@ -127,9 +138,18 @@ describe('a keyword search', () => {
     eventBus.emit('exploit')
     await settleList(t)
     const panel = document.querySelector<HTMLElement>('.shop-screen')!
-    await tap(t, [...panel.querySelectorAll<HTMLElement>('[data-section="brand"] .shop-screen__chip')].find((c) => c.textContent === 'Calvora')!)
-    await tap(t, [...panel.querySelectorAll<HTMLElement>('[data-section="brand"] .shop-screen__chip')].find((c) => c.textContent === 'Molvex')!)
-    for (const [placeholder, value] of [['最低价', '100'], ['最高价', '400']]) {
+    await tap(
+      t,
+      [...panel.querySelectorAll<HTMLElement>('[data-section="brand"] .shop-screen__chip')].find((c) => c.textContent === 'Calvora')!,
+    )
+    await tap(
+      t,
+      [...panel.querySelectorAll<HTMLElement>('[data-section="brand"] .shop-screen__chip')].find((c) => c.textContent === 'Molvex')!,
+    )
+    for (const [placeholder, value] of [
+      ['最低价', '100'],
+      ['最高价', '400'],
+    ]) {
       const field = panel.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
       field.value = value
       field.dispatchEvent(new Event('input'))
@@ -139,7 +159,12 @@ describe('a keyword search', () => {
     const filtered = (await asked(t, GOODS)).pop()!
     expect(filtered).toMatchObject({ pageNum: '1', goodsSort: '6', brandIdIds: '303,305', minPrice: '100', maxPrice: '400' })
     const want = catalogue(t).goods.filter((g) => ['303', '305'].includes(g.brandId) && g.salePrice >= 100 && g.salePrice <= 400)
-    expect(rows().sort()).toEqual(want.map((g) => g.goodsTitle).slice(0, 10).sort())
+    expect(rows().sort()).toEqual(
+      want
+        .map((g) => g.goodsTitle)
+        .slice(0, 10)
+        .sort(),
+    )
 
     eventBus.emit('exploit')
     await settleList(t)
@@ -160,9 +185,9 @@ describe('a keyword search', () => {
   })
 })
 
-describe('a coupon\'s goods', () => {
+describe("a coupon's goods", () => {
   const coupon = '6104'
-  it('shows the coupon\'s header and its goods as the grid, with topic flag 1 and no badges', async () => {
+  it("shows the coupon's header and its goods as the grid, with topic flag 1 and no badges", async () => {
     t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6001', title: '单品满减券' })
     expect(hasText(t.top(), '满减券')).toBe(true)
     expect(hasText(t.top(), '满300减20')).toBe(true)
@@ -213,7 +238,9 @@ describe('the coupon header and the search bar', () => {
   })
 
   it('leaves the header out when the coupon is refused, and keeps the tabs when a later column request fails', async () => {
-    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6104' }, (app) => app.control('fault', { path: 'activity/api/coupon/getInfo/6104', code: 500, msg: '优惠券不存在' }))
+    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6104' }, (app) =>
+      app.control('fault', { path: 'activity/api/coupon/getInfo/6104', code: 500, msg: '优惠券不存在' }),
+    )
     expect(t.top()!.querySelector('.coupon-header')).toBeNull()
     expect(texts(t, '.list-scroller .van-tab')[0]).toBe('全部')
     await fault(t, { path: 'activity/api//goodsActivity/selectDiscountCouponTopicInfoByActivityId/6104', drop: true })
@@ -224,7 +251,13 @@ describe('the coupon header and the search bar', () => {
   })
 
   it.each([
-    ['in coupon mode opens the search within the coupon, in place of the list', { mineCouponYyds: '6104' }, 'shopPages/pages/home/search', { mineCouponYyds: '6104' }, 2],
+    [
+      'in coupon mode opens the search within the coupon, in place of the list',
+      { mineCouponYyds: '6104' },
+      'shopPages/pages/home/search',
+      { mineCouponYyds: '6104' },
+      2,
+    ],
     ['in keyword mode goes back to the search', { keyword: '树脂' }, 'pages/login/forget', {}, 1],
   ])('the search bar %s', async (_name, query, route, searchQuery, depth) => {
     t = await openList(GOODS_LIST_ROUTE, query)
@@ -237,7 +270,10 @@ describe('the coupon header and the search bar', () => {
 })
 
 describe('the SKU sheet from a row', () => {
-  const row = (spuId: string) => [...t.top()!.querySelectorAll<HTMLElement>('.list-commodity__row')].find((r) => r.textContent!.includes(catalogue(t).goods.find((g) => g.spuId === spuId)!.goodsTitle))!
+  const row = (spuId: string) =>
+    [...t.top()!.querySelectorAll<HTMLElement>('.list-commodity__row')].find((r) =>
+      r.textContent!.includes(catalogue(t).goods.find((g) => g.spuId === spuId)!.goodsTitle),
+    )!
   const sheet = () => t.top()!.querySelector<HTMLElement>('.shop-spec')
   const sheetOpen = () => Boolean(sheet()) && sheet()!.closest<HTMLElement>('.van-popup')!.style.display !== 'none'
   const prompt = () => t.top()!.querySelector<HTMLElement>('.goods-check')
@@ -260,7 +296,7 @@ describe('the SKU sheet from a row', () => {
     await settleList(t, 120)
   }
 
-  it('opens on the goods\' first specification and buys through the gift hand-over', async () => {
+  it("opens on the goods' first specification and buys through the gift hand-over", async () => {
     await openRinses()
     await cart('1051')
     expect(sheetOpen()).toBe(true)

@@ -31,7 +31,7 @@ async function buyFromSheet(before?: () => Promise<void>) {
 }
 
 describe('the buying road', () => {
-  it('hands a plain goods to settlement with the rows, the SKU record, its type and the estimate\'s promotion', async () => {
+  it("hands a plain goods to settlement with the rows, the SKU record, its type and the estimate's promotion", async () => {
     t = await openDetail({ query: 'spuId=1002' })
     await buyFromSheet()
     const { route, query } = top()
@@ -63,7 +63,10 @@ describe('the buying road', () => {
     ['no level reached: every offered gift counts, straight to settlement', undefined, ['orderInform', 'type', 'data', 'activityId']],
     ['an error answer: straight to settlement', { code: 500, msg: '活动已结束' }, ['orderInform', 'data', 'type', 'activityId']],
   ])('%s', async (_name, fault, keys) => {
-    t = await openDetail({ query: 'spuId=1028', arrange: (app) => fault && app.control('fault', { path: 'activity/api/activityPrice/calculateGift', ...fault }) })
+    t = await openDetail({
+      query: 'spuId=1028',
+      arrange: (app) => fault && app.control('fault', { path: 'activity/api/activityPrice/calculateGift', ...fault }),
+    })
     await buyFromSheet()
     expect(top().route).toBe('shopPages/pages/home/putOrder')
     expect(Object.keys(top().query)).toEqual(keys)
@@ -86,7 +89,10 @@ describe('the buying road', () => {
 
   it('asks a buyer who is not logged in to log in, from the bar and from the "已选" row', async () => {
     t = await openDetail({ query: 'spuId=1002', login: false })
-    await tap(t, [...detailPage(t).querySelectorAll<HTMLElement>('.shop-purchase__button')].find((b) => b.textContent === '立即购买')!)
+    await tap(
+      t,
+      [...detailPage(t).querySelectorAll<HTMLElement>('.shop-purchase__button')].find((b) => b.textContent === '立即购买')!,
+    )
     await tap(t, rowOf('已选'))
     expect(t.record.modals.map((m) => m.options.content)).toEqual(['是否前去登录?', '是否前去登录?'])
     expect([sheetOpen(), barShown()]).toEqual([false, true])
@@ -103,7 +109,7 @@ describe('the buying road', () => {
     expect(top().route).toBe('shopPages/pages/home/shop/particulars')
   })
 
-  it('keeps a prompt flag that a later prompt\'s event does not carry, so neither prompt shows twice', async () => {
+  it("keeps a prompt flag that a later prompt's event does not carry, so neither prompt shows twice", async () => {
     t = await openDetail({ query: 'spuId=1003' })
     const page = exposed<{ s: ReturnType<typeof createDetailState>; goodsCheckCancel(f: object): void }>()
     page.goodsCheckCancel({ isFirstAuthCheck: true, type: 1 })

@@ -16,10 +16,13 @@ const choice = (name: string) => [...overlay()!.querySelectorAll<HTMLElement>('.
 const uploads = () => requestsTo(t, 'system/fileUpload/aliOss')
 
 async function openWithPictures(readable = true) {
-  t = await openDetail({ query: 'spuId=1012', arrange: (app) => {
-    if (readable) app.native.images[`${origin}/static/goods/resin.svg`] = { width: 750, height: 750 }
-    app.native.images[posterConfig.qrUrl] = { width: 230, height: 230 }
-  } })
+  t = await openDetail({
+    query: 'spuId=1012',
+    arrange: (app) => {
+      if (readable) app.native.images[`${origin}/static/goods/resin.svg`] = { width: 750, height: 750 }
+      app.native.images[posterConfig.qrUrl] = { width: 230, height: 230 }
+    },
+  })
 }
 
 describe('the share poster', () => {
@@ -29,12 +32,17 @@ describe('the share poster', () => {
     expect(t.record.loading[0]).toMatchObject({ title: '海报生成中' })
     expect(t.canvas.record.exports.map((e) => [e.id, e.area])).toEqual([['firstCanvas', { x: 0, y: 0, width: 600, height: 1000 }]])
     const drawn = t.canvas.record.drawn[0].ctx.commands
-    expect(drawn.filter((c) => c.op === 'drawImage').map((c) => c.op === 'drawImage' && c.path)).toEqual([`${origin}/static/goods/resin.svg`, posterConfig.qrUrl])
+    expect(drawn.filter((c) => c.op === 'drawImage').map((c) => c.op === 'drawImage' && c.path)).toEqual([
+      `${origin}/static/goods/resin.svg`,
+      posterConfig.qrUrl,
+    ])
     expect(overlayShown()).toBe(true)
     expect(uploads()).toHaveLength(1)
     expect(uploads()[0].headers.accesstoken).toBe(DETAIL_TOKEN)
     await tap(t, choice('微信'))
-    expect(t.share.record.shared).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: expect.stringMatching(/\/system\/fileUpload\/files\/1\//) }])
+    expect(t.share.record.shared).toEqual([
+      { provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: expect.stringMatching(/\/system\/fileUpload\/files\/1\//) },
+    ])
     expect(overlayShown()).toBe(false)
 
     await tap(t, shareIcon())

@@ -29,10 +29,17 @@ describe('loading a goods', () => {
     // The SKU sheet reported its default choice.
     expect(hasText(detailPage(t), 'A2 4g，1件')).toBe(true)
     expect(runtime.nav.current()!.window.titleText).toBe('Calvora 纳米复合树脂 A2 注射器装')
-    expect(events('CommodityDetailView')).toEqual([expect.objectContaining({
-      spu_id: '1012', spu_title: 'Calvora 纳米复合树脂 A2 注射器装', spu_brand: 'Calvora', sku_price: 189, sku_estimate_price: 159,
-      first_category: '口腔耗材', discount_rule: expect.stringContaining('"discount_id":"QC6101"'),
-    })])
+    expect(events('CommodityDetailView')).toEqual([
+      expect.objectContaining({
+        spu_id: '1012',
+        spu_title: 'Calvora 纳米复合树脂 A2 注射器装',
+        spu_brand: 'Calvora',
+        sku_price: 189,
+        sku_estimate_price: 159,
+        first_category: '口腔耗材',
+        discount_rule: expect.stringContaining('"discount_id":"QC6101"'),
+      }),
+    ])
     expect(requestsTo(t, 'goods/api/goods/guessYouLikeList').map((r) => r.query.pageNum)).toEqual(['1'])
   })
 
@@ -86,10 +93,16 @@ describe('prices and promotions', () => {
 
   it('at the end of the timed discount loads again from guess-you-like page 1, and an end already past never reloads', async () => {
     // The count-down runs on the test's clock.
-    t = await openDetail({ query: 'spuId=1014', arrange: (app) => {
-      goodsBySpuId(app.shop.worlds.get('default')!, '1014')!.labels[0].endTimeStamp = Date.now() + 4000
-    } })
-    runtime.nav.current()!.hooks.get('reachBottom')?.forEach((h) => h())
+    t = await openDetail({
+      query: 'spuId=1014',
+      arrange: (app) => {
+        goodsBySpuId(app.shop.worlds.get('default')!, '1014')!.labels[0].endTimeStamp = Date.now() + 4000
+      },
+    })
+    runtime.nav
+      .current()!
+      .hooks.get('reachBottom')
+      ?.forEach((h) => h())
     await t.settle()
     expect(requestsTo(t, 'goods/api/goods/guessYouLikeList').map((r) => r.query.pageNum)).toEqual(['1', '2'])
     // The next load finds the discount over.
@@ -111,7 +124,7 @@ describe('prices and promotions', () => {
 })
 
 describe('where the page leads', () => {
-  it('opens the brand\'s goods, the timed discount\'s promotion and the carousel preview', async () => {
+  it("opens the brand's goods, the timed discount's promotion and the carousel preview", async () => {
     t = await openDetail({ query: 'spuId=1012' })
     await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-carousel__swipe')!)
     expect(t.nativeRecord.previews.map((p) => [p.urls.length, p.current])).toEqual([[2, 0]])
@@ -128,7 +141,9 @@ describe('where the page leads', () => {
     t = await openDetail({ query: 'spuId=1029' })
     await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-rows__promo')!)
     const rows = () => [...detailPage(t).querySelectorAll<HTMLElement>('.coupon-details__row')]
-    expect(rows().map((r) => [r.textContent!.replace(/\s+/g, ''), Boolean(r.querySelector('.coupon-details__arrow'))])).toEqual([['包邮华齿器械满299包邮', false]])
+    expect(rows().map((r) => [r.textContent!.replace(/\s+/g, ''), Boolean(r.querySelector('.coupon-details__arrow'))])).toEqual([
+      ['包邮华齿器械满299包邮', false],
+    ])
     await tap(t, rows()[0])
     expect(runtime.nav.current()!.route).toBe('shopPages/pages/home/shop/particulars')
     t.unmount()
@@ -142,21 +157,32 @@ describe('where the page leads', () => {
 
 describe('tabs and sections', () => {
   it('shows the detail content, questions, reviews with masked names and the qualification picture', async () => {
-    t = await openDetail({ query: 'spuId=1012', arrange: (app) => {
-      app.native.images[`${new URL(appConfig.apiUrl).origin}/static/goods/certificate.svg`] = { width: 600, height: 420 }
-    } })
+    t = await openDetail({
+      query: 'spuId=1012',
+      arrange: (app) => {
+        app.native.images[`${new URL(appConfig.apiUrl).origin}/static/goods/certificate.svg`] = { width: 600, height: 420 }
+      },
+    })
     const tabs = () => [...detailPage(t).querySelectorAll<HTMLElement>('.detail-tabs__tab')]
     expect(tabs().map((b) => b.textContent)).toEqual(['商品详情', '常见问题', '用户评价', '商品资质'])
     expect(hasText(detailPage(t), '正品行货，支持开具发票。')).toBe(true)
     await tap(t, tabs()[1])
     expect(detailPage(t).querySelectorAll('.question__item').length).toBe(5)
-    expect([...detailPage(t).querySelectorAll('.question__item')].map((q) => q.classList.contains('question__item--lined'))).toEqual([true, true, false, true, true])
+    expect([...detailPage(t).querySelectorAll('.question__item')].map((q) => q.classList.contains('question__item--lined'))).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+    ])
     await tap(t, tabs()[2])
     expect(text('.detail-tabs__reviews-head')).toBe('评论（45条+）查看全部评价')
     expect([...detailPage(t).querySelectorAll('.shop-review__name')].map((n) => n.textContent)).toEqual(['张医*', '李', '王小*'])
     await tap(t, tabs()[3])
     expect(detailPage(t).querySelector<HTMLElement>('.detail-tabs__certificate')!.style.height).toBe(`${rpx(420)}px`)
-    expect(t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(expect.arrayContaining(['常见问题', '用户评价', '商品资质']))
+    expect(t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)).toEqual(
+      expect.arrayContaining(['常见问题', '用户评价', '商品资质']),
+    )
     await tap(t, tabs()[2])
     await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-tabs__all')!)
     expect(runtime.nav.current()!.url).toBe('/shopPages/pages/home/shop/evaluate?spuId=1012')

@@ -1,7 +1,18 @@
 import { reactive, ref, shallowRef, watch } from 'vue'
 import { getApp } from '@/appData'
 import type { GoodsCard, GoodsSku } from '@/common/goods'
-import { AREA_ROUTE, type ActivityLabel, defaultSpecification, EVALUATE_ROUTE, jointSpecification, opacities, prepareGoods, PROMOTION_ROUTE, sensorsParamsOf, type GoodsSpu } from '@/common/goodsDetail'
+import {
+  AREA_ROUTE,
+  type ActivityLabel,
+  defaultSpecification,
+  EVALUATE_ROUTE,
+  jointSpecification,
+  opacities,
+  prepareGoods,
+  PROMOTION_ROUTE,
+  sensorsParamsOf,
+  type GoodsSpu,
+} from '@/common/goodsDetail'
 import { btnClickEvent, sendSensorsLogs, setTrackViewScreen, useShare } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
 import { readStored } from '@/common/storageKeys'
@@ -71,7 +82,13 @@ export function useParticulars() {
     if (await load._getSkuList(s, alive)) await load._estimatePriceByGoodsId(s, alive)
     const categories = (await categoryNames(goods.categoryId)) ?? []
     if (!alive() || !s.goods) return
-    s.sensorsParams = sensorsParamsOf({ sourceName: getApp().globalData.sourceName, goods: s.goods, estimatePrice: s.estimatePrice, discountRule: s.discountRule, categories })
+    s.sensorsParams = sensorsParamsOf({
+      sourceName: getApp().globalData.sourceName,
+      goods: s.goods,
+      estimatePrice: s.estimatePrice,
+      discountRule: s.discountRule,
+      categories,
+    })
     sensors().track('CommodityDetailView', { ...s.sensorsParams })
     sendSensorsLogs('CommodityDetailView', readStored('PHONE'))
   }
@@ -137,9 +154,13 @@ export function useParticulars() {
   })
 
   // The bar gets the SKU list whenever both are there: it is drawn again after every sheet.
-  watch([refs.bar, () => s.skuList], ([bar, list]) => {
-    if (bar) void bar._goodsSkuList(list)
-  }, { flush: 'post' })
+  watch(
+    [refs.bar, () => s.skuList],
+    ([bar, list]) => {
+      if (bar) void bar._goodsSkuList(list)
+    },
+    { flush: 'post' },
+  )
 
   const block = (open: () => void, name: string) => {
     open()
@@ -222,9 +243,12 @@ export function useParticulars() {
   const previewCertification = () => preImage([String(goods().goodsCertification ?? '')], 0)
 
   // The sheets go with the goods view: drawn again, they come closed.
-  watch(() => !s.loading && Boolean(s.goods), (drawn) => {
-    if (!drawn) Object.assign(sheets, { coupon: false, spec: false, parameter: false })
-  })
+  watch(
+    () => !s.loading && Boolean(s.goods),
+    (drawn) => {
+      if (!drawn) Object.assign(sheets, { coupon: false, spec: false, parameter: false })
+    },
+  )
 
   return {
     s,

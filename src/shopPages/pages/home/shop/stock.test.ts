@@ -63,7 +63,7 @@ describe('the purchase application', () => {
     expect(await requestsTo(t, INSERT)).toEqual([])
   })
 
-  it('sends the form once for two quick taps, shows the shop\'s answer and a second later the success page', async () => {
+  it("sends the form once for two quick taps, shows the shop's answer and a second later the success page", async () => {
     await openForm()
     await type(filled)
     vi.useFakeTimers()
@@ -72,7 +72,7 @@ describe('the purchase application', () => {
     await submit()
     await submit()
     expect(await answer()).toBe(1)
-    await until(t, () => t.lastToast() === '提交成功', 'the shop\'s answer')
+    await until(t, () => t.lastToast() === '提交成功', "the shop's answer")
     expect((await requestsTo(t, INSERT)).map((r) => r.body)).toEqual([filled])
     await vi.advanceTimersByTimeAsync(SUCCEED_AFTER_MS - 1)
     expect(runtime.nav.current()!.route).toBe(FORM)
@@ -163,6 +163,11 @@ describe('the success page', () => {
     await tap(t, button)
     await t.settle()
     expect(runtime.nav.current()!.route).toBe(route)
-    expect(runtime.nav.entries().map((e) => e.route).filter((r) => r !== 'pages/login/forget')).toEqual(stack)
+    expect(
+      runtime.nav
+        .entries()
+        .map((e) => e.route)
+        .filter((r) => r !== 'pages/login/forget'),
+    ).toEqual(stack)
   })
 })

@@ -29,11 +29,29 @@ async function open(type: unknown, orderFrom?: string, arrange: () => void = () 
 const page = () => t.top()!
 const barTitle = () => runtime.nav.current()?.window.navigationBarTitleText
 const buttons = () => [...page().querySelectorAll('.way-type__button')].map((b) => b.textContent?.trim())
-const shown = () => ({ title: barTitle(), heading: page().querySelector('.way-type__heading')?.textContent, text: page().querySelector('.way-type__text')?.textContent, buttons: buttons(), failed: Boolean(page().querySelector('.way-type__icon--failed')) })
+const shown = () => ({
+  title: barTitle(),
+  heading: page().querySelector('.way-type__heading')?.textContent,
+  text: page().querySelector('.way-type__text')?.textContent,
+  buttons: buttons(),
+  failed: Boolean(page().querySelector('.way-type__icon--failed')),
+})
 const payStarts = async () => ((await t.control('requests')) as RecordedRequest[]).filter((r) => r.path === 'order/api/order/toMiniAppPay')
 
-const SUBMITTED = { title: '提交成功', heading: '提交成功!', text: '恭喜您提交成功，可在订单列表中提交凭证', buttons: ['查看订单列表', '返回首页'], failed: false }
-const PAID = { title: '支付成功', heading: '支付成功!', text: '恭喜您支付成功，可在订单详情中查看订单详情…', buttons: ['查看订单列表', '返回首页'], failed: false }
+const SUBMITTED = {
+  title: '提交成功',
+  heading: '提交成功!',
+  text: '恭喜您提交成功，可在订单列表中提交凭证',
+  buttons: ['查看订单列表', '返回首页'],
+  failed: false,
+}
+const PAID = {
+  title: '支付成功',
+  heading: '支付成功!',
+  text: '恭喜您支付成功，可在订单详情中查看订单详情…',
+  buttons: ['查看订单列表', '返回首页'],
+  failed: false,
+}
 const FAILED = { title: '支付失败', heading: '支付失败!', text: '订单支付失败，可在订单列表再次拉起！', buttons: ['再次支付', '返回首页'], failed: true }
 const DEFAULT = { title: '支付成功', heading: '支付成功!', text: '恭喜您支付成功，可在订单列表查看订单详情…', buttons: ['查看订单', '返回首页'], failed: false }
 
@@ -43,7 +61,7 @@ describe('the pay result page', () => {
     ['a paid order', 2, JSON.stringify(ORDER), PAID],
     ['an unpaid order', 3, JSON.stringify(ORDER), FAILED],
     ['any other type', 'x', JSON.stringify(ORDER), FAILED],
-    ['the cashier\'s paid hand-over, with no record', 2, undefined, DEFAULT],
+    ["the cashier's paid hand-over, with no record", 2, undefined, DEFAULT],
     ['type 1 with no record', 1, undefined, DEFAULT],
     ['a record that is not JSON', 2, '{oops', DEFAULT],
     ['no type', undefined, JSON.stringify(ORDER), DEFAULT],
@@ -66,9 +84,17 @@ describe('the pay result page', () => {
   })
 
   it('lists the coupons the last submission promises, and no box without any', async () => {
-    await open(1, '{}', () => useStore().setcouponInfoList([{ id: '5006', ruleName: '满800元返50元券' }, { id: '5007', ruleName: '满2000元返120元券' }]))
+    await open(1, '{}', () =>
+      useStore().setcouponInfoList([
+        { id: '5006', ruleName: '满800元返50元券' },
+        { id: '5007', ruleName: '满2000元返120元券' },
+      ]),
+    )
     expect(hasText(page(), '订单收货后一周内未申请退货退款，即可获得优惠券')).toBe(true)
-    expect([...page().querySelectorAll('.way-type__coupon')].map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual(['满800元返50元券x1', '满2000元返120元券x1'])
+    expect([...page().querySelectorAll('.way-type__coupon')].map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
+      '满800元返50元券x1',
+      '满2000元返120元券x1',
+    ])
     t.unmount()
     await open(1, '{}', () => useStore().setcouponInfoList([]))
     expect(page().querySelector('.way-type__coupons')).toBeNull()
@@ -119,5 +145,4 @@ describe('paying again after a failure', () => {
     expect(await payStarts()).toHaveLength(2)
     expect(shown()).toEqual(PAID)
   })
-
 })

@@ -28,10 +28,34 @@ export interface ResultBlock {
 const HOME: ResultButton = { title: '返回首页', target: null }
 
 export const RESULT_BLOCKS = {
-  submitted: { title: '提交成功', heading: '提交成功!', text: '恭喜您提交成功，可在订单列表中提交凭证', failed: false, buttons: [{ title: '查看订单列表', target: UNPAID_ORDERS }, HOME] },
-  paid: { title: '支付成功', heading: '支付成功!', text: '恭喜您支付成功，可在订单详情中查看订单详情…', failed: false, buttons: [{ title: '查看订单列表', target: PAID_ORDERS }, HOME] },
-  failed: { title: '支付失败', heading: '支付失败!', text: '订单支付失败，可在订单列表再次拉起！', failed: true, buttons: [{ title: '再次支付', target: 'payAgain' }, HOME] },
-  default: { title: '支付成功', heading: '支付成功!', text: '恭喜您支付成功，可在订单列表查看订单详情…', failed: false, buttons: [{ title: '查看订单', target: PAID_ORDERS }, HOME] },
+  submitted: {
+    title: '提交成功',
+    heading: '提交成功!',
+    text: '恭喜您提交成功，可在订单列表中提交凭证',
+    failed: false,
+    buttons: [{ title: '查看订单列表', target: UNPAID_ORDERS }, HOME],
+  },
+  paid: {
+    title: '支付成功',
+    heading: '支付成功!',
+    text: '恭喜您支付成功，可在订单详情中查看订单详情…',
+    failed: false,
+    buttons: [{ title: '查看订单列表', target: PAID_ORDERS }, HOME],
+  },
+  failed: {
+    title: '支付失败',
+    heading: '支付失败!',
+    text: '订单支付失败，可在订单列表再次拉起！',
+    failed: true,
+    buttons: [{ title: '再次支付', target: 'payAgain' }, HOME],
+  },
+  default: {
+    title: '支付成功',
+    heading: '支付成功!',
+    text: '恭喜您支付成功，可在订单列表查看订单详情…',
+    failed: false,
+    buttons: [{ title: '查看订单', target: PAID_ORDERS }, HOME],
+  },
 } satisfies Record<string, ResultBlock>
 
 export type BlockName = keyof typeof RESULT_BLOCKS
@@ -53,7 +77,9 @@ export function useWayType() {
   const name = ref<BlockName>('default')
   const record = ref<PayResultInform>({})
   const block = computed<ResultBlock>(() => RESULT_BLOCKS[name.value])
-  const coupons = computed(() => (Array.isArray(store.couponInfoList) ? store.couponInfoList.map((c) => textOf(asRecord<{ ruleName?: unknown }>(c).ruleName)) : []))
+  const coupons = computed(() =>
+    Array.isArray(store.couponInfoList) ? store.couponInfoList.map((c) => textOf(asRecord<{ ruleName?: unknown }>(c).ruleName)) : [],
+  )
   /** Settles a payment still out when the buyer comes back to the page without its answer. */
   let backWithoutAnswer: (() => void) | null = null
 
@@ -71,7 +97,10 @@ export function useWayType() {
     const fields = miniPayFieldsOf(answer.data)
     if (!fields) return
     const outcome = await Promise.race([
-      $util.wxPay(fields).then(() => 'paid' as const, () => 'failed' as const),
+      $util.wxPay(fields).then(
+        () => 'paid' as const,
+        () => 'failed' as const,
+      ),
       new Promise<'back'>((resolve) => (backWithoutAnswer = () => resolve('back'))),
     ])
     backWithoutAnswer = null

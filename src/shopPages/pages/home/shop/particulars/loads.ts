@@ -93,7 +93,9 @@ export async function _goodSpuDetails(s: DetailState, alive: Alive) {
   const first = a?.code === 200 ? list(a.data)[0] : undefined
   if (!alive() || !first) return
   s.detailsContent = first as DetailState['detailsContent']
-  const hot = list(first.hotspotImgList).map((h) => ({ imgUri: String(h.hotImages ?? ''), children: Array.isArray(h.hotImagesList) ? h.hotImagesList : [] }) as AdvertResource)
+  const hot = list(first.hotspotImgList).map(
+    (h) => ({ imgUri: String(h.hotImages ?? ''), children: Array.isArray(h.hotImagesList) ? h.hotImagesList : [] }) as AdvertResource,
+  )
   if (!hot.length) return
   const found = await sized(hot, 'height')
   if (alive()) s.hotContent = found
