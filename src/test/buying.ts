@@ -13,8 +13,6 @@ export const buyingHost = {
   commodity: null as unknown,
   storeType: 1 as number | string,
   obj: null as Record<string, unknown> | null,
-  /** The purchase bar, as the page reaches it. */
-  bar: null as unknown,
   events: [] as { name: string; args: unknown[] }[],
 }
 

@@ -230,7 +230,7 @@ describe('banner', () => {
     expect(wrapper.findAll('.slideshow__dot')).toHaveLength(3)
     expect(wrapper.findAll('.slideshow__dot--active')).toHaveLength(1)
     expect(wrapper.findComponent(Swipe).props()).toMatchObject({ autoplay: 5000, duration: 500, loop: true })
-    wrapper.vm.autoplay = false
+    await wrapper.setProps({ autoplay: false })
     await flushPromises()
     expect(wrapper.findComponent(Swipe).props('autoplay')).toBe(0)
   })

@@ -5,11 +5,27 @@ import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { buyingHost, heard, openBuying, sent, USER_ID, type BuyingOptions } from '@/test/buying'
 import { hasText, tap } from '@/test/interact'
+import type { usePurchaseBar } from './purchaseBar'
+
+// The bar offers its straight add to no host; the tests reach it through the bar's own state.
+const made = vi.hoisted(() => ({ bars: [] as ReturnType<typeof usePurchaseBar>[] }))
+vi.mock('./purchaseBar', async (original) => {
+  const real = await original<typeof import('./purchaseBar')>()
+  return {
+    ...real,
+    usePurchaseBar: (...args: Parameters<typeof real.usePurchaseBar>) => {
+      const state = real.usePurchaseBar(...args)
+      made.bars.push(state)
+      return state
+    },
+  }
+})
 
 let t: TestApp | undefined
 afterEach(() => {
   t?.unmount()
   t = undefined
+  made.bars = []
   eventBus.all.clear()
   vi.useRealTimers()
 })
@@ -171,15 +187,15 @@ describe('the purchase bar', () => {
 })
 
 describe('an add straight from the bar', () => {
-  type Bar = { skuSet(kind: 'buy' | 'cart'): Promise<void>; skuList: { skuId: string }[] }
+  const shown = () => made.bars.at(-1)!
   const straight = async (kind: 'buy' | 'cart') => {
-    await (buyingHost.bar as Bar).skuSet(kind)
+    await shown().skuSet(kind)
     await app().settle()
   }
 
   it('adds a goods of one SKU at its minimum order and counts the cart again', async () => {
     await open({ spuId: '1019', login: 'institution' })
-    expect((buyingHost.bar as Bar).skuList.map((r) => r.skuId)).toEqual(['101901'])
+    expect(shown().skuList.value.map((r) => r.skuId)).toEqual(['101901'])
     await straight('cart')
     expect(sent(app(), 'order/api/cart/batchAddCart').map((r) => r.body)).toEqual([[{ num: 2, skuId: '101901' }]])
     expect(bar().querySelector('.shop-purchase__badge')!.textContent).toBe('2')
@@ -203,5 +219,19 @@ describe('an add straight from the bar', () => {
     await straight(kind)
     expect(sheetOpen()).toBe(true)
     expect(sent(app(), 'order/api/cart/batchAddCart')).toEqual([])
+  })
+})
+
+describe("the bar's login check", () => {
+  it.each([
+    ['holds for a live login', false, true, 'shopPages/pages/home/shop/particulars'],
+    ['runs the login expiry for an expired one', true, false, 'pages/login/register'],
+  ])('%s', async (_name, expired, holds, top) => {
+    await open({ spuId: '1013', login: 'institution' })
+    if (expired) app().shop.worlds.get('default')!.sessions.clear()
+    const check = made.bars.at(-1)!.checkTokenAgeing()
+    await later(1000)
+    expect(await check).toBe(holds)
+    expect(runtime.nav.current()!.route).toBe(top)
   })
 })

@@ -401,3 +401,40 @@ describe("the page's buttons", () => {
     expect(eventsNamed(t, 'BtnClick').find((p) => p.btn_name === '回到顶部')?.$url).toBe(HOME)
   })
 })
+
+describe('the banner', () => {
+  const activeDot = () => [...home().querySelectorAll('.slideshow__dot')].findIndex((d) => d.classList.contains('slideshow__dot--active'))
+  /** Whether the banner moves on within one turn of the carousel. */
+  async function turns() {
+    const before = activeDot()
+    await vi.advanceTimersByTimeAsync(5100)
+    await t.settle()
+    return activeDot() !== before
+  }
+  const popup = () => home().querySelector<HTMLElement>('.home-pop')
+
+  it('stands still under the pop-up advert and turns once it is closed', async () => {
+    await open(() => vi.useFakeTimers())
+    await until(t, () => Boolean(popup()) && popup()!.style.display !== 'none', 'the pop-up advert')
+    expect(await turns()).toBe(false)
+    await tap(t, home().querySelector<HTMLElement>('.home-pop__close')!)
+    expect(await turns()).toBe(true)
+  })
+
+  it('drawn again on the first tab after the page was hidden on a category tab, turns', async () => {
+    await open(() => {
+      vi.useFakeTimers()
+      useStore().whetherGoHomeChange(false)
+    })
+    expect(popup()).toBeNull()
+    expect(await turns()).toBe(true)
+    await chooseTab('口腔耗材')
+    runtime.nav.push('/pages/login/forget')
+    await t.settle()
+    runtime.nav.back()
+    await t.settle()
+    await chooseTab('首页')
+    expect(home().querySelectorAll('.slideshow .van-swipe-item')).toHaveLength(3)
+    expect(await turns()).toBe(true)
+  })
+})

@@ -1,4 +1,4 @@
-import { nextTick, ref, useTemplateRef, watch } from 'vue'
+import { nextTick, ref, useTemplateRef } from 'vue'
 import { getApp } from '@/appData'
 import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
@@ -10,7 +10,7 @@ import { startupVersionCheck } from '@/common/version/startupVersionCheck'
 import { openArea, openSearch } from '@/components/home/links'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
-import { onHide, onLoad, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
+import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { useHomeFeed } from './index/feed'
 import { useHomeProfile } from './index/profile'
@@ -54,7 +54,6 @@ export function useHome() {
   const scrollTopNum = ref(0)
 
   // The widgets the page drives, by their references in the template.
-  const slideshow = useTemplateRef<{ autoplay: boolean }>('slideshow')
   const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
   /** The all-categories panel, drawn through `v-model:show`. */
   const allShown = ref(false)
@@ -209,12 +208,6 @@ export function useHome() {
     scrollTopNum.value = 0
   }
 
-  function setAutoplay(on: boolean) {
-    void nextTick(() => {
-      if (slideshow.value) slideshow.value.autoplay = on
-    })
-  }
-
   onLoad(() => {
     try {
       startupVersionCheck()
@@ -258,14 +251,10 @@ export function useHome() {
     profile.show()
     writeStored('INTRODUCTION', true)
     void nextTick(() => {
-      if (tabIndex.value === 0) setAutoplay(!overlayShow.value)
       void search.value?.updateHotSearchList()
     })
   })
-  onHide(() => setAutoplay(false))
-  onUnload(() => setAutoplay(false))
   onTabItemTap((item) => btnClickEvent(item.text))
-  watch(overlayShow, (open) => setAutoplay(!open), { immediate: true })
 
   const actions = {
     onSearch: openSearch,
