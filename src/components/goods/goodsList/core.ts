@@ -5,7 +5,6 @@ import { trackMirrored } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { useGoodsCheckFlags } from '@/components/goods/qualificationFlags'
 import type { FooterStatus } from '@/pagesMine/mine/common/pointsGoods'
-import { createLatest } from '@/composables/latest'
 import { usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { useTopicColumns, type TopicColumn } from './columns'
@@ -75,9 +74,10 @@ export function useGoodsList(o: GoodsListOptions) {
   const tabTop = ref(0)
   const scrollLock = ref(false)
   const timers = usePageTimers()
-  const searches = createLatest()
   const columns = useTopicColumns()
   let scrollWindow: ReturnType<typeof setTimeout> | null = null
+  /** The tails of the last page 1 taken; a newer page 1 clears them. */
+  let tails: ReturnType<typeof setTimeout>[] = []
 
   const flags = useGoodsCheckFlags(() => {
     flags.mark(list.items.value)
@@ -136,11 +136,12 @@ export function useGoodsList(o: GoodsListOptions) {
 
   /** Page 1 of the current query; earlier requests still out are dropped. */
   async function getsearchGoodsList() {
-    const ticket = searches.begin()
+    tails.forEach(timers.clear)
+    tails = []
     paparm.value.pageNum = 1
     loading.value = true
-    await list.reload()
-    if (!searches.isCurrent(ticket)) return
+    // An answer overtaken by a newer page 1 is not taken, and leaves that page's spinners alone.
+    if (!(await list.reload())) return
     triggered.value = false
     loadi.value = false
     if (list.error.value) {
@@ -150,12 +151,7 @@ export function useGoodsList(o: GoodsListOptions) {
     }
     reportSearch()
     void settleFirstPage()
-    timers.setTimeout(() => {
-      if (searches.isCurrent(ticket)) loading.value = false
-    }, LOADING_TAIL_MS)
-    timers.setTimeout(() => {
-      if (searches.isCurrent(ticket)) scrollLock.value = false
-    }, SCROLL_LOCK_MS)
+    tails = [timers.setTimeout(() => (loading.value = false), LOADING_TAIL_MS), timers.setTimeout(() => (scrollLock.value = false), SCROLL_LOCK_MS)]
   }
 
   /** The list reached its bottom: the next page, or the failed one again. */

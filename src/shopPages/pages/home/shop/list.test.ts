@@ -5,7 +5,7 @@ import { rpx, runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { asked, catalogue, emptyShown, footer, keepGoods, openList, reachBottom, scrollList, settleList, texts, titles, world } from '@/test/goodsList'
 import { byText, hasText, pullDown, tap } from '@/test/interact'
-import { clearFaults, eventsNamed, fault, logIn, requestsTo } from '@/test/shop'
+import { clearFaults, eventsNamed, fault, holdAnswers, logIn, requestsTo } from '@/test/shop'
 
 let t: TestApp
 afterEach(() => {
@@ -182,6 +182,24 @@ describe('a keyword search', () => {
     const byPrice = [...catalogue(t).goods].sort((a, b) => b.salePrice - a.salePrice || (a.spuId < b.spuId ? -1 : 1)).slice(0, 10)
     expect(rows()).toEqual(byPrice.map((g) => g.goodsTitle))
     await clearFaults(t)
+  })
+
+  it("keeps a later sort's loading while its answer is out, though an earlier sort's page came just before", async () => {
+    t = await openList(GOODS_LIST_ROUTE, {})
+    const loadingShown = () => Boolean(t.top()!.querySelector('.zero-loading'))
+    await tap(t, '价格')
+    const byPrice = [...catalogue(t).goods].sort((a, b) => b.salePrice - a.salePrice || (a.spuId < b.spuId ? -1 : 1)).slice(0, 10)
+    expect(rows()).toEqual(byPrice.map((g) => g.goodsTitle))
+    expect(loadingShown()).toBe(true)
+    const release = await holdAnswers(t, GOODS)
+    await tap(t, '销量')
+    // Well past the moment the earlier page's loading would have ended.
+    await settleList(t, 700)
+    expect(loadingShown()).toBe(true)
+    await release()
+    await settleList(t)
+    expect(loadingShown()).toBe(false)
+    expect((await asked(t, GOODS)).map((q) => q.goodsSort)).toEqual(['0', '6', '4'])
   })
 })
 
