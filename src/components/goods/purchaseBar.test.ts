@@ -3,7 +3,7 @@ import { cartState } from '@shop/routes/cart'
 import { eventBus } from '@/common/eventBus'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
-import { buyingHost, heard, openBuying, sent, USER_ID, type BuyingOptions } from '@/test/buying'
+import { heard, openBuying, sent, USER_ID, type BuyingOptions } from '@/test/buying'
 import { hasText, tap } from '@/test/interact'
 import type { usePurchaseBar } from './purchaseBar'
 
