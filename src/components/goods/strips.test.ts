@@ -121,13 +121,15 @@ describe('the small strips', () => {
   it('the parameter sheet keeps its rows when the list empties, and closing it says so', async () => {
     withRuntime()
     const closed: string[] = []
-    const w = mount(shopParameter, { props: { paramList: [{ paramName: '品牌', paramValName: 'A' }], onCouponFalse: () => closed.push('couponFalse') } })
-    const vm = w.vm as unknown as { parameterShow: boolean; paramData: unknown[] }
+    const w = mount(shopParameter, {
+      props: { paramList: [{ paramName: '品牌', paramValName: 'A' }], show: false, onCouponFalse: () => closed.push('couponFalse') },
+    })
+    const vm = w.vm as unknown as { paramData: unknown[] }
     await w.setProps({ paramList: [] })
     expect(vm.paramData).toEqual([{ paramName: '品牌', paramValName: 'A' }])
-    vm.parameterShow = true
+    await w.setProps({ show: true })
     await flushPromises()
-    vm.parameterShow = false
+    await w.setProps({ show: false })
     await flushPromises()
     expect(closed).toEqual(['couponFalse'])
   })

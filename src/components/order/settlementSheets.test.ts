@@ -23,7 +23,7 @@ afterEach(() => {
 const body = () => document.body
 
 /** A sheet bound as a host binds it, through `v-model:show`. */
-function boundSheet(component: typeof payWay | typeof deletePackage, props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
+function boundSheet(component: typeof payWay | typeof deletePackage | typeof payPop, props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const onShow = (show: boolean) => void w.setProps({ show })
   const w = mount(component as typeof deletePackage, {
     props: { ...props, show: false, 'onUpdate:show': onShow },
@@ -93,11 +93,9 @@ describe('the confirm modal', () => {
 
 describe('the pay-password pop-up', () => {
   async function openPop(props: Record<string, unknown> = {}) {
-    wrapper = mount(payPop, { props, attachTo: document.body })
-    const vm = wrapper.vm as unknown as { overlayShow: boolean }
-    vm.overlayShow = true
-    await flushPromises()
-    return vm
+    const sheet = boundSheet(payPop, props)
+    await sheet.open()
+    return sheet
   }
   /** The kit's keyboard hands on the code as it grows, digit by digit. */
   async function enter(code: string) {
@@ -125,20 +123,20 @@ describe('the pay-password pop-up', () => {
     expect(t.facts.vibrations).toBe(1)
     wrapper!.unmount()
     const sent: string[] = []
-    const vm = await openPop({ verify: async (code: string) => (sent.push(code), code === '654321'), amount: '574.00' })
+    const pop = await openPop({ verify: async (code: string) => (sent.push(code), code === '654321'), amount: '574.00' })
     expect(body().textContent).toContain('￥574.00')
     await enter('654321')
     expect(sent).toEqual(['654321'])
-    expect(vm.overlayShow).toBe(false)
+    expect(pop.shown()).toBe(false)
   })
 
   it('"对公转账" closes it and opens the voucher page', async () => {
-    const vm = await openPop()
+    const pop = await openPop()
     byText(body(), '支付方式').click()
     await flushPromises()
     byText(body(), '对公转账').click()
     await flushPromises()
-    expect(vm.overlayShow).toBe(false)
+    expect(pop.shown()).toBe(false)
     expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/corporate')
   })
 })
