@@ -91,3 +91,42 @@ test('the hot tab shows its activity picture, whose hot area opens its goods', a
   await expect(topPage(page, 'shopPages/pages/home/shop/particulars')).toBeVisible()
   await expect(page).toHaveURL(/spuId=1012&sensorsModule=/)
 })
+
+test('the banner stands still under the pop-up advert, turns once it is closed, and turns again after a visit to a category tab and another page', async ({
+  page,
+}) => {
+  // The page's clock, so that the carousel's turns come when the test moves it.
+  await page.clock.install()
+  await page.goto('/')
+  await topPage(page, 'pages/home/flash').getByRole('button', { name: '跳过' }).tap()
+  await topPage(page, 'pages/home/homepage').getByRole('button', { name: '跳过' }).first().tap()
+  const home = topPage(page, HOME)
+  const popup = home.locator('.home-pop')
+  await expect(popup.locator('.hotspot__picture')).toBeVisible()
+  const dots = home.locator('.slideshow__dot')
+  await expect(dots).toHaveCount(3)
+  const active = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('slideshow__dot--active')))
+  const turn = async () => {
+    const before = await active()
+    await page.clock.runFor(5600)
+    return before
+  }
+  const still = await turn()
+  expect(await active()).toBe(still)
+  await popup.locator('.home-pop__close').tap()
+  await expect(popup).toBeHidden()
+  const from = await turn()
+  await expect.poll(active).not.toBe(from)
+
+  await home.getByRole('tab', { name: '口腔耗材' }).tap()
+  await expect(home.locator('.slideshow')).toHaveCount(0)
+  await page.evaluate(() => (window as unknown as { __runtime: { nav: { push(u: string): unknown } } }).__runtime.nav.push('/pagesMine/mine/about'))
+  await expect(topPage(page, 'pagesMine/mine/about')).toBeVisible()
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await home.getByRole('tab', { name: '首页' }).tap()
+  await expect(home.locator('.slideshow__dot')).toHaveCount(3)
+  const again = await turn()
+  await expect.poll(active).not.toBe(again)
+  await page.screenshot({ path: '/tmp/i36t5-banner.png' })
+})
