@@ -1,15 +1,6 @@
 import { buildUrl } from '@/runtime'
 
-/** The user summary of the mine tab (`data` of the summary request). */
-export interface UserSummary {
-  headImg?: unknown
-  nickname?: unknown
-  exclusiveConsultant?: unknown
-  memberName?: unknown
-  accountBalance?: unknown
-  integralBalance?: unknown
-  couponCount?: unknown
-}
+export type { UserSummary } from '@/api/records'
 
 /** The user's orders waiting for payment, delivery, receipt and evaluation. */
 export interface OrderCornerMark {
