@@ -33,8 +33,8 @@ export const FOOTER_TEXTS: Record<FooterStatus, string> = { loadmore: '加载更
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
 export const requestExtend = (o: Order): InvoiceExtend => ({
-  ordercode: (o.orderCode as string) ?? '',
-  orderStatus: (o.status as number) ?? '',
+  ordercode: o.orderCode ?? '',
+  orderStatus: o.status ?? '',
   showContent: true,
 })
 export const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
