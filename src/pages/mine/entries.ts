@@ -1,14 +1,9 @@
+import type { OrderCornerMark } from '@/api/records'
 import { buildUrl } from '@/runtime'
 
 export type { UserSummary } from '@/api/records'
 
-/** The user's orders waiting for payment, delivery, receipt and evaluation. */
-export interface OrderCornerMark {
-  waitPay?: unknown
-  waitSend?: unknown
-  waitReceive?: unknown
-  waitEvaluate?: unknown
-}
+export type { OrderCornerMark }
 
 export interface Tool {
   img: string
