@@ -4,6 +4,9 @@ import { btnClickEvent } from '@/common/sensors/button'
 import { createLatest } from '@/composables/latest'
 import { onShow } from '@/runtime'
 import { $prom } from '@/services/prom'
+import type { PointsSummary, PointsCount, PointsRecord, ConvertRecord } from '@/api/records'
+
+export type { PointsSummary, PointsCount, PointsRecord, ConvertRecord }
 
 /** What a points record shows as its title, by its reason. */
 export const REASONS: Record<string, string> = { SIGN_IN: '签到活动', CONSUME: '购物消费', YEAR_CARD: '购买年卡', INVITE: '邀请好友' }
@@ -16,31 +19,6 @@ export const FILTERS = [
   { label: '支出', type: 0 },
   { label: '收入', type: 1 },
 ] as const
-
-export interface PointsSummary {
-  headImg?: string
-  nickname?: string
-  exclusiveConsultant?: string
-  integralGainSum?: number
-  integralBalance?: number
-}
-export interface PointsCount {
-  payNum?: number
-  inNum?: number
-}
-export interface PointsRecord {
-  reasonType?: string
-  type?: number | string
-  value?: number
-  createTime?: string
-}
-export interface ConvertRecord {
-  goodsImg?: string
-  goodsName?: string
-  number?: number
-  unitPrice?: number
-  sumPrice?: number
-}
 
 const recordOf = <T>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : ({} as T))
 const rowsOf = <T>(env: ApiEnvelope): T[] => (Array.isArray(env.rows) ? (env.rows as T[]) : [])

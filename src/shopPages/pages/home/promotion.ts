@@ -4,7 +4,6 @@ import { PROMOTION_ROUTE, SEARCH_ROUTE, type BrandInfo, type GoodsCard, type Goo
 import { $util } from '@/common/util'
 import { Toast } from '@/common/util/dialog'
 import { getImageInfo } from '@/common/util/records'
-import type { AdvertResource } from '@/common/util/resolver'
 import type { PromFilter } from '@/components/goods/promotionFilter'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -14,18 +13,9 @@ import { $activity } from '@/services/activity'
 import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
 import { fillerBoxes, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
+import type { ActivityInfo } from '@/api/records'
 
-/** `ActivityInfo`: the activity as its page shows it; it also serves the hot-spot image as its advert. */
-export interface ActivityInfo extends AdvertResource {
-  labelName?: string
-  description?: string
-  activityRule?: string
-  /** `ActivityType`; 1, a limited-time discount, counts down to its end. */
-  activityType?: number | string
-  /** ms since the epoch, a number or numeric text. */
-  endTimeStamp?: number | string
-  miniImage?: string
-}
+export type { ActivityInfo }
 
 export const ACTIVITY_ENDED = '活动已结束'
 /** After the activity has ended, the page goes back this long after saying so (ms). */

@@ -4,28 +4,9 @@ import { createLatest } from '@/composables/latest'
 import { usePagedList } from '@/composables/pagedList'
 import { buildUrl, onReachBottom, onShow, runtime } from '@/runtime'
 import { $prom } from '@/services/prom'
+import type { SeckillPeriod, SeckillGoods } from '@/api/records'
 
-/** One period of the flash sale: 1 the running one, 2 the next one. */
-export interface SeckillPeriod {
-  type: number | string
-  startTime: string
-  /** ms since the epoch, a number or numeric text. */
-  endTime: number | string
-}
-
-/** One goods of a flash-sale period. */
-export interface SeckillGoods {
-  spuId: string | number
-  activityId: string | number
-  goodsName: string
-  goodsImage: string
-  goodsPrice?: number | string | null
-  salePrice?: number | string
-  goodsInventoryNum: number | string
-  goodsRemainNum: number | string
-  startTime: string
-  endTime: string
-}
+export type { SeckillPeriod, SeckillGoods }
 
 export interface SeckillTab {
   name: string
