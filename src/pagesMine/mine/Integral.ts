@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
+import { recordOr } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { onShow } from '@/runtime'
 import { $prom } from '@/services/prom'
@@ -20,8 +21,7 @@ export const FILTERS = [
   { label: '收入', type: 1 },
 ] as const
 
-const recordOf = <T>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : ({} as T))
-const rowsOf = <T>(env: ApiEnvelope): T[] => (Array.isArray(env.rows) ? (env.rows as T[]) : [])
+const rowsOf = <R>(env: ApiEnvelope<unknown, R>): R[] => (Array.isArray(env.rows) ? env.rows : [])
 
 /** The points centre: summary, counters, the records by direction and the exchanges. */
 export function useIntegral() {
@@ -38,14 +38,14 @@ export function useIntegral() {
   function getRecordList() {
     const ticket = latest.begin()
     return $prom.getRecordList({ type: FILTERS[typeIndex.value].type }, (env) => {
-      if (latest.isCurrent(ticket)) list.value = rowsOf<PointsRecord>(env)
+      if (latest.isCurrent(ticket)) list.value = rowsOf(env)
     })
   }
 
   onShow(() => {
-    void $prom.getUserTag({}, (data) => (obj.value = recordOf<PointsSummary>(data)))
-    void $prom.getCount({}, (data) => (count.value = recordOf<PointsCount>(data)))
-    void $prom.getConvertList({}, (env) => (shoplist.value = rowsOf<ConvertRecord>(env)))
+    void $prom.getUserTag({}, (data) => (obj.value = recordOr(data)))
+    void $prom.getCount({}, (data) => (count.value = recordOr(data)))
+    void $prom.getConvertList({}, (env) => (shoplist.value = rowsOf(env)))
     void getRecordList()
   })
 

@@ -25,7 +25,7 @@ export const DEFAULT_TITLE = '活动详情页'
 /** What the header reads: the activity's own text, else its rule. */
 export const activityText = (info: ActivityInfo | '') => (info ? info.description || info.activityRule || '' : '')
 
-async function settled(request: () => Promise<ApiEnvelope | undefined>): Promise<ApiEnvelope | false> {
+async function settled<E extends ApiEnvelope>(request: () => Promise<E | undefined>): Promise<E | false> {
   try {
     return (await request()) ?? false
   } catch {
@@ -33,7 +33,7 @@ async function settled(request: () => Promise<ApiEnvelope | undefined>): Promise
   }
 }
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
 /**
  * The goods of one activity, gathered towards its condition: the activity's label, rule,
@@ -86,7 +86,7 @@ export function usePromotion() {
     const ticket = loads.activity.begin()
     const answer = await settled(() => $activity.activityEndTime(activityId.value))
     if (!loads.activity.isCurrent(ticket) || !answer || answer.code !== 200 || !answer.data || typeof answer.data !== 'object') return
-    const info: ActivityInfo = { ...(answer.data as ActivityInfo) }
+    const info: ActivityInfo = { ...answer.data }
     if (info.miniImage) {
       info.imgUri = info.miniImage
       const facts = await getImageInfo(info.miniImage)
@@ -99,13 +99,13 @@ export function usePromotion() {
   async function _goodsCategory() {
     const ticket = loads.categories.begin()
     const answer = await settled(() => $activity.goodsCategory(activityId.value))
-    if (loads.categories.isCurrent(ticket) && answer && answer.code === 200) classify.value = listOf<GoodsCategory>(answer.data)
+    if (loads.categories.isCurrent(ticket) && answer && answer.code === 200) classify.value = listOf(answer.data)
   }
 
   async function _recommendGoods() {
     const ticket = loads.recommend.begin()
     const answer = await settled(() => $activity.recommendGoods({ id: activityId.value, pageNum: 1, pageSize: 20 }))
-    if (loads.recommend.isCurrent(ticket) && answer && answer.code === 200) recommend.value = listOf<GoodsCard>(answer.rows)
+    if (loads.recommend.isCurrent(ticket) && answer && answer.code === 200) recommend.value = listOf(answer.rows)
   }
 
   /** The brands of the activity within a category (or all of it), within the chosen column. */
@@ -115,7 +115,7 @@ export function usePromotion() {
     const query: Record<string, unknown> = { activityId: activityId.value, categoryId: categoryId.value }
     if (paparm.value.topicLevel) query.topicLevel = paparm.value.topicLevel
     const answer = await settled(() => $activity.brandInfo(query))
-    if (loads.brands.isCurrent(ticket) && answer && answer.code === 200) brand.value = listOf<BrandInfo>(answer.data)
+    if (loads.brands.isCurrent(ticket) && answer && answer.code === 200) brand.value = listOf(answer.data)
   }
 
   /** After every page of goods: the panel's brands (for the kept category) and categories again. */
@@ -164,7 +164,7 @@ export function usePromotion() {
     return list.getsearchGoodsList()
   }
 
-  const countsDown = computed(() => Boolean(activityIdQuery.value) && Number((activityIdQuery.value as ActivityInfo).activityType) === 1)
+  const countsDown = computed(() => activityIdQuery.value !== '' && Number(activityIdQuery.value.activityType) === 1)
   const fillers = computed(() => fillerBoxes(list.shopList.value.length, columns.imageHeight.value !== 0, 3))
 
   return {

@@ -36,7 +36,7 @@ export function usePackageList() {
       if (!answer || answer.code !== 200) return false
       const total = Number(answer.total)
       packageParams.goodsTotal = Number.isFinite(total) ? total : 0
-      return { rows: Array.isArray(answer.rows) ? (answer.rows as PackagePromotion[]) : [], total: packageParams.goodsTotal }
+      return { rows: Array.isArray(answer.rows) ? answer.rows : [], total: packageParams.goodsTotal }
     },
   })
 

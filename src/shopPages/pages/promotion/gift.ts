@@ -57,7 +57,7 @@ export function useGiftChoice() {
     try {
       const answer = await $activity.giftGoodsList({ ...query.value, pageNum, pageSize })
       if (!answer || answer.code !== 200) return false
-      return { rows: Array.isArray(answer.rows) ? (answer.rows as GiftRow[]) : [], total: Number(answer.total) || 0 }
+      return { rows: Array.isArray(answer.rows) ? answer.rows : [], total: Number(answer.total) || 0 }
     } catch {
       return false
     } finally {

@@ -68,14 +68,14 @@ export function useGoodsListPage() {
 
   /** The header: the coupon's kind, text and validity, and its picture once its size is read. */
   async function _couponGetInfo() {
-    let answer: ApiEnvelope | undefined
+    let answer: ApiEnvelope<CouponInfo> | undefined
     try {
       answer = await $activity.couponGetInfo(mineCouponYyds.value)
     } catch {
       return
     }
     if (answer?.code !== 200 || !answer.data || typeof answer.data !== 'object') return
-    const record: CouponInfo = { ...(answer.data as CouponInfo) }
+    const record: CouponInfo = { ...answer.data }
     if (record.miniImage) {
       record.imgUri = record.miniImage
       try {
