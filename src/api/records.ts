@@ -740,3 +740,104 @@ export interface DeliveryAddress {
   shippingAddr?: string
   [key: string]: unknown
 }
+
+// ---- Order follow-up answers ----
+
+/** One page of a paged list answer; the last page is `totalPages`. */
+export interface ListPage<T> {
+  list?: T[]
+  totalPages?: number | string
+}
+
+/** `BackOrder`: an after-sales record as its card reads it (`type` 1 a refund, else a return or exchange). */
+export interface BackOrder extends Order {
+  /** `BackOrderStatus` 1 to 16. */
+  status?: number | string
+  /** 1: the buyer may apply again. */
+  isReapply?: number | string
+}
+
+/** The record's detail: the fields the record page reads beside the card's. */
+export interface BackOrderDetail extends BackOrder {
+  orderId?: string | number
+  backCode?: string
+  orderStatus?: number | string
+  reason?: string
+  desc?: string
+  /** One text of addresses joined by ","; the page keeps it as a list. */
+  pics?: string | string[]
+  backPrice?: number | string
+  realBackPrice?: number | string
+  createTime?: string
+  refuseReason?: string
+  receiptName?: string
+  receiptMobile?: string
+  receiptAddress?: string
+  receiptDetailAddress?: string
+  logisCompanyName?: string
+  waybillCode?: string
+  logisremark?: string
+  backLogisCompanyName?: string
+  backWaybillCode?: string
+  orderSkus?: OrderLine[]
+  /** In the detail the gifts carry `goodsImage`, `goodsTitle` and `giftNum`. */
+  giftGoods?: (OrderGift & { goodsImage?: string; goodsTitle?: string; giftNum?: number | string })[] | string | null
+}
+
+/** The case an after-sales application opened. */
+export interface OpenedCase {
+  id: Id
+  backCode?: string
+}
+
+/** An express company of the waybill form. */
+export interface LogisticsCompany {
+  id?: Id
+  name?: string
+}
+
+/** The user's orders waiting for payment, delivery, receipt and evaluation. */
+export interface OrderCornerMark {
+  waitPay?: number
+  waitSend?: number
+  waitReceive?: number
+  waitEvaluate?: number
+}
+
+/** `InvoiceTemplate` as the shop keeps it: a stored invoice header. */
+export interface InvoiceHeader {
+  id: Id
+  /** 7 数电普通发票, 8 数电专用发票. */
+  invoiceType?: number | string
+  /** 2 个人, 1 公司. */
+  invoiceTitleType?: number | string
+  /** 0 电子, 1 纸质. */
+  invoiceKind?: number | string
+  invoiceTitle?: string
+  invoiceCompanyName?: string
+  invoiceTaxid?: string
+  receiptMobile?: string
+  email?: string
+  detailAddress?: string
+  [key: string]: unknown
+}
+
+/** A pay start: `flag` 1 with the provider's answer holding the code, another flag without one. */
+export interface PayStart {
+  flag?: number | string
+  data?: { Response?: { Head?: { TxCode?: string }; Body?: { QRAuthCode?: string } } } | null
+}
+
+/** Whether an order is paid: `status` 2 paid, 1 waiting. */
+export interface PayResult {
+  orderCode?: string
+  status?: number | string
+}
+
+/** The platform's account that bank transfers go to; the rest travels back with a voucher. */
+export interface TransferAccount {
+  accountName?: string
+  accountBank?: string
+  accountNo?: string
+  [key: string]: unknown
+}

@@ -1,3 +1,4 @@
+import type { OrderCornerMark } from '@/api/records'
 import { buildUrl } from '@/runtime'
 
 /** The user summary of the mine tab (`data` of the summary request). */
@@ -11,13 +12,7 @@ export interface UserSummary {
   couponCount?: unknown
 }
 
-/** The user's orders waiting for payment, delivery, receipt and evaluation. */
-export interface OrderCornerMark {
-  waitPay?: unknown
-  waitSend?: unknown
-  waitReceive?: unknown
-  waitEvaluate?: unknown
-}
+export type { OrderCornerMark }
 
 export interface Tool {
   img: string
