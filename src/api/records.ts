@@ -44,6 +44,146 @@ export interface CheckedGift {
   giftIds: (string | number)[]
 }
 
+// ---- Member, account and certification answers ----
+
+/**
+ * `data` of an accepted login, registration or phone binding. A chat-app login of an account
+ * without a phone answers code 202 with `unionId` alone.
+ */
+export interface LoginAnswer {
+  token?: string
+  userId?: Id
+  phone?: string
+  unionId?: string
+}
+
+/** The mine tab's summary of the user (`data` of the user summary). */
+export interface UserSummary {
+  headImg?: string
+  nickname?: string
+  exclusiveConsultant?: unknown
+  memberName?: string
+  accountBalance?: number | string
+  integralBalance?: number | string
+  couponCount?: number | string
+}
+
+/** One member level as the level summary lists it. */
+export interface MemberLevel {
+  levelName?: string
+  levelGrowthVal?: number | string
+}
+
+/** The level summary (`data` of the member tag). */
+export interface MemberTag {
+  headImg?: string
+  nickName?: string
+  memberLevelName?: string
+  memberLevelSummaryList?: MemberLevel[]
+}
+
+/** A member year card (one element of `data` of the card list). */
+export interface YearCard {
+  yearCardId?: Id
+  yearCardIcon?: string
+  headImg?: string
+  yearCardName?: string
+  isChecked?: boolean
+  isExpire?: boolean
+  expireTime?: string
+  price?: number | string
+  freightFreeStatus?: unknown
+  discountStatus?: unknown
+  rebatesRightsStatus?: unknown
+  growthValStatus?: unknown
+  integralStatus?: unknown
+  giftStatus?: unknown
+  [key: string]: unknown
+}
+
+export interface InterestLabel {
+  interestLabelId: string | number
+  labelName: string
+}
+
+/** The unread count of one message category, with the title of its newest message. */
+export interface MessageCount {
+  type: number
+  title: string
+  unreadNum: number
+}
+
+/** One message of a list answer. */
+export interface UserMessage {
+  messageId?: string | number
+  title?: string
+  content?: string
+  createTime?: string
+  /** 0 unread; any other value read */
+  status?: number | string
+  goodsInfo?: {
+    orderId?: string | number
+    orderStatus?: number | string
+    storeName?: string
+    skuImage?: string
+    skuName?: string
+    specName?: string
+    price?: number | string
+    num?: number | string
+  } | null
+  [key: string]: unknown
+}
+
+/** Review state of one certification: 0 not certified, 1 rejected, 2 and 4 under review, 3 passed. */
+export type CertificationState = 0 | 1 | 2 | 3 | 4
+
+/** What an enterprise may buy: 1 devices only, 2 drugs only, 3 both. */
+export type EnterpriseScope = 1 | 2 | 3
+
+/** A state as the server sends it: a bare number or a record with `status` (and, for enterprises, `isSelected`). */
+type CertificationStateAnswer =
+  | CertificationState
+  | number
+  | string
+  | { status?: CertificationState | number | string; isSelected?: EnterpriseScope | number | string | null }
+  | null
+  | undefined
+
+/** The buyer's certification states, the answer of the status list. */
+export interface CertificationStatus {
+  accreditedInstitution?: CertificationStateAnswer
+  enterpriseCertification?: CertificationStateAnswer
+}
+
+/** A stored certification of one kind as submitted, with its review; the documents' fields vary by kind. */
+export interface StoredCertification {
+  certificationType?: string
+  certificationStatus?: number | string
+  rejectReason?: string
+  [key: string]: unknown
+}
+
+/** What a certification submit answers: nothing, or a record of the submission that no page reads. */
+export type CertificationReceipt = Record<string, unknown> | null
+
+/** The chat-app mini-program session of a login code. */
+export interface MiniSession {
+  openid?: string
+  sessionKey?: string
+  unionid?: string
+}
+
+/** The app-version record of the server. */
+export interface AppVersionRecord {
+  versionCode: string | number
+  /** 1 (or "1") forces the update. */
+  forceUpdate?: unknown
+  versionInfo?: string
+  androidUrl?: string
+  iosUrl?: string
+  [key: string]: unknown
+}
+
 // ---- Goods, SKUs and their shop ----
 
 /** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */

@@ -1,16 +1,7 @@
 import type { OrderCornerMark } from '@/api/records'
 import { buildUrl } from '@/runtime'
 
-/** The user summary of the mine tab (`data` of the summary request). */
-export interface UserSummary {
-  headImg?: unknown
-  nickname?: unknown
-  exclusiveConsultant?: unknown
-  memberName?: unknown
-  accountBalance?: unknown
-  integralBalance?: unknown
-  couponCount?: unknown
-}
+export type { UserSummary } from '@/api/records'
 
 export type { OrderCornerMark }
 
