@@ -5,6 +5,7 @@
 
 import type { SwipeOption } from '@/common/cart'
 import type { ParcelTrack } from '@/common/util/records'
+import type { AdvertResource } from '@/common/util/resolver'
 
 type Id = string | number
 /** An amount as the shop writes it: a number, or its text; absent or null when there is none. */
@@ -459,6 +460,199 @@ export interface AvailableCouponResult {
   useCouponList: Coupon[]
   disabledUseCouponList: Coupon[]
   bestCouponIds: (string | number)[]
+}
+
+// ---- Promotions, activities and the buyer's goods ----
+
+/** `ActivityInfo`: an activity's record; the activity page also serves its picture as the advert. */
+export interface ActivityInfo extends AdvertResource {
+  activityId?: Id
+  activityName?: string
+  labelName?: string
+  description?: string
+  activityRule?: string
+  /** `ActivityType`; 1, a limited-time discount, counts down to its end. */
+  activityType?: number | string
+  /** ms since the epoch, a number or numeric text. */
+  endTimeStamp?: number | string
+  miniImage?: string
+}
+
+/** A coupon's header record for the goods list of its goods; the list also serves its picture as the advert. */
+export interface CouponInfo extends AdvertResource {
+  couponId?: Id
+  discountCouponType?: number | string
+  discountCouponName?: string
+  description?: string
+  timeDescription?: string
+  miniImage?: string
+}
+
+/** One group of the coupon centre, as the shop forms it; a group may be empty. */
+export interface CouponCentreGroup {
+  name?: string
+  list?: Coupon[]
+  [key: string]: unknown
+}
+
+/** The buyer's copy of a coupon just claimed. */
+export interface ClaimedCoupon {
+  id: Id
+}
+
+/** One gift of a gift level, as the gift list and the gift check answer it. */
+export interface GiftRow {
+  id: string | number
+  activityId?: string | number
+  skuId?: Id
+  goodsImage?: string
+  goodsTitle?: string
+  isPresell?: number | string
+  specValueName?: string
+  returnPrice?: number | string
+  giftNum?: number | string
+}
+
+/** One package promotion of the list, as its card reads it. */
+export interface PackagePromotion {
+  goodsActivityId: string | number
+  activityName?: string
+  activityRule?: string
+  coverPicture?: string
+  commonGoodsCount?: number
+  commonGoodsList?: { spuId?: Id; mainImageUrl?: string }[]
+}
+
+/** One period of the flash sale: 1 the running one, 2 the next one. */
+export interface SeckillPeriod {
+  type: number | string
+  startTime: string
+  /** ms since the epoch, a number or numeric text. */
+  endTime: number | string
+}
+
+/** One goods of a flash-sale period. */
+export interface SeckillGoods {
+  spuId: string | number
+  activityId: string | number
+  goodsName: string
+  goodsImage: string
+  goodsPrice?: number | string | null
+  salePrice?: number | string
+  goodsInventoryNum: number | string
+  goodsRemainNum: number | string
+  startTime: string
+  endTime: string
+}
+
+/** The member's points summary in the points centre. */
+export interface PointsSummary {
+  headImg?: string
+  nickname?: string
+  exclusiveConsultant?: string
+  integralGainSum?: number
+  integralBalance?: number
+}
+
+/** The points spent (`payNum`) and received (`inNum`). */
+export interface PointsCount {
+  payNum?: number
+  inNum?: number
+}
+
+/** One points record: `type` 0 spent, 1 received. */
+export interface PointsRecord {
+  reasonType?: string
+  type?: number | string
+  value?: number
+  createTime?: string
+}
+
+/** One exchange of points goods. */
+export interface ConvertRecord {
+  goodsImg?: string
+  goodsName?: string
+  number?: number
+  unitPrice?: number
+  sumPrice?: number
+  createTime?: string
+}
+
+/** One goods of the points mall. */
+export interface PointsGoods {
+  goodsId?: string | number
+  goodsImg?: string
+  goodsName?: string
+  unitPrice?: number
+  convertNumber?: number
+}
+
+/** `CheckInActivity`: a check-in reward activity as the list rows and the detail give it. */
+export interface CheckInActivity {
+  signinId?: string | number
+  spuId?: string | number
+  activityName?: string
+  imgUri?: string
+  completeNum?: number | string
+  days?: number | string
+  joinNum?: number | string
+  /** The status in a list row. */
+  ActivityStatus?: number | string
+  /** The status in the detail record. */
+  activityStatus?: number | string
+  endTime?: string
+  inventory?: number | string
+  signDateS?: string[]
+  goods_title?: string
+  [key: string]: unknown
+}
+
+/** A collected goods. */
+export interface CollectedGoods {
+  collectId?: string | number
+  spuInfo?: { spuId: string | number; goodsImage?: string; goodsTitle?: string; estimatePrice?: number | string | null; salePrice?: number | string }
+  /** Added on the page: its swipe action stands open. */
+  show?: boolean
+}
+
+/** A collected brand. */
+export interface CollectedBrand {
+  collectId?: string | number
+  brandId?: string | number
+  brandName?: string
+  brandLogo?: string
+  saleGoodsAmount?: number
+}
+
+/** A collected shop. */
+export interface CollectedStore {
+  collectId?: string | number
+  storeId?: string | number
+  storeName?: string
+  storeLogo?: string
+  storeType?: number | string
+  userCollectAmount?: number
+  saleGoodsAmount?: number
+}
+
+/** A goods' qualification picture; empty when it has none. */
+export interface GoodsQualification {
+  spuId: string
+  goodsCertification: string
+}
+
+/** The stock of a SKU as the warehouse counts it. */
+export interface WarehouseStock {
+  skuId: string
+  warehouseCode?: string
+  realStock?: number | string
+}
+
+/** The rich text of a goods' detail and its pictures with their hot areas. */
+export interface GoodsDetailContent {
+  detailsContent?: string
+  hotspotImgList?: unknown[]
+  [key: string]: unknown
 }
 
 // ---- Settlement and submission ----

@@ -1,29 +1,44 @@
 import { answer, callback, callbackService, dataAlways, envelopeAlways, envelopeOn200, idOf, list, record } from './engine'
-import type { GoodsCard, SpuInfo } from '@/api/records'
+import type {
+  CheckInActivity,
+  CollectedBrand,
+  CollectedGoods,
+  CollectedStore,
+  GoodsCard,
+  GoodsDetailContent,
+  GoodsQualification,
+  PointsGoods,
+  PurchaseApplication,
+  SpuInfo,
+  WarehouseStock,
+} from '@/api/records'
 
 const { get, post, del } = callback
 
+/** A command whose answer carries no record. */
+const command = { answer: answer<null>() }
+
 /** Collections, footprints, check-in activities, feedback, purchase requests, goods qualifications. */
 export const userGoodsTable = {
-  collecbrandlist: get('collect/brand/list', record, envelopeOn200),
-  collecstorelist: get('collect/store/list', record, envelopeOn200),
-  collectdelete: get('collect/delete', record, envelopeOn200),
-  collectgoodslist: get('collect/goods/list', record, envelopeOn200),
-  commonall: del('common/all', record, envelopeAlways),
+  collecbrandlist: get('collect/brand/list', record, envelopeOn200, { answer: answer<unknown, CollectedBrand>() }),
+  collecstorelist: get('collect/store/list', record, envelopeOn200, { answer: answer<unknown, CollectedStore>() }),
+  collectdelete: get('collect/delete', record, envelopeOn200, command),
+  collectgoodslist: get('collect/goods/list', record, envelopeOn200, { answer: answer<unknown, CollectedGoods>() }),
+  commonall: del('common/all', record, envelopeAlways, command),
   commonlist: get('common/list', record, envelopeOn200, { answer: answer<unknown, GoodsCard>() }),
-  getWarehouseCodeBySkuId: post('syncGoodsInfo/getWarehouseCodeBySkuId', list, dataAlways),
-  guessYouLikeList: get('goods/guessYouLikeList', record, envelopeOn200),
-  insert: post('feedback/insert', record, envelopeOn200),
-  purchaseApplication: get('purchaseApplication/list', record, envelopeOn200),
-  signInOrder: post('signInOrder/exchange', record, envelopeAlways),
-  signindiatil: get('signin/', idOf('signinId'), envelopeOn200),
-  signinlist: get('signin/list', record, envelopeOn200),
-  spuDetails: get('goods/spuDetails', record, envelopeOn200),
+  getWarehouseCodeBySkuId: post('syncGoodsInfo/getWarehouseCodeBySkuId', list, dataAlways, { answer: answer<WarehouseStock[]>() }),
+  guessYouLikeList: get('goods/guessYouLikeList', record, envelopeOn200, { answer: answer<unknown, GoodsCard>() }),
+  insert: post('feedback/insert', record, envelopeOn200, command),
+  purchaseApplication: get('purchaseApplication/list', record, envelopeOn200, { answer: answer<unknown, PurchaseApplication>() }),
+  signInOrder: post('signInOrder/exchange', record, envelopeAlways, command),
+  signindiatil: get('signin/', idOf('signinId'), envelopeOn200, { answer: answer<CheckInActivity>() }),
+  signinlist: get('signin/list', record, envelopeOn200, { answer: answer<unknown, CheckInActivity>() }),
+  spuDetails: get('goods/spuDetails', record, envelopeOn200, { answer: answer<GoodsDetailContent[]>() }),
   spuInfo: get('goods/spuInfo/', idOf('spuId'), envelopeOn200, { answer: answer<SpuInfo>() }),
-  spuQualification: get('goods/spuQualification', record, envelopeOn200),
-  updatesignin: post('signinUser/update', record, envelopeOn200),
-  // Not called by any page.
-  getGoodsListByScope: get('integralMall/getGoodsListByScope', record, envelopeOn200),
+  spuQualification: get('goods/spuQualification', record, envelopeOn200, { answer: answer<GoodsQualification[]>() }),
+  updatesignin: post('signinUser/update', record, envelopeOn200, command),
+  // Not called by any page. The points mall's goods, as the promotion service answers them.
+  getGoodsListByScope: get('integralMall/getGoodsListByScope', record, envelopeOn200, { answer: answer<unknown, PointsGoods>() }),
 }
 
 export const $userGoods = callbackService('goods/api/', userGoodsTable)

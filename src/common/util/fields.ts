@@ -18,3 +18,6 @@ export function queryJson(text: string | undefined): unknown {
     return undefined
   }
 }
+
+/** A typed answer's record as it came, or an empty record where the shop sent none (or a list, a text). */
+export const recordOr = <T extends object>(v: T | null | undefined): Partial<T> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {})

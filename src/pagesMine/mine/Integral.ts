@@ -1,9 +1,13 @@
 import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
+import { recordOr } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { onShow } from '@/runtime'
 import { $prom } from '@/services/prom'
+import type { PointsSummary, PointsCount, PointsRecord, ConvertRecord } from '@/api/records'
+
+export type { PointsSummary, PointsCount, PointsRecord, ConvertRecord }
 
 /** What a points record shows as its title, by its reason. */
 export const REASONS: Record<string, string> = { SIGN_IN: '签到活动', CONSUME: '购物消费', YEAR_CARD: '购买年卡', INVITE: '邀请好友' }
@@ -17,33 +21,7 @@ export const FILTERS = [
   { label: '收入', type: 1 },
 ] as const
 
-export interface PointsSummary {
-  headImg?: string
-  nickname?: string
-  exclusiveConsultant?: string
-  integralGainSum?: number
-  integralBalance?: number
-}
-export interface PointsCount {
-  payNum?: number
-  inNum?: number
-}
-export interface PointsRecord {
-  reasonType?: string
-  type?: number | string
-  value?: number
-  createTime?: string
-}
-export interface ConvertRecord {
-  goodsImg?: string
-  goodsName?: string
-  number?: number
-  unitPrice?: number
-  sumPrice?: number
-}
-
-const recordOf = <T>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : ({} as T))
-const rowsOf = <T>(env: ApiEnvelope): T[] => (Array.isArray(env.rows) ? (env.rows as T[]) : [])
+const rowsOf = <R>(env: ApiEnvelope<unknown, R>): R[] => (Array.isArray(env.rows) ? env.rows : [])
 
 /** The points centre: summary, counters, the records by direction and the exchanges. */
 export function useIntegral() {
@@ -60,14 +38,14 @@ export function useIntegral() {
   function getRecordList() {
     const ticket = latest.begin()
     return $prom.getRecordList({ type: FILTERS[typeIndex.value].type }, (env) => {
-      if (latest.isCurrent(ticket)) list.value = rowsOf<PointsRecord>(env)
+      if (latest.isCurrent(ticket)) list.value = rowsOf(env)
     })
   }
 
   onShow(() => {
-    void $prom.getUserTag({}, (data) => (obj.value = recordOf<PointsSummary>(data)))
-    void $prom.getCount({}, (data) => (count.value = recordOf<PointsCount>(data)))
-    void $prom.getConvertList({}, (env) => (shoplist.value = rowsOf<ConvertRecord>(env)))
+    void $prom.getUserTag({}, (data) => (obj.value = recordOr(data)))
+    void $prom.getCount({}, (data) => (count.value = recordOr(data)))
+    void $prom.getConvertList({}, (env) => (shoplist.value = rowsOf(env)))
     void getRecordList()
   })
 

@@ -9,29 +9,10 @@ import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onLoad, onShow, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { SHOP_HOME_ROUTE } from '@/common/util/navigate'
+import type { CollectedGoods, CollectedBrand, CollectedStore } from '@/api/records'
 
-export interface CollectedGoods {
-  collectId?: string | number
-  spuInfo?: { spuId: string | number; goodsImage?: string; goodsTitle?: string; estimatePrice?: number | string | null; salePrice?: number | string }
-  /** Whether its swipe action stands open. */
-  show?: boolean
-}
-export interface CollectedBrand {
-  collectId?: string | number
-  brandId?: string | number
-  brandName?: string
-  brandLogo?: string
-  saleGoodsAmount?: number
-}
-export interface CollectedStore {
-  collectId?: string | number
-  storeId?: string | number
-  storeName?: string
-  storeLogo?: string
-  storeType?: number | string
-  userCollectAmount?: number
-  saleGoodsAmount?: number
-}
+export type { CollectedGoods, CollectedBrand, CollectedStore }
+
 export type CollectedRow = CollectedGoods | CollectedBrand | CollectedStore
 
 /** The tabs: goods and brands; the collected shops have a list of their own but no tab. */

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { Toast } from '@/common/util/dialog'
+import { recordOr } from '@/common/util/fields'
 import { singleFlight } from '@/composables/singleFlight'
 import { pointsConfig } from '@/pagesConfig'
 import { onLoad, runtime } from '@/runtime'
@@ -19,10 +20,7 @@ export function useShopDetails() {
 
   onLoad((query) => {
     shopId.value = query.id ?? ''
-    void $prom.getGoodsInfo({ integralGoodsId: shopId.value }, (env) => {
-      const data = env.data
-      obj.value = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as PointsGoods) : {}
-    })
+    void $prom.getGoodsInfo({ integralGoodsId: shopId.value }, (env) => (obj.value = recordOr(env.data)))
   })
 
   function change(n: number | string) {

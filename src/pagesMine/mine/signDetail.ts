@@ -1,10 +1,9 @@
 import { computed, ref } from 'vue'
-import { asRecord } from '@/common/util/fields'
+import { recordOr } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { onLoad, onShow } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { daysOf, markedDays, openClaim, useCheckIn, type CheckInActivity } from './common/signIn'
-import type { SpuInfo } from '@/api/records'
 
 /** The first day and the last day of this month: the calendar shows this month alone. */
 export function monthBounds(today = new Date()): { minDate: Date; maxDate: Date } {
@@ -32,7 +31,7 @@ export function useSignDetail() {
     const ticket = activity.begin()
     void $userGoods.signindiatil({ signinId: signinId.value }, (env) => {
       if (!activity.isCurrent(ticket)) return
-      obj.value = asRecord<CheckInActivity>(env.data)
+      obj.value = recordOr(env.data)
       marks.value = markedDays(obj.value.signDateS)
     })
   }
@@ -41,13 +40,13 @@ export function useSignDetail() {
     const ticket = goods.begin()
     void $userGoods.spuInfo({ spuId: spuId.value }, (env) => {
       if (!goods.isCurrent(ticket)) return
-      const info = asRecord<SpuInfo>(env.data)
+      const info = recordOr(env.data)
       pictures.value = Array.isArray(info.goodsImages) ? info.goodsImages.filter((p): p is string => typeof p === 'string') : []
       salePrice.value = info.salePrice ?? ''
     })
     void $userGoods.spuDetails({ spuId: spuId.value }, (env) => {
       if (!goods.isCurrent(ticket)) return
-      const first = Array.isArray(env.data) ? asRecord<{ detailsContent?: unknown }>(env.data[0]) : {}
+      const first = Array.isArray(env.data) ? recordOr(env.data[0]) : {}
       detailsContent.value = typeof first.detailsContent === 'string' ? first.detailsContent : ''
     })
   }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { asAddress, storedSite, type DeliveryAddress } from '@/common/address'
-import { asRecord } from '@/common/util/fields'
+import { recordOr } from '@/common/util/fields'
 import { messageOf, Toast } from '@/common/util/dialog'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
@@ -39,8 +39,8 @@ export function useSignOrder() {
   })
 
   onShow(() => {
-    void $userGoods.signindiatil({ signinId: signinId.value }, (env) => (shopObj.value = asRecord<CheckInActivity>(env.data)))
-    void $userGoods.spuInfo({ spuId: spuId.value }, (env) => (obj.value = asRecord<SpuInfo>(env.data)))
+    void $userGoods.signindiatil({ signinId: signinId.value }, (env) => (shopObj.value = recordOr(env.data)))
+    void $userGoods.spuInfo({ spuId: spuId.value }, (env) => (obj.value = recordOr(env.data)))
     const ticket = addressAnswer.begin()
     const site = storedSite()
     if (site) {

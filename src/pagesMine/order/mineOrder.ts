@@ -25,6 +25,7 @@ import {
   type Order,
 } from './common/order'
 import type { ButtonRecord } from '@/components/order/orderList'
+import type { WarehouseStock } from '@/api/records'
 import { cancelOrder, confirmReceipt, putBackInCart } from './common/requests'
 import {
   afterSalesUrl,
@@ -249,17 +250,17 @@ export function useMineOrder() {
   const isNoStock = (realStock: unknown) => isAmount(realStock) && Number(realStock) === 0
 
   async function stockAllows(order: Order): Promise<boolean> {
-    let stock: unknown
+    let stock: WarehouseStock[] | undefined
     const answer = await $userGoods.getWarehouseCodeBySkuId(
       linesOf(order).map((l) => ({ skuId: l.skuId })),
-      (data: unknown) => (stock = data),
+      (data) => (stock = data),
     )
     if (!Array.isArray(stock)) {
       if (answer !== undefined) $util.Toast(answer && answer.code === 200 ? SERVER_ERROR : messageOf(answer))
       return false
     }
     // A record without a stock figure tells nothing of the stock: only a stated 0 refuses.
-    if (stock.some((s) => isNoStock(asRecord<{ realStock?: unknown }>(s).realStock))) {
+    if (stock.some((s) => isNoStock(s?.realStock))) {
       $util.Toast('商品库存不足,无法支付')
       return false
     }

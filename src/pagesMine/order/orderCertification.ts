@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
+import type { GoodsQualification } from '@/api/records'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
@@ -88,18 +89,16 @@ export function createTicks() {
 }
 
 /** Each goods' qualification picture, in the answer's order; null when the query was not answered with a list. */
-async function qualifications(spuIds: string[]): Promise<{ spuId: string; goodsCertification: string }[] | null> {
-  let envelope: ApiEnvelope | undefined
-  const answer = await $userGoods.spuQualification({ spuIds: spuIds.join(',') }, (env: ApiEnvelope) => (envelope = env))
+async function qualifications(spuIds: string[]): Promise<GoodsQualification[] | null> {
+  let envelope: ApiEnvelope<GoodsQualification[]> | undefined
+  const answer = await $userGoods.spuQualification({ spuIds: spuIds.join(',') }, (env) => (envelope = env))
   const data = envelope?.data
   if (!Array.isArray(data)) {
     if (answer !== undefined) $util.Toast(answer && answer.code === 200 ? undefined : messageOf(answer))
     return null
   }
-  return data.map((r) => {
-    const rec = asRecord<Record<string, unknown>>(r)
-    return { spuId: textOf(rec.spuId), goodsCertification: textOf(rec.goodsCertification) }
-  })
+  // Texts even where the shop sends a number or a row is no record.
+  return data.map((r) => ({ spuId: textOf(r?.spuId), goodsCertification: textOf(r?.goodsCertification) }))
 }
 
 /** The qualification download: an order's goods or the platform's licences, ticked, previewed and saved to the album. */

@@ -26,7 +26,7 @@ const numberOr0 = (v: unknown) => {
 }
 
 /** A promise-style answer, or undefined when none came. */
-async function answerOf(request: () => Promise<ApiEnvelope | undefined>): Promise<ApiEnvelope | undefined> {
+async function answerOf<E extends ApiEnvelope>(request: () => Promise<E | undefined>): Promise<E | undefined> {
   try {
     return await request()
   } catch {
@@ -34,8 +34,8 @@ async function answerOf(request: () => Promise<ApiEnvelope | undefined>): Promis
   }
 }
 
-const listOf = (answer: ApiEnvelope): Record<string, unknown>[] =>
-  answer.code === 200 && Array.isArray(answer.data) ? answer.data.filter((x): x is Record<string, unknown> => Boolean(x) && typeof x === 'object') : []
+const listOf = <T extends object>(answer: ApiEnvelope<T[]>): T[] =>
+  answer.code === 200 && Array.isArray(answer.data) ? answer.data.filter((x) => Boolean(x) && typeof x === 'object') : []
 
 /**
  * The goods' analytics properties, asked one after the other: the category path, the price
@@ -62,7 +62,7 @@ export async function buildSensorsParams(goods: SensorsGoods, spuId: string | nu
     if (!labels) return null
     const first = listOf(labels).find((l) => !NOT_ACTIVITIES.has(Number(l.activityType)))
     if (first) {
-      activityType = activityMap(first.activityType as number) ?? null
+      activityType = activityMap(first.activityType ?? '') ?? null
       activityTitle = first.activityName ?? null
     }
   }

@@ -1,18 +1,12 @@
 import { buildUrl, onShow, runtime } from '@/runtime'
 import type { Settled } from '@/services/engine'
 import { useSlowList } from './slowList'
+import type { PointsGoods } from '@/api/records'
+
+export type { PointsGoods }
 
 // The points mall's goods lists: ten a page, the next page two seconds after the bottom is
 // reached, one at a time, none after the last, and nothing late once the page has gone.
-
-/** One goods of the points mall. */
-export interface PointsGoods {
-  goodsId?: string | number
-  goodsImg?: string
-  goodsName?: string
-  unitPrice?: number
-  convertNumber?: number
-}
 
 export type { FooterStatus } from '@/composables/pagedList'
 

@@ -3,28 +3,12 @@ import { messageOf, Toast } from '@/common/util/dialog'
 import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
+import type { CheckInActivity } from '@/api/records'
+
+export type { CheckInActivity }
 
 // What the check-in list and detail share: the activity record, the status buttons, the
 // progress bar, checking in and the way to the claim.
-
-/** `CheckInActivity`: a check-in reward activity as the list rows and the detail give it. */
-export interface CheckInActivity {
-  signinId?: string | number
-  spuId?: string | number
-  activityName?: string
-  imgUri?: string
-  completeNum?: number | string
-  days?: number | string
-  joinNum?: number | string
-  /** The status in a list row. */
-  ActivityStatus?: number | string
-  /** The status in the detail record. */
-  activityStatus?: number | string
-  endTime?: string
-  inventory?: number | string
-  signDateS?: string[]
-  goods_title?: string
-}
 
 export type SignAction = 'signIn' | 'claim' | null
 

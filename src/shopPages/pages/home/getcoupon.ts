@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { Coupon } from '@/common/coupon'
+import type { CouponCentreGroup } from '@/api/records'
 import { MINE_COUPON_ROUTE } from '@/common/goodsDetail'
 import { btnClickEvent } from '@/common/sensors'
 import type { AdvertResource } from '@/common/util/resolver'
@@ -15,10 +16,10 @@ export interface CouponGroup {
   isTrue: boolean
 }
 
-const groupsOf = (data: unknown): CouponGroup[] =>
+const groupsOf = (data: CouponCentreGroup[] | null | undefined): CouponGroup[] =>
   (Array.isArray(data) ? data : [])
-    .filter((g): g is Record<string, unknown> => Boolean(g) && typeof g === 'object')
-    .map((g) => ({ ...g, name: typeof g.name === 'string' ? g.name : '', list: Array.isArray(g.list) ? (g.list as Coupon[]) : [], isTrue: true }))
+    .filter((g): g is CouponCentreGroup => Boolean(g) && typeof g === 'object')
+    .map((g) => ({ ...g, name: typeof g.name === 'string' ? g.name : '', list: Array.isArray(g.list) ? g.list : [], isTrue: true }))
 
 /** The coupon centre: the coupon-centre adverts and the groups of coupons on offer, reloaded on every show. */
 export function useGetCoupon() {

@@ -4,7 +4,6 @@ import { PROMOTION_ROUTE, SEARCH_ROUTE, type BrandInfo, type GoodsCard, type Goo
 import { $util } from '@/common/util'
 import { Toast } from '@/common/util/dialog'
 import { getImageInfo } from '@/common/util/records'
-import type { AdvertResource } from '@/common/util/resolver'
 import type { PromFilter } from '@/components/goods/promotionFilter'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -14,18 +13,9 @@ import { $activity } from '@/services/activity'
 import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
 import { fillerBoxes, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
+import type { ActivityInfo } from '@/api/records'
 
-/** `ActivityInfo`: the activity as its page shows it; it also serves the hot-spot image as its advert. */
-export interface ActivityInfo extends AdvertResource {
-  labelName?: string
-  description?: string
-  activityRule?: string
-  /** `ActivityType`; 1, a limited-time discount, counts down to its end. */
-  activityType?: number | string
-  /** ms since the epoch, a number or numeric text. */
-  endTimeStamp?: number | string
-  miniImage?: string
-}
+export type { ActivityInfo }
 
 export const ACTIVITY_ENDED = '活动已结束'
 /** After the activity has ended, the page goes back this long after saying so (ms). */
@@ -35,7 +25,7 @@ export const DEFAULT_TITLE = '活动详情页'
 /** What the header reads: the activity's own text, else its rule. */
 export const activityText = (info: ActivityInfo | '') => (info ? info.description || info.activityRule || '' : '')
 
-async function settled(request: () => Promise<ApiEnvelope | undefined>): Promise<ApiEnvelope | false> {
+async function settled<E extends ApiEnvelope>(request: () => Promise<E | undefined>): Promise<E | false> {
   try {
     return (await request()) ?? false
   } catch {
@@ -43,7 +33,7 @@ async function settled(request: () => Promise<ApiEnvelope | undefined>): Promise
   }
 }
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
 /**
  * The goods of one activity, gathered towards its condition: the activity's label, rule,
@@ -96,7 +86,7 @@ export function usePromotion() {
     const ticket = loads.activity.begin()
     const answer = await settled(() => $activity.activityEndTime(activityId.value))
     if (!loads.activity.isCurrent(ticket) || !answer || answer.code !== 200 || !answer.data || typeof answer.data !== 'object') return
-    const info: ActivityInfo = { ...(answer.data as ActivityInfo) }
+    const info: ActivityInfo = { ...answer.data }
     if (info.miniImage) {
       info.imgUri = info.miniImage
       const facts = await getImageInfo(info.miniImage)
@@ -109,13 +99,13 @@ export function usePromotion() {
   async function _goodsCategory() {
     const ticket = loads.categories.begin()
     const answer = await settled(() => $activity.goodsCategory(activityId.value))
-    if (loads.categories.isCurrent(ticket) && answer && answer.code === 200) classify.value = listOf<GoodsCategory>(answer.data)
+    if (loads.categories.isCurrent(ticket) && answer && answer.code === 200) classify.value = listOf(answer.data)
   }
 
   async function _recommendGoods() {
     const ticket = loads.recommend.begin()
     const answer = await settled(() => $activity.recommendGoods({ id: activityId.value, pageNum: 1, pageSize: 20 }))
-    if (loads.recommend.isCurrent(ticket) && answer && answer.code === 200) recommend.value = listOf<GoodsCard>(answer.rows)
+    if (loads.recommend.isCurrent(ticket) && answer && answer.code === 200) recommend.value = listOf(answer.rows)
   }
 
   /** The brands of the activity within a category (or all of it), within the chosen column. */
@@ -125,7 +115,7 @@ export function usePromotion() {
     const query: Record<string, unknown> = { activityId: activityId.value, categoryId: categoryId.value }
     if (paparm.value.topicLevel) query.topicLevel = paparm.value.topicLevel
     const answer = await settled(() => $activity.brandInfo(query))
-    if (loads.brands.isCurrent(ticket) && answer && answer.code === 200) brand.value = listOf<BrandInfo>(answer.data)
+    if (loads.brands.isCurrent(ticket) && answer && answer.code === 200) brand.value = listOf(answer.data)
   }
 
   /** After every page of goods: the panel's brands (for the kept category) and categories again. */
@@ -174,7 +164,7 @@ export function usePromotion() {
     return list.getsearchGoodsList()
   }
 
-  const countsDown = computed(() => Boolean(activityIdQuery.value) && Number((activityIdQuery.value as ActivityInfo).activityType) === 1)
+  const countsDown = computed(() => activityIdQuery.value !== '' && Number(activityIdQuery.value.activityType) === 1)
   const fillers = computed(() => fillerBoxes(list.shopList.value.length, columns.imageHeight.value !== 0, 3))
 
   return {

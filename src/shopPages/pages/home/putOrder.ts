@@ -15,7 +15,7 @@ import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
 import { loadFailure } from '@/composables/pagedList'
-import { asRecord } from '@/common/util/fields'
+import { recordOr } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { defaultExtend, type InvoiceExtend, type InvoiceForm } from '@/components/invoice/invoiceDialog/form'
@@ -50,9 +50,9 @@ export interface OrderOptions {
   couponInfos?: (string | number)[]
 }
 
-const couponResult = (data: unknown): AvailableCouponResult => {
-  const r = asRecord<Partial<AvailableCouponResult>>(data)
-  const list = (v: unknown) => (Array.isArray(v) ? (v as Coupon[]) : [])
+const couponResult = (data: AvailableCouponResult | undefined): AvailableCouponResult => {
+  const r = recordOr(data)
+  const list = (v: Coupon[] | undefined) => (Array.isArray(v) ? v : [])
   return {
     useCouponList: list(r.useCouponList),
     disabledUseCouponList: list(r.disabledUseCouponList),

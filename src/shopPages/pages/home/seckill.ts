@@ -4,28 +4,9 @@ import { createLatest } from '@/composables/latest'
 import { usePagedList } from '@/composables/pagedList'
 import { buildUrl, onReachBottom, onShow, runtime } from '@/runtime'
 import { $prom } from '@/services/prom'
+import type { SeckillPeriod, SeckillGoods } from '@/api/records'
 
-/** One period of the flash sale: 1 the running one, 2 the next one. */
-export interface SeckillPeriod {
-  type: number | string
-  startTime: string
-  /** ms since the epoch, a number or numeric text. */
-  endTime: number | string
-}
-
-/** One goods of a flash-sale period. */
-export interface SeckillGoods {
-  spuId: string | number
-  activityId: string | number
-  goodsName: string
-  goodsImage: string
-  goodsPrice?: number | string | null
-  salePrice?: number | string
-  goodsInventoryNum: number | string
-  goodsRemainNum: number | string
-  startTime: string
-  endTime: string
-}
+export type { SeckillPeriod, SeckillGoods }
 
 export interface SeckillTab {
   name: string
@@ -57,12 +38,16 @@ export function soldShare(inventory: unknown, remain: unknown): { sold: number; 
  * The periods answer: a period of type 1 (number or text) sets the count-down's end; a period
  * whose type is the tab's own number sets that tab's start text. Without periods nothing changes.
  */
-export function applyPeriods(tabs: SeckillTab[], endTime: number | string, periods: unknown): { tabs: SeckillTab[]; endTime: number | string } {
+export function applyPeriods(
+  tabs: SeckillTab[],
+  endTime: number | string,
+  periods: readonly (SeckillPeriod | null)[] | null | undefined,
+): { tabs: SeckillTab[]; endTime: number | string } {
   if (!Array.isArray(periods) || !periods.length) return { tabs, endTime }
   let end = endTime
   const next = tabs.map((tab) => ({ ...tab }))
   for (const tab of next) {
-    for (const p of periods as SeckillPeriod[]) {
+    for (const p of periods) {
       if (!p || typeof p !== 'object') continue
       if (Number(p.type) === 1) end = p.endTime
       if (p.type === tab.type) tab.startTime = p.startTime
@@ -84,7 +69,7 @@ export function useSeckill() {
   const list = usePagedList<SeckillGoods>({
     async load() {
       let rows: SeckillGoods[] = []
-      const answer = await $prom.secondKillGoods(labelIndex.value, (r: unknown[]) => (rows = r as SeckillGoods[]))
+      const answer = await $prom.secondKillGoods(labelIndex.value, (r) => (rows = r))
       if (!answer || answer.code !== 200) return false
       return { rows, total: rows.length }
     },

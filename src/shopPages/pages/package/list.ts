@@ -6,16 +6,9 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { onReachBottom, onShow, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import type { FooterStatus } from '@/composables/pagedList'
+import type { PackagePromotion } from '@/api/records'
 
-/** One package promotion of the list, as its card reads it. */
-export interface PackagePromotion {
-  goodsActivityId: string | number
-  activityName?: string
-  activityRule?: string
-  coverPicture?: string
-  commonGoodsCount?: number
-  commonGoodsList?: { mainImageUrl?: string }[]
-}
+export type { PackagePromotion }
 
 export const FOOTER_TEXT: Record<FooterStatus, string> = { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '没有更多清单啦~' }
 
@@ -43,7 +36,7 @@ export function usePackageList() {
       if (!answer || answer.code !== 200) return false
       const total = Number(answer.total)
       packageParams.goodsTotal = Number.isFinite(total) ? total : 0
-      return { rows: Array.isArray(answer.rows) ? (answer.rows as PackagePromotion[]) : [], total: packageParams.goodsTotal }
+      return { rows: Array.isArray(answer.rows) ? answer.rows : [], total: packageParams.goodsTotal }
     },
   })
 

@@ -5,18 +5,9 @@ import { usePagedList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
 import { onReachBottom, onReady, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
+import type { GiftRow } from '@/api/records'
 
-/** One gift of a level, as the gift list answers it. */
-export interface GiftRow {
-  id: string | number
-  activityId?: string | number
-  goodsImage?: string
-  goodsTitle?: string
-  isPresell?: number | string
-  specValueName?: string
-  returnPrice?: number | string
-  giftNum?: number | string
-}
+export type { GiftRow }
 
 export const GIFT_PAGE_SIZE = 20
 const SETTLEMENT_PAGE = SETTLEMENT_ROUTE.slice(1)
@@ -66,7 +57,7 @@ export function useGiftChoice() {
     try {
       const answer = await $activity.giftGoodsList({ ...query.value, pageNum, pageSize })
       if (!answer || answer.code !== 200) return false
-      return { rows: Array.isArray(answer.rows) ? (answer.rows as GiftRow[]) : [], total: Number(answer.total) || 0 }
+      return { rows: Array.isArray(answer.rows) ? answer.rows : [], total: Number(answer.total) || 0 }
     } catch {
       return false
     } finally {

@@ -2,7 +2,6 @@ import { computed, reactive, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { GOODS_LIST_ROUTE, SEARCH_ROUTE, type GoodsSku } from '@/common/goods'
 import { $util } from '@/common/util'
-import type { AdvertResource } from '@/common/util/resolver'
 import { createLatest } from '@/composables/latest'
 import { useGift } from '@/mixin'
 import { buildUrl, onLoad, runtime } from '@/runtime'
@@ -11,6 +10,9 @@ import { $api } from '@/services/api'
 import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
 import { fillerBoxes, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
+import type { CouponInfo } from '@/api/records'
+
+export type { CouponInfo }
 
 /** The coupon kinds the header names (`CouponKind`). */
 export const genre = [
@@ -18,14 +20,6 @@ export const genre = [
   { type: 2, name: '折扣券' },
   { type: 3, name: '运费券' },
 ] as const
-
-/** The coupon record of the header, which also serves the hot-spot image as its advert. */
-export interface CouponInfo extends AdvertResource {
-  discountCouponType?: number | string
-  description?: string
-  timeDescription?: string
-  miniImage?: string
-}
 
 export const genreName = (type: unknown) => genre.find((g) => g.type === Number(type))?.name ?? ''
 
@@ -74,14 +68,14 @@ export function useGoodsListPage() {
 
   /** The header: the coupon's kind, text and validity, and its picture once its size is read. */
   async function _couponGetInfo() {
-    let answer: ApiEnvelope | undefined
+    let answer: ApiEnvelope<CouponInfo> | undefined
     try {
       answer = await $activity.couponGetInfo(mineCouponYyds.value)
     } catch {
       return
     }
     if (answer?.code !== 200 || !answer.data || typeof answer.data !== 'object') return
-    const record: CouponInfo = { ...(answer.data as CouponInfo) }
+    const record: CouponInfo = { ...answer.data }
     if (record.miniImage) {
       record.imgUri = record.miniImage
       try {
