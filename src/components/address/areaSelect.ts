@@ -1,13 +1,8 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { $api } from '@/services/api'
+import type { RegionNode } from '@/api/records'
 
-/** A region as the shop sends it; `locked` marks a province replaced by its whole tree. */
-export interface RegionNode {
-  label: string
-  value: string
-  children?: RegionNode[]
-  locked?: boolean
-}
+export type { RegionNode }
 
 /** One level of the chosen path: the region chosen there (or "请选择") and the regions it offers. */
 export interface PathLevel {
