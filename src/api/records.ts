@@ -254,10 +254,18 @@ export interface ProvinceList {
   province?: { name?: string; city?: { name?: string }[] }[]
 }
 
+/** A goods of the ranking. */
+export interface RankedGoods {
+  spuId: Id
+  goodsImage?: string
+  goodsTitle?: string
+  estimatePrice?: number | string
+}
+
 /** The ranking of the best-selling goods, one page of it in `tableDataInfo`. */
 export interface GoodsRanking {
   title?: string
-  tableDataInfo?: { total?: number; rows?: GoodsCard[] }
+  tableDataInfo?: { total?: number; rows?: RankedGoods[] }
 }
 
 /** `RegionNode`: a delivery region; the tree of a province reaches down to its streets. */
