@@ -43,6 +43,146 @@ export interface CheckedGift {
   giftIds: (string | number)[]
 }
 
+// ---- Member, account and certification answers ----
+
+/**
+ * `data` of an accepted login, registration or phone binding. A chat-app login of an account
+ * without a phone answers code 202 with `unionId` alone.
+ */
+export interface LoginAnswer {
+  token?: string
+  userId?: Id
+  phone?: string
+  unionId?: string
+}
+
+/** The mine tab's summary of the user (`data` of the user summary). */
+export interface UserSummary {
+  headImg?: string
+  nickname?: string
+  exclusiveConsultant?: unknown
+  memberName?: string
+  accountBalance?: number | string
+  integralBalance?: number | string
+  couponCount?: number | string
+}
+
+/** One member level as the level summary lists it. */
+export interface MemberLevel {
+  levelName?: string
+  levelGrowthVal?: number | string
+}
+
+/** The level summary (`data` of the member tag). */
+export interface MemberTag {
+  headImg?: string
+  nickName?: string
+  memberLevelName?: string
+  memberLevelSummaryList?: MemberLevel[]
+}
+
+/** A member year card (one element of `data` of the card list). */
+export interface YearCard {
+  yearCardId?: Id
+  yearCardIcon?: string
+  headImg?: string
+  yearCardName?: string
+  isChecked?: boolean
+  isExpire?: boolean
+  expireTime?: string
+  price?: number | string
+  freightFreeStatus?: unknown
+  discountStatus?: unknown
+  rebatesRightsStatus?: unknown
+  growthValStatus?: unknown
+  integralStatus?: unknown
+  giftStatus?: unknown
+  [key: string]: unknown
+}
+
+export interface InterestLabel {
+  interestLabelId: string | number
+  labelName: string
+}
+
+/** The unread count of one message category, with the title of its newest message. */
+export interface MessageCount {
+  type: number
+  title: string
+  unreadNum: number
+}
+
+/** One message of a list answer. */
+export interface UserMessage {
+  messageId?: string | number
+  title?: string
+  content?: string
+  createTime?: string
+  /** 0 unread; any other value read */
+  status?: number | string
+  goodsInfo?: {
+    orderId?: string | number
+    orderStatus?: number | string
+    storeName?: string
+    skuImage?: string
+    skuName?: string
+    specName?: string
+    price?: number | string
+    num?: number | string
+  } | null
+  [key: string]: unknown
+}
+
+/** Review state of one certification: 0 not certified, 1 rejected, 2 and 4 under review, 3 passed. */
+export type CertificationState = 0 | 1 | 2 | 3 | 4
+
+/** What an enterprise may buy: 1 devices only, 2 drugs only, 3 both. */
+export type EnterpriseScope = 1 | 2 | 3
+
+/** A state as the server sends it: a bare number or a record with `status` (and, for enterprises, `isSelected`). */
+type CertificationStateAnswer =
+  | CertificationState
+  | number
+  | string
+  | { status?: CertificationState | number | string; isSelected?: EnterpriseScope | number | string | null }
+  | null
+  | undefined
+
+/** The buyer's certification states, the answer of the status list. */
+export interface CertificationStatus {
+  accreditedInstitution?: CertificationStateAnswer
+  enterpriseCertification?: CertificationStateAnswer
+}
+
+/** A stored certification of one kind as submitted, with its review; the documents' fields vary by kind. */
+export interface StoredCertification {
+  certificationType?: string
+  certificationStatus?: number | string
+  rejectReason?: string
+  [key: string]: unknown
+}
+
+/** What a certification submit answers: nothing, or a record of the submission that no page reads. */
+export type CertificationReceipt = Record<string, unknown> | null
+
+/** The chat-app mini-program session of a login code. */
+export interface MiniSession {
+  openid?: string
+  sessionKey?: string
+  unionid?: string
+}
+
+/** The app-version record of the server. */
+export interface AppVersionRecord {
+  versionCode: string | number
+  /** 1 (or "1") forces the update. */
+  forceUpdate?: unknown
+  versionInfo?: string
+  androidUrl?: string
+  iosUrl?: string
+  [key: string]: unknown
+}
+
 // ---- Goods, SKUs and their shop ----
 
 /** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */
@@ -645,5 +785,106 @@ export interface DeliveryAddress {
   /** 1 the default address. */
   status?: number | string
   shippingAddr?: string
+  [key: string]: unknown
+}
+
+// ---- Order follow-up answers ----
+
+/** One page of a paged list answer; the last page is `totalPages`. */
+export interface ListPage<T> {
+  list?: T[]
+  totalPages?: number | string
+}
+
+/** `BackOrder`: an after-sales record as its card reads it (`type` 1 a refund, else a return or exchange). */
+export interface BackOrder extends Order {
+  /** `BackOrderStatus` 1 to 16. */
+  status?: number | string
+  /** 1: the buyer may apply again. */
+  isReapply?: number | string
+}
+
+/** The record's detail: the fields the record page reads beside the card's. */
+export interface BackOrderDetail extends BackOrder {
+  orderId?: string | number
+  backCode?: string
+  orderStatus?: number | string
+  reason?: string
+  desc?: string
+  /** One text of addresses joined by ","; the page keeps it as a list. */
+  pics?: string | string[]
+  backPrice?: number | string
+  realBackPrice?: number | string
+  createTime?: string
+  refuseReason?: string
+  receiptName?: string
+  receiptMobile?: string
+  receiptAddress?: string
+  receiptDetailAddress?: string
+  logisCompanyName?: string
+  waybillCode?: string
+  logisremark?: string
+  backLogisCompanyName?: string
+  backWaybillCode?: string
+  orderSkus?: OrderLine[]
+  /** In the detail the gifts carry `goodsImage`, `goodsTitle` and `giftNum`. */
+  giftGoods?: (OrderGift & { goodsImage?: string; goodsTitle?: string; giftNum?: number | string })[] | string | null
+}
+
+/** The case an after-sales application opened. */
+export interface OpenedCase {
+  id: Id
+  backCode?: string
+}
+
+/** An express company of the waybill form. */
+export interface LogisticsCompany {
+  id?: Id
+  name?: string
+}
+
+/** The user's orders waiting for payment, delivery, receipt and evaluation. */
+export interface OrderCornerMark {
+  waitPay?: number
+  waitSend?: number
+  waitReceive?: number
+  waitEvaluate?: number
+}
+
+/** `InvoiceTemplate` as the shop keeps it: a stored invoice header. */
+export interface InvoiceHeader {
+  id: Id
+  /** 7 数电普通发票, 8 数电专用发票. */
+  invoiceType?: number | string
+  /** 2 个人, 1 公司. */
+  invoiceTitleType?: number | string
+  /** 0 电子, 1 纸质. */
+  invoiceKind?: number | string
+  invoiceTitle?: string
+  invoiceCompanyName?: string
+  invoiceTaxid?: string
+  receiptMobile?: string
+  email?: string
+  detailAddress?: string
+  [key: string]: unknown
+}
+
+/** A pay start: `flag` 1 with the provider's answer holding the code, another flag without one. */
+export interface PayStart {
+  flag?: number | string
+  data?: { Response?: { Head?: { TxCode?: string }; Body?: { QRAuthCode?: string } } } | null
+}
+
+/** Whether an order is paid: `status` 2 paid, 1 waiting. */
+export interface PayResult {
+  orderCode?: string
+  status?: number | string
+}
+
+/** The platform's account that bank transfers go to; the rest travels back with a voucher. */
+export interface TransferAccount {
+  accountName?: string
+  accountBank?: string
+  accountNo?: string
   [key: string]: unknown
 }

@@ -2,6 +2,7 @@
 // the one question they all end with: does the shop hold the order as paid?
 
 import type { ApiEnvelope } from '@/api'
+import type { PayResult } from '@/api/records'
 import { messageOf } from '@/common/util/dialog'
 import { asRecord, textOf } from '@/common/util/fields'
 import { buildUrl, type PaymentRequest } from '@/runtime'
@@ -61,9 +62,9 @@ export function miniPayFieldsOf(data: unknown): PaymentRequest | null {
 export type PayState = 'paid' | 'unpaid' | 'unknown'
 
 /** `queryPayResult` read: `data.status` 2 is paid; a failed or refused query tells nothing. */
-export function payStateOf(answer: ApiEnvelope | false | undefined): PayState {
+export function payStateOf(answer: ApiEnvelope<PayResult> | false | undefined): PayState {
   if (!answer || answer.code !== 200 || typeof answer.data !== 'object' || answer.data === null) return 'unknown'
-  return Number(asRecord<{ status?: unknown }>(answer.data).status) === 2 ? 'paid' : 'unpaid'
+  return Number(answer.data.status) === 2 ? 'paid' : 'unpaid'
 }
 
 /** Said when the shop answered without saying whether the order is paid. */

@@ -1,27 +1,45 @@
-import { callback, callbackService, clearOn401, dataOn200, envelopeAlways, envelopeOn200, envelopeOn200ElseEmptyList, id, named, none, record } from './engine'
+import {
+  answer,
+  callback,
+  callbackService,
+  clearOn401,
+  dataOn200,
+  envelopeAlways,
+  envelopeOn200,
+  envelopeOn200ElseEmptyList,
+  id,
+  named,
+  none,
+  record,
+} from './engine'
+import type { PayStart, TransferAccount } from '@/api/records'
 
 const { get, post } = callback
 
 /** Order points, pay-result coupons, mini-program payment, bank transfer, the pay-way order, the cart total; and its own cart. */
 export const orderTable = {
-  getPoints: get('order/getPoints', record, dataOn200),
-  getPublicTransfer: get('order/getPublicTransfer', none, envelopeOn200),
-  orderCountin: get('order/', id, envelopeAlways),
-  settlementQuery: post('settlement/query', record, clearOn401(envelopeOn200)),
-  submitorder: post('order/submitorder', record, envelopeAlways),
-  toMiniAppPay: post('order/toMiniAppPay', record, envelopeAlways),
-  uploadCertificate: post('order/uploadCertificate', record, envelopeOn200),
-  // Not called by any page.
-  addshoppingcart: post('shoppingcart/addshoppingcart', record, envelopeOn200),
-  goodsCatuserCat: get('goodsCat/userCat', record, dataOn200),
-  querycustomerorders: get('querycustomerorders', record, envelopeOn200),
-  shoppingcartCartnum: post('shoppingcart/cartnum', record, envelopeAlways),
-  shoppingcartCarts: get('shoppingcart/carts', none, envelopeOn200ElseEmptyList),
-  shoppingcartClear: get('shoppingcart/clear', record, envelopeOn200),
-  shoppingcartCount: get('shoppingcart/count', record, envelopeOn200),
-  shoppingcartDeletecart: get('shoppingcart/deletecart', named(['ids']), envelopeOn200),
-  spuEvaluation: get('evaluation/spuEvaluation', record, dataOn200),
-  switchSpecification: post('shoppingcart/switchSpecification', record, envelopeOn200),
+  // Not served by the shop: what it answers is not known.
+  getPoints: get('order/getPoints', record, dataOn200, { answer: answer<unknown>() }),
+  getPublicTransfer: get('order/getPublicTransfer', none, envelopeOn200, { answer: answer<TransferAccount>() }),
+  // Not served by the shop: what these three answer is not known.
+  orderCountin: get('order/', id, envelopeAlways, { answer: answer<unknown>() }),
+  settlementQuery: post('settlement/query', record, clearOn401(envelopeOn200), { answer: answer<unknown>() }),
+  submitorder: post('order/submitorder', record, envelopeAlways, { answer: answer<unknown>() }),
+  /** The signed fields of the mini-program payment are the pay start's code, as JSON text. */
+  toMiniAppPay: post('order/toMiniAppPay', record, envelopeAlways, { answer: answer<PayStart>() }),
+  /** The order the voucher went with. */
+  uploadCertificate: post('order/uploadCertificate', record, envelopeOn200, { answer: answer<{ id?: string | number }>() }),
+  // Not called by any page, and not served by the shop: what they answer is not known.
+  addshoppingcart: post('shoppingcart/addshoppingcart', record, envelopeOn200, { answer: answer<unknown>() }),
+  goodsCatuserCat: get('goodsCat/userCat', record, dataOn200, { answer: answer<unknown>() }),
+  querycustomerorders: get('querycustomerorders', record, envelopeOn200, { answer: answer<unknown>() }),
+  shoppingcartCartnum: post('shoppingcart/cartnum', record, envelopeAlways, { answer: answer<unknown>() }),
+  shoppingcartCarts: get('shoppingcart/carts', none, envelopeOn200ElseEmptyList, { answer: answer<unknown>() }),
+  shoppingcartClear: get('shoppingcart/clear', record, envelopeOn200, { answer: answer<unknown>() }),
+  shoppingcartCount: get('shoppingcart/count', record, envelopeOn200, { answer: answer<unknown>() }),
+  shoppingcartDeletecart: get('shoppingcart/deletecart', named(['ids']), envelopeOn200, { answer: answer<unknown>() }),
+  spuEvaluation: get('evaluation/spuEvaluation', record, dataOn200, { answer: answer<unknown>() }),
+  switchSpecification: post('shoppingcart/switchSpecification', record, envelopeOn200, { answer: answer<unknown>() }),
 }
 
 export const $order = callbackService('order/api/', orderTable)

@@ -1,28 +1,30 @@
 import { answer, id, list, none, promise, promiseService, record } from './engine'
-import type { CartGroup, GoodsEstimate, OrderNotes, OrderSubmitResult, SettlementResult } from '@/api/records'
+import type { CartGroup, GoodsEstimate, InvoiceHeader, OrderNotes, OrderSubmitResult, PayResult, PayStart, SettlementResult } from '@/api/records'
 
 const { get, post, del } = promise
 
 /** Cart, settlement, order submission, payment, price estimates, order notes and the analytics trace. */
 export const orderApiTable = {
-  appPay: post('order/appPay', record),
-  batchAddAddCart: post('cart/batchAddAddCart', list),
-  batchAddCart: post('cart/batchAddCart', list),
-  batchAddSuitCart: post('cart/batchAddSuitCart', list),
-  cartCount: get('cart/count', none),
+  appPay: post('order/appPay', record, { answer: answer<PayStart>() }),
+  batchAddAddCart: post('cart/batchAddAddCart', list, { answer: answer<null>() }),
+  batchAddCart: post('cart/batchAddCart', list, { answer: answer<null>() }),
+  batchAddSuitCart: post('cart/batchAddSuitCart', list, { answer: answer<null>() }),
+  /** The pieces in the cart. */
+  cartCount: get('cart/count', none, { answer: answer<number>() }),
   cartList: post('cart/list', record, { answer: answer<CartGroup[]>('cartGroups') }),
-  deleteCart: del('cart/deleteCart/', id),
+  deleteCart: del('cart/deleteCart/', id, { answer: answer<null>() }),
   estimatePriceByGoodsId: get('orderSettlement/estimatePriceByGoodsId/', id, { answer: answer<GoodsEstimate>('goodsEstimate') }),
   getGoodsTips: get('order/GoodsOrderSetting/note-info/1', none, { whole: true, answer: answer<OrderNotes>() }),
   orderSettlement: post('orderSettlement', record, { answer: answer<SettlementResult>('settlement') }),
-  queryPayResult: get('order/queryPayResult', record),
-  sensorsLogs: post('trace/addTrace', record),
+  queryPayResult: get('order/queryPayResult', record, { answer: answer<PayResult>() }),
+  sensorsLogs: post('trace/addTrace', record, { answer: answer<null>() }),
   submitOrder: post('subOrder/submitOrder', record, { answer: answer<OrderSubmitResult>('orderSubmitted') }),
-  updateCartNum: post('cart/updateCartNum', record),
-  updateCartNumByCartNo: post('cart/updateCartNumByCartNo', record),
+  updateCartNum: post('cart/updateCartNum', record, { answer: answer<null>() }),
+  updateCartNumByCartNo: post('cart/updateCartNumByCartNo', record, { answer: answer<null>() }),
   // Not called by any page.
-  estimatePrice: post('orderSettlement/estimatePrice', record),
-  queryList: post('invoice/queryList', none),
+  queryList: post('invoice/queryList', none, { answer: answer<InvoiceHeader[]>() }),
+  // Not served by the shop either: what it answers is not known.
+  estimatePrice: post('orderSettlement/estimatePrice', record, { answer: answer<unknown>() }),
 }
 
 /** Also installed as `$or`: one object under two names. */

@@ -1,3 +1,4 @@
+import type { CertificationState, CertificationStatus, EnterpriseScope } from '@/api/records'
 import { readStored } from '@/common/storageKeys'
 import { runtime } from '@/runtime'
 import { showModal } from './dialog'
@@ -22,26 +23,7 @@ export function notLogin(): Promise<void> {
   return Promise.reject()
 }
 
-/** Review state of one certification: 0 not certified, 1 rejected, 2 and 4 under review, 3 passed. */
-export type CertificationState = 0 | 1 | 2 | 3 | 4
-
-/** What an enterprise may buy: 1 devices only, 2 drugs only, 3 both. */
-export type EnterpriseScope = 1 | 2 | 3
-
-/** A state as the server sends it: a bare number or a record with `status` (and, for enterprises, `isSelected`). */
-type State =
-  | CertificationState
-  | number
-  | string
-  | { status?: CertificationState | number | string; isSelected?: EnterpriseScope | number | string | null }
-  | null
-  | undefined
-
-/** The buyer's certification states, the answer of the status list. */
-export interface CertificationStatus {
-  accreditedInstitution?: State
-  enterpriseCertification?: State
-}
+export type { CertificationState, CertificationStatus, EnterpriseScope }
 
 const PASSED: CertificationState = 3
 const DEVICES_ONLY: EnterpriseScope = 1

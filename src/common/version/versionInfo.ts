@@ -1,19 +1,11 @@
+import type { AppVersionRecord } from '@/api/records'
 import { getApp } from '@/appData'
 import { removeStored, writeStored } from '@/common/storageKeys'
 import { buildUrl, runtime, type OverlayView } from '@/runtime'
 import { compareVersion, type VersionOrder } from './compareVersion'
 import type { UpdateRecords } from './dailyRecord'
 
-/** The app-version record of the server. */
-export interface AppVersionRecord {
-  versionCode: string | number
-  /** 1 (or "1") forces the update. */
-  forceUpdate?: unknown
-  versionInfo?: string
-  androidUrl?: string
-  iosUrl?: string
-  [key: string]: unknown
-}
+export type { AppVersionRecord }
 
 export interface UpdateCheck {
   compare: VersionOrder

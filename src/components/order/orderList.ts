@@ -39,13 +39,7 @@ export interface CardButton {
   accent?: string
 }
 
-/** `BackOrder`: an after-sales record as its card reads it (`type` 1 a refund, else a return or exchange). */
-export interface BackOrder extends Order {
-  /** `BackOrderStatus` 1 to 16. */
-  status?: number | string
-  /** 1: the buyer may apply again. */
-  isReapply?: number | string
-}
+export type { BackOrder } from '@/api/records'
 
 /** The accents of the card buttons: presale green, near-expiry orange. */
 export const CARD_ACCENTS = { presale: PRESALE, nearExpiry: '#eb6916' } as const

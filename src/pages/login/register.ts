@@ -158,7 +158,7 @@ export function useRegister() {
       storeLogin(result, '微信一键登录')
       leaveLater()
     } else if (answer.code === 202) {
-      const unionId = (answer.data as { unionId?: unknown } | undefined)?.unionId
+      const unionId = answer.data?.unionId
       if (typeof unionId === 'string' && unionId) runtime.nav.push(buildUrl('/pages/login/vtphone', { unionId }))
     }
   }

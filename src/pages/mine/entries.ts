@@ -1,23 +1,9 @@
+import type { OrderCornerMark } from '@/api/records'
 import { buildUrl } from '@/runtime'
 
-/** The user summary of the mine tab (`data` of the summary request). */
-export interface UserSummary {
-  headImg?: unknown
-  nickname?: unknown
-  exclusiveConsultant?: unknown
-  memberName?: unknown
-  accountBalance?: unknown
-  integralBalance?: unknown
-  couponCount?: unknown
-}
+export type { UserSummary } from '@/api/records'
 
-/** The user's orders waiting for payment, delivery, receipt and evaluation. */
-export interface OrderCornerMark {
-  waitPay?: unknown
-  waitSend?: unknown
-  waitReceive?: unknown
-  waitEvaluate?: unknown
-}
+export type { OrderCornerMark }
 
 export interface Tool {
   img: string

@@ -36,7 +36,8 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
     void nextTick(() => whenThere(news, (badge) => void badge.getCountChange()))
     const summary = summaryAnswer.begin()
     void $user.getUserInfo({}, (data) => {
-      if (summaryAnswer.isCurrent(summary)) obj.value = asRecord<UserSummary>(data)
+      // An answer without data reaches here as its envelope: no summary.
+      if (summaryAnswer.isCurrent(summary)) obj.value = typeof data === 'object' && data !== null && !('code' in data) ? data : {}
     })
     const marks = marksAnswer.begin()
     void $userOrder.getOrderCornerMark({}, (data) => {

@@ -71,7 +71,7 @@ export function useCertification() {
     await $user.certificationUniteQuery(
       { certificationType: t.certificationType, certificationStatus: state.value, organizationType: t.organizationType },
       (data) => {
-        if (typeof data === 'object' && data !== null && !Array.isArray(data)) Object.assign(from, formFromRecord(data as Record<string, unknown>))
+        if (typeof data === 'object' && data !== null && !Array.isArray(data)) Object.assign(from, formFromRecord(data))
       },
     )
   })

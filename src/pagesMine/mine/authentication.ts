@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { Toast } from '@/common/util/dialog'
 import { buildUrl, onShow, runtime } from '@/runtime'
+import type { CertificationStatus } from '@/api/records'
 import { $user } from '@/services/user'
 import { samplePicture, stateButton, stateOf, type StateButton } from './common/certification'
 import { BRAND } from '@/styles/palette'
@@ -71,7 +72,8 @@ export function useAuthentication() {
 
   function certificationStatusList() {
     return $user.certificationStatusList({}, (data) => {
-      const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+      // An answer without data reaches here as its envelope: no states.
+      const d: CertificationStatus = typeof data === 'object' && data !== null && !('code' in data) ? data : {}
       const [institution, enterprise] = authList
       institution.state = d.accreditedInstitution ?? 0
       enterprise.state = d.enterpriseCertification ?? 0

@@ -5,7 +5,7 @@ import { removeStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
-import { asRecord, textOf } from '@/common/util/fields'
+import { textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
 import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { createLatest } from '@/composables/latest'
@@ -46,7 +46,8 @@ export function useEditProfile() {
   function load() {
     const ticket = answers.begin()
     void $user.getUserInfoForUpd({}, (data) => {
-      if (answers.isCurrent(ticket)) obj.value = asRecord<UserProfile>(data)
+      // An answer without data reaches here as its envelope: no profile.
+      if (answers.isCurrent(ticket)) obj.value = typeof data === 'object' && data !== null && !('code' in data) ? data : {}
     })
   }
   onShow(load)

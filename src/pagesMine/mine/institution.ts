@@ -75,7 +75,7 @@ export function useInstitution() {
     state.value = query.state ?? '0'
     void $user.certificationUniteQuery(storedQuery(type.value, state.value), (data) => {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return
-      const record = data as Record<string, unknown>
+      const record = data
       type.value = typeOfRecord(record) ?? type.value
       rejectReason.value = typeof record.rejectReason === 'string' ? record.rejectReason : ''
       takeRecord(form, record)

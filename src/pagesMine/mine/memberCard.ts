@@ -1,25 +1,11 @@
 import { computed, ref } from 'vue'
+import type { YearCard } from '@/api/records'
 import { onLoad } from '@/runtime'
 import { $user } from '@/services/user'
 import { useCardSwipe } from './common/cardSwipe'
 import { useRecommended } from '@/components/mine/recommendedGoods'
 
-/** A member year card (one element of `data` of the card list). */
-export interface YearCard {
-  yearCardIcon?: string
-  headImg?: string
-  yearCardName?: string
-  isChecked?: boolean
-  isExpire?: boolean
-  expireTime?: string
-  price?: number | string
-  freightFreeStatus?: unknown
-  discountStatus?: unknown
-  rebatesRightsStatus?: unknown
-  growthValStatus?: unknown
-  integralStatus?: unknown
-  giftStatus?: unknown
-}
+export type { YearCard }
 
 type BenefitFlag = 'freightFreeStatus' | 'discountStatus' | 'rebatesRightsStatus' | 'growthValStatus' | 'integralStatus' | 'giftStatus'
 

@@ -1,22 +1,10 @@
 import { ref } from 'vue'
-import { asRecord } from '@/common/util/fields'
+import type { MemberLevel, MemberTag } from '@/api/records'
 import { onLoad } from '@/runtime'
 import { $user } from '@/services/user'
 import { useRecommended } from '@/components/mine/recommendedGoods'
 
-/** One member level as the level summary lists it. */
-export interface MemberLevel {
-  levelName?: string
-  levelGrowthVal?: number | string
-}
-
-/** The level summary (`data` of the member tag). */
-export interface MemberTag {
-  headImg?: string
-  nickName?: string
-  memberLevelName?: string
-  memberLevelSummaryList?: MemberLevel[]
-}
+export type { MemberLevel, MemberTag }
 
 /** The member's level among the levels: the last one of that name, or the first when none matches. */
 export function levelIndex(tag: MemberTag): number {
@@ -36,7 +24,7 @@ export function useMemberCenter() {
 
   onLoad(() => {
     void $user.getMemberTag({}, (data) => {
-      const tag = asRecord<MemberTag>(data)
+      const tag = data ?? {}
       current.value = levelIndex(tag)
       obj.value = tag
     })

@@ -27,7 +27,7 @@ export function useBilling() {
     pickMode.value = filterOf(query.visitType) !== null
     const body = { invoiceTitleType: filterOf(query.type), invoiceKind: filterOf(query.invoiceKind), invoiceTitle: null }
     void $userOrder
-      .queryList(body, (data: unknown) => (list.value = Array.isArray(data) ? (data as InvoiceTemplate[]) : []))
+      .queryList(body, (data) => (list.value = Array.isArray(data) ? data : []))
       .then((answer) => {
         failedToast(answer)
         if (answer !== undefined) empty.value = !list.value.length

@@ -63,9 +63,9 @@ export function useLogistics() {
   }
 
   async function loadTrack() {
-    let track: unknown
-    const answer = await $userOrder.queryLogistics({ id: orderId.value }, (data: unknown) => (track = data))
-    if (track && typeof track === 'object') expressage.value = await handleLogistics(asRecord<ParcelTrack>(track), true)
+    let track: ParcelTrack | undefined
+    const answer = await $userOrder.queryLogistics({ id: orderId.value }, (data) => (track = data))
+    if (track && typeof track === 'object') expressage.value = await handleLogistics(track, true)
     // No track to draw, refused or empty: the page says so rather than staying blank.
     else trackMissing.value = answer !== undefined
   }
@@ -81,7 +81,7 @@ export function useLogistics() {
   })
   onShow(() => {
     if (!orderId.value) return
-    void $userOrder.orderdetail({ orderId: orderId.value }, (order: unknown) => (isBarter.value = Number(asRecord<{ payType?: unknown }>(order).payType) !== 1))
+    void $userOrder.orderdetail({ orderId: orderId.value }, (order) => (isBarter.value = Number(order?.payType) !== 1))
   })
   onReady(() => {
     const title = type.value ? MODE_TITLES[type.value] : ''

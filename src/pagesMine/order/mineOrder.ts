@@ -5,6 +5,7 @@ import { $util } from '@/common/util'
 import { messageOf, SERVER_ERROR } from '@/common/util/dialog'
 import { asRecord } from '@/common/util/fields'
 import { handleLogistics, type ParcelTrack } from '@/common/util/records'
+import type { ListPage } from '@/api/records'
 import { loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
@@ -138,7 +139,7 @@ export function useMineOrder() {
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ status: navList[current.value].status, pageNum, pageSize }, (data: unknown) => (page = data))
       if (!answer || answer.code !== 200) return loadFailure(answer)
-      const { list, totalPages } = asRecord<{ list?: unknown; totalPages?: unknown }>(page)
+      const { list, totalPages } = asRecord<ListPage<Order>>(page)
       // An answer without a list ends the list.
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
       const pagesCount = Number(totalPages)
@@ -238,8 +239,8 @@ export function useMineOrder() {
     reasonShow.value = false
     if (isOutbound(answer.data)) return runtime.ui.toast({ title: CANCEL_OUTBOUND, icon: 'none', duration: OUTBOUND_TOAST_MS })
     $util.Toast('取消成功')
-    void $userOrder.orderdetail({ orderId: id }, (fresh: unknown) => {
-      const status = asRecord<Order>(fresh).status
+    void $userOrder.orderdetail({ orderId: id }, (fresh) => {
+      const status = fresh?.status
       const shown = list.value.find((o) => o.id === id)
       if (shown && status !== undefined) shown.status = status
     })
@@ -280,9 +281,9 @@ export function useMineOrder() {
         await hold()
         return
       }
-      let track: unknown
-      await $userOrder.queryLogistics({ id: order.id }, (data: unknown) => (track = data))
-      const first = track && typeof track === 'object' ? (await handleLogistics(asRecord<ParcelTrack>(track), true)).data?.[0] : undefined
+      let track: ParcelTrack | undefined
+      await $userOrder.queryLogistics({ id: order.id }, (data) => (track = data))
+      const first = track && typeof track === 'object' ? (await handleLogistics(track, true)).data?.[0] : undefined
       if (first && Object.keys(first).length) runtime.nav.push(tracksUrl(order))
       else $util.Toast('暂无物流信息')
     })

@@ -52,7 +52,7 @@ export function orderEntries(o: Order): CertEntry[] {
     isGift: Number(r.isGift) === 1,
     checked: false,
   })
-  return [...linesOf(o), ...giftsOf(o.giftGoods)].map((r) => entry(r as unknown as Record<string, unknown>))
+  return [...linesOf(o), ...giftsOf(o.giftGoods)].map((r) => entry(r))
 }
 
 /**

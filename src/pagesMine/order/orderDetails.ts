@@ -88,10 +88,10 @@ export function useOrderDetails() {
 
   async function loadTrack() {
     const ticket = tracks.begin()
-    let data: unknown
-    await $userOrder.queryLogistics({ id: orderId.value }, (d: unknown) => (data = d))
+    let data: ParcelTrack | undefined
+    await $userOrder.queryLogistics({ id: orderId.value }, (d) => (data = d))
     if (!data || typeof data !== 'object') return
-    const track = await handleLogistics(asRecord<ParcelTrack>(data), true)
+    const track = await handleLogistics(data, true)
     const first = track.data?.[0]
     if (tracks.isCurrent(ticket) && first) latestEvent.value = first
   }

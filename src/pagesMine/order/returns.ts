@@ -88,7 +88,7 @@ export function useReturns() {
     reasonList.value = []
     reasonShow.value = true
     void $userOrder
-      .queryLogisticsCompanyList({}, (data: unknown) => (reasonList.value = Array.isArray(data) ? (data as { name?: string }[]) : []))
+      .queryLogisticsCompanyList({}, (data) => (reasonList.value = Array.isArray(data) ? data : []))
       .then((answer: ApiEnvelope | false | undefined) => {
         if (answer !== undefined && (!answer || answer.code !== 200)) $util.Toast(answer ? answer.msg : undefined)
       })

@@ -14,6 +14,7 @@ import { buildUrl, onHide, onLoad, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
 import type { Order } from './common/order'
+import type { InvoiceHeader, ListPage } from '@/api/records'
 import type { ButtonRecord } from '@/components/order/orderList'
 import { ORDER_DETAIL_ROUTE } from './common/routes'
 import { orderChatCard } from './orderDetails/actions'
@@ -32,8 +33,8 @@ export const FOOTER_TEXTS: Record<FooterStatus, string> = { loadmore: '加载更
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
 export const requestExtend = (o: Order): InvoiceExtend => ({
-  ordercode: (o.orderCode as string) ?? '',
-  orderStatus: (o.status as number) ?? '',
+  ordercode: o.orderCode ?? '',
+  orderStatus: o.status ?? '',
   showContent: true,
 })
 export const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
@@ -64,10 +65,10 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ invoiceStatus: tab.value, pageNum, pageSize }, (data: unknown) => (page = data))
       if (!answer || answer.code !== 200) return false
-      const { list, totalPages } = asRecord<{ list?: unknown; totalPages?: unknown }>(page)
+      const { list, totalPages } = asRecord<ListPage<Order>>(page)
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
       const count = Number(totalPages)
-      return { rows: list as Order[], totalPages: Number.isFinite(count) ? count : pageNum }
+      return { rows: list, totalPages: Number.isFinite(count) ? count : pageNum }
     },
   })
   const orders = pages.items
@@ -77,10 +78,10 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
 
   async function loadHeaders() {
     const found = await headerQuery.run(() => {
-      let data: unknown
-      return $userOrder.queryList({}, (d: unknown) => (data = d)).then(() => data)
+      let data: InvoiceHeader[] | undefined
+      return $userOrder.queryList({}, (d) => (data = d)).then(() => data)
     })
-    if (!found.stale) headers.value = Array.isArray(found.value) ? (found.value as InvoiceTemplate[]) : []
+    if (!found.stale) headers.value = Array.isArray(found.value) ? found.value : []
   }
 
   /** The shown tab afresh: its first page of orders, or the headers; answers for another tab are dropped. */

@@ -1,6 +1,7 @@
 // The invoice request form (`InvoiceForm`) of the invoice dialog: its defaults, how a host's form
 // is taken over, and the checks of the confirm. Pure, so that every rule is tested on its own.
 
+import type { InvoiceHeader } from '@/api/records'
 import { addressText } from '@/common/address'
 import { isBlank, isEmail, isLandline, isPhone } from '@/common/util/validate'
 
@@ -26,7 +27,7 @@ export interface InvoiceForm {
 }
 
 /** `InvoiceTemplate`: a stored invoice header, whose fields fill the form. */
-export type InvoiceTemplate = InvoiceForm & { id: string | number; invoiceCompanyName?: string }
+export type InvoiceTemplate = InvoiceForm & InvoiceHeader
 
 /** The host's context: the order applied for, its state, and whether the content row shows. */
 export interface InvoiceExtend {

@@ -31,7 +31,7 @@ export interface InvoiceOption {
 async function headers(query: { invoiceTitleType: unknown; invoiceKind: '0' | null; invoiceTitle: string | null }): Promise<InvoiceForm[]> {
   const answer = await $userOrder.queryInvoiceHeaderList(query)
   const data = answer && answer.code === 200 ? answer.data : undefined
-  return Array.isArray(data) ? (data as InvoiceForm[]) : []
+  return Array.isArray(data) ? data : []
 }
 
 export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', value: InvoiceSubmit) => void) {

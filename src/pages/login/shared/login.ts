@@ -1,4 +1,5 @@
 import type { ApiEnvelope } from '@/api'
+import type { LoginAnswer } from '@/api/records'
 import { md5 } from '@/common/md5'
 import { writeStored } from '@/common/storageKeys'
 import { sendSensorsLogs } from '@/common/sensors'
@@ -28,9 +29,9 @@ export interface LoginResult {
 }
 
 /** The login record of an answer, or null when it carries no token to store. */
-export function readLoginResult(data: unknown): LoginResult | null {
+export function readLoginResult(data: LoginAnswer | null | undefined): LoginResult | null {
   if (typeof data !== 'object' || data === null) return null
-  const { token, userId, phone } = data as Record<string, unknown>
+  const { token, userId, phone } = data
   if (typeof token !== 'string' || !token) return null
   return {
     token,

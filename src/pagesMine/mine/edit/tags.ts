@@ -1,11 +1,9 @@
 import { ref } from 'vue'
 import { $sensorsEvent } from '@/common/sensors'
 import type { ApiEnvelope } from '@/api'
+import type { InterestLabel } from '@/api/records'
 
-export interface InterestLabel {
-  interestLabelId: string | number
-  labelName: string
-}
+export type { InterestLabel }
 
 /** The labels of the label list's answer: its `data` list, else its `rows`; anything else none. */
 export function labelsOf(answer: ApiEnvelope | false | undefined): InterestLabel[] {

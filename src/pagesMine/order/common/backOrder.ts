@@ -2,11 +2,10 @@
 // the record page in, what each stage shows, and the words of the case's labels.
 
 import { buildUrl } from '@/runtime'
-import type { OrderGift, OrderLine } from './order'
-import type { BackOrder } from '@/components/order/orderList'
+import type { BackOrder, BackOrderDetail } from '@/api/records'
 import { afterSalesUrl } from './routes'
 
-export type { BackOrder }
+export type { BackOrder, BackOrderDetail }
 
 /** `AfterSalesStage`: 0 to 4 refunds and returns, 5 to 9 their exchange counterparts, 10 exchange goods on their way. */
 export type AfterSalesStage = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
@@ -62,33 +61,6 @@ export const caseWord = (type: unknown) => (Number(type) === 1 ? '退款' : Numb
 export function caseLabels(type: unknown) {
   const word = caseWord(type)
   return { number: `${word}单号:`, reason: `${word}原因:`, desc: `${word}说明:`, pics: `${word}照片:`, state: `${word}状态:`, time: `${word}时间:` }
-}
-
-/** The record's detail: the fields the record page reads beside the card's. */
-export interface BackOrderDetail extends BackOrder {
-  orderId?: string | number
-  backCode?: string
-  orderStatus?: number | string
-  reason?: string
-  desc?: string
-  /** One text of addresses joined by ","; the page keeps it as a list. */
-  pics?: string | string[]
-  backPrice?: number | string
-  realBackPrice?: number | string
-  createTime?: string
-  refuseReason?: string
-  receiptName?: string
-  receiptMobile?: string
-  receiptAddress?: string
-  receiptDetailAddress?: string
-  logisCompanyName?: string
-  waybillCode?: string
-  logisremark?: string
-  backLogisCompanyName?: string
-  backWaybillCode?: string
-  orderSkus?: OrderLine[]
-  /** In the detail the gifts carry `goodsImage`, `goodsTitle` and `giftNum`. */
-  giftGoods?: (OrderGift & { goodsImage?: string; goodsTitle?: string; giftNum?: number | string })[] | string | null
 }
 
 /** Applying again: a shipped order asks for a refund at once, any other picks its lines first. */

@@ -1,5 +1,4 @@
 import { ref, type ShallowRef } from 'vue'
-import type { ApiEnvelope } from '@/api'
 import { payFlagMessage, payStateUnknownText, qrAuthCodeOf, queryPayState, UNPAID_ORDERS } from '@/common/payment'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
@@ -127,9 +126,7 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
     if (loading.value || loginUnderway()) return
     if (!orderCode()) return leaveWithoutOrder()
     loading.value = true
-    const answer: ApiEnvelope | false | undefined = await $orderApi
-      .appPay({ orderCode: orderCode(), payInfo: { payType: manner.value.payType }, type: 1 })
-      .catch(() => false as const)
+    const answer = await $orderApi.appPay({ orderCode: orderCode(), payInfo: { payType: manner.value.payType }, type: 1 }).catch(() => false as const)
     if (gone) return
     if (!answer) {
       loading.value = false
@@ -143,7 +140,7 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
     }
     const authCode = qrAuthCodeOf(answer.data)
     if (!authCode) {
-      $util.Toast(payFlagMessage(asRecord<{ flag?: unknown }>(answer.data).flag))
+      $util.Toast(payFlagMessage(answer.data?.flag))
       later(() => outcome(FAILED), NO_CODE_DELAY_MS)
       return
     }

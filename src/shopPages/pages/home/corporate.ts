@@ -90,7 +90,7 @@ export function useCorporate() {
       return $util.Toast(messageOf(answer || undefined))
     }
     $util.Toast(messageOf(answer))
-    const id = textOf(asRecord<{ id?: unknown }>(answer.data).id)
+    const id = textOf(answer.data?.id)
     timers.setTimeout(
       () => {
         locked.value = false

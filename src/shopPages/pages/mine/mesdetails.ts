@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
+import type { UserMessage } from '@/api/records'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
@@ -9,25 +10,7 @@ import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, onShow, runtime } f
 import { $user } from '@/services/user'
 import { categories, MESSAGE_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_POSITION, positionOf } from './categories'
 
-/** One message of a list answer. */
-export interface UserMessage {
-  messageId?: string | number
-  title?: string
-  content?: string
-  createTime?: string
-  /** 0 unread; any other value read */
-  status?: number | string
-  goodsInfo?: {
-    orderId?: string | number
-    orderStatus?: number | string
-    storeName?: string
-    skuImage?: string
-    skuName?: string
-    specName?: string
-    price?: number | string
-    num?: number | string
-  } | null
-}
+export type { UserMessage }
 
 const PAGE_SIZE = 10
 /** How long the loading animation stays after an answer. */

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { shopTime } from '@/common/shopTime'
-import { asRecord, textOf } from '@/common/util/fields'
+import type { Order } from '@/api/records'
+import { textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
 import { usePageTimers } from '@/composables/pageTimers'
 import { appConfig } from '@/config'
@@ -10,12 +11,7 @@ import { $userOrder } from '@/services/userOrder'
 import { drawCountDown, drawOrigin, POSTER, type Picture } from './poster'
 
 /** The order as the friend-pays sheet reads it. */
-export interface PayOrder {
-  orderCode?: string
-  price?: number | string
-  expiresTime?: string
-  orderSkus?: unknown[]
-}
+export type PayOrder = Partial<Pick<Order, 'orderCode' | 'price' | 'expiresTime' | 'orderSkus'>>
 
 export const SHARE_TITLE = '我在Orlune牙科有需要代付订单，请帮我付个款吧'
 export const FRIEND_PAGE = 'shopPages/pages/home/shop/helpPay'
@@ -113,7 +109,7 @@ export function useHelpPay() {
     const answer = await $userOrder.getOrderDetail({ orderCode })
     const data = answer && answer.code === 200 ? answer.data : null
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return
-    payOrderDetail.value = asRecord<PayOrder>(data)
+    payOrderDetail.value = data
     void getShareCover('origin')
     getPayTimeCountdown('set', payOrderDetail.value.expiresTime)
   }

@@ -16,7 +16,7 @@ export async function storeMiniOpenId(): Promise<void> {
   }
   if (!code) return
   await $user.getMiniOpenid({ code }, (data) => {
-    const openid = data && typeof data === 'object' ? (data as { openid?: unknown }).openid : undefined
+    const openid = data && typeof data === 'object' ? data.openid : undefined
     if (typeof openid === 'string' && openid) writeStored('openId', openid)
   })
 }
