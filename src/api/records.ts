@@ -317,6 +317,107 @@ export interface OrderNotes {
   [key: string]: unknown
 }
 
+// ---- Catalogue, home and content answers ----
+
+import type { BrandInfo, GoodsCategory } from '@/common/goods'
+import type { HotArea } from '@/common/util/resolver'
+
+/** One initial of the brand wall, with its brands. */
+export interface BrandInitialGroup {
+  brandInitial?: string
+  children?: BrandInfo[]
+  [key: string]: unknown
+}
+
+/** `HomeCategory`: a first-level category of the home tabs; `showHot` 1 marks an activity tab, with its picture and hot areas. */
+export interface HomeCategory extends GoodsCategory {
+  showHot?: number | string
+  activityName?: string
+  hotImages?: string
+  hotImagesList?: HotArea[]
+}
+
+/** A floor of the home page, whose goods come by its id. */
+export interface Floor {
+  floorId: Id
+  title?: string
+  subhead?: string
+}
+
+/** A picture of a topic with its hot areas. */
+export interface TopicImage {
+  imgUri?: string
+  hotspotList?: HotArea[]
+  [key: string]: unknown
+}
+
+/** One column of a column topic: its picture, its hot areas and its goods. */
+export interface ColumnSection {
+  columnName?: string
+  columnHotUrl?: string
+  hotspotList?: HotArea[]
+  columnGoodsList?: GoodsCard[]
+  [key: string]: unknown
+}
+
+/** The `data` of a column topic. */
+export interface ColumnTopic {
+  hotspotImgList?: TopicImage[]
+  columnGoods?: ColumnSection[]
+}
+
+/** The text of a goods' detail and its pictures with hot areas; the detail answer is a list of one. */
+export interface GoodsDetailContent {
+  detailsContent?: string
+  hotspotImgList?: { hotImages?: string; hotImagesList?: HotArea[] }[]
+  [key: string]: unknown
+}
+
+/** A shop's decorated home; `banner` is JSON text of its pictures, empty when there is none. */
+export interface ShopHome {
+  banner?: string
+  homeImg?: string
+}
+
+/** An article of the shop (privacy, about, guides): its HTML in `content`. */
+export interface Article {
+  title?: string
+  content?: string
+}
+
+/** A suggested search word. */
+export interface KeywordSuggestion {
+  keyword?: string
+}
+
+/** The provinces with their cities, named, for the certification forms. */
+export interface ProvinceList {
+  province?: { name?: string; city?: { name?: string }[] }[]
+}
+
+/** A goods of the ranking. */
+export interface RankedGoods {
+  spuId: Id
+  goodsImage?: string
+  goodsTitle?: string
+  estimatePrice?: number | string
+}
+
+/** The ranking of the best-selling goods, one page of it in `tableDataInfo`. */
+export interface GoodsRanking {
+  title?: string
+  tableDataInfo?: { total?: number; rows?: RankedGoods[] }
+}
+
+/** `RegionNode`: a delivery region; the tree of a province reaches down to its streets. */
+export interface RegionNode {
+  label: string
+  value: string
+  children?: RegionNode[]
+  /** Added by the picker: the node holds its province's whole tree. */
+  locked?: boolean
+}
+
 // ---- Packages ----
 
 /** A SKU of a package goods, with the client's tick and quantity. */

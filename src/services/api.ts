@@ -14,10 +14,26 @@ import {
   rowsOn200,
   toastFirst,
 } from './engine'
-import type { GoodsSku, GoodsSpu, SpecSkuInfo, StoreInfo } from '@/api/records'
-import type { AdvertResource } from '@/common/util/resolver'
-import type { GoodsReview } from '@/common/goodsDetail'
-import type { GoodsCategory } from '@/common/goods'
+import type {
+  Article,
+  BrandInitialGroup,
+  ColumnTopic,
+  Floor,
+  GoodsCard,
+  GoodsDetailContent,
+  GoodsSku,
+  GoodsSpu,
+  HomeCategory,
+  KeywordSuggestion,
+  RegionNode,
+  ShopHome,
+  SpecSkuInfo,
+  StoreInfo,
+} from '@/api/records'
+import type { AdvertResource, DiamondItem } from '@/common/util/resolver'
+import type { GoodsQuestion, GoodsReview } from '@/common/goodsDetail'
+import type { BrandInfo, GoodsCategory } from '@/common/goods'
+import type { TopicGoods } from '@/components/goods/topicGoodsCard'
 
 const { get, post, put } = callback
 
@@ -26,49 +42,54 @@ export const apiTable = {
   advertising: get('advertising/list', named(['type']), dataOn200, { answer: answer<AdvertResource[]>() }),
   advertisingClass: get('advertising/list', record, dataOn200, { answer: answer<AdvertResource[]>() }),
   apiGoods: get('goods/spuId', record, dataOn200, { answer: answer<GoodsSpu>('goodsSpu') }),
-  brandList: get('brand/list', none, dataOn200),
-  clinicOperationInsert: post('clinicOperation/insert', record, envelopeAlways),
-  collectIsCollect: get('collect/isCollect', record, dataOn200),
-  collectOperate: put('collect/operate', record, toastFirst(dataOn200)),
-  columnGoodsList: get('specialTopic/columnGoodsList', record, dataOn200),
-  getArticleByEnum: get('article/getArticleByEnum', named(['articleId']), dataOn200),
-  getCityTree: get('district/cityTree', none, envelopeAlways),
+  brandList: get('brand/list', none, dataOn200, { answer: answer<BrandInitialGroup[]>() }),
+  clinicOperationInsert: post('clinicOperation/insert', record, envelopeAlways, { answer: answer<null>() }),
+  collectIsCollect: get('collect/isCollect', record, dataOn200, { answer: answer<boolean>() }),
+  collectOperate: put('collect/operate', record, toastFirst(dataOn200), { answer: answer<null>() }),
+  columnGoodsList: get('specialTopic/columnGoodsList', record, dataOn200, { answer: answer<ColumnTopic>() }),
+  getArticleByEnum: get('article/getArticleByEnum', named(['articleId']), dataOn200, { answer: answer<Article>() }),
+  getCityTree: get('district/cityTree', none, envelopeAlways, { answer: answer<RegionNode[]>() }),
   getGoodsTypes: get('goodsStore/getGoodsTypes', named(['storeId']), dataOn200, { answer: answer<GoodsCategory[]>() }),
-  getHomeData: get('goodsStore/getHomeData', named(['storeId']), dataOn200),
-  getMerchantCertification: get('goodsStore/getMerchantCertification', named(['storeId']), dataOn200),
-  getProvinceTree: get('district/provinceTree', record, envelopeAlways),
+  getHomeData: get('goodsStore/getHomeData', named(['storeId']), dataOn200, { answer: answer<ShopHome>() }),
+  getMerchantCertification: get('goodsStore/getMerchantCertification', named(['storeId']), dataOn200, { answer: answer<string>() }),
+  getProvinceTree: get('district/provinceTree', record, envelopeAlways, { answer: answer<RegionNode[]>() }),
   getTagData: get('goodsStore/getTagData', named(['storeId']), dataOn200, { answer: answer<StoreInfo>() }),
   goodSkuInfo: get('goods/skuInfo', record, clearOn401(dataOn200), { answer: answer<SpecSkuInfo>('skuInfo') }),
   goodsEvaluateList: get('goods/goodsEvaluateList', record, envelopeOn200, { answer: answer<unknown, GoodsReview>() }),
-  goodsKeyword: get('goods/keyword', record, dataOn200),
-  goodsList: get('goods/list', record, envelopeOn200),
+  goodsKeyword: get('goods/keyword', record, dataOn200, { answer: answer<KeywordSuggestion[]>() }),
+  goodsList: get('goods/list', record, envelopeOn200, { answer: answer<unknown, GoodsCard>() }),
   goodsSkuList: get('goods/skuList/', id, dataOn200, { answer: answer<GoodsSku[]>('goodsSkus') }),
-  hotSearchList: get('search/hotSearchList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200),
+  hotSearchList: get('search/hotSearchList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200, { answer: answer<unknown, string>() }),
   middleAdvertising: get('advertising/getMiddleAdvertising', record, dataOn200, { answer: answer<AdvertResource>() }),
-  oftenBuyList: get('goods/oftenBuyList', named(['pageNum'], { pageSize: 20 }), envelopeOn200),
-  purchaseApplication: post('purchaseApplication/insert', record, envelopeAlways),
-  searchBrand: get('goods/searchBrand', record, envelopeOn200),
-  searchCategory: get('goods/searchCategory', record, envelopeOn200),
-  selectCategoryName: get('goodsCategory/selectCategoryName/', id, dataOn200),
-  selectTree: get('goodsCategory/selectTree', none, dataOn200),
-  singleList: get('specialTopic/singleList', record, rowsOn200),
-  specialTopicImg: get('specialTopic/', id, dataOn200),
-  specialTopicList: get('specialTopic/list', none, envelopeOn200),
+  oftenBuyList: get('goods/oftenBuyList', named(['pageNum'], { pageSize: 20 }), envelopeOn200, { answer: answer<unknown, GoodsCard>() }),
+  purchaseApplication: post('purchaseApplication/insert', record, envelopeAlways, { answer: answer<null>() }),
+  searchBrand: get('goods/searchBrand', record, envelopeOn200, { answer: answer<BrandInfo[]>() }),
+  searchCategory: get('goods/searchCategory', record, envelopeOn200, { answer: answer<GoodsCategory[]>() }),
+  selectCategoryName: get('goodsCategory/selectCategoryName/', id, dataOn200, { answer: answer<GoodsCategory[]>() }),
+  selectTree: get('goodsCategory/selectTree', none, dataOn200, { answer: answer<GoodsCategory[]>() }),
+  singleList: get('specialTopic/singleList', record, rowsOn200, { answer: answer<unknown, TopicGoods>() }),
+  specialTopicImg: get('specialTopic/', id, dataOn200, { answer: answer<AdvertResource[]>() }),
+  // The shop serves no such path: what it answers is not known.
+  specialTopicList: get('specialTopic/list', none, envelopeOn200, { answer: answer<unknown>() }),
   // Not called by any page.
-  brandDetails: get('brand/', id, dataOn200),
-  brandListClass: get('brand/brandList/', id, dataOn200),
-  brandWallList: get('brand/brandWallList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200),
-  collectBatchAdd: post('collect/batchAdd', record, envelopeOn200),
-  floorGoodsList: get('goods/floorGoodsList', record, envelopeOn200),
-  floorList: get('floor/list', none, dataOn200),
-  getDistrictInfo: get('district/getDistrictInfo', named(['parentCd']), dataOn200),
-  goodSpuDetails: get('goods/spuDetails', record, dataOn200),
-  goodsCategory: get('goodsCategory/', id, dataOn200),
-  goodsCategoryList: get('goodsCategory/list', none, dataOn200),
-  guessYouLikeList: get('goods/guessYouLikeList', named(['pageNum'], { pageSize: 20 }), envelopeOn200),
-  navigation: get('navigation/list', none, dataOn200),
-  searchGoodsList: get('goods/searchGoodsList', record, rowsOn200),
-  spuQuestion: get('goods/spuQuestion', record, dataOn200),
+  brandDetails: get('brand/', id, dataOn200, { answer: answer<BrandInfo>() }),
+  brandListClass: get('brand/brandList/', id, dataOn200, { answer: answer<BrandInfo[]>() }),
+  // The shop serves no such path: what it answers is not known.
+  brandWallList: get('brand/brandWallList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200, { answer: answer<unknown>() }),
+  // The shop serves no such path: what it answers is not known.
+  collectBatchAdd: post('collect/batchAdd', record, envelopeOn200, { answer: answer<unknown>() }),
+  floorGoodsList: get('goods/floorGoodsList', record, envelopeOn200, { answer: answer<unknown, GoodsCard>() }),
+  floorList: get('floor/list', none, dataOn200, { answer: answer<Floor[]>() }),
+  // The shop serves no such path: what it answers is not known.
+  getDistrictInfo: get('district/getDistrictInfo', named(['parentCd']), dataOn200, { answer: answer<unknown>() }),
+  goodSpuDetails: get('goods/spuDetails', record, dataOn200, { answer: answer<GoodsDetailContent[]>() }),
+  goodsCategory: get('goodsCategory/', id, dataOn200, { answer: answer<GoodsCategory[]>() }),
+  goodsCategoryList: get('goodsCategory/list', none, dataOn200, { answer: answer<HomeCategory[]>() }),
+  guessYouLikeList: get('goods/guessYouLikeList', named(['pageNum'], { pageSize: 20 }), envelopeOn200, { answer: answer<unknown, GoodsCard>() }),
+  navigation: get('navigation/list', none, dataOn200, { answer: answer<DiamondItem[]>() }),
+  // The shop serves no such path: what it answers is not known.
+  searchGoodsList: get('goods/searchGoodsList', record, rowsOn200, { answer: answer<unknown>() }),
+  spuQuestion: get('goods/spuQuestion', record, dataOn200, { answer: answer<GoodsQuestion[]>() }),
 }
 
 export const $api = callbackService('goods/api/', apiTable)

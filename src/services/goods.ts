@@ -1,8 +1,8 @@
 import { answer, id, named, none, promise, promiseService, record } from './engine'
-import type { GoodsSku, GoodsSpu, SpecSkuInfo } from '@/api/records'
-import type { AdvertResource } from '@/common/util/resolver'
-import type { GoodsCard } from '@/api/records'
-import type { GoodsCategory } from '@/common/goods'
+import type { Floor, GoodsCard, GoodsDetailContent, GoodsRanking, GoodsSku, GoodsSpu, HomeCategory, ProvinceList, SpecSkuInfo } from '@/api/records'
+import type { AdvertResource, DiamondItem, HotArea } from '@/common/util/resolver'
+import type { GoodsQuestion } from '@/common/goodsDetail'
+import type { BrandInfo, GoodsCategory } from '@/common/goods'
 
 const { get, post } = promise
 
@@ -10,18 +10,18 @@ const { get, post } = promise
 export const goodsTable = {
   advertising: get('advertising/list', named(['type']), { answer: answer<AdvertResource[]>() }),
   advertisingClass: get('advertising/list', record, { answer: answer<AdvertResource[]>() }),
-  brandDetails: get('brand/', id),
-  brandListClass: get('brand/brandList/', id),
+  brandDetails: get('brand/', id, { answer: answer<BrandInfo>() }),
+  brandListClass: get('brand/brandList/', id, { answer: answer<BrandInfo[]>() }),
   floorGoodsList: get('goods/floorGoodsList', record, { answer: answer<unknown, GoodsCard>() }),
-  floorList: get('floor/list', none),
-  getAppleSwitch: get('sysSetting/getAppleSwitch', record),
-  getAreaList: get('brand/getChinaAddr', none),
-  getHotArea: post('common/reGetHotArea', record),
-  getSearchRecommend: get('rank/appSuggest', record),
+  floorList: get('floor/list', none, { answer: answer<Floor[]>() }),
+  getAppleSwitch: get('sysSetting/getAppleSwitch', record, { answer: answer<boolean>() }),
+  getAreaList: get('brand/getChinaAddr', none, { answer: answer<ProvinceList>() }),
+  getHotArea: post('common/reGetHotArea', record, { answer: answer<HotArea | null>() }),
+  getSearchRecommend: get('rank/appSuggest', record, { answer: answer<GoodsRanking>() }),
   goodSkuInfo: get('goods/skuInfo', record, { answer: answer<SpecSkuInfo>('skuInfo') }),
-  goodSpuDetails: get('goods/spuDetails', record),
-  goodsCategory: get('goodsCategory/', id),
-  goodsCategoryList: get('goodsCategory/list', none),
+  goodSpuDetails: get('goods/spuDetails', record, { answer: answer<GoodsDetailContent[]>() }),
+  goodsCategory: get('goodsCategory/', id, { answer: answer<GoodsCategory[]>() }),
+  goodsCategoryList: get('goodsCategory/list', none, { answer: answer<HomeCategory[]>() }),
   goodsIsDrug: post('goods/isDrug/', record, { answer: answer<boolean | 'true' | 1>() }),
   goodsList: get('goods/list', record, { answer: answer<unknown, GoodsCard>() }),
   goodsSkuList: get('goods/skuList/', id, { answer: answer<GoodsSku[]>('goodsSkus') }),
@@ -29,12 +29,12 @@ export const goodsTable = {
   goodsSkuValidate: post('/goods/skuValidate/', record, { answer: answer<boolean>() }),
   goodsSpuId: get('goods/spuId', record, { answer: answer<GoodsSpu>('goodsSpu') }),
   guessYouLikeList: get('goods/guessYouLikeList', record, { answer: answer<unknown, GoodsCard>() }),
-  navigation: get('navigation/list', none),
+  navigation: get('navigation/list', none, { answer: answer<DiamondItem[]>() }),
   privateSpuId: get('goods/privateSpuId', record, { answer: answer<GoodsSpu>('goodsSpu') }),
   selectTree: get('goodsCategory/selectTree', none, { answer: answer<GoodsCategory[]>() }),
-  spuQuestion: get('goods/spuQuestion', record),
+  spuQuestion: get('goods/spuQuestion', record, { answer: answer<GoodsQuestion[]>() }),
   // Not called by any page.
-  oftenBuyList: get('goods/oftenBuyList', record),
+  oftenBuyList: get('goods/oftenBuyList', record, { answer: answer<unknown, GoodsCard>() }),
 }
 
 export const $goods = promiseService('goods/api/', goodsTable)

@@ -1,13 +1,8 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { $api } from '@/services/api'
+import type { RegionNode } from '@/api/records'
 
-/** A region as the shop sends it; `locked` marks a province replaced by its whole tree. */
-export interface RegionNode {
-  label: string
-  value: string
-  children?: RegionNode[]
-  locked?: boolean
-}
+export type { RegionNode }
 
 /** One level of the chosen path: the region chosen there (or "请选择") and the regions it offers. */
 export interface PathLevel {
@@ -40,7 +35,7 @@ export const groupOf = (name: string): RegionGroup => (GANG_AO_TAI.some((n) => n
 export const tabText = (label: string): string => (label.length > 5 ? `${label.slice(0, 5)}...` : label)
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const nodesOf = (v: unknown): RegionNode[] => (Array.isArray(v) ? v.filter(isRecord).map((n) => n as unknown as RegionNode) : [])
+const nodesOf = (v: unknown): RegionNode[] => (Array.isArray(v) ? v.filter((n): n is RegionNode => isRecord(n)) : [])
 const kids = (node: RegionNode | undefined): RegionNode[] => nodesOf(node?.children)
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 

@@ -1,5 +1,4 @@
 import { ref, watch } from 'vue'
-import type { ApiEnvelope } from '@/api'
 import { useBusEvent } from '@/common/eventBus'
 import type { BrandInfo, GoodsCategory, GoodsFilter, GoodsListQuery } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
@@ -37,7 +36,7 @@ export const place = [
 
 export const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+const listOf = <T>(data: T[] | undefined): T[] => (Array.isArray(data) ? data : [])
 
 /**
  * The filter panel: origin, price range, three category levels and up to five brands. It opens
@@ -74,8 +73,8 @@ export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: Good
     delete q.brandIdIds
     delete q.categoryId
     const ticket = categorySearch.begin()
-    void $api.searchCategory(q, (env: ApiEnvelope) => {
-      if (categorySearch.isCurrent(ticket)) categoryArr.value = listOf<GoodsCategory>(env.data)
+    void $api.searchCategory(q, (env) => {
+      if (categorySearch.isCurrent(ticket)) categoryArr.value = listOf(env.data)
     })
   }
 
@@ -94,8 +93,8 @@ export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: Good
     delete q.countryOfOrigin
     delete q.brandIdIds
     const ticket = brandSearch.begin()
-    void $api.searchBrand(q, (env: ApiEnvelope) => {
-      if (brandSearch.isCurrent(ticket)) brand.value = listOf<BrandInfo>(env.data)
+    void $api.searchBrand(q, (env) => {
+      if (brandSearch.isCurrent(ticket)) brand.value = listOf(env.data)
     })
   }
 

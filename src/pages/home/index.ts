@@ -1,4 +1,5 @@
 import { nextTick, ref, useTemplateRef } from 'vue'
+import type { ApiEnvelope } from '@/api'
 import { getApp } from '@/appData'
 import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
@@ -15,6 +16,9 @@ import { $goods } from '@/services/goods'
 import { useHomeFeed } from './index/feed'
 import { useHomeProfile } from './index/profile'
 import { defaultCaptions, FIRST_TAB, hotContentOf, isHot, listOf, tabsFrom, type FloorCaption, type HomeTab, type HotContent } from './index/homeData'
+
+/** What a list request settles with: the envelope, false for no answer, nothing after a login expiry. */
+type Answer = ApiEnvelope | false | undefined
 
 const BANNER = 4
 const FOUR_IMAGES = 5
@@ -64,10 +68,10 @@ export function useHome() {
     if (view.isCurrent(ticket)) loading.value = false
   }
 
-  async function ask<T>(ticket: number, request: () => Promise<unknown>, apply: (list: T[]) => void, field: 'data' | 'rows' = 'data') {
-    let answer
+  async function ask<T>(ticket: number, request: () => Promise<Answer>, apply: (list: T[]) => void, field: 'data' | 'rows' = 'data') {
+    let answer: Answer
     try {
-      answer = (await request()) as Parameters<typeof listOf>[0]
+      answer = await request()
     } catch {
       answer = undefined
     }
@@ -78,10 +82,10 @@ export function useHome() {
   }
 
   // Banner and icons belong to the first tab whatever tab is chosen: no view guards them.
-  function always<T>(request: () => Promise<unknown>, apply: (list: T[]) => void) {
+  function always<T>(request: () => Promise<Answer>, apply: (list: T[]) => void) {
     void request().then(
       (answer) => {
-        const list = listOf<T>(answer as Parameters<typeof listOf>[0])
+        const list = listOf<T>(answer)
         if (list) apply(list)
       },
       () => undefined,

@@ -79,7 +79,7 @@ export function useShopCart() {
     pageSize: 20,
     load: async (pageNum) => {
       const answer = await $api.oftenBuyList(pageNum)
-      return answer && answer.code === 200 ? { rows: (Array.isArray(answer.rows) ? answer.rows : []) as GoodsCard[], total: Number(answer.total) || 0 } : false
+      return answer && answer.code === 200 ? { rows: Array.isArray(answer.rows) ? answer.rows : [], total: Number(answer.total) || 0 } : false
     },
   })
 

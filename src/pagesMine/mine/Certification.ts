@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
+import type { ProvinceList } from '@/api/records'
 import { Toast } from '@/common/util/dialog'
 import { back } from '@/common/util/navigate'
 import { singleFlight } from '@/composables/singleFlight'
@@ -28,11 +29,11 @@ export interface Province {
 }
 
 /** The provinces with their cities as the region picker's two linked columns. */
-export function provincesOf(data: unknown): Province[] {
-  const list = (data as { province?: unknown } | null)?.province
+export function provincesOf(data: ProvinceList | null | undefined): Province[] {
+  const list = data?.province
   if (!Array.isArray(list)) return []
   return list
-    .filter((p): p is { name: string; city?: unknown } => typeof p?.name === 'string')
+    .filter((p): p is { name: string; city?: { name?: string }[] } => typeof p?.name === 'string')
     .map((p) => {
       const cities = Array.isArray(p.city) ? p.city.filter((c): c is { name: string } => typeof c?.name === 'string') : []
       return { text: p.name, value: p.name, children: cities.map((c) => ({ text: c.name, value: c.name })) }

@@ -25,7 +25,7 @@ export function useAbout() {
 
   onLoad(() => {
     void $api.getArticleByEnum(ABOUT_ARTICLE, (article) => {
-      const content = (article as { content?: unknown } | null)?.content
+      const content = article?.content
       aboutUs.value = typeof content === 'string' ? content : ''
     })
   })

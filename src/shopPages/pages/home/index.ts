@@ -52,11 +52,10 @@ export function useShopHome() {
     pageSize: 10,
     async load(pageNum, pageSize) {
       paparm.value.pageNum = pageNum
-      let envelope: { rows?: unknown; total?: unknown } | null = null
-      await $api.goodsList(sentQuery({ ...paparm.value, pageNum, pageSize }, true), (env) => (envelope = env))
-      if (!envelope) return false
-      const { rows, total } = envelope as { rows?: unknown; total?: unknown }
-      return { rows: Array.isArray(rows) ? (rows as GoodsCard[]) : [], total: Number(total) || 0 }
+      const envelope = await $api.goodsList(sentQuery({ ...paparm.value, pageNum, pageSize }, true))
+      if (!envelope || envelope.code !== 200) return false
+      const { rows, total } = envelope
+      return { rows: Array.isArray(rows) ? rows : [], total: Number(total) || 0 }
     },
   })
   const goodTotal = computed(() => goods.total.value ?? 0)

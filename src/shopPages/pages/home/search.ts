@@ -81,7 +81,7 @@ export function useSearch() {
     void $api.goodsKeyword({ keyword: typed, couponId: scope.value.mineCouponYyds }, (data) => {
       if (!suggestions.isCurrent(ticket) || !Array.isArray(data)) return
       reminder.value = data
-        .filter((r): r is { keyword: unknown } => Boolean(r) && typeof r === 'object')
+        .filter((r) => Boolean(r) && typeof r === 'object')
         .map((r) => String(r.keyword ?? ''))
         .map((keyword) => ({ keyword, value: highlight(keyword, conten.value) }))
     })

@@ -3,7 +3,7 @@ import type { GoodsCard } from '@/common/goods'
 import { getImageInfo } from '@/common/util/records'
 import type { AdvertResource, HotArea } from '@/common/util/resolver'
 import { failedToast } from '@/common/util/dialog'
-import { asRecord } from '@/common/util/fields'
+import type { ColumnTopic } from '@/api/records'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
@@ -92,8 +92,8 @@ export function useColumn(sections: () => Map<string, HTMLElement>, scroller: ()
     columnDetail.value = { ...detail, columnTab: tabs }
   }
 
-  async function take(data: unknown) {
-    const topic = asRecord<{ hotspotImgList?: unknown; columnGoods?: unknown }>(data)
+  async function take(data: ColumnTopic | null | undefined) {
+    const topic = data ?? {}
     const seed = 100000 + Math.floor(Math.random() * 900000)
     const hotspotImgList = await measured(records<TopicPicture>(topic.hotspotImgList))
     const columns: TopicColumn[] = records<TopicColumn>(topic.columnGoods).map((c, i) => ({ ...c, imgUri: c.columnHotUrl, columnId: `${seed}${i}` }))

@@ -25,7 +25,7 @@ type ListRef = { confirmSku(state: SkuSheetState): void; cancelSku(): void } | n
 async function childRow(categoryId: CategoryTab['categoryId']): Promise<CategoryTab[] | null> {
   const answer = await $goods.goodsCategory(categoryId).catch(() => false as const)
   if (!answer || answer.code !== 200 || !Array.isArray(answer.data) || !answer.data.length) return null
-  return [allTab(), ...(answer.data as CategoryTab[])]
+  return [allTab(), ...answer.data]
 }
 
 /**
@@ -139,7 +139,7 @@ export function usePackageChoose() {
     const ticket = rows.top.begin()
     const answer = await $goods.goodsCategoryList().catch(() => false as const)
     if (!rows.top.isCurrent(ticket) || !answer || answer.code !== 200 || !Array.isArray(answer.data)) return
-    classList.value = [allTab(), ...(answer.data as CategoryTab[])]
+    classList.value = [allTab(), ...answer.data]
     Object.assign(categoryData, { firstCur: 0, secondCur: 0, thirdCur: 0, secondArr: [], thirdArr: [], goodsTotal: 0 })
     rows.second.cancel()
     rows.third.cancel()

@@ -3,25 +3,15 @@ import { PARTICULARS_ROUTE } from '@/common/goods'
 import { usePagedList } from '@/composables/pagedList'
 import { buildUrl, runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
+import type { GoodsRanking, RankedGoods } from '@/api/records'
 
-/** A goods of the ranking. */
-export interface RankedGoods {
-  spuId: string | number
-  goodsImage?: string
-  goodsTitle?: string
-  estimatePrice?: number | string
-}
-
-interface RankingData {
-  title?: unknown
-  tableDataInfo?: { total?: unknown; rows?: unknown }
-}
+export type { RankedGoods }
 
 /** What an answer holds, whatever its code: the title, the ranking's length and one page of it. */
-export function rankingPage(answer: { data?: unknown } | undefined): { title: string; total: number; rows: RankedGoods[] } {
-  const data = (answer?.data && typeof answer.data === 'object' ? answer.data : {}) as RankingData
+export function rankingPage(answer: { data?: GoodsRanking | null } | undefined): { title: string; total: number; rows: RankedGoods[] } {
+  const data: GoodsRanking = answer?.data && typeof answer.data === 'object' ? answer.data : {}
   const info = data.tableDataInfo && typeof data.tableDataInfo === 'object' ? data.tableDataInfo : {}
-  const rows = Array.isArray(info.rows) ? (info.rows as RankedGoods[]).filter((r) => r && typeof r === 'object') : []
+  const rows = Array.isArray(info.rows) ? info.rows.filter((r) => Boolean(r) && typeof r === 'object') : []
   return { title: typeof data.title === 'string' ? data.title : '', total: Number(info.total) || 0, rows }
 }
 

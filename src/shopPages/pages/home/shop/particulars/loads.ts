@@ -14,7 +14,8 @@ import type { DetailState, Sized } from './state'
 
 export type Alive = () => boolean
 
-const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => Boolean(x) && typeof x === 'object') : [])
+/** The records of a list, without anything that is not one; none for what is not a list. */
+const list = <T extends object>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v.filter((x) => Boolean(x) && typeof x === 'object') : [])
 const ok = (a: ApiEnvelope | false | undefined): a is ApiEnvelope => Boolean(a) && (a as ApiEnvelope).code === 200
 
 /** A promise-style answer, or undefined when the request failed. */
@@ -41,7 +42,7 @@ export async function seckillRecord(s: DetailState, alive: Alive) {
 export async function brandRecord(s: DetailState, alive: Alive, brandId: unknown) {
   if (brandId === undefined || brandId === null || brandId === '') return
   const a = await answer(() => $goods.brandDetails(brandId as string))
-  if (alive() && a?.code === 200 && a.data && typeof a.data === 'object') s.brandConten = a.data as DetailState['brandConten']
+  if (alive() && a?.code === 200 && a.data && typeof a.data === 'object') s.brandConten = a.data
 }
 
 export async function _getGoodsTips(s: DetailState, alive: Alive) {
@@ -84,7 +85,7 @@ export async function detailAdverts(s: DetailState, alive: Alive) {
   const a = await $api.advertising('13')
   const adverts = ok(a) ? list(a.data) : []
   if (!adverts.length) return
-  const found = await sized(adverts as AdvertResource[], 'height')
+  const found = await sized(adverts, 'height')
   if (alive()) s.advertContent = found
 }
 
@@ -92,10 +93,11 @@ export async function _goodSpuDetails(s: DetailState, alive: Alive) {
   const a = await answer(() => $goods.goodSpuDetails({ spuId: s.spuId }))
   const first = a?.code === 200 ? list(a.data)[0] : undefined
   if (!alive() || !first) return
-  s.detailsContent = first as DetailState['detailsContent']
-  const hot = list(first.hotspotImgList).map(
-    (h) => ({ imgUri: String(h.hotImages ?? ''), children: Array.isArray(h.hotImagesList) ? h.hotImagesList : [] }) as AdvertResource,
-  )
+  s.detailsContent = first
+  const hot = list(first.hotspotImgList).map((h): AdvertResource => ({
+    imgUri: String(h.hotImages ?? ''),
+    children: Array.isArray(h.hotImagesList) ? h.hotImagesList : [],
+  }))
   if (!hot.length) return
   const found = await sized(hot, 'height')
   if (alive()) s.hotContent = found
