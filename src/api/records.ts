@@ -7,7 +7,8 @@ import type { SwipeOption } from '@/common/cart'
 import type { ParcelTrack } from '@/common/util/records'
 import type { AdvertResource } from '@/common/util/resolver'
 
-type Id = string | number
+/** A record's id as the shop writes it: a number, or its text. */
+export type Id = string | number
 /** An amount as the shop writes it: a number, or its text; absent or null when there is none. */
 export type Money = number | string | null | undefined
 
@@ -747,13 +748,6 @@ export interface WarehouseStock {
   skuId: string
   warehouseCode?: string
   realStock?: number | string
-}
-
-/** The rich text of a goods' detail and its pictures with their hot areas. */
-export interface GoodsDetailContent {
-  detailsContent?: string
-  hotspotImgList?: unknown[]
-  [key: string]: unknown
 }
 
 // ---- Settlement and submission ----

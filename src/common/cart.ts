@@ -5,10 +5,9 @@
 import { moneyCut } from './money'
 import type { CheckedGift } from '@/api/records'
 import type { CartGoods, CartGiftGoods, CartLine, CartGroup } from '@/api/records'
+import type { Id } from '@/api/records'
 
 export type { CartGoods, CartGiftGoods, CartLine, CartGroup }
-
-type Id = string | number
 
 /** A swipe button of a line: its text and colour. */
 export interface SwipeOption {

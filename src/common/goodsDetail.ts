@@ -6,6 +6,7 @@ import { skuInStock, type GoodsSku } from './goods'
 import { shopTime } from './shopTime'
 import { activityMap } from './util/lookup'
 import type { ActivityLabel, GoodsParam, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes } from '@/api/records'
+import type { Id } from '@/api/records'
 
 export type { ActivityLabel, GoodsParam, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes }
 
@@ -14,8 +15,6 @@ export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
 export const EVALUATE_ROUTE = '/shopPages/pages/home/shop/evaluate'
 export const COUPON_CENTRE_ROUTE = '/shopPages/pages/home/getcoupon'
 export const MINE_COUPON_ROUTE = '/pagesMine/mine/mineCoupon'
-
-type Id = string | number
 
 /** The region the default freight note names; a setting of the shop's terms. */
 export const REMOTE_REGION = '新疆'

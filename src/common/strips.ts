@@ -2,8 +2,7 @@
 // promotion chip's coupon parts.
 
 import { Decimal } from 'decimal.js'
-
-type Id = string | number
+import type { Id } from '@/api/records'
 
 /** `SuitPromotion`: one package of goods at a package price. */
 export interface SuitPromotion {

@@ -5,12 +5,12 @@ import type { CheckedGift, GiftLevel } from '@/api/records'
 import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { initialGiftData, useStore, type GiftData } from '@/store'
+import type { Id } from '@/api/records'
 
 // The gift hand-over between choosing what to buy and the settlement page: the server's gift
 // levels decide between the gift choice page and the settlement page, and the chosen gifts
 // travel in the store's `giftData`.
 
-type Id = string | number
 type Level = Record<string, unknown>
 
 const isSatisfied = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'

@@ -13,7 +13,8 @@ import { clear } from '@/common/util/session'
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** A value written into a path: an id, or several ids joined by ",". */
-export type Id = string | number
+import type { Id } from '@/api/records'
+export type { Id }
 /** A plain argument that becomes one field of the record sent. */
 export type Plain = string | number | boolean | null | undefined
 /**

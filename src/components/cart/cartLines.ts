@@ -11,8 +11,7 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $orderApi } from '@/services/orderApi'
-
-type Id = string | number
+import type { Id } from '@/api/records'
 
 /** The cart's own promotion labels, and the text a line without a name of its own shows. */
 export const activityTypeList: Record<number, { label: string; text: string }> = {

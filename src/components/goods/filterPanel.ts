@@ -6,6 +6,7 @@ import { Toast } from '@/common/util/dialog'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { $api } from '@/services/api'
+import type { Id } from '@/api/records'
 
 export interface ShopScreenProps {
   /** How far down (rpx) the content starts: the page's custom bar height. */
@@ -26,8 +27,6 @@ export const BRAND_LIMIT = 5
 export const BRAND_LIMIT_TEXT = '最多可选五种品牌'
 /** Typing a price asks the brands once the typing pauses this long (ms). */
 export const PRICE_PAUSE_MS = 300
-
-type Id = string | number
 
 export const place = [
   { name: '进口', id: 2 },

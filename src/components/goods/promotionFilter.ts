@@ -3,8 +3,7 @@ import { eventBus } from '@/common/eventBus'
 import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import { Toast } from '@/common/util/dialog'
 import { BRAND_LIMIT, BRAND_LIMIT_TEXT } from './filterPanel'
-
-type Id = string | number
+import type { Id } from '@/api/records'
 
 /** The activity page's filter as the panel hands it over. */
 export interface PromFilter {

@@ -5,8 +5,7 @@ import { createLatest } from '@/composables/latest'
 import { whenThere } from '@/composables/whenThere'
 import { useGift } from '@/mixin'
 import { $api } from '@/services/api'
-
-type Id = string | number
+import type { Id } from '@/api/records'
 
 /** The first value of every specification of the goods, and the SKU those values select. */
 export interface SpecificationChoice {

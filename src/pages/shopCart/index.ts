@@ -27,8 +27,7 @@ import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
 import { $user } from '@/services/user'
 import { useCartActions } from './index/actions'
-
-type Id = string | number
+import type { Id } from '@/api/records'
 
 export const NOT_LOGGED_IN = '未登录，正在前往登录！'
 

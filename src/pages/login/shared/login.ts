@@ -1,4 +1,3 @@
-import type { ApiEnvelope } from '@/api'
 import type { LoginAnswer } from '@/api/records'
 import { md5 } from '@/common/md5'
 import { writeStored } from '@/common/storageKeys'
@@ -14,7 +13,7 @@ export type SmsTemplateCode = 'USER_CODE_LOGIN' | 'USER_REGISTER' | 'BIND_NUMBER
 export const sendCode = (templateCode: SmsTemplateCode, phone: string) => $user.sendDifMessage({ templateCode, phone })
 
 /** What a catalogue call settles with: the envelope, false for no answer, nothing after code 4001. */
-export type Settled = ApiEnvelope | false | undefined
+export type { Settled } from '@/services/engine'
 
 export { messageOf } from '@/common/util/dialog'
 

@@ -22,8 +22,7 @@ import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
 import type { CartLinesHandle } from '../index'
-
-type Id = string | number
+import type { Id } from '@/api/records'
 
 export const NOTHING_CHOSEN = '您还没有选择商品哦'
 export const OUT_OF_AREA = '您所购买的商品不在支持的区域内，所以暂时无法购买'

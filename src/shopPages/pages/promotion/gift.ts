@@ -6,13 +6,13 @@ import { useGift } from '@/mixin'
 import { onReachBottom, onReady, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import type { GiftRow } from '@/api/records'
+import type { Id } from '@/api/records'
 
 export type { GiftRow }
 
 export const GIFT_PAGE_SIZE = 20
 const SETTLEMENT_PAGE = SETTLEMENT_ROUTE.slice(1)
 
-type Id = string | number
 const same = (a: Id, b: Id) => String(a) === String(b)
 
 /** The choice to start from: one entry a level, in order, with no gifts. */
