@@ -59,7 +59,7 @@ describe('the goods detail sections', () => {
     expect(detail.data[0].hotspotImgList[0].hotImages).toMatch(/^http:\/\/localhost\/static\/detail\//)
   })
 
-  it('answers the SKU of a specification choice, and a middle advert only for self-operated goods', async () => {
+  it('answers the SKU of an option choice, and a middle advert only for self-operated goods', async () => {
     const { call } = shopWithBuyer()
     expect(await call('/goods/api/goods/skuInfo?spuId=1012&specificationIds=101202v')).toMatchObject({ code: 200, data: { skuId: '101202' } })
     expect((await call('/goods/api/goods/skuInfo?spuId=1012&specificationIds=')).code).toBe(500)
