@@ -15,7 +15,7 @@ import { createWebMedia } from './media'
 import { createWebOverlay } from './overlay'
 import { once } from '../once'
 import { callingPage, onFirstUse, onFirstUseLater } from './onFirstUse'
-import { createWebUi, holdQuestions, preloadToasts } from './ui'
+import { createWebUi, holdQuestions } from './ui'
 import { createWebWebView } from './webview'
 
 // The native plug-ins' stand-ins, sharing, permissions and the file pickers load on first use.
@@ -101,11 +101,5 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     share: onFirstUse(() => import('./share').then((m) => m.createWebShare()), ['share']),
   } satisfies Runtime
   bindHistory(nav)
-  // Toasts are shown soon after start (the splash page's loading, a first message): their code
-  // comes once the first page is drawn, not while it loads.
-  const drawn = nav.onDrawn(() => {
-    drawn()
-    preloadToasts()
-  })
   return runtime
 }
