@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, type App as VueApp } from 'vue'
 import type { AnalyticsApi } from './runtime/types'
 
 /** The app object's shared data, readable and writable by every page. */
@@ -27,4 +27,13 @@ const app: AppObject = reactive({
 
 export function getApp(): AppObject {
   return app
+}
+
+let running: VueApp | null = null
+
+/** The Vue app that start-up mounted, while it is mounted. */
+export const runningApp = (): VueApp | null => running
+
+export function setRunningApp(app: VueApp | null): void {
+  running = app
 }

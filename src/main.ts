@@ -2,10 +2,8 @@ import 'vant/es/style/base.css'
 import './styles/theme.css'
 import './styles/base.css'
 import './styles/shared.css'
-import { GET, POST } from './api'
 import { getApp } from './appData'
 import { boot } from './boot'
-import { getReq, postReq } from './common/util/request'
 import { installRuntime, runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 import { createWebRuntime } from './runtime/web'
@@ -19,7 +17,10 @@ boot('#app', routeFromAddress(), hideLaunchScreen)
 
 // The browser tests drive the page stack directly, as a phone test harness would.
 if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
-  Object.assign(window, { __runtime: runtime, __app: getApp(), __api: { GET, POST, getReq, postReq }, __services: services })
-  // The gift hand-over, which the goods pages start, for the gift page's browser road.
-  void import('./mixin').then(({ useGift }) => Object.assign(window, { __gift: useGift }))
+  Object.assign(window, { __runtime: runtime, __app: getApp(), __services: services })
+  // The request layer's two styles and the gift hand-over (which the goods pages start, for the
+  // gift page's browser road): no part of the entry, so they come a moment later.
+  void Promise.all([import('./api'), import('./common/util/request'), import('./mixin')]).then(([{ GET, POST }, { getReq, postReq }, { useGift }]) =>
+    Object.assign(window, { __api: { GET, POST, getReq, postReq }, __gift: useGift }),
+  )
 }

@@ -2,13 +2,14 @@ import type { App } from 'vue'
 import { once } from '@/runtime/once'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
-import { versionInfo } from '@/common/version/versionInfo'
 
 type Catalogue = typeof import('./catalogue')
 type Permission = typeof import('@/common/permission')
+type VersionInfo = typeof import('@/common/version/versionInfo')
 
 const loadCatalogue = once(() => import('./catalogue'))
 const loadPermission = once(() => import('@/common/permission'))
+const loadVersionInfo = once(() => import('@/common/version/versionInfo'))
 
 /**
  * A service that the entry does not carry: its module comes with its first call. Each of its
@@ -70,7 +71,7 @@ export const services = {
   $activity: endpoints('$activity'),
   $systemPermission: onFirstCall<Permission['systemPermission']>(() => loadPermission().then((m) => m.systemPermission)),
   $sensorsEvent,
-  $versionInfo: versionInfo,
+  $versionInfo: onFirstCall<VersionInfo['versionInfo']>(() => loadVersionInfo().then((m) => m.versionInfo)),
   $or: $orderApi,
 }
 

@@ -1,5 +1,6 @@
 import type { DeviceApi, NetworkType, Platform, SystemInfo } from '../types'
 import { MAX_COLUMN_WIDTH } from '../index'
+import { DEVICE_SESSION_KEY, IOS_AGENT } from './early'
 
 /**
  * Device facts in the browser. The platform and the status-bar height are settings: the build's
@@ -12,13 +13,11 @@ export interface DeviceSettings {
   model: string
 }
 
-const SESSION_KEY = '__orlune_device'
-
 export function readDeviceSettings(): DeviceSettings {
   const params = new URLSearchParams(location.search)
   let saved: Partial<DeviceSettings> = {}
   try {
-    saved = JSON.parse(sessionStorage.getItem(SESSION_KEY) ?? '{}') as Partial<DeviceSettings>
+    saved = JSON.parse(sessionStorage.getItem(DEVICE_SESSION_KEY) ?? '{}') as Partial<DeviceSettings>
   } catch {
     saved = {}
   }
@@ -30,13 +29,13 @@ export function readDeviceSettings(): DeviceSettings {
   if (Object.keys(fromQuery).length) {
     saved = { ...saved, ...fromQuery }
     try {
-      sessionStorage.setItem(SESSION_KEY, JSON.stringify(saved))
+      sessionStorage.setItem(DEVICE_SESSION_KEY, JSON.stringify(saved))
     } catch {
       // Blocked or full storage: the settings hold for this page load only.
     }
   }
   const envPlatform = import.meta.env.VITE_PLATFORM as string | undefined
-  const guessed: Platform = /iPhone|iPad|iPod|Mac OS X/.test(navigator.userAgent) ? 'ios' : 'android'
+  const guessed: Platform = IOS_AGENT.test(navigator.userAgent) ? 'ios' : 'android'
   const platform: Platform = saved.platform ?? (envPlatform === 'ios' || envPlatform === 'android' ? envPlatform : guessed)
   const envBar = Number(import.meta.env.VITE_STATUS_BAR)
   const statusBarHeight = saved.statusBarHeight ?? (Number.isFinite(envBar) && import.meta.env.VITE_STATUS_BAR ? envBar : platform === 'ios' ? 44 : 24)

@@ -1,0 +1,96 @@
+import type { FetchFn } from '../net'
+
+// The splash advert asked before the entry has arrived: a small inline step of index.html sends
+// the request the splash page will make, as the request layer would send it, and starts its
+// picture. The first request of the app for that address, if it is the same (headers included),
+// takes that answer instead of asking again; a failed or malformed one is asked again.
+
+/** Where the inline step leaves its request for the app. */
+export const EARLY_ADVERT = '__orluneEarlyAdvert'
+/** The splash advert's request, under the API base: the promise style's GET of adverts of type 2. */
+export const EARLY_ADVERT_PATH = 'goods/api/advertising/list?type=2'
+/** The route the inline step runs for (besides an address without one): the splash. */
+export const EARLY_ROUTE = 'pages/home/flash'
+/** The device settings a session keeps (`?platform=…&statusBar=…`). */
+export const DEVICE_SESSION_KEY = '__orlune_device'
+/** User agents of the phone platform "ios"; any other is "android". */
+export const IOS_AGENT = /iPhone|iPad|iPod|Mac OS X/
+
+export interface EarlySettings {
+  apiUrl: string
+  versionCode: number
+  /** The build's platform setting, when it names one. */
+  platform?: 'ios' | 'android'
+}
+
+/**
+ * The inline step: on the splash start only, the platform as the device settings choose it, the
+ * identity headers and the stored token as the request layer reads them, then the request and,
+ * from its answer, the last advert's picture. Anything that throws leaves it undone.
+ */
+export function earlyAdvertScript(s: EarlySettings): string {
+  const text = JSON.stringify
+  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(EARLY_ROUTE)})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform||${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)};window[${text(EARLY_ADVERT)}]={url:u,headers:h,answer:fetch(u,{headers:h}).then(function(a){return a.text().then(function(b){try{var d=JSON.parse(b).data,l=d[d.length-1];if(typeof l.imgUri==='string')new Image().src=l.imgUri}catch(e){}return{status:a.status,body:b}})}).catch(function(){return null})}}catch(e){}})()`
+}
+
+interface EarlyRequest {
+  url: string
+  headers: Record<string, string>
+  answer: Promise<{ status: number; body: string } | null>
+}
+
+/** What the inline step left, taken once. */
+export function takeEarlyAdvert(): EarlyRequest | null {
+  const w = window as unknown as Record<string, unknown>
+  const left = w[EARLY_ADVERT] as Partial<EarlyRequest> | undefined
+  delete w[EARLY_ADVERT]
+  if (!left || typeof left.url !== 'string' || typeof left.headers !== 'object' || !left.headers || typeof left.answer?.then !== 'function') return null
+  return left as EarlyRequest
+}
+
+function sameHeaders(a: HeadersInit | undefined, b: Record<string, string>): boolean {
+  if (!a || typeof a !== 'object' || Array.isArray(a) || a instanceof Headers) return false
+  const given = a as Record<string, string>
+  const keys = Object.keys(b)
+  return Object.keys(given).length === keys.length && keys.every((k) => given[k] === b[k])
+}
+
+/** An answer the app can take: an HTTP success whose body is an envelope. */
+function wellFormed(answer: { status: number; body: string } | null): answer is { status: number; body: string } {
+  if (!answer || answer.status < 200 || answer.status > 299) return false
+  try {
+    const body: unknown = JSON.parse(answer.body)
+    return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+  } catch {
+    return false
+  }
+}
+
+/** Rejects as the browser's fetch does when the signal aborts first. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return work
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(new DOMException('The operation was aborted.', 'AbortError'))
+    signal.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')), { once: true })
+    work.then(resolve, reject)
+  })
+}
+
+/**
+ * The fetch of the app's requests: the first one to the early request's address takes its answer
+ * when it is the same request and the answer is well formed; otherwise it is sent as usual.
+ */
+export function withEarlyAnswer(fetchFn: FetchFn, early: EarlyRequest | null = takeEarlyAdvert()): FetchFn {
+  let waiting = early
+  return (input, init) => {
+    const e = waiting
+    if (!e || input !== e.url) return fetchFn(input, init)
+    waiting = null
+    if ((init.method ?? 'GET') !== 'GET' || init.body != null || !sameHeaders(init.headers, e.headers)) return fetchFn(input, init)
+    const ask = () => fetchFn(input, init)
+    return unlessAborted(
+      e.answer.then((a) => (wellFormed(a) ? new Response(a.body, { status: a.status }) : ask()), ask),
+      init.signal,
+    )
+  }
+}
