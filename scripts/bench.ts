@@ -74,7 +74,8 @@ const inPage = (route: string, selector: string) =>
 /** What the paint times are taken of, by the Element Timing name the page's elements get. */
 const TIMED: Record<string, string> = {
   floor: '#floor-picture',
-  advert: inPage(SPLASH_ROUTE, '.hotspot__picture'),
+  // The splash advert, in the splash page or already in the launch screen, where index.html puts it.
+  advert: `${inPage(SPLASH_ROUTE, '.hotspot__picture')}, #launch .launch__advert`,
   guide: inPage(GUIDE_ROUTE, '.guide__picture'),
   sign: inPage(SIGN_ROUTE, '.page-frame__body *'),
   ...Object.fromEntries(TABS.map((t) => [t.route, inPage(t.route, t.content)])),

@@ -17,10 +17,11 @@ boot('#app', routeFromAddress(), hideLaunchScreen)
 
 // The browser tests drive the page stack directly, as a phone test harness would.
 if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
-  Object.assign(window, { __runtime: runtime, __app: getApp(), __services: services })
-  // The request layer's two styles and the gift hand-over (which the goods pages start, for the
-  // gift page's browser road): no part of the entry, so they come a moment later.
-  void Promise.all([import('./api'), import('./common/util/request'), import('./mixin')]).then(([{ GET, POST }, { getReq, postReq }, { useGift }]) =>
-    Object.assign(window, { __api: { GET, POST, getReq, postReq }, __gift: useGift }),
+  Object.assign(window, { __runtime: runtime, __app: getApp() })
+  // The services, the request layer's two styles and the gift hand-over (which the goods pages
+  // start, for the gift page's browser road): no part of the entry, so they come a moment later.
+  void Promise.all([services(), import('./api'), import('./common/util/request'), import('./mixin')]).then(
+    ([all, { GET, POST }, { getReq, postReq }, { useGift }]) =>
+      Object.assign(window, { __services: all, __api: { GET, POST, getReq, postReq }, __gift: useGift }),
   )
 }

@@ -29,11 +29,16 @@ describe('installed services', () => {
   it('the app installs the services by name in their fixed order, $or being $orderApi itself', async () => {
     const t = await mountApp()
     const installed = Object.keys(t.app.config.globalProperties).filter((name) => ORDER.includes(name))
-    expect(installed).toEqual(ORDER.filter((name) => name in services))
+    expect(installed).toEqual(ORDER)
     expect(installed).toEqual(expect.arrayContaining([...CATALOGUE, '$md5', '$util']))
     const props = t.app.config.globalProperties as unknown as Record<string, unknown>
+    const all = await services()
     expect(props.$or).toBe(props.$orderApi)
-    expect(props.$goods).toBe(services.$goods)
+    expect(props.$goods).toBe(all.$goods)
+    // The shared functions and the analytics events: in their places once their code is in.
+    await vi.dynamicImportSettled()
+    expect(props.$util).toBe((await import('@/common/util')).$util)
+    expect(props.$sensorsEvent).toBe((await import('@/common/sensors')).$sensorsEvent)
     t.unmount()
   })
 

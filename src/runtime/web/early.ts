@@ -2,8 +2,10 @@ import type { FetchFn } from '../net'
 
 // The splash advert asked before the entry has arrived: a small inline step of index.html sends
 // the request the splash page will make, as the request layer would send it, and starts its
-// picture. The first request of the app for that address, if it is the same (headers included),
-// takes that answer instead of asking again; a failed or malformed one is asked again.
+// picture, which the launch screen shows where the splash will show it, as soon as it is decoded
+// and while the app is still on its way. The first request of the app for that address, if it is
+// the same (headers included), takes that answer instead of asking again; a failed or malformed
+// one is asked again.
 
 /** Where the inline step leaves its request for the app. */
 export const EARLY_ADVERT = '__orluneEarlyAdvert'
@@ -13,6 +15,10 @@ export const EARLY_ADVERT_PATH = 'goods/api/advertising/list?type=2'
 export const EARLY_ROUTE = 'pages/home/flash'
 /** The device settings a session keeps (`?platform=…&statusBar=…`). */
 export const DEVICE_SESSION_KEY = '__orlune_device'
+/** The launch screen of index.html, and how it shows the advert's picture once it is decoded. */
+export const LAUNCH_ID = 'launch'
+export const EARLY_PICTURE_CLASS = 'launch__advert'
+export const LAUNCH_WITH_ADVERT_CLASS = 'launch--advert'
 /** User agents of the phone platform "ios"; any other is "android". */
 export const IOS_AGENT = /iPhone|iPad|iPod|Mac OS X/
 
@@ -26,11 +32,12 @@ export interface EarlySettings {
 /**
  * The inline step: on the splash start only, the platform as the device settings choose it, the
  * identity headers and the stored token as the request layer reads them, then the request and,
- * from its answer, the last advert's picture. Anything that throws leaves it undone.
+ * from its answer, the last advert's picture, into the launch screen while it is there. Anything
+ * that throws leaves it undone.
  */
 export function earlyAdvertScript(s: EarlySettings): string {
   const text = JSON.stringify
-  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(EARLY_ROUTE)})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform||${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)};window[${text(EARLY_ADVERT)}]={url:u,headers:h,answer:fetch(u,{headers:h}).then(function(a){return a.text().then(function(b){try{var d=JSON.parse(b).data,l=d[d.length-1];if(typeof l.imgUri==='string')new Image().src=l.imgUri}catch(e){}return{status:a.status,body:b}})}).catch(function(){return null})}}catch(e){}})()`
+  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(EARLY_ROUTE)})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform||${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)};window[${text(EARLY_ADVERT)}]={url:u,headers:h,answer:fetch(u,{headers:h}).then(function(a){return a.text().then(function(b){try{var d=JSON.parse(b).data,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}},function(){})}}catch(e){}return{status:a.status,body:b}})}).catch(function(){return null})}}catch(e){}})()`
 }
 
 interface EarlyRequest {

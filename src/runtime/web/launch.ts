@@ -1,7 +1,9 @@
 import { FIRST_PAGE_MARK } from '@/marks'
 
+import { LAUNCH_ID } from './early'
+
 /** The id of the launch screen that index.html draws before any script runs. */
-export const LAUNCH_SCREEN_ID = 'launch'
+export const LAUNCH_SCREEN_ID = LAUNCH_ID
 
 const whenGone: (() => void)[] = []
 
