@@ -7,16 +7,20 @@ import { boot } from './boot'
 import { installRuntime, runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 import { createWebRuntime } from './runtime/web'
+import { afterEarlyPicture } from './runtime/web/early'
 import { routeFromAddress } from './runtime/web/history'
 import { hideLaunchScreen } from './runtime/web/launch'
 import { services } from './services/install'
 
-installRuntime(createWebRuntime(resolvePage))
-// The launch screen of index.html stays until the first page has drawn its own content.
-boot('#app', routeFromAddress(), hideLaunchScreen)
+afterEarlyPicture(() => {
+  installRuntime(createWebRuntime(resolvePage))
+  // The launch screen of index.html stays until the first page has drawn its own content.
+  boot('#app', routeFromAddress(), hideLaunchScreen)
+  // The browser tests drive the page stack directly, as a phone test harness would.
+  if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') expose()
+})
 
-// The browser tests drive the page stack directly, as a phone test harness would.
-if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
+function expose() {
   Object.assign(window, { __runtime: runtime, __app: getApp() })
   // The services, the request layer's two styles and the gift hand-over (which the goods pages
   // start, for the gift page's browser road): no part of the entry, so they come a moment later.

@@ -9,7 +9,7 @@ type Call = { [K in keyof AnalyticsSdk]: AnalyticsSdk[K] extends (...args: infer
  * The analytics SDK whose code comes after the first page's content (`load`). Until then every
  * call waits, in order, with the moment it was made; once the code is in they run in that order,
  * each on its own moment, so no event is lost or moved, and later calls go straight through. A
- * code that cannot be fetched is tried again by the next `load`; the calls wait on.
+ * code that cannot be fetched is tried again by the next `load` or `flush`; the calls wait on.
  */
 export function analyticsLater(fetchMaker: () => Promise<SdkMaker>, clock: () => number = () => Date.now()) {
   let sdk: AnalyticsSdk | null = null
@@ -55,7 +55,13 @@ export function analyticsLater(fetchMaker: () => Promise<SdkMaker>, clock: () =>
     logout: (...args) => call(['logout', args]),
     trackAppInstall: (...args) => call(['trackAppInstall', args]),
     appShown: (...args) => call(['appShown', args]),
-    flush: () => (sdk ? sdk.flush() : new Promise<void>((done) => flushed.push(done))),
+    // A send asked before the code is in brings it (again, after a failed fetch) and waits for it.
+    flush: () => {
+      if (sdk) return sdk.flush()
+      const sent = new Promise<void>((done) => flushed.push(done))
+      void load()
+      return sent
+    },
     pending: (): readonly AnalyticsEvent[] => sdk?.pending() ?? [],
   }
   return { sdk: later, load }

@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appInfo } from '@/pages.json'
 import { readDeviceSettings } from './device'
 import {
+  afterEarlyPicture,
   EARLY_ADVERT,
   EARLY_ADVERT_PATH,
   EARLY_PICTURE_CLASS,
+  EARLY_PICTURE_WAIT_MS,
   earlyAdvertScript,
   LAUNCH_ID,
   LAUNCH_WITH_ADVERT_CLASS,
@@ -150,5 +152,35 @@ describe('the first request for the early address', () => {
     const asked = f(url, { method: 'GET', headers: { ...headers }, signal: timeout.signal })
     timeout.abort()
     await expect(asked).rejects.toThrow(/abort/i)
+  })
+})
+
+describe('start-up after the early picture', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['no early request', undefined, 0],
+    ['a picture being drawn', 'drawn', 30],
+    ['a picture that never draws', 'never', EARLY_PICTURE_WAIT_MS],
+    ['an answer still on its way', 'unanswered', 0],
+  ])('with %s, starts once the queued tasks have run, and the picture is in or the wait is over', async (_name, picture, startsAt) => {
+    vi.useFakeTimers()
+    if (picture) {
+      const drawn = picture === 'drawn' ? new Promise<void>((done) => setTimeout(done, 30)) : new Promise<void>(() => undefined)
+      ;(window as unknown as Record<string, unknown>)[EARLY_ADVERT] = picture === 'unanswered' ? { drawn } : { answered: 1, drawn }
+    }
+    const start = vi.fn()
+    afterEarlyPicture(start)
+    expect(start).not.toHaveBeenCalled()
+    if (startsAt > 0) {
+      await vi.advanceTimersByTimeAsync(startsAt - 1)
+      expect(start).not.toHaveBeenCalled()
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(start).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(EARLY_PICTURE_WAIT_MS)
+    expect(start).toHaveBeenCalledTimes(1)
   })
 })
