@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { earlyAdvert } from './scripts/early-advert.ts'
+import { earlyAdvert, splashFilesEarly } from './scripts/early-advert.ts'
 import { globalComponentResolver } from './scripts/global-components.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { launchScreenFirst } from './scripts/launch-html.ts'
@@ -14,7 +14,8 @@ export default defineConfig({
   // Controls of the kit and the global components are imported where a template uses them (the
   // kit's with their styles); the kit's icon font becomes a file of its own. No folder is scanned:
   // a component's file name is not the name pages draw it by. The splash advert is asked for by
-  // an inline step of index.html; the launch screen is painted before the style sheets arrive.
+  // an inline step of index.html, the splash page's files once the launch screen is painted; the
+  // launch screen is painted before the style sheets arrive.
   plugins: [
     vue() as Plugin,
     Components({
@@ -25,6 +26,7 @@ export default defineConfig({
     iconFontFile(),
     earlyAdvert(),
     launchScreenFirst(),
+    splashFilesEarly(),
   ],
   resolve: {
     alias: {

@@ -1,13 +1,15 @@
 import type { Plugin } from 'vite'
 import { apiBaseOf } from '../src/apiBase.ts'
 import { appInfo } from '../src/pages.json.ts'
-import { earlyAdvertScript } from '../src/runtime/web/early.ts'
+import { EARLY_ROUTE, earlyAdvertScript } from '../src/runtime/web/early.ts'
+
+const APP_ROOT = /([ \t]*)<div id="app"/
 
 /**
- * Puts the inline step that asks for the splash advert at the end of the head: it runs as soon as
- * the page is parsed that far, before the first paint (a script in the body may wait for it) and
- * long before the entry has run, so the answer and its picture are in while the entry is on its
- * way. The API base, the version and the platform setting are the build's own.
+ * Puts the inline step that asks for the splash advert right after the launch screen, before the
+ * style sheets (which would hold an inline script back): it runs once the launch screen is
+ * painted and long before the entry has run. In the head it would ask a little sooner but hold
+ * the first paint back. The API base, the version and the platform setting are the build's own.
  */
 export function earlyAdvert(): Plugin {
   let script = ''
@@ -22,7 +24,7 @@ export function earlyAdvert(): Plugin {
       })
     },
     transformIndexHtml(html) {
-      return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+      return html.replace(APP_ROOT, (_m, indent: string) => `${indent}<script>${script}</script>\n${indent}<div id="app"`)
     },
   }
 }
@@ -30,10 +32,17 @@ export function earlyAdvert(): Plugin {
 /** The page file of the splash, the entry page. */
 const SPLASH_PAGE = '/src/pages/home/flash.vue'
 
+/** The inline step that asks for the files (`rel` and address each), on the splash start only. */
+export function splashFilesStep(files: string[][]): string {
+  const route = JSON.stringify(EARLY_ROUTE)
+  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(files)}.forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)})})})})()`
+}
+
 /**
  * Lets the browser fetch the splash page's files (its code, what that code imports, their styles)
- * while the entry runs, at a priority below the entry's, so that they are in when start-up asks
- * for them instead of coming in a second wave.
+ * while the entry runs, so that they are in when start-up asks for them instead of coming in a
+ * second wave: asked by an inline step after the first paint, at a priority below the entry's.
+ * Written into the page as links they would hold the first paint back.
  */
 export function splashFilesEarly(): Plugin {
   let base = '/'
@@ -59,11 +68,8 @@ export function splashFilesEarly(): Plugin {
           for (const imported of chunk.imports) walk(imported)
         }
         walk(splash.fileName)
-        const links = [
-          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${f}">`),
-          ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${base}${f}">`),
-        ]
-        return html.replace('</body>', `    ${links.join('\n    ')}\n  </body>`)
+        const files = [...[...scripts].map((f) => ['modulepreload', base + f]), ...[...styles].map((f) => ['preload', base + f])]
+        return html.replace('</body>', `    <script>${splashFilesStep(files)}</script>\n  </body>`)
       },
     },
   }
