@@ -161,10 +161,10 @@ describe('start-up after the early picture', () => {
   })
 
   it.each([
-    ['no early request', undefined, 0],
+    ['no early request (at once)', undefined, 0],
     ['a picture being drawn', 'drawn', 30],
     ['a picture that never draws', 'never', EARLY_PICTURE_WAIT_MS],
-    ['an answer still on its way', 'unanswered', 0],
+    ['an answer still on its way (after the queued tasks)', 'unanswered', 0],
   ])('with %s, starts once the queued tasks have run, and the picture is in or the wait is over', async (_name, picture, startsAt) => {
     vi.useFakeTimers()
     if (picture) {
@@ -173,6 +173,7 @@ describe('start-up after the early picture', () => {
     }
     const start = vi.fn()
     afterEarlyPicture(start)
+    if (!picture) return expect(start).toHaveBeenCalledTimes(1)
     expect(start).not.toHaveBeenCalled()
     if (startsAt > 0) {
       await vi.advanceTimersByTimeAsync(startsAt - 1)

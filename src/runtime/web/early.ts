@@ -54,15 +54,18 @@ interface EarlyRequest {
 export const EARLY_PICTURE_WAIT_MS = 100
 
 /**
- * Runs `start` once the tasks already queued have run; when the early answer has arrived by then,
+ * Runs `start` at once without an early request, else once the tasks already queued have run;
+ * when the early answer has arrived by then,
  * once its picture is in the launch screen (or will not be), for at most `EARLY_PICTURE_WAIT_MS`:
  * start-up then holds the main thread for a while, and the buyer sees the advert meanwhile. An
  * answer still on its way does not hold start-up back.
  */
 export function afterEarlyPicture(start: () => void): void {
+  const early = (window as unknown as Record<string, Partial<EarlyRequest> | undefined>)[EARLY_ADVERT]
+  // No early request (a reload of an inner route): nothing to let in first.
+  if (!early) return start()
   setTimeout(() => {
-    const early = (window as unknown as Record<string, Partial<EarlyRequest> | undefined>)[EARLY_ADVERT]
-    const drawn = early?.answered ? early.drawn : undefined
+    const drawn = early.answered ? early.drawn : undefined
     if (typeof drawn?.then !== 'function') return start()
     let started = false
     const once = () => {

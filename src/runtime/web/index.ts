@@ -7,6 +7,7 @@ import type { AppApi, Runtime } from '../types'
 import { CPCN_PAY } from '../pay'
 import { analyticsLater } from './analyticsLater'
 import { createWebAppParts } from './app'
+import { webChatUnread } from './chat'
 import { createWebCanvas } from './canvas'
 import { createWebDevice, readDeviceSettings } from './device'
 import { withEarlyAnswer } from './early'
@@ -102,11 +103,8 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       ...onFirstUse(pay, ['requestPayment'], paying),
       plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),
     },
-    // The unread count shows on the tab pages' service button: it needs no sheet, and no start-up page shows it.
-    chat: {
-      ...onFirstUse(() => import('./chat').then((m) => ({ unreadMessages: m.webChatUnread(storage) })), ['unreadMessages']),
-      ...onFirstUse(() => sandbox().then((m) => m.createWebChat(storage)), ['open']),
-    },
+    // The unread count shows on the tab pages' service button: it needs no sheet.
+    chat: { unreadMessages: webChatUnread(storage), ...onFirstUse(() => sandbox().then((m) => m.createWebChat(storage)), ['open']) },
     permission: onFirstUse(
       () => import('./permission').then((m) => m.createWebPermission()),
       ['requestAndroid', 'checkAndroid', 'iosCameraStatus', 'iosPhotoLibraryStatus'],
