@@ -108,6 +108,7 @@ describe('the inline step of index.html', () => {
   it.each([
     ['not JSON', '<html>'],
     ['no list', '{"code":200,"data":null}'],
+    ['a refusal', '{"code":500,"data":[{"imgUri":"http://127.0.0.1:8787/static/advert/a.svg"}]}'],
   ])('leaves the picture out of an answer that is %s', async (_name, body) => {
     const { pictures, early } = await runStep('/', body)
     expect(pictures).toEqual([])
