@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, mountApp } from '@/test/app'
 import { recordingRuntime } from '@/test/recorder'
 import ServiceProbe from '@/test/ServiceProbe.vue'
-import { installServices, services } from './install'
+import { installServices } from './install'
 
 /** The names of the shared services, in their fixed order of installation. */
 const ORDER = [
@@ -32,9 +32,11 @@ describe('installed services', () => {
     expect(installed).toEqual(ORDER)
     expect(installed).toEqual(expect.arrayContaining([...CATALOGUE, '$md5', '$util']))
     const props = t.app.config.globalProperties as unknown as Record<string, unknown>
-    const all = await services()
+    // Every app gets the same service objects.
+    const other = { config: { globalProperties: {} } } as unknown as Parameters<typeof installServices>[0]
+    await installServices(other)
     expect(props.$or).toBe(props.$orderApi)
-    expect(props.$goods).toBe(all.$goods)
+    expect(props.$goods).toBe((other.config.globalProperties as unknown as Record<string, unknown>).$goods)
     // The shared functions and the analytics events: in their places once their code is in.
     await vi.dynamicImportSettled()
     expect(props.$util).toBe((await import('@/common/util')).$util)

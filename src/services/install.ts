@@ -86,13 +86,6 @@ const ordered = {
 
 export type Services = { [N in keyof typeof ordered]: N extends keyof typeof later ? Awaited<ReturnType<(typeof later)[N]>> : (typeof ordered)[N] }
 
-/** Every service, once the code of those that come later is in. */
-export async function services(): Promise<Services> {
-  const all: Record<string, unknown> = {}
-  for (const [name, service] of Object.entries(ordered)) all[name] = name in later ? await later[name as keyof typeof later]() : service
-  return all as Services
-}
-
 /**
  * Installs the services by name in their order; those that come later hold their place until
  * their code is in (a failed fetch leaves the place empty: the pages import their own).
