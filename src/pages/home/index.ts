@@ -10,6 +10,7 @@ import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { startupVersionCheck } from '@/common/version/startupVersionCheck'
 import { openArea, openSearch } from '@/components/home/links'
 import { createLatest } from '@/composables/latest'
+import { bottomSensor } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
@@ -185,15 +186,16 @@ export function useHome() {
     void floorGoods(view.begin())
   }
 
-  function onScroll(e: Event) {
-    const el = e.target as HTMLElement
-    scrollTopNum.value = el.scrollTop
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOWER_THRESHOLD) paging()
-  }
-
   function paging() {
     if (showHot.value || feed.busy.value) return
     void feed.more()
+  }
+
+  // The paging is heard once each time the area comes near its bottom.
+  const nearBottom = bottomSensor(paging, LOWER_THRESHOLD)
+  function onScroll(e: Event) {
+    scrollTopNum.value = (e.target as HTMLElement).scrollTop
+    nearBottom(e)
   }
 
   function onRefresh() {
@@ -299,7 +301,7 @@ export function useHome() {
     brand,
     shopList: feed.shopList,
     total: feed.total,
-    loadi: feed.loadi,
+    feed: feed.pages,
     loading,
     token: profile.token,
     overlayShow,

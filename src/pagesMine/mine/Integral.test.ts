@@ -53,7 +53,7 @@ describe('the points centre', () => {
   it('shows each record by its reason and direction, and what the summary lacks as empty or 0', async () => {
     vi.spyOn($prom, 'getUserTag').mockImplementation(async (_q, cb) => (cb?.({ nickname: '林医生' }), { code: 200 }))
     vi.spyOn($prom, 'getRecordList').mockImplementation(async (_q, cb) => {
-      cb?.({
+      const envelope = {
         code: 200,
         rows: [
           { reasonType: 'INVITE', type: 1, value: 5 },
@@ -61,8 +61,9 @@ describe('the points centre', () => {
           { reasonType: 'YEAR_CARD', value: 7 },
           { reasonType: 'SIGN_IN', type: '1', value: 8 },
         ],
-      })
-      return { code: 200 }
+      }
+      cb?.(envelope)
+      return envelope
     })
     t = await openAs(CENTRE)
     expect(rows()).toEqual([

@@ -116,7 +116,7 @@ describe('the collections', () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(1), BUSY)
   })
 
-  it('only the latest tab’s answer fills the list, and a failed list ends the loading', async () => {
+  it('only the latest tab’s answer fills the list, and a failed list ends the loading and says so rather than that there is nothing', async () => {
     await collected(['1002'], ['303'])
     const goods = await holdAnswers(t, GOODS)
     runtime.nav.push('/pagesMine/mine/about')
@@ -127,10 +127,13 @@ describe('the collections', () => {
     expect(await goods()).toBe(1)
     expect(rows().map((r) => r.querySelector('.collect-row__name')?.textContent?.trim())).toEqual(['Calvora'])
 
-    await t.control('fault', { path: GOODS, drop: true })
+    await t.control('fault', { path: GOODS, drop: true, times: 1 })
     await tap(t, '商品')
     expect(t.top()!.querySelector('.collect__loading')).toBeNull()
-    expect(t.lastToast()).toBe('网络异常')
+    expect(hasText(t.top(), '暂无收藏内容哦~')).toBe(false)
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('网络异常')
+    await tap(t, '重新加载')
+    expect(rows()).toHaveLength(1)
   })
 
   it('the shops’ list, which no tab shows, names a self-operated shop and its counts', async () => {

@@ -60,8 +60,9 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => S
 describe('the footprints list', () => {
   it.each([
     [7, '没有更多商品啦~'],
-    [8, '努力加载中'],
-  ])('with %i footprints the first page shows "%s"', async (count, text) => {
+    // More may come and none is out: the footer says nothing, rather than a loading text while nothing loads.
+    [8, ''],
+  ])('with %i footprints the first page shows the footer %j', async (count, text) => {
     await viewed(range(1001, count))
     expect(sentTo(t, LIST).map((r) => r.query)).toEqual([{ type: '2', pageNum: '1', pageSize: '7' }])
     expect(rows()).toHaveLength(7)
@@ -81,6 +82,7 @@ describe('the footprints list', () => {
     await bottom()
     await clockUntil(() => pages().length === 3 && !t.top()!.querySelector('.load-more .van-loading'), 'the refused page 3')
     expect(rows()).toHaveLength(14)
+    expect(footer()).toBe('加载失败重新加载')
     await bottom()
     await clockUntil(() => rows().length === 20, 'page 3')
     expect(footer()).toBe('没有更多商品啦~')

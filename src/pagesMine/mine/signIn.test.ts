@@ -21,7 +21,7 @@ const CLAIM = 'goods/api/signInOrder/exchange'
 const cards = () => [...t.top()!.querySelectorAll<HTMLElement>('.sign-list__card')]
 const card = (name: string) => cards().find((c) => c.textContent!.includes(name))!
 const button = (el: HTMLElement) => el.querySelector<HTMLElement>('.sign-button')
-const footer = () => t.top()!.querySelector('.load-more')?.getAttribute('data-status')
+const footer = () => t.top()!.querySelector('.load-more')?.getAttribute('data-state')
 const route = () => runtime.nav.current()!.route
 const row = (status: unknown, extra: Record<string, unknown> = {}) => ({
   signinId: `s${String(status)}`,
@@ -85,7 +85,7 @@ describe('the check-in list', () => {
   it('shows each activity with its rule, people, progress and button, and reloads from page 1 on every show', async () => {
     t = await openAs('/pagesMine/mine/signList')
     expect(cards()).toHaveLength(10)
-    expect(footer()).toBe('loadmore')
+    expect(footer()).toBe('idle')
     const first = card('丁腈检查手套')
     expect(first.textContent).toContain('签到7天即可领取')
     expect(first.textContent).toContain('已有327人参与签到')
@@ -106,7 +106,7 @@ describe('the check-in list', () => {
     await t.control('fault', { path: LIST, text: listAnswer(Array.from({ length: 10 }, (_, i) => row(2, { signinId: `a${i}` }))), times: 1 })
     runtime.nav.push('/pagesMine/mine/signList')
     await t.settle()
-    expect([cards().length, footer()]).toEqual([10, 'nomore'])
+    expect([cards().length, footer()]).toEqual([10, 'end'])
     runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
@@ -116,13 +116,13 @@ describe('the check-in list', () => {
     await t.settle()
     runtime.nav.push('/pagesMine/mine/signList')
     await t.settle()
-    expect([cards().length, footer()]).toEqual([10, 'loadmore'])
+    expect([cards().length, footer()]).toEqual([10, 'idle'])
     runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
     await t.settle()
     expect(footer()).toBe('loading')
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
-    expect([cards().length, footer()]).toEqual([11, 'nomore'])
+    expect([cards().length, footer()]).toEqual([11, 'end'])
     expect(
       sentTo(t, LIST)
         .slice(1)

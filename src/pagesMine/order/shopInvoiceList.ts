@@ -1,4 +1,4 @@
-import { computed, nextTick, ref } from 'vue'
+import { nextTick, proxyRefs, ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { readStored, removeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
@@ -7,7 +7,7 @@ import { chatUserCard, jumpMeQia } from '@/common/util/service'
 import type { InvoiceExtend, InvoiceForm, InvoiceTemplate } from '@/components/invoice/invoiceDialog/form'
 import type { InvoiceSubmit } from '@/components/invoice/invoiceDialog/useInvoiceModel'
 import { createLatest } from '@/composables/latest'
-import { usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onHide, onLoad, onShow, runtime } from '@/runtime'
@@ -18,7 +18,6 @@ import type { InvoiceHeader, ListPage } from '@/api/records'
 import type { ButtonRecord } from '@/components/order/orderList'
 import { ORDER_DETAIL_ROUTE } from './common/routes'
 import { orderChatCard } from './orderDetails/actions'
-import type { FooterStatus } from '@/composables/pagedList'
 
 export const invoiceTabs = ['待开票', '开票中', '已开票', '发票信息'] as const
 export const HEADER_TAB = 3
@@ -28,8 +27,6 @@ export const HOLD = 1000
 
 /** Row 0: the button of an order waiting for its invoice; row 1: none. */
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请开票' }], []]
-
-export const FOOTER_TEXTS: Record<FooterStatus, string> = { loadmore: '加载更多', loading: '正在加载...', nomore: '没有更多了' }
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
 export const requestExtend = (o: Order): InvoiceExtend => ({
@@ -48,7 +45,6 @@ const isHeader = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(): void } | null }) {
   const timers = usePageTimers()
   const tab = ref(0)
-  const asked = ref(false)
   const headers = ref<InvoiceTemplate[]>([])
   const headerQuery = createLatest()
   const dialogShown = ref(false)
@@ -60,21 +56,17 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
 
   const pages = usePagedList<Order>({
     pageSize: PAGE_SIZE,
+    idOf: (order) => order.id,
     async load(pageNum, pageSize) {
-      asked.value = true
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ invoiceStatus: tab.value, pageNum, pageSize }, (data: unknown) => (page = data))
-      if (!answer || answer.code !== 200) return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       const { list, totalPages } = asRecord<ListPage<Order>>(page)
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
-      const count = Number(totalPages)
-      return { rows: list, totalPages: Number.isFinite(count) ? count : pageNum }
+      return { rows: list, totalPages: countOf(totalPages) ?? pageNum }
     },
   })
   const orders = pages.items
-
-  const footer = computed<FooterStatus>(() => (!asked.value || pages.error.value ? 'loadmore' : pages.finished.value ? 'nomore' : 'loading'))
-  const ordersEmpty = computed(() => !orders.value.length && !pages.loading.value)
 
   async function loadHeaders() {
     const found = await headerQuery.run(() => {
@@ -92,13 +84,11 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
       return
     }
     headerQuery.cancel()
-    orders.value = []
     void pages.reload()
   }
 
   function nextPage() {
-    if (tab.value === HEADER_TAB) return
-    void (pages.error.value ? pages.retry() : pages.loadMore())
+    if (tab.value !== HEADER_TAB) void pages.next()
   }
 
   function showTab(index: number) {
@@ -211,8 +201,7 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     tab,
     orders,
     headers,
-    footer,
-    ordersEmpty,
+    pages: proxyRefs(pages),
     dialogShown,
     visible,
     invoiceParams,

@@ -5,7 +5,7 @@ import { withFilter } from '@/common/goods'
 import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, pullDown, tap, until } from '@/test/interact'
+import { byText, hasText, pageReady, pullDown, scrollAreaToEnd, tap, until } from '@/test/interact'
 import { fault, holdAnswers, logIn, requestsTo } from '@/test/shop'
 import { homeRecord } from './index/pageHome'
 
@@ -36,10 +36,7 @@ async function goodsTab() {
   await tap(t, bottomTab('商品'))
 }
 
-async function bottom() {
-  page().querySelector<HTMLElement>('.shop-home__goods')!.dispatchEvent(new Event('scroll'))
-  await t.settle()
-}
+const bottom = () => scrollAreaToEnd(t, page().querySelector<HTMLElement>('.shop-home__goods')!)
 
 describe('the goods query with a filter', () => {
   const base = { pageNum: 3, pageSize: 10, keyword: '', storeId: '1', goodsSort: 5 as const }

@@ -119,19 +119,21 @@ describe('the flash-sale page', () => {
   })
 
   it.each([
-    ['a refusing answer', { code: 500, msg: '活动服务异常' }],
-    ['no answer', { drop: true }],
-    ['an HTTP error', { status: 502 }],
-  ])('after %s on the first load: no spinner, the empty state, and a pull-down loads the goods', async (_name, fault) => {
+    ['a refusing answer', { code: 500, msg: '活动服务异常' }, '活动服务异常'],
+    ['no answer', { drop: true }, '网络异常'],
+    ['an HTTP error', { status: 502 }, 'HTTP 502'],
+  ])('after %s on the first load: no spinner, the failure with 重新加载, and a pull-down or the tap loads the goods', async (_name, fault, text) => {
     await open(() => t.control('fault', { path: 'activity/api/secondKillGoods', ...fault }).then(() => undefined))
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     expect(rows()).toEqual([])
-    expect(hasText(t.top(), '加载失败，下拉刷新重试')).toBe(true)
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe(text)
+    await tap(t, '重新加载')
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe(text)
     await t.shop.app.request('/__control/fault', { method: 'DELETE', headers: { 'x-shop-world': 'default' } })
     await pullDown(t, t.top()!.querySelector<HTMLElement>('.seckill__list')!)
     await t.settle()
     expect(names()).toEqual(seckillState(world()).goods[0].map((g) => g.goodsName))
-    expect(hasText(t.top(), '加载失败，下拉刷新重试')).toBe(false)
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
   })
 
   it('never shows the goods of one tab under the other, whichever answer comes last', async () => {

@@ -1,8 +1,8 @@
-import { ref, watch } from 'vue'
+import { proxyRefs, ref, watch } from 'vue'
 import { PARTICULARS_ROUTE } from '@/common/goods'
 import { createLatest } from '@/composables/latest'
-import { usePagedList } from '@/composables/pagedList'
-import { buildUrl, onReachBottom, onShow, runtime } from '@/runtime'
+import { loadFailure, usePagedList } from '@/composables/pagedList'
+import { buildUrl, onShow, runtime } from '@/runtime'
 import { $prom } from '@/services/prom'
 import type { SeckillPeriod, SeckillGoods } from '@/api/records'
 
@@ -57,8 +57,9 @@ export function applyPeriods(
 }
 
 /**
- * The flash-sale page: the running and the next period in two tabs, reloaded on every show.
- * A tab's goods come whole in one answer; a failed load ends the loading and can be pulled again.
+ * The flash-sale page: the running and the next period in two tabs, reloaded on every show (over
+ * the goods shown). A tab's goods come whole in one answer; another tab starts empty; a failed
+ * load ends the loading, says so and can be asked again.
  */
 export function useSeckill() {
   const label = ref<SeckillTab[]>(initialTabs())
@@ -69,8 +70,8 @@ export function useSeckill() {
   const list = usePagedList<SeckillGoods>({
     async load() {
       let rows: SeckillGoods[] = []
-      const answer = await $prom.secondKillGoods(labelIndex.value, (r) => (rows = r))
-      if (!answer || answer.code !== 200) return false
+      const answer = await $prom.secondKillGoods(labelIndex.value, (r) => (rows = Array.isArray(r) ? r : []))
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       return { rows, total: rows.length }
     },
   })
@@ -86,23 +87,17 @@ export function useSeckill() {
     })
   }
 
-  const seckill = () => list.reload()
-
   onShow(() => {
-    void seckill()
+    void list.refresh()
     void getsecondKillTime()
   })
-  onReachBottom(() => void list.loadMore())
 
   // Another tab starts empty, so that the goods of one tab never show under the other.
-  watch(labelIndex, () => {
-    list.items.value = []
-    void seckill()
-  })
+  watch(labelIndex, () => void list.reload())
 
   async function onRefresh() {
     refreshing.value = true
-    await Promise.all([seckill(), getsecondKillTime()])
+    await Promise.all([list.refresh(), getsecondKillTime()])
     refreshing.value = false
   }
 
@@ -116,8 +111,7 @@ export function useSeckill() {
     labelIndex,
     endTime,
     seckillShop: list.items,
-    loading: list.loading,
-    failed: list.error,
+    pages: proxyRefs(list),
     refreshing,
     onRefresh,
     gogoods,

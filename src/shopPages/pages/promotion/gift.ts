@@ -1,9 +1,9 @@
-import { computed, ref } from 'vue'
+import { computed, proxyRefs, ref } from 'vue'
 import { SETTLEMENT_ROUTE } from '@/common/goods'
 import type { CheckedGift, GiftLevel } from '@/api/records'
-import { usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, usePageList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
-import { onReachBottom, onReady, runtime } from '@/runtime'
+import { onReady, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import type { GiftRow } from '@/api/records'
 import type { Id } from '@/api/records'
@@ -56,16 +56,17 @@ export function useGiftChoice() {
     runtime.ui.showLoading({ title: '加载中' })
     try {
       const answer = await $activity.giftGoodsList({ ...query.value, pageNum, pageSize })
-      if (!answer || answer.code !== 200) return false
-      return { rows: Array.isArray(answer.rows) ? answer.rows : [], total: Number(answer.total) || 0 }
-    } catch {
-      return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
+      return { rows: Array.isArray(answer.rows) ? answer.rows : [], total: countOf(answer.total) }
+    } catch (err) {
+      return thrownFailure(err)
     } finally {
       runtime.ui.hideLoading()
     }
   }
 
-  const gifts = usePagedList<GiftRow>({ pageSize: GIFT_PAGE_SIZE, load: _giftGoodsList })
+  // The reach-bottom asks the next page, or after a failure the failed one again.
+  const gifts = usePageList<GiftRow>({ pageSize: GIFT_PAGE_SIZE, idOf: (g) => g.id, load: _giftGoodsList })
 
   const levels = computed(() => store().activityLevel)
   const index = computed(() => store().activityIndex)
@@ -102,7 +103,6 @@ export function useGiftChoice() {
   }
 
   onReady(init)
-  onReachBottom(() => void gifts.loadMore())
 
-  return { giftData, level, index, isLast, giftList: gifts.items, giftWhether, giftOneNumber, analysisQuery, chooseIds, leaveGoUrl }
+  return { giftData, level, index, isLast, giftList: gifts.items, pages: proxyRefs(gifts), giftWhether, giftOneNumber, analysisQuery, chooseIds, leaveGoUrl }
 }
