@@ -287,13 +287,14 @@ export function usePageList<T>(options: PagedListOptions<T>) {
 
 /**
  * A list answer (`rows`, `total`) as one page of a list that holds `held` rows before it: the
- * rows join only while the answer counts more than that. A refused or failed answer is a failed load.
+ * rows join only while the answer counts more than that (an answer that counts nothing leaves
+ * the end to the list). A refused or failed answer is a failed load.
  */
 export function countedPage<T>(answer: ApiEnvelope | false | undefined, held: number): PageAnswer<T> | LoadFailure {
   if (!answer || answer.code !== 200) return loadFailure(answer)
   const rows = Array.isArray(answer.rows) ? (answer.rows as T[]) : []
-  const total = Number(answer.total) || 0
-  return { rows: total > held ? rows : [], total }
+  const total = countOf(answer.total)
+  return { rows: total === undefined || total > held ? rows : [], total }
 }
 
 /** How near the end of its own scroll area (px) a list counts as at its bottom. */

@@ -1,18 +1,18 @@
 import { onMounted, proxyRefs, reactive, ref } from 'vue'
 import { PARTICULARS_ROUTE } from '@/common/goods'
-import { thrownFailure, usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { buildUrl, runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import type { GoodsRanking, RankedGoods } from '@/api/records'
 
 export type { RankedGoods }
 
-/** What an answer holds, whatever its code: the title, the ranking's length and one page of it. */
-export function rankingPage(answer: { data?: GoodsRanking | null } | undefined): { title: string; total: number; rows: RankedGoods[] } {
+/** What an answer holds: the title, the ranking's length and one page of it. */
+export function rankingPage(answer: { data?: GoodsRanking | null } | undefined): { title: string; total: number | undefined; rows: RankedGoods[] } {
   const data: GoodsRanking = answer?.data && typeof answer.data === 'object' ? answer.data : {}
   const info = data.tableDataInfo && typeof data.tableDataInfo === 'object' ? data.tableDataInfo : {}
   const rows = Array.isArray(info.rows) ? info.rows.filter((r) => Boolean(r) && typeof r === 'object') : []
-  return { title: typeof data.title === 'string' ? data.title : '', total: Number(info.total) || 0, rows }
+  return { title: typeof data.title === 'string' ? data.title : '', total: countOf(info.total), rows }
 }
 
 /**
@@ -36,11 +36,12 @@ export function useSearchRecommend() {
       } catch (err) {
         return thrownFailure(err)
       }
-      if (!answer) return thrownFailure(undefined)
+      // A refusal is a failure to say, not an empty ranking.
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       const page = rankingPage(answer)
       if (ask === asked) {
         title.value = page.title
-        queryParams.total = page.total
+        queryParams.total = page.total ?? 0
       }
       return { rows: page.rows, total: page.total }
     },
