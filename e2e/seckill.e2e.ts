@@ -58,18 +58,18 @@ test('the flash sale shows both periods, counts down, and opens a running goods'
   expect(await current(page)).toMatchObject({ route: 'shopPages/pages/home/shop/particulars', query: { spuId: '1001', activityId: '7001' } })
 })
 
-test('a failed first page shows the empty state, and a pull-down loads the goods once the fault is gone', async ({ page, shop }) => {
+test('a failed first page shows the failure with 重新加载, and a pull-down loads the goods once the fault is gone', async ({ page, shop }) => {
   await shop.control('fault', { path: 'activity/api/secondKillGoods', code: 500, msg: '秒杀服务异常' })
   await page.goto(`/#/${ROUTE}`)
   const seckill = topPage(page, ROUTE)
-  await expect(seckill.getByText('加载失败，下拉刷新重试')).toBeVisible()
+  await expect(seckill.locator('.load-failed')).toHaveText('秒杀服务异常重新加载')
   await expect(seckill.locator('.zero-loading')).toHaveCount(0)
   await expect(seckill.locator('.seckill-row')).toHaveCount(0)
 
   await shop.control('fault', undefined, 'DELETE')
   await pullDown(page, seckill.locator('.seckill__list'))
   await expect(seckill.locator('.seckill-row')).toHaveCount(8)
-  await expect(seckill.getByText('加载失败，下拉刷新重试')).toBeHidden()
+  await expect(seckill.locator('.load-failed')).toBeHidden()
 })
 
 test('goods pictures far below the screen are fetched only when scrolled near', async ({ page, shop }) => {
