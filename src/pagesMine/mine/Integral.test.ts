@@ -91,6 +91,22 @@ describe('the points centre', () => {
     expect(t.record.toasts).toEqual([])
   })
 
+  it.each([
+    ['exchange records', 'activity/api/integralCenter/getConvertList', '[data-pane="exchanges"]', '.integral__convert'],
+    ['points records', RECORDS, '[data-pane="records"]', '.integral__record'],
+  ])('failed %s say so with 重新加载 rather than showing none, and the retry brings them', async (_name, path, pane, row) => {
+    t = await openAs('/pagesMine/mine/about')
+    await t.control('fault', { path, code: 500, msg: '积分服务繁忙', times: 1 })
+    runtime.nav.push(CENTRE)
+    await t.settle()
+    const area = () => t.top()!.querySelector<HTMLElement>(pane)!
+    expect(area().querySelector('.load-failed__text')!.textContent).toBe('积分服务繁忙')
+    expect(area().querySelector('.van-empty')).toBeNull()
+    await tap(t, area().querySelector<HTMLElement>('.load-failed__retry')!)
+    expect(area().querySelector('.load-failed')).toBeNull()
+    expect(area().querySelectorAll(row).length).toBeGreaterThan(0)
+  })
+
   it('coming back reloads with the filter that was active, and a late answer of an earlier filter is dropped', async () => {
     t = await openAs(CENTRE)
     await tap(t, '收入')

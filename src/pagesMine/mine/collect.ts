@@ -51,24 +51,22 @@ const rowsOf = (rows: unknown): CollectedRow[] => (Array.isArray(rows) ? rows.fi
  */
 export function useCollect() {
   const current = ref<Kind>(0)
+  const goodslist = useWholeList(
+    () => ask[0]({}),
+    (a) => rowsOf(a.rows).map((r) => ({ ...r, show: false })),
+  )
+  const brandlist = useWholeList(
+    () => ask[1]({}),
+    (a) => rowsOf(a.rows),
+  )
   // The shops' list stays as it was until its answer; the others start empty.
-  const lists = {
-    0: useWholeList(
-      () => ask[0]({}),
-      (a) => rowsOf(a.rows).map((r) => ({ ...r, show: false })),
-    ),
-    1: useWholeList(
-      () => ask[1]({}),
-      (a) => rowsOf(a.rows),
-    ),
-    2: useWholeList(
-      () => ask[2]({}),
-      (a) => rowsOf(a.rows),
-      { keep: true },
-    ),
-  } satisfies Record<Kind, unknown>
+  const storelist = useWholeList(
+    () => ask[2]({}),
+    (a) => rowsOf(a.rows),
+    { keep: true },
+  )
+  const lists = { 0: goodslist, 1: brandlist, 2: storelist } satisfies Record<Kind, unknown>
   const shown = computed(() => lists[current.value])
-  const goodslist = lists[0].rows
   const windowHeight = ref(0)
   /** Whether row taps act: not while a removal is out. */
   const isShow = ref(true)
@@ -101,7 +99,7 @@ export function useCollect() {
     if (answer === undefined) return false
     if (answer && answer.code === 200) {
       Toast('取消收藏成功')
-      goodslist.value = goodslist.value.map((r) => ({ ...r, show: false }))
+      goodslist.rows.value = goodslist.rows.value.map((r) => ({ ...r, show: false }))
       void load()
       autoClose.value = true
       return true

@@ -45,6 +45,20 @@ async function quickBuy(c: HTMLElement) {
 }
 
 describe('the promotion topic', () => {
+  it('a refused topic says so with 重新加载 instead of a page without goods, and the retry shows them', async () => {
+    useTestClock()
+    t = await openAs('/pagesMine/mine/about')
+    await t.control('fault', { path: SINGLE, code: 500, msg: '专题服务繁忙', times: 1 })
+    runtime.nav.push(ROUTE)
+    await t.settle()
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('专题服务繁忙')
+    expect(t.top()!.querySelector('.zero-loading')).toBeNull()
+    await tap(t, '重新加载')
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
+    expect(cards().length).toBeGreaterThan(0)
+    expect(sentTo(t, SINGLE)).toHaveLength(2)
+  })
+
   it('shows the first ten goods of the topic as cards, under the topic’s title', async () => {
     await openTopic()
     expect(sentTo(t, SINGLE).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '10', specialTopicId: '7001' }])

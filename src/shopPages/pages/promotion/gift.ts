@@ -51,9 +51,13 @@ export function useGiftChoice() {
   const update = (patch: Partial<typeof giftData.value>) => (giftData.value = { ...giftData.value, ...patch })
   const query = ref<Record<string, unknown>>({ pageNum: 1, pageSize: GIFT_PAGE_SIZE })
 
-  /** One page of the level's gifts, under the loading indicator; the paged list keeps the rows. */
+  /**
+   * One page of the level's gifts; a level's first page under the loading indicator, a next one
+   * under the footer's, so that the gifts shown stay uncovered. The paged list keeps the rows.
+   */
   async function _giftGoodsList(pageNum: number, pageSize: number) {
-    runtime.ui.showLoading({ title: '加载中' })
+    const covered = pageNum === 1
+    if (covered) runtime.ui.showLoading({ title: '加载中' })
     try {
       const answer = await $activity.giftGoodsList({ ...query.value, pageNum, pageSize })
       if (!answer || answer.code !== 200) return loadFailure(answer)
@@ -61,7 +65,7 @@ export function useGiftChoice() {
     } catch (err) {
       return thrownFailure(err)
     } finally {
-      runtime.ui.hideLoading()
+      if (covered) runtime.ui.hideLoading()
     }
   }
 
