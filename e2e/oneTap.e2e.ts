@@ -113,9 +113,17 @@ const roads: Record<string, Road> = {
   },
 }
 
-/** The keys the shop saw on the change's path: every request of the road carried the one key. */
-async function keysOf(shop: Shop, path: string) {
-  return (await shop.requests()).filter((r) => r.path === path).map((r) => r.headers['idempotency-key'])
+/**
+ * The page says what the shop did, the shop did it once, and every request of the change carried
+ * the one key; its requests' keys.
+ */
+async function doneOnce(page: Page, shop: Shop, request: APIRequestContext, road: Road, before: number) {
+  await road.done(page, shop)
+  expect(await road.count(request, shop)).toBe(before + 1)
+  const keys = (await shop.requests()).filter((r) => r.path === road.path).map((r) => r.headers['idempotency-key'])
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  expect(keys).toEqual(keys.map(() => keys[0]))
+  return keys
 }
 
 for (const [name, road] of Object.entries(roads)) {
@@ -125,12 +133,8 @@ for (const [name, road] of Object.entries(roads)) {
       const before = await road.count(request, shop)
       await shop.control('fault', { path: road.path, after: true, drop: true, times: 1 })
       await road.tap(page)
-      await road.done(page, shop)
-      expect(await road.count(request, shop)).toBe(before + 1)
       // The browser sent it again by itself, under the same key.
-      const keys = await keysOf(shop, road.path)
-      expect(keys).toEqual([keys[0], keys[0]])
-      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/)
+      expect(await doneOnce(page, shop, request, road, before)).toHaveLength(2)
     })
 
     test.describe(() => {
@@ -148,10 +152,7 @@ for (const [name, road] of Object.entries(roads)) {
         await shop.control('fault', undefined, 'DELETE')
         await page.clock.fastForward(2000)
         await road.tap(page)
-        await road.done(page, shop)
-        expect(await road.count(request, shop)).toBe(before + 1)
-        const keys = await keysOf(shop, road.path)
-        expect(new Set(keys)).toEqual(new Set([keys[0]]))
+        await doneOnce(page, shop, request, road, before)
       })
     })
 
@@ -167,10 +168,7 @@ for (const [name, road] of Object.entries(roads)) {
       await expect(page.getByText('网络异常')).toBeVisible()
       await page.clock.fastForward(2000)
       await road.tap(page)
-      await road.done(page, shop)
-      expect(await road.count(request, shop)).toBe(before + 1)
-      const keys = await keysOf(shop, road.path)
-      expect(new Set(keys)).toEqual(new Set([keys[0]]))
+      await doneOnce(page, shop, request, road, before)
     })
   })
 }
