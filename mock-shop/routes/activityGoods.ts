@@ -18,6 +18,7 @@ import { activityMembers, categoryOf, inColumn, selectGoods, sortGoods, treeOf }
 import { picture } from '../pictures'
 import { goodsLines } from '../settlement'
 import type { World } from '../world'
+import { entryOf } from '../lookup'
 
 const GIFT_TYPE = 2
 
@@ -62,7 +63,9 @@ function levelRecord(c: ShopContext, world: World, activityId: string, level: Gi
 
 /** The levels of the gift promotions of these goods amounts (yuan by activity id), as the gift check answers them. */
 export function giftLevelRecords(c: ShopContext, world: World, amounts: Map<string, number>) {
-  return [...amounts].flatMap(([activityId, amount]) => (giftLevels[activityId] ?? []).map((level) => levelRecord(c, world, activityId, level, amount)))
+  return [...amounts].flatMap(([activityId, amount]) =>
+    (entryOf(giftLevels, activityId) ?? []).map((level) => levelRecord(c, world, activityId, level, amount)),
+  )
 }
 
 /** `TopicColumn` records, as the column answers carry them beside `code`: only the columns' first pictures. */
@@ -81,7 +84,7 @@ const withIcons = (c: ShopContext, nodes: GoodsCategory[]): GoodsCategory[] =>
 
 /** An activity's goods, within the column its `topicLevel` names. */
 function membersOf(cat: Catalogue, activityId: unknown, topicLevel?: string | string[]): GoodsSpu[] {
-  return inColumn(activityMembers(cat, activityId), cat.activityTopics[String(activityId ?? '')]?.columns ?? [], topicLevel)
+  return inColumn(activityMembers(cat, activityId), entryOf(cat.activityTopics, activityId)?.columns ?? [], topicLevel)
 }
 
 const listRow = (c: ShopContext, g: GoodsSpu) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })
@@ -114,7 +117,7 @@ export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/activityGoods/giftGoodsList', (c) => {
     const q = queryOf(c)
     const activityId = String(q.activityId ?? '')
-    const level = (giftLevels[activityId] ?? []).find((l) => l.levelId === String(q.levelId ?? ''))
+    const level = (entryOf(giftLevels, activityId) ?? []).find((l) => l.levelId === String(q.levelId ?? ''))
     const { pageNum, pageSize } = paging(q)
     const gifts = level?.gifts ?? []
     const world = c.get('world')
@@ -142,9 +145,9 @@ export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/activityGoods/activityEndTime/:activityId', (c) => {
     const cat = catalogueOf(c.get('world'))
     const activityId = c.req.param('activityId')
-    const activity = cat.activities[activityId]
+    const activity = entryOf(cat.activities, activityId)
     if (!activity) return fail(c, '活动不存在')
-    const topic = cat.activityTopics[activityId]
+    const topic = entryOf(cat.activityTopics, activityId)
     return ok(c, {
       activityId,
       activityType: activity.activityType,
@@ -197,8 +200,13 @@ export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/goodsActivity/selectTopicInfoByActivityId/:activityId', (c) => {
     const cat = catalogueOf(c.get('world'))
     const activityId = c.req.param('activityId')
-    if (!cat.activities[activityId]) return fail(c, '活动不存在')
-    return c.json({ code: 200, msg: '查询成功', data: null, activityTopicColumnPictureArrs: columnRecords(c, cat.activityTopics[activityId]?.columns ?? []) })
+    if (!entryOf(cat.activities, activityId)) return fail(c, '活动不存在')
+    return c.json({
+      code: 200,
+      msg: '查询成功',
+      data: null,
+      activityTopicColumnPictureArrs: columnRecords(c, entryOf(cat.activityTopics, activityId)?.columns ?? []),
+    })
   })
 
   // The goods of the running timed discounts (activity type 1), by the promotion service's name for them.

@@ -12,6 +12,7 @@ import type { DeliveryAddress } from '../fixtures/addresses'
 import { addressOf } from './addresses'
 import { cartState, piecesInCart, type CartLine } from './cart'
 import { isCollected } from './collect-state'
+import { entryOf } from '../lookup'
 
 /** Goods the shop has taken off the shelf and promotions it has ended, as the cart shows them. */
 export const cartGoodsState = (world: World) => sharedState(world, 'cartGoods', () => ({ offShelf: [] as string[], ended: [] as string[] }))
@@ -46,7 +47,7 @@ function promotionOf(line: CartLine, goods: GoodsSpu): Pick<ActivityLabel, 'acti
 
 /** Whether the ticked lines of a threshold promotion reach it. */
 function reached(activityId: string, lines: PricedLine[]): boolean {
-  const rule = pricingRules[activityId]
+  const rule = entryOf(pricingRules, activityId)
   const group = lines.filter((l) => l.goods.labels.some((a) => a.activityId === activityId))
   const amount = group.reduce((s, l) => s + l.base - l.activityOff, 0) / 100
   if (!rule || !group.length) return false

@@ -7,6 +7,7 @@ import { picture } from '../pictures'
 import { openCase } from './afterSales-state'
 import { returnCoupons } from './coupons-state'
 import { cornerMarks, isPaidOrder, ordersState } from './orders-state'
+import { entryOf } from '../lookup'
 
 /** The cancel and after-sales reasons, by `type`: 1 refund and cancel, 2 return, 3 exchange. */
 export const CAUSES: Record<string, string[]> = {
@@ -196,7 +197,7 @@ export function ordersFamily(app: ShopApp) {
   })
 
   app.get('/order/api/backOrderCauseSet/query', (c) => {
-    const causes = CAUSES[text(c.req.query('type'))]
+    const causes = entryOf(CAUSES, text(c.req.query('type')))
     if (!causes) return fail(c, '原因类型不存在')
     return ok(
       c,
