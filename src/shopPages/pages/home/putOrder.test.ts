@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shopDateTime } from '@shop/clock'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { SETTLEMENT_STATUS } from '@/common/settlement'
@@ -538,6 +539,45 @@ describe('a submission whose answer was lost', () => {
     await submit()
     expect(runtime.nav.current()?.route).toBe(CHECKOUT)
     expect(await submissions()).toHaveLength(1)
+  })
+
+  describe.each(['Asia/Tokyo', 'America/New_York'])('on a phone set to %s', (zone) => {
+    const home = process.env.TZ
+    beforeEach(() => void (process.env.TZ = zone))
+    afterEach(() => void (process.env.TZ = home))
+
+    /** The same lines ordered five hours ago and not paid: no order of this tap. */
+    function orderedBefore() {
+      const [template] = unpaid()
+      const old = {
+        ...structuredClone(template),
+        id: 'OLD1',
+        orderCode: 'SO1001OLD01',
+        masterOrderCode: 'SO1001OLD01',
+        createTime: shopDateTime(Date.now() - 5 * 3_600_000),
+        orderSkus: [{ ...structuredClone(template.orderSkus[0]), skuId: '101301', num: 4, isGift: 0 }],
+      }
+      ordersState(world(), '1001').orders.unshift(old)
+      return old.orderCode
+    }
+
+    it.each([
+      ['the lost send made its order', { drop: true, after: true }],
+      ['the lost send made nothing', { drop: true }],
+    ])('%s: the next tap leaves one new order and opens its cashier', async (_name, fault) => {
+      await open(resin4)
+      vi.useFakeTimers()
+      const old = orderedBefore()
+      const before = unpaid().length
+      await t.control('fault', { path: SUBMIT, times: 1, ...fault })
+      await submit()
+      await released()
+      await submit()
+      expect(runtime.nav.current()?.route).toBe(CHECKOUT)
+      expect(unpaid()).toHaveLength(before + 1)
+      expect(cashierOf().orderCode).toBe(unpaid()[0].orderCode)
+      expect(cashierOf().orderCode).not.toBe(old)
+    })
   })
 
   it('a refusal stays a refusal: the next tap asks no orders and submits as before', async () => {
