@@ -108,11 +108,13 @@ describe('the settlement page loads', () => {
       cartIds: [],
       goodsList: [{ skuId: '101301', num: 4, activityType: '0' }],
       addressId: 'A100101',
-      activityId: 'null',
       userId: '1001',
       freight: 0,
       platform: 4,
     })
+    // The detail page's "null" for no promotion goes nowhere.
+    expect(bodyOf(coupons)).not.toHaveProperty('activityId')
+    expect(bodyOf(settled)).not.toHaveProperty('activityId')
     expect(bodyOf(settled)).toMatchObject({ couponIds: [HELD.all500], addressId: 'A100101', goodsList: [{ skuId: '101301', num: 4, activityType: '0' }] })
     expect(bodyOf(settled)).not.toHaveProperty('checkedGiftIds')
     expect(hasText(page(), '林医生')).toBe(true)
@@ -351,7 +353,6 @@ describe('the submission', () => {
       goodsList: [{ skuId: '101301', num: 4, activityType: '0' }],
       couponIds: [HELD.all500],
       addressId: 'A100101',
-      activityId: 'null',
       intelligence: '1',
       companyQualification: '0',
       payType: 0,
