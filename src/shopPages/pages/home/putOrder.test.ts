@@ -556,7 +556,7 @@ describe('a submission whose answer was lost', () => {
         orderCode: 'SO1001OLD01',
         masterOrderCode: 'SO1001OLD01',
         createTime: shopDateTime(Date.now() - 5 * 3_600_000),
-        orderSkus: [{ ...structuredClone(template.orderSkus[0]), skuId: '101301', num: 4, isGift: 0 }],
+        orderSkus: [{ ...structuredClone(template.orderSkus[0]), skuId: '101301', num: 4, isGift: 0 as const }],
       }
       ordersState(world(), '1001').orders.unshift(old)
       return old.orderCode
