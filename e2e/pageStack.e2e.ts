@@ -253,7 +253,7 @@ test("WeChat Pay on Android: the cashier's question waits until the payment shee
   })
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   const sheet = cashier.locator('.van-action-sheet')
-  await expect(sheet.locator('.van-action-sheet__header')).toHaveText(/^微信支付 ¥/)
+  await expect(sheet.locator('.van-action-sheet__header')).toHaveText(/^微信支付 ￥/)
   await page.clock.fastForward(3000)
   await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).__asked)).toEqual(['是否已完成支付?'])
   await expect(page.locator('.van-dialog')).toBeHidden()

@@ -42,7 +42,7 @@ async function openSettlement(page: Page, shop: Shop) {
     ME,
   )
   const settlement = topPage(page, PUT_ORDER)
-  await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
+  await expect(settlement.locator('.amounts__pay')).toHaveText('￥574.00')
   return settlement
 }
 
@@ -135,7 +135,7 @@ test('an expired login on the settlement page with a remark typed: after the log
   await expect(settlement).toBeVisible()
   expect(await stackRoutes(page)).toEqual([PUT_ORDER])
   await expect(settlement.locator('.order-shop__remark-input')).toHaveValue('请工作日送达')
-  await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
+  await expect(settlement.locator('.amounts__pay')).toHaveText('￥574.00')
   await page.screenshot({ path: '/tmp/unlucky-after-login.png' })
 
   await settlement.locator('.bottom-bar__submit').tap()

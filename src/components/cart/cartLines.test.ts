@@ -242,10 +242,10 @@ describe('what a line shows', () => {
       { suit: '5007', num: 1 },
       { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801'] } },
     ])
-    expect(row(FIRST).querySelector('.line-view__suit-price')!.textContent).toBe('套装价¥1800.00')
+    expect(row(FIRST).querySelector('.line-view__suit-price')!.textContent).toBe('套装价￥1800.00')
     expect([...row(FIRST).querySelectorAll('.goods-row__suit-count')].map((e) => e.textContent)).toEqual(['1件/套 x1', '1件/套 x1'])
     expect(row(FIRST).querySelector('.line-view__strip')!.textContent).toContain('套装种植修复优惠套装')
-    expect(row('C000002').querySelector('.line-view__add-on')!.textContent?.replace(/\s+/g, '')).toBe('加价购康泊季铵盐表面消毒湿巾¥19.90x1')
+    expect(row('C000002').querySelector('.line-view__add-on')!.textContent?.replace(/\s+/g, '')).toBe('加价购康泊季铵盐表面消毒湿巾￥19.90x1')
   })
 
   it('a near-expiry, an undeliverable and a sold-out row say so', async () => {

@@ -71,7 +71,8 @@ export function createWebPay(nav: Pick<Nav, 'current' | 'onChange'>, sandboxAddr
       const owner = nav.current()
       const sheet = (async () => {
         const known = await sandbox.read(payment.code)
-        const amount = known?.amount === undefined ? '' : ` ¥${known.amount}`
+        // The amount's format comes with the sheet, not with the app's first page.
+        const amount = known?.amount === undefined ? '' : ` ${(await import('@/common/money')).money(known.amount)}`
         return actionSheet({ title: WAY_TITLES[payment.way] + amount, itemList: PAY_CHOICES }, owner)
       })()
       // In front of its page only: once another page is on top, that page's questions need not wait.

@@ -232,10 +232,10 @@ describe('the pay start', () => {
   })
 
   it.each([
-    [UNPAID, '¥2560.00'],
-    [{ orderCode: 'OR10010001', price: 5051.3 }, '¥5051.30'],
-    [{ orderCode: 'OR10010001', price: '5051.30' }, '¥5051.30'],
-    [{ orderCode: 'OR10010001' }, '¥0.00'],
+    [UNPAID, '￥2560.00'],
+    [{ orderCode: 'OR10010001', price: 5051.3 }, '￥5051.30'],
+    [{ orderCode: 'OR10010001', price: '5051.30' }, '￥5051.30'],
+    [{ orderCode: 'OR10010001' }, '￥0.00'],
   ])('shows the amount with two decimals: %o', async (inform, text) => {
     await open(inform)
     expect(page().querySelector('.checkout__amount-value')?.textContent).toBe(text)

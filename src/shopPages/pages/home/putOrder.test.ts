@@ -119,8 +119,8 @@ describe('the settlement page loads', () => {
     expect(bodyOf(settled)).not.toHaveProperty('checkedGiftIds')
     expect(hasText(page(), '林医生')).toBe(true)
     expect(hasText(page(), 'Calvora 流动树脂 低黏度')).toBe(true)
-    expect(total()).toBe('¥574.00')
-    expect(barTotal()).toBe('¥574.00')
+    expect(total()).toBe('￥574.00')
+    expect(barTotal()).toBe('￥574.00')
     expect(hasText(page(), '已选1张')).toBe(true)
     // The quiet first run shows no "请稍等".
     expect(t.record.loading).toEqual([])
@@ -153,7 +153,7 @@ describe('the settlement page loads', () => {
   it('a failed coupon query still settles, so the goods show (without a coupon row)', async () => {
     await open(resin4, { before: () => t.control('fault', { path: 'activity/api/userCoupon/availableCoupon', drop: true }) })
     expect(await settlements()).toHaveLength(1)
-    expect(total()).toBe('¥624.00')
+    expect(total()).toBe('￥624.00')
     expect(hasText(page(), '优惠券')).toBe(false)
   })
 
@@ -254,13 +254,13 @@ describe('coupons', () => {
     expect(bodyOf(toggled).couponIds).toEqual([HELD.all500, HELD.category95])
     expect(t.record.loading).toEqual([{ title: '请稍等' }, 'hide'])
     // The shop keeps one goods coupon: the one ticked last.
-    expect(total()).toBe('¥592.80')
+    expect(total()).toBe('￥592.80')
     expect(card('口腔耗材分类券').querySelector('[role="radio"]')?.getAttribute('aria-checked')).toBe('true')
     expect(card('全场通用券').querySelector('[role="radio"]')?.getAttribute('aria-checked')).toBe('false')
     expect(hasText(sheet('order-coupon'), '您已选中优惠券1张，共可抵用￥31.20')).toBe(true)
     await tap(t, card('口腔耗材分类券'))
     expect(bodyOf((await settlements())[2]).couponIds).toEqual([])
-    expect(total()).toBe('¥624.00')
+    expect(total()).toBe('￥624.00')
   })
 
   it('cards of the not-usable tab change nothing', async () => {
@@ -284,9 +284,9 @@ describe('coupons', () => {
     await vi.waitFor(async () => expect(await settlements()).toHaveLength(3), BUSY)
     await vi.waitFor(() => expect(page().querySelector('.zero-loading')).toBeNull(), BUSY)
     // The second tap unticked the first coupon: only the category coupon's answer may not show.
-    expect(total()).toBe('¥624.00')
+    expect(total()).toBe('￥624.00')
     expect(await first()).toBe(1)
-    expect(total()).toBe('¥624.00')
+    expect(total()).toBe('￥624.00')
   })
 
   it('a refused tick keeps the choice the screen was priced with for the submission', async () => {
@@ -298,7 +298,7 @@ describe('coupons', () => {
       [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find((el) => el.textContent?.includes('口腔耗材分类券'))!,
     )
     expect(t.lastToast()).toBe('优惠券服务繁忙')
-    expect(total()).toBe('¥574.00')
+    expect(total()).toBe('￥574.00')
     await submit()
     const [body] = (await submissions()).map(bodyOf)
     expect(body.couponIds).toEqual([HELD.all500])
