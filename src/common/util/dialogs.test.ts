@@ -115,8 +115,8 @@ describe('login gate', () => {
     expect(order).toEqual(['rejected'])
     expect(t.record.modals.map((m) => m.options.content)).toEqual(['是否前去登录?'])
     t.answerModal(confirm)
+    await vi.waitFor(() => expect(t.clicks()).toEqual([confirm ? '确定' : '取消']), BUSY)
     await vi.waitFor(() => expect(t.routes()).toEqual(after), BUSY)
-    expect(t.clicks()).toEqual([confirm ? '确定' : '取消'])
   })
 })
 

@@ -95,12 +95,12 @@ export function createWebPay(nav: Pick<Nav, 'current' | 'onChange'>, sandboxAddr
   }
 }
 
-export function createWebChat(storage: StorageApi): ChatApi {
+export function createWebChat(storage: StorageApi, nav: Pick<Nav, 'current'>): ChatApi {
   return {
     unreadMessages: webChatUnread(storage),
     async open(session) {
       const who = session.client?.name ? `，${session.client.name}` : ''
-      await notice('在线客服', `您好${who}，客服已接入，请描述您的问题。`)
+      await notice('在线客服', `您好${who}，客服已接入，请描述您的问题。`, nav.current())
     },
   }
 }
