@@ -46,12 +46,12 @@ const roads: Record<string, Road> = {
     async open(page, shop) {
       const orderInform = [{ skuId: '101301', num: 4 }]
       await openLoggedIn(page, shop, buildUrl(PUT_ORDER, { orderInform, data: { skuId: '101301' }, type: '0', activityId: 'null' }), ME)
-      await expect(topPage(page, PUT_ORDER).locator('.amounts__pay')).toHaveText('¥574.00')
+      await expect(topPage(page, PUT_ORDER).locator('.amounts__pay')).toHaveText('￥574.00')
     },
     tap: (page) => topPage(page, PUT_ORDER).locator('.bottom-bar__submit').tap(),
     async done(page, shop) {
       const cashier = topPage(page, CASHIER)
-      await expect(cashier.locator('.checkout__amount-value')).toHaveText('¥574.00')
+      await expect(cashier.locator('.checkout__amount-value')).toHaveText('￥574.00')
       const [order] = await unpaid(shop)
       const inform = await page.evaluate(
         () => (window as unknown as { __runtime: { nav: { current(): { query: { inform: string } } } } }).__runtime.nav.current().query.inform,
