@@ -74,6 +74,10 @@ test('a goods with a gift promotion goes through the gift page to settlement; a 
   expect(settled!.route).toBe(SETTLEMENT)
   expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '105101', num: 3 })])
   expect([settled!.query.type, settled!.query.activityId]).toEqual(['0', 'null'])
+  // "null" names no promotion: the settlement asks without one.
+  const settlementAsks = async () => (await shop.requests()).filter((r) => r.path === 'order/api/orderSettlement').map((r) => r.body as Record<string, unknown>)
+  await expect.poll(async () => (await settlementAsks()).length).toBeGreaterThan(0)
+  expect((await settlementAsks()).filter((b) => 'activityId' in b)).toEqual([])
   const chosen = await page.evaluate(
     () => (window as unknown as { __gift: () => { giftData: { value: { checkedGiftIds: unknown } } } }).__gift().giftData.value.checkedGiftIds,
   )

@@ -17,7 +17,7 @@ import { messageOf, Toast } from '@/common/util/dialog'
 import { clear } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
 import { singleFlight } from '@/composables/singleFlight'
-import { buildUrl, runtime } from '@/runtime'
+import { buildUrl, runtime, usePageSheet } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 import { useStore } from '@/store'
 
@@ -188,6 +188,12 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     if (which === '优惠套餐详情') showInventory.value = !showInventory.value
     else if (which === '优惠明细') offerShown.value = true
   }
+
+  // The list of what was chosen is one of its page's sheets: the back key closes it, the page stays.
+  usePageSheet(
+    () => showInventory.value,
+    () => (showInventory.value = false),
+  )
 
   return { info, showInventory, offerShown, textLoading, onDetail, buying: buying.busy, mainButton, plus, minus, typed, inventoryDetail }
 }

@@ -40,9 +40,9 @@ describe('the collections', () => {
     ])
     const estimated = rows()[1]
     // The resin sells in the running flash-sale session.
-    expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('¥159.00')
+    expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('￥159.00')
     expect(estimated.querySelector('.collect-row__tag')!.textContent).toBe('预估到手价')
-    expect(estimated.querySelector('.collect-row__sale')!.textContent).toBe('¥189.00')
+    expect(estimated.querySelector('.collect-row__sale')!.textContent).toBe('￥189.00')
   })
 
   it.each([[''], [null], [undefined]])('a goods with the estimate %j shows only the struck sale price', async (estimatePrice) => {
@@ -52,7 +52,7 @@ describe('the collections', () => {
     runtime.nav.push('/pagesMine/mine/collect')
     await t.settle()
     expect(rows()[0].querySelector('.collect-row__estimate, .collect-row__tag')).toBeNull()
-    expect(rows()[0].querySelector('.collect-row__sale')!.textContent).toBe('¥99.00')
+    expect(rows()[0].querySelector('.collect-row__sale')!.textContent).toBe('￥99.00')
   })
 
   it('a goods row opens its detail from the collections; a brand row its goods with the brand as title', async () => {

@@ -41,7 +41,7 @@ async function shopPay(body: Body): Promise<string> {
     headers: { 'content-type': 'application/json', accessToken: 'tk-1001', [WORLD_HEADER]: 'default' },
     body: JSON.stringify(body),
   })
-  return `¥${((await res.json()) as { data: { payPrice: string } }).data.payPrice}`
+  return `￥${((await res.json()) as { data: { payPrice: string } }).data.payPrice}`
 }
 
 async function openPanel() {
@@ -108,7 +108,7 @@ describe('the basket of a package', () => {
     expect(barFigures(t).badge).toBe(badge ? String(badge) : '')
     if (named === null) {
       // Nothing ticked: zeros, and the last change sent nothing.
-      expect(barFigures(t).pay).toBe('¥0.00')
+      expect(barFigures(t).pay).toBe('￥0.00')
       expect(hasText(t.top(), '套餐价')).toBe(false)
       expect((await settled()).length).toBe(before)
       return

@@ -24,7 +24,7 @@ describe('loading a goods', () => {
     expect(text('.detail-carousel__counter')).toBe('1/2')
     expect(text('.detail-price__title')).toBe('爆款Calvora纳米复合树脂A2注射器装')
     // A timed discount runs, and the flash sale holds the goods: the session's price, the SKU's own price struck through, and the count-down.
-    expect(text('.detail-price__line')).toBe('¥159.00限时特惠价原价:￥189.00')
+    expect(text('.detail-price__line')).toBe('￥159.00限时特惠价原价:￥189.00')
     expect(hasText(detailPage(t), '距结束还剩')).toBe(true)
     // The SKU sheet reported its default choice.
     expect(hasText(detailPage(t), 'A2 4g，1件')).toBe(true)
@@ -72,10 +72,10 @@ describe('loading a goods', () => {
 describe('prices and promotions', () => {
   it.each([
     // One piece does not reach the money-off: the estimate is the price.
-    ['money off only: the estimate, the rule in the "优惠" row', '1002', '¥198.00预估到手价￥198.00', ['满减满1000元减80元']],
+    ['money off only: the estimate, the rule in the "优惠" row', '1002', '￥198.00预估到手价￥198.00', ['满减满1000元减80元']],
     ['a bargain goods: "议价" alone', '1006', '议价', null],
     // The brackets are in the running flash sale: the session's price and end, in place of their own money-off.
-    ['coupons in the flash sale: the coupon chip', '1008', '¥329.00限时特惠价原价:￥360.00', ['领券满300减20']],
+    ['coupons in the flash sale: the coupon chip', '1008', '￥329.00限时特惠价原价:￥360.00', ['领券满300减20']],
   ])('%s', async (_name, spuId, price, rows) => {
     t = await openDetail({ query: `spuId=${spuId}` })
     expect(text('.detail-price__line')).toBe(price)
