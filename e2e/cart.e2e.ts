@@ -164,7 +164,7 @@ test('logged out, the cart tab sends the buyer to log in, and shows his cart whe
 
 test("a suit's count stored by its stepper; an add-on line and a gift level settle through the gift page with what was chosen", async ({ page, shop }) => {
   const cart = await openCart(page, shop, [
-    { suit: '5013', num: 1 },
+    { suit: '5019', num: 1 },
     { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801', '500802'] } },
     { skuId: '105101', num: 3 },
   ])

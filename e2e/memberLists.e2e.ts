@@ -59,8 +59,9 @@ test('three goods visited show in the footprints, newest first, and one is bough
   await buyFromSheet(page, 'pagesMine/mine/footprint')
   const settled = await current(page)
   expect(Object.keys(settled!.query)).toEqual(['orderInform', 'data'])
-  expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '100201', num: 1 })])
-  expect(JSON.parse(settled!.query.data)).toMatchObject({ skuId: '100201' })
+  // The impression material lists its cheaper light-body SKU first.
+  expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '100202', num: 1 })])
+  expect(JSON.parse(settled!.query.data)).toMatchObject({ skuId: '100202' })
   await expect(topPage(page, SETTLEMENT).getByText('Molvex 加成型硅橡胶印模材 重体+轻体').first()).toBeVisible()
 })
 
@@ -174,5 +175,5 @@ test('a promotion topic’s card buys its goods through the SKU sheet to settlem
   await card.locator('.shop-purchase__button', { hasText: '立即购买' }).tap()
   await buyFromSheet(page, 'shopPages/pages/mine/promotion')
   const settled = await current(page)
-  expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '100201', num: 1 })])
+  expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '100202', num: 1 })])
 })

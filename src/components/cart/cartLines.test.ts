@@ -3,7 +3,7 @@ import { cartState } from '@shop/routes/cart'
 import { runtime } from '@/runtime'
 import { goodsBySpuId } from '@shop/catalogue'
 import type { CartGoods } from '@/common/cart'
-import { boxMax, SUIT_LOCK_MS } from './cartLines'
+import { boxMax, boxMin, SUIT_LOCK_MS } from './cartLines'
 import { useTestClock, type TestApp } from '@/test/app'
 import { bodies, cartSettled, lineRow, openCart, sent, type LineSpec } from '@/test/cart'
 import { BUSY } from '@/test/interact'
@@ -125,10 +125,25 @@ describe("a goods row's count", () => {
   })
 
   it('minus on an off-shelf row changes the box and stores nothing', async () => {
-    await open([{ skuId: '104201', num: 5 }], (app) => app.control('cartGoods', { spuId: '1042', onShelf: false }))
+    await open([{ skuId: '104201', num: 6 }], (app) => app.control('cartGoods', { spuId: '1042', onShelf: false }))
     await tap(step('减少'))
-    expect(box().value).toBe('4')
+    expect(box().value).toBe('5')
     expect(await sent(t, COUNT)).toEqual([])
+  })
+
+  // The masks are sold five boxes at least.
+  it.each<[string, number, () => Promise<void>, unknown[], string]>([
+    ['minus at the minimum does nothing', 5, () => tap(step('减少')), [], '5'],
+    ['typing below the minimum goes to the minimum', 6, () => type(box(), '4'), [{ cartId: '70001', num: 5 }], '5'],
+    ['typing below the minimum at the minimum sends nothing', 5, () => type(box(), '3'), [], '5'],
+    ['typing above the minimum stores it', 5, () => type(box(), '7'), [{ cartId: '70001', num: 7 }], '7'],
+  ])('with a minimum order of 5, %s', async (_name, num, act, sentCounts, shown) => {
+    await open([{ skuId: '104201', num }])
+    expect(step('减少').getAttribute('aria-disabled')).toBe(String(num <= 5))
+    await act()
+    expect(await bodies(t, COUNT)).toEqual(sentCounts)
+    expect(box().value).toBe(shown)
+    expect(cartState(t.shop.worlds.get('default')!, '1001').lines[0].num).toBe(Number(shown))
   })
 
   it('a count that gets no answer says so and goes back to what the shop holds', async () => {
@@ -220,7 +235,7 @@ describe('what a line shows', () => {
   })
 
   it('a timed discount ends at its time, written month, day and time of day', async () => {
-    await open([{ skuId: '101201', num: 1 }])
+    await open([{ skuId: '101401', num: 1 }])
     const answer = await t.shop.app.request('/order/api/cart/list', {
       method: 'POST',
       headers: { accesstoken: 'tk-1001', 'content-type': 'application/json' },
@@ -316,5 +331,19 @@ describe("the coupons of the cart's goods", () => {
     await t.settle()
     expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/shop/list')
     expect(runtime.nav.current()?.query.mineCouponYyds).toBeTruthy()
+  })
+})
+
+describe("a goods row's lowest count", () => {
+  it.each<[unknown, number]>([
+    [undefined, 1],
+    [0, 1],
+    [null, 1],
+    ['abc', 1],
+    [5, 5],
+    ['5', 5],
+    [2.5, 2],
+  ])('with the minimum order %j is %i', (minNum, lowest) => {
+    expect(boxMin({ id: '1', buyNum: 1, minNum } as CartGoods)).toBe(lowest)
   })
 })

@@ -26,6 +26,9 @@ export const activityTypeList: Record<number, { label: string; text: string }> =
 /** The types that get a promotion strip above their line. */
 export const activityList = [7, 2, 4, 5, 6]
 
+/** The number box's lower bound: the SKU's minimum order, and never below one. */
+export const boxMin = (row: CartGoods): number => Math.max(1, Math.floor(Number(row.minNum)) || 1)
+
 export const SUIT_LOCK_MS = 800
 export const OFF_SHELF = '该商品已下架'
 

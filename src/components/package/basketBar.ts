@@ -74,6 +74,8 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     formatChoose: [] as BasketLine[],
     totalNum: 0,
     settlementInfo: { ...ZERO } as SettlementFigures,
+    /** Why the shop will not settle the basket as it stands; the bar says so instead of a total. */
+    refusal: '',
   })
   const onDetail = computed(() => props.importArea === AREA.choose)
   const previews = createLatest()
@@ -88,6 +90,7 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     info.formatChoose = basketLines(info.choose)
     info.totalNum = info.formatChoose.length + (onDetail.value ? info.formatPackage.length : 0)
     info.settlementInfo = { ...ZERO }
+    info.refusal = ''
     if (!info.totalList.length) {
       previews.cancel()
       textLoading.value = false
@@ -122,7 +125,8 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     if (answer === undefined) return
     if (answer && answer.code === 401) return clear()
     if (preview) {
-      const data = answer && answer.data && typeof answer.data === 'object' ? answer.data : null
+      const data = answer && answer.code === 200 && answer.data && typeof answer.data === 'object' ? answer.data : null
+      info.refusal = answer && answer.code !== 200 ? (messageOf(answer) ?? '') : ''
       if (!data) return
       emit('update:packageResults', packageResultOf(data))
       info.settlementInfo = data

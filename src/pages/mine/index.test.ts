@@ -70,7 +70,7 @@ describe('the mine tab, logged in', () => {
     expect(hasText(page, '黄金会员')).toBe(true)
     expect(byText(page, '余额账户').previousElementSibling?.textContent).toBe('￥12.50')
     expect(byText(page, '我的积分').previousElementSibling?.textContent).toBe('2680积分')
-    expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('7张')
+    expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('8张')
     expect(badges()).toEqual([
       ['待付款', '2'],
       ['待发货', '1'],

@@ -39,7 +39,8 @@ describe('the collections', () => {
       'Calvora 纳米复合树脂 A2 注射器装',
     ])
     const estimated = rows()[1]
-    expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('￥170.10')
+    // The resin sells in the running flash-sale session.
+    expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('￥159.00')
     expect(estimated.querySelector('.collect-row__tag')!.textContent).toBe('预估到手价')
     expect(estimated.querySelector('.collect-row__sale')!.textContent).toBe('￥189.00')
   })
