@@ -54,6 +54,6 @@ test('a settlement whose payPrice is no amount shows the failure with a retry, w
   // The lock is free: asked again, the shop's own answer settles the order.
   await shop.control('fault', undefined, 'DELETE')
   await failure.getByRole('button', { name: '重新加载' }).tap()
-  await expect(settlement.locator('.bottom-bar__figure')).toHaveText(/^¥\d+\.\d{2}$/)
+  await expect(settlement.locator('.bottom-bar__figure')).toHaveText(/^￥\d+\.\d{2}$/)
   await expect(failure).toHaveCount(0)
 })
