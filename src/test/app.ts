@@ -53,8 +53,8 @@ export type Serve = (url: URL, init: RequestInit) => Promise<Response> | undefin
  */
 export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string; login?: string; serve?: Serve } = {}): Promise<TestApp> {
   const shop = createShop(IN_PROCESS)
-  const { serve } = options
-  const fetch: TestingOptions['fetch'] = serve ? (input, init) => serve(new URL(input), init) ?? shop.fetch(input, init) : shop.fetch
+  const { serve, fetch: given = shop.fetch } = options
+  const fetch: TestingOptions['fetch'] = serve ? (input, init) => serve(new URL(input), init) ?? given(input, init) : given
   const testing = createTestingRuntime({ resolvePage, ...options, fetch })
   install(testing.runtime)
   if (options.token) testing.runtime.storage.set('token', options.token)
