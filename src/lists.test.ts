@@ -602,14 +602,19 @@ describe.each(CASES)('$name', (c) => {
     expect(seen(c)).toEqual({ rows: marks(c, 'B', 1), failure: '', footer: footerAt(c, marks(c, 'B', 1).length), empty: false })
   })
 
-  it('an empty answer shows the empty state, no footer, and asks nothing more', async () => {
+  it('an empty answer shows the empty state (or, on a list without one, the footer’s end), and asks nothing more', async () => {
     const shop = listShop(c)
     shop.state.count = 0
     await open(c, shop)
     await c.bottom(t)
     await settle(t)
     expect(shop.asked).toEqual(['A1'])
-    expect(seen(c)).toEqual({ rows: [], failure: '', footer: c.name === 'purchase requests' ? c.endText : '', empty: Boolean(c.empty) })
+    expect(seen(c)).toEqual({
+      rows: [],
+      failure: '',
+      footer: ['purchase requests', 'check-in activities', 'all points goods'].includes(c.name) ? c.endText : '',
+      empty: Boolean(c.empty),
+    })
   })
 
   it.runIf(paged)(`an answer ${c.pages ? 'of 0 pages ends the list at its first page' : 'that counts nothing pages on to a short page'}`, async () => {
