@@ -1,5 +1,6 @@
 import type { DeviceApi, NetworkType, Platform, SystemInfo } from '../types'
 import { MAX_COLUMN_WIDTH } from '../index'
+import { guardedStore, type KeyValueStore } from '../storage'
 
 /**
  * Device facts in the browser. The platform and the status-bar height are settings: the build's
@@ -13,33 +14,48 @@ export interface DeviceSettings {
 }
 
 const SESSION_KEY = '__orlune_device'
+/** No phone's status bar is taller; a larger height was not meant. */
+const MAX_STATUS_BAR = 200
 
-export function readDeviceSettings(): DeviceSettings {
-  const params = new URLSearchParams(location.search)
-  let saved: Partial<DeviceSettings> = {}
+const isPlatform = (v: unknown): v is Platform => v === 'ios' || v === 'android'
+const isStatusBar = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_STATUS_BAR
+
+/**
+ * The settings kept for the session, as far as they are of the shape written: anything else that
+ * the record holds (null, a number, text that is no JSON, another platform) counts as not set.
+ */
+export function savedSettings(raw: string | null): Partial<DeviceSettings> {
+  let value: unknown
   try {
-    saved = JSON.parse(sessionStorage.getItem(SESSION_KEY) ?? '{}') as Partial<DeviceSettings>
+    value = JSON.parse(raw ?? '{}')
   } catch {
-    saved = {}
+    return {}
   }
+  if (typeof value !== 'object' || value === null) return {}
+  const { platform, statusBarHeight } = value as Record<string, unknown>
+  return { ...(isPlatform(platform) ? { platform } : {}), ...(isStatusBar(statusBarHeight) ? { statusBarHeight } : {}) }
+}
+
+/** The settings of this page load, from the address query and the session's record (the store is opened in a guard). */
+export function readDeviceSettings(open: () => KeyValueStore = () => window.sessionStorage): DeviceSettings {
+  const session = guardedStore(open)
+  const params = new URLSearchParams(location.search)
+  let saved = savedSettings(session.getItem(SESSION_KEY))
   const fromQuery: Partial<DeviceSettings> = {}
   const qp = params.get('platform')
-  if (qp === 'ios' || qp === 'android') fromQuery.platform = qp
+  if (isPlatform(qp)) fromQuery.platform = qp
   const qs = Number(params.get('statusBar'))
-  if (params.has('statusBar') && Number.isFinite(qs)) fromQuery.statusBarHeight = qs
+  if (params.has('statusBar') && isStatusBar(qs)) fromQuery.statusBarHeight = qs
   if (Object.keys(fromQuery).length) {
     saved = { ...saved, ...fromQuery }
-    try {
-      sessionStorage.setItem(SESSION_KEY, JSON.stringify(saved))
-    } catch {
-      // Blocked or full storage: the settings hold for this page load only.
-    }
+    // Blocked or full storage: the settings hold for this page load only.
+    session.setItem(SESSION_KEY, JSON.stringify(saved))
   }
   const envPlatform = import.meta.env.VITE_PLATFORM as string | undefined
   const guessed: Platform = /iPhone|iPad|iPod|Mac OS X/.test(navigator.userAgent) ? 'ios' : 'android'
-  const platform: Platform = saved.platform ?? (envPlatform === 'ios' || envPlatform === 'android' ? envPlatform : guessed)
+  const platform: Platform = saved.platform ?? (isPlatform(envPlatform) ? envPlatform : guessed)
   const envBar = Number(import.meta.env.VITE_STATUS_BAR)
-  const statusBarHeight = saved.statusBarHeight ?? (Number.isFinite(envBar) && import.meta.env.VITE_STATUS_BAR ? envBar : platform === 'ios' ? 44 : 24)
+  const statusBarHeight = saved.statusBarHeight ?? (isStatusBar(envBar) && import.meta.env.VITE_STATUS_BAR ? envBar : platform === 'ios' ? 44 : 24)
   return { platform, statusBarHeight, model: platform === 'ios' ? 'iPhone' : 'Android' }
 }
 
