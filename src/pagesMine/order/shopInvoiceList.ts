@@ -7,7 +7,7 @@ import { chatUserCard, jumpMeQia } from '@/common/util/service'
 import type { InvoiceExtend, InvoiceForm, InvoiceTemplate } from '@/components/invoice/invoiceDialog/form'
 import type { InvoiceSubmit } from '@/components/invoice/invoiceDialog/useInvoiceModel'
 import { createLatest } from '@/composables/latest'
-import { usePagedList } from '@/composables/pagedList'
+import { loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onHide, onLoad, onShow, runtime } from '@/runtime'
@@ -50,6 +50,10 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
   const tab = ref(0)
   const asked = ref(false)
   const headers = ref<InvoiceTemplate[]>([])
+  /** The headers have been answered: only then may an empty list say there is none. */
+  const headersLoaded = ref(false)
+  /** What the last failed header load says; empty after one that came. */
+  const headersFailed = ref('')
   const headerQuery = createLatest()
   const dialogShown = ref(false)
   const visible = ref(true)
@@ -79,9 +83,14 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
   async function loadHeaders() {
     const found = await headerQuery.run(() => {
       let data: InvoiceHeader[] | undefined
-      return $userOrder.queryList({}, (d) => (data = d)).then(() => data)
+      return $userOrder.queryList({}, (d) => (data = d)).then((answer) => ({ answer, data }))
     })
-    if (!found.stale) headers.value = Array.isArray(found.value) ? found.value : []
+    if (found.stale || found.value.answer === undefined) return
+    const { answer, data } = found.value
+    headersFailed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
+    if (headersFailed.value) return
+    headers.value = Array.isArray(data) ? data : []
+    headersLoaded.value = true
   }
 
   /** The shown tab afresh: its first page of orders, or the headers; answers for another tab are dropped. */
@@ -211,6 +220,8 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     tab,
     orders,
     headers,
+    headersLoaded,
+    headersFailed,
     footer,
     ordersEmpty,
     dialogShown,
@@ -222,6 +233,7 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     busy: confirming.busy,
     tapTab,
     swiped,
+    retryHeaders: loadHeaders,
     nextPage,
     clickIndex,
     todetail,

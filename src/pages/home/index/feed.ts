@@ -66,5 +66,7 @@ export function useHomeFeed() {
   }
 
   const total = computed(() => list.total.value ?? 0)
-  return { shopList: list.items, total, loadi, busy: list.loading, finished: list.finished, reload, more, clear }
+  /** What the feed's failed first page says; empty while none has failed. */
+  const failed = computed(() => (list.error.value && !list.items.value.length ? list.errorText.value : ''))
+  return { shopList: list.items, total, loadi, busy: list.loading, finished: list.finished, failed, reload, more, clear }
 }

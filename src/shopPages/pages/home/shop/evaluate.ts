@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import type { GoodsReview } from '@/common/goodsDetail'
 import { countedPage, usePagedList } from '@/composables/pagedList'
 import { onLoad, onReachBottom } from '@/runtime'
@@ -11,14 +11,18 @@ export const REVIEW_PAGE_SIZE = 20
 /** The all-reviews page: five tabs of the goods' reviews, 20 a page; answers of a tab or page left behind are dropped. */
 export function useEvaluate() {
   const evaluQuery = reactive({ pageNum: 1, pageSize: REVIEW_PAGE_SIZE, spuId: '', type: 0 })
+  /** The count of the tab's reviews, from its first page; none while that has not come (or failed): a failure is no 0. */
+  const total = ref<number | null>(null)
   const list = usePagedList<GoodsReview>({
     pageSize: REVIEW_PAGE_SIZE,
     async load(pageNum, pageSize, held) {
       evaluQuery.pageNum = pageNum
-      return countedPage<GoodsReview>(await $api.goodsEvaluateList({ ...evaluQuery, pageNum, pageSize }), held)
+      const type = evaluQuery.type
+      const page = countedPage<GoodsReview>(await $api.goodsEvaluateList({ ...evaluQuery, pageNum, pageSize }), held)
+      if (pageNum === 1 && type === evaluQuery.type) total.value = 'failed' in page ? null : (page.total ?? null)
+      return page
     },
   })
-  const total = computed(() => list.total.value ?? 0)
 
   function evaluQueryChange(index: number) {
     if (index === evaluQuery.type) return
@@ -27,7 +31,8 @@ export function useEvaluate() {
   }
 
   onLoad((query) => {
-    if (!query.spuId) return
+    // No goods, no reviews to count.
+    if (!query.spuId) return void (total.value = 0)
     evaluQuery.spuId = query.spuId
     void list.reload()
   })
