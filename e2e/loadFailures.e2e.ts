@@ -30,7 +30,7 @@ const places: Place[] = [
     paths: ['user/api/user/getUserInfoSummary'],
     login: true,
     failure: (page) => topPage(page, MINE).locator('.mine-stats__failed'),
-    pretence: (page) => topPage(page, MINE).locator('.mine-stats__value', { hasText: /^(￥0|0积分|0张)$/ }),
+    pretence: (page) => topPage(page, MINE).locator('.mine-stats__value', { hasText: /^(￥0(\.00)?|0积分|0张)$/ }),
     shown: (page) => topPage(page, MINE).locator('.mine-stats__value', { hasText: '2680积分' }),
   },
   {

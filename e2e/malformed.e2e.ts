@@ -55,7 +55,7 @@ test('a settlement whose payPrice is no amount shows the failure with a retry, w
   // The lock is free: asked again, the shop's own answer settles the order.
   await shop.control('fault', undefined, 'DELETE')
   await failure.getByRole('button', { name: '重新加载' }).tap()
-  await expect(settlement.locator('.bottom-bar__figure')).toHaveText(/^¥\d+\.\d{2}$/)
+  await expect(settlement.locator('.bottom-bar__figure')).toHaveText(/^￥\d+\.\d{2}$/)
   await expect(failure).toHaveCount(0)
 })
 
@@ -73,13 +73,13 @@ test.describe('money and counts that cannot be', () => {
     ['a negative pay price', -10],
     ['a pay price of 1e21', 1e21],
   ] as const) {
-    test(`a settlement with ${name} is a failed settlement, never ¥0.00 or a price off the screen`, async ({ page, shop }) => {
+    test(`a settlement with ${name} is a failed settlement, never ￥0.00 or a price off the screen`, async ({ page, shop }) => {
       await shop.control('fault', { path: 'order/api/orderSettlement', data: settlement(payPrice) })
       await openLoggedIn(page, shop, settle, ME)
       const page$ = topPage(page, PUT_ORDER)
       await expect(page$.locator('.load-failed')).toContainText('网络异常')
       await expect(page$.locator('.bottom-bar__submit')).toHaveCount(0)
-      await expect(page$.getByText('¥0.00')).toHaveCount(0)
+      await expect(page$.getByText(/[¥￥]0\.00/)).toHaveCount(0)
     })
   }
 
@@ -96,7 +96,7 @@ test.describe('money and counts that cannot be', () => {
     const cart = topPage(page, 'pages/shopCart/index')
     const failure = cart.locator('.load-failed')
     await expect(failure).toContainText('网络异常')
-    await expect(cart.getByText('¥-1.00')).toHaveCount(0)
+    await expect(cart.getByText(/-[¥￥]?1\.00|[¥￥]-1\.00/)).toHaveCount(0)
     await expect(cart.locator('.number-box__input')).toHaveCount(0)
     await shop.control('fault', undefined, 'DELETE')
     await failure.getByRole('button', { name: '重新加载' }).tap()

@@ -2,7 +2,7 @@ import { DELETE, GET, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/a
 import type { Query } from '@/api/request'
 import type { SchemaName } from '@/api/schemas'
 import { cbReq } from '@/common/util/answers'
-import { messageOf, Toast } from '@/common/util/dialog'
+import { answerToast, messageOf, Toast } from '@/common/util/dialog'
 import { callbackRequest } from '@/common/util/request'
 import { clear } from '@/common/util/session'
 
@@ -148,7 +148,7 @@ export const envelopeOn200ElseEmptyList = rule<'envelopeOrList'>((a, hand) => ha
 /** The answer's `msg` first (the network text for a failed request), then the rule. */
 export function toastFirst<K extends DeliveryKind>(then: Delivery<K>): Delivery<K> {
   return rule<K>((a, hand) => {
-    Toast(messageOf(a))
+    answerToast(a)
     then.deliver(a, hand)
   })
 }

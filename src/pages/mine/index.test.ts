@@ -69,9 +69,9 @@ describe('the mine tab, logged in', () => {
     expect(hasText(page, '林医生')).toBe(true)
     expect(hasText(page, '顾问编码：GW0086')).toBe(true)
     expect(hasText(page, '黄金会员')).toBe(true)
-    expect(byText(page, '余额账户').previousElementSibling?.textContent).toBe('￥12.5')
+    expect(byText(page, '余额账户').previousElementSibling?.textContent).toBe('￥12.50')
     expect(byText(page, '我的积分').previousElementSibling?.textContent).toBe('2680积分')
-    expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('7张')
+    expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('8张')
     expect(badges()).toEqual([
       ['待付款', '2'],
       ['待发货', '1'],
@@ -91,7 +91,7 @@ describe('the mine tab, logged in', () => {
     expect(badges()[0]).toEqual(['待付款', '99+'])
     expect(hasText(t.top(), '顾问编码')).toBe(false)
     expect(t.top()!.querySelector('.mine-header__member')).toBeNull()
-    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥0')
+    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥0.00')
   })
 
   it('asks again on every show, and keeps the last badges after a logout elsewhere', async () => {
@@ -177,7 +177,7 @@ describe('the mine tab, logged in', () => {
     runtime.nav.back()
     await t.settle()
     expect(t.record.toasts.map((x) => x.title)).toContain('服务繁忙')
-    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥12.5')
+    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥12.50')
   })
 
   describe.each([
@@ -198,7 +198,7 @@ describe('the mine tab, logged in', () => {
       expect(failed.textContent).toContain(text)
       await clearFaults(t)
       await tap(t, '重新加载')
-      expect(figures()).toEqual(['￥12.5', '2680积分', '7张'])
+      expect(figures()).toEqual(['￥12.50', '2680积分', '7张'])
       expect(t.top()!.querySelector('.mine-stats__failed')).toBeNull()
     })
 
@@ -209,7 +209,7 @@ describe('the mine tab, logged in', () => {
       await pageReady(t)
       runtime.nav.back()
       await t.settle()
-      expect(figures()).toEqual(['￥12.5', '2680积分', '7张'])
+      expect(figures()).toEqual(['￥12.50', '2680积分', '7张'])
     })
   })
 

@@ -39,9 +39,10 @@ describe('the collections', () => {
       'Calvora 纳米复合树脂 A2 注射器装',
     ])
     const estimated = rows()[1]
-    expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('¥170.10')
+    // The resin sells in the running flash-sale session.
+    expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('￥159.00')
     expect(estimated.querySelector('.collect-row__tag')!.textContent).toBe('预估到手价')
-    expect(estimated.querySelector('.collect-row__sale')!.textContent).toBe('¥189.00')
+    expect(estimated.querySelector('.collect-row__sale')!.textContent).toBe('￥189.00')
   })
 
   it.each([[''], [null], [undefined]])('a goods with the estimate %j shows only the struck sale price', async (estimatePrice) => {
@@ -51,7 +52,7 @@ describe('the collections', () => {
     runtime.nav.push('/pagesMine/mine/collect')
     await t.settle()
     expect(rows()[0].querySelector('.collect-row__estimate, .collect-row__tag')).toBeNull()
-    expect(rows()[0].querySelector('.collect-row__sale')!.textContent).toBe('¥99.00')
+    expect(rows()[0].querySelector('.collect-row__sale')!.textContent).toBe('￥99.00')
   })
 
   it('a goods row opens its detail from the collections; a brand row its goods with the brand as title', async () => {

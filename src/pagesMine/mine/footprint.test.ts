@@ -140,13 +140,14 @@ describe('the quick purchase from a footprint', () => {
     await viewed(['1002'])
     useStore().SET_GIFT({ ...initialGiftData(), checkedGiftIds: [{ activityId: '5012', giftIds: ['1'] }] })
     await cartOf(0)
-    expect(sentTo(t, 'goods/api/goods/skuInfo').map((r) => r.query)).toEqual([{ spuId: '1002', specificationIds: '100201v' }])
+    // The impression material lists its cheaper light-body SKU first.
+    expect(sentTo(t, 'goods/api/goods/skuInfo').map((r) => r.query)).toEqual([{ spuId: '1002', specificationIds: '100202v' }])
     await buy()
     const { route, query } = runtime.nav.current()!
     expect(route).toBe('shopPages/pages/home/putOrder')
     expect(Object.keys(query)).toEqual(['orderInform', 'data'])
-    expect(JSON.parse(query.orderInform)).toEqual([expect.objectContaining({ skuId: '100201', num: 1 })])
-    expect(JSON.parse(query.data)).toMatchObject({ skuId: '100201' })
+    expect(JSON.parse(query.orderInform)).toEqual([expect.objectContaining({ skuId: '100202', num: 1 })])
+    expect(JSON.parse(query.data)).toMatchObject({ skuId: '100202' })
     expect(useStore().giftData).toEqual(initialGiftData())
   })
 
@@ -174,7 +175,7 @@ describe('the quick purchase from a footprint', () => {
     await cartOf(1)
     expect(await first()).toBe(1)
     await buy()
-    expect(JSON.parse(runtime.nav.current()!.query.orderInform)[0].skuId).toBe('100201')
+    expect(JSON.parse(runtime.nav.current()!.query.orderInform)[0].skuId).toBe('100202')
   })
 
   it.each([

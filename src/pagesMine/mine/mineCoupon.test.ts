@@ -43,8 +43,20 @@ describe('my coupons', () => {
     expect(runtime.nav.current()!.url).toBe('/shopPages/pages/home/shop/list?mineCouponYyds=6107')
   })
 
-  it('a scope without coupons says so; tapping a tab twice asks once and reports once', async () => {
+  it('holds the coupons bound to some goods under 单品优惠券: a shop’s, a category’s and a brand’s, each with its own type', async () => {
     t = await openAs('/pagesMine/mine/mineCoupon')
+    await tap(t, '单品优惠券')
+    expect(cards().map((c) => [c.querySelector('.e-coupon__name')!.textContent!.trim(), c.querySelector('.e-coupon__type')?.textContent ?? ''])).toEqual([
+      ['Tekvora种植体券', '品牌券'],
+      ['Calvora品牌券', '品牌券'],
+      ['口腔耗材分类券', '分类券'],
+      ['自营店铺券', ''],
+    ])
+  })
+
+  it('a scope without coupons says so; tapping a tab twice asks once and reports once', async () => {
+    // The second account holds no coupon bound to some goods.
+    t = await openAs('/pagesMine/mine/mineCoupon', '1002')
     await tap(t, '单品优惠券')
     expect(cards()).toHaveLength(0)
     expect(hasText(t.top(), '暂时没有优惠券哦~')).toBe(true)
@@ -114,7 +126,8 @@ describe('my coupons', () => {
     release()
     await t.settle()
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
-    expect(hasText(t.top(), '暂时没有优惠券哦~')).toBe(true)
+    expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
+    expect(cards()).toHaveLength(4)
   })
 
   it('only the latest tab’s answer fills the list', async () => {

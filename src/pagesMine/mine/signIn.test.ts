@@ -242,9 +242,11 @@ describe('the reward claim', () => {
     t = await openAs('/pages/home/index')
     const world = t.shop.worlds.get('default')!
     const { addressesState } = await import('@shop/routes/addresses')
-    const list = addressesState(world, '1001').list
+    const list = addressesState(world, '1001').list.map((a) => ({ ...a }))
     list[0].status = 0
     list[1].status = 1
+    // The shop lists its default first; a shop that does not is taken at its word.
+    await t.control('fault', { path: 'user/api/user/addressList', text: JSON.stringify({ code: 200, msg: '', data: list }), times: 1 })
     runtime.nav.push('/pagesMine/mine/signOrder?signinId=8002&spuId=1012')
     await t.settle()
     expect(t.top()!.querySelector('.order-site')!.textContent).toContain('林医生')

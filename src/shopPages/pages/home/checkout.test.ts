@@ -232,10 +232,10 @@ describe('the pay start', () => {
   })
 
   it.each([
-    [UNPAID, '¥2560.00'],
-    [{ orderCode: 'OR10010001', price: 5051.3 }, '¥5051.30'],
-    [{ orderCode: 'OR10010001', price: '5051.30' }, '¥5051.30'],
-    [{ orderCode: 'OR10010001' }, '¥0.00'],
+    [UNPAID, '￥2560.00'],
+    [{ orderCode: 'OR10010001', price: 5051.3 }, '￥5051.30'],
+    [{ orderCode: 'OR10010001', price: '5051.30' }, '￥5051.30'],
+    [{ orderCode: 'OR10010001' }, '￥0.00'],
   ])('shows the amount with two decimals: %o', async (inform, text) => {
     await open(inform)
     expect(page().querySelector('.checkout__amount-value')?.textContent).toBe(text)
@@ -279,7 +279,7 @@ describe('leaving and coming back', () => {
     expect(await requests('order/api/order/queryPayResult')).toEqual([])
   })
 
-  it('a question answered after the cashier has gone does nothing', async () => {
+  it('a question open when the cashier goes goes with it, answered as cancelled: nothing follows', async () => {
     await open(UNPAID, 'android')
     t.native.payAnswer = 'none'
     await choose('支付宝支付')
@@ -287,7 +287,7 @@ describe('leaving and coming back', () => {
     await waitQuestion()
     runtime.nav.redirect('/pages/login/index')
     await t.settle()
-    t.answerModal(true)
+    expect(t.record.modals).toEqual([])
     await vi.advanceTimersByTimeAsync(5000)
     expect(route()).toBe('pages/login/index')
     expect(await requests('order/api/order/queryPayResult')).toEqual([])

@@ -85,8 +85,8 @@ describe('the shop home', () => {
     expect(heart().textContent!.trim()).toBe('未收藏')
     expect(page().querySelectorAll('.page-home__slide')).toHaveLength(3)
     expect([...page().querySelectorAll('.page-home__coupon')].map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual([
-      '￥20满199可用自营店铺满减券立即领取',
-      '￥100满999可用种植专场券立即领取',
+      '￥20.00满199可用自营店铺满减券立即领取',
+      '￥100.00满999可用种植专场券立即领取',
     ])
     expect(page().querySelector('.page-home__home')).not.toBeNull()
     expect(await goodsAsked()).toEqual([{ pageNum: '1', pageSize: '10', keyword: '', storeId: '1' }])

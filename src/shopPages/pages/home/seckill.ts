@@ -23,15 +23,17 @@ export const initialTabs = (): SeckillTab[] => [
 ]
 
 /**
- * How much of a goods' seckill stock is gone: the pieces and the share in percent, computed as
- * (100 ÷ stock) × sold. A stock that is not a positive number shows nothing sold.
+ * How much of a goods' seckill stock is gone: the pieces, the bar's fill in percent, and its text,
+ * a whole percent cut down (so that 100% means none left). A stock that is not a positive number
+ * shows nothing sold.
  */
 export function soldShare(inventory: unknown, remain: unknown): { sold: number; percent: number; text: string } {
   const n = Number(inventory)
   const sold = n - Number(remain)
   if (!(n > 0) || !Number.isFinite(n) || !Number.isFinite(sold)) return { sold: 0, percent: 0, text: '0%' }
-  const percent = (100 / n) * sold
-  return { sold, percent: Math.min(100, Math.max(0, percent)), text: `${percent}%` }
+  const bound = (p: number) => Math.min(100, Math.max(0, p))
+  // Multiplied first: (100 ÷ 7) × 7 falls a hair short of 100 in floating point.
+  return { sold, percent: bound((sold * 100) / n), text: `${bound(Math.floor((sold * 100) / n))}%` }
 }
 
 /**

@@ -95,8 +95,8 @@ describe('the gift choice page', () => {
     expect(
       hasText(rows()[0], '洁岚 复合树脂抛光条') &&
         hasText(rows()[0], '细 100条') &&
-        hasText(rows()[0], '¥0.00') &&
-        hasText(rows()[0], '¥29') &&
+        hasText(rows()[0], '￥0.00') &&
+        hasText(rows()[0], '￥29') &&
         hasText(rows()[0], 'x1'),
     ).toBe(true)
     expect(count()).toBe('已选 0/1 种')

@@ -80,6 +80,12 @@ describe('paging and the footer', () => {
 })
 
 describe('a keyword search', () => {
+  it('takes a route written raw, as the shop configures it: "keyword=C+" searches "C+"', async () => {
+    t = await openList(`${GOODS_LIST_ROUTE}?keyword=C+&keywordType=热门搜索`, {})
+    expect(await asked(t, GOODS)).toEqual([expect.objectContaining({ keyword: 'C+' })])
+    expect(t.top()!.querySelector('.search__keyword-text')!.textContent).toBe('C+')
+  })
+
   it('sends the keyword, sort 0 and topic flag 0, shows the matching rows and reports the result once', async () => {
     t = await openList(GOODS_LIST_ROUTE, { keyword: '含漱液', keywordType: '手动输入' })
     const want = catalogue(t)
