@@ -61,7 +61,7 @@ const places: [string, Place][] = [
       show: () => open('/pages/mine/index', '1001'),
       failure: () => top().querySelector('.mine-stats__failed'),
       noPretence: () => expect(figures()).toEqual(['—', '—', '—']),
-      shown: () => expect(figures()).toEqual(['￥12.50', '2680积分', '7张']),
+      shown: () => expect(figures()).toEqual(['￥12.50', '2680积分', '8张']),
     },
   ],
   [

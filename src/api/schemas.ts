@@ -9,9 +9,9 @@ import type { ApiEnvelope } from './request'
 
 /**
  * The largest amount a record may carry, in yuan. The dearest goods of the shop costs some
- * ¥170,000 and a clinic's whole fit-out stays below a million: an amount beyond a hundred
+ * ￥170,000 and a clinic's whole fit-out stays below a million: an amount beyond a hundred
  * million is a fault of the answer, not a price. Below it every cent is exact in a number, and
- * "¥99,999,999.99" is the longest amount the pages must hold.
+ * "￥99,999,999.99" is the longest amount the pages must hold.
  */
 export const AMOUNT_CAP = 1e8
 /**

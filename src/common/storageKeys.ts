@@ -48,7 +48,7 @@ export interface StoredValues {
   /** The chat app's mini-program open id of this user. */
   openId: string
   /** The inviter of the invitation poster. */
-  userInfrom: { nickname?: string } | ''
+  userInfrom: { nickname?: unknown } | ''
 }
 
 export type StorageKey = keyof StoredValues
@@ -64,12 +64,13 @@ const isShown = (v: unknown): v is string | number => isText(v) || (typeof v ===
 const text: Reader<string> = (v) => (isText(v) ? v : undefined)
 const flag: Reader<boolean> = (v) => (typeof v === 'boolean' ? v : undefined)
 
-/** A record whose `id` field (when named) is set, and whose named fields are texts or numbers where present. */
-function record<T>(id: string | null, ...fields: string[]): Reader<T> {
-  return (v) => (isRecord(v) && (id === null || (isShown(v[id]) && v[id] !== '')) && fields.every((f) => v[f] == null || isShown(v[f])) ? (v as T) : undefined)
-}
+/** A record; with an `id` field named, one where that field holds an id. */
+const record =
+  <T>(id?: string): Reader<T> =>
+  (v) =>
+    isRecord(v) && (!id || (isShown(v[id]) && v[id] !== '')) ? (v as T) : undefined
 
-const address = record<DeliveryAddress>('sysAddrId', 'consignee', 'phone', 'detailedAddr')
+const address = record<DeliveryAddress>('sysAddrId')
 
 /** Each key's reader and its default. */
 const keys: { [K in StorageKey]: [Reader<StoredValues[K]>, StoredValues[K]] } = {
@@ -77,13 +78,10 @@ const keys: { [K in StorageKey]: [Reader<StoredValues[K]>, StoredValues[K]] } = 
   // The login keeps the id as text; one written as a number is the same id.
   userId: [(v) => (isShown(v) ? String(v) : undefined), ''],
   PHONE: [text, ''],
-  userInfomChange: [record(null, 'nickname', 'phone', 'headImg', 'clinicName'), ''],
+  userInfomChange: [record(), ''],
   SITE: [address, ''],
   SITENUMB: [address, ''],
-  BILLING: [
-    (v) => (isRecord(v) && Object.keys(v).length ? record<Record<string, unknown>>(null, 'invoiceTitle', 'invoiceCompanyName', 'invoiceTaxid')(v) : undefined),
-    '',
-  ],
+  BILLING: [(v) => (isRecord(v) && Object.keys(v).length ? v : undefined), ''],
   serviceData: [(v) => (isRecord(v) && isText(v.shopStr) && isText(v.infoStr) ? (v as unknown as ServiceData) : undefined), ''],
   INTRODUCTION: [flag, false],
   POPSHOW: [flag, false],
@@ -95,8 +93,8 @@ const keys: { [K in StorageKey]: [Reader<StoredValues[K]>, StoredValues[K]] } = 
         : undefined,
     '',
   ],
-  updateInfo: [record('versionCode', 'versionInfo'), ''],
-  FLASH: [record(null, 'imgUri', 'url'), ''],
+  updateInfo: [record('versionCode'), ''],
+  FLASH: [record(), ''],
   goodsCheckSpuIds: [(v) => (Array.isArray(v) ? v : undefined), []],
   LATESTSEARCH: [text, ''],
   // One entry that is no text does not lose the others.
@@ -104,7 +102,7 @@ const keys: { [K in StorageKey]: [Reader<StoredValues[K]>, StoredValues[K]] } = 
   // No window is that tall: a larger height was not measured here.
   CLASSHEIGHT: [(v) => (typeof v === 'number' && v > 0 && v <= 10_000 ? v : undefined), 0],
   openId: [text, ''],
-  userInfrom: [(v) => (isRecord(v) && (v.nickname === undefined || isText(v.nickname)) ? v : undefined), ''],
+  userInfrom: [record(), ''],
 }
 
 /** A stored value; absent or of another shape, the key's default. */

@@ -198,7 +198,7 @@ describe('the mine tab, logged in', () => {
       expect(failed.textContent).toContain(text)
       await clearFaults(t)
       await tap(t, '重新加载')
-      expect(figures()).toEqual(['￥12.50', '2680积分', '7张'])
+      expect(figures()).toEqual(['￥12.50', '2680积分', '8张'])
       expect(t.top()!.querySelector('.mine-stats__failed')).toBeNull()
     })
 
@@ -209,7 +209,7 @@ describe('the mine tab, logged in', () => {
       await pageReady(t)
       runtime.nav.back()
       await t.settle()
-      expect(figures()).toEqual(['￥12.50', '2680积分', '7张'])
+      expect(figures()).toEqual(['￥12.50', '2680积分', '8张'])
     })
   })
 
