@@ -14,6 +14,7 @@ import { cartState } from './routes/cart'
 import { runningSeckill, seckillUnitPrice } from './routes/seckill'
 import { couponWallet, walletState, type WalletCoupon } from './routes/coupons-state'
 import type { World } from './world'
+import { entryOf } from './lookup'
 
 export const cents = (yuan: number): number => Math.round(yuan * 100)
 export const yuanText = (c: number): string => (c / 100).toFixed(2)
@@ -215,7 +216,7 @@ function takePackage(goodsActivityId: unknown, lines: PricedLine[]): void {
 /** A promotion's pricing rule; a package's is its rate. */
 function ruleOf(activityId: string): PricingRule | undefined {
   const seed = packageSeed(activityId)
-  return pricingRules[activityId] ?? (seed ? { kind: 'rate', rate: seed.rate } : undefined)
+  return entryOf(pricingRules, activityId) ?? (seed ? { kind: 'rate', rate: seed.rate } : undefined)
 }
 
 /** Spreads a discount over lines by their amounts; the last line takes the rounding. */

@@ -19,6 +19,7 @@ import { picture } from '../pictures'
 import { giftAmounts, goodsLines } from '../settlement'
 import { labelsNow, sessionOf } from './seckill'
 import type { World } from '../world'
+import { entryOf } from '../lookup'
 
 const GIFT_TYPE = 2
 
@@ -63,7 +64,9 @@ function levelRecord(c: ShopContext, world: World, activityId: string, level: Gi
 
 /** The levels of the gift promotions of these goods amounts (cents by activity id), as the gift check answers them. */
 export function giftLevelRecords(c: ShopContext, world: World, amounts: Map<string, number>) {
-  return [...amounts].flatMap(([activityId, amount]) => (giftLevels[activityId] ?? []).map((level) => levelRecord(c, world, activityId, level, amount / 100)))
+  return [...amounts].flatMap(([activityId, amount]) =>
+    (entryOf(giftLevels, activityId) ?? []).map((level) => levelRecord(c, world, activityId, level, amount / 100)),
+  )
 }
 
 /** `TopicColumn` records, as the column answers carry them beside `code`: only the columns' first pictures. */
@@ -82,7 +85,7 @@ const withIcons = (c: ShopContext, nodes: GoodsCategory[]): GoodsCategory[] =>
 
 /** A promotion by its id: a label of the catalogue, or a flash-sale session. */
 const activityOf = (world: World, activityId: string): ActivityLabel | undefined =>
-  catalogueOf(world).activities[activityId] ?? sessionOf(world, activityId)?.label
+  entryOf(catalogueOf(world).activities, activityId) ?? sessionOf(world, activityId)?.label
 
 /** The goods of a promotion: those that carry its label, or those its flash-sale session sells. */
 function goodsIn(world: World, activityId: unknown): GoodsSpu[] {
@@ -92,7 +95,7 @@ function goodsIn(world: World, activityId: unknown): GoodsSpu[] {
 
 /** An activity's goods, within the column its `topicLevel` names. */
 function membersOf(world: World, activityId: unknown, topicLevel?: string | string[]): GoodsSpu[] {
-  return inColumn(goodsIn(world, activityId), catalogueOf(world).activityTopics[String(activityId ?? '')]?.columns ?? [], topicLevel)
+  return inColumn(goodsIn(world, activityId), entryOf(catalogueOf(world).activityTopics, activityId)?.columns ?? [], topicLevel)
 }
 
 /** Goods labels, the gift levels of a buy and the gifts of a level, and the activity goods pages. */
@@ -117,7 +120,7 @@ export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/activityGoods/giftGoodsList', (c) => {
     const q = queryOf(c)
     const activityId = String(q.activityId ?? '')
-    const level = (giftLevels[activityId] ?? []).find((l) => l.levelId === String(q.levelId ?? ''))
+    const level = (entryOf(giftLevels, activityId) ?? []).find((l) => l.levelId === String(q.levelId ?? ''))
     const { pageNum, pageSize } = paging(q)
     const gifts = level?.gifts ?? []
     const world = c.get('world')
@@ -147,7 +150,7 @@ export function activityGoodsFamily(app: ShopApp) {
     const activityId = c.req.param('activityId')
     const activity = activityOf(c.get('world'), activityId)
     if (!activity) return fail(c, '活动不存在')
-    const topic = cat.activityTopics[activityId]
+    const topic = entryOf(cat.activityTopics, activityId)
     return ok(c, {
       activityId,
       activityType: activity.activityType,
@@ -200,7 +203,12 @@ export function activityGoodsFamily(app: ShopApp) {
     const cat = catalogueOf(c.get('world'))
     const activityId = c.req.param('activityId')
     if (!activityOf(c.get('world'), activityId)) return fail(c, '活动不存在')
-    return c.json({ code: 200, msg: '查询成功', data: null, activityTopicColumnPictureArrs: columnRecords(c, cat.activityTopics[activityId]?.columns ?? []) })
+    return c.json({
+      code: 200,
+      msg: '查询成功',
+      data: null,
+      activityTopicColumnPictureArrs: columnRecords(c, entryOf(cat.activityTopics, activityId)?.columns ?? []),
+    })
   })
 
   // The goods of the running timed discounts (activity type 1), by the promotion service's name for them.

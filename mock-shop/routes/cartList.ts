@@ -13,6 +13,7 @@ import { addressOf } from './addresses'
 import { cartState, piecesInCart, type CartLine } from './cart'
 import { isCollected } from './collect-state'
 import { labelsNow } from './seckill'
+import { entryOf } from '../lookup'
 
 /** Goods the shop has taken off the shelf and promotions it has ended, as the cart shows them. */
 export const cartGoodsState = (world: World) => sharedState(world, 'cartGoods', () => ({ offShelf: [] as string[], ended: [] as string[] }))
@@ -55,7 +56,7 @@ function promotionOf(
 
 /** Whether the ticked lines of a threshold promotion reach it: a gift promotion its first level, by the amount its levels count. */
 function reached(activityId: string, lines: PricedLine[]): boolean {
-  const rule = pricingRules[activityId]
+  const rule = entryOf(pricingRules, activityId)
   const group = lines.filter((l) => l.goods.labels.some((a) => a.activityId === activityId))
   if (!group.length) return false
   const levels = giftLevels[activityId]

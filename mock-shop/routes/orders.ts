@@ -8,6 +8,7 @@ import { openCase } from './afterSales-state'
 import { returnCoupons } from './coupons-state'
 import { returnSeckillStock } from './seckill'
 import { cornerMarks, isPaidOrder, ordersState } from './orders-state'
+import { entryOf } from '../lookup'
 
 /** The cancel and after-sales reasons, by `type`: 1 refund and cancel, 2 return, 3 exchange. */
 export const CAUSES: Record<string, string[]> = {
@@ -205,7 +206,7 @@ export function ordersFamily(app: ShopApp) {
   })
 
   app.get('/order/api/backOrderCauseSet/query', (c) => {
-    const causes = CAUSES[text(c.req.query('type'))]
+    const causes = entryOf(CAUSES, text(c.req.query('type')))
     if (!causes) return fail(c, '原因类型不存在')
     return ok(
       c,

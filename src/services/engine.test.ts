@@ -174,7 +174,7 @@ describe('outliers of the tables', () => {
     const t = recordingRuntime()
     t.answer(BAD)
     await expect($user.updateMessageStatus('m1')).resolves.toEqual(BAD)
-    expect(t.sent).toEqual([{ method: 'POST', path: 'user/api/message/updateMessageStatus', query: {}, body: { messageId: 'm1' } }])
+    expect(t.sent).toEqual([{ method: 'POST', path: 'user/api/message/updateMessageStatus', query: {}, body: { messageId: 'm1' }, key: expect.any(String) }])
     expect(t.toastTitles()).toEqual([])
   })
 

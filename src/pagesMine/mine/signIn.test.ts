@@ -161,6 +161,19 @@ describe('the check-in list', () => {
     expect(sentTo(t, LIST).map((r) => r.query.pageNum)).toEqual(['1', '1', '2'])
   })
 
+  it('a check-in whose answer was lost after the shop took it: the second tap is told "签到成功", not "当前不可签到"', async () => {
+    t = await openAs('/pagesMine/mine/signList')
+    await t.control('fault', { path: SIGN, after: true, drop: true, times: 1 })
+    await tap(t, button(card('签到1天即得'))!)
+    expect(t.lastToast()).toBe('网络异常')
+    expect(button(card('签到1天即得'))!.textContent).toBe('立即签到')
+    await tap(t, button(card('签到1天即得'))!)
+    expect(t.lastToast()).toBe('签到成功')
+    expect(button(card('签到1天即得'))!.textContent).toBe('立即兑换')
+    const [lost, again] = sentTo(t, SIGN)
+    expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key'])
+  })
+
   it('a refused check-in says why and changes nothing; "立即兑换" is reported', async () => {
     t = await openAs('/pagesMine/mine/signList')
     await t.control('fault', { path: SIGN, code: 500, msg: '活动太火爆了' })
@@ -299,6 +312,16 @@ describe('the reward claim', () => {
     await tap(t, '提交订单')
     expect(sentTo(t, CLAIM)).toHaveLength(2)
     expect(checkInClaims(t.shop.worlds.get('default')!, '1001')).toEqual([{ signInId: '8002', spuId: '1012', addressId: 'A100101', remark: '加急' }])
+  })
+
+  it('a claim whose answer was lost after the shop made it: the second tap is told "兑换成功", and one claim is made', async () => {
+    await openClaim()
+    await t.control('fault', { path: CLAIM, after: true, drop: true, times: 1 })
+    await tap(t, '提交订单')
+    expect(t.lastToast()).toBe('网络异常')
+    await tap(t, '提交订单')
+    expect(t.lastToast()).toBe('兑换成功')
+    expect(checkInClaims(t.shop.worlds.get('default')!, '1001')).toHaveLength(1)
   })
 
   it('a failed claim shows the network text and unlocks the button', async () => {

@@ -509,7 +509,7 @@ describe('a submission whose answer was lost', () => {
     expect(unpaid().filter((o) => o.orderSkus.some((l) => l.skuId === '101301'))).toHaveLength(1)
   })
 
-  it('a request lost before the shop made anything: the lookup finds no order and the tap submits', async () => {
+  it('a request lost before the shop made anything: the lookup finds no order and the tap submits it again, under its key', async () => {
     await open(resin4)
     vi.useFakeTimers()
     const before = unpaid().length
@@ -518,7 +518,8 @@ describe('a submission whose answer was lost', () => {
     await released()
     await submit()
     expect(await requests(ORDERS)).toHaveLength(1)
-    expect(await submissions()).toHaveLength(2)
+    const [lost, again] = await submissions()
+    expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key'])
     expect(runtime.nav.current()?.route).toBe(CHECKOUT)
     expect(unpaid()).toHaveLength(before + 1)
   })
@@ -589,7 +590,9 @@ describe('a submission whose answer was lost', () => {
     await released()
     await submit()
     expect(await requests(ORDERS)).toHaveLength(0)
-    expect(await submissions()).toHaveLength(2)
+    // The refusal was an answer: the next tap is a new submission, with a key of its own.
+    const [refused, next] = await submissions()
+    expect(next.headers['idempotency-key']).not.toBe(refused.headers['idempotency-key'])
   })
 })
 
