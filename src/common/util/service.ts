@@ -74,7 +74,8 @@ export function serviceAddress(): string {
   const userId = readStored('userId')
   let src = appConfig.meiqiaUrl + (typeof userId === 'string' || typeof userId === 'number' ? encodeURIComponent(userId) : '')
   const data = readStored('serviceData')
-  if (data && data.shopStr) src += '&shop=' + encodeURIComponent(data.shopStr) + '&info=' + encodeURIComponent(data.infoStr)
+  if (data && typeof data.shopStr === 'string' && data.shopStr)
+    src += '&shop=' + encodeURIComponent(data.shopStr) + '&info=' + encodeURIComponent(String(data.infoStr ?? ''))
   return src
 }
 

@@ -15,8 +15,12 @@ export interface MaskEvent {
 const MB = 1024 * 1024
 const mb = (bytes: number) => (bytes / MB).toFixed(2)
 
-/** The package the dialog downloaded and kept, in storage and in the app-wide data. */
-const storedPackage = (): LocalPackage | null => readStored('localPackage') || null
+/** The package the dialog downloaded and kept, in storage and in the app-wide data; none when the record lacks what it needs. */
+function storedPackage(): LocalPackage | null {
+  const v = readStored('localPackage')
+  if (!v || typeof v.savedFilePath !== 'string' || (v.packageFileType !== 'wgt' && v.packageFileType !== 'apk')) return null
+  return { versionCode: v.versionCode ?? '', packageFileType: v.packageFileType, savedFilePath: v.savedFilePath, installed: v.installed === true }
+}
 
 function keepPackage(value: LocalPackage | null) {
   if (value) writeStored('localPackage', value)
@@ -56,9 +60,9 @@ export function useVersionUpdate(props: { options?: Record<string, string> }, em
   }
 
   const offered = readStored('updateInfo')
-  const usable = Boolean(props.options) && offered !== ''
-  if (usable) {
-    state.updateInfo = offered
+  const usable = Boolean(props.options) && offered !== '' && offered.versionCode !== undefined
+  if (usable && offered && offered.versionCode !== undefined) {
+    state.updateInfo = { ...offered, versionCode: offered.versionCode }
     const local = storedPackage()
     if (local && String(local.versionCode) === String(state.updateInfo.versionCode) && !local.installed) {
       state.downloadSuccess = true

@@ -24,6 +24,8 @@ type Answer = ApiEnvelope | false | undefined
 const BANNER = 4
 const FOUR_IMAGES = 5
 const CATEGORY_FOUR_IMAGES = 6
+/** The tallest window height (px) a stored one may be. */
+const MAX_WINDOW_HEIGHT = 10_000
 /** The paging starts this close to the bottom (px). */
 const LOWER_THRESHOLD = 100
 
@@ -292,7 +294,8 @@ export function useHome() {
 
   async function measure() {
     const stored = readStored('CLASSHEIGHT')
-    if (stored > 0) classHeight.value = stored
+    // No window is that tall: a larger height was not measured here.
+    if (stored > 0 && stored <= MAX_WINDOW_HEIGHT) classHeight.value = stored
     else {
       try {
         classHeight.value = (await runtime.device.getSystemInfo()).windowHeight

@@ -37,7 +37,7 @@ export function useAbout() {
     const check = versionInfoState.value
     if (!check) return
     const local = readStored('localPackage')
-    if (local && local.installed && (await compareVersion(local.versionCode, check.info.versionCode)) === 0) {
+    if (local && local.installed === true && (await compareVersion(local.versionCode, check.info.versionCode)) === 0) {
       const forced = isForced(check.info)
       await versionInfo.quitApp(UPDATE_TITLE, forced ? INSTALLED_FORCED : INSTALLED_OPTIONAL, !forced)
       return

@@ -1,34 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import { MAX_STORED_CHARS, memoryStore } from '../storage'
-import { readDeviceSettings, savedSettings } from './device'
+import { readDeviceSettings } from './device'
 
 const KEY = '__orlune_device'
 
 describe("the session's device record", () => {
-  it.each([
-    ['nothing', null, {}],
-    ['null', 'null', {}],
-    ['a number', '44', {}],
-    ['a list', '["ios", 44]', {}],
-    ['broken JSON', '{"platform":"ios"', {}],
-    ['another platform', '{"platform":"windows","statusBarHeight":44}', { statusBarHeight: 44 }],
-    ['a height of text', '{"platform":"ios","statusBarHeight":"44"}', { platform: 'ios' }],
-    ['a height no status bar has', '{"statusBarHeight":1e9}', {}],
-    ['a negative height', '{"statusBarHeight":-20}', {}],
-    ['the record as written', '{"platform":"ios","statusBarHeight":44}', { platform: 'ios', statusBarHeight: 44 }],
-  ])('holding %s gives %j', (_name, raw, saved) => {
-    expect(savedSettings(raw)).toEqual(saved)
-  })
+  const withRecord = (raw: string | null) => {
+    const session = memoryStore()
+    if (raw !== null) session.setItem(KEY, raw)
+    return readDeviceSettings(() => session)
+  }
 
   it.each([
-    ['null', 'null'],
-    ['a number', '7'],
-    ['broken JSON', '{'],
-    ['a huge value', JSON.stringify({ platform: 'ios', pad: 'x'.repeat(MAX_STORED_CHARS) })],
-  ])('a start with %s in the record takes the defaults', (_name, raw) => {
-    const session = memoryStore()
-    session.setItem(KEY, raw)
-    expect(readDeviceSettings(() => session)).toMatchObject({ platform: 'android', statusBarHeight: 24 })
+    ['nothing', null, 'android', 24],
+    ['null', 'null', 'android', 24],
+    ['a number', '44', 'android', 24],
+    ['a list', '["ios", 44]', 'android', 24],
+    ['broken JSON', '{"platform":"ios"', 'android', 24],
+    ['another platform', '{"platform":"windows","statusBarHeight":30}', 'android', 30],
+    ['a height of text', '{"platform":"ios","statusBarHeight":"30"}', 'ios', 44],
+    ['a height no status bar has', '{"statusBarHeight":1e9}', 'android', 24],
+    ['a negative height', '{"statusBarHeight":-20}', 'android', 24],
+    ['a huge value', JSON.stringify({ platform: 'ios', pad: 'x'.repeat(MAX_STORED_CHARS) }), 'android', 24],
+    ['the record as written', '{"platform":"ios","statusBarHeight":30}', 'ios', 30],
+  ])('holding %s gives the platform %s and a status bar of %d px', (_name, raw, platform, statusBarHeight) => {
+    expect(withRecord(raw)).toMatchObject({ platform, statusBarHeight })
   })
 
   it('a start with blocked storage takes the defaults and throws nothing', () => {

@@ -14,38 +14,28 @@ export interface DeviceSettings {
 }
 
 const SESSION_KEY = '__orlune_device'
-/** No phone's status bar is taller; a larger height was not meant. */
-const MAX_STATUS_BAR = 200
 
 const isPlatform = (v: unknown): v is Platform => v === 'ios' || v === 'android'
-const isStatusBar = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_STATUS_BAR
+/** No phone's status bar is taller than 200 px; NaN and the endless fail the comparisons. */
+const isStatusBar = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= 200
 
 /**
- * The settings kept for the session, as far as they are of the shape written: anything else that
- * the record holds (null, a number, text that is no JSON, another platform) counts as not set.
+ * The settings of this page load: the address query's over those kept for the session. The
+ * session's record is read in a guard (blocked storage reads as empty) and each setting taken
+ * only when it is of its shape: null, a number or text that is no JSON hold none.
  */
-export function savedSettings(raw: string | null): Partial<DeviceSettings> {
-  let value: unknown
-  try {
-    value = JSON.parse(raw ?? '{}')
-  } catch {
-    return {}
-  }
-  if (typeof value !== 'object' || value === null) return {}
-  const { platform, statusBarHeight } = value as Record<string, unknown>
-  return { ...(isPlatform(platform) ? { platform } : {}), ...(isStatusBar(statusBarHeight) ? { statusBarHeight } : {}) }
-}
-
-/** The settings of this page load, from the address query and the session's record (the store is opened in a guard). */
 export function readDeviceSettings(open: () => KeyValueStore = () => window.sessionStorage): DeviceSettings {
   const session = guardedStore(open)
   const params = new URLSearchParams(location.search)
-  let saved = savedSettings(session.getItem(SESSION_KEY))
-  const fromQuery: Partial<DeviceSettings> = {}
+  let saved: Record<string, unknown> = {}
+  try {
+    saved = { ...JSON.parse(session.getItem(SESSION_KEY) ?? '{}') }
+  } catch {
+    // Not JSON: no settings.
+  }
   const qp = params.get('platform')
-  if (isPlatform(qp)) fromQuery.platform = qp
   const qs = Number(params.get('statusBar'))
-  if (params.has('statusBar') && isStatusBar(qs)) fromQuery.statusBarHeight = qs
+  const fromQuery = { ...(isPlatform(qp) && { platform: qp }), ...(params.has('statusBar') && isStatusBar(qs) && { statusBarHeight: qs }) }
   if (Object.keys(fromQuery).length) {
     saved = { ...saved, ...fromQuery }
     // Blocked or full storage: the settings hold for this page load only.
@@ -53,9 +43,15 @@ export function readDeviceSettings(open: () => KeyValueStore = () => window.sess
   }
   const envPlatform = import.meta.env.VITE_PLATFORM as string | undefined
   const guessed: Platform = /iPhone|iPad|iPod|Mac OS X/.test(navigator.userAgent) ? 'ios' : 'android'
-  const platform: Platform = saved.platform ?? (isPlatform(envPlatform) ? envPlatform : guessed)
+  const platform = isPlatform(saved.platform) ? saved.platform : isPlatform(envPlatform) ? envPlatform : guessed
   const envBar = Number(import.meta.env.VITE_STATUS_BAR)
-  const statusBarHeight = saved.statusBarHeight ?? (isStatusBar(envBar) && import.meta.env.VITE_STATUS_BAR ? envBar : platform === 'ios' ? 44 : 24)
+  const statusBarHeight = isStatusBar(saved.statusBarHeight)
+    ? saved.statusBarHeight
+    : isStatusBar(envBar) && import.meta.env.VITE_STATUS_BAR
+      ? envBar
+      : platform === 'ios'
+        ? 44
+        : 24
   return { platform, statusBarHeight, model: platform === 'ios' ? 'iPhone' : 'Android' }
 }
 
