@@ -46,6 +46,10 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
   const timers = usePageTimers()
   const tab = ref(0)
   const headers = ref<InvoiceTemplate[]>([])
+  /** The headers have been answered: only then may an empty list say there is none. */
+  const headersLoaded = ref(false)
+  /** What the last failed header load says; empty after one that came. */
+  const headersFailed = ref('')
   const headerQuery = createLatest()
   const dialogShown = ref(false)
   const visible = ref(true)
@@ -71,9 +75,14 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
   async function loadHeaders() {
     const found = await headerQuery.run(() => {
       let data: InvoiceHeader[] | undefined
-      return $userOrder.queryList({}, (d) => (data = d)).then(() => data)
+      return $userOrder.queryList({}, (d) => (data = d)).then((answer) => ({ answer, data }))
     })
-    if (!found.stale) headers.value = Array.isArray(found.value) ? found.value : []
+    if (found.stale || found.value.answer === undefined) return
+    const { answer, data } = found.value
+    headersFailed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
+    if (headersFailed.value) return
+    headers.value = Array.isArray(data) ? data : []
+    headersLoaded.value = true
   }
 
   /** The shown tab afresh: its first page of orders, or the headers; answers for another tab are dropped. */
@@ -201,6 +210,8 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     tab,
     orders,
     headers,
+    headersLoaded,
+    headersFailed,
     pages: proxyRefs(pages),
     dialogShown,
     visible,
@@ -211,6 +222,7 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     busy: confirming.busy,
     tapTab,
     swiped,
+    retryHeaders: loadHeaders,
     nextPage,
     clickIndex,
     todetail,

@@ -57,5 +57,16 @@ export function useHomeFeed() {
   }
 
   const total = computed(() => list.total.value ?? 0)
-  return { shopList: list.items, total, pages: proxyRefs(list), busy: list.loading, finished: list.finished, reload, more, clear }
+  return {
+    shopList: list.items,
+    total,
+    pages: proxyRefs(list),
+    busy: list.loading,
+    finished: list.finished,
+    /** What the feed's failed first page says; empty while none has failed. */
+    failed: list.failed,
+    reload,
+    more,
+    clear,
+  }
 }

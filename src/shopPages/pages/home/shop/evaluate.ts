@@ -24,8 +24,11 @@ export function useEvaluate() {
       return countedPage<GoodsReview>(await $api.goodsEvaluateList({ ...evaluQuery, pageNum, pageSize }), held)
     },
   })
-  // The count of the tab shown; a dash when its first page failed, which counted nothing.
-  const total = computed(() => (list.loadedOnce.value ? (list.total.value ?? 0) : list.failed.value ? '—' : 0))
+  /**
+   * The count of the tab's reviews, from its answers; none while no answer of the tab has come (or
+   * its first page failed): a failure is no 0. Without a goods there are none.
+   */
+  const total = computed(() => (!evaluQuery.spuId ? 0 : list.loadedOnce.value ? (list.total.value ?? list.items.value.length) : null))
 
   function evaluQueryChange(index: number) {
     if (index === evaluQuery.type) return

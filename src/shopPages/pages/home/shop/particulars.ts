@@ -95,10 +95,14 @@ export function useParticulars() {
     sendSensorsLogs('CommodityDetailView', readStored('PHONE'))
   }
 
+  /** Whether the goods shown is the one of the latest load, for a section asked again. */
+  let sectionsAlive: load.Alive = () => false
+
   async function _goodsSpuId(query: Query) {
     opened = query
     const ticket = loads.begin()
     const alive = () => loads.isCurrent(ticket)
+    sectionsAlive = alive
     s.spuId = query.spuId ?? ''
     s.putawayStatus = query.putawayStatus ?? null
     if (!s.spuId) return
@@ -274,6 +278,8 @@ export function useParticulars() {
     previewCarousel,
     previewCertification,
     _getListByGoodsId: () => load._getListByGoodsId(s, () => true),
+    retryQuestions: () => load.questions(s, sectionsAlive),
+    retryReviews: () => load.getevalute(s, sectionsAlive),
     ...buying,
   }
 }
