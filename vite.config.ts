@@ -32,6 +32,8 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@shop': fileURLToPath(new URL('./mock-shop', import.meta.url)),
+      // The store's devtools hook, which lets the app start where storage is blocked.
+      '@vue/devtools-api': fileURLToPath(new URL('./src/store/devtools.ts', import.meta.url)),
     },
   },
   css: {

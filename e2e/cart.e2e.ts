@@ -55,8 +55,8 @@ test('ticks, 全选 over two shops and the estimate; a count stored; edit mode d
   await expect(total).toHaveText('合计:￥1892.00')
   await cart.getByRole('button', { name: '优惠明细' }).tap()
   const offer = page.locator('.offer-details')
-  await expect(offer).toContainText('商品总价:¥1942.00')
-  await expect(offer).toContainText('共优惠:-¥50.00')
+  await expect(offer).toContainText('商品总价:￥1942.00')
+  await expect(offer).toContainText('共优惠:-￥50.00')
   await page
     .locator('.van-overlay')
     .last()
@@ -142,7 +142,7 @@ test("a new address through the form and the region picker becomes the cart's, a
   await cart.getByRole('button', { name: '去结算' }).tap()
   const settlement = topPage(page, SETTLEMENT)
   await expect(settlement.locator('.address-block')).toContainText('广东省深圳市南山区粤海街道科技园路1号')
-  await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
+  await expect(settlement.locator('.amounts__pay')).toHaveText('￥574.00')
 })
 
 test('logged out, the cart tab sends the buyer to log in, and shows his cart when he comes back', async ({ page, shop }) => {
@@ -164,7 +164,7 @@ test('logged out, the cart tab sends the buyer to log in, and shows his cart whe
 
 test("a suit's count stored by its stepper; an add-on line and a gift level settle through the gift page with what was chosen", async ({ page, shop }) => {
   const cart = await openCart(page, shop, [
-    { suit: '5013', num: 1 },
+    { suit: '5019', num: 1 },
     { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801', '500802'] } },
     { skuId: '105101', num: 3 },
   ])

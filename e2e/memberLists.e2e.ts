@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, topPage, type Shop } from './fixtures'
 import { logIn, pushRoute } from './member'
+import { E2E_SHOP } from './ports'
 
 const DETAIL = 'shopPages/pages/home/shop/particulars'
 const SETTLEMENT = 'shopPages/pages/home/putOrder'
@@ -58,10 +59,54 @@ test('three goods visited show in the footprints, newest first, and one is bough
   await buyFromSheet(page, 'pagesMine/mine/footprint')
   const settled = await current(page)
   expect(Object.keys(settled!.query)).toEqual(['orderInform', 'data'])
-  expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '100201', num: 1 })])
-  expect(JSON.parse(settled!.query.data)).toMatchObject({ skuId: '100201' })
+  // The impression material lists its cheaper light-body SKU first.
+  expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '100202', num: 1 })])
+  expect(JSON.parse(settled!.query.data)).toMatchObject({ skuId: '100202' })
   await expect(topPage(page, SETTLEMENT).getByText('Molvex 加成型硅橡胶印模材 重体+轻体').first()).toBeVisible()
 })
+
+type Box = { x: number; y: number; width: number; height: number }
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+// The floating 清空 and the rows under it, on the narrowest, a common and the widest phone.
+for (const width of [360, 390, 430]) {
+  test.describe(`footprints ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 760 } })
+    test(`at the bottom of the list 清空 covers no row and no row's cart button`, async ({ page, shop, request }) => {
+      const FOOTPRINT = 'pagesMine/mine/footprint'
+      await buyer(page, shop)
+      // Nine goods viewed: two pages of the list.
+      for (let n = 1001; n <= 1009; n++) {
+        await request.get(`${E2E_SHOP}/goods/api/goods/spuId?spuId=${n}`, { headers: { accesstoken: 'e2e-1001', 'x-shop-world': shop.world } })
+      }
+      await page.goto('/#/pages/home/index')
+      await pushRoute(page, `/${FOOTPRINT}`)
+      const prints = topPage(page, FOOTPRINT)
+      const rows = prints.locator('.list-commodity__row')
+      await expect(rows).toHaveCount(7)
+      const toBottom = () => prints.locator('.page-frame__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect
+        .poll(async () => {
+          await toBottom()
+          return [await rows.count(), await prints.locator('.load-more').textContent()]
+        })
+        .toEqual([9, '没有更多商品啦~'])
+      await expect(rows.last().locator('.list-commodity__title')).toBeVisible()
+      await toBottom()
+      const clear = (await prints.locator('.footprint__clear').boundingBox())!
+      expect(clear.width).toBeGreaterThan(0)
+      for (const part of [...(await rows.all()), ...(await prints.locator('.list-commodity__cart').all())]) {
+        const box = await part.boundingBox()
+        if (box) expect(overlaps(clear, box), `清空 over ${await part.getAttribute('class')}`).toBe(false)
+      }
+      await page.screenshot({ path: `/tmp/footprints-${width}.png` })
+      // The last row's cart opens the SKU sheet, not the clearing.
+      await rows.last().locator('.list-commodity__cart').tap()
+      await expect(prints.locator('.shop-spec').getByText('选择规格')).toBeVisible()
+      expect((await shop.requests()).filter((r) => r.method === 'DELETE')).toEqual([])
+    })
+  })
+}
 
 test('a goods and a brand collected on their pages show in the collections, and one is cancelled by a swipe', async ({ page, shop }) => {
   await buyer(page, shop)
@@ -130,5 +175,5 @@ test('a promotion topic’s card buys its goods through the SKU sheet to settlem
   await card.locator('.shop-purchase__button', { hasText: '立即购买' }).tap()
   await buyFromSheet(page, 'shopPages/pages/mine/promotion')
   const settled = await current(page)
-  expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '100201', num: 1 })])
+  expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '100202', num: 1 })])
 })

@@ -31,7 +31,8 @@ test('a package from the list: ticks and a SKU change priced by the shop, goods 
   await openLoggedIn(page, shop, LIST, ME)
   const list = topPage(page, LIST)
   await expect(list.locator('.list-item')).toHaveCount(5)
-  await expect(list.locator('.package-list__footer')).toHaveText('努力加载中')
+  // More may come and none is out: the footer says nothing.
+  await expect(list.locator('.load-more')).toHaveText('')
   await list.locator('.list-item', { hasText: '种植套餐' }).tap()
 
   const detail = topPage(page, DETAIL)
@@ -52,7 +53,7 @@ test('a package from the list: ticks and a SKU change priced by the shop, goods 
   await expect.poll(async () => (await settlements(shop)).at(-1)?.goodsList.map((l) => l.skuId)).toEqual(['100701', '100102', '100401', '105501'])
   const previewed = (await settlements(shop)).at(-1)!
   expect(previewed.goodsActivityId).toBe('5011')
-  await expect(bar.locator('.inventory__pay')).toHaveText(`¥${await shopPay(request, shop, previewed)}`)
+  await expect(bar.locator('.inventory__pay')).toHaveText(`￥${await shopPay(request, shop, previewed)}`)
 
   // More goods from the picker, handed back to the package.
   await detail.getByRole('button', { name: '+ 添加商品' }).tap()
@@ -69,7 +70,7 @@ test('a package from the list: ticks and a SKU change priced by the shop, goods 
   await expect(bar.locator('.inventory__badge')).toHaveText('5')
   await expect.poll(async () => (await settlements(shop)).at(-1)?.goodsList.length).toBe(5)
   const basket = (await settlements(shop)).at(-1)!
-  await expect(bar.locator('.inventory__pay')).toHaveText(`¥${await shopPay(request, shop, basket)}`)
+  await expect(bar.locator('.inventory__pay')).toHaveText(`￥${await shopPay(request, shop, basket)}`)
 
   // Buy now: the settlement page prices the package, and one order comes of it.
   const before = ((await shop.control(`orders?userId=${ME.userId}`)) as Order[]).length
@@ -80,7 +81,7 @@ test('a package from the list: ticks and a SKU change priced by the shop, goods 
   const priced = (await settlements(shop)).at(-1)!
   expect(priced.goodsList.map((l) => l.skuId)).toEqual(['100701', '100301', '100102', '100401', '105501'])
   const pay = await shopPay(request, shop, priced)
-  await expect(settlement.locator('.amounts__pay')).toHaveText(`¥${pay}`)
+  await expect(settlement.locator('.amounts__pay')).toHaveText(`￥${pay}`)
   await settlement.locator('.bottom-bar__submit').tap()
   await expect(topPage(page, CASHIER)).toBeVisible()
   const orders = (await shop.control(`orders?userId=${ME.userId}`)) as Order[]

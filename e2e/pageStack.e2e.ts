@@ -253,7 +253,7 @@ test("WeChat Pay on Android: the cashier's question waits until the payment shee
   })
   await cashier.getByRole('button', { name: '确定支付' }).tap()
   const sheet = cashier.locator('.van-action-sheet')
-  await expect(sheet.locator('.van-action-sheet__header')).toHaveText(/^微信支付 ¥/)
+  await expect(sheet.locator('.van-action-sheet__header')).toHaveText(/^微信支付 ￥/)
   await page.clock.fastForward(3000)
   await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).__asked)).toEqual(['是否已完成支付?'])
   await expect(page.locator('.van-dialog')).toBeHidden()
@@ -281,6 +281,36 @@ test("the payment sheet is one of the cashier's: Back closes it with no answer, 
   await page.locator('.van-dialog').getByRole('button', { name: '我未支付' }).tap()
   await expect.poll(() => nav(page, 'current').then((c) => (c as { route: string }).route)).toBe('pagesMine/order/mineOrder')
   await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+})
+
+test('Back on 是否退出登录? or 确定要注销账户吗? closes the dialog as 取消 and keeps the profile page; the next Back leaves it', async ({ page, shop }) => {
+  const PROFILE = 'pagesMine/mine/editProfile'
+  await logIn(page, shop)
+  const home = await openHome(page)
+  await nav(page, 'push', `/${PROFILE}`)
+  const profile = topPage(page, PROFILE)
+  await expect(profile.getByText('林医生')).toBeVisible()
+  const dialog = page.locator('.van-dialog')
+  for (const [button, question] of [
+    ['退出登录', '是否退出登录?'],
+    ['注销', '确定要注销账户吗?'],
+  ]) {
+    await profile.getByRole('button', { name: button, exact: true }).tap()
+    await expect(dialog).toContainText(question)
+    // Drawn over the profile page, in its own layer.
+    await expect(profile.locator('.van-dialog')).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toBeHidden()
+    await expect(profile).toBeVisible()
+    expect(await stackRoutes(page)).toEqual([HOME, PROFILE])
+    await page.screenshot({ path: `/tmp/back-on-${button}.png` })
+  }
+  // Nothing left the account: still logged in, never deregistered.
+  expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  expect((await shop.requests()).filter((r) => r.path === 'user/api/user/unsubscribe')).toEqual([])
+  await page.goBack()
+  await expect(home).toBeVisible()
+  expect(await stackRoutes(page)).toEqual([HOME])
 })
 
 test('the shop home opened by a logged-in buyer shows no chat-app sheet, and takes the open id in the background', async ({ page, shop }) => {

@@ -74,18 +74,23 @@ test('a goods with a gift promotion goes through the gift page to settlement; a 
   expect(settled!.route).toBe(SETTLEMENT)
   expect(JSON.parse(settled!.query.orderInform)).toEqual([expect.objectContaining({ skuId: '105101', num: 3 })])
   expect([settled!.query.type, settled!.query.activityId]).toEqual(['0', 'null'])
+  // "null" names no promotion: the settlement asks without one.
+  const settlementAsks = async () => (await shop.requests()).filter((r) => r.path === 'order/api/orderSettlement').map((r) => r.body as Record<string, unknown>)
+  await expect.poll(async () => (await settlementAsks()).length).toBeGreaterThan(0)
+  expect((await settlementAsks()).filter((b) => 'activityId' in b)).toEqual([])
   const chosen = await page.evaluate(
     () => (window as unknown as { __gift: () => { giftData: { value: { checkedGiftIds: unknown } } } }).__gift().giftData.value.checkedGiftIds,
   )
   expect(chosen).toEqual([{ activityId: '5012', giftIds: ['50120101'] }])
 
-  detail = await openDetail(page, '1002')
+  // The impression powder is sold three bags at least, which its multi-buy discount rests on.
+  detail = await openDetail(page, '1020')
   await detail.locator('.detail-rows__row', { hasText: '已选' }).click()
   await detail.locator('.shop-spec').getByRole('button', { name: '立即购买' }).click()
   await expect.poll(async () => (await current(page))?.route).toBe(SETTLEMENT)
   const plain = (await current(page))!.query
   expect(Object.keys(plain)).toEqual(['orderInform', 'data', 'type', 'activityId'])
-  expect([plain.type, plain.activityId, JSON.parse(plain.data).skuId]).toEqual(['4', '5004', '100201'])
+  expect([plain.type, plain.activityId, JSON.parse(plain.data).skuId]).toEqual(['5', '5005', '102001'])
 })
 
 test('a collect and a claimed coupon survive a reload', async ({ page, shop }) => {
@@ -93,7 +98,8 @@ test('a collect and a claimed coupon survive a reload', async ({ page, shop }) =
   let detail = await openDetail(page, '1008')
   await detail.getByRole('button', { name: '收藏', exact: true }).click()
   await expect(detail.getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true')
-  await detail.locator('.detail-price__line').click()
+  // The brackets sell in the flash sale: their price shows the session's end, the "优惠" row their coupon.
+  await detail.locator('.detail-rows__promo').click()
   const offers = detail.locator('.coupon-details')
   await expect(offers.getByText('可领取的优惠劵')).toBeVisible()
   const coupon = offers.locator('.e-coupon', { hasText: '单品满减券' })
@@ -104,7 +110,7 @@ test('a collect and a claimed coupon survive a reload', async ({ page, shop }) =
   await page.reload()
   detail = topPage(page, DETAIL)
   await expect(detail.getByRole('button', { name: '取消收藏' })).toBeVisible()
-  await detail.locator('.detail-price__line').click()
+  await detail.locator('.detail-rows__promo').click()
   await expect(detail.locator('.coupon-details .e-coupon', { hasText: '单品满减券' }).getByRole('button')).toHaveText('立即使用')
   const analytics = await shop.requests()
   expect(analytics.filter((r) => r.path === 'goods/api/collect/operate')).toHaveLength(1)

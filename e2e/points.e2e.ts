@@ -15,7 +15,7 @@ test('exchanging a points goods lowers the balance and adds the exchange record'
   await expect(mall.locator('.points-grid__card')).toHaveCount(10)
   // The next page comes two seconds after the bottom is reached.
   await mall.locator('.page-frame__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(mall.locator('.load-more')).toHaveAttribute('data-status', 'loading')
+  await expect(mall.locator('.load-more')).toHaveAttribute('data-state', 'loading')
   await page.clock.fastForward(2000)
   await expect(mall.locator('.points-grid__card')).toHaveCount(20)
 

@@ -36,6 +36,9 @@ test('the flash sale shows both periods, counts down, and opens a running goods'
   await expect(rows).toHaveCount(8)
   await expect(rows.first()).toContainText('已抢30件')
   await expect(rows.first()).toContainText('60%')
+  // 1 of 3 sold: a whole percent; both prices with the sign and two decimals.
+  await expect(rows.nth(1).locator('.seckill-row__percent')).toHaveText('33%')
+  for (const price of await rows.locator('.seckill-row__price, .seckill-row__sale').all()) await expect(price).toHaveText(/^￥\d+\.\d\d$/)
   await expect(seckill.locator('.seckill-tabs__time').first()).toHaveText(/^\d\d:00$/)
   await expect(seckill.getByText('距结束还剩')).toBeVisible()
 
@@ -58,18 +61,18 @@ test('the flash sale shows both periods, counts down, and opens a running goods'
   expect(await current(page)).toMatchObject({ route: 'shopPages/pages/home/shop/particulars', query: { spuId: '1001', activityId: '7001' } })
 })
 
-test('a failed first page shows the empty state, and a pull-down loads the goods once the fault is gone', async ({ page, shop }) => {
+test('a failed first page shows the failure with 重新加载, and a pull-down loads the goods once the fault is gone', async ({ page, shop }) => {
   await shop.control('fault', { path: 'activity/api/secondKillGoods', code: 500, msg: '秒杀服务异常' })
   await page.goto(`/#/${ROUTE}`)
   const seckill = topPage(page, ROUTE)
-  await expect(seckill.getByText('加载失败，下拉刷新重试')).toBeVisible()
+  await expect(seckill.locator('.load-failed')).toHaveText('秒杀服务异常重新加载')
   await expect(seckill.locator('.zero-loading')).toHaveCount(0)
   await expect(seckill.locator('.seckill-row')).toHaveCount(0)
 
   await shop.control('fault', undefined, 'DELETE')
   await pullDown(page, seckill.locator('.seckill__list'))
   await expect(seckill.locator('.seckill-row')).toHaveCount(8)
-  await expect(seckill.getByText('加载失败，下拉刷新重试')).toBeHidden()
+  await expect(seckill.locator('.load-failed')).toBeHidden()
 })
 
 test('goods pictures far below the screen are fetched only when scrolled near', async ({ page, shop }) => {
@@ -97,25 +100,25 @@ test('the flash-sale road from the list to the cashier shows one price', async (
   await openLoggedIn(page, shop, ROUTE, { userId: '1002', phone: '13912345678' })
   const seckill = topPage(page, ROUTE)
   const row = seckill.locator('.seckill-row', { hasText: 'Calvora 纳米复合树脂' })
-  await expect(row).toContainText('¥159')
+  await expect(row.locator('.seckill-row__price')).toHaveText('￥159.00')
   await row.getByText('马上抢').tap()
 
   const detail = topPage(page, DETAIL)
-  await expect(detail.locator('.detail-price__line')).toContainText('¥159.00')
+  await expect(detail.locator('.detail-price__line')).toContainText('￥159.00')
   await detail.locator('.detail-rows__row', { hasText: '已选' }).tap()
   const sheet = detail.locator('.shop-spec')
-  await expect(sheet.locator('.sku-row').first().locator('.sku-price__estimate')).toContainText('¥159.00')
+  await expect(sheet.locator('.sku-row').first().locator('.sku-price__estimate')).toContainText('￥159.00')
   await sheet.getByRole('button', { name: '立即购买' }).tap()
 
   const settlement = topPage(page, SETTLEMENT)
-  await expect(settlement.locator('.order-shop__price')).toContainText('¥159.00')
-  await expect(settlement.locator('.order-shop__estimate')).toContainText('¥159.00')
-  await expect(settlement.locator('.amounts__pay')).toHaveText('¥159.00')
+  await expect(settlement.locator('.order-shop__price')).toContainText('￥159.00')
+  await expect(settlement.locator('.order-shop__estimate')).toContainText('￥159.00')
+  await expect(settlement.locator('.amounts__pay')).toHaveText('￥159.00')
   await page.screenshot({ path: '/tmp/i31-flash-settlement.png' })
   await settlement.locator('.bottom-bar__submit').tap()
 
   const cashier = topPage(page, CASHIER)
-  await expect(cashier.locator('.checkout__amount-value')).toHaveText('¥159.00')
+  await expect(cashier.locator('.checkout__amount-value')).toHaveText('￥159.00')
   const [placed] = (await shop.control('orders?userId=1002')) as { price: number; orderSkus: { skuId: string; skuPrice: number }[] }[]
   expect(placed).toMatchObject({ price: 159, orderSkus: [{ skuId: '101201', skuPrice: 159 }] })
 })

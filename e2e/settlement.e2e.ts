@@ -38,7 +38,7 @@ test('buy now: another address from the list, a coupon, an invoice, then one ord
   const settlement = await openSettlement(page, shop, buyNowRoute([{ skuId: '101301', num: 4 }]))
   const total = settlement.locator('.amounts__pay')
   await expect(settlement.getByText('林医生')).toBeVisible()
-  await expect(total).toHaveText('¥574.00')
+  await expect(total).toHaveText('￥574.00')
 
   // The address list in pick mode: the other address comes back and the page settles again.
   await settlement.locator('.order-site').tap()
@@ -52,8 +52,8 @@ test('buy now: another address from the list, a coupon, an invoice, then one ord
   const sheet = page.locator('.order-coupon')
   await sheet.locator('.e-coupon', { hasText: '口腔耗材分类券' }).tap()
   await expect(sheet).toContainText('您已选中优惠券1张，共可抵用￥31.20')
-  await expect(total).toHaveText('¥592.80')
-  await expect(settlement.locator('.bottom-bar__figure')).toHaveText('¥592.80')
+  await expect(total).toHaveText('￥592.80')
+  await expect(settlement.locator('.bottom-bar__figure')).toHaveText('￥592.80')
   await sheet.getByRole('button', { name: '确定' }).tap()
 
   // A company invoice.
@@ -165,6 +165,6 @@ test('a settlement refused before anything was settled shows why, and 重新加�
   await expect(settlement.locator('.load-failed')).toContainText('结算服务繁忙')
   await expect(settlement.locator('.zero-loading')).toHaveCount(0)
   await settlement.getByRole('button', { name: '重新加载' }).tap()
-  await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
+  await expect(settlement.locator('.amounts__pay')).toHaveText('￥574.00')
   await expect(settlement.locator('.load-failed')).toHaveCount(0)
 })

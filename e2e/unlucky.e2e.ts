@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { buildUrl } from '../src/runtime/nav/url'
 import { expect, openLoggedIn, stackRoutes, test, topPage, type Shop } from './fixtures'
+import { shopDateTime } from '../mock-shop/clock'
 import { E2E_SHOP } from './ports'
 
 // The roads of an unlucky buyer: a lost answer, an expired login, storage that refuses, a typed
@@ -41,7 +42,7 @@ async function openSettlement(page: Page, shop: Shop) {
     ME,
   )
   const settlement = topPage(page, PUT_ORDER)
-  await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
+  await expect(settlement.locator('.amounts__pay')).toHaveText('￥574.00')
   return settlement
 }
 
@@ -83,6 +84,46 @@ test('a submission held past the time-out, then 提交订单 again: one order, a
   await page.screenshot({ path: '/tmp/unlucky-held-cashier.png' })
 })
 
+// The shop writes its order times in China time: a phone east or west of it still finds the order
+// its lost send made, and never takes an older one of the same lines for it.
+for (const zone of ['Asia/Tokyo', 'America/New_York']) {
+  test.describe(`a lost submission on a phone set to ${zone}`, () => {
+    // A gateway error stands for the lost answer: over a cut connection the browser may send the
+    // request again itself. Its own line for the error status is no fault of the app.
+    test.use({ timezoneId: zone, consoleAllowed: [/^Failed to load resource: /] })
+    const losses: [string, Record<string, unknown>][] = [
+      ['after the shop made the order', { status: 502, after: true }],
+      ['before the shop made anything', { status: 502 }],
+    ]
+    for (const [name, fault] of losses) {
+      test(`lost ${name}, with the same lines ordered five hours ago: the retry makes one order`, async ({ page, shop }) => {
+        await page.clock.install()
+        const settlement = await openSettlement(page, shop)
+        const [old] = await unpaid(shop)
+        await shop.control('orderState', {
+          userId: ME.userId,
+          orderCode: old.orderCode,
+          createTime: shopDateTime(Date.now() - 5 * 3_600_000),
+          orderSkus: [{ ...old.orderSkus[0], skuId: '101301', num: 4, isGift: 0 }],
+        })
+        const before = (await unpaid(shop)).length
+        await shop.control('fault', { path: SUBMIT, times: 1, ...fault })
+        await settlement.locator('.bottom-bar__submit').tap()
+        await expect(page.getByText('网络异常')).toBeVisible()
+        await page.clock.fastForward(1000)
+
+        await settlement.locator('.bottom-bar__submit').tap()
+        await expect(topPage(page, CASHIER)).toBeVisible()
+        const placed = await unpaid(shop)
+        expect(placed).toHaveLength(before + 1)
+        const { orderCode } = JSON.parse((await current(page))!.query.inform) as { orderCode: string }
+        expect(orderCode).toBe(placed[0].orderCode)
+        expect(orderCode).not.toBe(old.orderCode)
+      })
+    }
+  })
+}
+
 test('an expired login on the settlement page with a remark typed: after the login the remark is there and the order is placed', async ({ page, shop }) => {
   const settlement = await openSettlement(page, shop)
   const before = (await unpaid(shop)).length
@@ -94,7 +135,7 @@ test('an expired login on the settlement page with a remark typed: after the log
   await expect(settlement).toBeVisible()
   expect(await stackRoutes(page)).toEqual([PUT_ORDER])
   await expect(settlement.locator('.order-shop__remark-input')).toHaveValue('请工作日送达')
-  await expect(settlement.locator('.amounts__pay')).toHaveText('¥574.00')
+  await expect(settlement.locator('.amounts__pay')).toHaveText('￥574.00')
   await page.screenshot({ path: '/tmp/unlucky-after-login.png' })
 
   await settlement.locator('.bottom-bar__submit').tap()

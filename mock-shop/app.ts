@@ -5,6 +5,7 @@ import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { form } from './body'
 import { queryOf } from './envelope'
+import { onceByKey } from './idempotency'
 import { families } from './routes'
 import { closeHold, createWorld, recordRequest, releaseAll, releaseHold, takeFault, waitOnHold, type Fault, type World } from './world'
 
@@ -181,6 +182,8 @@ export function createShop(options: ShopOptions = {}) {
     if (!worked) return answer!()
     if (answer) c.res = answer()
   })
+  // Inside the faults: a fault that answers instead of the shop leaves no answer under the key.
+  app.use('*', onceByKey)
 
   for (const register of families) register(app)
 

@@ -10,6 +10,7 @@ import {
   type GoodsSpu,
   type TopicColumnSeed,
 } from './fixtures/catalogue'
+import { entryOf } from './lookup'
 
 /** The goods list query as it arrives: every value is text (a name given twice keeps both). */
 export type ListQuery = Record<string, string | string[] | undefined>
@@ -75,7 +76,7 @@ export function inColumn(goods: GoodsSpu[], columns: TopicColumnSeed[], topicLev
 function poolOf(cat: Catalogue, q: ListQuery): GoodsSpu[] {
   const couponId = one(q.couponId)
   if (!couponId) return cat.goods
-  return inColumn(couponMembers(cat, couponId), cat.couponTopics[couponId]?.columns ?? [], q.topicLevel)
+  return inColumn(couponMembers(cat, couponId), entryOf(cat.couponTopics, couponId)?.columns ?? [], q.topicLevel)
 }
 
 /** The goods that a goods list query selects, before sorting and paging; `pool` narrows where it starts. */

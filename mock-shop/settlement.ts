@@ -4,7 +4,7 @@
 
 import { count } from './body'
 import { catalogueOf, skuBySkuId } from './catalogue'
-import { goodsCategoryIds, type ActivityLabel, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
+import { giftLevels, goodsCategoryIds, type ActivityLabel, type GiftLevelSeed, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
 import { addOnRule, freightRule, PRICE_PROMOTION_TYPES, pricingRules, suitRule, type PricingRule } from './fixtures/catalogue/pricing'
 import { couponDefinition, type CouponDefinition } from './fixtures/coupons'
 import { packageSeed } from './fixtures/packages'
@@ -14,6 +14,7 @@ import { cartState } from './routes/cart'
 import { runningSeckill, seckillUnitPrice } from './routes/seckill'
 import { couponWallet, walletState, type WalletCoupon } from './routes/coupons-state'
 import type { World } from './world'
+import { entryOf } from './lookup'
 
 export const cents = (yuan: number): number => Math.round(yuan * 100)
 export const yuanText = (c: number): string => (c / 100).toFixed(2)
@@ -37,8 +38,10 @@ export interface PricedLine {
   num: number
   /** The cart number the line came from. */
   cartNo?: string
-  /** The price promotion the line takes part in. */
+  /** The promotion the line is shown under: the first of `promotions`. */
   activity?: ActivityLabel
+  /** The promotions that price the line, in the order they apply. */
+  promotions: ActivityLabel[]
   /** `activityType` as the request gave it, for the order's line. */
   activityType: number
   caseBatch?: string
@@ -135,14 +138,13 @@ function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] 
     if (!found) return '商品不存在'
     if (num === null || num < 1) return `${found.sku.skuName}数量有误`
     const { goods, sku } = found
-    const activity = w.activity ?? goods.labels.find((l) => PRICE_PROMOTION_TYPES.includes(l.activityType))
     out.push({
       goods,
       sku,
       num,
       cartNo: w.cartNo,
-      activity,
-      activityType: Number(w.activityType ?? activity?.activityType ?? 0) || 0,
+      promotions: w.activity ? [w.activity] : pricePromotions(goods.labels),
+      activityType: 0,
       caseBatch: typeof w.caseBatch === 'string' ? w.caseBatch : undefined,
       base: cents(w.unitPrice ?? sku.salePrice) * num,
       activityOff: 0,
@@ -151,21 +153,33 @@ function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] 
   }
   takePackage(input.goodsActivityId, out)
   takeSeckill(world, out)
+  out.forEach((l, i) => {
+    l.activity = l.promotions[0]
+    l.activityType = Number(wanted[i].activityType ?? l.activity?.activityType ?? 0) || 0
+  })
   return out
 }
 
+/** The price promotions of these labels, in the order they apply: the first timed discount, then the multi-buy and money-off ones. */
+function pricePromotions(labels: readonly ActivityLabel[]): ActivityLabel[] {
+  const timed = labels.find((l) => l.activityType === 1)
+  return PRICE_PROMOTION_TYPES.flatMap((type) => (type === 1 ? (timed ? [timed] : []) : labels.filter((l) => l.activityType === type)))
+}
+
+const cartOnly = (l: PricedLine) => l.promotions.some((a) => CART_ONLY_TYPES.includes(a.activityType))
+
 /**
- * Lines of goods in the running flash-sale session are bought at the session's price, while its
- * seckill stock holds their pieces; suit, add-on and package lines keep their own promotion.
+ * Lines of goods in the running flash-sale session are bought at the session's price, in place
+ * of their own price promotions, while its seckill stock holds their pieces; suit, add-on and
+ * package lines keep their own promotion.
  */
 function takeSeckill(world: World, lines: PricedLine[]): void {
   for (const l of lines) {
-    if (l.activity && CART_ONLY_TYPES.includes(l.activity.activityType)) continue
+    if (cartOnly(l)) continue
     const offer = runningSeckill(world, l.goods.spuId)
-    const pieces = lines.filter((x) => x.goods.spuId === l.goods.spuId).reduce((n, x) => n + x.num, 0)
+    const pieces = lines.filter((x) => x.goods.spuId === l.goods.spuId && !cartOnly(x)).reduce((n, x) => n + x.num, 0)
     if (!offer || offer.goods.goodsRemainNum < pieces) continue
-    l.activity = offer.label
-    l.activityType = offer.label.activityType
+    l.promotions = [offer.label]
     l.base = cents(seckillUnitPrice(l.goods, l.sku, offer.goods)) * l.num
   }
 }
@@ -196,16 +210,13 @@ function takePackage(goodsActivityId: unknown, lines: PricedLine[]): void {
     activityName: seed.activityName,
     activityRule: seed.activityRule ?? '',
   }
-  for (const l of lines.filter((x) => seed.mustBuy.includes(x.goods.spuId))) {
-    l.activity = activity
-    l.activityType = 11
-  }
+  for (const l of lines.filter((x) => seed.mustBuy.includes(x.goods.spuId))) l.promotions = [activity]
 }
 
 /** A promotion's pricing rule; a package's is its rate. */
 function ruleOf(activityId: string): PricingRule | undefined {
   const seed = packageSeed(activityId)
-  return pricingRules[activityId] ?? (seed ? { kind: 'rate', rate: seed.rate } : undefined)
+  return entryOf(pricingRules, activityId) ?? (seed ? { kind: 'rate', rate: seed.rate } : undefined)
 }
 
 /** Spreads a discount over lines by their amounts; the last line takes the rounding. */
@@ -221,44 +232,60 @@ function spread(lines: PricedLine[], amount: number, field: 'activityOff' | 'cou
 
 const groupBy = (lines: PricedLine[], activityId: string) => lines.filter((l) => l.goods.labels.some((a) => a.activityId === activityId))
 
-/** Applies the price promotions; answers the discount of each promotion type. */
+/** The rules of a pricing step, as they apply one after another: piece prices and suits, multi-buys, money-offs. */
+const STEPS: PricingRule['kind'][][] = [['rate', 'suit'], ['pieces'], ['cut']]
+
+/** What the lines cost after the discounts taken so far, in cents. */
+const afterPromotions = (lines: PricedLine[]) => lines.reduce((s, l) => s + l.base - l.activityOff, 0)
+
+/** Takes `rate` of what each line costs so far; answers what came off. */
+function takeRate(lines: PricedLine[], rate: number): number {
+  let off = 0
+  for (const l of lines) {
+    const cut = l.base - l.activityOff - Math.round((l.base - l.activityOff) * rate)
+    l.activityOff += cut
+    off += cut
+  }
+  return off
+}
+
+/** Applies the price promotions, each on what the ones before it left; answers the discount of each promotion type. */
 function applyPromotions(lines: PricedLine[]): Map<number, number> {
   const byType = new Map<number, number>()
   const add = (type: number, off: number) => off && byType.set(type, (byType.get(type) ?? 0) + off)
-  const ids = [...new Set(lines.map((l) => l.activity?.activityId).filter((id): id is string => Boolean(id)))]
-  for (const id of ids) {
-    const rule = ruleOf(id)
-    const group = lines.filter((l) => l.activity?.activityId === id)
-    const amount = group.reduce((s, l) => s + l.base, 0)
-    const type = group[0].activity!.activityType
-    if (rule?.kind === 'rate') {
-      for (const l of group) l.activityOff += l.base - Math.round(l.base * rule.rate)
-      add(
-        type,
-        group.reduce((s, l) => s + l.activityOff, 0),
-      )
-    } else if (rule?.kind === 'cut' && amount >= cents(rule.threshold)) {
-      spread(group, cents(rule.cut), 'activityOff')
-      add(type, cents(rule.cut))
-    } else if (rule?.kind === 'pieces' && group.reduce((s, l) => s + l.num, 0) >= rule.minPieces) {
-      for (const l of group) l.activityOff += l.base - Math.round(l.base * rule.rate)
-      add(
-        type,
-        group.reduce((s, l) => s + l.activityOff, 0),
-      )
-    } else if (rule?.kind === 'suit') {
-      // Every suit of one line holds one piece of each SKU: the suits cost the suit price.
-      for (const cartNo of new Set(group.map((l) => l.cartNo))) {
-        const suit = group.filter((l) => l.cartNo === cartNo)
-        const off = suit.reduce((s, l) => s + l.base, 0) - cents(rule.price) * suit[0].num
-        if (off > 0) {
-          spread(suit, off, 'activityOff')
-          add(type, off)
+  const ids = [...new Set(lines.flatMap((l) => l.promotions.map((a) => a.activityId)))]
+  for (const step of STEPS) {
+    for (const id of ids) {
+      const rule = ruleOf(id)
+      if (!rule || !step.includes(rule.kind)) continue
+      const group = lines.filter((l) => l.promotions.some((a) => a.activityId === id))
+      const type = group[0].promotions.find((a) => a.activityId === id)!.activityType
+      if (rule.kind === 'rate') add(type, takeRate(group, rule.rate))
+      else if (rule.kind === 'pieces' && group.reduce((s, l) => s + l.num, 0) >= rule.minPieces) add(type, takeRate(group, rule.rate))
+      else if (rule.kind === 'cut' && afterPromotions(group) >= cents(rule.threshold)) {
+        spread(group, cents(rule.cut), 'activityOff')
+        add(type, cents(rule.cut))
+      } else if (rule.kind === 'suit') {
+        // Every suit of one line holds one piece of each SKU: the suits cost the suit price.
+        for (const cartNo of new Set(group.map((l) => l.cartNo))) {
+          const suit = group.filter((l) => l.cartNo === cartNo)
+          const off = suit.reduce((s, l) => s + l.base, 0) - cents(rule.price) * suit[0].num
+          if (off > 0) {
+            spread(suit, off, 'activityOff')
+            add(type, off)
+          }
         }
       }
     }
   }
   return byType
+}
+
+/** Lines of these goods at what they cost after their promotions, coupons left out; the refusal's text when one is unknown. */
+export function promotedLines(world: World, goodsList: unknown, goodsActivityId?: unknown): PricedLine[] | string {
+  const lines = linesOf(world, '', { goodsList, goodsActivityId })
+  if (typeof lines !== 'string') applyPromotions(lines)
+  return lines
 }
 
 /** The lines a coupon's scope covers. */
@@ -276,8 +303,6 @@ export function coveredLines(def: CouponDefinition, lines: PricedLine[]): Priced
       return lines
   }
 }
-
-const afterPromotions = (lines: PricedLine[]) => lines.reduce((s, l) => s + l.base - l.activityOff, 0)
 
 /** What a goods coupon (kinds 1 and 2) takes off these lines; 0 when it does not apply. */
 function goodsCouponOff(def: CouponDefinition, lines: PricedLine[]): number {
@@ -326,30 +351,55 @@ function bestChoice(lines: PricedLine[], held: HeldCoupon[]): string[] {
   return [goods, carrier].filter((h): h is HeldCoupon => Boolean(h)).map((h) => h.coupon.id)
 }
 
-function giftsOf(lines: PricedLine[], world: World): { gifts: PricedGift[]; earned: PricedOrder['couponsEarned'] } {
+/** What the goods of each gift promotion in these lines come to at their own prices, which the levels are reached by, in cents. */
+export function giftAmounts(lines: readonly PricedLine[]): Map<string, number> {
+  const amounts = new Map<string, number>()
+  for (const l of lines) {
+    for (const label of l.goods.labels.filter((a) => a.activityType === 2)) amounts.set(label.activityId, (amounts.get(label.activityId) ?? 0) + l.base)
+  }
+  return amounts
+}
+
+/** The chosen gift ids of a promotion, as the settlement body names them (`CheckedGift`s). */
+function chosenGifts(checked: unknown, activityId: string): string[] {
+  return list(checked).flatMap((entry) => {
+    const r = rec(entry)
+    return String(r.activityId) === activityId ? list(r.giftIds).map(String) : []
+  })
+}
+
+/** The gifts of a reached level: all of them where the buyer has no choice, else those chosen first, up to the level's number. */
+function levelGifts(level: GiftLevelSeed, chosen: string[]) {
+  if (level.gifts.length <= level.maxGiftNum) return level.gifts
+  return [...new Set(chosen)].flatMap((id) => level.gifts.filter((g) => g.id === id)).slice(0, level.maxGiftNum)
+}
+
+function giftsOf(lines: PricedLine[], world: World, checked: unknown): { gifts: PricedGift[]; earned: PricedOrder['couponsEarned'] } {
   const gifts: PricedGift[] = []
+  for (const [activityId, amount] of giftAmounts(lines)) {
+    const chosen = chosenGifts(checked, activityId)
+    for (const level of (giftLevels[activityId] ?? []).filter((l) => amount >= cents(l.threshold))) {
+      for (const g of levelGifts(level, chosen)) {
+        const found = skuBySkuId(world, g.skuId)
+        if (found) gifts.push({ activityId, goods: found.goods, sku: found.sku, giftNum: g.giftNum })
+      }
+    }
+  }
   const earned: PricedOrder['couponsEarned'] = []
   for (const [id, rule] of Object.entries(pricingRules)) {
     const group = groupBy(lines, id)
-    if (!group.length) continue
-    const amount = afterPromotions(group)
-    if (rule.kind === 'gift' && amount >= cents(rule.threshold)) {
-      for (const g of rule.gifts) {
-        const found = skuBySkuId(world, g.skuId)
-        if (found) gifts.push({ activityId: id, goods: found.goods, sku: found.sku, giftNum: g.giftNum })
-      }
-    }
-    if (rule.kind === 'couponBack' && amount >= cents(rule.threshold)) earned.push({ id, ruleName: rule.ruleName })
+    if (rule.kind === 'couponBack' && group.length && afterPromotions(group) >= cents(rule.threshold)) earned.push({ id, ruleName: rule.ruleName })
   }
   return { gifts, earned }
 }
 
 /** The status the order's lines, address and coupons give; 0 when it can be placed. */
 function statusOf(world: World, userId: string, input: OrderInput, lines: PricedLine[], refusedCoupon: number): number {
-  if (lines.some((l) => l.num > l.sku.stock)) return 2
-  const perGoods = new Map<string, number>()
-  for (const l of lines) perGoods.set(l.goods.spuId, (perGoods.get(l.goods.spuId) ?? 0) + l.num)
-  if (lines.some((l) => l.goods.isLimit === '2' && (perGoods.get(l.goods.spuId) ?? 0) > l.goods.limitNum)) return 7
+  // Stock and limits count what the whole order takes of a SKU and of a goods, over all its lines.
+  const perSku = piecesBy(lines, (l) => l.sku.skuId)
+  if (lines.some((l) => perSku.get(l.sku.skuId)! > l.sku.stock)) return 2
+  const perGoods = piecesBy(lines, (l) => l.goods.spuId)
+  if (lines.some((l) => l.goods.isLimit === '2' && perGoods.get(l.goods.spuId)! > l.goods.limitNum)) return 7
   if (lines.some((l) => !catalogueOf(world).stores.some((s) => s.storeId === l.goods.storeId))) return 3
   if (lines.some((l) => !l.goods.deliveryArea)) return 4
   if (refusedCoupon) return refusedCoupon
@@ -357,11 +407,33 @@ function statusOf(world: World, userId: string, input: OrderInput, lines: Priced
   return 0
 }
 
-/** The order priced; the text of a refusal when its lines cannot be read. */
+/** The pieces of the lines, summed by a key. */
+function piecesBy(lines: readonly PricedLine[], key: (l: PricedLine) => string): Map<string, number> {
+  const pieces = new Map<string, number>()
+  for (const l of lines) pieces.set(key(l), (pieces.get(key(l)) ?? 0) + l.num)
+  return pieces
+}
+
+/**
+ * The SKU the order takes fewer of than its minimum order, over all lines of the order; add-on
+ * goods come with their lines in the number the promotion gives, whatever their minimum.
+ */
+function belowMinimum(lines: readonly PricedLine[]): GoodsSku | undefined {
+  const bought = lines.filter((l) => l.activity?.activityType !== 8)
+  const perSku = piecesBy(bought, (l) => l.sku.skuId)
+  return bought.find((l) => perSku.get(l.sku.skuId)! < l.sku.minNum)?.sku
+}
+
+/** The refusal's text for a SKU bought below its minimum order. */
+export const belowMinimumText = (sku: GoodsSku) => `${sku.skuName}不满足起订量`
+
+/** The order priced; the text of a refusal when its lines cannot be read or its counts cannot be bought. */
 export function priceOrder(world: World, userId: string, input: OrderInput): PricedOrder | string {
   const lines = linesOf(world, userId, input)
   if (typeof lines === 'string') return lines
   if (!lines.length) return '请选择结算商品'
+  const short = belowMinimum(lines)
+  if (short) return belowMinimumText(short)
   const byType = applyPromotions(lines)
   const held = heldCoupons(world, userId, lines)
   const wallet = couponWallet(world, userId).coupons
@@ -386,7 +458,7 @@ export function priceOrder(world: World, userId: string, input: OrderInput): Pri
   const freight = freightOf(lines, goodsAmount - activityAmount - goodsCouponAmount)
   const freightOff = freightCoupon ? Math.min(cents(freightCoupon.def.amount), freight) : 0
   const applied = [goodsCoupon, freightCoupon].filter((h): h is HeldCoupon => Boolean(h) && (h !== freightCoupon || freightOff > 0))
-  const { gifts, earned } = giftsOf(lines, world)
+  const { gifts, earned } = giftsOf(lines, world, input.checkedGiftIds)
   const couponAmount = goodsCouponAmount + freightOff
   const couponOffs = new Map<string, number>()
   if (goodsCoupon) couponOffs.set(goodsCoupon.coupon.id, goodsCouponAmount)

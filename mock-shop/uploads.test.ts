@@ -77,4 +77,30 @@ describe('uploads', () => {
     const res = await u.fetchBack(answer.data!.src)
     expect([res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff'])
   })
+
+  /** A BMP of `size` bytes whose file header says what is given (by default a true 40-byte info header). */
+  function bmp(size = 70, o: { text?: string; size?: number; reserved?: number; pixels?: number; info?: number } = {}) {
+    const b = new Uint8Array(size)
+    const v = new DataView(b.buffer)
+    b.set(new TextEncoder().encode(o.text ?? 'BM'))
+    v.setUint32(2, o.size ?? size, true)
+    v.setUint32(6, o.reserved ?? 0, true)
+    v.setUint32(10, o.pixels ?? 14 + (o.info ?? 40), true)
+    v.setUint32(14, o.info ?? 40, true)
+    return b
+  }
+  it.each<[string, Uint8Array<ArrayBuffer>, boolean]>([
+    ['an info header', bmp(), true],
+    ...[12, 52, 56, 108, 124].map((info): [string, Uint8Array<ArrayBuffer>, boolean] => [`a ${info}-byte info header`, bmp(200, { info }), true]),
+    ['a text beginning "BM"', bytes('BM, the initials of the clinic, and the rest of the note'), false],
+    ['a size field that is not the length', bmp(70, { size: 71 }), false],
+    ['reserved fields that are not zero', bmp(70, { reserved: 1 }), false],
+    ['pixels past the end', bmp(70, { pixels: 70 }), false],
+    ['pixels inside the header', bmp(70, { pixels: 20 }), false],
+    ['an info header of no known size', bmp(70, { info: 41 }), false],
+    ['a file shorter than its own headers', bmp(30, { pixels: 29 }), false],
+  ])('takes a BMP by its whole header: %s, %s', async (_name, content, taken) => {
+    const answer = await uploader().picture(content, 'image/bmp', 'scan.bmp')
+    expect(answer).toMatchObject(taken ? { code: 200 } : { code: 500, msg: '仅支持上传图片' })
+  })
 })

@@ -1,4 +1,6 @@
 import { reactive, type App as VueApp } from 'vue'
+import type { LocalPackage } from './common/storageKeys'
+import type { UpdateRecords } from './common/version/dailyRecord'
 import type { AnalyticsApi } from './runtime/types'
 
 /** The app object's shared data, readable and writable by every page. */
@@ -7,8 +9,8 @@ export interface GlobalData {
   sensors: AnalyticsApi | null
   sourceName: string
   moduleName: string
-  updateRecords: unknown
-  localPackage: unknown
+  updateRecords: UpdateRecords | ''
+  localPackage: LocalPackage | ''
 }
 
 export interface AppObject {

@@ -5,9 +5,8 @@ import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import type { HotAreaFixture } from '../fixtures/adverts'
 import {
   giftLevels,
-  goodsCard,
   goodsCategoryIds,
-  type Catalogue,
+  type ActivityLabel,
   type GiftLevelSeed,
   type GiftSeed,
   type GoodsCategory,
@@ -15,9 +14,12 @@ import {
   type TopicColumnSeed,
 } from '../fixtures/catalogue'
 import { activityMembers, categoryOf, inColumn, selectGoods, sortGoods, treeOf } from '../goodsQuery'
+import { listCard } from '../goodsPrice'
 import { picture } from '../pictures'
-import { goodsLines } from '../settlement'
+import { giftAmounts, goodsLines } from '../settlement'
+import { labelsNow, sessionOf } from './seckill'
 import type { World } from '../world'
+import { entryOf } from '../lookup'
 
 const GIFT_TYPE = 2
 
@@ -60,9 +62,11 @@ function levelRecord(c: ShopContext, world: World, activityId: string, level: Gi
   }
 }
 
-/** The levels of the gift promotions of these goods amounts (yuan by activity id), as the gift check answers them. */
+/** The levels of the gift promotions of these goods amounts (cents by activity id), as the gift check answers them. */
 export function giftLevelRecords(c: ShopContext, world: World, amounts: Map<string, number>) {
-  return [...amounts].flatMap(([activityId, amount]) => (giftLevels[activityId] ?? []).map((level) => levelRecord(c, world, activityId, level, amount)))
+  return [...amounts].flatMap(([activityId, amount]) =>
+    (entryOf(giftLevels, activityId) ?? []).map((level) => levelRecord(c, world, activityId, level, amount / 100)),
+  )
 }
 
 /** `TopicColumn` records, as the column answers carry them beside `code`: only the columns' first pictures. */
@@ -79,19 +83,27 @@ export function columnRecords(c: ShopContext, columns: TopicColumnSeed[]) {
 const withIcons = (c: ShopContext, nodes: GoodsCategory[]): GoodsCategory[] =>
   nodes.map((n) => ({ ...n, categoryIcon: picture(c, n.categoryIcon), children: withIcons(c, n.children) }))
 
-/** An activity's goods, within the column its `topicLevel` names. */
-function membersOf(cat: Catalogue, activityId: unknown, topicLevel?: string | string[]): GoodsSpu[] {
-  return inColumn(activityMembers(cat, activityId), cat.activityTopics[String(activityId ?? '')]?.columns ?? [], topicLevel)
+/** A promotion by its id: a label of the catalogue, or a flash-sale session. */
+const activityOf = (world: World, activityId: string): ActivityLabel | undefined =>
+  entryOf(catalogueOf(world).activities, activityId) ?? sessionOf(world, activityId)?.label
+
+/** The goods of a promotion: those that carry its label, or those its flash-sale session sells. */
+function goodsIn(world: World, activityId: unknown): GoodsSpu[] {
+  const session = sessionOf(world, activityId)
+  return session ? session.goods.flatMap((g) => goodsBySpuId(world, g.spuId) ?? []) : activityMembers(catalogueOf(world), activityId)
 }
 
-const listRow = (c: ShopContext, g: GoodsSpu) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })
+/** An activity's goods, within the column its `topicLevel` names. */
+function membersOf(world: World, activityId: unknown, topicLevel?: string | string[]): GoodsSpu[] {
+  return inColumn(goodsIn(world, activityId), entryOf(catalogueOf(world).activityTopics, activityId)?.columns ?? [], topicLevel)
+}
 
 /** Goods labels, the gift levels of a buy and the gifts of a level, and the activity goods pages. */
 export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/activityGoods/activityLabel/:spuId', (c) => {
     const goods = goodsBySpuId(c.get('world'), c.req.param('spuId'))
     if (!goods) return fail(c, '该商品已下架')
-    return ok(c, goods.labels)
+    return ok(c, labelsNow(c.get('world'), goods))
   })
 
   // The levels of every gift promotion that the goods of the buy take part in, by their amount.
@@ -102,19 +114,13 @@ export function activityGoodsFamily(app: ShopApp) {
     // The lines at what they cost, as the settlement prices them, so that both reach the same levels.
     const lines = goodsLines(world, body.goodsList)
     if (typeof lines === 'string') return fail(c, '商品不存在')
-    const amounts = new Map<string, number>()
-    for (const line of lines) {
-      for (const label of line.goods.labels.filter((l) => l.activityType === GIFT_TYPE)) {
-        amounts.set(label.activityId, (amounts.get(label.activityId) ?? 0) + line.base / 100)
-      }
-    }
-    return ok(c, giftLevelRecords(c, world, amounts))
+    return ok(c, giftLevelRecords(c, world, giftAmounts(lines)))
   })
 
   app.get('/activity/api/activityGoods/giftGoodsList', (c) => {
     const q = queryOf(c)
     const activityId = String(q.activityId ?? '')
-    const level = (giftLevels[activityId] ?? []).find((l) => l.levelId === String(q.levelId ?? ''))
+    const level = (entryOf(giftLevels, activityId) ?? []).find((l) => l.levelId === String(q.levelId ?? ''))
     const { pageNum, pageSize } = paging(q)
     const gifts = level?.gifts ?? []
     const world = c.get('world')
@@ -129,11 +135,11 @@ export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/activityGoods/activityGoods', (c) => {
     const q = queryOf(c)
     const cat = catalogueOf(c.get('world'))
-    const goods = sortGoods(selectGoods(cat, q, membersOf(cat, q.activityId, q.topicLevel)), q.goodsSort)
+    const goods = sortGoods(selectGoods(cat, q, membersOf(c.get('world'), q.activityId, q.topicLevel)), q.goodsSort)
     const { pageNum, pageSize } = paging(q)
     return okRows(
       c,
-      pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)),
+      pageOf(goods, pageNum, pageSize).map((g) => listCard(c, g)),
       goods.length,
     )
   })
@@ -142,9 +148,9 @@ export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/activityGoods/activityEndTime/:activityId', (c) => {
     const cat = catalogueOf(c.get('world'))
     const activityId = c.req.param('activityId')
-    const activity = cat.activities[activityId]
+    const activity = activityOf(c.get('world'), activityId)
     if (!activity) return fail(c, '活动不存在')
-    const topic = cat.activityTopics[activityId]
+    const topic = entryOf(cat.activityTopics, activityId)
     return ok(c, {
       activityId,
       activityType: activity.activityType,
@@ -161,17 +167,16 @@ export function activityGoodsFamily(app: ShopApp) {
   // The categories of the activity's goods, as a tree from the first level.
   app.get('/activity/api/activityGoods/goodsCategory/:activityId', (c) => {
     const cat = catalogueOf(c.get('world'))
-    return ok(c, withIcons(c, treeOf(cat.categories, activityMembers(cat, c.req.param('activityId')))))
+    return ok(c, withIcons(c, treeOf(cat.categories, goodsIn(c.get('world'), c.req.param('activityId')))))
   })
 
   // The activity's best sellers.
   app.get('/activity/api/activityGoods/recommendGoods/:activityId', (c) => {
-    const cat = catalogueOf(c.get('world'))
-    const ranked = activityMembers(cat, c.req.param('activityId')).sort((a, b) => b.sales - a.sales || (a.spuId < b.spuId ? -1 : 1))
+    const ranked = goodsIn(c.get('world'), c.req.param('activityId')).sort((a, b) => b.sales - a.sales || (a.spuId < b.spuId ? -1 : 1))
     const { pageNum, pageSize } = paging(queryOf(c))
     return okRows(
       c,
-      pageOf(ranked, pageNum, pageSize).map((g) => listRow(c, g)),
+      pageOf(ranked, pageNum, pageSize).map((g) => listCard(c, g)),
       ranked.length,
     )
   })
@@ -181,7 +186,7 @@ export function activityGoodsFamily(app: ShopApp) {
     const q = queryOf(c)
     const cat = catalogueOf(c.get('world'))
     const category = categoryOf(q.categoryId)
-    const goods = membersOf(cat, q.activityId, q.topicLevel).filter((g) => !category || goodsCategoryIds(g).includes(category))
+    const goods = membersOf(c.get('world'), q.activityId, q.topicLevel).filter((g) => !category || goodsCategoryIds(g).includes(category))
     const brands = cat.brands
       .map((b) => ({
         brandId: b.brandId,
@@ -197,8 +202,13 @@ export function activityGoodsFamily(app: ShopApp) {
   app.get('/activity/api/goodsActivity/selectTopicInfoByActivityId/:activityId', (c) => {
     const cat = catalogueOf(c.get('world'))
     const activityId = c.req.param('activityId')
-    if (!cat.activities[activityId]) return fail(c, '活动不存在')
-    return c.json({ code: 200, msg: '查询成功', data: null, activityTopicColumnPictureArrs: columnRecords(c, cat.activityTopics[activityId]?.columns ?? []) })
+    if (!activityOf(c.get('world'), activityId)) return fail(c, '活动不存在')
+    return c.json({
+      code: 200,
+      msg: '查询成功',
+      data: null,
+      activityTopicColumnPictureArrs: columnRecords(c, entryOf(cat.activityTopics, activityId)?.columns ?? []),
+    })
   })
 
   // The goods of the running timed discounts (activity type 1), by the promotion service's name for them.
@@ -209,7 +219,7 @@ export function activityGoodsFamily(app: ShopApp) {
     const { pageNum, pageSize } = paging(q)
     return okRows(
       c,
-      pageOf(goods, pageNum, pageSize).map((g) => listRow(c, g)),
+      pageOf(goods, pageNum, pageSize).map((g) => listCard(c, g)),
       goods.length,
     )
   })

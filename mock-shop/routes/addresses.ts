@@ -48,10 +48,14 @@ function keepOneDefault(list: DeliveryAddress[], chosen: DeliveryAddress) {
 }
 
 export function addressesFamily(app: ShopApp) {
+  // The default address first, which is the one a page takes when the buyer has chosen none; the others newest first.
   app.get('/user/api/user/addressList', (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    return ok(c, addressesState(c.get('world'), userId).list)
+    return ok(
+      c,
+      [...addressesState(c.get('world'), userId).list].sort((a, b) => b.status - a.status),
+    )
   })
 
   app.post('/user/api/user/insertUserAddr', async (c) => {

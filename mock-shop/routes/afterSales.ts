@@ -6,6 +6,7 @@ import type { OrderRecord } from '../fixtures/orders'
 import { picture } from '../pictures'
 import { backOrdersState, openCase, syncOrder, type Chosen } from './afterSales-state'
 import { ordersState } from './orders-state'
+import { entryOf } from '../lookup'
 
 const WAYBILL = /^[A-Za-z0-9]+$/
 const absolute = (c: ShopContext, p: string) => (/^https?:\/\//i.test(p) ? p : picture(c, p))
@@ -122,7 +123,7 @@ export function afterSalesFamily(app: ShopApp) {
     const user = mine(c)
     if (!user) return expired(c)
     const query = c.req.query()
-    const group = STATUS_GROUPS[text(query.status)]
+    const group = entryOf(STATUS_GROUPS, text(query.status))
     if (!group) return fail(c, '售后状态有误')
     const pageNum = Math.max(1, Number(query.pageNum) || 1)
     const pageSize = Math.max(1, Number(query.pageSize) || 10)

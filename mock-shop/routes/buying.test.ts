@@ -75,6 +75,14 @@ describe('the cart batch add', () => {
       '超出限购数量，该商品限购5件',
     ],
     ['below the minimum order', [{ skuId: '101001', num: 4 }], '0.014 上颌 10根不满足起订量'],
+    [
+      'a SKU named twice, below its minimum order together',
+      [
+        { skuId: '101001', num: 2 },
+        { skuId: '101001', num: 2 },
+      ],
+      '0.014 上颌 10根不满足起订量',
+    ],
     ['an unknown SKU', [{ skuId: '999999', num: 1 }], '商品不存在'],
     ['a goods not sold in the app', [{ skuId: '103901', num: 1 }], 'Senvia 影像板 可重复使用暂不支持线上购买'],
     ['a bargain goods', [{ skuId: '100601', num: 1 }], '瑞齿 种植手术工具盒 全套为议价商品，请联系客服'],
@@ -85,6 +93,20 @@ describe('the cart batch add', () => {
     await add(shop, [{ skuId: '101202', num: 1 }])
     expect(await add(shop, items)).toEqual({ code: 500, msg })
     expect(cartState(world(shop), 'u1').lines.map((l) => [l.skuId, l.num])).toEqual([['101202', 1]])
+  })
+
+  it('counts a minimum order over what the cart will hold of the SKU', async () => {
+    const shop = await shopWith()
+    expect(
+      (
+        await add(shop, [
+          { skuId: '101001', num: 3 },
+          { skuId: '101001', num: 2 },
+        ])
+      ).code,
+    ).toBe(200)
+    expect((await add(shop, [{ skuId: '101001', num: 1 }])).code).toBe(200)
+    expect(cartState(world(shop), 'u1').lines.map((l) => [l.skuId, l.num])).toEqual([['101001', 6]])
   })
 
   it('counts what is in the cart against the stock and the limit', async () => {

@@ -3,6 +3,7 @@ import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { addOnRule, suitRule } from '../fixtures/catalogue/pricing'
 import { count } from '../body'
 import { expired, fail, ok } from '../envelope'
+import { belowMinimumText } from '../settlement'
 import { sharedState, userState, type World } from '../world'
 
 /** One line of a user's cart: one SKU (or a suit or add-on of an activity) with its pieces. */
@@ -55,7 +56,6 @@ function refusal(world: World, lines: CartLine[], items: AddItem[]): string | nu
     if (num === null || num < 1) return `${sku.skuName}数量有误`
     if (goods.goodsType !== 1) return `${goods.goodsTitle}暂不支持线上购买`
     if (goods.isBargain === 1) return `${goods.goodsTitle}为议价商品，请联系客服`
-    if (num < sku.minNum) return `${sku.skuName}不满足起订量`
     const inCart = piecesInCart(lines, sku.skuId)
     const total = (wanted.get(sku.skuId) ?? inCart) + num
     if (total > sku.stock) return sku.stock > 0 ? `${sku.skuName}库存不足，仅剩${sku.stock}件` : `${sku.skuName}已售罄`
@@ -66,6 +66,11 @@ function refusal(world: World, lines: CartLine[], items: AddItem[]): string | nu
       if (goodsTotal > goods.limitNum) return `超出限购数量，该商品限购${goods.limitNum}件`
       perGoods.set(goods.spuId, goodsTotal)
     }
+  }
+  // A minimum order counts what the cart will hold of the SKU, however the pieces were named.
+  for (const [skuId, total] of wanted) {
+    const { sku } = skuBySkuId(world, skuId)!
+    if (total < sku.minNum) return belowMinimumText(sku)
   }
   return null
 }

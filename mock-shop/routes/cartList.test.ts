@@ -51,8 +51,9 @@ describe('the cart list', () => {
       ['2', [handpiece]],
       ['1', [gloves, suit, resin]],
     ])
-    expect(lineOf(groups, resin)).toMatchObject({ activityType: 1, activityId: '5001', isShowActivity: 1, isEnd: 0, delivery: true, isShelves: 1, stock: 260 })
-    // The resin is in the running flash sale, whose seckill stock still holds two pieces.
+    // The resin is in the running flash sale, whose seckill stock still holds two pieces: the line
+    // is shown under the session, in place of the resin's own timed discount.
+    expect(lineOf(groups, resin)).toMatchObject({ activityType: 1, activityId: '7001', isShowActivity: 1, isEnd: 0, delivery: true, isShelves: 1, stock: 260 })
     expect(lineOf(groups, resin).goodsCartList[0]).toMatchObject({ spuId: '1012', buyNum: 2, price: '189.00', estimatePrice: '159.00' })
     expect(lineOf(groups, suit)).toMatchObject({ activityType: 7, activityName: '种植修复优惠套装', suitNum: 1, totalAmount: '1800.00', stock: 18 })
     expect(lineOf(groups, suit).goodsCartList.map((r) => r.spuId)).toEqual(['1004', '1007'])
@@ -106,7 +107,7 @@ describe('the cart list', () => {
       { skuId: '104201', num: 5 },
     ])
     await control(shop, 'cartGoods', { spuId: '1042', onShelf: false })
-    await control(shop, 'cartGoods', { activityId: '5001', ended: true })
+    await control(shop, 'cartGoods', { activityId: '7001', ended: true })
     await control(shop, 'cartGoods', { skuId: '101201', stock: 0 })
     const groups = await list(shop)
     expect(lineOf(groups, resin)).toMatchObject({ isEnd: 1, stock: 0 })
@@ -126,13 +127,22 @@ describe('counts and deletion', () => {
     ['over the stock', '103301', 11, 500, '库存不足，仅剩10件'],
     ['over the purchase limit', '101401', 6, 500, '超出限购数量，该商品限购5件'],
     ['below one', '101201', 0, 500, '商品数量有误'],
+    // The masks are sold five boxes at least.
+    ['below the minimum order', '104201', 4, 500, '50只/盒不满足起订量'],
+    ['at the minimum order', '104201', 5, 200, ''],
   ])("a goods row's count %s", async (_name, skuId, num, code, msg) => {
     const shop = await shopOf()
-    await fill(shop, [{ skuId, num: 1 }])
+    await fill(shop, [{ skuId, num: 6 }])
     const [line] = cartState(shop.worlds.get('default')!, '1001').lines
     const answer = await call(shop, 'POST', '/order/api/cart/updateCartNum', { cartId: line.cartId, num })
     expect(answer).toMatchObject(msg ? { code, msg } : { code })
-    expect(line.num).toBe(code === 200 ? num : 1)
+    expect(line.num).toBe(code === 200 ? num : 6)
+  })
+
+  it("answers a goods row's minimum order with the row", async () => {
+    const shop = await shopOf()
+    const [masks] = await fill(shop, [{ skuId: '104201', num: 5 }])
+    expect(lineOf(await list(shop), masks).goodsCartList[0]).toMatchObject({ minNum: 5, buyNum: 5 })
   })
 
   it("a suit's count is set by its cart number and held to the stock of every goods of the suit", async () => {
@@ -184,12 +194,12 @@ describe('suits and add-ons', () => {
   it('settles a suit at its price and an add-on at its own, and the order takes them out of the cart', async () => {
     const shop = await shopOf()
     const [suit, gloves] = await fill(shop, [
-      { suit: '5013', num: 2 },
+      { suit: '5019', num: 2 },
       { skuId: '104101', num: 10, addOn: { activityId: '5008', ids: ['500802'] } },
     ])
     const settled = await settle(shop, { cartIds: [suit, gloves], addressId: 'A100101' })
-    // Two suits of 238 + 268 at 458, ten pairs of gloves at 28 and the spray at 9.90.
-    expect(settled).toMatchObject({ status: 0, originalPrice: '1301.90', activityPrice: '96.00', couponPrice: '0.00', payPrice: '1205.90' })
+    // Two suits of 238 + 268 at 458, ten pairs of gloves at 28 in the 8.5折 flash sale and the spray at 9.90.
+    expect(settled).toMatchObject({ status: 0, originalPrice: '1301.90', activityPrice: '138.00', couponPrice: '0.00', payPrice: '1163.90' })
     expect((settled.goodsList as Record<string, unknown>[]).map((l) => [l.skuId, l.num, l.price, l.cartNo])).toEqual([
       ['101501', 2, '238.00', suit],
       ['101701', 2, '268.00', suit],
@@ -218,11 +228,15 @@ describe('suits and add-ons', () => {
     const shop = await shopOf()
     const [resin] = await fill(shop, [{ skuId: '101201', num: 6 }])
     const settled = await settle(shop, { cartIds: [resin], isAutoCoupon: true })
-    // Six at 189 less a tenth come to 1020.60; the category coupon's 9.5折 takes 51.03 of that.
+    // Six at 189 less a tenth come to 1020.60, and a tenth off that for buying two or more to
+    // 918.54; of the coupons the platform's 50 takes most (the category's 9.5折 would take 45.93).
     expect(settled.orluneCoupons).toEqual([
-      expect.objectContaining({ id: 'U1001C003', useScopeName: '分类券', description: '耗材9.5折', discountAmount: '51.03' }),
+      expect.objectContaining({ id: 'U1001C001', useScopeName: '通用券', description: '满500减50', discountAmount: '50.00' }),
     ])
-    expect(settled.activityTypeGroups).toEqual([{ activityType: 1, reduceAmount: '113.40' }])
+    expect(settled.activityTypeGroups).toEqual([
+      { activityType: 1, reduceAmount: '113.40' },
+      { activityType: 5, reduceAmount: '102.06' },
+    ])
     expect((settled.activityResults as Record<string, unknown>[]).filter((a) => a.activityType === 2)).toEqual([
       expect.objectContaining({ activityId: '5002', levelId: '500201', isSatisfy: false }),
     ])

@@ -2,16 +2,18 @@ import type { ShopApp, ShopContext } from '../app'
 import { skuBySkuId } from '../catalogue'
 import { count, form } from '../body'
 import { expired, fail, ok } from '../envelope'
-import type { ActivityLabel, GoodsSku, GoodsSpu } from '../fixtures/catalogue'
+import { giftLevels, type ActivityLabel, type GoodsSku, type GoodsSpu } from '../fixtures/catalogue'
 import { addOnRule, pricingRules, suitRule } from '../fixtures/catalogue/pricing'
 import { isGangAoTai } from '../fixtures/regions'
 import { picture } from '../pictures'
-import { cartNumber, priceOrder, yuanText, type PricedLine } from '../settlement'
+import { belowMinimumText, cartNumber, cents, giftAmounts, priceOrder, yuanText, type PricedLine } from '../settlement'
 import { sharedState, type World } from '../world'
 import type { DeliveryAddress } from '../fixtures/addresses'
 import { addressOf } from './addresses'
 import { cartState, piecesInCart, type CartLine } from './cart'
 import { isCollected } from './collect-state'
+import { labelsNow } from './seckill'
+import { entryOf } from '../lookup'
 
 /** Goods the shop has taken off the shelf and promotions it has ended, as the cart shows them. */
 export const cartGoodsState = (world: World) => sharedState(world, 'cartGoods', () => ({ offShelf: [] as string[], ended: [] as string[] }))
@@ -35,23 +37,33 @@ function goodsOf(world: World, line: CartLine): { goods: GoodsSpu; sku: GoodsSku
   return skuIds.flatMap((id) => skuBySkuId(world, id) ?? [])
 }
 
-/** The promotion a line is shown under: its suit, its add-on goods, or the first of its goods' own. */
-function promotionOf(line: CartLine, goods: GoodsSpu): Pick<ActivityLabel, 'activityId' | 'activityType' | 'activityName' | 'endTimeStamp'> | undefined {
+/**
+ * The promotion a line is shown under: its suit, its add-on goods, or of its goods' own as they
+ * stand now the timed discount that prices its pieces, else the first the labels name.
+ */
+function promotionOf(
+  world: World,
+  line: CartLine,
+  goods: GoodsSpu,
+): Pick<ActivityLabel, 'activityId' | 'activityType' | 'activityName' | 'endTimeStamp'> | undefined {
   const suit = suitRule(line.activityId)
   if (suit) return { activityId: line.activityId!, activityType: 7, activityName: suit.activityName }
   const addOn = line.addOn && addOnRule(line.addOn.activityId)
   if (addOn) return { activityId: line.addOn!.activityId, activityType: 8, activityName: addOn.activityName }
-  return goods.labels.find((l) => LINE_TYPES.includes(l.activityType))
+  const labels = labelsNow(world, goods)
+  return labels.find((l) => l.activityType === 1) ?? labels.find((l) => LINE_TYPES.includes(l.activityType))
 }
 
-/** Whether the ticked lines of a threshold promotion reach it. */
+/** Whether the ticked lines of a threshold promotion reach it: a gift promotion its first level, by the amount its levels count. */
 function reached(activityId: string, lines: PricedLine[]): boolean {
-  const rule = pricingRules[activityId]
+  const rule = entryOf(pricingRules, activityId)
   const group = lines.filter((l) => l.goods.labels.some((a) => a.activityId === activityId))
+  if (!group.length) return false
+  const levels = giftLevels[activityId]
+  if (levels) return (giftAmounts(group).get(activityId) ?? 0) >= cents(levels[0].threshold)
   const amount = group.reduce((s, l) => s + l.base - l.activityOff, 0) / 100
-  if (!rule || !group.length) return false
-  if (rule.kind === 'pieces') return group.reduce((s, l) => s + l.num, 0) >= rule.minPieces
-  return 'threshold' in rule && amount >= rule.threshold
+  if (rule?.kind === 'pieces') return group.reduce((s, l) => s + l.num, 0) >= rule.minPieces
+  return rule !== undefined && 'threshold' in rule && amount >= rule.threshold
 }
 
 interface ListContext {
@@ -79,11 +91,11 @@ function lineRecord(ctx: ListContext, line: CartLine) {
   const suit = suitRule(line.activityId)
   const shelf = cartGoodsState(world)
   const onShelf = (g: GoodsSpu) => (shelf.offShelf.includes(g.spuId) ? 0 : 1)
-  const promotion = promotionOf(line, first.goods)
+  const promotion = promotionOf(world, line, first.goods)
   const ended = Boolean(promotion && (shelf.ended.includes(promotion.activityId) || (promotion.endTimeStamp && promotion.endTimeStamp < Date.now())))
   const threshold = promotion && THRESHOLD_TYPES.includes(promotion.activityType)
   const met = threshold && reached(promotion.activityId, ctx.ticked)
-  const stripTypes = first.goods.labels.filter((l) => LINE_TYPES.includes(l.activityType))
+  const stripTypes = labelsNow(world, first.goods).filter((l) => LINE_TYPES.includes(l.activityType))
   const addOn = line.addOn && addOnRule(line.addOn.activityId)
   return {
     cartNo: line.cartNo,
@@ -124,6 +136,7 @@ function lineRecord(ctx: ListContext, line: CartLine) {
       price: sku.salePrice.toFixed(2),
       buyNum: line.num,
       stock: sku.stock,
+      minNum: sku.minNum,
       isShelves: onShelf(goods),
       isPresell: sku.isPresell,
       isBargain: goods.isBargain,
@@ -180,6 +193,7 @@ export function cartListFamily(app: ShopApp) {
     const found = skuBySkuId(world, line.skuId)!
     const num = count(body.num)
     if (num === null || num < 1) return fail(c, '商品数量有误')
+    if (num < found.sku.minNum) return fail(c, belowMinimumText(found.sku))
     if (piecesInCart(lines, line.skuId, line) + num > found.sku.stock) return fail(c, `库存不足，仅剩${found.sku.stock}件`)
     if (found.goods.isLimit === '2') {
       const others = lines.filter((l) => l !== line && l.spuId === line.spuId).reduce((n, l) => n + l.num, 0)
@@ -199,7 +213,10 @@ export function cartListFamily(app: ShopApp) {
     if (!line) return fail(c, '购物车商品不存在')
     const num = count(body.num)
     if (num === null || num < 1) return fail(c, '商品数量有误')
-    const short = goodsOf(world, line).find((r) => piecesInCart(lines, r.sku.skuId, line) + num > r.sku.stock)
+    const rows = goodsOf(world, line)
+    const below = rows.find((r) => num < r.sku.minNum)
+    if (below) return fail(c, belowMinimumText(below.sku))
+    const short = rows.find((r) => piecesInCart(lines, r.sku.skuId, line) + num > r.sku.stock)
     if (short) return fail(c, `${short.goods.goodsTitle}库存不足`)
     line.num = num
     return ok(c, null, '修改成功')

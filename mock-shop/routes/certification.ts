@@ -1,15 +1,9 @@
 import type { ShopApp, ShopContext } from '../app'
 import { expired, fail, ok } from '../envelope'
-import {
-  certificationKinds,
-  certificationScenarios,
-  DEFAULT_REJECT_REASON,
-  LOCKED_STATES,
-  type CertificationKind,
-  type CertificationScenario,
-} from '../fixtures/certification'
+import { certificationKinds, certificationScenarios, DEFAULT_REJECT_REASON, LOCKED_STATES, type CertificationKind } from '../fixtures/certification'
 import { userState, type World } from '../world'
 import { submissionProblem } from './certificationChecks'
+import { entryOf } from '../lookup'
 
 /** One stored certification of a kind: what was submitted and how the review stands. */
 export interface StoredCertification {
@@ -39,7 +33,7 @@ export function stateOf(value: unknown): number {
   return raw === null || raw === undefined || raw === '' || !Number.isFinite(n) ? 0 : n
 }
 
-const isKind = (v: unknown): v is CertificationKind => typeof v === 'string' && v in certificationKinds
+const isKind = (v: unknown): v is CertificationKind => typeof v === 'string' && Object.hasOwn(certificationKinds, v)
 
 /** Writes a new state of a kind into the status list, keeping the form the list holds it in. */
 function writeStatus(data: CertificationData, kind: CertificationKind, state: number): void {
@@ -131,7 +125,7 @@ export function certification(app: ShopApp) {
       writeStatus(data, kind, state)
       return c.json({ ok: true })
     }
-    const named = body.scenario ? certificationScenarios[body.scenario as CertificationScenario] : undefined
+    const named = body.scenario ? entryOf(certificationScenarios, body.scenario) : undefined
     if (body.scenario && !named) return c.json({ ok: false, error: `no scenario ${String(body.scenario)}` }, 400)
     data.status = named ? structuredClone(named) : body.status
     return c.json({ ok: true })

@@ -1,6 +1,7 @@
 import type { ShopApp, ShopContext } from '../app'
 import { brandById, catalogueOf, goodsBySpuId, storeById } from '../catalogue'
 import { expired, fail, ok, okRows, queryOf } from '../envelope'
+import { goodsNow } from '../goodsPrice'
 import { picture } from '../pictures'
 import { collectors, collectState, type CollectType } from './collect-state'
 
@@ -33,7 +34,7 @@ export function collectionsFamily(app: ShopApp) {
             spuId: g.spuId,
             goodsImage: picture(c, g.goodsImage),
             goodsTitle: g.goodsTitle,
-            estimatePrice: g.estimatePrice ?? '',
+            estimatePrice: goodsNow(c.get('world'), g).estimatePrice ?? '',
             salePrice: g.salePrice,
           },
         },

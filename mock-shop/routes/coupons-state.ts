@@ -38,6 +38,16 @@ export function walletState(coupon: WalletCoupon, now = Date.now()): WalletState
 
 const endText = shopDayEnd
 
+/**
+ * The tab of the buyer's coupons that holds a coupon, by the scope it asks for: a freight coupon
+ * (6, whatever its scope), else a platform-wide one (1), else one bound to some goods (3): a
+ * goods, a shop's, a category's or a brand's.
+ */
+export function walletTab(def: CouponDefinition): 1 | 3 | 6 {
+  if (def.discountCouponType === 3 || def.useScope === 6) return 6
+  return def.useScope === 1 ? 1 : 3
+}
+
 /** `CouponState` of a held coupon: 1 usable, 2 used, 3 expired, 7 not usable here. */
 export type HeldCouponStatus = 1 | 2 | 3 | 7
 

@@ -1,7 +1,7 @@
 import type { ShopApp } from '../app'
 import { goodsBySpuId } from '../catalogue'
 import { fail, ok } from '../envelope'
-import { runningSeckill } from './seckill'
+import { goodsPiecePrice } from '../goodsPrice'
 
 /** The estimated price of a goods after its promotions, and the promotion it rests on. */
 export function estimateFamily(app: ShopApp) {
@@ -9,9 +9,8 @@ export function estimateFamily(app: ShopApp) {
     const world = c.get('world')
     const goods = goodsBySpuId(world, c.req.param('spuId'))
     if (!goods) return fail(c, '该商品已下架')
-    // The running flash-sale session sets the price it is settled at; without promotions a goods is estimated at its own price.
-    const seckill = runningSeckill(world, goods.spuId)
-    if (seckill) return ok(c, { estimatePrice: seckill.goods.goodsPrice, activityId: seckill.goods.activityId })
-    return ok(c, { estimatePrice: goods.estimatePrice ?? goods.salePrice, activityId: goods.estimateActivityId })
+    // Without a promotion that takes something off, a goods is estimated at its own price.
+    const { price, activityId } = goodsPiecePrice(world, goods)
+    return ok(c, { estimatePrice: price, activityId })
   })
 }

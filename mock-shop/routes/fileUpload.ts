@@ -1,8 +1,6 @@
 import type { ShopApp } from '../app'
 import { expired, fail, ok } from '../envelope'
-import { serveUpload, takeUpload, uploadsOf } from '../uploads'
-
-const STORE = 'uploads'
+import { PICTURE_STORE, serveUpload, takeUpload, uploadsOf } from '../uploads'
 
 /** A document upload names its client and account in headers; its slots take PDFs beside pictures. */
 const isDocumentUpload = (header: (name: string) => string | undefined) => Boolean(header('client') && header('accountid'))
@@ -10,7 +8,8 @@ const isDocumentUpload = (header: (name: string) => string | undefined) => Boole
 /** The file-upload endpoint: multipart from a logged-in buyer, files kept in memory and served back at their address. */
 export function fileUpload(app: ShopApp) {
   app.post('/system/fileUpload/aliOss', async (c) => {
-    if (!c.get('userId')) return expired(c)
+    const userId = c.get('userId')
+    if (!userId) return expired(c)
     let body: Record<string, unknown>
     try {
       body = await c.req.parseBody()
@@ -26,15 +25,15 @@ export function fileUpload(app: ShopApp) {
       isDocumentUpload((h) => c.req.header(h)),
     )
     if (typeof taken === 'string') return fail(c, taken)
-    const files = uploadsOf(c, STORE)
+    const files = uploadsOf(c, PICTURE_STORE)
     const id = String(files.size + 1)
-    files.set(id, taken)
     const src = `${new URL(c.req.url).origin}/system/fileUpload/files/${id}/${encodeURIComponent(name)}`
+    files.set(id, { ...taken, userId, src })
     return ok(c, { src, name })
   })
 
   app.get('/system/fileUpload/files/:id/:name', (c) => {
-    const stored = uploadsOf(c, STORE).get(c.req.param('id'))
+    const stored = uploadsOf(c, PICTURE_STORE).get(c.req.param('id'))
     return stored ? serveUpload(c, stored) : c.notFound()
   })
 }

@@ -1,8 +1,7 @@
 import type { ShopApp } from '../app'
 import { goodsBySpuId } from '../catalogue'
 import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
-import { goodsCard } from '../fixtures/catalogue'
-import { picture } from '../pictures'
+import { listCard } from '../goodsPrice'
 import { footprints } from './footprints-state'
 
 /** The footprints the goods detail leaves (`type` 2, goods), and clearing them all. */
@@ -20,7 +19,7 @@ export function footprintsFamily(app: ShopApp) {
     const { pageNum, pageSize } = paging(q)
     return okRows(
       c,
-      pageOf(goods, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })),
+      pageOf(goods, pageNum, pageSize).map((g) => listCard(c, g)),
       goods.length,
     )
   })

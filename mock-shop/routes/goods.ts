@@ -1,7 +1,8 @@
 import type { ShopApp, ShopContext } from '../app'
 import { catalogueOf } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging } from '../envelope'
-import { allCategories, findBrand, goodsCard, type GoodsCategory } from '../fixtures/catalogue'
+import { allCategories, findBrand, type GoodsCategory } from '../fixtures/catalogue'
+import { listCard } from '../goodsPrice'
 import { selectGoods, sortGoods, treeOf } from '../goodsQuery'
 import { picture } from '../pictures'
 import { listQuery } from './couponTopic'
@@ -16,7 +17,7 @@ export function goodsFamily(app: ShopApp) {
     const cat = catalogueOf(c.get('world'))
     const goods = sortGoods(selectGoods(cat, q), q.goodsSort)
     const { pageNum, pageSize } = paging(q)
-    const rows = pageOf(goods, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) }))
+    const rows = pageOf(goods, pageNum, pageSize).map((g) => listCard(c, g))
     return okRows(c, rows, goods.length)
   })
 

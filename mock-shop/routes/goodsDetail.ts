@@ -1,18 +1,20 @@
 import type { ShopApp, ShopContext } from '../app'
 import { catalogueOf, goodsBySpuId } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
-import { findBrand, findStore, goodsCard, type GoodsSpu } from '../fixtures/catalogue'
+import { findBrand, findStore, labelNames, type GoodsSpu } from '../fixtures/catalogue'
 import { detailContent, GUESS_YOU_LIKE_COUNT, middleAdvert, questionsOf, reviewsOf, reviewsOfType } from '../fixtures/goodsDetail'
+import { goodsPiecePrice, listCard } from '../goodsPrice'
 import { picture } from '../pictures'
 import type { World } from '../world'
 import { collectors, isCollected } from './collect-state'
 import { recordFootprint } from './footprints-state'
 import { skuRecord } from './goodsSku'
+import { labelsNow } from './seckill'
 
 export const UNKNOWN_GOODS = '商品不存在或已下架'
 
-/** The market price the recommendations strike through: a fifth above the price, for goods without an estimate; none for the others. */
-const marketPrice = (g: GoodsSpu): number | null => (g.estimatePrice ? null : Math.round(g.salePrice * 1.2))
+/** The market price the recommendations strike through: a fifth above the price, for goods whose promotions take nothing off; none for the others. */
+const marketPrice = (world: World, g: GoodsSpu): number | null => (goodsPiecePrice(world, g).activityId ? null : Math.round(g.salePrice * 1.2))
 
 const indexOf = (world: World, goods: GoodsSpu) => catalogueOf(world).goods.indexOf(goods)
 
@@ -28,6 +30,7 @@ function detailRecord(c: ShopContext, goods: GoodsSpu) {
     goodsImage: picture(c, goods.goodsImage),
     goodsImages: goods.goodsImages.map((p) => picture(c, p)),
     goodsCertification: picture(c, goods.goodsCertification),
+    goodsLabel: labelNames(labelsNow(world, goods)),
     goodsCollect: isCollected(world, c.get('userId'), 1, goods.spuId),
     brandInfo: brand && {
       brandId: brand.brandId,
@@ -111,7 +114,7 @@ export function goodsDetailFamily(app: ShopApp) {
     const { pageNum, pageSize } = paging(q)
     return okRows(
       c,
-      pageOf(others, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage), bazaarPeice: marketPrice(g) })),
+      pageOf(others, pageNum, pageSize).map((g) => ({ ...listCard(c, g), bazaarPeice: marketPrice(world, g) })),
       others.length,
     )
   })

@@ -4,7 +4,6 @@ import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import {
   findCategory,
   floorGoods,
-  goodsCard,
   goodsCategoryIds,
   homeCategories,
   type BrandInfo,
@@ -12,6 +11,7 @@ import {
   type GoodsCategory,
   type GoodsSpu,
 } from '../fixtures/catalogue'
+import { listCard } from '../goodsPrice'
 import { picture } from '../pictures'
 
 const node = (c: ShopContext, n: GoodsCategory): Record<string, unknown> => ({
@@ -19,8 +19,6 @@ const node = (c: ShopContext, n: GoodsCategory): Record<string, unknown> => ({
   categoryIcon: picture(c, n.categoryIcon),
   children: n.children.map((child) => node(c, child)),
 })
-
-const card = (c: ShopContext, g: GoodsSpu) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })
 
 /** A brand as the lists answer it, with the number of its goods among those given. */
 export function brandRow(c: ShopContext, b: BrandInfo, goods: GoodsSpu[]) {
@@ -102,7 +100,7 @@ export function homeFamily(app: ShopApp) {
     const { pageNum, pageSize } = paging(q)
     return okRows(
       c,
-      pageOf(goods, pageNum, pageSize).map((g) => card(c, g)),
+      pageOf(goods, pageNum, pageSize).map((g) => listCard(c, g)),
       goods.length,
     )
   })

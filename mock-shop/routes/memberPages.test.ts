@@ -114,7 +114,7 @@ describe('member cards, coupons, topics and enquiries in the mock shop', () => {
     expect((await s.get('/user/api/memberLevel/getMemberTag')).data).toMatchObject({ nickName: '林医生', memberLevelName: '黄金会员' })
   })
 
-  it('lists the member’s coupons of one scope with their states', async () => {
+  it('lists the member’s coupons of one tab with their states, every coupon held under one tab', async () => {
     const s = shop()
     const scope = async (n: number) =>
       (await s.get(`/activity/api/userCoupon/list?useScope=${n}&pageNum=1&pageSize=10`)).rows!.map((r) => [r.couponId, r.status])
@@ -123,7 +123,13 @@ describe('member cards, coupons, topics and enquiries in the mock shop', () => {
       ['6106', 3],
       ['6101', 1],
     ])
-    expect(await scope(3)).toEqual([])
+    // The goods tab holds every coupon bound to some goods: the brands', the category's and the shop's.
+    expect(await scope(3)).toEqual([
+      ['6108', 1],
+      ['6104', 1],
+      ['6103', 1],
+      ['6102', 1],
+    ])
     expect(await scope(6)).toEqual([['6105', 1]])
   })
 

@@ -1,8 +1,8 @@
 import type { ShopApp } from '../app'
 import { catalogueOf } from '../catalogue'
 import { expired, okRows, pageOf, paging, queryOf } from '../envelope'
-import { goodsCard, type GoodsSpu } from '../fixtures/catalogue'
-import { picture } from '../pictures'
+import type { GoodsSpu } from '../fixtures/catalogue'
+import { listCard } from '../goodsPrice'
 import { userState, type World } from '../world'
 import { ordersState } from './orders-state'
 
@@ -32,7 +32,7 @@ export function oftenBuyFamily(app: ShopApp) {
     const all = oftenBought(c.get('world'), userId)
     return okRows(
       c,
-      pageOf(all, pageNum, pageSize).map((g) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })),
+      pageOf(all, pageNum, pageSize).map((g) => listCard(c, g)),
       all.length,
     )
   })

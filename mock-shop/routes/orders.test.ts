@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
 import { readShopTime } from '../clock'
 import { skuBySkuId } from '../catalogue'
-import { fixtureOrders, PAY_WINDOW_MINUTES } from '../fixtures/orders'
+import { certificationScenarios } from '../fixtures/certification'
+import { fixtureOrders, PAY_WINDOW_MINUTES, templateOrders, type OrderRecord } from '../fixtures/orders'
 import { userShop } from '../testShop'
+import { cartState, newLine } from './cart'
+import { certificationOf } from './certification'
+import { seckillState } from './seckill'
 import { backOrdersState } from './afterSales-state'
 import { ordersState } from './orders-state'
 
@@ -255,5 +259,110 @@ describe('stock, reasons, invoice mail and the back office', () => {
     expect(res.status).toBe(200)
     expect(order).toMatchObject({ status: 2, canRefund: true })
     expect(order.payTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+})
+
+describe('the amounts of an order', () => {
+  const cents = (v: number) => Math.round(v * 100)
+  /** The rows of the order detail, in cents: 商品金额 is the total less the freight, and the rows make the paid amount. */
+  const rows = (o: OrderRecord) => {
+    const goods = cents(o.originalPrice) - cents(o.freightPrice)
+    return {
+      code: o.orderCode,
+      goodsIsLines: goods === o.orderSkus.reduce((sum, l) => sum + cents(l.skuPrice) * l.num, 0),
+      addsUp: goods + cents(o.freightPrice) - cents(o.activityPrice) - cents(o.couponPrice) === cents(o.price),
+    }
+  }
+  const wrong = (orders: OrderRecord[]) => orders.map(rows).filter((r) => !r.goodsIsLines || !r.addsUp)
+
+  it('add up as the order pages read them in every fixture order', () => {
+    const all = [...fixtureOrders('1001'), ...fixtureOrders('1002'), ...templateOrders('2001')]
+    expect(all.some((o) => o.freightPrice > 0)).toBe(true)
+    expect(wrong(all)).toEqual([])
+  })
+
+  it('add up in every kind of order the shop places: freight and its coupon, promotions and coupons, a flash sale, suits and add-ons, a package', async () => {
+    const s = shopOf('1001')
+    certificationOf(s.world, '1001').status = structuredClone(certificationScenarios.institution)
+    const place = (body: Record<string, unknown>) =>
+      s.call('POST', 'order/api/subOrder/submitOrder', { couponIds: [], addressId: 'A100101', payType: 0, goodsList: [], ...body })
+    const cart = cartState(s.world, '1001')
+    cart.lines = [
+      newLine(s.world, { skuId: '101501', spuId: '1015', num: 1, activityId: '5019' }),
+      { ...newLine(s.world, { skuId: '104001', spuId: '1040', num: 10 }), addOn: { activityId: '5008', ids: ['500801'] } },
+    ]
+    const bodies = [
+      // Goods of 68 yuan pay 15 of freight, which the freight coupon takes off.
+      {
+        goodsList: [
+          { skuId: '104501', num: 1 },
+          { skuId: '102501', num: 1 },
+        ],
+        couponIds: ['U1001C005'],
+      },
+      { goodsList: [{ skuId: '101201', num: 6 }], isAutoCoupon: true },
+      { goodsList: [{ skuId: '101201', num: 1 }] },
+      { cartIds: cart.lines.map((l) => l.cartNo) },
+      {
+        goodsList: [
+          { skuId: '100802', num: 1 },
+          { skuId: '101101', num: 1 },
+        ],
+        goodsActivityId: '5014',
+      },
+    ]
+    for (const body of bodies) expect(await place(body)).toMatchObject({ code: 200 })
+    const placed = s.orders().filter((o) => o.orderCode.startsWith('SO'))
+    expect(placed).toHaveLength(bodies.length)
+    expect(placed.find((o) => o.freightPrice === 15)).toMatchObject({ originalPrice: 83, couponPrice: 15, price: 68 })
+    expect(wrong(placed)).toEqual([])
+  })
+})
+
+describe('a cancel gives back what the order took', () => {
+  async function placed(body: Record<string, unknown>) {
+    const s = shopOf('1001')
+    const answer = await s.call('POST', 'order/api/subOrder/submitOrder', { couponIds: [], addressId: 'A100101', payType: 0, ...body })
+    const order = s.orders().find((o) => o.orderCode === (answer.data as { orderCode: string }).orderCode)!
+    const cancel = () => s.call('GET', 'order/api/order/cancelorder', { orderId: order.id, reason: '不想要了' })
+    const invoiceList = async (invoiceStatus: string) =>
+      ((await s.call('GET', 'order/api/order/querycustomerorders', { invoiceStatus, pageNum: '1', pageSize: '50' })).data as Page).list.map((o) => o.orderCode)
+    return { ...s, order, cancel, invoiceList }
+  }
+  const invoice = { invoiceType: 7, invoiceTitleType: 2, invoiceTitle: '林医生' }
+
+  it.each([
+    ['asked for with the order, unpaid', false],
+    ['asked for with the order, paid', true],
+  ])('drops an invoice request %s, and the order leaves the invoice lists', async (_name, paid) => {
+    const s = await placed({ goodsList: [{ skuId: '101301', num: 1 }], invoice })
+    if (paid) await s.call('POST', '__control/orderState', { userId: '1001', orderCode: s.order.orderCode, status: 2 })
+    expect(s.order.orderAttr).toMatchObject({ invoiceType: 7, invoiceTitle: '林医生' })
+    expect(await s.invoiceList('0')).toContain(s.order.orderCode)
+    expect(await s.cancel()).toMatchObject({ code: 200 })
+    expect(s.order).toMatchObject({ status: 6, invoiceStatus: 0, orderAttr: { invoiceType: 0, invoiceTitle: '', applicationInvoiceTime: '' } })
+    for (const tab of ['0', '1', '2']) expect(await s.invoiceList(tab)).not.toContain(s.order.orderCode)
+  })
+
+  it('lists no cancelled or closed order under an invoice tab, but keeps an invoice issued before', async () => {
+    const s = shopOf('1002')
+    const list = async (invoiceStatus: string) =>
+      ((await s.call('GET', 'order/api/order/querycustomerorders', { invoiceStatus, pageNum: '1', pageSize: '50' })).data as Page)
+        .list as unknown as OrderRecord[]
+    const listed = [...(await list('0')), ...(await list('1')), ...(await list('2'))]
+    expect(listed.filter((o) => o.status === 6 || o.status === 8)).toEqual([])
+    const issued = s.byStatus(3, (o) => o.invoiceStatus === 2)
+    issued.status = 6
+    expect((await list('2')).map((o) => o.orderCode)).toContain(issued.orderCode)
+  })
+
+  it('gives the flash-sale session back the pieces bought in it, while that session still sells', async () => {
+    const s = await placed({ goodsList: [{ skuId: '102201', num: 2 }] })
+    const offer = seckillState(s.world).goods[0].find((g) => g.spuId === '1022')!
+    expect(offer.goodsRemainNum).toBe(15)
+    expect(await s.cancel()).toMatchObject({ code: 200 })
+    expect(offer.goodsRemainNum).toBe(17)
+    expect(await s.cancel()).toMatchObject({ code: 500 })
+    expect(offer.goodsRemainNum).toBe(17)
   })
 })

@@ -6,7 +6,9 @@ import { fixtureOrders, orderAttrOf, orderTime, templateOrders, type OrderRecord
 import { picture } from '../pictures'
 import { openCase } from './afterSales-state'
 import { returnCoupons } from './coupons-state'
+import { returnSeckillStock } from './seckill'
 import { cornerMarks, isPaidOrder, ordersState } from './orders-state'
+import { entryOf } from '../lookup'
 
 /** The cancel and after-sales reasons, by `type`: 1 refund and cancel, 2 return, 3 exchange. */
 export const CAUSES: Record<string, string[]> = {
@@ -22,7 +24,7 @@ const INVOICING = new Set([1, 330, 331, 332, 333])
 
 /** An order as the order pages read it: pictures absolute, the shop's own bookkeeping left out. */
 function answerOf(c: ShopContext, order: OrderRecord): Record<string, unknown> {
-  const { outbound: _o, afterSalesOpen: _a, payTime: _p, confirmTime: _c, deliverTime: _d, ...shown } = structuredClone(order)
+  const { outbound: _o, afterSalesOpen: _a, payTime: _p, confirmTime: _c, deliverTime: _d, seckillTaken: _s, ...shown } = structuredClone(order)
   shown.orderSkus.forEach((l) => (l.skuImage = picture(c, l.skuImage)))
   shown.giftGoods.forEach((g) => (g.skuImage = picture(c, g.skuImage)))
   shown.orderAttr.invoiceImgUrlList = shown.orderAttr.invoiceImgUrlList.map((p) => picture(c, p))
@@ -32,6 +34,9 @@ function answerOf(c: ShopContext, order: OrderRecord): Record<string, unknown> {
 /** An order may still take an after-sales case: a kind is open to it and a line has pieces left for one. */
 const openForAfterSales = (o: OrderRecord) => (o.canRefund || o.canReturn) && o.orderSkus.some((l) => l.returnNum > 0)
 
+/** A cancelled or closed order is invoiced no more: it is no invoice list's, unless its invoice was issued before. */
+const invoiceable = (o: OrderRecord) => o.invoiceStatus === 2 || (o.status !== 6 && o.status !== 8)
+
 /** Which orders a list query picks: by state (7: those open for after-sales), invoice state and number. */
 function picks(query: Record<string, string | undefined>): (o: OrderRecord) => boolean {
   const status = text(query.status)
@@ -39,7 +44,7 @@ function picks(query: Record<string, string | undefined>): (o: OrderRecord) => b
   const code = text(query.orderCode)
   return (o) => {
     if (status === '7' ? !openForAfterSales(o) : status !== '' && o.status !== Number(status)) return false
-    if (invoice !== '' && (invoice === '1' ? !INVOICING.has(o.invoiceStatus) : o.invoiceStatus !== Number(invoice))) return false
+    if (invoice !== '' && (!invoiceable(o) || (invoice === '1' ? !INVOICING.has(o.invoiceStatus) : o.invoiceStatus !== Number(invoice)))) return false
     return code === '' || o.orderCode === code
   }
 }
@@ -60,9 +65,12 @@ const isPresale = (kind: number) => kind === 1 || kind === 11
 /** `BackOrderStatus` of a refund that has been paid back: "退款已成功". */
 const REFUNDED = 2
 
-/** A cancelled order is not invoiced: a request not yet issued goes, and the order keeps its address and remark. */
+/**
+ * A cancelled order is not invoiced: a request not yet issued goes, made with the order or after
+ * it, and the order keeps its address and remark.
+ */
 function dropInvoiceRequest(order: OrderRecord): void {
-  if (order.invoiceStatus === 0 || order.invoiceStatus === 2) return
+  if (order.invoiceStatus === 2 || (order.invoiceStatus === 0 && order.orderAttr.invoiceType === 0)) return
   const { id, remark, receiptName, receiptMobile, receiptAddress, receiptDetailAddress } = order.orderAttr
   order.invoiceStatus = 0
   order.orderAttr = orderAttrOf(id, { remark, receiptName, receiptMobile, receiptAddress, receiptDetailAddress })
@@ -135,6 +143,9 @@ export function ordersFamily(app: ShopApp) {
     order.cancelType = 1
     order.cancelReson = reason
     restock(c, order)
+    returnSeckillStock(world, order.seckillTaken ?? [])
+    delete order.seckillTaken
+    dropInvoiceRequest(order)
     // The shop gives back the coupons the order used, and pays back what was paid for it.
     returnCoupons(world, userId, order.orderCode)
     if (paid) {
@@ -147,7 +158,6 @@ export function ordersFamily(app: ShopApp) {
         order.orderSkus.map((line) => ({ line, num: line.num })),
         REFUNDED,
       )
-      dropInvoiceRequest(order)
     }
     order.canRefund = false
     order.canReturn = false
@@ -196,7 +206,7 @@ export function ordersFamily(app: ShopApp) {
   })
 
   app.get('/order/api/backOrderCauseSet/query', (c) => {
-    const causes = CAUSES[text(c.req.query('type'))]
+    const causes = entryOf(CAUSES, text(c.req.query('type')))
     if (!causes) return fail(c, '原因类型不存在')
     return ok(
       c,

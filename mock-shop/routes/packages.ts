@@ -4,7 +4,9 @@ import { goodsBySpuId } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import type { GoodsSpu } from '../fixtures/catalogue'
 import { packageSeed, packageSeeds, type PackageSeed } from '../fixtures/packages'
+import { leastCount, pieceOf, skuPiecePrice, type PiecePrice } from '../goodsPrice'
 import { picture } from '../pictures'
+import { promotedLines } from '../settlement'
 import { sharedState, type World } from '../world'
 import { skuRecord } from './goodsSku'
 
@@ -13,14 +15,35 @@ const listedOf = (world: World) => sharedState(world, 'packages', () => ({ count
 
 const goodsOf = (world: World, spuIds: string[]) => spuIds.map((id) => goodsBySpuId(world, id)).filter((g): g is GoodsSpu => Boolean(g))
 
-/** A goods of a package as the detail answers it (`PackageGoods`); lazy goods come without their SKUs. */
-function packageGoods(c: ShopContext, goods: GoodsSpu, seed: PackageSeed) {
+/** The SKU a package's goods row ticks first: the first whose stock reaches its minimum order, else the first. */
+const firstTicked = (goods: GoodsSpu) => goods.skus.find((s) => s.stock >= s.minNum) ?? goods.skus[0]
+
+/**
+ * What a piece of each goods' first-ticked SKU costs in the package, by goods: the must-buy goods
+ * priced together under the package, the optional ones each on its own.
+ */
+function packagePrices(world: World, seed: PackageSeed): Map<string, PiecePrice> {
+  const prices = new Map<string, PiecePrice>()
+  const must = goodsOf(world, seed.mustBuy).map(firstTicked)
+  const lines = promotedLines(
+    world,
+    must.map((sku) => ({ skuId: sku.skuId, num: leastCount(sku) })),
+    seed.goodsActivityId,
+  )
+  if (typeof lines !== 'string') for (const l of lines) prices.set(l.goods.spuId, pieceOf(l))
+  for (const goods of goodsOf(world, seed.optional)) prices.set(goods.spuId, skuPiecePrice(world, firstTicked(goods)))
+  return prices
+}
+
+/** A goods of a package as the detail answers it (`PackageGoods`), at the prices of the SKU it ticks first; lazy goods come without their SKUs. */
+function packageGoods(c: ShopContext, goods: GoodsSpu, seed: PackageSeed, prices: Map<string, PiecePrice>) {
+  const sku = firstTicked(goods)
   return {
     spuId: goods.spuId,
     goodsTitle: goods.goodsTitle,
     goodsImage: picture(c, goods.goodsImage),
-    salePrice: goods.salePrice,
-    estimatePrice: goods.estimatePrice ?? goods.salePrice,
+    salePrice: sku.salePrice,
+    estimatePrice: prices.get(goods.spuId)?.price ?? sku.salePrice,
     isBargain: goods.isBargain,
     isPresell: goods.isPresell,
     ...(seed.lazySkus?.includes(goods.spuId) ? {} : { skuList: goods.skus.map((s) => skuRecord(c, s)) }),
@@ -51,11 +74,12 @@ export function packagesFamily(app: ShopApp) {
     const seed = packageSeed(c.req.query('goodsActivityId'))
     if (!seed) return fail(c, '套餐活动不存在或已结束')
     const world = c.get('world')
+    const prices = packagePrices(world, seed)
     return ok(c, {
       goodsActivityId: seed.goodsActivityId,
       activityName: seed.activityName,
-      mustBuyPackageList: goodsOf(world, seed.mustBuy).map((g) => packageGoods(c, g, seed)),
-      notMustBuyPackageList: goodsOf(world, seed.optional).map((g) => packageGoods(c, g, seed)),
+      mustBuyPackageList: goodsOf(world, seed.mustBuy).map((g) => packageGoods(c, g, seed, prices)),
+      notMustBuyPackageList: goodsOf(world, seed.optional).map((g) => packageGoods(c, g, seed, prices)),
     })
   })
 

@@ -135,44 +135,65 @@ describe('the order by its code and the mini-program payment', () => {
 describe('the bank-transfer voucher', () => {
   /** The buyer's unpaid bank-transfer order, its voucher not sent yet. */
   const TRANSFER = 'OR10010002'
-  function transferBuyer() {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+  const PDF = new TextEncoder().encode('%PDF-1.4\n')
+  async function transferBuyer() {
     const b = buyer()
     const order = () => b.orders().find((o) => o.orderCode === TRANSFER)!
     expect(order()).toMatchObject({ payType: 1, status: 1, offlinePayStatus: 0 })
+    /** A file uploaded to the shop by the token's buyer (a document slot's when `document`); its address. */
+    const upload = async (content: Uint8Array<ArrayBuffer>, token = 'tk', document = false) => {
+      const form = new FormData()
+      form.append('file', new File([content], 'voucher.png'))
+      const res = await b.shop.app.request('/system/fileUpload/aliOss', {
+        method: 'POST',
+        body: form,
+        headers: { accessToken: token, ...(document ? { client: 'app', accountid: 'DP' } : {}) },
+      })
+      return ((await res.json()) as { data: { src: string } }).data.src
+    }
+    const pictures = [await upload(PNG), await upload(PNG)].join(',')
     const voucher = (fields: Record<string, unknown> = {}) => ({
       orderCode: TRANSFER,
       ...transferAccount,
       amount: String(order().price),
       memo: '',
-      certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png',
+      certificateImgs: pictures,
       ...fields,
     })
-    return { ...b, order, voucher }
+    return { ...b, order, voucher, upload, pictures }
   }
+  type Buyer = Awaited<ReturnType<typeof transferBuyer>>
 
   it('keeps an accepted voucher, with every field sent, and puts the transfer under review', async () => {
-    const { call, control, order, voucher } = transferBuyer()
+    const { call, control, order, voucher, pictures } = await transferBuyer()
     const answer = await call('POST', 'order/api/order/uploadCertificate', voucher())
     expect(answer).toMatchObject({ code: 200, data: { id: order().id } })
     expect(order()).toMatchObject({ status: 1, offlinePayStatus: 1 })
     const held = (await control('GET', 'vouchers?userId=1001')).body as unknown as Record<string, unknown>[]
-    expect(held).toEqual([
-      expect.objectContaining({ orderCode: TRANSFER, bankNo: transferAccount.bankNo, certificateImgs: 'http://127.0.0.1/a.png,http://127.0.0.1/b.png' }),
-    ])
+    expect(held).toEqual([expect.objectContaining({ orderCode: TRANSFER, bankNo: transferAccount.bankNo, certificateImgs: pictures })])
     expect((await call('POST', 'order/api/order/uploadCertificate', voucher())).msg).toBe('转账凭证审核中，请勿重复提交')
   })
 
   it.each([
-    ['no photo', { certificateImgs: '' }, '请上传支付凭证图片'],
-    ['four photos', { certificateImgs: 'http://a/1,http://a/2,http://a/3,http://a/4' }, '请上传支付凭证图片'],
-    ['a photo that is no address', { certificateImgs: 'file.png' }, '请上传支付凭证图片'],
-    ['another amount', { amount: '1' }, '转账金额与订单金额不符'],
-    ['another account', { accountNo: '6222000011112222' }, '收款账户有误'],
-    ['an online order', { orderCode: UNPAID }, '该订单无需上传转账凭证'],
-  ])('refuses a voucher with %s', async (_n, fields, msg) => {
-    const { call, order, voucher } = transferBuyer()
-    expect(await call('POST', 'order/api/order/uploadCertificate', voucher(fields))).toMatchObject({ code: 500, msg })
-    expect(order().offlinePayStatus).toBe(0)
+    ['no photo', async () => ({ certificateImgs: '' }), '请上传支付凭证图片'],
+    ['four photos', async (b: Buyer) => ({ certificateImgs: `${b.pictures},${b.pictures}` }), '请上传支付凭证图片'],
+    ['a photo that is no address', async () => ({ certificateImgs: 'file.png' }), '请上传支付凭证图片'],
+    ['a photo from anywhere on the web', async () => ({ certificateImgs: 'https://example.com/paid.png' }), '请上传支付凭证图片'],
+    [
+      'an address of the shop that holds no upload',
+      async () => ({ certificateImgs: 'http://localhost/system/fileUpload/files/99/a.png' }),
+      '请上传支付凭证图片',
+    ],
+    ["another buyer's upload", async (b: Buyer) => ({ certificateImgs: await b.upload(PNG, 'other') }), '请上传支付凭证图片'],
+    ['a document, not a picture', async (b: Buyer) => ({ certificateImgs: await b.upload(PDF, 'tk', true) }), '请上传支付凭证图片'],
+    ['another amount', async () => ({ amount: '1' }), '转账金额与订单金额不符'],
+    ['another account', async () => ({ accountNo: '6222000011112222' }), '收款账户有误'],
+    ['an online order', async () => ({ orderCode: UNPAID }), '该订单无需上传转账凭证'],
+  ])('refuses a voucher with %s', async (_n, fieldsOf, msg) => {
+    const b = await transferBuyer()
+    expect(await b.call('POST', 'order/api/order/uploadCertificate', b.voucher(await fieldsOf(b)))).toMatchObject({ code: 500, msg })
+    expect(b.order().offlinePayStatus).toBe(0)
   })
 
   it('answers the company account, with the fields a test gives it', async () => {

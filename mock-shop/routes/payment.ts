@@ -3,6 +3,7 @@ import { form, text } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { transferAccount, type TransferAccount } from '../fixtures/transferAccount'
 import { picture } from '../pictures'
+import { ownPicture } from '../uploads'
 import { sharedState, userState, type World } from '../world'
 import { isPaidOrder, markPaid, markVoucherUploaded, orderByCode, type OrderRecord } from './orders-state'
 
@@ -126,7 +127,8 @@ export function paymentFamily(app: ShopApp) {
     if (!order || Number(order.payType) !== 1 || Number(order.status) !== 1) return fail(c, '该订单无需上传转账凭证')
     if (Number(order.offlinePayStatus) === 1) return fail(c, '转账凭证审核中，请勿重复提交')
     const images = text(body.certificateImgs).split(',').filter(Boolean)
-    if (!images.length || images.length > 3 || images.some((src) => !/^https?:\/\//.test(src))) return fail(c, '请上传支付凭证图片')
+    // The pictures are the buyer's own uploads to this shop, not just any address.
+    if (!images.length || images.length > 3 || images.some((src) => !ownPicture(c, src))) return fail(c, '请上传支付凭证图片')
     if (text(body.amount) === '' || Math.abs(Number(body.amount) - Number(order.price)) > 0.001) return fail(c, '转账金额与订单金额不符')
     if (text(body.accountNo) !== accountOf(world).account.accountNo) return fail(c, '收款账户有误')
     vouchersOf(world, userId).vouchers.push({ ...body, at: Date.now() })

@@ -69,20 +69,32 @@ describe('the points mall and the points centre in the mock shop', () => {
     expect((await s.get('/promotion/api/integralMall/getGoodsInfo?integralGoodsId=pg-3')).data!.convertNumber).toBe(Number(goods.convertNumber) + 2)
   })
 
+  // The buyer's coupons have tabs for the platform's, the goods-bound and the freight coupons: a
+  // shop's or a brand's coupon is bound to some goods.
   it.each([
-    ['平台通用券 满100减5', 'pg-1', '1', { description: '满100减5', amount: 5, useThresholdMoney: 100 }],
-    ['单品优惠券 满100减9', 'pg-35', '3', { description: '满100减9', amount: 9, useThresholdMoney: 100 }],
-  ])('an exchange of "%s" puts that coupon in the wallet, in the tab of its scope', async (name, goodsId, useScope, coupon) => {
+    ['平台通用券 满100减5', 'pg-1', '1', { useScope: 1, description: '满100减5', amount: 5, useThresholdMoney: 100 }],
+    ['店铺优惠券 满200减12', 'pg-26', '3', { useScope: 2, description: '满200减12', amount: 12, useThresholdMoney: 200 }],
+    ['单品优惠券 满100减9', 'pg-35', '3', { useScope: 3, description: '满100减9', amount: 9, useThresholdMoney: 100 }],
+    ['品牌优惠券 满800减72', 'pg-41', '3', { useScope: 5, description: '满800减72', amount: 72, useThresholdMoney: 800 }],
+  ])('an exchange of "%s" puts that coupon in the wallet, in the tab that holds its scope, and the count with it', async (name, goodsId, tab, coupon) => {
     const s = shop()
     const goods = (await s.get(`/promotion/api/integralMall/getGoodsInfo?integralGoodsId=${goodsId}`)).data!
     expect(goods.goodsName).toBe(name)
-    const held = async () => (await s.get(`/activity/api/userCoupon/list?useScope=${useScope}&pageNum=1&pageSize=20`)).rows!
+    const held = async () => (await s.get(`/activity/api/userCoupon/list?useScope=${tab}&pageNum=1&pageSize=20`)).rows!
+    const count = async () => Number((await s.get('/user/api/user/getUserInfoSummary')).data!.couponCount)
+    const inTabs = async () => {
+      let n = 0
+      for (const t of ['1', '3', '6']) n += Number((await s.get(`/activity/api/userCoupon/list?useScope=${t}&pageNum=1&pageSize=10`)).total)
+      return n
+    }
     const before = (await held()).length
+    expect(await count()).toBe(await inTabs())
     expect((await s.convert({ goodsId, number: 1, integralNum: goods.unitPrice })).code).toBe(200)
     const rows = await held()
     expect(rows).toHaveLength(before + 1)
     // The newest first.
-    expect(rows[0]).toMatchObject({ status: 1, useScope: Number(useScope), ...coupon })
+    expect(rows[0]).toMatchObject({ status: 1, ...coupon })
+    expect(await count()).toBe(await inTabs())
   })
 
   it('an exchanged coupon takes its money off an order it fits', async () => {

@@ -6,7 +6,7 @@ import { fixtureMember, interestLabels, type MemberFacts } from '../fixtures/pro
 import type { ShopUser } from '../fixtures/users'
 import { userState, type World } from '../world'
 import { securityState } from './accountSecurity'
-import { couponWallet, walletState } from './coupons-state'
+import { couponWallet } from './coupons-state'
 import { pointsBalance } from './points'
 
 /** The member facts of one user: level, balances, interests. */
@@ -23,9 +23,10 @@ export function profile(app: ShopApp) {
     if (!user) return expired(c)
     const world = c.get('world')
     const { memberName, accountBalance } = memberState(world, user.userId)
-    // Points and coupons are counted where they are kept, so the summary agrees with their own pages.
+    // Points and coupons are counted where they are kept, so the summary agrees with their own pages:
+    // every coupon the buyer holds, as the tabs of the buyer's coupons list them, used and expired ones too.
     const integralBalance = pointsBalance(world, user.userId)
-    const couponCount = couponWallet(world, user.userId).coupons.filter((x) => walletState(x) === 'unused').length
+    const couponCount = couponWallet(world, user.userId).coupons.length
     return ok(c, {
       headImg: user.headImg,
       nickname: user.nickname,

@@ -2,6 +2,7 @@ import type { ShopApp } from '../app'
 import { catalogueOf } from '../catalogue'
 import { ok, pageOf, paging, queryOf } from '../envelope'
 import { allCategories, type Catalogue } from '../fixtures/catalogue'
+import { goodsPiecePrice } from '../goodsPrice'
 import { picture } from '../pictures'
 import { sharedState, type World } from '../world'
 
@@ -40,7 +41,7 @@ export function searchFamily(app: ShopApp) {
       spuId: g.spuId,
       goodsImage: picture(c, g.goodsImage),
       goodsTitle: g.goodsTitle,
-      estimatePrice: g.estimatePrice ?? g.salePrice,
+      estimatePrice: goodsPiecePrice(world, g).price,
     }))
     return ok(c, { title, tableDataInfo: { total: ranked.length, rows } })
   })

@@ -42,14 +42,15 @@ describe("the flash sale's prices", () => {
     expect(offer('1012').goodsRemainNum).toBe(1)
   })
 
-  it.each<[string, (s: ReturnType<typeof buyer>) => void, number]>([
-    ['more pieces than the seckill stock left', () => undefined, 3],
-    ['a finished session', (s) => void (seckillState(s.world).periods[0].endTime = Date.now() - 1), 1],
-    ['the stock of the session gone', (s) => void (s.offer('1012').goodsRemainNum = 0), 1],
-  ])("prices %s at the goods' own promotions", async (_name, arrange, pieces) => {
+  // The resin's own: a tenth off for the timed discount, and from two pieces a tenth off that.
+  it.each<[string, (s: ReturnType<typeof buyer>) => void, number, string]>([
+    ['more pieces than the seckill stock left', () => undefined, 3, '153.09'],
+    ['a finished session', (s) => void (seckillState(s.world).periods[0].endTime = Date.now() - 1), 1, '170.10'],
+    ['the stock of the session gone', (s) => void (s.offer('1012').goodsRemainNum = 0), 1, '170.10'],
+  ])("prices %s at the goods' own promotions", async (_name, arrange, pieces, each) => {
     const s = buyer()
     arrange(s)
-    expect((await s.settle(RESIN, pieces)).goodsList[0]).toMatchObject({ price: '189.00', estimatePrice: '170.10' })
+    expect((await s.settle(RESIN, pieces)).goodsList[0]).toMatchObject({ price: '189.00', estimatePrice: each })
   })
 
   it('prices a goods of the next session at its own price until that session runs', async () => {
@@ -57,7 +58,8 @@ describe("the flash sale's prices", () => {
     const next = seckillState(s.world).goods[1].find((g) => g.spuId === '1002')!
     expect(next.goodsPrice).toBe(178)
     expect((await s.settle('100202')).goodsList[0].price).toBe('198.00')
-    expect(await s.estimate('1002')).toBe(178.2)
+    // Its own money-off needs more than one piece: a piece costs its price.
+    expect(await s.estimate('1002')).toBe(198)
   })
 
   it("ends the session's price when the clock passes its end", async () => {
@@ -68,5 +70,25 @@ describe("the flash sale's prices", () => {
     vi.setSystemTime(end + 1000)
     expect(await s.estimate('1012')).toBe(170.1)
     expect((await s.settle(RESIN)).goodsList[0]).toMatchObject({ price: '189.00', estimatePrice: '170.10' })
+  })
+})
+
+describe("the session's promotion page", () => {
+  it('answers the running session as a timed promotion ending with it, of the goods it sells at its prices', async () => {
+    const { call, world } = buyer()
+    const state = seckillState(world)
+    expect((await call('GET', 'activity/api/activityGoods/activityEndTime/7001')).data).toMatchObject({
+      activityId: '7001',
+      activityType: 1,
+      labelName: '秒杀',
+      endTimeStamp: Number(state.periods[0].endTime),
+    })
+    const listed = (await call('GET', 'activity/api/activityGoods/activityGoods', { activityId: '7001', pageNum: '1', pageSize: '20' })) as unknown as {
+      rows: { spuId: string; estimatePrice: number | null; goodsLabel: string[] }[]
+    }
+    expect(listed.rows.map((r) => r.spuId).sort()).toEqual(state.goods[0].map((g) => g.spuId).sort())
+    // The gloves' seckill stock is gone: they sell at their own promotions again.
+    expect(listed.rows.find((r) => r.spuId === '1012')).toMatchObject({ estimatePrice: 159, goodsLabel: ['秒杀', '满赠', '返券'] })
+    expect(listed.rows.find((r) => r.spuId === '1040')!.goodsLabel).not.toContain('秒杀')
   })
 })

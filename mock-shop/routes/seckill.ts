@@ -4,7 +4,9 @@ import { catalogueOf } from '../catalogue'
 import { shopClock } from '../clock'
 import { ok, okRows } from '../envelope'
 import { findGoods, type ActivityLabel, type Catalogue, type GoodsSku, type GoodsSpu } from '../fixtures/catalogue'
+import type { SeckillTaken } from '../fixtures/orders'
 import { nextSeeds, periodTimes, runningSeeds, type SeckillSeed } from '../fixtures/seckill'
+import { PRICE_PROMOTION_TYPES } from '../fixtures/catalogue/pricing'
 import { picture } from '../pictures'
 import { sharedState, type World } from '../world'
 
@@ -104,16 +106,47 @@ export function runningSeckill(world: World, spuId: string, now = Date.now()): {
   return goods && goods.goodsRemainNum > 0 ? { goods, label: seckillLabel(goods, end) } : undefined
 }
 
+/** A flash-sale session as a promotion, the running one or the next, by its activity id; undefined for another id. */
+export function sessionOf(world: World, activityId: unknown): { label: ActivityLabel; goods: SeckillGoods[] } | undefined {
+  const state = seckillState(world)
+  const at = state.goods.findIndex((list) => list.some((g) => g.activityId === String(activityId)))
+  if (at < 0) return undefined
+  const end = Number(state.periods.find((p) => Number(p.type) === at + 1)?.endTime)
+  return {
+    label: { activityId: String(activityId), activityType: 1, labelName: '秒杀', activityName: '限时秒杀', activityRule: '', endTimeStamp: end },
+    goods: state.goods[at],
+  }
+}
+
+/** The promotions a goods shows now: while the running session sells it, the session's in place of its own price promotions. */
+export function labelsNow(world: World, goods: GoodsSpu): ActivityLabel[] {
+  const offer = runningSeckill(world, goods.spuId)
+  return offer ? [offer.label, ...goods.labels.filter((l) => !PRICE_PROMOTION_TYPES.includes(l.activityType))] : goods.labels
+}
+
 /** A SKU's price in the session: the goods' seckill price, as much below each SKU's own as below the goods', and never above the SKU's own. */
 export function seckillUnitPrice(goods: GoodsSpu, sku: GoodsSku, offer: SeckillGoods): number {
   return Math.min(sku.salePrice, Math.max(0.01, round2(sku.salePrice - (goods.salePrice - offer.goodsPrice))))
 }
 
-/** An order took pieces of the session's stock. */
-export function takeSeckillStock(world: World, lines: readonly { goods: GoodsSpu; num: number; activity?: ActivityLabel }[]): void {
+/** An order took pieces of the session's stock; answers what it took. */
+export function takeSeckillStock(world: World, lines: readonly { goods: GoodsSpu; num: number; activity?: ActivityLabel }[]): SeckillTaken[] {
+  const taken: SeckillTaken[] = []
   for (const l of lines) {
     const offer = runningSeckill(world, l.goods.spuId)
-    if (offer && l.activity?.activityId === offer.goods.activityId) offer.goods.goodsRemainNum = Math.max(0, offer.goods.goodsRemainNum - l.num)
+    if (!offer || l.activity?.activityId !== offer.goods.activityId) continue
+    const num = Math.min(l.num, offer.goods.goodsRemainNum)
+    offer.goods.goodsRemainNum -= num
+    taken.push({ activityId: offer.goods.activityId, spuId: l.goods.spuId, num })
+  }
+  return taken
+}
+
+/** A cancelled order's pieces go back to the session they were bought in, while it is still the one that sells. */
+export function returnSeckillStock(world: World, taken: readonly SeckillTaken[]): void {
+  for (const t of taken) {
+    const offer = seckillState(world).goods[0].find((g) => g.activityId === t.activityId && g.spuId === t.spuId)
+    if (offer) offer.goodsRemainNum = Math.min(offer.goodsInventoryNum, offer.goodsRemainNum + t.num)
   }
 }
 

@@ -224,3 +224,58 @@ describe('order submission', () => {
     expect(ordersState(world, '1001').orders).toHaveLength(before)
   })
 })
+
+describe('chosen gifts', () => {
+  // Three rinses of 39 reach the first level of the tiered gift promotion: one of three gifts, the buyer's choice.
+  const rinses = [line('105101', 3)]
+  const chosen = (...giftIds: string[]) => [{ activityId: '5012', giftIds }]
+  const gifts = (answer: Answer) => (answer.data?.giftGoodsList as Record<string, unknown>[]).map((g) => [g.activityId, g.skuId, g.giftNum])
+
+  it.each([
+    ['no choice: no gift of a level that asks for one', undefined, []],
+    ['the gift chosen', chosen('50120102'), [['5012', '106001', 2]]],
+    ['no more than the level lets the buyer choose', chosen('50120103', '50120101'), [['5012', '102501', 1]]],
+    ['a gift of a level not reached, or of another promotion, passed over', [...chosen('50120201'), { activityId: '5002', giftIds: ['50020101'] }], []],
+  ])('settles %s', async (_name, checkedGiftIds, expected) => {
+    const { settle } = buyer()
+    expect(gifts(await settle({ goodsList: rinses, checkedGiftIds }))).toEqual(expected)
+  })
+
+  it('gives the order the gifts chosen', async () => {
+    const { world, call } = buyer()
+    const answer = await call('POST', 'order/api/subOrder/submitOrder', {
+      goodsList: rinses,
+      checkedGiftIds: chosen('50120102'),
+      couponIds: [],
+      addressId: HOME,
+      payType: 0,
+    })
+    expect(answer.code).toBe(200)
+    expect(ordersState(world, '1001').orders[0].giftGoods).toEqual([expect.objectContaining({ spuId: '1060', skuSpecs: '#25 200支', num: 2, isGift: 1 })])
+  })
+})
+
+describe('what the order takes of a SKU, over all its lines', () => {
+  it.each([
+    ['two lines of one SKU over its stock', [line('100201', 90), line('100201', 90)], { code: 200, status: 2 }],
+    ['many lines of one piece over its stock', Array.from({ length: 201 }, () => line('101301', 1)), { code: 200, status: 2 }],
+    ['two lines of one SKU within its stock', [line('100201', 60), line('100201', 60)], { code: 200, status: 0 }],
+    ['a SKU below its minimum order', [line('104201', 4)], { code: 500, msg: '50只/盒不满足起订量' }],
+    ['a SKU whose lines reach its minimum together', [line('104201', 3), line('104201', 3)], { code: 200, status: 0 }],
+  ])('settles %s', async (_name, goodsList, expected) => {
+    const { settle } = buyer()
+    const answer = await settle({ goodsList })
+    expect({ code: answer.code, ...(answer.code === 200 ? { status: answer.data?.status } : { msg: answer.msg }) }).toEqual(expected)
+  })
+
+  it('places no order over a stock or below a minimum, and leaves the stock as it was', async () => {
+    const { world, call } = buyer()
+    const before = ordersState(world, '1001').orders.length
+    const place = (goodsList: unknown[]) => call('POST', 'order/api/subOrder/submitOrder', { goodsList, couponIds: [], addressId: HOME, payType: 0 })
+    expect(await place([line('100201', 90), line('100201', 90)])).toMatchObject({ code: 500, msg: '商品库存不足' })
+    expect(await place([line('104201', 4)])).toMatchObject({ code: 500, msg: '50只/盒不满足起订量' })
+    expect(ordersState(world, '1001').orders).toHaveLength(before)
+    const stock = (await call('POST', 'goods/api/syncGoodsInfo/getWarehouseCodeBySkuId', [{ skuId: '100201' }])).data as unknown as { realStock: number }[]
+    expect(stock[0].realStock).toBe(120)
+  })
+})

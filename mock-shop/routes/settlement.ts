@@ -5,7 +5,7 @@ import { picture } from '../pictures'
 import { giftLevelRecords } from './activityGoods'
 import { couponRecord, couponWallet } from './coupons-state'
 import { couponDefinition } from '../fixtures/coupons'
-import { settleOrder, yuanText, type PricedOrder } from '../settlement'
+import { giftAmounts, settleOrder, yuanText, type PricedOrder } from '../settlement'
 import { sharedState, type World } from '../world'
 
 /** `CouponScope` names, as the breakdown of the applied coupons shows them. */
@@ -29,7 +29,7 @@ function takeForced(world: World): number | undefined {
 
 /** What the package's goods cost together and what the package takes off them. */
 function packageFigures(priced: PricedOrder, activityId: string) {
-  const lines = priced.lines.filter((l) => l.activity?.activityId === activityId)
+  const lines = priced.lines.filter((l) => l.promotions.some((a) => a.activityId === activityId))
   const off = lines.reduce((s, l) => s + l.activityOff, 0)
   return { price: yuanText(lines.reduce((s, l) => s + l.base, 0) - off), totalDiscountAmount: yuanText(off) }
 }
@@ -37,13 +37,7 @@ function packageFigures(priced: PricedOrder, activityId: string) {
 /** The settlement as the shop answers it (`SettlementResult`); amounts as texts of yuan. */
 export function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status = priced.status) {
   const world = c.get('world')
-  const activities = new Map(priced.lines.filter((l) => l.activity).map((l) => [l.activity!.activityId, l.activity!]))
-  // The gift promotions the lines take part in, each level by what the lines come to.
-  const giftAmounts = new Map<string, number>()
-  for (const l of priced.lines) {
-    for (const label of l.goods.labels.filter((a) => a.activityType === 2))
-      giftAmounts.set(label.activityId, (giftAmounts.get(label.activityId) ?? 0) + l.base / 100)
-  }
+  const activities = new Map(priced.lines.flatMap((l) => l.promotions).map((a) => [a.activityId, a]))
   return {
     status,
     originalPrice: yuanText(priced.goodsAmount),
@@ -78,7 +72,7 @@ export function settlementAnswer(c: ShopContext, userId: string, priced: PricedO
         ...(a.activityType === 1 && a.endTimeStamp ? { timestamp: a.endTimeStamp } : {}),
         ...(a.activityType === 11 ? packageFigures(priced, a.activityId) : {}),
       })),
-      ...giftLevelRecords(c, world, giftAmounts),
+      ...giftLevelRecords(c, world, giftAmounts(priced.lines)),
     ],
     activityTypeGroups: [...priced.byType].map(([activityType, amount]) => ({ activityType, reduceAmount: yuanText(amount) })),
     couponInfoList: priced.couponsEarned,

@@ -1,9 +1,10 @@
 import type { ShopApp, ShopContext } from '../app'
 import { catalogueOf, goodsBySpuId } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
-import { goodsCard, type GoodsSpu } from '../fixtures/catalogue'
+import type { GoodsSpu } from '../fixtures/catalogue'
 import { reviewsOf } from '../fixtures/goodsDetail'
 import { specialTopic, type PictureFixture } from '../fixtures/specialTopics'
+import { goodsPiecePrice, listCard } from '../goodsPrice'
 import { picture } from '../pictures'
 import { isCollected } from './collect-state'
 
@@ -15,21 +16,25 @@ const goodsOf = (c: ShopContext, spuIds: string[]): GoodsSpu[] =>
     return g ? [g] : []
   })
 
-const cardOf = (c: ShopContext, g: GoodsSpu) => ({ ...goodsCard(g), goodsImage: picture(c, g.goodsImage) })
-
-/** A goods of a promotion topic (`TopicGoods`), with its reviews, the user's collect and one goods of its shop. */
+/**
+ * A goods of a promotion topic (`TopicGoods`), with its reviews, the user's collect and one goods
+ * of its shop. The card shows one price with no promotion beside it: the price a piece costs now.
+ */
 function topicGoods(c: ShopContext, g: GoodsSpu) {
   const world = c.get('world')
   const all = catalogueOf(world).goods
   const reviews = reviewsOf(g.spuId, all.indexOf(g))
   const same = all.find((o) => o.storeId === g.storeId && o.spuId !== g.spuId && all.indexOf(o) > all.indexOf(g))
   return {
-    ...goodsCard(g),
+    ...listCard(c, g),
+    salePrice: goodsPiecePrice(world, g).price,
     goodsImages: g.goodsImages.map((p) => picture(c, p)),
     goodsScore: reviews.length,
     comment: reviews.slice(0, 3).map((r) => ({ comment: r.evaluateContent })),
     goodsCollect: isCollected(world, c.get('userId'), 1, g.spuId),
-    sameGoods: same ? { spuId: same.spuId, goodsImage: picture(c, same.goodsImage), goodsTitle: same.goodsTitle, salePrice: same.salePrice } : null,
+    sameGoods: same
+      ? { spuId: same.spuId, goodsImage: picture(c, same.goodsImage), goodsTitle: same.goodsTitle, salePrice: goodsPiecePrice(world, same).price }
+      : null,
   }
 }
 
@@ -59,7 +64,7 @@ export function specialTopicsFamily(app: ShopApp) {
         columnName: col.columnName,
         columnHotUrl: picture(c, col.columnHotUrl),
         hotspotList: col.hotspotList,
-        columnGoodsList: goodsOf(c, col.spuIds).map((g) => cardOf(c, g)),
+        columnGoodsList: goodsOf(c, col.spuIds).map((g) => listCard(c, g)),
       })),
     })
   })

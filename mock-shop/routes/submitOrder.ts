@@ -60,7 +60,8 @@ function orderOf(world: World, userId: string, body: SubmitBody, priced: PricedO
     payType: Number(body.payType) === 1 ? 1 : 0,
     offlinePayStatus: 0,
     price: yuan(priced.payAmount),
-    originalPrice: yuan(priced.goodsAmount),
+    // The order total before discounts, freight included, as the order pages read it.
+    originalPrice: yuan(priced.goodsAmount + priced.freight),
     freightPrice: yuan(priced.freight),
     activityPrice: yuan(priced.activityAmount),
     couponPrice: yuan(priced.couponAmount),
@@ -129,12 +130,13 @@ export function submitOrderFamily(app: ShopApp) {
     if (typeof invoice === 'string') return fail(c, invoice)
     const order = orderOf(world, userId, body, priced, invoice)
     for (const l of priced.lines) l.sku.stock -= l.num
-    takeSeckillStock(world, priced.lines)
+    const taken = takeSeckillStock(world, priced.lines)
+    if (taken.length) order.seckillTaken = taken
     spendCoupons(world, userId, priced.couponIds, order.orderCode)
     const cart = cartState(world, userId)
     const settled = new Set(priced.lines.map((l) => l.cartNo).filter(Boolean))
     cart.lines = cart.lines.filter((l) => !settled.has(cartNumber(l)))
     ordersState(world, userId).orders.unshift(order)
-    return ok(c, { orderCode: order.orderCode, payPrice: yuan(priced.payAmount), originalPrice: yuan(priced.goodsAmount) }, '提交成功')
+    return ok(c, { orderCode: order.orderCode, payPrice: order.price, originalPrice: order.originalPrice }, '提交成功')
   })
 }

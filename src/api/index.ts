@@ -43,7 +43,12 @@ export class HttpStatusError extends Error {
  * The promise style: resolves with the envelope of any 2xx answer (401 included), with nothing
  * after code 4001, and rejects on another HTTP status or when no answer arrives.
  */
-async function promiseClient<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, arg?: Query): Promise<ApiEnvelope<T> | undefined> {
+async function promiseClient<T = unknown>(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  arg?: Query,
+  o?: PromiseOptions,
+): Promise<ApiEnvelope<T> | undefined> {
   let res
   try {
     res = await send({
@@ -52,6 +57,7 @@ async function promiseClient<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELE
       contentType: 'application/json',
       query: method === 'POST' ? '' : promiseQuery(arg),
       body: method === 'POST' && arg !== undefined ? JSON.stringify(arg) : undefined,
+      changes: o?.changes ?? method !== 'GET',
     })
   } catch {
     throw new Error(NO_ANSWER_MESSAGE)
@@ -70,7 +76,15 @@ async function promiseClient<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELE
   throw err
 }
 
-export const GET = <T = unknown>(path: string, params?: Query) => promiseClient<T>('GET', path, params)
-export const POST = <T = unknown>(path: string, body?: Query) => promiseClient<T>('POST', path, body)
-export const PUT = <T = unknown>(path: string, params?: Query) => promiseClient<T>('PUT', path, params)
-export const DELETE = <T = unknown>(path: string, params?: Query) => promiseClient<T>('DELETE', path, params)
+export interface PromiseOptions {
+  /**
+   * It creates, spends or changes something: it carries the idempotency key of what it sends.
+   * Unsaid, what posts, puts or deletes changes something.
+   */
+  changes?: boolean
+}
+
+export const GET = <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>('GET', path, params, o)
+export const POST = <T = unknown>(path: string, body?: Query, o?: PromiseOptions) => promiseClient<T>('POST', path, body, o)
+export const PUT = <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>('PUT', path, params, o)
+export const DELETE = <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>('DELETE', path, params, o)

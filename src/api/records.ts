@@ -475,6 +475,8 @@ export interface CartGoods {
   price?: number | string | null
   buyNum: number
   stock?: number
+  /** The SKU's minimum order ("5件起购"). */
+  minNum?: number
   isShelves?: number | string
   /** 2: near expiry. */
   isPresell?: number | string

@@ -15,6 +15,8 @@ function setup(opts: Parameters<typeof withRuntime>[0] = {}) {
   return { ...t, requests, fault }
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
 const cb = () => {
   let resolve!: (v: unknown) => void
   const p = new Promise((r) => (resolve = r))
@@ -40,9 +42,12 @@ describe('request headers', () => {
     await call()
     const [anon, authed] = await t.requests()
     const ours = (h: Record<string, string>) => Object.fromEntries(Object.entries(h).filter(([k]) => !['content-length', 'host'].includes(k)))
+    // What posts, puts or deletes changes something: it carries a key, a new one after each answer.
+    const key = method === 'GET' ? {} : { 'idempotency-key': expect.stringMatching(UUID) }
     expect(anon.method).toBe(method)
-    expect(ours(anon.headers)).toEqual({ 'content-type': type, requestsource: 'app', platformtype: 'ios', appversion: '240' })
-    expect(ours(authed.headers)).toEqual({ 'content-type': type, requestsource: 'app', platformtype: 'ios', appversion: '240', accesstoken: 'tok-1' })
+    expect(ours(anon.headers)).toEqual({ 'content-type': type, requestsource: 'app', platformtype: 'ios', appversion: '240', ...key })
+    expect(ours(authed.headers)).toEqual({ 'content-type': type, requestsource: 'app', platformtype: 'ios', appversion: '240', accesstoken: 'tok-1', ...key })
+    if (method !== 'GET') expect(anon.headers['idempotency-key']).not.toBe(authed.headers['idempotency-key'])
   })
 
   it("a stored token too large to be one is dropped: the request goes as a guest's", async () => {
@@ -192,5 +197,63 @@ describe('answers', () => {
     expect(relaunch).toHaveBeenCalledTimes(1)
     expect(relaunch).toHaveBeenCalledWith('/pages/activity/maintenance')
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(['pages/activity/maintenance'])
+  })
+})
+
+describe('the idempotency key of a change', () => {
+  const keys = async (t: ReturnType<typeof setup>) => (await t.requests()).map((r) => r.headers['idempotency-key'])
+
+  it('stays while no answer comes (a cut, a time-out) and is new once an answer has come or the body changed', async () => {
+    const t = setup()
+    await t.fault({ path: 'system/api/ping', drop: true, times: 2 })
+    await expect(POST('system/api/ping', { n: 1 })).rejects.toThrow('连接服务器失败!')
+    expect(await postReq('system/api/ping', { n: 1 })).toEqual({ kind: 'none' })
+    await POST('system/api/ping', { n: 1 })
+    await POST('system/api/ping', { n: 1 })
+    await POST('system/api/ping', { n: 2 })
+    const [lost, retried, answered, next, other] = await keys(t)
+    expect(lost).toMatch(UUID)
+    expect([retried, answered]).toEqual([lost, lost])
+    expect(new Set([lost, next, other]).size).toBe(3)
+  })
+
+  it('is the same for the same change sent twice at once, and apart for two changes', async () => {
+    const t = setup()
+    await t.fault({ path: 'system/api/ping', hold: 'both' })
+    const sent = Promise.all([POST('system/api/ping', { n: 1 }), POST('system/api/ping', { n: 1 }), PUT('system/api/ping', { n: 1 })])
+    while ((await keys(t)).length < 3) await new Promise((r) => setTimeout(r))
+    await t.shop.app.request('/__control/release', { method: 'POST', body: JSON.stringify({ hold: 'both' }), headers: { 'content-type': 'application/json' } })
+    await sent
+    const byMethod = (m: string) => t.requests().then((all) => all.filter((r) => r.method === m).map((r) => r.headers['idempotency-key']))
+    const [posts, [put]] = [await byMethod('POST'), await byMethod('PUT')]
+    expect(posts).toEqual([posts[0], posts[0]])
+    expect(put).not.toBe(posts[0])
+  })
+
+  it('an answer refused or failed ends the intent too: what is sent next is new', async () => {
+    const t = setup()
+    await t.fault({ path: 'system/api/ping', status: 502, text: 'Bad Gateway', times: 1 })
+    await postReq('system/api/ping', { n: 1 })
+    await postReq('system/api/ping', { n: 1 })
+    const [refused, next] = await keys(t)
+    expect(next).not.toBe(refused)
+  })
+
+  const { getRandomValues } = globalThis.crypto
+  it.each([
+    ['without randomUUID', { getRandomValues: getRandomValues.bind(globalThis.crypto) }],
+    ['without any crypto', undefined],
+  ])('is a random UUID %s too', async (_name, crypto) => {
+    const t = setup()
+    vi.stubGlobal('crypto', crypto)
+    try {
+      await POST('system/api/ping', { n: 1 })
+      await POST('system/api/ping', { n: 1 })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    const [first, second] = await keys(t)
+    expect([first, second]).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)])
+    expect(first).not.toBe(second)
   })
 })

@@ -2,6 +2,7 @@ import { appConfig } from '@/config'
 import { readStored } from '@/common/storageKeys'
 import { clear } from '@/common/util/session'
 import { runtime, type HttpMethod, type NetResponse } from '@/runtime'
+import { IDEMPOTENCY_HEADER, intentAnswered, intentKey } from './intent'
 
 /** The JSON body of every shop API answer. */
 export interface ApiEnvelope<T = unknown, R = unknown> {
@@ -76,6 +77,8 @@ export interface SendOptions {
   contentType: string
   query?: string
   body?: string
+  /** It creates, spends or changes something: it carries the idempotency key of what it sends. */
+  changes?: boolean
 }
 
 export function isExpired(body: unknown): boolean {
@@ -91,12 +94,11 @@ export function isExpired(body: unknown): boolean {
  */
 export async function send(o: SendOptions): Promise<NetResponse> {
   const headers = await requestHeaders(o.contentType)
-  const res = await runtime.net.request({
-    url: joinQuery(appConfig.apiUrl + o.path, o.query ?? ''),
-    method: o.method,
-    headers,
-    body: o.body,
-  })
+  const url = joinQuery(appConfig.apiUrl + o.path, o.query ?? '')
+  const intent = o.changes ? `${o.method} ${url}\n${o.body ?? ''}` : null
+  if (intent) headers[IDEMPOTENCY_HEADER] = intentKey(intent)
+  const res = await runtime.net.request({ url, method: o.method, headers, body: o.body })
+  if (intent) intentAnswered(intent)
   if (headers.accessToken && isExpired(res.data) && readStored('token') === headers.accessToken) clear()
   return res
 }

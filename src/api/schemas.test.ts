@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { wellFormed } from '@/test/wellFormed'
-import { faultOf, type SchemaName } from './schemas'
+import { AMOUNT_CAP, COUNT_CAP, faultOf, type SchemaName } from './schemas'
 
 const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data })
 const sku = (wellFormed.goodsSkus.data as object[])[0]
@@ -41,5 +41,45 @@ describe('the schemas of the money and buying records', () => {
     ['addresses', ok({ sysAddrId: 'a1' }), 'data'],
   ] as [SchemaName, { code: number }, string][])('%s fails a malformed answer at the faulty field: %j', (name, answer, path) => {
     expect(faultOf(name, answer)).toBe(path)
+  })
+
+  describe('money and counts that cannot be', () => {
+    const cart = (line: object) => ok([{ goodsCartList: [{ cartNo: 'n1', goodsCartList: [{ id: 'c1', buyNum: 2, price: '12.50', ...line }] }] }])
+    const at = 'data.0.goodsCartList.0.goodsCartList.0'
+
+    it.each([
+      ['a negative pay price', 'settlement', ok({ ...settlement, payPrice: -10 }), 'data.payPrice'],
+      ['a negative pay price as text', 'orderSubmitted', ok({ orderCode: 'O1', payPrice: '-1.00' }), 'data.payPrice'],
+      ['a price that is not a number', 'goodsSpu', ok({ salePrice: Number.NaN }), 'data.salePrice'],
+      ['an endless price', 'goodsEstimate', ok({ estimatePrice: Number.POSITIVE_INFINITY }), 'data.estimatePrice'],
+      ['a price of 1e21', 'settlement', ok({ ...settlement, payPrice: 1e21 }), 'data.payPrice'],
+      ['a price of 1e21 as text', 'settlement', ok({ ...settlement, payPrice: '1e21' }), 'data.payPrice'],
+      ['a price just beyond the cap, as text', 'order', ok({ ...order, price: '100000000.01' }), 'data.price'],
+      ['a negative goods price', 'goodsSpu', ok({ salePrice: '-100.00' }), 'data.salePrice'],
+      ['a negative cart line price', 'cartGroups', cart({ price: -1 }), `${at}.price`],
+      ['a negative count in a box', 'cartGroups', cart({ buyNum: -3 }), `${at}.buyNum`],
+      ['a cart line of no piece', 'cartGroups', cart({ buyNum: 0 }), `${at}.buyNum`],
+      ['an empty count', 'cartGroups', cart({ buyNum: '' }), `${at}.buyNum`],
+      ['an empty stock', 'goodsSkus', ok([{ ...sku, stock: '' }]), 'data.0.stock'],
+      ['a count that is not whole', 'goodsSkus', ok([{ ...sku, minNum: 1.5 }]), 'data.0.minNum'],
+      ['a count that is not a number', 'goodsSkus', ok([{ ...sku, stock: Number.NaN }]), 'data.0.stock'],
+      ['a count of 1e21', 'order', ok({ ...order, orderSkus: [{ skuPrice: '1.00', num: 1e21 }] }), 'data.orderSkus.0.num'],
+      ['a negative count as text', 'settlement', ok({ ...settlement, goodsList: [{ price: '1.00', num: '-2' }] }), 'data.goodsList.0.num'],
+      ['a negative coupon amount', 'coupons', ok([{ id: 'c1', amount: -5 }]), 'data.0.amount'],
+    ] as [string, SchemaName, { code: number }, string][])('%s fails at its field', (_case, name, answer, path) => {
+      expect(faultOf(name, answer)).toBe(path)
+    })
+
+    it.each([
+      ['nothing to pay', 'settlement', ok({ ...settlement, payPrice: 0, totalDiscountAmount: '0.00' })],
+      ['the cap itself', 'settlement', ok({ ...settlement, payPrice: AMOUNT_CAP })],
+      ['the longest amount as text', 'order', ok({ ...order, price: '99999999.99' })],
+      ['no amount written', 'goodsSpu', ok({ salePrice: '' })],
+      ['no stock left', 'goodsSkus', ok([{ ...sku, stock: 0 }])],
+      ['the stock of no limit', 'goodsSkus', ok([{ ...sku, stock: COUNT_CAP - 1 }])],
+      ['a count as digits', 'cartGroups', cart({ buyNum: '12' })],
+    ] as [string, SchemaName, { code: number }][])('%s passes', (_case, name, answer) => {
+      expect(faultOf(name, answer)).toBeNull()
+    })
   })
 })

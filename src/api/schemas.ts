@@ -7,12 +7,47 @@ import type { ApiEnvelope } from './request'
 // not rely on, and extra fields, pass unchecked. A missing `data` is left to the page, which
 // shows its own text for it.
 
+/**
+ * The largest amount a record may carry, in yuan. The dearest goods of the shop costs some
+ * ￥170,000 and a clinic's whole fit-out stays below a million: an amount beyond a hundred
+ * million is a fault of the answer, not a price. Below it every cent is exact in a number, and
+ * "￥99,999,999.99" is the longest amount the pages must hold.
+ */
+export const AMOUNT_CAP = 1e8
+/**
+ * The largest count of pieces a record may carry: above the "no limit" stock a shop writes
+ * (999999999), below where a count would stop being a number a buyer could type.
+ */
+export const COUNT_CAP = 1e9
+
 /** An id: a number, or its text. */
 const id = v.union([v.string(), v.pipe(v.number(), v.finite())])
-/** An amount: a number, or a decimal text such as "12.50"; the empty text is no amount. */
-const amount = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.regex(/^(-?\d+(\.\d+)?)?$/))])
-/** A count of pieces: a whole number, or its digits. */
-const count = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.regex(/^-?\d*$/))])
+/**
+ * An amount: a number, or a decimal text such as "12.50"; the empty text is no amount. No
+ * amount the app reads is written negative (discounts are amounts taken off), none is beyond
+ * the cap.
+ */
+const amount = v.union([
+  v.pipe(v.number(), v.finite(), v.minValue(0), v.maxValue(AMOUNT_CAP)),
+  v.pipe(
+    v.string(),
+    v.regex(/^(\d+(\.\d+)?)?$/),
+    v.check((text) => Number(text) <= AMOUNT_CAP),
+  ),
+])
+/** A count of pieces, at least `least`: a whole number, or its digits (never the empty text). */
+const countFrom = (least: number) =>
+  v.union([
+    v.pipe(v.number(), v.integer(), v.minValue(least), v.maxValue(COUNT_CAP)),
+    v.pipe(
+      v.string(),
+      v.regex(/^\d+$/),
+      v.check((text) => Number(text) >= least && Number(text) <= COUNT_CAP),
+    ),
+  ])
+const count = countFrom(0)
+/** The count of a cart line, in its number box: a line holds one piece at least. */
+const pieces = countFrom(1)
 const maybe = <S extends v.GenericSchema>(schema: S) => v.nullish(schema)
 
 const sku = v.looseObject({ skuId: id, salePrice: maybe(amount), stock: maybe(count), minNum: maybe(count) })
@@ -28,7 +63,7 @@ const goodsSpu = v.looseObject({
 /** A goods of a package: its SKUs, when it carries them, as a list (absent: loaded when opened). */
 const packageGoods = v.looseObject({ spuId: id, salePrice: maybe(amount), estimatePrice: maybe(amount), skuList: maybe(v.array(sku)) })
 
-const cartGoods = v.looseObject({ id, buyNum: count, price: maybe(amount), estimatePrice: maybe(amount), stock: maybe(count) })
+const cartGoods = v.looseObject({ id, buyNum: pieces, price: maybe(amount), estimatePrice: maybe(amount), stock: maybe(count) })
 const cartLine = v.looseObject({ cartNo: id, totalAmount: maybe(amount), stock: maybe(count), goodsCartList: v.array(cartGoods) })
 
 const settlement = v.looseObject({

@@ -17,11 +17,11 @@ export function maskPhone(phone: unknown): string {
   return p.slice(0, 3) + '****' + p.slice(7)
 }
 
-/** An address record as it came from storage or the shop: a record with an id, or null. */
+/** An address record as it came from storage or the shop: a record with an id (a text or a number), or null. */
 export function asAddress(v: unknown): DeliveryAddress | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
-  const r = v as Record<string, unknown>
-  return r.sysAddrId === undefined || r.sysAddrId === null || r.sysAddrId === '' ? null : (r as DeliveryAddress)
+  const id = (v as Record<string, unknown>).sysAddrId
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? (v as DeliveryAddress) : null
 }
 
 /** The address chosen for ordering (`SITE`), or null. */

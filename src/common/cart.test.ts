@@ -8,6 +8,7 @@ import {
   linesGifts,
   mergeTicks,
   overLimit,
+  purchaseLimit,
   readSwipeTag,
   settleableCartNos,
   swipeOptions,
@@ -148,6 +149,24 @@ describe('figures and checks', () => {
     const limited = line('L', { isLimit: 2, limitNum: 5, goodsCartList: [{ id: 1, buyNum: 6, goodsName: '瑞齿 光固化复合树脂 经济装' }] })
     expect(overLimit([line('A', { isLimit: 1, limitNum: 0 }), limited])).toBe(limited)
     expect(overLimit([{ ...limited, goodsCartList: [{ id: 1, buyNum: 5 }] }])).toBeUndefined()
+    // A limit flagged without a count holds nothing back.
+    expect(
+      overLimit([
+        { ...limited, limitNum: 0 },
+        { ...limited, limitNum: undefined },
+      ]),
+    ).toBeUndefined()
+  })
+
+  it.each<[string, Partial<CartLine>, number | null]>([
+    ['a limit of 5', { isLimit: 2, limitNum: 5 }, 5],
+    ['the number 2 as a text', { isLimit: '2' as never, limitNum: '5' as never }, 5],
+    ['no limit (isLimit 1)', { isLimit: 1, limitNum: 5 }, null],
+    ['a limit of 0', { isLimit: 2, limitNum: 0 }, null],
+    ['a limit without its count', { isLimit: 2 }, null],
+    ['no isLimit at all', { limitNum: 5 }, null],
+  ])('the purchase limit with %s', (_name, over, limit) => {
+    expect(purchaseLimit(line('A', over))).toBe(limit)
   })
 
   it('lists the gift goods of the lines that have some, in line order', () => {

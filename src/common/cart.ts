@@ -141,9 +141,21 @@ export function totalShown(total: { payPrice?: unknown } | '' | null | undefined
   return total && present(total.payPrice) ? (total.payPrice as string | number) : 0
 }
 
+/** A row's or line's `limitNum` as a limit: a count of 1 or more; a missing limit, or 0, is none (not a maximum of 0). */
+export function limitNumOf(record: { limitNum?: unknown }): number | null {
+  const n = Math.floor(num(record.limitNum))
+  return n >= 1 ? n : null
+}
+
+/** The purchase limit in force (`isLimit` 2 with a limit), or null. */
+export const purchaseLimit = (record: { isLimit?: unknown; limitNum?: unknown }): number | null => (num(record.isLimit) === 2 ? limitNumOf(record) : null)
+
 /** The first ticked line whose first goods row is counted beyond the line's purchase limit. */
 export function overLimit(lines: CartLine[]): CartLine | undefined {
-  return lines.find((l) => num(l.isLimit) === 2 && num(l.goodsCartList[0]?.buyNum) > num(l.limitNum))
+  return lines.find((l) => {
+    const limit = purchaseLimit(l)
+    return limit !== null && num(l.goodsCartList[0]?.buyNum) > limit
+  })
 }
 
 /** The gift goods of the lines that list some, in line order (`getGiftObj` of the lines). */

@@ -32,7 +32,9 @@ describe("the coupon card's texts and colours", () => {
   })
 
   it('shows a discount rate with "折" and money with "￥"', () => {
-    expect(couponValue(c({ discountCouponType: 2, amount: 8.5 }))).toEqual({ prefix: '', amount: '8.5', suffix: '折' })
-    expect(couponValue(c({}))).toEqual({ prefix: '￥', amount: '20', suffix: '' })
+    expect(couponValue(c({ discountCouponType: 2, amount: 8.5 }))).toEqual({ prefix: '', amount: '8.5', cents: '', suffix: '折' })
+    expect(couponValue(c({}))).toEqual({ prefix: '￥', amount: '20', cents: '.00', suffix: '' })
+    expect(couponValue(c({ amount: '9.9' }))).toEqual({ prefix: '￥', amount: '9', cents: '.90', suffix: '' })
+    expect(couponValue(c({ amount: undefined }))).toEqual({ prefix: '￥', amount: '', cents: '', suffix: '' })
   })
 })

@@ -1,4 +1,5 @@
 // The coupon as the coupon endpoints list it, and what the coupon card reads from it.
+import { CURRENCY, moneyText } from './money'
 
 import type { CouponState, Coupon } from '@/api/records'
 
@@ -43,8 +44,13 @@ export function couponTextColour(c: Coupon, active: boolean): CouponColour | 'gr
   return Number(c.useScope) === 1 && !isFreight(c) ? 'red' : 'blue'
 }
 
-/** The value line: "￥" before the amount, or "折" after it for a discount coupon. */
-export function couponValue(c: Coupon): { prefix: string; amount: string; suffix: string } {
-  const amount = c.amount === undefined || c.amount === null ? '' : String(c.amount)
-  return Number(c.discountCouponType) === 2 ? { prefix: '', amount, suffix: '折' } : { prefix: '￥', amount, suffix: '' }
+/**
+ * The value line: "￥" before the amount, its whole yuan large and its two decimals (`cents`, with
+ * the point) small; or "折" after the rate of a discount coupon.
+ */
+export function couponValue(c: Coupon): { prefix: string; amount: string; cents: string; suffix: string } {
+  const given = c.amount !== undefined && c.amount !== null && c.amount !== ''
+  if (Number(c.discountCouponType) === 2) return { prefix: '', amount: given ? String(c.amount) : '', cents: '', suffix: '折' }
+  const [whole, cents] = given ? moneyText(c.amount).split('.') : ['', '']
+  return { prefix: CURRENCY, amount: whole, cents: cents ? '.' + cents : '', suffix: '' }
 }

@@ -50,11 +50,6 @@ describe('exact money', () => {
     expect(deduction(v)).toBe(deducted)
   })
 
-  it('keeps the sign a page writes', () => {
-    expect(money(12.5, '¥')).toBe('¥12.50')
-    expect(deduction('8.5', '¥')).toBe('-¥8.50')
-  })
-
   it.each([
     [0, true],
     ['12.5', true],

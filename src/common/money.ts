@@ -96,11 +96,14 @@ export function moneyCut(a: unknown, b: unknown, plus = false): number {
 /** Two decimals, rounded half up on the decimal value; 0.00 for no amount. */
 export const moneyText = (v: unknown): string => toText(toCents(orZero(v), 'halfUp'))
 
+/** The app's one currency sign: every amount shown, drawn or written goes with it. */
+export const CURRENCY = '￥'
+
 /** An amount as the pages show it: the currency sign and two decimals ("￥5051.30"). */
-export const money = (v: unknown, sign: '￥' | '¥' = '￥'): string => {
+export const money = (v: unknown): string => {
   const text = moneyText(v)
-  return text.startsWith('-') ? '-' + sign + text.slice(1) : sign + text
+  return text.startsWith('-') ? '-' + CURRENCY + text.slice(1) : CURRENCY + text
 }
 
 /** A deduction (a coupon, a promotion, a discount): its minus before the sign ("-￥65.70"). */
-export const deduction = (v: unknown, sign: '￥' | '¥' = '￥'): string => '-' + sign + moneyText(v).replace(/^-/, '')
+export const deduction = (v: unknown): string => '-' + CURRENCY + moneyText(v).replace(/^-/, '')

@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp } from '@/test/app'
+import { mountApp, withRuntime } from '@/test/app'
 import { runtime } from '@/runtime'
 import { createLatest } from './latest'
 import { singleFlight } from './singleFlight'
 import { HttpStatusError } from '@/api'
-import { loadFailure, usePagedList } from './pagedList'
+import { loadFailure, MAX_ROWS, usePagedList, type PageAnswer } from './pagedList'
 import { usePageTimers } from './pageTimers'
 
 const deferred = <T>() => {
@@ -151,6 +151,113 @@ describe('paged list', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect([asked, list.items.value]).toEqual([[1, 1], [1]])
     vi.useRealTimers()
+  })
+})
+
+describe('the paging machine after earlier pages', () => {
+  // A refresh that fails over rows says so in a toast.
+  let phone: ReturnType<typeof withRuntime>
+  beforeEach(() => void (phone = withRuntime()))
+  type Row = { id: number; q: string }
+  /** A shop of `count` rows per query, pages of 10, where the asks in `failing` fail once each. */
+  function shop(count: number, shape: (rows: Row[], page: number) => PageAnswer<Row> = (rows) => ({ rows, total: count })) {
+    const asked: string[] = []
+    const failing = new Set<string>()
+    let query = 'A'
+    const list = usePagedList<Row>({
+      idOf: (r) => r.id,
+      load: async (page, size) => {
+        const ask = `${query}${page}`
+        asked.push(ask)
+        if (failing.delete(ask)) return loadFailure(false)
+        const rows = Array.from({ length: Math.max(0, Math.min(size, count - (page - 1) * size)) }, (_, i) => ({ id: (page - 1) * size + i, q: query }))
+        return shape(rows, page)
+      },
+    })
+    const shown = () => `${list.items.value.length}${[...new Set(list.items.value.map((r) => r.q))].join('')}`
+    return { list, asked, failing, shown, to: (q: string) => (query = q) }
+  }
+
+  it.each([
+    [
+      'a page 1 of a new query that fails is asked again as page 1 of that query, over an empty list',
+      async (s: ReturnType<typeof shop>) => {
+        await s.list.reload()
+        await s.list.loadMore()
+        s.to('B')
+        s.failing.add('B1')
+        await s.list.reload()
+        expect([s.shown(), s.list.footer.value, s.list.failed.value]).toEqual(['0', 'idle', '网络异常'])
+        await s.list.next()
+      },
+      ['A1', 'A2', 'B1', 'B1'],
+      '10B',
+    ],
+    [
+      'a failed next page is asked again as itself',
+      async (s: ReturnType<typeof shop>) => {
+        await s.list.reload()
+        s.failing.add('A2')
+        await s.list.next()
+        expect([s.shown(), s.list.footer.value]).toEqual(['10A', 'failed'])
+        await s.list.next()
+        await s.list.next()
+      },
+      ['A1', 'A2', 'A2', 'A3'],
+      '25A',
+    ],
+    [
+      'a pull-down of the same query keeps its rows while it is out and when it fails, and is asked again as page 1',
+      async (s: ReturnType<typeof shop>) => {
+        await s.list.reload()
+        await s.list.loadMore()
+        s.failing.add('A1')
+        const out = s.list.refresh()
+        expect(s.shown()).toBe('20A')
+        await out
+        expect([s.shown(), s.list.footer.value, s.list.failed.value]).toEqual(['20A', 'failed', ''])
+        await s.list.retry()
+      },
+      ['A1', 'A2', 'A1', 'A1'],
+      '10A',
+    ],
+  ])('%s', async (_name, steps, asked, shown) => {
+    const s = shop(25)
+    await steps(s)
+    expect(s.asked).toEqual(asked)
+    expect(s.shown()).toBe(shown)
+  })
+
+  it('a pull-down that fails over rows says so', async () => {
+    const s = shop(25)
+    await s.list.reload()
+    s.failing.add('A1')
+    await s.list.refresh()
+    expect(phone.record.toasts.map((o) => o.title)).toEqual(['网络异常'])
+  })
+
+  it.each<[string, number, (rows: Row[], page: number) => PageAnswer<Row>, number, number]>([
+    // A record added on the shop while the list is open: page 2 starts with page 1's last row.
+    ['a row repeated from the page before is dropped', 25, (rows, page) => ({ rows: page === 2 ? [{ id: 9, q: 'A' }, ...rows] : rows, total: 25 }), 25, 3],
+    [
+      'the same rows on every page with 1e9 pages end the list at the page that brought nothing new',
+      50,
+      (rows) => ({ rows: rows.map((r) => ({ ...r, id: r.id % 10 })), totalPages: 1e9 }),
+      10,
+      2,
+    ],
+    ['rows past what `total` says are not taken', 50, (rows) => ({ rows, total: 15 }), 15, 2],
+    ['full pages that never end and never count stop at the cap', MAX_ROWS * 2, (rows) => ({ rows }), MAX_ROWS, MAX_ROWS / 10],
+    ['`totalPages` 0 ends the list at its first page', 50, (rows) => ({ rows, totalPages: 0 }), 10, 1],
+    ['no count at all: a short page ends the list', 25, (rows) => ({ rows }), 25, 3],
+  ])('%s', async (_name, count, shape, held, pages) => {
+    const s = shop(count, shape)
+    await s.list.reload()
+    for (let i = 0; i < MAX_ROWS && !s.list.finished.value; i++) await s.list.next()
+    expect(s.list.items.value).toHaveLength(held)
+    expect(new Set(s.list.items.value.map((r) => r.id)).size).toBe(held)
+    expect(s.asked).toHaveLength(pages)
+    expect(s.list.footer.value).toBe('end')
   })
 })
 

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { createPager, pagerStep, type PagerEvent, type PagerState } from './pager'
 
 const STATES: PagerState[] = ['idle', 'loading', 'done', 'error']
-const EVENTS: PagerEvent[] = ['first', 'next', 'retry', 'more', 'last', 'fail', 'cancel']
+const EVENTS: PagerEvent[] = ['first', 'next', 'retry', 'more', 'last', 'fail', 'cancel', 'reset']
 
 describe('paging machine', () => {
   // Each row: a state and where every event takes it; `-` is refused.
   const table: Record<PagerState, string> = {
-    //       first    next     retry    more  last  fail   cancel
-    idle: 'loading loading -       -     -     -      idle',
-    loading: 'loading -       -       idle  done  error  idle',
-    done: 'loading -       -       -     -     -      done',
-    error: 'loading -       loading -     -     -      error',
+    //       first    next     retry    more  last  fail   cancel reset
+    idle: 'loading loading -       -     -     -      idle   idle',
+    loading: 'loading -       -       idle  done  error  idle   idle',
+    done: 'loading -       -       -     -     -      done   idle',
+    error: 'loading -       loading -     -     -      error  idle',
   }
   const cases = STATES.flatMap((state) => table[state].split(/\s+/).map((to, i) => ({ state, event: EVENTS[i], to: to === '-' ? null : (to as PagerState) })))
 

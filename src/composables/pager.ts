@@ -10,18 +10,19 @@ export type PagerState = 'idle' | 'loading' | 'done' | 'error'
 /**
  * What moves a list: `first` (page 1 again: refresh, new filter or tab; it overtakes a load still
  * out), `next` (the next page), `retry` (the failed page again), the three outcomes of a load
- * (`more`, `last`, `fail`) and `cancel` (the load out is dropped, the list keeps what it holds).
+ * (`more`, `last`, `fail`), `cancel` (the load out is dropped, the list keeps what it holds) and
+ * `reset` (the list is emptied: nothing is out, nothing has failed or ended).
  */
-export type PagerEvent = 'first' | 'next' | 'retry' | 'more' | 'last' | 'fail' | 'cancel'
+export type PagerEvent = 'first' | 'next' | 'retry' | 'more' | 'last' | 'fail' | 'cancel' | 'reset'
 
 type Table = Record<PagerState, Partial<Record<PagerEvent, PagerState>>>
 
 /** Every allowed move; an event missing from a state's row is refused there. */
 const TABLE: Table = {
-  idle: { first: 'loading', next: 'loading', cancel: 'idle' },
-  loading: { first: 'loading', more: 'idle', last: 'done', fail: 'error', cancel: 'idle' },
-  done: { first: 'loading', cancel: 'done' },
-  error: { first: 'loading', retry: 'loading', cancel: 'error' },
+  idle: { first: 'loading', next: 'loading', cancel: 'idle', reset: 'idle' },
+  loading: { first: 'loading', more: 'idle', last: 'done', fail: 'error', cancel: 'idle', reset: 'idle' },
+  done: { first: 'loading', cancel: 'done', reset: 'idle' },
+  error: { first: 'loading', retry: 'loading', cancel: 'error', reset: 'idle' },
 }
 
 /** The state after `event`, or `null` when the event is refused in `state`. */
@@ -47,6 +48,8 @@ export interface Pager {
   settle(ticket: PagerTicket, outcome: PagerOutcome): boolean
   /** Drops the load out, if any. */
   cancel(): void
+  /** Drops the load out, if any, and starts over: nothing out, failed or ended. */
+  reset(): void
 }
 
 /**
@@ -78,6 +81,10 @@ export function createPager(): Pager {
     cancel() {
       latest.cancel()
       move('cancel')
+    },
+    reset() {
+      latest.cancel()
+      move('reset')
     },
   }
 }

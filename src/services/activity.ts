@@ -39,13 +39,13 @@ export const activityTable = {
   goodsCategory: get('activityGoods/goodsCategory/', id, { answer: answer<GoodsCategory[]>() }),
   recommendGoods: get('activityGoods/recommendGoods/', idOf('id', ['pageNum', 'pageSize']), { answer: answer<unknown, GoodsCard>() }),
   userCouponList: get('userCoupon/list', record, { answer: answer<unknown, Coupon>('couponRows') }),
-  userCouponReceive: get('userCoupon/receive/', id, { answer: answer<ClaimedCoupon>() }),
+  userCouponReceive: get('userCoupon/receive/', id, { changes: true, answer: answer<ClaimedCoupon>() }),
   // Not called by any page, and the shop keeps no record that they answer with.
   addGoods: get('activityGoods/addGoods/', id, { answer: answer<unknown>() }),
-  receiveBySkuId: post('userCoupon/receiveBySkuId', record, { answer: answer<unknown>() }),
+  receiveBySkuId: post('userCoupon/receiveBySkuId', record, { changes: true, answer: answer<unknown>() }),
   suitGoods: get('activityGoods/suitGoods/', id, { answer: answer<unknown>() }),
   couponList: get('coupon/list', record, { answer: answer<unknown>() }),
-  receiveByGoodsId: post('userCoupon/receiveByGoodsId', record, { answer: answer<unknown>() }),
+  receiveByGoodsId: post('userCoupon/receiveByGoodsId', record, { changes: true, answer: answer<unknown>() }),
 }
 
 export const $activity = promiseService('activity/api/', activityTable)

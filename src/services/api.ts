@@ -43,9 +43,9 @@ export const apiTable = {
   advertisingClass: get('advertising/list', record, dataOn200, { answer: answer<AdvertResource[]>() }),
   apiGoods: get('goods/spuId', record, dataOn200, { answer: answer<GoodsSpu>('goodsSpu') }),
   brandList: get('brand/list', none, dataOn200, { answer: answer<BrandInitialGroup[]>() }),
-  clinicOperationInsert: post('clinicOperation/insert', record, envelopeAlways, { answer: answer<null>() }),
+  clinicOperationInsert: post('clinicOperation/insert', record, envelopeAlways, { changes: true, answer: answer<null>() }),
   collectIsCollect: get('collect/isCollect', record, dataOn200, { answer: answer<boolean>() }),
-  collectOperate: put('collect/operate', record, toastFirst(dataOn200), { answer: answer<null>() }),
+  collectOperate: put('collect/operate', record, toastFirst(dataOn200), { changes: true, answer: answer<null>() }),
   columnGoodsList: get('specialTopic/columnGoodsList', record, dataOn200, { answer: answer<ColumnTopic>() }),
   getArticleByEnum: get('article/getArticleByEnum', named(['articleId']), dataOn200, { answer: answer<Article>() }),
   getCityTree: get('district/cityTree', none, envelopeAlways, { answer: answer<RegionNode[]>() }),
@@ -62,7 +62,7 @@ export const apiTable = {
   hotSearchList: get('search/hotSearchList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200, { answer: answer<unknown, string>() }),
   middleAdvertising: get('advertising/getMiddleAdvertising', record, dataOn200, { answer: answer<AdvertResource>() }),
   oftenBuyList: get('goods/oftenBuyList', named(['pageNum'], { pageSize: 20 }), envelopeOn200, { answer: answer<unknown, GoodsCard>() }),
-  purchaseApplication: post('purchaseApplication/insert', record, envelopeAlways, { answer: answer<null>() }),
+  purchaseApplication: post('purchaseApplication/insert', record, envelopeAlways, { changes: true, answer: answer<null>() }),
   searchBrand: get('goods/searchBrand', record, envelopeOn200, { answer: answer<BrandInfo[]>() }),
   searchCategory: get('goods/searchCategory', record, envelopeOn200, { answer: answer<GoodsCategory[]>() }),
   selectCategoryName: get('goodsCategory/selectCategoryName/', id, dataOn200, { answer: answer<GoodsCategory[]>() }),
@@ -77,7 +77,7 @@ export const apiTable = {
   // The shop serves no such path: what it answers is not known.
   brandWallList: get('brand/brandWallList', fixed({ pageNum: 1, pageSize: 10 }), rowsOn200, { answer: answer<unknown>() }),
   // The shop serves no such path: what it answers is not known.
-  collectBatchAdd: post('collect/batchAdd', record, envelopeOn200, { answer: answer<unknown>() }),
+  collectBatchAdd: post('collect/batchAdd', record, envelopeOn200, { changes: true, answer: answer<unknown>() }),
   floorGoodsList: get('goods/floorGoodsList', record, envelopeOn200, { answer: answer<unknown, GoodsCard>() }),
   floorList: get('floor/list', none, dataOn200, { answer: answer<Floor[]>() }),
   // The shop serves no such path: what it answers is not known.

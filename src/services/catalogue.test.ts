@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
-import { expectations, serviceSizes, type Expectation, type Handing } from '@/test/catalogueExpectations'
+import { expectations, serviceSizes, writes, type Expectation, type Handing } from '@/test/catalogueExpectations'
 import { recordingRuntime } from '@/test/recorder'
 import { wellFormed } from '@/test/wellFormed'
 import type { SchemaName } from '@/api/schemas'
@@ -45,6 +45,7 @@ const okOf = (e: Expectation) => {
 }
 
 const EXPIRY = '登录已过期，请重新登录'
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const START = 'pages/home/flash'
 const LOGIN = 'pages/login/register'
 
@@ -111,7 +112,13 @@ describe('the endpoint catalogue', () => {
   it.each(expectations.map((e) => [`${e.service}.${e.name}`, e] as const))('%s sends its request and hands on its answers as tabled', async (_name, e) => {
     const t = recordingRuntime()
     const fn = fnOf(e)
-    const request = { method: e.method, path: e.path, query: e.query, body: e.body }
+    const request = {
+      method: e.method,
+      path: e.path,
+      query: e.query,
+      body: e.body,
+      key: writes.has(`${e.service}.${e.name}`) ? expect.stringMatching(UUID) : undefined,
+    }
     const scenarios = { OK: okOf(e), BAD, EXPIRED, NONE: 'none' } as const
     const handings = handingsOf(scenarios.OK)
 
@@ -142,6 +149,30 @@ describe('the endpoint catalogue', () => {
       if (scenario === 'EXPIRED') runtime.nav.back()
     }
   })
+
+  it('tables every write among its endpoints', () => {
+    const names = new Set(expectations.map((e) => `${e.service}.${e.name}`))
+    expect([...writes].filter((name) => !names.has(name))).toEqual([])
+  })
+
+  const changing = expectations.filter((e) => writes.has(`${e.service}.${e.name}`))
+  it.each(changing.map((e) => [`${e.service}.${e.name}`, e] as const))(
+    '%s keeps its key while no answer comes, and takes a new one after an answer',
+    async (_name, e) => {
+      const t = recordingRuntime()
+      const send = () => fnOf(e)(...e.args).catch(() => undefined)
+      t.answer('none')
+      await send()
+      await send()
+      t.answer(okOf(e))
+      await send()
+      await send()
+      const [lost, again, answered, next] = t.sent.map((s) => s.key)
+      expect([again, answered]).toEqual([lost, lost])
+      expect(next).toMatch(UUID)
+      expect(next).not.toBe(lost)
+    },
+  )
 
   const checked = expectations.filter((e) => checkOf(e))
   it('checks the answers of the goods, SKU, package, cart, estimate, settlement, order, coupon and address endpoints', () => {

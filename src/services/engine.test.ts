@@ -88,7 +88,8 @@ describe('delivery rules of the callback style', () => {
     ['data, else envelope; always', dataElseEnvelopeAlways, 'none', [[false]], []],
     ['toast first', toastFirst(dataOn200), OK, [[OK.data]], ['好了']],
     ['toast first', toastFirst(dataOn200), BAD, [], ['坏了']],
-    ['toast first, no msg', toastFirst(dataOn200), OK_EMPTY, [[0]], ['网络异常']],
+    ['toast first, a success without msg: no network text', toastFirst(dataOn200), OK_EMPTY, [[0]], []],
+    ['toast first, a refusal without msg', toastFirst(dataOn200), BAD_SILENT, [], ['网络异常']],
     ['toast first', toastFirst(dataOn200), 'none', [], ['网络异常']],
     ['toast first, envelope always', toastFirst(envelopeAlways), 'none', [[false]], ['网络异常']],
     ['standard handler', standardHandler, OK, [[OK.data]], []],
@@ -173,7 +174,7 @@ describe('outliers of the tables', () => {
     const t = recordingRuntime()
     t.answer(BAD)
     await expect($user.updateMessageStatus('m1')).resolves.toEqual(BAD)
-    expect(t.sent).toEqual([{ method: 'POST', path: 'user/api/message/updateMessageStatus', query: {}, body: { messageId: 'm1' } }])
+    expect(t.sent).toEqual([{ method: 'POST', path: 'user/api/message/updateMessageStatus', query: {}, body: { messageId: 'm1' }, key: expect.any(String) }])
     expect(t.toastTitles()).toEqual([])
   })
 

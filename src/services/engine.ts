@@ -2,7 +2,7 @@ import { DELETE, GET, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/a
 import type { Query } from '@/api/request'
 import type { SchemaName } from '@/api/schemas'
 import { cbReq } from '@/common/util/answers'
-import { messageOf, Toast } from '@/common/util/dialog'
+import { answerToast, messageOf, Toast } from '@/common/util/dialog'
 import { callbackRequest } from '@/common/util/request'
 import { clear } from '@/common/util/session'
 
@@ -148,7 +148,7 @@ export const envelopeOn200ElseEmptyList = rule<'envelopeOrList'>((a, hand) => ha
 /** The answer's `msg` first (the network text for a failed request), then the rule. */
 export function toastFirst<K extends DeliveryKind>(then: Delivery<K>): Delivery<K> {
   return rule<K>((a, hand) => {
-    Toast(messageOf(a))
+    answerToast(a)
     then.deliver(a, hand)
   })
 }
@@ -185,6 +185,11 @@ export interface EntryOptions<D = unknown, R = unknown> {
   prefix?: string
   /** What the shop answers; unknown when not given. */
   answer?: AnswerShape<D, R>
+  /**
+   * It creates, spends or changes something (whatever its method): it carries an idempotency
+   * key, so that a repeat of it is done once.
+   */
+  changes?: boolean
 }
 
 export interface PromiseEntry<A extends unknown[], D = unknown, R = unknown> extends EntryOptions<D, R> {
@@ -294,7 +299,7 @@ export function promiseService<T extends Record<string, AnyPromiseEntry>>(prefix
       const path = pathOf(entry, prefix, built)
       if (path === null) return Promise.reject(new Error(NO_ANSWER_MESSAGE))
       // A body that is not an envelope (an error page of a proxy) is no answer, as in the callback style.
-      return promiseSenders[entry.method](path, built.data as Query | undefined).then(async (answer) => {
+      return promiseSenders[entry.method](path, built.data as Query | undefined, { changes: entry.changes === true }).then(async (answer) => {
         if (answer !== undefined && !(isEnvelope(answer) && (await passes(entry, path, answer)))) throw new Error(NO_ANSWER_MESSAGE)
         return answer
       })
@@ -324,7 +329,8 @@ export function callbackService<T extends Record<string, AnyCallbackEntry>>(pref
       }
       const built = entry.args.build(args.slice(0, arity))
       const path = pathOf(entry, prefix, built)
-      const outcome = path === null ? ({ kind: 'none' } as const) : await callbackRequest(entry.method, path, built.data as Query | undefined)
+      const outcome =
+        path === null ? ({ kind: 'none' } as const) : await callbackRequest(entry.method, path, built.data as Query | undefined, entry.changes === true)
       if (outcome.kind === 'maintenance') return undefined
       const body = outcome.kind === 'answer' && isEnvelope(outcome.body) ? outcome.body : false
       const answer = body && (await passes(entry, path as string, body)) ? body : false

@@ -6,16 +6,16 @@ const { get, post } = callback
 
 /** The buyer's orders, cancellation and receipt, after-sales cases, parcel tracks, reviews and invoices. */
 export const userOrderTable = {
-  addorderevaluation: post('evaluation/addorderevaluation', record, dataOn200, { answer: answer<null>() }),
-  applyexchange: post('backorder/applyexchange', record, dataOn200, { answer: answer<OpenedCase>() }),
-  applyrefund: get('backorder/applyrefund', record, dataOn200, { answer: answer<OpenedCase>() }),
-  applyreturn: post('backorder/applyreturn', record, dataOn200, { answer: answer<OpenedCase>() }),
+  addorderevaluation: post('evaluation/addorderevaluation', record, dataOn200, { changes: true, answer: answer<null>() }),
+  applyexchange: post('backorder/applyexchange', record, dataOn200, { changes: true, answer: answer<OpenedCase>() }),
+  applyrefund: get('backorder/applyrefund', record, dataOn200, { changes: true, answer: answer<OpenedCase>() }),
+  applyreturn: post('backorder/applyreturn', record, dataOn200, { changes: true, answer: answer<OpenedCase>() }),
   backOrderCauseSet: get('backOrderCauseSet/query', record, dataOn200, { answer: answer<BackOrderCause[]>() }),
   backorderlist: get('backorder/backorderlist', record, dataOn200, { answer: answer<ListPage<BackOrder>>() }),
   /** 1 cancelled; -5 while the goods leave the warehouse. */
-  cancelorder: get('order/cancelorder', record, dataOn200, { answer: answer<number>() }),
-  editInvoice: post('invoice/editInvoice', record, standardHandlerPushed, { answer: answer<null>() }),
-  fillthelogistics: get('backorder/fillthelogistics', record, dataOn200, { answer: answer<null>() }),
+  cancelorder: get('order/cancelorder', record, dataOn200, { changes: true, answer: answer<number>() }),
+  editInvoice: post('invoice/editInvoice', record, standardHandlerPushed, { changes: true, answer: answer<null>() }),
+  fillthelogistics: get('backorder/fillthelogistics', record, dataOn200, { changes: true, answer: answer<null>() }),
   getOrderCornerMark: get('order/getOrderCornerMark', record, dataOn200, { answer: answer<OrderCornerMark>() }),
   getOrderDetail: get('order/orderdetailByOrderCode', record, envelopeAlways, { answer: answer<Order>('order') }),
   orderdetail: get('order/orderdetail', record, dataOn200, { answer: answer<Order>('order') }),
@@ -27,15 +27,15 @@ export const userOrderTable = {
   querycustomerorders: get('order/querycustomerorders', record, standardHandlerPushed, { answer: answer<ListPage<Order>>('orderPage') }),
   /** The order to review: its id, code and lines. */
   queryorderforevaluation: get('evaluation/queryorderforevaluation', record, standardHandler, { answer: answer<Order>() }),
-  receiptorde: get('backorder/receiptorder', record, dataOn200, { answer: answer<null>() }),
+  receiptorde: get('backorder/receiptorder', record, dataOn200, { changes: true, answer: answer<null>() }),
   /** 1 received; "-3" while an after-sales case of the order is open. */
-  receiptorder: get('order/receiptorder', record, dataOn200, { answer: answer<number | string>() }),
-  sendInvoiceEmail: post('invoice/sendInvoiceEmail', record, envelopeAlways, { answer: answer<null>() }),
+  receiptorder: get('order/receiptorder', record, dataOn200, { changes: true, answer: answer<number | string>() }),
+  sendInvoiceEmail: post('invoice/sendInvoiceEmail', record, envelopeAlways, { changes: true, answer: answer<null>() }),
   /** The new header's id; nothing for an order's invoice request. */
-  uploadInvoice: post('invoice/uploadInvoice', record, standardHandlerPushed, { answer: answer<string | null>() }),
+  uploadInvoice: post('invoice/uploadInvoice', record, standardHandlerPushed, { changes: true, answer: answer<string | null>() }),
   // Not called by any page, and not served by the shop: what they answer is not known.
   queryInvoiceHeader: get('invoice/getIntelligentInvoiceHeader', record, envelopeAlways, { answer: answer<unknown>() }),
-  setMarkOrder: get('order/order/OmsOrder/setIsOrtherPayByOrderCode', record, envelopeAlways, { whole: true, answer: answer<unknown>() }),
+  setMarkOrder: get('order/order/OmsOrder/setIsOrtherPayByOrderCode', record, envelopeAlways, { whole: true, changes: true, answer: answer<unknown>() }),
 }
 
 export const $userOrder = callbackService('order/api/', userOrderTable)

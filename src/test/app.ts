@@ -43,13 +43,19 @@ function install(runtime: TestingRuntime['runtime']): void {
 // The shop's pictures are read at once: a test clock never runs while a file read is out.
 const IN_PROCESS = { readFile: (path: string) => readFileSync(path) }
 
+/** Answers a request in place of the mock shop, or leaves it to the shop (`undefined`). */
+export type Serve = (url: URL, init: RequestInit) => Promise<Response> | undefined
+
 /**
  * Mounts the real app on the scriptable runtime, with the mock shop in process.
- * `first` is the route to open instead of the entry page; `login` logs that shop user in.
+ * `first` is the route to open instead of the entry page; `login` logs that shop user in;
+ * `serve` answers the requests it takes in place of the shop.
  */
-export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string; login?: string } = {}): Promise<TestApp> {
+export async function mountApp(options: Partial<TestingOptions> & { first?: string; token?: string; login?: string; serve?: Serve } = {}): Promise<TestApp> {
   const shop = createShop(IN_PROCESS)
-  const testing = createTestingRuntime({ fetch: shop.fetch, resolvePage, ...options })
+  const { serve, fetch: given = shop.fetch } = options
+  const fetch: TestingOptions['fetch'] = serve ? (input, init) => serve(new URL(input), init) ?? given(input, init) : given
+  const testing = createTestingRuntime({ resolvePage, ...options, fetch })
   install(testing.runtime)
   if (options.token) testing.runtime.storage.set('token', options.token)
   if (options.login) logIn(shop, testing.runtime, options.login)

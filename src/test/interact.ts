@@ -59,6 +59,20 @@ export async function until(t: TestApp, condition: () => boolean, what = 'the co
   if (!condition()) throw new Error(`${what} did not come about`)
 }
 
+/**
+ * Scrolls an area that scrolls by itself away from its end and back to it, as a finger would, so
+ * that its list hears the bottom once more; happy-dom lays nothing out, so the area's size is set.
+ */
+export async function scrollAreaToEnd(t: TestApp, area: HTMLElement): Promise<void> {
+  Object.defineProperty(area, 'scrollHeight', { value: 4000, configurable: true })
+  Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
+  for (const top of [0, 3400]) {
+    area.scrollTop = top
+    area.dispatchEvent(new Event('scroll'))
+  }
+  await t.settle()
+}
+
 function touch(target: HTMLElement, type: string, y: number) {
   const point = { clientX: 10, clientY: y, pageX: 10, pageY: y, identifier: 0, target }
   const event = new Event(type, { bubbles: true, cancelable: true })

@@ -8,6 +8,8 @@ export interface Sent {
   path: string
   query: Record<string, string | string[]>
   body: unknown
+  /** The idempotency key it carried, if any. */
+  key?: string
 }
 
 /** What the handler answers: a JSON body, a text body, a status with a body, or no answer at all. */
@@ -41,6 +43,7 @@ export function recordingRuntime() {
         path: q < 0 ? rest : rest.slice(0, q),
         query: queryOf(q < 0 ? '' : rest.slice(q + 1)),
         body: text === undefined ? undefined : JSON.parse(text),
+        key: (init.headers as Record<string, string> | undefined)?.['Idempotency-Key'],
       })
       if (next === 'none') throw new TypeError('Failed to fetch')
       if ('text' in next) return new Response(next.text, { status: 200 })

@@ -5,6 +5,8 @@ import { EXPIRED_TEXT, loginUnderway } from './loginState'
 
 export const DEFAULT_TOAST = '网络异常'
 export const SERVER_ERROR = '服务器异常'
+/** A submission's success, where the shop's answer has no words of its own. */
+export const SENT_TEXT = '提交成功'
 
 /**
  * An answer's own text; none (a failed request) lets the toast show its network text. An expired
@@ -25,6 +27,19 @@ export const TOAST_MS = 3000
 export function Toast(title = DEFAULT_TOAST, icon: 'none' | 'success' | 'error' | 'loading' = 'none', mask = false, image?: string): void {
   if (title === EXPIRED_TEXT && loginUnderway()) return
   runtime.ui.toast({ title: title || DEFAULT_TOAST, icon, mask, duration: TOAST_MS, ...(image ? { image } : {}) })
+}
+
+/**
+ * An answer told: a success by the shop's `msg`, or by `done` when it sent none (and by nothing
+ * when neither is there, never by the network text); anything else as `Toast(messageOf(…))` does.
+ */
+export function answerToast(answer: ApiEnvelope | false | null | undefined, done = ''): void {
+  if (answer && answer.code === 200) {
+    const text = messageOf(answer) || done
+    if (text) Toast(text)
+    return
+  }
+  Toast(messageOf(answer))
 }
 
 /** A request that settled without code 200 shows its message (nothing shows after code 4001, which left no answer); true when it did. */

@@ -4,7 +4,7 @@ import { runtime } from '@/runtime'
 import { withRuntime } from '@/test/app'
 import { notLogin } from './auth'
 import { cbReq } from './answers'
-import { showModal, Toast } from './dialog'
+import { answerToast, showModal, Toast } from './dialog'
 import { clear } from './session'
 import { BUSY } from '@/test/interact'
 
@@ -35,6 +35,19 @@ describe('messages and dialogs', () => {
       { title: '网络异常', icon: 'none', mask: false, duration: 3000 },
       { title: '已收藏', icon: 'success', mask: true, duration: 3000, image: '/static/a.png' },
     ])
+  })
+
+  it.each<[string, Parameters<typeof answerToast>[0], string | undefined, string[]]>([
+    ["a success with the shop's words says them", { code: 200, msg: '提交成功，我们会尽快与您联系' }, '提交成功', ['提交成功，我们会尽快与您联系']],
+    ['a success without words says what was done', { code: 200, msg: '' }, '注销成功', ['注销成功']],
+    ['a success without words or a text of its own says nothing', { code: 200 } as never, undefined, []],
+    ["a refusal says the shop's words", { code: 500, msg: '今日提交次数已达上限' }, '提交成功', ['今日提交次数已达上限']],
+    ['a refusal without words, the network text', { code: 500, msg: '' }, '提交成功', ['网络异常']],
+    ['no answer, the network text', false, '提交成功', ['网络异常']],
+  ])('answerToast: %s', (_name, answer, done, shown) => {
+    const t = setup()
+    answerToast(answer, done)
+    expect(t.record.toasts.map((x) => x.title)).toEqual(shown)
   })
 
   it('showModal resolves on confirm and rejects with no value on cancel, reporting the two fixed names', async () => {
@@ -102,8 +115,8 @@ describe('login gate', () => {
     expect(order).toEqual(['rejected'])
     expect(t.record.modals.map((m) => m.options.content)).toEqual(['是否前去登录?'])
     t.answerModal(confirm)
+    await vi.waitFor(() => expect(t.clicks()).toEqual([confirm ? '确定' : '取消']), BUSY)
     await vi.waitFor(() => expect(t.routes()).toEqual(after), BUSY)
-    expect(t.clicks()).toEqual([confirm ? '确定' : '取消'])
   })
 })
 

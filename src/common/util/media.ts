@@ -3,7 +3,7 @@
 import { appConfig } from '@/config'
 import { runtime, type PaymentRequest } from '@/runtime'
 import { Toast } from './dialog'
-import { uploadHeaders } from './ossUpload'
+import { sendUpload } from './ossUpload'
 import { getReq, type Answer } from './request'
 
 export const UPLOAD_PATH = 'upload/fileup'
@@ -37,13 +37,7 @@ function uploadedSrc(status: number, text: string): string | null {
 export function filePost(files: Blob[], formData: Record<string, string> = {}): Promise<string[]> {
   return Promise.all(
     files.map(async (file) => {
-      const res = await runtime.net.upload({
-        url: appConfig.apiUrl + UPLOAD_PATH,
-        file,
-        name: '0',
-        formData,
-        headers: uploadHeaders(appConfig.apiUrl + UPLOAD_PATH),
-      })
+      const res = await sendUpload({ url: appConfig.apiUrl + UPLOAD_PATH, file, name: '0', formData })
       const src = uploadedSrc(res.status, res.data)
       if (src) return src
       Toast(UPLOAD_FAILED)

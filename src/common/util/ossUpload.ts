@@ -1,8 +1,9 @@
 import type { ApiEnvelope } from '@/api'
+import { IDEMPOTENCY_HEADER, intentAnswered, intentKey } from '@/api/intent'
 import { readStored } from '@/common/storageKeys'
 import { appConfig } from '@/config'
 import { uploadConfig } from '@/pagesConfig'
-import { runtime, type PickedFile } from '@/runtime'
+import { runtime, type PickedFile, type UploadRequest, type UploadResponse } from '@/runtime'
 
 /** The file-upload answer: the envelope whose `data` holds the stored file's address in `src`. */
 export type UploadAnswer = ApiEnvelope & { data: { src: string } }
@@ -40,20 +41,27 @@ function sameOrigin(a: string, b: string): boolean {
 }
 
 /**
+ * An upload: a file stored on the shop is made once. To the API's own host it carries the login
+ * token and the file's idempotency key, the same for a retry of that file until an answer has
+ * come; an upload host elsewhere sees neither.
+ */
+export async function sendUpload(req: UploadRequest): Promise<UploadResponse> {
+  const ours = sameOrigin(req.url, appConfig.apiUrl)
+  const headers = { ...req.headers, ...uploadHeaders(req.url) }
+  if (ours) headers[IDEMPOTENCY_HEADER] = intentKey(req.file)
+  const res = await runtime.net.upload({ ...req, headers })
+  if (ours) intentAnswered(req.file)
+  return res
+}
+
+/**
  * A picture to the file-upload endpoint (the configured upload host): multipart, the file in
- * `file`, the form field `user` of the settings, and the login token where `uploadHeaders` allows
- * it. Settles with the answer, or null when the upload failed or named no file.
+ * `file`, the form field `user` of the settings, sent by `sendUpload`. Settles with the answer,
+ * or null when the upload failed or named no file.
  */
 export async function uploadPicture(file: PickedFile): Promise<UploadAnswer | null> {
   try {
-    const res = await runtime.net.upload({
-      url: uploadConfig.url,
-      file: file.file,
-      fileName: file.name,
-      name: 'file',
-      formData: { user: uploadConfig.user },
-      headers: uploadHeaders(uploadConfig.url),
-    })
+    const res = await sendUpload({ url: uploadConfig.url, file: file.file, fileName: file.name, name: 'file', formData: { user: uploadConfig.user } })
     return uploadAnswerOf(res.data)
   } catch {
     return null

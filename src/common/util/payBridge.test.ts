@@ -15,7 +15,8 @@ function setup(platform: Platform) {
   t.native.payAnswer = 'none'
   vi.useFakeTimers({ now: 0 })
   const onLatePaid = vi.fn()
-  const owner: PayOwner = { timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) }, onLatePaid }
+  const onOpened = vi.fn()
+  const owner: PayOwner = { timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) }, onLatePaid, onOpened }
   const follow = (p: Promise<unknown>) => {
     let settled: Settled = 'pending'
     p.then(
@@ -30,7 +31,7 @@ function setup(platform: Platform) {
     const callback = call.args[call.method === 'zhifubaoPay' ? 1 : 2] as (a: unknown) => void
     callback(value)
   }
-  return { t, owner, onLatePaid, follow, answer }
+  return { t, owner, onLatePaid, onOpened, follow, answer }
 }
 
 const ali = (status: string) => ({ status, result: '' })
@@ -57,8 +58,10 @@ describe("the payment bridge, by platform, way and the plug-in's answer", () => 
   ] as [Platform, 'alipay' | 'wechat', number | null, unknown, Settled, number][])(
     '%s %s, answer at %s: %o',
     async (platform, way, at, native, expected, late) => {
-      const { owner, onLatePaid, follow, answer } = setup(platform)
+      const { owner, onLatePaid, onOpened, follow, answer } = setup(platform)
       const settled = follow((way === 'alipay' ? alipayApp : wxpayApp)('QR1', owner))
+      // The payment app is in front once the plug-in has taken the call.
+      expect(onOpened).toHaveBeenCalledTimes(1)
       if (at !== null) setTimeout(() => answer(native), at)
       await vi.advanceTimersByTimeAsync(6000)
       expect(settled()).toEqual(expected)
@@ -93,16 +96,20 @@ describe("the payment bridge, by platform, way and the plug-in's answer", () => 
     ['android', 'alipay'],
     ['android', 'wechat'],
     ['ios', 'wechat'],
-  ] as [Platform, 'alipay' | 'wechat'][])('on %s, %s without the plug-in is a payment that never started: failed at once', async (platform, way) => {
-    const { t, owner, follow } = setup(platform)
-    t.native.payPlugin = false
-    const settled = follow((way === 'alipay' ? alipayApp : wxpayApp)('QR1', owner))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(settled()).toEqual(settledAt('rejected', 1, 0))
-  })
+  ] as [Platform, 'alipay' | 'wechat'][])(
+    'on %s, %s without the plug-in is a payment that never started: failed at once, no payment app opened',
+    async (platform, way) => {
+      const { t, owner, onOpened, follow } = setup(platform)
+      t.native.payPlugin = false
+      const settled = follow((way === 'alipay' ? alipayApp : wxpayApp)('QR1', owner))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(settled()).toEqual(settledAt('rejected', 1, 0))
+      expect(onOpened).not.toHaveBeenCalled()
+    },
+  )
 
-  it('a plug-in call that throws fails the payment instead of leaving it open', async () => {
-    const { owner, follow } = setup('ios')
+  it('a plug-in call that throws fails the payment instead of leaving it open, and opened no payment app', async () => {
+    const { owner, onOpened, follow } = setup('ios')
     const plugin = runtime.pay.plugin('cpcn-cpcnpay')!
     vi.spyOn(runtime.pay, 'plugin').mockReturnValue({
       ...plugin,
@@ -113,6 +120,7 @@ describe("the payment bridge, by platform, way and the plug-in's answer", () => 
     const settled = follow(wxpayApp('QR1', owner))
     await vi.advanceTimersByTimeAsync(0)
     expect(settled()).toEqual(settledAt('rejected', 1, 0))
+    expect(onOpened).not.toHaveBeenCalled()
   })
 })
 

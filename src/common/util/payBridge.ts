@@ -22,9 +22,14 @@ export const OPEN = 2
 export const ALIPAY_WAIT_MS = 2000
 export const WXPAY_WAIT_MS = 3000
 
-/** The page that pays: it owns the bridge's timers and hears a paid answer that came too late. */
+/**
+ * The page that pays: it owns the bridge's timers, hears that the payment app has opened, and a
+ * paid answer that came too late.
+ */
 export interface PayOwner {
   timers: { setTimeout(fn: () => void, ms: number, opts?: { keepOnHide?: boolean }): unknown }
+  /** The plug-in took the call: the payment app is in front. */
+  onOpened?(): void
   /** A paid answer after the bridge had already said it could not tell. */
   onLatePaid?(): void
 }
@@ -58,16 +63,20 @@ function once() {
 
 const android = () => runtime.device.platform() === 'android'
 
-/** The plug-in and a call of it; a missing plug-in or a call that throws is a payment that never started. */
-function callPlugin(call: (plugin: CpcnPayPlugin) => unknown): boolean {
+/**
+ * The plug-in and a call of it, told to the owner when it went through; a missing plug-in or a
+ * call that throws is a payment that never started.
+ */
+function callPlugin(owner: PayOwner, call: (plugin: CpcnPayPlugin) => unknown): boolean {
   const plugin = runtime.pay.plugin(CPCN_PAY)
   if (!plugin) return false
   try {
     call(plugin)
-    return true
   } catch {
     return false
   }
+  owner.onOpened?.()
+  return true
 }
 
 /** Alipay with the shop's authorisation code. */
@@ -75,7 +84,7 @@ export function alipayApp(authCode: string, owner: PayOwner): Promise<typeof PAI
   const p = once()
   if (android()) {
     owner.timers.setTimeout(() => p.reject(OPEN), ALIPAY_WAIT_MS, { keepOnHide: true })
-    const started = callPlugin((plugin) =>
+    const started = callPlugin(owner, (plugin) =>
       plugin.zhifubaoPay(authCode, (answer) => {
         const paid = String(asRecord<{ status?: unknown }>(answer).status) === '9000'
         if (!paid) return p.reject(OPEN)
@@ -87,7 +96,7 @@ export function alipayApp(authCode: string, owner: PayOwner): Promise<typeof PAI
   } else {
     // Alipay on iOS tells nothing the app could rely on: the caller finds out by itself.
     p.reject(OPEN)
-    callPlugin((plugin) => plugin.ios_AliPayWithAuthCode(authCode, payConfig.alipayScheme, () => undefined))
+    callPlugin(owner, (plugin) => plugin.ios_AliPayWithAuthCode(authCode, payConfig.alipayScheme, () => undefined))
   }
   return p.promise
 }
@@ -110,10 +119,10 @@ export function wxpayApp(authCode: string, owner: PayOwner): Promise<typeof PAID
   const p = once()
   if (android()) {
     // Android's call reports nothing; after the wait the caller finds out by itself.
-    if (!callPlugin((plugin) => plugin.weixinPay(payConfig.wxAppId, authCode))) p.reject(FAILED)
+    if (!callPlugin(owner, (plugin) => plugin.weixinPay(payConfig.wxAppId, authCode))) p.reject(FAILED)
     else owner.timers.setTimeout(() => p.reject(OPEN), WXPAY_WAIT_MS, { keepOnHide: true })
   } else {
-    const started = callPlugin((plugin) =>
+    const started = callPlugin(owner, (plugin) =>
       plugin.ios_WxPayWithAuthCode(
         authCode,
         () => undefined,

@@ -10,9 +10,10 @@ export type Outcome = { kind: 'answer'; body: ApiEnvelope | string } | { kind: '
 
 /**
  * One callback-style request, as a promise that settles on every outcome. The callback style
- * never looks at the HTTP status: any body is an answer.
+ * never looks at the HTTP status: any body is an answer. One that `changes` something carries
+ * the idempotency key of what it sends.
  */
-export async function callbackRequest(method: HttpMethod, path: string, data?: Query): Promise<Outcome> {
+export async function callbackRequest(method: HttpMethod, path: string, data?: Query, changes = false): Promise<Outcome> {
   let res
   try {
     res = await send({
@@ -21,6 +22,7 @@ export async function callbackRequest(method: HttpMethod, path: string, data?: Q
       contentType: method === 'GET' ? 'application/x-www-form-urlencoded' : 'application/json',
       query: method === 'GET' ? formQuery(data) : '',
       body: method === 'GET' || data === undefined ? undefined : JSON.stringify(data),
+      changes,
     })
   } catch {
     return { kind: 'none' }
@@ -32,9 +34,10 @@ export async function callbackRequest(method: HttpMethod, path: string, data?: Q
   return { kind: 'answer', body: res.data as ApiEnvelope | string }
 }
 
+/** The shared request functions; those that post, put or delete change something. */
 function withCallback(method: HttpMethod) {
   return (path: string, data?: Query, callback?: AnswerCallback): Promise<Outcome> => {
-    const p = callbackRequest(method, path, data)
+    const p = callbackRequest(method, path, data, method !== 'GET')
     void p.then((o) => {
       if (typeof callback !== 'function' || o.kind === 'maintenance') return
       callback(o.kind === 'answer' ? o.body : false)

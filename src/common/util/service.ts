@@ -1,5 +1,4 @@
-import type { UserProfile } from '@/api/records'
-import { readStored, removeStored, writeStored } from '@/common/storageKeys'
+import { readStored, removeStored, writeStored, type ServiceData } from '@/common/storageKeys'
 import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { notLogin } from './auth'
@@ -25,14 +24,9 @@ export interface ChatUserCard {
   headImg?: string
 }
 
-export interface ServiceData {
-  shopStr: string
-  infoStr: string
-}
-
 /** The user card from the stored record, or the empty text when the record has no nickname. */
 export function chatUserCard(withHeadImg = true): ChatUserCard | '' {
-  const user = readStored('userInfomChange') as UserProfile | ''
+  const user = readStored('userInfomChange')
   if (!user || !user.nickname) return ''
   const card: ChatUserCard = { nickname: String(user.nickname), phone: String(user.phone ?? ''), clinicName: String(user.clinicName ?? '') }
   if (withHeadImg) card.headImg = String(user.headImg ?? '')
@@ -67,7 +61,7 @@ export function serviceMaterialUrl(info: ChatUserCard | ''): string {
 export function jumpMeQia(shop: ChatGoodsCard | '' = '', info: ChatUserCard | '' = ''): void {
   removeStored('serviceData')
   const data: ServiceData = { shopStr: JSON.stringify(shop), infoStr: JSON.stringify(info) }
-  writeStored('serviceData', data as unknown as Record<string, unknown>)
+  writeStored('serviceData', data)
   runtime.nav.push(SERVICE_ROUTE)
 }
 
@@ -79,12 +73,9 @@ export function jumpMeQia(shop: ChatGoodsCard | '' = '', info: ChatUserCard | ''
 export function serviceAddress(): string {
   const userId = readStored('userId')
   let src = appConfig.meiqiaUrl + (typeof userId === 'string' || typeof userId === 'number' ? encodeURIComponent(userId) : '')
-  const stored = readStored('serviceData')
-  const data = (stored && typeof stored === 'object' ? stored : {}) as Partial<ServiceData>
-  if (typeof data.shopStr === 'string' && data.shopStr) {
-    const info = typeof data.infoStr === 'string' ? data.infoStr : ''
-    src += '&shop=' + encodeURIComponent(data.shopStr) + '&info=' + encodeURIComponent(info)
-  }
+  const data = readStored('serviceData')
+  if (data && typeof data.shopStr === 'string' && data.shopStr)
+    src += '&shop=' + encodeURIComponent(data.shopStr) + '&info=' + encodeURIComponent(String(data.infoStr ?? ''))
   return src
 }
 
@@ -93,7 +84,7 @@ export function handleContactKf(): Promise<void> {
   return notLogin().then(
     () => {
       const userId = readStored('userId')
-      const user = readStored('userInfomChange') as UserProfile | ''
+      const user = readStored('userInfomChange')
       return runtime.chat.open({
         customizedId: userId || undefined,
         client: user && user.nickname ? { name: String(user.nickname), tel: String(user.phone ?? ''), avatar: String(user.headImg ?? '') } : undefined,

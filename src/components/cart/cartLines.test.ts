@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { cartState } from '@shop/routes/cart'
 import { runtime } from '@/runtime'
-import { SUIT_LOCK_MS } from './cartLines'
+import { goodsBySpuId } from '@shop/catalogue'
+import type { CartGoods } from '@/common/cart'
+import { boxMax, boxMin, SUIT_LOCK_MS } from './cartLines'
 import { useTestClock, type TestApp } from '@/test/app'
 import { bodies, cartSettled, lineRow, openCart, sent, type LineSpec } from '@/test/cart'
 import { BUSY } from '@/test/interact'
@@ -54,6 +56,31 @@ async function type(input: HTMLInputElement, value: string, commit: 'blur' | 'ch
 }
 
 describe("a goods row's count", () => {
+  it.each<[string, Partial<CartGoods>, number]>([
+    ['without a limit, the stock', { isLimit: 1, limitNum: 5, stock: 8 }, 8],
+    ['with a limit, the limit', { isLimit: 2, limitNum: 5, stock: 8 }, 5],
+    ['with a limit of 0, the stock', { isLimit: 2, limitNum: 0, stock: 8 }, 8],
+    ['with neither a limit nor isLimit, the stock', { stock: 8 }, 8],
+    ['sold out, still 1', { isLimit: 1, stock: 0 }, 1],
+  ])('the box goes up to: %s', (_name, row, max) => {
+    expect(boxMax({ id: 'r1', ...row } as CartGoods)).toBe(max)
+  })
+
+  it.each([
+    ['with neither isLimit nor limitNum', { isLimit: undefined, limitNum: undefined }],
+    ['with isLimit 0 and a limit of 0', { isLimit: '0', limitNum: 0 }],
+  ])('a row %s counts to its stock: a typed 3 is stored as 3, and plus adds one', async (_name, fields) => {
+    await open([{ skuId: '101301', num: 2 }], (app) => void Object.assign(goodsBySpuId(app.shop.worlds.get('default')!, '1013')!, fields))
+    await type(box(), '3')
+    await tap(step('增加'))
+    expect(await bodies(t, COUNT)).toEqual([
+      { cartId: '70001', num: 3 },
+      { cartId: '70001', num: 4 },
+    ])
+    expect(box().value).toBe('4')
+    expect(t.record.toasts).toEqual([])
+  })
+
   it('with a purchase limit of 5: plus at 4 stores 5, and at 5 the box stops', async () => {
     await open([{ skuId: '101401', num: 4 }])
     await tap(step('增加'))
@@ -98,10 +125,25 @@ describe("a goods row's count", () => {
   })
 
   it('minus on an off-shelf row changes the box and stores nothing', async () => {
-    await open([{ skuId: '104201', num: 5 }], (app) => app.control('cartGoods', { spuId: '1042', onShelf: false }))
+    await open([{ skuId: '104201', num: 6 }], (app) => app.control('cartGoods', { spuId: '1042', onShelf: false }))
     await tap(step('减少'))
-    expect(box().value).toBe('4')
+    expect(box().value).toBe('5')
     expect(await sent(t, COUNT)).toEqual([])
+  })
+
+  // The masks are sold five boxes at least.
+  it.each<[string, number, () => Promise<void>, unknown[], string]>([
+    ['minus at the minimum does nothing', 5, () => tap(step('减少')), [], '5'],
+    ['typing below the minimum goes to the minimum', 6, () => type(box(), '4'), [{ cartId: '70001', num: 5 }], '5'],
+    ['typing below the minimum at the minimum sends nothing', 5, () => type(box(), '3'), [], '5'],
+    ['typing above the minimum stores it', 5, () => type(box(), '7'), [{ cartId: '70001', num: 7 }], '7'],
+  ])('with a minimum order of 5, %s', async (_name, num, act, sentCounts, shown) => {
+    await open([{ skuId: '104201', num }])
+    expect(step('减少').getAttribute('aria-disabled')).toBe(String(num <= 5))
+    await act()
+    expect(await bodies(t, COUNT)).toEqual(sentCounts)
+    expect(box().value).toBe(shown)
+    expect(cartState(t.shop.worlds.get('default')!, '1001').lines[0].num).toBe(Number(shown))
   })
 
   it('a count that gets no answer says so and goes back to what the shop holds', async () => {
@@ -193,7 +235,7 @@ describe('what a line shows', () => {
   })
 
   it('a timed discount ends at its time, written month, day and time of day', async () => {
-    await open([{ skuId: '101201', num: 1 }])
+    await open([{ skuId: '101401', num: 1 }])
     const answer = await t.shop.app.request('/order/api/cart/list', {
       method: 'POST',
       headers: { accesstoken: 'tk-1001', 'content-type': 'application/json' },
@@ -215,10 +257,10 @@ describe('what a line shows', () => {
       { suit: '5007', num: 1 },
       { skuId: '104001', num: 10, addOn: { activityId: '5008', ids: ['500801'] } },
     ])
-    expect(row(FIRST).querySelector('.line-view__suit-price')!.textContent).toBe('套装价¥1800.00')
+    expect(row(FIRST).querySelector('.line-view__suit-price')!.textContent).toBe('套装价￥1800.00')
     expect([...row(FIRST).querySelectorAll('.goods-row__suit-count')].map((e) => e.textContent)).toEqual(['1件/套 x1', '1件/套 x1'])
     expect(row(FIRST).querySelector('.line-view__strip')!.textContent).toContain('套装种植修复优惠套装')
-    expect(row('C000002').querySelector('.line-view__add-on')!.textContent?.replace(/\s+/g, '')).toBe('加价购康泊季铵盐表面消毒湿巾¥19.90x1')
+    expect(row('C000002').querySelector('.line-view__add-on')!.textContent?.replace(/\s+/g, '')).toBe('加价购康泊季铵盐表面消毒湿巾￥19.90x1')
   })
 
   it('a near-expiry, an undeliverable and a sold-out row say so', async () => {
@@ -289,5 +331,19 @@ describe("the coupons of the cart's goods", () => {
     await t.settle()
     expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/shop/list')
     expect(runtime.nav.current()?.query.mineCouponYyds).toBeTruthy()
+  })
+})
+
+describe("a goods row's lowest count", () => {
+  it.each<[unknown, number]>([
+    [undefined, 1],
+    [0, 1],
+    [null, 1],
+    ['abc', 1],
+    [5, 5],
+    ['5', 5],
+    [2.5, 2],
+  ])('with the minimum order %j is %i', (minNum, lowest) => {
+    expect(boxMin({ id: '1', buyNum: 1, minNum } as CartGoods)).toBe(lowest)
   })
 })

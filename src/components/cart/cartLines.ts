@@ -1,6 +1,6 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { onShelf, readSwipeTag, type CartGoods, type CartGroup, type CartLine } from '@/common/cart'
+import { limitNumOf, onShelf, purchaseLimit, readSwipeTag, type CartGoods, type CartGroup, type CartLine } from '@/common/cart'
 import { PARTICULARS_ROUTE, PROMOTION_ROUTE } from '@/common/goods'
 import { typedCount } from '@/common/count'
 import { btnClickEvent } from '@/common/sensors/button'
@@ -26,11 +26,14 @@ export const activityTypeList: Record<number, { label: string; text: string }> =
 /** The types that get a promotion strip above their line. */
 export const activityList = [7, 2, 4, 5, 6]
 
+/** The number box's lower bound: the SKU's minimum order, and never below one. */
+export const boxMin = (row: CartGoods): number => Math.max(1, Math.floor(Number(row.minNum)) || 1)
+
 export const SUIT_LOCK_MS = 800
 export const OFF_SHELF = '该商品已下架'
 
-/** The number box's upper bound: the row's stock without a purchase limit, else the limit. */
-export const boxMax = (row: CartGoods): number => (Number(row.isLimit) === 1 ? Number(row.stock) || 0 : Number(row.limitNum) || 0)
+/** The number box's upper bound: the row's limit, or its stock where it has none (`isLimit` 1, or no limit given); never below 1. */
+export const boxMax = (row: CartGoods): number => Math.max(1, (Number(row.isLimit) === 1 ? null : limitNumOf(row)) ?? Math.floor(Number(row.stock) || 0))
 
 /** The goods ids of every goods row of every line, in order, repeats kept. */
 export const cartSpuIds = (groups: CartGroup[]): string =>
@@ -100,9 +103,10 @@ export function useCartShop(
   }
 
   function plusChange(row: CartGoods, _reported: number, before: number) {
-    if (Number(row.isLimit) === 2 && Number(row.buyNum) > Number(row.limitNum)) {
-      row.buyNum = Number(row.limitNum)
-      $util.Toast(`商品限购${row.limitNum}件`)
+    const limit = purchaseLimit(row)
+    if (limit !== null && Number(row.buyNum) > limit) {
+      row.buyNum = limit
+      $util.Toast(`商品限购${limit}件`)
       return
     }
     void _updateCartNum(row, before)

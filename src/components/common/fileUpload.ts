@@ -3,7 +3,7 @@ import type { ApiEnvelope } from '@/api'
 import { pictureSource } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
 import { pictureProblem } from '@/common/util/picture'
-import { uploadAnswerOf, uploadHeaders, uploadPicture } from '@/common/util/ossUpload'
+import { sendUpload, uploadAnswerOf, uploadPicture } from '@/common/util/ossUpload'
 import { uploadConfig } from '@/pagesConfig'
 import { runtime, type PickedFile } from '@/runtime'
 import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
@@ -89,7 +89,8 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
     url: uploadConfig.url,
     name: 'file',
     formData: {},
-    header: { Authorization: `bearer ${uploadConfig.documentToken}`, ...uploadConfig.documentHeaders, ...uploadHeaders(uploadConfig.url) },
+    header: { Authorization: `bearer ${uploadConfig.documentToken}`, ...uploadConfig.documentHeaders },
+    send: sendUpload,
   }))
 
   const uploaded = (url: string): UploadEntry => ({ id: nextId++, status: 'success', thumb: url, url, message: '', type: 'image' })

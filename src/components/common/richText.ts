@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { cleanStyle } from './richStyle'
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -26,12 +27,19 @@ const SAFE_URL = /^(https?:|\/|#|[^:]*$)/i
 
 /**
  * Server rich text, cleaned: no scripts, styles sheets, frames or forms, no event attributes,
- * and links and pictures only to http(s) or relative addresses.
+ * links and pictures only to http(s) or relative addresses, and inline styles only of how things
+ * look, never of where they sit (see `cleanStyle`). Classes and ids go too: they would take the
+ * app's own rules (an overlay's, a popup's) and could cover the app.
  */
 export function sanitizeRichText(html: string): string {
   const purify = DOMPurify()
   // Where the cleaner cannot work it may hand the markup back untouched: show the text alone.
   if (!cleanerWorks(purify)) return textOnly(html ?? '')
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    data.attrValue = cleanStyle(data.attrValue)
+    if (!data.attrValue) data.keepAttr = false
+  })
   purify.addHook('afterSanitizeAttributes', (node) => {
     for (const attr of ['href', 'src']) {
       const v = node.getAttribute(attr)
@@ -43,8 +51,10 @@ export function sanitizeRichText(html: string): string {
     }
   })
   return purify.sanitize(html ?? '', {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'formaction', 'xlink:href', 'action'],
+    // A dialog keeps its content in the flow of the text, without the dialog's own placing.
+    FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'dialog'],
+    // A popover would rise to the top layer, above every box.
+    FORBID_ATTR: ['srcset', 'formaction', 'xlink:href', 'action', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction'],
     ALLOW_DATA_ATTR: false,
   })
 }

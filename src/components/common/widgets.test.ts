@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import { getApp } from '@/appData'
 import backTop from './BackToTop.vue'
-import bttomLoading from './BottomLoading.vue'
+import LoadMore from './LoadMore.vue'
 import globalModel from './ModalDialog.vue'
 import HomeNav from './NavBar.vue'
 import tabbar from './TabBar.vue'
@@ -98,13 +98,21 @@ describe('modal dialog', () => {
 
 describe('list footer', () => {
   it.each([
-    [10, 20, '加载中...', 'O'],
-    [20, 20, '没有更多咯', 'L'],
-    [0, 0, '没有更多咯', 'L'],
-  ])('with %i of %i rows loaded says %s', (loaded, total, text, letter) => {
-    const wrapper = mount(bttomLoading, { props: { lengthNumber: loaded, goodTotal: total } })
-    expect(wrapper.find('.bttom-loading__text').text()).toBe(text)
-    expect(wrapper.find('.bttom-loading__letter').text()).toBe(letter)
+    ['idle', {}, '', false],
+    ['loading', {}, '加载中...', false],
+    ['loading', { loadingText: '努力加载中' }, '努力加载中', false],
+    ['end', {}, '没有更多了', false],
+    ['end', { endText: '没有更多订单啦~' }, '没有更多订单啦~', false],
+    ['failed', { failed: '网络异常' }, '网络异常重新加载', true],
+  ] as const)('in state %s with %j says %j', async (state, texts, text, retries) => {
+    const wrapper = mount(LoadMore, { props: { state, ...texts } })
+    expect(wrapper.text()).toBe(text)
+    const retry = wrapper.find('.load-failed__retry')
+    expect(retry.exists()).toBe(retries)
+    if (retries) {
+      await retry.trigger('click')
+      expect(wrapper.emitted('retry')).toHaveLength(1)
+    }
   })
 })
 

@@ -43,7 +43,7 @@ function card(props: Record<string, unknown>, login = true) {
 describe('the coupon card', () => {
   it("shows the value, the rule, the name, the validity, the type and the state's button", () => {
     const { wrapper } = card({ value: coupon(), getit: true })
-    expect(wrapper.find('.e-coupon__value').text()).toBe('￥20')
+    expect(wrapper.find('.e-coupon__value').text()).toBe('￥20.00')
     expect(wrapper.find('.e-coupon__rule').text()).toBe('满300减20')
     expect(wrapper.find('.e-coupon__time').text()).toBe('2027-01-01 23:59:59前有效')
     expect([wrapper.find('.e-coupon__type').text(), wrapper.find('.e-coupon__button').text()]).toEqual(['单品券', '立即领取'])

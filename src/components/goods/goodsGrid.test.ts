@@ -24,12 +24,12 @@ function grid(value: GoodsCard[], props: Record<string, unknown> = {}) {
 
 describe('the goods card grid', () => {
   it.each([
-    ['a bargain with an estimate', card({ isBargain: 1 }), ['议价'], ['¥', '预估到手价']],
-    ['an estimate', card({ estimatePrice: '170.1' }), ['¥170.10', '预估到手价', '¥189'], ['议价']],
-    ['an estimate of 99999.99', card({ estimatePrice: 99999.99, salePrice: 108000 }), ['¥99999.99', '预估到手价', '¥108000'], []],
-    ['an estimate of six whole digits', card({ estimatePrice: 158000, salePrice: 168000 }), ['¥158000.00', '¥168000'], ['预估到手价']],
-    ['an estimate of 0', card({ estimatePrice: 0 }), ['¥189'], ['预估到手价', '¥0']],
-    ['no estimate', card({ estimatePrice: null }), ['¥189'], ['预估到手价']],
+    ['a bargain with an estimate', card({ isBargain: 1 }), ['议价'], ['￥', '预估到手价']],
+    ['an estimate', card({ estimatePrice: '170.1' }), ['￥170.10', '预估到手价', '￥189'], ['议价']],
+    ['an estimate of 99999.99', card({ estimatePrice: 99999.99, salePrice: 108000 }), ['￥99999.99', '预估到手价', '￥108000'], []],
+    ['an estimate of six whole digits', card({ estimatePrice: 158000, salePrice: 168000 }), ['￥158000.00', '￥168000'], ['预估到手价']],
+    ['an estimate of 0', card({ estimatePrice: 0 }), ['￥189'], ['预估到手价', '￥0']],
+    ['no estimate', card({ estimatePrice: null }), ['￥189'], ['预估到手价']],
   ])('prices %s', (_name, goods, shows, hides) => {
     const { text } = grid([goods])
     for (const s of shows) expect(text()).toContain(s)

@@ -62,9 +62,9 @@ describe('goods rows', () => {
   })
 
   it.each([
-    ['a bargain', card({ isBargain: 1 }), ['议价'], ['¥', '预估到手价']],
-    ['no estimate', card({ estimatePrice: '' }), ['¥189'], ['预估到手价']],
-    ['an estimate of six whole digits', card({ estimatePrice: 158000 }), ['¥158000.00', '预估到手价', '¥189'], []],
+    ['a bargain', card({ isBargain: 1 }), ['议价'], ['￥', '预估到手价']],
+    ['no estimate', card({ estimatePrice: '' }), ['￥189'], ['预估到手价']],
+    ['an estimate of six whole digits', card({ estimatePrice: 158000 }), ['￥158000.00', '预估到手价', '￥189'], []],
   ])('price %s', async (_name, goods, shows, hides) => {
     const r = await rows([goods])
     for (const s of shows) expect(r.row(0).text()).toContain(s)

@@ -32,12 +32,12 @@ const rows = () => [...document.body.querySelectorAll('.offer-details__row')].ma
 
 describe('the discount breakdown', () => {
   it.each<[string, unknown, string[]]>([
-    ['nothing ticked', '', ['商品总价: ¥0.00', '共优惠: -¥0.00']],
-    ['a coupon discount of "0"', { originalPrice: '100.00', couponPrice: '0', totalDiscountAmount: '0.00' }, ['商品总价: ¥100.00', '共优惠: -¥0.00']],
+    ['nothing ticked', '', ['商品总价: ￥0.00', '共优惠: -￥0.00']],
+    ['a coupon discount of "0"', { originalPrice: '100.00', couponPrice: '0', totalDiscountAmount: '0.00' }, ['商品总价: ￥100.00', '共优惠: -￥0.00']],
     [
       'a coupon discount of "0.00"',
       { originalPrice: '100.00', couponPrice: '0.00', totalDiscountAmount: '0.00' },
-      ['商品总价: ¥100.00', '优惠券: -¥0.00展开', '共优惠: -¥0.00'],
+      ['商品总价: ￥100.00', '优惠券: -￥0.00展开', '共优惠: -￥0.00'],
     ],
     [
       'promotions of types 4 and 5, a zero one and one without an amount',
@@ -51,31 +51,31 @@ describe('the discount breakdown', () => {
         ],
         totalDiscountAmount: '13.00',
       },
-      ['商品总价: ¥200.00', '满减促销: -¥10.00', '多买优惠: -¥3.00', '共优惠: -¥13.00'],
+      ['商品总价: ￥200.00', '满减促销: -￥10.00', '多买优惠: -￥3.00', '共优惠: -￥13.00'],
     ],
     [
       'no total: the coupon and promotion discounts added',
       { originalPrice: '50.00', couponPrice: '5.00', activityPrice: '3.50' },
-      ['商品总价: ¥50.00', '优惠券: -¥5.00展开', '共优惠: -¥8.50'],
+      ['商品总价: ￥50.00', '优惠券: -￥5.00展开', '共优惠: -￥8.50'],
     ],
     // Where floating point cut a cent short, and amounts the shop writes without cents.
     [
       'no total: 19.99 and 0.01 added exactly',
       { originalPrice: 100, couponPrice: 19.99, activityPrice: 0.01 },
-      ['商品总价: ¥100.00', '优惠券: -¥19.99展开', '共优惠: -¥20.00'],
+      ['商品总价: ￥100.00', '优惠券: -￥19.99展开', '共优惠: -￥20.00'],
     ],
     [
       'no total: 1.15 and 0 added exactly',
       { originalPrice: '5', couponPrice: '1.15', activityPrice: '0' },
-      ['商品总价: ¥5.00', '优惠券: -¥1.15展开', '共优惠: -¥1.15'],
+      ['商品总价: ￥5.00', '优惠券: -￥1.15展开', '共优惠: -￥1.15'],
     ],
-    ['no total: 4.35 alone', { originalPrice: 4.35, couponPrice: 4.35, activityPrice: 0 }, ['商品总价: ¥4.35', '优惠券: -¥4.35展开', '共优惠: -¥4.35']],
+    ['no total: 4.35 alone', { originalPrice: 4.35, couponPrice: 4.35, activityPrice: 0 }, ['商品总价: ￥4.35', '优惠券: -￥4.35展开', '共优惠: -￥4.35']],
     [
       'a promotion amount without cents',
       { originalPrice: 80, activityTypeGroups: [{ activityType: 4, reduceAmount: 6.5 }], totalDiscountAmount: 6.5 },
-      ['商品总价: ¥80.00', '满减促销: -¥6.50', '共优惠: -¥6.50'],
+      ['商品总价: ￥80.00', '满减促销: -￥6.50', '共优惠: -￥6.50'],
     ],
-    ['no total and no promotion amount', { originalPrice: '50.00', couponPrice: '5.00' }, ['商品总价: ¥50.00', '优惠券: -¥5.00展开', '共优惠: -¥0.00']],
+    ['no total and no promotion amount', { originalPrice: '50.00', couponPrice: '5.00' }, ['商品总价: ￥50.00', '优惠券: -￥5.00展开', '共优惠: -￥0.00']],
   ])('%s', async (_name, sale, expected) => {
     expect(await rowsOf(sale)).toEqual(expected)
   })
@@ -93,12 +93,12 @@ describe('the discount breakdown', () => {
     await rowsOf(sale)
     document.body.querySelector<HTMLElement>('.offer-details__fold')!.click()
     await nextTick()
-    expect(rows()).toEqual(['商品总价: ¥300.00', '优惠券: -¥5.00折叠', '通用券-满100减3 -¥3.00', '店铺优惠券- -¥0.00', '共优惠: -¥5.00'])
+    expect(rows()).toEqual(['商品总价: ￥300.00', '优惠券: -￥5.00折叠', '通用券-满100减3 -￥3.00', '店铺优惠券- -￥0.00', '共优惠: -￥5.00'])
     await wrapper!.setProps({ show: false })
     await flushPromises()
     await wrapper!.setProps({ show: true })
     await flushPromises()
-    expect(rows()).toContain('通用券-满100减3 -¥3.00')
+    expect(rows()).toContain('通用券-满100减3 -￥3.00')
   })
 })
 

@@ -1,7 +1,7 @@
 // The rows of the discount breakdown of a settlement estimate. Every figure is the shop's; only
 // the fallback total is worked out here.
 
-import { moneyCut } from '@/common/money'
+import { moneyCut, moneyText } from '@/common/money'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -25,8 +25,7 @@ export function activityReturn(activityType: unknown): string {
 export function couponFormat(coupon: Record<string, unknown>, kind: 'desc' | 'amount'): string {
   if (kind === 'desc')
     return `${present(coupon.useScopeName) ? String(coupon.useScopeName) : ''}-${present(coupon.description) ? String(coupon.description) : ''}`
-  const n = Number(coupon.discountAmount)
-  return (present(coupon.discountAmount) && Number.isFinite(n) ? n : 0).toFixed(2)
+  return moneyText(coupon.discountAmount)
 }
 
 /** The coupon row shows only for a coupon discount that is there and not nothing ("0.00" is there). */

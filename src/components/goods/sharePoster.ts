@@ -1,4 +1,5 @@
 import type { CanvasContext } from '@/runtime'
+import { CURRENCY, moneyText } from '@/common/money'
 
 // The goods poster: a picture of one goods on a 600 × 1000 canvas, in canvas pixels.
 
@@ -65,10 +66,10 @@ export function drawPoster(ctx: CanvasContext, goods: PosterGoods, picture: Pict
   ctx.drawImage(picture.path, crop.sx, crop.sy, crop.sw, crop.sh, PICTURE_BOX.x, PICTURE_BOX.y, PICTURE_BOX.width, PICTURE_BOX.height)
   ctx.setFillStyle('#ff0036')
   ctx.setFont('24px' + FAMILY)
-  ctx.fillText('￥', 25, 630)
+  ctx.fillText(CURRENCY, 25, 630)
   // The canvas reads only the plain font shorthand: bold 40px of the system font.
   ctx.setFont('bold 40px system-ui')
-  ctx.fillText(String(goods.salePrice ?? ''), 50, 630)
+  ctx.fillText(moneyText(goods.salePrice), 50, 630)
   ctx.setFillStyle('#999999')
   ctx.setFont('small-caps 20px system-ui')
   ctx.fillText('价格具有时效性', 25, 670)

@@ -91,7 +91,7 @@ describe('the SKU sheet', () => {
     expect(hasText(row('101201'), '1件起购')).toBe(true)
     // The resin is in the running flash sale: its estimate is the session's price.
     for (const id of ['101201', '101202', '101203'])
-      expect(row(id).querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')).toBe('¥159.00预估到手价')
+      expect(row(id).querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')).toBe('￥159.00预估到手价')
     expect(sheet().querySelector('.shop-spec__name')!.textContent).toBe('A2 4g')
     expect(heard('pitchOn').at(-1)![0]).toMatchObject([{ skuId: '101201', num: 1, checked: true }])
 

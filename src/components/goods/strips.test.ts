@@ -75,13 +75,15 @@ describe('the cart strips', () => {
 
 describe('the small strips', () => {
   it.each([
-    [{ price: '9.90', originalPrice: '10.00', expectedType: 2 }, '满减', '¥0.1'],
-    [{ price: '10', originalPrice: '10', expectedType: 1 }, '优惠券', '¥0'],
-    [{ price: '8', originalPrice: '10', expectedType: 6 }, '', '¥2'],
-  ])('the estimate breakdown of %j', (info, name, amount) => {
+    [{ price: '9.9', originalPrice: '10.00', expectedType: 2 }, ['￥9.90', '￥10.00', '满减￥0.10']],
+    [{ price: '10', originalPrice: '10', expectedType: 1 }, ['￥10.00', '￥10.00', '优惠券￥0.00']],
+    [{ price: '8', originalPrice: '10', expectedType: 6 }, ['￥8.00', '￥10.00', '￥2.00']],
+    // The discount is cut, not rounded: 10 less 9.996 is 0.00.
+    [{ price: '9.996', originalPrice: '10', expectedType: 1 }, ['￥10.00', '￥10.00', '优惠券￥0.00']],
+  ])('the estimate breakdown of %j, every amount with its sign and two decimals', (info, amounts) => {
     withRuntime()
     const cells = mount(reDuc, { props: { discountInfo: info } }).findAll('.re-duc__cell')
-    expect(cells[2].text()).toBe(`${name}${amount}`)
+    expect([cells[0].text(), cells[1].text(), cells[2].text()]).toEqual([`预估到手价${amounts[0]}`, `原价${amounts[1]}`, amounts[2]])
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { proxyRefs } from 'vue'
 import { getApp } from '@/appData'
 import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
@@ -18,7 +19,11 @@ export function openRecommended(goods: GoodsCard, importArea: string): void {
 
 /** The member pages' recommended goods: twenty a page from the page's load on, the next page two seconds after the bottom. */
 export function useRecommended() {
-  const list = useSlowList<GoodsCard>(20, (pageNum, pageSize) => $userGoods.guessYouLikeList({ pageNum, pageSize }))
+  const list = useSlowList<GoodsCard>(
+    20,
+    (pageNum, pageSize) => $userGoods.guessYouLikeList({ pageNum, pageSize }),
+    (g) => g.spuId,
+  )
   onLoad(() => void list.reload())
-  return { shopList: list.items, status: list.status }
+  return { shopList: list.items, recommended: proxyRefs(list) }
 }

@@ -1,6 +1,6 @@
 import { onMounted, reactive, watch } from 'vue'
 import { getApp } from '@/appData'
-import { readStored, removeStored, writeStored } from '@/common/storageKeys'
+import { readStored, removeStored, writeStored, type LocalPackage } from '@/common/storageKeys'
 import { Toast } from '@/common/util/dialog'
 import { BAD_ADDRESS, checkPackage, isAllowedPackageUrl, packageKindOf, type PackageKind } from '@/common/version/package'
 import { isForced, quitApp, type AppVersionRecord } from '@/common/version/versionInfo'
@@ -12,22 +12,14 @@ export interface MaskEvent {
   maskTitle: string
 }
 
-/** The package the dialog downloaded and kept, in storage and in the app-wide data. */
-interface LocalPackage {
-  versionCode: string | number
-  packageFileType: PackageKind
-  savedFilePath: string
-  installed: boolean
-}
-
 const MB = 1024 * 1024
 const mb = (bytes: number) => (bytes / MB).toFixed(2)
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
+/** The package the dialog downloaded and kept, in storage and in the app-wide data; none when the record lacks what it needs. */
 function storedPackage(): LocalPackage | null {
   const v = readStored('localPackage')
-  return isRecord(v) && typeof v.savedFilePath === 'string' ? (v as unknown as LocalPackage) : null
+  if (!v || typeof v.savedFilePath !== 'string' || (v.packageFileType !== 'wgt' && v.packageFileType !== 'apk')) return null
+  return { versionCode: v.versionCode ?? '', packageFileType: v.packageFileType, savedFilePath: v.savedFilePath, installed: v.installed === true }
 }
 
 function keepPackage(value: LocalPackage | null) {
@@ -68,9 +60,9 @@ export function useVersionUpdate(props: { options?: Record<string, string> }, em
   }
 
   const offered = readStored('updateInfo')
-  const usable = Boolean(props.options) && isRecord(offered)
-  if (usable) {
-    state.updateInfo = offered as AppVersionRecord
+  const usable = Boolean(props.options) && offered !== '' && offered.versionCode !== undefined
+  if (usable && offered && offered.versionCode !== undefined) {
+    state.updateInfo = { ...offered, versionCode: offered.versionCode }
     const local = storedPackage()
     if (local && String(local.versionCode) === String(state.updateInfo.versionCode) && !local.installed) {
       state.downloadSuccess = true

@@ -139,6 +139,6 @@ describe('buying the basket', () => {
     await buy()
     expect(t.lastToast()).toBe('请选择商品')
     expect((await bodies(t, SETTLE)).length).toBe(sent)
-    expect(barFigures(t)).toMatchObject({ pay: '¥0.00', cut: '0.00' })
+    expect(barFigures(t)).toMatchObject({ pay: '￥0.00', cut: '0.00' })
   })
 })

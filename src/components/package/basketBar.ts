@@ -17,7 +17,7 @@ import { messageOf, Toast } from '@/common/util/dialog'
 import { clear } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
 import { singleFlight } from '@/composables/singleFlight'
-import { buildUrl, runtime } from '@/runtime'
+import { buildUrl, runtime, usePageSheet } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 import { useStore } from '@/store'
 
@@ -74,6 +74,8 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     formatChoose: [] as BasketLine[],
     totalNum: 0,
     settlementInfo: { ...ZERO } as SettlementFigures,
+    /** Why the shop will not settle the basket as it stands; the bar says so instead of a total. */
+    refusal: '',
   })
   const onDetail = computed(() => props.importArea === AREA.choose)
   const previews = createLatest()
@@ -88,6 +90,7 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     info.formatChoose = basketLines(info.choose)
     info.totalNum = info.formatChoose.length + (onDetail.value ? info.formatPackage.length : 0)
     info.settlementInfo = { ...ZERO }
+    info.refusal = ''
     if (!info.totalList.length) {
       previews.cancel()
       textLoading.value = false
@@ -122,7 +125,8 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     if (answer === undefined) return
     if (answer && answer.code === 401) return clear()
     if (preview) {
-      const data = answer && answer.data && typeof answer.data === 'object' ? answer.data : null
+      const data = answer && answer.code === 200 && answer.data && typeof answer.data === 'object' ? answer.data : null
+      info.refusal = answer && answer.code !== 200 ? (messageOf(answer) ?? '') : ''
       if (!data) return
       emit('update:packageResults', packageResultOf(data))
       info.settlementInfo = data
@@ -184,6 +188,12 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     if (which === '优惠套餐详情') showInventory.value = !showInventory.value
     else if (which === '优惠明细') offerShown.value = true
   }
+
+  // The list of what was chosen is one of its page's sheets: the back key closes it, the page stays.
+  usePageSheet(
+    () => showInventory.value,
+    () => (showInventory.value = false),
+  )
 
   return { info, showInventory, offerShown, textLoading, onDetail, buying: buying.busy, mainButton, plus, minus, typed, inventoryDetail }
 }

@@ -4,6 +4,7 @@ import { btnClickEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { openSearch } from '@/components/home/links'
 import { createLatest } from '@/composables/latest'
+import { loadFailure, thrownFailure } from '@/composables/pagedList'
 import { onLoad, onShow, onTabItemTap } from '@/runtime'
 import { $goods } from '@/services/goods'
 
@@ -19,6 +20,8 @@ export function useClassify() {
   const navHeight = ref<{ h: number; statusBarHeight: number } | 0>(0)
   const loading = ref(false)
   const triggered = ref(false)
+  /** What the last failed tree load says; empty after one that came. */
+  const failed = ref('')
   const trees = createLatest()
   const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
   const panes = useTemplateRef<HTMLElement>('panes')
@@ -26,12 +29,15 @@ export function useClassify() {
   async function getTree() {
     const ticket = trees.begin()
     let answer
+    let fault = ''
     try {
       answer = await $goods.selectTree()
-    } catch {
-      answer = undefined
+    } catch (err) {
+      fault = thrownFailure(err).failed
     }
     if (!trees.isCurrent(ticket)) return
+    // Code 4001: the maintenance page has replaced this one.
+    if (answer !== undefined || fault) failed.value = answer?.code === 200 ? '' : fault || loadFailure(answer).failed
     if (answer?.code === 200) selectArr.value = Array.isArray(answer.data) ? answer.data : []
     triggered.value = false
     loading.value = false
@@ -61,9 +67,14 @@ export function useClassify() {
     void getTree()
   }
 
+  function retry() {
+    loading.value = true
+    void getTree()
+  }
+
   function message() {
     void $util.gomessAge({ pagePath: CLASSIFY_ROUTE, btnName: '消息图标' })
   }
 
-  return { selectArr, classHeight, navHeight, loading, triggered, refresh, message, onSearch: openSearch }
+  return { selectArr, classHeight, navHeight, loading, triggered, failed, refresh, retry, message, onSearch: openSearch }
 }

@@ -6,7 +6,7 @@ import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, pullDown, tap, until } from '@/test/interact'
+import { byText, hasText, pageReady, pullDown, scrollAreaToEnd, tap, until } from '@/test/interact'
 import { buttons, clearFaults, eventsNamed, fault, holdAnswers, logIn, requestsTo } from '@/test/shop'
 
 let t: TestApp
@@ -32,7 +32,8 @@ const titles = () =>
   )
 const fourImages = () => [...home().querySelectorAll('.home__four .hotspot__picture')].map((i) => i.getAttribute('alt'))
 const gridNames = () => [...home().querySelectorAll('.category-grid__name')].map((e) => e.textContent!.trim())
-const scroll = () => home().querySelector<HTMLElement>('.home__scroll')!.dispatchEvent(new Event('scroll'))
+/** The feed's area scrolled away from its end and back to it, as a finger would. */
+const scroll = () => void scrollAreaToEnd(t, home().querySelector<HTMLElement>('.home__scroll')!)
 const floor = (title: string) =>
   [...home().querySelectorAll<HTMLElement>('.floor-captions__floor')].find((e) => e.querySelector('.floor-captions__title')!.textContent === title)!
 const loadingShown = () => Boolean(home().querySelector('.zero-loading'))
@@ -94,7 +95,7 @@ describe('the first tab', () => {
     scroll()
     scroll()
     await t.settle()
-    expect(home().querySelector('.loading-i')).not.toBeNull()
+    expect(home().querySelector('.load-more')!.textContent).toBe('加载中...')
     expect(await page2()).toBe(1)
     await until(t, () => titles().length === 20, 'page 2 of the floor')
     expect(titles()).toEqual(
@@ -103,7 +104,7 @@ describe('the first tab', () => {
         .map((g) => g.goodsTitle),
     )
     expect((await requestsTo(t, 'goods/api/goods/floorGoodsList')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
-    expect(home().querySelector('.loading-i')).toBeNull()
+    expect(home().querySelector('.load-more')!.textContent).toBe('')
 
     // The floor already chosen appends nothing.
     await tap(t, floor('精选'))

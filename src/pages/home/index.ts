@@ -1,4 +1,4 @@
-import { nextTick, ref, useTemplateRef } from 'vue'
+import { computed, nextTick, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { getApp } from '@/appData'
 import type { BrandInfo, GoodsCategory } from '@/common/goods'
@@ -10,6 +10,7 @@ import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { startupVersionCheck } from '@/common/version/startupVersionCheck'
 import { openArea, openSearch } from '@/components/home/links'
 import { createLatest } from '@/composables/latest'
+import { bottomSensor, loadFailure, thrownFailure } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
@@ -23,6 +24,8 @@ type Answer = ApiEnvelope | false | undefined
 const BANNER = 4
 const FOUR_IMAGES = 5
 const CATEGORY_FOUR_IMAGES = 6
+/** The tallest window height (px) a stored one may be. */
+const MAX_WINDOW_HEIGHT = 10_000
 /** The paging starts this close to the bottom (px). */
 const LOWER_THRESHOLD = 100
 
@@ -68,36 +71,54 @@ export function useHome() {
     if (view.isCurrent(ticket)) loading.value = false
   }
 
-  async function ask<T>(ticket: number, request: () => Promise<Answer>, apply: (list: T[]) => void, field: 'data' | 'rows' = 'data') {
-    let answer: Answer
+  // A view whose lists all failed or came empty would be a blank page: once nothing is on its way
+  // and something failed, it shows the failure and a retry instead.
+  /** Requests on their way, of any view. */
+  const pending = ref(0)
+  /** What the first failed request of the shown view said; empty while none has failed. */
+  const failure = ref('')
+  /** The category row did not come: a retry or a pull-down asks for it again. */
+  let categoriesFailed = false
+
+  /** The answer of a list request, or what its failure says. */
+  async function answerOf(request: () => Promise<Answer>): Promise<{ answer: Answer; failed: string }> {
     try {
-      answer = await request()
-    } catch {
-      answer = undefined
+      const answer = await request()
+      return { answer, failed: answer === undefined || (answer && answer.code === 200) ? '' : loadFailure(answer).failed }
+    } catch (err) {
+      return { answer: undefined, failed: thrownFailure(err).failed }
     }
-    if (!view.isCurrent(ticket)) return false
-    const list = listOf<T>(answer, field)
-    if (list) apply(list)
-    return true
+  }
+
+  async function ask<T>(ticket: number, request: () => Promise<Answer>, apply: (list: T[]) => void, field: 'data' | 'rows' = 'data') {
+    pending.value++
+    const { answer, failed } = await answerOf(request)
+    const current = view.isCurrent(ticket)
+    if (current) {
+      const list = listOf<T>(answer, field)
+      if (list) apply(list)
+      if (failed && !failure.value) failure.value = failed
+    }
+    pending.value--
+    return current
   }
 
   // Banner and icons belong to the first tab whatever tab is chosen: no view guards them.
-  function always<T>(request: () => Promise<Answer>, apply: (list: T[]) => void) {
-    void request().then(
-      (answer) => {
-        const list = listOf<T>(answer)
-        if (list) apply(list)
-      },
-      () => undefined,
-    )
+  async function always<T>(request: () => Promise<Answer>, apply: (list: T[]) => void) {
+    pending.value++
+    const { answer, failed } = await answerOf(request)
+    const list = listOf<T>(answer)
+    if (list) apply(list)
+    if (failed && tabIndex.value === 0 && !failure.value) failure.value = failed
+    pending.value--
   }
   const getBanner = () =>
-    always<AdvertResource>(
+    void always<AdvertResource>(
       () => $goods.advertising(BANNER),
       (list) => (carousel.value = list),
     )
   const getIcons = () =>
-    always<DiamondItem>(
+    void always<DiamondItem>(
       () => $goods.navigation(),
       (list) => (konKim.value = list),
     )
@@ -108,9 +129,18 @@ export function useHome() {
     void ask<AdvertResource>(ticket, request, (list) => (kinkim4.value = list)).then((current) => current && settled(ticket))
   }
 
+  /** The goods of a floor or a category from page 1; its failure is the view's when it is still the view shown. */
+  async function reloadFeed(ticket: number, from: Parameters<typeof feed.reload>[0]): Promise<boolean> {
+    pending.value++
+    const latest = await feed.reload(from)
+    if (latest && view.isCurrent(ticket) && feed.failed.value && !failure.value) failure.value = feed.failed.value
+    pending.value--
+    return latest
+  }
+
   async function floorGoods(ticket: number) {
     loading.value = true
-    if (await feed.reload({ floorId: floorId.value })) settled(ticket)
+    if (await reloadFeed(ticket, { floorId: floorId.value })) settled(ticket)
   }
 
   function getFloors(ticket: number) {
@@ -138,17 +168,21 @@ export function useHome() {
       () => $goods.goodsCategory(id),
       (list) => (classify.value = list),
     )
-    void feed.reload({ categoryId: id }).then((latest) => latest && settled(ticket))
+    void reloadFeed(ticket, { categoryId: id }).then((latest) => latest && settled(ticket))
     getAdverts(ticket)
   }
 
-  /** The tab control's change; a pull-down runs it again for the tab shown, without a button name. */
-  function tabChange(index: number, options: { pulled?: boolean } = {}) {
+  /**
+   * The tab control's change; a pull-down runs it again for the tab shown, without a button name,
+   * and a retry after a failure without a report.
+   */
+  function tabChange(index: number, options: { pulled?: boolean; retried?: boolean } = {}) {
     const tab = barlist.value[index]
     if (!tab) return
-    btnClickEvent(options.pulled ? '' : tab.categoryName)
+    if (!options.retried) btnClickEvent(options.pulled ? '' : tab.categoryName)
     const changed = index !== tabIndex.value
     const ticket = view.begin()
+    failure.value = ''
     classifName.value = tab.categoryName
     tabIndex.value = index
     hotContent.value = null
@@ -182,13 +216,8 @@ export function useHome() {
     btnClickEvent(floor.title)
     if (floor.floorId === floorId.value) return
     floorId.value = floor.floorId
+    failure.value = ''
     void floorGoods(view.begin())
-  }
-
-  function onScroll(e: Event) {
-    const el = e.target as HTMLElement
-    scrollTopNum.value = el.scrollTop
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOWER_THRESHOLD) paging()
   }
 
   function paging() {
@@ -196,9 +225,17 @@ export function useHome() {
     void feed.more()
   }
 
+  // The paging is heard once each time the area comes near its bottom.
+  const nearBottom = bottomSensor(paging, LOWER_THRESHOLD)
+  function onScroll(e: Event) {
+    scrollTopNum.value = (e.target as HTMLElement).scrollTop
+    nearBottom(e)
+  }
+
   function onRefresh() {
     triggered.value = true
     tabChange(tabIndex.value, { pulled: true })
+    if (categoriesFailed) getCategories()
     getBanner()
     getIcons()
     timers.setTimeout(() => (triggered.value = false), 600, { keepOnHide: true })
@@ -212,20 +249,40 @@ export function useHome() {
     scrollTopNum.value = 0
   }
 
+  /** The category row behind "首页"; resolves once its answer is in. */
+  async function getCategories() {
+    pending.value++
+    const { answer, failed } = await answerOf(() => $goods.goodsCategoryList())
+    const list = listOf<HomeTab>(answer)
+    if (list) barlist.value = [FIRST_TAB, ...tabsFrom(list).slice(1)]
+    categoriesFailed = Boolean(failed)
+    if (failed && tabIndex.value === 0 && !failure.value) failure.value = failed
+    pending.value--
+  }
+
+  /** The view shown has nothing to show and something of it failed: nothing more is on its way. */
+  const failedView = computed(() => {
+    if (!failure.value || pending.value || showHot.value || kinkim4.value.length || feed.shopList.value.length) return ''
+    const shown = tabIndex.value === 0 ? carousel.value.length || konKim.value.length : classify.value.length || brand.value.length
+    return shown ? '' : failure.value
+  })
+
+  /** The failure view's retry: the shown view asked again, with the category row when it failed too. */
+  function retry() {
+    loading.value = true
+    if (categoriesFailed) void getCategories()
+    if (tabIndex.value === 0) {
+      getBanner()
+      getIcons()
+    }
+    tabChange(tabIndex.value, { retried: true })
+  }
+
   onLoad(() => {
     try {
       startupVersionCheck()
       const ticket = view.begin()
-      void $goods
-        .goodsCategoryList()
-        .then(
-          (answer) => {
-            const list = listOf<HomeTab>(answer)
-            if (list) barlist.value = [...barlist.value, ...tabsFrom(list).slice(1)]
-          },
-          () => undefined,
-        )
-        .finally(() => timers.setTimeout(() => settled(ticket), 500, { keepOnHide: true }))
+      void getCategories().finally(() => timers.setTimeout(() => settled(ticket), 500, { keepOnHide: true }))
       getBanner()
       getAdverts(ticket)
       getIcons()
@@ -238,7 +295,8 @@ export function useHome() {
 
   async function measure() {
     const stored = readStored('CLASSHEIGHT')
-    if (stored > 0) classHeight.value = stored
+    // No window is that tall: a larger height was not measured here.
+    if (stored > 0 && stored <= MAX_WINDOW_HEIGHT) classHeight.value = stored
     else {
       try {
         classHeight.value = (await runtime.device.getSystemInfo()).windowHeight
@@ -299,8 +357,10 @@ export function useHome() {
     brand,
     shopList: feed.shopList,
     total: feed.total,
-    loadi: feed.loadi,
+    feed: feed.pages,
     loading,
+    failedView,
+    retry,
     token: profile.token,
     overlayShow,
     allShown,

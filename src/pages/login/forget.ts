@@ -7,7 +7,7 @@ import { runtime } from '@/runtime'
 import { resetProblem } from './shared/checks'
 import { useCodeRequest } from './shared/codeRequest'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, passwordDigest } from './shared/login'
+import { answerToast, passwordDigest } from './shared/login'
 
 /** Password reset: a new login password for a registered phone, proved by an SMS code. */
 export function useForget() {
@@ -31,7 +31,7 @@ export function useForget() {
       if (answer === undefined) return
       // Back first, so that after a success the message shows over the login page.
       if (answer && answer.code === 200) runtime.nav.back(1)
-      $util.Toast(messageOf(answer))
+      answerToast(answer)
     } finally {
       loading.value = false
     }

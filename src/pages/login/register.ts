@@ -10,7 +10,7 @@ import { buildUrl, onHide, onShow, runtime, usePageEntry } from '@/runtime'
 import { backshowFrom } from '@/common/util/navigate'
 import { loginProblem } from './shared/checks'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, passwordDigest, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
+import { answerToast, passwordDigest, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
 
 export const wayList = [
   { title: '验证码登录', id: '2' },
@@ -104,7 +104,7 @@ export function useRegister() {
     eventLock = false
     // Nothing (code 4001): the maintenance page has closed this one.
     if (sent === undefined) return
-    $util.Toast(messageOf(sent))
+    answerToast(sent)
     if (sent && sent.code === 200) countdown.start()
   }
 

@@ -7,7 +7,7 @@ import { $user } from '@/services/user'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { bindProblem } from './shared/checks'
 import { useCodeCountdown } from './shared/countdown'
-import { messageOf, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
+import { answerToast, readLoginResult, sendCode, storeLogin, versionName } from './shared/login'
 
 /** Phone binding: a chat-app account without a phone gets one, and the user is logged in. */
 export function useVtphone() {
@@ -49,7 +49,7 @@ export function useVtphone() {
     const sent = await sendCode('BIND_NUMBER', phone)
     loading.value = false
     if (sent === undefined) return
-    $util.Toast(messageOf(sent))
+    answerToast(sent)
     signShow.value = false
     if (sent && sent.code === 200) countdown.start()
   }
@@ -59,7 +59,7 @@ export function useVtphone() {
     const answer = await $user.bindPhone(body)
     timers.setTimeout(() => (loading.value = false), 1000, { keepOnHide: true })
     if (answer === undefined) return
-    $util.Toast(messageOf(answer))
+    answerToast(answer)
     const result = answer && answer.code === 200 ? readLoginResult(answer.data) : null
     if (!result) return
     storeLogin(result, '微信一键登录')

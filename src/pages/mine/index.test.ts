@@ -4,6 +4,7 @@ import { memberState } from '@shop/routes/profile'
 import type { RecordedRequest } from '@shop/world'
 import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'
+import { clearFaults } from '@/test/shop'
 import { runtime } from '@/runtime'
 import { badgeCount, statValue } from './entries'
 
@@ -68,9 +69,9 @@ describe('the mine tab, logged in', () => {
     expect(hasText(page, '林医生')).toBe(true)
     expect(hasText(page, '顾问编码：GW0086')).toBe(true)
     expect(hasText(page, '黄金会员')).toBe(true)
-    expect(byText(page, '余额账户').previousElementSibling?.textContent).toBe('￥12.5')
+    expect(byText(page, '余额账户').previousElementSibling?.textContent).toBe('￥12.50')
     expect(byText(page, '我的积分').previousElementSibling?.textContent).toBe('2680积分')
-    expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('7张')
+    expect(byText(page, '优惠券').previousElementSibling?.textContent).toBe('8张')
     expect(badges()).toEqual([
       ['待付款', '2'],
       ['待发货', '1'],
@@ -90,7 +91,7 @@ describe('the mine tab, logged in', () => {
     expect(badges()[0]).toEqual(['待付款', '99+'])
     expect(hasText(t.top(), '顾问编码')).toBe(false)
     expect(t.top()!.querySelector('.mine-header__member')).toBeNull()
-    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥0')
+    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥0.00')
   })
 
   it('asks again on every show, and keeps the last badges after a logout elsewhere', async () => {
@@ -176,7 +177,52 @@ describe('the mine tab, logged in', () => {
     runtime.nav.back()
     await t.settle()
     expect(t.record.toasts.map((x) => x.title)).toContain('服务繁忙')
-    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥12.5')
+    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('￥12.50')
+  })
+
+  describe.each([
+    ['an HTTP 500', { status: 500 }, 'HTTP 500'],
+    ['a page that is no JSON', { text: '<html>502 Bad Gateway</html>' }, '网络异常'],
+    ['a cut connection', { drop: true }, '网络异常'],
+  ])('a summary that fails with %s', (_name, failure, text) => {
+    const figures = () => ['余额账户', '我的积分', '优惠券'].map((label) => byText(t.top(), label).previousElementSibling?.textContent)
+
+    it('shows "—" for each figure with the failure and a retry, never 0, and the retry shows the figures', async () => {
+      t = await mountApp({ first: '/pages/login/index', login: '1001' })
+      await t.control('fault', { path: 'user/api/user/getUserInfoSummary', ...failure })
+      runtime.nav.relaunch(MINE)
+      await pageReady(t)
+      await t.settle()
+      expect(figures()).toEqual(['—', '—', '—'])
+      const failed = t.top()!.querySelector('.mine-stats__failed')!
+      expect(failed.textContent).toContain(text)
+      await clearFaults(t)
+      await tap(t, '重新加载')
+      expect(figures()).toEqual(['￥12.50', '2680积分', '8张'])
+      expect(t.top()!.querySelector('.mine-stats__failed')).toBeNull()
+    })
+
+    it('keeps the figures of this login when a later show fails', async () => {
+      await openMine('1001')
+      await t.control('fault', { path: 'user/api/user/getUserInfoSummary', ...failure })
+      runtime.nav.push('/pagesMine/mine/about')
+      await pageReady(t)
+      runtime.nav.back()
+      await t.settle()
+      expect(figures()).toEqual(['￥12.50', '2680积分', '8张'])
+    })
+  })
+
+  it('shows "—" rather than another login\'s figures while the new login\'s summary fails', async () => {
+    await openMine('1001')
+    runtime.nav.push('/pagesMine/mine/about')
+    await pageReady(t)
+    await t.control('session', { token: 'token-1002', userId: '1002' })
+    runtime.storage.set('token', 'token-1002')
+    await t.control('fault', { path: 'user/api/user/getUserInfoSummary', drop: true })
+    runtime.nav.back()
+    await t.settle()
+    expect(byText(t.top(), '余额账户').previousElementSibling?.textContent).toBe('—')
   })
 
   it('a tap on its own tab item reports "我的"', async () => {

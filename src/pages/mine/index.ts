@@ -1,9 +1,10 @@
-import { nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, ref, type Ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
+import { loadFailure } from '@/composables/pagedList'
 import { whenThere } from '@/composables/whenThere'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $user } from '@/services/user'
@@ -17,6 +18,10 @@ import { CLEAR_CACHE_ID, type OrderCornerMark, type Tool, type UserSummary } fro
 export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
   const token = ref('')
   const obj = ref<UserSummary>({ accountBalance: 0, integralBalance: 0, couponCount: 0 })
+  /** The token whose summary `obj` holds; until one has come for the stored token its figures are not known. */
+  const summaryOf = ref<string | null>(null)
+  /** What the last failed summary load says; empty after one that came. */
+  const summaryFailed = ref('')
   const statusObj = ref<OrderCornerMark>({})
   const statusBarHeight = ref<number | ''>('')
   const summaryAnswer = createLatest()
@@ -29,16 +34,26 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
     )
   })
 
+  /** The summary; a failure leaves the one held for this login, or "—" with a retry when none is. */
+  async function loadSummary() {
+    const summary = summaryAnswer.begin()
+    const asked = token.value
+    const answer = await $user.getUserInfo({}, (data) => {
+      if (!summaryAnswer.isCurrent(summary)) return
+      // An answer without data reaches here as its envelope: no summary.
+      obj.value = typeof data === 'object' && data !== null && !('code' in data) ? data : {}
+      summaryOf.value = asked
+    })
+    if (answer === undefined || !summaryAnswer.isCurrent(summary)) return
+    summaryFailed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
+  }
+
   onShow(() => {
     const stored = readStored('token')
     token.value = typeof stored === 'string' ? stored : ''
     if (!token.value) return
     void nextTick(() => whenThere(news, (badge) => void badge.getCountChange()))
-    const summary = summaryAnswer.begin()
-    void $user.getUserInfo({}, (data) => {
-      // An answer without data reaches here as its envelope: no summary.
-      if (summaryAnswer.isCurrent(summary)) obj.value = typeof data === 'object' && data !== null && !('code' in data) ? data : {}
-    })
+    void loadSummary()
     const marks = marksAnswer.begin()
     void $userOrder.getOrderCornerMark({}, (data) => {
       if (marksAnswer.isCurrent(marks)) statusObj.value = asRecord<OrderCornerMark>(data)
@@ -77,5 +92,8 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
     )
   }
 
-  return { token, obj, statusObj, statusBarHeight, open, pressTool }
+  /** The summary's figures are those of the stored login. */
+  const summaryKnown = computed(() => summaryOf.value === token.value)
+
+  return { token, obj, summaryKnown, summaryFailed, statusObj, statusBarHeight, open, pressTool, retrySummary: loadSummary }
 }

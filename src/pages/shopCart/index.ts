@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, useTemplateRef } from 'vue'
+import { computed, nextTick, proxyRefs, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { asAddress, storedSite, type DeliveryAddress } from '@/common/address'
 import {
@@ -20,7 +20,7 @@ import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { createLatest } from '@/composables/latest'
-import { loadFailure, thrownFailure, usePagedList, type LoadFailure } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, usePagedList, type LoadFailure } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
 import { $api } from '@/services/api'
@@ -76,9 +76,10 @@ export function useShopCart() {
 
   const oftenBought = usePagedList<GoodsCard>({
     pageSize: 20,
+    idOf: (g) => g.spuId,
     load: async (pageNum) => {
       const answer = await $api.oftenBuyList(pageNum)
-      return answer && answer.code === 200 ? { rows: Array.isArray(answer.rows) ? answer.rows : [], total: Number(answer.total) || 0 } : false
+      return answer && answer.code === 200 ? { rows: Array.isArray(answer.rows) ? answer.rows : [], total: countOf(answer.total) } : loadFailure(answer)
     },
   })
 
@@ -209,7 +210,7 @@ export function useShopCart() {
   onShow(whetherLogin)
   onHide(() => (compileShow.value = true))
   onUnload(() => (compileShow.value = true))
-  onReachBottom(() => void (oftenBought.error.value ? oftenBought.retry() : oftenBought.loadMore()))
+  onReachBottom(() => void oftenBought.next())
   onTabItemTap((item) => btnClickEvent(item.text))
 
   return {
@@ -226,6 +227,7 @@ export function useShopCart() {
     siteFailed,
     failed,
     youLikeList: oftenBought.items,
+    oftenBought: proxyRefs(oftenBought),
     youLikeNum: oftenBought.pageNum,
     whetherLogin,
     getSiteList,

@@ -53,7 +53,7 @@ describe('the points centre', () => {
   it('shows each record by its reason and direction, and what the summary lacks as empty or 0', async () => {
     vi.spyOn($prom, 'getUserTag').mockImplementation(async (_q, cb) => (cb?.({ nickname: '林医生' }), { code: 200 }))
     vi.spyOn($prom, 'getRecordList').mockImplementation(async (_q, cb) => {
-      cb?.({
+      const envelope = {
         code: 200,
         rows: [
           { reasonType: 'INVITE', type: 1, value: 5 },
@@ -61,8 +61,9 @@ describe('the points centre', () => {
           { reasonType: 'YEAR_CARD', value: 7 },
           { reasonType: 'SIGN_IN', type: '1', value: 8 },
         ],
-      })
-      return { code: 200 }
+      }
+      cb?.(envelope)
+      return envelope
     })
     t = await openAs(CENTRE)
     expect(rows()).toEqual([
@@ -88,6 +89,22 @@ describe('the points centre', () => {
     expect(text()).toContain('收入：30积分')
     expect(t.top()!.querySelector('.integral__amount')!.textContent).toBe('0')
     expect(t.record.toasts).toEqual([])
+  })
+
+  it.each([
+    ['exchange records', 'activity/api/integralCenter/getConvertList', '[data-pane="exchanges"]', '.integral__convert'],
+    ['points records', RECORDS, '[data-pane="records"]', '.integral__record'],
+  ])('failed %s say so with 重新加载 rather than showing none, and the retry brings them', async (_name, path, pane, row) => {
+    t = await openAs('/pagesMine/mine/about')
+    await t.control('fault', { path, code: 500, msg: '积分服务繁忙', times: 1 })
+    runtime.nav.push(CENTRE)
+    await t.settle()
+    const area = () => t.top()!.querySelector<HTMLElement>(pane)!
+    expect(area().querySelector('.load-failed__text')!.textContent).toBe('积分服务繁忙')
+    expect(area().querySelector('.van-empty')).toBeNull()
+    await tap(t, area().querySelector<HTMLElement>('.load-failed__retry')!)
+    expect(area().querySelector('.load-failed')).toBeNull()
+    expect(area().querySelectorAll(row).length).toBeGreaterThan(0)
   })
 
   it('coming back reloads with the filter that was active, and a late answer of an earlier filter is dropped', async () => {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
 import { recordOr } from '@/common/util/fields'
-import { createLatest } from '@/composables/latest'
+import { useWholeList } from '@/composables/wholeList'
 import { onShow } from '@/runtime'
 import { $prom } from '@/services/prom'
 import type { PointsSummary, PointsCount, PointsRecord, ConvertRecord } from '@/api/records'
@@ -23,30 +23,25 @@ export const FILTERS = [
 
 const rowsOf = <R>(env: ApiEnvelope<unknown, R>): R[] => (Array.isArray(env.rows) ? env.rows : [])
 
-/** The points centre: summary, counters, the records by direction and the exchanges. */
+/**
+ * The points centre: summary, counters, the records by direction and the exchanges. Each show
+ * keeps what it showed until the answers; a list whose load failed says so.
+ */
 export function useIntegral() {
   // The page opens on the exchange records.
   const current = ref(1)
   const typeIndex = ref(0)
   const obj = ref<PointsSummary>({})
   const count = ref<PointsCount>({})
-  const list = ref<PointsRecord[]>([])
-  const shoplist = ref<ConvertRecord[]>([])
   // A filter tapped again drops the answer of the one before.
-  const latest = createLatest()
-
-  function getRecordList() {
-    const ticket = latest.begin()
-    return $prom.getRecordList({ type: FILTERS[typeIndex.value].type }, (env) => {
-      if (latest.isCurrent(ticket)) list.value = rowsOf(env)
-    })
-  }
+  const records = useWholeList(() => $prom.getRecordList({ type: FILTERS[typeIndex.value].type }), rowsOf, { keep: true })
+  const exchanges = useWholeList(() => $prom.getConvertList({}), rowsOf, { keep: true })
 
   onShow(() => {
     void $prom.getUserTag({}, (data) => (obj.value = recordOr(data)))
     void $prom.getCount({}, (data) => (count.value = recordOr(data)))
-    void $prom.getConvertList({}, (env) => (shoplist.value = rowsOf(env)))
-    void getRecordList()
+    void exchanges.load()
+    void records.load()
   })
 
   function tapPane(i: number) {
@@ -57,8 +52,8 @@ export function useIntegral() {
   function tapFilter(i: number) {
     btnClickEvent(FILTERS[i].label)
     typeIndex.value = i
-    void getRecordList()
+    void records.load()
   }
 
-  return { current, typeIndex, obj, count, list, shoplist, tapPane, tapFilter }
+  return { current, typeIndex, obj, count, list: records.rows, shoplist: exchanges.rows, records, exchanges, tapPane, tapFilter }
 }

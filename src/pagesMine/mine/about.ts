@@ -12,12 +12,6 @@ export const UPDATE_TITLE = '版本更新'
 export const INSTALLED_FORCED = '新版本已下载安装完成，请退出应用完成更新！'
 export const INSTALLED_OPTIONAL = '新版本已下载安装过，如需体验新版本，请退出应用，是否退出？'
 
-/** An update package already downloaded (the update dialog's record). */
-interface LocalPackage {
-  versionCode?: unknown
-  installed?: unknown
-}
-
 /** The about page: the article once, the version check on every show, and the update. */
 export function useAbout() {
   const aboutUs = ref('')
@@ -42,8 +36,8 @@ export function useAbout() {
     $sensorsEvent.btnClickEvent('立即更新')
     const check = versionInfoState.value
     if (!check) return
-    const local = readStored('localPackage') as LocalPackage | ''
-    if (local && typeof local === 'object' && local.installed === true && (await compareVersion(local.versionCode, check.info.versionCode)) === 0) {
+    const local = readStored('localPackage')
+    if (local && local.installed === true && (await compareVersion(local.versionCode, check.info.versionCode)) === 0) {
       const forced = isForced(check.info)
       await versionInfo.quitApp(UPDATE_TITLE, forced ? INSTALLED_FORCED : INSTALLED_OPTIONAL, !forced)
       return

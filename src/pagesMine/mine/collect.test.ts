@@ -39,9 +39,10 @@ describe('the collections', () => {
       'Calvora 纳米复合树脂 A2 注射器装',
     ])
     const estimated = rows()[1]
-    expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('¥170.10')
+    // The resin sells in the running flash-sale session.
+    expect(estimated.querySelector('.collect-row__estimate')!.textContent).toBe('￥159.00')
     expect(estimated.querySelector('.collect-row__tag')!.textContent).toBe('预估到手价')
-    expect(estimated.querySelector('.collect-row__sale')!.textContent).toBe('¥189.00')
+    expect(estimated.querySelector('.collect-row__sale')!.textContent).toBe('￥189.00')
   })
 
   it.each([[''], [null], [undefined]])('a goods with the estimate %j shows only the struck sale price', async (estimatePrice) => {
@@ -51,7 +52,7 @@ describe('the collections', () => {
     runtime.nav.push('/pagesMine/mine/collect')
     await t.settle()
     expect(rows()[0].querySelector('.collect-row__estimate, .collect-row__tag')).toBeNull()
-    expect(rows()[0].querySelector('.collect-row__sale')!.textContent).toBe('¥99.00')
+    expect(rows()[0].querySelector('.collect-row__sale')!.textContent).toBe('￥99.00')
   })
 
   it('a goods row opens its detail from the collections; a brand row its goods with the brand as title', async () => {
@@ -116,7 +117,7 @@ describe('the collections', () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(1), BUSY)
   })
 
-  it('only the latest tab’s answer fills the list, and a failed list ends the loading', async () => {
+  it('only the latest tab’s answer fills the list, and a failed list ends the loading and says so rather than that there is nothing', async () => {
     await collected(['1002'], ['303'])
     const goods = await holdAnswers(t, GOODS)
     runtime.nav.push('/pagesMine/mine/about')
@@ -127,10 +128,13 @@ describe('the collections', () => {
     expect(await goods()).toBe(1)
     expect(rows().map((r) => r.querySelector('.collect-row__name')?.textContent?.trim())).toEqual(['Calvora'])
 
-    await t.control('fault', { path: GOODS, drop: true })
+    await t.control('fault', { path: GOODS, drop: true, times: 1 })
     await tap(t, '商品')
     expect(t.top()!.querySelector('.collect__loading')).toBeNull()
-    expect(t.lastToast()).toBe('网络异常')
+    expect(hasText(t.top(), '暂无收藏内容哦~')).toBe(false)
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('网络异常')
+    await tap(t, '重新加载')
+    expect(rows()).toHaveLength(1)
   })
 
   it('the shops’ list, which no tab shows, names a self-operated shop and its counts', async () => {

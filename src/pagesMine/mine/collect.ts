@@ -1,10 +1,10 @@
-import { computed, ref, shallowRef, type ShallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { getApp } from '@/appData'
 import { btnClickEvent } from '@/common/sensors/button'
 import { messageOf, Toast } from '@/common/util/dialog'
 import { openParticulars } from '@/components/goods/goodsCard'
 import { openArea } from '@/components/home/links'
-import { createLatest } from '@/composables/latest'
+import { useWholeList } from '@/composables/wholeList'
 import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onLoad, onShow, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
@@ -46,36 +46,34 @@ const rowsOf = (rows: unknown): CollectedRow[] => (Array.isArray(rows) ? rows.fi
 
 /**
  * The collections: the current list loaded afresh on every show and tab change (only the latest
- * list's answer counts), rows that open what they hold, and a swipe to remove one.
+ * list's answer counts; a failed one says so), rows that open what they hold, and a swipe to
+ * remove one.
  */
 export function useCollect() {
   const current = ref<Kind>(0)
-  const goodslist = shallowRef<CollectedRow[]>([])
-  const brandlist = shallowRef<CollectedRow[]>([])
-  const storelist = shallowRef<CollectedRow[]>([])
-  const lists: Record<Kind, ShallowRef<CollectedRow[]>> = { 0: goodslist, 1: brandlist, 2: storelist }
+  const goodslist = useWholeList(
+    () => ask[0]({}),
+    (a) => rowsOf(a.rows).map((r) => ({ ...r, show: false })),
+  )
+  const brandlist = useWholeList(
+    () => ask[1]({}),
+    (a) => rowsOf(a.rows),
+  )
+  // The shops' list stays as it was until its answer; the others start empty.
+  const storelist = useWholeList(
+    () => ask[2]({}),
+    (a) => rowsOf(a.rows),
+    { keep: true },
+  )
+  const lists = { 0: goodslist, 1: brandlist, 2: storelist } satisfies Record<Kind, unknown>
+  const shown = computed(() => lists[current.value])
   const windowHeight = ref(0)
-  const loading = ref(false)
   /** Whether row taps act: not while a removal is out. */
   const isShow = ref(true)
   /** From the first removal on, opening one goods row's action closes the others. */
   const autoClose = ref(false)
-  const latest = createLatest()
 
-  async function load() {
-    const kind = current.value
-    const ticket = latest.begin()
-    loading.value = true
-    // The shops' list stays as it was until its answer; the others start empty.
-    if (kind !== 2) lists[kind].value = []
-    const answer = await ask[kind]({})
-    if (!latest.isCurrent(ticket)) return
-    loading.value = false
-    if (answer && answer.code === 200) {
-      const rows = rowsOf(answer.rows)
-      lists[kind].value = kind === 0 ? rows.map((r) => ({ ...r, show: false })) : rows
-    } else if (answer !== undefined) Toast(messageOf(answer))
-  }
+  const load = () => shown.value.load()
 
   onLoad(() => {
     void runtime.device.getSystemInfo().then(
@@ -101,7 +99,7 @@ export function useCollect() {
     if (answer === undefined) return false
     if (answer && answer.code === 200) {
       Toast('取消收藏成功')
-      goodslist.value = goodslist.value.map((r) => ({ ...r, show: false }))
+      goodslist.rows.value = goodslist.rows.value.map((r) => ({ ...r, show: false }))
       void load()
       autoClose.value = true
       return true
@@ -115,7 +113,18 @@ export function useCollect() {
     opens[current.value](row)
   }
 
-  const rows = computed(() => lists[current.value].value)
-
-  return { current, goodslist, brandlist, storelist, rows, windowHeight, loading, isShow, autoClose, tapTab, open, remove: removing.run }
+  return {
+    current,
+    rows: computed(() => shown.value.rows.value),
+    windowHeight,
+    loading: computed(() => shown.value.loading.value),
+    failed: computed(() => shown.value.failed.value),
+    empty: computed(() => shown.value.empty.value),
+    isShow,
+    autoClose,
+    tapTab,
+    open,
+    reload: load,
+    remove: removing.run,
+  }
 }

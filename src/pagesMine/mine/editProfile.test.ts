@@ -234,6 +234,15 @@ describe('leaving the account', () => {
     expect(accountsOf(t.shop.worlds.get('default')!).users.some((u) => u.userId === '1001')).toBe(false)
   })
 
+  it('a deregistration whose answer has no words says 注销成功, never the network text', async () => {
+    await openProfile()
+    await t.control('fault', { path: 'user/api/user/unsubscribe', code: 200, after: true, times: 1 })
+    await tap(t, '注销')
+    t.answerModal(true)
+    await vi.waitFor(() => expect(runtime.nav.current()?.route).toBe('pages/login/register'), BUSY)
+    expect(t.record.toasts.map((x) => x.title)).toEqual(['注销成功'])
+  })
+
   it.each([
     ['refused', { code: 500, msg: '存在未完成的订单' }, '存在未完成的订单'],
     ['not answered', { drop: true }, '网络异常'],

@@ -4,7 +4,7 @@ import { pickOnePicture } from '@/common/permission'
 import { removeStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
-import { messageOf } from '@/common/util/dialog'
+import { answerToast, messageOf } from '@/common/util/dialog'
 import { textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
 import { LOGIN_ROUTE } from '@/common/util/loginState'
@@ -15,6 +15,8 @@ import { $user } from '@/services/user'
 
 export const EDIT_ROUTE = '/pagesMine/mine/edit'
 export const DEAL_ROUTE = '/pages/login/deal'
+/** Said after the account is gone when the shop's answer has no words of its own. */
+export const DEREGISTERED = '注销成功'
 
 /** The agreement rows, with the button name each reports. */
 export const protocol = [
@@ -136,7 +138,7 @@ export function useEditProfile() {
       runtime.ui.hideLoading()
     }
     if (answer === undefined) return
-    $util.Toast(messageOf(answer))
+    answerToast(answer, DEREGISTERED)
     if (answer && answer.code === 200) leaveToLogin(true)
   })
 

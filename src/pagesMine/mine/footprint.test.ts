@@ -60,8 +60,9 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => S
 describe('the footprints list', () => {
   it.each([
     [7, '没有更多商品啦~'],
-    [8, '努力加载中'],
-  ])('with %i footprints the first page shows "%s"', async (count, text) => {
+    // More may come and none is out: the footer says nothing, rather than a loading text while nothing loads.
+    [8, ''],
+  ])('with %i footprints the first page shows the footer %j', async (count, text) => {
     await viewed(range(1001, count))
     expect(sentTo(t, LIST).map((r) => r.query)).toEqual([{ type: '2', pageNum: '1', pageSize: '7' }])
     expect(rows()).toHaveLength(7)
@@ -81,6 +82,7 @@ describe('the footprints list', () => {
     await bottom()
     await clockUntil(() => pages().length === 3 && !t.top()!.querySelector('.load-more .van-loading'), 'the refused page 3')
     expect(rows()).toHaveLength(14)
+    expect(footer()).toBe('加载失败重新加载')
     await bottom()
     await clockUntil(() => rows().length === 20, 'page 3')
     expect(footer()).toBe('没有更多商品啦~')
@@ -140,13 +142,14 @@ describe('the quick purchase from a footprint', () => {
     await viewed(['1002'])
     useStore().SET_GIFT({ ...initialGiftData(), checkedGiftIds: [{ activityId: '5012', giftIds: ['1'] }] })
     await cartOf(0)
-    expect(sentTo(t, 'goods/api/goods/skuInfo').map((r) => r.query)).toEqual([{ spuId: '1002', specificationIds: '100201v' }])
+    // The impression material lists its cheaper light-body SKU first.
+    expect(sentTo(t, 'goods/api/goods/skuInfo').map((r) => r.query)).toEqual([{ spuId: '1002', specificationIds: '100202v' }])
     await buy()
     const { route, query } = runtime.nav.current()!
     expect(route).toBe('shopPages/pages/home/putOrder')
     expect(Object.keys(query)).toEqual(['orderInform', 'data'])
-    expect(JSON.parse(query.orderInform)).toEqual([expect.objectContaining({ skuId: '100201', num: 1 })])
-    expect(JSON.parse(query.data)).toMatchObject({ skuId: '100201' })
+    expect(JSON.parse(query.orderInform)).toEqual([expect.objectContaining({ skuId: '100202', num: 1 })])
+    expect(JSON.parse(query.data)).toMatchObject({ skuId: '100202' })
     expect(useStore().giftData).toEqual(initialGiftData())
   })
 
@@ -174,7 +177,7 @@ describe('the quick purchase from a footprint', () => {
     await cartOf(1)
     expect(await first()).toBe(1)
     await buy()
-    expect(JSON.parse(runtime.nav.current()!.query.orderInform)[0].skuId).toBe('100201')
+    expect(JSON.parse(runtime.nav.current()!.query.orderInform)[0].skuId).toBe('100202')
   })
 
   it.each([

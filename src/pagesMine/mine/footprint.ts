@@ -1,67 +1,61 @@
-import { ref, type Ref } from 'vue'
+import { proxyRefs, ref, type Ref } from 'vue'
 import type { GoodsCard, GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import { Toast } from '@/common/util/dialog'
 import { useGoodsCheckFlags } from '@/components/goods/qualificationFlags'
 import { useQuickPurchase, type SheetHandle } from '@/components/goods/quickPurchase'
-import { usePageList, type PageAnswer } from '@/composables/pagedList'
+import { countOf, loadFailure, usePageList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
 import { singleFlight } from '@/composables/singleFlight'
 import { onPullDownRefresh, onShow, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 
 export const EMPTY_TEXT = '暂无足迹哦~'
-/** The footer's texts: more to come, and the end. */
-export const FOOTER_TEXTS = { loadmore: '努力加载中', loading: '努力加载中', nomore: '没有更多商品啦~' } as const
+/** The footer's texts: a next page out, and the end. */
+export const FOOTER_TEXTS = { loading: '努力加载中', nomore: '没有更多商品啦~' } as const
 
 /**
- * The goods the buyer has viewed, seven a page, from page 1 on every show; clearing them all; and
- * the quick purchase from a row's cart icon through the SKU sheet to the settlement page.
+ * The goods the buyer has viewed, seven a page, from page 1 on every show (over the rows shown);
+ * clearing them all; and the quick purchase from a row's cart icon through the SKU sheet to the
+ * settlement page.
  */
 export function useFootprint(sheet: Ref<SheetHandle | null>) {
-  const loading = ref(true)
+  const clearing = ref(false)
   const looking = ref(false)
   const flags = useGoodsCheckFlags(() => flags.mark(list.items.value))
   const list = usePageList<GoodsCard>({
     pageSize: 7,
-    async load(pageNum, pageSize): Promise<PageAnswer<GoodsCard> | false> {
+    idOf: (row) => row.spuId,
+    async load(pageNum, pageSize): Promise<PageAnswer<GoodsCard> | LoadFailure> {
       const answer = await $userGoods.commonlist({ type: 2, pageNum, pageSize })
-      if (!answer || answer.code !== 200) return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       const rows = Array.isArray(answer.rows) ? answer.rows : []
       flags.mark(rows)
-      return { rows, total: Number(answer.total) || 0 }
+      return { rows, total: countOf(answer.total) }
     },
   })
   const quick = useQuickPurchase(looking, sheet, { sheetGoods: 'row' })
 
-  async function firstPage() {
-    await list.reload()
-    loading.value = false
-  }
-
-  onShow(() => {
-    loading.value = true
-    void firstPage()
-  })
+  onShow(() => void list.refresh())
   onPullDownRefresh(() => {
-    void list.reload()
+    void list.refresh()
     runtime.nav.stopPullDownRefresh()
   })
 
-  const clearing = singleFlight(async () => {
+  const clear = singleFlight(async () => {
     btnClickEvent('全部清空')
-    loading.value = true
+    clearing.value = true
     const answer = await $userGoods.commonall({})
-    loading.value = false
+    clearing.value = false
     if (answer && answer.code === 200) Toast('清空成功')
-    await list.reload()
+    await list.refresh()
   })
 
   return {
     list: list.items,
-    status: list.status,
-    loading,
+    pages: proxyRefs(list),
+    clearing,
     looking,
-    clear: () => void clearing.run(),
+    clear: () => void clear.run(),
     cart: (row: GoodsCard) => void quick.start(row),
     purchase: (rows: GoodsSku[]) => quick.purchase(rows),
     goodsCheckCancel: flags.goodsCheckCancel,

@@ -43,8 +43,20 @@ describe('my coupons', () => {
     expect(runtime.nav.current()!.url).toBe('/shopPages/pages/home/shop/list?mineCouponYyds=6107')
   })
 
-  it('a scope without coupons says so; tapping a tab twice asks once and reports once', async () => {
+  it('holds the coupons bound to some goods under 单品优惠券: a shop’s, a category’s and a brand’s, each with its own type', async () => {
     t = await openAs('/pagesMine/mine/mineCoupon')
+    await tap(t, '单品优惠券')
+    expect(cards().map((c) => [c.querySelector('.e-coupon__name')!.textContent!.trim(), c.querySelector('.e-coupon__type')?.textContent ?? ''])).toEqual([
+      ['Tekvora种植体券', '品牌券'],
+      ['Calvora品牌券', '品牌券'],
+      ['口腔耗材分类券', '分类券'],
+      ['自营店铺券', ''],
+    ])
+  })
+
+  it('a scope without coupons says so; tapping a tab twice asks once and reports once', async () => {
+    // The second account holds no coupon bound to some goods.
+    t = await openAs('/pagesMine/mine/mineCoupon', '1002')
     await tap(t, '单品优惠券')
     expect(cards()).toHaveLength(0)
     expect(hasText(t.top(), '暂时没有优惠券哦~')).toBe(true)
@@ -78,21 +90,24 @@ describe('my coupons', () => {
     expect(cards()).toHaveLength(shown)
   })
 
-  it('the footer shows while a next page is out; a failed page shows no spinner and the bottom asks it again', async () => {
+  it('the footer shows while a next page is out, without covering the list; a failed page says so and the bottom asks it again', async () => {
+    const footer = () => t.top()!.querySelector('.load-more')!.textContent
     await holding(12)
     const page2 = await holdAnswers(t, LIST)
     await bottom()
-    expect(t.top()!.querySelector('.bttom-loading')!.textContent).toContain('加载中...')
+    expect(footer()).toBe('加载中...')
+    expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     expect(cards()).toHaveLength(10)
     expect(await page2()).toBe(1)
     await vi.waitFor(() => expect(cards()).toHaveLength(12), BUSY)
-    expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
+    expect(footer()).toBe('没有更多咯')
 
     t.unmount()
     await holding(12)
     await t.control('fault', { path: LIST, drop: true, times: 1 })
     await bottom()
-    expect(t.top()!.querySelector('.bttom-loading, .zero-loading')).toBeNull()
+    expect(t.top()!.querySelector('.zero-loading, .load-more .van-loading')).toBeNull()
+    expect(footer()).toBe('网络异常重新加载')
     expect(cards()).toHaveLength(10)
     await bottom()
     expect(asked().map((q) => q.pageNum)).toEqual(['1', '2', '2'])
@@ -110,11 +125,12 @@ describe('my coupons', () => {
     )
     await tap(t, '单品优惠券')
     expect(t.top()!.querySelector('.zero-loading')).not.toBeNull()
-    expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
+    expect(t.top()!.querySelector('.load-more')!.textContent).toBe('')
     release()
     await t.settle()
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
-    expect(hasText(t.top(), '暂时没有优惠券哦~')).toBe(true)
+    expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
+    expect(cards()).toHaveLength(4)
   })
 
   it('only the latest tab’s answer fills the list', async () => {

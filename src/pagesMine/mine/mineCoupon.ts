@@ -1,7 +1,7 @@
-import { ref } from 'vue'
+import { proxyRefs, ref } from 'vue'
 import type { Coupon } from '@/common/coupon'
 import { btnClickEvent } from '@/common/sensors/button'
-import { loadFailure, usePageList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, usePageList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
 import { onLoad } from '@/runtime'
 import { $activity } from '@/services/activity'
 
@@ -13,16 +13,24 @@ export const tabsList = [
 ] as const
 
 export const EMPTY_TEXT = '暂时没有优惠券哦~'
+/** The footer's words: a next page out, and the end. */
+export const FOOTER_TEXTS = { loading: '加载中...', nomore: '没有更多咯' } as const
 
-/** The buyer's coupons of one scope, ten a page; a tab change drops the answers of the tab before. */
+/** The buyer's coupons of one scope, ten a page; a tab change empties the list and drops the answers of the tab before. */
 export function useMineCoupon() {
   const current = ref(0)
   const list = usePageList<Coupon>({
     pageSize: 10,
+    idOf: (c) => c.id,
     async load(pageNum, pageSize): Promise<PageAnswer<Coupon> | LoadFailure> {
-      const answer = await $activity.userCouponList({ useScope: tabsList[current.value].id, pageNum, pageSize })
+      let answer
+      try {
+        answer = await $activity.userCouponList({ useScope: tabsList[current.value].id, pageNum, pageSize })
+      } catch (err) {
+        return thrownFailure(err)
+      }
       if (!answer || answer.code !== 200) return loadFailure(answer)
-      return { rows: answer.rows ?? [], total: Number(answer.total) || 0 }
+      return { rows: answer.rows ?? [], total: countOf(answer.total) }
     },
   })
 
@@ -32,7 +40,6 @@ export function useMineCoupon() {
     if (index === current.value) return
     btnClickEvent(tabsList[index].text)
     current.value = index
-    list.items.value = []
     void list.reload()
   }
 
@@ -41,19 +48,5 @@ export function useMineCoupon() {
     list.items.value = list.items.value.map((c) => (String(c.id) === String(id) ? { ...c, status: 1 } : c))
   }
 
-  /** A next page is on its way: the footer shows (a first page, after a tab change too, has the loading animation). */
-  const more = () => list.loading.value && list.items.value.length > 0
-
-  return {
-    current,
-    coupons: list.items,
-    total: list.total,
-    loading: list.loading,
-    loaded: list.loadedOnce,
-    failed: list.errorText,
-    retry: () => void list.reload(),
-    more,
-    tapTab,
-    claimed,
-  }
+  return { current, coupons: list.items, pages: proxyRefs(list), tapTab, claimed }
 }

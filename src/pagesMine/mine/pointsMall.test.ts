@@ -16,7 +16,7 @@ afterEach(() => {
 const BY_SCOPE = 'promotion/api/integralMall/getGoodsListByScope'
 const ALL = 'promotion/api/integralMall/getAllGoodsList'
 const cards = () => t.top()!.querySelectorAll('.points-grid__card').length
-const footer = () => t.top()!.querySelector('.load-more')?.getAttribute('data-status') ?? null
+const footer = () => t.top()!.querySelector('.load-more')?.getAttribute('data-state') ?? null
 const asked = (path: string) => sentTo(t, path).map((r) => r.query)
 
 async function bottom(wait = 2000) {
@@ -31,16 +31,16 @@ describe('the points mall', () => {
     t = await openAs('/pagesMine/mine/pointsMall')
     expect(t.top()!.querySelector('.van-tab--active')!.textContent!.trim()).toBe('平台通用券')
     expect(asked(BY_SCOPE)).toEqual([{ useScope: '1', pageNum: '1', pageSize: '10' }])
-    expect([cards(), footer()]).toEqual([10, 'loadmore'])
+    expect([cards(), footer()]).toEqual([10, 'idle'])
 
     await bottom(1999)
     expect(asked(BY_SCOPE)).toHaveLength(1)
     expect(footer()).toBe('loading')
     // A second bottom while the next page waits asks for nothing more.
     await bottom(1)
-    expect([cards(), footer()]).toEqual([20, 'loadmore'])
+    expect([cards(), footer()]).toEqual([20, 'idle'])
     await bottom()
-    expect([cards(), footer()]).toEqual([25, 'nomore'])
+    expect([cards(), footer()]).toEqual([25, 'end'])
     await bottom()
     expect(asked(BY_SCOPE).map((q) => q.pageNum)).toEqual(['1', '2', '3'])
   })
@@ -69,7 +69,7 @@ describe('the points mall', () => {
     expect(asked(BY_SCOPE).map((q) => q.useScope)).toEqual(['1', '2', '5'])
     expect(cards()).toBe(4)
     await tap(t, '分类优惠券')
-    expect([cards(), footer()]).toEqual([0, null])
+    expect([cards(), footer(), t.top()!.querySelector('.load-more')!.textContent]).toEqual([0, 'idle', ''])
   })
 
   it('a card reports its name and opens its goods; "全部" opens all goods', async () => {
@@ -87,15 +87,19 @@ describe('the points mall', () => {
     t = await openAs('/pagesMine/mine/pointsMall')
     await t.control('fault', { path: BY_SCOPE, text: JSON.stringify({ code: 200, rows: [{ goodsId: 'x' }], total: 10 }) })
     await bottom()
-    expect([cards(), footer()]).toEqual([10, 'nomore'])
+    expect([cards(), footer()]).toEqual([10, 'end'])
   })
 
-  it('a failed first load shows no goods and no footer', async () => {
+  it('a failed first load shows no goods and no footer, but the failure and its 重新加载', async () => {
     t = await openAs('/pagesMine/mine/about')
-    await t.control('fault', { path: BY_SCOPE, code: 500, msg: '' })
+    await t.control('fault', { path: BY_SCOPE, code: 500, msg: '', times: 1 })
     runtime.nav.push('/pagesMine/mine/pointsMall')
     await t.settle()
-    expect([cards(), footer()]).toEqual([0, null])
+    expect([cards(), t.top()!.querySelector('.load-more')!.textContent]).toEqual([0, ''])
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('加载失败')
+    await tap(t, '重新加载')
+    expect(cards()).toBe(10)
+    expect(asked(BY_SCOPE).map((q) => q.pageNum)).toEqual(['1', '1'])
   })
 })
 
@@ -129,14 +133,16 @@ describe('all points goods', () => {
     expect(prices()).toEqual([...prices()].sort((a, b) => a - b))
   })
 
-  it('shows the footer even when the first load fails', async () => {
+  it('a failed first load says so, and the bottom asks page 1 again', async () => {
     t = await openAs('/pagesMine/mine/about')
     await t.control('fault', { path: ALL, drop: true, times: 1 })
     runtime.nav.push('/pagesMine/mine/allShop')
     await t.settle()
-    expect([cards(), footer()]).toEqual([0, 'loadmore'])
+    expect(cards()).toBe(0)
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('网络异常')
     await bottom(0)
     expect(cards()).toBe(10)
+    expect(asked(ALL).map((q) => q.pageNum)).toEqual(['1', '1'])
   })
 })
 

@@ -21,7 +21,7 @@ const CLAIM = 'goods/api/signInOrder/exchange'
 const cards = () => [...t.top()!.querySelectorAll<HTMLElement>('.sign-list__card')]
 const card = (name: string) => cards().find((c) => c.textContent!.includes(name))!
 const button = (el: HTMLElement) => el.querySelector<HTMLElement>('.sign-button')
-const footer = () => t.top()!.querySelector('.load-more')?.getAttribute('data-status')
+const footer = () => t.top()!.querySelector('.load-more')?.getAttribute('data-state')
 const route = () => runtime.nav.current()!.route
 const row = (status: unknown, extra: Record<string, unknown> = {}) => ({
   signinId: `s${String(status)}`,
@@ -85,7 +85,7 @@ describe('the check-in list', () => {
   it('shows each activity with its rule, people, progress and button, and reloads from page 1 on every show', async () => {
     t = await openAs('/pagesMine/mine/signList')
     expect(cards()).toHaveLength(10)
-    expect(footer()).toBe('loadmore')
+    expect(footer()).toBe('idle')
     const first = card('丁腈检查手套')
     expect(first.textContent).toContain('签到7天即可领取')
     expect(first.textContent).toContain('已有327人参与签到')
@@ -106,7 +106,7 @@ describe('the check-in list', () => {
     await t.control('fault', { path: LIST, text: listAnswer(Array.from({ length: 10 }, (_, i) => row(2, { signinId: `a${i}` }))), times: 1 })
     runtime.nav.push('/pagesMine/mine/signList')
     await t.settle()
-    expect([cards().length, footer()]).toEqual([10, 'nomore'])
+    expect([cards().length, footer()]).toEqual([10, 'end'])
     runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
@@ -116,13 +116,13 @@ describe('the check-in list', () => {
     await t.settle()
     runtime.nav.push('/pagesMine/mine/signList')
     await t.settle()
-    expect([cards().length, footer()]).toEqual([10, 'loadmore'])
+    expect([cards().length, footer()]).toEqual([10, 'idle'])
     runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
     await t.settle()
     expect(footer()).toBe('loading')
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
-    expect([cards().length, footer()]).toEqual([11, 'nomore'])
+    expect([cards().length, footer()]).toEqual([11, 'end'])
     expect(
       sentTo(t, LIST)
         .slice(1)
@@ -159,6 +159,19 @@ describe('the check-in list', () => {
     await t.settle()
     expect(cards()).toHaveLength(11)
     expect(sentTo(t, LIST).map((r) => r.query.pageNum)).toEqual(['1', '1', '2'])
+  })
+
+  it('a check-in whose answer was lost after the shop took it: the second tap is told "签到成功", not "当前不可签到"', async () => {
+    t = await openAs('/pagesMine/mine/signList')
+    await t.control('fault', { path: SIGN, after: true, drop: true, times: 1 })
+    await tap(t, button(card('签到1天即得'))!)
+    expect(t.lastToast()).toBe('网络异常')
+    expect(button(card('签到1天即得'))!.textContent).toBe('立即签到')
+    await tap(t, button(card('签到1天即得'))!)
+    expect(t.lastToast()).toBe('签到成功')
+    expect(button(card('签到1天即得'))!.textContent).toBe('立即兑换')
+    const [lost, again] = sentTo(t, SIGN)
+    expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key'])
   })
 
   it('a refused check-in says why and changes nothing; "立即兑换" is reported', async () => {
@@ -242,9 +255,11 @@ describe('the reward claim', () => {
     t = await openAs('/pages/home/index')
     const world = t.shop.worlds.get('default')!
     const { addressesState } = await import('@shop/routes/addresses')
-    const list = addressesState(world, '1001').list
+    const list = addressesState(world, '1001').list.map((a) => ({ ...a }))
     list[0].status = 0
     list[1].status = 1
+    // The shop lists its default first; a shop that does not is taken at its word.
+    await t.control('fault', { path: 'user/api/user/addressList', text: JSON.stringify({ code: 200, msg: '', data: list }), times: 1 })
     runtime.nav.push('/pagesMine/mine/signOrder?signinId=8002&spuId=1012')
     await t.settle()
     expect(t.top()!.querySelector('.order-site')!.textContent).toContain('林医生')
@@ -297,6 +312,16 @@ describe('the reward claim', () => {
     await tap(t, '提交订单')
     expect(sentTo(t, CLAIM)).toHaveLength(2)
     expect(checkInClaims(t.shop.worlds.get('default')!, '1001')).toEqual([{ signInId: '8002', spuId: '1012', addressId: 'A100101', remark: '加急' }])
+  })
+
+  it('a claim whose answer was lost after the shop made it: the second tap is told "兑换成功", and one claim is made', async () => {
+    await openClaim()
+    await t.control('fault', { path: CLAIM, after: true, drop: true, times: 1 })
+    await tap(t, '提交订单')
+    expect(t.lastToast()).toBe('网络异常')
+    await tap(t, '提交订单')
+    expect(t.lastToast()).toBe('兑换成功')
+    expect(checkInClaims(t.shop.worlds.get('default')!, '1001')).toHaveLength(1)
   })
 
   it('a failed claim shows the network text and unlocks the button', async () => {

@@ -1,3 +1,4 @@
+import { proxyRefs } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
@@ -6,7 +7,11 @@ import { useSlowList } from './common/slowList'
 
 /** The check-in activities, ten a page, from page 1 on every show, so a check-in or claim made elsewhere shows. */
 export function useSignList() {
-  const list = useSlowList<CheckInActivity>(10, (pageNum, pageSize) => $userGoods.signinlist({ pageNum, pageSize }))
+  const list = useSlowList<CheckInActivity>(
+    10,
+    (pageNum, pageSize) => $userGoods.signinlist({ pageNum, pageSize }),
+    (a) => a.signinId,
+  )
   const reload = () => void list.reload()
   const { signIn } = useCheckIn(reload)
 
@@ -17,5 +22,5 @@ export function useSignList() {
     runtime.nav.push(buildUrl(SIGN_DETAIL_ROUTE, { spuId: a.spuId, signinId: a.signinId }))
   }
 
-  return { list: list.items, status: list.status, open, signIn, claim: openClaim }
+  return { list: list.items, pages: proxyRefs(list), open, signIn, claim: openClaim }
 }

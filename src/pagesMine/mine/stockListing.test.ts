@@ -14,7 +14,7 @@ afterEach(() => {
 
 const LIST = 'goods/api/purchaseApplication/list'
 const items = () => [...t.top()!.querySelectorAll<HTMLElement>('.stock-listing__item')]
-const footer = () => t.top()!.querySelector('.load-more')!.getAttribute('data-status')
+const footer = () => t.top()!.querySelector('.load-more')!.getAttribute('data-state')
 
 async function requests(count: number) {
   t = await openAs('/pagesMine/mine/about')
@@ -43,16 +43,16 @@ describe('the purchase requests', () => {
       '提交时间:2026-01-0310:00:00',
       '进货备注:备注3',
     ])
-    expect(footer()).toBe('nomore')
+    expect(footer()).toBe('end')
   })
 
   it('with six in all the second page brings the last two and ends the list', async () => {
     await requests(6)
-    expect([items().length, footer()]).toEqual([4, 'loadmore'])
+    expect([items().length, footer()]).toEqual([4, 'idle'])
     runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
-    expect([items().length, footer()]).toEqual([6, 'nomore'])
+    expect([items().length, footer()]).toEqual([6, 'end'])
   })
 
   it('a request sent from the purchase application is listed first', async () => {
@@ -72,7 +72,7 @@ describe('the purchase requests', () => {
   it('no requests: the footer alone', async () => {
     await requests(0)
     expect(items()).toHaveLength(0)
-    expect(footer()).toBe('nomore')
+    expect(footer()).toBe('end')
   })
 
   it('the sample shows its fixed lines in their own order', async () => {

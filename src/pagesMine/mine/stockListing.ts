@@ -1,3 +1,4 @@
+import { proxyRefs } from 'vue'
 import { onLoad } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { useSlowList } from './common/slowList'
@@ -16,5 +17,5 @@ export const LINES: [keyof PurchaseApplication, string][] = [
 export function useStockListing() {
   const list = useSlowList<PurchaseApplication>(4, (pageNum, pageSize) => $userGoods.purchaseApplication({ pageNum, pageSize }))
   onLoad(() => void list.reload())
-  return { list: list.items, status: list.status }
+  return { list: list.items, pages: proxyRefs(list) }
 }

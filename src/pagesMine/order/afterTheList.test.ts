@@ -135,7 +135,7 @@ describe('the line choice page', () => {
     expect(runtime.nav.current()?.route).toBe('pagesMine/order/afterTheList')
   })
 
-  it('a refused load leaves the page empty, and "确定" asks for goods', async () => {
+  it('a refused load shows no lines but the failure with 重新加载, "确定" asks for goods, and the retry brings the lines', async () => {
     t = await mountApp({ first: '/pages/login/index', login: '1002' })
     await t.control('fault', { path: 'order/api/order/querycustomerorders', code: 500, msg: '系统繁忙', times: 1 })
     runtime.nav.push(buildUrl(PAGE, { id: `OR${ORDER}` }))
@@ -143,7 +143,11 @@ describe('the line choice page', () => {
     await t.settle()
     expect(t.lastToast()).toBe('系统繁忙')
     expect(ticks()).toEqual([])
+    expect(page().querySelector('.load-failed__text')!.textContent).toBe('系统繁忙')
     await tap(t, '确定')
     expect(t.lastToast()).toBe('请选择售后商品')
+    await tap(t, '重新加载')
+    expect(page().querySelector('.load-failed')).toBeNull()
+    expect(ticks().length).toBeGreaterThan(0)
   })
 })

@@ -3,6 +3,7 @@ import { presellOf } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
+import { loadFailure } from '@/composables/pagedList'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
 import { linesOf, type Order, type OrderGift, type OrderLine } from './common/order'
@@ -63,17 +64,22 @@ export function useAfterTheList() {
   const orderId = ref<Order['id']>('')
   const giftGoods = ref<OrderGift[] | ''>('')
   const orderCode = ref<string | undefined>(undefined)
+  /** What a failed load says in place of the lines; empty once the order came. */
+  const failed = ref('')
   const latest = createLatest()
 
   async function load() {
     choice.value = { orderList: [], packageList: [], enableCheckPackage: choice.value.enableCheckPackage }
     orderId.value = ''
     giftGoods.value = ''
+    failed.value = ''
     let page: unknown
     const result = await latest.run(() =>
       $userOrder.querycustomerorders({ status: 7, pageNum: 1, pageSize: 20, orderCode: orderCode.value }, (data: unknown) => (page = data)),
     )
     if (result.stale) return
+    const answer = result.value
+    if (answer !== undefined && !(answer && answer.code === 200)) failed.value = loadFailure(answer).failed
     const order = firstOrder(page)
     if (!order) return
     choice.value = choiceOf(order, choice.value.enableCheckPackage)
@@ -102,5 +108,5 @@ export function useAfterTheList() {
     runtime.nav.push(buildUrl(LOGISTICS_ROUTE, { type: 3, orderId: orderId.value, orderCode: orderCode.value, skuIds }))
   }
 
-  return { choice, giftGoods, tapLine, tapAll, tapPackage: () => togglePackage(choice.value), confirm }
+  return { choice, giftGoods, failed, reload: load, tapLine, tapAll, tapPackage: () => togglePackage(choice.value), confirm }
 }

@@ -40,21 +40,32 @@ describe('the header page', () => {
     expect(t.top()!.querySelector('.van-empty')).toBeNull()
   })
 
-  it.each([
-    ['no header kept', { text: JSON.stringify({ code: 200, data: [] }) }, undefined],
-    ['an answer without data', { data: null }, undefined],
-    ['a refused list', { code: 500, msg: '查询失败' }, '查询失败'],
-    ['a body that is not JSON', { text: '<html>busy</html>' }, '网络异常'],
-  ])('for %s shows the empty state, and the message of a failure', async (_n, fault, message) => {
+  async function openFailing(fault: object) {
     vi.useFakeTimers()
     t = await mountApp({ first: '/pages/mine/index', login: '1001' })
     await t.control('fault', { path: 'order/api/invoice/queryList', ...fault })
     runtime.nav.push(BILLING)
     await pageReady(t)
     await t.settle()
+  }
+
+  it.each([
+    ['no header kept', { text: JSON.stringify({ code: 200, data: [] }) }],
+    ['an answer without data', { data: null }],
+  ])('for %s shows the empty state', async (_n, fault) => {
+    await openFailing(fault)
     expect(rows()).toHaveLength(0)
     expect(t.top()!.querySelector('.van-empty')?.textContent).toBe('暂无发票模板~')
-    expect(t.lastToast()).toBe(message)
+  })
+
+  it.each([
+    ['a refused list', { code: 500, msg: '查询失败' }, '查询失败'],
+    ['a body that is not JSON', { text: '<html>busy</html>' }, '网络异常'],
+  ])('for %s shows the failure with its message, never the empty state', async (_n, fault, message) => {
+    await openFailing(fault)
+    expect(rows()).toHaveLength(0)
+    expect(t.top()!.querySelector('.van-empty')).toBeNull()
+    expect(t.top()!.querySelector('.load-failed')?.textContent).toContain(message)
   })
 
   it('in pick mode a tap keeps the header under BILLING, says "选择成功" and goes back once 2000 ms later', async () => {

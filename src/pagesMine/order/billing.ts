@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { writeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
-import { failedToast } from '@/common/util/dialog'
 import type { InvoiceTemplate } from '@/components/invoice/invoiceDialog/form'
+import { loadFailure } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
@@ -19,19 +19,27 @@ export function useBilling() {
   const timers = usePageTimers()
   const list = ref<InvoiceTemplate[]>([])
   const pickMode = ref(false)
-  /** No header came: none kept, or the list failed. */
+  /** The shop keeps no header of these filters. */
   const empty = ref(false)
+  /** What the last failed load says; empty after one that came. */
+  const failed = ref('')
+  let body: Record<string, string | null> = {}
   let picked = false
+
+  async function load() {
+    let data: unknown
+    const answer = await $userOrder.queryList(body, (d) => (data = d))
+    if (answer === undefined) return
+    failed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
+    if (failed.value) return
+    list.value = Array.isArray(data) ? data : []
+    empty.value = !list.value.length
+  }
 
   onLoad((query: Query) => {
     pickMode.value = filterOf(query.visitType) !== null
-    const body = { invoiceTitleType: filterOf(query.type), invoiceKind: filterOf(query.invoiceKind), invoiceTitle: null }
-    void $userOrder
-      .queryList(body, (data) => (list.value = Array.isArray(data) ? data : []))
-      .then((answer) => {
-        failedToast(answer)
-        if (answer !== undefined) empty.value = !list.value.length
-      })
+    body = { invoiceTitleType: filterOf(query.type), invoiceKind: filterOf(query.invoiceKind), invoiceTitle: null }
+    void load()
   })
 
   function pick(header: InvoiceTemplate) {
@@ -44,5 +52,5 @@ export function useBilling() {
     timers.setTimeout(() => runtime.nav.back(1), BACK_DELAY)
   }
 
-  return { list, pickMode, empty, pick }
+  return { list, pickMode, empty, failed, pick, retry: load }
 }

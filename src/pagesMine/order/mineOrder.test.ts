@@ -5,7 +5,7 @@ import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { hasText, pageReady } from '@/test/interact'
+import { hasText, pageReady, scrollAreaToEnd } from '@/test/interact'
 import { tabOf } from './mineOrder'
 import { shopDateTime } from '@shop/clock'
 
@@ -64,11 +64,9 @@ async function tab(title: string) {
   await t.settle()
 }
 
+/** The areas scrolled away from their ends and back to them, as a finger would; only the shown tab's asks. */
 async function scrollDown() {
-  page()
-    .querySelectorAll<HTMLElement>('.mine-order__scroll')
-    .forEach((el) => el.dispatchEvent(new Event('scroll')))
-  await t.settle()
+  for (const el of page().querySelectorAll<HTMLElement>('.mine-order__scroll')) await scrollAreaToEnd(t, el)
 }
 
 const popup = () => document.body.querySelector<HTMLElement>('.reason__box')
@@ -105,7 +103,9 @@ describe('the tabs and the pages of orders', () => {
     expect(lists()).toEqual(['/1'])
     expect(sent('order/api/order/querycustomerorders')[0].query).toMatchObject({ status: '', pageNum: '1', pageSize: '4' })
     expect(cards()).toHaveLength(4)
-    expect(hasText(page(), '努力加载中')).toBe(true)
+    // More may come and none is out: the footer says nothing.
+    expect(page().querySelector('.mine-order__footer')!.textContent).toBe('')
+    // Scroll events near the end ask once, not once each.
     const panes = page().querySelectorAll<HTMLElement>('.mine-order__scroll')
     panes[0].dispatchEvent(new Event('scroll'))
     panes[0].dispatchEvent(new Event('scroll'))
@@ -185,7 +185,7 @@ describe('the tabs and the pages of orders', () => {
   it.each([
     ['refused', { code: 500, msg: '订单服务繁忙' }, '订单服务繁忙'],
     ['not answered', { drop: true }, '网络异常'],
-  ])('a list load %s tells so, lifts the cover at once and keeps the cards shown', async (_n, fault, text) => {
+  ])('a list load %s tells so under the cards with 重新加载, lifts the cover at once and keeps the cards shown', async (_n, fault, text) => {
     await open({ type: 0 })
     await t.control('fault', { path: 'order/api/order/querycustomerorders', ...fault })
     await scrollDown()
@@ -193,10 +193,12 @@ describe('the tabs and the pages of orders', () => {
     expect(toasts()).toEqual([text])
     expect(cards()).toHaveLength(4)
     expect(page().querySelector('.van-loading')).toBeNull()
-    expect(hasText(page(), '没有更多订单啦~')).toBe(true)
+    expect(page().querySelector('.mine-order__footer')!.textContent).toBe(`${text}重新加载`)
+    expect(hasText(page(), '没有更多订单啦~')).toBe(false)
     // The failed page is asked again, none is skipped.
     world().faults = []
-    await scrollDown()
+    page().querySelector<HTMLElement>('.mine-order__footer .load-failed__retry')!.click()
+    await t.settle()
     expect(lists()).toEqual(['/1', '/2', '/2'])
     expect(cards()).toHaveLength(8)
   })

@@ -6,7 +6,7 @@ import { messageOf, SERVER_ERROR } from '@/common/util/dialog'
 import { asRecord } from '@/common/util/fields'
 import { handleLogistics, type ParcelTrack } from '@/common/util/records'
 import type { ListPage } from '@/api/records'
-import { loadFailure, usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
@@ -40,7 +40,6 @@ import {
   voucherUrl,
 } from './common/routes'
 import { runOut, type CountdownChange } from '@/components/order/payCountdown'
-import type { FooterStatus } from '@/composables/pagedList'
 
 /** The tabs, each with the `status` it asks the shop for. */
 export const navList = [
@@ -89,7 +88,8 @@ export const butList: ButtonRecord[][] = [
   [{ type: 2, id: 8, label: '再次购买' }],
 ]
 
-export const FOOTER_TEXTS: Record<FooterStatus, string> = { loading: '努力加载中', loadmore: '轻轻上拉', nomore: '没有更多订单啦~' }
+/** The footer's words: a next page out, and the end. */
+export const FOOTER_TEXTS = { loading: '努力加载中', nomore: '没有更多订单啦~' } as const
 
 /** The query's `type` as a tab: a whole number of the tab row, else the default tab. */
 export function tabOf(type: string | undefined): number {
@@ -124,7 +124,6 @@ export function useMineOrder() {
   const timers = usePageTimers()
   const current = ref(DEFAULT_TAB)
   const loading = ref(false)
-  const asked = ref(false)
   const windowHeight = ref(0)
   const reasonShow = ref(false)
   const reasonList = ref<BackOrderCause[]>([])
@@ -135,16 +134,15 @@ export function useMineOrder() {
 
   const pages = usePagedList<Order>({
     pageSize: PAGE_SIZE,
+    idOf: (order) => order.id,
     async load(pageNum, pageSize) {
-      asked.value = true
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ status: navList[current.value].status, pageNum, pageSize }, (data: unknown) => (page = data))
       if (!answer || answer.code !== 200) return loadFailure(answer)
       const { list, totalPages } = asRecord<ListPage<Order>>(page)
       // An answer without a list ends the list.
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
-      const pagesCount = Number(totalPages)
-      return { rows: list.map(decorate), totalPages: Number.isFinite(pagesCount) ? pagesCount : undefined }
+      return { rows: list.map(decorate), totalPages: countOf(totalPages) }
     },
   })
   const list = pages.items
@@ -164,28 +162,34 @@ export function useMineOrder() {
     coverOff = timers.setTimeout(() => (loading.value = false), COVER_STAY)
   }
 
-  /** Page 1 of the shown tab, under the cover; only the latest such load lifts it. */
+  /** Page 1 of the shown tab, from an empty list under the cover; only the latest such load lifts it. */
   async function firstPage() {
     cover()
-    list.value = []
     if (!(await pages.reload())) return
     recount()
     if (pages.error.value) loading.value = false
     else uncoverLater()
   }
 
+  /** The bottom reached: the next page, or the one that failed again, so that no page is skipped. */
   async function nextPage() {
     if (pages.loading.value || loading.value) return
-    // A failed page is asked again, so that no page is skipped.
-    await (pages.error.value ? pages.retry() : pages.loadMore())
+    await pages.next()
     recount()
   }
 
-  const footer = computed<FooterStatus>(() => (!asked.value ? 'loadmore' : pages.finished.value || pages.error.value ? 'nomore' : 'loading'))
-  const showFooter = computed(() => list.value.length >= 3 && !loading.value && !pages.loading.value)
-  const isEmpty = computed(() => !list.value.length && !loading.value && !pages.loading.value && !pages.error.value)
+  /** 重新加载 under the cards: the page that failed again. */
+  async function retryPage() {
+    await pages.retry()
+    recount()
+  }
+
+  const footer = pages.footer
+  // Two cards or fewer end the list without a footer; a failure always says so.
+  const showFooter = computed(() => !loading.value && (list.value.length >= 3 || footer.value === 'failed'))
+  const isEmpty = computed(() => pages.empty.value && !loading.value)
   /** What a failed first page says, in place of the cards; empty while there are cards or none failed. */
-  const failed = computed(() => (!list.value.length && !loading.value && !pages.loading.value && pages.error.value ? pages.errorText.value : ''))
+  const failed = computed(() => (loading.value ? '' : pages.failed.value))
 
   function showTab(index: number) {
     current.value = index
@@ -353,6 +357,7 @@ export function useMineOrder() {
     loading,
     windowHeight,
     footer,
+    footerFailed: pages.errorText,
     showFooter,
     isEmpty,
     failed,
@@ -362,6 +367,7 @@ export function useMineOrder() {
     tapTab,
     /** The shown tab's first page again, after it failed. */
     retry: () => showTab(current.value),
+    retryPage,
     swiped,
     nextPage,
     clickIndex,

@@ -3,7 +3,7 @@ import type { ApiEnvelope } from '@/api'
 import type { GoodsQualification } from '@/api/records'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
-import { messageOf } from '@/common/util/dialog'
+import { messageOf, SERVER_ERROR } from '@/common/util/dialog'
 import { asRecord, textOf } from '@/common/util/fields'
 import { singleFlight } from '@/composables/singleFlight'
 import { licenceConfig } from '@/pagesConfig'
@@ -94,7 +94,7 @@ async function qualifications(spuIds: string[]): Promise<GoodsQualification[] | 
   const answer = await $userGoods.spuQualification({ spuIds: spuIds.join(',') }, (env) => (envelope = env))
   const data = envelope?.data
   if (!Array.isArray(data)) {
-    if (answer !== undefined) $util.Toast(answer && answer.code === 200 ? undefined : messageOf(answer))
+    if (answer !== undefined) $util.Toast(answer && answer.code === 200 ? SERVER_ERROR : messageOf(answer))
     return null
   }
   // Texts even where the shop sends a number or a row is no record.

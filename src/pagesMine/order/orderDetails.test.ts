@@ -3,6 +3,7 @@ import { skuBySkuId } from '@shop/catalogue'
 import { cartState } from '@shop/routes/cart'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
+import { money } from '@/common/money'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, hasText, pageReady } from '@/test/interact'
@@ -157,7 +158,7 @@ describe('what the page shows', () => {
       {},
       { before: () => Object.assign(orderOf('10020001'), { price: 5051.3, originalPrice: 5417, freightPrice: 0, activityPrice: 65.7, couponPrice: 300 }) },
     )
-    for (const shown of ['需付款:￥5051.30', '合计:￥5417.00', '商品金额:￥5417.00', '运费:包邮', '立减:-¥65.70', '优惠券:-￥300.00', '实付款:￥5051.30'])
+    for (const shown of ['需付款:￥5051.30', '合计:￥5417.00', '商品金额:￥5417.00', '运费:包邮', '立减:-￥65.70', '优惠券:-￥300.00', '实付款:￥5051.30'])
       expect(text()).toContain(shown)
   })
 
@@ -209,7 +210,11 @@ describe('what the page shows', () => {
     await open('10020017', { visitType: 'invoiceManage' })
     expect(title()).toBeUndefined()
     expect(page().querySelector('.order-details > .invoice-view')).not.toBeNull()
-    expect(text()).toContain(`已开票金额:￥${orderOf('10020017').orderAttr.invoicePrice}`)
+    // One amount, one format: the band and the invoice's own row.
+    const invoiced = money(orderOf('10020017').orderAttr.invoicePrice)
+    expect(invoiced).toMatch(/^￥\d+\.\d\d$/)
+    expect(text()).toContain(`已开票金额:${invoiced}`)
+    expect(text()).toContain(`开票金额${invoiced}`)
     expect(text()).toContain('订单状态:已开票')
     for (const part of ['.order-details__address', '.order-details__strip', '.order-details__presale', '.order-details__qualification', '.action-bar__service'])
       expect(page().querySelector(part)).toBeNull()

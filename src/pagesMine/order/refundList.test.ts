@@ -4,7 +4,7 @@ import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { hasText, pageReady } from '@/test/interact'
+import { hasText, pageReady, scrollAreaToEnd } from '@/test/interact'
 
 const CENTRE = '/pagesMine/order/refundList'
 let t: TestApp
@@ -47,14 +47,13 @@ async function tab(title: string) {
   await settled()
 }
 
+/** The areas scrolled away from their ends and back to them, as a finger would; only the shown tab's asks. */
 async function scrollDown() {
-  page()
-    .querySelectorAll<HTMLElement>('.refund-list__scroll')
-    .forEach((el) => el.dispatchEvent(new Event('scroll')))
+  for (const el of page().querySelectorAll<HTMLElement>('.refund-list__scroll')) await scrollAreaToEnd(t, el)
   await settled()
 }
 
-const footer = () => page().querySelector('.refund-list__footer')?.textContent
+const footer = () => page().querySelector('.load-more')?.textContent
 
 describe('the after-sales centre', () => {
   it('lists the orders open for after-sales, five at a time, then the records of each state', async () => {
@@ -66,7 +65,8 @@ describe('the after-sales centre', () => {
     expect(sent('backorder/backorderlist')[0].query).toEqual({ pageNum: '1', pageSize: '5', status: '1' })
     // Nine cases under way: two pages.
     expect(cards()).toHaveLength(5)
-    expect(footer()).toBe('加载更多')
+    // More may come and none is out: the footer says nothing.
+    expect(footer()).toBe('')
     expect(cards()[0].textContent).toContain('退款已申请，待审核')
     await scrollDown()
     await scrollDown()
@@ -110,14 +110,19 @@ describe('the after-sales centre', () => {
     expect(cards().map((c) => c.querySelector('.order-card__state')?.textContent)).toEqual(['退款已成功', '退款已完成', '换货已完成'])
   })
 
-  it('a failed record list ends the list, lifts the cover at once and says why', async () => {
+  it('a failed record list lifts the cover at once and says why, not that there are none; its 重新加载 asks page 1 again', async () => {
     await open()
     await t.control('fault', { path: 'order/api/backorder/backorderlist', code: 500, msg: '查询失败', times: 1 })
     ;[...page().querySelectorAll<HTMLElement>('[role="tab"]')].find((e) => e.textContent?.trim() === '申请记录')!.click()
     await t.settle()
     expect(page().querySelector('.refund-list__cover')).toBeNull()
     expect(t.lastToast()).toBe('查询失败')
-    expect(hasText(page(), '暂无数据')).toBe(true)
+    expect(hasText(page(), '暂无数据')).toBe(false)
+    expect(page().querySelector('.load-failed__text')!.textContent).toBe('查询失败')
+    page().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await settled()
+    expect(cards()).toHaveLength(5)
+    expect(asked()).toEqual(['o/1', 'b1/1', 'b1/1'])
   })
 
   it.each([

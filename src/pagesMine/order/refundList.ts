@@ -3,7 +3,7 @@ import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
 import { asRecord } from '@/common/util/fields'
-import { usePagedList, type PageAnswer } from '@/composables/pagedList'
+import { countOf, loadFailure, usePagedList, type PageAnswer } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
@@ -15,7 +15,6 @@ export const navList = ['售后申请', '申请记录', '已完成', '已拒绝'
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请售后' }]]
 export const PAGE_SIZE = 5
 export const COVER_STAY = 500
-export const FOOTER_TEXTS = { loadmore: '加载更多', nomore: '没有更多了' } as const
 
 /** The query's `current` as a tab: a whole number of the tab row, else the first tab. */
 export function tabOf(current: string | undefined): number {
@@ -27,8 +26,7 @@ export function tabOf(current: string | undefined): number {
 function pageOf(data: unknown): PageAnswer<Order> | null {
   const { list, totalPages } = asRecord<{ list?: unknown; totalPages?: unknown }>(data)
   if (!Array.isArray(list)) return null
-  const pages = Number(totalPages)
-  return { rows: list.map((r) => asRecord<Order>(r)), totalPages: Number.isFinite(pages) ? pages : 0 }
+  return { rows: list.map((r) => asRecord<Order>(r)), totalPages: countOf(totalPages) }
 }
 
 /** The after-sales centre: orders open for after-sales, and the buyer's cases under way, completed and refused. */
@@ -41,6 +39,7 @@ export function useRefundList() {
 
   const pages = usePagedList<Order>({
     pageSize: PAGE_SIZE,
+    idOf: (row) => row.id,
     async load(pageNum, pageSize) {
       const tab = current.value
       let data: unknown
@@ -52,22 +51,20 @@ export function useRefundList() {
       if (!answer || answer.code !== 200) {
         // The order list says its own failures; the record lists say theirs here.
         if (tab !== 0 && answer !== undefined) $util.Toast(messageOf(answer))
-        return false
+        return loadFailure(answer)
       }
       // An answer without a list ends the list.
       return pageOf(data) ?? { rows: [], totalPages: pageNum }
     },
   })
   const list = pages.items
-  const status = computed(() => (pages.finished.value || pages.error.value ? 'nomore' : 'loadmore'))
 
   let coverOff: ReturnType<typeof setTimeout> | null = null
   let firstTicket = 0
-  /** Page 1 of the shown tab under the cover; only the latest such load lifts it. */
+  /** Page 1 of the shown tab, from an empty list under the cover; only the latest such load lifts it. */
   async function firstPage() {
     const ticket = ++firstTicket
     timers.clear(coverOff)
-    list.value = []
     loading.value = true
     await pages.reload()
     if (ticket !== firstTicket) return
@@ -75,10 +72,10 @@ export function useRefundList() {
     else coverOff = timers.setTimeout(() => (loading.value = false), COVER_STAY)
   }
 
-  /** The next page while the list has more, one at a time; a failed list has ended. */
+  /** The bottom reached: the next page while the list has more, one at a time, or the one that failed again. */
   function nextPage() {
-    if (loading.value || pages.error.value) return
-    void pages.loadMore()
+    if (loading.value) return
+    void pages.next()
   }
 
   function showTab(index: number) {
@@ -126,5 +123,22 @@ export function useRefundList() {
     runtime.nav.push(url)
   }
 
-  return { current, list, loading, windowHeight, status, tapTab, swiped, nextPage, todetail, clickIndex }
+  return {
+    current,
+    list,
+    loading,
+    windowHeight,
+    footer: pages.footer,
+    footerFailed: pages.errorText,
+    /** What a failed first page says, in place of the cards. */
+    failed: computed(() => (loading.value ? '' : pages.failed.value)),
+    isEmpty: computed(() => pages.empty.value && !loading.value),
+    tapTab,
+    swiped,
+    nextPage,
+    /** 重新加载: a failed first page under the cover as at its first ask, a later page as itself. */
+    retry: () => (pages.pageNum.value ? void pages.retry() : void firstPage()),
+    todetail,
+    clickIndex,
+  }
 }

@@ -4,7 +4,7 @@ import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, parseUrl, runtime } from '@/runtime'
 import { mountApp, useTestClock, type TestApp } from '@/test/app'
-import { BUSY, byText, hasText, pageReady, tap, until } from '@/test/interact'
+import { BUSY, byText, hasText, pageReady, scrollAreaToEnd, tap, until } from '@/test/interact'
 import { holdAnswers } from '@/test/shop'
 import { BACK_DELAY } from './billing'
 import { HOLD } from './shopInvoiceList'
@@ -69,11 +69,12 @@ async function showTab(title: string) {
   await t.settle()
 }
 
-const scrollToEnd = async () => {
-  const area = [...page().querySelectorAll<HTMLElement>('.invoice-list__scroll')].find((el) => el.querySelector('.order-card'))!
-  area.dispatchEvent(new Event('scroll'))
-  await t.settle()
-}
+/** The shown tab's area scrolled away from its end and back to it, as a finger would. */
+const scrollToEnd = () =>
+  scrollAreaToEnd(
+    t,
+    [...page().querySelectorAll<HTMLElement>('.invoice-list__scroll')].find((el) => el.querySelector('.order-card'))!,
+  )
 
 /** Eleven delivered orders of the first account, none invoiced. */
 function elevenWaiting() {
@@ -87,7 +88,8 @@ describe('invoice management: the order tabs', () => {
     await open({ id: '10010004' }, elevenWaiting)
     expect(asked()).toEqual(['0/1/5'])
     expect(cards()).toHaveLength(5)
-    expect(hasText(page(), '正在加载...')).toBe(true)
+    // More may come and none is out: the footer says nothing.
+    expect(page().querySelector('.load-more')!.textContent).toBe('')
     await scrollToEnd()
     expect(cards()).toHaveLength(10)
     expect(hasText(page(), '没有更多了')).toBe(false)
@@ -167,11 +169,13 @@ describe('invoice management: the order tabs', () => {
     expect(cards().map((c) => c.querySelector('.order-card__state')?.textContent)).toEqual(['已开票'])
   })
 
-  it("a failed page tells the service's message and keeps the page usable", async () => {
+  it("a failed page tells the service's message, shows the failure rather than 订单为空, and keeps the page usable", async () => {
     await open()
     await t.control('fault', { path: 'order/api/order/querycustomerorders', code: 500, msg: '订单服务繁忙', times: 1 })
     await showTab('开票中')
     expect(toasts()).toContain('订单服务繁忙')
+    expect(hasText(page(), '订单为空')).toBe(false)
+    expect(page().querySelector('.load-failed__text')!.textContent).toBe('订单服务繁忙')
     await showTab('待开票')
     expect(cards().length).toBeGreaterThan(0)
   })

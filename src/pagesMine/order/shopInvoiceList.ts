@@ -1,4 +1,4 @@
-import { computed, nextTick, ref } from 'vue'
+import { nextTick, proxyRefs, ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { readStored, removeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
@@ -7,7 +7,7 @@ import { chatUserCard, jumpMeQia } from '@/common/util/service'
 import type { InvoiceExtend, InvoiceForm, InvoiceTemplate } from '@/components/invoice/invoiceDialog/form'
 import type { InvoiceSubmit } from '@/components/invoice/invoiceDialog/useInvoiceModel'
 import { createLatest } from '@/composables/latest'
-import { usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onHide, onLoad, onShow, runtime } from '@/runtime'
@@ -18,7 +18,6 @@ import type { InvoiceHeader, ListPage } from '@/api/records'
 import type { ButtonRecord } from '@/components/order/orderList'
 import { ORDER_DETAIL_ROUTE } from './common/routes'
 import { orderChatCard } from './orderDetails/actions'
-import type { FooterStatus } from '@/composables/pagedList'
 
 export const invoiceTabs = ['待开票', '开票中', '已开票', '发票信息'] as const
 export const HEADER_TAB = 3
@@ -28,8 +27,6 @@ export const HOLD = 1000
 
 /** Row 0: the button of an order waiting for its invoice; row 1: none. */
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请开票' }], []]
-
-export const FOOTER_TEXTS: Record<FooterStatus, string> = { loadmore: '加载更多', loading: '正在加载...', nomore: '没有更多了' }
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
 export const requestExtend = (o: Order): InvoiceExtend => ({
@@ -48,8 +45,11 @@ const isHeader = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(): void } | null }) {
   const timers = usePageTimers()
   const tab = ref(0)
-  const asked = ref(false)
   const headers = ref<InvoiceTemplate[]>([])
+  /** The headers have been answered: only then may an empty list say there is none. */
+  const headersLoaded = ref(false)
+  /** What the last failed header load says; empty after one that came. */
+  const headersFailed = ref('')
   const headerQuery = createLatest()
   const dialogShown = ref(false)
   const visible = ref(true)
@@ -60,28 +60,29 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
 
   const pages = usePagedList<Order>({
     pageSize: PAGE_SIZE,
+    idOf: (order) => order.id,
     async load(pageNum, pageSize) {
-      asked.value = true
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ invoiceStatus: tab.value, pageNum, pageSize }, (data: unknown) => (page = data))
-      if (!answer || answer.code !== 200) return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       const { list, totalPages } = asRecord<ListPage<Order>>(page)
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
-      const count = Number(totalPages)
-      return { rows: list, totalPages: Number.isFinite(count) ? count : pageNum }
+      return { rows: list, totalPages: countOf(totalPages) ?? pageNum }
     },
   })
   const orders = pages.items
 
-  const footer = computed<FooterStatus>(() => (!asked.value || pages.error.value ? 'loadmore' : pages.finished.value ? 'nomore' : 'loading'))
-  const ordersEmpty = computed(() => !orders.value.length && !pages.loading.value)
-
   async function loadHeaders() {
     const found = await headerQuery.run(() => {
       let data: InvoiceHeader[] | undefined
-      return $userOrder.queryList({}, (d) => (data = d)).then(() => data)
+      return $userOrder.queryList({}, (d) => (data = d)).then((answer) => ({ answer, data }))
     })
-    if (!found.stale) headers.value = Array.isArray(found.value) ? found.value : []
+    if (found.stale || found.value.answer === undefined) return
+    const { answer, data } = found.value
+    headersFailed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
+    if (headersFailed.value) return
+    headers.value = Array.isArray(data) ? data : []
+    headersLoaded.value = true
   }
 
   /** The shown tab afresh: its first page of orders, or the headers; answers for another tab are dropped. */
@@ -92,13 +93,11 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
       return
     }
     headerQuery.cancel()
-    orders.value = []
     void pages.reload()
   }
 
   function nextPage() {
-    if (tab.value === HEADER_TAB) return
-    void (pages.error.value ? pages.retry() : pages.loadMore())
+    if (tab.value !== HEADER_TAB) void pages.next()
   }
 
   function showTab(index: number) {
@@ -211,8 +210,9 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     tab,
     orders,
     headers,
-    footer,
-    ordersEmpty,
+    headersLoaded,
+    headersFailed,
+    pages: proxyRefs(pages),
     dialogShown,
     visible,
     invoiceParams,
@@ -222,6 +222,7 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     busy: confirming.busy,
     tapTab,
     swiped,
+    retryHeaders: loadHeaders,
     nextPage,
     clickIndex,
     todetail,

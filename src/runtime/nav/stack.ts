@@ -35,6 +35,8 @@ export interface PageEntry {
 /** An open sheet of a page: its own close, as its cancel or overlay tap runs it. */
 export interface PageSheet {
   close(): void
+  /** What the back key does to it, where that is not `close`: a question without a cancel road stays. */
+  back?(): void
   /** Closed when its page unloads (the runtime's own sheets, whose askers wait for an answer); a page's components go with it anyway. */
   closeOnLeave?: boolean
 }
@@ -291,7 +293,8 @@ export function createNav(options: NavOptions) {
     const sheet = current.sheets[current.sheets.length - 1]
     if (sheet) {
       try {
-        sheet.close()
+        if (sheet.back) sheet.back()
+        else sheet.close()
       } catch (err) {
         console.warn(`[nav] a sheet of ${current.route} failed to close`, err)
       }

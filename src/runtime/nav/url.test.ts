@@ -21,6 +21,11 @@ describe('route builder and query parser', () => {
     expect(JSON.parse(parseUrl(url).query.orderInform)).toEqual({ a: '&' })
   })
 
+  it('keeps a raw "+" a plus, as routes the shop configures write it', () => {
+    expect(parseQuery('keyword=C+&q=a+b%20c&%2B=1')).toEqual({ keyword: 'C+', q: 'a+b c', '+': '1' })
+    expect(parseUrl('/shopPages/pages/home/shop/list?keyword=C++').query.keyword).toBe('C++')
+  })
+
   it('tolerates malformed escapes and empty pairs', () => {
     expect(parseQuery('a=%E4%B8&&b=%zz&c&=x&d=1%')).toEqual({ a: '%E4%B8', b: '%zz', c: '', d: '1%' })
   })

@@ -2,13 +2,15 @@
 
 export type Query = Record<string, string>
 
-/** Decodes once; a malformed escape keeps its raw text instead of failing the whole query. */
+/**
+ * Decodes once; a malformed escape keeps its raw text instead of failing the whole query. A "+"
+ * is a plus, as the phone's runtime reads it: routes the shop configures write it raw ("C+").
+ */
 export function decodePart(text: string): string {
-  const spaced = text.replace(/\+/g, ' ')
   try {
-    return decodeURIComponent(spaced)
+    return decodeURIComponent(text)
   } catch {
-    return spaced
+    return text
   }
 }
 

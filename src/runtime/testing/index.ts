@@ -1,4 +1,5 @@
 import { appInfo } from '@/pages.json'
+import { askOnPage } from '../nav/question'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createFileStore } from '../files'
 import { createNet, type FetchFn } from '../net'
@@ -109,9 +110,19 @@ export function createTestingRuntime(opts: TestingOptions) {
         record.toasts.push(o)
       },
       hideToast() {},
+      // A sheet of the page on top, as in the browser: the test answers it, or the back key cancels it.
       modal(options): Promise<ModalResult> {
-        return new Promise((resolve) => {
-          record.modals.push({ options, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })
+        return askOnPage(nav.current(), options, () => {
+          let answer: (result: ModalResult) => void = () => undefined
+          const pending: PendingModal = { options, answer: (confirm) => answer({ confirm, cancel: !confirm }) }
+          record.modals.push(pending)
+          return {
+            answer: new Promise<ModalResult>((resolve) => (answer = resolve)),
+            dismiss: () => {
+              const i = record.modals.indexOf(pending)
+              if (i >= 0) record.modals.splice(i, 1)
+            },
+          }
         })
       },
       showLoading(o) {

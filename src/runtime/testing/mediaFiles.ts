@@ -16,12 +16,20 @@ export interface PendingPick {
   answer(files: PickSpec[] | null): void
 }
 
+const le32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff]
+
+/**
+ * A BMP's file header for a file of `size` bytes: "BM", the size, reserved zeros, the pixels after
+ * a 40-byte info header (whose size begins it).
+ */
+const bmpHeader = (size: number) => [0x42, 0x4d, ...le32(size), 0, 0, 0, 0, ...le32(54), ...le32(40)]
+
 /** The first bytes of the files a phone holds, by extension: what a picture or a PDF starts with. */
-const SIGNATURES: Record<string, number[]> = {
+const SIGNATURES: Record<string, number[] | ((size: number) => number[])> = {
   png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
   jpg: [0xff, 0xd8, 0xff, 0xe0],
   jpeg: [0xff, 0xd8, 0xff, 0xe0],
-  bmp: [0x42, 0x4d],
+  bmp: bmpHeader,
   gif: [0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
   webp: [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50],
   pdf: [...'%PDF-1.4'].map((c) => c.charCodeAt(0)),
@@ -34,7 +42,8 @@ const SIGNATURES: Record<string, number[]> = {
 export function makeFile(name: string, size: number, type = '', content?: string | Uint8Array): File {
   if (content !== undefined) return new File([typeof content === 'string' ? content : new Uint8Array(content)], name, { type })
   const bytes = new Uint8Array(size)
-  const signature = SIGNATURES[name.split('.').pop()?.toLowerCase() ?? ''] ?? []
+  const kind = SIGNATURES[name.split('.').pop()?.toLowerCase() ?? ''] ?? []
+  const signature = typeof kind === 'function' ? kind(size) : kind
   bytes.set(signature.slice(0, size))
   return new File([bytes], name, { type })
 }

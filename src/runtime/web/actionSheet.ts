@@ -1,8 +1,9 @@
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { addSheet, type PageEntry } from '../nav/stack'
 import type { ActionSheetOptions } from '../types'
+import { drawControl } from './drawn'
 
 /**
  * The action sheet of the page that asks (`owner`): drawn in its layer, closed by the back key and
@@ -12,39 +13,30 @@ export function actionSheet(options: ActionSheetOptions, owner: PageEntry | null
   // Its page went while the code came: a sheet drawn now would cover the pages that followed.
   if (owner?.unloaded) return Promise.resolve(null)
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
     let settled = false
     const release = owner ? addSheet(owner, { close: () => done(null), closeOnLeave: true }) : () => undefined
     const done = (index: number | null) => {
       if (settled) return
       settled = true
       release()
-      show.value = false
+      drawn.hide()
       resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
     }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: owner?.layer ?? 'body',
-          onSelect: (_a: unknown, index: number) => done(index),
-          onCancel: () => done(null),
-          // The kit closes the sheet first and reports the chosen item a tick later.
-          'onUpdate:show': (v: boolean) => {
-            if (!v) setTimeout(() => done(null))
-          },
-        }),
-    })
-    app.mount(host)
+    const drawn = drawControl((show) =>
+      h(ActionSheet, {
+        show,
+        title: options.title,
+        actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        teleport: owner?.layer ?? 'body',
+        onSelect: (_a: unknown, index: number) => done(index),
+        onCancel: () => done(null),
+        // The kit closes the sheet first and reports the chosen item a tick later.
+        'onUpdate:show': (v: boolean) => {
+          if (!v) setTimeout(() => done(null))
+        },
+      }),
+    )
   })
 }

@@ -1,5 +1,6 @@
 import type { DeviceApi, NetworkType, Platform, SystemInfo } from '../types'
 import { MAX_COLUMN_WIDTH } from '../index'
+import { guardedStore, type KeyValueStore } from '../storage'
 import { DEVICE_SESSION_KEY, IOS_AGENT } from './early'
 
 /**
@@ -13,32 +14,43 @@ export interface DeviceSettings {
   model: string
 }
 
-export function readDeviceSettings(): DeviceSettings {
+const isPlatform = (v: unknown): v is Platform => v === 'ios' || v === 'android'
+/** No phone's status bar is taller than 200 px; NaN and the endless fail the comparisons. */
+const isStatusBar = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= 200
+
+/**
+ * The settings of this page load: the address query's over those kept for the session. The
+ * session's record is read in a guard (blocked storage reads as empty) and each setting taken
+ * only when it is of its shape: null, a number or text that is no JSON hold none.
+ */
+export function readDeviceSettings(open: () => KeyValueStore = () => window.sessionStorage): DeviceSettings {
+  const session = guardedStore(open)
   const params = new URLSearchParams(location.search)
-  let saved: Partial<DeviceSettings> = {}
+  let saved: Record<string, unknown> = {}
   try {
-    saved = JSON.parse(sessionStorage.getItem(DEVICE_SESSION_KEY) ?? '{}') as Partial<DeviceSettings>
+    saved = { ...JSON.parse(session.getItem(DEVICE_SESSION_KEY) ?? '{}') }
   } catch {
-    saved = {}
+    // Not JSON: no settings.
   }
-  const fromQuery: Partial<DeviceSettings> = {}
   const qp = params.get('platform')
-  if (qp === 'ios' || qp === 'android') fromQuery.platform = qp
   const qs = Number(params.get('statusBar'))
-  if (params.has('statusBar') && Number.isFinite(qs)) fromQuery.statusBarHeight = qs
+  const fromQuery = { ...(isPlatform(qp) && { platform: qp }), ...(params.has('statusBar') && isStatusBar(qs) && { statusBarHeight: qs }) }
   if (Object.keys(fromQuery).length) {
     saved = { ...saved, ...fromQuery }
-    try {
-      sessionStorage.setItem(DEVICE_SESSION_KEY, JSON.stringify(saved))
-    } catch {
-      // Blocked or full storage: the settings hold for this page load only.
-    }
+    // Blocked or full storage: the settings hold for this page load only.
+    session.setItem(DEVICE_SESSION_KEY, JSON.stringify(saved))
   }
   const envPlatform = import.meta.env.VITE_PLATFORM as string | undefined
   const guessed: Platform = IOS_AGENT.test(navigator.userAgent) ? 'ios' : 'android'
-  const platform: Platform = saved.platform ?? (envPlatform === 'ios' || envPlatform === 'android' ? envPlatform : guessed)
+  const platform = isPlatform(saved.platform) ? saved.platform : isPlatform(envPlatform) ? envPlatform : guessed
   const envBar = Number(import.meta.env.VITE_STATUS_BAR)
-  const statusBarHeight = saved.statusBarHeight ?? (Number.isFinite(envBar) && import.meta.env.VITE_STATUS_BAR ? envBar : platform === 'ios' ? 44 : 24)
+  const statusBarHeight = isStatusBar(saved.statusBarHeight)
+    ? saved.statusBarHeight
+    : isStatusBar(envBar) && import.meta.env.VITE_STATUS_BAR
+      ? envBar
+      : platform === 'ios'
+        ? 44
+        : 24
   return { platform, statusBarHeight, model: platform === 'ios' ? 'iPhone' : 'Android' }
 }
 

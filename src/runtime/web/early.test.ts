@@ -63,6 +63,7 @@ describe('the inline step of index.html', () => {
     ["the session's setting", '/', { platform: 'ios' }, undefined],
     ["the build's setting", '/', {}, 'ios' as const],
     ['the address over the session', '/?platform=android', { platform: 'ios' }, undefined],
+    ["the user agent, past a session's setting that is none", '/', { platform: 'windows' }, undefined],
   ])('asks for the splash advert with the platform from %s, as the device settings read it', async (_name, address, session, platform) => {
     sessionStorage.setItem('__orlune_device', JSON.stringify(session))
     vi.stubEnv('VITE_PLATFORM', platform ?? '')

@@ -104,7 +104,10 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
       plugin: (name: string) => (name === CPCN_PAY ? cpcnPay : null),
     },
     // The unread count shows on the tab pages' service button: it needs no sheet.
-    chat: { unreadMessages: webChatUnread(storage), ...onFirstUse(() => sandbox().then((m) => m.createWebChat(storage)), ['open']) },
+    chat: {
+      unreadMessages: webChatUnread(storage),
+      ...onFirstUse(() => sandbox().then((m) => m.createWebChat(storage, caller.nav)), ['open'], { asCaller: caller.asCaller }),
+    },
     permission: onFirstUse(
       () => import('./permission').then((m) => m.createWebPermission()),
       ['requestAndroid', 'checkAndroid', 'iosCameraStatus', 'iosPhotoLibraryStatus'],

@@ -49,14 +49,14 @@ describe('the payment stand-in', () => {
   it("holds the app's questions while its sheet is open on the paying page, and answers the plug-in's call", async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(JSON.stringify({ amount: '12.00' }))),
+      vi.fn(async () => new Response(JSON.stringify({ amount: 12.5 }))),
     )
     const cashier = { route: 'shopPages/pages/home/checkout' }
     const pay = createWebPay({ current: () => cashier as never, onChange: () => () => true }, 'http://127.0.0.1/sandbox')
     const answers: unknown[] = []
     pay.plugin('cpcn-cpcnpay')!.zhifubaoPay('code-1', (a) => answers.push(a))
     await vi.waitFor(() => expect(ui.sheets).toHaveLength(1), BUSY)
-    expect(ui.sheets[0].options.title).toBe('支付宝支付 ¥12.00')
+    expect(ui.sheets[0].options.title).toBe('支付宝支付 ￥12.50')
     expect(ui.sheets[0].owner).toBe(cashier)
     expect(ui.held).toHaveLength(1)
     let released = false

@@ -71,7 +71,8 @@ export function createWebPay(nav: Pick<Nav, 'current' | 'onChange'>, sandboxAddr
       const owner = nav.current()
       const sheet = (async () => {
         const known = await sandbox.read(payment.code)
-        const amount = known?.amount === undefined ? '' : ` ¥${known.amount}`
+        // The amount's format comes with the sheet, not with the app's first page.
+        const amount = known?.amount === undefined ? '' : ` ${(await import('@/common/money')).money(known.amount)}`
         return actionSheet({ title: WAY_TITLES[payment.way] + amount, itemList: PAY_CHOICES }, owner)
       })()
       // In front of its page only: once another page is on top, that page's questions need not wait.
@@ -94,12 +95,12 @@ export function createWebPay(nav: Pick<Nav, 'current' | 'onChange'>, sandboxAddr
   }
 }
 
-export function createWebChat(storage: StorageApi): ChatApi {
+export function createWebChat(storage: StorageApi, nav: Pick<Nav, 'current'>): ChatApi {
   return {
     unreadMessages: webChatUnread(storage),
     async open(session) {
       const who = session.client?.name ? `，${session.client.name}` : ''
-      await notice('在线客服', `您好${who}，客服已接入，请描述您的问题。`)
+      await notice('在线客服', `您好${who}，客服已接入，请描述您的问题。`, nav.current())
     },
   }
 }

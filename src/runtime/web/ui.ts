@@ -142,17 +142,17 @@ function plainModal(o: ModalOptions): ModalResult {
   return { confirm, cancel: !confirm }
 }
 
-/** A message with one button to close it. */
-export async function notice(title: string, message: string): Promise<void> {
+/** A message with one button to close it, on the page that shows it (`owner`). */
+export async function notice(title: string, message: string, owner: PageEntry | null = null): Promise<void> {
   const controls = await kit()
-  if (controls) await controls.notice(title, message)
+  if (controls) await controls.notice(title, message, owner)
   else plainModal({ title, content: message, showCancel: false })
 }
 
 /**
  * Toasts, dialogs and sheets drawn with the control kit. A toast keeps its own time, so that the
- * same toast shown again restarts it; one without a mask lets taps through. An action sheet
- * belongs to the page on top.
+ * same toast shown again restarts it; one without a mask lets taps through. A dialog and an action
+ * sheet belong to the page on top: the back key closes them as it closes the page's own sheets.
  */
 export function createWebUi(nav: Pick<Nav, 'current'>): UiApi {
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -182,9 +182,11 @@ export function createWebUi(nav: Pick<Nav, 'current'>): UiApi {
       })
     },
     async modal(o: ModalOptions): Promise<ModalResult> {
+      // The page that asks, whichever is on top once the payment app has gone and the code is in.
+      const owner = nav.current()
       await afterFronts()
       const controls = await kit()
-      return controls ? controls.modal(o) : plainModal(o)
+      return controls ? controls.modal(o, owner) : plainModal(o)
     },
     showLoading(o) {
       const forbidClick = o?.mask ?? true

@@ -4,8 +4,7 @@ import { sentQuery, withFilter, type GoodsCard, type GoodsFilter, type GoodsList
 import { trackMirrored } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { useGoodsCheckFlags } from '@/components/goods/qualificationFlags'
-import type { FooterStatus } from '@/pagesMine/mine/common/pointsGoods'
-import { usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { useTopicColumns, type TopicColumn } from './columns'
 import { BRAND } from '@/styles/palette'
@@ -23,14 +22,7 @@ export const SCROLL_WINDOW_MS = 600
 export const BACK_TOP_FROM = 400
 
 /** The footer's texts and colour, as the goods lists show them. */
-export const FOOTER = { loadingText: '努力加载中', loadmoreText: '轻轻上拉', nomoreText: '没有更多商品啦~', color: BRAND } as const
-
-/** What the list's footer reads: the end, more to come, or (after a page that failed) the invitation to pull up again. */
-export function footerStatus(s: { loadedOnce: boolean; loading: boolean; finished: boolean; error: boolean }): FooterStatus {
-  if (s.error) return 'loadmore'
-  if (s.finished && !s.loading) return 'nomore'
-  return s.loadedOnce || s.loading ? 'loading' : 'loadmore'
-}
+export const FOOTER = { loadingText: '努力加载中', nomoreText: '没有更多商品啦~', color: BRAND } as const
 
 /** The scroll area of a goods list, as the list core commands it. */
 export interface ListScroller {
@@ -54,13 +46,13 @@ export interface GoodsListOptions {
 /**
  * The one core of the goods lists: pages of ten through the paged list, sort, filter, pull-down,
  * the footer, back-to-top, column tabs with their pinned copy, the qualification flags of the
- * rows and the search-result report. A sort, filter, tab or pull-down starts page 1 again and
- * drops the answers still on their way; a failed or refused page ends every spinner and lock, so
- * a pull-down (first page) or the next reach-bottom (later pages) asks again.
+ * rows and the search-result report. A sort, filter or tab is a new query: the list empties and
+ * page 1 of it is asked; a pull-down asks page 1 again over the rows shown. Either drops the
+ * answers still on their way. A failed or refused page ends every spinner and lock and is asked
+ * again as itself, by its 重新加载 or the next reach-bottom.
  */
 export function useGoodsList(o: GoodsListOptions) {
   const paparm = ref<GoodsListQuery>({ ...o.query, pageNum: 1 })
-  const pageNum = ref(1)
   const loading = ref(true)
   const triggered = ref(false)
   const loadi = ref(false)
@@ -86,29 +78,28 @@ export function useGoodsList(o: GoodsListOptions) {
 
   const list = usePagedList<GoodsCard>({
     pageSize: PAGE_SIZE,
+    idOf: (row) => row.spuId,
     async load(page, pageSize) {
       paparm.value.pageNum = page
-      pageNum.value = page
       let answer: ApiEnvelope | false | undefined
       try {
         answer = await o.request(sentQuery({ ...paparm.value, pageNum: page, pageSize }, o.keepEmptyKeyword))
-      } catch {
-        answer = false
+      } catch (err) {
+        return thrownFailure(err)
       }
-      if (!answer || answer.code !== 200) return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       const rows = Array.isArray(answer.rows) ? answer.rows.filter((r): r is GoodsCard => Boolean(r) && typeof r === 'object') : []
       flags.mark(rows)
       o.afterPage?.()
-      return { rows, total: Number(answer.total) || 0 }
+      return { rows, total: countOf(answer.total) }
     },
   })
 
+  /** The last page asked for, which the back-to-top counter shows. */
+  const pageNum = computed(() => list.asking.value || list.pageNum.value || 1)
   const goodTotal = computed(() => list.total.value ?? 0)
   const numToast = computed(() => Math.ceil(goodTotal.value / (Number(paparm.value.pageSize) || PAGE_SIZE)))
-  const loadmore = computed(() => ({
-    status: footerStatus({ loadedOnce: list.loadedOnce.value, loading: list.loading.value, finished: list.finished.value, error: list.error.value }),
-    ...FOOTER,
-  }))
+  const loadmore = computed(() => ({ state: list.footer.value, failed: list.errorText.value, ...FOOTER }))
 
   function scrollTo(top: number) {
     scrollTop.value = top
@@ -134,14 +125,17 @@ export function useGoodsList(o: GoodsListOptions) {
     trackMirrored('SearchResultReturn', { keyword_type: keywordType.value, keyword: paparm.value.keyword ?? '', result_num: goodTotal.value })
   }
 
-  /** Page 1 of the current query; earlier requests still out are dropped. */
-  async function getsearchGoodsList() {
+  /**
+   * Page 1 of the current query; earlier requests still out are dropped. A new query starts from
+   * an empty list, the same one again (`keep`) over the rows shown.
+   */
+  async function getsearchGoodsList(keep = false) {
     tails.forEach(timers.clear)
     tails = []
     paparm.value.pageNum = 1
     loading.value = true
     // An answer overtaken by a newer page 1 is not taken, and leaves that page's spinners alone.
-    if (!(await list.reload())) return
+    if (!(await (keep ? list.refresh() : list.reload()))) return
     triggered.value = false
     loadi.value = false
     if (list.error.value) {
@@ -154,10 +148,17 @@ export function useGoodsList(o: GoodsListOptions) {
     tails = [timers.setTimeout(() => (loading.value = false), LOADING_TAIL_MS), timers.setTimeout(() => (scrollLock.value = false), SCROLL_LOCK_MS)]
   }
 
+  /** The failed page again: a page 1 as at its first ask (over the goods it kept, if any), a later page as itself. */
+  function retry() {
+    if (list.asking.value === 1) return void getsearchGoodsList(list.items.value.length > 0)
+    void list.retry()
+  }
+
   /** The list reached its bottom: the next page, or the failed one again. */
   function scrollChange() {
-    if (loading.value || list.loading.value || list.finished.value || !list.loadedOnce.value) return
-    void (list.error.value ? list.retry() : list.loadMore())
+    if (list.loading.value) return
+    if (list.error.value) retry()
+    else void list.loadMore()
   }
 
   const lockWhileSticky = () => {
@@ -175,11 +176,11 @@ export function useGoodsList(o: GoodsListOptions) {
     return getsearchGoodsList()
   }
 
-  /** The pull-down: page 1 again with the sort, filters and column kept. */
+  /** The pull-down: page 1 again with the sort, filters and column kept, over the goods shown. */
   function refresherChange() {
     triggered.value = true
     loadi.value = true
-    return getsearchGoodsList()
+    return getsearchGoodsList(true)
   }
 
   function columnChange(column: TopicColumn, index: number) {
@@ -228,7 +229,8 @@ export function useGoodsList(o: GoodsListOptions) {
     keywordType,
     lockSensors,
     requestLock: list.loading,
-    failed: list.error,
+    /** What a failed load says in place of the goods; empty while goods show or none failed. */
+    failed: list.failed,
     scrollTop,
     scrollTops,
     scrollShow,
@@ -240,6 +242,7 @@ export function useGoodsList(o: GoodsListOptions) {
     flags,
     getsearchGoodsList,
     scrollChange,
+    retry,
     sort,
     goodsQuery,
     refresherChange,

@@ -2,20 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { markRows, mergeFlag, type FlaggedRow } from '@/components/goods/qualificationFlags'
 import type { GoodsCheckFlag } from '@/components/goods/qualification'
 import { ALL_COLUMN, columnAdvert, columnTabs } from './columns'
-import { footerStatus } from './core'
 import { fillerBoxes } from './layout'
-
-describe('the footer', () => {
-  it.each([
-    ['before any page', { loadedOnce: false, loading: false, finished: false, error: false }, 'loadmore'],
-    ['while the first page loads', { loadedOnce: false, loading: true, finished: false, error: false }, 'loading'],
-    ['while more goods exist', { loadedOnce: true, loading: false, finished: false, error: false }, 'loading'],
-    ['at the end', { loadedOnce: true, loading: false, finished: true, error: false }, 'nomore'],
-    ['after a page that failed, inviting a pull up', { loadedOnce: true, loading: false, finished: false, error: true }, 'loadmore'],
-  ] as const)('%s reads %s', (_name, state, status) => {
-    expect(footerStatus(state)).toBe(status)
-  })
-})
 
 describe('filler boxes under a short grid', () => {
   it.each([

@@ -1,70 +1,72 @@
-import { computed, ref } from 'vue'
+import { computed, proxyRefs } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import type { GoodsCard } from '@/common/goods'
-import { usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { $goods } from '@/services/goods'
 
 /** Where the feed's goods come from: a floor of the first tab, or a category tab. */
 export type FeedSource = { floorId: string | number } | { categoryId: string | number }
 
+const sameSource = (a: FeedSource | null, b: FeedSource) =>
+  Boolean(a) && ('floorId' in b ? 'floorId' in a! && a.floorId === b.floorId : 'categoryId' in a! && a.categoryId === b.categoryId)
+
 /**
- * The home tab's goods feed: one paged list for floors and categories alike. A new source or a
- * reload drops the answers still on their way, one next page is in flight at a time, and only
- * the latest ask ends the flags.
+ * The home tab's goods feed: one paged list for floors and categories alike. Another source starts
+ * from an empty feed, the same one again keeps its goods until the answer; either drops the answers
+ * still on their way, and one next page is in flight at a time.
  */
 export function useHomeFeed() {
-  /** A further page of a floor is loading. */
-  const loadi = ref(false)
   let source: FeedSource | null = null
-  let asks = 0
 
   const list = usePagedList<GoodsCard>({
+    idOf: (g) => g.spuId,
     async load(pageNum, pageSize) {
       const asked = source
-      if (!asked) return false
+      if (!asked) return { rows: [] }
       let answer: ApiEnvelope<unknown, GoodsCard> | undefined
       try {
         answer =
           'floorId' in asked
             ? await $goods.floorGoodsList({ pageNum, pageSize, floorId: asked.floorId })
             : await $goods.goodsList({ categoryId: asked.categoryId, pageNum, pageSize })
-      } catch {
-        return false
+      } catch (err) {
+        return thrownFailure(err)
       }
-      if (answer?.code !== 200) return false
+      if (answer?.code !== 200) return loadFailure(answer)
       const rows = Array.isArray(answer.rows) ? answer.rows : []
-      return { rows, total: Number(answer.total) || 0 }
+      return { rows, total: countOf(answer.total) }
     },
   })
 
   /** Page 1 of a source; resolves once it has settled (false when it is no longer the latest ask). */
-  async function reload(from: FeedSource): Promise<boolean> {
+  function reload(from: FeedSource): Promise<boolean> {
+    const same = sameSource(source, from)
     source = from
-    const ask = ++asks
-    loadi.value = false
-    await list.reload()
-    return ask === asks
+    return same ? list.refresh() : list.reload()
   }
 
-  /** The next page, unless one is in flight or the feed holds all; a failed page is asked again. */
+  /** The next page, or after a failure the failed one again; nothing while one is in flight or the feed holds all. */
   async function more(): Promise<void> {
-    if (!source || list.loading.value || list.finished.value) return
-    const ask = ++asks
-    loadi.value = 'floorId' in source
-    await (list.error.value ? list.retry() : list.loadMore())
-    if (ask === asks) loadi.value = false
+    if (source) await list.next()
   }
 
-  /** Another tab starts empty, so that one tab's goods never show under another. */
+  /** A tab without a feed (a hot tab): nothing of another tab's goods stays. */
   function clear() {
     source = null
-    asks++
-    list.cancel()
-    list.items.value = []
-    list.total.value = undefined
-    loadi.value = false
+    list.clear()
   }
 
   const total = computed(() => list.total.value ?? 0)
-  return { shopList: list.items, total, loadi, busy: list.loading, finished: list.finished, reload, more, clear }
+  return {
+    shopList: list.items,
+    total,
+    pages: proxyRefs(list),
+    busy: list.loading,
+    finished: list.finished,
+    /** What the feed's failed first page says; empty while none has failed. */
+    failed: list.failed,
+    reload,
+    more,
+    clear,
+  }
 }

@@ -1,9 +1,8 @@
 import type { Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { $util } from '@/common/util'
 import { $user } from '@/services/user'
 import type { useCodeCountdown } from './countdown'
-import { messageOf, sendCode, type SmsTemplateCode } from './login'
+import { answerToast, sendCode, type SmsTemplateCode } from './login'
 
 /**
  * The code label of the registration and reset pages: one phone check at a time (the label's
@@ -25,7 +24,7 @@ export function useCodeRequest(countdown: ReturnType<typeof useCodeCountdown>, l
     const sent = await sendCode(templateCode, phone)
     loading.value = false
     if (sent === undefined) return
-    $util.Toast(messageOf(sent))
+    answerToast(sent)
     if (sent && sent.code === 200) countdown.start()
   }
 }

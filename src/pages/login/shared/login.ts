@@ -15,7 +15,7 @@ export const sendCode = (templateCode: SmsTemplateCode, phone: string) => $user.
 /** What a catalogue call settles with: the envelope, false for no answer, nothing after code 4001. */
 export type { Settled } from '@/services/engine'
 
-export { messageOf } from '@/common/util/dialog'
+export { answerToast, messageOf } from '@/common/util/dialog'
 
 /** Every password field travels as the digest of the digest of the text typed. */
 export const passwordDigest = (typed: string): string => md5(md5(typed))

@@ -167,7 +167,7 @@ describe('edit mode and deleting', () => {
   it('reports 编辑 and 完成, and leaving edit mode unticks an ended line', async () => {
     await open(
       [
-        { skuId: '101201', num: 1 },
+        { skuId: '101401', num: 1 },
         { skuId: '101301', num: 1 },
       ],
       (app) => app.control('cartGoods', { activityId: '5001', ended: true }),

@@ -1,3 +1,4 @@
+import { proxyRefs } from 'vue'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import type { Settled } from '@/services/engine'
 import { useSlowList } from './slowList'
@@ -6,14 +7,13 @@ import type { PointsGoods } from '@/api/records'
 export type { PointsGoods }
 
 // The points mall's goods lists: ten a page, the next page two seconds after the bottom is
-// reached, one at a time, none after the last, and nothing late once the page has gone.
-
-export type { FooterStatus } from '@/composables/pagedList'
+// reached, one at a time, none after the last, and nothing late once the page has gone. Each
+// show, tab and sort lists afresh from page 1.
 
 export const POINTS_GOODS_ROUTE = '/pagesMine/mine/shopDetails'
 
 export function usePointsGoods(ask: (pageNum: number, pageSize: number) => Promise<Settled>) {
-  const list = useSlowList<PointsGoods>(10, ask)
+  const list = useSlowList<PointsGoods>(10, ask, (g) => g.goodsId)
 
   onShow(() => void list.reload())
 
@@ -21,5 +21,5 @@ export function usePointsGoods(ask: (pageNum: number, pageSize: number) => Promi
     runtime.nav.push(buildUrl(POINTS_GOODS_ROUTE, { id: goods.goodsId }))
   }
 
-  return { shopLists: list.items, status: list.status, reload: () => list.reload(), open }
+  return { shopLists: list.items, pages: proxyRefs(list), reload: () => list.reload(), open }
 }

@@ -9,6 +9,11 @@ export const NEXT_PAGE_DELAY = 2000
  * requests): its next page comes two seconds after the bottom, and an answer's rows join only while
  * it counts more than the list holds.
  */
-export function useSlowList<T>(pageSize: number, ask: (pageNum: number, pageSize: number) => Promise<Settled>) {
-  return usePageList<T>({ pageSize, delay: NEXT_PAGE_DELAY, load: async (pageNum, size, held) => countedPage<T>(await ask(pageNum, size), held) })
+export function useSlowList<T>(pageSize: number, ask: (pageNum: number, pageSize: number) => Promise<Settled>, idOf?: (row: T) => unknown) {
+  return usePageList<T>({
+    pageSize,
+    delay: NEXT_PAGE_DELAY,
+    idOf,
+    load: async (pageNum, size, held) => countedPage<T>(await ask(pageNum, size), held),
+  })
 }

@@ -1,11 +1,10 @@
 import { useTemplateRef } from 'vue'
-
-/** How near the end of a tab's scroll area (px) the next page is asked for. */
-export const REACH_BOTTOM = 50
+import { bottomSensor } from '@/composables/pagedList'
 
 /**
  * The tabs over a swipeable area of the order lists: a tab tap that the page takes moves the
- * area to it, and scrolling near the end of the shown tab's area asks for its next page.
+ * area to it, and the shown tab's area reaching its end asks for its next page, once each time
+ * (the page hands on the scrolls of the shown tab's area only).
  */
 export function useTabbedArea(tapTab: (index: number) => boolean, nextPage: () => unknown) {
   const swipe = useTemplateRef<{ swipeTo(index: number): void }>('swipe')
@@ -13,9 +12,6 @@ export function useTabbedArea(tapTab: (index: number) => boolean, nextPage: () =
     onTab(index: number) {
       if (tapTab(index)) swipe.value?.swipeTo(index)
     },
-    onScroll(e: Event) {
-      const el = e.target as HTMLElement
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM) void nextPage()
-    },
+    onScroll: bottomSensor(() => void nextPage()),
   }
 }

@@ -27,7 +27,7 @@ describe('the information rows', () => {
       '配送方式:快递运输',
       '商品金额:￥120.00',
       '运费:￥10.00',
-      '立减:-¥20.00',
+      '立减:-￥20.00',
     ])
   })
 
@@ -35,12 +35,12 @@ describe('the information rows', () => {
     [
       'an amount the shop writes with one decimal',
       { originalPrice: 5417, freightPrice: 0, activityPrice: 65.7, couponPrice: 300 },
-      ['商品金额:￥5417.00', '运费:包邮', '立减:-¥65.70', '优惠券:-￥300.00'],
+      ['商品金额:￥5417.00', '运费:包邮', '立减:-￥65.70', '优惠券:-￥300.00'],
     ],
     [
       'amounts written as text',
       { originalPrice: '5432.00', freightPrice: '15', activityPrice: '0.5', couponPrice: '0' },
-      ['商品金额:￥5417.00', '运费:￥15.00', '立减:-¥0.50'],
+      ['商品金额:￥5417.00', '运费:￥15.00', '立减:-￥0.50'],
     ],
   ])('shows %s with two decimals, deductions with their minus', (_name, fields, amounts) => {
     expect(rowsOf(fields).filter((r) => /^(商品金额|运费|立减|优惠券)/.test(r))).toEqual(amounts)

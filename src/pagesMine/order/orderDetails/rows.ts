@@ -23,7 +23,7 @@ export function infoRows(o: Order, invoiceView: boolean, statusIndex: number | n
   rows.push({ label: '配送方式:', value: '快递运输' })
   rows.push({ label: '商品金额:', value: money(goodsAmount(o)) })
   rows.push({ label: '运费:', value: empty(o.freightPrice) || zero(o.freightPrice) ? '包邮' : money(o.freightPrice) })
-  if (!empty(o.activityPrice) && !zero(o.activityPrice)) rows.push({ label: '立减:', value: deduction(o.activityPrice, '¥') })
+  if (!empty(o.activityPrice) && !zero(o.activityPrice)) rows.push({ label: '立减:', value: deduction(o.activityPrice) })
   // An empty coupon amount still shows, as 0; only a coupon of 0 hides the row.
   if (!zero(o.couponPrice)) rows.push({ label: '优惠券:', value: deduction(o.couponPrice), red: true })
   return rows

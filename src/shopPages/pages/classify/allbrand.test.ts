@@ -62,14 +62,20 @@ describe('the brand wall', () => {
   })
 
   it.each([
-    ['an empty answer', () => (catalogueOf(world()).brands = []), undefined],
-    ['an answer without data', () => fault(t, { path: 'goods/api/brand/list', data: null }), undefined],
-    ['a refused answer', () => fault(t, { path: 'goods/api/brand/list', code: 500, msg: '服务异常' }), '服务异常'],
-    ['a body that is not JSON', () => fault(t, { path: 'goods/api/brand/list', text: '<html>busy</html>' }), '网络异常'],
-  ])('shows the empty state for %s, and the message of a failure', async (_name, setup, message) => {
+    ['an empty answer', () => (catalogueOf(world()).brands = [])],
+    ['an answer without data', () => fault(t, { path: 'goods/api/brand/list', data: null })],
+  ])('shows the empty state for %s', async (_name, setup) => {
     await open(setup)
     expect(page().querySelector('.van-index-bar')).toBeNull()
     expect(page().querySelector('.van-empty')?.textContent).toBe('暂无数据')
-    expect(t.lastToast()).toBe(message)
+  })
+
+  it.each([
+    ['a refused answer', { code: 500, msg: '服务异常' }, '服务异常'],
+    ['a body that is not JSON', { text: '<html>busy</html>' }, '网络异常'],
+  ])('shows the failure of %s with its message, never the empty state', async (_name, f, message) => {
+    await open(() => fault(t, { path: 'goods/api/brand/list', ...f }))
+    expect(page().querySelector('.van-empty')).toBeNull()
+    expect(page().querySelector('.load-failed')?.textContent).toContain(message)
   })
 })

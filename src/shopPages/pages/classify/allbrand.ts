@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { BrandInfo } from '@/common/goods'
-import { failedToast } from '@/common/util/dialog'
+import { loadFailure } from '@/composables/pagedList'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
 
@@ -26,17 +26,19 @@ export function brandGroups(data: unknown): BrandGroup[] {
 /** The brand wall: every brand of the mall by its initial. */
 export function useAllBrand() {
   const dataConten = ref<BrandGroup[]>([])
-  /** The answer came and left no brand to show, or no answer came. */
+  /** The answer came and left no brand to show. */
   const empty = ref(false)
-  onLoad(() => {
-    void $api
-      .brandList((data) => {
-        dataConten.value = brandGroups(data)
-      })
-      .then((answer) => {
-        failedToast(answer)
-        if (answer !== undefined) empty.value = !dataConten.value.length
-      })
-  })
-  return { dataConten, empty }
+  /** What the last failed load says; empty after one that came. */
+  const failed = ref('')
+
+  async function load() {
+    const answer = await $api.brandList((data) => {
+      dataConten.value = brandGroups(data)
+    })
+    if (answer === undefined) return
+    failed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
+    empty.value = !failed.value && !dataConten.value.length
+  }
+  onLoad(() => void load())
+  return { dataConten, empty, failed, retry: load }
 }

@@ -60,7 +60,7 @@ async function waitQuestion(ms = 6000) {
 }
 
 describe('an expired login at the cashier', () => {
-  it('three taps of 确定支付 send one pay request, say it once and push the login page above the cashier once', async () => {
+  it('three taps of 确定支付 send one pay request, say it once, push the login page above the cashier once, and ask nothing back on it', async () => {
     await open()
     t.shop.worlds.get('default')!.sessions.clear()
     await pay()
@@ -76,6 +76,11 @@ describe('an expired login at the cashier', () => {
         .map((p) => p.route)
         .slice(-2),
     ).toEqual([CASHIER, 'pages/login/register'])
+    // Back from the login page the cashier asks nothing: no payment app opened.
+    runtime.nav.back()
+    await t.settle()
+    expect(route()).toBe(CASHIER)
+    expect(t.record.modals).toEqual([])
   })
 })
 
@@ -186,26 +191,21 @@ describe('the pay start', () => {
   })
 
   it.each([
-    ['refused', { code: 500, msg: '订单状态已变更' }, '订单状态已变更', true],
-    ['lost', { drop: true }, '网络异常', false],
-  ])('a %s pay start says why and lets the buyer pay again', async (_n, f, text, asksOnReturn) => {
+    ['refused', { code: 500, msg: '订单状态已变更' }, '订单状态已变更'],
+    ['lost', { drop: true }, '网络异常'],
+  ])('a %s pay start says why, asks nothing when the cashier shows again, and lets the buyer pay again', async (_n, f, text) => {
     await open()
     await t.control('fault', { path: 'order/api/order/appPay', times: 1, ...f })
     await pay()
     expect(t.lastToast()).toBe(text)
     expect(loadingShown()).toBe(false)
-    // An answer, even a refusal, makes the next show ask.
+    // No payment app opened: there is nothing to ask about.
     t.foreground(false)
     t.foreground(true)
     await t.settle()
-    expect(t.record.modals.map((m) => m.options.content)).toEqual(asksOnReturn ? ['是否已完成支付'] : [])
-    if (asksOnReturn) await answer('我未支付')
-    await vi.advanceTimersByTimeAsync(100)
-    if (asksOnReturn) expect(route()).toBe(MINE)
-    else {
-      await pay()
-      expect(await requests('order/api/order/appPay')).toHaveLength(2)
-    }
+    expect(t.record.modals).toEqual([])
+    await pay()
+    expect(await requests('order/api/order/appPay')).toHaveLength(2)
   })
 
   it('two quick taps send one pay start', async () => {
@@ -232,10 +232,10 @@ describe('the pay start', () => {
   })
 
   it.each([
-    [UNPAID, '¥2560.00'],
-    [{ orderCode: 'OR10010001', price: 5051.3 }, '¥5051.30'],
-    [{ orderCode: 'OR10010001', price: '5051.30' }, '¥5051.30'],
-    [{ orderCode: 'OR10010001' }, '¥0.00'],
+    [UNPAID, '￥2560.00'],
+    [{ orderCode: 'OR10010001', price: 5051.3 }, '￥5051.30'],
+    [{ orderCode: 'OR10010001', price: '5051.30' }, '￥5051.30'],
+    [{ orderCode: 'OR10010001' }, '￥0.00'],
   ])('shows the amount with two decimals: %o', async (inform, text) => {
     await open(inform)
     expect(page().querySelector('.checkout__amount-value')?.textContent).toBe(text)
@@ -279,7 +279,7 @@ describe('leaving and coming back', () => {
     expect(await requests('order/api/order/queryPayResult')).toEqual([])
   })
 
-  it('a question answered after the cashier has gone does nothing', async () => {
+  it('a question open when the cashier goes goes with it, answered as cancelled: nothing follows', async () => {
     await open(UNPAID, 'android')
     t.native.payAnswer = 'none'
     await choose('支付宝支付')
@@ -287,7 +287,7 @@ describe('leaving and coming back', () => {
     await waitQuestion()
     runtime.nav.redirect('/pages/login/index')
     await t.settle()
-    t.answerModal(true)
+    expect(t.record.modals).toEqual([])
     await vi.advanceTimersByTimeAsync(5000)
     expect(route()).toBe('pages/login/index')
     expect(await requests('order/api/order/queryPayResult')).toEqual([])

@@ -96,6 +96,10 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
 
   const owner: PayOwner = {
     timers,
+    // Only a payment app that has opened makes the next show ask whether the buyer paid.
+    onOpened() {
+      if (!gone) payornot.value = true
+    },
     // Alipay's paid word after the bridge gave up: the shop is asked at once, unless a question is already up.
     onLatePaid() {
       if (gone || !questionDue) return
@@ -133,7 +137,6 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
       if (answer === false) $util.Toast()
       return
     }
-    payornot.value = true
     if (answer.code !== 200) {
       loading.value = false
       return $util.Toast(messageOf(answer))

@@ -76,7 +76,7 @@ describe('the voucher page', () => {
       ['开户银行:', transferAccount.accountBank],
       ['银行账号:', transferAccount.accountNo],
       ['订单编号:', CODE],
-      ['订单金额:', `¥${Number(money()).toFixed(2)}`],
+      ['订单金额:', `￥${Number(money()).toFixed(2)}`],
     ]) {
       expect(byText(page(), label).nextElementSibling?.textContent).toBe(value)
     }
@@ -105,9 +105,9 @@ describe('the voucher page', () => {
   })
 
   it.each([
-    ['5051.3', '¥5051.30'],
-    ['360', '¥360.00'],
-    ['19.99', '¥19.99'],
+    ['5051.3', '￥5051.30'],
+    ['360', '￥360.00'],
+    ['19.99', '￥19.99'],
   ])('"订单金额" of %s reads %s', async (orderMoney, shown) => {
     vi.useFakeTimers()
     t = await mountApp({ first: '/pages/login/index', login: '1001' })

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { MY_ORDERS_ROUTE, ORDER_DETAIL_ROUTE } from '@/common/payment'
 import { pickOnePicture } from '@/common/permission'
 import { $util } from '@/common/util'
-import { messageOf } from '@/common/util/dialog'
+import { answerToast, messageOf, SENT_TEXT } from '@/common/util/dialog'
 import { asRecord, textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -89,7 +89,7 @@ export function useCorporate() {
       locked.value = false
       return $util.Toast(messageOf(answer || undefined))
     }
-    $util.Toast(messageOf(answer))
+    answerToast(answer, SENT_TEXT)
     const id = textOf(answer.data?.id)
     timers.setTimeout(
       () => {

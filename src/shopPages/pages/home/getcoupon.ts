@@ -4,6 +4,8 @@ import type { CouponCentreGroup } from '@/api/records'
 import { MINE_COUPON_ROUTE } from '@/common/goodsDetail'
 import { btnClickEvent } from '@/common/sensors'
 import type { AdvertResource } from '@/common/util/resolver'
+import { Toast } from '@/common/util/dialog'
+import { createLatest } from '@/composables/latest'
 import { loadFailure, thrownFailure } from '@/composables/pagedList'
 import { onLoad, onShow, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
@@ -31,6 +33,7 @@ export function useGetCoupon() {
   const loaded = ref(false)
   /** What the last failed load says; empty after one that came. */
   const failed = ref('')
+  const answers = createLatest()
 
   onLoad(() => {
     void $api.advertising(7).then((a) => {
@@ -38,20 +41,28 @@ export function useGetCoupon() {
     })
   })
 
+  /** The groups shown stay while a reload fails, and the buyer is told they are not fresh. */
+  function fail(text: string) {
+    failed.value = text
+    if (totalIs.value) Toast(text)
+  }
+
+  /** The groups again; only the latest show's answer counts. */
   async function _couponListAll() {
+    const ticket = answers.begin()
     loading.value = true
     let answer
     try {
       answer = await $activity.couponListAll()
     } catch (err) {
-      failed.value = thrownFailure(err).failed
+      if (answers.isCurrent(ticket)) fail(thrownFailure(err).failed)
       return
     } finally {
-      loading.value = false
+      if (answers.isCurrent(ticket)) loading.value = false
     }
-    if (answer === undefined) return
+    if (answer === undefined || !answers.isCurrent(ticket)) return
     if (answer.code !== 200) {
-      failed.value = loadFailure(answer).failed
+      fail(loadFailure(answer).failed)
       return
     }
     failed.value = ''

@@ -5,7 +5,7 @@ import { withFilter } from '@/common/goods'
 import { appConfig } from '@/config'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
-import { byText, hasText, pageReady, pullDown, tap, until } from '@/test/interact'
+import { byText, hasText, pageReady, pullDown, scrollAreaToEnd, tap, until } from '@/test/interact'
 import { fault, holdAnswers, logIn, requestsTo } from '@/test/shop'
 import { homeRecord } from './index/pageHome'
 
@@ -36,10 +36,7 @@ async function goodsTab() {
   await tap(t, bottomTab('商品'))
 }
 
-async function bottom() {
-  page().querySelector<HTMLElement>('.shop-home__goods')!.dispatchEvent(new Event('scroll'))
-  await t.settle()
-}
+const bottom = () => scrollAreaToEnd(t, page().querySelector<HTMLElement>('.shop-home__goods')!)
 
 describe('the goods query with a filter', () => {
   const base = { pageNum: 3, pageSize: 10, keyword: '', storeId: '1', goodsSort: 5 as const }
@@ -85,8 +82,8 @@ describe('the shop home', () => {
     expect(heart().textContent!.trim()).toBe('未收藏')
     expect(page().querySelectorAll('.page-home__slide')).toHaveLength(3)
     expect([...page().querySelectorAll('.page-home__coupon')].map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual([
-      '￥20满199可用自营店铺满减券立即领取',
-      '￥100满999可用种植专场券立即领取',
+      '￥20.00满199可用自营店铺满减券立即领取',
+      '￥100.00满999可用种植专场券立即领取',
     ])
     expect(page().querySelector('.page-home__home')).not.toBeNull()
     expect(await goodsAsked()).toEqual([{ pageNum: '1', pageSize: '10', keyword: '', storeId: '1' }])

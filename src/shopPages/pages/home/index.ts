@@ -1,12 +1,12 @@
-import { computed, nextTick, ref, useTemplateRef } from 'vue'
+import { computed, nextTick, proxyRefs, ref, useTemplateRef } from 'vue'
 import type { GoodsCard, GoodsCategory, GoodsFilter, GoodsListQuery, GoodsSort } from '@/common/goods'
 import { SEARCH_ROUTE, sentQuery, withFilter } from '@/common/goods'
 import { $util } from '@/common/util'
 import { MESSAGE_ROUTE } from '@/common/util/navigate'
 import { asset } from '@/components/common/assets'
-import { usePagedList } from '@/composables/pagedList'
+import { bottomSensor, countOf, loadFailure, thrownFailure, usePageList } from '@/composables/pagedList'
 import { singleFlight } from '@/composables/singleFlight'
-import { buildUrl, onLoad, onReachBottom, runtime, type Query } from '@/runtime'
+import { buildUrl, onLoad, runtime, type Query } from '@/runtime'
 import { $api } from '@/services/api'
 import { storeMiniOpenId } from './index/openId'
 import type { StoreInfo } from '@/api/records'
@@ -30,8 +30,9 @@ export const isSelfOperated = (store: StoreInfo | '') => Boolean(store) && Strin
 
 /**
  * A shop's home: its record and collect heart, and four bodies under its own bottom bar. The
- * goods page one at a time; a sort, a filter or a pull-down starts them again and drops the
- * pages still on their way; the pull-down ends whatever the answer.
+ * goods page one at a time; a sort or a filter lists them afresh from an empty list, a pull-down
+ * asks page 1 again over the goods shown, and either drops the pages still on their way; the
+ * pull-down ends whatever the answer.
  */
 export function useShopHome() {
   const storeId = ref<string | null>(null)
@@ -48,20 +49,28 @@ export function useShopHome() {
   const scrollHeight = ref(0)
   const body = useTemplateRef<HTMLElement>('body')
 
-  const goods = usePagedList<GoodsCard>({
+  // The page's reach-bottom asks the next page too, or after a failure the failed one again.
+  const goods = usePageList<GoodsCard>({
     pageSize: 10,
+    idOf: (g) => g.spuId,
     async load(pageNum, pageSize) {
       paparm.value.pageNum = pageNum
-      const envelope = await $api.goodsList(sentQuery({ ...paparm.value, pageNum, pageSize }, true))
-      if (!envelope || envelope.code !== 200) return false
+      let envelope
+      try {
+        envelope = await $api.goodsList(sentQuery({ ...paparm.value, pageNum, pageSize }, true))
+      } catch (err) {
+        return thrownFailure(err)
+      }
+      if (!envelope || envelope.code !== 200) return loadFailure(envelope)
       const { rows, total } = envelope
-      return { rows: Array.isArray(rows) ? rows : [], total: Number(total) || 0 }
+      return { rows: Array.isArray(rows) ? rows : [], total: countOf(total) }
     },
   })
   const goodTotal = computed(() => goods.total.value ?? 0)
 
-  async function reload() {
-    await goods.reload()
+  /** Page 1: of a new query from an empty list, or (`keep`) of the one shown over its goods. */
+  async function reload(keep = false) {
+    await (keep ? goods.refresh() : goods.reload())
     triggered.value = false
   }
 
@@ -77,18 +86,10 @@ export function useShopHome() {
 
   function onPull() {
     triggered.value = true
-    void reload()
+    void reload(true)
   }
 
-  function next() {
-    if (goods.loading.value || goods.finished.value) return
-    void (goods.error.value ? goods.retry() : goods.loadMore())
-  }
-
-  function onGoodsScroll(e: Event) {
-    const el = e.target as HTMLElement
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 50) next()
-  }
+  const next = () => void goods.next()
 
   function onSortBarHeight(px: number) {
     void nextTick(() => (scrollHeight.value = classHeight.value - px))
@@ -130,7 +131,6 @@ export function useShopHome() {
     })
     void storeMiniOpenId()
   })
-  onReachBottom(next)
 
   return {
     storeId,
@@ -141,6 +141,7 @@ export function useShopHome() {
     current,
     paparm,
     shopList: goods.items,
+    goods: proxyRefs(goods),
     goodTotal,
     triggered,
     navHeight,
@@ -151,7 +152,7 @@ export function useShopHome() {
     onFilter,
     onPull,
     next,
-    onGoodsScroll,
+    onGoodsScroll: bottomSensor(next),
     onSortBarHeight,
     collect: collect.run,
     back: $util.back,

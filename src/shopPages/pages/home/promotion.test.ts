@@ -100,7 +100,8 @@ describe('opening an activity', () => {
 
   it('pages its goods by ten to the end', async () => {
     t = await openActivity({ activityId: '5013' })
-    expect(footer(t)).toBe('努力加载中')
+    // More may come and none is out: the footer says nothing.
+    expect(footer(t)).toBe('')
     await reachBottom(t)
     expect(grid()).toHaveLength(members('5013').length)
     expect(footer(t)).toBe('没有更多商品啦~')
@@ -174,14 +175,17 @@ describe("the activity page's other roads", () => {
     await until(t, () => runtime.nav.current()!.route === 'pages/login/forget', 'the way back')
   })
 
-  it('a failed first page ends the loading; an activity that went away shows the empty state', async () => {
+  it('a failed first page ends the loading and says so, not that there are no goods; a sort that is refused says why', async () => {
     t = await openActivity({ activityId: '5013' }, (app) => app.control('fault', { path: GOODS, drop: true, times: 1 }))
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
-    expect(emptyShown(t)).toBe(true)
+    expect(emptyShown(t)).toBe(false)
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('网络异常')
     await fault(t, { path: GOODS, code: 500, msg: '活动已失效' })
     await tap(t, '销量')
     await settleList(t)
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
+    expect(grid()).toEqual([])
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('活动已失效')
   })
 
   it('hosts the SKU sheet of its goods and buys through the gift hand-over', async () => {

@@ -157,11 +157,11 @@ export function usePromotion() {
     return reloaded
   }
 
-  /** Back to the top, where the goods start again from page 1. */
+  /** Back to the top, where the goods start again from page 1 (over the goods shown). */
   async function goTop() {
     await list.goTop()
     list.triggered.value = true
-    return list.getsearchGoodsList()
+    return list.getsearchGoodsList(true)
   }
 
   const countsDown = computed(() => activityIdQuery.value !== '' && Number(activityIdQuery.value.activityType) === 1)

@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shopDateTime } from '@shop/clock'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { SETTLEMENT_STATUS } from '@/common/settlement'
@@ -107,17 +108,19 @@ describe('the settlement page loads', () => {
       cartIds: [],
       goodsList: [{ skuId: '101301', num: 4, activityType: '0' }],
       addressId: 'A100101',
-      activityId: 'null',
       userId: '1001',
       freight: 0,
       platform: 4,
     })
+    // The detail page's "null" for no promotion goes nowhere.
+    expect(bodyOf(coupons)).not.toHaveProperty('activityId')
+    expect(bodyOf(settled)).not.toHaveProperty('activityId')
     expect(bodyOf(settled)).toMatchObject({ couponIds: [HELD.all500], addressId: 'A100101', goodsList: [{ skuId: '101301', num: 4, activityType: '0' }] })
     expect(bodyOf(settled)).not.toHaveProperty('checkedGiftIds')
     expect(hasText(page(), '林医生')).toBe(true)
     expect(hasText(page(), 'Calvora 流动树脂 低黏度')).toBe(true)
-    expect(total()).toBe('¥574.00')
-    expect(barTotal()).toBe('¥574.00')
+    expect(total()).toBe('￥574.00')
+    expect(barTotal()).toBe('￥574.00')
     expect(hasText(page(), '已选1张')).toBe(true)
     // The quiet first run shows no "请稍等".
     expect(t.record.loading).toEqual([])
@@ -150,7 +153,7 @@ describe('the settlement page loads', () => {
   it('a failed coupon query still settles, so the goods show (without a coupon row)', async () => {
     await open(resin4, { before: () => t.control('fault', { path: 'activity/api/userCoupon/availableCoupon', drop: true }) })
     expect(await settlements()).toHaveLength(1)
-    expect(total()).toBe('¥624.00')
+    expect(total()).toBe('￥624.00')
     expect(hasText(page(), '优惠券')).toBe(false)
   })
 
@@ -251,13 +254,13 @@ describe('coupons', () => {
     expect(bodyOf(toggled).couponIds).toEqual([HELD.all500, HELD.category95])
     expect(t.record.loading).toEqual([{ title: '请稍等' }, 'hide'])
     // The shop keeps one goods coupon: the one ticked last.
-    expect(total()).toBe('¥592.80')
+    expect(total()).toBe('￥592.80')
     expect(card('口腔耗材分类券').querySelector('[role="radio"]')?.getAttribute('aria-checked')).toBe('true')
     expect(card('全场通用券').querySelector('[role="radio"]')?.getAttribute('aria-checked')).toBe('false')
     expect(hasText(sheet('order-coupon'), '您已选中优惠券1张，共可抵用￥31.20')).toBe(true)
     await tap(t, card('口腔耗材分类券'))
     expect(bodyOf((await settlements())[2]).couponIds).toEqual([])
-    expect(total()).toBe('¥624.00')
+    expect(total()).toBe('￥624.00')
   })
 
   it('cards of the not-usable tab change nothing', async () => {
@@ -281,9 +284,9 @@ describe('coupons', () => {
     await vi.waitFor(async () => expect(await settlements()).toHaveLength(3), BUSY)
     await vi.waitFor(() => expect(page().querySelector('.zero-loading')).toBeNull(), BUSY)
     // The second tap unticked the first coupon: only the category coupon's answer may not show.
-    expect(total()).toBe('¥624.00')
+    expect(total()).toBe('￥624.00')
     expect(await first()).toBe(1)
-    expect(total()).toBe('¥624.00')
+    expect(total()).toBe('￥624.00')
   })
 
   it('a refused tick keeps the choice the screen was priced with for the submission', async () => {
@@ -295,7 +298,7 @@ describe('coupons', () => {
       [...sheet('order-coupon')!.querySelectorAll<HTMLElement>('.e-coupon')].find((el) => el.textContent?.includes('口腔耗材分类券'))!,
     )
     expect(t.lastToast()).toBe('优惠券服务繁忙')
-    expect(total()).toBe('¥574.00')
+    expect(total()).toBe('￥574.00')
     await submit()
     const [body] = (await submissions()).map(bodyOf)
     expect(body.couponIds).toEqual([HELD.all500])
@@ -350,7 +353,6 @@ describe('the submission', () => {
       goodsList: [{ skuId: '101301', num: 4, activityType: '0' }],
       couponIds: [HELD.all500],
       addressId: 'A100101',
-      activityId: 'null',
       intelligence: '1',
       companyQualification: '0',
       payType: 0,
@@ -507,7 +509,7 @@ describe('a submission whose answer was lost', () => {
     expect(unpaid().filter((o) => o.orderSkus.some((l) => l.skuId === '101301'))).toHaveLength(1)
   })
 
-  it('a request lost before the shop made anything: the lookup finds no order and the tap submits', async () => {
+  it('a request lost before the shop made anything: the lookup finds no order and the tap submits it again, under its key', async () => {
     await open(resin4)
     vi.useFakeTimers()
     const before = unpaid().length
@@ -516,7 +518,8 @@ describe('a submission whose answer was lost', () => {
     await released()
     await submit()
     expect(await requests(ORDERS)).toHaveLength(1)
-    expect(await submissions()).toHaveLength(2)
+    const [lost, again] = await submissions()
+    expect(again.headers['idempotency-key']).toBe(lost.headers['idempotency-key'])
     expect(runtime.nav.current()?.route).toBe(CHECKOUT)
     expect(unpaid()).toHaveLength(before + 1)
   })
@@ -540,6 +543,45 @@ describe('a submission whose answer was lost', () => {
     expect(await submissions()).toHaveLength(1)
   })
 
+  describe.each(['Asia/Tokyo', 'America/New_York'])('on a phone set to %s', (zone) => {
+    const home = process.env.TZ
+    beforeEach(() => void (process.env.TZ = zone))
+    afterEach(() => void (process.env.TZ = home))
+
+    /** The same lines ordered five hours ago and not paid: no order of this tap. */
+    function orderedBefore() {
+      const [template] = unpaid()
+      const old = {
+        ...structuredClone(template),
+        id: 'OLD1',
+        orderCode: 'SO1001OLD01',
+        masterOrderCode: 'SO1001OLD01',
+        createTime: shopDateTime(Date.now() - 5 * 3_600_000),
+        orderSkus: [{ ...structuredClone(template.orderSkus[0]), skuId: '101301', num: 4, isGift: 0 as const }],
+      }
+      ordersState(world(), '1001').orders.unshift(old)
+      return old.orderCode
+    }
+
+    it.each([
+      ['the lost send made its order', { drop: true, after: true }],
+      ['the lost send made nothing', { drop: true }],
+    ])('%s: the next tap leaves one new order and opens its cashier', async (_name, fault) => {
+      await open(resin4)
+      vi.useFakeTimers()
+      const old = orderedBefore()
+      const before = unpaid().length
+      await t.control('fault', { path: SUBMIT, times: 1, ...fault })
+      await submit()
+      await released()
+      await submit()
+      expect(runtime.nav.current()?.route).toBe(CHECKOUT)
+      expect(unpaid()).toHaveLength(before + 1)
+      expect(cashierOf().orderCode).toBe(unpaid()[0].orderCode)
+      expect(cashierOf().orderCode).not.toBe(old)
+    })
+  })
+
   it('a refusal stays a refusal: the next tap asks no orders and submits as before', async () => {
     await open(resin4)
     vi.useFakeTimers()
@@ -548,7 +590,9 @@ describe('a submission whose answer was lost', () => {
     await released()
     await submit()
     expect(await requests(ORDERS)).toHaveLength(0)
-    expect(await submissions()).toHaveLength(2)
+    // The refusal was an answer: the next tap is a new submission, with a key of its own.
+    const [refused, next] = await submissions()
+    expect(next.headers['idempotency-key']).not.toBe(refused.headers['idempotency-key'])
   })
 })
 
@@ -597,6 +641,38 @@ describe('an expired login at settlement', () => {
     const [body] = (await submissions()).map(bodyOf)
     expect(body).toMatchObject({ remark: '请周一送达', couponIds: chosen, addressId: OTHER.sysAddrId })
     expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout')
+  })
+})
+
+describe('an expired login at settlement, then another account', () => {
+  it("settles and orders with that account's own address and coupons, none of the first account's", async () => {
+    await open(resin4)
+    vi.useFakeTimers()
+    await tap(t, page().querySelector<HTMLElement>('.order-site')!)
+    await t.settle()
+    await tap(t, t.top()!.querySelectorAll<HTMLElement>('.order-site')[1])
+    await t.settle()
+    expect(bodyOf((await settlements()).at(-1)!)).toMatchObject({ addressId: OTHER.sysAddrId, couponIds: [HELD.all500] })
+    world().sessions.clear()
+    await submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(runtime.nav.current()?.route).toBe('pages/login/register')
+    world().sessions.set('tk-1002', { userId: '1002' })
+    runtime.storage.set('token', 'tk-1002')
+    runtime.storage.set('userId', '1002')
+    runtime.nav.back()
+    await t.settle()
+    const first = (id: unknown) => String(id).startsWith('U1001') || String(id).startsWith('A1001')
+    const after = bodyOf((await settlements()).at(-1)!)
+    expect(after).toMatchObject({ userId: '1002', addressId: 'A100201' })
+    expect((after.couponIds as unknown[]).filter(first)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit()
+    const [body] = (await submissions()).map(bodyOf)
+    expect(body).toMatchObject({ userId: '1002', addressId: 'A100201' })
+    expect((body.couponIds as unknown[]).filter(first)).toEqual([])
+    expect(runtime.nav.current()?.route).toBe('shopPages/pages/home/checkout')
+    expect(ordersState(world(), '1002').orders[0].orderSkus).toEqual([expect.objectContaining({ skuId: '101301', num: 4 })])
   })
 })
 

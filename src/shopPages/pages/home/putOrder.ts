@@ -217,12 +217,28 @@ export function usePutOrder() {
     return _orderSettlement(undefined, true)
   }
 
+  /** What the buyer chose that belongs to the account: its address, its coupons and its invoice header. */
+  function forgetAccountChoices() {
+    setSite(null)
+    setCouponIds([])
+    orderForm.invoice = { invoiceType: 0 }
+    invoiceParams.value = {}
+  }
+
   async function showSequence() {
     preventSroll.value = false
-    const resuming = resumeAfterLogin
+    let resuming = resumeAfterLogin
     resumeAfterLogin = false
-    // Back from the login: the order goes to whoever logged in.
-    if (resuming) mentForm.value.userId = readStored('userId') || mentForm.value.userId
+    if (resuming) {
+      // Back from the login: the order goes to whoever logged in; another account's order starts
+      // afresh with that account's own address and coupons, never the first account's.
+      const who = readStored('userId')
+      if (who && String(who) !== String(mentForm.value.userId)) {
+        resuming = false
+        forgetAccountChoices()
+      }
+      mentForm.value.userId = who || mentForm.value.userId
+    }
     await getSiteList(resuming)
     setSiteKnown()
     const billing = readStored('BILLING')

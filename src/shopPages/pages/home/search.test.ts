@@ -329,13 +329,15 @@ describe('the ranking', () => {
   })
 
   it.each([
-    ['an answer without data empties it', { code: 500, msg: '服务异常' }, 0],
-    ['no answer leaves it', { drop: true }, 10],
-  ])('on a refresh, %s', async (_name, f, left) => {
+    ['a refusal', { code: 500, msg: '服务异常' }, '服务异常'],
+    ['no answer', { drop: true }, '网络异常'],
+  ])('on a refresh, %s keeps the ranking shown and says so', async (_name, f, text) => {
     await open()
     await fault(t, { path: 'goods/api/rank/appSuggest', ...f })
     runtime.nav.startPullDownRefresh()
     await t.settle()
-    expect(ranks()).toHaveLength(left)
+    expect(ranks()).toHaveLength(10)
+    expect(t.lastToast()).toBe(text)
+    expect(page().querySelector('.load-more')!.textContent).toBe(`${text}重新加载`)
   })
 })

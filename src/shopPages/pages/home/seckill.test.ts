@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seckillState } from '@shop/routes/seckill'
 import type { RecordedRequest } from '@shop/world'
+import { money } from '@/common/money'
 import { mountApp, type TestApp } from '@/test/app'
 import { hasText, pageReady, pullDown, tap } from '@/test/interact'
 import { holdAnswers } from '@/test/shop'
@@ -30,14 +31,18 @@ async function open(setup?: () => void | Promise<void>) {
 describe('sold share', () => {
   it.each([
     [50, 20, 30, 60, '60%'],
-    [3, 2, 1, 100 / 3, '33.333333333333336%'],
+    [3, 2, 1, 100 / 3, '33%'],
+    [3, 1, 2, 200 / 3, '66%'],
+    [7, 0, 7, 100, '100%'],
+    [1000, 1, 999, 99.9, '99%'],
     [100, 100, 0, 0, '0%'],
     [100, 0, 100, 100, '100%'],
     ['40', '10', 30, 75, '75%'],
     [0, 0, 0, 0, '0%'],
     [undefined, 5, 0, 0, '0%'],
   ])('stock %s, %s left: %s sold, bar %s, text %s', (n, r, sold, percent, text) => {
-    expect(soldShare(n, r)).toEqual({ sold, percent, text })
+    const share = soldShare(n, r)
+    expect(share).toEqual({ sold, percent: expect.closeTo(percent, 12), text })
   })
 })
 
@@ -77,6 +82,14 @@ describe('the flash-sale page', () => {
     expect(first.querySelector<HTMLElement>('.seckill-row__fill')!.style.width).toBe('60%')
     expect(hasText(first, state.goods[0][0].endTime + '结束')).toBe(true)
     expect(hasText(first, '马上抢')).toBe(true)
+    // Both prices with the sign and two decimals, every share a whole percent.
+    const goods = state.goods[0][0]
+    expect([first.querySelector('.seckill-row__price')!.textContent, first.querySelector('.seckill-row__sale')!.textContent]).toEqual([
+      money(goods.goodsPrice),
+      money(goods.salePrice),
+    ])
+    expect(money(goods.salePrice)).toMatch(/^￥\d+\.\d\d$/)
+    for (const row of rows()) expect(row.querySelector('.seckill-row__percent')!.textContent).toMatch(/^\d{1,3}%$/)
 
     await tap(t, '下期预告')
     expect(names()).toEqual(state.goods[1].map((g) => g.goodsName))
@@ -119,19 +132,21 @@ describe('the flash-sale page', () => {
   })
 
   it.each([
-    ['a refusing answer', { code: 500, msg: '活动服务异常' }],
-    ['no answer', { drop: true }],
-    ['an HTTP error', { status: 502 }],
-  ])('after %s on the first load: no spinner, the empty state, and a pull-down loads the goods', async (_name, fault) => {
+    ['a refusing answer', { code: 500, msg: '活动服务异常' }, '活动服务异常'],
+    ['no answer', { drop: true }, '网络异常'],
+    ['an HTTP error', { status: 502 }, 'HTTP 502'],
+  ])('after %s on the first load: no spinner, the failure with 重新加载, and a pull-down or the tap loads the goods', async (_name, fault, text) => {
     await open(() => t.control('fault', { path: 'activity/api/secondKillGoods', ...fault }).then(() => undefined))
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     expect(rows()).toEqual([])
-    expect(hasText(t.top(), '加载失败，下拉刷新重试')).toBe(true)
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe(text)
+    await tap(t, '重新加载')
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe(text)
     await t.shop.app.request('/__control/fault', { method: 'DELETE', headers: { 'x-shop-world': 'default' } })
     await pullDown(t, t.top()!.querySelector<HTMLElement>('.seckill__list')!)
     await t.settle()
     expect(names()).toEqual(seckillState(world()).goods[0].map((g) => g.goodsName))
-    expect(hasText(t.top(), '加载失败，下拉刷新重试')).toBe(false)
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
   })
 
   it('never shows the goods of one tab under the other, whichever answer comes last', async () => {

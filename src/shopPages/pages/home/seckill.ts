@@ -1,8 +1,8 @@
-import { ref, watch } from 'vue'
+import { proxyRefs, ref, watch } from 'vue'
 import { PARTICULARS_ROUTE } from '@/common/goods'
 import { createLatest } from '@/composables/latest'
-import { usePagedList } from '@/composables/pagedList'
-import { buildUrl, onReachBottom, onShow, runtime } from '@/runtime'
+import { loadFailure, usePagedList } from '@/composables/pagedList'
+import { buildUrl, onShow, runtime } from '@/runtime'
 import { $prom } from '@/services/prom'
 import type { SeckillPeriod, SeckillGoods } from '@/api/records'
 
@@ -23,15 +23,17 @@ export const initialTabs = (): SeckillTab[] => [
 ]
 
 /**
- * How much of a goods' seckill stock is gone: the pieces and the share in percent, computed as
- * (100 ÷ stock) × sold. A stock that is not a positive number shows nothing sold.
+ * How much of a goods' seckill stock is gone: the pieces, the bar's fill in percent, and its text,
+ * a whole percent cut down (so that 100% means none left). A stock that is not a positive number
+ * shows nothing sold.
  */
 export function soldShare(inventory: unknown, remain: unknown): { sold: number; percent: number; text: string } {
   const n = Number(inventory)
   const sold = n - Number(remain)
   if (!(n > 0) || !Number.isFinite(n) || !Number.isFinite(sold)) return { sold: 0, percent: 0, text: '0%' }
-  const percent = (100 / n) * sold
-  return { sold, percent: Math.min(100, Math.max(0, percent)), text: `${percent}%` }
+  const bound = (p: number) => Math.min(100, Math.max(0, p))
+  // Multiplied first: (100 ÷ 7) × 7 falls a hair short of 100 in floating point.
+  return { sold, percent: bound((sold * 100) / n), text: `${bound(Math.floor((sold * 100) / n))}%` }
 }
 
 /**
@@ -57,8 +59,9 @@ export function applyPeriods(
 }
 
 /**
- * The flash-sale page: the running and the next period in two tabs, reloaded on every show.
- * A tab's goods come whole in one answer; a failed load ends the loading and can be pulled again.
+ * The flash-sale page: the running and the next period in two tabs, reloaded on every show (over
+ * the goods shown). A tab's goods come whole in one answer; another tab starts empty; a failed
+ * load ends the loading, says so and can be asked again.
  */
 export function useSeckill() {
   const label = ref<SeckillTab[]>(initialTabs())
@@ -69,8 +72,8 @@ export function useSeckill() {
   const list = usePagedList<SeckillGoods>({
     async load() {
       let rows: SeckillGoods[] = []
-      const answer = await $prom.secondKillGoods(labelIndex.value, (r) => (rows = r))
-      if (!answer || answer.code !== 200) return false
+      const answer = await $prom.secondKillGoods(labelIndex.value, (r) => (rows = Array.isArray(r) ? r : []))
+      if (!answer || answer.code !== 200) return loadFailure(answer)
       return { rows, total: rows.length }
     },
   })
@@ -86,23 +89,17 @@ export function useSeckill() {
     })
   }
 
-  const seckill = () => list.reload()
-
   onShow(() => {
-    void seckill()
+    void list.refresh()
     void getsecondKillTime()
   })
-  onReachBottom(() => void list.loadMore())
 
   // Another tab starts empty, so that the goods of one tab never show under the other.
-  watch(labelIndex, () => {
-    list.items.value = []
-    void seckill()
-  })
+  watch(labelIndex, () => void list.reload())
 
   async function onRefresh() {
     refreshing.value = true
-    await Promise.all([seckill(), getsecondKillTime()])
+    await Promise.all([list.refresh(), getsecondKillTime()])
     refreshing.value = false
   }
 
@@ -116,8 +113,7 @@ export function useSeckill() {
     labelIndex,
     endTime,
     seckillShop: list.items,
-    loading: list.loading,
-    failed: list.error,
+    pages: proxyRefs(list),
     refreshing,
     onRefresh,
     gogoods,

@@ -73,6 +73,17 @@ describe('the clinic page', () => {
     expect([input(t.top(), NAME).value, input(t.top(), PHONE).value, content().value]).toEqual(['', '', ''])
   })
 
+  it('a sent enquiry whose answer has no words says 提交成功, never the network text', async () => {
+    await openClinic()
+    await fill(t, NAME, '青禾口腔')
+    await fill(t, PHONE, '13800138000')
+    await t.control('fault', { path: INSERT, code: 200, after: true, times: 1 })
+    await tap(t, '提交')
+    expect(t.record.toasts.map((x) => x.title)).toEqual(['提交成功'])
+    expect(clinicEnquiries(t.shop.worlds.get('default')!)).toHaveLength(1)
+    expect(input(t.top(), NAME).value).toBe('')
+  })
+
   it('a second tap just after a sent enquiry does nothing while the thanks show; later taps check the form', async () => {
     vi.useFakeTimers()
     await openClinic()

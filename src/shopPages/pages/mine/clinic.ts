@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { messageOf, Toast, TOAST_MS } from '@/common/util/dialog'
+import { answerToast, SENT_TEXT, Toast, TOAST_MS } from '@/common/util/dialog'
 import type { AdvertResource } from '@/common/util/resolver'
 import { isPhone } from '@/common/util/validate'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -52,7 +52,7 @@ export function useClinic() {
     const answer = await $api.clinicOperationInsert({ ...from.value, content: from.value.content || null })
     loading.value = false
     if (answer === undefined) return
-    Toast(messageOf(answer))
+    answerToast(answer, SENT_TEXT)
     if (!answer || answer.code !== 200) return
     from.value = emptyForm()
     // While the shop's thanks show, a second tap would only meet the emptied form: it does nothing.

@@ -1,10 +1,10 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, proxyRefs, ref, shallowRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import type { UserMessage } from '@/api/records'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
-import { loadFailure, usePagedList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
+import { countOf, loadFailure, usePagedList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
@@ -18,13 +18,10 @@ const LOADING_TAIL_MS = 500
 
 const isMessage = (m: unknown): m is UserMessage => typeof m === 'object' && m !== null
 
-/** The order page of the answer; a first page of a list of at most one page ends it. */
-function orderPage(answer: ApiEnvelope | false | undefined, pageNum: number): PageAnswer<UserMessage> | LoadFailure {
-  const env = answer
+/** One page of order messages from the answer. */
+function orderPage(env: ApiEnvelope | false | undefined): PageAnswer<UserMessage> | LoadFailure {
   if (!env || env.code !== 200) return loadFailure(env)
-  const rows = (Array.isArray(env.rows) ? env.rows : []).filter(isMessage)
-  const total = Number(env.total) || 0
-  return { rows, total: pageNum === 1 && total <= PAGE_SIZE ? rows.length : total }
+  return { rows: (Array.isArray(env.rows) ? env.rows : []).filter(isMessage), total: countOf(env.total) }
 }
 
 /** The order detail of an order message, with the status-tab index that my orders also passes. */
@@ -47,15 +44,15 @@ export function useMessageList() {
   const singleAnswer = createLatest()
   const orders = usePagedList<UserMessage>({
     pageSize: PAGE_SIZE,
-    load: async (pageNum, pageSize) => orderPage(await $user.orderMessageList({ pageNum, pageSize }), pageNum),
+    idOf: (m) => m.messageId,
+    load: async (pageNum, pageSize) => orderPage(await $user.orderMessageList({ pageNum, pageSize })),
   })
 
   const isOrders = computed(() => position.value === ORDER_POSITION)
   const category = computed(() => categories[position.value])
   const list = computed(() => (isOrders.value ? orders.items.value : single.value))
-  const footer = computed(() => (orders.finished.value || orders.error.value ? 'nomore' : 'loadmore'))
   /** What a failed load says in place of the list; only while it shows no message. */
-  const failed = computed(() => (list.value.length ? '' : isOrders.value ? (orders.error.value ? orders.errorText.value : '') : singleFailed.value))
+  const failed = computed(() => (list.value.length ? '' : isOrders.value ? orders.failed.value : singleFailed.value))
 
   const endLoading = () => timers.setTimeout(() => (loading.value = false), LOADING_TAIL_MS)
 
@@ -80,8 +77,9 @@ export function useMessageList() {
     endLoading()
   }
 
-  async function loadOrders() {
-    await orders.reload()
+  /** Page 1 of the order messages: from an empty list on a show, over the messages shown on a pull-down. */
+  async function loadOrders(keep = false) {
+    await (keep ? orders.refresh() : orders.reload())
     endLoading()
   }
 
@@ -92,12 +90,11 @@ export function useMessageList() {
   onShow(load)
 
   onReachBottom(() => {
-    if (!isOrders.value) return
-    void (orders.error.value ? orders.retry() : orders.loadMore())
+    if (isOrders.value) void orders.next()
   })
 
   onPullDownRefresh(() => {
-    if (isOrders.value) void loadOrders()
+    if (isOrders.value) void loadOrders(true)
     runtime.nav.stopPullDownRefresh()
   })
 
@@ -116,5 +113,5 @@ export function useMessageList() {
     if (present(goods.orderId)) runtime.nav.push(orderDetailUrl(goods))
   }
 
-  return { position, headline, category, list, loading, failed, isOrders, footer, reload: load, openMessage, openOrder }
+  return { position, headline, category, list, loading, failed, isOrders, orders: proxyRefs(orders), reload: load, openMessage, openOrder }
 }

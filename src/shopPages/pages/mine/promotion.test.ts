@@ -45,13 +45,28 @@ async function quickBuy(c: HTMLElement) {
 }
 
 describe('the promotion topic', () => {
+  it('a refused topic says so with 重新加载 instead of a page without goods, and the retry shows them', async () => {
+    useTestClock()
+    t = await openAs('/pagesMine/mine/about')
+    await t.control('fault', { path: SINGLE, code: 500, msg: '专题服务繁忙', times: 1 })
+    runtime.nav.push(ROUTE)
+    await t.settle()
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('专题服务繁忙')
+    expect(t.top()!.querySelector('.zero-loading')).toBeNull()
+    await tap(t, '重新加载')
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
+    expect(cards().length).toBeGreaterThan(0)
+    expect(sentTo(t, SINGLE)).toHaveLength(2)
+  })
+
   it('shows the first ten goods of the topic as cards, under the topic’s title', async () => {
     await openTopic()
     expect(sentTo(t, SINGLE).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '10', specialTopicId: '7001' }])
     expect(cards()).toHaveLength(10)
     expect(runtime.nav.current()!.window.navigationBarTitleText).toBe('促销专题')
     const resin = card('纳米复合树脂')
-    expect(resin.querySelector('.spr-cial__price')!.textContent).toBe('￥189.00')
+    // The card's one price is what a piece costs now: the resin sells in the running flash-sale session.
+    expect(resin.querySelector('.spr-cial__price')!.textContent).toBe('￥159.00')
     expect(resin.querySelector('.shop-label')!.textContent).toContain('爆款')
     expect(resin.querySelectorAll('.spr-cial__picture').length).toBeGreaterThan(0)
     expect(t.top()!.querySelector('.alliance')).not.toBeNull()
@@ -118,11 +133,11 @@ describe('the promotion topic', () => {
   it('the purchase bar’s buy opens the sheet on the goods’ first values and leads to settlement', async () => {
     await openTopic('institution')
     await quickBuy(card('印模材'))
-    expect(sentTo(t, 'goods/api/goods/skuInfo').map((r) => r.query)).toEqual([{ spuId: '1002', specificationIds: '100201v' }])
+    expect(sentTo(t, 'goods/api/goods/skuInfo').map((r) => r.query)).toEqual([{ spuId: '1002', specificationIds: '100202v' }])
     const { route, query } = runtime.nav.current()!
     expect(route).toBe('shopPages/pages/home/putOrder')
-    expect(JSON.parse(query.orderInform)).toEqual([expect.objectContaining({ skuId: '100201', num: 1 })])
-    expect(JSON.parse(query.data)).toMatchObject({ skuId: '100201' })
+    expect(JSON.parse(query.orderInform)).toEqual([expect.objectContaining({ skuId: '100202', num: 1 })])
+    expect(JSON.parse(query.data)).toMatchObject({ skuId: '100202' })
   })
 
   it('keeps no qualification flags: the prompt shows on every purchase attempt', async () => {

@@ -30,7 +30,7 @@ const tabRows = () =>
   [...t.top()!.querySelectorAll<HTMLElement>('.category-row')].map((row) =>
     [...row.querySelectorAll('.category-row__tab')].map((tab) => tab.textContent!.trim()),
   )
-const footer = () => t.top()!.querySelector('.package-choose__footer')?.textContent?.trim() ?? null
+const footer = () => t.top()!.querySelector('.load-more')?.textContent?.trim() ?? null
 const queries = async () => (await requestsTo(t, GOODS)).map((r) => r.query)
 
 /** Waits for the picker's loading (held 500 ms after each answer) to end. */
@@ -72,7 +72,8 @@ describe('the goods picker', () => {
     expect(tabRows()[0].slice(0, 3)).toEqual(['全部', '种植正畸', '口腔耗材'])
     expect(rows()).toHaveLength(10)
     expect((await queries()).at(-1)).toEqual({ pageNum: '1', pageSize: '10', keyword: '', categoryId: '' })
-    expect(footer()).toBe('努力加载中')
+    // More may come and none is out: the footer says nothing.
+    expect(footer()).toBe('')
   })
 
   it('shows an estimate and its tag only for goods that have one', async () => {
@@ -228,6 +229,7 @@ describe('the goods picker', () => {
     await pickerSettled()
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     expect(rows()).toHaveLength(10)
+    expect(footer()).toBe('系统繁忙重新加载')
     await clearFaults(t)
     runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
     await pickerSettled()

@@ -1,7 +1,7 @@
-import { reactive, ref, useTemplateRef, watch } from 'vue'
+import { proxyRefs, reactive, ref, useTemplateRef, watch } from 'vue'
 import { initialSheet, jsonCopy, mergeRows, type PackageGoods, type PackageSelection, type SkuSheetState } from '@/common/package'
 import { createLatest } from '@/composables/latest'
-import { usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad, onReachBottom, onShow, runtime, type Query } from '@/runtime'
 import { $api } from '@/services/api'
@@ -30,8 +30,9 @@ async function childRow(categoryId: CategoryTab['categoryId']): Promise<Category
 
 /**
  * The goods picker: a working copy of the basket, goods by keyword and a three-level category
- * tree, merged with the basket. Only "添加到套餐" hands the copy back to the store; a refused or
- * failed page ends its loading, keeps the rows and can be asked again.
+ * tree, merged with the basket. Only "添加到套餐" hands the copy back to the store. A tab or a
+ * search lists afresh from an empty list; a refused or failed page ends its loading, says so and
+ * can be asked again.
  */
 export function usePackageChoose() {
   const store = useStore()
@@ -47,7 +48,6 @@ export function usePackageChoose() {
     secondArr: [] as CategoryTab[],
     thirdArr: [] as CategoryTab[],
     goodsList: [] as PackageGoods[],
-    goodsTotal: 0,
   })
   const goodsQuery = reactive({ pageNum: 1, pageSize: PAGE_SIZE, keyword: '', categoryId: ALL as string | number })
   const requestLock = ref(false)
@@ -57,29 +57,27 @@ export function usePackageChoose() {
 
   const list = usePagedList<PackageGoods>({
     pageSize: PAGE_SIZE,
+    idOf: (g) => g.spuId,
     async load(pageNum) {
       goodsQuery.pageNum = pageNum
-      let answered: { rows: PackageGoods[]; total: number } | null = null
+      let answered: { rows: PackageGoods[]; total: number | undefined } | null = null
       const query = { ...goodsQuery, categoryId: goodsQuery.categoryId === ALL ? '' : goodsQuery.categoryId }
-      await $api.goodsList(query, (envelope) => {
-        const total = Number(envelope.total)
-        answered = { rows: Array.isArray(envelope.rows) ? (envelope.rows as PackageGoods[]) : [], total: Number.isFinite(total) ? total : 0 }
+      const settled = await $api.goodsList(query, (envelope) => {
+        answered = { rows: Array.isArray(envelope.rows) ? (envelope.rows as PackageGoods[]) : [], total: countOf(envelope.total) }
       })
-      return answered ?? false
+      return answered ?? loadFailure(settled)
     },
   })
 
   const merge = () => (categoryData.goodsList = mergeRows(list.items.value, packageInfo.value))
   watch(list.items, merge)
 
+  /** Page 1 of a new query (`first`), or the bottom's page, the failed one included; the lock stays a moment after the answer. */
   async function loadPage(first: boolean) {
     const ticket = loads.begin()
     requestLock.value = true
-    if (first) await list.reload()
-    else if (list.error.value) await list.retry()
-    else await list.loadMore()
+    await (first ? list.reload() : list.next())
     if (!loads.isCurrent(ticket)) return
-    if (list.total.value !== undefined) categoryData.goodsTotal = list.total.value
     timers.setTimeout(() => {
       if (loads.isCurrent(ticket)) requestLock.value = false
     }, LOCK_AFTER_MS)
@@ -140,7 +138,7 @@ export function usePackageChoose() {
     const answer = await $goods.goodsCategoryList().catch(() => false as const)
     if (!rows.top.isCurrent(ticket) || !answer || answer.code !== 200 || !Array.isArray(answer.data)) return
     classList.value = [allTab(), ...answer.data]
-    Object.assign(categoryData, { firstCur: 0, secondCur: 0, thirdCur: 0, secondArr: [], thirdArr: [], goodsTotal: 0 })
+    Object.assign(categoryData, { firstCur: 0, secondCur: 0, thirdCur: 0, secondArr: [], thirdArr: [] })
     rows.second.cancel()
     rows.third.cancel()
     Object.assign(goodsQuery, { pageNum: 1, pageSize: PAGE_SIZE, keyword: '', categoryId: ALL })
@@ -148,8 +146,7 @@ export function usePackageChoose() {
   })
 
   onReachBottom(() => {
-    if (requestLock.value || categoryData.goodsList.length >= categoryData.goodsTotal) return
-    void loadPage(false)
+    if (!requestLock.value) void loadPage(false)
   })
 
   /** The basket bar changed an optional line: the copy takes its list and the rows follow. */
@@ -167,7 +164,9 @@ export function usePackageChoose() {
     goodsQuery,
     requestLock,
     skuInfo,
-    finished: list.finished,
+    pages: proxyRefs(list),
+    /** 重新加载: the page that failed again. */
+    retry: () => void loadPage(false),
     chooseFirst,
     chooseSecond,
     chooseThird,

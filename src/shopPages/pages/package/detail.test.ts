@@ -41,7 +41,7 @@ async function shopPay(body: Body): Promise<string> {
     headers: { 'content-type': 'application/json', accessToken: 'tk-1001', [WORLD_HEADER]: 'default' },
     body: JSON.stringify(body),
   })
-  return `¥${((await res.json()) as { data: { payPrice: string } }).data.payPrice}`
+  return `￥${((await res.json()) as { data: { payPrice: string } }).data.payPrice}`
 }
 
 async function openPanel() {
@@ -108,7 +108,7 @@ describe('the basket of a package', () => {
     expect(barFigures(t).badge).toBe(badge ? String(badge) : '')
     if (named === null) {
       // Nothing ticked: zeros, and the last change sent nothing.
-      expect(barFigures(t).pay).toBe('¥0.00')
+      expect(barFigures(t).pay).toBe('￥0.00')
       expect(hasText(t.top(), '套餐价')).toBe(false)
       expect((await settled()).length).toBe(before)
       return
@@ -131,6 +131,18 @@ describe('the basket of a package', () => {
 })
 
 describe('the package detail page', () => {
+  it('says at once why the shop will not settle the package, in place of a total, and prices it once it may', async () => {
+    // Not certified, the buyer may not buy the package's implant.
+    t = await openDetail('5011', { before: (app) => app.control('certification', { userId: '1001', scenario: 'none' }) })
+    const bar = () => t.top()!.querySelector('.inventory__bar')!
+    expect(bar().querySelector('.inventory__refusal')!.textContent).toBe('该商品为三类医疗器械，需认证后进行购买')
+    expect(bar().querySelector('.inventory__pay')).toBeNull()
+    await t.control('certification', { userId: '1001', scenario: 'institution' })
+    await tapRowTick(t, '1007')
+    expect(bar().querySelector('.inventory__refusal')).toBeNull()
+    expect(barFigures(t).pay).toBe(await shopPay((await settled()).at(-1)!))
+  })
+
   it('names the page after the package and reports its view', async () => {
     t = await openDetail('5011')
     expect(t.top()!.querySelector('.package-nav__title')!.textContent).toBe('种植套餐')
@@ -208,7 +220,7 @@ describe('the package detail page', () => {
     await openSheet(t, '1061')
     await tickSheetSku(t, '106101')
     await confirmSheet(t)
-    expect(linesOf((await settled()).at(-1)!)).toEqual(['106101×1', '100801×1', '101101×1'])
+    expect(linesOf((await settled()).at(-1)!)).toEqual(['106101×1', '100802×1', '101101×1'])
   })
 
   it.each([

@@ -13,7 +13,7 @@ afterEach(() => {
 
 const PATH = 'activity/api/activityGoods/getPackagePromotion'
 const cards = () => [...t.top()!.querySelectorAll<HTMLElement>('.list-item')]
-const footer = () => t.top()!.querySelector('.package-list__footer')?.textContent?.trim() ?? null
+const footer = () => t.top()!.querySelector('.load-more')?.textContent?.trim() ?? null
 const pages = async () => (await requestsTo(t, PATH)).map((r) => r.query.pageNum)
 
 /** The list over the login page, with `count` packages, the clock faked from the start. */
@@ -35,7 +35,8 @@ describe('the package list', () => {
   it.each([
     [2, 2, null],
     [4, 4, '没有更多清单啦~'],
-    [6, 5, '努力加载中'],
+    // More may come and none is out: the footer says nothing.
+    [6, 5, ''],
   ])('%i packages: %i cards, footer %j', async (count, shown, text) => {
     await open(count)
     expect(cards().length).toBe(shown)
@@ -93,17 +94,22 @@ describe('the package list', () => {
     expect(hasText(t.top(), '暂无采购清单~')).toBe(true)
   })
 
-  it('a refused page keeps the cards, puts the footer back to "轻轻上拉" and can be asked again', async () => {
+  it('a refused page keeps the cards, says so in the footer and can be asked again, by the bottom or its 重新加载', async () => {
     await open()
     await fault(t, { path: PATH, code: 500, msg: '系统繁忙' })
     await reachBottom()
     expect(cards().length).toBe(5)
-    expect(footer()).toBe('轻轻上拉')
+    expect(footer()).toBe('系统繁忙重新加载')
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
-    await clearFaults(t)
     await reachBottom()
+    expect(footer()).toBe('系统繁忙重新加载')
+    await clearFaults(t)
+    t.top()!.querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await t.settle()
+    await vi.advanceTimersByTimeAsync(500)
+    await t.settle()
     expect(cards().length).toBe(6)
-    expect(await pages()).toEqual(['1', '2', '2'])
+    expect(await pages()).toEqual(['1', '2', '2', '2'])
   })
 
   it('a pull-down asks page 1 again without the full-page loading', async () => {

@@ -95,8 +95,8 @@ describe('the gift choice page', () => {
     expect(
       hasText(rows()[0], '洁岚 复合树脂抛光条') &&
         hasText(rows()[0], '细 100条') &&
-        hasText(rows()[0], '¥0.00') &&
-        hasText(rows()[0], '¥29') &&
+        hasText(rows()[0], '￥0.00') &&
+        hasText(rows()[0], '￥29') &&
         hasText(rows()[0], 'x1'),
     ).toBe(true)
     expect(count()).toBe('已选 0/1 种')
@@ -235,12 +235,35 @@ describe('the gift choice page', () => {
     expect(runtime.nav.current()!.query.cartData).toBe('["C000001"]')
   })
 
-  it('keeps the list it has when the gifts cannot be loaded', async () => {
+  it("says so when a level's gifts cannot be loaded, never showing the level before's, and the next bottom asks again", async () => {
     await openGifts()
-    t.shop.worlds.get('default')!.faults.push({ path: 'activity/api/activityGoods/giftGoodsList', drop: true })
+    t.shop.worlds.get('default')!.faults.push({ path: 'activity/api/activityGoods/giftGoodsList', drop: true, times: 1 })
     await press('下一个')
     expect(rule()).toBe('满300元任选2种赠品')
-    expect(rows().map((r) => r.dataset.gift)).toEqual(LEVEL_1)
+    expect(rows()).toEqual([])
+    expect(t.top()!.querySelector('.load-failed__text')!.textContent).toBe('网络异常')
     expect(t.record.loadingShown).toBe(false)
+    runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
+    await t.settle()
+    expect(rows()).toHaveLength(20)
+    expect(t.top()!.querySelector('.load-failed')).toBeNull()
+  })
+
+  it('a failed next page of gifts says so under them, and the next bottom asks that page again', async () => {
+    await openGifts()
+    await press('下一个')
+    t.shop.worlds.get('default')!.faults.push({ path: 'activity/api/activityGoods/giftGoodsList', code: 500, msg: '赠品服务繁忙', times: 1 })
+    runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
+    await t.settle()
+    expect(rows()).toHaveLength(20)
+    expect(t.top()!.querySelector('.load-more')!.textContent).toBe('赠品服务繁忙重新加载')
+    runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
+    await t.settle()
+    expect(rows()).toHaveLength(22)
+    const pages = t.shop.worlds
+      .get('default')!
+      .requests.filter((r) => r.path === 'activity/api/activityGoods/giftGoodsList' && r.query.levelId === '501202')
+      .map((r) => r.query.pageNum)
+    expect(pages).toEqual(['1', '2', '2'])
   })
 })

@@ -1,9 +1,9 @@
-import { computed, ref } from 'vue'
+import { computed, proxyRefs, ref } from 'vue'
 import { SETTLEMENT_ROUTE } from '@/common/goods'
 import type { CheckedGift, GiftLevel } from '@/api/records'
-import { usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, usePageList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
-import { onReachBottom, onReady, runtime } from '@/runtime'
+import { onReady, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import type { GiftRow } from '@/api/records'
 import type { Id } from '@/api/records'
@@ -51,21 +51,26 @@ export function useGiftChoice() {
   const update = (patch: Partial<typeof giftData.value>) => (giftData.value = { ...giftData.value, ...patch })
   const query = ref<Record<string, unknown>>({ pageNum: 1, pageSize: GIFT_PAGE_SIZE })
 
-  /** One page of the level's gifts, under the loading indicator; the paged list keeps the rows. */
+  /**
+   * One page of the level's gifts; a level's first page under the loading indicator, a next one
+   * under the footer's, so that the gifts shown stay uncovered. The paged list keeps the rows.
+   */
   async function _giftGoodsList(pageNum: number, pageSize: number) {
-    runtime.ui.showLoading({ title: '加载中' })
+    const covered = pageNum === 1
+    if (covered) runtime.ui.showLoading({ title: '加载中' })
     try {
       const answer = await $activity.giftGoodsList({ ...query.value, pageNum, pageSize })
-      if (!answer || answer.code !== 200) return false
-      return { rows: Array.isArray(answer.rows) ? answer.rows : [], total: Number(answer.total) || 0 }
-    } catch {
-      return false
+      if (!answer || answer.code !== 200) return loadFailure(answer)
+      return { rows: Array.isArray(answer.rows) ? answer.rows : [], total: countOf(answer.total) }
+    } catch (err) {
+      return thrownFailure(err)
     } finally {
-      runtime.ui.hideLoading()
+      if (covered) runtime.ui.hideLoading()
     }
   }
 
-  const gifts = usePagedList<GiftRow>({ pageSize: GIFT_PAGE_SIZE, load: _giftGoodsList })
+  // The reach-bottom asks the next page, or after a failure the failed one again.
+  const gifts = usePageList<GiftRow>({ pageSize: GIFT_PAGE_SIZE, idOf: (g) => g.id, load: _giftGoodsList })
 
   const levels = computed(() => store().activityLevel)
   const index = computed(() => store().activityIndex)
@@ -102,7 +107,6 @@ export function useGiftChoice() {
   }
 
   onReady(init)
-  onReachBottom(() => void gifts.loadMore())
 
-  return { giftData, level, index, isLast, giftList: gifts.items, giftWhether, giftOneNumber, analysisQuery, chooseIds, leaveGoUrl }
+  return { giftData, level, index, isLast, giftList: gifts.items, pages: proxyRefs(gifts), giftWhether, giftOneNumber, analysisQuery, chooseIds, leaveGoUrl }
 }

@@ -63,7 +63,7 @@ describe('the friend-pays sheet', () => {
   it('shows the amount, the hint and the goods of the order', async () => {
     await open()
     await friendPays()
-    expect(sheet().querySelector('.help-pay__amount')?.textContent).toBe(`¥${Number(order().price).toFixed(2)}`)
+    expect(sheet().querySelector('.help-pay__amount')?.textContent).toBe(`￥${Number(order().price).toFixed(2)}`)
     expect(hasText(sheet(), '温馨提示：请您确保好友已开通微信支付功能。如遇退款情况，退还款项将会原路退回至好友的支付账户。')).toBe(true)
     const line = order().orderSkus[0]
     expect(hasText(sheet(), line.skuName)).toBe(true)
@@ -168,7 +168,7 @@ describe('the friend-pays sheet', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await friendPays()
     expect(payTime()).toBe('00:59:59')
-    expect(sheet().querySelector('.help-pay__amount')?.textContent).toBe('¥0.00')
+    expect(sheet().querySelector('.help-pay__amount')?.textContent).toBe('￥0.00')
     expect(hasText(sheet(), '共0件商品')).toBe(true)
   })
 })

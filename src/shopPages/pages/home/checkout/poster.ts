@@ -2,6 +2,7 @@
 // and the notes on friend pays. Drawn in two passes onto one canvas: the whole card once the
 // order is in, then the pay time over it on every pay with friend pays.
 
+import { CURRENCY } from '@/common/money'
 import { splitPrice } from '@/common/util/format'
 import type { CanvasContext, TextAlign } from '@/runtime'
 import { BRAND } from '@/styles/palette'
@@ -142,13 +143,13 @@ function drawAmount(ctx: CanvasContext, price: unknown) {
   ctx.setFont(AMOUNT_LARGE)
   const m = ctx.measureText(I)
   ctx.setFont(AMOUNT_SMALL)
-  const b = ctx.measureText('￥')
+  const b = ctx.measureText(CURRENCY)
   const w = ctx.measureText('.' + D)
   const x0 = (POSTER.width - b - m - w) / 2
   const k = I.length >= 4 ? I.length - 4 : -2
   ctx.setFillStyle('#000000')
   ctx.setTextAlign('left')
-  ctx.fillText('￥', x0 - 2, 132)
+  ctx.fillText(CURRENCY, x0 - 2, 132)
   ctx.setFont(AMOUNT_LARGE)
   ctx.fillText(I, x0 + b - 2, 132)
   ctx.setFont(AMOUNT_SMALL)

@@ -1,3 +1,4 @@
+import { shopTime } from '@/common/shopTime'
 import { asRecord, textOf } from '@/common/util/fields'
 import { $userOrder } from '@/services/userOrder'
 
@@ -35,9 +36,6 @@ export const CLOCK_MARGIN_MS = 60_000
 
 export const UNPAID_STATUS = 1
 
-/** "2026-12-28 15:17:49" as local time; NaN when it is not one. */
-const timeOf = (text: unknown) => new Date(textOf(text).replace(/-/g, '/')).getTime()
-
 /**
  * The buyer's unpaid order made since the lost submission with the same lines, or null when
  * there is none; false when the shop could not be asked (it said why, or the network text).
@@ -49,7 +47,7 @@ export async function placedOrder(lost: LostSubmission): Promise<PlacedOrder | n
   const made = orders.find(
     (o) =>
       Number(o.status) === UNPAID_STATUS &&
-      timeOf(o.createTime) >= lost.sentAt - CLOCK_MARGIN_MS &&
+      shopTime(o.createTime) >= lost.sentAt - CLOCK_MARGIN_MS &&
       linesKey((o.orderSkus ?? []).filter((l) => !Number(l.isGift))) === lost.lines,
   )
   if (!made || !textOf(made.orderCode)) return null

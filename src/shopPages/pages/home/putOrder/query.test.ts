@@ -16,11 +16,11 @@ describe('the settlement request of each road', () => {
       { cartIds: [], goodsList: [{ skuId: '101301', num: 4, activityType: '4' }], activityId: '5004' },
     ],
     ['buy now without a type', { orderInform: inform, data: '{}' }, { cartIds: [], goodsList: [{ skuId: '101301', num: 4, activityType: 0 }] }],
-    [
-      'the text "null" as promotion',
-      { orderInform: inform, type: '0', activityId: 'null' },
-      { goodsList: [{ skuId: '101301', num: 4, activityType: '0' }], activityId: 'null' },
-    ],
+    ...['null', 'undefined'].map((text): [string, Record<string, string>, Record<string, unknown>] => [
+      `the text "${text}" as promotion, which is none`,
+      { orderInform: inform, type: '0', activityId: text },
+      { goodsList: [{ skuId: '101301', num: 4, activityType: '0' }] },
+    ]),
     ['the cart', { cartData: JSON.stringify(['C000001', 'C000002']) }, { cartIds: ['C000001', 'C000002'], goodsList: [] }],
     [
       'a whole package',

@@ -6,6 +6,9 @@ import { parseQuery, type Query } from '@/runtime'
 
 export { NO_PACKAGE }
 
+/** Texts a route carries for an id that is not there. */
+const NO_ID = ['null', 'undefined']
+
 const idOf = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 /**
@@ -17,7 +20,8 @@ const idOf = (v: unknown): v is string | number => (typeof v === 'string' && v !
  */
 export function settlementRequest(query: Query, packageLines: unknown, userId: string): SettlementRequest {
   const form: SettlementRequest = { cartIds: [], goodsList: [], couponIds: [], userId, freight: 0, platform: 4 }
-  if (query.activityId) form.activityId = query.activityId
+  // The detail page writes "null" when its estimate named no promotion: that is no promotion, not an id to send.
+  if (query.activityId && !NO_ID.includes(query.activityId)) form.activityId = query.activityId
   const cart = queryJson(query.cartData)
   if (Array.isArray(cart)) form.cartIds = cart.filter(idOf)
   if (query.packageId) {

@@ -63,6 +63,18 @@ describe('all reviews', () => {
     expect([shown(), page().querySelector('.evaluate__head')!.textContent]).toEqual([12, '评论（12条）'])
   })
 
+  it.each([
+    ['a refused answer', { code: 500, msg: '评价服务繁忙' }],
+    ['a cut connection', { drop: true }],
+  ])('after %s on the first page shows no count, never "（0条）"', async (_name, f) => {
+    t = await mountApp({ first: '/pages/login/forget' })
+    await t.control('fault', { path: 'goods/api/goods/goodsEvaluateList', ...f })
+    runtime.nav.push('/shopPages/pages/home/shop/evaluate?spuId=1012')
+    await pageReady(t)
+    for (let i = 0; i < 3; i++) await t.settle()
+    expect(page().querySelector('.evaluate__head')!.textContent).toBe('评论')
+  })
+
   it('without a goods asks nothing and shows the header and tabs alone', async () => {
     await open('')
     expect([asked(), page().querySelector('.evaluate__head')!.textContent, shown()]).toEqual([[], '评论（0条）', 0])

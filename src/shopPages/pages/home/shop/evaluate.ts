@@ -1,24 +1,34 @@
-import { computed, reactive } from 'vue'
+import { computed, proxyRefs, reactive } from 'vue'
 import type { GoodsReview } from '@/common/goodsDetail'
-import { countedPage, usePagedList } from '@/composables/pagedList'
-import { onLoad, onReachBottom } from '@/runtime'
+import { countedPage, usePageList } from '@/composables/pagedList'
+import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
 
 /** `ReviewType`: the tab's index is the query's `type`. */
 export const REVIEW_TABS = ['全部', '最新', '图/视频', '好评', '差评'] as const
 export const REVIEW_PAGE_SIZE = 20
 
-/** The all-reviews page: five tabs of the goods' reviews, 20 a page; answers of a tab or page left behind are dropped. */
+/**
+ * The all-reviews page: five tabs of the goods' reviews, 20 a page; another tab starts from an
+ * empty list, and answers of a tab or page left behind are dropped.
+ */
 export function useEvaluate() {
   const evaluQuery = reactive({ pageNum: 1, pageSize: REVIEW_PAGE_SIZE, spuId: '', type: 0 })
-  const list = usePagedList<GoodsReview>({
+  const list = usePageList<GoodsReview>({
     pageSize: REVIEW_PAGE_SIZE,
+    idOf: (r) => r.evaluateId,
     async load(pageNum, pageSize, held) {
+      // Without a goods there is nothing to ask: an empty list.
+      if (!evaluQuery.spuId) return { rows: [] }
       evaluQuery.pageNum = pageNum
       return countedPage<GoodsReview>(await $api.goodsEvaluateList({ ...evaluQuery, pageNum, pageSize }), held)
     },
   })
-  const total = computed(() => list.total.value ?? 0)
+  /**
+   * The count of the tab's reviews, from its answers; none while no answer of the tab has come (or
+   * its first page failed): a failure is no 0. Without a goods there are none.
+   */
+  const total = computed(() => (!evaluQuery.spuId ? 0 : list.loadedOnce.value ? (list.total.value ?? list.items.value.length) : null))
 
   function evaluQueryChange(index: number) {
     if (index === evaluQuery.type) return
@@ -32,10 +42,5 @@ export function useEvaluate() {
     void list.reload()
   })
 
-  onReachBottom(() => {
-    if (!evaluQuery.spuId) return
-    void (list.error.value ? list.retry() : list.loadMore())
-  })
-
-  return { tab: REVIEW_TABS, evaluQuery, evaluate: list.items, total, evaluQueryChange }
+  return { tab: REVIEW_TABS, evaluQuery, evaluate: list.items, pages: proxyRefs(list), total, evaluQueryChange }
 }

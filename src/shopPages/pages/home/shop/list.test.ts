@@ -35,8 +35,8 @@ describe('paging and the footer', () => {
     }
     expect(seen).toEqual([...shown, shown[shown.length - 1]])
     expect(await pagesAsked()).toEqual(pages)
-    // While more goods exist the footer says it is loading; at the end, that there are no more.
-    expect(footers.slice(0, shown.length - 1).every((f) => f === '努力加载中')).toBe(true)
+    // While more goods may come and none is out the footer says nothing; at the end, that there are no more.
+    expect(footers.slice(0, shown.length - 1).every((f) => f === '')).toBe(true)
     expect(footers[footers.length - 1]).toBe(end)
     expect(emptyShown(t)).toBe(total === 0)
     // Scrolled far, the back-to-top button counts the pages for a moment.
@@ -47,39 +47,50 @@ describe('paging and the footer', () => {
     }
   })
 
-  it('a failed next page ends its spinner and is asked again at the next bottom', async () => {
-    t = await openList(GOODS_LIST_ROUTE, {}, (app) => keepGoods(app, 25))
+  it('a failed next page ends its spinner, says so with 重新加载, and is asked again by the next bottom or the tap', async () => {
+    t = await openList(GOODS_LIST_ROUTE, {}, (app) => keepGoods(app, 35))
     await fault(t, { path: GOODS, code: 500, msg: '服务器异常', times: 1 })
     await reachBottom(t)
     expect(rows()).toHaveLength(10)
-    expect(footer(t)).toBe('轻轻上拉')
+    expect(footer(t)).toBe('服务器异常重新加载')
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     await reachBottom(t)
     expect(rows()).toHaveLength(20)
-    expect(await pagesAsked()).toEqual(['1', '2', '2'])
+    await fault(t, { path: GOODS, drop: true, times: 1 })
+    await reachBottom(t)
+    expect(footer(t)).toBe('网络异常重新加载')
+    await tap(t, '重新加载')
+    await settleList(t)
+    expect(rows()).toHaveLength(30)
+    expect(await pagesAsked()).toEqual(['1', '2', '2', '3', '3'])
   })
 
   it.each([
-    ['refused', { code: 500, msg: '服务器异常' }],
-    ['unanswered', { drop: true }],
-  ])('a %s first page ends the loading with the empty state, and a pull-down asks again', async (_name, f) => {
+    ['refused', { code: 500, msg: '服务器异常' }, '服务器异常'],
+    ['unanswered', { drop: true }, '网络异常'],
+  ])('a %s first page ends the loading with the failure, not the empty state, and its 重新加载 asks page 1 again', async (_name, f, text) => {
     t = await openList(GOODS_LIST_ROUTE, {}, async (app) => {
       keepGoods(app, 12)
       await app.control('fault', { path: GOODS, times: 1, ...f })
     })
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
-    expect(emptyShown(t)).toBe(true)
-    await reachBottom(t)
-    expect(await pagesAsked()).toEqual(['1'])
-    await pullDown(t, t.top()!.querySelector<HTMLElement>('.van-pull-refresh')!)
+    expect(emptyShown(t)).toBe(false)
+    expect(t.top()!.querySelector('.load-failed')!.textContent).toBe(`${text}重新加载`)
+    await tap(t, '重新加载')
     await settleList(t)
     expect(rows()).toHaveLength(10)
-    expect(footer(t)).toBe('努力加载中')
+    expect(footer(t)).toBe('')
     expect(await pagesAsked()).toEqual(['1', '1'])
   })
 })
 
 describe('a keyword search', () => {
+  it('takes a route written raw, as the shop configures it: "keyword=C+" searches "C+"', async () => {
+    t = await openList(`${GOODS_LIST_ROUTE}?keyword=C+&keywordType=热门搜索`, {})
+    expect(await asked(t, GOODS)).toEqual([expect.objectContaining({ keyword: 'C+' })])
+    expect(t.top()!.querySelector('.search__keyword-text')!.textContent).toBe('C+')
+  })
+
   it('sends the keyword, sort 0 and topic flag 0, shows the matching rows and reports the result once', async () => {
     t = await openList(GOODS_LIST_ROUTE, { keyword: '含漱液', keywordType: '手动输入' })
     const want = catalogue(t)

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { seckillState } from '@shop/routes/seckill'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { detailPage, exposed, openDetail, requestsTo } from '@/test/detail'
@@ -32,14 +33,15 @@ async function buyFromSheet(before?: () => Promise<void>) {
 
 describe('the buying road', () => {
   it("hands a plain goods to settlement with the rows, the SKU record, its type and the estimate's promotion", async () => {
-    t = await openDetail({ query: 'spuId=1002' })
+    // The impression powder is sold three bags at least, which its multi-buy discount rests on.
+    t = await openDetail({ query: 'spuId=1020' })
     await buyFromSheet()
     const { route, query } = top()
     expect(route).toBe('shopPages/pages/home/putOrder')
     expect(Object.keys(query)).toEqual(['orderInform', 'data', 'type', 'activityId'])
-    expect(JSON.parse(query.orderInform)).toEqual([expect.objectContaining({ skuId: '100201', num: 1, checked: true })])
-    expect(JSON.parse(query.data)).toMatchObject({ skuId: '100201', skuName: expect.any(String) })
-    expect([query.type, query.activityId]).toEqual(['4', '5004'])
+    expect(JSON.parse(query.orderInform)).toEqual([expect.objectContaining({ skuId: '102001', num: 3, checked: true })])
+    expect(JSON.parse(query.data)).toMatchObject({ skuId: '102001', skuName: expect.any(String) })
+    expect([query.type, query.activityId]).toEqual(['5', '5005'])
     expect(requestsTo(t, 'activity/api/activityPrice/calculateGift')).toEqual([])
   })
 
@@ -153,7 +155,11 @@ describe('collecting', () => {
 
 describe('the sheets', () => {
   it('the offer sheet lists the promotions and the coupons, claims one and reloads them, and brings the bar back on closing', async () => {
-    t = await openDetail({ query: 'spuId=1008' })
+    // Once the flash sale has sold its brackets, they show their own promotions again.
+    t = await openDetail({
+      query: 'spuId=1008',
+      arrange: (app) => void (seckillState(app.shop.worlds.get('default')!).goods[0].find((g) => g.spuId === '1008')!.goodsRemainNum = 0),
+    })
     await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-price__line')!)
     const popup = () => detailPage(t).querySelector<HTMLElement>('.coupon-details')!
     expect(barShown()).toBe(false)

@@ -24,7 +24,7 @@ describe('loading a goods', () => {
     expect(text('.detail-carousel__counter')).toBe('1/2')
     expect(text('.detail-price__title')).toBe('爆款Calvora纳米复合树脂A2注射器装')
     // A timed discount runs, and the flash sale holds the goods: the session's price, the SKU's own price struck through, and the count-down.
-    expect(text('.detail-price__line')).toBe('¥159.00限时特惠价原价:￥189.00')
+    expect(text('.detail-price__line')).toBe('￥159.00限时特惠价原价:￥189.00')
     expect(hasText(detailPage(t), '距结束还剩')).toBe(true)
     // The SKU sheet reported its default choice.
     expect(hasText(detailPage(t), 'A2 4g，1件')).toBe(true)
@@ -71,10 +71,11 @@ describe('loading a goods', () => {
 
 describe('prices and promotions', () => {
   it.each([
-    ['money off only: the estimate, the rule in the "优惠" row', '1002', '¥178.20预估到手价￥198.00', ['满减满1000元减80元']],
+    // One piece does not reach the money-off: the estimate is the price.
+    ['money off only: the estimate, the rule in the "优惠" row', '1002', '￥198.00预估到手价￥198.00', ['满减满1000元减80元']],
     ['a bargain goods: "议价" alone', '1006', '议价', null],
-    // The brackets are in the running flash sale: the estimate is the session's price.
-    ['coupons and money off: the coupon chip', '1008', '¥329.00预估到手价￥360.00', ['领券满300减20', '满减满1000元减80元']],
+    // The brackets are in the running flash sale: the session's price and end, in place of their own money-off.
+    ['coupons in the flash sale: the coupon chip', '1008', '￥329.00限时特惠价原价:￥360.00', ['领券满300减20']],
   ])('%s', async (_name, spuId, price, rows) => {
     t = await openDetail({ query: `spuId=${spuId}` })
     expect(text('.detail-price__line')).toBe(price)
@@ -128,8 +129,9 @@ describe('where the page leads', () => {
     t = await openDetail({ query: 'spuId=1012' })
     await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-carousel__swipe')!)
     expect(t.nativeRecord.previews.map((p) => [p.urls.length, p.current])).toEqual([[2, 0]])
+    // The resin sells in the running flash-sale session.
     await tap(t, detailPage(t).querySelector<HTMLElement>('.detail-price__countdown')!)
-    expect(runtime.nav.current()!.url).toBe('/shopPages/pages/home/promotion?activityId=5001')
+    expect(runtime.nav.current()!.url).toBe('/shopPages/pages/home/promotion?activityId=7001')
     runtime.nav.back(1)
     await t.settle()
     await tap(t, detailPage(t).querySelector<HTMLElement>('.particulars__brand')!)

@@ -22,7 +22,7 @@ import { back, setAppPlusTitleText } from '@/common/util/navigate'
 import type { GoodsCheckFlag } from '@/components/goods/qualification'
 import { categoryNames } from '@/components/goods/lookups'
 import { createLatest } from '@/composables/latest'
-import { usePagedList } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
 import { buildUrl, onLoad, onPageScroll, onReachBottom, runtime, type Query } from '@/runtime'
 import { $goods } from '@/services/goods'
@@ -52,18 +52,20 @@ export function useParticulars() {
   const buying = useBuying(s, gift)
   const { share } = useShare()
   let opened: Query = {}
-  let youLikeTotal = 0
 
   /** One page of the guess-you-like goods; the paged list keeps the status, the lock and the rows. */
   async function _guessYouLikeList(pageNum: number, pageSize: number) {
-    const a = await $goods.guessYouLikeList({ pageNum, pageSize, spuId: s.spuId })
-    if (a?.code !== 200) return false
-    youLikeTotal = Number(a.total) || 0
-    const rows = Array.isArray(a.rows) ? a.rows : []
-    return { rows, total: pageNum === 1 && youLikeTotal <= pageSize ? rows.length : youLikeTotal }
+    let a
+    try {
+      a = await $goods.guessYouLikeList({ pageNum, pageSize, spuId: s.spuId })
+    } catch (err) {
+      return thrownFailure(err)
+    }
+    if (a?.code !== 200) return loadFailure(a)
+    return { rows: Array.isArray(a.rows) ? a.rows : [], total: countOf(a.total) }
   }
 
-  const youlikeList = usePagedList<GoodsCard>({ pageSize: 20, load: _guessYouLikeList })
+  const youlikeList = usePagedList<GoodsCard>({ pageSize: 20, idOf: (g) => g.spuId, load: _guessYouLikeList })
 
   /** The sections of a loaded goods, the awaited chain and the view event. */
   async function loadSections(goods: GoodsSpu, alive: () => boolean) {
@@ -93,10 +95,14 @@ export function useParticulars() {
     sendSensorsLogs('CommodityDetailView', readStored('PHONE'))
   }
 
+  /** Whether the goods shown is the one of the latest load, for a section asked again. */
+  let sectionsAlive: load.Alive = () => false
+
   async function _goodsSpuId(query: Query) {
     opened = query
     const ticket = loads.begin()
     const alive = () => loads.isCurrent(ticket)
+    sectionsAlive = alive
     s.spuId = query.spuId ?? ''
     s.putawayStatus = query.putawayStatus ?? null
     if (!s.spuId) return
@@ -148,10 +154,7 @@ export function useParticulars() {
 
   onPageScroll(({ scrollTop }) => Object.assign(s, opacities(scrollTop)))
 
-  onReachBottom(() => {
-    if (youlikeList.items.value.length >= youLikeTotal) return
-    void (youlikeList.error.value ? youlikeList.retry() : youlikeList.loadMore())
-  })
+  onReachBottom(() => void youlikeList.next())
 
   // The bar gets the SKU list whenever both are there: it is drawn again after every sheet.
   watch(
@@ -275,6 +278,8 @@ export function useParticulars() {
     previewCarousel,
     previewCertification,
     _getListByGoodsId: () => load._getListByGoodsId(s, () => true),
+    retryQuestions: () => load.questions(s, sectionsAlive),
+    retryReviews: () => load.getevalute(s, sectionsAlive),
     ...buying,
   }
 }

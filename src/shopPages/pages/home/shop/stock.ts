@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { messageOf, Toast } from '@/common/util/dialog'
+import { answerToast, Toast } from '@/common/util/dialog'
 import { isBlank } from '@/common/util/validate'
 import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -46,7 +46,7 @@ export function useStock() {
     const { name, brand, specification, remark } = from.value
     const request: PurchaseApplication = { name, brand, specification, remark }
     const answer = await $api.purchaseApplication(request)
-    Toast(messageOf(answer || undefined))
+    answerToast(answer || undefined)
     if (!answer || answer.code !== 200) return
     // The button stays locked until the success page is open; a page that left meanwhile opens nothing.
     if (await timers.delay(SUCCEED_AFTER_MS)) runtime.nav.push(STOCK_SUCCEED_ROUTE)

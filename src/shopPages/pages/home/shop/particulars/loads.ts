@@ -1,6 +1,7 @@
 import type { ApiEnvelope } from '@/api'
 import { activityOf, discountRuleOf, endTimeOf, keptLabels, skuFacts, type GoodsSpu } from '@/common/goodsDetail'
 import { getImageInfo } from '@/common/util/records'
+import { loadFailure, thrownFailure } from '@/composables/pagedList'
 import type { AdvertResource } from '@/common/util/resolver'
 import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
@@ -9,8 +10,10 @@ import { $orderApi } from '@/services/orderApi'
 import { $prom } from '@/services/prom'
 import type { DetailState, Sized } from './state'
 
-// The sections of the goods detail, each loaded on its own and silent on failure. `alive` says
-// whether the load that asked is still the page's latest: a reload drops earlier answers.
+// The sections of the goods detail, each loaded on its own and silent on failure, but for the
+// questions and the reviews, whose lists would say "none" where they failed: those keep what the
+// failure says, for a retry. `alive` says whether the load that asked is still the page's
+// latest: a reload drops earlier answers.
 
 export type Alive = () => boolean
 
@@ -70,8 +73,16 @@ export async function _activityLabel(s: DetailState, alive: Alive, price: unknow
 }
 
 export async function questions(s: DetailState, alive: Alive) {
-  const a = await answer(() => $goods.spuQuestion({ spuId: s.spuId }))
-  if (alive() && a?.code === 200 && Array.isArray(a.data)) s.quesiton = a.data
+  let a
+  try {
+    a = await $goods.spuQuestion({ spuId: s.spuId })
+  } catch (err) {
+    if (alive()) s.questionFailed = thrownFailure(err).failed
+    return
+  }
+  if (!alive() || a === undefined) return
+  s.questionFailed = a.code === 200 ? '' : loadFailure(a).failed
+  if (a.code === 200 && Array.isArray(a.data)) s.quesiton = a.data
 }
 
 export async function middleAdvert(s: DetailState, alive: Alive) {
@@ -105,7 +116,9 @@ export async function _goodSpuDetails(s: DetailState, alive: Alive) {
 
 export async function getevalute(s: DetailState, alive: Alive) {
   const a = await $api.goodsEvaluateList({ pageNum: 1, pageSize: 3, spuId: s.spuId })
-  if (!alive() || !ok(a)) return
+  if (!alive() || a === undefined) return
+  s.evaluateFailed = ok(a) ? '' : loadFailure(a).failed
+  if (!ok(a)) return
   s.evaluate = list(a.rows).slice(0, 3)
   s.evarows = Number(a.total) || 0
 }

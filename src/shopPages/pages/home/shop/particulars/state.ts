@@ -33,8 +33,12 @@ export function createDetailState() {
     hotContent: [] as Sized[],
     detailsContent: '' as { detailsContent?: string } | '',
     quesiton: [] as GoodsQuestion[],
+    /** What the last failed question load says; empty while none has failed. */
+    questionFailed: '',
     evaluate: [] as GoodsReview[],
     evarows: 0,
+    /** What the last failed review load says; empty while none has failed. */
+    evaluateFailed: '',
     imgUriHeight: 0,
     skuList: [] as GoodsSku[],
     restsIndex: 0,
