@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 import { apiBaseOf } from '../src/apiBase.ts'
 import { appInfo } from '../src/pages.json.ts'
-import { EARLY_ROUTE, earlyAdvertScript } from '../src/runtime/web/early.ts'
+import { EARLY_ADVERT, EARLY_ROUTE, earlyAdvertScript } from '../src/runtime/web/early.ts'
 
 const APP_ROOT = /([ \t]*)<div id="app"/
 
@@ -32,17 +32,26 @@ export function earlyAdvert(): Plugin {
 /** The page file of the splash, the entry page. */
 const SPLASH_PAGE = '/src/pages/home/flash.vue'
 
-/** The inline step that asks for the files (`rel` and address each), on the splash start only. */
+/** The longest the splash page's files wait for the early advert to be painted (ms from the step). */
+export const SPLASH_FILES_WAIT_MS = 300
+
+/**
+ * The inline step that asks for the files (`rel` and address each), on the splash start only:
+ * once the frame that shows the early advert has been drawn (or the inline step of the advert
+ * knows there is none), at the latest after `SPLASH_FILES_WAIT_MS`.
+ */
 export function splashFilesStep(files: string[][]): string {
   const route = JSON.stringify(EARLY_ROUTE)
-  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(files)}.forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)})})})})()`
+  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;var e=window[${JSON.stringify(EARLY_ADVERT)}],done=0,go=function(){if(done)return;done=1;${JSON.stringify(files)}.forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)})},later=function(){requestAnimationFrame(function(){setTimeout(go,0)})};setTimeout(go,${SPLASH_FILES_WAIT_MS});if(e&&e.drawn&&e.drawn.then)e.drawn.then(later,later)})()`
 }
 
 /**
  * Lets the browser fetch the splash page's files (its code, what that code imports, their styles)
- * while the entry runs, so that they are in when start-up asks for them instead of coming in a
- * second wave: asked by an inline step after the first paint, at a priority below the entry's.
- * Written into the page as links they would hold the first paint back.
+ * before start-up asks for them, so that on a slow network they do not come in a second wave:
+ * asked by an inline step once the early advert is painted (asking for some thirty files holds
+ * the page's thread a while, which the advert's answer and picture would wait behind), or a
+ * little after the first paint when the advert is slow, at a priority below the entry's. Written
+ * into the page as links they would hold the first paint back.
  */
 export function splashFilesEarly(): Plugin {
   let base = '/'

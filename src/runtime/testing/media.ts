@@ -44,6 +44,8 @@ export function createTestingNative(fetchFn: FetchFn) {
     logins: [] as ('asked' | 'background')[],
     /** How often the chat plug-in was asked for its unread messages. */
     chatUnreadAsked: 0,
+    /** The pictures kept decoded, in the order asked. */
+    kept: [] as string[],
   }
   const media: MediaApi = {
     previewImage(options) {
@@ -53,6 +55,9 @@ export function createTestingNative(fetchFn: FetchFn) {
       const size = facts.images[src]
       if (!size) throw new Error('getImageInfo:fail')
       return { ...size, path: src }
+    },
+    async keepPicture(src) {
+      record.kept.push(src)
     },
     async scanCode() {
       const result = facts.scans.shift()
