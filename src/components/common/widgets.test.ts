@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import { getApp } from '@/appData'
 import backTop from './BackToTop.vue'
+import bttomLoading from './BottomLoading.vue'
 import LoadMore from './LoadMore.vue'
 import globalModel from './ModalDialog.vue'
 import HomeNav from './NavBar.vue'
@@ -99,11 +100,12 @@ describe('modal dialog', () => {
 describe('list footer', () => {
   it.each([
     ['idle', {}, '', false],
-    ['loading', {}, '加载中...', false],
+    ['idle', { idleText: '轻轻上拉' }, '轻轻上拉', false],
+    ['loading', { idleText: '轻轻上拉' }, '加载中...', false],
     ['loading', { loadingText: '努力加载中' }, '努力加载中', false],
     ['end', {}, '没有更多了', false],
-    ['end', { endText: '没有更多订单啦~' }, '没有更多订单啦~', false],
-    ['failed', { failed: '网络异常' }, '网络异常重新加载', true],
+    ['end', { endText: '没有更多订单啦~', idleText: '轻轻上拉' }, '没有更多订单啦~', false],
+    ['failed', { failed: '网络异常', idleText: '轻轻上拉' }, '网络异常重新加载', true],
   ] as const)('in state %s with %j says %j', async (state, texts, text, retries) => {
     const wrapper = mount(LoadMore, { props: { state, ...texts } })
     expect(wrapper.text()).toBe(text)
@@ -113,6 +115,27 @@ describe('list footer', () => {
       await retry.trigger('click')
       expect(wrapper.emitted('retry')).toHaveLength(1)
     }
+  })
+})
+
+describe('brand list footer', () => {
+  it.each([
+    ['a next page out, 10 of 20 loaded', { state: 'loading', lengthNumber: 10, goodTotal: 20 }, 'O', '加载中...', true],
+    ['a next page out of a list the shop does not count', { state: 'loading', lengthNumber: 10 }, 'O', '加载中...', true],
+    ['the end, 20 of 20 loaded', { state: 'end', lengthNumber: 20, goodTotal: 20 }, 'L', '没有更多咯', false],
+    ['more to come, none out', { state: 'idle', lengthNumber: 10, goodTotal: 20 }, null, '', false],
+  ] as const)('%s: badge %j, %j', (_name, props, letter, text, turning) => {
+    const wrapper = mount(bttomLoading, { props })
+    expect(wrapper.find('.bttom-loading__letter').exists() ? wrapper.find('.bttom-loading__letter').text() : null).toBe(letter)
+    expect(wrapper.find('.load-more__text').exists() ? wrapper.find('.load-more__text').text() : '').toBe(text)
+    expect(wrapper.find('.bttom-loading__arc--turning').exists()).toBe(turning)
+  })
+
+  it('says a failed page with 重新加载, which asks it again', async () => {
+    const wrapper = mount(bttomLoading, { props: { state: 'failed', failed: '网络异常', lengthNumber: 10, goodTotal: 20 } })
+    expect([wrapper.text(), wrapper.find('.bttom-loading__badge').exists()]).toEqual(['网络异常重新加载', false])
+    await wrapper.find('.load-failed__retry').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
   })
 })
 
