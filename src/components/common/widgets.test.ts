@@ -5,6 +5,7 @@ import { getApp } from '@/appData'
 import backTop from './BackToTop.vue'
 import bttomLoading from './BottomLoading.vue'
 import LoadMore from './LoadMore.vue'
+import movableRefresh from './PullRefresh.vue'
 import globalModel from './ModalDialog.vue'
 import HomeNav from './NavBar.vue'
 import tabbar from './TabBar.vue'
@@ -136,6 +137,29 @@ describe('brand list footer', () => {
     expect([wrapper.text(), wrapper.find('.bttom-loading__badge').exists()]).toEqual(['网络异常重新加载', false])
     await wrapper.find('.load-failed__retry').trigger('click')
     expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+})
+
+describe('pull-to-refresh container', () => {
+  /** Scrolls the list to `top` of a 1000 px list in a 600 px frame. */
+  function scroll(list: HTMLElement, top: number) {
+    Object.defineProperties(list, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 600, configurable: true },
+      scrollTop: { value: top, configurable: true, writable: true },
+    })
+    list.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each([
+    ['asks once for each time the list comes to its end, not on every scroll event there', 'loadmore', 2],
+    ['asks nothing while a page loads', 'loading', 0],
+    ['asks nothing after the end', 'nomore', 0],
+  ] as const)('%s', (_name, status, asked) => {
+    const wrapper = mount(movableRefresh, { props: { status } })
+    const list = wrapper.find<HTMLElement>('.movable-refresh__list').element
+    for (const top of [395, 398, 400, 400, 200, 396, 400]) scroll(list, top)
+    expect(wrapper.emitted('loadmore') ?? []).toHaveLength(asked)
   })
 })
 
