@@ -1,5 +1,5 @@
 // The application configuration and the route table: read once at start, never changed at run time.
-import { BRAND, COLUMN_BG, TEXT_MUTED } from '@/styles/palette'
+import { BRAND, COLUMN_BG, TEXT_MUTED } from './styles/palette.ts'
 
 export interface WindowStyle {
   navigationStyle?: 'default' | 'custom'
