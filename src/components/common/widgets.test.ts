@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import { getApp } from '@/appData'
+import { TAB_TEXT } from '@/styles/palette'
 import backTop from './BackToTop.vue'
 import bttomLoading from './BottomLoading.vue'
 import LoadMore from './LoadMore.vue'
@@ -216,7 +217,7 @@ describe('tab bar', () => {
     expect(items[1].find('img').attributes('src')).toBe('/static/tabBar/pitchClassify.png')
     expect(items[0].find('img').attributes('src')).toBe('/static/tabBar/home.png')
     expect(items[1].find('.tabbar__text').attributes('style')).toContain('color: #000000')
-    expect(items[2].find('.tabbar__text').attributes('style')).toContain('color: #A3A3A3')
+    expect(items[2].find('.tabbar__text').attributes('style')).toContain(`color: ${TAB_TEXT}`)
     await items[3].trigger('click')
     expect(t.runtime.nav.current()?.route).toBe('pages/mine/index')
   })

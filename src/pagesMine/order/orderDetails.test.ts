@@ -8,6 +8,7 @@ import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, hasText, pageReady } from '@/test/interact'
 import { shopDateTime } from '@shop/clock'
+import { BRAND, NEAR_EXPIRY, PRESALE } from '@/styles/palette'
 
 const DETAIL = '/pagesMine/order/orderDetails'
 let t: TestApp
@@ -120,9 +121,9 @@ describe('loading the order', () => {
   })
 
   it.each([
-    ['a presale', '10020008', '#5ba001'],
-    ['a near-expiry order', '10020009', '#ea6511'],
-    ['a normal order', '10020011', '#0167b5'],
+    ['a presale', '10020008', PRESALE],
+    ['a near-expiry order', '10020009', NEAR_EXPIRY],
+    ['a normal order', '10020011', BRAND],
   ])('gives %s its theme: the bar, the header and the buttons', async (_n, id, colour) => {
     await open(id)
     const filled = page().querySelector<HTMLElement>('.order-button--filled')!
