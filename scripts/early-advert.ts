@@ -1,7 +1,7 @@
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import { apiBaseOf } from '../src/apiBase.ts'
 import { appInfo } from '../src/pages.json.ts'
-import { EARLY_ADVERT, EARLY_ROUTE, earlyAdvertScript } from '../src/runtime/web/early.ts'
+import { EARLY_ROUTE, earlyAdvertScript } from '../src/runtime/web/early.ts'
 
 const APP_ROOT = /([ \t]*)<div id="app"/
 
@@ -31,55 +31,91 @@ export function earlyAdvert(): Plugin {
 
 /** The page file of the splash, the entry page. */
 const SPLASH_PAGE = '/src/pages/home/flash.vue'
+/** Start-up, which the entry imports once the early advert is painted. */
+const START_MODULE = '/src/start.ts'
 
-/** The longest the splash page's files wait for the early advert to be painted (ms from the step). */
-export const SPLASH_FILES_WAIT_MS = 300
+/** How many of the splash page's files the step asks for at one idle moment. */
+export const SPLASH_FILES_AT_ONCE = 4
 
 /**
  * The inline step that asks for the files (`rel` and address each), on the splash start only:
- * once the frame that shows the early advert has been drawn (or the inline step of the advert
- * knows there is none), at the latest after `SPLASH_FILES_WAIT_MS`.
+ * from the first paint on, a few at each moment the page's thread is idle, so that the advert's
+ * answer and picture, which come meanwhile, never wait long behind it.
  */
 export function splashFilesStep(files: string[][]): string {
   const route = JSON.stringify(EARLY_ROUTE)
-  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;var e=window[${JSON.stringify(EARLY_ADVERT)}],done=0,go=function(){if(done)return;done=1;${JSON.stringify(files)}.forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)})},later=function(){requestAnimationFrame(function(){setTimeout(go,0)})};setTimeout(go,${SPLASH_FILES_WAIT_MS});if(e&&e.drawn&&e.drawn.then)e.drawn.then(later,later)})()`
+  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;var f=${JSON.stringify(files)},i=0,idle=window.requestIdleCallback||function(c){setTimeout(c,0)},next=function(){f.slice(i,i+=${SPLASH_FILES_AT_ONCE}).forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)});if(i<f.length)idle(next)};requestAnimationFrame(function(){setTimeout(function(){idle(next)},0)})})()`
 }
 
-/**
- * Lets the browser fetch the splash page's files (its code, what that code imports, their styles)
- * before start-up asks for them, so that on a slow network they do not come in a second wave:
- * asked by an inline step once the early advert is painted (asking for some thirty files holds
- * the page's thread a while, which the advert's answer and picture would wait behind), or a
- * little after the first paint when the advert is slow, at a priority below the entry's. Written
- * into the page as links they would hold the first paint back.
- */
-export function splashFilesEarly(): Plugin {
+type Bundle = Rollup.OutputBundle
+
+/** A chunk's code and what it imports (not what it loads later), and their styles; the entry is left out. */
+function staticFiles(bundle: Bundle, fileName: string, scripts = new Set<string>(), styles = new Set<string>()) {
+  const walk = (name: string) => {
+    const chunk = bundle[name]
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(name)) return
+    scripts.add(name)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const imported of chunk.imports) walk(imported)
+  }
+  walk(fileName)
+  return { scripts, styles }
+}
+
+const chunkOf = (bundle: Bundle, moduleFile: string) => Object.values(bundle).find((f) => f.type === 'chunk' && f.facadeModuleId?.endsWith(moduleFile))
+
+/** A plugin of the build that rewrites the written index.html, knowing the bundle and the base. */
+function onBuiltHtml(name: string, rewrite: (html: string, bundle: Bundle, base: string) => string): Plugin {
   let base = '/'
   return {
-    name: 'splash-files-early',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle ?? {}
-        const splash = Object.values(bundle).find((f) => f.type === 'chunk' && f.facadeModuleId?.endsWith(SPLASH_PAGE))
-        if (!splash) return html
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const walk = (name: string) => {
-          const chunk = bundle[name]
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(name)) return
-          scripts.add(name)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const imported of chunk.imports) walk(imported)
-        }
-        walk(splash.fileName)
-        const files = [...[...scripts].map((f) => ['modulepreload', base + f]), ...[...styles].map((f) => ['preload', base + f])]
-        return html.replace('</body>', `    <script>${splashFilesStep(files)}</script>\n  </body>`)
-      },
-    },
+    transformIndexHtml: { order: 'post', handler: (html, ctx) => rewrite(html, ctx.bundle ?? {}, base) },
   }
 }
+
+const ENTRY_SCRIPT = /([ \t]*)<script type="module"[^>]*><\/script>/
+
+/**
+ * Links start-up's code (what the entry imports once the early advert is painted, with what that
+ * imports) into index.html beside the entry, so that it is fetched and compiled at once and only
+ * run later, and its styles beside the entry's. Module preloads hold neither the first paint nor
+ * any script.
+ */
+export const startFilesEarly = (): Plugin =>
+  onBuiltHtml('start-files-early', (html, bundle, base) => {
+    const start = chunkOf(bundle, START_MODULE)
+    if (!start) return html
+    const { scripts, styles } = staticFiles(bundle, start.fileName)
+    const preloads = html.replace(ENTRY_SCRIPT, (tag, indent: string) =>
+      [tag, ...[...scripts].map((f) => `${indent}<link rel="modulepreload" crossorigin href="${base}${f}">`)].join('\n'),
+    )
+    // Its styles as the entry's own: after the launch screen, before the app's root.
+    return preloads.replace(APP_ROOT, (root, indent: string) =>
+      [...[...styles].map((f) => `${indent}<link rel="stylesheet" crossorigin href="${base}${f}">`), root.trimStart()].join('\n' + indent),
+    )
+  })
+
+/**
+ * Lets the browser fetch the splash page's files (its code, what that code imports, their styles)
+ * before start-up asks for them, so that on a slow network they do not come in a second wave:
+ * asked by an inline step after the first paint, a few at a time (asking for some thirty at once
+ * holds the page's thread a while, which the advert's answer would wait behind), at a priority
+ * below the entry's. What start-up's own links bring is left out. Written into the page as links
+ * they would hold the first paint back.
+ */
+export const splashFilesEarly = (): Plugin =>
+  onBuiltHtml('splash-files-early', (html, bundle, base) => {
+    const splash = chunkOf(bundle, SPLASH_PAGE)
+    if (!splash) return html
+    const start = chunkOf(bundle, START_MODULE)
+    const linked = start ? staticFiles(bundle, start.fileName) : { scripts: new Set<string>(), styles: new Set<string>() }
+    // Walked past what start-up links: those stay out, and so does what only they import.
+    const { scripts, styles } = staticFiles(bundle, splash.fileName, new Set(linked.scripts), new Set(linked.styles))
+    const own = (set: Set<string>, left: Set<string>) => [...set].filter((f) => !left.has(f))
+    const files = [...own(scripts, linked.scripts).map((f) => ['modulepreload', base + f]), ...own(styles, linked.styles).map((f) => ['preload', base + f])]
+    return html.replace('</body>', `    <script>${splashFilesStep(files)}</script>\n  </body>`)
+  })
