@@ -34,6 +34,10 @@ function expose(app: VueApp) {
       postReq: (...args: Parameters<typeof postReq>) => callbacks().then((m) => m.postReq(...args)),
     },
   })
-  // The gift hand-over, which the goods pages start, for the gift page's browser road.
-  void import('./mixin').then(({ useGift }) => Object.assign(window, { __gift: useGift }))
+  // The gift hand-over, which the goods pages start, for the gift page's browser road; a start
+  // that goes offline before its code is in goes without it.
+  import('./mixin').then(
+    ({ useGift }) => Object.assign(window, { __gift: useGift }),
+    () => {},
+  )
 }
