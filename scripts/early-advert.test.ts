@@ -92,8 +92,10 @@ describe("start-up's and the splash page's files in index.html", () => {
       '<link rel="modulepreload" crossorigin href="/assets/runtime-b.js">',
       '<link rel="modulepreload" crossorigin href="/assets/vue-d.js">',
     ])
+    // The entry below the early step, before the style sheets, running as soon as it is in.
+    expect(head).not.toContain('<script')
     expect(html).toContain(
-      '<link rel="stylesheet" crossorigin href="/assets/index-a.css">\n    <link rel="stylesheet" crossorigin href="/assets/start-c.css">\n    <div id="app">',
+      '<body>\n    <script type="module" async crossorigin src="/assets/index-a.js"></script>\n    <link rel="stylesheet" crossorigin href="/assets/index-a.css">\n    <link rel="stylesheet" crossorigin href="/assets/start-c.css">\n    <div id="app">',
     )
     const step = /<script>(.*)<\/script>\n {2}<\/body>/.exec(html)![1]
     expect(step).toContain(
@@ -102,6 +104,13 @@ describe("start-up's and the splash page's files in index.html", () => {
         ['modulepreload', '/assets/hotspot-f.js'],
         ['preload', '/assets/flash-e.css'],
       ]),
+    )
+  })
+
+  it("puts the entry before the app's root when the page has no style sheet", () => {
+    const html = run(startFilesEarly(), HTML.replace(/ *<link rel="stylesheet"[^>]*>\n/, ''))
+    expect(html).toContain(
+      '<body>\n    <script type="module" async crossorigin src="/assets/index-a.js"></script>\n    <link rel="stylesheet" crossorigin href="/assets/start-c.css">\n    <div id="app">',
     )
   })
 })

@@ -77,25 +77,32 @@ function onBuiltHtml(name: string, rewrite: (html: string, bundle: Bundle, base:
   }
 }
 
-const ENTRY_SCRIPT = /([ \t]*)<script type="module"[^>]*><\/script>/
+const ENTRY_SCRIPT = /([ \t]*)<script type="module"([^>]*)><\/script>\n?/
+/** Where the entry goes: before the style sheets below the launch screen, else before the app's root. */
+const BELOW_EARLY_STEP = /([ \t]*)(<link rel="stylesheet"|<div id="app")/
 
 /**
  * Links start-up's code (what the entry imports once the early advert is painted, with what that
- * imports) into index.html beside the entry, so that it is fetched and compiled at once and only
- * run later, and its styles beside the entry's. Module preloads hold neither the first paint nor
- * any script.
+ * imports) into index.html where the entry was, so that it is fetched and compiled at once and
+ * only run later, and its styles beside the entry's. Module preloads hold neither the first paint
+ * nor any script. The entry itself moves below the early advert's step and runs as soon as it is
+ * in (`async`): as a deferred script it would hold the end of the page's parse, and the browser
+ * takes the advert's answer and starts its picture only after that. Below the step it cannot run
+ * before the step has sent the request. It waits for the end of the parse, by which the style
+ * sheets have come in: the splash files' step, an inline script below them, waits for them.
  */
 export const startFilesEarly = (): Plugin =>
   onBuiltHtml('start-files-early', (html, bundle, base) => {
     const start = chunkOf(bundle, START_MODULE)
-    if (!start) return html
+    const entry = ENTRY_SCRIPT.exec(html)
+    if (!start || !entry) return html
     const { scripts, styles } = staticFiles(bundle, start.fileName)
-    const preloads = html.replace(ENTRY_SCRIPT, (tag, indent: string) =>
-      [tag, ...[...scripts].map((f) => `${indent}<link rel="modulepreload" crossorigin href="${base}${f}">`)].join('\n'),
-    )
+    const [tag, indent, attributes] = entry
+    const preloads = html.replace(tag, [...scripts].map((f) => `${indent}<link rel="modulepreload" crossorigin href="${base}${f}">\n`).join(''))
+    const entryLate = preloads.replace(BELOW_EARLY_STEP, (next, at: string) => `${at}<script type="module" async${attributes}></script>\n${next}`)
     // Its styles as the entry's own: after the launch screen, before the app's root.
-    return preloads.replace(APP_ROOT, (root, indent: string) =>
-      [...[...styles].map((f) => `${indent}<link rel="stylesheet" crossorigin href="${base}${f}">`), root.trimStart()].join('\n' + indent),
+    return entryLate.replace(APP_ROOT, (root, at: string) =>
+      [...[...styles].map((f) => `${at}<link rel="stylesheet" crossorigin href="${base}${f}">`), root.trimStart()].join('\n' + at),
     )
   })
 

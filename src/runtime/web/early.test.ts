@@ -186,4 +186,14 @@ describe('start-up after the early picture', () => {
     await vi.advanceTimersByTimeAsync(EARLY_PICTURE_WAIT_MS)
     expect(start).toHaveBeenCalledTimes(1)
   })
+
+  it('on a page still parsed, waits for the end of the parse', () => {
+    const parsing = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const start = vi.fn()
+    afterEarlyPicture(start)
+    expect(start).not.toHaveBeenCalled()
+    parsing.mockReturnValue('interactive')
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(start).toHaveBeenCalledTimes(1)
+  })
 })

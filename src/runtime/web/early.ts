@@ -55,14 +55,20 @@ interface EarlyRequest {
 export const EARLY_PICTURE_WAIT_MS = 1000
 
 /**
- * Runs `start` at once without an early request, else once the frame that shows the early
- * advert in the launch screen has been drawn (or once the inline step knows there is none to
- * show), for at most `EARLY_PICTURE_WAIT_MS`. Start-up holds the main thread for a while: before
+ * Runs `start` once the page is parsed: at once without an early request, else once the frame
+ * that shows the early advert in the launch screen has been drawn (or once the inline step knows
+ * there is none to show), for at most `EARLY_PICTURE_WAIT_MS`. Start-up holds the main thread for a while: before
  * it, the answer, the picture's loading and its frame come as soon as the network brings them,
  * as on a page with nothing else to run. The splash, which takes the same answer, shows the
  * advert for its whole time from then on.
  */
 export function afterEarlyPicture(start: () => void): void {
+  // The entry runs as soon as it is in, maybe while the page is still parsed: the app starts on a
+  // parsed page with its style sheets in.
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => afterEarlyPicture(start), { once: true })
+    return
+  }
   const early = (window as unknown as Record<string, Partial<EarlyRequest> | undefined>)[EARLY_ADVERT]
   const drawn = early?.drawn
   // No early request (a reload of an inner route): nothing to let in first.
