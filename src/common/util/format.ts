@@ -68,7 +68,7 @@ export function differenceOf(ms: number, unit: DifferenceUnit | string): number 
  * The price with two decimals as `money()` writes it (half up on the decimal value, so 1.005 is
  * 1.01; no amount is 0.00), split at the point: part 0 the whole part, part 1 the decimals.
  */
-export function splitPrice(price: number | string | null | undefined, part: 0 | 1 | number): string {
+export function splitPrice(price: unknown, part: 0 | 1 | number): string {
   const [whole, decimals] = moneyText(price).split('.')
   if (part === 0) return whole
   if (part === 1) return decimals
