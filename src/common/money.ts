@@ -1,7 +1,7 @@
 // The app's one money engine, in exact decimals: an amount is an integer count of 10^-scale yuan,
 // so that 0.1 + 0.2 is 0.3, 19.99 − 9.99 is 10 and 1.005 rounds to 1.01, never by a float's
-// neighbour. Every sum, discount and shown price goes through it. No library: this is a kilobyte,
-// a decimal library thirteen.
+// neighbour. Sums, discounts and shown prices all go through it. Our own rather than a decimal
+// library: one kilobyte of gzip against thirteen.
 
 type Amount = number | string | null | undefined
 
@@ -95,9 +95,9 @@ export const moneyMul = (a: Amount, b: Amount): number => {
 }
 
 /**
- * A discount worked out from two amounts, floored (not rounded) to hundredths: `a` − `b`, or `a` + `b`
- * with `plus`; below zero towards −∞, so that 1 − 1.005 is −0.01. NaN when either is no amount, so
- * that the caller decides what to show then.
+ * A discount worked out from two amounts, floored (not rounded) to hundredths: `a` − `b`, or
+ * `a` + `b` with `plus`; below zero towards −∞, so that 1 − 1.005 is −0.01. NaN when either is no
+ * amount, so that the caller decides what to show then.
  */
 export const moneyCut = (a: unknown, b: unknown, plus = false): number => cutTo('floor', a, b, plus)
 
