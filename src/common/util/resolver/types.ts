@@ -1,4 +1,5 @@
 // The records that adverts and the diamond area carry their links in, as the shop answers them.
+import type { RouteUrl } from '@/routes'
 
 /** The link fields that hot areas and diamond icons share. */
 interface LinkFields {
@@ -47,6 +48,6 @@ export interface DiamondItem extends LinkFields {
 }
 
 /** What a tap leads to: a route to push, "meqia" for customer service, or nothing. */
-export type Resolution = string | null
+export type Resolution = RouteUrl | typeof MEQIA | null
 
 export const MEQIA = 'meqia'
