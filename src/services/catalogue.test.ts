@@ -175,7 +175,7 @@ describe('the endpoint catalogue', () => {
   )
 
   const checked = expectations.filter((e) => checkOf(e))
-  it('checks the answers of the goods, SKU, package, cart, estimate, settlement, order, coupon and address endpoints', () => {
+  it('checks the answers of the goods, SKU, package, cart, estimate, settlement, order, coupon, address and payment endpoints', () => {
     expect(checked.map((e) => `${e.service}.${e.name}`).sort()).toEqual(
       [
         '$activity.availableCoupon',
@@ -190,9 +190,14 @@ describe('the endpoint catalogue', () => {
         '$goods.goodsSkuList',
         '$goods.goodsSpuId',
         '$goods.privateSpuId',
+        '$order.getPublicTransfer',
+        '$order.toMiniAppPay',
+        '$order.uploadCertificate',
+        '$orderApi.appPay',
         '$orderApi.cartList',
         '$orderApi.estimatePriceByGoodsId',
         '$orderApi.orderSettlement',
+        '$orderApi.queryPayResult',
         '$orderApi.submitOrder',
         '$user.getAddressList',
         '$userOrder.getOrderDetail',

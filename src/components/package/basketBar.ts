@@ -9,7 +9,7 @@ import {
   settlementLines,
   typedQuantity,
   type BasketLine,
-  type PackageGoods,
+  type PackageGoodsRow,
   type PackageSelection,
 } from '@/common/package'
 import type { SettlementResult } from '@/api/records'
@@ -29,7 +29,7 @@ export interface InventoryProps {
   packageResults: Record<string, unknown>
 }
 
-export type GoodsDeleteRequest = { type: 'package_clear' } | { type: 'choose_set'; choose: PackageGoods[] }
+export type GoodsDeleteRequest = { type: 'package_clear' } | { type: 'choose_set'; choose: PackageGoodsRow[] }
 
 export interface InventoryEmit {
   (e: 'update:packageResults', value: Record<string, unknown>): void
@@ -48,7 +48,7 @@ const PACKAGE_PROMOTION = 11
 
 type LineKind = 'package' | 'choose'
 
-const list = (v: unknown): PackageGoods[] => (Array.isArray(v) ? (v as PackageGoods[]) : [])
+const list = (v: unknown): PackageGoodsRow[] => (Array.isArray(v) ? (v as PackageGoodsRow[]) : [])
 
 /** The package result of a settlement: its first activity of type 11, or an empty record. */
 export function packageResultOf(data: SettlementFigures): Record<string, unknown> {
@@ -67,9 +67,9 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
   /** The discount breakdown, drawn through `v-model:show`. */
   const offerShown = ref(false)
   const info = reactive({
-    package: [] as PackageGoods[],
-    choose: [] as PackageGoods[],
-    totalList: [] as PackageGoods[],
+    package: [] as PackageGoodsRow[],
+    choose: [] as PackageGoodsRow[],
+    totalList: [] as PackageGoodsRow[],
     formatPackage: [] as BasketLine[],
     formatChoose: [] as BasketLine[],
     totalNum: 0,
@@ -98,7 +98,7 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
   }
 
   /** Prices the lines of `goods`: a preview shows the figures, buy now goes on to settlement. */
-  async function priceRoutine(goods: PackageGoods[], preview: boolean, warnEmpty: boolean) {
+  async function priceRoutine(goods: PackageGoodsRow[], preview: boolean, warnEmpty: boolean) {
     if (!props.packageId || !goods.length) {
       if (preview) textLoading.value = false
       return

@@ -10,9 +10,10 @@ import {
   toggleLine,
   withGroupTicks,
   withSwipeOptions,
-  type CartGroup,
-  type CartLine,
+  type CartTabGroup,
+  type CartTabLine,
 } from '@/common/cart'
+import type { CartGroup } from '@/api/records'
 import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { SettlementResult } from '@/common/settlement'
@@ -52,7 +53,7 @@ export interface CartLinesHandle {
  * ticks on screen.
  */
 export function useShopCart() {
-  const goodsList = ref<CartGroup[]>([])
+  const goodsList = ref<CartTabGroup[]>([])
   const cartIds = ref<Id[]>([])
   const theTotal = ref<SettlementResult | ''>('')
   const compileShow = ref(true)
@@ -130,11 +131,11 @@ export function useShopCart() {
     estimates.cancel()
     loading.value = true
     textloading.value = true
-    const body: { cartIds?: Id[]; addrId?: string } = {}
+    const body: { cartIds?: Id[]; addrId?: Id } = {}
     if (cartIds.value.length) body.cartIds = [...cartIds.value]
     if (siteList.value) body.addrId = siteList.value.sysAddrId
     const ticket = loads.begin()
-    let answer: ApiEnvelope | undefined | false
+    let answer: ApiEnvelope<CartGroup[]> | undefined | false
     let failure: LoadFailure | null = null
     try {
       answer = await $orderApi.cartList(body)
@@ -188,7 +189,7 @@ export function useShopCart() {
   }
 
   /** A tap on a line's tick area. */
-  function multiple(_kind: 'one', line: CartLine) {
+  function multiple(_kind: 'one', line: CartTabLine) {
     if (!canTick(line, editing())) return
     goodsList.value = toggleLine(goodsList.value, line.cartNo, editing())
     void _cartList()

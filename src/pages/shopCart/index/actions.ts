@@ -8,7 +8,7 @@ import {
   tickedLines,
   withGroupTicks,
   withSwipeOptions,
-  type CartGroup,
+  type CartTabGroup,
   type SwipeRowTag,
 } from '@/common/cart'
 import { SETTLEMENT_ROUTE } from '@/common/goods'
@@ -29,7 +29,7 @@ export const OUT_OF_AREA = '您所购买的商品不在支持的区域内，所�
 export const DELETE_QUESTION = '是否删除该商品'
 
 interface CartPage {
-  goodsList: Ref<CartGroup[]>
+  goodsList: Ref<CartTabGroup[]>
   cartIds: Ref<Id[]>
   compileShow: Ref<boolean>
   loading: Ref<boolean>

@@ -5,11 +5,12 @@ import {
   hasCaseNumberLines,
   orderTypeOf,
   type AvailableCouponResult,
+  type CouponChoice,
   type Coupon,
   type OrderNotes,
   type SettledLine,
   type SettlementRequest,
-  type SettlementResult,
+  type SettledOrder,
 } from '@/common/settlement'
 import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
@@ -50,9 +51,9 @@ export interface OrderOptions {
   couponInfos?: (string | number)[]
 }
 
-const couponResult = (data: AvailableCouponResult | undefined): AvailableCouponResult => {
+const couponResult = (data: AvailableCouponResult | null | undefined): CouponChoice => {
   const r = recordOr(data)
-  const list = (v: Coupon[] | undefined) => (Array.isArray(v) ? v : [])
+  const list = (v: Coupon[] | null | undefined) => (Array.isArray(v) ? v : [])
   return {
     useCouponList: list(r.useCouponList),
     disabledUseCouponList: list(r.disabledUseCouponList),
@@ -71,10 +72,10 @@ export function usePutOrder() {
 
   const mentForm = ref<SettlementRequest>(settlementRequest({}, [], readStored('userId')))
   const orderForm = reactive<OrderOptions>({ intelligence: '1', companyQualification: '0', payType: 0, invoice: { invoiceType: 0 }, remark: '' })
-  const shopList = ref<SettlementResult | null>(null)
+  const shopList = ref<SettledOrder | null>(null)
   const goodsList = ref<SettledLine[]>([])
   const couponIds = ref<(string | number)[]>([])
-  const couponConten = ref<AvailableCouponResult | ''>('')
+  const couponConten = ref<CouponChoice | ''>('')
   const siteList = ref<DeliveryAddress | null>(null)
   const goodsTips = ref<OrderNotes>(defaultNotes())
   const invoiceParams = ref<Record<string, unknown>>({})

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Coupon } from '@/common/coupon'
 import type { GoodsSku } from '@/common/goods'
-import { defaultTips, type ActivityLabel, type SpecSkuInfo, type GoodsQuestion, type GoodsReview, type GoodsSpu, type OrderNotes } from '@/common/goodsDetail'
+import { defaultTips, type ActivityLabel, type SpecSkuInfo, type GoodsQuestion, type GoodsReview, type PageGoods, type OrderNotes } from '@/common/goodsDetail'
 import type { AdvertResource } from '@/common/util/resolver'
 
 export type Sized = AdvertResource & { height: number }
@@ -15,7 +15,7 @@ export function createDetailState() {
     spuId: '',
     putawayStatus: null as string | null,
     loading: false,
-    goods: '' as GoodsSpu | '',
+    goods: '' as PageGoods | '',
     errorMsg: '',
     specification: { specificationId: [] as (string | number)[], specificationValId: [] as (string | number)[], commodity: '' as SpecSkuInfo | '' },
     salePrice: '' as number | string,
