@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { fixtureAddresses, type DeliveryAddress } from '../fixtures/addresses'

@@ -1,5 +1,6 @@
 import { shopDayEnd } from '../clock'
-import { claimableCoupon, couponDefinition, fixtureCouponIds, type CouponDefinition } from '../fixtures/coupons'
+import type { CouponDefinition } from '../fixtures/couponDefinition'
+import { claimableCoupon, couponDefinition, fixtureCouponIds } from '../fixtures/coupons'
 import { sharedState, userState, type World } from '../world'
 
 const DAY = 86_400_000

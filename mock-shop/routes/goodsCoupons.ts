@@ -1,9 +1,10 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { goodsBySpuId } from '../catalogue'
 import { shopDayEnd } from '../clock'
 import { fail, ok, queryOf } from '../envelope'
 import { goodsCategoryIds, type GoodsSpu } from '../fixtures/catalogue'
-import { couponDefinitions, type CouponDefinition } from '../fixtures/coupons'
+import type { CouponDefinition } from '../fixtures/couponDefinition'
+import { couponDefinitions } from '../fixtures/coupons'
 import type { World } from '../world'
 import { couponWallet, startOf, walletState } from './coupons-state'
 

@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'

@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { form, text } from '../body'
 import { skuBySkuId } from '../catalogue'
 import { expired, fail, ok, okPage } from '../envelope'

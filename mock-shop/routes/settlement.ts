@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { picture } from '../pictures'
@@ -35,7 +35,7 @@ function packageFigures(priced: PricedOrder, activityId: string) {
 }
 
 /** The settlement as the shop answers it (`SettlementResult`); amounts as texts of yuan. */
-export function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status = priced.status) {
+export function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status: number = priced.status) {
   const world = c.get('world')
   const activities = new Map(priced.lines.flatMap((l) => l.promotions).map((a) => [a.activityId, a]))
   return {

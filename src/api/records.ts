@@ -669,6 +669,9 @@ export type OrderSubmitResult = InferOutput<typeof schemas.orderSubmitted>
 /** 0 normal, 1 presale, 2 near expiry, 11 presale with a case number. */
 export type OrderType = 0 | 1 | 2 | 11
 
+/** `SettlementStatus`: why a settlement cannot be placed, 1 to 10; 0 when it can. */
+export type SettlementStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
+
 /** `CashierInform`: the order to pay, handed to the cashier in `inform`; the settlement page passes no `payType`. */
 export interface CashierInform {
   orderCode?: string | null
