@@ -6,3 +6,6 @@ import type { World } from './world'
 export type ShopEnv = { Variables: { world: World; userId: string | undefined; token: string | undefined } }
 export type ShopApp = Hono<ShopEnv>
 export type ShopContext = Context<ShopEnv>
+
+/** A record of the answers as the shop keeps it: every field there, none null. */
+export type Filled<T> = { [K in keyof T]-?: NonNullable<T[K]> }

@@ -1,3 +1,4 @@
+import type * as answers from '@/api/records'
 import type { ShopApp } from '../context'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
@@ -52,10 +53,7 @@ export function addressesFamily(app: ShopApp) {
   app.get('/user/api/user/addressList', (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    return ok(
-      c,
-      [...addressesState(c.get('world'), userId).list].sort((a, b) => b.status - a.status),
-    )
+    return ok(c, [...addressesState(c.get('world'), userId).list].sort((a, b) => b.status - a.status) satisfies answers.DeliveryAddress[])
   })
 
   app.post('/user/api/user/insertUserAddr', async (c) => {

@@ -1,3 +1,4 @@
+import type * as answers from '@/api/records'
 import { shopDayEnd } from '../clock'
 import type { CouponDefinition } from '../fixtures/couponDefinition'
 import { claimableCoupon, couponDefinition, fixtureCouponIds } from '../fixtures/coupons'
@@ -53,7 +54,7 @@ export function walletTab(def: CouponDefinition): 1 | 3 | 6 {
 export type HeldCouponStatus = 1 | 2 | 3 | 7
 
 /** A held coupon as the shop answers it (`Coupon`). */
-export function couponRecord(world: World, userId: string, coupon: WalletCoupon, status: HeldCouponStatus) {
+export function couponRecord(world: World, userId: string, coupon: WalletCoupon, status: HeldCouponStatus): answers.Coupon {
   const def = couponDefinition(coupon.couponId)!
   const state = walletState(coupon)
   return {

@@ -1,3 +1,4 @@
+import type * as answers from '@/api/records'
 import type { ShopApp } from '../context'
 import { goodsBySpuId } from '../catalogue'
 import { shopDayEnd } from '../clock'
@@ -39,7 +40,7 @@ export function claimState(world: World, userId: string | undefined, def: Coupon
 }
 
 /** A coupon on offer (`Coupon`): its `id` is the coupon itself, the one claimed. */
-export function offeredCoupon(world: World, userId: string | undefined, def: CouponDefinition) {
+export function offeredCoupon(world: World, userId: string | undefined, def: CouponDefinition): answers.Coupon {
   const held = userId ? couponWallet(world, userId).coupons.filter((c) => c.couponId === def.couponId) : []
   return {
     id: def.couponId,

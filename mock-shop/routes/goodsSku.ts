@@ -1,3 +1,4 @@
+import type * as answers from '@/api/records'
 import type { ShopApp, ShopContext } from '../context'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { form } from '../body'
@@ -6,7 +7,7 @@ import type { GoodsSku } from '../fixtures/catalogue'
 import { picture } from '../pictures'
 import { qualificationRefusal } from '../qualification'
 
-export const skuRecord = (c: ShopContext, sku: GoodsSku) => {
+export const skuRecord = (c: ShopContext, sku: GoodsSku): answers.GoodsSku => {
   const { optionValueIds: _ids, ...row } = sku
   return { ...row, image: picture(c, sku.image) }
 }

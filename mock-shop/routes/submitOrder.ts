@@ -1,3 +1,4 @@
+import type * as answers from '@/api/records'
 import type { ShopApp } from '../context'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
@@ -137,6 +138,6 @@ export function submitOrderFamily(app: ShopApp) {
     const settled = new Set(priced.lines.map((l) => l.cartNo).filter(Boolean))
     cart.lines = cart.lines.filter((l) => !settled.has(cartNumber(l)))
     ordersState(world, userId).orders.unshift(order)
-    return ok(c, { orderCode: order.orderCode, payPrice: order.price, originalPrice: order.originalPrice }, '提交成功')
+    return ok(c, { orderCode: order.orderCode, payPrice: order.price, originalPrice: order.originalPrice } satisfies answers.OrderSubmitResult, '提交成功')
   })
 }

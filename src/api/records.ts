@@ -28,17 +28,8 @@ export interface UserProfile {
   [key: string]: unknown
 }
 
-/** One level of a gift activity. */
-export interface GiftLevel {
-  levelId: string | number
-  activityId: string | number
-  maxGiftNum?: number
-  activityRule?: string
-  giftTotalNum?: number
-  isSatisfyNum?: number
-  isSatisfy?: unknown
-  [key: string]: unknown
-}
+/** One level of a gift promotion, as the gift check answers it. */
+export type GiftLevel = InferOutput<typeof schemas.giftLevel>
 
 /** The gifts chosen for one activity; a list of them travels as `checkedGiftIds`. */
 export interface CheckedGift {
@@ -508,17 +499,7 @@ export interface ClaimedCoupon {
 }
 
 /** One gift of a gift level, as the gift list and the gift check answer it. */
-export interface GiftRow {
-  id: string | number
-  activityId?: string | number
-  skuId?: Id
-  goodsImage?: string
-  goodsTitle?: string
-  isPresell?: number | string
-  specValueName?: string
-  returnPrice?: number | string
-  giftNum?: number | string
-}
+export type GiftRow = InferOutput<typeof schemas.giftRow>
 
 /** One package promotion of the list, as its card reads it. */
 export interface PackagePromotion {

@@ -98,6 +98,7 @@ export const goodsParam = v.object({ paramName: maybe(text), paramValName: maybe
 export const goodsSpu = v.object({
   spuId: maybe(id),
   goodsTitle: maybe(text),
+  goodsImage: maybe(text),
   goodsImages: maybe(texts),
   salePrice: maybe(amount),
   isBargain: maybe(code),
@@ -111,7 +112,7 @@ export const goodsSpu = v.object({
   deliveryArea: maybe(v.unknown()),
   goodsCollect: maybe(flag),
   brandId: maybe(id),
-  brandInfo: maybe(v.object({ brandName: maybe(text), branCollectNum: maybe(finite), goodsNum: maybe(finite) })),
+  brandInfo: maybe(v.object({ brandId: maybe(id), brandName: maybe(text), branCollectNum: maybe(finite), goodsNum: maybe(finite) })),
   storeId: maybe(id),
   storeInfo: maybe(storeInfo),
   /** JSON text of the category ids from the first level down. */
@@ -161,6 +162,7 @@ export const packageGoods = v.object({
 
 /** `PackageDetail`: the `data` of a package's detail answer. */
 export const packageDetail = v.object({
+  goodsActivityId: maybe(id),
   activityName: maybe(text),
   mustBuyPackageList: maybe(v.array(packageGoods)),
   notMustBuyPackageList: maybe(v.array(packageGoods)),
@@ -255,6 +257,8 @@ export const availableCoupons = v.object({
 /** One settled line of the answer. */
 export const settledLine = v.object({
   skuId: maybe(id),
+  spuId: maybe(id),
+  cartNo: maybe(id),
   shopId: maybe(id),
   skuImg: maybe(text),
   spuName: maybe(text),
@@ -268,14 +272,52 @@ export const settledLine = v.object({
   activityId: maybe(id),
 })
 
+/** One gift of a gift level, as the gift list and the gift check answer it. */
+export const giftRow = v.object({
+  id,
+  activityId: maybe(id),
+  skuId: maybe(id),
+  goodsImage: maybe(text),
+  goodsTitle: maybe(text),
+  isPresell: maybe(code),
+  specValueName: maybe(text),
+  returnPrice: maybe(amount),
+  giftNum: maybe(count),
+})
+
+/** What a level of a gift promotion (type 2) holds, in the gift check and in a settlement's results. */
+const giftLevelEntries = {
+  levelId: maybe(id),
+  maxGiftNum: maybe(count),
+  activityRule: maybe(text),
+  giftTotalNum: maybe(count),
+  /** The amount the goods reach. */
+  isSatisfyNum: maybe(finite),
+  /** The buyer chooses the gifts: true, 1, "1" or "true". */
+  isSatisfy: maybe(v.unknown()),
+  /** The gifts a reached level gives without a choice. */
+  giftGoodsList: maybe(v.array(giftRow)),
+}
+
+/** One level of a gift promotion, as the gift check answers it. */
+export const giftLevel = v.object({ ...giftLevelEntries, levelId: id, activityId: id, activityType: maybe(code) })
+
+/** A promotion a settlement applied: a timed discount, a package with its figures, or a gift level. */
 export const activityResult = v.object({
   activityId: maybe(id),
   activityType: maybe(code),
+  activityName: maybe(text),
   /** The end of a timed discount, ms. */
   timestamp: maybe(code),
+  /** A package's goods together, and what the package takes off them. */
+  price: maybe(amount),
+  totalDiscountAmount: maybe(amount),
+  ...giftLevelEntries,
 })
 
 export const giftGoods = v.object({
+  activityId: maybe(id),
+  skuId: maybe(id),
   goodsTitle: maybe(text),
   specValueName: maybe(text),
   isPresell: maybe(code),

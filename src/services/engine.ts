@@ -99,6 +99,8 @@ export function pathThen<P extends string>(): ArgSpec<[path: P, fields: Fields]>
 export interface Delivery<K extends DeliveryKind> {
   /** Type only: the kind of value handed on. */
   readonly kind?: K
+  /** The rule as the tables name it, e.g. "data on 200". */
+  readonly name: string
   deliver(answer: ApiEnvelope | false, hand: (value: unknown) => void): void
 }
 
@@ -114,7 +116,7 @@ interface Delivered<E extends ApiEnvelope> {
 }
 export type DeliveryKind = keyof Delivered<ApiEnvelope>
 
-const rule = <K extends DeliveryKind>(deliver: Delivery<K>['deliver']): Delivery<K> => ({ deliver })
+const rule = <K extends DeliveryKind>(name: string, deliver: Delivery<K>['deliver']): Delivery<K> => ({ name, deliver })
 const isOk = (a: ApiEnvelope | false): a is ApiEnvelope => a !== false && a.code === 200
 
 /** 0, false, null, absent and the empty text count as no value; an empty list or record does. */
@@ -122,32 +124,32 @@ function hasValue(v: unknown): boolean {
   return !(v === undefined || v === null || v === false || v === 0 || v === '')
 }
 
-export const dataOn200 = rule<'data'>((a, hand) => {
+export const dataOn200 = rule<'data'>('data on 200', (a, hand) => {
   if (isOk(a)) hand(a.data)
 })
-export const rowsOn200 = rule<'rows'>((a, hand) => {
+export const rowsOn200 = rule<'rows'>('rows on 200', (a, hand) => {
   // A missing list is an empty list.
   if (isOk(a)) hand(Array.isArray(a.rows) ? a.rows : [])
 })
-export const envelopeOn200 = rule<'envelope'>((a, hand) => {
+export const envelopeOn200 = rule<'envelope'>('envelope on 200', (a, hand) => {
   if (isOk(a)) hand(a)
 })
-export const envelopeAlways = rule<'envelopeOrFalse'>((a, hand) => hand(a))
-export const dataAlways = rule<'dataOrNothing'>((a, hand) => hand(a === false ? undefined : a.data))
-export const dataElseEnvelopeAlways = rule<'dataOrAnswer'>((a, hand) => hand(a !== false && hasValue(a.data) ? a.data : a))
-export const standardHandler = rule<'dataOrAnswer'>((a, hand) => cbReq(a, hand))
-export const standardHandlerPushed = rule<'dataOrAnswer'>((a, hand) => cbReq(a, hand, true))
+export const envelopeAlways = rule<'envelopeOrFalse'>('envelope always', (a, hand) => hand(a))
+export const dataAlways = rule<'dataOrNothing'>('data always', (a, hand) => hand(a === false ? undefined : a.data))
+export const dataElseEnvelopeAlways = rule<'dataOrAnswer'>('data, else envelope; always', (a, hand) => hand(a !== false && hasValue(a.data) ? a.data : a))
+export const standardHandler = rule<'dataOrAnswer'>('standard handler', (a, hand) => cbReq(a, hand))
+export const standardHandlerPushed = rule<'dataOrAnswer'>('standard handler, login pushed', (a, hand) => cbReq(a, hand, true))
 /** `data` on 200; any other answer shows its `msg`, a failed request the network text. */
-export const dataOn200ElseToast = rule<'data'>((a, hand) => {
+export const dataOn200ElseToast = rule<'data'>('data on 200, else toast msg', (a, hand) => {
   if (isOk(a)) hand(a.data)
   else Toast(messageOf(a))
 })
 /** The envelope on 200, an empty list otherwise: the callback always comes. */
-export const envelopeOn200ElseEmptyList = rule<'envelopeOrList'>((a, hand) => hand(isOk(a) ? a : []))
+export const envelopeOn200ElseEmptyList = rule<'envelopeOrList'>('envelope on 200, else an empty list', (a, hand) => hand(isOk(a) ? a : []))
 
 /** The answer's `msg` first (the network text for a failed request), then the rule. */
 export function toastFirst<K extends DeliveryKind>(then: Delivery<K>): Delivery<K> {
-  return rule<K>((a, hand) => {
+  return rule<K>(`toast msg first, then ${then.name}`, (a, hand) => {
     answerToast(a)
     then.deliver(a, hand)
   })
@@ -155,7 +157,7 @@ export function toastFirst<K extends DeliveryKind>(then: Delivery<K>): Delivery<
 
 /** Code 401 runs the login expiry and calls nothing back; other answers go to the rule. */
 export function clearOn401<K extends DeliveryKind>(then: Delivery<K>): Delivery<K> {
-  return rule<K>((a, hand) => {
+  return rule<K>(`401: clear, else ${then.name}`, (a, hand) => {
     if (a !== false && a.code === 401) clear()
     else then.deliver(a, hand)
   })
