@@ -68,6 +68,8 @@ export const goodsSku = v.object({
   skuName: maybe(text),
   image: maybe(text),
   salePrice: maybe(amount),
+  /** What a piece of this SKU costs after its promotions, at its minimum order. */
+  estimatePrice: maybe(amount),
   stock: maybe(count),
   minNum: maybe(count),
   /** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */

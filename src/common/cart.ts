@@ -4,6 +4,7 @@
 
 import { moneyCut } from './money'
 import type { CartGiftGoods, CartGoods, CartGroup, CartLine, CheckedGift, Id } from '@/api/records'
+import { AMBER, OFF_SHELF, PRICE } from '@/styles/palette'
 
 export type { CartGoods, CartGiftGoods }
 
@@ -184,8 +185,8 @@ export function linesGifts(lines: CartTabLine[]): CheckedGift[] {
 /** The two swipe buttons: collect (grey off the shelf) and delete. */
 export function swipeOptions(line: CartTabLine): SwipeOption[] {
   return [
-    { text: line.goodsCollect ? '已收藏' : '收藏', style: { backgroundColor: onShelf(line) ? '#fabe24' : '#d0cdcd' } },
-    { text: '删除', style: { backgroundColor: '#FA3623' } },
+    { text: line.goodsCollect ? '已收藏' : '收藏', style: { backgroundColor: onShelf(line) ? AMBER : OFF_SHELF } },
+    { text: '删除', style: { backgroundColor: PRICE } },
   ]
 }
 

@@ -1,10 +1,10 @@
-import { computed, nextTick, ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
-import { loadFailure } from '@/composables/pagedList'
+import { useFigures } from '@/composables/figures'
 import { whenThere } from '@/composables/whenThere'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $user } from '@/services/user'
@@ -17,14 +17,16 @@ import { CLEAR_CACHE_ID, type OrderCornerMark, type Tool, type UserSummary } fro
  */
 export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
   const token = ref('')
-  const obj = ref<UserSummary>({ accountBalance: 0, integralBalance: 0, couponCount: 0 })
-  /** The token whose summary `obj` holds; until one has come for the stored token its figures are not known. */
-  const summaryOf = ref<string | null>(null)
-  /** What the last failed summary load says; empty after one that came. */
-  const summaryFailed = ref('')
+  /** The summary of the stored login; a failure leaves the one held for this login, or "—" with a retry when none is. */
+  const summary = useFigures<UserSummary, unknown>({
+    request: (take) => $user.getUserInfo({}, take),
+    // An answer without data reaches here as its envelope: no summary.
+    read: (data) => (typeof data === 'object' && data !== null && !('code' in data) ? data : {}),
+    initial: { accountBalance: 0, integralBalance: 0, couponCount: 0 },
+    owner: () => token.value,
+  })
   const statusObj = ref<OrderCornerMark>({})
   const statusBarHeight = ref<number | ''>('')
-  const summaryAnswer = createLatest()
   const marksAnswer = createLatest()
 
   onLoad(() => {
@@ -34,26 +36,12 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
     )
   })
 
-  /** The summary; a failure leaves the one held for this login, or "—" with a retry when none is. */
-  async function loadSummary() {
-    const summary = summaryAnswer.begin()
-    const asked = token.value
-    const answer = await $user.getUserInfo({}, (data) => {
-      if (!summaryAnswer.isCurrent(summary)) return
-      // An answer without data reaches here as its envelope: no summary.
-      obj.value = typeof data === 'object' && data !== null && !('code' in data) ? data : {}
-      summaryOf.value = asked
-    })
-    if (answer === undefined || !summaryAnswer.isCurrent(summary)) return
-    summaryFailed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
-  }
-
   onShow(() => {
     const stored = readStored('token')
     token.value = typeof stored === 'string' ? stored : ''
     if (!token.value) return
     void nextTick(() => whenThere(news, (badge) => void badge.getCountChange()))
-    void loadSummary()
+    void summary.load()
     const marks = marksAnswer.begin()
     void $userOrder.getOrderCornerMark({}, (data) => {
       if (marksAnswer.isCurrent(marks)) statusObj.value = asRecord<OrderCornerMark>(data)
@@ -92,8 +80,15 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
     )
   }
 
-  /** The summary's figures are those of the stored login. */
-  const summaryKnown = computed(() => summaryOf.value === token.value)
-
-  return { token, obj, summaryKnown, summaryFailed, statusObj, statusBarHeight, open, pressTool, retrySummary: loadSummary }
+  return {
+    token,
+    obj: summary.value,
+    summaryKnown: summary.known,
+    summaryFailed: summary.failure,
+    statusObj,
+    statusBarHeight,
+    open,
+    pressTool,
+    retrySummary: summary.load,
+  }
 }

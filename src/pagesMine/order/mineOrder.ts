@@ -88,8 +88,8 @@ export const butList: ButtonRecord[][] = [
   [{ type: 2, id: 8, label: '再次购买' }],
 ]
 
-/** The footer's words: a next page out, and the end. */
-export const FOOTER_TEXTS = { loading: '努力加载中', nomore: '没有更多订单啦~' } as const
+/** The footer's words: more may come and none is out, a next page out, and the end. */
+export const FOOTER_TEXTS = { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '没有更多订单啦~' } as const
 
 /** The query's `type` as a tab: a whole number of the tab row, else the default tab. */
 export function tabOf(type: string | undefined): number {
