@@ -1,9 +1,9 @@
-import { DELETE, GET, HttpStatusError, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/api'
+import { HttpStatusError, NO_ANSWER_MESSAGE, type ApiEnvelope } from '@/api'
 import type { Query } from '@/api/request'
 import type { SchemaName } from '@/api/schemas'
 import { cbReq } from '@/common/util/answers'
 import { answerToast, messageOf, Toast } from '@/common/util/dialog'
-import { callbackRequest, type Outcome } from '@/common/util/request'
+import { callbackRequest, DELETE, GET, POST, PUT, type Outcome } from '@/common/util/request'
 import { clear } from '@/common/util/session'
 
 // The endpoint catalogue is data: each service is a table of entries (method, path, whole-path

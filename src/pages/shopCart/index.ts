@@ -27,7 +27,7 @@ import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime 
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
 import { $user } from '@/services/user'
-import { useCartActions } from './index/actions'
+import { useCartActions, type CartLinesHandle } from './index/actions'
 import type { Id } from '@/api/records'
 
 export const NOT_LOGGED_IN = '未登录，正在前往登录！'
@@ -39,12 +39,6 @@ export const NOT_LOGGED_IN = '未登录，正在前往登录！'
 let navigateLock = false
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** What the cart lines component offers its page. */
-export interface CartLinesHandle {
-  _getListByGoodsIds(): void
-  uSwipeClose(cartNo: Id): void
-}
 
 /**
  * The cart tab: the login gate, the address the cart is loaded for, the cart load that keeps the

@@ -21,8 +21,13 @@ import { useGift } from '@/mixin'
 import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
-import type { CartLinesHandle } from '../index'
 import type { Id } from '@/api/records'
+
+/** What the cart lines component offers its page. */
+export interface CartLinesHandle {
+  _getListByGoodsIds(): void
+  uSwipeClose(cartNo: Id): void
+}
 
 export const NOTHING_CHOSEN = '您还没有选择商品哦'
 export const OUT_OF_AREA = '您所购买的商品不在支持的区域内，所以暂时无法购买'

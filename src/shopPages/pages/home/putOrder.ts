@@ -19,7 +19,7 @@ import { loadFailure } from '@/composables/pagedList'
 import { recordOr } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
-import { defaultExtend, type InvoiceExtend, type InvoiceForm } from '@/components/invoice/invoiceDialog/form'
+import { defaultExtend, type InvoiceExtend } from '@/components/invoice/invoiceDialog/form'
 import type { InvoiceSubmit } from '@/components/invoice/invoiceDialog/useInvoiceModel'
 import { ADDRESS_LIST_ROUTE, ADDRESS_MODE } from '@/components/address/addressCard'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
@@ -29,7 +29,7 @@ import { $user } from '@/services/user'
 import { initialGiftData, useStore } from '@/store'
 import { ONLINE_PAY, type PayWayOption } from '@/components/pay/payWay'
 import { roadGifts, settlementRequest } from './putOrder/query'
-import { useSubmission } from './putOrder/submit'
+import { useSubmission, type OrderOptions } from './putOrder/submit'
 
 /** The notes this page shows until the shop's own arrive. */
 export const defaultNotes = (): OrderNotes => ({
@@ -38,18 +38,6 @@ export const defaultNotes = (): OrderNotes => ({
   noteCompanyQualification: '如需纸质版产品资质请勾选此项，如未勾选代表您不需要纸质版资质。',
   noteInvoice: '默认为电子发票，您可在提交订单时申请开票，也可以在确认收货后申请开票。',
 })
-
-/** The order options set on this page (`orderForm`), merged into the submission. */
-export interface OrderOptions {
-  addressId?: string
-  intelligence: '1' | '0'
-  companyQualification: '1' | '0'
-  payType: 0 | 1
-  invoice: InvoiceForm
-  remark: string
-  storeInfos?: { storeId: unknown }[]
-  couponInfos?: (string | number)[]
-}
 
 const couponResult = (data: AvailableCouponResult | null | undefined): CouponChoice => {
   const r = recordOr(data)
