@@ -1,5 +1,5 @@
 import { runtime } from '@/runtime'
-import { isMaintenance, promiseQuery, relaunchMaintenance, type ApiEnvelope, type Query, type Sender } from './request'
+import { isMaintenance, promiseQuery, relaunchMaintenance, type ApiEnvelope, type Payload, type Sender } from './request'
 
 export type { ApiEnvelope } from './request'
 
@@ -47,7 +47,7 @@ async function promiseClient<T = unknown>(
   send: Sender,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  arg?: Query,
+  arg?: Payload,
   o?: PromiseOptions,
 ): Promise<ApiEnvelope<T> | undefined> {
   let res
@@ -91,9 +91,9 @@ export interface PromiseOptions {
  */
 export function promiseStyle(send: Sender) {
   return {
-    GET: <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>(send, 'GET', path, params, o),
-    POST: <T = unknown>(path: string, body?: Query, o?: PromiseOptions) => promiseClient<T>(send, 'POST', path, body, o),
-    PUT: <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>(send, 'PUT', path, params, o),
-    DELETE: <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>(send, 'DELETE', path, params, o),
+    GET: <T = unknown>(path: string, params?: Payload, o?: PromiseOptions) => promiseClient<T>(send, 'GET', path, params, o),
+    POST: <T = unknown>(path: string, body?: Payload, o?: PromiseOptions) => promiseClient<T>(send, 'POST', path, body, o),
+    PUT: <T = unknown>(path: string, params?: Payload, o?: PromiseOptions) => promiseClient<T>(send, 'PUT', path, params, o),
+    DELETE: <T = unknown>(path: string, params?: Payload, o?: PromiseOptions) => promiseClient<T>(send, 'DELETE', path, params, o),
   }
 }

@@ -16,6 +16,9 @@ export const MAINTENANCE_ROUTE = 'pages/activity/maintenance'
 
 export type Query = Record<string, unknown>
 
+/** What a request sends as its query or JSON body: a record, or (as a body) a list. */
+export type Payload = object
+
 /** The identity headers and the login token (`token` reads it), looked up afresh for every request. */
 export async function requestHeaders(contentType: string, token: () => string | undefined = () => undefined): Promise<Record<string, string>> {
   const headers: Record<string, string> = {
@@ -35,7 +38,7 @@ export async function requestHeaders(contentType: string, token: () => string | 
 }
 
 /** Query text of the promise style: lists as name[]=…, records as JSON, absent and null left out. */
-export function promiseQuery(params?: Query): string {
+export function promiseQuery(params?: Payload): string {
   if (!params) return ''
   const pairs: string[] = []
   const enc = encodeURIComponent
@@ -53,7 +56,7 @@ export function promiseQuery(params?: Query): string {
 }
 
 /** Query text of the callback-style GET: one encoded pair per field; records and lists as JSON. */
-export function formQuery(data?: Query): string {
+export function formQuery(data?: Payload): string {
   if (!data) return ''
   const pairs: string[] = []
   for (const [name, value] of Object.entries(data)) {

@@ -78,10 +78,10 @@ export function idOf<const K extends string, const P extends readonly string[] =
   key: K,
   pick?: P,
 ): ArgSpec<[request: { [F in K]: Id } & { [F in P[number]]?: unknown }]> {
-  return spec(1, ([request]: [Record<string, unknown>]) => {
+  return spec(1, ([request]: [{ [F in K]: Id } & Record<string, unknown>]) => {
     const data: Query = {}
     for (const name of pick ?? []) data[name] = request[name]
-    return { id: request[key] as Id, data }
+    return { id: request[key], data }
   })
 }
 
@@ -295,13 +295,13 @@ async function passes(entry: PromiseEntry<unknown[]>, path: string, answer: ApiE
 export function promiseService<T extends Record<string, AnyPromiseEntry>>(prefix: string, table: T): PromiseService<T> {
   const service: Record<string, (...args: unknown[]) => Promise<ApiEnvelope | undefined>> = {}
   for (const [name, e] of Object.entries(table)) {
-    const entry = e as unknown as PromiseEntry<unknown[]>
+    const entry: PromiseEntry<unknown[]> = e
     service[name] = (...args) => {
       const built = entry.args.build(args.slice(0, entry.args.arity))
       const path = pathOf(entry, prefix, built)
       if (path === null) return Promise.reject(new Error(NO_ANSWER_MESSAGE))
       // A body that is not an envelope (an error page of a proxy) is no answer, as in the callback style.
-      return promiseSenders[entry.method](path, built.data as Query | undefined, { changes: entry.changes === true }).then(async (answer) => {
+      return promiseSenders[entry.method](path, built.data, { changes: entry.changes === true }).then(async (answer) => {
         if (answer !== undefined && !(isEnvelope(answer) && (await passes(entry, path, answer)))) throw new Error(NO_ANSWER_MESSAGE)
         return answer
       })
@@ -335,7 +335,7 @@ export function answeredBody(method: string, path: string, outcome: Extract<Outc
 export function callbackService<T extends Record<string, AnyCallbackEntry>>(prefix: string, table: T): CallbackService<T> {
   const service: Record<string, (...args: unknown[]) => Promise<Settled>> = {}
   for (const [name, e] of Object.entries(table)) {
-    const entry = e as unknown as CallbackEntry<unknown[], DeliveryKind>
+    const entry: CallbackEntry<unknown[], DeliveryKind> = e
     service[name] = async (...args) => {
       const arity = entry.args.arity
       const cb = args[arity]
@@ -344,12 +344,11 @@ export function callbackService<T extends Record<string, AnyCallbackEntry>>(pref
       }
       const built = entry.args.build(args.slice(0, arity))
       const path = pathOf(entry, prefix, built)
-      const outcome =
-        path === null ? ({ kind: 'none' } as const) : await callbackRequest(entry.method, path, built.data as Query | undefined, entry.changes === true)
+      const outcome: Outcome = path === null ? { kind: 'none' } : await callbackRequest(entry.method, path, built.data, entry.changes === true)
       if (outcome.kind === 'maintenance') return undefined
-      const answered = outcome.kind === 'answer' ? answeredBody(entry.method, path as string, outcome) : false
+      const answered = outcome.kind === 'answer' && path !== null ? answeredBody(entry.method, path, outcome) : false
       const body = isEnvelope(answered) ? answered : false
-      const answer = body && (await passes(entry, path as string, body)) ? body : false
+      const answer = body && path !== null && (await passes(entry, path, body)) ? body : false
       try {
         entry.delivery.deliver(answer, hand)
       } catch (err) {

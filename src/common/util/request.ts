@@ -1,5 +1,5 @@
 import { promiseStyle } from '@/api'
-import { formQuery, isExpired, isMaintenance, relaunchMaintenance, send, type ApiEnvelope, type Query, type SendOptions } from '@/api/request'
+import { formQuery, isExpired, isMaintenance, relaunchMaintenance, send, type ApiEnvelope, type Payload, type Query, type SendOptions } from '@/api/request'
 import { readStored } from '@/common/storageKeys'
 import type { HttpMethod, NetResponse } from '@/runtime'
 import { clear } from './session'
@@ -39,7 +39,7 @@ export type Outcome = { kind: 'answer'; body: ApiEnvelope | string; status: numb
  * never looks at the HTTP status: any body is an answer. One that `changes` something carries
  * the idempotency key of what it sends.
  */
-export async function callbackRequest(method: HttpMethod, path: string, data?: Query, changes = false): Promise<Outcome> {
+export async function callbackRequest(method: HttpMethod, path: string, data?: Payload, changes = false): Promise<Outcome> {
   let res
   try {
     res = await sendAs({

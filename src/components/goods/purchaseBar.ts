@@ -14,7 +14,7 @@ import { $goods } from '@/services/goods'
 import { $orderApi } from '@/services/orderApi'
 import { _batchAddCart, cartCount } from '@/components/cart/cart'
 import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
-import type { Emit } from './skuSheet'
+import type { Emit } from '@/components/emit'
 
 export interface PurchaseBarProps {
   spuId?: string | number

@@ -1,4 +1,5 @@
 import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import type { Emit } from '@/components/emit'
 import type { GoodsSku, SkuRow } from '@/common/goods'
 import { useBusEvent } from '@/common/eventBus'
 import { notLogin } from '@/common/util/auth'
@@ -45,8 +46,6 @@ export type SpecificationEmits = {
   purchase: [rows: SkuRow[]]
   goodsCheckCancel: [flag: GoodsCheckFlag]
 }
-
-export type Emit<E extends Record<string, unknown[]>> = <K extends keyof E & string>(name: K, ...args: E[K]) => void
 
 export const NONE_TO_ADD = '请选择加购商品'
 export const NONE_TO_BUY = '请选择购买商品'
