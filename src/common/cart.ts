@@ -206,11 +206,13 @@ export function swipeTag(group: CartTabGroup, line: CartTabLine, index: number):
   }
 }
 
+const isSwipeTag = (v: unknown): v is SwipeRowTag => isRecord(v) && present(v.cartNo)
+
 /** A swipe row's name read back; null when it is not one. */
 export function readSwipeTag(name: unknown): SwipeRowTag | null {
   try {
     const tag: unknown = typeof name === 'string' ? JSON.parse(name) : name
-    return isRecord(tag) && present(tag.cartNo) ? (tag as unknown as SwipeRowTag) : null
+    return isSwipeTag(tag) ? tag : null
   } catch {
     return null
   }

@@ -51,8 +51,8 @@ function samples(count: number): SampleRecord[] {
 }
 
 /** The record list's six samples and the exchange list's seven, as the card list takes records. */
-export const serviceSamples = samples(6) as unknown as OrderRow[]
-export const exchangeSamples = samples(7) as unknown as OrderRow[]
+export const serviceSamples: OrderRow[] = samples(6)
+export const exchangeSamples: OrderRow[] = samples(7)
 
 const row = (label: string, id: number): ButtonRecord[] => [{ type: 2, id, label }]
 
