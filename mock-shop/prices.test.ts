@@ -17,7 +17,7 @@ type Row = Record<string, unknown>
 function buyer() {
   const s = userShop('1002')
   certificationOf(s.world, '1002').status = structuredClone(certificationScenarios.institution)
-  const rows = async (path: string, data?: Record<string, string>) => ((await s.call('GET', path, data)) as unknown as { rows: Row[] }).rows
+  const rows = async (path: string, data?: Record<string, string>) => (await s.call<{ rows: Row[] }>('GET', path, data)).rows
   const data = async <T>(method: 'GET' | 'POST', path: string, body?: unknown) => (await s.call(method, path, body)).data as T
   return { ...s, rows, data }
 }

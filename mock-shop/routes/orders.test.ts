@@ -158,9 +158,7 @@ describe('cancel and receipt', () => {
       const order = s.orders().find((o) => o.orderCode === (placed.data as { orderCode: string }).orderCode)!
       const couponState = async () =>
         (
-          (await s.call('GET', 'activity/api/userCoupon/list', { useScope: '1', pageNum: '1', pageSize: '20' })) as unknown as {
-            rows: { id: string; status: number }[]
-          }
+          await s.call<{ rows: { id: string; status: number }[] }>('GET', 'activity/api/userCoupon/list', { useScope: '1', pageNum: '1', pageSize: '20' })
         ).rows.find((r) => r.id === 'U1001C001')!.status
       return { ...s, order, couponState }
     }
