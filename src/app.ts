@@ -1,5 +1,5 @@
-import { routeTo, stackRoute } from '@/routes'
 import { getApp } from './appData'
+import { routeTo, stackRoute } from './routes'
 import { runtime } from './runtime'
 
 /** Launch: the status-bar height and the custom bar height from the device facts. */

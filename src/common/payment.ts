@@ -1,11 +1,11 @@
 // The shop's payment answers as the cashier, the bridge and the pay result page read them, and
 // the one question they all end with: does the shop hold the order as paid?
 
-import { routeTo } from '@/routes'
 import type { ApiEnvelope } from '@/api'
 import type { PayResult } from '@/api/records'
 import { messageOf } from '@/common/util/dialog'
 import { asRecord, textOf } from '@/common/util/fields'
+import { routeTo } from '@/routes'
 import { buildUrl, type PaymentRequest } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 
@@ -48,13 +48,9 @@ export function miniPayFieldsOf(data: unknown): PaymentRequest | null {
   } catch {
     return null
   }
-  const out: Record<string, string> = {}
-  for (const name of FIELDS) {
-    const value = textOf(fields[name])
-    if (!value) return null
-    out[name] = value
-  }
-  return out as unknown as PaymentRequest
+  const [timeStamp, nonceStr, pkg, signType, paySign] = FIELDS.map((name) => textOf(fields[name]))
+  if (!timeStamp || !nonceStr || !pkg || !signType || !paySign) return null
+  return { timeStamp, nonceStr, package: pkg, signType, paySign }
 }
 
 /** What the shop says of an order's payment: paid, not paid, or nothing readable. */

@@ -1,4 +1,3 @@
-import { routeTo } from '@/routes'
 import { ref } from 'vue'
 import type { UserProfile } from '@/api/records'
 import { pickOnePicture } from '@/common/permission'
@@ -10,7 +9,7 @@ import { textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
 import { createLatest } from '@/composables/latest'
 import { singleFlight } from '@/composables/singleFlight'
-import type { RouteUrl } from '@/routes'
+import { routeTo, type RouteUrl } from '@/routes'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 

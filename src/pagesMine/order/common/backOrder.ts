@@ -68,4 +68,4 @@ export function caseLabels(type: unknown) {
 export const reapplyUrl = (r: Pick<BackOrderDetail, 'orderStatus' | 'orderId' | 'orderCode'>) =>
   afterSalesUrl({ id: r.orderId ?? '', status: r.orderStatus, orderCode: r.orderCode })
 
-export const recordUrl = (r: BackOrder) => buildUrl(routeTo.afterSalesApplication, { id: r.id, type: stageOf(r.status) })
+export const recordUrl = (r: Pick<BackOrder, 'id' | 'status'>) => buildUrl(routeTo.afterSalesApplication, { id: r.id, type: stageOf(r.status) })
