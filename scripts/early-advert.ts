@@ -1,7 +1,8 @@
 import type { Plugin, Rollup } from 'vite'
 import { apiBaseOf } from '../src/apiBase.ts'
 import { appInfo } from '../src/pages.json.ts'
-import { EARLY_ROUTE, earlyAdvertScript } from '../src/runtime/web/early.ts'
+import { stackRoute } from '../src/routes.ts'
+import { earlyAdvertScript } from '../src/runtime/web/early.ts'
 
 const APP_ROOT = /([ \t]*)<div id="app"/
 
@@ -43,7 +44,7 @@ export const SPLASH_FILES_AT_ONCE = 4
  * answer and picture, which come meanwhile, never wait long behind it.
  */
 export function splashFilesStep(files: string[][]): string {
-  const route = JSON.stringify(EARLY_ROUTE)
+  const route = JSON.stringify(stackRoute.splash)
   return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;var f=${JSON.stringify(files)},i=0,idle=window.requestIdleCallback||function(c){setTimeout(c,0)},next=function(){f.slice(i,i+=${SPLASH_FILES_AT_ONCE}).forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)});if(i<f.length)idle(next)};requestAnimationFrame(function(){setTimeout(function(){idle(next)},0)})})()`
 }
 

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
+import { stackRoute } from '@/routes'
 import { flushPromises, mountApp, withRuntime, type TestApp } from '@/test/app'
 import { picturesLoaded } from '@/test/interact'
 import { PREFETCHED_MARK } from './marks'
 import { entryPage, tabBar, type RouteRecord } from './pages.json'
 import { firstPictures } from './pages/mine/entries'
-import { GUIDE_ROUTE, HOME_ROUTE, prefetchWhenIdle } from './prefetch'
+import { prefetchWhenIdle } from './prefetch'
 import { runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 
@@ -38,7 +39,7 @@ describe('prefetch after the first page', () => {
   // First in this file: no test before it has brought the digest's code.
   it('waits for the splash advert, fetches the guide, then the tab pages, the login and no-network pages one per idle moment, and the code of $md5', async () => {
     const { loads, drawEntry, idle } = await recordedStart()
-    const $md5 = (t!.app.config.globalProperties as unknown as { $md5: (s: string) => string }).$md5
+    const $md5 = t!.app.config.globalProperties.$md5
     expect(() => $md5('abc')).toThrow()
     // Nothing but the entry page before it is drawn, not even the no-network page.
     expect(loads).toEqual([entryPage])
@@ -49,7 +50,7 @@ describe('prefetch after the first page', () => {
     expect(loads).toEqual([entryPage])
     expect(idle).toHaveLength(0)
     await picturesLoaded(t!)
-    expect(loads).toEqual([entryPage, GUIDE_ROUTE])
+    expect(loads).toEqual([entryPage, stackRoute.guide])
     expect(idle).toHaveLength(1)
     idle.shift()!()
     await t!.settle()
@@ -75,7 +76,7 @@ describe('prefetch after the first page', () => {
   })
 
   it.each([
-    ['a later start fetches the home tab first', undefined, { INTRODUCTION: true }, [HOME_ROUTE]],
+    ['a later start fetches the home tab first', undefined, { INTRODUCTION: true }, [stackRoute.home]],
     ['a first start on another page fetches nothing first', '/pages/login/forget', {}, []],
   ])('%s', async (_name, first, storage, expected) => {
     const loads: string[] = []

@@ -1,8 +1,14 @@
 // The goods records the lists and panels share, as the shop's list answers carry them.
 
-import type { PresellKind, GoodsCard, GoodsSku } from '@/api/records'
+import type { BrandInfo, GoodsCategory, PresellKind, GoodsCard, GoodsSku } from '@/api/records'
 
-export type { PresellKind, GoodsCard, GoodsSku }
+export type { BrandInfo, GoodsCategory, PresellKind, GoodsCard, GoodsSku }
+
+/** A SKU as the SKU sheets hold it: ticked or not, with the pieces chosen. */
+export interface SkuRow extends GoodsSku {
+  checked?: boolean
+  num?: number
+}
 
 /** `GoodsSort`: 0 comprehensive; rating 1/2, sales 3/4, price 5/6, newest 7/8; odd ascending, even descending. */
 export type GoodsSort = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
@@ -62,36 +68,6 @@ export function sentQuery(query: GoodsListQuery, keepEmptyKeyword = false): Good
   if (!keepEmptyKeyword && !out.keyword) delete out.keyword
   return out
 }
-
-/** `GoodsCategory`: a node of the category lists and trees. */
-export interface GoodsCategory {
-  categoryId: string | number
-  categoryName: string
-  categoryIcon?: string
-  children?: GoodsCategory[]
-  [key: string]: unknown
-}
-
-/** `BrandInfo`: a brand. */
-export interface BrandInfo {
-  brandId: string | number
-  brandName: string
-  brandLogo?: string
-  goodsNum?: number
-  [key: string]: unknown
-}
-
-export const PARTICULARS_ROUTE = '/shopPages/pages/home/shop/particulars'
-/** The goods of one category or one brand, under its title. */
-export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
-/** Search results, of the whole shop, one shop or one coupon. */
-export const GOODS_LIST_ROUTE = '/shopPages/pages/home/shop/list'
-export const SETTLEMENT_ROUTE = '/shopPages/pages/home/putOrder'
-export const GIFT_ROUTE = '/shopPages/pages/promotion/gift'
-export const CART_ROUTE = '/pages/shopCart/index'
-/** The goods of one activity. */
-export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
-export const SEARCH_ROUTE = '/shopPages/pages/home/search'
 
 const wholeCount = (v: unknown) => {
   const n = Number(v)

@@ -1,7 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { GIFT_ROUTE, SETTLEMENT_ROUTE, type GoodsSku } from '@/common/goods'
+import { type SkuRow } from '@/common/goods'
 import type { CheckedGift, GiftLevel } from '@/api/records'
+import { routeTo } from '@/routes'
 import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { initialGiftData, useStore, type GiftData } from '@/store'
@@ -43,7 +44,7 @@ export function getGiftObj(records: unknown): CheckedGift[] {
 }
 
 /** The settlement query of the goods lists' buy: the rows and the current SKU record, as JSON texts. */
-export function listHandOver(rows: GoodsSku[], data: unknown): Record<string, string> {
+export function listHandOver(rows: SkuRow[], data: unknown): Record<string, string> {
   return { orderInform: JSON.stringify(rows), data: JSON.stringify(data ?? '') }
 }
 
@@ -67,10 +68,10 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
    */
   function openSettlement(query: Record<string, unknown>) {
     eliminateGiftData()
-    runtime.nav.push(buildUrl(SETTLEMENT_ROUTE, query))
+    runtime.nav.push(buildUrl(routeTo.settlement, query))
   }
 
-  function leaveGoListUrl(rows: GoodsSku[], data: unknown) {
+  function leaveGoListUrl(rows: SkuRow[], data: unknown) {
     openSettlement(listHandOver(rows, data))
   }
 
@@ -80,15 +81,15 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
     const chosen = list.map(toGiftLevel).filter((l) => isSatisfied(l.isSatisfy))
     update({ activityLevel: chosen })
     if (chosen.length) {
-      runtime.nav.push(`${GIFT_ROUTE}?${store.giftData.url}`)
+      runtime.nav.push(`${routeTo.gift}?${store.giftData.url}`)
       return
     }
     update({ checkedGiftIds: getGiftObj(list) })
-    runtime.nav.push(`${SETTLEMENT_ROUTE}?${store.giftData.url}`)
+    runtime.nav.push(`${routeTo.settlement}?${store.giftData.url}`)
   }
 
   /** The goods lists' buy: asks the gift levels of the rows; a failed request opens nothing, so the buyer can buy again. */
-  async function _calculateListGift(rows: GoodsSku[], data: unknown) {
+  async function _calculateListGift(rows: SkuRow[], data: unknown) {
     if (loading.value) return
     loading.value = true
     eliminateGiftData()

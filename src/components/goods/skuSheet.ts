@@ -1,5 +1,6 @@
 import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
-import type { GoodsSku } from '@/common/goods'
+import type { Emit } from '@/components/emit'
+import type { GoodsSku, SkuRow } from '@/common/goods'
 import { useBusEvent } from '@/common/eventBus'
 import { notLogin } from '@/common/util/auth'
 import { Toast } from '@/common/util/dialog'
@@ -7,10 +8,11 @@ import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { runtime, usePageEntry } from '@/runtime'
 import { $api } from '@/services/api'
 import { _batchAddCart, REFUSED_TEXT } from '@/components/cart/cart'
-import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
+import { checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
 import { buildSensorsParams, type SensorsGoods } from './skuSheet/sensorsParams'
 import { _addShopCart, initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, toggleRow } from './skuSheet/skuRules'
 
@@ -38,15 +40,13 @@ export type SpecificationEmits = {
   scrollPrevent: [flag: boolean]
   showFalse: []
   noloading: []
-  pitchOn: [rows: GoodsSku[]]
-  skuCheck: [row: GoodsSku]
+  pitchOn: [rows: SkuRow[]]
+  skuCheck: [row: SkuRow]
   alterNum: [addFrom: { skuId: unknown; num: unknown }]
   cartChange: []
-  purchase: [rows: GoodsSku[]]
+  purchase: [rows: SkuRow[]]
   goodsCheckCancel: [flag: GoodsCheckFlag]
 }
-
-export type Emit<E extends Record<string, unknown[]>> = <K extends keyof E & string>(name: K, ...args: E[K]) => void
 
 export const NONE_TO_ADD = '请选择加购商品'
 export const NONE_TO_BUY = '请选择购买商品'
@@ -66,8 +66,8 @@ const BARGAIN_LABEL = '议价'
  */
 export function useSpecification(props: SpecificationProps, emit: Emit<SpecificationEmits>, specification: Ref<boolean> = ref(false)) {
   const showLoading = ref(false)
-  const skuList = ref<GoodsSku[]>([])
-  const commodity = shallowRef<GoodsSku | ''>('')
+  const skuList = ref<SkuRow[]>([])
+  const commodity = shallowRef<SkuRow | ''>('')
   const addFrom = ref<{ skuId: unknown; num: unknown }>({ skuId: '', num: 1 })
   const bear = ref(false)
   const checkType = ref<CheckType | null>(null)
@@ -85,7 +85,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
   const goods = () => (props.goods && typeof props.goods === 'object' ? props.goods : null)
 
   const pitchOn = () => emit('pitchOn', tickedRows(skuList.value))
-  function showCommodity(row: GoodsSku | '') {
+  function showCommodity(row: SkuRow | '') {
     commodity.value = row
     if (row) emit('skuCheck', row)
   }
@@ -95,8 +95,8 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     showLoading.value = true
     skuList.value = []
     commodity.value = ''
-    let list: unknown = []
-    await $api.goodsSkuList(spuId, (data: unknown) => (list = data))
+    let list: GoodsSku[] | null | undefined = []
+    await $api.goodsSkuList(spuId, (data) => (list = data))
     if (!skuLoads.isCurrent(ticket)) return
     skuList.value = initialRows(list)
     pitchOn()
@@ -177,7 +177,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     emit('scrollPrevent', false)
   }
 
-  function commodityChange(row: GoodsSku) {
+  function commodityChange(row: SkuRow) {
     if (!toggleRow(row)) return
     pitchOn()
     showCommodity(row)
@@ -216,7 +216,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
    * answered, the minimum order, the limit and the qualification gate. The rows to go on with,
    * or null when a step ended it.
    */
-  async function passChecks(noneText: string): Promise<GoodsSku[] | null> {
+  async function passChecks(noneText: string): Promise<SkuRow[] | null> {
     try {
       await notLogin()
     } catch {
@@ -278,7 +278,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
   }
 
   function checkConfirm() {
-    if (checkType.value === 1) runtime.nav.push(AUTHENTICATION_ROUTE)
+    if (checkType.value === 1) runtime.nav.push(routeTo.authentication)
     else if (checkType.value === 2) bargain()
     checkCancel(checkType.value)
   }

@@ -10,23 +10,24 @@ import {
   toggleLine,
   withGroupTicks,
   withSwipeOptions,
-  type CartGroup,
-  type CartLine,
+  type CartTabGroup,
+  type CartTabLine,
 } from '@/common/cart'
+import type { CartGroup } from '@/api/records'
 import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { SettlementResult } from '@/common/settlement'
 import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
-import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, thrownFailure, usePagedList, type LoadFailure } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
 import { $user } from '@/services/user'
-import { useCartActions } from './index/actions'
+import { useCartActions, type CartLinesHandle } from './index/actions'
 import type { Id } from '@/api/records'
 
 export const NOT_LOGGED_IN = '未登录，正在前往登录！'
@@ -39,12 +40,6 @@ let navigateLock = false
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** What the cart lines component offers its page. */
-export interface CartLinesHandle {
-  _getListByGoodsIds(): void
-  uSwipeClose(cartNo: Id): void
-}
-
 /**
  * The cart tab: the login gate, the address the cart is loaded for, the cart load that keeps the
  * page's ticks by cart number, the estimate of the settleable lines and the often-bought list.
@@ -52,7 +47,7 @@ export interface CartLinesHandle {
  * ticks on screen.
  */
 export function useShopCart() {
-  const goodsList = ref<CartGroup[]>([])
+  const goodsList = ref<CartTabGroup[]>([])
   const cartIds = ref<Id[]>([])
   const theTotal = ref<SettlementResult | ''>('')
   const compileShow = ref(true)
@@ -138,11 +133,11 @@ export function useShopCart() {
     estimates.cancel()
     loading.value = true
     textloading.value = true
-    const body: { cartIds?: Id[]; addrId?: string } = {}
+    const body: { cartIds?: Id[]; addrId?: Id } = {}
     if (cartIds.value.length) body.cartIds = [...cartIds.value]
     if (siteList.value) body.addrId = siteList.value.sysAddrId
     const ticket = loads.begin()
-    let answer: ApiEnvelope | undefined | false
+    let answer: ApiEnvelope<CartGroup[]> | undefined | false
     let failure: LoadFailure | null = null
     try {
       answer = await $orderApi.cartList(body)
@@ -186,7 +181,7 @@ export function useShopCart() {
     timers.setTimeout(
       () => {
         try {
-          runtime.nav.push(LOGIN_ROUTE)
+          runtime.nav.push(routeTo.login)
         } finally {
           navigateLock = false
         }
@@ -197,7 +192,7 @@ export function useShopCart() {
   }
 
   /** A tap on a line's tick area. */
-  function multiple(_kind: 'one', line: CartLine) {
+  function multiple(_kind: 'one', line: CartTabLine) {
     if (!canTick(line, editing())) return
     goodsList.value = toggleLine(goodsList.value, line.cartNo, editing())
     void _cartList()

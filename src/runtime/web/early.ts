@@ -1,3 +1,4 @@
+import { stackRoute } from '../../routes'
 import type { FetchFn } from '../net'
 
 // The splash advert asked before the entry has arrived: a small inline step of index.html sends
@@ -11,8 +12,6 @@ import type { FetchFn } from '../net'
 export const EARLY_ADVERT = '__orluneEarlyAdvert'
 /** The splash advert's request, under the API base: the promise style's GET of adverts of type 2. */
 export const EARLY_ADVERT_PATH = 'goods/api/advertising/list?type=2'
-/** The route the inline step runs for (besides an address without one): the splash. */
-export const EARLY_ROUTE = 'pages/home/flash'
 /** The device settings a session keeps (`?platform=…&statusBar=…`). */
 export const DEVICE_SESSION_KEY = '__orlune_device'
 /** The launch screen of index.html, and how it shows the advert's picture once it is decoded. */
@@ -37,7 +36,16 @@ export interface EarlySettings {
  */
 export function earlyAdvertScript(s: EarlySettings): string {
   const text = JSON.stringify
-  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(EARLY_ROUTE)})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
+  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(
+    stackRoute.splash,
+  )})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
+}
+
+declare global {
+  interface Window {
+    /** What the inline step left: possibly a part of a request, while nothing has taken it. */
+    [EARLY_ADVERT]?: Partial<EarlyRequest>
+  }
 }
 
 interface EarlyRequest {
@@ -57,9 +65,9 @@ export const EARLY_PICTURE_WAIT_MS = 1000
 /**
  * Runs `start` once the page is parsed: at once without an early request, else once the frame
  * that shows the early advert in the launch screen has been drawn (or once the inline step knows
- * there is none to show), for at most `EARLY_PICTURE_WAIT_MS`. Start-up holds the main thread for a while: before
- * it, the answer, the picture's loading and its frame come as soon as the network brings them,
- * as on a page with nothing else to run. The splash, which takes the same answer, shows the
+ * there is none to show), for at most `EARLY_PICTURE_WAIT_MS`. Start-up holds the main thread
+ * for a while: before it, the answer, the picture's loading and its frame come as soon as the
+ * network brings them, as on a page with nothing else to run. The splash, which takes the same answer, shows the
  * advert for its whole time from then on.
  */
 export function afterEarlyPicture(start: () => void): void {
@@ -69,7 +77,7 @@ export function afterEarlyPicture(start: () => void): void {
     document.addEventListener('DOMContentLoaded', () => afterEarlyPicture(start), { once: true })
     return
   }
-  const early = (window as unknown as Record<string, Partial<EarlyRequest> | undefined>)[EARLY_ADVERT]
+  const early = window[EARLY_ADVERT]
   const drawn = early?.drawn
   // No early request (a reload of an inner route): nothing to let in first.
   if (typeof drawn?.then !== 'function') return start()
@@ -87,18 +95,20 @@ export function afterEarlyPicture(start: () => void): void {
 
 /** What the inline step left, taken once. */
 export function takeEarlyAdvert(): EarlyRequest | null {
-  const w = window as unknown as Record<string, unknown>
-  const left = w[EARLY_ADVERT] as Partial<EarlyRequest> | undefined
-  delete w[EARLY_ADVERT]
-  if (!left || typeof left.url !== 'string' || typeof left.headers !== 'object' || !left.headers || typeof left.answer?.then !== 'function') return null
-  return left as EarlyRequest
+  const left = window[EARLY_ADVERT]
+  delete window[EARLY_ADVERT]
+  return isWhole(left) ? left : null
+}
+
+/** Whether the inline step got as far as sending its request. */
+function isWhole(left: Partial<EarlyRequest> | undefined): left is EarlyRequest {
+  return Boolean(left) && typeof left?.url === 'string' && typeof left.headers === 'object' && Boolean(left.headers) && typeof left.answer?.then === 'function'
 }
 
 function sameHeaders(a: HeadersInit | undefined, b: Record<string, string>): boolean {
   if (!a || typeof a !== 'object' || Array.isArray(a) || a instanceof Headers) return false
-  const given = a as Record<string, string>
   const keys = Object.keys(b)
-  return Object.keys(given).length === keys.length && keys.every((k) => given[k] === b[k])
+  return Object.keys(a).length === keys.length && keys.every((k) => a[k] === b[k])
 }
 
 /** An answer the app can take: an HTTP success whose body is an envelope. */
@@ -106,7 +116,7 @@ function wellFormed(answer: { status: number; body: string } | null): answer is 
   if (!answer || answer.status < 200 || answer.status > 299) return false
   try {
     const body: unknown = JSON.parse(answer.body)
-    return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+    return typeof body === 'object' && body !== null && 'code' in body && typeof body.code === 'number'
   } catch {
     return false
   }

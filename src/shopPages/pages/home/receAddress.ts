@@ -2,8 +2,9 @@ import { ref } from 'vue'
 import { asAddress, storedSite, type DeliveryAddress } from '@/common/address'
 import { btnClickEvent } from '@/common/sensors/button'
 import { readStored, removeStored, writeStored } from '@/common/storageKeys'
-import { ADDRESS_FORM_ROUTE, ADDRESS_MODE } from '@/components/address/addressCard'
+import { ADDRESS_MODE } from '@/components/address/addressCard'
 import { loadFailure } from '@/composables/pagedList'
+import { routeTo } from '@/routes'
 import { onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $user } from '@/services/user'
 
@@ -50,11 +51,11 @@ export function useReceAddress() {
     if (!failed.value) loaded.value = true
   }
 
-  function updataSize(id: string) {
+  function updataSize(id: string | number) {
     sizeId.value = String(id)
   }
 
-  function remove(id: string, index: number) {
+  function remove(id: string | number, index: number) {
     void $user.deleteUserAddr(id, () => {
       if (String(ressList.value[index]?.sysAddrId) === String(id)) ressList.value.splice(index, 1)
       else ressList.value = ressList.value.filter((a) => String(a.sysAddrId) !== String(id))
@@ -65,7 +66,7 @@ export function useReceAddress() {
 
   function create() {
     btnClickEvent('新建收货地址')
-    runtime.nav.push(ADDRESS_FORM_ROUTE)
+    runtime.nav.push(routeTo.addressForm)
   }
 
   onLoad((query: Query) => {

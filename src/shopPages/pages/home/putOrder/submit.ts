@@ -1,6 +1,6 @@
 import { reactive, type Ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
-import { cashierPrice, statusText, type SettlementRequest, type SettlementResult } from '@/common/settlement'
+import { cashierPrice, statusText, type SettledOrder, type SettlementRequest } from '@/common/settlement'
 import { removeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
@@ -8,18 +8,30 @@ import { asRecord } from '@/common/util/fields'
 import { getApp } from '@/appData'
 import { singleFlight } from '@/composables/singleFlight'
 import type { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 import type { useStore } from '@/store'
+import type { InvoiceForm } from '@/components/invoice/invoiceDialog/form'
 import type { PayWayOption } from '@/components/pay/payWay'
-import type { OrderOptions } from '../putOrder'
 import { caseNumberProblem, CASE_EMPTY } from './caseNumber'
 import { linesKey, placedOrder, type LostSubmission, type PlacedOrder } from './placed'
 import type { OrderSubmitResult, CashierInform } from '@/api/records'
 
+/** The order options set on this page (`orderForm`), merged into the submission. */
+export interface OrderOptions {
+  addressId?: string
+  intelligence: '1' | '0'
+  companyQualification: '1' | '0'
+  payType: 0 | 1
+  invoice: InvoiceForm
+  remark: string
+  storeInfos?: { storeId: unknown }[]
+  couponInfos?: (string | number)[]
+}
+
 export type { OrderSubmitResult, CashierInform }
 
-export const CHECKOUT_ROUTE = '/shopPages/pages/home/checkout'
 /** Said when a submission whose answer was lost turns out to have made its order. */
 export const ALREADY_PLACED = '订单已提交'
 /** How long the submit guard holds after the shop's answer. */
@@ -28,7 +40,7 @@ export const SUBMIT_RELEASE_MS = 1000
 interface SubmissionContext {
   mentForm: Ref<SettlementRequest>
   orderForm: OrderOptions
-  shopList: Ref<SettlementResult | null>
+  shopList: Ref<SettledOrder | null>
   loading: Ref<boolean>
   payName: Ref<PayWayOption>
   store: ReturnType<typeof useStore>
@@ -108,7 +120,7 @@ export function useSubmission(ctx: SubmissionContext) {
     removeStored('BILLING')
     removeStored('SITE')
     if (ctx.payName.value.type === 'DGZF') $util.goAlipay(1, body)
-    else runtime.nav.push(buildUrl(CHECKOUT_ROUTE, { inform: cashierInform(order) }))
+    else runtime.nav.push(buildUrl(routeTo.cashier, { inform: cashierInform(order) }))
   }
 
   /** The guarded submission: one request at a time, held until a second after its answer. */

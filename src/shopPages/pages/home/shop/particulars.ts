@@ -1,18 +1,7 @@
 import { reactive, ref, shallowRef, watch } from 'vue'
 import { getApp } from '@/appData'
 import type { GoodsCard, GoodsSku } from '@/common/goods'
-import {
-  AREA_ROUTE,
-  type ActivityLabel,
-  defaultSpecification,
-  EVALUATE_ROUTE,
-  jointSpecification,
-  opacities,
-  prepareGoods,
-  PROMOTION_ROUTE,
-  sensorsParamsOf,
-  type GoodsSpu,
-} from '@/common/goodsDetail'
+import { type ActivityLabel, defaultSpecification, jointSpecification, opacities, prepareGoods, sensorsParamsOf, type PageGoods } from '@/common/goodsDetail'
 import { btnClickEvent, sendSensorsLogs, setTrackViewScreen, useShare } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
 import { readStored } from '@/common/storageKeys'
@@ -24,6 +13,7 @@ import { categoryNames } from '@/components/goods/lookups'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, onPageScroll, onReachBottom, runtime, type Query } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { useBuying } from './particulars/buying'
@@ -32,7 +22,7 @@ import { createDetailState, restsList } from './particulars/state'
 
 export interface SheetRefs {
   bar: { _shoppingcartCount(): Promise<void>; _goodsSkuList(list: GoodsSku[]): Promise<void> } | null
-  poster: { createGoodsPoster(goods: GoodsSpu): Promise<void> } | null
+  poster: { createGoodsPoster(goods: PageGoods): Promise<void> } | null
 }
 
 export const SERVICE_FAILED = '服务异常'
@@ -68,7 +58,7 @@ export function useParticulars() {
   const youlikeList = usePagedList<GoodsCard>({ pageSize: 20, idOf: (g) => g.spuId, load: _guessYouLikeList })
 
   /** The sections of a loaded goods, the awaited chain and the view event. */
-  async function loadSections(goods: GoodsSpu, alive: () => boolean) {
+  async function loadSections(goods: PageGoods, alive: () => boolean) {
     if (goods.goodsCertification) void load.certificationHeight(s, alive, goods.goodsCertification)
     void load.seckillRecord(s, alive)
     void load.brandRecord(s, alive, goods.brandId)
@@ -128,7 +118,7 @@ export function useParticulars() {
       s.goods = ''
       return
     }
-    let goods: GoodsSpu
+    let goods: PageGoods
     try {
       getApp().globalData.moduleName = '商品详情'
       setAppPlusTitleText(String(answer.goodsTitle ?? ''))
@@ -196,7 +186,7 @@ export function useParticulars() {
 
   /** An answered prompt is not shown again for this goods; a flag the event lacks keeps its value. */
   function goodsCheckCancel(flag: GoodsCheckFlag) {
-    const g = s.goods as GoodsSpu | ''
+    const g = s.goods
     if (g) {
       if (flag.isFirstAuthCheck !== undefined) g.isFirstAuthCheck = Boolean(flag.isFirstAuthCheck)
       if (flag.isFirstQualified !== undefined) g.isFirstQualified = Boolean(flag.isFirstQualified)
@@ -213,11 +203,11 @@ export function useParticulars() {
   }
 
   function squareChange() {
-    if (s.goods) void refs.poster.value?.createGoodsPoster(s.goods as GoodsSpu)
+    if (s.goods) void refs.poster.value?.createGoodsPoster(s.goods)
   }
 
   function gorom(label: ActivityLabel) {
-    runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: label.activityId as string }))
+    runtime.nav.push(buildUrl(routeTo.promotion, { activityId: label.activityId as string }))
   }
 
   function _godiscount() {
@@ -233,15 +223,15 @@ export function useParticulars() {
   function brandGo(brandId: unknown, name: unknown) {
     getApp().globalData.sourceName = '品牌区'
     btnClickEvent(String(name ?? ''))
-    runtime.nav.push(buildUrl(AREA_ROUTE, { brandId: brandId as string, title: name as string }))
+    runtime.nav.push(buildUrl(routeTo.categoryGoods, { brandId: brandId as string, title: name as string }))
   }
 
   function goevaluate() {
     btnClickEvent('查看全部评价')
-    runtime.nav.push(buildUrl(EVALUATE_ROUTE, { spuId: s.spuId }))
+    runtime.nav.push(buildUrl(routeTo.goodsReviews, { spuId: s.spuId }))
   }
 
-  const goods = () => s.goods as GoodsSpu
+  const goods = () => s.goods as PageGoods
   const previewCarousel = () => preImage(goods().goodsImages ?? [], s.current)
   const previewCertification = () => preImage([String(goods().goodsCertification ?? '')], 0)
 
