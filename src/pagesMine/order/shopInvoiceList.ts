@@ -1,4 +1,4 @@
-import { nextTick, proxyRefs, ref } from 'vue'
+import { proxyRefs, ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { readStored, removeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
@@ -42,7 +42,7 @@ export const invoiceViewUrl = (o: Order, tab: number) => buildUrl(ORDER_DETAIL_R
 const isHeader = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
 
 /** Invoice management: orders by invoice state five at a time, the stored headers, and the invoice dialog it drives. */
-export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(): void } | null }) {
+export function useShopInvoiceList() {
   const timers = usePageTimers()
   const tab = ref(0)
   const headers = ref<InvoiceTemplate[]>([])
@@ -118,12 +118,11 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
   }
 
   /** A header picked on the billing page fills the dialog once; it is removed a little later, wherever the buyer is. */
-  async function takePick() {
+  function takePick() {
     const picked = readStored('BILLING')
     if (!isHeader(picked)) return
+    // An open dialog takes the new form at once.
     invoiceParams.value = { ...picked }
-    await nextTick()
-    dialog.value?.setInvoiceParams()
     setTimeout(() => removeStored('BILLING'), HOLD)
   }
 
@@ -136,7 +135,7 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
   onShow(() => {
     visible.value = true
     loadTab()
-    void takePick()
+    takePick()
     void $user.getAddressList((list: unknown) => {
       const first = Array.isArray(list) ? list[0] : undefined
       if (isHeader(first)) address.value = first

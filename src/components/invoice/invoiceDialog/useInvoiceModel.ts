@@ -157,6 +157,11 @@ export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', va
       setInvoiceParams('clear')
     },
   )
+  // The host refills an open dialog by handing it a new form (a header picked on the billing page).
+  watch(
+    () => props.invoiceParams,
+    () => props.show && setInvoiceParams(),
+  )
   watch(
     () => props.invoiceAddress,
     () => void takeAddress(),
@@ -173,7 +178,6 @@ export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', va
     titleTypeOptions,
     kindOptions,
     extend,
-    setInvoiceParams,
     choose,
     titleInput,
     titleFocus,
