@@ -25,6 +25,10 @@ export interface PurchaseBarProps {
   obj?: Record<string, unknown> | null | ''
   sensorsParams?: Record<string, unknown>
   storeId?: string | number
+  /** The goods page's SKU list (the bar asks for the list itself when it is empty); a hosting card gives none. */
+  skuList?: GoodsSku[]
+  /** Counts the adds to the cart made beside the bar: each one has the bar count the cart again. */
+  cartChanges?: number
 }
 
 export type PurchaseBarEmits = {
@@ -74,6 +78,16 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
       // Without the list a straight add from the bar opens the sheet instead.
     }
   }
+
+  watch(
+    () => props.skuList,
+    (list) => list && void _goodsSkuList(list),
+    { immediate: true },
+  )
+  watch(
+    () => props.cartChanges,
+    () => void _shoppingcartCount(),
+  )
 
   watch(
     () => props.spuId,
@@ -211,7 +225,5 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     checkCancel,
     skuSet: straight.run,
     checkTokenAgeing,
-    _shoppingcartCount,
-    _goodsSkuList,
   }
 }

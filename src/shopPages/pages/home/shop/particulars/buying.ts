@@ -1,7 +1,8 @@
+import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { readStored } from '@/common/storageKeys'
 import type { GoodsSku } from '@/common/goods'
-import { handOver, hasGiftLabel, orderType, type GoodsSpu } from '@/common/goodsDetail'
+import { handOver, hasGiftLabel, orderType } from '@/common/goodsDetail'
 import { sensors } from '@/common/sensors/sdk'
 import { sendSensorsLogs } from '@/common/sensors'
 import { notLogin } from '@/common/util/auth'
@@ -27,9 +28,12 @@ export interface CollectRequest {
   operateType: 1 | 2
 }
 
-/** The buy from the SKU sheet, with the gift check before settlement, and collecting the goods. */
+/** The buying road from the SKU sheet, with the gift check before settlement; collecting the goods; its share poster. */
 export function useBuying(s: DetailState, gift: Gift) {
-  const goods = () => (s.goods ? (s.goods as GoodsSpu) : null)
+  const goods = () => s.goods
+  /** Adds to the cart from the SKU sheet, for the purchase bar's count. */
+  const cartChanges = ref(0)
+  const posterShown = ref(false)
 
   function leaveGoUrl(rows: GoodsSku[], type: number) {
     gift.openSettlement(handOver(rows, s.specification.commodity, type, s.activityId))
@@ -83,7 +87,7 @@ export function useBuying(s: DetailState, gift: Gift) {
     const body: CollectRequest = { dataId: s.spuId, collectType: 1, operateType: collected ? 2 : 1 }
     const answer = await $api.collectOperate(body)
     if (!answer || answer.code !== 200) return
-    if (s.goods) (s.goods as GoodsSpu).goodsCollect = !collected
+    if (s.goods) s.goods.goodsCollect = !collected
     if (collected) return
     const kind = s.killGoods ? '秒杀' : s.promotionLabel.length ? '活动' : ''
     if (kind) s.sensorsParams.activity_type = kind
@@ -91,5 +95,16 @@ export function useBuying(s: DetailState, gift: Gift) {
     sendSensorsLogs('CommodityCollect', readStored('PHONE'))
   })
 
-  return { purchase, leaveGoUrl, _calculateGift, collecShop: collecting.run, collecting: collecting.busy }
+  function squareChange() {
+    if (s.goods) posterShown.value = true
+  }
+
+  return {
+    purchase,
+    collecShop: collecting.run,
+    cartChanges,
+    cartChange: () => void cartChanges.value++,
+    posterShown,
+    squareChange,
+  }
 }

@@ -15,11 +15,13 @@ export function createDetailState() {
     spuId: '',
     putawayStatus: null as string | null,
     loading: false,
-    goods: '' as GoodsSpu | '',
-    errorMsg: '',
-    specification: { specificationId: [] as (string | number)[], specificationValId: [] as (string | number)[], commodity: '' as SpecSkuInfo | '' },
-    salePrice: '' as number | string,
-    estimatePrice: '' as number | string,
+    goods: null as GoodsSpu | null,
+    /** Why no goods is shown: the shop's refusal or a failure. */
+    errorMsg: null as string | null,
+    specification: { specificationId: [] as (string | number)[], specificationValId: [] as (string | number)[], commodity: null as SpecSkuInfo | null },
+    salePrice: null as number | string | null,
+    /** The estimate; none while it is being asked. */
+    estimatePrice: null as number | string | null,
     activityId: null as string | number | null,
     promotionLabel: [] as ActivityLabel[],
     endTime: null as number | string | null,
@@ -27,18 +29,18 @@ export function createDetailState() {
     discountRule: null as string | null,
     onSaleList: [{ title: '返券', conten: '', type: 'RETURN_COUPON' }],
     goodsTips: defaultTips() as OrderNotes,
-    brandConten: '' as { brandId?: string | number; brandName?: string; brandLogo?: string } | '',
+    brandConten: null as { brandId?: string | number; brandName?: string; brandLogo?: string } | null,
     middleAdvertContent: [] as Sized[],
     advertContent: [] as Sized[],
     hotContent: [] as Sized[],
-    detailsContent: '' as { detailsContent?: string } | '',
+    detailsContent: null as { detailsContent?: string } | null,
     quesiton: [] as GoodsQuestion[],
-    /** What the last failed question load says; empty while none has failed. */
-    questionFailed: '',
+    /** What the last failed question load says; none while none has failed. */
+    questionFailed: null as string | null,
     evaluate: [] as GoodsReview[],
     evarows: 0,
-    /** What the last failed review load says; empty while none has failed. */
-    evaluateFailed: '',
+    /** What the last failed review load says; none while none has failed. */
+    evaluateFailed: null as string | null,
     imgUriHeight: 0,
     skuList: [] as GoodsSku[],
     restsIndex: 0,
@@ -46,7 +48,8 @@ export function createDetailState() {
     opacitynum: 0,
     opacityBack: 1,
     opacityShare: 1,
-    jointspecification: '',
+    /** The chosen specification's values, joined; none before a choice. */
+    jointspecification: null as string | null,
     skuCheckParams: null as GoodsSku | null,
     purchaseShow: true,
     preventScroll: false,
