@@ -1,11 +1,10 @@
-import { computed, nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { loadFailure } from '@/composables/pagedList'
-import { whenThere } from '@/composables/whenThere'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
@@ -15,8 +14,10 @@ import { CLEAR_CACHE_ID, type OrderCornerMark, type Tool, type UserSummary } fro
  * The mine tab: asks the server again on every show while logged in; every target passes the
  * login gate first.
  */
-export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
+export function useMine() {
   const token = ref('')
+  /** Bumped on a logged-in show: the message badge counts again. */
+  const newsReloads = ref(0)
   const obj = ref<UserSummary>({ accountBalance: 0, integralBalance: 0, couponCount: 0 })
   /** The token whose summary `obj` holds; until one has come for the stored token its figures are not known. */
   const summaryOf = ref<string | null>(null)
@@ -52,7 +53,7 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
     const stored = readStored('token')
     token.value = typeof stored === 'string' ? stored : ''
     if (!token.value) return
-    void nextTick(() => whenThere(news, (badge) => void badge.getCountChange()))
+    void nextTick(() => newsReloads.value++)
     void loadSummary()
     const marks = marksAnswer.begin()
     void $userOrder.getOrderCornerMark({}, (data) => {
@@ -95,5 +96,5 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
   /** The summary's figures are those of the stored login. */
   const summaryKnown = computed(() => summaryOf.value === token.value)
 
-  return { token, obj, summaryKnown, summaryFailed, statusObj, statusBarHeight, open, pressTool, retrySummary: loadSummary }
+  return { newsReloads, token, obj, summaryKnown, summaryFailed, statusObj, statusBarHeight, open, pressTool, retrySummary: loadSummary }
 }

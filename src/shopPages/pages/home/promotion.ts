@@ -43,9 +43,11 @@ const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []
 export function usePromotion() {
   const scroller = useTemplateRef<ListScroller>('scroller')
   const header = useTemplateRef<HTMLElement>('activityHeader')
-  const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
+  /** Bumped to have the search bar read its text again. */
+  const searchReloads = ref(0)
   const panel = useTemplateRef<{ open(): void }>('panel')
-  const nce = useTemplateRef<{ _shoppingcartCount(): unknown }>('nce')
+  /** Bumped after an add to the cart: the floating buttons count it again. */
+  const cartReloads = ref(0)
   const activityId = ref('')
   const title = ref(DEFAULT_TITLE)
   const recommend = shallowRef<GoodsCard[]>([])
@@ -72,7 +74,7 @@ export function usePromotion() {
   const { _calculateListGift } = useGift(list.loading)
   const layout = useListLayout(() => {
     sku.closeSheet()
-    if (!paparm.value.keyword) void search.value?.updateHotSearchList()
+    if (!paparm.value.keyword) searchReloads.value++
   })
 
   async function _getProColumnInfo() {
@@ -168,6 +170,8 @@ export function usePromotion() {
   const fillers = computed(() => fillerBoxes(list.shopList.value.length, columns.imageHeight.value !== 0, 3))
 
   return {
+    searchReloads,
+    cartReloads,
     ...list,
     ...layout,
     ...sku,
@@ -196,7 +200,7 @@ export function usePromotion() {
     goodsQuery: (filter: PromFilter) => list.goodsQuery(filter),
     _exploitChange: () => void nextTick(() => panel.value?.open()),
     purchase: (rows: GoodsSku[]) => _calculateListGift(rows, sku.specification.value.commodity),
-    cartChange: () => void nce.value?._shoppingcartCount(),
+    cartChange: () => void cartReloads.value++,
     gomessAge: () => $util.gomessAge({ pagePath: PROMOTION_ROUTE, btnName: '消息' }),
     back: $util.back,
   }

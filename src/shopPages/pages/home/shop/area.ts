@@ -23,7 +23,8 @@ const BRAND = 2
  */
 export function useArea() {
   const scroller = useTemplateRef<ListScroller>('scroller')
-  const nce = useTemplateRef<{ _shoppingcartCount(): unknown }>('nce')
+  /** Bumped after an add to the cart: the floating buttons count it again. */
+  const cartReloads = ref(0)
   const list = useGoodsList({
     query: { pageNum: 1, pageSize: 10, keyword: '' },
     request: (query) => $api.goodsList(query),
@@ -77,6 +78,7 @@ export function useArea() {
   })
 
   return {
+    cartReloads,
     ...list,
     ...layout,
     ...sku,
@@ -94,6 +96,6 @@ export function useArea() {
     gobackHome: () => runtime.nav.switchTab(HOME_ROUTE),
     gomessAge: () => $util.gomessAge({ pagePath: AREA_ROUTE, btnName: '消息' }),
     purchase: (rows: GoodsSku[]) => leaveGoListUrl(rows, sku.specification.value.commodity),
-    cartChange: () => void nce.value?._shoppingcartCount(),
+    cartChange: () => void cartReloads.value++,
   }
 }

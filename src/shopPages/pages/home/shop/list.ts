@@ -30,8 +30,10 @@ export const genreName = (type: unknown) => genre.find((g) => g.type === Number(
 export function useGoodsListPage() {
   const scroller = useTemplateRef<ListScroller>('scroller')
   const header = useTemplateRef<HTMLElement>('couponHeader')
-  const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
-  const nce = useTemplateRef<{ _shoppingcartCount(): unknown }>('nce')
+  /** Bumped to have the search bar read its text again. */
+  const searchReloads = ref(0)
+  /** Bumped after an add to the cart: the floating buttons count it again. */
+  const cartReloads = ref(0)
   const list = useGoodsList({
     query: { pageNum: 1, pageSize: 10, keyword: '', goodsSort: 0, topicFlag: 0 },
     request: (query) => $api.goodsList(query),
@@ -48,7 +50,7 @@ export function useGoodsListPage() {
   const columnLoads = createLatest()
   const layout = useListLayout(() => {
     sku.closeSheet()
-    if (!paparm.value.keyword) void search.value?.updateHotSearchList()
+    if (!paparm.value.keyword) searchReloads.value++
   })
 
   async function _getCouponColumnInfo() {
@@ -119,6 +121,8 @@ export function useGoodsListPage() {
   const fillers = computed(() => fillerBoxes(list.shopList.value.length, columns.imageHeight.value !== 0, 2))
 
   return {
+    searchReloads,
+    cartReloads,
     ...list,
     ...layout,
     ...sku,
@@ -136,7 +140,7 @@ export function useGoodsListPage() {
     keywordGo,
     refresherChange,
     purchase: (rows: GoodsSku[]) => _calculateListGift(rows, sku.specification.value.commodity),
-    cartChange: () => void nce.value?._shoppingcartCount(),
+    cartChange: () => void cartReloads.value++,
     gomessAge: () => $util.gomessAge({ pagePath: GOODS_LIST_ROUTE, btnName: '消息' }),
     back: $util.back,
   }
