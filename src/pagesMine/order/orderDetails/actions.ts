@@ -219,7 +219,6 @@ export function useDetailActions(page: OrderDetails) {
     pay: () => clickIndex(ORDER_CODES.pay, '去支付'),
     qualification: () => clickIndex(ORDER_CODES.qualification, '点击下载'),
     onReason,
-    closeReason: () => (reasonShow.value = false),
     checkEmail,
     confirmEmail: () => void mailing.run(),
   }
