@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { earlyAdvert, splashFilesEarly } from './scripts/early-advert.ts'
 import { globalComponentResolver } from './scripts/global-components.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { launchScreenFirst } from './scripts/launch-html.ts'
@@ -12,8 +13,9 @@ import { rpxToVar } from './scripts/postcss-rpx.ts'
 export default defineConfig({
   // Controls of the kit and the global components are imported where a template uses them (the
   // kit's with their styles); the kit's icon font becomes a file of its own. No folder is scanned:
-  // a component's file name is not the name pages draw it by. The launch screen is painted
-  // before the style sheets arrive.
+  // a component's file name is not the name pages draw it by. The splash advert is asked for by
+  // an inline step of index.html, the splash page's files once the launch screen is painted; the
+  // launch screen is painted before the style sheets arrive.
   plugins: [
     vue() as Plugin,
     Components({
@@ -22,7 +24,9 @@ export default defineConfig({
       dts: false,
     }) as Plugin,
     iconFontFile(),
+    earlyAdvert(),
     launchScreenFirst(),
+    splashFilesEarly(),
   ],
   resolve: {
     alias: {
@@ -40,6 +44,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
+    // index.html preloads no module, so the polyfill of such preloads would only weigh on the entry.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

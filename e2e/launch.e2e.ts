@@ -126,6 +126,8 @@ test("nothing but the splash's own code is fetched before its advert shows; the 
   await marked(page, PREFETCHED_MARK)
   const { before, all } = await filesAsked(page, FIRST_PAGE_MARK)
   expect(before.filter((f) => /\/(network|nowl|pageModules|homepage)-/.test(f))).toEqual([])
+  // The splash's loading under the launch screen would not be seen: the toast and its pop-up wait.
+  expect(before.filter((f) => /\/(toast|popup|overlay)-/.test(f))).toEqual([])
   expect(all.filter((f) => /\/network-[\w-]+\.js$/.test(f))).toHaveLength(1)
   expect(all.filter((f) => f.startsWith('/assets/') && f.endsWith('.png'))).toEqual([expect.stringMatching(/^\/assets\/nowl-[\w-]+\.png$/)])
   // The guide, which a first start opens next, came before the idle prefetch's pages.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PREFETCHED_MARK } from '../src/marks'
-import { expect, stackRoutes, test, topPage } from './fixtures'
+import { expect, handled, stackRoutes, test, topPage } from './fixtures'
 
 const SPLASH = 'pages/home/flash'
 const GUIDE = 'pages/home/homepage'
@@ -31,6 +31,35 @@ test('first start: the splash advert, skipped, then the guide, then the home rou
   await page.clock.fastForward(2500)
   await expect(topPage(page, HOME)).toBeVisible()
   expect(await stackRoutes(page)).toEqual([HOME])
+})
+
+const splashAdverts = async (shop: { requests(): Promise<{ path: string; query: Record<string, unknown>; headers: Record<string, string> }[]> }) =>
+  (await shop.requests()).filter((r) => r.path === 'goods/api/advertising/list' && String(r.query.type) === '2')
+
+test.describe('the splash advert asked for by index.html', () => {
+  test('is the one request of the splash, with the headers of the request layer', async ({ page, shop }) => {
+    await page.goto('/?platform=ios')
+    await expect(topPage(page, SPLASH).locator('img').first()).toHaveAttribute('src', /advert\/splash\.svg$/)
+    await expect(topPage(page, SPLASH).getByRole('button', { name: '跳过' })).toBeVisible()
+    const asked = await splashAdverts(shop)
+    expect(asked).toHaveLength(1)
+    expect(asked[0].headers).toMatchObject({ requestsource: 'app', platformtype: 'ios', appversion: '240', 'content-type': 'application/json' })
+    expect(asked[0].headers.accesstoken).toBeUndefined()
+  })
+
+  test('is asked again by the splash when its answer is malformed', async ({ page, shop }) => {
+    await shop.control('fault', { path: 'goods/api/advertising/list', text: '<html>busy</html>', times: 1 })
+    await page.goto('/')
+    await expect(topPage(page, SPLASH).getByRole('button', { name: '跳过' })).toBeVisible()
+    expect(await splashAdverts(shop)).toHaveLength(2)
+  })
+
+  test('is not asked on a reload of an inner route', async ({ page, shop }) => {
+    await page.goto('/#/pages/login/register')
+    await expect(topPage(page, 'pages/login/register').getByText('新用户注册>')).toBeVisible()
+    await handled(page)
+    expect(await splashAdverts(shop)).toEqual([])
+  })
 })
 
 test('the guide leads to the home route from the last slide', async ({ page }) => {

@@ -1,44 +1,96 @@
 // `npm run bench`: what a cold start costs, against a floor page. Builds the app, then runs, run
-// by run and interleaved, a static page that appends one line of text (the floor) and our build,
-// each cold start in a fresh browser context of headless Chromium at a phone viewport, with the
-// CPU as it is and slowed 4× (the DevTools protocol's throttling). Every cold start of ours is a
-// first start: the splash, then a tap on its "跳过" as soon as its advert shows, then the guide.
-// It prints the median, minimum and maximum of first contentful paint, of the launch screen's
-// leaving, of the splash advert and of the guide on screen, and of the tap on "新用户注册>" to the
-// registration page painted, each of our figures as a ratio to the floor's first paint of the same
-// run; the frames of ours that were blank between the launch screen and the advert, and between
-// the splash and the guide; and the gzip sizes of what index.html loads, of what a cold start
-// fetches until the advert shows, and of all it fetches. A measurement, not a test: the figures
-// vary from machine to machine.
+// by run and interleaved, a floor page of our own and our build, each cold start in a fresh
+// browser context of headless Chromium at a phone viewport, with the CPU as it is, slowed 4×, and
+// slowed 4× on a slow 4G network (the DevTools protocol's throttling). The floor is built the
+// plainest way: a static page whose inline script appends one line of text, then asks the same
+// mock shop for the splash adverts and shows the last one's picture. Every cold start of ours is
+// a first start (the splash, a tap on its "跳过" as soon as its advert shows, then the guide), a
+// start on a tab page of a logged-in buyer that taps the other tabs once the idle prefetch is
+// done, and a start on the login page that taps "新用户注册>". Paint times are the browser's own
+// (Element Timing of the advert, the guide's picture, each tab's first content and the
+// registration page); the launch screen's end is the first frame without it. A measurement, not
+// a test: the figures vary from machine to machine.
 import { serve } from '@hono/node-server'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { createShop } from '../mock-shop/app'
 import { findChromium } from '../e2e/chromium'
-import { blankFrames, filmstrip, FILMSTRIP_SCRIPT, firstShown, SPLASH_ROUTE } from '../e2e/filmstrip'
-import { FIRST_PAGE_MARK, PREFETCHED_MARK } from '../src/marks'
+import { blankFrames, filmstrip, FILMSTRIP_SCRIPT, GUIDE_ROUTE, SPLASH_ROUTE, type Frame } from '../e2e/filmstrip'
+import { PREFETCHED_MARK } from '../src/marks'
 import { gzipSize, htmlAssets, kB } from './bundle'
 
 const SHOP_PORT = Number(process.env.BENCH_SHOP_PORT ?? 18887)
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14273)
 const FLOOR_PORT = APP_PORT + 1
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const RATES = [1, 4]
+const SHOP = `http://127.0.0.1:${SHOP_PORT}/`
 const out = 'dist-bench'
+
+/** A slow 4G network, as DevTools throttles it: 150 ms each way, 1.6 Mbit/s down, 0.75 up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 }
+interface Profile {
+  name: string
+  rate: number
+  slow?: boolean
+}
+const PROFILES: Profile[] = [
+  { name: 'CPU 1×', rate: 1 },
+  { name: 'CPU 4×', rate: 4 },
+  { name: 'CPU 4×, slow 4G', rate: 4, slow: true },
+]
 
 const LOGIN_ROUTE = 'pages/login/register'
 const SIGN_ROUTE = 'pages/login/sign'
 const TAP_TEXT = '新用户注册>'
 const SKIP_TEXT = '跳过'
+const BUYER = { token: 'bench-buyer', userId: '1001', phone: '13800138000' }
 
-const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>floor</title></head><body><script>const line = document.createElement('p'); line.id = 'floor'; line.textContent = 'Orlune牙科'; document.body.appendChild(line)</script></body></html>`
+/**
+ * Each tab's first content, what the buyer came for: the home tab's pictures, the categories'
+ * tree, the cart's lines (or its empty state or failure) and the buyer's own record on 我的.
+ */
+const TABS = [
+  { text: '首页', route: 'pages/home/index', content: '.home__scroll img' },
+  { text: '分类', route: 'pages/classify/index', content: '.classify__panes *' },
+  { text: '购物车', route: 'pages/shopCart/index', content: '.shop-cart__body > :not(.often-bought), .shop-cart__body > :not(.often-bought) *' },
+  { text: '我的', route: 'pages/mine/index', content: '.mine-header__nickname' },
+]
+/** The tabs' starts: on one tab page, tapping the others in order, each a first visit. */
+const TAB_STARTS = [
+  { from: 'pages/classify/index', taps: ['购物车', '我的', '首页'] },
+  { from: 'pages/mine/index', taps: ['分类'] },
+]
+
+const inPage = (route: string, selector: string) =>
+  selector
+    .split(',')
+    .map((s) => `section.page-frame[data-route="${route}"] ${s.trim()}`)
+    .join(', ')
+
+/** What the paint times are taken of, by the Element Timing name the page's elements get. */
+const TIMED: Record<string, string> = {
+  floor: '#floor-picture',
+  // The splash advert, in the splash page or already in the launch screen, where index.html puts it.
+  advert: `${inPage(SPLASH_ROUTE, '.hotspot__picture')}, #launch .launch__advert`,
+  guide: inPage(GUIDE_ROUTE, '.guide__picture'),
+  sign: inPage(SIGN_ROUTE, '.page-frame__body *'),
+  ...Object.fromEntries(TABS.map((t) => [t.route, inPage(t.route, t.content)])),
+}
+
+const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>floor</title></head><body><script>
+const line = document.createElement('p'); line.id = 'floor'; line.textContent = 'Orlune牙科'; document.body.appendChild(line)
+fetch('${SHOP}goods/api/advertising/list?type=2').then((r) => r.json()).then((answer) => {
+  const picture = new Image(); picture.id = 'floor-picture'; picture.style.width = '100%'
+  picture.src = new URL(answer.data[answer.data.length - 1].imgUri, '${SHOP}').href; document.body.appendChild(picture)
+})</script></body></html>`
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_URL: `http://127.0.0.1:${SHOP_PORT}/` },
+  env: { ...process.env, VITE_API_URL: SHOP },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
@@ -52,56 +104,125 @@ const types: Record<string, string> = {
   '.gif': 'image/gif',
   '.woff2': 'font/woff2',
 }
+// Text goes out gzipped, as any real host sends it.
+const compressible = new Set(['.js', '.css', '.html', '.svg'])
+const gzipped = new Map<string, Buffer>()
 const files = createServer((req, res) => {
   const path = decodeURIComponent((req.url ?? '/').split('?')[0])
   const file = join(out, path === '/' ? 'index.html' : path)
   if (!file.startsWith(out + '/') || !existsSync(file) || statSync(file).isDirectory()) return void res.writeHead(404).end()
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+  const type = types[extname(file)] ?? 'application/octet-stream'
+  if (compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+    if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)))
+    res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' })
+    return void res.end(gzipped.get(file))
+  }
+  res.writeHead(200, { 'content-type': type })
   res.end(readFileSync(file))
 }).listen(APP_PORT, '127.0.0.1')
 const floor = createServer((_req, res) => {
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
   res.end(FLOOR_HTML)
 }).listen(FLOOR_PORT, '127.0.0.1')
-const shop = serve({ fetch: createShop().app.fetch, port: SHOP_PORT, hostname: '127.0.0.1' })
+const mockShop = createShop()
+mockShop.worlds.get('default')!.sessions.set(BUYER.token, { userId: BUYER.userId })
+// The shop's pictures come from another origin: this lets their paint times through.
+const shop = serve({
+  fetch: async (req) => {
+    const res = await mockShop.app.fetch(req)
+    const headers = new Headers(res.headers)
+    headers.set('timing-allow-origin', '*')
+    return new Response(res.body, { status: res.status, headers })
+  },
+  port: SHOP_PORT,
+  hostname: '127.0.0.1',
+})
 
 /**
- * Runs before any script of the page: the time (from navigation) at which the page is shown, taken
- * at the next frame, as `__shownAt`: for the floor when its line is in, for the app when it marks
- * its first page drawn. Then the first touch as `__tapAt`, and after it the registration page
- * painted as `__signAt`. A string, so that it reaches the page as written.
+ * Runs before any script of the page: names the elements whose paint is timed as they come in and
+ * gathers the browser's paint times of them (Element Timing). Chromium does not time a picture
+ * again that it has already decoded for another element (the guide's picture, prefetched while
+ * the splash shows): for that, the end of the first frame that shows the element stands in (the
+ * first task after that frame's rendering). And the touches.
  */
 const watch = `(() => {
   performance.setResourceTimingBufferSize(2000)
-  const shown = () => {
-    if (window.__shownAt !== undefined) return
-    window.__shownAt = -1
-    requestAnimationFrame(() => (window.__shownAt = performance.now()))
-  }
+  const timed = ${JSON.stringify(TIMED)}
+  window.__paints = []
+  window.__frames = []
+  window.__taps = []
   new PerformanceObserver((list) => {
-    if (list.getEntriesByName('${FIRST_PAGE_MARK}').length) shown()
-  }).observe({ type: 'mark', buffered: true })
-  const sign = () => document.querySelector('section.page-frame[data-route="${SIGN_ROUTE}"] .page-frame__body > *')
-  const check = () => {
-    if (document.getElementById('floor')) shown()
-    if (window.__tapAt !== undefined && window.__signAt === undefined && sign()) {
-      window.__signAt = -1
-      requestAnimationFrame(() => (window.__signAt = performance.now()))
+    for (const e of list.getEntries()) window.__paints.push({ name: e.identifier, t: e.renderTime || e.loadTime })
+  }).observe({ type: 'element', buffered: true })
+  const waiting = new Set()
+  const name = () => {
+    for (const [id, selector] of Object.entries(timed)) {
+      for (const el of document.querySelectorAll(selector)) {
+        if (el.hasAttribute('elementtiming')) continue
+        el.setAttribute('elementtiming', id)
+        waiting.add(el)
+      }
     }
   }
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
-  document.addEventListener('touchstart', (e) => { if (window.__tapAt === undefined) window.__tapAt = e.timeStamp }, { capture: true })
+  new MutationObserver(name).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  const drawn = (el) => {
+    if (!el.isConnected || !el.checkVisibility({ visibilityProperty: true })) return false
+    const box = el.getBoundingClientRect()
+    if (box.width * box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false
+    if (el instanceof HTMLImageElement) return el.complete && el.naturalWidth > 0
+    return [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())
+  }
+  const frame = () => {
+    for (const el of [...waiting]) {
+      if (!el.isConnected) waiting.delete(el)
+      else if (drawn(el)) {
+        waiting.delete(el)
+        const id = el.getAttribute('elementtiming')
+        const end = new MessageChannel()
+        end.port1.onmessage = () => window.__frames.push({ name: id, t: performance.now() })
+        end.port2.postMessage(0)
+      }
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+  document.addEventListener('touchstart', (e) => window.__taps.push(e.timeStamp), { capture: true })
 })()`
 
-async function readTime(page: Page, name: '__shownAt' | '__signAt'): Promise<number> {
-  await page.waitForFunction((n) => ((window as unknown as Record<string, number | undefined>)[n] ?? -1) >= 0, name, { timeout: 60_000 })
-  return page.evaluate((n) => (window as unknown as Record<string, number>)[n], name)
+const TIMEOUT = 60_000
+
+/** Two frames and the tasks queued after them: what the last answer started has run. */
+const settled = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
+
+type Timed = { name: string; t: number }[]
+/**
+ * The paint time of `name` (ms from navigation), the first after `after`: the browser's own, or
+ * where it gives none, the end of the frame that first showed it.
+ */
+async function painted(page: Page, name: string, after = 0): Promise<number> {
+  const earliest = (list: Timed, n: string, a: number) => {
+    const times = list.filter((p) => p.name === n && p.t > a).map((p) => p.t)
+    return times.length ? Math.min(...times) : null
+  }
+  const shown = ([n, a, of]: [string, number, '__frames']) => (window as unknown as Record<string, Timed>)[of].some((p) => p.name === n && p.t > a)
+  await page.waitForFunction(shown, [name, after, '__frames'] as [string, number, '__frames'], { timeout: TIMEOUT })
+  // The browser reports a paint once the frame is on screen, a little after the frame's end.
+  await settled(page)
+  await settled(page)
+  const { paints, frames } = await page.evaluate(() => {
+    const w = window as unknown as Record<string, Timed>
+    return { paints: w.__paints, frames: w.__frames }
+  })
+  return earliest(paints, name, after) ?? earliest(frames, name, after)!
 }
 
 async function fcp(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 })
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: TIMEOUT })
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
 }
+
+const lastTap = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1)!)
+const prefetched = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PREFETCHED_MARK, { timeout: TIMEOUT })
 
 /** An app file fetched in a cold start, with when it was asked for (ms from navigation). */
 interface Fetched {
@@ -109,70 +230,92 @@ interface Fetched {
   startTime: number
 }
 
-interface Start {
-  fcp: number
-  shown: number
-  /** First start only: the splash advert on screen, the tap on "跳过", the guide on screen. */
-  advert?: number
-  tap?: number
-  guide?: number
-  blankToAdvert?: number
-  blankToGuide?: number
-  /** The app's files fetched in the whole cold start, the idle prefetch in. */
-  fetched?: Fetched[]
-}
-
 /** The app's own files the page fetched, from its resource timing. */
 const appFiles = (page: Page) =>
   page.evaluate((port) => {
-    const files: Fetched[] = []
+    const found: Fetched[] = []
     for (const e of performance.getEntriesByType('resource')) {
       const address = new URL(e.name)
-      if (address.port === port && address.pathname !== '/') files.push({ file: address.pathname.slice(1), startTime: e.startTime })
+      if (address.port === port && address.pathname !== '/') found.push({ file: address.pathname.slice(1), startTime: e.startTime })
     }
-    return files
+    return found
   }, String(APP_PORT))
 
-async function coldStart(browser: Browser, rate: number, url: string, firstStart?: (page: Page, start: Start) => Promise<unknown>) {
+async function coldStart<T>(browser: Browser, profile: Profile, url: string, run: (page: Page) => Promise<T>, storage?: Record<string, unknown>): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.addInitScript({ content: watch })
-  await page.addInitScript({ content: FILMSTRIP_SCRIPT })
-  await page.goto(url, { waitUntil: 'commit' })
-  const result: Start = { shown: await readTime(page, '__shownAt'), fcp: await fcp(page) }
-  if (firstStart) await firstStart(page, result)
-  await context.close()
-  return result
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.rate })
+    if (profile.slow) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    }
+    if (storage) {
+      await page.addInitScript((entries) => {
+        if (localStorage.length) return
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+      }, storage)
+    }
+    await page.addInitScript({ content: watch })
+    await page.addInitScript({ content: FILMSTRIP_SCRIPT })
+    await page.goto(url, { waitUntil: 'commit' })
+    return await run(page)
+  } finally {
+    await context.close()
+  }
 }
 
-const prefetched = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PREFETCHED_MARK, { timeout: 60_000 })
-const tapTime = (page: Page) => page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)
+/** The floor: its first paint, and its picture from the shop's answer painted. */
+const floorStart = (page: Page) => Promise.all([fcp(page), painted(page, 'floor')]).then(([first, picture]) => ({ fcp: first, picture }))
 
-/** The splash advert shown, "跳过" tapped at once, the guide shown, and the idle prefetch done. */
-async function splashToGuide(page: Page, start: Start) {
-  start.advert = await firstShown(page, 'splash')
+/** The first frame that shows none of the launch screen, after one that did. */
+function launchGone(frames: Frame[]): number {
+  const seen = frames.findIndex((f) => f.shown === 'launch')
+  return frames.find((f, i) => i > seen && f.shown !== 'launch')!.t
+}
+
+/** A first start: the splash advert painted, "跳过" tapped at once, the guide painted, and the idle prefetch done. */
+async function firstStart(page: Page) {
+  const advert = await painted(page, 'advert')
+  await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: TIMEOUT })
   await page.locator(`section.page-frame[data-route="${SPLASH_ROUTE}"]`).getByText(SKIP_TEXT, { exact: true }).tap()
-  start.tap = await tapTime(page)
-  start.guide = await firstShown(page, 'guide')
+  const tap = await lastTap(page)
+  const guide = await painted(page, 'guide', tap)
   const frames = await filmstrip(page)
-  start.blankToAdvert = blankFrames(frames, { before: ['launch'], until: 'splash' }).length
-  start.blankToGuide = blankFrames(frames, { from: start.tap, before: ['splash'], until: 'guide' }).length
+  const result = {
+    fcp: await fcp(page),
+    launchGone: launchGone(frames),
+    advert,
+    tap,
+    guide,
+    blankToAdvert: blankFrames(frames, { before: ['launch'], until: 'splash' }).length,
+    blankToGuide: blankFrames(frames, { from: tap, before: ['splash'], until: 'guide' }).length,
+  }
   await prefetched(page)
-  start.fetched = await appFiles(page)
+  return { ...result, fetched: await appFiles(page) }
+}
+
+/** On a tab page once the idle prefetch is done: each tap on a tab to that tab's first content painted. */
+const tabTaps = (taps: string[]) => async (page: Page) => {
+  await prefetched(page)
+  const times: Record<string, number> = {}
+  for (const text of taps) {
+    const tab = TABS.find((t) => t.text === text)!
+    await settled(page)
+    await page.locator('nav.tab-bar:visible').getByText(text, { exact: true }).tap()
+    const tap = await lastTap(page)
+    times[text] = (await painted(page, tab.route, tap)) - tap
+  }
+  return times
 }
 
 /** From a tap on "新用户注册>" on the login page to the registration page painted. */
-async function tapToPage(browser: Browser, rate: number): Promise<number> {
-  let taken = 0
-  await coldStart(browser, rate, `http://127.0.0.1:${APP_PORT}/#/${LOGIN_ROUTE}`, async (page) => {
-    await prefetched(page)
-    await page.getByText(TAP_TEXT, { exact: true }).tap()
-    const signAt = await readTime(page, '__signAt')
-    taken = signAt - (await tapTime(page))
-  })
-  return taken
+async function tapToSign(page: Page): Promise<number> {
+  await prefetched(page)
+  await page.getByText(TAP_TEXT, { exact: true }).tap()
+  const tap = await lastTap(page)
+  return (await painted(page, 'sign', tap)) - tap
 }
 
 interface Series {
@@ -188,29 +331,37 @@ const record = (name: string, floorValue: number, appValue: number) => {
 }
 const ours = new Map<string, number[]>()
 const recordOurs = (name: string, value: number) => ours.set(name, [...(ours.get(name) ?? []), value])
-const blanks = new Map<number, { toAdvert: number; toGuide: number; starts: number }>()
+const blanks = new Map<string, { toAdvert: number; toGuide: number; starts: number }>()
 let coldFiles: { beforeAdvert: Set<string>; all: Set<string> } | null = null
 
+const app = `http://127.0.0.1:${APP_PORT}/`
+const loggedIn = { token: BUYER.token, userId: BUYER.userId, PHONE: BUYER.phone, INTRODUCTION: true }
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 try {
   for (let run = 0; run < RUNS; run++) {
-    for (const rate of RATES) {
-      const floorStart = await coldStart(browser, rate, `http://127.0.0.1:${FLOOR_PORT}/`)
-      const app = await coldStart(browser, rate, `http://127.0.0.1:${APP_PORT}/`, splashToGuide)
-      // Every figure of ours over the floor's first paint, so that each run is measured against
-      // the same machine at the same moment.
-      record(`first contentful paint, CPU ${rate}×`, floorStart.fcp, app.fcp)
-      record(`launch screen gone, CPU ${rate}×`, floorStart.fcp, app.shown)
-      record(`splash advert on screen, CPU ${rate}×`, floorStart.fcp, app.advert!)
-      record(`guide on screen (tap on "${SKIP_TEXT}" as the advert shows), CPU ${rate}×`, floorStart.fcp, app.guide!)
-      recordOurs(`tap on "${SKIP_TEXT}" to the guide on screen, CPU ${rate}×`, app.guide! - app.tap!)
-      const b = blanks.get(rate) ?? { toAdvert: 0, toGuide: 0, starts: 0 }
-      blanks.set(rate, { toAdvert: b.toAdvert + app.blankToAdvert!, toGuide: b.toGuide + app.blankToGuide!, starts: b.starts + 1 })
-      if (rate === 1 && !coldFiles) {
-        const files = app.fetched!
-        coldFiles = { beforeAdvert: new Set(files.filter((f) => f.startTime < app.advert!).map((f) => f.file)), all: new Set(files.map((f) => f.file)) }
+    for (const profile of PROFILES) {
+      const p = profile.name
+      const base = await coldStart(browser, profile, `http://127.0.0.1:${FLOOR_PORT}/`, floorStart)
+      const ours1 = await coldStart(browser, profile, app, firstStart)
+      // Every figure of ours over the floor's paint of the same run, so that each run is measured
+      // against the same machine at the same moment.
+      record(`first contentful paint, ${p}`, base.fcp, ours1.fcp)
+      record(`launch screen gone (first frame without it), ${p}`, base.fcp, ours1.launchGone)
+      record(`splash advert painted (ratio: over the floor's picture painted), ${p}`, base.picture, ours1.advert)
+      record(`guide painted (tap on "${SKIP_TEXT}" as the advert shows), ${p}`, base.fcp, ours1.guide)
+      recordOurs(`tap on "${SKIP_TEXT}" to the guide painted, ${p}`, ours1.guide - ours1.tap)
+      const b = blanks.get(p) ?? { toAdvert: 0, toGuide: 0, starts: 0 }
+      blanks.set(p, { toAdvert: b.toAdvert + ours1.blankToAdvert, toGuide: b.toGuide + ours1.blankToGuide, starts: b.starts + 1 })
+      if (!profile.slow && profile.rate === 1 && !coldFiles) {
+        const fetched = ours1.fetched
+        coldFiles = { beforeAdvert: new Set(fetched.filter((f) => f.startTime < ours1.advert).map((f) => f.file)), all: new Set(fetched.map((f) => f.file)) }
       }
-      recordOurs(`tap on "${TAP_TEXT}" to the registration page painted, CPU ${rate}×`, await tapToPage(browser, rate))
+      for (const start of TAB_STARTS) {
+        const times = await coldStart(browser, profile, `${app}#/${start.from}`, tabTaps(start.taps), loggedIn)
+        for (const [tab, t] of Object.entries(times)) recordOurs(`tap on the tab "${tab}" to its first content painted, ${p}`, t)
+      }
+      if (!profile.slow)
+        recordOurs(`tap on "${TAP_TEXT}" to the registration page painted, ${p}`, await coldStart(browser, profile, `${app}#/${LOGIN_ROUTE}`, tapToSign))
     }
   }
 } finally {
@@ -230,33 +381,41 @@ const ms = (n: number) => `${Math.round(n)} ms`.padStart(8)
 const ratio = (n: number) => `${n.toFixed(2)}×`.padStart(7)
 const spread = (values: number[], f: (n: number) => string) =>
   `${f(median(values))} (min ${f(Math.min(...values)).trim()}, max ${f(Math.max(...values)).trim()})`
+const ratios = (s: Series) => s.app.map((v, i) => v / s.floor[i])
 
 console.log(`\nCold starts: ${RUNS} runs, floor and app interleaved, each in a fresh context (390×844, touch).`)
 console.log("Times from navigation start; median (min, max). Ratio: our figure over the floor's first paint of the same run.\n")
 for (const [name, s] of figures) {
   console.log(name)
   if (name.startsWith('first contentful paint')) console.log(`  floor  ${spread(s.floor, ms)}`)
+  if (name.startsWith('splash advert painted')) console.log(`  floor  ${spread(s.floor, ms)}`)
   console.log(`  app    ${spread(s.app, ms)}`)
-  console.log(
-    `  ratio  ${spread(
-      s.app.map((v, i) => v / s.floor[i]),
-      ratio,
-    )}`,
-  )
+  console.log(`  ratio  ${spread(ratios(s), ratio)}`)
 }
-for (const [name, values] of ours) console.log(`${name}\n  app    ${spread(values, ms)}`)
+for (const [name, values] of [...ours].sort(([a], [b]) => a.localeCompare(b))) console.log(`${name}\n  app    ${spread(values, ms)}`)
 
+console.log('')
 const fcp4 = figures.get('first contentful paint, CPU 4×')
 if (fcp4) {
-  const r = median(fcp4.app.map((v, i) => v / fcp4.floor[i]))
-  console.log(`\nfirst contentful paint at 4×: ${r.toFixed(2)}× the floor's (target: at most 1.50×) ${r <= 1.5 ? 'met' : 'NOT MET'}`)
+  const r = median(ratios(fcp4))
+  console.log(`first contentful paint at 4×: ${r.toFixed(2)}× the floor's (target: at most 1.50×) ${r <= 1.5 ? 'met' : 'NOT MET'}`)
+}
+const advert4 = figures.get(`splash advert painted (ratio: over the floor's picture painted), CPU 4×`)
+if (advert4) {
+  const r = median(ratios(advert4))
+  console.log(`splash advert painted at 4×: ${r.toFixed(2)}× the floor's picture (target: at most 1.00×) ${r <= 1 ? 'met' : 'NOT MET'}`)
+}
+for (const tab of ['购物车', '我的']) {
+  const values = ours.get(`tap on the tab "${tab}" to its first content painted, CPU 4×`)
+  if (values)
+    console.log(
+      `tap on "${tab}" to its first content at 4×: ${Math.round(median(values))} ms (target: at most 300 ms) ${median(values) <= 300 ? 'met' : 'NOT MET'}`,
+    )
 }
 console.log("\nBlank frames (neither the launch screen nor the page's content), sampled at every frame:")
-for (const [rate, b] of blanks) {
+for (const [p, b] of blanks) {
   const verdict = b.toAdvert + b.toGuide === 0 ? 'none' : 'SOME'
-  console.log(
-    `  CPU ${rate}×, ${b.starts} cold starts: ${b.toAdvert} from the launch screen to the advert, ${b.toGuide} from the splash to the guide: ${verdict}`,
-  )
+  console.log(`  ${p}, ${b.starts} cold starts: ${b.toAdvert} from the launch screen to the advert, ${b.toGuide} from the splash to the guide: ${verdict}`)
 }
 
 const gzipOf = (list: Iterable<string>) => {

@@ -22,7 +22,7 @@ const PAGE_ONLY = [
 
 const facts = (over: Partial<BundleFacts> = {}): BundleFacts => ({
   entry: [
-    { file: 'assets/index-a.js', size: 58_000 },
+    { file: 'assets/index-a.js', size: 48_000 },
     { file: 'assets/index-b.css', size: 6_000 },
   ],
   entryPackages: { vue: 30_000, vant: 8_000 },

@@ -1,7 +1,7 @@
 // The size budgets of a production build: what index.html loads, and each page's own chunk.
 import { kB, KB, type BundleFacts, type SizedFile } from './bundle'
 
-export const ENTRY_BUDGET = 65 * KB
+export const ENTRY_BUDGET = 56 * KB
 export const PAGE_BUDGET = 30 * KB
 
 /**

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, type App as VueApp } from 'vue'
 import type { LocalPackage } from './common/storageKeys'
 import type { UpdateRecords } from './common/version/dailyRecord'
 import type { AnalyticsApi } from './runtime/types'
@@ -29,4 +29,13 @@ const app: AppObject = reactive({
 
 export function getApp(): AppObject {
   return app
+}
+
+let running: VueApp | null = null
+
+/** The Vue app that start-up mounted, while it is mounted. */
+export const runningApp = (): VueApp | null => running
+
+export function setRunningApp(app: VueApp | null): void {
+  running = app
 }

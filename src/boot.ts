@@ -1,6 +1,6 @@
-import { createPinia } from 'pinia'
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
+import { setRunningApp } from './appData'
 import { installPageTracking } from './common/sensors/pageTracking'
 import { setupAnalytics } from './common/sensors/sdk'
 import { installComponents } from './components/install'
@@ -11,7 +11,7 @@ import { whenFirstContent } from './runtime/content'
 import { installServices } from './services/install'
 
 /**
- * Start-up after the runtime is installed: the store, the app object
+ * Start-up after the runtime is installed: the app object
  * mounted, then the services and the global components, and last the first page.
  * `contentShown` hears, before the next frame, that the first page has drawn its own content.
  */
@@ -19,7 +19,9 @@ export function boot(target: string | Element, firstRoute?: string | null, conte
   // Loading the app module sets analytics up and reports the installation.
   setupAnalytics()
   const app = createApp(App)
-  app.use(createPinia())
+  // The global store's code comes with the first page that uses it, which installs it then.
+  setRunningApp(app)
+  app.onUnmount(() => setRunningApp(null))
   app.mount(target)
   app.onUnmount(installPageTracking(app, runtime.nav))
   installServices(app)

@@ -2,6 +2,8 @@
 // time from VITE_* variables with these defaults. The pages' own settings are in pagesConfig.ts,
 // which reads its variables the same way.
 
+import { apiBaseOf, withSlash } from './apiBase'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 export function setting(name: string, fallback: string): string {
@@ -9,12 +11,7 @@ export function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v
 }
 
-export function withSlash(url: string): string {
-  return url.endsWith('/') ? url : url + '/'
-}
-
-/** The local mock shop: what `npm start` and the tests run against. */
-export const MOCK_SHOP_URL = 'http://127.0.0.1:8787/'
+export { withSlash }
 
 /** The production shop API base; the environment is production exactly when apiUrl is one of these. */
 export const productionApiUrls = setting('VITE_PRODUCTION_API_URLS', 'https://api.orlunedental.com/')
@@ -22,7 +19,7 @@ export const productionApiUrls = setting('VITE_PRODUCTION_API_URLS', 'https://ap
   .map((u) => withSlash(u.trim()))
   .filter(Boolean)
 
-const apiUrl = withSlash(setting('VITE_API_URL', MOCK_SHOP_URL))
+const apiUrl = apiBaseOf(env.VITE_API_URL)
 const production = productionApiUrls.includes(apiUrl)
 
 /** The analytics host; by default the shop API's own origin, whose sink records the events. */

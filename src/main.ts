@@ -2,24 +2,44 @@ import 'vant/es/style/base.css'
 import './styles/theme.css'
 import './styles/base.css'
 import './styles/shared.css'
-import { GET, POST } from './api'
+import type { App as VueApp } from 'vue'
+import type { GET, POST } from './api'
 import { getApp } from './appData'
 import { boot } from './boot'
-import { getReq, postReq } from './common/util/request'
+import type { getReq, postReq } from './common/util/request'
 import { installRuntime, runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 import { createWebRuntime } from './runtime/web'
+import { afterEarlyPicture } from './runtime/web/early'
 import { routeFromAddress } from './runtime/web/history'
 import { hideLaunchScreen } from './runtime/web/launch'
-import { services } from './services/install'
 
-installRuntime(createWebRuntime(resolvePage))
-// The launch screen of index.html stays until the first page has drawn its own content.
-boot('#app', routeFromAddress(), hideLaunchScreen)
+afterEarlyPicture(() => {
+  installRuntime(createWebRuntime(resolvePage))
+  // The launch screen of index.html stays until the first page has drawn its own content.
+  const app = boot('#app', routeFromAddress(), hideLaunchScreen)
+  // The browser tests drive the page stack directly, as a phone test harness would.
+  if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') expose(app)
+})
 
-// The browser tests drive the page stack directly, as a phone test harness would.
-if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
-  Object.assign(window, { __runtime: runtime, __app: getApp(), __api: { GET, POST, getReq, postReq }, __services: services })
+/**
+ * The services as installed (those that come later fill their places when their code is in), and
+ * the request layer's two styles, whose code the entry does not carry: each call waits for it.
+ */
+function expose(app: VueApp) {
+  const api = () => import('./api')
+  const callbacks = () => import('./common/util/request')
+  Object.assign(window, {
+    __runtime: runtime,
+    __app: getApp(),
+    __services: app.config.globalProperties,
+    __api: {
+      GET: (...args: Parameters<typeof GET>) => api().then((m) => m.GET(...args)),
+      POST: (...args: Parameters<typeof POST>) => api().then((m) => m.POST(...args)),
+      getReq: (...args: Parameters<typeof getReq>) => callbacks().then((m) => m.getReq(...args)),
+      postReq: (...args: Parameters<typeof postReq>) => callbacks().then((m) => m.postReq(...args)),
+    },
+  })
   // The gift hand-over, which the goods pages start, for the gift page's browser road.
   void import('./mixin').then(({ useGift }) => Object.assign(window, { __gift: useGift }))
 }

@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { flushPromises, mountApp, withRuntime, type TestApp } from '@/test/app'
 import { picturesLoaded } from '@/test/interact'
 import { PREFETCHED_MARK } from './marks'
-import { entryPage, type RouteRecord } from './pages.json'
+import { entryPage, tabBar, type RouteRecord } from './pages.json'
 import { GUIDE_ROUTE, HOME_ROUTE, prefetchWhenIdle } from './prefetch'
 import { runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
@@ -53,8 +53,12 @@ describe('prefetch after the first page', () => {
     idle.shift()!()
     await t!.settle()
     expect(loads.filter((r) => IDLE_PAGES.includes(r))).toEqual([IDLE_PAGES[0]])
+    const pictures = vi.spyOn(runtime.media, 'getImageInfo')
     await t!.idle()
     expect(loads.filter((r) => IDLE_PAGES.includes(r))).toEqual(IDLE_PAGES)
+    // A tab's first visit shows its selected picture: both states of every tab are in.
+    const tabPictures = tabBar.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath])
+    expect(pictures.mock.calls.map(([src]) => src.replace(/^\//, ''))).toEqual(expect.arrayContaining(tabPictures))
     expect(performance.getEntriesByName(PREFETCHED_MARK)).toHaveLength(1)
     expect($md5('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
   })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, mountApp } from '@/test/app'
 import { recordingRuntime } from '@/test/recorder'
 import ServiceProbe from '@/test/ServiceProbe.vue'
-import { installServices, services } from './install'
+import { installServices } from './install'
 
 /** The names of the shared services, in their fixed order of installation. */
 const ORDER = [
@@ -29,11 +29,18 @@ describe('installed services', () => {
   it('the app installs the services by name in their fixed order, $or being $orderApi itself', async () => {
     const t = await mountApp()
     const installed = Object.keys(t.app.config.globalProperties).filter((name) => ORDER.includes(name))
-    expect(installed).toEqual(ORDER.filter((name) => name in services))
+    expect(installed).toEqual(ORDER)
     expect(installed).toEqual(expect.arrayContaining([...CATALOGUE, '$md5', '$util']))
     const props = t.app.config.globalProperties as unknown as Record<string, unknown>
+    // Every app gets the same service objects.
+    const other = { config: { globalProperties: {} } } as unknown as Parameters<typeof installServices>[0]
+    await installServices(other)
     expect(props.$or).toBe(props.$orderApi)
-    expect(props.$goods).toBe(services.$goods)
+    expect(props.$goods).toBe((other.config.globalProperties as unknown as Record<string, unknown>).$goods)
+    // The shared functions and the analytics events: in their places once their code is in.
+    await vi.dynamicImportSettled()
+    expect(props.$util).toBe((await import('@/common/util')).$util)
+    expect(props.$sensorsEvent).toBe((await import('@/common/sensors')).$sensorsEvent)
     t.unmount()
   })
 

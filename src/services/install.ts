@@ -1,14 +1,15 @@
 import type { App } from 'vue'
 import { once } from '@/runtime/once'
-import { $sensorsEvent } from '@/common/sensors'
-import { $util } from '@/common/util'
-import { versionInfo } from '@/common/version/versionInfo'
 
 type Catalogue = typeof import('./catalogue')
 type Permission = typeof import('@/common/permission')
+type VersionInfo = typeof import('@/common/version/versionInfo')
+type Util = (typeof import('@/common/util'))['$util']
+type SensorsEvent = (typeof import('@/common/sensors'))['$sensorsEvent']
 
 const loadCatalogue = once(() => import('./catalogue'))
 const loadPermission = once(() => import('@/common/permission'))
+const loadVersionInfo = once(() => import('@/common/version/versionInfo'))
 
 /**
  * A service that the entry does not carry: its module comes with its first call. Each of its
@@ -54,13 +55,22 @@ function $md5(text: string): string {
   return digest(text)
 }
 
+/**
+ * The shared functions and the analytics events: no page that start-up opens reaches them by name
+ * (each imports its own), so their code comes with the first page's files, not with the entry.
+ */
+const later = {
+  $util: once(() => import('@/common/util').then((m): Util => m.$util)),
+  $sensorsEvent: once(() => import('@/common/sensors').then((m): SensorsEvent => m.$sensorsEvent)),
+}
+
 /** The services every page reaches by name, in their order of installation. */
-export const services = {
+const ordered = {
   $md5,
   $goods: endpoints('$goods'),
   $orderApi,
   $userApi: endpoints('$userApi'),
-  $util,
+  $util: later.$util,
   $api: endpoints('$api'),
   $order: endpoints('$order'),
   $user: endpoints('$user'),
@@ -69,17 +79,35 @@ export const services = {
   $prom: endpoints('$prom'),
   $activity: endpoints('$activity'),
   $systemPermission: onFirstCall<Permission['systemPermission']>(() => loadPermission().then((m) => m.systemPermission)),
-  $sensorsEvent,
-  $versionInfo: versionInfo,
+  $sensorsEvent: later.$sensorsEvent,
+  $versionInfo: onFirstCall<VersionInfo['versionInfo']>(() => loadVersionInfo().then((m) => m.versionInfo)),
   $or: $orderApi,
 }
 
-export type Services = typeof services
+export type Services = { [N in keyof typeof ordered]: N extends keyof typeof later ? Awaited<ReturnType<(typeof later)[N]>> : (typeof ordered)[N] }
 
-export function installServices(app: App): void {
-  for (const [name, service] of Object.entries(services)) {
-    app.config.globalProperties[name] = service
+/**
+ * Installs the services by name in their order; those that come later hold their place until
+ * their code is in (a failed fetch leaves the place empty: the pages import their own).
+ */
+export function installServices(app: App): Promise<void> {
+  const props = app.config.globalProperties as unknown as Record<string, unknown>
+  const waits: Promise<void>[] = []
+  for (const [name, service] of Object.entries(ordered)) {
+    if (!(name in later)) {
+      props[name] = service
+      continue
+    }
+    props[name] = undefined
+    const load = later[name as keyof typeof later]
+    waits.push(
+      load().then(
+        (s) => void (props[name] = s),
+        (err: unknown) => console.warn(`[services] ${name} failed to load`, err),
+      ),
+    )
   }
+  return Promise.all(waits).then(() => undefined)
 }
 
 declare module 'vue' {

@@ -1,5 +1,6 @@
-import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { createPinia, defineStore, getActivePinia, type Pinia } from 'pinia'
+import { getCurrentInstance, ref, type App } from 'vue'
+import { runningApp } from '@/appData'
 import type { PackageSelection } from '@/common/package'
 import type { CheckedGift, GiftLevel, UserProfile } from '@/api/records'
 
@@ -15,8 +16,7 @@ export type PackageData = PackageSelection
 
 export const initialGiftData = (): GiftData => ({ activityLevel: [], checkedGiftIds: [], activityIndex: 0, whether: 1, url: '' })
 
-/** The global store: app-wide fields, each replaced through its named mutation. Not persisted. */
-export const useStore = defineStore('global', () => {
+const globalStore = defineStore('global', () => {
   const classHeight = ref(0)
   const whetherGoHome = ref(true)
   const userInfom = ref<UserProfile | ''>('')
@@ -55,3 +55,21 @@ export const useStore = defineStore('global', () => {
     },
   }
 })
+
+/**
+ * The app's pinia, installed with the first use of the store: start-up carries none of its code.
+ * A component mounted on its own (a component test) takes the pinia set active for it.
+ */
+function piniaOf(app: App): Pinia {
+  const installed = app.config.globalProperties.$pinia as Pinia | undefined
+  if (installed) return installed
+  const pinia = (app !== runningApp() && getActivePinia()) || createPinia()
+  app.use(pinia)
+  return pinia
+}
+
+/** The global store: app-wide fields, each replaced through its named mutation. Not persisted. */
+export function useStore(): ReturnType<typeof globalStore> {
+  const app = getCurrentInstance()?.appContext.app ?? runningApp()
+  return globalStore(app ? piniaOf(app) : undefined)
+}

@@ -23,10 +23,11 @@ describe('navigation', () => {
     ['back alone', () => back(), ['/pagesMine/mine/about'], ['pages/home/index'], true],
     ['backshow(2) with two pages below', () => backshow(2), ['/pages/home/flash', '/pages/login/index', '/pages/login/register'], ['pages/home/flash'], true],
     ['backshow() alone', () => backshow(), ['/pages/login/register'], ['pages/home/index'], true],
-  ])('%s', (name, go, stack, after) => {
+  ])('%s', async (name, go, stack, after) => {
     setup(stack)
     useStore().whetherGoHomeChange(false)
     go()
+    await vi.dynamicImportSettled()
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(after)
     expect(useStore().whetherGoHome).toBe(name === 'backshow() alone')
   })
@@ -41,10 +42,11 @@ describe('navigation', () => {
     ],
     ['the page on top', ['/pages/home/flash', '/pages/login/register'], 1, ['pages/home/flash'], false],
     ['the bottom page under another: the home tab afresh', ['/pages/login/register', '/pages/login/sign'], 0, ['pages/home/index'], true],
-  ])('backshowFrom %s', (_name, stack, at, after, homeAfresh) => {
+  ])('backshowFrom %s', async (_name, stack, at, after, homeAfresh) => {
     setup(stack)
     useStore().whetherGoHomeChange(false)
     backshowFrom(runtime.nav.entries()[at])
+    await vi.dynamicImportSettled()
     expect(runtime.nav.pages().map((p) => p.route)).toEqual(after)
     expect(useStore().whetherGoHome).toBe(homeAfresh)
   })

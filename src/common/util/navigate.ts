@@ -1,7 +1,6 @@
 import { buildUrl, parseUrl, runtime } from '@/runtime'
 import type { PageEntry } from '@/runtime/nav/stack'
 import { sensors } from '@/common/sensors/sdk'
-import { useStore } from '@/store'
 import { notLogin } from './auth'
 
 export const HOME_ROUTE = '/pages/home/index'
@@ -17,8 +16,9 @@ export function back(): void {
   else runtime.nav.switchTab(HOME_ROUTE)
 }
 
+/** The home tab with its pop-up advert allowed again; a store not made yet starts with it allowed. */
 function homeAfresh(): void {
-  useStore().whetherGoHomeChange(true)
+  void import('@/store').then(({ useStore }) => useStore().whetherGoHomeChange(true))
   runtime.nav.switchTab(HOME_ROUTE)
 }
 

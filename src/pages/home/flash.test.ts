@@ -8,6 +8,7 @@ import type { RouteRecord } from '@/pages.json'
 import { runtime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
 import { NEXT_PAGE_WAIT_MS } from './flash'
+import { SKIP_PICTURE } from './homepage'
 
 let t: TestApp
 
@@ -197,10 +198,10 @@ describe('from the splash to the page it leads to', () => {
     return { release, pictures }
   }
 
-  it("fetches the guide's code, adverts and first picture once the advert shows, and leaves when they are in", async () => {
+  it("fetches the guide's code, adverts, first picture and skip picture once the advert shows, and leaves when they are in", async () => {
     const { release, pictures } = await splashWithGuideHeld()
     expect((await guideRequests()).length).toBe(1)
-    expect(pictures.mock.calls).toEqual([[expect.stringMatching(/advert\/guide-1\.svg$/)]])
+    expect(pictures.mock.calls).toEqual([[expect.stringMatching(/advert\/guide-1\.svg$/)], [SKIP_PICTURE]])
     await tap(t, '跳过')
     await vi.advanceTimersByTimeAsync(NEXT_PAGE_WAIT_MS - 1)
     expect(stack()).toEqual(['pages/home/flash'])

@@ -6,6 +6,9 @@ import { $goods } from '@/services/goods'
 import { onLoad, onShow, onUnload, runtime, useFirstContent } from '@/runtime'
 import { HOME_TAB } from './flash'
 
+/** The skip button of every slide, a picture of its own: it comes with the first slide's picture. */
+export const SKIP_PICTURE = '/static/image/skip.png'
+
 /** Leaving the guide: seen for good, then the home tab. */
 export function gourl(): void {
   writeStored('INTRODUCTION', true)
@@ -27,8 +30,9 @@ function guidePictures(answer: ApiEnvelope): string[] {
 let prefetched: ApiEnvelope | null = null
 
 /**
- * Fetched while the splash shows on a first start: the guide's adverts and its first picture, so
- * that the guide opens with its picture. Never rejects; a failed fetch leaves the guide to ask.
+ * Fetched while the splash shows on a first start: the guide's adverts, its first picture and the
+ * skip picture, so that the guide opens with both. Never rejects; a failed fetch leaves the guide
+ * to ask.
  */
 export async function prefetchGuide(): Promise<void> {
   let answer
@@ -40,7 +44,7 @@ export async function prefetchGuide(): Promise<void> {
   if (answer?.code !== 200) return
   prefetched = answer
   const first = guidePictures(answer)[0]
-  if (first) await runtime.media.getImageInfo(first).catch(() => undefined)
+  if (first) await Promise.all([first, SKIP_PICTURE].map((src) => runtime.media.getImageInfo(src).catch(() => undefined)))
 }
 
 /** The first-run guide: the last guide advert's pictures, one slide each. */
@@ -93,5 +97,5 @@ export function useHomepage() {
     if (e.target instanceof HTMLImageElement && e.target.classList.contains('guide__picture')) contentShown()
   }
 
-  return { startUpPages, windowHeight, gourl, pictureLoaded }
+  return { startUpPages, windowHeight, gourl, pictureLoaded, skipPicture: SKIP_PICTURE }
 }

@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecord } from '@/pages.json'
-import PlaceholderPage from './PlaceholderPage.vue'
+import { frameParts } from './frameParts'
 
 type PageModule = { default: Component }
 
@@ -33,7 +33,10 @@ export function pageFile(record: RouteRecord): string {
 }
 
 /** The page of a route not built yet: its title alone. */
-const placeholder = defineComponent({ name: 'PlaceholderRoute', render: () => h(PlaceholderPage) })
+const placeholder = async () => {
+  const { default: PlaceholderPage } = await import('./PlaceholderPage.vue')
+  return defineComponent({ name: 'PlaceholderRoute', render: () => h(PlaceholderPage) })
+}
 
 /**
  * Pages whose code is in: opened again (or first opened after a prefetch) without waiting for
@@ -49,12 +52,12 @@ export function resolvePage(record: RouteRecord): () => Promise<Component> {
     ? async () => (await start()).default
     : async () => {
         const found = (await allPages())[file]
-        return found ? (await found()).default : placeholder
+        return found ? (await found()).default : placeholder()
       }
   return async () => {
     const known = loaded.get(file)
     if (known) return known
-    const page = await load()
+    const [page] = await Promise.all([load(), frameParts(record)])
     loaded.set(file, page)
     return page
   }

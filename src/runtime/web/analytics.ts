@@ -8,8 +8,14 @@ export const SDK_KEY = RUNTIME_KEY_PREFIX + 'sensors'
 const KEEPALIVE_LIMIT = 60000
 
 /** The analytics SDK in the browser: batches go to the collection endpoint as JSON text. */
-export function createWebAnalytics(device: DeviceApi, store: KeyValueStore, fetchFn: typeof fetch = (i, o) => fetch(i, o)): AnalyticsSdk {
+export function createWebAnalytics(
+  device: DeviceApi,
+  store: KeyValueStore,
+  fetchFn: typeof fetch = (i, o) => fetch(i, o),
+  now: () => number = () => Date.now(),
+): AnalyticsSdk {
   const sdk = createAnalytics({
+    now,
     platform: () => device.platform(),
     networkType: () => device.getNetworkType(),
     appVersion: appInfo.versionName,

@@ -1,6 +1,7 @@
 import type { DeviceApi, NetworkType, Platform, SystemInfo } from '../types'
 import { MAX_COLUMN_WIDTH } from '../index'
 import { guardedStore, type KeyValueStore } from '../storage'
+import { DEVICE_SESSION_KEY, IOS_AGENT } from './early'
 
 /**
  * Device facts in the browser. The platform and the status-bar height are settings: the build's
@@ -12,8 +13,6 @@ export interface DeviceSettings {
   statusBarHeight: number
   model: string
 }
-
-const SESSION_KEY = '__orlune_device'
 
 const isPlatform = (v: unknown): v is Platform => v === 'ios' || v === 'android'
 /** No phone's status bar is taller than 200 px; NaN and the endless fail the comparisons. */
@@ -29,7 +28,7 @@ export function readDeviceSettings(open: () => KeyValueStore = () => window.sess
   const params = new URLSearchParams(location.search)
   let saved: Record<string, unknown> = {}
   try {
-    saved = { ...JSON.parse(session.getItem(SESSION_KEY) ?? '{}') }
+    saved = { ...JSON.parse(session.getItem(DEVICE_SESSION_KEY) ?? '{}') }
   } catch {
     // Not JSON: no settings.
   }
@@ -39,10 +38,10 @@ export function readDeviceSettings(open: () => KeyValueStore = () => window.sess
   if (Object.keys(fromQuery).length) {
     saved = { ...saved, ...fromQuery }
     // Blocked or full storage: the settings hold for this page load only.
-    session.setItem(SESSION_KEY, JSON.stringify(saved))
+    session.setItem(DEVICE_SESSION_KEY, JSON.stringify(saved))
   }
   const envPlatform = import.meta.env.VITE_PLATFORM as string | undefined
-  const guessed: Platform = /iPhone|iPad|iPod|Mac OS X/.test(navigator.userAgent) ? 'ios' : 'android'
+  const guessed: Platform = IOS_AGENT.test(navigator.userAgent) ? 'ios' : 'android'
   const platform = isPlatform(saved.platform) ? saved.platform : isPlatform(envPlatform) ? envPlatform : guessed
   const envBar = Number(import.meta.env.VITE_STATUS_BAR)
   const statusBarHeight = isStatusBar(saved.statusBarHeight)

@@ -5,17 +5,19 @@ import { createNet } from '../net'
 import { createStorage, guardedStore } from '../storage'
 import type { AppApi, Runtime } from '../types'
 import { CPCN_PAY } from '../pay'
-import { createWebAnalytics } from './analytics'
+import { analyticsLater } from './analyticsLater'
 import { createWebAppParts } from './app'
 import { webChatUnread } from './chat'
 import { createWebCanvas } from './canvas'
 import { createWebDevice, readDeviceSettings } from './device'
+import { withEarlyAnswer } from './early'
 import { bindHistory } from './history'
+import { afterLaunchScreen } from './launch'
 import { createWebMedia } from './media'
 import { createWebOverlay } from './overlay'
 import { once } from '../once'
 import { callingPage, onFirstUse, onFirstUseLater } from './onFirstUse'
-import { createWebUi, holdQuestions, preloadToasts } from './ui'
+import { createWebUi, holdQuestions } from './ui'
 import { createWebWebView } from './webview'
 
 // The native plug-ins' stand-ins, sharing, permissions and the file pickers load on first use.
@@ -24,17 +26,29 @@ const sandbox = once(() => import('./sandbox'))
 export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtime {
   const foreground = new Set<(shown: boolean) => void>()
   const device = createWebDevice(readDeviceSettings())
-  // Blocked storage throws on the mere look-up of `localStorage`: each store opens it in a guard.
-  const analytics = createWebAnalytics(
-    device,
-    guardedStore(() => window.localStorage),
+  // The SDK's code comes once the first page's content is on screen, or as soon as the app goes
+  // to the background before that; the calls made meanwhile wait for it. Blocked storage throws
+  // on the mere look-up of `localStorage`: each store opens it in a guard.
+  const analyticsCode = analyticsLater(() =>
+    import('./analytics').then(
+      (m) => (now) =>
+        m.createWebAnalytics(
+          device,
+          guardedStore(() => window.localStorage),
+          undefined,
+          now,
+        ),
+    ),
   )
+  const analytics = analyticsCode.sdk
+  afterLaunchScreen(() => void analyticsCode.load())
   const nav = createNav({ resolvePage })
   document.addEventListener('visibilitychange', () => {
     const shown = document.visibilityState === 'visible'
     // The page's hide is reported before the app leaves, its show after the app is back.
     if (!shown) nav.appShown(false)
     analytics.appShown(shown)
+    if (!shown) void analyticsCode.load()
     for (const l of foreground) l(shown)
     if (shown) nav.appShown(true)
   })
@@ -69,7 +83,7 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     nav,
     ui: createWebUi(nav),
     net: createNet(
-      (input, init) => fetch(input, init),
+      withEarlyAnswer((input, init) => fetch(input, init)),
       (blob) => files.temp(blob),
     ),
     device,
@@ -104,11 +118,5 @@ export function createWebRuntime(resolvePage: NavOptions['resolvePage']): Runtim
     share: onFirstUse(() => import('./share').then((m) => m.createWebShare()), ['share']),
   } satisfies Runtime
   bindHistory(nav)
-  // Toasts are shown soon after start (the splash page's loading, a first message): their code
-  // comes once the first page is drawn, not while it loads.
-  const drawn = nav.onDrawn(() => {
-    drawn()
-    preloadToasts()
-  })
   return runtime
 }

@@ -95,6 +95,35 @@ describe('toasts before their code is in', () => {
   })
 })
 
+describe('a loading asked under the launch screen', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['shows once the launch screen has gone', false, ['loading 连接网络中']],
+    ['is dropped, its code never fetched, when it ends before', true, []],
+  ])('%s', async (_name, hiddenFirst, drawn) => {
+    const chunk = vi.fn(toastChunk)
+    vi.resetModules()
+    vi.doMock('./toast', chunk)
+    const ui = (await import('./ui')).createWebUi({ current: () => null })
+    const { hideLaunchScreen, LAUNCH_SCREEN_ID } = await import('./launch')
+    document.body.innerHTML = `<div id="${LAUNCH_SCREEN_ID}"></div>`
+    ui.showLoading({ title: '请稍等' })
+    ui.showLoading({ title: '连接网络中' })
+    if (hiddenFirst) ui.hideLoading()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(chunk).not.toHaveBeenCalled()
+    hideLaunchScreen()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(kitChunks.calls).toEqual(drawn)
+    expect(chunk).toHaveBeenCalledTimes(hiddenFirst ? 0 : 1)
+  })
+})
+
 describe('toasts in time', () => {
   it('the same toast shown again before it closed starts its time again; a loading is closed only by its own end', async () => {
     const ui = await readyUi()

@@ -1,11 +1,14 @@
 import type { Nav, PageEntry } from '../nav/stack'
+import { afterLaunchScreen, launchScreenShown } from './launch'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiApi } from '../types'
 
 let loadingShown = false
 
 // The kit's controls are no part of the entry: fetching and running them while the first page
-// loads would hold it up. The toast comes with its first call or once the first page is drawn
-// (`preloadToasts`), the dialogs with their first use or when the app is idle.
+// loads would hold it up. The toast comes with its first call or when the app is idle, the dialogs
+// with their first use or when the app is idle. A loading asked while the launch screen covers the
+// app (the splash waiting for its advert) would not be seen: it waits for the launch screen to go,
+// and is dropped when it ends before.
 interface Toasts {
   showToast(o: {
     message: string
@@ -52,8 +55,8 @@ function withToasts(call: (t: Toasts) => void): void {
   )
 }
 
-export function preloadToasts(): void {
-  withToasts(() => undefined)
+function preloadToasts(): Promise<void> {
+  return new Promise((loaded) => withToasts(() => loaded()))
 }
 
 /** The toast's message without the kit: a dark box in the middle of the screen. */
@@ -161,14 +164,18 @@ export function createWebUi(nav: Pick<Nav, 'current'>): UiApi {
       if (duration > 0) toastTimer = setTimeout(() => t.closeToast(), duration)
     })
   const passClass = (forbidClick: boolean) => (forbidClick ? '' : TOAST_PASS)
+  /** The loading asked under the launch screen, still to show once it has gone. */
+  let covered: (() => void) | null = null
   return {
     toast(o: ToastOptions) {
       loadingShown = false
+      covered = null
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
       const forbidClick = Boolean(o.mask)
       showFor(o.duration ?? 1500, (t) => t.showToast({ message: o.title, type, icon: o.image, duration: 0, forbidClick, className: passClass(forbidClick) }))
     },
     hideToast() {
+      covered = null
       withToasts((t) => {
         clearTimeout(toastTimer)
         t.closeToast()
@@ -182,11 +189,25 @@ export function createWebUi(nav: Pick<Nav, 'current'>): UiApi {
       return controls ? controls.modal(o, owner) : plainModal(o)
     },
     showLoading(o) {
-      loadingShown = true
       const forbidClick = o?.mask ?? true
-      showFor(0, (t) => t.showLoadingToast({ message: o?.title ?? '', forbidClick, duration: 0, className: passClass(forbidClick) }))
+      const show = () => showFor(0, (t) => t.showLoadingToast({ message: o?.title ?? '', forbidClick, duration: 0, className: passClass(forbidClick) }))
+      if (launchScreenShown()) {
+        const wanted = () => {
+          if (covered !== wanted) return
+          covered = null
+          loadingShown = true
+          show()
+        }
+        if (!covered) afterLaunchScreen(() => covered?.())
+        covered = wanted
+        return
+      }
+      covered = null
+      loadingShown = true
+      show()
     },
     hideLoading() {
+      covered = null
       if (!loadingShown) return
       loadingShown = false
       withToasts((t) => {
@@ -196,6 +217,7 @@ export function createWebUi(nav: Pick<Nav, 'current'>): UiApi {
     },
     actionSheet: (options) => actionSheet(options, nav.current()),
     async preload() {
+      await preloadToasts()
       await kit()
     },
   }

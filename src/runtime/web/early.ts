@@ -1,0 +1,135 @@
+import type { FetchFn } from '../net'
+
+// The splash advert asked before the entry has arrived: a small inline step of index.html sends
+// the request the splash page will make, as the request layer would send it, and starts its
+// picture, which the launch screen shows where the splash will show it, as soon as it is decoded
+// and while the app is still on its way. The first request of the app for that address, if it is
+// the same (headers included), takes that answer instead of asking again; a failed or malformed
+// one is asked again.
+
+/** Where the inline step leaves its request for the app. */
+export const EARLY_ADVERT = '__orluneEarlyAdvert'
+/** The splash advert's request, under the API base: the promise style's GET of adverts of type 2. */
+export const EARLY_ADVERT_PATH = 'goods/api/advertising/list?type=2'
+/** The route the inline step runs for (besides an address without one): the splash. */
+export const EARLY_ROUTE = 'pages/home/flash'
+/** The device settings a session keeps (`?platform=…&statusBar=…`). */
+export const DEVICE_SESSION_KEY = '__orlune_device'
+/** The launch screen of index.html, and how it shows the advert's picture once it is decoded. */
+export const LAUNCH_ID = 'launch'
+export const EARLY_PICTURE_CLASS = 'launch__advert'
+export const LAUNCH_WITH_ADVERT_CLASS = 'launch--advert'
+/** User agents of the phone platform "ios"; any other is "android". */
+export const IOS_AGENT = /iPhone|iPad|iPod|Mac OS X/
+
+export interface EarlySettings {
+  apiUrl: string
+  versionCode: number
+  /** The build's platform setting, when it names one. */
+  platform?: 'ios' | 'android'
+}
+
+/**
+ * The inline step: on the splash start only, the platform as the device settings choose it, the
+ * identity headers and the stored token as the request layer reads them, then the request and,
+ * from an answer of code 200, the last advert's picture, into the launch screen while it is there.
+ * Anything that throws leaves it undone.
+ */
+export function earlyAdvertScript(s: EarlySettings): string {
+  const text = JSON.stringify
+  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(EARLY_ROUTE)})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){o.answered=1;return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
+}
+
+interface EarlyRequest {
+  url: string
+  headers: Record<string, string>
+  answer: Promise<{ status: number; body: string } | null>
+  /** Set once the answer has arrived. */
+  answered?: 1
+  /** Settles once the launch screen shows the answer's picture, or once it will not. */
+  drawn?: Promise<void>
+}
+
+/** The longest start-up waits for the launch screen to show a picture that is already decoding. */
+export const EARLY_PICTURE_WAIT_MS = 100
+
+/**
+ * Runs `start` at once without an early request, else once the tasks already queued have run;
+ * when the early answer has arrived by then,
+ * once its picture is in the launch screen (or will not be), for at most `EARLY_PICTURE_WAIT_MS`:
+ * start-up then holds the main thread for a while, and the buyer sees the advert meanwhile. An
+ * answer still on its way does not hold start-up back.
+ */
+export function afterEarlyPicture(start: () => void): void {
+  const early = (window as unknown as Record<string, Partial<EarlyRequest> | undefined>)[EARLY_ADVERT]
+  // No early request (a reload of an inner route): nothing to let in first.
+  if (!early) return start()
+  setTimeout(() => {
+    const drawn = early.answered ? early.drawn : undefined
+    if (typeof drawn?.then !== 'function') return start()
+    let started = false
+    const once = () => {
+      if (started) return
+      started = true
+      start()
+    }
+    setTimeout(once, EARLY_PICTURE_WAIT_MS)
+    drawn.then(once, once)
+  }, 0)
+}
+
+/** What the inline step left, taken once. */
+export function takeEarlyAdvert(): EarlyRequest | null {
+  const w = window as unknown as Record<string, unknown>
+  const left = w[EARLY_ADVERT] as Partial<EarlyRequest> | undefined
+  delete w[EARLY_ADVERT]
+  if (!left || typeof left.url !== 'string' || typeof left.headers !== 'object' || !left.headers || typeof left.answer?.then !== 'function') return null
+  return left as EarlyRequest
+}
+
+function sameHeaders(a: HeadersInit | undefined, b: Record<string, string>): boolean {
+  if (!a || typeof a !== 'object' || Array.isArray(a) || a instanceof Headers) return false
+  const given = a as Record<string, string>
+  const keys = Object.keys(b)
+  return Object.keys(given).length === keys.length && keys.every((k) => given[k] === b[k])
+}
+
+/** An answer the app can take: an HTTP success whose body is an envelope. */
+function wellFormed(answer: { status: number; body: string } | null): answer is { status: number; body: string } {
+  if (!answer || answer.status < 200 || answer.status > 299) return false
+  try {
+    const body: unknown = JSON.parse(answer.body)
+    return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+  } catch {
+    return false
+  }
+}
+
+/** Rejects as the browser's fetch does when the signal aborts first. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return work
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(new DOMException('The operation was aborted.', 'AbortError'))
+    signal.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')), { once: true })
+    work.then(resolve, reject)
+  })
+}
+
+/**
+ * The fetch of the app's requests: the first one to the early request's address takes its answer
+ * when it is the same request and the answer is well formed; otherwise it is sent as usual.
+ */
+export function withEarlyAnswer(fetchFn: FetchFn, early: EarlyRequest | null = takeEarlyAdvert()): FetchFn {
+  let waiting = early
+  return (input, init) => {
+    const e = waiting
+    if (!e || input !== e.url) return fetchFn(input, init)
+    waiting = null
+    if ((init.method ?? 'GET') !== 'GET' || init.body != null || !sameHeaders(init.headers, e.headers)) return fetchFn(input, init)
+    const ask = () => fetchFn(input, init)
+    return unlessAborted(
+      e.answer.then((a) => (wellFormed(a) ? new Response(a.body, { status: a.status }) : ask()), ask),
+      init.signal,
+    )
+  }
+}
