@@ -145,7 +145,7 @@ describe('the package detail page', () => {
 
   it('names the page after the package and reports its view', async () => {
     t = await openDetail('5011')
-    expect(t.top()!.querySelector('.package-nav__title')!.textContent).toBe('种植套餐')
+    expect(t.top()!.querySelector('.title-bar__title')!.textContent).toBe('种植套餐')
     expect(runtime.nav.current()!.window.titleText).toBe('种植套餐')
   })
 
