@@ -1,4 +1,4 @@
-import { proxyRefs, ref } from 'vue'
+import { computed, proxyRefs, ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { readStored, removeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
@@ -53,6 +53,11 @@ export function useShopInvoiceList() {
   const headerQuery = createLatest()
   const dialogShown = ref(false)
   const visible = ref(true)
+  /** The dialog as drawn, through `v-model:show`: open while asked for and the page is on top; its own close ends the asking. */
+  const dialogOpen = computed({
+    get: () => dialogShown.value && visible.value,
+    set: (open: boolean) => void (open || (dialogShown.value = false)),
+  })
   const invoiceParams = ref<Record<string, unknown>>({})
   const invoiceExtend = ref<InvoiceExtend>(headerExtend())
   const address = ref<Record<string, unknown> | null>(null)
@@ -212,8 +217,7 @@ export function useShopInvoiceList() {
     headersLoaded,
     headersFailed,
     pages: proxyRefs(pages),
-    dialogShown,
-    visible,
+    dialogOpen,
     invoiceParams,
     invoiceExtend,
     address,

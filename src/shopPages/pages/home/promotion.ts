@@ -45,7 +45,8 @@ export function usePromotion() {
   const header = useTemplateRef<HTMLElement>('activityHeader')
   /** Bumped to have the search bar read its text again. */
   const searchReloads = ref(0)
-  const panel = useTemplateRef<{ open(): void }>('panel')
+  /** The activity's filter panel, drawn through `v-model:show`. */
+  const panelShown = ref(false)
   /** Bumped after an add to the cart: the floating buttons count it again. */
   const cartReloads = ref(0)
   const activityId = ref('')
@@ -170,6 +171,7 @@ export function usePromotion() {
   const fillers = computed(() => fillerBoxes(list.shopList.value.length, columns.imageHeight.value !== 0, 3))
 
   return {
+    panelShown,
     searchReloads,
     cartReloads,
     ...list,
@@ -198,7 +200,7 @@ export function usePromotion() {
     goTop,
     _brandInfo,
     goodsQuery: (filter: PromFilter) => list.goodsQuery(filter),
-    _exploitChange: () => void nextTick(() => panel.value?.open()),
+    _exploitChange: () => void nextTick(() => (panelShown.value = true)),
     purchase: (rows: GoodsSku[]) => _calculateListGift(rows, sku.specification.value.commodity),
     cartChange: () => void cartReloads.value++,
     gomessAge: () => $util.gomessAge({ pagePath: PROMOTION_ROUTE, btnName: '消息' }),
