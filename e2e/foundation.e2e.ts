@@ -4,6 +4,8 @@ import { expect, handled, stackRoutes, test, topPage } from './fixtures'
 type NavCall = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'backKey'
 
 async function nav(page: Page, kind: NavCall, arg?: string | number) {
+  // The app hands its runtime to the tests once it has started, which may come a little after the load.
+  await page.waitForFunction(() => '__runtime' in window)
   return page.evaluate(
     ([k, a]) => {
       const n = (window as unknown as { __runtime: { nav: Record<string, (x?: unknown) => unknown> } }).__runtime.nav

@@ -1,9 +1,7 @@
 import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef } from 'vue'
-import type { ApiEnvelope } from '@/api'
-import { PROMOTION_ROUTE, SEARCH_ROUTE, type BrandInfo, type GoodsCard, type GoodsCategory, type GoodsSku } from '@/common/goods'
+import { PROMOTION_ROUTE, SEARCH_ROUTE, type BrandInfo, type GoodsCategory, type GoodsSku } from '@/common/goods'
 import { $util } from '@/common/util'
 import { Toast } from '@/common/util/dialog'
-import { getImageInfo } from '@/common/util/records'
 import type { PromFilter } from '@/components/goods/promotionFilter'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -13,27 +11,12 @@ import { $activity } from '@/services/activity'
 import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
 import { fillerBoxes, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
-import type { ActivityInfo } from '@/api/records'
-
-export type { ActivityInfo }
+import { listOf, settled, useActivityHeader } from './promotion/header'
 
 export const ACTIVITY_ENDED = '活动已结束'
 /** After the activity has ended, the page goes back this long after saying so (ms). */
 export const ENDED_BACK_MS = 2000
 export const DEFAULT_TITLE = '活动详情页'
-
-/** What the header reads: the activity's own text, else its rule. */
-export const activityText = (info: ActivityInfo | '') => (info ? info.description || info.activityRule || '' : '')
-
-async function settled<E extends ApiEnvelope>(request: () => Promise<E | undefined>): Promise<E | false> {
-  try {
-    return (await request()) ?? false
-  } catch {
-    return false
-  }
-}
-
-const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
 /**
  * The goods of one activity, gathered towards its condition: the activity's label, rule,
@@ -51,14 +34,12 @@ export function usePromotion() {
   const cartReloads = ref(0)
   const activityId = ref('')
   const title = ref(DEFAULT_TITLE)
-  const recommend = shallowRef<GoodsCard[]>([])
   const classify = shallowRef<GoodsCategory[]>([])
   const brand = shallowRef<BrandInfo[]>([])
   const categoryId = ref<string | number>('')
-  const activityIdQuery = ref<ActivityInfo | ''>('')
-  const imgUriHeight = ref(0)
   const timers = usePageTimers()
-  const loads = { columns: createLatest(), brands: createLatest(), categories: createLatest(), activity: createLatest(), recommend: createLatest() }
+  const loads = { columns: createLatest(), brands: createLatest(), categories: createLatest() }
+  const activity = useActivityHeader(activityId)
 
   /** One page of the activity's goods; a failed request counts as no answer. */
   const _activityGoods = (query: Record<string, unknown>) => settled(() => $activity.activityGoods(query))
@@ -85,30 +66,10 @@ export function usePromotion() {
     if (columns.take(answer)) paparm.value.topicFlag = 1
   }
 
-  async function _activityEndTime() {
-    const ticket = loads.activity.begin()
-    const answer = await settled(() => $activity.activityEndTime(activityId.value))
-    if (!loads.activity.isCurrent(ticket) || !answer || answer.code !== 200 || !answer.data || typeof answer.data !== 'object') return
-    const info: ActivityInfo = { ...answer.data }
-    if (info.miniImage) {
-      info.imgUri = info.miniImage
-      const facts = await getImageInfo(info.miniImage)
-      if (!loads.activity.isCurrent(ticket)) return
-      imgUriHeight.value = facts.formatHeight
-    }
-    activityIdQuery.value = info
-  }
-
   async function _goodsCategory() {
     const ticket = loads.categories.begin()
     const answer = await settled(() => $activity.goodsCategory(activityId.value))
     if (loads.categories.isCurrent(ticket) && answer && answer.code === 200) classify.value = listOf(answer.data)
-  }
-
-  async function _recommendGoods() {
-    const ticket = loads.recommend.begin()
-    const answer = await settled(() => $activity.recommendGoods({ id: activityId.value, pageNum: 1, pageSize: 20 }))
-    if (loads.recommend.isCurrent(ticket) && answer && answer.code === 200) recommend.value = listOf(answer.rows)
   }
 
   /** The brands of the activity within a category (or all of it), within the chosen column. */
@@ -135,9 +96,9 @@ export function usePromotion() {
     title.value = pageTitle(query.title, DEFAULT_TITLE)
     void _getProColumnInfo()
     void list.getsearchGoodsList()
-    void _activityEndTime()
+    void activity._activityEndTime()
     void _goodsCategory()
-    void _recommendGoods()
+    void activity._recommendGoods()
     void layout.measure()
   })
 
@@ -155,8 +116,8 @@ export function usePromotion() {
   function refresherChange() {
     void _getProColumnInfo()
     const reloaded = list.refresherChange()
-    void _activityEndTime()
-    void _recommendGoods()
+    void activity._activityEndTime()
+    void activity._recommendGoods()
     return reloaded
   }
 
@@ -167,7 +128,6 @@ export function usePromotion() {
     return list.getsearchGoodsList(true)
   }
 
-  const countsDown = computed(() => activityIdQuery.value !== '' && Number(activityIdQuery.value.activityType) === 1)
   const fillers = computed(() => fillerBoxes(list.shopList.value.length, columns.imageHeight.value !== 0, 3))
 
   return {
@@ -185,15 +145,11 @@ export function usePromotion() {
     proColumnScrollLock: list.scrollLock,
     activityId,
     title,
-    recommend,
     classify,
     brand,
     categoryId,
-    activityIdQuery,
-    imgUriHeight,
-    countsDown,
+    ...activity,
     fillers,
-    activityText,
     reload,
     keywordGo,
     refresherChange,
