@@ -1,7 +1,7 @@
 import { nextTick, ref, useTemplateRef } from 'vue'
 import { btnClickEvent } from '@/common/sensors'
 import { readStored, writeStored } from '@/common/storageKeys'
-import { bottomSensor } from '@/composables/pagedList'
+import { bottomSensor } from '@/composables/pageList'
 import { runtime } from '@/runtime'
 
 /** The tallest window height (px) a stored one may be. */
