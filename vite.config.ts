@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { earlyAdvert, splashFilesEarly } from './scripts/early-advert.ts'
 import { globalComponentResolver } from './scripts/global-components.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
+import { kitTheme } from './scripts/kit-theme.ts'
 import { launchScreenFirst } from './scripts/launch-html.ts'
 import { rpxToVar } from './scripts/postcss-rpx.ts'
 
@@ -13,9 +14,10 @@ import { rpxToVar } from './scripts/postcss-rpx.ts'
 export default defineConfig({
   // Controls of the kit and the global components are imported where a template uses them (the
   // kit's with their styles); the kit's icon font becomes a file of its own. No folder is scanned:
-  // a component's file name is not the name pages draw it by. The splash advert is asked for by
-  // an inline step of index.html, the splash page's files once the launch screen is painted; the
-  // launch screen is painted before the style sheets arrive.
+  // a component's file name is not the name pages draw it by. The kit's colours come from the
+  // shop's theme. The splash advert is asked for by an inline step of index.html, the splash
+  // page's files once the launch screen is painted; the launch screen is painted before the style
+  // sheets arrive.
   plugins: [
     vue() as Plugin,
     Components({
@@ -23,6 +25,7 @@ export default defineConfig({
       resolvers: [VantResolver(), globalComponentResolver(fileURLToPath(new URL('./src/components', import.meta.url)))],
       dts: false,
     }) as Plugin,
+    kitTheme(fileURLToPath(new URL('./src/styles/kit.css', import.meta.url))),
     iconFontFile(),
     earlyAdvert(),
     launchScreenFirst(),

@@ -4,7 +4,7 @@ import { expect, handled, stackRoutes, test, topPage } from './fixtures'
 type NavCall = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'backKey'
 
 async function nav(page: Page, kind: NavCall, arg?: string | number) {
-  // The app hands its runtime to the tests once it has started, which may come a little after the load.
+  // The app starts once the launch screen has had its chance at the early advert's picture.
   await page.waitForFunction(() => '__runtime' in window)
   return page.evaluate(
     ([k, a]) => {

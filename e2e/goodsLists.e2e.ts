@@ -52,8 +52,8 @@ test('a keyword search lists its goods, pages to the end, sorts by price and fil
   const list = topPage(page, LIST)
   const rows = list.locator('.list-commodity__row')
   await expect(rows).toHaveCount(10)
-  // More may come and none is out: the footer says nothing.
-  await expect(list.locator('.load-more')).toHaveText('')
+  // More may come and none is out: the footer's hint.
+  await expect(list.locator('.load-more')).toHaveText('轻轻上拉')
   await scrollToEnd(list.locator('.list-scroller'))
   await expect(rows).toHaveCount(15)
   await expect(list.locator('.load-more')).toHaveText('没有更多商品啦~')

@@ -90,14 +90,21 @@ test('my coupons: a next page shows the footer without covering the list; a tab 
   const cards = coupons.locator('.e-coupon')
   await expect(cards).toHaveCount(10)
 
+  // The brand's footer: the first letter of the mark in the turning ring while a page is out, the second at the end.
+  const brandFooter = coupons.locator('.bttom-loading')
+  await expect(brandFooter).toHaveText('')
   const page2 = await shop.hold(COUPON_LIST)
   await pageBody(page, COUPONS).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(coupons.locator('.load-more')).toHaveText('加载中...')
+  await expect(brandFooter).toHaveText('O加载中...')
+  await expect(brandFooter.locator('.bttom-loading__arc--turning')).toBeVisible()
   await expect(coupons.locator('.zero-loading')).toBeHidden()
   await expect(cards).toHaveCount(10)
   await expect.poll(() => shop.held()).toBe(1)
+  await brandFooter.screenshot({ path: info.outputPath('my-coupons-brand-footer.png') })
   expect(await page2()).toBe(1)
   await expect(cards).toHaveCount(18)
+  await expect(brandFooter).toHaveText('L没有更多咯')
+  await expect(brandFooter.locator('.bttom-loading__arc--turning')).toHaveCount(0)
 
   await shop.control('fault', { path: COUPON_LIST, code: 500, msg: '优惠券服务繁忙', times: 1 })
   await coupons.getByText('运费优惠券', { exact: true }).tap()

@@ -22,6 +22,8 @@ const DETAIL = 'shopPages/pages/home/shop/particulars'
 const HOME = 'pages/home/index'
 const CLASSIFY = 'pages/classify/index'
 const BRANDS = 'shopPages/pages/classify/allbrand'
+const POINTS = 'pagesMine/mine/Integral'
+const ORDER = 'pagesMine/order/orderDetails'
 
 const places: Place[] = [
   {
@@ -32,6 +34,24 @@ const places: Place[] = [
     failure: (page) => topPage(page, MINE).locator('.mine-stats__failed'),
     pretence: (page) => topPage(page, MINE).locator('.mine-stats__value', { hasText: /^(￥0(\.00)?|0积分|0张)$/ }),
     shown: (page) => topPage(page, MINE).locator('.mine-stats__value', { hasText: '2680积分' }),
+  },
+  {
+    name: "the points centre's summary",
+    route: POINTS,
+    paths: ['activity/api/integralCenter/getUserTag'],
+    login: true,
+    failure: (page) => topPage(page, POINTS).locator('.integral__failed'),
+    pretence: (page) => topPage(page, POINTS).locator('.integral__amount', { hasText: /^\d+$/ }),
+    shown: (page) => topPage(page, POINTS).locator('.integral__amount', { hasText: '2680' }),
+  },
+  {
+    name: 'the order detail',
+    route: `${ORDER}?id=10010005`,
+    paths: ['order/api/order/orderdetail'],
+    login: true,
+    failure: (page) => topPage(page, ORDER).locator('.load-failed'),
+    pretence: (page) => topPage(page, ORDER).locator('.order-details__rows'),
+    shown: (page) => topPage(page, ORDER).locator('.order-details__rows'),
   },
   {
     name: "the goods detail's reviews",
@@ -91,8 +111,10 @@ test.describe('a failed load outside the paged lists', () => {
         await place.reach?.(page)
         const failure = place.failure(page)
         await expect(failure).toBeVisible()
+        // The app's own words, never the server's "HTTP 500".
+        await expect(failure).not.toContainText('HTTP')
         await expect(place.pretence(page)).toHaveCount(0)
-        await page.screenshot({ path: `/tmp/e2e-failed-${places.indexOf(place)}-${failures.findIndex(([n]) => n === name)}.png` })
+        await page.screenshot({ path: test.info().outputPath(`failed-${places.indexOf(place)}-${failures.findIndex(([n]) => n === name)}.png`) })
         await shop.control('fault', undefined, 'DELETE')
         await failure.getByRole('button', { name: '重新加载' }).tap()
         await expect(place.shown(page)).toBeVisible()

@@ -129,8 +129,8 @@ test('an order message opens its order detail', async ({ page, shop }) => {
   await topPage(page, 'shopPages/pages/mine/message').locator('.message__row', { hasText: '订单物流' }).tap()
   const list = topPage(page, 'shopPages/pages/mine/mesdetails')
   await expect(list.locator('.message-card')).toHaveCount(10)
-  // More may come and none is out: the footer says nothing.
-  await expect(list.locator('.load-more')).toHaveText('')
+  // More may come and none is out: the footer's hint.
+  await expect(list.locator('.load-more')).toHaveText('轻轻上拉')
   const first = list.locator('.message-card').first()
   await expect(first.locator('.order-goods__name')).toBeVisible()
   await first.locator('.message-card__body').tap()

@@ -250,3 +250,31 @@ test('a shop coupon bought in the points mall is found in 我的卡券, and the 
   await switchTab(page, '/pages/mine/index')
   await expect(topPage(page, 'pages/mine/index').locator('.mine-stats__cell', { hasText: '优惠券' }).locator('.mine-stats__value')).toHaveText(`${held}张`)
 })
+
+test("the bracket's dearer SKU shows in the SKU sheet at what the settlement charges for it, not at the cheaper SKU's estimate", async ({ page, shop }) => {
+  await openLoggedIn(page, shop, buildUrl(DETAIL, { spuId: '1008' }), SECOND)
+  const detail = topPage(page, DETAIL)
+  await expect(detail.locator('.detail-price__line')).toContainText('￥329.00')
+  await detail.locator('.detail-rows__row', { hasText: '已选' }).tap()
+  const sheet = detail.locator('.shop-spec')
+  const estimate = (el: Locator) => el.locator('.sku-price__estimate')
+  const cheaper = sheet.locator('.sku-row[data-sku="100802"]')
+  const dearer = sheet.locator('.sku-row[data-sku="100801"]')
+  await expect(estimate(cheaper)).toContainText('329.00')
+  await expect(estimate(dearer)).toContainText('649.00')
+  await expect(dearer.locator('.sku-price__sale')).toHaveText('￥680.00')
+  await expect(estimate(sheet.locator('.shop-spec__head'))).toContainText('329.00')
+  // The dearer SKU alone: the header shows the SKU ticked, at its own estimate.
+  await cheaper.locator('.sku-row__pick').tap()
+  await dearer.locator('.sku-row__pick').tap()
+  await expect(sheet.locator('.shop-spec__name')).toHaveText('上下颌 5-5 全口')
+  await expect(estimate(sheet.locator('.shop-spec__head'))).toContainText('649.00')
+  await sheet.screenshot({ path: test.info().outputPath('bracket-sku-sheet.png') })
+  await sheet.getByRole('button', { name: '立即购买' }).tap()
+
+  // Charged what its row showed; a coupon the buyer holds may take more off after that.
+  const settlement = topPage(page, PUT_ORDER)
+  await expect(settlement.locator('.amounts__row', { hasText: '商品金额' })).toContainText('￥649.00')
+  const settled = (await shop.requests()).filter((r) => r.path === 'order/api/orderSettlement').pop()!
+  expect((settled.body as { goodsList: { skuId: string; num: number }[] }).goodsList.map((l) => [l.skuId, l.num])).toEqual([['100801', 1]])
+})

@@ -31,8 +31,8 @@ test('a package from the list: ticks and a SKU change priced by the shop, goods 
   await openLoggedIn(page, shop, LIST, ME)
   const list = topPage(page, LIST)
   await expect(list.locator('.list-item')).toHaveCount(5)
-  // More may come and none is out: the footer says nothing.
-  await expect(list.locator('.load-more')).toHaveText('')
+  // More may come and none is out: the footer's hint.
+  await expect(list.locator('.load-more')).toHaveText('轻轻上拉')
   await list.locator('.list-item', { hasText: '种植套餐' }).tap()
 
   const detail = topPage(page, DETAIL)

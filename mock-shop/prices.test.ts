@@ -110,6 +110,29 @@ describe('one price for every goods', () => {
     expect(Math.max(...[...shown.values()].map((s) => s.list.price).filter((p, i) => p < cat.goods[i].salePrice))).toBeGreaterThanOrEqual(100000)
   })
 
+  it("shows every SKU in the SKU sheet at what the settlement charges for a piece of it: each row its own SKU's estimate", async () => {
+    const b = buyer()
+    const cat = catalogueOf(b.world)
+    const table = []
+    for (const g of cat.goods) {
+      const rows = await b.data<Row[]>('GET', `goods/api/goods/skuList/${g.spuId}`)
+      for (const sku of g.skus) {
+        const row = rows.find((r) => r.skuId === sku.skuId)!
+        const settled = await b.data<{ goodsList: Row[] }>('POST', 'order/api/orderSettlement', {
+          goodsList: [{ skuId: sku.skuId, num: Math.max(1, sku.minNum), activityType: 0 }],
+          couponIds: [],
+        })
+        table.push({ skuId: sku.skuId, shown: row.estimatePrice, charged: Number(settled.goodsList[0].estimatePrice) })
+      }
+    }
+    expect(table.filter((r) => r.shown !== r.charged)).toEqual([])
+    // The bracket's dearer SKU shows its own price after the promotion, not the cheaper SKU's estimate.
+    expect(table.filter((r) => r.skuId.startsWith('1008'))).toEqual([
+      { skuId: '100802', shown: 329, charged: 329 },
+      { skuId: '100801', shown: 649, charged: 649 },
+    ])
+  })
+
   it("shows the running session's end on the goods' labels, and the goods' own promotions once the session is over", async () => {
     const b = buyer()
     const labels = () => b.data<{ activityId: string; activityType: number; endTimeStamp?: number }[]>('GET', 'activity/api/activityGoods/activityLabel/1012')

@@ -5,6 +5,7 @@ import { mountApp, type TestApp } from './test/app'
 import { picturesLoaded } from './test/interact'
 import { runtime } from './runtime'
 import { useStore } from './store'
+import { BRAND, COLUMN_BG } from '@/styles/palette'
 
 let t: TestApp | undefined
 afterEach(() => {
@@ -84,7 +85,7 @@ describe('page windows', () => {
         navigationBarTextStyle: 'black',
         navigationBarTitleText: '',
         titleText: '',
-        navigationBarBackgroundColor: '#F8F8F8',
+        navigationBarBackgroundColor: COLUMN_BG,
         enablePullDownRefresh: false,
         animationType: 'fade-in',
         background: 'transparent',
@@ -100,18 +101,18 @@ describe('page windows', () => {
         navigationBarTextStyle: 'black',
         navigationBarTitleText: '无网络',
         titleText: '无网络',
-        navigationBarBackgroundColor: '#F8F8F8',
-        backgroundColor: '#F8F8F8',
+        navigationBarBackgroundColor: COLUMN_BG,
+        backgroundColor: COLUMN_BG,
       },
     ],
     [
       '/shopPages/pages/mine/promotion',
       {
         navigationBarTextStyle: 'white',
-        navigationBarBackgroundColor: '#0167B5',
+        navigationBarBackgroundColor: BRAND,
         navigationBarTitleText: '促销专题',
         titleText: '促销专题',
-        backgroundColor: '#F8F8F8',
+        backgroundColor: COLUMN_BG,
       },
     ],
   ])('%s lays its own keys over the window defaults', (path, expected) => {

@@ -44,6 +44,8 @@ interface Case {
   renew?: { kind: 'query' | 'keep' | 'empty'; go(t: TestApp): Promise<void> }
   bottom(t: TestApp): Promise<void>
   endText: string
+  /** What the footer says while more may come and none is out. */
+  idleText?: string
   empty?: string
 }
 
@@ -142,6 +144,7 @@ const goodsList = (name: string, route: string, more: Partial<Case> = {}): Case 
   renew: { kind: 'query', go: (t) => tapText(t, '价格') },
   bottom: areaBottom('.list-scroller'),
   endText: '没有更多商品啦~',
+  idleText: '轻轻上拉',
   empty: '暂无搜索结果哦~',
   ...more,
 })
@@ -150,7 +153,11 @@ const CASES: Case[] = [
   goodsList('goods list', '/shopPages/pages/home/shop/list'),
   goodsList('search results', '/shopPages/pages/home/shop/list?keyword=%E7%89%99&keywordType=%E6%89%8B%E5%8A%A8%E8%BE%93%E5%85%A5'),
   goodsList('category, brand and new goods', '/shopPages/pages/home/shop/area?categoryId=1&title=x'),
-  goodsList('activity goods', '/shopPages/pages/home/promotion?activityId=5013', { paths: ['activity/api/activityGoods/activityGoods'], rows: '.chop__card' }),
+  goodsList('activity goods', '/shopPages/pages/home/promotion?activityId=5013', {
+    paths: ['activity/api/activityGoods/activityGoods'],
+    rows: '.chop__card',
+    idleText: '',
+  }),
   {
     name: 'search ranking',
     paths: ['goods/api/rank/appSuggest'],
@@ -220,6 +227,7 @@ const CASES: Case[] = [
     renew: { kind: 'keep', go: (t) => pullDown(t, t.top()!.querySelector<HTMLElement>('.van-pull-refresh')!) },
     bottom: pageBottom,
     endText: '没有更多清单啦~',
+    idleText: '轻轻上拉',
     empty: '暂无采购清单~',
   },
   {
@@ -302,6 +310,7 @@ const CASES: Case[] = [
     renew: { kind: 'query', go: (t) => tapText(t, '待付款') },
     bottom: areaBottom('.mine-order__scroll'),
     endText: '没有更多订单啦~',
+    idleText: '轻轻上拉',
     empty: '暂时没有相关订单哦~',
   },
   {
@@ -359,7 +368,8 @@ const CASES: Case[] = [
     rows: '.e-coupon',
     renew: { kind: 'query', go: (t) => tapText(t, '运费优惠券') },
     bottom: pageBottom,
-    endText: '没有更多咯',
+    // The brand footer's badge holds the second letter of the brand mark at the end.
+    endText: 'L没有更多咯',
     empty: '暂时没有优惠券哦~',
   },
   {
@@ -389,6 +399,7 @@ const CASES: Case[] = [
     renew: { kind: 'keep', go: pageRefresh },
     bottom: pageBottom,
     endText: '没有更多消息啦~',
+    idleText: '轻轻上拉',
     empty: '暂时没有订单消息哦～',
   },
   {
@@ -469,6 +480,7 @@ const CASES: Case[] = [
     rows: '.particulars__hot .chop__card',
     bottom: pageBottom,
     endText: '没有更多商品啦~',
+    idleText: '轻轻上拉',
   },
   {
     name: 'often bought of the cart',
@@ -525,7 +537,7 @@ function seen(c: Case) {
 /** The marks of the first `pages` pages of query `q`. */
 const marks = (c: Case, q: Q, pages: number, count = 25) => Array.from({ length: Math.min(count, c.whole ? count : pages * c.pageSize) }, (_, i) => `${q}${i}`)
 /** The footer once `shown` rows of `count` are taken. */
-const footerAt = (c: Case, shown: number, count = 25) => (shown >= count ? c.endText : '')
+const footerAt = (c: Case, shown: number, count = 25) => (shown >= count ? c.endText : (c.idleText ?? ''))
 
 async function tapRetry(inFooter: boolean) {
   const button = [...t.top()!.querySelectorAll<HTMLElement>('.load-failed__retry')].find((el) => Boolean(el.closest('.load-more')) === inFooter)

@@ -47,6 +47,8 @@ interface Place {
 }
 
 const figures = () => ['余额账户', '我的积分', '优惠券'].map((label) => byText(top(), label).previousElementSibling?.textContent)
+const pointsSummary = () => [top().querySelector('.integral__amount')!.textContent, top().querySelector('.integral__gain')!.textContent]
+const pointsCounts = () => [...top().querySelectorAll('.integral__counts span')].map((s) => s.textContent)
 const goodsDetail = async (tab: string) => {
   await open('/shopPages/pages/home/shop/particulars?spuId=1012', '1001')
   await tap(t, tabOf(tab))
@@ -62,6 +64,26 @@ const places: [string, Place][] = [
       failure: () => top().querySelector('.mine-stats__failed'),
       noPretence: () => expect(figures()).toEqual(['—', '—', '—']),
       shown: () => expect(figures()).toEqual(['￥12.50', '2680积分', '8张']),
+    },
+  ],
+  [
+    "the points centre's summary",
+    {
+      paths: ['activity/api/integralCenter/getUserTag'],
+      show: () => open('/pagesMine/mine/Integral', '1001'),
+      failure: () => top().querySelector('.integral__failed'),
+      noPretence: () => expect(pointsSummary()).toEqual(['—', '积分总收益:—']),
+      shown: () => expect(pointsSummary()).toEqual(['2680', '积分总收益:5200']),
+    },
+  ],
+  [
+    "the points centre's counters",
+    {
+      paths: ['activity/api/integralCenter/getCount'],
+      show: () => open('/pagesMine/mine/Integral', '1001'),
+      failure: () => top().querySelector('.integral__counts-failed'),
+      noPretence: () => expect(pointsCounts()).toEqual(['支出：—', '收入：—']),
+      shown: () => expect(pointsCounts()).toEqual(['支出：2520积分', '收入：5200积分']),
     },
   ],
   [

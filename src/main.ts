@@ -1,4 +1,3 @@
-import 'vant/es/style/base.css'
 import './styles/theme.css'
 import './styles/base.css'
 import './styles/shared.css'

@@ -1,4 +1,5 @@
 // The application configuration and the route table: read once at start, never changed at run time.
+import { BRAND, COLUMN_BG, TEXT_MUTED } from './styles/palette.ts'
 
 export interface WindowStyle {
   navigationStyle?: 'default' | 'custom'
@@ -49,13 +50,13 @@ export const windowDefaults: Required<
 > = {
   navigationBarTextStyle: 'black',
   navigationBarTitleText: 'Orlune牙科',
-  navigationBarBackgroundColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
+  navigationBarBackgroundColor: COLUMN_BG,
+  backgroundColor: COLUMN_BG,
 }
 
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#0167B5',
+  color: TEXT_MUTED,
+  selectedColor: BRAND,
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   iconWidth: 20,
@@ -231,7 +232,7 @@ export const routes: RouteRecord[] = [
   {
     path: '/shopPages/pages/mine/promotion',
     meta: {},
-    window: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#0167B5', navigationBarTitleText: '促销专题', titleText: '促销专题' },
+    window: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: BRAND, navigationBarTitleText: '促销专题', titleText: '促销专题' },
   },
   {
     path: '/shopPages/pages/home/shop/particulars',
@@ -270,12 +271,12 @@ export const routes: RouteRecord[] = [
   {
     path: '/shopPages/pages/mine/column',
     meta: {},
-    window: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#0167B5', navigationBarTitleText: '栏目专题', titleText: '栏目专题' },
+    window: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: BRAND, navigationBarTitleText: '栏目专题', titleText: '栏目专题' },
   },
   {
     path: '/shopPages/pages/mine/imageFeature',
     meta: {},
-    window: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#0167B5', navigationBarTitleText: '图片专题', titleText: '图片专题' },
+    window: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: BRAND, navigationBarTitleText: '图片专题', titleText: '图片专题' },
   },
   {
     path: '/shopPages/pages/home/shop/stock',

@@ -3,6 +3,7 @@ import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import type { GoodsSku } from '../fixtures/catalogue'
+import { skuPiecePrice } from '../goodsPrice'
 import { picture } from '../pictures'
 import { qualificationRefusal } from '../qualification'
 
@@ -13,12 +14,15 @@ export const skuRecord = (c: ShopContext, sku: GoodsSku) => {
 
 /** The SKU rows of a goods, the drug check, and whether a buyer's qualification covers some SKUs. */
 export function goodsSkuFamily(app: ShopApp) {
+  // Each row carries what a piece of its own SKU costs at its minimum order, as the settlement
+  // charges it: SKUs of one goods differ in price and in the promotions they reach.
   app.get('/goods/api/goods/skuList/:spuId', (c) => {
-    const goods = goodsBySpuId(c.get('world'), c.req.param('spuId'))
+    const world = c.get('world')
+    const goods = goodsBySpuId(world, c.req.param('spuId'))
     if (!goods) return fail(c, '该商品已下架')
     return ok(
       c,
-      goods.skus.map((s) => skuRecord(c, s)),
+      goods.skus.map((s) => ({ ...skuRecord(c, s), estimatePrice: skuPiecePrice(world, s).price })),
     )
   })
 

@@ -219,6 +219,8 @@ export interface GoodsSku {
   skuName?: string
   image?: string
   salePrice?: number | string
+  /** What a piece of this SKU costs after its promotions, at its minimum order. */
+  estimatePrice?: number | string | null
   stock?: number | string
   minNum?: number | string
   isPresell?: PresellKind | string

@@ -23,6 +23,7 @@ describe('the schemas of the money and buying records', () => {
     ['goodsSkus', ok({ skuList: [sku] }), 'data'],
     ['goodsSkus', ok([{ ...sku, salePrice: '十二元' }]), 'data.0.salePrice'],
     ['goodsSkus', ok([{ ...sku, skuId: undefined }]), 'data.0.skuId'],
+    ['goodsSkus', ok([{ ...sku, estimatePrice: -649 }]), 'data.0.estimatePrice'],
     ['packageDetail', ok({ mustBuyPackageList: [{ spuId: 'g1', skuList: '已售罄' }] }), 'data.mustBuyPackageList.0.skuList'],
     ['packageDetail', ok({ mustBuyPackageList: [{ spuId: 'g1', skuList: { 0: sku } }] }), 'data.mustBuyPackageList.0.skuList'],
     ['settlement', ok({ ...settlement, payPrice: '九十九' }), 'data.payPrice'],

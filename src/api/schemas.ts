@@ -50,7 +50,7 @@ const count = countFrom(0)
 const pieces = countFrom(1)
 const maybe = <S extends v.GenericSchema>(schema: S) => v.nullish(schema)
 
-const sku = v.looseObject({ skuId: id, salePrice: maybe(amount), stock: maybe(count), minNum: maybe(count) })
+const sku = v.looseObject({ skuId: id, salePrice: maybe(amount), estimatePrice: maybe(amount), stock: maybe(count), minNum: maybe(count) })
 
 const goodsSpu = v.looseObject({
   spuId: maybe(id),

@@ -17,6 +17,7 @@ import {
   type CartGroup,
   type CartLine,
 } from './cart'
+import { AMBER, OFF_SHELF, PRICE } from '@/styles/palette'
 
 const line = (cartNo: string, over: Partial<CartLine> = {}): CartLine => ({
   cartNo,
@@ -183,10 +184,10 @@ describe('figures and checks', () => {
 
   it("draws the swipe buttons by collect mark and shelf, and reads a swipe row's name back", () => {
     expect(swipeOptions(line('A', { goodsCollect: true }))).toEqual([
-      { text: '已收藏', style: { backgroundColor: '#fabe24' } },
-      { text: '删除', style: { backgroundColor: '#FA3623' } },
+      { text: '已收藏', style: { backgroundColor: AMBER } },
+      { text: '删除', style: { backgroundColor: PRICE } },
     ])
-    expect(swipeOptions(line('A', { isShelves: 0 }))[0]).toEqual({ text: '收藏', style: { backgroundColor: '#d0cdcd' } })
+    expect(swipeOptions(line('A', { isShelves: 0 }))[0]).toEqual({ text: '收藏', style: { backgroundColor: OFF_SHELF } })
     expect(readSwipeTag('{"cartNo":"C1","index":2}')).toMatchObject({ cartNo: 'C1', index: 2 })
     expect(readSwipeTag('not json')).toBeNull()
     expect(readSwipeTag('{"index":2}')).toBeNull()

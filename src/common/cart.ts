@@ -6,6 +6,7 @@ import { moneyCut } from './money'
 import type { CheckedGift } from '@/api/records'
 import type { CartGoods, CartGiftGoods, CartLine, CartGroup } from '@/api/records'
 import type { Id } from '@/api/records'
+import { AMBER, OFF_SHELF, PRICE } from '@/styles/palette'
 
 export type { CartGoods, CartGiftGoods, CartLine, CartGroup }
 
@@ -168,8 +169,8 @@ export function linesGifts(lines: CartLine[]): CheckedGift[] {
 /** The two swipe buttons: collect (grey off the shelf) and delete. */
 export function swipeOptions(line: CartLine): SwipeOption[] {
   return [
-    { text: line.goodsCollect ? '已收藏' : '收藏', style: { backgroundColor: onShelf(line) ? '#fabe24' : '#d0cdcd' } },
-    { text: '删除', style: { backgroundColor: '#FA3623' } },
+    { text: line.goodsCollect ? '已收藏' : '收藏', style: { backgroundColor: onShelf(line) ? AMBER : OFF_SHELF } },
+    { text: '删除', style: { backgroundColor: PRICE } },
   ]
 }
 

@@ -78,7 +78,6 @@ describe('delivery rules of the callback style', () => {
     ['envelope always', envelopeAlways, EXPIRED, [[EXPIRED]], []],
     ['envelope always', envelopeAlways, 'none', [[false]], []],
     ['envelope always, a text body', envelopeAlways, { text: '<html>502</html>' }, [[false]], []],
-    ['envelope always, HTTP 500 with an envelope', envelopeAlways, { status: 500, body: BAD }, [[BAD]], []],
     ['data always', dataAlways, OK, [[OK.data]], []],
     ['data always', dataAlways, BAD, [['E']], []],
     ['data always', dataAlways, 'none', [[undefined]], []],
@@ -114,6 +113,36 @@ describe('delivery rules of the callback style', () => {
     const envelope = answer === 'none' || 'text' in answer ? false : 'status' in answer ? answer.body : answer
     expect(r.settled).toEqual(envelope)
   })
+
+  it.each([
+    ['envelope always', envelopeAlways, 500, BAD, '服务器内部错误，无法完成请求', [[{ ...BAD, msg: '服务器内部错误，无法完成请求' }]], []],
+    ['standard handler', standardHandler, 500, BAD, '服务器内部错误，无法完成请求', [], ['服务器内部错误，无法完成请求']],
+    [
+      'toast first',
+      toastFirst(dataOn200),
+      502,
+      { code: 502, msg: 'HTTP 502' },
+      '网络错误，服务器接收到上上游服务器无效响应',
+      [],
+      ['网络错误，服务器接收到上上游服务器无效响应'],
+    ],
+    ['standard handler, a status without words of its own', standardHandler, 418, BAD_SILENT, '连接出错(418)!', [], ['连接出错(418)!']],
+    ['data always', dataAlways, 500, BAD, '服务器内部错误，无法完成请求', [['E']], []],
+  ] as [string, Delivery<DeliveryKind>, number, Record<string, unknown>, string, unknown[][], string[]][])(
+    '%s, under a failed HTTP status: the body with the words of the status in place of its own; the status logged, not the body',
+    async (_name, rule, status, body, words, calls, toasts) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      try {
+        const r = await run(rule, { status, body })
+        expect(r.cb).toEqual(calls)
+        expect(r.toasts).toEqual(toasts)
+        expect(r.settled).toEqual({ ...body, msg: words })
+        expect(warn.mock.calls).toEqual([[`[api] GET p/x: HTTP ${status}`]])
+      } finally {
+        warn.mockRestore()
+      }
+    },
+  )
 
   it.each([
     ['401: clear', clearOn401(dataOn200), false],

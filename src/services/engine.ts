@@ -1,9 +1,9 @@
-import { DELETE, GET, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/api'
+import { DELETE, GET, HttpStatusError, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/api'
 import type { Query } from '@/api/request'
 import type { SchemaName } from '@/api/schemas'
 import { cbReq } from '@/common/util/answers'
 import { answerToast, messageOf, Toast } from '@/common/util/dialog'
-import { callbackRequest } from '@/common/util/request'
+import { callbackRequest, type Outcome } from '@/common/util/request'
 import { clear } from '@/common/util/session'
 
 // The endpoint catalogue is data: each service is a table of entries (method, path, whole-path
@@ -313,6 +313,19 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
 }
 
 /**
+ * The body of a callback-style answer as the pages read it. Under a failed HTTP status the body's
+ * own `msg` is no word for the buyer (a proxy's, or a failing server's, such as "HTTP 500"): the
+ * app's words for that status, as the promise style rejects with them, stand in its place. The
+ * status goes to the log; the body does not.
+ */
+export function answeredBody(method: string, path: string, outcome: Extract<Outcome, { kind: 'answer' }>): ApiEnvelope | string {
+  const { body, status } = outcome
+  if (status >= 200 && status < 300) return body
+  console.warn(`[api] ${method} ${path}: HTTP ${status}`)
+  return typeof body === 'object' && body !== null ? { ...body, msg: new HttpStatusError(status, path).message } : body
+}
+
+/**
  * The functions of a callback-style table. The callback gets what the entry's delivery rule
  * lets through; the returned promise settles on every outcome, after the callback has run.
  * A body that is not an envelope, or whose records fail the entry's schema, counts as a failed request.
@@ -332,7 +345,8 @@ export function callbackService<T extends Record<string, AnyCallbackEntry>>(pref
       const outcome =
         path === null ? ({ kind: 'none' } as const) : await callbackRequest(entry.method, path, built.data as Query | undefined, entry.changes === true)
       if (outcome.kind === 'maintenance') return undefined
-      const body = outcome.kind === 'answer' && isEnvelope(outcome.body) ? outcome.body : false
+      const answered = outcome.kind === 'answer' ? answeredBody(entry.method, path as string, outcome) : false
+      const body = isEnvelope(answered) ? answered : false
       const answer = body && (await passes(entry, path as string, body)) ? body : false
       try {
         entry.delivery.deliver(answer, hand)

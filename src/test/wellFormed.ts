@@ -8,7 +8,12 @@ const order = { orderCode: 'O1', price: '99.50', originalPrice: 120, orderSkus: 
 
 export const wellFormed: Record<SchemaName, { data?: unknown; rows?: unknown[] }> = {
   goodsSpu: { data: { spuId: 1001, salePrice: '12.50', goodsImages: ['a.png'], paramList: [], extra: { any: 'thing' } } },
-  goodsSkus: { data: [sku, { ...sku, skuId: 2, salePrice: '9.90', stock: '0', minNum: null }] },
+  goodsSkus: {
+    data: [
+      { ...sku, estimatePrice: 11.25 },
+      { ...sku, skuId: 2, salePrice: '9.90', estimatePrice: null, stock: '0', minNum: null },
+    ],
+  },
   skuInfo: { data: { skuId: 's1', salePrice: '12.50' } },
   goodsEstimate: { data: { estimatePrice: null, activityId: '' } },
   packageDetail: { data: { activityName: '套餐', mustBuyPackageList: [{ spuId: 'g1', skuList: [sku] }], notMustBuyPackageList: [{ spuId: 'g2' }] } },

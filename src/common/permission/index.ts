@@ -2,6 +2,7 @@ import { Toast } from '@/common/util/dialog'
 import { DEFAULT_PICTURE_MB, pictureProblem } from '@/common/util/picture'
 import { phoneColumnWidth, runtime, type AndroidPermissionAnswer, type OverlayView, type PermissionFailure, type PickedFile, type Platform } from '@/runtime'
 import { explanationLayout } from './layout'
+import { PERMISSION_MASK } from '@/styles/palette'
 
 /** An Android request's result: 1 granted, 0 refused this time, -1 refused for good, or the failure. */
 export type AndroidRequestResult = 1 | 0 | -1 | PermissionFailure
@@ -45,7 +46,7 @@ async function screenWidth(): Promise<number> {
 /** The explanation over the whole screen while the system asks: a grey mask and a white popup. */
 async function showExplanation(content: string): Promise<OverlayView[]> {
   const layout = explanationLayout(content, await screenWidth())
-  const mask = runtime.overlay.create('maskLayer', { top: 0, left: 0, width: '100%', height: '100%', backgroundColor: 'rgba(232, 232, 232, 1.0)' })
+  const mask = runtime.overlay.create('maskLayer', { top: 0, left: 0, width: '100%', height: '100%', backgroundColor: PERMISSION_MASK })
   const popup = runtime.overlay.create('popupView', { top: 0, left: 0, width: '100%', height: layout.height })
   popup.draw(layout.items)
   mask.show()

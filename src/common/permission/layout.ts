@@ -1,4 +1,5 @@
 import type { OverlayItem } from '@/runtime'
+import { TEXT, TEXT_SECONDARY } from '@/styles/palette'
 
 /** Widths of the explanation's characters, in layout pixels. */
 const WIDE = 14.3
@@ -74,7 +75,7 @@ export function explanationLayout(content: string, screenWidth: number): { heigh
     items.push({
       tag: 'font',
       text: line.text,
-      textStyles: { size: 14, color: '#666', lineSpacing: '50%', align: 'left' },
+      textStyles: { size: 14, color: TEXT_SECONDARY, lineSpacing: '50%', align: 'left' },
       position: { top, left: 20, width: maxWidth, height: 18 },
     })
     top += 18
@@ -90,7 +91,7 @@ export function explanationLayout(content: string, screenWidth: number): { heigh
       {
         tag: 'font',
         text: EXPLANATION_TITLE,
-        textStyles: { size: 18, color: '#333', weight: 'bold', whiteSpace: 'normal' },
+        textStyles: { size: 18, color: TEXT, weight: 'bold', whiteSpace: 'normal' },
         position: { top: 60, left: 20, width: maxWidth, height: 30 },
       },
       ...items,

@@ -2,6 +2,7 @@ import type { ApiEnvelope } from '@/api/request'
 import { btnClickEvent } from '@/common/sensors/button'
 import { runtime } from '@/runtime'
 import { EXPIRED_TEXT, loginUnderway } from './loginState'
+import { TEXT, TEXT_MUTED } from '@/styles/palette'
 
 export const DEFAULT_TOAST = '网络异常'
 export const SERVER_ERROR = '服务器异常'
@@ -53,14 +54,7 @@ export function failedToast(answer: ApiEnvelope | false | undefined): boolean {
  * A dialog as a promise: confirming resolves, cancelling rejects (with no value). Either answer
  * is reported as the button "确定" or "取消", whatever the buttons read.
  */
-export function showModal(
-  content: string,
-  title = '',
-  showCancel = true,
-  confirmColor = '#333333',
-  confirmText = '确定',
-  cancelColor = '#999999',
-): Promise<void> {
+export function showModal(content: string, title = '', showCancel = true, confirmColor = TEXT, confirmText = '确定', cancelColor = TEXT_MUTED): Promise<void> {
   return runtime.ui.modal({ content, title: title || '提示', showCancel, confirmColor, confirmText, cancelColor }).then(({ confirm }) => {
     btnClickEvent(confirm ? '确定' : '取消')
     return confirm ? undefined : Promise.reject()

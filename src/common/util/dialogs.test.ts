@@ -7,6 +7,7 @@ import { cbReq } from './answers'
 import { answerToast, showModal, Toast } from './dialog'
 import { clear } from './session'
 import { BUSY } from '@/test/interact'
+import { TEXT, TEXT_MUTED } from '@/styles/palette'
 
 function setup() {
   const t = withRuntime()
@@ -57,9 +58,9 @@ describe('messages and dialogs', () => {
       content: '删除地址?',
       title: '提示',
       showCancel: true,
-      confirmColor: '#333333',
+      confirmColor: TEXT,
       confirmText: '删除',
-      cancelColor: '#999999',
+      cancelColor: TEXT_MUTED,
     })
     await expect(confirmed).resolves.toBeUndefined()
     const cancelled = showModal('内容', '温馨提示', false)

@@ -6,7 +6,7 @@ export type Answer = ApiEnvelope | string | false
 export type AnswerCallback = (answer: Answer) => void
 
 /** What happened to a callback-style request; `maintenance` means no callback runs. */
-export type Outcome = { kind: 'answer'; body: ApiEnvelope | string } | { kind: 'none' } | { kind: 'maintenance' }
+export type Outcome = { kind: 'answer'; body: ApiEnvelope | string; status: number } | { kind: 'none' } | { kind: 'maintenance' }
 
 /**
  * One callback-style request, as a promise that settles on every outcome. The callback style
@@ -31,7 +31,7 @@ export async function callbackRequest(method: HttpMethod, path: string, data?: Q
     relaunchMaintenance()
     return { kind: 'maintenance' }
   }
-  return { kind: 'answer', body: res.data as ApiEnvelope | string }
+  return { kind: 'answer', body: res.data as ApiEnvelope | string, status: res.status }
 }
 
 /** The shared request functions; those that post, put or delete change something. */

@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import { getApp } from '@/appData'
+import { TAB_TEXT } from '@/styles/palette'
 import backTop from './BackToTop.vue'
+import bttomLoading from './BottomLoading.vue'
 import LoadMore from './LoadMore.vue'
+import movableRefresh from './PullRefresh.vue'
 import globalModel from './ModalDialog.vue'
 import HomeNav from './NavBar.vue'
 import tabbar from './TabBar.vue'
@@ -99,11 +102,12 @@ describe('modal dialog', () => {
 describe('list footer', () => {
   it.each([
     ['idle', {}, '', false],
-    ['loading', {}, '加载中...', false],
+    ['idle', { idleText: '轻轻上拉' }, '轻轻上拉', false],
+    ['loading', { idleText: '轻轻上拉' }, '加载中...', false],
     ['loading', { loadingText: '努力加载中' }, '努力加载中', false],
     ['end', {}, '没有更多了', false],
-    ['end', { endText: '没有更多订单啦~' }, '没有更多订单啦~', false],
-    ['failed', { failed: '网络异常' }, '网络异常重新加载', true],
+    ['end', { endText: '没有更多订单啦~', idleText: '轻轻上拉' }, '没有更多订单啦~', false],
+    ['failed', { failed: '网络异常', idleText: '轻轻上拉' }, '网络异常重新加载', true],
   ] as const)('in state %s with %j says %j', async (state, texts, text, retries) => {
     const wrapper = mount(LoadMore, { props: { state, ...texts } })
     expect(wrapper.text()).toBe(text)
@@ -113,6 +117,50 @@ describe('list footer', () => {
       await retry.trigger('click')
       expect(wrapper.emitted('retry')).toHaveLength(1)
     }
+  })
+})
+
+describe('brand list footer', () => {
+  it.each([
+    ['a next page out, 10 of 20 loaded', { state: 'loading', lengthNumber: 10, goodTotal: 20 }, 'O', '加载中...', true],
+    ['a next page out of a list the shop does not count', { state: 'loading', lengthNumber: 10 }, 'O', '加载中...', true],
+    ['the end, 20 of 20 loaded', { state: 'end', lengthNumber: 20, goodTotal: 20 }, 'L', '没有更多咯', false],
+    ['more to come, none out', { state: 'idle', lengthNumber: 10, goodTotal: 20 }, null, '', false],
+  ] as const)('%s: badge %j, %j', (_name, props, letter, text, turning) => {
+    const wrapper = mount(bttomLoading, { props })
+    expect(wrapper.find('.bttom-loading__letter').exists() ? wrapper.find('.bttom-loading__letter').text() : null).toBe(letter)
+    expect(wrapper.find('.load-more__text').exists() ? wrapper.find('.load-more__text').text() : '').toBe(text)
+    expect(wrapper.find('.bttom-loading__arc--turning').exists()).toBe(turning)
+  })
+
+  it('says a failed page with 重新加载, which asks it again', async () => {
+    const wrapper = mount(bttomLoading, { props: { state: 'failed', failed: '网络异常', lengthNumber: 10, goodTotal: 20 } })
+    expect([wrapper.text(), wrapper.find('.bttom-loading__badge').exists()]).toEqual(['网络异常重新加载', false])
+    await wrapper.find('.load-failed__retry').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+})
+
+describe('pull-to-refresh container', () => {
+  /** Scrolls the list to `top` of a 1000 px list in a 600 px frame. */
+  function scroll(list: HTMLElement, top: number) {
+    Object.defineProperties(list, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 600, configurable: true },
+      scrollTop: { value: top, configurable: true, writable: true },
+    })
+    list.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each([
+    ['asks once for each time the list comes to its end, not on every scroll event there', 'loadmore', 2],
+    ['asks nothing while a page loads', 'loading', 0],
+    ['asks nothing after the end', 'nomore', 0],
+  ] as const)('%s', (_name, status, asked) => {
+    const wrapper = mount(movableRefresh, { props: { status } })
+    const list = wrapper.find<HTMLElement>('.movable-refresh__list').element
+    for (const top of [395, 398, 400, 400, 200, 396, 400]) scroll(list, top)
+    expect(wrapper.emitted('loadmore') ?? []).toHaveLength(asked)
   })
 })
 
@@ -169,7 +217,7 @@ describe('tab bar', () => {
     expect(items[1].find('img').attributes('src')).toBe('/static/tabBar/pitchClassify.png')
     expect(items[0].find('img').attributes('src')).toBe('/static/tabBar/home.png')
     expect(items[1].find('.tabbar__text').attributes('style')).toContain('color: #000000')
-    expect(items[2].find('.tabbar__text').attributes('style')).toContain('color: #A3A3A3')
+    expect(items[2].find('.tabbar__text').attributes('style')).toContain(`color: ${TAB_TEXT}`)
     await items[3].trigger('click')
     expect(t.runtime.nav.current()?.route).toBe('pages/mine/index')
   })

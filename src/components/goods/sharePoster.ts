@@ -1,5 +1,6 @@
 import type { CanvasContext } from '@/runtime'
 import { CURRENCY, moneyText } from '@/common/money'
+import { FAINT, POSTER_PRICE, TEXT_MUTED } from '@/styles/palette'
 
 // The goods poster: a picture of one goods on a 600 × 1000 canvas, in canvas pixels.
 
@@ -64,16 +65,16 @@ export function drawPoster(ctx: CanvasContext, goods: PosterGoods, picture: Pict
   ctx.fillRoundRect(0, 0, POSTER.width, POSTER.height, 20)
   const crop = coverCrop(picture.width, picture.height, PICTURE_BOX)
   ctx.drawImage(picture.path, crop.sx, crop.sy, crop.sw, crop.sh, PICTURE_BOX.x, PICTURE_BOX.y, PICTURE_BOX.width, PICTURE_BOX.height)
-  ctx.setFillStyle('#ff0036')
+  ctx.setFillStyle(POSTER_PRICE)
   ctx.setFont('24px' + FAMILY)
   ctx.fillText(CURRENCY, 25, 630)
   // The canvas reads only the plain font shorthand: bold 40px of the system font.
   ctx.setFont('bold 40px system-ui')
   ctx.fillText(moneyText(goods.salePrice), 50, 630)
-  ctx.setFillStyle('#999999')
+  ctx.setFillStyle(TEXT_MUTED)
   ctx.setFont('small-caps 20px system-ui')
   ctx.fillText('价格具有时效性', 25, 670)
-  ctx.setFillStyle('#cccccc')
+  ctx.setFillStyle(FAINT)
   ctx.fillRoundRect(160, 20, 280, 32, 16)
   ctx.setFillStyle('#ffffff')
   ctx.setFont('22px' + FAMILY)
@@ -85,7 +86,7 @@ export function drawPoster(ctx: CanvasContext, goods: PosterGoods, picture: Pict
   wrapText(String(goods.goodsTitle ?? ''), TITLE.maxWidth, TITLE.maxLines, (t) => ctx.measureText(t)).forEach((line, i) => {
     ctx.fillText(line, TITLE.x, TITLE_FIRST_BASELINE + i * TITLE.lineHeight)
   })
-  ctx.setFillStyle('#999999')
+  ctx.setFillStyle(TEXT_MUTED)
   ctx.setFont('normal 22px' + FAMILY)
   ctx.fillText('长按或扫码查看', 218, 960)
   ctx.drawImage(qr.path, 0, 0, qr.width, qr.height, 218, 780, 150, 150)

@@ -80,7 +80,7 @@ describe('a count typed into a row', () => {
 })
 
 describe('the SKU sheet', () => {
-  it("shows one row per SKU, the first with stock ticked at its minimum, and the goods' estimate on every row", async () => {
+  it('shows one row per SKU, the first with stock ticked at its minimum, each with its estimate', async () => {
     await open({ spuId: '1012', login: 'institution' })
     expect(isOpen()).toBe(true)
     expect(hasText(sheet(), '选择规格')).toBe(true)
@@ -103,6 +103,16 @@ describe('the SKU sheet', () => {
     expect(heard('skuCheck').at(-1)![0]).toMatchObject({ skuId: '101202' })
     await tick('101201')
     expect([ticked(), stepper('101201').value]).toEqual([['101202'], '0'])
+  })
+
+  it("shows each row at its own SKU's estimate, and the header at the SKU it shows", async () => {
+    await open({ spuId: '1008', login: 'institution' })
+    const estimate = (el: HTMLElement) => el.querySelector('.sku-price__estimate')!.textContent!.replace(/\s/g, '')
+    const header = () => sheet().querySelector<HTMLElement>('.shop-spec__head')!
+    expect([estimate(row('100802')), estimate(row('100801'))]).toEqual(['￥329.00预估到手价', '￥649.00预估到手价'])
+    expect(estimate(header())).toBe('￥329.00预估到手价')
+    await tick('100801')
+    expect([estimate(header()), header().querySelector('.sku-price__sale')!.textContent]).toEqual(['￥649.00预估到手价', '￥680.00'])
   })
 
   it('keeps a ticked row at its minimum order and lets an unticked one down to 0', async () => {

@@ -6,6 +6,7 @@ import { butList } from '@/pagesMine/order/mineOrder/actions'
 import type { Order } from '@/pagesMine/order/common/order'
 import orderList from './OrderList.vue'
 import { BACK_ORDER_TEXTS, cardButtons, cardsOf, headLeft, headRight, lineViews, totalLine, trackStrip, type ButtonRecord, type CardKind } from './orderList'
+import { BRAND, NEAR_EXPIRY, PRESALE } from '@/styles/palette'
 
 const INVOICE_ROW: ButtonRecord[][] = [
   [
@@ -114,18 +115,18 @@ describe('the buttons of a card', () => {
   it('draws each button by its kind and accents a presale or near-expiry order', () => {
     const looks = (o: Order) => cardButtons(o, butList, 1).map((b) => [b.look, b.accent ?? null])
     expect(looks(order({ status: 1 }))).toEqual([
-      ['outline', '#0167b5'],
-      ['filled', '#0167b5'],
+      ['outline', BRAND],
+      ['filled', BRAND],
     ])
     expect(looks(order({ status: 3, isPresell: 1 }))).toEqual([
-      ['outline', '#5ba001'],
-      ['outline', '#5ba001'],
-      ['filled', '#5ba001'],
-      ['filled', '#5ba001'],
+      ['outline', PRESALE],
+      ['outline', PRESALE],
+      ['filled', PRESALE],
+      ['filled', PRESALE],
     ])
     expect(looks(order({ status: 5, isPresell: 2 }))).toEqual([
-      ['outline', '#eb6916'],
-      ['filled', '#eb6916'],
+      ['outline', NEAR_EXPIRY],
+      ['filled', NEAR_EXPIRY],
     ])
     expect(looks(order({ status: 1, payType: 1, offlinePayStatus: 1 }))).toEqual([['grey', null]])
     expect(looks(order({ status: 7 }))).toEqual([['grey', null]])

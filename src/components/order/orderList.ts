@@ -13,7 +13,7 @@ import {
   type Order,
   type OrderLine,
 } from '@/pagesMine/order/common/order'
-import { BRAND, PRESALE } from '@/styles/palette'
+import { BRAND, PRESALE, NEAR_EXPIRY } from '@/styles/palette'
 
 /** A button of the holder's table: `type` 1 outline, 2 filled, 3 (or none) grey; `id` the holder's action. */
 export interface ButtonRecord {
@@ -42,7 +42,7 @@ export interface CardButton {
 export type { BackOrder } from '@/api/records'
 
 /** The accents of the card buttons: presale green, near-expiry orange. */
-export const CARD_ACCENTS = { presale: PRESALE, nearExpiry: '#eb6916' } as const
+export const CARD_ACCENTS = { presale: PRESALE, nearExpiry: NEAR_EXPIRY } as const
 
 /** `BackOrderStatus`: the text of an after-sales record's card. */
 export const BACK_ORDER_TEXTS: Record<number, string> = {

@@ -30,7 +30,7 @@ describe('the article page', () => {
   it.each([
     ['an unknown id', '1', undefined, '文章不存在'],
     ['an answer without data', USER_AGREEMENT, { path: ARTICLE, data: null }, undefined],
-    ['a refused answer', USER_AGREEMENT, { path: ARTICLE, status: 500 }, 'HTTP 500'],
+    ['a refused answer', USER_AGREEMENT, { path: ARTICLE, status: 500 }, '服务器内部错误，无法完成请求'],
     ['a body that is not JSON', USER_AGREEMENT, { path: ARTICLE, text: 'busy' }, '网络异常'],
   ])('shows the empty state under "协议" for %s, and the message of a failure', async (_name, id, f, message) => {
     t = await mountApp({ first: '/pages/login/forget' })

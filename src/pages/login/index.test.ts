@@ -38,6 +38,7 @@ describe('the mini-program login', () => {
     ['a chat account bound to no user', () => (t.native.oauthCode = 'wx-new-abc'), '该微信未绑定手机号，请使用手机号登录'],
     ['no chat-app login code, so no session', () => (t.native.oauthCode = null), '登录已失效，请重新进入'],
     ['no answer', () => t.control('fault', { path: PHONE_LOGIN, drop: true }), '网络异常'],
+    ['an HTTP 500', () => t.control('fault', { path: PHONE_LOGIN, status: 500 }), '服务器内部错误，无法完成请求'],
   ])("%s: shows the answer's text and stays", async (_n, arrange, text) => {
     await open(arrange)
     await press()

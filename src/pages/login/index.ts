@@ -5,9 +5,11 @@ import { getseeionKey } from '@/common/util/media'
 import { getReq } from '@/common/util/request'
 import { singleFlight } from '@/composables/singleFlight'
 import { onShow, runtime, type PhoneNumberAnswer } from '@/runtime'
+import { answeredBody } from '@/services/engine'
 
 export const MINE_TAB = '/pages/mine/index'
 export const USER_DENY = 'getPhoneNumber:fail user deny'
+const PHONE_LOGIN_PATH = 'user/api/user/get-phone'
 
 /** The mini-program login: a chat-app session, then the phone number the chat app hands over. */
 export function useMiniLogin() {
@@ -26,9 +28,10 @@ export function useMiniLogin() {
 
   // One phone login at a time, so a second tap while the first is out sends nothing.
   const send = singleFlight(async () => {
-    const outcome = await getReq('user/api/user/get-phone', { ...openData })
+    const outcome = await getReq(PHONE_LOGIN_PATH, { ...openData })
     if (outcome.kind === 'maintenance') return
-    const body = outcome.kind === 'answer' && typeof outcome.body === 'object' ? outcome.body : null
+    const answered = outcome.kind === 'answer' ? answeredBody('GET', PHONE_LOGIN_PATH, outcome) : null
+    const body = answered && typeof answered === 'object' ? answered : null
     Toast(body && typeof body.msg === 'string' ? body.msg : '')
     const data = asRecord<{ token?: unknown; userId?: unknown }>(body?.data)
     const token = textOf(data.token)

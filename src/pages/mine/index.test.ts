@@ -181,7 +181,7 @@ describe('the mine tab, logged in', () => {
   })
 
   describe.each([
-    ['an HTTP 500', { status: 500 }, 'HTTP 500'],
+    ['an HTTP 500', { status: 500 }, '服务器内部错误，无法完成请求'],
     ['a page that is no JSON', { text: '<html>502 Bad Gateway</html>' }, '网络异常'],
     ['a cut connection', { drop: true }, '网络异常'],
   ])('a summary that fails with %s', (_name, failure, text) => {

@@ -1,10 +1,10 @@
-import { computed, nextTick, ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
-import { loadFailure } from '@/composables/pagedList'
+import { useFigures } from '@/composables/figures'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
@@ -18,14 +18,16 @@ export function useMine() {
   const token = ref('')
   /** Bumped on a logged-in show: the message badge counts again. */
   const newsReloads = ref(0)
-  const obj = ref<UserSummary>({ accountBalance: 0, integralBalance: 0, couponCount: 0 })
-  /** The token whose summary `obj` holds; until one has come for the stored token its figures are not known. */
-  const summaryOf = ref<string | null>(null)
-  /** What the last failed summary load says; empty after one that came. */
-  const summaryFailed = ref('')
+  /** The summary of the stored login; a failure leaves the one held for this login, or "—" with a retry when none is. */
+  const summary = useFigures<UserSummary, unknown>({
+    request: (take) => $user.getUserInfo({}, take),
+    // An answer without data reaches here as its envelope: no summary.
+    read: (data) => (typeof data === 'object' && data !== null && !('code' in data) ? data : {}),
+    initial: { accountBalance: 0, integralBalance: 0, couponCount: 0 },
+    owner: () => token.value,
+  })
   const statusObj = ref<OrderCornerMark>({})
   const statusBarHeight = ref<number | ''>('')
-  const summaryAnswer = createLatest()
   const marksAnswer = createLatest()
 
   onLoad(() => {
@@ -35,26 +37,12 @@ export function useMine() {
     )
   })
 
-  /** The summary; a failure leaves the one held for this login, or "—" with a retry when none is. */
-  async function loadSummary() {
-    const summary = summaryAnswer.begin()
-    const asked = token.value
-    const answer = await $user.getUserInfo({}, (data) => {
-      if (!summaryAnswer.isCurrent(summary)) return
-      // An answer without data reaches here as its envelope: no summary.
-      obj.value = typeof data === 'object' && data !== null && !('code' in data) ? data : {}
-      summaryOf.value = asked
-    })
-    if (answer === undefined || !summaryAnswer.isCurrent(summary)) return
-    summaryFailed.value = answer && answer.code === 200 ? '' : loadFailure(answer).failed
-  }
-
   onShow(() => {
     const stored = readStored('token')
     token.value = typeof stored === 'string' ? stored : ''
     if (!token.value) return
     void nextTick(() => newsReloads.value++)
-    void loadSummary()
+    void summary.load()
     const marks = marksAnswer.begin()
     void $userOrder.getOrderCornerMark({}, (data) => {
       if (marksAnswer.isCurrent(marks)) statusObj.value = asRecord<OrderCornerMark>(data)
@@ -93,8 +81,16 @@ export function useMine() {
     )
   }
 
-  /** The summary's figures are those of the stored login. */
-  const summaryKnown = computed(() => summaryOf.value === token.value)
-
-  return { newsReloads, token, obj, summaryKnown, summaryFailed, statusObj, statusBarHeight, open, pressTool, retrySummary: loadSummary }
+  return {
+    newsReloads,
+    token,
+    obj: summary.value,
+    summaryKnown: summary.known,
+    summaryFailed: summary.failure,
+    statusObj,
+    statusBarHeight,
+    open,
+    pressTool,
+    retrySummary: summary.load,
+  }
 }

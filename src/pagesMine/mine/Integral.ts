@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
 import { recordOr } from '@/common/util/fields'
+import { useFigures } from '@/composables/figures'
 import { useWholeList } from '@/composables/wholeList'
 import { onShow } from '@/runtime'
 import { $prom } from '@/services/prom'
@@ -25,21 +26,22 @@ const rowsOf = <R>(env: ApiEnvelope<unknown, R>): R[] => (Array.isArray(env.rows
 
 /**
  * The points centre: summary, counters, the records by direction and the exchanges. Each show
- * keeps what it showed until the answers; a list whose load failed says so.
+ * keeps what it showed until the answers; a part whose load failed says so.
  */
 export function useIntegral() {
   // The page opens on the exchange records.
   const current = ref(1)
   const typeIndex = ref(0)
-  const obj = ref<PointsSummary>({})
-  const count = ref<PointsCount>({})
+  // The summary and the counters show "—" with a retry until an answer has brought them, never 0.
+  const summary = useFigures({ request: (take) => $prom.getUserTag({}, take), read: recordOr<PointsSummary>, initial: {} })
+  const counts = useFigures({ request: (take) => $prom.getCount({}, take), read: recordOr<PointsCount>, initial: {} })
   // A filter tapped again drops the answer of the one before.
   const records = useWholeList(() => $prom.getRecordList({ type: FILTERS[typeIndex.value].type }), rowsOf, { keep: true })
   const exchanges = useWholeList(() => $prom.getConvertList({}), rowsOf, { keep: true })
 
   onShow(() => {
-    void $prom.getUserTag({}, (data) => (obj.value = recordOr(data)))
-    void $prom.getCount({}, (data) => (count.value = recordOr(data)))
+    void summary.load()
+    void counts.load()
     void exchanges.load()
     void records.load()
   })
@@ -55,5 +57,18 @@ export function useIntegral() {
     void records.load()
   }
 
-  return { current, typeIndex, obj, count, list: records.rows, shoplist: exchanges.rows, records, exchanges, tapPane, tapFilter }
+  return {
+    current,
+    typeIndex,
+    obj: summary.value,
+    count: counts.value,
+    summary,
+    counts,
+    list: records.rows,
+    shoplist: exchanges.rows,
+    records,
+    exchanges,
+    tapPane,
+    tapFilter,
+  }
 }

@@ -5,7 +5,7 @@ import { buildUrl, onShow, runtime } from '@/runtime'
 import type { CertificationStatus } from '@/api/records'
 import { $user } from '@/services/user'
 import { samplePicture, stateButton, stateOf, type StateButton } from './common/certification'
-import { BRAND } from '@/styles/palette'
+import { BRAND, ENTERPRISE_CARD, ENTERPRISE_MATERIAL, INSTITUTION_CARD } from '@/styles/palette'
 
 export const INSTITUTION_ROUTE = '/pagesMine/mine/institution'
 export const REVIEW_NOTICE_ROUTE = '/pagesMine/mine/stateTrue'
@@ -32,7 +32,7 @@ const cards = (): AuthCard[] => [
     label: '诊所/医院',
     materialText: '认证材料：营业执照、医疗机构执业许可证',
     materialColor: BRAND,
-    bgColor: '#F4F9FE',
+    bgColor: INSTITUTION_CARD,
     type: 1,
     path: `${INSTITUTION_ROUTE}?type=1`,
     state: 0,
@@ -43,8 +43,8 @@ const cards = (): AuthCard[] => [
     title: '企业认证',
     label: '厂家/经销商',
     materialText: '认证材料：营业执照、医疗器械经营许可证/ 药品经营许可证等',
-    materialColor: '#A280FE',
-    bgColor: '#F8F3FF',
+    materialColor: ENTERPRISE_MATERIAL,
+    bgColor: ENTERPRISE_CARD,
     type: 3,
     path: `${INSTITUTION_ROUTE}?type=3`,
     state: 0,

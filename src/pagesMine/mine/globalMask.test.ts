@@ -62,7 +62,7 @@ describe('the agreement dialog on the modal host page', () => {
   })
 
   it.each([
-    ['a refused answer', { status: 500 }, 'HTTP 500'],
+    ['a refused answer', { status: 500 }, '服务器内部错误，无法完成请求'],
     ['a body that is not JSON', { text: '<html>busy</html>' }, '网络异常'],
   ])('an article that does not load (%s) says so, drops its cover and still lets the user answer', async (_name, fault, message) => {
     await open()

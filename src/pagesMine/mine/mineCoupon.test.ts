@@ -90,23 +90,26 @@ describe('my coupons', () => {
     expect(cards()).toHaveLength(shown)
   })
 
-  it('the footer shows while a next page is out, without covering the list; a failed page says so and the bottom asks it again', async () => {
-    const footer = () => t.top()!.querySelector('.load-more')!.textContent
+  it('the brand footer shows while a next page is out, without covering the list; a failed page says so and the bottom asks it again', async () => {
+    const footer = () => t.top()!.querySelector('.bttom-loading')!.textContent
+    const turning = () => t.top()!.querySelector('.bttom-loading__arc--turning') !== null
     await holding(12)
+    expect(footer()).toBe('')
     const page2 = await holdAnswers(t, LIST)
     await bottom()
-    expect(footer()).toBe('加载中...')
+    // The badge's letter of the brand mark, the arc turning, and the words.
+    expect([footer(), turning()]).toEqual(['O加载中...', true])
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
     expect(cards()).toHaveLength(10)
     expect(await page2()).toBe(1)
     await vi.waitFor(() => expect(cards()).toHaveLength(12), BUSY)
-    expect(footer()).toBe('没有更多咯')
+    expect([footer(), turning()]).toEqual(['L没有更多咯', false])
 
     t.unmount()
     await holding(12)
     await t.control('fault', { path: LIST, drop: true, times: 1 })
     await bottom()
-    expect(t.top()!.querySelector('.zero-loading, .load-more .van-loading')).toBeNull()
+    expect(t.top()!.querySelector('.zero-loading, .bttom-loading__badge')).toBeNull()
     expect(footer()).toBe('网络异常重新加载')
     expect(cards()).toHaveLength(10)
     await bottom()
@@ -125,12 +128,12 @@ describe('my coupons', () => {
     )
     await tap(t, '单品优惠券')
     expect(t.top()!.querySelector('.zero-loading')).not.toBeNull()
-    expect(t.top()!.querySelector('.load-more')!.textContent).toBe('')
+    expect(t.top()!.querySelector('.bttom-loading')!.textContent).toBe('')
     release()
     await t.settle()
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()
-    expect(t.top()!.querySelector('.bttom-loading')).toBeNull()
     expect(cards()).toHaveLength(4)
+    expect(t.top()!.querySelector('.bttom-loading')!.textContent).toBe('L没有更多咯')
   })
 
   it('only the latest tab’s answer fills the list', async () => {

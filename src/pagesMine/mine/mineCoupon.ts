@@ -14,8 +14,6 @@ export const tabsList = [
 ] as const
 
 export const EMPTY_TEXT = '暂时没有优惠券哦~'
-/** The footer's words: a next page out, and the end. */
-export const FOOTER_TEXTS = { loading: '加载中...', nomore: '没有更多咯' } as const
 
 /** The buyer's coupons of one scope, ten a page; a tab change empties the list and drops the answers of the tab before. */
 export function useMineCoupon() {

@@ -103,8 +103,8 @@ describe('the tabs and the pages of orders', () => {
     expect(lists()).toEqual(['/1'])
     expect(sent('order/api/order/querycustomerorders')[0].query).toMatchObject({ status: '', pageNum: '1', pageSize: '4' })
     expect(cards()).toHaveLength(4)
-    // More may come and none is out: the footer says nothing.
-    expect(page().querySelector('.mine-order__footer')!.textContent).toBe('')
+    // More may come and none is out.
+    expect(page().querySelector('.mine-order__footer')!.textContent).toBe('轻轻上拉')
     // Scroll events near the end ask once, not once each.
     const panes = page().querySelectorAll<HTMLElement>('.mine-order__scroll')
     panes[0].dispatchEvent(new Event('scroll'))

@@ -8,6 +8,7 @@ import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, hasText, pageReady } from '@/test/interact'
 import { shopDateTime } from '@shop/clock'
+import { BRAND, NEAR_EXPIRY, PRESALE } from '@/styles/palette'
 
 const DETAIL = '/pagesMine/order/orderDetails'
 let t: TestApp
@@ -80,12 +81,14 @@ describe('loading the order', () => {
     await pageReady(t)
     await settle()
     expect(page().querySelector('.title-bar__back')).not.toBeNull()
-    expect(text()).toContain('订单信息加载失败')
+    const failure = () => page().querySelector('.load-failed')?.textContent ?? null
+    expect(failure()).toBe('订单不存在重新加载')
     expect(toasts()).toEqual([])
     await press('重新加载')
-    expect(text()).toContain('订单信息加载失败')
+    expect(failure()).toBe('订单不存在重新加载')
     await press('重新加载')
     expect(title()).toBe('待发货')
+    expect(failure()).toBeNull()
     page().querySelector<HTMLElement>('.title-bar__back')!.click()
     await settle()
     expect(route()).toBe('pages/login/index')
@@ -99,13 +102,28 @@ describe('loading the order', () => {
     runtime.nav.back()
     await settle()
     expect(title()).toBe('待发货')
-    expect(text()).not.toContain('订单信息加载失败')
+    expect(page().querySelector('.load-failed')).toBeNull()
   })
 
   it.each([
-    ['a presale', '10020008', '#5ba001'],
-    ['a near-expiry order', '10020009', '#ea6511'],
-    ['a normal order', '10020011', '#0167b5'],
+    ['an answer without the order', { data: null }, '订单信息加载失败'],
+    ['no answer', { drop: true }, '网络异常'],
+    ['an HTTP 500', { status: 500 }, '服务器内部错误，无法完成请求'],
+  ])('in place of an order that did not load after %s, shows the one failure view', async (_name, f, words) => {
+    t = await mountApp({ first: '/pages/login/index', login: '1002' })
+    await t.control('fault', { path: 'order/api/order/orderdetail', times: 1, ...f })
+    runtime.nav.push(buildUrl(DETAIL, { id: '10020007' }))
+    await pageReady(t)
+    await settle()
+    expect(page().querySelector('.load-failed__text')!.textContent).toBe(words)
+    await press('重新加载')
+    expect(title()).toBe('待发货')
+  })
+
+  it.each([
+    ['a presale', '10020008', PRESALE],
+    ['a near-expiry order', '10020009', NEAR_EXPIRY],
+    ['a normal order', '10020011', BRAND],
   ])('gives %s its theme: the bar, the header and the buttons', async (_n, id, colour) => {
     await open(id)
     const filled = page().querySelector<HTMLElement>('.order-button--filled')!

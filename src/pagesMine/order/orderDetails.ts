@@ -4,6 +4,7 @@ import { asRecord } from '@/common/util/fields'
 import { invoiceStatusMap } from '@/common/util/lookup'
 import { handleLogistics, type ParcelTrack, type TrackEntry } from '@/common/util/records'
 import { createLatest } from '@/composables/latest'
+import { loadFailure } from '@/composables/pagedList'
 import { onLoad, onShow, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
 import {
@@ -43,6 +44,9 @@ export function statusHeader(o: Order, invoiceView: boolean): StatusHeader {
   return { kind: 'band', invoice: { picture: invoiceStatusMap('icon', o.invoiceStatus as number) ?? '', text, price: moneyText(o.orderAttr?.invoicePrice) } }
 }
 
+/** A load answered without the order. */
+export const NO_ORDER_TEXT = '订单信息加载失败'
+
 /** The order detail: the order and its latest parcel event, loaded on every show. */
 export function useOrderDetails() {
   const order = ref<Order | null>(null)
@@ -52,8 +56,8 @@ export function useOrderDetails() {
   const timeLeft = ref(0)
   const latestEvent = ref<TrackEntry | null>(null)
   const reasons = ref<BackOrderCause[]>([])
-  /** No order could be loaded yet: the page shows its bar and says so. */
-  const failed = ref(false)
+  /** What the load says that brought no order while none is shown (the page shows its bar and the failure); empty otherwise. */
+  const failed = ref('')
   const orders = createLatest()
   const tracks = createLatest()
 
@@ -81,9 +85,9 @@ export function useOrderDetails() {
     const answer = await $userOrder.orderdetail({ orderId: orderId.value }, (d: unknown) => (data = d))
     if (!orders.isCurrent(ticket) || answer === undefined) return
     if (data && typeof data === 'object' && !Array.isArray(data)) {
-      failed.value = false
+      failed.value = ''
       take(data)
-    } else if (!order.value) failed.value = true
+    } else if (!order.value) failed.value = answer && answer.code === 200 ? NO_ORDER_TEXT : loadFailure(answer).failed
   }
 
   async function loadTrack() {

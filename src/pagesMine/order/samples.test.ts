@@ -3,6 +3,7 @@ import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { pageReady, tap } from '@/test/interact'
 import { badgeOf, criticalIndex, drawGauge, GAUGE_DEFAULTS, type DrawingContext } from './returnsList/gauge'
+import { GAUGE_REACHED, GAUGE_RING } from '@/styles/palette'
 
 let t: TestApp
 
@@ -101,8 +102,8 @@ describe('the gauge', () => {
     // First ring: 11 main ticks, 101 sub-ticks; second ring: 7 and 61.
     expect(r.lines).toHaveLength(11 + 101 + 7 + 61)
     const first = r.lines.slice(0, 112)
-    expect(first.filter((c) => c === '#1ED6EE')).toHaveLength(10 + 92)
-    expect(r.lines.slice(112).every((c) => c === '#d5d5d5')).toBe(true)
+    expect(first.filter((c) => c === GAUGE_REACHED)).toHaveLength(10 + 92)
+    expect(r.lines.slice(112).every((c) => c === GAUGE_RING)).toBe(true)
     expect(r.texts).toEqual([['55.0', 87.5, 107.5]])
   })
 

@@ -4,7 +4,7 @@ import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, byText, pageReady, tap, until } from '@/test/interact'
 import { openDetail } from '@/test/package'
-import { askOnPage } from './question'
+import { askOnPage, chooseOnPage } from './question'
 
 // The back key with a dialog open, for every kind of dialog the app opens: it closes the dialog by
 // its cancel road, as it closes a sheet, and the page stays.
@@ -19,6 +19,7 @@ beforeAll(
       import('@/shopPages/pages/home/putOrder.vue'),
       import('@/shopPages/pages/package/detail.vue'),
       import('@/pagesMine/mine/globalMask.vue'),
+      import('@/pagesMine/mine/feedback.vue'),
       import('@/components/common/ModalDialog.vue'),
     ]),
   30_000,
@@ -100,6 +101,19 @@ const kinds: [string, Kind][] = [
     },
   ],
   [
+    'the picture source sheet (拍摄 / 从相册选择) of the feedback form',
+    {
+      async open() {
+        await openPage('/pagesMine/mine/feedback')
+        t.top()!.querySelector<HTMLElement>('.file-upload__add')!.click()
+        await t.settle()
+      },
+      shown: () => t.record.sheets.some((s) => s.options.itemList.join('/') === '拍摄/从相册选择'),
+      // Dismissed as by 取消: nothing was asked of the camera or the album.
+      cancelled: () => expect(t.media.record.picks).toEqual([]),
+    },
+  ],
+  [
     "the package basket's list of what was chosen",
     {
       async open() {
@@ -136,6 +150,24 @@ describe('the back key with a dialog open', () => {
     expect(t.record.modals.map((m) => m.options.title)).toEqual(['升级失败，请重新下载'])
     t.answerModal(true)
     await vi.waitFor(() => expect(answered).toEqual({ confirm: true, cancel: false }), BUSY)
+    expect(runtime.nav.backKey()).toBe('back')
+  })
+
+  it('an action sheet whose page goes is dismissed; one asked for a page that has gone is never shown; a choice releases it', async () => {
+    await openPage('/pagesMine/mine/about')
+    const about = runtime.nav.current()!
+    const asked = runtime.ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })
+    runtime.nav.back()
+    await expect(asked).resolves.toBeNull()
+    expect(t.record.sheets).toEqual([])
+    const draw = vi.fn()
+    await expect(chooseOnPage(about, draw)).resolves.toBeNull()
+    expect(draw).not.toHaveBeenCalled()
+    runtime.nav.push('/pagesMine/mine/about')
+    await pageReady(t)
+    const chosen = runtime.ui.actionSheet({ itemList: ['拍摄', '从相册选择'] })
+    t.record.sheets[0].choose(1)
+    await expect(chosen).resolves.toBe(1)
     expect(runtime.nav.backKey()).toBe('back')
   })
 

@@ -36,3 +36,25 @@ export function askOnPage(owner: PageEntry | null, options: ModalOptions, draw: 
     drawn.answer.then(settle, () => settle(CANCELLED))
   })
 }
+
+/**
+ * A choice (an action sheet) as a sheet of the page that asks (`owner`), drawn by `draw`, which
+ * hands on the index chosen, or null for none. The back key dismisses it (null), and so does its
+ * page going; for a page that has gone already it is not drawn at all.
+ */
+export function chooseOnPage(owner: PageEntry | null, draw: (choose: (index: number | null) => void) => { dismiss(): void }): Promise<number | null> {
+  if (owner?.unloaded) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    let settled = false
+    let drawn: { dismiss(): void } | null = null
+    const choose = (index: number | null) => {
+      if (settled) return
+      settled = true
+      release()
+      drawn?.dismiss()
+      resolve(index)
+    }
+    const release = owner ? addSheet(owner, { close: () => choose(null), closeOnLeave: true }) : () => undefined
+    drawn = draw(choose)
+  })
+}

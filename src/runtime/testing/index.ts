@@ -1,5 +1,5 @@
 import { appInfo } from '@/pages.json'
-import { askOnPage } from '../nav/question'
+import { askOnPage, chooseOnPage } from '../nav/question'
 import { createNav, type NavOptions } from '../nav/stack'
 import { createFileStore } from '../files'
 import { createNet, type FetchFn } from '../net'
@@ -133,9 +133,17 @@ export function createTestingRuntime(opts: TestingOptions) {
         record.loading.push('hide')
         record.loadingShown = false
       },
+      // A sheet of the page on top, as in the browser: the test chooses, or the back key dismisses it.
       actionSheet(options) {
-        return new Promise((resolve) => {
-          record.sheets.push({ options, choose: resolve })
+        return chooseOnPage(nav.current(), (choose) => {
+          const pending: PendingSheet = { options, choose }
+          record.sheets.push(pending)
+          return {
+            dismiss: () => {
+              const i = record.sheets.indexOf(pending)
+              if (i >= 0) record.sheets.splice(i, 1)
+            },
+          }
         })
       },
       async preload() {},

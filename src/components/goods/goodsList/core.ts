@@ -23,6 +23,8 @@ export const BACK_TOP_FROM = 400
 
 /** The footer's texts and colour, as the goods lists show them. */
 export const FOOTER = { loadingText: '努力加载中', nomoreText: '没有更多商品啦~', color: BRAND } as const
+/** The before-loading hint of the goods lists that give one: more may come and none is out. */
+export const LOADMORE_TEXT = '轻轻上拉'
 
 /** The scroll area of a goods list, as the list core commands it. */
 export interface ListScroller {
@@ -36,6 +38,8 @@ export interface GoodsListOptions {
   request(query: GoodsListQuery): Promise<ApiEnvelope | false | undefined>
   /** The page sends an empty keyword rather than leaving it out. */
   keepEmptyKeyword?: boolean
+  /** The footer's words while more may come and none is out; none when left out. */
+  loadmoreText?: string
   /** After every page taken (the activity page reloads its panel's categories and brands). */
   afterPage?: () => void
   scroller: Ref<ListScroller | null>
@@ -99,7 +103,7 @@ export function useGoodsList(o: GoodsListOptions) {
   const pageNum = computed(() => list.asking.value || list.pageNum.value || 1)
   const goodTotal = computed(() => list.total.value ?? 0)
   const numToast = computed(() => Math.ceil(goodTotal.value / (Number(paparm.value.pageSize) || PAGE_SIZE)))
-  const loadmore = computed(() => ({ state: list.footer.value, failed: list.errorText.value, ...FOOTER }))
+  const loadmore = computed(() => ({ state: list.footer.value, failed: list.errorText.value, loadmoreText: o.loadmoreText ?? '', ...FOOTER }))
 
   function scrollTo(top: number) {
     scrollTop.value = top

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsSku } from '@/common/goods'
-import { _addShopCart, initialRows, overLimit, toggleRow } from './skuRules'
+import { _addShopCart, estimateOf, initialRows, overLimit, toggleRow } from './skuRules'
 
 const row = (skuId: string, stock: unknown, minNum: unknown, extra: Partial<GoodsSku> = {}): GoodsSku =>
   ({ skuId, skuName: skuId, stock, minNum, ...extra }) as GoodsSku
@@ -119,5 +119,21 @@ describe('the purchase limit', () => {
     ['a goods without a record', null, nums(60), false],
   ])('%s', (_name, goods, list, over) => {
     expect(overLimit(list, goods)).toBe(over)
+  })
+})
+
+describe('the estimate a SKU shows', () => {
+  it.each([
+    ['its own', { estimatePrice: 649 }, 649],
+    ['its own, as text', { estimatePrice: '649.00' }, '649.00'],
+    ["the goods', when the shop gives none", {}, 329],
+    ["the goods', for an empty one", { estimatePrice: '' }, 329],
+    ["the goods', for null", { estimatePrice: null }, 329],
+  ])('is %s', (_name, extra, shown) => {
+    expect(estimateOf(row('A', 9, 1, extra), 329)).toBe(shown)
+  })
+
+  it("is the goods' before a SKU is shown", () => {
+    expect(estimateOf(null, 329)).toBe(329)
   })
 })

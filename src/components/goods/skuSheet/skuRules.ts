@@ -1,4 +1,5 @@
 import { skuInStock, skuMinimum, type GoodsSku } from '@/common/goods'
+import { isAmount } from '@/common/money'
 
 // The SKU sheet's rules on its rows: every SKU is one row with a tick and a quantity of its own.
 
@@ -15,6 +16,9 @@ export const stockOf = (row: GoodsSku) => count(row.stock)
 
 /** A row can be ticked only when its stock reaches its minimum order. */
 export const hasStock = skuInStock
+
+/** The estimate a SKU shows: its own when the shop gives one, else the goods'. */
+export const estimateOf = (row: GoodsSku | null, goodsEstimate: unknown): unknown => (row && isAmount(row.estimatePrice) ? row.estimatePrice : goodsEstimate)
 
 /** The rows as loaded: the first row with stock is ticked at its minimum order, every other row is unticked at 0. */
 export function initialRows(list: unknown): GoodsSku[] {

@@ -25,6 +25,7 @@ import {
   statusTitle,
   type Order,
 } from './order'
+import { BRAND, NEAR_EXPIRY, PRESALE } from '@/styles/palette'
 
 const at = (text: string) => shopTime(text)
 
@@ -73,13 +74,13 @@ describe('the state codes', () => {
   })
 
   it.each([
-    [1, '#5ba001', '预售'],
-    [11, '#5ba001', '预售'],
-    ['11', '#5ba001', '预售'],
-    [2, '#ea6511', '近效期'],
-    [0, '#0167b5', ''],
-    ['', '#0167b5', ''],
-    [null, '#0167b5', ''],
+    [1, PRESALE, '预售'],
+    [11, PRESALE, '预售'],
+    ['11', PRESALE, '预售'],
+    [2, NEAR_EXPIRY, '近效期'],
+    [0, BRAND, ''],
+    ['', BRAND, ''],
+    [null, BRAND, ''],
   ])('presale kind %j: theme %s, tag %j', (kind, theme, tag) => {
     expect(orderTheme(kind)).toBe(theme)
     expect(presellTag(kind)).toBe(tag)

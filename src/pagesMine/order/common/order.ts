@@ -7,7 +7,7 @@ import { untilShopTime } from '@/common/shopTime'
 import { differenceOf } from '@/common/util/format'
 import type { ParcelTrack } from '@/common/util/records'
 import { moneySub, moneyText } from '@/common/money'
-import { BRAND, PRESALE } from '@/styles/palette'
+import { BRAND, PRESALE, NEAR_EXPIRY } from '@/styles/palette'
 import type { BackOrderCause, CashierInform, Money, Order, OrderAttr, OrderGift, OrderLine } from '@/api/records'
 
 export type { BackOrderCause, CashierInform, Order, OrderAttr, OrderGift, OrderLine }
@@ -75,7 +75,7 @@ export function cancelReasonText(o: Pick<Order, 'cancelType' | 'cancelReson'>): 
 }
 
 /** Presale and near-expiry orders have a theme of their own. */
-export const THEMES = { normal: BRAND, presale: PRESALE, nearExpiry: '#ea6511' } as const
+export const THEMES = { normal: BRAND, presale: PRESALE, nearExpiry: NEAR_EXPIRY } as const
 
 export function orderTheme(isPresell: unknown): string {
   const kind = presellOf(isPresell)

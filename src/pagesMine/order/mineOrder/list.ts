@@ -24,8 +24,8 @@ export const navList = [
 export const PAGE_SIZE = 4
 export const DEFAULT_TAB = 2
 
-/** The footer's words: a next page out, and the end. */
-export const FOOTER_TEXTS = { loading: '努力加载中', nomore: '没有更多订单啦~' } as const
+/** The footer's words: more may come and none is out, a next page out, and the end. */
+export const FOOTER_TEXTS = { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '没有更多订单啦~' } as const
 
 /** The query's `type` as a tab: a whole number of the tab row, else the default tab. */
 export function tabOf(type: string | undefined): number {

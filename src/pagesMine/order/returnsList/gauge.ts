@@ -1,5 +1,6 @@
 // A dial of tick rings with a value in its middle, drawn on a 2D canvas. Angles are in half
 // turns, lengths in layout units (1/750 of the screen), turned into pixels by `unit`.
+import { GAUGE_REACHED, GAUGE_RING, GAUGE_VALUE } from '@/styles/palette'
 
 /** What the drawing needs of a canvas's 2D context. */
 export interface DrawingContext {
@@ -60,8 +61,8 @@ export function ringsOf(count: number): TickRing[] {
   for (let i = 0; i < count; i++) {
     rings.push(
       i === 0
-        ? { width: 25, number: 10, subNumber: 10, reached: '#1ED6EE', unreached: '#FFFFFF', subLength: 25, gap: 10 }
-        : { width: 10, number: 6, subNumber: 10, reached: '#d5d5d5', unreached: '#d5d5d5', subLength: 6, gap: rings[i - 1].width },
+        ? { width: 25, number: 10, subNumber: 10, reached: GAUGE_REACHED, unreached: '#FFFFFF', subLength: 25, gap: 10 }
+        : { width: 10, number: 6, subNumber: 10, reached: GAUGE_RING, unreached: GAUGE_RING, subLength: 6, gap: rings[i - 1].width },
     )
   }
   return rings
@@ -110,7 +111,7 @@ export function drawGauge(ctx: DrawingContext, s: GaugeSettings, unit: (n: numbe
       line(start + (sweep / subs) * i, radius + half, radius + half - unit(ring.subLength), i <= subCritical ? ring.reached : ring.unreached)
     }
   }
-  ctx.fillStyle = '#323232'
+  ctx.fillStyle = GAUGE_VALUE
   ctx.font = `bold ${unit(48)}px sans-serif`
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'

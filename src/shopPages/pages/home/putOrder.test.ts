@@ -89,7 +89,7 @@ const total = () => page().querySelector('.amounts__pay')?.textContent
 const barTotal = () => page().querySelector('.bottom-bar__figure')?.textContent
 const submitButton = () => page().querySelector<HTMLButtonElement>('.bottom-bar__submit')!
 /** The submit button's colour, as the page set it. */
-const colour = () => submitButton().style.background.toUpperCase()
+const colour = () => submitButton().style.background.toLowerCase()
 const notice = () => document.body.querySelector('.put-order__notice')
 const sheet = (name: string) => document.body.querySelector<HTMLElement>(`.${name}`)
 const world = () => t.shop.worlds.get('default')!

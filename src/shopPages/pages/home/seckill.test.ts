@@ -134,7 +134,7 @@ describe('the flash-sale page', () => {
   it.each([
     ['a refusing answer', { code: 500, msg: '活动服务异常' }, '活动服务异常'],
     ['no answer', { drop: true }, '网络异常'],
-    ['an HTTP error', { status: 502 }, 'HTTP 502'],
+    ['an HTTP error', { status: 502 }, '网络错误，服务器接收到上上游服务器无效响应'],
   ])('after %s on the first load: no spinner, the failure with 重新加载, and a pull-down or the tap loads the goods', async (_name, fault, text) => {
     await open(() => t.control('fault', { path: 'activity/api/secondKillGoods', ...fault }).then(() => undefined))
     expect(t.top()!.querySelector('.zero-loading')).toBeNull()

@@ -1,5 +1,5 @@
 import { asset } from '@/components/common/assets'
-import { BRAND } from '@/styles/palette'
+import { BRAND, MESSAGE_ACCOUNT, MESSAGE_INTERACTION, MESSAGE_OFFER, MESSAGE_PAYMENT, PRICE } from '@/styles/palette'
 
 /** A message category of the message centre, in its fixed order. */
 export interface MessageCategory {
@@ -14,11 +14,11 @@ export interface MessageCategory {
 
 export const categories: MessageCategory[] = [
   { type: 1, title: '系统通知', headline: '系统消息', color: BRAND },
-  { type: 2, title: '订单物流', headline: '订单消息', color: '#FA3623' },
-  { type: 3, title: '支付通知', headline: '支付消息', color: '#45D9B4' },
-  { type: 4, title: '互动通知', headline: '互动消息', color: '#FFBA44' },
-  { type: 5, title: '优惠活动', headline: '优惠消息', color: '#FF7272' },
-  { type: 6, title: '账户通知', headline: '账户消息', color: '#B732F5' },
+  { type: 2, title: '订单物流', headline: '订单消息', color: PRICE },
+  { type: 3, title: '支付通知', headline: '支付消息', color: MESSAGE_PAYMENT },
+  { type: 4, title: '互动通知', headline: '互动消息', color: MESSAGE_INTERACTION },
+  { type: 5, title: '优惠活动', headline: '优惠消息', color: MESSAGE_OFFER },
+  { type: 6, title: '账户通知', headline: '账户消息', color: MESSAGE_ACCOUNT },
 ]
 
 /** The position of the order messages, the one paged list. */

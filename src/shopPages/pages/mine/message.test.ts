@@ -152,8 +152,8 @@ describe('the list page', () => {
   it('pages the order messages to their end', async () => {
     await openList({ index: 1, headline: '订单消息' })
     expect(cards()).toHaveLength(10)
-    // More may come and none is out: the footer says nothing.
-    expect(t.top()!.querySelector('.load-more')!.textContent).toBe('')
+    // More may come and none is out.
+    expect(t.top()!.querySelector('.load-more')!.textContent).toBe('轻轻上拉')
     runtime.nav.fire(runtime.nav.current()!, 'reachBottom')
     await t.settle()
     const total = messages().filter((m) => m.type === 2).length

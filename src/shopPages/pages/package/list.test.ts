@@ -35,8 +35,8 @@ describe('the package list', () => {
   it.each([
     [2, 2, null],
     [4, 4, '没有更多清单啦~'],
-    // More may come and none is out: the footer says nothing.
-    [6, 5, ''],
+    // More may come and none is out.
+    [6, 5, '轻轻上拉'],
   ])('%i packages: %i cards, footer %j', async (count, shown, text) => {
     await open(count)
     expect(cards().length).toBe(shown)

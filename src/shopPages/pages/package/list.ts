@@ -9,8 +9,8 @@ import type { PackagePromotion } from '@/api/records'
 
 export type { PackagePromotion }
 
-/** The footer's words: a next page out, and the end. */
-export const FOOTER_TEXT = { loading: '努力加载中', nomore: '没有更多清单啦~' } as const
+/** The footer's words: more may come and none is out, a next page out, and the end. */
+export const FOOTER_TEXT = { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '没有更多清单啦~' } as const
 
 const PAGE_SIZE = 5
 /** The lock holds this long after an answer, so that a fling does not ask twice. */

@@ -5,7 +5,7 @@
 import { CURRENCY } from '@/common/money'
 import { splitPrice } from '@/common/util/format'
 import type { CanvasContext, TextAlign } from '@/runtime'
-import { BRAND } from '@/styles/palette'
+import { BRAND, FRIEND_PAY_BLUE, FRIEND_PAY_GREY, FRIEND_PAY_NOTE, PRICE } from '@/styles/palette'
 
 export const POSTER = { id: 'shareCover', width: 420, height: 420 }
 
@@ -169,20 +169,20 @@ export function drawOrigin(ctx: CanvasContext, price: unknown, logo: Picture, ca
   ctx.setTextAlign('left')
   ctx.fillText(INVITATION, MARGIN + LOGO + 17, 40)
   whole(ctx, card, MARGIN, BAND - 64, width - 2 * MARGIN, 155)
-  ctx.setFillStyle('#808080')
+  ctx.setFillStyle(FRIEND_PAY_GREY)
   ctx.setTextAlign('center')
   ctx.fillText('需付款', width / 2, 96)
   drawAmount(ctx, price)
-  drawButton(ctx, '#2A64AE', (width - 172) / 2, 145, 172, 34, 17, '查看详情', '#ffffff', 'center', 14)
+  drawButton(ctx, FRIEND_PAY_BLUE, (width - 172) / 2, 145, 172, 34, 17, '查看详情', '#ffffff', 'center', 14)
   ctx.setFont(font(13))
   ctx.setTextAlign('left')
   const notesTop = BAND + 70 + 35
-  ctx.setFillStyle('#b5b5b5')
+  ctx.setFillStyle(FRIEND_PAY_NOTE)
   ctx.fillText(NOTES[0], 15, notesTop)
   ctx.fillText(NOTES[1], 15, notesTop + 20)
-  ctx.setFillStyle('#FA3623')
+  ctx.setFillStyle(PRICE)
   ctx.fillText(NOTES[2], 15, notesTop + 40)
-  drawText(ctx, { text: NOTES[3], fontSize: 13, color: '#b5b5b5', maxWidth: 300, x: 15, y: notesTop + 40, lineHeight: 20 })
+  drawText(ctx, { text: NOTES[3], fontSize: 13, color: FRIEND_PAY_NOTE, maxWidth: 300, x: 15, y: notesTop + 40, lineHeight: 20 })
 }
 
 /** The "update" pass: the strip from y 190 to 206 with the pay time "hh:mm:ss" in three boxes. */
@@ -194,6 +194,6 @@ export function drawCountDown(ctx: CanvasContext, payTimeCountdown: string): voi
   const x0 = (POSTER.width - L - 82) / 2
   drawButton(ctx, '#ffffff', x0 - 2, 190, L, 16, 0, PAY_TIME_LABEL, '#000000', 'center', 14)
   const [h = '00', m = '00', s = '00'] = payTimeCountdown.split(':')
-  ;[h, m, s].forEach((part, i) => drawButton(ctx, '#2A64AE', x0 + L + 30 * i, 190, 22, 16, 4, part, '#ffffff', 'center', 12))
-  for (const dx of [22, 52]) drawButton(ctx, '#ffffff', x0 + L + dx, 188, 8, 16, 0, ':', '#2A64AE', 'center', 14)
+  ;[h, m, s].forEach((part, i) => drawButton(ctx, FRIEND_PAY_BLUE, x0 + L + 30 * i, 190, 22, 16, 4, part, '#ffffff', 'center', 12))
+  for (const dx of [22, 52]) drawButton(ctx, '#ffffff', x0 + L + dx, 188, 8, 16, 0, ':', FRIEND_PAY_BLUE, 'center', 14)
 }

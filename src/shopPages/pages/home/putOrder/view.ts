@@ -1,4 +1,5 @@
 import type { OrderType } from '@/common/settlement'
+import { BRAND, DISABLED, NEAR_EXPIRY, PRESALE } from '@/styles/palette'
 
 /** The invoice row's value by the order's invoice type. */
 export function invoiceText(invoiceType: unknown): string {
@@ -7,7 +8,7 @@ export function invoiceText(invoiceType: unknown): string {
   return type === 7 ? '数电普通发票' : '数电专用发票'
 }
 
-export const BUTTON_COLOURS = { off: '#BBBBBB', presell: '#5BA001', expiry: '#EB6916', standard: '#0167B5' } as const
+export const BUTTON_COLOURS = { off: DISABLED, presell: PRESALE, expiry: NEAR_EXPIRY, standard: BRAND } as const
 
 /** The submit button's colour: grey for goods the chosen address is not served by, else by order type. */
 export function buttonColour(status: unknown, hasAddress: boolean, orderTypes: OrderType | undefined): string {

@@ -9,7 +9,7 @@ import { useGift } from '@/mixin'
 import { onLoad, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $prom } from '@/services/prom'
-import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
+import { LOADMORE_TEXT, pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
 import { useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 
@@ -29,6 +29,7 @@ export function useArea() {
     query: { pageNum: 1, pageSize: 10, keyword: '' },
     request: (query) => $api.goodsList(query),
     keepEmptyKeyword: true,
+    loadmoreText: LOADMORE_TEXT,
     scroller,
   })
   const { paparm } = list

@@ -35,8 +35,8 @@ describe('paging and the footer', () => {
     }
     expect(seen).toEqual([...shown, shown[shown.length - 1]])
     expect(await pagesAsked()).toEqual(pages)
-    // While more goods may come and none is out the footer says nothing; at the end, that there are no more.
-    expect(footers.slice(0, shown.length - 1).every((f) => f === '')).toBe(true)
+    // While more goods may come and none is out the footer says 轻轻上拉; at the end, that there are no more.
+    expect(footers.slice(0, shown.length - 1).every((f) => f === (total ? '轻轻上拉' : null))).toBe(true)
     expect(footers[footers.length - 1]).toBe(end)
     expect(emptyShown(t)).toBe(total === 0)
     // Scrolled far, the back-to-top button counts the pages for a moment.
@@ -79,7 +79,7 @@ describe('paging and the footer', () => {
     await tap(t, '重新加载')
     await settleList(t)
     expect(rows()).toHaveLength(10)
-    expect(footer(t)).toBe('')
+    expect(footer(t)).toBe('轻轻上拉')
     expect(await pagesAsked()).toEqual(['1', '1'])
   })
 })

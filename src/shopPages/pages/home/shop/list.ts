@@ -7,7 +7,7 @@ import { useGift } from '@/mixin'
 import { buildUrl, onLoad, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
-import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
+import { LOADMORE_TEXT, pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
 import { fillerBoxes, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 import type { CouponInfo } from '@/api/records'
@@ -37,6 +37,7 @@ export function useGoodsListPage() {
   const list = useGoodsList({
     query: { pageNum: 1, pageSize: 10, keyword: '', goodsSort: 0, topicFlag: 0 },
     request: (query) => $api.goodsList(query),
+    loadmoreText: LOADMORE_TEXT,
     scroller,
     header,
   })
