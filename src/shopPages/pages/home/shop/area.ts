@@ -9,8 +9,9 @@ import { useGift } from '@/mixin'
 import { onLoad, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $prom } from '@/services/prom'
-import { LOADMORE_TEXT, pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
-import { useListLayout } from '@/components/goods/goodsList/layout'
+import { LOADMORE_TEXT, useGoodsList } from '@/components/goods/goodsList/core'
+import type { ListScroller } from '@/components/goods/goodsList/scrolling'
+import { pageTitle, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 
 /** `CollectType` of a brand. */
