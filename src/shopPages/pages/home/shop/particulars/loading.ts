@@ -15,6 +15,8 @@ import type { DetailState } from './state'
 
 export const SERVICE_FAILED = '服务异常'
 export const TAKEN_DOWN = '该商品已下架'
+/** An opener that names no goods: nothing can be asked, and the page says so rather than wait. */
+export const NO_GOODS_NAMED = '未指明要查看的商品，请返回后重新进入'
 
 /** The goods and its sections: the load chain from the query, the reload, the guess-you-like list and the scroll. */
 export function useDetailLoading(s: DetailState) {
@@ -74,7 +76,8 @@ export function useDetailLoading(s: DetailState) {
     sectionsAlive = alive
     s.spuId = query.spuId ?? ''
     s.putawayStatus = query.putawayStatus ?? null
-    if (!s.spuId) return
+    s.unnamed = !s.spuId
+    if (s.unnamed) return
     s.loading = true
     const failed = () => {
       s.errorMsg = SERVICE_FAILED

@@ -18,6 +18,8 @@ export function createDetailState() {
     goods: null as GoodsSpu | null,
     /** Why no goods is shown: the shop's refusal or a failure. */
     errorMsg: null as string | null,
+    /** The opener named no goods. */
+    unnamed: false,
     specification: { specificationId: [] as (string | number)[], specificationValId: [] as (string | number)[], commodity: null as SpecSkuInfo | null },
     salePrice: null as number | string | null,
     /** The estimate; none while it is being asked. */
