@@ -1,4 +1,4 @@
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { SETTLEMENT_ROUTE } from '@/common/goods'
 import {
   AREA,
@@ -60,9 +60,8 @@ export function packageResultOf(data: SettlementFigures): Record<string, unknown
  * The basket bar: rebuilt from the basket handed in, priced through the settlement (only the
  * latest change's figures stand), its panel of steppers, and buying or handing the picks back.
  */
-export function useInventory(props: InventoryProps, emit: InventoryEmit) {
+export function useInventory(props: InventoryProps, emit: InventoryEmit, showInventory: Ref<boolean>) {
   const store = useStore()
-  const showInventory = ref(false)
   const textLoading = ref(false)
   /** The discount breakdown, drawn through `v-model:show`. */
   const offerShown = ref(false)
