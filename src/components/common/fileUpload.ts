@@ -174,10 +174,13 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
 
   const documents = useDocumentSlot(props, emit, { fileList, uploaded, typeRefusal, sizeRefusal })
 
-  function clearUpload() {
-    fileList.value = []
-    files.clear()
-  }
+  watch(
+    () => props.clears,
+    () => {
+      fileList.value = []
+      files.clear()
+    },
+  )
 
   return {
     fileList,
@@ -190,6 +193,5 @@ export function useFileUpload(props: UploadProps, emit: UploadEmits) {
     retry,
     deletePic,
     ...documents,
-    clearUpload,
   }
 }

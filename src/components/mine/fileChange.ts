@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
 import { certificationConfig } from '@/pagesConfig'
@@ -16,6 +16,8 @@ export interface LicenceProps {
   medicalAttorney?: string | null
   tacitly?: Record<string, string>
   propsMap?: Record<number, string>
+  /** Bumped by the page to empty the section's slots (a form started again). */
+  clears?: number
 }
 
 export const licenceDefaults = {
@@ -27,6 +29,7 @@ export const licenceDefaults = {
   medicalAttorney: null,
   tacitly: () => ({}),
   propsMap: () => ({}),
+  clears: 0,
 }
 
 /** The page fields a section reports to, one update event each. */
@@ -57,9 +60,6 @@ const own = {
 
 export type LicenceSlot = keyof typeof own
 
-/** The slots of each section, as its type names them. */
-const slotsOfType: Record<string, LicenceSlot[]> = { '3': [3, 4], '5': [5, 6], '6': [3, 4, 5, 6] }
-
 export function useFileChange(props: Required<LicenceProps>, emit: LicenceEmit) {
   const data = reactive<Own>({ operatePermit: [], voucher: null, drugPermit: [], entrust: null })
   for (const { field, prop, list } of Object.values(own)) {
@@ -76,12 +76,6 @@ export function useFileChange(props: Required<LicenceProps>, emit: LicenceEmit) 
   const disabled = computed(() => Number(props.state) === 1 || Number(props.state) === 3)
   /** What the attorney slot takes: the PDF, or pictures while a picture slot of the section chooses. */
   const entrustType = ref<'pdf' | 'png'>('pdf')
-
-  const slots = new Map<LicenceSlot, { clearUpload(): void }>()
-  const setSlot = (n: LicenceSlot) => (el: unknown) => {
-    if (el) slots.set(n, el as { clearUpload(): void })
-    else slots.delete(n)
-  }
 
   /** The slot's files, or, while it holds none, the page's sample picture of the document. */
   function picture(n: LicenceSlot): string | string[] {
@@ -112,12 +106,6 @@ export function useFileChange(props: Required<LicenceProps>, emit: LicenceEmit) 
     if (index in own) updateParams(index as LicenceSlot, { remove: position })
   }
 
-  /** Empties the section's slots once the screen shows the page's emptied fields. */
-  async function fileChange() {
-    await nextTick()
-    for (const n of slotsOfType[String(props.type)] ?? []) slots.get(n)?.clearUpload()
-  }
-
   function _chooseFinish(finished: boolean) {
     entrustType.value = finished ? 'pdf' : 'png'
   }
@@ -136,7 +124,7 @@ export function useFileChange(props: Required<LicenceProps>, emit: LicenceEmit) 
     }
   }
 
-  return { data, disabled, entrustType, setSlot, picture, imgAddress, deletePic, fileChange, _chooseFinish, downLoadDemo }
+  return { data, disabled, entrustType, picture, imgAddress, deletePic, _chooseFinish, downLoadDemo }
 }
 
 export type FileChange = ReturnType<typeof useFileChange>

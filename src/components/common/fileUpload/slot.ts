@@ -16,6 +16,7 @@ export interface UploadProps {
   showAlbum: boolean
   uploadType: string
   uploadSize: number
+  clears: number
 }
 
 export interface UploadEntry {
