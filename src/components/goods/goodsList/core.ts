@@ -6,7 +6,7 @@ import { useGoodsCheckFlags } from '@/components/goods/qualificationFlags'
 import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { useTopicColumns, type TopicColumn } from './columns'
-import { useListScroll, type ListScroller } from './scrolling'
+import { useListScroll } from './scrolling'
 import { BRAND } from '@/styles/palette'
 
 export const PAGE_SIZE = 10
@@ -31,7 +31,6 @@ export interface GoodsListOptions {
   loadmoreText?: string
   /** After every page taken (the activity page reloads its panel's categories and brands). */
   afterPage?: () => void
-  scroller: Ref<ListScroller | null>
   /** The block above the in-list column tabs; the tabs pin once it has scrolled out. */
   header?: Ref<HTMLElement | null>
 }
@@ -54,7 +53,6 @@ export function useGoodsList(o: GoodsListOptions) {
   const timers = usePageTimers()
   const columns = useTopicColumns()
   const scroll = useListScroll(
-    o.scroller,
     () => o.header?.value ?? null,
     () => columns.columnTab.value.length > 0,
     timers,

@@ -1,4 +1,4 @@
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import type { usePageTimers } from '@/composables/pageTimers'
 
 /** A page 1 with column tabs settles its scroll position this long after it is drawn (ms). */
@@ -8,22 +8,13 @@ export const SCROLL_WINDOW_MS = 600
 /** The back-to-top button shows below this scroll position (px). */
 export const BACK_TOP_FROM = 400
 
-/** The scroll area of a goods list, as the list core commands it. */
-export interface ListScroller {
-  scrollTo(top: number): void
-}
-
 /**
  * A goods list's scroll position: the reports of its area (one taken a window, none while locked),
  * the column tabs pinned once the header has scrolled out, the back-to-top button, and the
  * positions the list commands.
  */
-export function useListScroll(
-  scroller: Ref<ListScroller | null>,
-  header: () => HTMLElement | null,
-  hasColumns: () => boolean,
-  timers: ReturnType<typeof usePageTimers>,
-) {
+export function useListScroll(header: () => HTMLElement | null, hasColumns: () => boolean, timers: ReturnType<typeof usePageTimers>) {
+  /** Where the list's scroll area is to be; its reports go to `scrollTops`. */
   const scrollTop = ref(0)
   const scrollTops = ref(0)
   const scrollShow = ref(false)
@@ -35,7 +26,6 @@ export function useListScroll(
 
   function scrollTo(top: number) {
     scrollTop.value = top
-    scroller.value?.scrollTo(top)
   }
 
   /** Page 1 in its place: the list back at its top, or, with column tabs, right under them while they are pinned. */

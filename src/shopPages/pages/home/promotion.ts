@@ -9,7 +9,6 @@ import { useGift } from '@/mixin'
 import { buildUrl, onLoad, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { useGoodsList } from '@/components/goods/goodsList/core'
-import type { ListScroller } from '@/components/goods/goodsList/scrolling'
 import { fillerBoxes, pageTitle, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 import { listOf, settled, useActivityHeader } from './promotion/header'
@@ -25,7 +24,6 @@ export const DEFAULT_TITLE = '活动详情页'
  * filter panel, a search within it and paging. A buy goes through the gift hand-over.
  */
 export function usePromotion() {
-  const scroller = useTemplateRef<ListScroller>('scroller')
   const header = useTemplateRef<HTMLElement>('activityHeader')
   /** Bumped to have the search bar read its text again. */
   const searchReloads = ref(0)
@@ -49,7 +47,6 @@ export function usePromotion() {
     query: { activityId: '', pageNum: 1, pageSize: 10, keyword: '', goodsSort: 0, topicFlag: 0 },
     request: _activityGoods,
     afterPage: () => gather(),
-    scroller,
     header,
   })
   const { paparm, columns } = list

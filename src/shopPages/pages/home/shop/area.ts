@@ -1,4 +1,4 @@
-import { ref, useTemplateRef } from 'vue'
+import { ref } from 'vue'
 import { AREA_ROUTE, type GoodsSku } from '@/common/goods'
 import { readStored } from '@/common/storageKeys'
 import { trackMirrored } from '@/common/sensors'
@@ -10,7 +10,6 @@ import { onLoad, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $prom } from '@/services/prom'
 import { LOADMORE_TEXT, useGoodsList } from '@/components/goods/goodsList/core'
-import type { ListScroller } from '@/components/goods/goodsList/scrolling'
 import { pageTitle, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 
@@ -23,7 +22,6 @@ const BRAND = 2
  * settlement without the gift check, and without gifts chosen for an earlier buy.
  */
 export function useArea() {
-  const scroller = useTemplateRef<ListScroller>('scroller')
   /** Bumped after an add to the cart: the floating buttons count it again. */
   const cartReloads = ref(0)
   const list = useGoodsList({
@@ -31,7 +29,6 @@ export function useArea() {
     request: (query) => $api.goodsList(query),
     keepEmptyKeyword: true,
     loadmoreText: LOADMORE_TEXT,
-    scroller,
   })
   const { paparm } = list
   const sku = useSkuHost(list.loading)

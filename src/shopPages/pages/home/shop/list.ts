@@ -8,7 +8,6 @@ import { buildUrl, onLoad, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
 import { LOADMORE_TEXT, useGoodsList } from '@/components/goods/goodsList/core'
-import type { ListScroller } from '@/components/goods/goodsList/scrolling'
 import { fillerBoxes, pageTitle, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 import type { CouponInfo } from '@/api/records'
@@ -29,7 +28,6 @@ export const genreName = (type: unknown) => genre.find((g) => g.type === Number(
  * goods as the card grid under the coupon's header and its column tabs.
  */
 export function useGoodsListPage() {
-  const scroller = useTemplateRef<ListScroller>('scroller')
   const header = useTemplateRef<HTMLElement>('couponHeader')
   /** Bumped to have the search bar read its text again. */
   const searchReloads = ref(0)
@@ -39,7 +37,6 @@ export function useGoodsListPage() {
     query: { pageNum: 1, pageSize: 10, keyword: '', goodsSort: 0, topicFlag: 0 },
     request: (query) => $api.goodsList(query),
     loadmoreText: LOADMORE_TEXT,
-    scroller,
     header,
   })
   const { paparm, columns } = list
