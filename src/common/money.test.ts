@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deduction, isAmount, money, moneyAdd, moneyCut, moneyMul, moneySub, moneyText } from './money'
+import { CURRENCY, deduction, isAmount, money, moneyAdd, moneyCut, moneyMul, moneySub, moneyText } from './money'
+import { discountAmount } from './strips'
+import { splitPrice } from './util/format'
 
 describe('exact money', () => {
   it.each<[string, number, number]>([
@@ -60,5 +62,54 @@ describe('exact money', () => {
     [Number.NaN, false],
   ])('%s is an amount: %s', (v, yes) => {
     expect(isAmount(v)).toBe(yes)
+  })
+})
+
+describe('one rounding for every shown amount', () => {
+  it.each<[string, unknown, unknown]>([
+    // The estimate breakdown's discount: the rest past hundredths dropped towards zero, no trailing zeros.
+    ['10.00 less 9.90', discountAmount('10.00', '9.90'), '0.1'],
+    ['equal prices', discountAmount('10', '10'), '0'],
+    ['10.5 less 10', discountAmount('10.5', '10'), '0.5'],
+    ['20 less 8', discountAmount(20, 8), '12'],
+    ['5.25 less 2', discountAmount('5.25', '2'), '3.25'],
+    ['10 less 10.005', discountAmount(10, 10.005), '0'],
+    ['10 less 9.996', discountAmount(10, 9.996), '0'],
+    // Without two amounts there is no discount to work out.
+    ['"abc" less 5', discountAmount('abc', 5), '0'],
+    ['10 less "abc"', discountAmount(10, 'abc'), '0'],
+    ['"" less 5', discountAmount('', 5), '0'],
+    ['10 less ""', discountAmount(10, ''), '0'],
+    ['null less 5', discountAmount(null, 5), '0'],
+    ['10 less null', discountAmount(10, null), '0'],
+    // The cart's and the offer sheet's discounts: floor(100 × a − 100 × b) / 100, exactly.
+    ['floor of 10 less 10.005', moneyCut(10, 10.005), -0.01],
+    ['floor of 10.5 less 8.25', moneyCut(10.5, 8.25), 2.25],
+    ['floor of 5.00 plus 3.50', moneyCut('5.00', '3.50', true), 8.5],
+    ['floor of "abc" less 1', moneyCut('abc', 1), NaN],
+    ['floor of "" less 1', moneyCut('', 1), NaN],
+    ['floor of null less 1', moneyCut(null, 1), NaN],
+  ])('%s: %j', (_name, got, want) => {
+    expect(got).toBe(want)
+  })
+
+  // The split price is money()'s own text: half up on the decimal value, 0.00 for no amount.
+  it.each<[unknown, string, string]>([
+    [12.5, '12', '50'],
+    [0, '0', '00'],
+    ['', '0', '00'],
+    [null, '0', '00'],
+    [undefined, '0', '00'],
+    ['abc', '0', '00'],
+    [1.005, '1', '01'],
+    [2.675, '2', '68'],
+    [1.255, '1', '26'],
+    [8.345, '8', '35'],
+    ['19.999', '20', '00'],
+    [123456.789, '123456', '79'],
+  ])('splitPrice(%j) is %s and %s, as money() writes it', (price, whole, cents) => {
+    const p = price as number | string | null | undefined
+    expect([splitPrice(p, 0), splitPrice(p, 1)]).toEqual([whole, cents])
+    expect(money(price)).toBe(`${CURRENCY}${whole}.${cents}`)
   })
 })

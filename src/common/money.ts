@@ -1,6 +1,7 @@
-// Money in exact decimals: an amount is an integer count of 10^-scale yuan, so that 0.1 + 0.2 is
-// 0.3 and 19.99 − 9.99 is 10, never a float's neighbour. Kept free of libraries, so that any page
-// may show an amount without loading decimal arithmetic.
+// The app's one money engine, in exact decimals: an amount is an integer count of 10^-scale yuan,
+// so that 0.1 + 0.2 is 0.3, 19.99 − 9.99 is 10 and 1.005 rounds to 1.01, never by a float's
+// neighbour. Sums, discounts and shown prices all go through it. Our own rather than a decimal
+// library: one kilobyte of gzip against thirteen.
 
 type Amount = number | string | null | undefined
 
@@ -55,10 +56,14 @@ function sum(values: Exact[]): Exact {
   return { units: values.reduce((s, e) => s + at(e, scale), 0n), scale }
 }
 
-/** To hundredths, rounding as `mode` says: half away from zero, or down towards −∞ (a cut). */
-function toCents(e: Exact, mode: 'halfUp' | 'floor'): Exact {
+/**
+ * To hundredths, rounding as `mode` says: half away from zero, down towards −∞ (a floor), or
+ * towards zero (the rest dropped).
+ */
+function toCents(e: Exact, mode: 'halfUp' | 'floor' | 'drop'): Exact {
   if (e.scale <= 2) return { units: at(e, 2), scale: 2 }
   const step = 10n ** BigInt(e.scale - 2)
+  // BigInt division drops the rest, towards zero.
   let cents = e.units / step
   const rest = e.units % step
   if (mode === 'floor' && rest < 0n) cents -= 1n
@@ -66,15 +71,22 @@ function toCents(e: Exact, mode: 'halfUp' | 'floor'): Exact {
   return { units: cents, scale: 2 }
 }
 
+const negated = (e: Exact): Exact => ({ units: -e.units, scale: e.scale })
+
+/** `a` − `b` (or `a` + `b` with `plus`) to hundredths by `mode`; NaN when either is no amount. */
+function cutTo(mode: 'floor' | 'drop', a: unknown, b: unknown, plus: boolean): number {
+  const x = exact(a)
+  const y = exact(b)
+  if (!x || !y) return NaN
+  return toNumber(toCents(sum([x, plus ? y : negated(y)]), mode))
+}
+
 /** Whether a value reads as an amount at all (absent, empty and unreadable values do not). */
 export const isAmount = (v: unknown): boolean => exact(v) !== null
 
 export const moneyAdd = (...values: Amount[]): number => toNumber(sum(values.map(orZero)))
 
-export const moneySub = (a: Amount, b: Amount): number => {
-  const right = orZero(b)
-  return toNumber(sum([orZero(a), { units: -right.units, scale: right.scale }]))
-}
+export const moneySub = (a: Amount, b: Amount): number => toNumber(sum([orZero(a), negated(orZero(b))]))
 
 export const moneyMul = (a: Amount, b: Amount): number => {
   const x = orZero(a)
@@ -83,15 +95,17 @@ export const moneyMul = (a: Amount, b: Amount): number => {
 }
 
 /**
- * A discount worked out from two amounts, cut (not rounded) to hundredths: `a` − `b`, or `a` + `b`
- * with `plus`. NaN when either is no amount, so that the caller decides what to show then.
+ * A discount worked out from two amounts, floored (not rounded) to hundredths: `a` − `b`, or
+ * `a` + `b` with `plus`; below zero towards −∞, so that 1 − 1.005 is −0.01. NaN when either is no
+ * amount, so that the caller decides what to show then.
  */
-export function moneyCut(a: unknown, b: unknown, plus = false): number {
-  const x = exact(a)
-  const y = exact(b)
-  if (!x || !y) return NaN
-  return toNumber(toCents(sum([x, plus ? y : { units: -y.units, scale: y.scale }]), 'floor'))
-}
+export const moneyCut = (a: unknown, b: unknown, plus = false): number => cutTo('floor', a, b, plus)
+
+/**
+ * `a` − `b` with the rest past hundredths dropped, towards zero: 10 − 10.005 is 0, 10 − 9.996 is
+ * 0. NaN when either is no amount.
+ */
+export const moneyDrop = (a: unknown, b: unknown): number => cutTo('drop', a, b, false)
 
 /** Two decimals, rounded half up on the decimal value; 0.00 for no amount. */
 export const moneyText = (v: unknown): string => toText(toCents(orZero(v), 'halfUp'))

@@ -1,8 +1,8 @@
 // Rules of the goods strips: slides of the recommended goods, the estimate's discount, the
 // promotion chip's coupon parts.
 
-import { Decimal } from 'decimal.js'
 import type { Id } from '@/api/records'
+import { moneyDrop } from './money'
 
 /** `SuitPromotion`: one package of goods at a package price. */
 export interface SuitPromotion {
@@ -26,14 +26,14 @@ export function slidesOf<T>(goods: T[]): T[][] {
   return slides
 }
 
-/** The estimate's discount: the original price less the estimate, cut to hundredths, without trailing zeros. */
+/**
+ * The estimate's discount: the original price less the estimate, the rest past hundredths dropped
+ * towards zero (10 − 10.005 is 0), without trailing zeros. "0" when either price is absent, empty
+ * or no number: no discount can be worked out then.
+ */
 export function discountAmount(originalPrice: unknown, price: unknown): string {
-  try {
-    const d = new Decimal(String(originalPrice ?? 0) || 0).minus(new Decimal(String(price ?? 0) || 0))
-    return d.toDecimalPlaces(2, Decimal.ROUND_DOWN).toString()
-  } catch {
-    return '0'
-  }
+  const d = moneyDrop(originalPrice, price)
+  return Number.isNaN(d) ? '0' : String(d)
 }
 
 export const DISCOUNT_KINDS: Record<number, string> = { 1: '优惠券', 2: '满减', 3: '限时折扣', 4: '支付折扣', 5: '多买优惠' }

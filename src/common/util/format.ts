@@ -1,5 +1,7 @@
 // Numbers and dates as the pages show them.
 
+import { moneyText } from '@/common/money'
+
 const DAY = 86400000
 const HOUR = 3600000
 const MINUTE = 60000
@@ -62,11 +64,12 @@ export function differenceOf(ms: number, unit: DifferenceUnit | string): number 
   return noNegZero(parts[unit as DifferenceUnit] ?? 0)
 }
 
-/** The price with two decimals, split at the point: part 0 the whole part, part 1 the decimals. */
-export function splitPrice(price: number | string | null | undefined, part: 0 | 1 | number): string {
-  const n = Number(price)
-  const fixed = !price || !Number.isFinite(n) || n === 0 ? '0.00' : n.toFixed(2)
-  const [whole, decimals] = fixed.split('.')
+/**
+ * The price with two decimals as `money()` writes it (half up on the decimal value, so 1.005 is
+ * 1.01; no amount is 0.00), split at the point: part 0 the whole part, part 1 the decimals.
+ */
+export function splitPrice(price: unknown, part: 0 | 1 | number): string {
+  const [whole, decimals] = moneyText(price).split('.')
   if (part === 0) return whole
   if (part === 1) return decimals
   return ''

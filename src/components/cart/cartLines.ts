@@ -1,5 +1,5 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
-import { limitNumOf, onShelf, type CartGoods, type CartGroup, type CartLine } from '@/common/cart'
+import { limitNumOf, onShelf, type CartGoods, type CartTabGroup, type CartTabLine } from '@/common/cart'
 import { PARTICULARS_ROUTE, PROMOTION_ROUTE } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { Coupon } from '@/common/settlement'
@@ -29,7 +29,7 @@ export const boxMin = (row: CartGoods): number => Math.max(1, Math.floor(Number(
 export const boxMax = (row: CartGoods): number => Math.max(1, (Number(row.isLimit) === 1 ? null : limitNumOf(row)) ?? Math.floor(Number(row.stock) || 0))
 
 /** The goods ids of every goods row of every line, in order, repeats kept. */
-export const cartSpuIds = (groups: CartGroup[]): string =>
+export const cartSpuIds = (groups: CartTabGroup[]): string =>
   groups
     .flatMap((g) => g.goodsCartList.flatMap((l) => l.goodsCartList.map((r) => r.spuId)))
     .filter((id) => id !== undefined && id !== null && id !== '')
@@ -41,7 +41,7 @@ export const cartSpuIds = (groups: CartGroup[]): string =>
  * line opens. A refused or failed count says why and puts the count back.
  */
 export function useCartShop(
-  value: Ref<CartGroup[]>,
+  value: Ref<CartTabGroup[]>,
   disabled: Ref<boolean>,
   emit: { change(): void; uSwipeClick(event: { index: number; name: string }): void },
 ) {
@@ -74,11 +74,11 @@ export function useCartShop(
     if (onShelf(row)) runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: row.spuId }))
   }
 
-  function gopromotion(line: CartLine) {
+  function gopromotion(line: CartTabLine) {
     runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: line.activityId }))
   }
 
-  function godiscount(line: CartLine) {
+  function godiscount(line: CartTabLine) {
     btnClickEvent('限时折扣')
     gopromotion(line)
   }

@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
+import type { Emit } from '@/components/emit'
 import { pictureSource } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
 import { pictureProblem } from '@/common/util/picture'
@@ -19,7 +20,7 @@ const kinds = (uploadType: string) =>
     .filter(Boolean)
 
 /** One upload slot: its tiles, the checks of picked files, the uploads one after the other, preview and delete. */
-export function useFileUpload(props: UploadProps, emit: UploadEmits) {
+export function useFileUpload(props: UploadProps, emit: Emit<UploadEmits>) {
   const fileList = ref<UploadEntry[]>([])
   const files = new Map<number, PickedFile>()
   let nextId = 1

@@ -1,5 +1,5 @@
 import { isMarked, PARTICULARS_ROUTE, presellOf, type GoodsCard } from '@/common/goods'
-import { showEstimatePriceTag, splitPrice } from '@/common/util/format'
+import { showEstimatePriceTag } from '@/common/util/format'
 import { buildUrl, runtime } from '@/runtime'
 
 /** An estimate shows only when the shop gave one: an absent, empty or zero estimate is none. */
@@ -21,8 +21,7 @@ export function cardView(goods: GoodsCard, overTags: readonly number[] | null = 
     isNew: isMarked(goods.isNews),
     bargain,
     hasEstimate: shown,
-    whole: shown ? splitPrice(estimate, 0) : '',
-    decimals: shown ? splitPrice(estimate, 1) : '',
+    estimate: shown ? estimate : null,
     /** The grid hides the tag for estimates of six whole digits or more. */
     estimateTagFits: shown && showEstimatePriceTag(estimate ?? 0),
     labels: Array.isArray(goods.goodsLabel) ? goods.goodsLabel.filter((l) => typeof l === 'string') : [],

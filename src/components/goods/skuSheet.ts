@@ -1,5 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
-import type { GoodsSku } from '@/common/goods'
+import type { Emit } from '@/components/emit'
+import type { SkuRow } from '@/common/goods'
 import { useBusEvent } from '@/common/eventBus'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -35,15 +36,13 @@ export type SpecificationEmits = {
   scrollPrevent: [flag: boolean]
   showFalse: []
   noloading: []
-  pitchOn: [rows: GoodsSku[]]
-  skuCheck: [row: GoodsSku]
+  pitchOn: [rows: SkuRow[]]
+  skuCheck: [row: SkuRow]
   alterNum: [addFrom: { skuId: unknown; num: unknown }]
   cartChange: []
-  purchase: [rows: GoodsSku[]]
+  purchase: [rows: SkuRow[]]
   goodsCheckCancel: [flag: GoodsCheckFlag]
 }
-
-export type Emit<E extends Record<string, unknown[]>> = <K extends keyof E & string>(name: K, ...args: E[K]) => void
 
 export const NONE_TO_ADD = '请选择加购商品'
 export const NONE_TO_BUY = '请选择购买商品'

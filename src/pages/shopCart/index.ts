@@ -1,6 +1,6 @@
 import { computed, nextTick, proxyRefs, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { allTicked, canTick, checkAllLines, mergeTicks, toggleLine, withGroupTicks, withSwipeOptions, type CartGroup, type CartLine } from '@/common/cart'
+import { allTicked, canTick, checkAllLines, mergeTicks, toggleLine, withGroupTicks, withSwipeOptions, type CartTabGroup, type CartTabLine } from '@/common/cart'
 import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import { readStored } from '@/common/storageKeys'
@@ -12,10 +12,10 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
-import { useCartActions } from './index/actions'
+import { useCartActions, type CartLinesHandle } from './index/actions'
 import { useCartAddress } from './index/address'
 import { useCartEstimate } from './index/estimate'
-import type { Id } from '@/api/records'
+import type { CartGroup, Id } from '@/api/records'
 
 export const NOT_LOGGED_IN = '未登录，正在前往登录！'
 
@@ -25,11 +25,6 @@ export const NOT_LOGGED_IN = '未登录，正在前往登录！'
  */
 let navigateLock = false
 
-/** What the cart lines component offers its page. */
-export interface CartLinesHandle {
-  uSwipeClose(cartNo: Id): void
-}
-
 /**
  * The cart tab: the login gate, the address the cart is loaded for, the cart load that keeps the
  * page's ticks by cart number, the estimate of the settleable lines and the often-bought list.
@@ -37,7 +32,7 @@ export interface CartLinesHandle {
  * ticks on screen.
  */
 export function useShopCart() {
-  const goodsList = ref<CartGroup[]>([])
+  const goodsList = ref<CartTabGroup[]>([])
   const compileShow = ref(true)
   const loading = ref(false)
   const token = ref('')
@@ -72,11 +67,11 @@ export function useShopCart() {
     estimates.cancel()
     loading.value = true
     textloading.value = true
-    const body: { cartIds?: Id[]; addrId?: string } = {}
+    const body: { cartIds?: Id[]; addrId?: Id } = {}
     if (cartIds.value.length) body.cartIds = [...cartIds.value]
     if (siteList.value) body.addrId = siteList.value.sysAddrId
     const ticket = loads.begin()
-    let answer: ApiEnvelope | undefined | false
+    let answer: ApiEnvelope<CartGroup[]> | undefined | false
     let failure: LoadFailure | null = null
     try {
       answer = await $orderApi.cartList(body)
@@ -130,7 +125,7 @@ export function useShopCart() {
   }
 
   /** A tap on a line's tick area. */
-  function multiple(_kind: 'one', line: CartLine) {
+  function multiple(_kind: 'one', line: CartTabLine) {
     if (!canTick(line, editing())) return
     goodsList.value = toggleLine(goodsList.value, line.cartNo, editing())
     void _cartList()

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad, runtime, type Query } from '@/runtime'
-import type { Order } from './common/order'
+import type { OrderRow } from './common/order'
 import { detailUrl, MINE_TAB_ROUTE } from './common/routes'
 import { useOrderActions } from './mineOrder/actions'
 import { tabOf, useOrderPages } from './mineOrder/list'
@@ -26,7 +26,7 @@ export function useMineOrder() {
     orders,
     actions,
     windowHeight,
-    todetail: (order: Order) => runtime.nav.push(detailUrl(order)),
+    todetail: (order: OrderRow) => runtime.nav.push(detailUrl(order)),
     back: () => runtime.nav.switchTab(MINE_TAB_ROUTE),
   }
 }

@@ -8,7 +8,7 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { buildUrl, onHide, onLoad, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
-import type { Order } from './common/order'
+import type { OrderRow } from './common/order'
 import type { ListPage } from '@/api/records'
 import type { ButtonRecord } from '@/components/order/orderList'
 import { ORDER_DETAIL_ROUTE } from './common/routes'
@@ -24,14 +24,14 @@ export const PAGE_SIZE = 5
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请开票' }], []]
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
-export const requestExtend = (o: Order): InvoiceExtend => ({
+export const requestExtend = (o: OrderRow): InvoiceExtend => ({
   ordercode: o.orderCode ?? '',
   orderStatus: o.status ?? '',
   showContent: true,
 })
 
 /** The invoice view of an order: `type` 6 from "待开票", 8 from the other tabs. */
-export const invoiceViewUrl = (o: Order, tab: number) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
+export const invoiceViewUrl = (o: OrderRow, tab: number) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
 
 /** Invoice management: orders by invoice state five at a time, the stored headers, and the invoice dialog it drives. */
 export function useShopInvoiceList() {
@@ -41,14 +41,14 @@ export function useShopInvoiceList() {
   const address = ref<Record<string, unknown> | null>(null)
   const windowHeight = ref(0)
 
-  const pages = usePagedList<Order>({
+  const pages = usePagedList<OrderRow>({
     pageSize: PAGE_SIZE,
     idOf: (order) => order.id,
     async load(pageNum, pageSize) {
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ invoiceStatus: tab.value, pageNum, pageSize }, (data: unknown) => (page = data))
       if (!answer || answer.code !== 200) return loadFailure(answer)
-      const { list, totalPages } = asRecord<ListPage<Order>>(page)
+      const { list, totalPages } = asRecord<ListPage<OrderRow>>(page)
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
       return { rows: list, totalPages: countOf(totalPages) ?? pageNum }
     },
@@ -110,7 +110,7 @@ export function useShopInvoiceList() {
 
   const dialog = useInvoiceListDialog(timers, { loadTab, loadHeaders })
 
-  function clickIndex(order: Order, key?: number | string) {
+  function clickIndex(order: OrderRow, key?: number | string) {
     if (key === 0) return dialog.openDialog(requestExtend(order))
     if (key === '客服') {
       // The label tells the invoice state of the order's own invoice record.
@@ -118,7 +118,7 @@ export function useShopInvoiceList() {
     }
   }
 
-  const todetail = (order: Order) => runtime.nav.push(invoiceViewUrl(order, tab.value))
+  const todetail = (order: OrderRow) => runtime.nav.push(invoiceViewUrl(order, tab.value))
 
   return {
     tab,

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { onShelf, purchaseLimit, type CartGoods, type CartLine } from '@/common/cart'
+import { onShelf, purchaseLimit, type CartGoods, type CartTabLine } from '@/common/cart'
 import { typedCount } from '@/common/count'
 import { $util } from '@/common/util'
 import { tellRefusal } from '@/common/util/answers'
@@ -59,7 +59,7 @@ export function useCartCounts(
     void _updateCartNum(row, before)
   }
 
-  async function _updateCartNumByCartNo(line: CartLine, before: number) {
+  async function _updateCartNumByCartNo(line: CartTabLine, before: number) {
     let answer: ApiEnvelope | undefined | false
     try {
       answer = await $orderApi.updateCartNumByCartNo({ cartNo: line.cartNo, num: line.suitNum })
@@ -81,7 +81,7 @@ export function useCartCounts(
     return true
   }
 
-  function subtractNum(line: CartLine) {
+  function subtractNum(line: CartTabLine) {
     if (!takePress()) return
     const before = Number(line.suitNum)
     if (before <= 1) return
@@ -89,7 +89,7 @@ export function useCartCounts(
     void _updateCartNumByCartNo(line, before)
   }
 
-  function suitaddNum(line: CartLine) {
+  function suitaddNum(line: CartTabLine) {
     if (!takePress()) return
     const before = Number(line.suitNum)
     if (Number(line.stock) <= before) return $util.Toast('商品库存不足')
@@ -98,7 +98,7 @@ export function useCartCounts(
   }
 
   /** A typed suit count, committed: whole, from 1 to the line's stock; one the shop already holds is not sent. */
-  function suitInpuChange(line: CartLine, typed: string, before: number) {
+  function suitInpuChange(line: CartTabLine, typed: string, before: number) {
     const { count } = typedCount(typed, { min: 1, max: Math.max(1, Number(line.stock) || 1), held: before })
     line.suitNum = count
     if (count !== before) void _updateCartNumByCartNo(line, before)

@@ -2,6 +2,7 @@ import { computed, nextTick, ref, useTemplateRef, type Ref } from 'vue'
 import { Toast } from '@/common/util/dialog'
 import { sendUpload, uploadAnswerOf } from '@/common/util/ossUpload'
 import { uploadConfig } from '@/pagesConfig'
+import type { Emit } from '@/components/emit'
 import { runtime } from '@/runtime'
 import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
 import type { UploadEmits, UploadEntry, UploadProps } from './slot'
@@ -11,7 +12,7 @@ export const DOCUMENT_FAILED = '文件上传失败'
 /** A slot in document mode: the picker chooses and uploads; the slot follows its reports, previews and deletes. */
 export function useDocumentSlot(
   props: UploadProps,
-  emit: UploadEmits,
+  emit: Emit<UploadEmits>,
   slot: { fileList: Ref<UploadEntry[]>; uploaded(url: string): UploadEntry; typeRefusal(): string; sizeRefusal(): string },
 ) {
   const { fileList, uploaded } = slot

@@ -31,8 +31,8 @@ export interface UploadEntry {
 }
 
 export interface UploadEmits {
-  (e: 'imgAddress', index: number, answer: ApiEnvelope): void
-  (e: 'deletePic', position: number, index: number): void
-  (e: 'chooseFinish', finished: boolean): void
-  (e: 'update:uploadFinish', finished: boolean): void
+  imgAddress: [index: number, answer: ApiEnvelope]
+  deletePic: [position: number, index: number]
+  chooseFinish: [finished: boolean]
+  'update:uploadFinish': [finished: boolean]
 }

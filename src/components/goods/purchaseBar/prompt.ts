@@ -5,7 +5,7 @@ import type { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
 import type { PurchaseBarEmits, PurchaseBarProps } from '../purchaseBar'
 import { AUTHENTICATION_ROUTE, flagOf, promptOf, type CheckType } from '../qualification'
-import type { Emit } from '../skuSheet'
+import type { Emit } from '@/components/emit'
 
 /** The bar closes its prompt again this long after the prompt was answered (ms). */
 export const PROMPT_CLEAR_MS = 100

@@ -1,12 +1,13 @@
 import { nextTick, ref, type Ref } from 'vue'
-import type { GoodsSku } from '@/common/goods'
+import type { SkuRow } from '@/common/goods'
 import { notLogin } from '@/common/util/auth'
 import { Toast } from '@/common/util/dialog'
 import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
 import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType } from '../qualification'
-import type { Emit, SpecificationEmits, SpecificationProps } from '../skuSheet'
+import type { Emit } from '@/components/emit'
+import type { SpecificationEmits, SpecificationProps } from '../skuSheet'
 import { _addShopCart, LIMIT_TEXT, limitOf, overLimit } from './skuRules'
 
 /** The prompt opens this long after the sheet has closed (ms). */
@@ -22,7 +23,7 @@ export function useSkuChecks(
   props: SpecificationProps,
   emit: Emit<SpecificationEmits>,
   specification: Ref<boolean>,
-  skuList: Ref<GoodsSku[]>,
+  skuList: Ref<SkuRow[]>,
   timers: ReturnType<typeof usePageTimers>,
 ) {
   const checkType = ref<CheckType | null>(null)
@@ -64,7 +65,7 @@ export function useSkuChecks(
    * answered, the minimum order, the limit and the qualification gate. The rows to go on with,
    * or null when a step ended it.
    */
-  async function passChecks(noneText: string): Promise<GoodsSku[] | null> {
+  async function passChecks(noneText: string): Promise<SkuRow[] | null> {
     try {
       await notLogin()
     } catch {

@@ -1,11 +1,12 @@
 import { ref, shallowRef, watch } from 'vue'
-import type { GoodsSku } from '@/common/goods'
+import type { GoodsSku, SkuRow } from '@/common/goods'
 import { Toast } from '@/common/util/dialog'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { createLatest } from '@/composables/latest'
 import { $api } from '@/services/api'
 import { REFUSED_TEXT } from '@/components/cart/cart'
-import type { Emit, SpecificationEmits, SpecificationProps } from '../skuSheet'
+import type { Emit } from '@/components/emit'
+import type { SpecificationEmits, SpecificationProps } from '../skuSheet'
 import { initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, toggleRow } from './skuRules'
 
 /** A quantity change is checked against the purchase limit after this long (ms)… */
@@ -16,9 +17,9 @@ export const PITCH_ON_MS = 200
 /** The sheet's rows: the SKU list of the goods, the row shown in the head, the ticks and quantities with their limit. */
 export function useSkuRows(props: SpecificationProps, emit: Emit<SpecificationEmits>, timers: ReturnType<typeof usePageTimers>) {
   const showLoading = ref(false)
-  const skuList = ref<GoodsSku[]>([])
+  const skuList = ref<SkuRow[]>([])
   /** The row shown in the head; none before the list has come. */
-  const commodity = shallowRef<GoodsSku | null>(null)
+  const commodity = shallowRef<SkuRow | null>(null)
   const addFrom = ref<{ skuId: unknown; num: unknown }>({ skuId: '', num: 1 })
   const bear = ref(false)
   const skuLoads = createLatest()
@@ -26,7 +27,7 @@ export function useSkuRows(props: SpecificationProps, emit: Emit<SpecificationEm
   const goods = () => (props.goods && typeof props.goods === 'object' ? props.goods : null)
 
   const pitchOn = () => emit('pitchOn', tickedRows(skuList.value))
-  function showCommodity(row: GoodsSku | null) {
+  function showCommodity(row: SkuRow | null) {
     commodity.value = row
     if (row) emit('skuCheck', row)
   }
@@ -36,8 +37,8 @@ export function useSkuRows(props: SpecificationProps, emit: Emit<SpecificationEm
     showLoading.value = true
     skuList.value = []
     commodity.value = null
-    let list: unknown = []
-    await $api.goodsSkuList(spuId, (data: unknown) => (list = data))
+    let list: GoodsSku[] | null | undefined = []
+    await $api.goodsSkuList(spuId, (data) => (list = data))
     if (!skuLoads.isCurrent(ticket)) return
     skuList.value = initialRows(list)
     pitchOn()
@@ -64,7 +65,7 @@ export function useSkuRows(props: SpecificationProps, emit: Emit<SpecificationEm
     { immediate: true },
   )
 
-  function commodityChange(row: GoodsSku) {
+  function commodityChange(row: SkuRow) {
     if (!toggleRow(row)) return
     pitchOn()
     showCommodity(row)

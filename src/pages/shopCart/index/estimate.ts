@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { settleableCartNos, type CartGroup } from '@/common/cart'
+import { settleableCartNos, type CartTabGroup } from '@/common/cart'
 import type { SettlementResult } from '@/common/settlement'
 import { createLatest } from '@/composables/latest'
 import { $orderApi } from '@/services/orderApi'
@@ -8,7 +8,7 @@ import type { Id } from '@/api/records'
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The estimate of the settleable lines ticked: only the latest one counts, so the total always belongs to the ticks on screen. */
-export function useCartEstimate(goodsList: Ref<CartGroup[]>) {
+export function useCartEstimate(goodsList: Ref<CartTabGroup[]>) {
   const cartIds = ref<Id[]>([])
   /** The last estimate; none while one is out or nothing is ticked. */
   const theTotal = ref<SettlementResult | null>(null)

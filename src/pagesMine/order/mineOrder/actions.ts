@@ -19,7 +19,7 @@ import {
   linesOf,
   noAfterSalesText,
   type BackOrderCause,
-  type Order,
+  type OrderRow,
 } from '../common/order'
 import { cancelOrder, confirmReceipt, putBackInCart } from '../common/requests'
 import { afterSalesUrl, evaluateUrl, goodsUrl, invoiceListUrl, openPayment, qualificationUrl, tracksUrl, voucherUrl } from '../common/routes'
@@ -67,7 +67,7 @@ export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders
   /** The cancel-reason sheet, drawn through `v-model:show`, and the reasons the shop offers. */
   const reasonShow = ref(false)
   const reasonList = ref<BackOrderCause[]>([])
-  const orderId = ref<Order['id']>('')
+  const orderId = ref<OrderRow['id']>('')
   // The action guard: pay, tracks, qualification and buy again run one at a time.
   const guard = singleFlight((work: () => Promise<void>) => work())
 
@@ -77,7 +77,7 @@ export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders
 
   const hold = () => timers.delay(GUARD_HOLD)
 
-  function openCancel(order: Order) {
+  function openCancel(order: OrderRow) {
     orderId.value = order.id
     reasonShow.value = true
   }
@@ -101,7 +101,7 @@ export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders
 
   const isNoStock = (realStock: unknown) => isAmount(realStock) && Number(realStock) === 0
 
-  async function stockAllows(order: Order): Promise<boolean> {
+  async function stockAllows(order: OrderRow): Promise<boolean> {
     let stock: WarehouseStock[] | undefined
     const answer = await $userGoods.getWarehouseCodeBySkuId(
       linesOf(order).map((l) => ({ skuId: l.skuId })),
@@ -119,7 +119,7 @@ export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders
     return true
   }
 
-  function pay(order: Order) {
+  function pay(order: OrderRow) {
     if (!(Number(order.orderTime) > 0)) return $util.Toast('此订单已超时请重新下单~')
     void guard.run(async () => {
       if (await stockAllows(order)) openPayment(order)
@@ -127,7 +127,7 @@ export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders
     })
   }
 
-  function tracks(order: Order) {
+  function tracks(order: OrderRow) {
     void guard.run(async () => {
       if (order.deliveryDto || order.logistics) {
         runtime.nav.push(tracksUrl(order))
@@ -142,24 +142,24 @@ export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders
     })
   }
 
-  function afterSales(order: Order) {
+  function afterSales(order: OrderRow) {
     if (afterSalesOpen(order)) runtime.nav.push(afterSalesUrl(order))
     else $util.Toast(noAfterSalesText(order))
   }
 
-  async function receipt(order: Order) {
+  async function receipt(order: OrderRow) {
     if ((await confirmReceipt(order)) !== 'done') return
     $util.Toast('确认成功')
     void firstPage()
   }
 
-  async function putBack(order: Order) {
+  async function putBack(order: OrderRow) {
     cover()
     await putBackInCart(order)
     orders.uncover()
   }
 
-  function buyAgain(order: Order) {
+  function buyAgain(order: OrderRow) {
     void guard.run(async () => {
       if (isPresaleOrder(order)) runtime.nav.push(goodsUrl(order))
       else if (!loading.value) void putBack(order)
@@ -167,7 +167,7 @@ export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders
     })
   }
 
-  const actions: Record<string, (order: Order) => unknown> = {
+  const actions: Record<string, (order: OrderRow) => unknown> = {
     '0': (o) => runtime.nav.push(voucherUrl(o)),
     '1': openCancel,
     '2': pay,
@@ -180,7 +180,7 @@ export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders
   }
 
   /** A card's button or track strip, by its key. */
-  function clickIndex(order: Order, key?: number | string) {
+  function clickIndex(order: OrderRow, key?: number | string) {
     if (key === 100) return openCancel(order)
     if (key === 101) return runtime.nav.push(invoiceListUrl(order))
     if (isTransferAwaiting(order)) {

@@ -8,7 +8,7 @@ import type { usePageTimers } from '@/composables/pageTimers'
 import { onHide, onShow } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
 import { runOut, type CountdownChange } from '@/components/order/payCountdown'
-import { payTimeLeft, type Order } from '../common/order'
+import { payTimeLeft, type OrderRow } from '../common/order'
 
 /** The tabs, each with the `status` it asks the shop for. */
 export const navList = [
@@ -38,8 +38,8 @@ export const SHOW_DELAY = 200
 export const COVER_STAY = 500
 
 /** An unpaid order counts down on its card; a parcel's trace is prepared for its strip. */
-function decorate(raw: unknown): Order {
-  const order = reactive(asRecord<Order>(raw)) as Order
+function decorate(raw: unknown): OrderRow {
+  const order = reactive(asRecord<OrderRow>(raw)) as OrderRow
   if (Number(order.status) === 1) {
     order.orderTime = payTimeLeft(order.expiresTime)
     order.importArea = 'mineOrder'
@@ -58,14 +58,14 @@ export function useOrderPages(timers: ReturnType<typeof usePageTimers>) {
   const current = ref(DEFAULT_TAB)
   const loading = ref(false)
 
-  const pages = usePagedList<Order>({
+  const pages = usePagedList<OrderRow>({
     pageSize: PAGE_SIZE,
     idOf: (order) => order.id,
     async load(pageNum, pageSize) {
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ status: navList[current.value].status, pageNum, pageSize }, (data: unknown) => (page = data))
       if (!answer || answer.code !== 200) return loadFailure(answer)
-      const { list, totalPages } = asRecord<ListPage<Order>>(page)
+      const { list, totalPages } = asRecord<ListPage<OrderRow>>(page)
       // An answer without a list ends the list.
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
       return { rows: list.map(decorate), totalPages: countOf(totalPages) }

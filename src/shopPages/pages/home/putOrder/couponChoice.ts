@@ -1,15 +1,15 @@
 import { ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
-import type { AvailableCouponResult, Coupon } from '@/common/settlement'
+import type { AvailableCouponResult, Coupon, CouponChoice } from '@/common/settlement'
 import { recordOr } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { $activity } from '@/services/activity'
 import type { OrderForms } from './forms'
 import type { SettlementRun } from './settlementRun'
 
-const couponResult = (data: AvailableCouponResult | undefined): AvailableCouponResult => {
+const couponResult = (data: AvailableCouponResult | null | undefined): CouponChoice => {
   const r = recordOr(data)
-  const list = (v: Coupon[] | undefined) => (Array.isArray(v) ? v : [])
+  const list = (v: Coupon[] | null | undefined) => (Array.isArray(v) ? v : [])
   return {
     useCouponList: list(r.useCouponList),
     disabledUseCouponList: list(r.disabledUseCouponList),
@@ -22,7 +22,7 @@ export function useCouponChoice(forms: OrderForms, run: SettlementRun) {
   const { mentForm, couponIds, setCouponIds } = forms
   const couponQuery = createLatest()
   /** The last coupon answer; none before the first. */
-  const couponConten = ref<AvailableCouponResult | null>(null)
+  const couponConten = ref<CouponChoice | null>(null)
   const sheetShown = ref(false)
 
   /**

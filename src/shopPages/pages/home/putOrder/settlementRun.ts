@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { orderTypeOf, type SettledLine, type SettlementResult } from '@/common/settlement'
+import { orderTypeOf, type SettledLine, type SettledOrder } from '@/common/settlement'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
 import { loadFailure } from '@/composables/pagedList'
@@ -16,7 +16,7 @@ import { isRecord, type OrderForms } from './forms'
 export function useSettlementRun(forms: OrderForms, timers: ReturnType<typeof usePageTimers>, settled: (lines: SettledLine[]) => Promise<void>) {
   const { mentForm, orderForm, couponIds, setCouponIds } = forms
   const settling = createLatest()
-  const shopList = ref<SettlementResult | null>(null)
+  const shopList = ref<SettledOrder | null>(null)
   const goodsList = ref<SettledLine[]>([])
   const loading = ref(false)
   const notice = reactive({ show: false, text: '' })

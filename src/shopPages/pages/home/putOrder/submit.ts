@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
-import { cashierPrice, statusText, type SettlementRequest, type SettlementResult } from '@/common/settlement'
+import { cashierPrice, statusText, type SettledOrder, type SettlementRequest } from '@/common/settlement'
 import { removeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
@@ -27,7 +27,7 @@ export const SUBMIT_RELEASE_MS = 1000
 interface SubmissionContext {
   mentForm: Ref<SettlementRequest>
   orderForm: OrderOptions
-  shopList: Ref<SettlementResult | null>
+  shopList: Ref<SettledOrder | null>
   loading: Ref<boolean>
   payName: Ref<PayWayOption>
   store: ReturnType<typeof useStore>

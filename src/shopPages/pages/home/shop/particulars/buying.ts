@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { readStored } from '@/common/storageKeys'
-import type { GoodsSku } from '@/common/goods'
+import type { SkuRow } from '@/common/goods'
 import { handOver, hasGiftLabel, orderType } from '@/common/goodsDetail'
 import { sensors } from '@/common/sensors/sdk'
 import { sendSensorsLogs } from '@/common/sensors'
@@ -35,11 +35,11 @@ export function useBuying(s: DetailState, gift: Gift) {
   const cartChanges = ref(0)
   const posterShown = ref(false)
 
-  function leaveGoUrl(rows: GoodsSku[], type: number) {
+  function leaveGoUrl(rows: SkuRow[], type: number) {
     gift.openSettlement(handOver(rows, s.specification.commodity, type, s.activityId))
   }
 
-  async function _calculateGift(rows: GoodsSku[], type: number) {
+  async function _calculateGift(rows: SkuRow[], type: number) {
     if (s.loading) return
     s.loading = true
     gift.eliminateGiftData()
@@ -63,7 +63,7 @@ export function useBuying(s: DetailState, gift: Gift) {
     gift.gifFiltration(levels)
   }
 
-  function purchase(rows: GoodsSku[]) {
+  function purchase(rows: SkuRow[]) {
     const g = goods()
     if (!g) return
     if (!g.deliveryArea) {

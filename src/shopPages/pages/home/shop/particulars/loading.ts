@@ -1,6 +1,6 @@
 import { getApp } from '@/appData'
 import type { GoodsCard } from '@/common/goods'
-import { defaultSpecification, opacities, prepareGoods, sensorsParamsOf, type GoodsSpu } from '@/common/goodsDetail'
+import { defaultSpecification, opacities, prepareGoods, sensorsParamsOf, type PageGoods } from '@/common/goodsDetail'
 import { sendSensorsLogs, setTrackViewScreen, useShare } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
 import { readStored } from '@/common/storageKeys'
@@ -39,7 +39,7 @@ export function useDetailLoading(s: DetailState) {
   const youlikeList = usePagedList<GoodsCard>({ pageSize: 20, idOf: (g) => g.spuId, load: _guessYouLikeList })
 
   /** The sections of a loaded goods, the awaited chain and the view event. */
-  async function loadSections(goods: GoodsSpu, alive: () => boolean) {
+  async function loadSections(goods: PageGoods, alive: () => boolean) {
     if (goods.goodsCertification) void load.certificationHeight(s, alive, goods.goodsCertification)
     void load.seckillRecord(s, alive)
     void load.brandRecord(s, alive, goods.brandId)
@@ -100,7 +100,7 @@ export function useDetailLoading(s: DetailState) {
       s.goods = null
       return
     }
-    let goods: GoodsSpu
+    let goods: PageGoods
     try {
       getApp().globalData.moduleName = '商品详情'
       setAppPlusTitleText(String(answer.goodsTitle ?? ''))

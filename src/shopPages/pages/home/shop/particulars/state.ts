@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Coupon } from '@/common/coupon'
 import type { GoodsSku } from '@/common/goods'
-import { defaultTips, type ActivityLabel, type SpecSkuInfo, type GoodsQuestion, type GoodsReview, type GoodsSpu, type OrderNotes } from '@/common/goodsDetail'
+import { defaultTips, type ActivityLabel, type SpecSkuInfo, type GoodsQuestion, type GoodsReview, type PageGoods, type OrderNotes } from '@/common/goodsDetail'
 import type { AdvertResource } from '@/common/util/resolver'
 
 export type Sized = AdvertResource & { height: number }
@@ -9,54 +9,96 @@ export type Sized = AdvertResource & { height: number }
 /** The section tabs, in order. */
 export const restsList = ['商品详情', '常见问题', '用户评价', '商品资质'] as const
 
+interface DetailFields {
+  spuId: string
+  putawayStatus: string | null
+  loading: boolean
+  goods: PageGoods | null
+  /** Why no goods is shown: the shop's refusal or a failure. */
+  errorMsg: string | null
+  /** The opener named no goods. */
+  unnamed: boolean
+  specification: { specificationId: (string | number)[]; specificationValId: (string | number)[]; commodity: SpecSkuInfo | null }
+  salePrice: number | string | null
+  /** The estimate; none while it is being asked. */
+  estimatePrice: number | string | null
+  activityId: string | number | null
+  promotionLabel: ActivityLabel[]
+  endTime: number | string | null
+  shopCoupon: Coupon[]
+  discountRule: string | null
+  onSaleList: { title: string; conten: string; type: string }[]
+  goodsTips: OrderNotes
+  brandConten: { brandId?: string | number; brandName?: string; brandLogo?: string } | null
+  middleAdvertContent: Sized[]
+  advertContent: Sized[]
+  hotContent: Sized[]
+  detailsContent: { detailsContent?: string } | null
+  quesiton: GoodsQuestion[]
+  /** What the last failed question load says; none while none has failed. */
+  questionFailed: string | null
+  evaluate: GoodsReview[]
+  evarows: number
+  /** What the last failed review load says; none while none has failed. */
+  evaluateFailed: string | null
+  imgUriHeight: number
+  skuList: GoodsSku[]
+  restsIndex: number
+  current: number
+  opacitynum: number
+  opacityBack: number
+  opacityShare: number
+  /** The chosen specification's values, joined; none before a choice. */
+  jointspecification: string | null
+  skuCheckParams: GoodsSku | null
+  purchaseShow: boolean
+  preventScroll: boolean
+  killGoods: unknown
+  sensorsParams: Record<string, unknown>
+}
+
 /** The detail page's state; the view reads it, the loads and handlers write it. */
 export function createDetailState() {
-  return reactive({
+  return reactive<DetailFields>({
     spuId: '',
-    putawayStatus: null as string | null,
+    putawayStatus: null,
     loading: false,
-    goods: null as GoodsSpu | null,
-    /** Why no goods is shown: the shop's refusal or a failure. */
-    errorMsg: null as string | null,
-    /** The opener named no goods. */
+    goods: null,
+    errorMsg: null,
     unnamed: false,
-    specification: { specificationId: [] as (string | number)[], specificationValId: [] as (string | number)[], commodity: null as SpecSkuInfo | null },
-    salePrice: null as number | string | null,
-    /** The estimate; none while it is being asked. */
-    estimatePrice: null as number | string | null,
-    activityId: null as string | number | null,
-    promotionLabel: [] as ActivityLabel[],
-    endTime: null as number | string | null,
-    shopCoupon: [] as Coupon[],
-    discountRule: null as string | null,
+    specification: { specificationId: [], specificationValId: [], commodity: null },
+    salePrice: null,
+    estimatePrice: null,
+    activityId: null,
+    promotionLabel: [],
+    endTime: null,
+    shopCoupon: [],
+    discountRule: null,
     onSaleList: [{ title: '返券', conten: '', type: 'RETURN_COUPON' }],
-    goodsTips: defaultTips() as OrderNotes,
-    brandConten: null as { brandId?: string | number; brandName?: string; brandLogo?: string } | null,
-    middleAdvertContent: [] as Sized[],
-    advertContent: [] as Sized[],
-    hotContent: [] as Sized[],
-    detailsContent: null as { detailsContent?: string } | null,
-    quesiton: [] as GoodsQuestion[],
-    /** What the last failed question load says; none while none has failed. */
-    questionFailed: null as string | null,
-    evaluate: [] as GoodsReview[],
+    goodsTips: defaultTips(),
+    brandConten: null,
+    middleAdvertContent: [],
+    advertContent: [],
+    hotContent: [],
+    detailsContent: null,
+    quesiton: [],
+    questionFailed: null,
+    evaluate: [],
     evarows: 0,
-    /** What the last failed review load says; none while none has failed. */
-    evaluateFailed: null as string | null,
+    evaluateFailed: null,
     imgUriHeight: 0,
-    skuList: [] as GoodsSku[],
+    skuList: [],
     restsIndex: 0,
     current: 0,
     opacitynum: 0,
     opacityBack: 1,
     opacityShare: 1,
-    /** The chosen specification's values, joined; none before a choice. */
-    jointspecification: null as string | null,
-    skuCheckParams: null as GoodsSku | null,
+    jointspecification: null,
+    skuCheckParams: null,
     purchaseShow: true,
     preventScroll: false,
-    killGoods: null as unknown,
-    sensorsParams: {} as Record<string, unknown>,
+    killGoods: null,
+    sensorsParams: {},
   })
 }
 
