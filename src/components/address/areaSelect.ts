@@ -1,7 +1,7 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { $api } from '@/services/api'
 import type { RegionNode } from '@/api/records'
-import { copy, findNode, groupOf, kids, nodesOf, UNCHOSEN } from './areaSelect/tree'
+import { copy, findNode, groupOf, kids, nodesOf, UNCHOSEN, type RegionGroup } from './areaSelect/tree'
 
 export type { RegionNode }
 
@@ -11,8 +11,6 @@ export interface PathLevel {
   value: string
   children: RegionNode[]
 }
-
-export type RegionGroup = 'cnMainland' | 'cnGangAoTai'
 
 interface SavedPath {
   current: number

@@ -12,30 +12,10 @@ import { runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { $orderApi } from '@/services/orderApi'
 import { _batchAddCart, cartCount } from '@/components/cart/cart'
-import { checkShow, useDrugLookup, type GoodsCheckFlag } from './qualification'
+import { checkShow, useDrugLookup } from './qualification'
 import { useBarPrompt } from './purchaseBar/prompt'
+import type { PurchaseBarEmits, PurchaseBarProps } from './purchaseBar/types'
 import type { Emit } from '@/components/emit'
-
-export interface PurchaseBarProps {
-  spuId?: string | number
-  /** The goods record; without one (a hosting card with `obj`) the bar offers the buying buttons. */
-  shop?: Record<string, unknown> | null | ''
-  storeType?: string | number | null
-  /** A hosting card's goods: the buying buttons hand it back instead of opening the sheet. */
-  obj?: Record<string, unknown> | null | ''
-  sensorsParams?: Record<string, unknown>
-  storeId?: string | number | null
-  /** The goods page's SKU list (the bar asks for the list itself when it is empty); a hosting card gives none. */
-  skuList?: GoodsSku[]
-  /** Counts the adds to the cart made beside the bar: each one has the bar count the cart again. */
-  cartChanges?: number
-}
-
-export type PurchaseBarEmits = {
-  variation: [obj: Record<string, unknown>]
-  scrollPrevent: [flag: boolean]
-  goodsCheckCancel: [flag: GoodsCheckFlag]
-}
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 

@@ -1,48 +1,15 @@
 import { ref, watch, type Ref } from 'vue'
 import type { Emit } from '@/components/emit'
-import type { SkuRow } from '@/common/goods'
 import { useBusEvent } from '@/common/eventBus'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { runtime, usePageEntry } from '@/runtime'
 import { _batchAddCart } from '@/components/cart/cart'
-import type { GoodsCheckFlag } from './qualification'
 import { useSkuChecks } from './skuSheet/checks'
 import { useSkuRows } from './skuSheet/rows'
 import { buildSensorsParams, type SensorsGoods } from './skuSheet/sensorsParams'
-
-export interface SpecificationProps {
-  spuId?: string | number
-  goods?:
-    | (SensorsGoods & {
-        isBargain?: unknown
-        isPresell?: unknown
-        isLimit?: unknown
-        limitNum?: unknown
-        goodsImage?: unknown
-        isFirstAuthCheck?: unknown
-        isFirstQualified?: unknown
-      })
-    | null
-    | ''
-  specificationX?: { commodity?: { skuId?: unknown; minOrderNum?: unknown } | null } | null
-  whethe?: boolean
-  specificationList?: unknown[]
-}
-
-/** The events the sheet raises to its host. */
-export type SpecificationEmits = {
-  scrollPrevent: [flag: boolean]
-  showFalse: []
-  noloading: []
-  pitchOn: [rows: SkuRow[]]
-  skuCheck: [row: SkuRow]
-  alterNum: [addFrom: { skuId: unknown; num: unknown }]
-  cartChange: []
-  purchase: [rows: SkuRow[]]
-  goodsCheckCancel: [flag: GoodsCheckFlag]
-}
+import type { SpecificationEmits, SpecificationProps } from './skuSheet/types'
 
 export const NONE_TO_ADD = '请选择加购商品'
 export const NONE_TO_BUY = '请选择购买商品'

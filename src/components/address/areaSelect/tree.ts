@@ -1,5 +1,6 @@
 import type { RegionNode } from '@/api/records'
-import type { RegionGroup } from '../areaSelect'
+
+export type RegionGroup = 'cnMainland' | 'cnGangAoTai'
 
 export const UNCHOSEN = '请选择'
 const GANG_AO_TAI = ['台湾', '香港', '澳门']

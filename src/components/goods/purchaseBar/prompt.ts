@@ -3,7 +3,7 @@ import { btnClickEvent } from '@/common/sensors'
 import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
-import type { PurchaseBarEmits, PurchaseBarProps } from '../purchaseBar'
+import type { PurchaseBarEmits, PurchaseBarProps } from './types'
 import { AUTHENTICATION_ROUTE, flagOf, promptOf, type CheckType } from '../qualification'
 import type { Emit } from '@/components/emit'
 

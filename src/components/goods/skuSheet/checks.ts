@@ -7,7 +7,7 @@ import type { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
 import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType } from '../qualification'
 import type { Emit } from '@/components/emit'
-import type { SpecificationEmits, SpecificationProps } from '../skuSheet'
+import type { SpecificationEmits, SpecificationProps } from './types'
 import { _addShopCart, LIMIT_TEXT, limitOf, overLimit } from './skuRules'
 
 /** The prompt opens this long after the sheet has closed (ms). */

@@ -6,7 +6,7 @@ import { createLatest } from '@/composables/latest'
 import { $api } from '@/services/api'
 import { REFUSED_TEXT } from '@/components/cart/cart'
 import type { Emit } from '@/components/emit'
-import type { SpecificationEmits, SpecificationProps } from '../skuSheet'
+import type { SpecificationEmits, SpecificationProps } from './types'
 import { initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, toggleRow } from './skuRules'
 
 /** A quantity change is checked against the purchase limit after this long (ms)… */
