@@ -1,6 +1,6 @@
+import { routeTo } from '@/routes'
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { limitNumOf, onShelf, type CartGoods, type CartTabGroup, type CartTabLine } from '@/common/cart'
-import { PARTICULARS_ROUTE, PROMOTION_ROUTE } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { Coupon } from '@/common/settlement'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -71,11 +71,11 @@ export function useCartShop(
 
   function goshop(row: CartGoods) {
     btnClickEvent(String(row.goodsName ?? ''))
-    if (onShelf(row)) runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: row.spuId }))
+    if (onShelf(row)) runtime.nav.push(buildUrl(routeTo.goodsDetail, { spuId: row.spuId }))
   }
 
   function gopromotion(line: CartTabLine) {
-    runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: line.activityId }))
+    runtime.nav.push(buildUrl(routeTo.promotion, { activityId: line.activityId }))
   }
 
   function godiscount(line: CartTabLine) {

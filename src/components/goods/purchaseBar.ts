@@ -1,10 +1,10 @@
+import { routeTo } from '@/routes'
 import { ref, watch } from 'vue'
 import { eventBus } from '@/common/eventBus'
-import { CART_ROUTE, GOODS_LIST_ROUTE, skuMinimum, type GoodsSku } from '@/common/goods'
+import { skuMinimum, type GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
 import { readStored } from '@/common/storageKeys'
 import { notLogin } from '@/common/util/auth'
-import { HOME_ROUTE } from '@/common/util/navigate'
 import { clear } from '@/common/util/session'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
@@ -89,17 +89,17 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
 
   function gohome() {
     btnClickEvent('首页')
-    runtime.nav.switchTab(HOME_ROUTE)
+    runtime.nav.switchTab(routeTo.home)
   }
 
   function gocart() {
     btnClickEvent('购物车')
-    runtime.nav.switchTab(CART_ROUTE)
+    runtime.nav.switchTab(routeTo.cart)
   }
 
   function goList() {
     btnClickEvent('查看其他商品')
-    runtime.nav.push(GOODS_LIST_ROUTE)
+    runtime.nav.push(routeTo.goodsList)
   }
 
   const prompt = useBarPrompt(props, emit, drug.isDrugGoods, timers)

@@ -1,5 +1,5 @@
+import { routeTo } from '@/routes'
 import { computed, reactive, ref, watch, type Ref } from 'vue'
-import { SETTLEMENT_ROUTE } from '@/common/goods'
 import { AREA, NO_PACKAGE, basketLines, packageComplete, settlementLines, type BasketLine, type PackageGoodsRow, type PackageSelection } from '@/common/package'
 import type { ActivityResult, SettlementResult } from '@/api/records'
 import { messageOf, Toast } from '@/common/util/dialog'
@@ -129,7 +129,7 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit, showInv
     if (!answer || answer.code !== 200) return Toast(answer ? messageOf(answer) : undefined)
     if (Number(answer.data?.status) === 2) return Toast('商品库存不足')
     store.packageData.goodsList = lines
-    runtime.nav.push(buildUrl(SETTLEMENT_ROUTE, { packageId: complete ? props.packageId : NO_PACKAGE }))
+    runtime.nav.push(buildUrl(routeTo.settlement, { packageId: complete ? props.packageId : NO_PACKAGE }))
   }
 
   // The lines written for the settlement page (`goodsList`) change no price.

@@ -1,9 +1,9 @@
+import { routeTo } from '@/routes'
 import { computed, nextTick, ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors'
 import { writeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import type { AdvertResource } from '@/common/util/resolver'
-import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { startupVersionCheck } from '@/common/version/startupVersionCheck'
 import { openSearch } from '@/components/home/links'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -163,7 +163,7 @@ export function useHome() {
 
   function login() {
     btnClickEvent('立即登录')
-    runtime.nav.push(LOGIN_ROUTE)
+    runtime.nav.push(routeTo.login)
   }
 
   const tabs = { barlist, tabIndex, classifName, showHot, hotContent, enabled, kinkim4, tabChange }

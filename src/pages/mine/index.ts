@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/routes'
 import { nextTick, ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
@@ -52,7 +53,7 @@ export function useMine() {
   onTabItemTap((item) => $sensorsEvent.btnClickEvent(item.text))
 
   /** Reports the button, passes the login gate, then opens the route (none for the balance). */
-  function open(url: string, name: string) {
+  function open(url: RouteUrl | '', name: string) {
     $sensorsEvent.btnClickEvent(name)
     $util.notLogin().then(
       () => {

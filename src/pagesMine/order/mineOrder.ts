@@ -1,8 +1,9 @@
+import { routeTo } from '@/routes'
 import { ref } from 'vue'
 import { usePageTimers } from '@/composables/pageTimers'
 import { onLoad, runtime, type Query } from '@/runtime'
 import type { OrderRow } from './common/order'
-import { detailUrl, MINE_TAB_ROUTE } from './common/routes'
+import { detailUrl } from './common/routes'
 import { useOrderActions } from './mineOrder/actions'
 import { tabOf, useOrderPages } from './mineOrder/list'
 
@@ -27,6 +28,6 @@ export function useMineOrder() {
     actions,
     windowHeight,
     todetail: (order: OrderRow) => runtime.nav.push(detailUrl(order)),
-    back: () => runtime.nav.switchTab(MINE_TAB_ROUTE),
+    back: () => runtime.nav.switchTab(routeTo.mine),
   }
 }

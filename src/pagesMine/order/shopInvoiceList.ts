@@ -1,3 +1,4 @@
+import { routeTo } from '@/routes'
 import { proxyRefs, ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { asRecord } from '@/common/util/fields'
@@ -11,7 +12,6 @@ import { $userOrder } from '@/services/userOrder'
 import type { OrderRow } from './common/order'
 import type { ListPage } from '@/api/records'
 import type { ButtonRecord } from '@/components/order/orderList'
-import { ORDER_DETAIL_ROUTE } from './common/routes'
 import { isHeader, useInvoiceListDialog } from './shopInvoiceList/dialog'
 import { useInvoiceHeaders } from './shopInvoiceList/headers'
 import { orderChatCard } from './orderDetails/actions'
@@ -31,7 +31,7 @@ export const requestExtend = (o: OrderRow): InvoiceExtend => ({
 })
 
 /** The invoice view of an order: `type` 6 from "待开票", 8 from the other tabs. */
-export const invoiceViewUrl = (o: OrderRow, tab: number) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
+export const invoiceViewUrl = (o: OrderRow, tab: number) => buildUrl(routeTo.orderDetail, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
 
 /** Invoice management: orders by invoice state five at a time, the stored headers, and the invoice dialog it drives. */
 export function useShopInvoiceList() {

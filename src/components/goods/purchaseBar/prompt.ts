@@ -1,10 +1,11 @@
+import { routeTo } from '@/routes'
 import { nextTick, ref, type Ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors'
 import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
 import type { PurchaseBarEmits, PurchaseBarProps } from './types'
-import { AUTHENTICATION_ROUTE, flagOf, promptOf, type CheckType } from '../qualification'
+import { flagOf, promptOf, type CheckType } from '../qualification'
 import type { Emit } from '@/components/emit'
 
 /** The bar closes its prompt again this long after the prompt was answered (ms). */
@@ -54,7 +55,7 @@ export function useBarPrompt(props: PurchaseBarProps, emit: Emit<PurchaseBarEmit
   }
 
   function checkConfirm() {
-    if (checkType.value === 1) runtime.nav.push(AUTHENTICATION_ROUTE)
+    if (checkType.value === 1) runtime.nav.push(routeTo.authentication)
     else if (checkType.value === 2) bargain()
     checkCancel()
   }

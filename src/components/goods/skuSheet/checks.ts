@@ -1,3 +1,4 @@
+import { routeTo } from '@/routes'
 import { nextTick, ref, type Ref } from 'vue'
 import type { SkuRow } from '@/common/goods'
 import { notLogin } from '@/common/util/auth'
@@ -5,7 +6,7 @@ import { Toast } from '@/common/util/dialog'
 import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
-import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType } from '../qualification'
+import { checkShow, flagOf, promptOf, useDrugLookup, type CheckType } from '../qualification'
 import type { Emit } from '@/components/emit'
 import type { SpecificationEmits, SpecificationProps } from './types'
 import { _addShopCart, LIMIT_TEXT, limitOf, overLimit } from './skuRules'
@@ -110,7 +111,7 @@ export function useSkuChecks(
   }
 
   function checkConfirm() {
-    if (checkType.value === 1) runtime.nav.push(AUTHENTICATION_ROUTE)
+    if (checkType.value === 1) runtime.nav.push(routeTo.authentication)
     else if (checkType.value === 2) bargain()
     checkCancel(checkType.value)
   }

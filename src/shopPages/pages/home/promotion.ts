@@ -1,5 +1,6 @@
+import { routeTo } from '@/routes'
 import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef } from 'vue'
-import { PROMOTION_ROUTE, SEARCH_ROUTE, type BrandInfo, type GoodsCategory, type GoodsSku } from '@/common/goods'
+import { type BrandInfo, type GoodsCategory, type GoodsSku } from '@/common/goods'
 import { $util } from '@/common/util'
 import { Toast } from '@/common/util/dialog'
 import type { PromFilter } from '@/components/goods/promotionFilter'
@@ -107,7 +108,7 @@ export function usePromotion() {
   }
 
   function keywordGo() {
-    if (activityId.value) runtime.nav.redirect(buildUrl(SEARCH_ROUTE, { activityId: activityId.value }))
+    if (activityId.value) runtime.nav.redirect(buildUrl(routeTo.search, { activityId: activityId.value }))
     else $util.back()
   }
 
@@ -157,7 +158,7 @@ export function usePromotion() {
     _exploitChange: () => void nextTick(() => (panelShown.value = true)),
     purchase: (rows: GoodsSku[]) => _calculateListGift(rows, sku.specification.value.commodity),
     cartChange: () => void cartReloads.value++,
-    gomessAge: () => $util.gomessAge({ pagePath: PROMOTION_ROUTE, btnName: '消息' }),
+    gomessAge: () => $util.gomessAge({ pagePath: routeTo.promotion, btnName: '消息' }),
     back: $util.back,
   }
 }

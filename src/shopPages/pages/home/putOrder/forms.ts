@@ -1,10 +1,11 @@
+import { routeTo } from '@/routes'
 import { reactive, ref } from 'vue'
 import { addressText, asAddress, storedSite, type DeliveryAddress } from '@/common/address'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { SettlementRequest } from '@/common/settlement'
 import { readStored } from '@/common/storageKeys'
 import type { InvoiceForm } from '@/components/invoice/invoiceDialog/form'
-import { ADDRESS_LIST_ROUTE, ADDRESS_MODE } from '@/components/address/addressCard'
+import { ADDRESS_MODE } from '@/components/address/addressCard'
 import { buildUrl, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { settlementRequest } from './query'
@@ -57,7 +58,7 @@ export function useOrderForms() {
   }
 
   function gosite() {
-    runtime.nav.push(buildUrl(ADDRESS_LIST_ROUTE, { type: ADDRESS_MODE.pick }))
+    runtime.nav.push(buildUrl(routeTo.addressList, { type: ADDRESS_MODE.pick }))
     btnClickEvent(siteList.value ? addressText(siteList.value) : '请添加收货地址')
   }
 

@@ -1,6 +1,6 @@
+import { routeTo } from '@/routes'
 import { ref } from 'vue'
 import { getApp } from '@/appData'
-import { AREA_ROUTE, EVALUATE_ROUTE } from '@/common/goodsDetail'
 import { btnClickEvent } from '@/common/sensors'
 import { preImage } from '@/common/util/preview'
 import { back } from '@/common/util/navigate'
@@ -22,12 +22,12 @@ function useDetailSections(s: ReturnType<typeof createDetailState>) {
   function brandGo(brandId: unknown, name: unknown) {
     getApp().globalData.sourceName = '品牌区'
     btnClickEvent(String(name ?? ''))
-    runtime.nav.push(buildUrl(AREA_ROUTE, { brandId: brandId as string, title: name as string }))
+    runtime.nav.push(buildUrl(routeTo.categoryGoods, { brandId: brandId as string, title: name as string }))
   }
 
   function goevaluate() {
     btnClickEvent('查看全部评价')
-    runtime.nav.push(buildUrl(EVALUATE_ROUTE, { spuId: s.spuId }))
+    runtime.nav.push(buildUrl(routeTo.goodsReviews, { spuId: s.spuId }))
   }
 
   const previewCarousel = () => preImage(s.goods?.goodsImages ?? [], s.current)

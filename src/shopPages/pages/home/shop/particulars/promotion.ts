@@ -1,4 +1,5 @@
-import { PROMOTION_ROUTE, type ActivityLabel } from '@/common/goodsDetail'
+import { routeTo } from '@/routes'
+import { type ActivityLabel } from '@/common/goodsDetail'
 import { buildUrl, runtime } from '@/runtime'
 import * as load from './loads'
 import type { DetailState } from './state'
@@ -6,7 +7,7 @@ import type { DetailState } from './state'
 /** The promotion labels and the estimate's offers: the timed discount's page and the coupons asked again. */
 export function useDetailPromotion(s: DetailState) {
   function gorom(label: ActivityLabel) {
-    runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: label.activityId as string }))
+    runtime.nav.push(buildUrl(routeTo.promotion, { activityId: label.activityId as string }))
   }
 
   function _godiscount() {
