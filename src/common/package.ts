@@ -49,9 +49,8 @@ export interface PackageSelection {
   goodsList?: PackageLine[]
 }
 
-/** The package SKU sheet's state, shared by a page, its goods lists and the sheet. */
+/** The package SKU sheet's state, shared by a page, its goods lists and the sheet; the page alone keeps whether it is open. */
 export interface SkuSheetState {
-  showSku: boolean
   loading: boolean
   spuIndex: number
   list: PackageSkuRow[]
@@ -63,7 +62,7 @@ export interface SkuSheetState {
 }
 
 export const emptySelection = (): PackageSelection => ({ package: [], choose: [], goodsList: [] })
-export const initialSheet = (): SkuSheetState => ({ showSku: false, loading: false, spuIndex: -1, list: [], image: '', salePrice: '', skuName: '' })
+export const initialSheet = (): SkuSheetState => ({ loading: false, spuIndex: -1, list: [], image: '', salePrice: '', skuName: '' })
 
 /** A copy down to the SKUs, so that a change to it never reaches the original. */
 export const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
