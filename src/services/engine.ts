@@ -1,7 +1,7 @@
 import { DELETE, GET, HttpStatusError, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/api'
 import type { Query } from '@/api/request'
 import type { SchemaName } from '@/api/schemas'
-import { cbReq } from '@/common/util/answers'
+import { cbReq, hasValue } from '@/common/util/answers'
 import { answerToast, messageOf, Toast } from '@/common/util/dialog'
 import { callbackRequest, type Outcome } from '@/common/util/request'
 import { clear } from '@/common/util/session'
@@ -10,7 +10,7 @@ import { clear } from '@/common/util/session'
 // flag, how the arguments become the request, and for the callback style what reaches the
 // callback). This module turns a table into the service's functions.
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** A value written into a path: an id, or several ids joined by ",". */
 import type { Id } from '@/api/records'
@@ -117,11 +117,6 @@ export type DeliveryKind = keyof Delivered<ApiEnvelope>
 const rule = <K extends DeliveryKind>(deliver: Delivery<K>['deliver']): Delivery<K> => ({ deliver })
 const isOk = (a: ApiEnvelope | false): a is ApiEnvelope => a !== false && a.code === 200
 
-/** 0, false, null, absent and the empty text count as no value; an empty list or record does. */
-function hasValue(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '')
-}
-
 export const dataOn200 = rule<'data'>((a, hand) => {
   if (isOk(a)) hand(a.data)
 })
@@ -178,7 +173,7 @@ export const answer = <D, R = unknown>(check?: SchemaName): AnswerShape<D, R> =>
 
 // ---- Entries ----
 
-export interface EntryOptions<D = unknown, R = unknown> {
+interface EntryOptions<D = unknown, R = unknown> {
   /** The path is complete: no service prefix in front. */
   whole?: boolean
   /** Another prefix than the service's. */
@@ -192,14 +187,14 @@ export interface EntryOptions<D = unknown, R = unknown> {
   changes?: boolean
 }
 
-export interface PromiseEntry<A extends unknown[], D = unknown, R = unknown> extends EntryOptions<D, R> {
+interface PromiseEntry<A extends unknown[], D = unknown, R = unknown> extends EntryOptions<D, R> {
   readonly method: Method
   /** Joined to the prefix with nothing between them and taken literally (doubled or trailing slashes stay). */
   readonly path: string
   readonly args: ArgSpec<A>
 }
 
-export interface CallbackEntry<A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown> extends PromiseEntry<A, D, R> {
+interface CallbackEntry<A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown> extends PromiseEntry<A, D, R> {
   readonly delivery: Delivery<K>
 }
 
@@ -257,8 +252,8 @@ type AnyArgs = ArgSpec<never>
 type AnyPromiseEntry = PromiseEntry<never, unknown, unknown> & { readonly args: AnyArgs }
 type AnyCallbackEntry = AnyPromiseEntry & { readonly delivery: Delivery<DeliveryKind> }
 
-export type PromiseFn<E> = E extends PromiseEntry<infer A, infer D, infer R> ? (...args: A) => Promise<ApiEnvelope<D, R> | undefined> : never
-export type CallbackFn<E> =
+type PromiseFn<E> = E extends PromiseEntry<infer A, infer D, infer R> ? (...args: A) => Promise<ApiEnvelope<D, R> | undefined> : never
+type CallbackFn<E> =
   E extends CallbackEntry<infer A, infer K, infer D, infer R>
     ? (...args: [...A, callback?: ((value: Delivered<ApiEnvelope<D, R>>[K]) => void) | null]) => Promise<Settled<ApiEnvelope<D, R>>>
     : never
