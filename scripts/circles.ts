@@ -10,7 +10,7 @@ function scriptOf(file: string, source: string): string {
 }
 
 /** The specifiers a file imports at load time. */
-export function loadTimeImports(file: string, source: string): string[] {
+function loadTimeImports(file: string, source: string): string[] {
   const sf = ts.createSourceFile(file, scriptOf(file, source), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const specs: string[] = []
   for (const st of sf.statements) {
@@ -30,7 +30,7 @@ export function loadTimeImports(file: string, source: string): string[] {
 }
 
 /** The file an import names, among `files`, or null (a package, a style sheet, a picture). */
-export function resolveImport(from: string, spec: string, files: Set<string>, alias: Record<string, string>): string | null {
+function resolveImport(from: string, spec: string, files: Set<string>, alias: Record<string, string>): string | null {
   const prefix = Object.keys(alias).find((p) => spec.startsWith(p))
   const base = prefix ? alias[prefix] + spec.slice(prefix.length) : spec.startsWith('.') ? posix.join(posix.dirname(from), spec) : null
   if (base === null) return null

@@ -19,7 +19,7 @@ export interface WindowStyle {
   disableSwipeBack?: boolean
 }
 
-export interface RouteMeta {
+interface RouteMeta {
   isTabBar?: boolean
   isQuit?: boolean
 }
@@ -337,7 +337,7 @@ export const routes: RouteRecord[] = [
 ]
 
 /** The page list: the route paths without the leading "/", in route-table order. */
-export const pageList: string[] = routes.map((r) => r.path.slice(1))
+const pageList: string[] = routes.map((r) => r.path.slice(1))
 
 export const entryPage = pageList[0]
 

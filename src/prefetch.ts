@@ -10,7 +10,7 @@ import { runtime } from './runtime'
 import { loadMd5 } from './services/install'
 
 /** The login page: every road that needs an account opens it. */
-export const LOGIN_ROUTE = 'pages/login/register'
+const LOGIN_ROUTE = 'pages/login/register'
 /** The pages the splash leads to: the guide on a first start, the home tab later. */
 export const GUIDE_ROUTE = 'pages/home/homepage'
 export const HOME_ROUTE = 'pages/home/index'
@@ -45,7 +45,7 @@ export function prefetchNextPage(): Promise<void> {
 export const nextPageReady = (): Promise<void> => nextPage
 
 /** The pages a user opens next from anywhere: the four tabs and the login page. */
-export const prefetchRoutes = (): string[] => [...tabBar.list.map((tab) => tab.pagePath), LOGIN_ROUTE]
+const prefetchRoutes = (): string[] => [...tabBar.list.map((tab) => tab.pagePath), LOGIN_ROUTE]
 
 /** The loader of an async component (the kit's own record of it), if it is one. */
 function asyncLoader(component: Component): (() => Promise<unknown>) | null {

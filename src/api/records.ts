@@ -188,7 +188,7 @@ export interface AppVersionRecord {
 // ---- Goods, SKUs and their shop ----
 
 /** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */
-export type PresellKind = 0 | 1 | 2 | 11 | '' | null | undefined
+type PresellKind = 0 | 1 | 2 | 11 | '' | null | undefined
 
 /** `GoodsCard`: one goods row of the list answers. */
 export interface GoodsCard {
@@ -348,14 +348,14 @@ export interface Floor {
 }
 
 /** A picture of a topic with its hot areas. */
-export interface TopicImage {
+interface TopicImage {
   imgUri?: string
   hotspotList?: HotArea[]
   [key: string]: unknown
 }
 
 /** One column of a column topic: its picture, its hot areas and its goods. */
-export interface ColumnSection {
+interface ColumnSection {
   columnName?: string
   columnHotUrl?: string
   hotspotList?: HotArea[]
@@ -489,7 +489,7 @@ export interface CartGoods {
 }
 
 /** `CartGiftGoods`: a gift or add-on goods that goes with a line. */
-export interface CartGiftGoods {
+interface CartGiftGoods {
   id: Id
   goodsImage?: string
   goodsTitle?: string
@@ -783,7 +783,7 @@ export interface ActivityResult {
   [key: string]: unknown
 }
 
-export interface GiftGoods {
+interface GiftGoods {
   goodsTitle?: string
   specValueName?: string
   isPresell?: number | string
@@ -792,7 +792,7 @@ export interface GiftGoods {
   [key: string]: unknown
 }
 
-export interface EarnedCoupon {
+interface EarnedCoupon {
   id?: string | number
   ruleName?: string
 }

@@ -14,12 +14,12 @@ export interface ApiEnvelope<T = unknown, R = unknown> {
   [key: string]: unknown
 }
 
-export const MAINTENANCE_ROUTE = 'pages/activity/maintenance'
+const MAINTENANCE_ROUTE = 'pages/activity/maintenance'
 
 export type Query = Record<string, unknown>
 
 /** The identity headers and the login token, looked up afresh for every request. */
-export async function requestHeaders(contentType: string): Promise<Record<string, string>> {
+async function requestHeaders(contentType: string): Promise<Record<string, string>> {
   const headers: Record<string, string> = {
     'Content-Type': contentType,
     requestSource: 'app',
@@ -66,7 +66,7 @@ export function formQuery(data?: Query): string {
   return pairs.join('&')
 }
 
-export function joinQuery(url: string, query: string): string {
+function joinQuery(url: string, query: string): string {
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query
 }
@@ -81,7 +81,7 @@ export interface SendOptions {
   changes?: boolean
 }
 
-export function isExpired(body: unknown): boolean {
+function isExpired(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 401
 }
 

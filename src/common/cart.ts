@@ -4,11 +4,11 @@
 
 import { moneyCut } from './money'
 import type { CheckedGift } from '@/api/records'
-import type { CartGoods, CartGiftGoods, CartLine, CartGroup } from '@/api/records'
+import type { CartGoods, CartLine, CartGroup } from '@/api/records'
 import type { Id } from '@/api/records'
 import { AMBER, OFF_SHELF, PRICE } from '@/styles/palette'
 
-export type { CartGoods, CartGiftGoods, CartLine, CartGroup }
+export type { CartGoods, CartLine, CartGroup }
 
 /** A swipe button of a line: its text and colour. */
 export interface SwipeOption {
@@ -31,7 +31,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 export const isBargain = (line: { isBargain?: unknown }) => num(line.isBargain) === 1
 export const onShelf = (line: { isShelves?: unknown }) => num(line.isShelves) === 1
-export const isEnded = (line: CartLine) => num(line.isEnd) !== 0
+const isEnded = (line: CartLine) => num(line.isEnd) !== 0
 const soldOut = (line: CartLine) => !(num(line.stock) >= 1)
 
 /** In normal mode a sold-out, off-shelf or 议价 line cannot be ticked; in edit mode every line can. */
@@ -40,7 +40,7 @@ export function canTick(line: CartLine, editing: boolean): boolean {
 }
 
 /** A line that can be settled: ticked, not 议价, in stock, current and on the shelf. */
-export function settleable(line: CartLine): boolean {
+function settleable(line: CartLine): boolean {
   return Boolean(line.check) && !isBargain(line) && num(line.stock) > 0 && num(line.isEnd) === 0 && onShelf(line)
 }
 
@@ -60,7 +60,7 @@ const countedLines = (group: CartGroup, editing: boolean) => group.goodsCartList
  * cannot be ticked (sold out, off the shelf, 议价, ended) are passed over, so they never hold a
  * group, or 全选, unticked; a group with no such line is not ticked.
  */
-export function groupTicked(group: CartGroup, editing: boolean): boolean {
+function groupTicked(group: CartGroup, editing: boolean): boolean {
   const lines = countedLines(group, editing)
   return lines.length > 0 && lines.every((l) => l.check)
 }
@@ -125,7 +125,7 @@ export function leaveEditing(groups: CartGroup[]): CartGroup[] {
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The fallback discount: originalPrice less payPrice, cut to hundredths in exact decimals; 0 without an estimate. */
-export function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): number {
+function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): number {
   if (!total) return 0
   return moneyCut(total.originalPrice, total.payPrice)
 }

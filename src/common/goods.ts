@@ -1,8 +1,8 @@
 // The goods records the lists and panels share, as the shop's list answers carry them.
 
-import type { PresellKind, GoodsCard, GoodsSku } from '@/api/records'
+import type { GoodsCard, GoodsSku } from '@/api/records'
 
-export type { PresellKind, GoodsCard, GoodsSku }
+export type { GoodsCard, GoodsSku }
 
 /** `GoodsSort`: 0 comprehensive; rating 1/2, sales 3/4, price 5/6, newest 7/8; odd ascending, even descending. */
 export type GoodsSort = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8

@@ -5,19 +5,18 @@ import type { Coupon } from './coupon'
 import { skuInStock, type GoodsSku } from './goods'
 import { shopTime } from './shopTime'
 import { activityMap } from './util/lookup'
-import type { ActivityLabel, GoodsParam, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes } from '@/api/records'
+import type { ActivityLabel, GoodsParam, GoodsSpu, SpecSkuInfo, OrderNotes } from '@/api/records'
 import type { Id } from '@/api/records'
 
-export type { ActivityLabel, GoodsParam, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes }
+export type { ActivityLabel, GoodsParam, GoodsSpu, SpecSkuInfo, OrderNotes }
 
 export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
 export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
 export const EVALUATE_ROUTE = '/shopPages/pages/home/shop/evaluate'
-export const COUPON_CENTRE_ROUTE = '/shopPages/pages/home/getcoupon'
 export const MINE_COUPON_ROUTE = '/pagesMine/mine/mineCoupon'
 
 /** The region the default freight note names; a setting of the shop's terms. */
-export const REMOTE_REGION = '新疆'
+const REMOTE_REGION = '新疆'
 
 export const defaultTips = (): OrderNotes => ({
   noteGoodsDetail: '单笔订单实付金额满99元包邮',

@@ -26,7 +26,7 @@ export function loadFailure(answer: ApiEnvelope | false | null | undefined): Loa
 }
 
 /** A refusal that gave no words of its own. */
-export const LOAD_REFUSED = '加载失败'
+const LOAD_REFUSED = '加载失败'
 
 /** The text of a load that threw: the request layer's message of an HTTP status, else (no answer) the network text. */
 export const thrownFailure = (err: unknown): LoadFailure => ({ failed: err instanceof HttpStatusError ? err.message : DEFAULT_TOAST })
@@ -262,8 +262,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 }
 
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>
-
 /**
  * A page's paged list: reaching the bottom asks for the next page (one at a time, none after the
  * end) or, after a failure, for the failed page again; the page's reach-bottom comes once each
@@ -298,7 +296,7 @@ export function countedPage<T>(answer: ApiEnvelope | false | undefined, held: nu
 }
 
 /** How near the end of its own scroll area (px) a list counts as at its bottom. */
-export const BOTTOM_GAP = 50
+const BOTTOM_GAP = 50
 
 /**
  * The reach-bottom of a list that scrolls in an area of its own: heard once as the area comes

@@ -32,7 +32,7 @@ export interface Expectation {
 }
 
 /** A caller's record, passed on as it is. */
-export const R = { k: 'v', n: 1 }
+const R = { k: 'v', n: 1 }
 /** The same record as a query. */
 const RQ = { k: 'v', n: '1' }
 const NOQ = {}

@@ -6,7 +6,7 @@ import { notLogin } from './auth'
 export const HOME_ROUTE = '/pages/home/index'
 export const MESSAGE_ROUTE = '/shopPages/pages/mine/message'
 export const SHOP_HOME_ROUTE = '/shopPages/pages/home/index'
-export const PAY_RESULT_ROUTE = '/shopPages/pages/home/shop/way_type'
+const PAY_RESULT_ROUTE = '/shopPages/pages/home/shop/way_type'
 
 const hasPageBelow = () => runtime.nav.entries().length > 1
 

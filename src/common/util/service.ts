@@ -4,7 +4,7 @@ import { runtime } from '@/runtime'
 import { notLogin } from './auth'
 import { textOf as text } from './fields'
 
-export const SERVICE_ROUTE = '/pages/home/service'
+const SERVICE_ROUTE = '/pages/home/service'
 
 /** The goods (or order) the user wants to talk about. */
 export interface ChatGoodsCard {

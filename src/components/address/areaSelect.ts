@@ -27,9 +27,9 @@ export interface AreaRecord {
   street?: string
 }
 
-export const UNCHOSEN = '请选择'
+const UNCHOSEN = '请选择'
 const GANG_AO_TAI = ['台湾', '香港', '澳门']
-export const groupOf = (name: string): RegionGroup => (GANG_AO_TAI.some((n) => name.includes(n)) ? 'cnGangAoTai' : 'cnMainland')
+const groupOf = (name: string): RegionGroup => (GANG_AO_TAI.some((n) => name.includes(n)) ? 'cnGangAoTai' : 'cnMainland')
 
 /** A level tab's text: the first five characters, then "..." for a longer name. */
 export const tabText = (label: string): string => (label.length > 5 ? `${label.slice(0, 5)}...` : label)
@@ -40,7 +40,7 @@ const kids = (node: RegionNode | undefined): RegionNode[] => nodesOf(node?.child
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 /** The node with this code anywhere in the tree, depth first, not below a match; the last match wins. */
-export function findNode(tree: RegionNode[], code: string): RegionNode | undefined {
+function findNode(tree: RegionNode[], code: string): RegionNode | undefined {
   let found: RegionNode | undefined
   const walk = (nodes: RegionNode[]) => {
     for (const node of nodes) {

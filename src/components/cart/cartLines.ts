@@ -30,13 +30,13 @@ export const activityList = [7, 2, 4, 5, 6]
 export const boxMin = (row: CartGoods): number => Math.max(1, Math.floor(Number(row.minNum)) || 1)
 
 export const SUIT_LOCK_MS = 800
-export const OFF_SHELF = '该商品已下架'
+const OFF_SHELF = '该商品已下架'
 
 /** The number box's upper bound: the row's limit, or its stock where it has none (`isLimit` 1, or no limit given); never below 1. */
 export const boxMax = (row: CartGoods): number => Math.max(1, (Number(row.isLimit) === 1 ? null : limitNumOf(row)) ?? Math.floor(Number(row.stock) || 0))
 
 /** The goods ids of every goods row of every line, in order, repeats kept. */
-export const cartSpuIds = (groups: CartGroup[]): string =>
+const cartSpuIds = (groups: CartGroup[]): string =>
   groups
     .flatMap((g) => g.goodsCartList.flatMap((l) => l.goodsCartList.map((r) => r.spuId)))
     .filter((id) => id !== undefined && id !== null && id !== '')

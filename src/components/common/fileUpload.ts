@@ -40,8 +40,8 @@ export interface UploadEmits {
 
 const IMAGE_KINDS = ['jpeg', 'jpg', 'png', 'bmp', 'webp']
 const MB = 1048576
-export const BUSY = '存在上传任务，请等到上传结束后再删除！'
-export const DOCUMENT_FAILED = '文件上传失败'
+const BUSY = '存在上传任务，请等到上传结束后再删除！'
+const DOCUMENT_FAILED = '文件上传失败'
 
 const isWeb = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v)
 const kinds = (uploadType: string) =>

@@ -33,7 +33,7 @@ export const place = [
   { name: '国产', id: 1 },
 ] as const
 
-export const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
+const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
 
 const listOf = <T>(data: T[] | undefined): T[] => (Array.isArray(data) ? data : [])
 

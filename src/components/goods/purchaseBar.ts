@@ -34,7 +34,7 @@ export type PurchaseBarEmits = {
 }
 
 /** The bar closes its prompt again this long after the prompt was answered (ms). */
-export const PROMPT_CLEAR_MS = 100
+const PROMPT_CLEAR_MS = 100
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 

@@ -10,7 +10,7 @@ import { $goods } from '@/services/goods'
 
 export const AUTHENTICATION_ROUTE = '/pagesMine/mine/authentication'
 /** The `intelligenceCode` of a class-III medical device. */
-export const THREE_CLASS_CODE = '0103'
+const THREE_CLASS_CODE = '0103'
 
 /** 1 the authentication prompt, 2 the qualification-scope prompt. */
 export type CheckType = 1 | 2

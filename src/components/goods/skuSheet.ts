@@ -48,14 +48,14 @@ export type SpecificationEmits = {
 
 export type Emit<E extends Record<string, unknown[]>> = <K extends keyof E & string>(name: K, ...args: E[K]) => void
 
-export const NONE_TO_ADD = '请选择加购商品'
-export const NONE_TO_BUY = '请选择购买商品'
+const NONE_TO_ADD = '请选择加购商品'
+const NONE_TO_BUY = '请选择购买商品'
 /** The prompt opens this long after the sheet has closed (ms). */
-export const PROMPT_DELAY_MS = 10
+const PROMPT_DELAY_MS = 10
 /** A quantity change is checked against the purchase limit after this long (ms)… */
-export const LIMIT_CHECK_MS = 100
+const LIMIT_CHECK_MS = 100
 /** …and reported to the host after this long. */
-export const PITCH_ON_MS = 200
+const PITCH_ON_MS = 200
 
 const BARGAIN_LABEL = '议价'
 

@@ -30,7 +30,7 @@ export const licenceDefaults = {
 }
 
 /** The page fields a section reports to, one update event each. */
-export type LicenceField = 'certificateStatusList' | 'certificateIiStatus' | 'drugLicenseList' | 'medicalAttorney'
+type LicenceField = 'certificateStatusList' | 'certificateIiStatus' | 'drugLicenseList' | 'medicalAttorney'
 export type LicenceEmit = (event: `update:${LicenceField}`, value: string[] | string | null) => void
 /** The update events of every section, one per page field. */
 export interface LicenceEmits {
@@ -138,5 +138,3 @@ export function useFileChange(props: Required<LicenceProps>, emit: LicenceEmit) 
 
   return { data, disabled, entrustType, setSlot, picture, imgAddress, deletePic, fileChange, _chooseFinish, downLoadDemo }
 }
-
-export type FileChange = ReturnType<typeof useFileChange>

@@ -29,7 +29,7 @@ export interface InventoryProps {
   packageResults: Record<string, unknown>
 }
 
-export type GoodsDeleteRequest = { type: 'package_clear' } | { type: 'choose_set'; choose: PackageGoods[] }
+type GoodsDeleteRequest = { type: 'package_clear' } | { type: 'choose_set'; choose: PackageGoods[] }
 
 export interface InventoryEmit {
   (e: 'update:packageResults', value: Record<string, unknown>): void
@@ -38,7 +38,7 @@ export interface InventoryEmit {
 
 /** The figures a basket shows before (or without) a price from the shop. */
 /** The figures of a settlement that the bar shows. */
-export type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'> & {
+type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'> & {
   [key: string]: unknown
 }
 
@@ -51,7 +51,7 @@ type LineKind = 'package' | 'choose'
 const list = (v: unknown): PackageGoods[] => (Array.isArray(v) ? (v as PackageGoods[]) : [])
 
 /** The package result of a settlement: its first activity of type 11, or an empty record. */
-export function packageResultOf(data: SettlementFigures): Record<string, unknown> {
+function packageResultOf(data: SettlementFigures): Record<string, unknown> {
   const results = Array.isArray(data.activityResults) ? (data.activityResults as Record<string, unknown>[]) : []
   return results.find((r) => r && Number(r.activityType) === PACKAGE_PROMOTION) ?? {}
 }

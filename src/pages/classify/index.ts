@@ -8,7 +8,7 @@ import { loadFailure, thrownFailure } from '@/composables/pagedList'
 import { onLoad, onShow, onTabItemTap } from '@/runtime'
 import { $goods } from '@/services/goods'
 
-export const CLASSIFY_ROUTE = 'pages/classify/index'
+const CLASSIFY_ROUTE = 'pages/classify/index'
 
 /**
  * The categories tab: the whole tree in the two-pane browser, refreshed by a pull-down in its

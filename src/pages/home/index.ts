@@ -376,5 +376,3 @@ export function useHome() {
     ...actions,
   }
 }
-
-export type Home = ReturnType<typeof useHome>

@@ -7,8 +7,8 @@ import { singleFlight } from '@/composables/singleFlight'
 import { onShow, runtime, type PhoneNumberAnswer } from '@/runtime'
 import { answeredBody } from '@/services/engine'
 
-export const MINE_TAB = '/pages/mine/index'
-export const USER_DENY = 'getPhoneNumber:fail user deny'
+const MINE_TAB = '/pages/mine/index'
+const USER_DENY = 'getPhoneNumber:fail user deny'
 const PHONE_LOGIN_PATH = 'user/api/user/get-phone'
 
 /** The mini-program login: a chat-app session, then the phone number the chat app hands over. */

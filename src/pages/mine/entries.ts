@@ -18,9 +18,9 @@ export const CLEAR_CACHE_ID = 11
 
 export const PROFILE_ROUTE = '/pagesMine/mine/editProfile'
 export const AUTHENTICATION_ROUTE = '/pagesMine/mine/authentication'
-export const MINE_ORDER_ROUTE = '/pagesMine/order/mineOrder'
+const MINE_ORDER_ROUTE = '/pagesMine/order/mineOrder'
 /** The platform-qualification article. */
-export const QUALIFICATION_ARTICLE = '3003202204120000010'
+const QUALIFICATION_ARTICLE = '3003202204120000010'
 export const QUALIFICATION_TITLE = 'Orlune资质'
 
 const icon = (name: string) => `static/mine/${name}.svg`

@@ -13,10 +13,10 @@ import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 
-export const EDIT_ROUTE = '/pagesMine/mine/edit'
-export const DEAL_ROUTE = '/pages/login/deal'
+const EDIT_ROUTE = '/pagesMine/mine/edit'
+const DEAL_ROUTE = '/pages/login/deal'
 /** Said after the account is gone when the shop's answer has no words of its own. */
-export const DEREGISTERED = '注销成功'
+const DEREGISTERED = '注销成功'
 
 /** The agreement rows, with the button name each reports. */
 export const protocol = [

@@ -29,7 +29,7 @@ import {
 export interface Clearable {
   clearUpload(): void
 }
-export interface LicenceSection {
+interface LicenceSection {
   fileChange(): Promise<void>
 }
 

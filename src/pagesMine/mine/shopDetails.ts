@@ -7,7 +7,7 @@ import { onLoad, runtime } from '@/runtime'
 import { $prom } from '@/services/prom'
 import type { PointsGoods } from './common/pointsGoods'
 
-export const EXCHANGED_ROUTE = '/pagesMine/mine/successful'
+const EXCHANGED_ROUTE = '/pagesMine/mine/successful'
 
 /** One points goods: the quantity, what it costs, and the exchange. */
 export function useShopDetails() {

@@ -52,8 +52,8 @@ export const navList = [
   { title: '已取消', status: 6 },
 ] as const
 
-export const PAGE_SIZE = 4
-export const DEFAULT_TAB = 2
+const PAGE_SIZE = 4
+const DEFAULT_TAB = 2
 
 /** Row k: the buttons of the orders in state k; row 0: those of a waiting transfer, by its state. */
 export const butList: ButtonRecord[][] = [
@@ -98,10 +98,10 @@ export function tabOf(type: string | undefined): number {
 }
 
 /** The wait before a shown page asks for its first page, and the loading cover's stay after an answer. */
-export const SHOW_DELAY = 200
-export const COVER_STAY = 500
-export const GUARD_HOLD = 1000
-export const OUTBOUND_TOAST_MS = 4000
+const SHOW_DELAY = 200
+const COVER_STAY = 500
+const GUARD_HOLD = 1000
+const OUTBOUND_TOAST_MS = 4000
 
 /** An unpaid order counts down on its card; a parcel's trace is prepared for its strip. */
 function decorate(raw: unknown): Order {

@@ -21,7 +21,7 @@ import { orderChatCard } from './orderDetails/actions'
 
 export const invoiceTabs = ['待开票', '开票中', '已开票', '发票信息'] as const
 export const HEADER_TAB = 3
-export const PAGE_SIZE = 5
+const PAGE_SIZE = 5
 /** The wait before the confirm may be sent again after a refusal, and before a taken header is removed. */
 export const HOLD = 1000
 
@@ -29,15 +29,15 @@ export const HOLD = 1000
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请开票' }], []]
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
-export const requestExtend = (o: Order): InvoiceExtend => ({
+const requestExtend = (o: Order): InvoiceExtend => ({
   ordercode: o.orderCode ?? '',
   orderStatus: o.status ?? '',
   showContent: true,
 })
-export const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
+const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
 
 /** The invoice view of an order: `type` 6 from "待开票", 8 from the other tabs. */
-export const invoiceViewUrl = (o: Order, tab: number) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
+const invoiceViewUrl = (o: Order, tab: number) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
 
 const isHeader = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
 

@@ -3,7 +3,7 @@ import type { AndroidPermissionAnswer, IosAuthStatus, PermissionApi, PermissionF
 /** How the scripted Android system answers a permission; "pending" waits for the test. */
 export type ScriptedAnswer = 'granted' | 'deniedPresent' | 'deniedAlways' | PermissionFailure | 'pending'
 
-export interface PendingPermission {
+interface PendingPermission {
   permissions: string[]
   answer(a: AndroidPermissionAnswer | PermissionFailure): void
 }

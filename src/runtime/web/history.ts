@@ -1,7 +1,7 @@
 import type { BackKeyOutcome, Nav } from '../nav/stack'
 
 /** A second back within this time on a page the back key leaves from lets the browser leave. */
-export const QUIT_AGAIN_MS = 2000
+const QUIT_AGAIN_MS = 2000
 
 interface OurState {
   orlune?: 'guard' | 'top'

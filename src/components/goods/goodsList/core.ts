@@ -9,17 +9,17 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { useTopicColumns, type TopicColumn } from './columns'
 import { BRAND } from '@/styles/palette'
 
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 /** The first page's loading ends this long after its answer (ms). */
-export const LOADING_TAIL_MS = 50
+const LOADING_TAIL_MS = 50
 /** A page 1 with column tabs settles its scroll position this long after it is drawn (ms). */
-export const SETTLE_SCROLL_MS = 300
+const SETTLE_SCROLL_MS = 300
 /** Scroll reports are ignored this long after a reload started in the sticky state has its first page (ms). */
-export const SCROLL_LOCK_MS = 600
+const SCROLL_LOCK_MS = 600
 /** A scroll report is taken at most once in this window; meanwhile the back-to-top button counts pages (ms). */
-export const SCROLL_WINDOW_MS = 600
+const SCROLL_WINDOW_MS = 600
 /** The back-to-top button shows below this scroll position (px). */
-export const BACK_TOP_FROM = 400
+const BACK_TOP_FROM = 400
 
 /** The footer's texts and colour, as the goods lists show them. */
 export const FOOTER = { loadingText: '努力加载中', nomoreText: '没有更多商品啦~', color: BRAND } as const
@@ -256,8 +256,6 @@ export function useGoodsList(o: GoodsListOptions) {
     scrollTo,
   }
 }
-
-export type GoodsList = ReturnType<typeof useGoodsList>
 
 /**
  * A list page's title from its query, which the parser has decoded once (a malformed escape

@@ -3,8 +3,6 @@ import type { GoodsCard } from '@/common/goods'
 import { useQuickPurchase, type SheetHandle } from '@/components/goods/quickPurchase'
 import { onHide, onShow } from '@/runtime'
 
-export type { SpecificationChoice } from '@/components/goods/quickPurchase'
-
 /** The SKU sheet as its host reaches it. */
 export interface SpecHandle extends SheetHandle {
   colce(): void

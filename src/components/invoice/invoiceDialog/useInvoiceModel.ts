@@ -9,8 +9,8 @@ import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
 import { checkForm, defaultExtend, fromSuggestion, headerKind, isEmptyRecord, paperAllowed, prepareForm, type InvoiceExtend, type InvoiceForm } from './form'
 
-export const BILLING_ROUTE = '/pagesMine/order/billing'
-export const SEARCH_DELAY = 500
+const BILLING_ROUTE = '/pagesMine/order/billing'
+const SEARCH_DELAY = 500
 
 export interface InvoiceModelProps {
   show: boolean

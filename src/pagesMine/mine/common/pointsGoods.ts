@@ -10,7 +10,7 @@ export type { PointsGoods }
 // reached, one at a time, none after the last, and nothing late once the page has gone. Each
 // show, tab and sort lists afresh from page 1.
 
-export const POINTS_GOODS_ROUTE = '/pagesMine/mine/shopDetails'
+const POINTS_GOODS_ROUTE = '/pagesMine/mine/shopDetails'
 
 export function usePointsGoods(ask: (pageNum: number, pageSize: number) => Promise<Settled>) {
   const list = useSlowList<PointsGoods>(10, ask, (g) => g.goodsId)

@@ -11,7 +11,7 @@ export type { BackOrder, BackOrderDetail }
 export type AfterSalesStage = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
 
 /** `BackOrderStatus` → the stage the record page opens in. */
-export const STATUS_STAGES: Record<number, AfterSalesStage> = {
+const STATUS_STAGES: Record<number, AfterSalesStage> = {
   1: 0,
   2: 3,
   3: 4,
@@ -67,7 +67,7 @@ export function caseLabels(type: unknown) {
 export const reapplyUrl = (r: Pick<BackOrderDetail, 'orderStatus' | 'orderId' | 'orderCode'>) =>
   afterSalesUrl({ id: r.orderId ?? '', status: r.orderStatus, orderCode: r.orderCode })
 
-export const RECORD_ROUTE = '/pagesMine/order/returns'
+const RECORD_ROUTE = '/pagesMine/order/returns'
 export const CENTRE_ROUTE = '/pagesMine/order/refundList'
 
 export const recordUrl = (r: BackOrder) => buildUrl(RECORD_ROUTE, { id: r.id, type: stageOf(r.status) })

@@ -5,17 +5,16 @@ import { $util } from '@/common/util'
 import { buildUrl, runtime } from '@/runtime'
 import { cashierInform, linesOf, type Order } from './order'
 
-export const MINE_ORDER_ROUTE = '/pagesMine/order/mineOrder'
 export const ORDER_DETAIL_ROUTE = '/pagesMine/order/orderDetails'
 export const MINE_TAB_ROUTE = '/pages/mine/index'
-export const CHECKOUT_ROUTE = '/shopPages/pages/home/checkout'
-export const VOUCHER_ROUTE = '/shopPages/pages/home/corporate'
+const CHECKOUT_ROUTE = '/shopPages/pages/home/checkout'
+const VOUCHER_ROUTE = '/shopPages/pages/home/corporate'
 /** Parcel tracks (`type` 1) and the after-sales application (`type` 2). */
 export const LOGISTICS_ROUTE = '/pagesMine/order/logistics'
-export const AFTER_SALES_LINES_ROUTE = '/pagesMine/order/afterTheList'
-export const EVALUATE_ROUTE = '/pagesMine/order/evaluate'
-export const QUALIFICATION_ROUTE = '/pagesMine/order/orderCertification'
-export const INVOICE_LIST_ROUTE = '/pagesMine/order/shopInvoiceList'
+const AFTER_SALES_LINES_ROUTE = '/pagesMine/order/afterTheList'
+const EVALUATE_ROUTE = '/pagesMine/order/evaluate'
+const QUALIFICATION_ROUTE = '/pagesMine/order/orderCertification'
+const INVOICE_LIST_ROUTE = '/pagesMine/order/shopInvoiceList'
 
 export const detailUrl = (o: Order) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: Number(o.status) - 1 })
 export const voucherUrl = (o: Order) => buildUrl(VOUCHER_ROUTE, { orderCode: o.orderCode, orderMoney: o.price })

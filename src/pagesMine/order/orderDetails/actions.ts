@@ -17,14 +17,14 @@ import type { OrderDetails } from '../orderDetails'
 import type { BarButton, DetailAction } from './bar'
 
 /** The order actions by code, as the bar and the other controls call them. */
-export const ORDER_CODES = { voucher: 0, cancel: 1, pay: 2, evaluate: 3, receipt: 4, afterSales: 5, qualification: 6, invoice: 7 } as const
+const ORDER_CODES = { voucher: 0, cancel: 1, pay: 2, evaluate: 3, receipt: 4, afterSales: 5, qualification: 6, invoice: 7 } as const
 /** The invoice actions by code. */
-export const INVOICE_CODES = { service: 1, invoice: 2, download: 3, email: 4, more: 5 } as const
+const INVOICE_CODES = { service: 1, invoice: 2, download: 3, email: 4, more: 5 } as const
 
-export const GUARD_HOLD = 1000
-export const RECEIPT_DELAY = 1000
-export const EMAIL_EMPTY = '请输入邮箱地址'
-export const EMAIL_WRONG = '请输入正确的邮箱地址'
+const GUARD_HOLD = 1000
+const RECEIPT_DELAY = 1000
+const EMAIL_EMPTY = '请输入邮箱地址'
+const EMAIL_WRONG = '请输入正确的邮箱地址'
 
 /** The customer-service card of an order: its first line, labelled with its number and invoice state. */
 export function orderChatCard(o: Order): ChatGoodsCard | '' {
@@ -36,7 +36,7 @@ export function orderChatCard(o: Order): ChatGoodsCard | '' {
 }
 
 /** The check of the e-mail field: its error text, or none. */
-export function emailProblem(address: string): string | null {
+function emailProblem(address: string): string | null {
   if (!address) return EMAIL_EMPTY
   return isEmail(address) ? null : EMAIL_WRONG
 }

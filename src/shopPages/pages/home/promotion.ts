@@ -20,7 +20,7 @@ export type { ActivityInfo }
 export const ACTIVITY_ENDED = '活动已结束'
 /** After the activity has ended, the page goes back this long after saying so (ms). */
 export const ENDED_BACK_MS = 2000
-export const DEFAULT_TITLE = '活动详情页'
+const DEFAULT_TITLE = '活动详情页'
 
 /** What the header reads: the activity's own text, else its rule. */
 export const activityText = (info: ActivityInfo | '') => (info ? info.description || info.activityRule || '' : '')

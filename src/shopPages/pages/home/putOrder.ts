@@ -31,7 +31,7 @@ import { roadGifts, settlementRequest } from './putOrder/query'
 import { useSubmission } from './putOrder/submit'
 
 /** The notes this page shows until the shop's own arrive. */
-export const defaultNotes = (): OrderNotes => ({
+const defaultNotes = (): OrderNotes => ({
   noteDeliveryFee: '单笔订单实付金额满99元包邮，不满99元收取15.00元块运费（偏远地区快递运费12.00元）',
   noteProductQualification: '如需纸质版产品资质请勾选此项，如未勾选代表您不需要纸质版资质，或您可在订单详情页下载电子版资质。',
   noteCompanyQualification: '如需纸质版产品资质请勾选此项，如未勾选代表您不需要纸质版资质。',

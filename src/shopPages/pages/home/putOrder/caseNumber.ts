@@ -1,7 +1,7 @@
 import { isEmo } from '@/common/util/validate'
 
 export const CASE_EMPTY = '病历号不能为空'
-export const CASE_WRONG = '病历号填写错误'
+const CASE_WRONG = '病历号填写错误'
 
 /**
  * What is wrong with a case number, or null: it must be given, at least 8 characters (UTF-16

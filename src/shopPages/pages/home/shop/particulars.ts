@@ -35,8 +35,8 @@ export interface SheetRefs {
   poster: { createGoodsPoster(goods: GoodsSpu): Promise<void> } | null
 }
 
-export const SERVICE_FAILED = '服务异常'
-export const TAKEN_DOWN = '该商品已下架'
+const SERVICE_FAILED = '服务异常'
+const TAKEN_DOWN = '该商品已下架'
 
 /** The goods detail page: its state, the load chain, and the handlers of its view. */
 export function useParticulars() {
