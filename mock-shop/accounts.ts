@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { ShopContext } from './app'
+import type { ShopContext } from './context'
 import {
   fixtureUsers,
   MOCK_SMS_CODE,

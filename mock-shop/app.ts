@@ -1,17 +1,14 @@
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { readFile } from 'node:fs/promises'
 import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { form } from './body'
+import type { ShopApp, ShopContext, ShopEnv } from './context'
 import { queryOf } from './envelope'
 import { onceByKey } from './idempotency'
 import { families } from './routes'
 import { closeHold, createWorld, recordRequest, releaseAll, releaseHold, takeFault, waitOnHold, type Fault, type World } from './world'
-
-export type ShopEnv = { Variables: { world: World; userId: string | undefined; token: string | undefined } }
-export type ShopApp = Hono<ShopEnv>
-export type ShopContext = Context<ShopEnv>
 
 export const WORLD_HEADER = 'x-shop-world'
 /** Set on an answer that stands for "no answer": the in-process fetch turns it into a network failure. */

@@ -1,4 +1,4 @@
-import type { ShopContext } from './app'
+import type { ShopContext } from './context'
 
 /** The JSON body as a record; any other body (none, a list, not JSON) is an empty record. */
 export async function form(c: ShopContext): Promise<Record<string, unknown>> {

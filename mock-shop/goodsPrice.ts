@@ -3,7 +3,7 @@
 // session's price in place of the goods' timed discount. The lists, the detail's estimate, the
 // topic cards and the packages read it, so that no page shows a price the settlement would not charge.
 
-import type { ShopContext } from './app'
+import type { ShopContext } from './context'
 import { goodsCard, type GoodsNow, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
 import { picture } from './pictures'
 import { labelsNow } from './routes/seckill'

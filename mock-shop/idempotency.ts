@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
-import type { ShopEnv } from './app'
+import type { ShopEnv } from './context'
 import { sharedState } from './world'
 
 const IDEMPOTENCY_HEADER = 'idempotency-key'

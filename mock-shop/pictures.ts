@@ -1,4 +1,4 @@
-import type { ShopContext } from './app'
+import type { ShopContext } from './context'
 
 /** A picture under the shop's /static/ as an absolute address; empty stays empty. */
 export function picture(c: ShopContext, path: string): string {

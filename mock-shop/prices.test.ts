@@ -6,7 +6,8 @@ import { pricingRules } from './fixtures/catalogue/pricing'
 import { packageSeeds } from './fixtures/packages'
 import { specialTopics } from './fixtures/specialTopics'
 import { certificationOf } from './routes/certification'
-import { cartState, newLine } from './routes/cart'
+import { newLine } from './routes/cart'
+import { cartState } from './routes/cart-state'
 import { seckillState } from './routes/seckill'
 import { userShop } from './testShop'
 
@@ -16,7 +17,7 @@ type Row = Record<string, unknown>
 function buyer() {
   const s = userShop('1002')
   certificationOf(s.world, '1002').status = structuredClone(certificationScenarios.institution)
-  const rows = async (path: string, data?: Record<string, string>) => ((await s.call('GET', path, data)) as unknown as { rows: Row[] }).rows
+  const rows = async (path: string, data?: Record<string, string>) => (await s.call<{ rows: Row[] }>('GET', path, data)).rows
   const data = async <T>(method: 'GET' | 'POST', path: string, body?: unknown) => (await s.call(method, path, body)).data as T
   return { ...s, rows, data }
 }

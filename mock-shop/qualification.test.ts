@@ -55,13 +55,13 @@ describe('regulated goods', () => {
 
   it('refuses a regulated line among others, from the cart too, and takes nothing of the cart', async () => {
     const { call, world } = buyer('uncertified')
-    const { cartNos } = (await call('POST', '__control/cart', {
+    const { cartNos } = await call<{ cartNos: string[] }>('POST', '__control/cart', {
       userId: '1001',
       lines: [
         { skuId: '101301', num: 1 },
         { skuId: IMPLANT, num: 1 },
       ],
-    })) as unknown as { cartNos: string[] }
+    })
     expect(await call('POST', 'order/api/orderSettlement', { cartIds: cartNos, addressId: HOME, isAutoCoupon: true })).toEqual({
       code: 500,
       msg: needs('三类医疗器械'),

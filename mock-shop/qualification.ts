@@ -2,7 +2,7 @@
 // "0103"). The settlement, the order submission and the SKU validation all judge by this one rule.
 
 import type { GoodsSku, GoodsSpu } from './fixtures/catalogue'
-import { SETTLEMENT_STATUS } from '../src/common/settlement'
+import { STATUS_REFUSALS } from './settlementStatus'
 import { certificationStatusOf } from './routes/certification'
 import type { World } from './world'
 
@@ -41,7 +41,7 @@ export function qualificationRefusal(world: World, userId: string, lines: readon
   for (const { goods, sku } of lines) {
     const kind = goods.isDrug ? (scope.drugs ? null : '药品') : isClassThree(sku) && !scope.devices ? '三类医疗器械' : null
     if (!kind) continue
-    return scope.certified ? SETTLEMENT_STATUS[1] : `该商品为${kind}，需认证后进行购买`
+    return scope.certified ? STATUS_REFUSALS[1] : `该商品为${kind}，需认证后进行购买`
   }
   return null
 }

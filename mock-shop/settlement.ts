@@ -2,15 +2,17 @@
 // promotions, the buyer's coupons and the freight. Settlement, the coupon query and the order
 // submission all price through here, so the three always agree. Amounts are kept in cents.
 
+import type { SettlementStatus } from '@/api/records'
 import { count } from './body'
 import { catalogueOf, skuBySkuId } from './catalogue'
 import { giftLevels, goodsCategoryIds, type ActivityLabel, type GiftLevelSeed, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
 import { addOnRule, freightRule, PRICE_PROMOTION_TYPES, pricingRules, suitRule, type PricingRule } from './fixtures/catalogue/pricing'
-import { couponDefinition, type CouponDefinition } from './fixtures/coupons'
+import type { CouponDefinition } from './fixtures/couponDefinition'
+import { couponDefinition } from './fixtures/coupons'
 import { packageSeed } from './fixtures/packages'
 import { addressOf } from './routes/addresses'
 import { qualificationRefusal } from './qualification'
-import { cartState } from './routes/cart'
+import { cartState } from './routes/cart-state'
 import { runningSeckill, seckillUnitPrice } from './routes/seckill'
 import { couponWallet, walletState, type WalletCoupon } from './routes/coupons-state'
 import type { World } from './world'
@@ -58,8 +60,8 @@ interface PricedGift {
 }
 
 export interface PricedOrder {
-  /** `SettlementStatus` the shop finds itself; 0 when the order can be placed. */
-  status: number
+  /** The status the shop finds itself; 0 when the order can be placed. */
+  status: SettlementStatus
   lines: PricedLine[]
   /** The user coupons the order takes, in the order the request named them. */
   couponIds: string[]
@@ -394,7 +396,7 @@ function giftsOf(lines: PricedLine[], world: World, checked: unknown): { gifts: 
 }
 
 /** The status the order's lines, address and coupons give; 0 when it can be placed. */
-function statusOf(world: World, userId: string, input: OrderInput, lines: PricedLine[], refusedCoupon: number): number {
+function statusOf(world: World, userId: string, input: OrderInput, lines: PricedLine[], refusedCoupon: SettlementStatus): SettlementStatus {
   // Stock and limits count what the whole order takes of a SKU and of a goods, over all its lines.
   const perSku = piecesBy(lines, (l) => l.sku.skuId)
   if (lines.some((l) => perSku.get(l.sku.skuId)! > l.sku.stock)) return 2
@@ -438,7 +440,7 @@ export function priceOrder(world: World, userId: string, input: OrderInput): Pri
   const held = heldCoupons(world, userId, lines)
   const wallet = couponWallet(world, userId).coupons
   // Coupons named but not held (or used up) give 10, held but not usable here 5.
-  let refusedCoupon = 0
+  let refusedCoupon: SettlementStatus = 0
   const auto = input.isAutoCoupon === true && !list(input.couponIds).length
   const named = auto ? bestChoice(lines, held) : list(input.couponIds).map(String)
   const usable: HeldCoupon[] = []

@@ -2,7 +2,7 @@
 // slot takes documents), judged by their bytes rather than the type the uploader declares, and
 // served back with that real type and headers under which nothing in them can run.
 
-import type { ShopContext } from './app'
+import type { ShopContext } from './context'
 import { sharedState } from './world'
 
 /** The largest file the shop keeps. */

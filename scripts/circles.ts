@@ -1,5 +1,7 @@
-// Import circles that run at load time: static imports that bring values (type-only imports and
-// `import()` are left out, since neither runs a module while another is still loading).
+// Import circles among source files. Load-time circles are those of static imports that bring
+// values: a module runs while another it needs is still loading. Type-only imports and `import()`
+// run nothing then, but a circle through them still ties two modules' layers together, so the
+// circles of all static imports, types included, are looked for as well.
 import ts from 'typescript'
 import { posix } from 'node:path'
 
@@ -9,11 +11,18 @@ function scriptOf(file: string, source: string): string {
   return [...source.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-/** The specifiers a file imports at load time. */
-function loadTimeImports(file: string, source: string): string[] {
+/** Which static imports a circle may run through: those that bring values, or every one, types included. */
+export type ImportKind = 'load time' | 'types too'
+
+/** The specifiers a file imports at load time, or (`types too`) statically at all. */
+export function staticImports(file: string, source: string, kind: ImportKind = 'load time'): string[] {
   const sf = ts.createSourceFile(file, scriptOf(file, source), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const specs: string[] = []
   for (const st of sf.statements) {
+    if (kind === 'types too') {
+      if ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && st.moduleSpecifier) specs.push((st.moduleSpecifier as ts.StringLiteral).text)
+      continue
+    }
     if (ts.isImportDeclaration(st)) {
       const clause = st.importClause
       if (clause?.isTypeOnly) continue
@@ -30,20 +39,20 @@ function loadTimeImports(file: string, source: string): string[] {
 }
 
 /** The file an import names, among `files`, or null (a package, a style sheet, a picture). */
-function resolveImport(from: string, spec: string, files: Set<string>, alias: Record<string, string>): string | null {
+export function resolveImport(from: string, spec: string, files: Set<string>, alias: Record<string, string>): string | null {
   const prefix = Object.keys(alias).find((p) => spec.startsWith(p))
   const base = prefix ? alias[prefix] + spec.slice(prefix.length) : spec.startsWith('.') ? posix.join(posix.dirname(from), spec) : null
   if (base === null) return null
   return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`].find((c) => files.has(c)) ?? null
 }
 
-/** Every circle of load-time imports among the given sources, each as the files along it, sorted. */
-export function loadTimeCircles(sources: Map<string, string>, alias: Record<string, string> = {}): string[][] {
+/** Every circle of the given kind of imports among the sources, each as the files along it, sorted. */
+export function importCircles(sources: Map<string, string>, alias: Record<string, string> = {}, kind: ImportKind = 'load time'): string[][] {
   const files = new Set(sources.keys())
   const next = new Map(
     [...sources].map(([f, s]) => [
       f,
-      loadTimeImports(f, s)
+      staticImports(f, s, kind)
         .map((spec) => resolveImport(f, spec, files, alias))
         .filter((t): t is string => t !== null),
     ]),

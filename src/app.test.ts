@@ -61,7 +61,7 @@ describe('start-up', () => {
     expect(store.giftData).toEqual({ activityLevel: [], checkedGiftIds: [], activityIndex: 0, whether: 1, url: '' })
     store.whetherGoHomeChange(false)
     expect(store.whetherGoHome).toBe(false)
-    const props = t.app.config.globalProperties as unknown as Record<string, unknown>
+    const props: Record<string, unknown> = t.app.config.globalProperties
     // The digest's code comes once the app is idle after its first page's content.
     await picturesLoaded(t)
     await t.idle()

@@ -2,10 +2,9 @@ import './styles/theme.css'
 import './styles/base.css'
 import './styles/shared.css'
 import type { App as VueApp } from 'vue'
-import type { GET, POST } from './api'
 import { getApp } from './appData'
 import { boot } from './boot'
-import type { getReq, postReq } from './common/util/request'
+import type { GET, getReq, POST, postReq } from './common/util/request'
 import { installRuntime, runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 import { createWebRuntime } from './runtime/web'
@@ -26,17 +25,16 @@ afterEarlyPicture(() => {
  * the request layer's two styles, whose code the entry does not carry: each call waits for it.
  */
 function expose(app: VueApp) {
-  const api = () => import('./api')
-  const callbacks = () => import('./common/util/request')
+  const requests = () => import('./common/util/request')
   Object.assign(window, {
     __runtime: runtime,
     __app: getApp(),
     __services: app.config.globalProperties,
     __api: {
-      GET: (...args: Parameters<typeof GET>) => api().then((m) => m.GET(...args)),
-      POST: (...args: Parameters<typeof POST>) => api().then((m) => m.POST(...args)),
-      getReq: (...args: Parameters<typeof getReq>) => callbacks().then((m) => m.getReq(...args)),
-      postReq: (...args: Parameters<typeof postReq>) => callbacks().then((m) => m.postReq(...args)),
+      GET: (...args: Parameters<typeof GET>) => requests().then((m) => m.GET(...args)),
+      POST: (...args: Parameters<typeof POST>) => requests().then((m) => m.POST(...args)),
+      getReq: (...args: Parameters<typeof getReq>) => requests().then((m) => m.getReq(...args)),
+      postReq: (...args: Parameters<typeof postReq>) => requests().then((m) => m.postReq(...args)),
     },
   })
   // The gift hand-over, which the goods pages start, for the gift page's browser road.

@@ -37,7 +37,7 @@ describe('prefetch after the first page', () => {
   // First in this file: no test before it has brought the digest's code.
   it('waits for the splash advert, fetches the guide, then the tab pages, the login and no-network pages one per idle moment, and the code of $md5', async () => {
     const { loads, drawEntry, idle } = await recordedStart()
-    const $md5 = (t!.app.config.globalProperties as unknown as { $md5: (s: string) => string }).$md5
+    const $md5 = t!.app.config.globalProperties.$md5
     expect(() => $md5('abc')).toThrow()
     // Nothing but the entry page before it is drawn, not even the no-network page.
     expect(loads).toEqual([entryPage])

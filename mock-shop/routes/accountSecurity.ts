@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { accountOf, endSessions, takeCode, userByPhone } from '../accounts'
 import { DIGEST, form, PHONE, text } from '../body'
 import { expired, fail, ok } from '../envelope'

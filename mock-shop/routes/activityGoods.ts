@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { catalogueOf, goodsBySpuId, skuBySkuId } from '../catalogue'
 import { form } from '../body'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'

@@ -1,4 +1,5 @@
-import type { ShopApp } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp } from '../context'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { fixtureAddresses, type DeliveryAddress } from '../fixtures/addresses'
@@ -52,10 +53,7 @@ export function addressesFamily(app: ShopApp) {
   app.get('/user/api/user/addressList', (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    return ok(
-      c,
-      [...addressesState(c.get('world'), userId).list].sort((a, b) => b.status - a.status),
-    )
+    return ok(c, [...addressesState(c.get('world'), userId).list].sort((a, b) => b.status - a.status) satisfies answers.DeliveryAddress[])
   })
 
   app.post('/user/api/user/insertUserAddr', async (c) => {

@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { count, form, text } from '../body'
 import { expired, fail, ok, okPage } from '../envelope'
 import { LOGISTICS_COMPANIES, STATUS_GROUPS, type BackOrderRecord, type CaseType } from '../fixtures/afterSales'

@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { form } from '../body'
 import { ok } from '../envelope'
 import { sharedState } from '../world'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { fail, ok } from '../envelope'
 import { articles } from '../fixtures/articles'
 import { entryOf } from '../lookup'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createShop, type Shop } from '../app'
 import { skuBySkuId } from '../catalogue'
-import { cartState } from './cart'
+import { cartState } from './cart-state'
 
 type Body = { code: number; msg?: string; data?: unknown; rows?: Record<string, unknown>[]; total?: number }
 

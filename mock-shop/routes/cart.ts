@@ -1,36 +1,17 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { addOnRule, suitRule } from '../fixtures/catalogue/pricing'
 import { count } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { belowMinimumText } from '../settlement'
-import { sharedState, userState, type World } from '../world'
-
-/** One line of a user's cart: one SKU (or a suit or add-on of an activity) with its pieces. */
-export interface CartLine {
-  /** The line's cart number: what the cart tab ticks, settles and deletes. */
-  cartNo: string
-  /** The id of the line's goods row, which quantity changes name. */
-  cartId: string
-  skuId: string
-  spuId: string
-  num: number
-  /** Set for suit lines: the suit, whose first SKU `skuId` names; `num` then counts suits. */
-  activityId?: string
-  /** The add-on goods chosen with this line, by their record ids, and their promotion. */
-  addOn?: { activityId: string; ids: string[] }
-}
+import { sharedState, type World } from '../world'
+import { cartState, type CartLine } from './cart-state'
 
 /** What a batch add names of one SKU (`CartAddItem`). */
 interface AddItem {
   skuId?: unknown
   num?: unknown
   activityId?: unknown
-}
-
-/** One user's cart; a new user's cart is empty. */
-export function cartState(world: World, userId: string): { lines: CartLine[] } {
-  return userState(world, userId, 'cart', () => ({ lines: [] as CartLine[] }))
 }
 
 /** Cart numbers and row ids count up across the world, so that no two lines share one. */

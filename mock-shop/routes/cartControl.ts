@@ -1,8 +1,9 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { form } from '../body'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { addOnRule, suitRule } from '../fixtures/catalogue/pricing'
-import { cartState, newLine, type CartLine } from './cart'
+import { newLine } from './cart'
+import { cartState, type CartLine } from './cart-state'
 import { cartGoodsState } from './cartList'
 import { oftenBuyState } from './oftenBuy'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createShop, type Shop } from '../app'
-import { cartState } from './cart'
+import { cartState } from './cart-state'
 
 type Body = { code: number; msg?: string; data?: unknown; rows?: Record<string, unknown>[]; total?: number }
 type Line = Record<string, unknown> & { cartNo: string; goodsCartList: Record<string, unknown>[] }

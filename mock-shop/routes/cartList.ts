@@ -1,4 +1,5 @@
-import type { ShopApp, ShopContext } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp, ShopContext } from '../context'
 import { skuBySkuId } from '../catalogue'
 import { count, form } from '../body'
 import { expired, fail, ok } from '../envelope'
@@ -10,7 +11,8 @@ import { belowMinimumText, cartNumber, cents, giftAmounts, priceOrder, yuanText,
 import { sharedState, type World } from '../world'
 import type { DeliveryAddress } from '../fixtures/addresses'
 import { addressOf } from './addresses'
-import { cartState, piecesInCart, type CartLine } from './cart'
+import { piecesInCart } from './cart'
+import { cartState, type CartLine } from './cart-state'
 import { isCollected } from './collect-state'
 import { labelsNow } from './seckill'
 import { entryOf } from '../lookup'
@@ -84,7 +86,7 @@ function unitEstimate(ctx: ListContext, line: CartLine, sku: GoodsSku): number {
 }
 
 /** `CartLine` as the cart list answers it. */
-function lineRecord(ctx: ListContext, line: CartLine) {
+function lineRecord(ctx: ListContext, line: CartLine): answers.CartLine {
   const { c, world } = ctx
   const rows = goodsOf(world, line)
   const first = rows[0]
@@ -114,7 +116,15 @@ function lineRecord(ctx: ListContext, line: CartLine) {
           .flatMap((g) => {
             const found = skuBySkuId(world, g.skuId)
             return found
-              ? [{ id: g.id, goodsImage: picture(c, found.sku.image), goodsTitle: found.goods.goodsTitle, salePrice: g.price.toFixed(2), giftNum: g.giftNum }]
+              ? [
+                  {
+                    id: g.id,
+                    goodsImage: picture(c, found.sku.image),
+                    goodsTitle: found.goods.goodsTitle,
+                    salePrice: g.price.toFixed(2),
+                    giftNum: g.giftNum,
+                  } satisfies answers.CartGiftGoods,
+                ]
               : []
           })
       : [],
@@ -126,7 +136,7 @@ function lineRecord(ctx: ListContext, line: CartLine) {
     isLimit: Number(first.goods.isLimit),
     limitNum: first.goods.limitNum,
     goodsCollect: isCollected(world, ctx.userId, 1, first.goods.spuId),
-    goodsCartList: rows.map(({ goods, sku }, i) => ({
+    goodsCartList: rows.map(({ goods, sku }, i): answers.CartGoods => ({
       id: suit ? `${line.cartId}-${i + 1}` : line.cartId,
       spuId: goods.spuId,
       goodsName: goods.goodsTitle,
@@ -147,7 +157,7 @@ function lineRecord(ctx: ListContext, line: CartLine) {
 }
 
 /** The cart as groups of one shop each (`CartGroup`), newest line first; a shop's group stands where its newest line does. */
-function cartGroups(ctx: ListContext, lines: CartLine[]) {
+function cartGroups(ctx: ListContext, lines: CartLine[]): answers.CartGroup[] {
   const groups = new Map<string, CartLine[]>()
   for (const line of [...lines].reverse()) {
     const storeId = goodsOf(ctx.world, line)[0]?.goods.storeId

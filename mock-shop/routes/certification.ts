@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { expired, fail, ok } from '../envelope'
 import { certificationKinds, certificationScenarios, DEFAULT_REJECT_REASON, LOCKED_STATES, type CertificationKind } from '../fixtures/certification'
 import { userState, type World } from '../world'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { form } from '../body'
 import { brandById, goodsBySpuId, storeById } from '../catalogue'
 import { expired, fail, ok, queryOf } from '../envelope'

@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { brandById, catalogueOf, goodsBySpuId, storeById } from '../catalogue'
 import { expired, fail, ok, okRows, queryOf } from '../envelope'
 import { goodsNow } from '../goodsPrice'

@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { catalogueOf } from '../catalogue'
 import { shopDate } from '../clock'
 import { fail, ok, queryOf } from '../envelope'

@@ -1,5 +1,7 @@
+import type * as answers from '@/api/records'
 import { shopDayEnd } from '../clock'
-import { claimableCoupon, couponDefinition, fixtureCouponIds, type CouponDefinition } from '../fixtures/coupons'
+import type { CouponDefinition } from '../fixtures/couponDefinition'
+import { claimableCoupon, couponDefinition, fixtureCouponIds } from '../fixtures/coupons'
 import { sharedState, userState, type World } from '../world'
 
 const DAY = 86_400_000
@@ -52,7 +54,7 @@ export function walletTab(def: CouponDefinition): 1 | 3 | 6 {
 export type HeldCouponStatus = 1 | 2 | 3 | 7
 
 /** A held coupon as the shop answers it (`Coupon`). */
-export function couponRecord(world: World, userId: string, coupon: WalletCoupon, status: HeldCouponStatus) {
+export function couponRecord(world: World, userId: string, coupon: WalletCoupon, status: HeldCouponStatus): answers.Coupon {
   const def = couponDefinition(coupon.couponId)!
   const state = walletState(coupon)
   return {

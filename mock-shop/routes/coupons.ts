@@ -1,4 +1,5 @@
-import type { ShopApp } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp } from '../context'
 import { form } from '../body'
 import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import { couponDefinition } from '../fixtures/coupons'
@@ -18,7 +19,7 @@ export function couponsFamily(app: ShopApp) {
       useCouponList: found.usable.map((h) => couponRecord(world, userId, h.coupon, 1)),
       disabledUseCouponList: found.others.map((w) => couponRecord(world, userId, w, walletState(w) === 'expired' ? 3 : 7)),
       bestCouponIds: found.best,
-    })
+    } satisfies answers.AvailableCouponResult)
   })
 
   // The buyer's coupons of one tab (the scope it asks for), newest first: usable (1), used (2) or expired (3).

@@ -1,4 +1,5 @@
-import type { ShopApp } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp } from '../context'
 import { goodsBySpuId } from '../catalogue'
 import { fail, ok } from '../envelope'
 import { goodsPiecePrice } from '../goodsPrice'
@@ -11,6 +12,6 @@ export function estimateFamily(app: ShopApp) {
     if (!goods) return fail(c, '该商品已下架')
     // Without a promotion that takes something off, a goods is estimated at its own price.
     const { price, activityId } = goodsPiecePrice(world, goods)
-    return ok(c, { estimatePrice: price, activityId })
+    return ok(c, { estimatePrice: price, activityId } satisfies answers.GoodsEstimate)
   })
 }

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { form, PHONE, text } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { userState, type World } from '../world'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { expired, fail, ok } from '../envelope'
 import { PICTURE_STORE, serveUpload, takeUpload, uploadsOf } from '../uploads'
 

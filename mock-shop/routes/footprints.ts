@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { goodsBySpuId } from '../catalogue'
 import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import { listCard } from '../goodsPrice'

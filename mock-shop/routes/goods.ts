@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { catalogueOf } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging } from '../envelope'
 import { allCategories, findBrand, type GoodsCategory } from '../fixtures/catalogue'

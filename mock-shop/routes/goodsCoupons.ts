@@ -1,9 +1,11 @@
-import type { ShopApp } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp } from '../context'
 import { goodsBySpuId } from '../catalogue'
 import { shopDayEnd } from '../clock'
 import { fail, ok, queryOf } from '../envelope'
 import { goodsCategoryIds, type GoodsSpu } from '../fixtures/catalogue'
-import { couponDefinitions, type CouponDefinition } from '../fixtures/coupons'
+import type { CouponDefinition } from '../fixtures/couponDefinition'
+import { couponDefinitions } from '../fixtures/coupons'
 import type { World } from '../world'
 import { couponWallet, startOf, walletState } from './coupons-state'
 
@@ -38,7 +40,7 @@ function claimState(world: World, userId: string | undefined, def: CouponDefinit
 }
 
 /** A coupon on offer (`Coupon`): its `id` is the coupon itself, the one claimed. */
-function offeredCoupon(world: World, userId: string | undefined, def: CouponDefinition) {
+function offeredCoupon(world: World, userId: string | undefined, def: CouponDefinition): answers.Coupon {
   const held = userId ? couponWallet(world, userId).coupons.filter((c) => c.couponId === def.couponId) : []
   return {
     id: def.couponId,

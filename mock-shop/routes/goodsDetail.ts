@@ -1,4 +1,5 @@
-import type { ShopApp, ShopContext } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp, ShopContext } from '../context'
 import { catalogueOf, goodsBySpuId } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import { findBrand, findStore, labelNames, type GoodsSpu } from '../fixtures/catalogue'
@@ -19,7 +20,7 @@ const marketPrice = (world: World, g: GoodsSpu): number | null => (goodsPiecePri
 const indexOf = (world: World, goods: GoodsSpu) => catalogueOf(world).goods.indexOf(goods)
 
 /** `GoodsSpu` as the detail endpoint answers it for the user of the request. */
-function detailRecord(c: ShopContext, goods: GoodsSpu) {
+function detailRecord(c: ShopContext, goods: GoodsSpu): answers.GoodsSpu {
   const world = c.get('world')
   const { skus: _skus, labels: _labels, sales: _sales, score: _score, createTime: _created, isDrug: _drug, ...record } = goods
   const cat = catalogueOf(world)
@@ -63,7 +64,7 @@ export function goodsDetailFamily(app: ShopApp) {
       .filter(Boolean)
     const sku = goods.skus.find((s) => s.optionValueIds.length === ids.length && s.optionValueIds.every((id) => ids.includes(id)))
     if (!sku) return fail(c, '所选规格不存在')
-    return ok(c, skuRecord(c, sku))
+    return ok(c, skuRecord(c, sku) satisfies answers.SpecSkuInfo)
   })
 
   app.get('/goods/api/goods/spuDetails', (c) => {

@@ -1,4 +1,5 @@
-import type { ShopApp, ShopContext } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp, ShopContext } from '../context'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
@@ -7,7 +8,7 @@ import { skuPiecePrice } from '../goodsPrice'
 import { picture } from '../pictures'
 import { qualificationRefusal } from '../qualification'
 
-export const skuRecord = (c: ShopContext, sku: GoodsSku) => {
+export const skuRecord = (c: ShopContext, sku: GoodsSku): answers.GoodsSku => {
   const { optionValueIds: _ids, ...row } = sku
   return { ...row, image: picture(c, sku.image) }
 }

@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { catalogueOf } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import {

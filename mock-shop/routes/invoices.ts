@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { form, text } from '../body'
 import { expired, fail, ok } from '../envelope'
 import type { InvoiceHeader } from '../fixtures/invoiceHeaders'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { accountsOf, addUser, clearLimits, countPassword, openSession, passwordLocked, sendCode, takeCode, userByPhone, userByUnionId } from '../accounts'
 import { DIGEST, form, PHONE, text } from '../body'
 import { fail, ok } from '../envelope'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { accountOf } from '../accounts'
 import { shopDate } from '../clock'
 import { expired, ok } from '../envelope'

@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { form } from '../body'
 import { expired, fail, ok, okRows, pageOf, paging } from '../envelope'
 import { CATEGORY_TYPES, fixtureMessages, type StoredMessage } from '../fixtures/messages'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { catalogueOf } from '../catalogue'
 import { expired, okRows, pageOf, paging, queryOf } from '../envelope'
 import type { GoodsSpu } from '../fixtures/catalogue'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { ok } from '../envelope'
 import { orderNotes } from '../fixtures/orderNotes'
 

@@ -5,7 +5,8 @@ import { skuBySkuId } from '../catalogue'
 import { certificationScenarios } from '../fixtures/certification'
 import { fixtureOrders, PAY_WINDOW_MINUTES, templateOrders, type OrderRecord } from '../fixtures/orders'
 import { userShop } from '../testShop'
-import { cartState, newLine } from './cart'
+import { newLine } from './cart'
+import { cartState } from './cart-state'
 import { certificationOf } from './certification'
 import { seckillState } from './seckill'
 import { backOrdersState } from './afterSales-state'
@@ -157,9 +158,7 @@ describe('cancel and receipt', () => {
       const order = s.orders().find((o) => o.orderCode === (placed.data as { orderCode: string }).orderCode)!
       const couponState = async () =>
         (
-          (await s.call('GET', 'activity/api/userCoupon/list', { useScope: '1', pageNum: '1', pageSize: '20' })) as unknown as {
-            rows: { id: string; status: number }[]
-          }
+          await s.call<{ rows: { id: string; status: number }[] }>('GET', 'activity/api/userCoupon/list', { useScope: '1', pageNum: '1', pageSize: '20' })
         ).rows.find((r) => r.id === 'U1001C001')!.status
       return { ...s, order, couponState }
     }

@@ -1,8 +1,9 @@
-import type { ShopApp, ShopContext } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp, ShopContext } from '../context'
 import { form, text } from '../body'
 import { skuBySkuId } from '../catalogue'
 import { expired, fail, ok, okPage } from '../envelope'
-import { fixtureOrders, orderAttrOf, orderTime, templateOrders, type OrderRecord } from '../fixtures/orders'
+import { fixtureOrders, orderAttrOf, orderTime, templateOrders, type OrderRecord, type ParcelRecord } from '../fixtures/orders'
 import { picture } from '../pictures'
 import { openCase } from './afterSales-state'
 import { returnCoupons } from './coupons-state'
@@ -23,7 +24,7 @@ const EMAIL = /^[\w.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6}$/
 const INVOICING = new Set([1, 330, 331, 332, 333])
 
 /** An order as the order pages read it: pictures absolute, the shop's own bookkeeping left out. */
-function answerOf(c: ShopContext, order: OrderRecord): Record<string, unknown> {
+function answerOf(c: ShopContext, order: OrderRecord): answers.Order {
   const { outbound: _o, afterSalesOpen: _a, payTime: _p, confirmTime: _c, deliverTime: _d, seckillTaken: _s, ...shown } = structuredClone(order)
   shown.orderSkus.forEach((l) => (l.skuImage = picture(c, l.skuImage)))
   shown.giftGoods.forEach((g) => (g.skuImage = picture(c, g.skuImage)))
@@ -50,8 +51,8 @@ function picks(query: Record<string, string | undefined>): (o: OrderRecord) => b
 }
 
 /** The parcel track of an order: the carrier's events and, once it has shipped, the shop's own milestones. */
-function trackOf(order: OrderRecord): Record<string, unknown> {
-  const parcel = (order.deliveryDto ?? {}) as { companyName?: string; dvyFlowId?: string; data?: unknown[] }
+function trackOf(order: OrderRecord): answers.ParcelTrack {
+  const parcel: Partial<ParcelRecord> = order.deliveryDto ?? {}
   const timeAttr: Record<string, string> = {}
   if (!order.deliverTime) return { companyName: '', dvyFlowId: '', data: [], timeAttr }
   Object.assign(timeAttr, { confirmDeliverTime: order.deliverTime, confirmDeliverTimeAddr: '【杭州市】商家已发货' })

@@ -1,4 +1,5 @@
-import type { ShopApp, ShopContext } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp, ShopContext } from '../context'
 import { form } from '../body'
 import { goodsBySpuId } from '../catalogue'
 import { fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
@@ -36,7 +37,7 @@ function packagePrices(world: World, seed: PackageSeed): Map<string, PiecePrice>
 }
 
 /** A goods of a package as the detail answers it (`PackageGoods`), at the prices of the SKU it ticks first; lazy goods come without their SKUs. */
-function packageGoods(c: ShopContext, goods: GoodsSpu, seed: PackageSeed, prices: Map<string, PiecePrice>) {
+function packageGoods(c: ShopContext, goods: GoodsSpu, seed: PackageSeed, prices: Map<string, PiecePrice>): answers.PackageGoods {
   const sku = firstTicked(goods)
   return {
     spuId: goods.spuId,
@@ -80,7 +81,7 @@ export function packagesFamily(app: ShopApp) {
       activityName: seed.activityName,
       mustBuyPackageList: goodsOf(world, seed.mustBuy).map((g) => packageGoods(c, g, seed, prices)),
       notMustBuyPackageList: goodsOf(world, seed.optional).map((g) => packageGoods(c, g, seed, prices)),
-    })
+    } satisfies answers.PackageDetail)
   })
 
   // Tests list fewer packages: {count} from 0 to all of them.

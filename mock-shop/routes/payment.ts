@@ -1,4 +1,5 @@
-import type { ShopApp, ShopContext } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp, ShopContext } from '../context'
 import { form, text } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { transferAccount, type TransferAccount } from '../fixtures/transferAccount'
@@ -52,7 +53,7 @@ function takeForced(world: World): ForcedPayStart | null {
 }
 
 /** An order as the order answers carry it: pictures as absolute addresses. */
-function answeredOrder(c: ShopContext, order: OrderRecord) {
+function answeredOrder(c: ShopContext, order: OrderRecord): answers.Order {
   return {
     ...structuredClone(order),
     orderSkus: order.orderSkus.map((l) => ({ ...l, skuImage: /^https?:/.test(l.skuImage) ? l.skuImage : picture(c, l.skuImage) })),
@@ -75,14 +76,14 @@ export function paymentFamily(app: ShopApp) {
     const world = c.get('world')
     const body = await form(c)
     const forced = takeForced(world)
-    if (forced && !forced.noAuthCode) return ok(c, { flag: forced.flag, data: null })
+    if (forced && !forced.noAuthCode) return ok(c, { flag: forced.flag, data: null } satisfies answers.PayStart)
     const payType = text((body.payInfo as Record<string, unknown> | undefined)?.payType)
     if (payType !== '31' && payType !== '32') return fail(c, '支付方式有误')
     const order = orderByCode(world, userId, body.orderCode)
-    if (!order || Number(order.status) !== 1 || Number(order.payType) !== 0) return ok(c, { flag: -3, data: null })
-    if (forced?.noAuthCode) return ok(c, { flag: 1, data: { Response: { Body: {} } } })
+    if (!order || Number(order.status) !== 1 || Number(order.payType) !== 0) return ok(c, { flag: -3, data: null } satisfies answers.PayStart)
+    if (forced?.noAuthCode) return ok(c, { flag: 1, data: { Response: { Body: {} } } } satisfies answers.PayStart)
     const payment = startPayment(world, userId, order, payType)
-    return ok(c, { flag: 1, data: { Response: { Head: { TxCode: payType }, Body: { QRAuthCode: payment.code } } } })
+    return ok(c, { flag: 1, data: { Response: { Head: { TxCode: payType }, Body: { QRAuthCode: payment.code } } } } satisfies answers.PayStart)
   })
 
   // Paid (status 2) once a payment of the order has come in; 1 while it waits for one.
@@ -91,7 +92,7 @@ export function paymentFamily(app: ShopApp) {
     if (!userId) return expired(c)
     const order = orderByCode(c.get('world'), userId, c.req.query('orderCode'))
     if (!order) return fail(c, '订单不存在')
-    return ok(c, { orderCode: order.orderCode, status: isPaidOrder(order) ? 2 : 1 })
+    return ok(c, { orderCode: order.orderCode, status: isPaidOrder(order) ? 2 : 1 } satisfies answers.PayResult)
   })
 
   // The mini-program payment of an order: the signed fields as JSON text where the code would be.
@@ -112,10 +113,10 @@ export function paymentFamily(app: ShopApp) {
       signType: 'RSA',
       paySign: `sign-${payment.code}`,
     }
-    return ok(c, { flag: 1, data: { Response: { Body: { QRAuthCode: JSON.stringify(fields) } } } })
+    return ok(c, { flag: 1, data: { Response: { Body: { QRAuthCode: JSON.stringify(fields) } } } } satisfies answers.PayStart)
   })
 
-  app.get('/order/api/order/getPublicTransfer', (c) => ok(c, { ...accountOf(c.get('world')).account }))
+  app.get('/order/api/order/getPublicTransfer', (c) => ok(c, { ...accountOf(c.get('world')).account } satisfies answers.TransferAccount))
 
   // A bank transfer's voucher: kept for review, and the order's transfer is under review.
   app.post('/order/api/order/uploadCertificate', async (c) => {
@@ -133,7 +134,7 @@ export function paymentFamily(app: ShopApp) {
     if (text(body.accountNo) !== accountOf(world).account.accountNo) return fail(c, '收款账户有误')
     vouchersOf(world, userId).vouchers.push({ ...body, at: Date.now() })
     markVoucherUploaded(world, userId, order.orderCode)
-    return ok(c, { id: order.id }, '提交成功，请等待审核')
+    return ok(c, { id: order.id } satisfies answers.VoucherReceipt, '提交成功，请等待审核')
   })
 
   // Tests force the next pay starts: {flag, noAuthCode, times}; {} answers normally again.

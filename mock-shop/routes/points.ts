@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { userById } from '../accounts'
 import { shopDateTime } from '../clock'
 import { count, form } from '../body'

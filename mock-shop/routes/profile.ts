@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { accountOf, accountsOf, endSessions, userByUnionId } from '../accounts'
 import { form, text } from '../body'
 import { expired, fail, ok } from '../envelope'

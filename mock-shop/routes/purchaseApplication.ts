@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { form, text } from '../body'
 import { shopDateTime } from '../clock'
 import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { goodsBySpuId } from '../catalogue'
 import { fail, ok } from '../envelope'
 import { picture } from '../pictures'

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { fail, ok, queryOf } from '../envelope'
 import { provinces, regionTree, type RegionNode } from '../fixtures/regions'
 

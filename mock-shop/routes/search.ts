@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { catalogueOf } from '../catalogue'
 import { ok, pageOf, paging, queryOf } from '../envelope'
 import { allCategories, type Catalogue } from '../fixtures/catalogue'

@@ -29,7 +29,7 @@ function buyer() {
 describe("the flash sale's prices", () => {
   it("estimates, settles and places a goods of the running session at the session's price, and takes its seckill stock", async () => {
     const { call, world, line, settle, estimate, offer } = buyer()
-    const listed = (await call('GET', 'activity/api/secondKillGoods', { position: '0' })) as unknown as { rows: { spuId: string; goodsPrice: number }[] }
+    const listed = await call<{ rows: { spuId: string; goodsPrice: number }[] }>('GET', 'activity/api/secondKillGoods', { position: '0' })
     expect(listed.rows.find((r) => r.spuId === '1012')!.goodsPrice).toBe(159)
     expect(await estimate('1012')).toBe(159)
     expect((await settle(RESIN)).goodsList[0]).toMatchObject({ price: '159.00', estimatePrice: '159.00' })
@@ -83,9 +83,15 @@ describe("the session's promotion page", () => {
       labelName: '秒杀',
       endTimeStamp: Number(state.periods[0].endTime),
     })
-    const listed = (await call('GET', 'activity/api/activityGoods/activityGoods', { activityId: '7001', pageNum: '1', pageSize: '20' })) as unknown as {
-      rows: { spuId: string; estimatePrice: number | null; goodsLabel: string[] }[]
-    }
+    const listed = await call<{ rows: { spuId: string; estimatePrice: number | null; goodsLabel: string[] }[] }>(
+      'GET',
+      'activity/api/activityGoods/activityGoods',
+      {
+        activityId: '7001',
+        pageNum: '1',
+        pageSize: '20',
+      },
+    )
     expect(listed.rows.map((r) => r.spuId).sort()).toEqual(state.goods[0].map((g) => g.spuId).sort())
     // The gloves' seckill stock is gone: they sell at their own promotions again.
     expect(listed.rows.find((r) => r.spuId === '1012')).toMatchObject({ estimatePrice: 159, goodsLabel: ['秒杀', '满赠', '返券'] })

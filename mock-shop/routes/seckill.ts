@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { form } from '../body'
 import { catalogueOf } from '../catalogue'
 import { shopClock } from '../clock'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createShop } from '../app'
 import { certificationScenarios } from '../fixtures/certification'
-import { cartState } from './cart'
+import { cartState } from './cart-state'
 import { certificationOf } from './certification'
 import { ordersState } from './orders-state'
 

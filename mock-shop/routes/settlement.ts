@@ -1,4 +1,5 @@
-import type { ShopApp, ShopContext } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp, ShopContext } from '../context'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { picture } from '../pictures'
@@ -35,7 +36,7 @@ function packageFigures(priced: PricedOrder, activityId: string) {
 }
 
 /** The settlement as the shop answers it (`SettlementResult`); amounts as texts of yuan. */
-function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status = priced.status) {
+function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status: number = priced.status): answers.SettlementResult {
   const world = c.get('world')
   const activities = new Map(priced.lines.flatMap((l) => l.promotions).map((a) => [a.activityId, a]))
   return {
@@ -48,7 +49,7 @@ function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, s
     payPrice: yuanText(priced.payAmount),
     totalDiscountAmount: yuanText(priced.activityAmount + priced.couponAmount),
     couponIds: priced.couponIds,
-    goodsList: priced.lines.map((l) => ({
+    goodsList: priced.lines.map((l): answers.SettledLine => ({
       shopId: l.goods.storeId,
       spuId: l.goods.spuId,
       skuId: l.sku.skuId,
@@ -65,7 +66,7 @@ function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, s
       activityId: l.activity?.activityId ?? null,
     })),
     activityResults: [
-      ...[...activities.values()].map((a) => ({
+      ...[...activities.values()].map((a): answers.ActivityResult => ({
         activityId: a.activityId,
         activityType: a.activityType,
         activityName: a.activityName,
@@ -76,7 +77,7 @@ function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, s
     ],
     activityTypeGroups: [...priced.byType].map(([activityType, amount]) => ({ activityType, reduceAmount: yuanText(amount) })),
     couponInfoList: priced.couponsEarned,
-    giftGoodsList: priced.gifts.map((g) => ({
+    giftGoodsList: priced.gifts.map((g): answers.GiftGoods => ({
       activityId: g.activityId,
       skuId: g.sku.skuId,
       goodsTitle: g.goods.goodsTitle,

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { form, text } from '../body'
 import { goodsBySpuId } from '../catalogue'
 import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'

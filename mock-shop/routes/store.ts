@@ -1,4 +1,4 @@
-import type { ShopApp, ShopContext } from '../app'
+import type { ShopApp, ShopContext } from '../context'
 import { catalogueOf, storeById } from '../catalogue'
 import { fail, ok, okRows, queryOf } from '../envelope'
 import type { StoreInfo } from '../fixtures/catalogue'

@@ -1,14 +1,15 @@
-import { SETTLEMENT_STATUS } from '../../src/common/settlement'
-import type { ShopApp } from '../app'
+import type * as answers from '@/api/records'
+import type { ShopApp } from '../context'
 import { form } from '../body'
 import { expired, fail, ok } from '../envelope'
+import { STATUS_REFUSALS } from '../settlementStatus'
 import { addressText } from '../fixtures/addresses'
 import { orderAttrOf, orderTime, PAY_WINDOW_MINUTES, type OrderRecord } from '../fixtures/orders'
 import { storeById } from '../catalogue'
 import { cartNumber, orderTypeOf, settleOrder, type OrderInput, type PricedOrder } from '../settlement'
 import { sharedState, type World } from '../world'
 import { addressOf } from './addresses'
-import { cartState } from './cart'
+import { cartState } from './cart-state'
 import { spendCoupons } from './coupons-state'
 import { ordersState } from './orders-state'
 import { takeSeckillStock } from './seckill'
@@ -124,7 +125,7 @@ export function submitOrderFamily(app: ShopApp) {
     const priced = settleOrder(world, userId, body)
     if (typeof priced === 'string') return fail(c, priced)
     // The shop refuses an order it could not settle with the status's own text.
-    if (priced.status) return fail(c, SETTLEMENT_STATUS[priced.status] ?? '订单无法提交')
+    if (priced.status) return fail(c, STATUS_REFUSALS[priced.status])
     if (priced.lines.some((l) => l.sku.isPresell === 11 && !l.cartNo && !(l.caseBatch ?? '').trim())) return fail(c, '请填写病历号')
     const invoice = invoiceOf(body)
     if (typeof invoice === 'string') return fail(c, invoice)
@@ -137,6 +138,6 @@ export function submitOrderFamily(app: ShopApp) {
     const settled = new Set(priced.lines.map((l) => l.cartNo).filter(Boolean))
     cart.lines = cart.lines.filter((l) => !settled.has(cartNumber(l)))
     ordersState(world, userId).orders.unshift(order)
-    return ok(c, { orderCode: order.orderCode, payPrice: order.price, originalPrice: order.originalPrice }, '提交成功')
+    return ok(c, { orderCode: order.orderCode, payPrice: order.price, originalPrice: order.originalPrice } satisfies answers.OrderSubmitResult, '提交成功')
   })
 }

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { ok } from '../envelope'
 
 export function system(app: ShopApp) {

@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { expired, fail } from '../envelope'
 import { FILEUP_STORE, serveUpload, takeUpload, uploadsOf } from '../uploads'
 

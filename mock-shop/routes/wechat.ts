@@ -1,4 +1,4 @@
-import type { ShopApp } from '../app'
+import type { ShopApp } from '../context'
 import { accountsOf, openSession } from '../accounts'
 import { fail, ok } from '../envelope'
 import { unionIdOfCode } from '../fixtures/users'

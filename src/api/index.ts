@@ -1,10 +1,10 @@
 import { runtime } from '@/runtime'
-import { isMaintenance, promiseQuery, relaunchMaintenance, send, type ApiEnvelope, type Query } from './request'
+import { isMaintenance, promiseQuery, relaunchMaintenance, type ApiEnvelope, type Payload, type Sender } from './request'
 
 export type { ApiEnvelope } from './request'
 
 /** Messages of the HTTP statuses outside 200 to 299; any other status names its code. */
-export const httpStatusMessages: Record<number, string> = {
+const httpStatusMessages: Record<number, string> = {
   302: '请求的数据临时具有不同 URI',
   304: '未按预期修改文档',
   305: '必须通过代理来访问请求的资源',
@@ -44,9 +44,10 @@ export class HttpStatusError extends Error {
  * after code 4001, and rejects on another HTTP status or when no answer arrives.
  */
 async function promiseClient<T = unknown>(
+  send: Sender,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  arg?: Query,
+  arg?: Payload,
   o?: PromiseOptions,
 ): Promise<ApiEnvelope<T> | undefined> {
   let res
@@ -84,7 +85,15 @@ export interface PromiseOptions {
   changes?: boolean
 }
 
-export const GET = <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>('GET', path, params, o)
-export const POST = <T = unknown>(path: string, body?: Query, o?: PromiseOptions) => promiseClient<T>('POST', path, body, o)
-export const PUT = <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>('PUT', path, params, o)
-export const DELETE = <T = unknown>(path: string, params?: Query, o?: PromiseOptions) => promiseClient<T>('DELETE', path, params, o)
+/**
+ * The promise style's functions, sending through `send`. The app makes them with its sending
+ * under the login (common/util/request.ts): this layer knows nothing of the login.
+ */
+export function promiseStyle(send: Sender) {
+  return {
+    GET: <T = unknown>(path: string, params?: Payload, o?: PromiseOptions) => promiseClient<T>(send, 'GET', path, params, o),
+    POST: <T = unknown>(path: string, body?: Payload, o?: PromiseOptions) => promiseClient<T>(send, 'POST', path, body, o),
+    PUT: <T = unknown>(path: string, params?: Payload, o?: PromiseOptions) => promiseClient<T>(send, 'PUT', path, params, o),
+    DELETE: <T = unknown>(path: string, params?: Payload, o?: PromiseOptions) => promiseClient<T>(send, 'DELETE', path, params, o),
+  }
+}

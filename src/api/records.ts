@@ -1,11 +1,12 @@
-// The shop's records that several parts of the app share, each declared once: what the endpoint
-// catalogue answers with (src/services), what pages read and hand on. Types only: nothing here
-// reaches the built code. The records that money and buying rest on are also checked where they
-// arrive (./schemas.ts).
+// The shop's records as the app and the mock shop both know them: what the endpoint catalogue
+// answers with (src/services), what pages read and hand on, what the mock shop builds its answers
+// as. Types only, and importing only types: nothing here reaches the built code, and the mock shop
+// takes the contract from here without any of the app's code. The records that money, buying and
+// paying rest on are declared once, as the schemas their answers are checked by (./schemas.ts);
+// their types are what those schemas let through.
 
-import type { SwipeOption } from '@/common/cart'
-import type { ParcelTrack } from '@/common/util/records'
-import type { AdvertResource } from '@/common/util/resolver'
+import type { InferOutput } from 'valibot'
+import type * as schemas from './schemas'
 
 /** A record's id as the shop writes it: a number, or its text. */
 export type Id = string | number
@@ -27,17 +28,8 @@ export interface UserProfile {
   [key: string]: unknown
 }
 
-/** One level of a gift activity. */
-export interface GiftLevel {
-  levelId: string | number
-  activityId: string | number
-  maxGiftNum?: number
-  activityRule?: string
-  giftTotalNum?: number
-  isSatisfyNum?: number
-  isSatisfy?: unknown
-  [key: string]: unknown
-}
+/** One level of a gift promotion, as the gift check answers it. */
+export type GiftLevel = InferOutput<typeof schemas.giftLevel>
 
 /** The gifts chosen for one activity; a list of them travels as `checkedGiftIds`. */
 export interface CheckedGift {
@@ -187,6 +179,18 @@ export interface AppVersionRecord {
 
 // ---- Goods, SKUs and their shop ----
 
+/** `GoodsSku`: one SKU of a goods, one row of the SKU sheet. */
+export type GoodsSku = InferOutput<typeof schemas.goodsSku>
+/** `GoodsSpu`: the goods record of the detail page. */
+export type GoodsSpu = InferOutput<typeof schemas.goodsSpu>
+export type GoodsParam = InferOutput<typeof schemas.goodsParam>
+/** `StoreInfo`: a shop, as the goods detail and the shop's home read it. */
+export type StoreInfo = InferOutput<typeof schemas.storeInfo>
+/** `SpecSkuInfo`: the SKU that the chosen specification values select, handed on whole to settlement. */
+export type SpecSkuInfo = InferOutput<typeof schemas.specSkuInfo>
+/** The estimate of a goods' price after its promotions. */
+export type GoodsEstimate = InferOutput<typeof schemas.goodsEstimate>
+
 /** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */
 type PresellKind = 0 | 1 | 2 | 11 | '' | null | undefined
 
@@ -212,29 +216,6 @@ export interface GoodsCard {
   [key: string]: unknown
 }
 
-/** `GoodsSku`: one SKU of a goods, one row of the SKU sheet; the sheet adds `checked` and `num`. */
-export interface GoodsSku {
-  skuId: string | number
-  spuId?: string | number
-  skuName?: string
-  image?: string
-  salePrice?: number | string
-  /** What a piece of this SKU costs after its promotions, at its minimum order. */
-  estimatePrice?: number | string | null
-  stock?: number | string
-  minNum?: number | string
-  isPresell?: PresellKind | string
-  expiryDate?: string
-  productionDate?: string
-  registerNumber?: string
-  medicareNumber?: string
-  /** "0103" marks a class-III medical device. */
-  intelligenceCode?: string
-  checked?: boolean
-  num?: number
-  [key: string]: unknown
-}
-
 /** `ActivityLabel`: a promotion that applies to the goods at a price. */
 export interface ActivityLabel {
   activityId?: Id | null
@@ -246,67 +227,6 @@ export interface ActivityLabel {
   endTimeStamp?: number | string | null
   couponDtoList?: { description?: string }[] | null
   [key: string]: unknown
-}
-
-export interface GoodsParam {
-  paramName?: string
-  paramValName?: string
-}
-
-/** `GoodsSpu`: the goods record of the detail page, with the fields the page adds. */
-export interface GoodsSpu {
-  spuId: Id
-  goodsTitle?: string
-  goodsImages?: string[]
-  salePrice?: number | string
-  isBargain?: number | string
-  isPresell?: number | string | null
-  presellDeliveryTime?: number | string | null
-  goodsRecommend?: string | number
-  isNews?: string | number
-  isLimit?: string
-  limitNum?: number
-  goodsType?: number | string
-  deliveryArea?: unknown
-  goodsCollect?: boolean
-  brandId?: Id
-  brandInfo?: { brandName?: string; branCollectNum?: number; goodsNum?: number } | null
-  storeId?: Id
-  storeInfo?: StoreInfo | null
-  categoryId?: string
-  paramList?: GoodsParam[]
-  specificationList?: { specificationId?: Id; children?: { specificationValId?: Id }[] }[]
-  goodsCertification?: string
-  goodsLabel?: string[]
-  isFirstAuthCheck?: boolean
-  isFirstQualified?: boolean
-  isThreeTypeGoods?: boolean
-  hasStock?: boolean
-  expiryDate?: string
-  activity_type?: string
-  activity_title?: string
-  [key: string]: unknown
-}
-
-/** `StoreInfo`: a shop, as the goods detail and the shop's home read it. */
-export interface StoreInfo {
-  storeId?: Id
-  storeName?: string
-  storeLogo?: string
-  /** 1, as number or text, marks a self-operated shop. */
-  storeType?: number | string
-  userCollectAmount?: number
-  saleGoodsAmount?: number
-  isCollect?: boolean
-}
-
-/** `SpecSkuInfo`: the SKU that the chosen specification values select, handed on whole to settlement. */
-export type SpecSkuInfo = Record<string, unknown> & { skuId?: Id; salePrice?: number | string }
-
-/** The estimate of a goods' price after its promotions (`data` of the estimate by goods id). */
-export interface GoodsEstimate {
-  estimatePrice?: number | string | null
-  activityId?: Id | null
 }
 
 /** `OrderNotes`: the notice texts of orders and goods. */
@@ -322,8 +242,97 @@ export interface OrderNotes {
 
 // ---- Catalogue, home and content answers ----
 
-import type { BrandInfo, GoodsCategory } from '@/common/goods'
-import type { HotArea } from '@/common/util/resolver'
+/** The link fields that hot areas and diamond icons share. */
+interface LinkFields {
+  linkParam?: string | number | null
+  /** `TopicType` of a topic link */
+  type?: number | string
+  /** `ActivityType` of an activity link; 11 is a package */
+  activityType?: number | string
+  /** the linked activity's state: 0 or 3 ended, 2 not started, anything else running */
+  IsStart?: unknown
+  isStart?: unknown
+  /** 0, false, empty or missing: the link is closed */
+  status?: unknown
+  title?: string
+  name?: string
+  [key: string]: unknown
+}
+
+/** A tappable area of an advert picture; positions and sizes are fractions of the picture. */
+export interface HotArea extends LinkFields {
+  widthPer?: number
+  heightPer?: number
+  topPer?: number
+  leftPer?: number
+  /** `HotAreaLinkType` */
+  value?: number | string
+}
+
+/** One advert picture with its hot areas. */
+export interface AdvertResource {
+  advertisingId?: string | number
+  title?: string
+  imgUri?: string
+  imagesUri?: string
+  /** An in-app route, opened by a tap outside the hot areas in the four-image area. */
+  url?: string
+  children?: HotArea[]
+  [key: string]: unknown
+}
+
+/** An icon of the diamond area. */
+export interface DiamondItem extends LinkFields {
+  icon?: string
+  /** `DiamondLinkType` */
+  linkType?: number | string
+}
+
+/** `GoodsCategory`: a node of the category lists and trees. */
+export interface GoodsCategory {
+  categoryId: string | number
+  categoryName: string
+  categoryIcon?: string
+  children?: GoodsCategory[]
+  [key: string]: unknown
+}
+
+/** `BrandInfo`: a brand. */
+export interface BrandInfo {
+  brandId: string | number
+  brandName: string
+  brandLogo?: string
+  goodsNum?: number
+  [key: string]: unknown
+}
+
+/** `GoodsReview`. */
+export interface GoodsReview {
+  evaluateId?: Id
+  headImg?: string
+  nickname?: string
+  score?: number
+  evaluateContent?: string
+  imagesList?: string[]
+  replyNum?: number
+}
+
+/** `GoodsQuestion`. */
+export interface GoodsQuestion {
+  question?: string
+  answer?: string
+}
+
+/** `TopicGoods`: a goods of a promotion topic. */
+export interface TopicGoods extends GoodsCard {
+  goodsImages?: string[]
+  /** The number of reviews. */
+  goodsScore?: number | string
+  comment?: { comment?: string }[] | null
+  goodsCollect?: boolean
+  goodsType?: number | string
+  sameGoods?: { spuId: string | number; goodsImage?: string; goodsTitle?: string; salePrice?: number | string } | null
+}
 
 /** One initial of the brand wall, with its brands. */
 export interface BrandInitialGroup {
@@ -423,150 +432,33 @@ export interface RegionNode {
 
 // ---- Packages ----
 
-/** A SKU of a package goods, with the client's tick and quantity. */
-export interface PackageSku {
-  skuId: string | number
-  skuName?: string
-  image?: string
-  salePrice?: number | string
-  stock?: number
-  minNum?: number
-  isPresell?: number
-  expiryDate?: string
-  checked?: boolean
-  num?: number
-  goodsTitle?: string
-  spuId?: string | number
-}
-
+/** A SKU of a package goods. */
+export type PackageSku = InferOutput<typeof schemas.packageSku>
 /** A goods of the package flow (`PackageGoods`); `skuList` absent means its SKUs are not loaded yet. */
-export interface PackageGoods {
-  spuId: string | number
-  goodsTitle?: string
-  goodsImage?: string
-  salePrice?: number | string
-  estimatePrice?: number | string | null
-  isBargain?: number
-  isPresell?: number
-  skuList?: PackageSku[]
-  checked?: boolean
-  checkedNum?: number
-  noStock?: boolean
-  isPackage?: boolean
-  hasNostock?: boolean
-}
-
+export type PackageGoods = InferOutput<typeof schemas.packageGoods>
 /** `PackageDetail`: the `data` of a package's detail answer. */
-export interface PackageDetail {
-  activityName?: string
-  mustBuyPackageList?: PackageGoods[]
-  notMustBuyPackageList?: PackageGoods[]
-}
+export type PackageDetail = InferOutput<typeof schemas.packageDetail>
 
 // ---- The cart ----
 
 /** `CartGoods`: one goods row of a line. */
-export interface CartGoods {
-  /** The cart id that count changes name. */
-  id: Id
-  spuId?: Id
-  goodsName?: string
-  goodsImg?: string
-  specValueName?: string
-  estimatePrice?: number | string | null
-  price?: number | string | null
-  buyNum: number
-  stock?: number
-  /** The SKU's minimum order ("5件起购"). */
-  minNum?: number
-  isShelves?: number | string
-  /** 2: near expiry. */
-  isPresell?: number | string
-  isBargain?: number | string
-  isLimit?: number | string
-  limitNum?: number
-  [key: string]: unknown
-}
-
+export type CartGoods = InferOutput<typeof schemas.cartGoods>
 /** `CartGiftGoods`: a gift or add-on goods that goes with a line. */
-interface CartGiftGoods {
-  id: Id
-  goodsImage?: string
-  goodsTitle?: string
-  salePrice?: number | string
-  giftNum?: number
-  [key: string]: unknown
-}
-
+export type CartGiftGoods = InferOutput<typeof schemas.cartGiftGoods>
 /** `CartLine`: a goods, a suit or an add-on purchase; what is ticked, counted, settled and deleted. */
-export interface CartLine {
-  cartNo: Id
-  activityType?: number | string
-  activityId?: Id | null
-  activityName?: string
-  isShow?: number | string
-  isShowLook?: number | string
-  isShowActivity?: number | string
-  endTimeStamp?: number | string | null
-  suitNum?: number
-  totalAmount?: number | string
-  giftGoodsList?: CartGiftGoods[]
-  delivery?: boolean
-  stock?: number
-  isShelves?: number | string
-  isBargain?: number | string
-  isEnd?: number | string
-  isLimit?: number | string
-  limitNum?: number
-  goodsCollect?: boolean
-  goodsCartList: CartGoods[]
-  /** Added on the page. */
-  check?: boolean
-  uSwipeOptions?: SwipeOption[]
-  [key: string]: unknown
-}
-
+export type CartLine = InferOutput<typeof schemas.cartLine>
 /** `CartGroup`: one shop's lines. */
-export interface CartGroup {
-  storeId?: Id
-  goodsCartList: CartLine[]
-  /** Added on the page: the group is ticked. */
-  check?: boolean
-  [key: string]: unknown
-}
+export type CartGroup = InferOutput<typeof schemas.cartGroup>
 
 // ---- Coupons ----
 
+/** `Coupon`: the coupon itself in the coupon centre and the goods, cart and settlement sheets, the buyer's copy on the buyer's own coupons. */
+export type Coupon = InferOutput<typeof schemas.coupon>
+/** `AvailableCouponResult`: the buyer's coupons for one order. */
+export type AvailableCouponResult = InferOutput<typeof schemas.availableCoupons>
+
 /** `CouponState`: 1 立即使用, 2 已使用, 3 已过期, 4 立即领取, 5 不可领取, 6 已领光, 7 不可使用. */
 export type CouponState = 1 | 2 | 3 | 4 | 5 | 6 | 7
-
-/** `Coupon`: `id` is the coupon itself in the coupon centre and the goods, cart and settlement sheets, the buyer's copy on the buyer's own coupons. */
-export interface Coupon {
-  id: string | number
-  couponId?: string | number
-  status?: CouponState | number | string
-  /** `CouponKind`: 1 money off, 2 a discount rate, 3 freight. */
-  discountCouponType?: number | string
-  /** `CouponScope`: 1 platform, 2 shop, 3 single goods, 4 category, 5 brand, 6 freight. */
-  useScope?: number | string
-  amount?: number | string
-  description?: string
-  discountCouponName?: string
-  endTime?: string
-  useThresholdMoney?: number | string
-  currentUserReceiveNum?: number
-  userCouponStatus?: number
-  /** The coupon's number, which analytics reports. */
-  no?: string
-  [key: string]: unknown
-}
-
-/** `AvailableCouponResult`: the buyer's coupons for one order. */
-export interface AvailableCouponResult {
-  useCouponList: Coupon[]
-  disabledUseCouponList: Coupon[]
-  bestCouponIds: (string | number)[]
-}
 
 // ---- Promotions, activities and the buyer's goods ----
 
@@ -607,17 +499,7 @@ export interface ClaimedCoupon {
 }
 
 /** One gift of a gift level, as the gift list and the gift check answer it. */
-export interface GiftRow {
-  id: string | number
-  activityId?: string | number
-  skuId?: Id
-  goodsImage?: string
-  goodsTitle?: string
-  isPresell?: number | string
-  specValueName?: string
-  returnPrice?: number | string
-  giftNum?: number | string
-}
+export type GiftRow = InferOutput<typeof schemas.giftRow>
 
 /** One package promotion of the list, as its card reads it. */
 export interface PackagePromotion {
@@ -756,187 +638,42 @@ export interface WarehouseStock {
 
 // ---- Settlement and submission ----
 
+export type SettledLine = InferOutput<typeof schemas.settledLine>
+export type ActivityResult = InferOutput<typeof schemas.activityResult>
+export type GiftGoods = InferOutput<typeof schemas.giftGoods>
+/** `SettlementResult`: the `data` of a settlement answer. */
+export type SettlementResult = InferOutput<typeof schemas.settlement>
+/** `OrderSubmitResult`: the `data` of an accepted submission. */
+export type OrderSubmitResult = InferOutput<typeof schemas.orderSubmitted>
+
 /** 0 normal, 1 presale, 2 near expiry, 11 presale with a case number. */
 export type OrderType = 0 | 1 | 2 | 11
 
-/** One settled line of the answer. */
-export interface SettledLine {
-  shopId?: string | number
-  skuImg?: string
-  spuName?: string
-  skuName?: string
-  price?: number | string
-  estimatePrice?: number | string
-  num?: number
-  isPresell?: number | string
-  presellDeliveryTime?: number | string
-  expiryDate?: string
-  activityId?: string | number | null
-  [key: string]: unknown
-}
-
-export interface ActivityResult {
-  activityId?: string | number
-  activityType?: number | string
-  /** The end of a timed discount, ms. */
-  timestamp?: number | string
-  [key: string]: unknown
-}
-
-interface GiftGoods {
-  goodsTitle?: string
-  specValueName?: string
-  isPresell?: number | string
-  isSelect?: boolean
-  giftNum?: number | string
-  [key: string]: unknown
-}
-
-interface EarnedCoupon {
-  id?: string | number
-  ruleName?: string
-}
-
-/** `SettlementResult`: the `data` of a settlement answer. */
-export interface SettlementResult {
-  status?: number | string
-  originalPrice?: number | string
-  payPrice?: number | string | null
-  totalDiscountAmount?: number | string
-  activityPrice?: number | string
-  couponPrice?: number | string
-  freightPrice?: number | string
-  isFreeShipping?: number | string
-  couponIds?: (string | number)[]
-  goodsList?: SettledLine[]
-  activityResults?: ActivityResult[]
-  couponInfoList?: EarnedCoupon[]
-  giftGoodsList?: GiftGoods[]
-  /** Read by the discount breakdown of the cart and the basket. */
-  activityTypeGroups?: unknown[]
-  orluneCoupons?: unknown[]
-  /** Added on the page: the order type of the lines. */
-  orderTypes?: OrderType
-  [key: string]: unknown
-}
-
-/** `OrderSubmitResult`: the `data` of an accepted submission. */
-export interface OrderSubmitResult {
-  orderCode?: string
-  payPrice?: number | string | null
-  originalPrice?: number | string
-}
+/** `SettlementStatus`: why a settlement cannot be placed, 1 to 10; 0 when it can. */
+export type SettlementStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
 
 /** `CashierInform`: the order to pay, handed to the cashier in `inform`; the settlement page passes no `payType`. */
 export interface CashierInform {
-  orderCode?: string
+  orderCode?: string | null
   price?: Money
-  payType?: number | string
+  payType?: number | string | null
 }
 
 // ---- Orders ----
 
 /** One element of `orderSkus`. */
-export interface OrderLine {
-  skuId: Id
-  spuId?: Id
-  skuName?: string
-  skuSpecs?: string
-  skuImage?: string
-  skuPrice?: Money
-  num?: number | string
-  /** Pieces still open for after-sales; 0 is not offered for after-sales. */
-  returnNum?: number | string
-  isPresell?: number | string | null
-  expiryDate?: string
-  caseBatch?: string
-  /** `ActivityType` the line was bought under; 11 a package line. */
-  activityType?: number | string
-  isGift?: number | string
-  /** Added by the after-sales line choice: the line is chosen. */
-  isTrue?: boolean
-  /** Added by the after-sales application: the pieces applied for, its `returnNum`. */
-  realGoodsNum?: number | string
-  /** Added by the qualification download: the line is ticked. */
-  checked?: boolean
-  [key: string]: unknown
-}
-
+export type OrderLine = InferOutput<typeof schemas.orderLine>
 /** One element of `giftGoods`. */
-export interface OrderGift {
-  spuId?: Id
-  skuName?: string
-  skuSpecs?: string
-  skuImage?: string
-  num?: number | string
-  isPresell?: number | string | null
-  /** Out of stock: "无货" shows in place of the quantity. */
-  isStockShortage?: boolean
-  isGift?: number | string
-  checked?: boolean
-  [key: string]: unknown
-}
-
+export type OrderGift = InferOutput<typeof schemas.orderGift>
 /** `OrderAttr`: the delivery, the remark and the invoice of an order. */
-export interface OrderAttr {
-  id?: Id
-  remark?: string
-  receiptName?: string
-  receiptMobile?: string
-  receiptAddress?: string
-  receiptDetailAddress?: string
-  invoiceStatus?: number | string
-  invoiceType?: number | string
-  invoiceTitleType?: number | string | null
-  invoiceTitle?: string
-  invoicePrice?: Money
-  invoiceTime?: string
-  applicationInvoiceTime?: string
-  invoiceImgUrlList?: string[] | null
-  email?: string
-  [key: string]: unknown
-}
-
-/** `Order`, with the fields the pages add on the client. */
-export interface Order {
-  id: Id
-  orderCode?: string
-  masterOrderCode?: string
-  status?: number | string
-  payType?: number | string
-  offlinePayStatus?: number | string
-  price?: Money
-  originalPrice?: Money
-  freightPrice?: Money
-  activityPrice?: Money
-  couponPrice?: Money
-  totalNum?: number | string
-  createTime?: string
-  expiresTime?: string
-  isPresell?: number | string | null
-  presellDeliveryTime?: number | string | null
-  invoiceStatus?: number | string
-  canRefund?: boolean
-  canReturn?: boolean
-  cancelType?: number | string
-  cancelReson?: string
-  storeId?: Id
-  orderSkus?: OrderLine[]
-  giftGoods?: OrderGift[] | string | null
-  deliveryDto?: ParcelTrack | null
-  logistics?: unknown
-  orderAttr?: OrderAttr | null
-  /** After-sales candidates: 1, 2 or 3 when the order carries the case `backCode`. */
-  type?: number | string
-  backCode?: string
-  /** Added by the order detail: the case number of the first presale line that has one. */
-  caseBatch?: string
-  /** Added by my orders: milliseconds left to pay. */
-  orderTime?: number
-  /** Added by my orders: "mineOrder" makes the card count down. */
-  importArea?: string
-  [key: string]: unknown
-}
+export type OrderAttr = InferOutput<typeof schemas.orderAttr>
+/** A parcel's track: the carrier's events and the shop's own milestones. */
+export type ParcelTrack = InferOutput<typeof schemas.parcelTrack>
+export type TrackEntry = InferOutput<typeof schemas.trackEntry>
+/** `Order`. */
+export type Order = InferOutput<typeof schemas.order>
+/** One page of the buyer's orders. */
+export type OrderPage = InferOutput<typeof schemas.orderPage>
 
 // ---- Requests and rewards ----
 
@@ -964,21 +701,7 @@ export interface BackOrderCause {
 // ---- Addresses ----
 
 /** `DeliveryAddress`: a delivery address as the shop keeps it; region levels are names. */
-export interface DeliveryAddress {
-  sysAddrId: string
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  street?: string
-  detailedAddr: string
-  addrType?: string
-  /** 1 the default address. */
-  status?: number | string
-  shippingAddr?: string
-  [key: string]: unknown
-}
+export type DeliveryAddress = InferOutput<typeof schemas.deliveryAddress>
 
 // ---- Order follow-up answers ----
 
@@ -991,16 +714,16 @@ export interface ListPage<T> {
 /** `BackOrder`: an after-sales record as its card reads it (`type` 1 a refund, else a return or exchange). */
 export interface BackOrder extends Order {
   /** `BackOrderStatus` 1 to 16. */
-  status?: number | string
+  status?: number | string | null
   /** 1: the buyer may apply again. */
   isReapply?: number | string
 }
 
 /** The record's detail: the fields the record page reads beside the card's. */
 export interface BackOrderDetail extends BackOrder {
-  orderId?: string | number
+  orderId?: string | number | null
   backCode?: string
-  orderStatus?: number | string
+  orderStatus?: number | string | null
   reason?: string
   desc?: string
   /** One text of addresses joined by ","; the page keeps it as a list. */
@@ -1061,22 +784,13 @@ export interface InvoiceHeader {
   [key: string]: unknown
 }
 
+// ---- Paying ----
+
 /** A pay start: `flag` 1 with the provider's answer holding the code, another flag without one. */
-export interface PayStart {
-  flag?: number | string
-  data?: { Response?: { Head?: { TxCode?: string }; Body?: { QRAuthCode?: string } } } | null
-}
-
+export type PayStart = InferOutput<typeof schemas.payStart>
 /** Whether an order is paid: `status` 2 paid, 1 waiting. */
-export interface PayResult {
-  orderCode?: string
-  status?: number | string
-}
-
-/** The platform's account that bank transfers go to; the rest travels back with a voucher. */
-export interface TransferAccount {
-  accountName?: string
-  accountBank?: string
-  accountNo?: string
-  [key: string]: unknown
-}
+export type PayResult = InferOutput<typeof schemas.payResult>
+/** The platform's account that bank transfers go to. */
+export type TransferAccount = InferOutput<typeof schemas.transferAccount>
+/** The order a transfer voucher went with. */
+export type VoucherReceipt = InferOutput<typeof schemas.voucherReceipt>

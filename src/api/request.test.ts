@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { withRuntime } from '@/test/app'
 import { runtime } from '@/runtime'
-import { DELETE, GET, POST, PUT } from './index'
-import { getReq, postReq, putReq, deleteReq } from '@/common/util/request'
+import { DELETE, GET, POST, PUT, getReq, postReq, putReq, deleteReq } from '@/common/util/request'
 import type { RecordedRequest } from '@shop/world'
 import { createShop } from '@shop/app'
 

@@ -1,6 +1,4 @@
 import { appConfig } from '@/config'
-import { readStored } from '@/common/storageKeys'
-import { clear } from '@/common/util/session'
 import { runtime, type HttpMethod, type NetResponse } from '@/runtime'
 import { IDEMPOTENCY_HEADER, intentAnswered, intentKey } from './intent'
 
@@ -18,8 +16,11 @@ const MAINTENANCE_ROUTE = 'pages/activity/maintenance'
 
 export type Query = Record<string, unknown>
 
-/** The identity headers and the login token, looked up afresh for every request. */
-async function requestHeaders(contentType: string): Promise<Record<string, string>> {
+/** What a request sends as its query or JSON body: a record, or (as a body) a list. */
+export type Payload = object
+
+/** The identity headers and the login token (`token` reads it), looked up afresh for every request. */
+async function requestHeaders(contentType: string, token: () => string | undefined = () => undefined): Promise<Record<string, string>> {
   const headers: Record<string, string> = {
     'Content-Type': contentType,
     requestSource: 'app',
@@ -31,13 +32,13 @@ async function requestHeaders(contentType: string): Promise<Record<string, strin
   } catch {
     // Without a version the request goes on without the header.
   }
-  const token = readStored('token')
-  if (typeof token === 'string' && token) headers.accessToken = token
+  const login = token()
+  if (login) headers.accessToken = login
   return headers
 }
 
 /** Query text of the promise style: lists as name[]=…, records as JSON, absent and null left out. */
-export function promiseQuery(params?: Query): string {
+export function promiseQuery(params?: Payload): string {
   if (!params) return ''
   const pairs: string[] = []
   const enc = encodeURIComponent
@@ -55,7 +56,7 @@ export function promiseQuery(params?: Query): string {
 }
 
 /** Query text of the callback-style GET: one encoded pair per field; records and lists as JSON. */
-export function formQuery(data?: Query): string {
+export function formQuery(data?: Payload): string {
   if (!data) return ''
   const pairs: string[] = []
   for (const [name, value] of Object.entries(data)) {
@@ -79,27 +80,25 @@ export interface SendOptions {
   body?: string
   /** It creates, spends or changes something: it carries the idempotency key of what it sends. */
   changes?: boolean
+  /** The login token to send, read when the headers are built; none, no `accessToken`. */
+  token?: () => string | undefined
 }
 
-function isExpired(body: unknown): boolean {
+/** What sends a request: `send`, or the app's sending under its login. */
+export type Sender = (o: SendOptions) => Promise<NetResponse>
+
+export function isExpired(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 401
 }
 
-/**
- * Sends one request under the API base. Rejects (NetError) only when no answer arrives. Code 401
- * to a request that carried the stored token ends that session here, once for every caller: the
- * login expiry runs (storage wiped, the login page pushed above this page). The answer still goes
- * to the caller, which releases what it holds. A request without a token, or with one that a
- * newer login has replaced, leaves the session alone.
- */
+/** Sends one request under the API base. Rejects (NetError) only when no answer arrives. */
 export async function send(o: SendOptions): Promise<NetResponse> {
-  const headers = await requestHeaders(o.contentType)
+  const headers = await requestHeaders(o.contentType, o.token)
   const url = joinQuery(appConfig.apiUrl + o.path, o.query ?? '')
   const intent = o.changes ? `${o.method} ${url}\n${o.body ?? ''}` : null
   if (intent) headers[IDEMPOTENCY_HEADER] = intentKey(intent)
   const res = await runtime.net.request({ url, method: o.method, headers, body: o.body })
   if (intent) intentAnswered(intent)
-  if (headers.accessToken && isExpired(res.data) && readStored('token') === headers.accessToken) clear()
   return res
 }
 

@@ -14,13 +14,14 @@ import {
   swipeOptions,
   toggleLine,
   withGroupTicks,
-  type CartGroup,
-  type CartLine,
+  type CartTabGroup,
+  type CartTabLine,
 } from './cart'
 import { AMBER, OFF_SHELF, PRICE } from '@/styles/palette'
 
-const line = (cartNo: string, over: Partial<CartLine> = {}): CartLine => ({
+const line = (cartNo: string, over: Partial<CartTabLine> = {}): CartTabLine => ({
   cartNo,
+  check: false,
   stock: 10,
   isShelves: 1,
   isEnd: 0,
@@ -28,11 +29,11 @@ const line = (cartNo: string, over: Partial<CartLine> = {}): CartLine => ({
   goodsCartList: [{ id: `r${cartNo}`, spuId: `s${cartNo}`, buyNum: 1, isBargain: 0 }],
   ...over,
 })
-const group = (storeId: string, ...lines: CartLine[]): CartGroup => ({ storeId, goodsCartList: lines })
-const ticks = (groups: CartGroup[]) => groups.flatMap((g) => g.goodsCartList.map((l) => [l.cartNo, Boolean(l.check)]))
+const group = (storeId: string, ...lines: CartTabLine[]): CartTabGroup => ({ storeId, goodsCartList: lines, check: false })
+const ticks = (groups: CartTabGroup[]) => groups.flatMap((g) => g.goodsCartList.map((l) => [l.cartNo, Boolean(l.check)]))
 
 describe('which lines count', () => {
-  it.each<[string, Partial<CartLine>, boolean, boolean]>([
+  it.each<[string, Partial<CartTabLine>, boolean, boolean]>([
     ['a plain line', {}, true, true],
     ['sold out', { stock: 0 }, false, false],
     ['off the shelf', { isShelves: 0 }, false, false],
@@ -69,11 +70,12 @@ describe('ticks across loads', () => {
   })
 
   it("takes each line's 议价 mark from its first goods row and drops what is not a record", () => {
-    const answer = [group('1', { ...line('A'), isBargain: 0, goodsCartList: [{ id: 1, buyNum: 1, isBargain: 1 }] }), 'junk', { storeId: '3' }]
+    // Malformed on purpose: what the answer's schema would refuse.
+    const answer = [group('1', { ...line('A'), isBargain: 0, goodsCartList: [{ id: 1, buyNum: 1, isBargain: 1 }] }), 'junk', { storeId: '3' }] as never
     const merged = mergeTicks(answer, [], false)
     expect(merged.map((g) => g.goodsCartList.length)).toEqual([1, 0])
     expect(merged[0].goodsCartList[0].isBargain).toBe(1)
-    expect(mergeTicks({ not: 'a list' }, previous, false)).toEqual([])
+    expect(mergeTicks({ not: 'a list' } as never, previous, false)).toEqual([])
   })
 
   it('a group is ticked when every line a buyer can tick is, passing over those that cannot be', () => {
@@ -159,7 +161,7 @@ describe('figures and checks', () => {
     ).toBeUndefined()
   })
 
-  it.each<[string, Partial<CartLine>, number | null]>([
+  it.each<[string, Partial<CartTabLine>, number | null]>([
     ['a limit of 5', { isLimit: 2, limitNum: 5 }, 5],
     ['the number 2 as a text', { isLimit: '2' as never, limitNum: '5' as never }, 5],
     ['no limit (isLimit 1)', { isLimit: 1, limitNum: 5 }, null],

@@ -1,8 +1,14 @@
 // The goods records the lists and panels share, as the shop's list answers carry them.
 
-import type { GoodsCard, GoodsSku } from '@/api/records'
+import type { BrandInfo, GoodsCategory, GoodsCard, GoodsSku } from '@/api/records'
 
-export type { GoodsCard, GoodsSku }
+export type { BrandInfo, GoodsCategory, GoodsCard, GoodsSku }
+
+/** A SKU as the SKU sheets hold it: ticked or not, with the pieces chosen. */
+export interface SkuRow extends GoodsSku {
+  checked?: boolean
+  num?: number
+}
 
 /** `GoodsSort`: 0 comprehensive; rating 1/2, sales 3/4, price 5/6, newest 7/8; odd ascending, even descending. */
 export type GoodsSort = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
@@ -61,24 +67,6 @@ export function sentQuery(query: GoodsListQuery, keepEmptyKeyword = false): Good
   if (Array.isArray(out.categoryId) && !out.categoryId.length) delete out.categoryId
   if (!keepEmptyKeyword && !out.keyword) delete out.keyword
   return out
-}
-
-/** `GoodsCategory`: a node of the category lists and trees. */
-export interface GoodsCategory {
-  categoryId: string | number
-  categoryName: string
-  categoryIcon?: string
-  children?: GoodsCategory[]
-  [key: string]: unknown
-}
-
-/** `BrandInfo`: a brand. */
-export interface BrandInfo {
-  brandId: string | number
-  brandName: string
-  brandLogo?: string
-  goodsNum?: number
-  [key: string]: unknown
 }
 
 export const PARTICULARS_ROUTE = '/shopPages/pages/home/shop/particulars'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsSku } from './goods'
+import type { GoodsSku, SkuRow } from './goods'
 import {
   activityOf,
   defaultSpecification,
@@ -162,13 +162,13 @@ describe('the "已选" summary', () => {
       'A等2种商品，合计5件',
     ],
   ])('%j', (rows, text) => {
-    expect(jointSpecification(rows as GoodsSku[])).toBe(text)
+    expect(jointSpecification(rows as SkuRow[])).toBe(text)
   })
 })
 
 describe('the settlement hand-over', () => {
   it('writes the rows, the SKU record, the type and the estimate\'s promotion, "null" without one', () => {
-    const rows = [{ skuId: '101201', num: 2, checked: true }] as GoodsSku[]
+    const rows: SkuRow[] = [{ skuId: '101201', num: 2, checked: true }]
     expect(handOver(rows, { skuId: '101201' }, 4, 5004)).toEqual({
       orderInform: JSON.stringify(rows),
       data: '{"skuId":"101201"}',

@@ -2,13 +2,13 @@
 // functions over the shop's answers, so that each rule is tested on its own.
 
 import type { Coupon } from './coupon'
-import { skuInStock, type GoodsSku } from './goods'
+import { skuInStock, type GoodsSku, type SkuRow } from './goods'
 import { shopTime } from './shopTime'
 import { activityMap } from './util/lookup'
-import type { ActivityLabel, GoodsParam, GoodsSpu, SpecSkuInfo, OrderNotes } from '@/api/records'
+import type { ActivityLabel, GoodsParam, GoodsQuestion, GoodsReview, GoodsSpu, SpecSkuInfo, OrderNotes } from '@/api/records'
 import type { Id } from '@/api/records'
 
-export type { ActivityLabel, GoodsParam, GoodsSpu, SpecSkuInfo, OrderNotes }
+export type { ActivityLabel, GoodsParam, GoodsQuestion, GoodsReview, GoodsSpu, SpecSkuInfo, OrderNotes }
 
 export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
 export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
@@ -24,33 +24,24 @@ export const defaultTips = (): OrderNotes => ({
   noteDeliveryFee: `单笔订单实付金额满99元包邮，不满99元收取运费15.00元；${REMOTE_REGION}地区收取快递费12.00元。`,
 })
 
-/** `GoodsReview`. */
-export interface GoodsReview {
-  evaluateId?: Id
-  headImg?: string
-  nickname?: string
-  score?: number
-  evaluateContent?: string
-  imagesList?: string[]
-  replyNum?: number
-}
-
-/** `GoodsQuestion`. */
-export interface GoodsQuestion {
-  question?: string
-  answer?: string
-}
-
 const DEVICE_CLASS = '医疗器械等级'
+
+/** The detail page's own copy of a goods record, with the page's prompt flags and what it learns of the goods. */
+export interface PageGoods extends GoodsSpu {
+  isFirstAuthCheck: boolean
+  isFirstQualified: boolean
+  /** The device class names a class-III medical device. */
+  isThreeTypeGoods?: boolean
+  /** Some SKU can be bought (from the SKU list). */
+  hasStock?: boolean
+}
 
 /**
  * The page's own copy of a goods record: the prompt flags unset, the class-III mark from the
  * device class, and the first parameter that names a medical device moved to the end.
  */
-export function prepareGoods(record: Record<string, unknown>): GoodsSpu {
-  const goods = structuredClone(record) as GoodsSpu
-  goods.isFirstAuthCheck = false
-  goods.isFirstQualified = false
+export function prepareGoods(record: GoodsSpu): PageGoods {
+  const goods: PageGoods = { ...structuredClone(record), isFirstAuthCheck: false, isFirstQualified: false }
   const params = Array.isArray(goods.paramList) ? goods.paramList : []
   if (params.length) {
     const grade = params.find((p) => p?.paramName === DEVICE_CLASS)
@@ -75,7 +66,7 @@ export function defaultSpecification(list: GoodsSpu['specificationList']): { spe
 const dateOf = (text: unknown) => shopTime(String(text ?? ''))
 
 /** What the SKU list tells of the goods: whether some SKU can be bought, and the earliest near-expiry date in stock. */
-export function skuFacts(list: GoodsSku[]): { hasStock?: boolean; expiryDate?: string } {
+export function skuFacts(list: GoodsSku[]): { hasStock?: boolean; expiryDate?: string | null } {
   if (!list.length) return {}
   const hasStock = list.some(skuInStock)
   if (!hasStock) return { hasStock }
@@ -120,7 +111,7 @@ export function orderType(labels: ActivityLabel[]): number {
 export const hasGiftLabel = (labels: ActivityLabel[]): boolean => labels.some((l) => typeOf(l) === 2)
 
 /** The "已选" summary of the ticked rows. */
-export function jointSpecification(rows: GoodsSku[]): string {
+export function jointSpecification(rows: SkuRow[]): string {
   if (!rows.length) return '未选'
   if (rows.length === 1) return `${rows[0].skuName ?? ''}，${rows[0].num ?? 0}件`
   const sum = rows.reduce((n, r) => n + (Number(r.num) || 0), 0)
@@ -131,7 +122,7 @@ export function jointSpecification(rows: GoodsSku[]): string {
 export const discountRuleOf = (coupons: Coupon[]): string => JSON.stringify(coupons.map((c) => ({ discount_id: c.no, desc: c.description })))
 
 /** The settlement query of a buy from the detail page, in its key order. */
-export function handOver(rows: GoodsSku[], commodity: unknown, type: number, activityId: unknown): Record<string, string> {
+export function handOver(rows: SkuRow[], commodity: unknown, type: number, activityId: unknown): Record<string, string> {
   return {
     orderInform: JSON.stringify(rows),
     data: commodity ? JSON.stringify(commodity) : '',

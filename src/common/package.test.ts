@@ -15,18 +15,24 @@ import {
   toggleAll,
   typedQuantity,
   writeGoods,
-  type PackageGoods,
-  type PackageSku,
+  type PackageGoodsRow,
+  type PackageSkuRow,
 } from './package'
 
-const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<PackageSku> = {}): PackageSku => ({ skuId, stock, minNum, salePrice: 10, ...extra })
-const goods = (spuId: string, skuList?: PackageSku[], extra: Partial<PackageGoods> = {}): PackageGoods => ({
+const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<PackageSkuRow> = {}): PackageSkuRow => ({
+  skuId,
+  stock,
+  minNum,
+  salePrice: 10,
+  ...extra,
+})
+const goods = (spuId: string, skuList?: PackageSkuRow[], extra: Partial<PackageGoodsRow> = {}): PackageGoodsRow => ({
   spuId,
   goodsTitle: `goods ${spuId}`,
   skuList,
   ...extra,
 })
-const ticks = (skus: PackageSku[] | undefined) => (skus ?? []).map((s) => (s.checked ? s.num : '-'))
+const ticks = (skus: PackageSkuRow[] | null | undefined) => (skus ?? []).map((s) => (s.checked ? s.num : '-'))
 
 describe('the default SKU choice', () => {
   it.each([

@@ -2,9 +2,23 @@
 // package price) and its optional goods, their SKU choices, and the lines the basket settles.
 
 import { isAmount, moneyCut } from './money'
-import type { PackageSku, PackageGoods } from '@/api/records'
+import type { PackageGoods, PackageSku } from '@/api/records'
 
-export type { PackageSku, PackageGoods }
+/** A SKU of a package goods as the package pages hold it: ticked or not, with the pieces chosen. */
+export interface PackageSkuRow extends PackageSku {
+  checked?: boolean
+  num?: number
+}
+
+/** A goods of the package flow as its pages hold it: its SKUs (absent: not loaded yet), its tick and what follows from them. */
+export interface PackageGoodsRow extends Omit<PackageGoods, 'skuList'> {
+  skuList?: PackageSkuRow[] | null
+  checked?: boolean
+  checkedNum?: number
+  noStock?: boolean
+  isPackage?: boolean
+  hasNostock?: boolean
+}
 
 /** The three places that show package goods, each with its own rules. */
 export const AREA = {
@@ -28,8 +42,8 @@ export interface PackageLine {
 
 /** The store's `packageData`: the basket shared by every package page. */
 export interface PackageSelection {
-  package: PackageGoods[]
-  choose: PackageGoods[]
+  package: PackageGoodsRow[]
+  choose: PackageGoodsRow[]
   goodsList?: PackageLine[]
 }
 
@@ -38,7 +52,7 @@ export interface SkuSheetState {
   showSku: boolean
   loading: boolean
   spuIndex: number
-  list: PackageSku[]
+  list: PackageSkuRow[]
   image: string
   salePrice: string | number
   skuName: string
@@ -53,23 +67,23 @@ export const initialSheet = (): SkuSheetState => ({ showSku: false, loading: fal
 export const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const stockOf = (sku: PackageSku) => Number(sku.stock) || 0
+const stockOf = (sku: PackageSkuRow) => Number(sku.stock) || 0
 /** The minimum purchase; 1 when absent or below 1. */
-export const minOf = (sku: PackageSku): number => Math.max(1, Math.floor(Number(sku.minNum)) || 1)
+export const minOf = (sku: PackageSkuRow): number => Math.max(1, Math.floor(Number(sku.minNum)) || 1)
 
 /** A SKU can be bought when its stock reaches its minimum purchase. */
-export const reachesMin = (sku: PackageSku): boolean => stockOf(sku) >= minOf(sku)
+export const reachesMin = (sku: PackageSkuRow): boolean => stockOf(sku) >= minOf(sku)
 
-export const isPresale = (goods: PackageGoods): boolean => Number(goods.isPresell) === 1 || Number(goods.isPresell) === 11
-export const isBargain = (goods: PackageGoods): boolean => Number(goods.isBargain) === 1
+export const isPresale = (goods: PackageGoodsRow): boolean => Number(goods.isPresell) === 1 || Number(goods.isPresell) === 11
+export const isBargain = (goods: PackageGoodsRow): boolean => Number(goods.isBargain) === 1
 
 /** Loaded SKUs all at stock 0 (none at all counts too); goods whose SKUs are not loaded are not sold out. */
-export const soldOut = (goods: PackageGoods): boolean => Array.isArray(goods.skuList) && goods.skuList.every((s) => stockOf(s) === 0)
+export const soldOut = (goods: PackageGoodsRow): boolean => Array.isArray(goods.skuList) && goods.skuList.every((s) => stockOf(s) === 0)
 
-export const tickedCount = (skus: PackageSku[] | undefined): number => list<PackageSku>(skus).filter((s) => s.checked).length
+export const tickedCount = (skus: PackageSkuRow[] | undefined): number => list<PackageSkuRow>(skus).filter((s) => s.checked).length
 
 /** The default SKU choice: the first SKU that reaches its minimum, at that minimum; every other unticked at 0. */
-export function defaultChoice(skus: PackageSku[]): PackageSku[] {
+export function defaultChoice(skus: PackageSkuRow[]): PackageSkuRow[] {
   let chosen = false
   return skus.map((s) => {
     if (!chosen && reachesMin(s)) {
@@ -80,47 +94,47 @@ export function defaultChoice(skus: PackageSku[]): PackageSku[] {
   })
 }
 
-export const clearChoice = (skus: PackageSku[]): PackageSku[] => skus.map((s) => ({ ...s, checked: false, num: 0 }))
+export const clearChoice = (skus: PackageSkuRow[]): PackageSkuRow[] => skus.map((s) => ({ ...s, checked: false, num: 0 }))
 
 /** The goods' SKUs changed by `fn`; SKUs not loaded stay not loaded. */
-const mapSkus = (goods: PackageGoods, fn: (skus: PackageSku[]) => PackageSku[]): PackageSku[] | undefined =>
+const mapSkus = (goods: PackageGoodsRow, fn: (skus: PackageSkuRow[]) => PackageSkuRow[]): PackageSkuRow[] | undefined =>
   Array.isArray(goods.skuList) ? fn(goods.skuList) : undefined
 
 /** A goods with its SKUs in the default choice ("set") or none ticked ("unSet"). */
-function withMode(goods: PackageGoods, mode: 'set' | 'unSet'): PackageGoods {
+function withMode(goods: PackageGoodsRow, mode: 'set' | 'unSet'): PackageGoodsRow {
   const skuList = mapSkus(goods, mode === 'set' ? defaultChoice : clearChoice)
   return { ...goods, skuList, checked: mode === 'set', checkedNum: tickedCount(skuList), noStock: soldOut({ ...goods, skuList }) }
 }
 
 /** The package is blocked when a must-buy goods is wholly sold out. */
-export const packageBlocked = (mustBuy: PackageGoods[]): boolean => mustBuy.some(soldOut)
+export const packageBlocked = (mustBuy: PackageGoodsRow[]): boolean => mustBuy.some(soldOut)
 
 /** The must-buy goods as the detail page keeps them; a blocked package starts unchosen and closed to the sheet. */
-export function formatPackage(mustBuy: PackageGoods[], mode: 'set' | 'unSet'): PackageGoods[] {
+export function formatPackage(mustBuy: PackageGoodsRow[], mode: 'set' | 'unSet'): PackageGoodsRow[] {
   const blocked = packageBlocked(mustBuy)
   return mustBuy.map((g) => ({ ...withMode(g, blocked ? 'unSet' : mode), isPackage: true, hasNostock: blocked }))
 }
 
-export const formatChoose = (goods: PackageGoods[], mode: 'set' | 'unSet' = 'unSet'): PackageGoods[] => goods.map((g) => withMode(g, mode))
+export const formatChoose = (goods: PackageGoodsRow[], mode: 'set' | 'unSet' = 'unSet'): PackageGoodsRow[] => goods.map((g) => withMode(g, mode))
 
 /**
  * `package_set` confirmed: the goods whose sheet asked keeps the SKUs confirmed there, every
  * other must-buy goods takes its default SKU.
  */
-export function packageSetWith(mustBuy: PackageGoods[], spuIndex: number, sheetList: PackageSku[]): PackageGoods[] {
+export function packageSetWith(mustBuy: PackageGoodsRow[], spuIndex: number, sheetList: PackageSkuRow[]): PackageGoodsRow[] {
   return formatPackage(mustBuy, 'set').map((g, i) =>
     i === spuIndex ? { ...g, skuList: jsonCopy(sheetList), checked: true, checkedNum: tickedCount(sheetList) } : g,
   )
 }
 
 /** The select-all state: any of the goods that can be chosen is ticked. */
-export function selectAllState(goods: PackageGoods[], enabled: boolean): boolean {
+export function selectAllState(goods: PackageGoodsRow[], enabled: boolean): boolean {
   if (!enabled) return false
-  return goods.filter((g) => list<PackageSku>(g.skuList).some(reachesMin)).some((g) => g.checked)
+  return goods.filter((g) => list<PackageSkuRow>(g.skuList).some(reachesMin)).some((g) => g.checked)
 }
 
 /** The select-all box: untick everything when the state is on, else tick every goods at its default SKU. */
-export function toggleAll(goods: PackageGoods[], state: boolean): PackageGoods[] {
+export function toggleAll(goods: PackageGoodsRow[], state: boolean): PackageGoodsRow[] {
   return goods.map((g) => {
     if (state) return { ...g, checked: false, checkedNum: 0, skuList: mapSkus(g, clearChoice) }
     const skuList = mapSkus(g, defaultChoice)
@@ -128,12 +142,12 @@ export function toggleAll(goods: PackageGoods[], state: boolean): PackageGoods[]
   })
 }
 
-export const allTicked = (goods: PackageGoods[]): boolean => goods.length > 0 && goods.every((g) => g.checked)
+export const allTicked = (goods: PackageGoodsRow[]): boolean => goods.length > 0 && goods.every((g) => g.checked)
 
 /** A goods written into the basket list of its area: replacing every entry of its spuId, or appended. */
-export function writeGoods(selection: PackageSelection, area: string, goods: PackageGoods): PackageSelection {
+export function writeGoods(selection: PackageSelection, area: string, goods: PackageGoodsRow): PackageSelection {
   const key = area === AREA.package ? 'package' : 'choose'
-  const entries = list<PackageGoods>(selection[key])
+  const entries = list<PackageGoodsRow>(selection[key])
   const copy = jsonCopy(goods)
   const found = entries.some((g) => String(g.spuId) === String(goods.spuId))
   const next = found ? entries.map((g) => (String(g.spuId) === String(goods.spuId) ? copy : g)) : [...entries, copy]
@@ -150,30 +164,30 @@ export function confirmOutcome(area: string, isChoice: boolean, everyTicked: boo
 }
 
 /** A basket line: a ticked SKU of a ticked goods, with the goods' title and id. */
-export type BasketLine = PackageSku & { goodsTitle: string; spuId: string | number }
+export type BasketLine = PackageSkuRow & { goodsTitle: string; spuId: string | number }
 
 /** The lines of goods: every ticked SKU of every ticked goods. A tick on a goods not chosen buys nothing. */
-export function basketLines(goods: PackageGoods[]): BasketLine[] {
+export function basketLines(goods: PackageGoodsRow[]): BasketLine[] {
   return goods
     .filter((g) => g.checked)
     .flatMap((g) =>
-      list<PackageSku>(g.skuList)
+      list<PackageSkuRow>(g.skuList)
         .filter((s) => s.checked)
         .map((s) => ({ ...s, goodsTitle: g.goodsTitle ?? '', spuId: g.spuId })),
     )
 }
 
-export const settlementLines = (goods: PackageGoods[]): PackageLine[] =>
+export const settlementLines = (goods: PackageGoodsRow[]): PackageLine[] =>
   basketLines(goods).map((l) => ({ spuId: l.spuId, num: Number(l.num) || 0, skuId: l.skuId }))
 
 /** Every must-buy goods ticked: the settlement names the package. */
-export const packageComplete = (mustBuy: PackageGoods[]): boolean => allTicked(mustBuy)
+export const packageComplete = (mustBuy: PackageGoodsRow[]): boolean => allTicked(mustBuy)
 
 /**
  * A basket line changed in the panel, applied to its list: the SKU unticked (keeping its
  * quantity) or replaced; every goods' tick and count follow its SKUs.
  */
-export function applyLine(goods: PackageGoods[], line: BasketLine, untick: boolean): PackageGoods[] {
+export function applyLine(goods: PackageGoodsRow[], line: BasketLine, untick: boolean): PackageGoodsRow[] {
   return goods.map((g) => {
     if (!Array.isArray(g.skuList)) return g
     const skuList = g.skuList.map((s) => {
@@ -206,19 +220,19 @@ export function discountShown(info: { totalDiscountAmount?: unknown; originalPri
  * The picker's rows merged with the basket: a goods already among the optional goods shows its
  * choice; a must-buy goods shows unticked (it belongs to the package proper); others as listed.
  */
-export function mergeRows(rows: PackageGoods[], selection: PackageSelection): PackageGoods[] {
-  const same = (a: PackageGoods) => (b: PackageGoods) => String(a.spuId) === String(b.spuId)
+export function mergeRows(rows: PackageGoodsRow[], selection: PackageSelection): PackageGoodsRow[] {
+  const same = (a: PackageGoodsRow) => (b: PackageGoodsRow) => String(a.spuId) === String(b.spuId)
   return rows.map((row) => {
-    const optional = list<PackageGoods>(selection.choose).find(same(row))
+    const optional = list<PackageGoodsRow>(selection.choose).find(same(row))
     if (optional) return jsonCopy(optional)
-    const mustBuy = list<PackageGoods>(selection.package).find(same(row))
+    const mustBuy = list<PackageGoodsRow>(selection.package).find(same(row))
     if (mustBuy) return { ...jsonCopy(mustBuy), checked: false }
     return { ...row, checked: false }
   })
 }
 
 /** `delete_checked` confirmed: a chosen package goes whole, ticked optional goods go, the rest stay unticked. */
-export function deleteChecked(mustBuy: PackageGoods[], optional: PackageGoods[]): PackageSelection {
+export function deleteChecked(mustBuy: PackageGoodsRow[], optional: PackageGoodsRow[]): PackageSelection {
   return {
     package: mustBuy.some((g) => g.checked) ? [] : mustBuy,
     choose: formatChoose(

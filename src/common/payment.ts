@@ -49,13 +49,9 @@ export function miniPayFieldsOf(data: unknown): PaymentRequest | null {
   } catch {
     return null
   }
-  const out: Record<string, string> = {}
-  for (const name of FIELDS) {
-    const value = textOf(fields[name])
-    if (!value) return null
-    out[name] = value
-  }
-  return out as unknown as PaymentRequest
+  const [timeStamp, nonceStr, pkg, signType, paySign] = FIELDS.map((name) => textOf(fields[name]))
+  if (!timeStamp || !nonceStr || !pkg || !signType || !paySign) return null
+  return { timeStamp, nonceStr, package: pkg, signType, paySign }
 }
 
 /** What the shop says of an order's payment: paid, not paid, or nothing readable. */

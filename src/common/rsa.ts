@@ -13,9 +13,13 @@ export function rsaEncrypt(text: string, publicKey: string): string | false {
   try {
     const rsa = new JSEncrypt()
     rsa.setPublicKey(publicKey)
-    // Read the key as set: asking the library for a missing one would make up a new key.
-    const modulus = (rsa as unknown as { key?: { n?: { bitLength(): number } } }).key?.n
-    const keyBytes = modulus ? Math.ceil(modulus.bitLength() / 8) : 0
+    // Read the key as set (a field the library keeps to itself): asking the library for a
+    // missing one would make up a new key.
+    const key: unknown = Reflect.get(rsa, 'key')
+    const modulus: unknown = typeof key === 'object' && key !== null ? Reflect.get(key, 'n') : undefined
+    const bits: unknown =
+      typeof modulus === 'object' && modulus !== null && 'bitLength' in modulus && typeof modulus.bitLength === 'function' ? modulus.bitLength() : 0
+    const keyBytes = typeof bits === 'number' ? Math.ceil(bits / 8) : 0
     const plain = String(text ?? '')
     if (new TextEncoder().encode(plain).length > keyBytes - PADDING_BYTES) return false
     const out = rsa.encrypt(plain)

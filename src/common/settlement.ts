@@ -9,6 +9,18 @@ export type { SettledLine, ActivityResult, SettlementResult, AvailableCouponResu
 
 export type { Coupon }
 
+/** The buyer's coupons for the order as the settlement page holds them: every list present. */
+export interface CouponChoice {
+  useCouponList: Coupon[]
+  disabledUseCouponList: Coupon[]
+  bestCouponIds: (string | number)[]
+}
+
+/** A settlement as the settlement page holds it: with the order type of its lines. */
+export interface SettledOrder extends SettlementResult {
+  orderTypes: OrderType
+}
+
 /** A settlement line of the request: buy-now lines carry `activityType`, package lines `spuId`. */
 export interface SettlementGoodsLine {
   skuId: string | number

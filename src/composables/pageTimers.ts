@@ -42,11 +42,14 @@ export function usePageTimers() {
 
   return {
     setTimeout(fn: () => void, ms: number, opts: { keepOnHide?: boolean } = {}): Handle {
-      const t: Owned = { handle: 0 as unknown as Handle, kind: 'timeout', keepOnHide: Boolean(opts.keepOnHide) }
-      t.handle = setTimeout(() => {
-        owned.delete(t)
-        fn()
-      }, ms)
+      const t: Owned = {
+        handle: setTimeout(() => {
+          owned.delete(t)
+          fn()
+        }, ms),
+        kind: 'timeout',
+        keepOnHide: Boolean(opts.keepOnHide),
+      }
       owned.add(t)
       return t.handle
     },
@@ -62,11 +65,15 @@ export function usePageTimers() {
     delay(ms: number): Promise<boolean> {
       if (hidden) return Promise.resolve(false)
       return new Promise((resolve) => {
-        const t: Owned = { handle: 0 as unknown as Handle, kind: 'timeout', keepOnHide: false, cut: () => resolve(false) }
-        t.handle = setTimeout(() => {
-          owned.delete(t)
-          resolve(true)
-        }, ms)
+        const t: Owned = {
+          handle: setTimeout(() => {
+            owned.delete(t)
+            resolve(true)
+          }, ms),
+          kind: 'timeout',
+          keepOnHide: false,
+          cut: () => resolve(false),
+        }
         owned.add(t)
       })
     },

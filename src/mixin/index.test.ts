@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
-import type { GoodsSku } from '@/common/goods'
+import type { SkuRow } from '@/common/goods'
 import { parseUrl, runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { withRuntime } from '@/test/app'
@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers())
 
 const world = () => testing.shop.worlds.get('default')!
 const fault = (f: object) => world().faults.push(f as never)
-const rowOf = (skuId: string, num: number, skuName = skuId): GoodsSku => ({ skuId, num, skuName, checked: true, minNum: 1, stock: 100 })
+const rowOf = (skuId: string, num: number, skuName = skuId): SkuRow => ({ skuId, num, skuName, checked: true, minNum: 1, stock: 100 })
 const data = { skuId: 'current', salePrice: 69 }
 const top = () => runtime.nav.current()!
 const giftChecks = () => world().requests.filter((r) => r.path === 'activity/api/activityPrice/calculateGift')

@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { GIFT_ROUTE, SETTLEMENT_ROUTE, type GoodsSku } from '@/common/goods'
+import { GIFT_ROUTE, SETTLEMENT_ROUTE, type SkuRow } from '@/common/goods'
 import type { CheckedGift, GiftLevel } from '@/api/records'
 import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
@@ -43,7 +43,7 @@ export function getGiftObj(records: unknown): CheckedGift[] {
 }
 
 /** The settlement query of the goods lists' buy: the rows and the current SKU record, as JSON texts. */
-function listHandOver(rows: GoodsSku[], data: unknown): Record<string, string> {
+function listHandOver(rows: SkuRow[], data: unknown): Record<string, string> {
   return { orderInform: JSON.stringify(rows), data: JSON.stringify(data ?? '') }
 }
 
@@ -70,7 +70,7 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
     runtime.nav.push(buildUrl(SETTLEMENT_ROUTE, query))
   }
 
-  function leaveGoListUrl(rows: GoodsSku[], data: unknown) {
+  function leaveGoListUrl(rows: SkuRow[], data: unknown) {
     openSettlement(listHandOver(rows, data))
   }
 
@@ -88,7 +88,7 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
   }
 
   /** The goods lists' buy: asks the gift levels of the rows; a failed request opens nothing, so the buyer can buy again. */
-  async function _calculateListGift(rows: GoodsSku[], data: unknown) {
+  async function _calculateListGift(rows: SkuRow[], data: unknown) {
     if (loading.value) return
     loading.value = true
     eliminateGiftData()

@@ -1,9 +1,9 @@
 import { answer, id, idOf, none, promise, promiseService, record } from './engine'
-import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import type {
   ActivityInfo,
   ActivityLabel,
   AvailableCouponResult,
+  BrandInfo,
   ClaimedCoupon,
   Coupon,
   CouponCentreGroup,
@@ -11,6 +11,7 @@ import type {
   GiftLevel,
   GiftRow,
   GoodsCard,
+  GoodsCategory,
   PackageDetail,
   PackagePromotion,
 } from '@/api/records'

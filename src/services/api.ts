@@ -15,12 +15,18 @@ import {
   toastFirst,
 } from './engine'
 import type {
+  AdvertResource,
   Article,
+  BrandInfo,
   BrandInitialGroup,
   ColumnTopic,
+  DiamondItem,
   Floor,
   GoodsCard,
+  GoodsCategory,
   GoodsDetailContent,
+  GoodsQuestion,
+  GoodsReview,
   GoodsSku,
   GoodsSpu,
   HomeCategory,
@@ -29,11 +35,8 @@ import type {
   ShopHome,
   SpecSkuInfo,
   StoreInfo,
+  TopicGoods,
 } from '@/api/records'
-import type { AdvertResource, DiamondItem } from '@/common/util/resolver'
-import type { GoodsQuestion, GoodsReview } from '@/common/goodsDetail'
-import type { BrandInfo, GoodsCategory } from '@/common/goods'
-import type { TopicGoods } from '@/components/goods/topicGoodsCard'
 
 const { get, post, put } = callback
 

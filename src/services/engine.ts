@@ -1,16 +1,16 @@
-import { DELETE, GET, HttpStatusError, NO_ANSWER_MESSAGE, POST, PUT, type ApiEnvelope } from '@/api'
+import { HttpStatusError, NO_ANSWER_MESSAGE, type ApiEnvelope } from '@/api'
 import type { Query } from '@/api/request'
 import type { SchemaName } from '@/api/schemas'
 import { cbReq, hasValue } from '@/common/util/answers'
 import { answerToast, messageOf, Toast } from '@/common/util/dialog'
-import { callbackRequest, type Outcome } from '@/common/util/request'
+import { callbackRequest, DELETE, GET, POST, PUT, type Outcome } from '@/common/util/request'
 import { clear } from '@/common/util/session'
 
 // The endpoint catalogue is data: each service is a table of entries (method, path, whole-path
 // flag, how the arguments become the request, and for the callback style what reaches the
 // callback). This module turns a table into the service's functions.
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** A value written into a path: an id, or several ids joined by ",". */
 import type { Id } from '@/api/records'
@@ -78,10 +78,10 @@ export function idOf<const K extends string, const P extends readonly string[] =
   key: K,
   pick?: P,
 ): ArgSpec<[request: { [F in K]: Id } & { [F in P[number]]?: unknown }]> {
-  return spec(1, ([request]: [Record<string, unknown>]) => {
+  return spec(1, ([request]: [{ [F in K]: Id } & Record<string, unknown>]) => {
     const data: Query = {}
     for (const name of pick ?? []) data[name] = request[name]
-    return { id: request[key] as Id, data }
+    return { id: request[key], data }
   })
 }
 
@@ -99,6 +99,8 @@ export function pathThen<P extends string>(): ArgSpec<[path: P, fields: Fields]>
 export interface Delivery<K extends DeliveryKind> {
   /** Type only: the kind of value handed on. */
   readonly kind?: K
+  /** The rule as the tables name it, e.g. "data on 200". */
+  readonly name: string
   deliver(answer: ApiEnvelope | false, hand: (value: unknown) => void): void
 }
 
@@ -114,35 +116,35 @@ interface Delivered<E extends ApiEnvelope> {
 }
 export type DeliveryKind = keyof Delivered<ApiEnvelope>
 
-const rule = <K extends DeliveryKind>(deliver: Delivery<K>['deliver']): Delivery<K> => ({ deliver })
+const rule = <K extends DeliveryKind>(name: string, deliver: Delivery<K>['deliver']): Delivery<K> => ({ name, deliver })
 const isOk = (a: ApiEnvelope | false): a is ApiEnvelope => a !== false && a.code === 200
 
-export const dataOn200 = rule<'data'>((a, hand) => {
+export const dataOn200 = rule<'data'>('data on 200', (a, hand) => {
   if (isOk(a)) hand(a.data)
 })
-export const rowsOn200 = rule<'rows'>((a, hand) => {
+export const rowsOn200 = rule<'rows'>('rows on 200', (a, hand) => {
   // A missing list is an empty list.
   if (isOk(a)) hand(Array.isArray(a.rows) ? a.rows : [])
 })
-export const envelopeOn200 = rule<'envelope'>((a, hand) => {
+export const envelopeOn200 = rule<'envelope'>('envelope on 200', (a, hand) => {
   if (isOk(a)) hand(a)
 })
-export const envelopeAlways = rule<'envelopeOrFalse'>((a, hand) => hand(a))
-export const dataAlways = rule<'dataOrNothing'>((a, hand) => hand(a === false ? undefined : a.data))
-export const dataElseEnvelopeAlways = rule<'dataOrAnswer'>((a, hand) => hand(a !== false && hasValue(a.data) ? a.data : a))
-export const standardHandler = rule<'dataOrAnswer'>((a, hand) => cbReq(a, hand))
-export const standardHandlerPushed = rule<'dataOrAnswer'>((a, hand) => cbReq(a, hand, true))
+export const envelopeAlways = rule<'envelopeOrFalse'>('envelope always', (a, hand) => hand(a))
+export const dataAlways = rule<'dataOrNothing'>('data always', (a, hand) => hand(a === false ? undefined : a.data))
+export const dataElseEnvelopeAlways = rule<'dataOrAnswer'>('data, else envelope; always', (a, hand) => hand(a !== false && hasValue(a.data) ? a.data : a))
+export const standardHandler = rule<'dataOrAnswer'>('standard handler', (a, hand) => cbReq(a, hand))
+export const standardHandlerPushed = rule<'dataOrAnswer'>('standard handler, login pushed', (a, hand) => cbReq(a, hand, true))
 /** `data` on 200; any other answer shows its `msg`, a failed request the network text. */
-export const dataOn200ElseToast = rule<'data'>((a, hand) => {
+export const dataOn200ElseToast = rule<'data'>('data on 200, else toast msg', (a, hand) => {
   if (isOk(a)) hand(a.data)
   else Toast(messageOf(a))
 })
 /** The envelope on 200, an empty list otherwise: the callback always comes. */
-export const envelopeOn200ElseEmptyList = rule<'envelopeOrList'>((a, hand) => hand(isOk(a) ? a : []))
+export const envelopeOn200ElseEmptyList = rule<'envelopeOrList'>('envelope on 200, else an empty list', (a, hand) => hand(isOk(a) ? a : []))
 
 /** The answer's `msg` first (the network text for a failed request), then the rule. */
 export function toastFirst<K extends DeliveryKind>(then: Delivery<K>): Delivery<K> {
-  return rule<K>((a, hand) => {
+  return rule<K>(`toast msg first, then ${then.name}`, (a, hand) => {
     answerToast(a)
     then.deliver(a, hand)
   })
@@ -150,7 +152,7 @@ export function toastFirst<K extends DeliveryKind>(then: Delivery<K>): Delivery<
 
 /** Code 401 runs the login expiry and calls nothing back; other answers go to the rule. */
 export function clearOn401<K extends DeliveryKind>(then: Delivery<K>): Delivery<K> {
-  return rule<K>((a, hand) => {
+  return rule<K>(`401: clear, else ${then.name}`, (a, hand) => {
     if (a !== false && a.code === 401) clear()
     else then.deliver(a, hand)
   })
@@ -288,13 +290,13 @@ async function passes(entry: PromiseEntry<unknown[]>, path: string, answer: ApiE
 export function promiseService<T extends Record<string, AnyPromiseEntry>>(prefix: string, table: T): PromiseService<T> {
   const service: Record<string, (...args: unknown[]) => Promise<ApiEnvelope | undefined>> = {}
   for (const [name, e] of Object.entries(table)) {
-    const entry = e as unknown as PromiseEntry<unknown[]>
+    const entry: PromiseEntry<unknown[]> = e
     service[name] = (...args) => {
       const built = entry.args.build(args.slice(0, entry.args.arity))
       const path = pathOf(entry, prefix, built)
       if (path === null) return Promise.reject(new Error(NO_ANSWER_MESSAGE))
       // A body that is not an envelope (an error page of a proxy) is no answer, as in the callback style.
-      return promiseSenders[entry.method](path, built.data as Query | undefined, { changes: entry.changes === true }).then(async (answer) => {
+      return promiseSenders[entry.method](path, built.data, { changes: entry.changes === true }).then(async (answer) => {
         if (answer !== undefined && !(isEnvelope(answer) && (await passes(entry, path, answer)))) throw new Error(NO_ANSWER_MESSAGE)
         return answer
       })
@@ -328,7 +330,7 @@ export function answeredBody(method: string, path: string, outcome: Extract<Outc
 export function callbackService<T extends Record<string, AnyCallbackEntry>>(prefix: string, table: T): CallbackService<T> {
   const service: Record<string, (...args: unknown[]) => Promise<Settled>> = {}
   for (const [name, e] of Object.entries(table)) {
-    const entry = e as unknown as CallbackEntry<unknown[], DeliveryKind>
+    const entry: CallbackEntry<unknown[], DeliveryKind> = e
     service[name] = async (...args) => {
       const arity = entry.args.arity
       const cb = args[arity]
@@ -337,12 +339,11 @@ export function callbackService<T extends Record<string, AnyCallbackEntry>>(pref
       }
       const built = entry.args.build(args.slice(0, arity))
       const path = pathOf(entry, prefix, built)
-      const outcome =
-        path === null ? ({ kind: 'none' } as const) : await callbackRequest(entry.method, path, built.data as Query | undefined, entry.changes === true)
+      const outcome: Outcome = path === null ? { kind: 'none' } : await callbackRequest(entry.method, path, built.data, entry.changes === true)
       if (outcome.kind === 'maintenance') return undefined
-      const answered = outcome.kind === 'answer' ? answeredBody(entry.method, path as string, outcome) : false
+      const answered = outcome.kind === 'answer' && path !== null ? answeredBody(entry.method, path, outcome) : false
       const body = isEnvelope(answered) ? answered : false
-      const answer = body && (await passes(entry, path as string, body)) ? body : false
+      const answer = body && path !== null && (await passes(entry, path, body)) ? body : false
       try {
         entry.delivery.deliver(answer, hand)
       } catch (err) {

@@ -1,8 +1,21 @@
 import { answer, id, named, none, promise, promiseService, record } from './engine'
-import type { Floor, GoodsCard, GoodsDetailContent, GoodsRanking, GoodsSku, GoodsSpu, HomeCategory, ProvinceList, SpecSkuInfo } from '@/api/records'
-import type { AdvertResource, DiamondItem, HotArea } from '@/common/util/resolver'
-import type { GoodsQuestion } from '@/common/goodsDetail'
-import type { BrandInfo, GoodsCategory } from '@/common/goods'
+import type {
+  AdvertResource,
+  BrandInfo,
+  DiamondItem,
+  Floor,
+  GoodsCard,
+  GoodsCategory,
+  GoodsDetailContent,
+  GoodsQuestion,
+  GoodsRanking,
+  GoodsSku,
+  GoodsSpu,
+  HomeCategory,
+  HotArea,
+  ProvinceList,
+  SpecSkuInfo,
+} from '@/api/records'
 
 const { get, post } = promise
 

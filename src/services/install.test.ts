@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
 import { flushPromises, mount, mountApp } from '@/test/app'
 import { recordingRuntime } from '@/test/recorder'
 import ServiceProbe from '@/test/ServiceProbe.vue'
@@ -31,12 +32,12 @@ describe('installed services', () => {
     const installed = Object.keys(t.app.config.globalProperties).filter((name) => ORDER.includes(name))
     expect(installed).toEqual(ORDER)
     expect(installed).toEqual(expect.arrayContaining([...CATALOGUE, '$md5', '$util']))
-    const props = t.app.config.globalProperties as unknown as Record<string, unknown>
+    const props: Record<string, unknown> = t.app.config.globalProperties
     // Every app gets the same service objects.
-    const other = { config: { globalProperties: {} } } as unknown as Parameters<typeof installServices>[0]
+    const other = createApp({})
     await installServices(other)
     expect(props.$or).toBe(props.$orderApi)
-    expect(props.$goods).toBe((other.config.globalProperties as unknown as Record<string, unknown>).$goods)
+    expect(props.$goods).toBe(other.config.globalProperties.$goods)
     // The shared functions and the analytics events: in their places once their code is in.
     await vi.dynamicImportSettled()
     expect(props.$util).toBe((await import('@/common/util')).$util)

@@ -91,7 +91,7 @@ type Services = { [N in keyof typeof ordered]: N extends keyof typeof later ? Aw
  * their code is in (a failed fetch leaves the place empty: the pages import their own).
  */
 export function installServices(app: App): Promise<void> {
-  const props = app.config.globalProperties as unknown as Record<string, unknown>
+  const props: Record<string, unknown> = app.config.globalProperties
   const waits: Promise<void>[] = []
   for (const [name, service] of Object.entries(ordered)) {
     if (!(name in later)) {

@@ -12,7 +12,7 @@ import {
   none,
   record,
 } from './engine'
-import type { PayStart, TransferAccount } from '@/api/records'
+import type { PayStart, TransferAccount, VoucherReceipt } from '@/api/records'
 
 const { get, post } = callback
 
@@ -20,15 +20,14 @@ const { get, post } = callback
 export const orderTable = {
   // Not served by the shop: what it answers is not known.
   getPoints: get('order/getPoints', record, dataOn200, { answer: answer<unknown>() }),
-  getPublicTransfer: get('order/getPublicTransfer', none, envelopeOn200, { answer: answer<TransferAccount>() }),
+  getPublicTransfer: get('order/getPublicTransfer', none, envelopeOn200, { answer: answer<TransferAccount>('transferAccount') }),
   // Not served by the shop: what these three answer is not known.
   orderCountin: get('order/', id, envelopeAlways, { answer: answer<unknown>() }),
   settlementQuery: post('settlement/query', record, clearOn401(envelopeOn200), { answer: answer<unknown>() }),
   submitorder: post('order/submitorder', record, envelopeAlways, { changes: true, answer: answer<unknown>() }),
   /** The signed fields of the mini-program payment are the pay start's code, as JSON text. */
-  toMiniAppPay: post('order/toMiniAppPay', record, envelopeAlways, { changes: true, answer: answer<PayStart>() }),
-  /** The order the voucher went with. */
-  uploadCertificate: post('order/uploadCertificate', record, envelopeOn200, { changes: true, answer: answer<{ id?: string | number }>() }),
+  toMiniAppPay: post('order/toMiniAppPay', record, envelopeAlways, { changes: true, answer: answer<PayStart>('payStart') }),
+  uploadCertificate: post('order/uploadCertificate', record, envelopeOn200, { changes: true, answer: answer<VoucherReceipt>('voucherReceipt') }),
   // Not called by any page, and not served by the shop: what they answer is not known.
   addshoppingcart: post('shoppingcart/addshoppingcart', record, envelopeOn200, { changes: true, answer: answer<unknown>() }),
   goodsCatuserCat: get('goodsCat/userCat', record, dataOn200, { answer: answer<unknown>() }),

@@ -5,7 +5,7 @@ const { get, post, del } = promise
 
 /** Cart, settlement, order submission, payment, price estimates, order notes and the analytics trace. */
 export const orderApiTable = {
-  appPay: post('order/appPay', record, { changes: true, answer: answer<PayStart>() }),
+  appPay: post('order/appPay', record, { changes: true, answer: answer<PayStart>('payStart') }),
   batchAddAddCart: post('cart/batchAddAddCart', list, { changes: true, answer: answer<null>() }),
   batchAddCart: post('cart/batchAddCart', list, { changes: true, answer: answer<null>() }),
   batchAddSuitCart: post('cart/batchAddSuitCart', list, { changes: true, answer: answer<null>() }),
@@ -16,7 +16,7 @@ export const orderApiTable = {
   estimatePriceByGoodsId: get('orderSettlement/estimatePriceByGoodsId/', id, { answer: answer<GoodsEstimate>('goodsEstimate') }),
   getGoodsTips: get('order/GoodsOrderSetting/note-info/1', none, { whole: true, answer: answer<OrderNotes>() }),
   orderSettlement: post('orderSettlement', record, { answer: answer<SettlementResult>('settlement') }),
-  queryPayResult: get('order/queryPayResult', record, { answer: answer<PayResult>() }),
+  queryPayResult: get('order/queryPayResult', record, { answer: answer<PayResult>('payResult') }),
   sensorsLogs: post('trace/addTrace', record, { changes: true, answer: answer<null>() }),
   submitOrder: post('subOrder/submitOrder', record, { changes: true, answer: answer<OrderSubmitResult>('orderSubmitted') }),
   updateCartNum: post('cart/updateCartNum', record, { changes: true, answer: answer<null>() }),

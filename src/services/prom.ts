@@ -1,11 +1,12 @@
 import { answer, callback, callbackService, dataOn200, envelopeAlways, envelopeOn200, id, idThen, named, none, record, rowsOn200 } from './engine'
-import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import type {
   ActivityInfo,
   ActivityLabel,
+  BrandInfo,
   ConvertRecord,
   Coupon,
   GoodsCard,
+  GoodsCategory,
   PointsCount,
   PointsGoods,
   PointsRecord,

@@ -1,6 +1,17 @@
 import { answer, callback, callbackService, dataAlways, dataOn200, envelopeAlways, record, standardHandler, standardHandlerPushed } from './engine'
-import type { BackOrder, BackOrderCause, BackOrderDetail, InvoiceHeader, ListPage, LogisticsCompany, OpenedCase, Order, OrderCornerMark } from '@/api/records'
-import type { ParcelTrack } from '@/common/util/records'
+import type {
+  BackOrder,
+  BackOrderCause,
+  BackOrderDetail,
+  InvoiceHeader,
+  ListPage,
+  LogisticsCompany,
+  OpenedCase,
+  Order,
+  OrderCornerMark,
+  OrderPage,
+} from '@/api/records'
+import type { ParcelTrack } from '@/api/records'
 
 const { get, post } = callback
 
@@ -24,7 +35,7 @@ export const userOrderTable = {
   queryLogistics: get('order/queryLogistics', record, dataOn200, { answer: answer<ParcelTrack>() }),
   queryLogisticsCompanyList: get('order/queryLogisticsCompanyList', record, dataOn200, { answer: answer<LogisticsCompany[]>() }),
   querybackdetail: get('backorder/querybackdetail', record, dataOn200, { answer: answer<BackOrderDetail>() }),
-  querycustomerorders: get('order/querycustomerorders', record, standardHandlerPushed, { answer: answer<ListPage<Order>>('orderPage') }),
+  querycustomerorders: get('order/querycustomerorders', record, standardHandlerPushed, { answer: answer<OrderPage>('orderPage') }),
   /** The order to review: its id, code and lines. */
   queryorderforevaluation: get('evaluation/queryorderforevaluation', record, standardHandler, { answer: answer<Order>() }),
   receiptorde: get('backorder/receiptorder', record, dataOn200, { changes: true, answer: answer<null>() }),

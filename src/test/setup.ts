@@ -2,12 +2,13 @@ import { afterEach, vi } from 'vitest'
 
 // Test files share their worker (`isolate: false` in vitest.config.ts), which spares each file a
 // new process and a new copy of every transformed module. Each file still starts as in a worker
-// of its own: the modules evaluated afresh, no module mocked, an empty page, empty storage and
-// no performance marks.
-const mocker = (globalThis as { __vitest_mocker__?: { reset(): void } }).__vitest_mocker__
-if (!mocker) throw new Error('the test runner no longer offers its mocker: check the isolation in src/test/setup.ts')
-mocker.reset()
+// of its own: the modules evaluated afresh, no spy, stubbed global or stubbed setting left from
+// another file, an empty page, empty storage and no performance marks. Module mocks need nothing
+// here: the runner keeps them by test file, so one file's `vi.mock` never reaches another.
 vi.resetModules()
+vi.restoreAllMocks()
+vi.unstubAllGlobals()
+vi.unstubAllEnvs()
 performance.clearMarks()
 performance.clearMeasures()
 if (typeof document !== 'undefined') {

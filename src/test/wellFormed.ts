@@ -42,4 +42,8 @@ export const wellFormed: Record<SchemaName, { data?: unknown; rows?: unknown[] }
   couponRows: { rows: [{ id: 7, amount: 5 }] },
   availableCoupons: { data: { useCouponList: [{ id: 'c1', amount: 5 }], disabledUseCouponList: [], bestCouponIds: ['c1'] } },
   addresses: { data: [{ sysAddrId: 'a1', consignee: '王医生' }] },
+  payStart: { data: { flag: 1, data: { Response: { Head: { TxCode: '31' }, Body: { QRAuthCode: 'QR1' } } } } },
+  payResult: { data: { orderCode: 'O1', status: 2 } },
+  transferAccount: { data: { accountName: '某某医疗器械有限公司', accountBank: '某银行', accountNo: '6222000011112222' } },
+  voucherReceipt: { data: { id: 'O1' } },
 }

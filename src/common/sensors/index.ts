@@ -11,9 +11,9 @@ const GUEST_PHONE = '游客'
 
 /** A SKU line added to the cart, as the SKU sheet and the purchase bar report it. */
 export interface CartLine {
-  skuName?: string
+  skuName?: string | null
   num: number | string
-  salePrice?: number | string
+  salePrice?: number | string | null
 }
 
 type Props = Record<string, unknown>

@@ -1,29 +1,20 @@
+import type { ParcelTrack, TrackEntry } from '@/api/records'
 import { runtime, rpx } from '@/runtime'
 
 // Records prepared for the screens: a parcel's timeline, a picture's facts. Both functions are
 // asynchronous, so that \`$util\` reaches them with their first call, not with start-up.
 
-export interface TrackEntry {
-  context?: string
-  time?: string
+export type { ParcelTrack, TrackEntry }
+
+/** An event of the timeline; the first one is highlighted. */
+export interface TimelineEntry extends TrackEntry {
   status?: boolean
-  [key: string]: unknown
 }
 
-export interface ParcelTrack {
-  companyName?: string
-  dvyFlowId?: string
-  data?: TrackEntry[]
-  timeAttr?: {
-    confirmDeliverTime?: string
-    confirmDeliverTimeAddr?: string
-    confirmOrderTime?: string
-    confirmOrderTimeAddr?: string
-    confirmPayTime?: string
-    confirmPayTimeAddr?: string
-  } | null
+/** A parcel's track as the timeline draws it: its events, and whether a carrier has any. */
+export interface Timeline extends Omit<ParcelTrack, 'data'> {
+  data?: TimelineEntry[] | null
   isExpress?: boolean
-  [key: string]: unknown
 }
 
 // The carriers' texts arrive with quotation marks escaped as "\u201d" or a bare "u201d".
@@ -33,14 +24,14 @@ const ESCAPED_QUOTES = /\\?u201[dc]/g
  * The parcel record prepared for the timeline: the carrier's events, then (with `withTimes`)
  * the shop's own milestones, quotes unescaped, and the first entry highlighted.
  */
-export async function handleLogistics<T extends ParcelTrack>(track: T, withTimes = true): Promise<T> {
-  const record = (track && typeof track === 'object' ? track : {}) as T
+export async function handleLogistics<T extends ParcelTrack>(track: T, withTimes = true): Promise<T & Timeline> {
+  const record: T & Timeline = track
   const carrier = Array.isArray(record.data) ? record.data : []
-  const list: TrackEntry[] = carrier.map((e) => ({ ...e }))
+  const list: TimelineEntry[] = carrier.map((e) => ({ ...e }))
   if (carrier.length) record.isExpress = true
   const t = record.timeAttr
   if (withTimes && t && typeof t === 'object' && Object.keys(t).length) {
-    const milestones: [string | undefined, string | undefined][] = [
+    const milestones: [string | null | undefined, string | null | undefined][] = [
       [t.confirmDeliverTimeAddr, t.confirmDeliverTime],
       [t.confirmOrderTimeAddr, t.confirmOrderTime],
       [t.confirmPayTimeAddr, t.confirmPayTime],

@@ -1,5 +1,31 @@
-import { formQuery, isMaintenance, relaunchMaintenance, send, type ApiEnvelope, type Query } from '@/api/request'
-import type { HttpMethod } from '@/runtime'
+import { promiseStyle } from '@/api'
+import { formQuery, isExpired, isMaintenance, relaunchMaintenance, send, type ApiEnvelope, type Payload, type Query, type SendOptions } from '@/api/request'
+import { readStored } from '@/common/storageKeys'
+import type { HttpMethod, NetResponse } from '@/runtime'
+import { clear } from './session'
+
+/** The stored login token, or none. */
+function storedToken(): string | undefined {
+  const token = readStored('token')
+  return typeof token === 'string' && token ? token : undefined
+}
+
+/**
+ * Sends one request under the stored login, its token read afresh. Code 401 to a request that
+ * carried the stored token ends that session here, once for every caller: the login expiry runs
+ * (storage wiped, the login page pushed above this page). The answer still goes to the caller,
+ * which releases what it holds. A request without a token, or with one that a newer login has
+ * replaced, leaves the session alone.
+ */
+export async function sendAs(o: Omit<SendOptions, 'token'>): Promise<NetResponse> {
+  let sent: string | undefined
+  const res = await send({ ...o, token: () => (sent = storedToken()) })
+  if (sent && isExpired(res.data) && storedToken() === sent) clear()
+  return res
+}
+
+/** The promise style, under the stored login. */
+export const { GET, POST, PUT, DELETE } = promiseStyle(sendAs)
 
 /** What the callback style hands on: the body of any answer, or false when none arrived. */
 export type Answer = ApiEnvelope | string | false
@@ -13,10 +39,10 @@ export type Outcome = { kind: 'answer'; body: ApiEnvelope | string; status: numb
  * never looks at the HTTP status: any body is an answer. One that `changes` something carries
  * the idempotency key of what it sends.
  */
-export async function callbackRequest(method: HttpMethod, path: string, data?: Query, changes = false): Promise<Outcome> {
+export async function callbackRequest(method: HttpMethod, path: string, data?: Payload, changes = false): Promise<Outcome> {
   let res
   try {
-    res = await send({
+    res = await sendAs({
       method,
       path,
       contentType: method === 'GET' ? 'application/x-www-form-urlencoded' : 'application/json',

@@ -21,10 +21,10 @@ interface SavedPath {
 
 /** The address record the picker starts from. */
 export interface AreaRecord {
-  province?: string
-  city?: string
-  area?: string
-  street?: string
+  province?: string | null
+  city?: string | null
+  area?: string | null
+  street?: string | null
 }
 
 const UNCHOSEN = '请选择'

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@/api'
-import type { GoodsSku } from '@/common/goods'
+import type { SkuRow } from '@/common/goods'
 import { addShopCartEvent } from '@/common/sensors'
 import { DEFAULT_TOAST, Toast } from '@/common/util/dialog'
 import { clear } from '@/common/util/session'
@@ -34,7 +34,7 @@ export async function cartCount(): Promise<number | undefined> {
  * the success toast and the two analytics reports; a refusal shows the shop's reason (stock,
  * limit…), an expired login runs the login expiry, and no answer the network message.
  */
-export async function _batchAddCart(rows: GoodsSku[], sensorsParams: Record<string, unknown>): Promise<AddOutcome> {
+export async function _batchAddCart(rows: SkuRow[], sensorsParams: Record<string, unknown>): Promise<AddOutcome> {
   const items: CartAddItem[] = rows.map((r) => ({ num: Number(r.num), skuId: r.skuId }))
   let answer: ApiEnvelope | undefined | false
   try {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { cartState } from '@shop/routes/cart'
+import { cartState } from '@shop/routes/cart-state'
 import { runtime } from '@/runtime'
 import { goodsBySpuId } from '@shop/catalogue'
 import type { CartGoods } from '@/common/cart'

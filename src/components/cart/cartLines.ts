@@ -1,6 +1,6 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { limitNumOf, onShelf, purchaseLimit, readSwipeTag, type CartGoods, type CartGroup, type CartLine } from '@/common/cart'
+import { limitNumOf, onShelf, purchaseLimit, readSwipeTag, type CartGoods, type CartTabGroup, type CartTabLine } from '@/common/cart'
 import { PARTICULARS_ROUTE, PROMOTION_ROUTE } from '@/common/goods'
 import { typedCount } from '@/common/count'
 import { btnClickEvent } from '@/common/sensors/button'
@@ -36,7 +36,7 @@ const OFF_SHELF = '该商品已下架'
 export const boxMax = (row: CartGoods): number => Math.max(1, (Number(row.isLimit) === 1 ? null : limitNumOf(row)) ?? Math.floor(Number(row.stock) || 0))
 
 /** The goods ids of every goods row of every line, in order, repeats kept. */
-const cartSpuIds = (groups: CartGroup[]): string =>
+const cartSpuIds = (groups: CartTabGroup[]): string =>
   groups
     .flatMap((g) => g.goodsCartList.flatMap((l) => l.goodsCartList.map((r) => r.spuId)))
     .filter((id) => id !== undefined && id !== null && id !== '')
@@ -52,7 +52,7 @@ interface SwipeCell {
  * line opens. A refused or failed count says why and puts the count back.
  */
 export function useCartShop(
-  value: Ref<CartGroup[]>,
+  value: Ref<CartTabGroup[]>,
   disabled: Ref<boolean>,
   emit: { change(): void; uSwipeClick(event: { index: number; name: string }): void },
 ) {
@@ -118,7 +118,7 @@ export function useCartShop(
     void _updateCartNum(row, before)
   }
 
-  async function _updateCartNumByCartNo(line: CartLine, before: number) {
+  async function _updateCartNumByCartNo(line: CartTabLine, before: number) {
     let answer: ApiEnvelope | undefined | false
     try {
       answer = await $orderApi.updateCartNumByCartNo({ cartNo: line.cartNo, num: line.suitNum })
@@ -140,7 +140,7 @@ export function useCartShop(
     return true
   }
 
-  function subtractNum(line: CartLine) {
+  function subtractNum(line: CartTabLine) {
     if (!takePress()) return
     const before = Number(line.suitNum)
     if (before <= 1) return
@@ -148,7 +148,7 @@ export function useCartShop(
     void _updateCartNumByCartNo(line, before)
   }
 
-  function suitaddNum(line: CartLine) {
+  function suitaddNum(line: CartTabLine) {
     if (!takePress()) return
     const before = Number(line.suitNum)
     if (Number(line.stock) <= before) return $util.Toast('商品库存不足')
@@ -157,7 +157,7 @@ export function useCartShop(
   }
 
   /** A typed suit count, committed: whole, from 1 to the line's stock; one the shop already holds is not sent. */
-  function suitInpuChange(line: CartLine, typed: string, before: number) {
+  function suitInpuChange(line: CartTabLine, typed: string, before: number) {
     const { count } = typedCount(typed, { min: 1, max: Math.max(1, Number(line.stock) || 1), held: before })
     line.suitNum = count
     if (count !== before) void _updateCartNumByCartNo(line, before)
@@ -174,11 +174,11 @@ export function useCartShop(
     if (onShelf(row)) runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: row.spuId }))
   }
 
-  function gopromotion(line: CartLine) {
+  function gopromotion(line: CartTabLine) {
     runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: line.activityId }))
   }
 
-  function godiscount(line: CartLine) {
+  function godiscount(line: CartTabLine) {
     btnClickEvent('限时折扣')
     gopromotion(line)
   }

@@ -1,3 +1,4 @@
+import type { Emit } from '@/components/emit'
 import { computed, nextTick, onBeforeUnmount, ref, useTemplateRef, watch } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { pictureSource } from '@/common/permission'
@@ -32,10 +33,10 @@ export interface UploadEntry {
 }
 
 export interface UploadEmits {
-  (e: 'imgAddress', index: number, answer: ApiEnvelope): void
-  (e: 'deletePic', position: number, index: number): void
-  (e: 'chooseFinish', finished: boolean): void
-  (e: 'update:uploadFinish', finished: boolean): void
+  imgAddress: [index: number, answer: ApiEnvelope]
+  deletePic: [position: number, index: number]
+  chooseFinish: [finished: boolean]
+  'update:uploadFinish': [finished: boolean]
 }
 
 const IMAGE_KINDS = ['jpeg', 'jpg', 'png', 'bmp', 'webp']
@@ -57,7 +58,7 @@ export function lengthOf(v: string): string {
 }
 
 /** One upload slot: its tiles, the checks of picked files, the uploads one after the other, preview and delete. */
-export function useFileUpload(props: UploadProps, emit: UploadEmits) {
+export function useFileUpload(props: UploadProps, emit: Emit<UploadEmits>) {
   const fileList = ref<UploadEntry[]>([])
   const files = new Map<number, PickedFile>()
   let nextId = 1

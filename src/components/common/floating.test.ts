@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { cartState } from '@shop/routes/cart'
+import { cartState } from '@shop/routes/cart-state'
 import { messageState } from '@shop/routes/messages'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import alliance from './FloatingButtons.vue'

@@ -8,7 +8,7 @@ import { Toast } from '@/common/util/dialog'
 import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
-import type { Emit } from '@/components/goods/skuSheet'
+import type { Emit } from '@/components/emit'
 
 export interface CouponCardProps {
   value: Coupon

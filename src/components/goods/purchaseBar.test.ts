@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cartState } from '@shop/routes/cart'
+import { cartState } from '@shop/routes/cart-state'
 import { eventBus } from '@/common/eventBus'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'

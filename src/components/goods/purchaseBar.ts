@@ -14,17 +14,17 @@ import { $goods } from '@/services/goods'
 import { $orderApi } from '@/services/orderApi'
 import { _batchAddCart, cartCount } from '@/components/cart/cart'
 import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
-import type { Emit } from './skuSheet'
+import type { Emit } from '@/components/emit'
 
 export interface PurchaseBarProps {
   spuId?: string | number
   /** The goods record; without one (a hosting card with `obj`) the bar offers the buying buttons. */
   shop?: Record<string, unknown> | null | ''
-  storeType?: string | number
+  storeType?: string | number | null
   /** A hosting card's goods: the buying buttons hand it back instead of opening the sheet. */
   obj?: Record<string, unknown> | null | ''
   sensorsParams?: Record<string, unknown>
-  storeId?: string | number
+  storeId?: string | number | null
 }
 
 export type PurchaseBarEmits = {

@@ -1,5 +1,6 @@
 import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
-import type { GoodsSku } from '@/common/goods'
+import type { Emit } from '@/components/emit'
+import type { GoodsSku, SkuRow } from '@/common/goods'
 import { useBusEvent } from '@/common/eventBus'
 import { notLogin } from '@/common/util/auth'
 import { Toast } from '@/common/util/dialog'
@@ -38,15 +39,13 @@ export type SpecificationEmits = {
   scrollPrevent: [flag: boolean]
   showFalse: []
   noloading: []
-  pitchOn: [rows: GoodsSku[]]
-  skuCheck: [row: GoodsSku]
+  pitchOn: [rows: SkuRow[]]
+  skuCheck: [row: SkuRow]
   alterNum: [addFrom: { skuId: unknown; num: unknown }]
   cartChange: []
-  purchase: [rows: GoodsSku[]]
+  purchase: [rows: SkuRow[]]
   goodsCheckCancel: [flag: GoodsCheckFlag]
 }
-
-export type Emit<E extends Record<string, unknown[]>> = <K extends keyof E & string>(name: K, ...args: E[K]) => void
 
 const NONE_TO_ADD = '请选择加购商品'
 const NONE_TO_BUY = '请选择购买商品'
@@ -66,8 +65,8 @@ const BARGAIN_LABEL = '议价'
  */
 export function useSpecification(props: SpecificationProps, emit: Emit<SpecificationEmits>, specification: Ref<boolean> = ref(false)) {
   const showLoading = ref(false)
-  const skuList = ref<GoodsSku[]>([])
-  const commodity = shallowRef<GoodsSku | ''>('')
+  const skuList = ref<SkuRow[]>([])
+  const commodity = shallowRef<SkuRow | ''>('')
   const addFrom = ref<{ skuId: unknown; num: unknown }>({ skuId: '', num: 1 })
   const bear = ref(false)
   const checkType = ref<CheckType | null>(null)
@@ -85,7 +84,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
   const goods = () => (props.goods && typeof props.goods === 'object' ? props.goods : null)
 
   const pitchOn = () => emit('pitchOn', tickedRows(skuList.value))
-  function showCommodity(row: GoodsSku | '') {
+  function showCommodity(row: SkuRow | '') {
     commodity.value = row
     if (row) emit('skuCheck', row)
   }
@@ -95,8 +94,8 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     showLoading.value = true
     skuList.value = []
     commodity.value = ''
-    let list: unknown = []
-    await $api.goodsSkuList(spuId, (data: unknown) => (list = data))
+    let list: GoodsSku[] | null | undefined = []
+    await $api.goodsSkuList(spuId, (data) => (list = data))
     if (!skuLoads.isCurrent(ticket)) return
     skuList.value = initialRows(list)
     pitchOn()
@@ -177,7 +176,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     emit('scrollPrevent', false)
   }
 
-  function commodityChange(row: GoodsSku) {
+  function commodityChange(row: SkuRow) {
     if (!toggleRow(row)) return
     pitchOn()
     showCommodity(row)
@@ -216,7 +215,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
    * answered, the minimum order, the limit and the qualification gate. The rows to go on with,
    * or null when a step ended it.
    */
-  async function passChecks(noneText: string): Promise<GoodsSku[] | null> {
+  async function passChecks(noneText: string): Promise<SkuRow[] | null> {
     try {
       await notLogin()
     } catch {

@@ -1,4 +1,4 @@
-import type { GoodsCard } from '@/common/goods'
+import type { TopicGoods } from '@/api/records'
 import { shareDefaults } from '@/common/sensors/share'
 import { notLogin } from '@/common/util/auth'
 import { Toast } from '@/common/util/dialog'
@@ -6,16 +6,7 @@ import { singleFlight } from '@/composables/singleFlight'
 import { runtime } from '@/runtime'
 import { $api } from '@/services/api'
 
-/** `TopicGoods`: a goods of a promotion topic. */
-export interface TopicGoods extends GoodsCard {
-  goodsImages?: string[]
-  /** The number of reviews. */
-  goodsScore?: number | string
-  comment?: { comment?: string }[] | null
-  goodsCollect?: boolean
-  goodsType?: number | string
-  sameGoods?: { spuId: string | number; goodsImage?: string; goodsTitle?: string; salePrice?: number | string } | null
-}
+export type { TopicGoods }
 
 /** The first review's text, when the goods has reviews and a text to show. */
 export function firstComment(goods: TopicGoods): string {

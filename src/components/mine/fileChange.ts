@@ -1,3 +1,4 @@
+import type { Emit } from '@/components/emit'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
@@ -31,7 +32,6 @@ export const licenceDefaults = {
 
 /** The page fields a section reports to, one update event each. */
 type LicenceField = 'certificateStatusList' | 'certificateIiStatus' | 'drugLicenseList' | 'medicalAttorney'
-export type LicenceEmit = (event: `update:${LicenceField}`, value: string[] | string | null) => void
 /** The update events of every section, one per page field. */
 export interface LicenceEmits {
   'update:certificateStatusList': [value: string[]]
@@ -40,76 +40,86 @@ export interface LicenceEmits {
   'update:medicalAttorney': [value: string | null]
 }
 
-interface Own {
-  operatePermit: string[]
-  voucher: string | null
-  drugPermit: string[]
-  entrust: string | null
-}
+/** Each slot of the sections: the page field it copies and reports to, and whether it holds several files. */
+const slotFields = {
+  3: { prop: 'certificateStatusList', several: true },
+  4: { prop: 'certificateIiStatus', several: false },
+  5: { prop: 'drugLicenseList', several: true },
+  6: { prop: 'medicalAttorney', several: false },
+} as const satisfies Record<number, { prop: LicenceField; several: boolean }>
 
-/** The section's slot numbers to its own fields, and the property each copies. */
-const own = {
-  3: { field: 'operatePermit', prop: 'certificateStatusList', list: true },
-  4: { field: 'voucher', prop: 'certificateIiStatus', list: false },
-  5: { field: 'drugPermit', prop: 'drugLicenseList', list: true },
-  6: { field: 'entrust', prop: 'medicalAttorney', list: false },
-} as const
-
-export type LicenceSlot = keyof typeof own
+export type LicenceSlot = keyof typeof slotFields
+const SLOTS: readonly LicenceSlot[] = [3, 4, 5, 6]
+const isSlot = (n: number): n is LicenceSlot => SLOTS.some((slot) => slot === n)
 
 /** The slots of each section, as its type names them. */
 const slotsOfType: Record<string, LicenceSlot[]> = { '3': [3, 4], '5': [5, 6], '6': [3, 4, 5, 6] }
 
-export function useFileChange(props: Required<LicenceProps>, emit: LicenceEmit) {
-  const data = reactive<Own>({ operatePermit: [], voucher: null, drugPermit: [], entrust: null })
-  for (const { field, prop, list } of Object.values(own)) {
+/** An upload slot, as its section empties it. */
+export interface Upload {
+  clearUpload(): void
+}
+
+const isUpload = (el: unknown): el is Upload => typeof el === 'object' && el !== null && 'clearUpload' in el && typeof el.clearUpload === 'function'
+
+export function useFileChange(props: Required<LicenceProps>, emit: Emit<LicenceEmits>) {
+  /** The files of each slot: a list of one at most for the slots of one file. */
+  const held = reactive<Record<LicenceSlot, string[]>>({ 3: [], 4: [], 5: [], 6: [] })
+  for (const n of SLOTS) {
+    const { prop, several } = slotFields[n]
     watch(
       () => props[prop],
       (value) => {
-        if (list) (data[field] as string[]) = Array.isArray(value) ? [...value] : []
-        else (data[field] as string | null) = typeof value === 'string' && value ? value : null
+        if (several) held[n] = Array.isArray(value) ? [...value] : []
+        else held[n] = typeof value === 'string' && value ? [value] : []
       },
       { immediate: true, deep: true },
     )
+  }
+  /** A slot's files as its page field holds them. */
+  const fieldValue = (n: LicenceSlot): string[] | string | null => (slotFields[n].several ? [...held[n]] : (held[n][0] ?? null))
+
+  /** Tells the page field that the slot reports to of its files. */
+  function report(n: LicenceSlot) {
+    const files = [...held[n]]
+    const target = props.propsMap[n]
+    if (target === 'certificateStatusList') emit('update:certificateStatusList', files)
+    else if (target === 'drugLicenseList') emit('update:drugLicenseList', files)
+    else if (target === 'certificateIiStatus') emit('update:certificateIiStatus', files[0] ?? null)
+    else if (target === 'medicalAttorney') emit('update:medicalAttorney', files[0] ?? null)
   }
 
   const disabled = computed(() => Number(props.state) === 1 || Number(props.state) === 3)
   /** What the attorney slot takes: the PDF, or pictures while a picture slot of the section chooses. */
   const entrustType = ref<'pdf' | 'png'>('pdf')
 
-  const slots = new Map<LicenceSlot, { clearUpload(): void }>()
+  const slots = new Map<LicenceSlot, Upload>()
   const setSlot = (n: LicenceSlot) => (el: unknown) => {
-    if (el) slots.set(n, el as { clearUpload(): void })
+    if (isUpload(el)) slots.set(n, el)
     else slots.delete(n)
   }
 
   /** The slot's files, or, while it holds none, the page's sample picture of the document. */
   function picture(n: LicenceSlot): string | string[] {
-    const { field, prop } = own[n]
-    const held = data[field]
-    const some = Array.isArray(held) ? held.length > 0 : Boolean(held)
-    return some ? (held as string | string[]) : (props.tacitly[prop] ?? '')
+    const value = fieldValue(n)
+    return held[n].length && value !== null ? value : (props.tacitly[slotFields[n].prop] ?? '')
   }
 
   function updateParams(n: LicenceSlot, change: { add: string } | { remove: number }) {
-    const { field } = own[n]
-    const held = data[field]
-    if (Array.isArray(held)) {
-      ;(data[field] as string[]) = 'add' in change ? [...held, change.add] : held.filter((_, i) => i !== change.remove)
-    } else {
-      ;(data[field] as string | null) = 'add' in change ? change.add : null
-    }
-    const target = props.propsMap[n] as LicenceField | undefined
-    if (target) emit(`update:${target}`, Array.isArray(data[field]) ? [...(data[field] as string[])] : data[field])
+    const files = held[n]
+    if (slotFields[n].several) held[n] = 'add' in change ? [...files, change.add] : files.filter((_, i) => i !== change.remove)
+    else held[n] = 'add' in change ? [change.add] : []
+    report(n)
   }
 
   function imgAddress(index: number, answer: ApiEnvelope) {
-    const src = (answer?.data as { src?: unknown } | undefined)?.src
-    if (index in own && typeof src === 'string') updateParams(index as LicenceSlot, { add: src })
+    const data = answer?.data
+    const src = typeof data === 'object' && data !== null && 'src' in data ? data.src : undefined
+    if (isSlot(index) && typeof src === 'string') updateParams(index, { add: src })
   }
 
   function deletePic(position: number, index: number) {
-    if (index in own) updateParams(index as LicenceSlot, { remove: position })
+    if (isSlot(index)) updateParams(index, { remove: position })
   }
 
   /** Empties the section's slots once the screen shows the page's emptied fields. */
@@ -136,5 +146,5 @@ export function useFileChange(props: Required<LicenceProps>, emit: LicenceEmit) 
     }
   }
 
-  return { data, disabled, entrustType, setSlot, picture, imgAddress, deletePic, fileChange, _chooseFinish, downLoadDemo }
+  return { disabled, entrustType, setSlot, picture, imgAddress, deletePic, fileChange, _chooseFinish, downLoadDemo }
 }

@@ -28,20 +28,37 @@ function keepPackage(value: LocalPackage | null) {
   getApp().globalData.localPackage = value ?? ''
 }
 
+/** What the update dialog shows and holds while it offers, downloads and installs. */
+interface UpdateState {
+  updateInfo: AppVersionRecord | Record<string, never>
+  params: Record<string, string>
+  downLoadTask: Promise<DownloadResponse> | null
+  downLoading: boolean
+  downloadSuccess: boolean
+  installed: boolean
+  installing: boolean
+  downLoadPercent: number
+  downLoadedSize: string
+  packageFileSize: string
+  /** The kind of the package downloaded; none before. */
+  packageFileType: PackageKind | ''
+  savedFilePath: string
+}
+
 /** The update dialog: offer, download with progress, keep the package and install it. */
 export function useVersionUpdate(props: { options?: Record<string, string> }, emit: (e: 'cancel' | 'confirm', v: MaskEvent) => void) {
-  const state = reactive({
-    updateInfo: {} as AppVersionRecord | Record<string, never>,
-    params: { ...(props.options ?? {}) } as Record<string, string>,
-    downLoadTask: null as Promise<DownloadResponse> | null,
+  const state = reactive<UpdateState>({
+    updateInfo: {},
+    params: { ...props.options },
+    downLoadTask: null,
     downLoading: false,
     downloadSuccess: false,
     installed: false,
     installing: false,
     downLoadPercent: 0,
-    downLoadedSize: '0' as string,
-    packageFileSize: '0' as string,
-    packageFileType: '' as PackageKind | '',
+    downLoadedSize: '0',
+    packageFileSize: '0',
+    packageFileType: '',
     savedFilePath: '',
   })
   watch(
@@ -130,7 +147,8 @@ export function useVersionUpdate(props: { options?: Record<string, string> }, em
   async function savePackage() {
     try {
       const saved = await runtime.app.saveFile(state.savedFilePath)
-      keepPackage({ versionCode: state.updateInfo.versionCode, packageFileType: state.packageFileType as PackageKind, savedFilePath: saved, installed: false })
+      if (state.packageFileType)
+        keepPackage({ versionCode: state.updateInfo.versionCode, packageFileType: state.packageFileType, savedFilePath: saved, installed: false })
     } catch {
       // An unkept package is downloaded again next time.
     }

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, withRuntime } from '@/test/app'
 import { runtime } from '@/runtime'
 import { butList } from '@/pagesMine/order/mineOrder'
-import type { Order } from '@/pagesMine/order/common/order'
+import type { OrderRow } from '@/pagesMine/order/common/order'
 import orderList from './OrderList.vue'
 import { BACK_ORDER_TEXTS, cardButtons, cardsOf, headLeft, headRight, lineViews, totalLine, trackStrip, type ButtonRecord, type CardKind } from './orderList'
 import { BRAND, NEAR_EXPIRY, PRESALE } from '@/styles/palette'
@@ -16,7 +16,7 @@ const INVOICE_ROW: ButtonRecord[][] = [
 ]
 const APPLY_ROW: ButtonRecord[][] = [[{ type: 1, label: '申请售后' }]]
 
-const order = (fields: Partial<Order> = {}): Order => ({
+const order = (fields: Partial<OrderRow> = {}): OrderRow => ({
   id: 'o1',
   status: 2,
   payType: 0,
@@ -24,7 +24,7 @@ const order = (fields: Partial<Order> = {}): Order => ({
   orderSkus: [{ skuId: 's1', skuName: '树脂', skuPrice: 10, num: 2, returnNum: 1 }],
   ...fields,
 })
-const shown = (o: Order, kind: CardKind = 1, table = butList) => cardButtons(o, table, kind).map((b) => [b.label, b.key ?? null])
+const shown = (o: OrderRow, kind: CardKind = 1, table = butList) => cardButtons(o, table, kind).map((b) => [b.label, b.key ?? null])
 
 describe('the buttons of a card', () => {
   it.each([
@@ -108,12 +108,12 @@ describe('the buttons of a card', () => {
     ['a transfer refused', { status: 1, payType: 1, offlinePayStatus: 3 }, [['转账拒绝', 3]]],
     ['a transfer of an unknown state', { status: 1, payType: 1, offlinePayStatus: 7 }, []],
   ])('%s (kinds 1 and 3)', (_n, fields, buttons) => {
-    expect(shown(order(fields as Partial<Order>))).toEqual(buttons)
-    expect(shown(order(fields as Partial<Order>), 3)).toEqual(buttons)
+    expect(shown(order(fields as Partial<OrderRow>))).toEqual(buttons)
+    expect(shown(order(fields as Partial<OrderRow>), 3)).toEqual(buttons)
   })
 
   it('draws each button by its kind and accents a presale or near-expiry order', () => {
-    const looks = (o: Order) => cardButtons(o, butList, 1).map((b) => [b.look, b.accent ?? null])
+    const looks = (o: OrderRow) => cardButtons(o, butList, 1).map((b) => [b.look, b.accent ?? null])
     expect(looks(order({ status: 1 }))).toEqual([
       ['outline', BRAND],
       ['filled', BRAND],
@@ -173,7 +173,7 @@ describe('the buttons of a card', () => {
     ['with case 3', { canRefund: true, type: 3, backCode: 'TH01' }, []],
     ['with case "1"', { canReturn: true, type: '1', backCode: 'TH02' }, []],
   ])('an after-sales candidate %s', (_n, fields, buttons) => {
-    expect(shown(order(fields as Partial<Order>), 2, APPLY_ROW)).toEqual(buttons)
+    expect(shown(order(fields as Partial<OrderRow>), 2, APPLY_ROW)).toEqual(buttons)
   })
 
   it.each([
@@ -210,7 +210,7 @@ describe('what a card shows', () => {
     ['a candidate', 2, { canRefund: true }, { kind: 'none' }],
     ['an exchange card', 3, { status: 2 }, { kind: 'none' }],
   ])('%s heads its card with %j', (_n, kind, fields, head) => {
-    expect(headRight(order(fields as Partial<Order>), kind as CardKind)).toEqual(head)
+    expect(headRight(order(fields as Partial<OrderRow>), kind as CardKind)).toEqual(head)
   })
 
   it('names an after-sales case on a candidate card only', () => {
@@ -289,7 +289,7 @@ describe('the card list component', () => {
     document.body.innerHTML = ''
   })
 
-  function mountList(list: Order[], type = '1') {
+  function mountList(list: OrderRow[], type = '1') {
     const rt = withRuntime()
     const heard: { name: string; args: unknown[] }[] = []
     const Host = defineComponent({
@@ -345,7 +345,7 @@ describe('the card list component', () => {
     const list = reactive([
       order({ id: 'a', status: 5 }),
       order({ id: 'b', status: 1, importArea: 'mineOrder', expiresTime: '2025-03-01 10:00:02' }),
-    ]) as Order[]
+    ]) as OrderRow[]
     const { wrapper, heard } = mountList(list)
     expect(wrapper.find('.time-countdown').text()).toBe('00:00:02')
     await vi.advanceTimersByTimeAsync(1000)

@@ -10,8 +10,8 @@ import {
   nearExpiryNotice,
   presellTag,
   statusCardText,
-  type Order,
-  type OrderLine,
+  type OrderRow,
+  type OrderSkuRow,
 } from '@/pagesMine/order/common/order'
 import { BRAND, PRESALE, NEAR_EXPIRY } from '@/styles/palette'
 
@@ -68,10 +68,10 @@ export const kindOf = (type: unknown): CardKind => {
 }
 
 /** A record with an after-sales case already (kind 2): `type` 1, 2 or 3. */
-const hasCase = (r: Order) => [1, 2, 3].includes(Number(r.type))
+const hasCase = (r: OrderRow) => [1, 2, 3].includes(Number(r.type))
 
 /** The cards of a list, each with its position in the list (skipped records counted). */
-export function cardsOf(list: readonly Order[], kind: CardKind): { record: Order; index: number }[] {
+export function cardsOf(list: readonly OrderRow[], kind: CardKind): { record: OrderRow; index: number }[] {
   const cards = (Array.isArray(list) ? list : []).map((record, index) => ({ record, index }))
   return kind === 2 ? cards.filter(({ record }) => record.canRefund || record.canReturn) : cards
 }
@@ -79,7 +79,7 @@ export function cardsOf(list: readonly Order[], kind: CardKind): { record: Order
 /** The head's right part: a live count-down, a frozen one, or a text. */
 export type HeadRight = { kind: 'countdown' } | { kind: 'minutes'; text: string } | { kind: 'text'; text: string } | { kind: 'none' }
 
-export function headRight(r: Order, kind: CardKind): HeadRight {
+export function headRight(r: OrderRow, kind: CardKind): HeadRight {
   if (kind === 1) {
     if (Number(r.status) === 1 && Number(r.offlinePayStatus) !== 1) {
       return r.importArea === 'mineOrder' ? { kind: 'countdown' } : { kind: 'minutes', text: `${r.orderTime ?? ''}分钟` }
@@ -95,10 +95,10 @@ export function headRight(r: Order, kind: CardKind): HeadRight {
 }
 
 /** The head's left part: the case number on a kind-2 card that has one. */
-export const headLeft = (r: Order, kind: CardKind) => (kind === 2 && hasCase(r) ? `退单号：${r.backCode ?? ''}` : '')
+export const headLeft = (r: OrderRow, kind: CardKind) => (kind === 2 && hasCase(r) ? `退单号：${r.backCode ?? ''}` : '')
 
 /** The track strip's latest event, on shipped orders of kinds 1, 3 and 5. */
-export function trackStrip(r: Order, kind: CardKind): { context: string; time: string } | null {
+export function trackStrip(r: OrderRow, kind: CardKind): { context: string; time: string } | null {
   if (kind !== 1 && kind !== 3 && kind !== 5) return null
   const first = Number(r.status) === 3 && Array.isArray(r.deliveryDto?.data) ? r.deliveryDto.data[0] : undefined
   return first ? { context: String(first.context ?? ''), time: String(first.time ?? '') } : null
@@ -106,7 +106,7 @@ export function trackStrip(r: Order, kind: CardKind): { context: string; time: s
 
 /** One line block of a card. */
 export interface LineView {
-  line: OrderLine
+  line: OrderSkuRow
   tag: string
   name: string
   specs: string
@@ -116,9 +116,9 @@ export interface LineView {
   notice: string
 }
 
-export function lineViews(r: Order, kind: CardKind): LineView[] {
+export function lineViews(r: OrderRow, kind: CardKind): LineView[] {
   const lines = linesOf(r)
-  const view = (line: OrderLine, fields: Partial<LineView>): LineView => ({
+  const view = (line: OrderSkuRow, fields: Partial<LineView>): LineView => ({
     line,
     tag: '',
     name: String(line.skuName ?? ''),
@@ -144,7 +144,7 @@ export function lineViews(r: Order, kind: CardKind): LineView[] {
 }
 
 /** "共 n 件商品" and "合计：￥…" of a kind-1 card, with the first line standing in for missing totals. */
-export function totalLine(r: Order): { count: string; price: string } {
+export function totalLine(r: OrderRow): { count: string; price: string } {
   const first = linesOf(r)[0]
   const count = r.totalNum ?? first?.num ?? ''
   const price = r.price ?? first?.skuPrice ?? ''
@@ -155,20 +155,20 @@ const looks: Record<number, ButtonLook> = { 1: 'outline', 2: 'filled' }
 const lookOf = (b: ButtonRecord): ButtonLook => looks[Number(b.type)] ?? 'grey'
 
 /** The accent of a card's status and invoice buttons. */
-function accentOf(r: Order): string {
+function accentOf(r: OrderRow): string {
   const kind = presellOf(r.isPresell)
   return kind ? CARD_ACCENTS[kind] : BRAND
 }
 
 const rowOf = (table: readonly (readonly ButtonRecord[])[], n: number): readonly ButtonRecord[] => (Array.isArray(table?.[n]) ? table[n] : [])
 
-const billable = (r: Order) => {
+const billable = (r: OrderRow) => {
   const status = Number(r.status)
   return status >= 2 && status <= 5 && Number(r.invoiceStatus) === 0
 }
 
 /** The buttons of a card, in order, from the holder's table. */
-export function cardButtons(r: Order, table: readonly (readonly ButtonRecord[])[], kind: CardKind): CardButton[] {
+export function cardButtons(r: OrderRow, table: readonly (readonly ButtonRecord[])[], kind: CardKind): CardButton[] {
   const accent = accentOf(r)
   const drawn = (b: ButtonRecord, key: number | string | undefined, accented = true): CardButton => {
     const look = lookOf(b)

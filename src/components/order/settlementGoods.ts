@@ -2,7 +2,7 @@ import type { ActivityResult, SettledLine } from '@/common/settlement'
 import { $util } from '@/common/util'
 
 /** The end times of the timed discounts a line takes part in, as the strip writes them. */
-export function flashEnds(line: SettledLine, results: readonly ActivityResult[] | undefined): string[] {
+export function flashEnds(line: SettledLine, results: readonly ActivityResult[] | null | undefined): string[] {
   return (Array.isArray(results) ? results : [])
     .filter(
       (r) =>

@@ -9,10 +9,10 @@ import {
   settlementLines,
   typedQuantity,
   type BasketLine,
-  type PackageGoods,
+  type PackageGoodsRow,
   type PackageSelection,
 } from '@/common/package'
-import type { SettlementResult } from '@/api/records'
+import type { ActivityResult, SettlementResult } from '@/api/records'
 import { messageOf, Toast } from '@/common/util/dialog'
 import { clear } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
@@ -29,18 +29,15 @@ export interface InventoryProps {
   packageResults: Record<string, unknown>
 }
 
-type GoodsDeleteRequest = { type: 'package_clear' } | { type: 'choose_set'; choose: PackageGoods[] }
+type GoodsDeleteRequest = { type: 'package_clear' } | { type: 'choose_set'; choose: PackageGoodsRow[] }
 
 export interface InventoryEmit {
   (e: 'update:packageResults', value: Record<string, unknown>): void
   (e: 'goodsDelete', value: GoodsDeleteRequest): void
 }
 
-/** The figures a basket shows before (or without) a price from the shop. */
-/** The figures of a settlement that the bar shows. */
-type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'> & {
-  [key: string]: unknown
-}
+/** The figures of a settlement that the bar shows, before (or without) a price from the shop too. */
+type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'>
 
 const ZERO: SettlementFigures = { payPrice: '0.00', totalDiscountAmount: '0.00' }
 const ZERO_PRICED: SettlementFigures = { totalDiscountAmount: '0.00', originalPrice: '0.00', payPrice: '0.00' }
@@ -48,12 +45,25 @@ const PACKAGE_PROMOTION = 11
 
 type LineKind = 'package' | 'choose'
 
-const list = (v: unknown): PackageGoods[] => (Array.isArray(v) ? (v as PackageGoods[]) : [])
+const list = (v: readonly PackageGoodsRow[] | undefined): PackageGoodsRow[] => (Array.isArray(v) ? [...v] : [])
 
 /** The package result of a settlement: its first activity of type 11, or an empty record. */
-function packageResultOf(data: SettlementFigures): Record<string, unknown> {
-  const results = Array.isArray(data.activityResults) ? (data.activityResults as Record<string, unknown>[]) : []
+function packageResultOf(data: SettlementFigures): ActivityResult | Record<string, never> {
+  const results = Array.isArray(data.activityResults) ? data.activityResults : []
   return results.find((r) => r && Number(r.activityType) === PACKAGE_PROMOTION) ?? {}
+}
+
+/** What the bar holds of the basket it was handed, and the settlement's figures for it. */
+interface InventoryState {
+  package: PackageGoodsRow[]
+  choose: PackageGoodsRow[]
+  totalList: PackageGoodsRow[]
+  formatPackage: BasketLine[]
+  formatChoose: BasketLine[]
+  totalNum: number
+  settlementInfo: SettlementFigures
+  /** Why the shop will not settle the basket as it stands; the bar says so instead of a total. */
+  refusal: string
 }
 
 /**
@@ -66,15 +76,14 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
   const textLoading = ref(false)
   /** The discount breakdown, drawn through `v-model:show`. */
   const offerShown = ref(false)
-  const info = reactive({
-    package: [] as PackageGoods[],
-    choose: [] as PackageGoods[],
-    totalList: [] as PackageGoods[],
-    formatPackage: [] as BasketLine[],
-    formatChoose: [] as BasketLine[],
+  const info = reactive<InventoryState>({
+    package: [],
+    choose: [],
+    totalList: [],
+    formatPackage: [],
+    formatChoose: [],
     totalNum: 0,
-    settlementInfo: { ...ZERO } as SettlementFigures,
-    /** Why the shop will not settle the basket as it stands; the bar says so instead of a total. */
+    settlementInfo: { ...ZERO },
     refusal: '',
   })
   const onDetail = computed(() => props.importArea === AREA.choose)
@@ -98,7 +107,7 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
   }
 
   /** Prices the lines of `goods`: a preview shows the figures, buy now goes on to settlement. */
-  async function priceRoutine(goods: PackageGoods[], preview: boolean, warnEmpty: boolean) {
+  async function priceRoutine(goods: PackageGoodsRow[], preview: boolean, warnEmpty: boolean) {
     if (!props.packageId || !goods.length) {
       if (preview) textLoading.value = false
       return

@@ -15,9 +15,9 @@ import {
   tickedCount,
   toggleAll,
   writeGoods,
-  type PackageGoods,
+  type PackageGoodsRow,
   type PackageSelection,
-  type PackageSku,
+  type PackageSkuRow,
   type SkuSheetState,
 } from '@/common/package'
 import { Toast } from '@/common/util/dialog'
@@ -25,7 +25,7 @@ import { createLatest } from '@/composables/latest'
 import { $api } from '@/services/api'
 
 export interface DetailItemProps {
-  goodsData: PackageGoods[]
+  goodsData: PackageGoodsRow[]
   packageData: PackageSelection
   skuData: SkuSheetState
   enableRadio: boolean
@@ -36,28 +36,28 @@ export interface DetailItemProps {
 }
 
 export interface DetailItemEmit {
-  (e: 'update:goodsData', value: PackageGoods[]): void
+  (e: 'update:goodsData', value: PackageGoodsRow[]): void
   (e: 'update:packageData', value: PackageSelection): void
   (e: 'update:skuData', value: SkuSheetState): void
   (e: 'goodsDelete', value: { type: 'package_set' | 'package_reset' }): void
 }
 
 /** A goods the SKU sheet does not open for: blocked package, bargain, sold out, presale, or in the picker one of the package proper. */
-export function closedToSheet(goods: PackageGoods, area: string): boolean {
+export function closedToSheet(goods: PackageGoodsRow, area: string): boolean {
   return Boolean(goods.hasNostock) || isBargain(goods) || Boolean(goods.noStock) || isPresale(goods) || (area === AREA.picker && Boolean(goods.isPackage))
 }
 
 /** The sheet's head: the first ticked SKU, or else the first SKU. */
-function setSkuMain(list: PackageSku[]): Pick<SkuSheetState, 'image' | 'salePrice' | 'skuName'> {
+function setSkuMain(list: PackageSkuRow[]): Pick<SkuSheetState, 'image' | 'salePrice' | 'skuName'> {
   const sku = list.find((s) => s.checked) ?? list[0]
   return { image: sku?.image ?? '', salePrice: sku?.salePrice ?? '', skuName: sku?.skuName ?? '' }
 }
 
 /** A goods' SKU list from the shop; null when none came. */
-async function fetchSkus(spuId: PackageGoods['spuId']): Promise<PackageSku[] | null> {
-  let skus: PackageSku[] | null = null
+async function fetchSkus(spuId: PackageGoodsRow['spuId']): Promise<PackageSkuRow[] | null> {
+  let skus: PackageSkuRow[] | null = null
   await $api.goodsSkuList(spuId, (data: unknown) => {
-    if (Array.isArray(data)) skus = data as PackageSku[]
+    if (Array.isArray(data)) skus = data as PackageSkuRow[]
   })
   return skus
 }
@@ -69,7 +69,7 @@ type Mode = 'set_spu' | 'clear' | 'set_sku'
  * of the must-buy goods. Every change to a goods is handed back as a new shared record.
  */
 export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
-  const goodsList = ref<PackageGoods[]>([])
+  const goodsList = ref<PackageGoodsRow[]>([])
   const requestLock = ref(false)
   const sheetFetch = createLatest()
 
@@ -88,9 +88,9 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
   })
   const handSheet = (changes: Partial<SkuSheetState>) => emit('update:skuData', sheetWith(changes))
 
-  const setChooseData = (goods: PackageGoods) => emit('update:packageData', writeGoods(props.packageData, props.importArea, goods))
+  const setChooseData = (goods: PackageGoodsRow) => emit('update:packageData', writeGoods(props.packageData, props.importArea, goods))
 
-  const replace = (index: number, goods: PackageGoods) => {
+  const replace = (index: number, goods: PackageGoodsRow) => {
     goodsList.value = goodsList.value.map((g, i) => (i === index ? goods : g))
   }
 
@@ -105,7 +105,7 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
   }
 
   /** Applies a mode to one goods: the default SKU (`set_spu`), none (`clear`), or SKUs fetched for the sheet (`set_sku`). */
-  function setGoodsList(mode: Mode, skus: PackageSku[], index: number) {
+  function setGoodsList(mode: Mode, skus: PackageSkuRow[], index: number) {
     const goods = goodsList.value[index]
     if (!goods) return
     if (mode === 'set_sku') {

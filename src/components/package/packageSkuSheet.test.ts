@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import 'vant/es'
-import { initialSheet, type PackageSku, type SkuSheetState } from '@/common/package'
+import { initialSheet, type PackageSkuRow, type SkuSheetState } from '@/common/package'
 import { runtime } from '@/runtime'
 import { flushPromises, mount, withRuntime, type VueWrapper } from '@/test/app'
 import skuChoose from './PackageSkuSheet.vue'
@@ -19,7 +19,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<PackageSku> = {}): PackageSku => ({
+const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<PackageSkuRow> = {}): PackageSkuRow => ({
   skuId,
   skuName: `型号${skuId}`,
   image: `/${skuId}.svg`,
@@ -31,7 +31,7 @@ const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<Packa
   ...extra,
 })
 
-async function sheetOf(list: PackageSku[], extra: Partial<SkuSheetState> = {}) {
+async function sheetOf(list: PackageSkuRow[], extra: Partial<SkuSheetState> = {}) {
   const state = reactive<SkuSheetState>({ ...initialSheet(), showSku: true, spuIndex: 0, list, ...extra })
   wrapper = mount(skuChoose, { props: { skuData: state }, attachTo: document.body })
   await flushPromises()

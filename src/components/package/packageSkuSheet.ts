@@ -1,11 +1,11 @@
 import { Toast } from '@/common/util/dialog'
-import { minOf, reachesMin, type PackageSku, type SkuSheetState } from '@/common/package'
+import { minOf, reachesMin, type PackageSkuRow, type SkuSheetState } from '@/common/package'
 
 // The package SKU sheet's rules. They work on the sheet state the page shares, in place: the
 // list that opened the sheet reads the choice from it when the buyer confirms.
 
-export const soldOutSku = (sku: PackageSku): boolean => !reachesMin(sku)
-export const nearExpiry = (sku: PackageSku): boolean => Number(sku.isPresell) === 2
+export const soldOutSku = (sku: PackageSkuRow): boolean => !reachesMin(sku)
+export const nearExpiry = (sku: PackageSkuRow): boolean => Number(sku.isPresell) === 2
 
 /** 2 when some SKU is near expiry, else 0; a state without SKUs keeps what it has. */
 export function markPresell(state: SkuSheetState): void {
@@ -31,7 +31,7 @@ export function tickSku(state: SkuSheetState, index: number): void {
 }
 
 /** The number box's bounds: from the minimum while ticked (0 while not) to the stock. */
-export function numBounds(sku: PackageSku): { min: number; max: number } {
+export function numBounds(sku: PackageSkuRow): { min: number; max: number } {
   const stock = Math.max(0, Number(sku.stock) || 0)
   return { min: sku.checked ? minOf(sku) : 0, max: stock }
 }
@@ -50,4 +50,4 @@ export function overLimit(action: string): void {
 }
 
 /** The tip under a number box. */
-export const tipOf = (sku: PackageSku): string => (soldOutSku(sku) ? '库存不足' : `${Number(sku.minNum) || 0}件起购`)
+export const tipOf = (sku: PackageSkuRow): string => (soldOutSku(sku) ? '库存不足' : `${Number(sku.minNum) || 0}件起购`)

@@ -10,9 +10,10 @@ import {
   toggleLine,
   withGroupTicks,
   withSwipeOptions,
-  type CartGroup,
-  type CartLine,
+  type CartTabGroup,
+  type CartTabLine,
 } from '@/common/cart'
+import type { CartGroup } from '@/api/records'
 import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { SettlementResult } from '@/common/settlement'
@@ -26,7 +27,7 @@ import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime 
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
 import { $user } from '@/services/user'
-import { useCartActions } from './index/actions'
+import { useCartActions, type CartLinesHandle } from './index/actions'
 import type { Id } from '@/api/records'
 
 const NOT_LOGGED_IN = '未登录，正在前往登录！'
@@ -39,12 +40,6 @@ let navigateLock = false
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** What the cart lines component offers its page. */
-export interface CartLinesHandle {
-  _getListByGoodsIds(): void
-  uSwipeClose(cartNo: Id): void
-}
-
 /**
  * The cart tab: the login gate, the address the cart is loaded for, the cart load that keeps the
  * page's ticks by cart number, the estimate of the settleable lines and the often-bought list.
@@ -52,7 +47,7 @@ export interface CartLinesHandle {
  * ticks on screen.
  */
 export function useShopCart() {
-  const goodsList = ref<CartGroup[]>([])
+  const goodsList = ref<CartTabGroup[]>([])
   const cartIds = ref<Id[]>([])
   const theTotal = ref<SettlementResult | ''>('')
   const compileShow = ref(true)
@@ -130,11 +125,11 @@ export function useShopCart() {
     estimates.cancel()
     loading.value = true
     textloading.value = true
-    const body: { cartIds?: Id[]; addrId?: string } = {}
+    const body: { cartIds?: Id[]; addrId?: Id } = {}
     if (cartIds.value.length) body.cartIds = [...cartIds.value]
     if (siteList.value) body.addrId = siteList.value.sysAddrId
     const ticket = loads.begin()
-    let answer: ApiEnvelope | undefined | false
+    let answer: ApiEnvelope<CartGroup[]> | undefined | false
     let failure: LoadFailure | null = null
     try {
       answer = await $orderApi.cartList(body)
@@ -188,7 +183,7 @@ export function useShopCart() {
   }
 
   /** A tap on a line's tick area. */
-  function multiple(_kind: 'one', line: CartLine) {
+  function multiple(_kind: 'one', line: CartTabLine) {
     if (!canTick(line, editing())) return
     goodsList.value = toggleLine(goodsList.value, line.cartNo, editing())
     void _cartList()

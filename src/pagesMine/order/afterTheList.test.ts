@@ -3,7 +3,7 @@ import { ordersState, type OrderRecord } from '@shop/routes/orders-state'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { hasText, pageReady, tap } from '@/test/interact'
-import type { OrderLine } from './common/order'
+import type { OrderSkuRow } from './common/order'
 import { allTicked, chosenSkuIds, toggleAll, type LineChoice } from './afterTheList'
 
 const PAGE = '/pagesMine/order/afterTheList'
@@ -20,7 +20,7 @@ afterEach(() => {
 /** Lines by their marks: "x" ticked, "o" unticked, "n" near expiry (never ticked); package lines after "|". */
 function choiceOf(marks: string, enable = true): LineChoice {
   const [plain, pack = ''] = marks.split('|')
-  const lineOf = (m: string, i: number, p: string): OrderLine => ({ skuId: `${p}${i}`, isTrue: m === 'x', isPresell: m === 'n' ? 2 : 0, returnNum: 1 })
+  const lineOf = (m: string, i: number, p: string): OrderSkuRow => ({ skuId: `${p}${i}`, isTrue: m === 'x', isPresell: m === 'n' ? 2 : 0, returnNum: 1 })
   return { orderList: [...plain].map((m, i) => lineOf(m, i, 'o')), packageList: [...pack].map((m, i) => lineOf(m, i, 'p')), enableCheckPackage: enable }
 }
 const marksOf = (c: LineChoice) => [...c.orderList, ...c.packageList].map((l) => (Number(l.isPresell) === 2 ? 'n' : l.isTrue ? 'x' : 'o')).join('')

@@ -6,21 +6,21 @@ import { createLatest } from '@/composables/latest'
 import { loadFailure } from '@/composables/pagedList'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
-import { linesOf, type Order, type OrderGift, type OrderLine } from './common/order'
+import { linesOf, type OrderRow, type OrderGiftRow, type OrderSkuRow } from './common/order'
 import { LOGISTICS_ROUTE } from './common/routes'
 import { firstOrder } from './logistics/apply'
 
 /** The lines on offer: ordinary ones, and package ones that go only together. */
 export interface LineChoice {
-  orderList: OrderLine[]
-  packageList: OrderLine[]
+  orderList: OrderSkuRow[]
+  packageList: OrderSkuRow[]
   enableCheckPackage: boolean
 }
 
-export const isNearExpiry = (l: OrderLine) => presellOf(l.isPresell) === 'nearExpiry'
+export const isNearExpiry = (l: OrderSkuRow) => presellOf(l.isPresell) === 'nearExpiry'
 
 /** The lines a tick may change: ordinary ones not near expiry, and the package when it may be chosen. */
-function selectable(c: LineChoice): OrderLine[] {
+function selectable(c: LineChoice): OrderSkuRow[] {
   return [...c.orderList.filter((l) => !isNearExpiry(l)), ...(c.enableCheckPackage ? c.packageList : [])]
 }
 
@@ -49,7 +49,7 @@ function togglePackage(c: LineChoice): void {
 export const chosenSkuIds = (c: LineChoice) => [...c.orderList, ...c.packageList].filter((l) => l.isTrue).map((l) => l.skuId)
 
 /** The lines of an order that may still be returned, unticked, split into ordinary and package lines. */
-function choiceOf(order: Order, previous: boolean): LineChoice {
+function choiceOf(order: OrderRow, previous: boolean): LineChoice {
   const open = linesOf(order)
     .filter((l) => Number(l.returnNum) > 0)
     .map((l) => ({ ...l, isTrue: false }))
@@ -61,8 +61,8 @@ function choiceOf(order: Order, previous: boolean): LineChoice {
 /** The after-sales line choice of a received order, which hands the chosen SKUs to the application. */
 export function useAfterTheList() {
   const choice = ref<LineChoice>({ orderList: [], packageList: [], enableCheckPackage: false })
-  const orderId = ref<Order['id']>('')
-  const giftGoods = ref<OrderGift[] | ''>('')
+  const orderId = ref<OrderRow['id']>('')
+  const giftGoods = ref<OrderGiftRow[] | ''>('')
   const orderCode = ref<string | undefined>(undefined)
   /** What a failed load says in place of the lines; empty once the order came. */
   const failed = ref('')
@@ -90,7 +90,7 @@ export function useAfterTheList() {
   onLoad((query: Query) => (orderCode.value = query.id || undefined))
   onShow(() => void load())
 
-  function tapLine(line: OrderLine) {
+  function tapLine(line: OrderSkuRow) {
     if (isNearExpiry(line)) return
     line.isTrue = !line.isTrue
     btnClickEvent(String(line.skuName ?? ''))

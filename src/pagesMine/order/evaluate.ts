@@ -8,7 +8,7 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { onLoad, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
-import { linesOf, type Order } from './common/order'
+import { linesOf, type OrderRow } from './common/order'
 
 export const MAX_COMMENT = 200
 export const MAX_PICTURES = 9
@@ -55,7 +55,7 @@ export function submitProblem(comments: readonly EvaluationComment[], finished: 
 export function useEvaluate() {
   const timers = usePageTimers()
   const orderId = ref('')
-  const obj = ref<Order>({} as Order)
+  const obj = ref<OrderRow>({} as OrderRow)
   const comments = ref<EvaluationComment[]>([])
   // Each line's upload control reports its own state, so an upload in one line holds only that line.
   const finished = ref<boolean[]>([])
@@ -63,7 +63,7 @@ export function useEvaluate() {
   onLoad((query: Query) => {
     orderId.value = textOf(query.id)
     void $userOrder.queryorderforevaluation({ orderId: orderId.value }, (data: unknown) => {
-      obj.value = asRecord<Order>(data)
+      obj.value = asRecord<OrderRow>(data)
       comments.value = linesOf(obj.value).map((l) => freshComment(orderId.value, l.skuId))
       finished.value = comments.value.map(() => false)
     })

@@ -3,13 +3,13 @@ import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { asRecord, queryJson } from '@/common/util/fields'
-import { handleLogistics, type ParcelTrack } from '@/common/util/records'
+import { handleLogistics, type ParcelTrack, type Timeline } from '@/common/util/records'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { onLoad, onReady, onShow, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
 import { CENTRE_ROUTE } from './common/backOrder'
-import type { BackOrderCause, OrderGift, OrderLine } from './common/order'
+import type { BackOrderCause, OrderGiftRow, OrderSkuRow } from './common/order'
 import { taken } from './common/requests'
 import {
   afterSalesLines,
@@ -38,10 +38,10 @@ export function useLogistics() {
   const orderId = ref('')
   const orderCode = ref('')
   const skuIds = ref<(string | number)[] | null>(null)
-  const expressage = ref<ParcelTrack>({})
+  const expressage = ref<Timeline>({})
   const trackMissing = ref(false)
-  const obj = reactive<{ orderSkus: OrderLine[] }>({ orderSkus: [] })
-  const giftGoods = ref<OrderGift[] | ''>('')
+  const obj = reactive<{ orderSkus: OrderSkuRow[] }>({ orderSkus: [] })
+  const giftGoods = ref<OrderGiftRow[] | ''>('')
   const isBarter = ref(true)
   const form = reactive<ApplyForm>({ reason: '', desc: '', pics: [] })
   const reasonShow = ref(false)

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { skuBySkuId } from '@shop/catalogue'
-import { cartState } from '@shop/routes/cart'
+import { cartState } from '@shop/routes/cart-state'
 import { ordersState } from '@shop/routes/orders-state'
 import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'

@@ -22,7 +22,7 @@ import {
   noAfterSalesText,
   payTimeLeft,
   type BackOrderCause,
-  type Order,
+  type OrderRow,
 } from './common/order'
 import type { ButtonRecord } from '@/components/order/orderList'
 import type { WarehouseStock } from '@/api/records'
@@ -104,8 +104,8 @@ const GUARD_HOLD = 1000
 const OUTBOUND_TOAST_MS = 4000
 
 /** An unpaid order counts down on its card; a parcel's trace is prepared for its strip. */
-function decorate(raw: unknown): Order {
-  const order = reactive(asRecord<Order>(raw)) as Order
+function decorate(raw: unknown): OrderRow {
+  const order = reactive(asRecord<OrderRow>(raw)) as OrderRow
   if (Number(order.status) === 1) {
     order.orderTime = payTimeLeft(order.expiresTime)
     order.importArea = 'mineOrder'
@@ -127,19 +127,19 @@ export function useMineOrder() {
   const windowHeight = ref(0)
   const reasonShow = ref(false)
   const reasonList = ref<BackOrderCause[]>([])
-  const orderId = ref<Order['id']>('')
+  const orderId = ref<OrderRow['id']>('')
   // The action guard: pay, tracks, qualification and buy again run one at a time.
   const guard = singleFlight((work: () => Promise<void>) => work())
   const isShowJL = computed(() => !guard.busy.value)
 
-  const pages = usePagedList<Order>({
+  const pages = usePagedList<OrderRow>({
     pageSize: PAGE_SIZE,
     idOf: (order) => order.id,
     async load(pageNum, pageSize) {
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ status: navList[current.value].status, pageNum, pageSize }, (data: unknown) => (page = data))
       if (!answer || answer.code !== 200) return loadFailure(answer)
-      const { list, totalPages } = asRecord<ListPage<Order>>(page)
+      const { list, totalPages } = asRecord<ListPage<OrderRow>>(page)
       // An answer without a list ends the list.
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
       return { rows: list.map(decorate), totalPages: countOf(totalPages) }
@@ -229,7 +229,7 @@ export function useMineOrder() {
 
   const hold = () => timers.delay(GUARD_HOLD)
 
-  function openCancel(order: Order) {
+  function openCancel(order: OrderRow) {
     orderId.value = order.id
     reasonShow.value = true
   }
@@ -253,7 +253,7 @@ export function useMineOrder() {
 
   const isNoStock = (realStock: unknown) => isAmount(realStock) && Number(realStock) === 0
 
-  async function stockAllows(order: Order): Promise<boolean> {
+  async function stockAllows(order: OrderRow): Promise<boolean> {
     let stock: WarehouseStock[] | undefined
     const answer = await $userGoods.getWarehouseCodeBySkuId(
       linesOf(order).map((l) => ({ skuId: l.skuId })),
@@ -271,7 +271,7 @@ export function useMineOrder() {
     return true
   }
 
-  function pay(order: Order) {
+  function pay(order: OrderRow) {
     if (!(Number(order.orderTime) > 0)) return $util.Toast('此订单已超时请重新下单~')
     void guard.run(async () => {
       if (await stockAllows(order)) openPayment(order)
@@ -279,7 +279,7 @@ export function useMineOrder() {
     })
   }
 
-  function tracks(order: Order) {
+  function tracks(order: OrderRow) {
     void guard.run(async () => {
       if (order.deliveryDto || order.logistics) {
         runtime.nav.push(tracksUrl(order))
@@ -294,25 +294,25 @@ export function useMineOrder() {
     })
   }
 
-  function afterSales(order: Order) {
+  function afterSales(order: OrderRow) {
     if (afterSalesOpen(order)) runtime.nav.push(afterSalesUrl(order))
     else $util.Toast(noAfterSalesText(order))
   }
 
-  async function receipt(order: Order) {
+  async function receipt(order: OrderRow) {
     if ((await confirmReceipt(order)) !== 'done') return
     $util.Toast('确认成功')
     void firstPage()
   }
 
-  async function putBack(order: Order) {
+  async function putBack(order: OrderRow) {
     cover()
     await putBackInCart(order)
     timers.clear(coverOff)
     loading.value = false
   }
 
-  function buyAgain(order: Order) {
+  function buyAgain(order: OrderRow) {
     void guard.run(async () => {
       if (isPresaleOrder(order)) runtime.nav.push(goodsUrl(order))
       else if (!loading.value) void putBack(order)
@@ -320,7 +320,7 @@ export function useMineOrder() {
     })
   }
 
-  const actions: Record<string, (order: Order) => unknown> = {
+  const actions: Record<string, (order: OrderRow) => unknown> = {
     '0': (o) => runtime.nav.push(voucherUrl(o)),
     '1': openCancel,
     '2': pay,
@@ -333,7 +333,7 @@ export function useMineOrder() {
   }
 
   /** A card's button or track strip, by its key. */
-  function clickIndex(order: Order, key?: number | string) {
+  function clickIndex(order: OrderRow, key?: number | string) {
     if (key === 100) return openCancel(order)
     if (key === 101) return runtime.nav.push(invoiceListUrl(order))
     if (isTransferAwaiting(order)) {
@@ -374,7 +374,7 @@ export function useMineOrder() {
     countDownChange,
     cancelWith,
     closeReason: () => (reasonShow.value = false),
-    todetail: (order: Order) => runtime.nav.push(detailUrl(order)),
+    todetail: (order: OrderRow) => runtime.nav.push(detailUrl(order)),
     back: () => runtime.nav.switchTab(MINE_TAB_ROUTE),
   }
 }

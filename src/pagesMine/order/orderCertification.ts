@@ -10,7 +10,7 @@ import { licenceConfig } from '@/pagesConfig'
 import { onLoad, onShow, type Query } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { $userOrder } from '@/services/userOrder'
-import { giftsOf, linesOf, type Order } from './common/order'
+import { giftsOf, linesOf, type OrderGiftRow, type OrderRow, type OrderSkuRow } from './common/order'
 import { saveInvoicePictures } from '@/components/invoice/saveInvoice'
 
 /** The platform's licences, in the order shown; each picture is the licence folder's file of the same place. */
@@ -44,8 +44,8 @@ function licenceEntries(): CertEntry[] {
 }
 
 /** The order's lines followed by its gifts, all unticked. */
-function orderEntries(o: Order): CertEntry[] {
-  const entry = (r: Record<string, unknown>): CertEntry => ({
+function orderEntries(o: OrderRow): CertEntry[] {
+  const entry = (r: OrderSkuRow | OrderGiftRow): CertEntry => ({
     spuId: textOf(r.spuId),
     skuImage: textOf(r.skuImage),
     skuName: textOf(r.skuName),
@@ -117,7 +117,7 @@ export function useOrderCertification() {
   onShow(() => {
     ticks.reset([])
     if (!orderId.value) return ticks.reset(licenceEntries())
-    void $userOrder.orderdetail({ orderId: orderId.value }, (data: unknown) => ticks.reset(orderEntries(asRecord<Order>(data))))
+    void $userOrder.orderdetail({ orderId: orderId.value }, (data: unknown) => ticks.reset(orderEntries(asRecord<OrderRow>(data))))
   })
 
   function tick(at: number) {

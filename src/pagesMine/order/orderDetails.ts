@@ -17,7 +17,7 @@ import {
   statusTitle,
   TRANSFER_STATES,
   type BackOrderCause,
-  type Order,
+  type OrderRow,
 } from './common/order'
 import { runOut, type CountdownChange } from '@/components/order/payCountdown'
 
@@ -30,7 +30,7 @@ export type StatusHeader =
   | { kind: 'cancelled'; reason: string }
   | { kind: 'band'; invoice: { picture: string; text: string; price: string } | null }
 
-export function statusHeader(o: Order, invoiceView: boolean): StatusHeader {
+export function statusHeader(o: OrderRow, invoiceView: boolean): StatusHeader {
   const status = Number(o.status)
   if (isTransferAwaiting(o)) {
     const state = Number(o.offlinePayStatus)
@@ -49,7 +49,7 @@ const NO_ORDER_TEXT = '订单信息加载失败'
 
 /** The order detail: the order and its latest parcel event, loaded on every show. */
 export function useOrderDetails() {
-  const order = ref<Order | null>(null)
+  const order = ref<OrderRow | null>(null)
   const statusIndex = ref<number | null>(null)
   const orderId = ref('')
   const visitType = ref<string | undefined>(undefined)
@@ -68,7 +68,7 @@ export function useOrderDetails() {
   const header = computed(() => (order.value ? statusHeader(order.value, invoiceView.value) : null))
 
   function take(raw: unknown) {
-    const o = { ...asRecord<Order>(raw) }
+    const o = { ...asRecord<OrderRow>(raw) }
     if (Array.isArray(o.orderSkus) && o.orderSkus.length) {
       const caseBatch = caseBatchOf(o)
       if (caseBatch !== undefined) o.caseBatch = caseBatch

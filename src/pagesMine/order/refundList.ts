@@ -8,7 +8,7 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
 import { recordUrl, reapplyUrl, type BackOrderDetail } from './common/backOrder'
-import type { Order } from './common/order'
+import type { OrderRow } from './common/order'
 import type { ButtonRecord } from '@/components/order/orderList'
 
 export const navList = ['售后申请', '申请记录', '已完成', '已拒绝'] as const
@@ -23,10 +23,10 @@ function tabOf(current: string | undefined): number {
 }
 
 /** A list answer's `data`: its rows and page count, or nothing when it holds no list. */
-function pageOf(data: unknown): PageAnswer<Order> | null {
+function pageOf(data: unknown): PageAnswer<OrderRow> | null {
   const { list, totalPages } = asRecord<{ list?: unknown; totalPages?: unknown }>(data)
   if (!Array.isArray(list)) return null
-  return { rows: list.map((r) => asRecord<Order>(r)), totalPages: countOf(totalPages) }
+  return { rows: list.map((r) => asRecord<OrderRow>(r)), totalPages: countOf(totalPages) }
 }
 
 /** The after-sales centre: orders open for after-sales, and the buyer's cases under way, completed and refused. */
@@ -37,7 +37,7 @@ export function useRefundList() {
   const loading = ref(false)
   const windowHeight = ref(0)
 
-  const pages = usePagedList<Order>({
+  const pages = usePagedList<OrderRow>({
     pageSize: PAGE_SIZE,
     idOf: (row) => row.id,
     async load(pageNum, pageSize) {
@@ -111,13 +111,13 @@ export function useRefundList() {
   })
 
   /** A card tapped: a case opens its record in the stage of its state; an order card does nothing. */
-  function todetail(record: Order) {
+  function todetail(record: OrderRow) {
     if (current.value === 0) return
     runtime.nav.push(recordUrl(record))
   }
 
   /** "申请售后" of an order, "重新申请" of a case: a shipped order asks for a refund, any other picks its lines. */
-  function clickIndex(record: Order) {
+  function clickIndex(record: OrderRow) {
     const r = record as BackOrderDetail
     const url = current.value === 0 ? reapplyUrl({ orderStatus: r.status, orderId: r.id, orderCode: r.orderCode }) : reapplyUrl(r)
     runtime.nav.push(url)

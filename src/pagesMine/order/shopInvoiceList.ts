@@ -13,7 +13,7 @@ import { singleFlight } from '@/composables/singleFlight'
 import { buildUrl, onHide, onLoad, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
-import type { Order } from './common/order'
+import type { OrderRow } from './common/order'
 import type { InvoiceHeader, ListPage } from '@/api/records'
 import type { ButtonRecord } from '@/components/order/orderList'
 import { ORDER_DETAIL_ROUTE } from './common/routes'
@@ -29,7 +29,7 @@ export const HOLD = 1000
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请开票' }], []]
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
-const requestExtend = (o: Order): InvoiceExtend => ({
+const requestExtend = (o: OrderRow): InvoiceExtend => ({
   ordercode: o.orderCode ?? '',
   orderStatus: o.status ?? '',
   showContent: true,
@@ -37,7 +37,7 @@ const requestExtend = (o: Order): InvoiceExtend => ({
 const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
 
 /** The invoice view of an order: `type` 6 from "待开票", 8 from the other tabs. */
-const invoiceViewUrl = (o: Order, tab: number) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
+const invoiceViewUrl = (o: OrderRow, tab: number) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
 
 const isHeader = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
 
@@ -58,14 +58,14 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
   const address = ref<Record<string, unknown> | null>(null)
   const windowHeight = ref(0)
 
-  const pages = usePagedList<Order>({
+  const pages = usePagedList<OrderRow>({
     pageSize: PAGE_SIZE,
     idOf: (order) => order.id,
     async load(pageNum, pageSize) {
       let page: unknown
       const answer = await $userOrder.querycustomerorders({ invoiceStatus: tab.value, pageNum, pageSize }, (data: unknown) => (page = data))
       if (!answer || answer.code !== 200) return loadFailure(answer)
-      const { list, totalPages } = asRecord<ListPage<Order>>(page)
+      const { list, totalPages } = asRecord<ListPage<OrderRow>>(page)
       if (!Array.isArray(list)) return { rows: [], totalPages: pageNum }
       return { rows: list, totalPages: countOf(totalPages) ?? pageNum }
     },
@@ -158,7 +158,7 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     invoiceParams.value = {}
   }
 
-  function clickIndex(order: Order, key?: number | string) {
+  function clickIndex(order: OrderRow, key?: number | string) {
     if (key === 0) return openDialog(requestExtend(order))
     if (key === '客服') {
       // The label tells the invoice state of the order's own invoice record.
@@ -166,7 +166,7 @@ export function useShopInvoiceList(dialog: { readonly value: { setInvoiceParams(
     }
   }
 
-  const todetail = (order: Order) => runtime.nav.push(invoiceViewUrl(order, tab.value))
+  const todetail = (order: OrderRow) => runtime.nav.push(invoiceViewUrl(order, tab.value))
 
   // Adding always adds: a header picked elsewhere and still held must not turn it into an edit.
   function addHeader() {

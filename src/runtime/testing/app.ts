@@ -1,17 +1,20 @@
 import type { FileStore } from '../files'
 import type { AppApi } from '../types'
 
+/** What the app part was asked, for the tests to read. */
+interface AppRecord {
+  cacheCleared: number
+  openedUrls: string[]
+  activities: { action: string; data?: string }[]
+  installs: { filePath: string; force?: boolean }[]
+  /** Tasks waiting for the app to be idle: the test runs them. */
+  idle: (() => void)[]
+}
+
 /** Outside addresses, activities and installs recorded; the install's outcome set by the test. */
 export function createTestingAppParts(files: FileStore) {
-  const facts = { canOpenUrl: true, installError: null as string | null }
-  const record = {
-    cacheCleared: 0,
-    openedUrls: [] as string[],
-    activities: [] as { action: string; data?: string }[],
-    installs: [] as { filePath: string; force?: boolean }[],
-    /** Tasks waiting for the app to be idle: the test runs them. */
-    idle: [] as (() => void)[],
-  }
+  const facts: { canOpenUrl: boolean; installError: string | null } = { canOpenUrl: true, installError: null }
+  const record: AppRecord = { cacheCleared: 0, openedUrls: [], activities: [], installs: [], idle: [] }
   const api: Omit<AppApi, 'getVersion' | 'quit' | 'onForeground'> = {
     packageName: () => 'com.orlunedental.app',
     openUrl(url) {

@@ -4,10 +4,7 @@ import type { FileStore } from '../files'
 /** A canvas that keeps what was drawn and exports a small fake picture file. */
 export function createTestingCanvas(files: FileStore) {
   const facts = { drawFails: false, exportFails: false }
-  const record = {
-    drawn: [] as { id: string; ctx: CanvasContext }[],
-    exports: [] as { id: string; area: ExportArea; path: string }[],
-  }
+  const record: { drawn: { id: string; ctx: CanvasContext }[]; exports: { id: string; area: ExportArea; path: string }[] } = { drawn: [], exports: [] }
   const ids = new WeakMap<CanvasContext, string>()
   const api: CanvasApi = {
     create(id, width, height) {

@@ -37,6 +37,15 @@ interface PendingSheet {
   choose(index: number | null): void
 }
 
+/** The dialogs the runtime was asked for; those still open wait for the test's answer. */
+interface UiRecord {
+  toasts: ToastOptions[]
+  modals: PendingModal[]
+  sheets: PendingSheet[]
+  loading: ({ title?: string } | 'hide')[]
+  loadingShown: boolean
+}
+
 /**
  * The scriptable runtime: storage in memory, requests to the given fetch, dialogs recorded and
  * answered by the test, device facts settable.
@@ -44,22 +53,18 @@ interface PendingSheet {
 export function createTestingRuntime(opts: TestingOptions) {
   const netListeners = new Set<(t: NetworkType) => void>()
   const fgListeners = new Set<(shown: boolean) => void>()
+  const platform: Platform = opts.platform ?? 'android'
+  const networkType: NetworkType = opts.networkType ?? 'wifi'
   const facts = {
-    platform: opts.platform ?? ('android' as Platform),
+    platform,
     statusBarHeight: opts.statusBarHeight === undefined ? 24 : opts.statusBarHeight,
-    networkType: opts.networkType ?? ('wifi' as NetworkType),
+    networkType,
     model: 'test',
     version: opts.version === undefined ? { versionName: appInfo.versionName, versionCode: appInfo.versionCode } : opts.version,
     quitCount: 0,
     vibrations: 0,
   }
-  const record = {
-    toasts: [] as ToastOptions[],
-    modals: [] as PendingModal[],
-    sheets: [] as PendingSheet[],
-    loading: [] as ({ title?: string } | 'hide')[],
-    loadingShown: false,
-  }
+  const record: UiRecord = { toasts: [], modals: [], sheets: [], loading: [], loadingShown: false }
   const webview = createTestingWebView()
   const nav = createNav({
     resolvePage: opts.resolvePage ?? (() => async () => ({ render: () => null })),

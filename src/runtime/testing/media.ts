@@ -1,50 +1,67 @@
 import { payConfig } from '@/pagesConfig'
 import { sealPhone } from '../phoneSeal'
 import type { FetchFn } from '../net'
-import { CPCN_PAY, type CpcnPayMethod, type PayOutcome } from '../pay'
+import { CPCN_PAY, type CpcnPayMethod, type CpcnPayPlugin, type PayOutcome } from '../pay'
 import { createPayStandIn, sandboxOf, type PlayedPayment } from '../payStandIn'
 import type { ChatApi, ChatSession, ImageInfo, MediaApi, OauthApi, PayApi, PaymentRequest, PreviewOptions } from '../types'
 
+/** What the tests set: the answers of the native parts. */
+interface NativeFacts {
+  /** Picture facts by address; an address not listed cannot be read. */
+  images: Record<string, { width: number; height: number }>
+  /** The next scans, in order; none left means the scan is cancelled. */
+  scans: string[]
+  /** The login code the chat app gives, or null when the user refuses. */
+  oauthCode: string | null
+  /** The login providers the phone offers, or null when it cannot tell. */
+  oauthProviders: string[] | null
+  /** The chat account's user information, or null when the read fails. */
+  oauthUserInfo: { unionId?: string; nickName?: string } | null
+  /** The phone-number button's answer: the phone of the chat account of `oauthCode`, or a refusal. */
+  phoneNumber: 'allow' | 'deny'
+  /**
+   * What the payment app answers, for the plug-in and the mini-program payment alike. With
+   * "none" a test may still answer through the callbacks of `record.pluginCalls`.
+   */
+  payAnswer: PayOutcome
+  /** Whether the plug-in loader finds the payment plug-in. */
+  payPlugin: boolean
+  /** Whether the payment provider tells the shop of a payment (off: the shop never hears of it). */
+  payReported: boolean
+  /** The chat plug-in's unread messages, or that it is missing or fails. */
+  chatUnread: unknown[] | 'missing' | 'fail'
+}
+
+/** What the native parts were asked, for the tests to read. */
+interface NativeRecord {
+  previews: PreviewOptions[]
+  payments: PaymentRequest[]
+  /** The payment plug-in's calls with their arguments (callbacks included), in order. */
+  pluginCalls: { method: CpcnPayMethod; args: unknown[] }[]
+  /** The payments the stand-in played, with the answer it gave. */
+  played: (PlayedPayment & { outcome: PayOutcome })[]
+  chats: ChatSession[]
+  /** The chat-app logins asked, each as the buyer's own ("asked") or in the background. */
+  logins: ('asked' | 'background')[]
+  /** How often the chat plug-in was asked for its unread messages. */
+  chatUnreadAsked: number
+}
+
 /** Scriptable stand-ins of the native parts: tests set the answers and read what was asked. */
 export function createTestingNative(fetchFn: FetchFn) {
-  const facts = {
-    /** Picture facts by address; an address not listed cannot be read. */
-    images: {} as Record<string, { width: number; height: number }>,
-    /** The next scans, in order; none left means the scan is cancelled. */
-    scans: [] as string[],
-    /** The login code the chat app gives, or null when the user refuses. */
-    oauthCode: 'wx-code-1' as string | null,
-    /** The login providers the phone offers, or null when it cannot tell. */
-    oauthProviders: ['weixin'] as string[] | null,
-    /** The chat account's user information, or null when the read fails. */
-    oauthUserInfo: { unionId: 'ou-test-1', nickName: '微信用户' } as { unionId?: string; nickName?: string } | null,
-    /** The phone-number button's answer: the phone of the chat account of `oauthCode`, or a refusal. */
-    phoneNumber: 'allow' as 'allow' | 'deny',
-    /**
-     * What the payment app answers, for the plug-in and the mini-program payment alike. With
-     * "none" a test may still answer through the callbacks of `record.pluginCalls`.
-     */
-    payAnswer: 'paid' as PayOutcome,
-    /** Whether the plug-in loader finds the payment plug-in. */
+  const facts: NativeFacts = {
+    images: {},
+    scans: [],
+    oauthCode: 'wx-code-1',
+    oauthProviders: ['weixin'],
+    oauthUserInfo: { unionId: 'ou-test-1', nickName: '微信用户' },
+    phoneNumber: 'allow',
+    payAnswer: 'paid',
     payPlugin: true,
-    /** Whether the payment provider tells the shop of a payment (off: the shop never hears of it). */
     payReported: true,
-    /** The chat plug-in's unread messages, or that it is missing or fails. */
-    chatUnread: [] as unknown[] | 'missing' | 'fail',
+    chatUnread: [],
   }
-  const record = {
-    previews: [] as PreviewOptions[],
-    payments: [] as PaymentRequest[],
-    /** The payment plug-in's calls with their arguments (callbacks included), in order. */
-    pluginCalls: [] as { method: CpcnPayMethod; args: unknown[] }[],
-    /** The payments the stand-in played, with the answer it gave. */
-    played: [] as (PlayedPayment & { outcome: PayOutcome })[],
-    chats: [] as ChatSession[],
-    /** The chat-app logins asked, each as the buyer's own ("asked") or in the background. */
-    logins: [] as ('asked' | 'background')[],
-    /** How often the chat plug-in was asked for its unread messages. */
-    chatUnreadAsked: 0,
-  }
+  const record: NativeRecord = { previews: [], payments: [], pluginCalls: [], played: [], chats: [], logins: [], chatUnreadAsked: 0 }
   const media: MediaApi = {
     previewImage(options) {
       record.previews.push(options)
@@ -89,15 +106,26 @@ export function createTestingNative(fetchFn: FetchFn) {
     later: (fn, ms) => void setTimeout(fn, ms),
   })
   // Every call is recorded before the stand-in plays it.
-  const recorded = Object.fromEntries(
-    (Object.keys(standIn.plugin) as CpcnPayMethod[]).map((method) => [
-      method,
-      (...args: unknown[]) => {
-        record.pluginCalls.push({ method, args })
-        return (standIn.plugin[method] as (...a: unknown[]) => unknown)(...args)
-      },
-    ]),
-  ) as unknown as typeof standIn.plugin
+  const played = standIn.plugin
+  const note = (method: CpcnPayMethod, args: unknown[]) => record.pluginCalls.push({ method, args })
+  const recorded: CpcnPayPlugin = {
+    zhifubaoPay(...args) {
+      note('zhifubaoPay', args)
+      played.zhifubaoPay(...args)
+    },
+    weixinPay(...args) {
+      note('weixinPay', args)
+      return played.weixinPay(...args)
+    },
+    ios_AliPayWithAuthCode(...args) {
+      note('ios_AliPayWithAuthCode', args)
+      played.ios_AliPayWithAuthCode(...args)
+    },
+    ios_WxPayWithAuthCode(...args) {
+      note('ios_WxPayWithAuthCode', args)
+      played.ios_WxPayWithAuthCode(...args)
+    },
+  }
   const pay: PayApi = {
     requestPayment(request) {
       record.payments.push(request)

@@ -51,11 +51,7 @@ export function makeFile(name: string, size: number, type = '', content?: string
 /** Picks answered by the test, saves and opened documents recorded. */
 export function createTestingMedia(files: FileStore) {
   const facts = { saveFails: false, openFails: false }
-  const record = {
-    picks: [] as PendingPick[],
-    saved: [] as string[],
-    documents: [] as string[],
-  }
+  const record: { picks: PendingPick[]; saved: string[]; documents: string[] } = { picks: [], saved: [], documents: [] }
   const pick = (kind: PendingPick['kind'], options: PendingPick['options'], what: string) =>
     new Promise<PickedFile[]>((resolve, reject) => {
       record.picks.push({

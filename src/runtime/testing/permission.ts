@@ -9,13 +9,15 @@ interface PendingPermission {
 }
 
 /** Permissions as the test sets them: Android answers per permission, iOS statuses. */
+interface PermissionFacts {
+  android: Record<string, ScriptedAnswer>
+  iosCamera: IosAuthStatus
+  iosPhotoLibrary: IosAuthStatus
+  checkFails: boolean
+}
+
 export function createTestingPermission() {
-  const facts = {
-    android: {} as Record<string, ScriptedAnswer>,
-    iosCamera: 3 as IosAuthStatus,
-    iosPhotoLibrary: 3 as IosAuthStatus,
-    checkFails: false,
-  }
+  const facts: PermissionFacts = { android: {}, iosCamera: 3, iosPhotoLibrary: 3, checkFails: false }
   const requests: PendingPermission[] = []
   const api: PermissionApi = {
     requestAndroid(permissions) {
@@ -30,7 +32,10 @@ export function createTestingPermission() {
         const failure = scripted.find((s): s is PermissionFailure => typeof s === 'object')
         if (failure) return pending.answer(failure)
         const answer: AndroidPermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
-        permissions.forEach((p, i) => answer[scripted[i] as keyof AndroidPermissionAnswer].push(p))
+        permissions.forEach((p, i) => {
+          const s = scripted[i]
+          if (s === 'granted' || s === 'deniedPresent' || s === 'deniedAlways') answer[s].push(p)
+        })
         pending.answer(answer)
       })
     },

@@ -3,7 +3,7 @@ import type { ShareApi, ShareOptions } from '../share'
 /** Shares recorded; a test makes the next ones fail. */
 export function createTestingShare() {
   const facts = { fails: false }
-  const record = { shared: [] as ShareOptions[] }
+  const record: { shared: ShareOptions[] } = { shared: [] }
   const api: ShareApi = {
     async share(options) {
       record.shared.push(options)

@@ -27,7 +27,7 @@ afterEach(() => {
   document.body.innerHTML = ''
   localStorage.clear()
   sessionStorage.clear()
-  delete (window as unknown as Record<string, unknown>)[EARLY_ADVERT]
+  delete window[EARLY_ADVERT]
 })
 
 /** Runs the inline step at an address, with the shop answering `body`; what it sent, and the pictures it started. */
@@ -171,7 +171,7 @@ describe('start-up after the early picture', () => {
     vi.useFakeTimers()
     if (picture) {
       const drawn = picture === 'drawn' ? new Promise<void>((done) => setTimeout(done, 30)) : new Promise<void>(() => undefined)
-      ;(window as unknown as Record<string, unknown>)[EARLY_ADVERT] = picture === 'unanswered' ? { drawn } : { answered: 1, drawn }
+      window[EARLY_ADVERT] = picture === 'unanswered' ? { drawn } : { answered: 1, drawn }
     }
     const start = vi.fn()
     afterEarlyPicture(start)

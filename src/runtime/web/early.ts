@@ -40,6 +40,13 @@ export function earlyAdvertScript(s: EarlySettings): string {
   return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(EARLY_ROUTE)})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){o.answered=1;return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
 }
 
+declare global {
+  interface Window {
+    /** What the inline step left: possibly a part of a request, while nothing has taken it. */
+    [EARLY_ADVERT]?: Partial<EarlyRequest>
+  }
+}
+
 interface EarlyRequest {
   url: string
   headers: Record<string, string>
@@ -61,7 +68,7 @@ export const EARLY_PICTURE_WAIT_MS = 100
  * answer still on its way does not hold start-up back.
  */
 export function afterEarlyPicture(start: () => void): void {
-  const early = (window as unknown as Record<string, Partial<EarlyRequest> | undefined>)[EARLY_ADVERT]
+  const early = window[EARLY_ADVERT]
   // No early request (a reload of an inner route): nothing to let in first.
   if (!early) return start()
   setTimeout(() => {
@@ -80,18 +87,20 @@ export function afterEarlyPicture(start: () => void): void {
 
 /** What the inline step left, taken once. */
 export function takeEarlyAdvert(): EarlyRequest | null {
-  const w = window as unknown as Record<string, unknown>
-  const left = w[EARLY_ADVERT] as Partial<EarlyRequest> | undefined
-  delete w[EARLY_ADVERT]
-  if (!left || typeof left.url !== 'string' || typeof left.headers !== 'object' || !left.headers || typeof left.answer?.then !== 'function') return null
-  return left as EarlyRequest
+  const left = window[EARLY_ADVERT]
+  delete window[EARLY_ADVERT]
+  return isWhole(left) ? left : null
+}
+
+/** Whether the inline step got as far as sending its request. */
+function isWhole(left: Partial<EarlyRequest> | undefined): left is EarlyRequest {
+  return Boolean(left) && typeof left?.url === 'string' && typeof left.headers === 'object' && Boolean(left.headers) && typeof left.answer?.then === 'function'
 }
 
 function sameHeaders(a: HeadersInit | undefined, b: Record<string, string>): boolean {
   if (!a || typeof a !== 'object' || Array.isArray(a) || a instanceof Headers) return false
-  const given = a as Record<string, string>
   const keys = Object.keys(b)
-  return Object.keys(given).length === keys.length && keys.every((k) => given[k] === b[k])
+  return Object.keys(a).length === keys.length && keys.every((k) => a[k] === b[k])
 }
 
 /** An answer the app can take: an HTTP success whose body is an envelope. */
@@ -99,7 +108,7 @@ function wellFormed(answer: { status: number; body: string } | null): answer is 
   if (!answer || answer.status < 200 || answer.status > 299) return false
   try {
     const body: unknown = JSON.parse(answer.body)
-    return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+    return typeof body === 'object' && body !== null && 'code' in body && typeof body.code === 'number'
   } catch {
     return false
   }

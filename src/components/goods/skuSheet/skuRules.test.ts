@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsSku } from '@/common/goods'
+import type { SkuRow } from '@/common/goods'
 import { _addShopCart, estimateOf, initialRows, overLimit, toggleRow } from './skuRules'
 
-const row = (skuId: string, stock: unknown, minNum: unknown, extra: Partial<GoodsSku> = {}): GoodsSku =>
-  ({ skuId, skuName: skuId, stock, minNum, ...extra }) as GoodsSku
-const ticks = (rows: GoodsSku[]) => rows.map((r) => [r.skuId, r.checked, r.num])
+const row = (skuId: string, stock: unknown, minNum: unknown, extra: Partial<SkuRow> = {}): SkuRow =>
+  ({ skuId, skuName: skuId, stock, minNum, ...extra }) as SkuRow
+const ticks = (rows: SkuRow[]) => rows.map((r) => [r.skuId, r.checked, r.num])
 
 describe('the rows as loaded', () => {
   it.each([
@@ -64,7 +64,8 @@ describe('the rows as loaded', () => {
   })
 
   it("keeps the server's fields and drops what is not a row", () => {
-    expect(initialRows([row('A', 5, 1, { salePrice: 12, intelligenceCode: '0103' }), null, 'x'])).toEqual([
+    // Malformed on purpose: what the answer's schema would refuse.
+    expect(initialRows([row('A', 5, 1, { salePrice: 12, intelligenceCode: '0103' }), null, 'x'] as never)).toEqual([
       { skuId: 'A', skuName: 'A', stock: 5, minNum: 1, salePrice: 12, intelligenceCode: '0103', checked: true, num: 1 },
     ])
   })

@@ -1,4 +1,4 @@
-import { skuInStock, skuMinimum, type GoodsSku } from '@/common/goods'
+import { skuInStock, skuMinimum, type GoodsSku, type SkuRow } from '@/common/goods'
 import { isAmount } from '@/common/money'
 
 // The SKU sheet's rules on its rows: every SKU is one row with a tick and a quantity of its own.
@@ -12,7 +12,7 @@ const count = (v: unknown) => {
 }
 
 export const minNumOf = skuMinimum
-export const stockOf = (row: GoodsSku) => count(row.stock)
+export const stockOf = (row: SkuRow) => count(row.stock)
 
 /** A row can be ticked only when its stock reaches its minimum order. */
 export const hasStock = skuInStock
@@ -21,8 +21,8 @@ export const hasStock = skuInStock
 export const estimateOf = (row: GoodsSku | '', goodsEstimate: unknown): unknown => (row && isAmount(row.estimatePrice) ? row.estimatePrice : goodsEstimate)
 
 /** The rows as loaded: the first row with stock is ticked at its minimum order, every other row is unticked at 0. */
-export function initialRows(list: unknown): GoodsSku[] {
-  const rows = Array.isArray(list) ? list.filter((r): r is GoodsSku => Boolean(r) && typeof r === 'object') : []
+export function initialRows(list: readonly GoodsSku[] | null | undefined): SkuRow[] {
+  const rows = Array.isArray(list) ? list.filter((r) => Boolean(r) && typeof r === 'object') : []
   let ticked = false
   return rows.map((row) => {
     const take = !ticked && hasStock(row)
@@ -31,10 +31,10 @@ export function initialRows(list: unknown): GoodsSku[] {
   })
 }
 
-export const tickedRows = (rows: GoodsSku[]) => rows.filter((r) => r.checked)
+export const tickedRows = (rows: SkuRow[]) => rows.filter((r) => r.checked)
 
 /** Ticks or unticks a row with stock; ticking sets its minimum order, unticking 0. False when the row has no stock. */
-export function toggleRow(row: GoodsSku): boolean {
+export function toggleRow(row: SkuRow): boolean {
   if (!hasStock(row)) return false
   row.checked = !row.checked
   row.num = row.checked ? minNumOf(row) : 0
@@ -42,8 +42,8 @@ export function toggleRow(row: GoodsSku): boolean {
 }
 
 /** The chosen rows: ticked with a quantity; a chosen row below its minimum order refuses them all. */
-export function _addShopCart(rows: GoodsSku[]): { rows: GoodsSku[] } | { refused: string } {
-  const taken: GoodsSku[] = []
+export function _addShopCart(rows: SkuRow[]): { rows: SkuRow[] } | { refused: string } {
+  const taken: SkuRow[] = []
   for (const row of rows) {
     if (!row.checked || !count(row.num)) continue
     if (count(row.num) < minNumOf(row)) return { refused: String(row.skuName ?? '') + BELOW_MINIMUM_TEXT }
@@ -58,7 +58,7 @@ export function limitOf(goods: { isLimit?: unknown; limitNum?: unknown } | null 
 }
 
 /** Whether these rows together exceed the goods' purchase limit. */
-export function overLimit(rows: GoodsSku[], goods: { isLimit?: unknown; limitNum?: unknown } | null | undefined): boolean {
+export function overLimit(rows: SkuRow[], goods: { isLimit?: unknown; limitNum?: unknown } | null | undefined): boolean {
   const limit = limitOf(goods)
   return limit !== null && rows.reduce((n, r) => n + count(r.num), 0) > limit
 }

@@ -8,7 +8,7 @@ import {
   tickedLines,
   withGroupTicks,
   withSwipeOptions,
-  type CartGroup,
+  type CartTabGroup,
   type SwipeRowTag,
 } from '@/common/cart'
 import { SETTLEMENT_ROUTE } from '@/common/goods'
@@ -21,15 +21,20 @@ import { useGift } from '@/mixin'
 import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
-import type { CartLinesHandle } from '../index'
 import type { Id } from '@/api/records'
+
+/** What the cart lines component offers its page. */
+export interface CartLinesHandle {
+  _getListByGoodsIds(): void
+  uSwipeClose(cartNo: Id): void
+}
 
 const NOTHING_CHOSEN = '您还没有选择商品哦'
 const OUT_OF_AREA = '您所购买的商品不在支持的区域内，所以暂时无法购买'
 const DELETE_QUESTION = '是否删除该商品'
 
 interface CartPage {
-  goodsList: Ref<CartGroup[]>
+  goodsList: Ref<CartTabGroup[]>
   cartIds: Ref<Id[]>
   compileShow: Ref<boolean>
   loading: Ref<boolean>

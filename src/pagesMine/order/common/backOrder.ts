@@ -70,4 +70,4 @@ export const reapplyUrl = (r: Pick<BackOrderDetail, 'orderStatus' | 'orderId' | 
 const RECORD_ROUTE = '/pagesMine/order/returns'
 export const CENTRE_ROUTE = '/pagesMine/order/refundList'
 
-export const recordUrl = (r: BackOrder) => buildUrl(RECORD_ROUTE, { id: r.id, type: stageOf(r.status) })
+export const recordUrl = (r: Pick<BackOrder, 'id' | 'status'>) => buildUrl(RECORD_ROUTE, { id: r.id, type: stageOf(r.status) })

@@ -23,7 +23,7 @@ import {
   statusCardText,
   statusPicture,
   statusTitle,
-  type Order,
+  type OrderRow,
 } from './order'
 import { BRAND, NEAR_EXPIRY, PRESALE } from '@/styles/palette'
 
@@ -138,7 +138,7 @@ describe('what the pages derive from an order', () => {
       { orderCode: 'OR1', price: 12.5, payType: undefined },
     ],
   ])('an order %j pays as %j', (o, inform) => {
-    expect(cashierInform({ id: 1, ...o } as Order)).toEqual(inform)
+    expect(cashierInform({ id: 1, ...o } as OrderRow)).toEqual(inform)
     expect(payOrderCode(o)).toBe(inform.orderCode)
     expect(payAmount(o)).toBe(inform.price)
   })

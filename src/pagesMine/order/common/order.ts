@@ -9,7 +9,36 @@ import { moneySub, moneyText } from '@/common/money'
 import { BRAND, PRESALE, NEAR_EXPIRY } from '@/styles/palette'
 import type { BackOrderCause, CashierInform, Money, Order, OrderAttr, OrderGift, OrderLine } from '@/api/records'
 
-export type { BackOrderCause, CashierInform, Order, OrderAttr, OrderGift, OrderLine }
+export type { BackOrderCause, CashierInform, OrderAttr }
+
+/** A line as the order pages hold it: chosen for after-sales, with the pieces applied for, or ticked. */
+export interface OrderSkuRow extends OrderLine {
+  /** Chosen by the after-sales line choice. */
+  isTrue?: boolean
+  /** The pieces the after-sales application is for, its `returnNum`. */
+  realGoodsNum?: number | string | null
+  /** Ticked by the qualification download. */
+  checked?: boolean
+}
+
+/** A gift as the order pages hold it: ticked by the qualification download. */
+export interface OrderGiftRow extends OrderGift {
+  checked?: boolean
+}
+
+/** An order, or an after-sales record, as the order pages hold it: with what they add to the record. */
+export interface OrderRow extends Omit<Order, 'orderSkus' | 'giftGoods'> {
+  orderSkus?: OrderSkuRow[] | null
+  giftGoods?: OrderGiftRow[] | string | null
+  /** The case number of the first presale line that has one (the order detail). */
+  caseBatch?: string | null
+  /** Milliseconds left to pay (my orders). */
+  orderTime?: number
+  /** "mineOrder" makes the card count down (my orders). */
+  importArea?: string
+  /** An after-sales record's: 1 the buyer may apply again. */
+  isReapply?: number | string
+}
 
 /** `OrderStatus`: 1 待付款 … 6 已取消, 7 待开票, 8 订单关闭, 9 已开票. */
 type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
@@ -58,7 +87,7 @@ export const payTypeText = (payType: unknown) =>
   Number(payType) === 0 && payType !== '' && payType !== null && payType !== undefined ? '在线支付' : '对公转账'
 
 /** A bank-transfer order still waiting for its payment: its transfer state decides its buttons. */
-export const isTransferAwaiting = (o: Pick<Order, 'payType' | 'status'>) => Number(o.payType) === 1 && Number(o.status) === 1
+export const isTransferAwaiting = (o: Pick<OrderRow, 'payType' | 'status'>) => Number(o.payType) === 1 && Number(o.status) === 1
 
 /** `offlinePayStatus` of a waiting transfer: the card button, the detail's header line and bar. */
 export const TRANSFER_STATES: Record<number, { card: string; header: string }> = {
@@ -69,7 +98,7 @@ export const TRANSFER_STATES: Record<number, { card: string; header: string }> =
 }
 
 /** The text after "取消原因:": the system's own cancel, the buyer's reason, or a time-out. */
-export function cancelReasonText(o: Pick<Order, 'cancelType' | 'cancelReson'>): string {
+export function cancelReasonText(o: Pick<OrderRow, 'cancelType' | 'cancelReson'>): string {
   if (Number(o.cancelType) === 3) return '系统主动取消'
   return o.cancelReson ? String(o.cancelReson) : '超时自动取消'
 }
@@ -88,7 +117,7 @@ export function presellTag(isPresell: unknown): string {
   return kind === 'presale' ? '预售' : kind === 'nearExpiry' ? '近效期' : ''
 }
 
-export const isPresaleOrder = (o: Pick<Order, 'isPresell'>) => presellOf(o.isPresell) === 'presale'
+export const isPresaleOrder = (o: Pick<OrderRow, 'isPresell'>) => presellOf(o.isPresell) === 'presale'
 
 /** The notice under a near-expiry line. */
 export const nearExpiryNotice = (expiryDate: unknown) => `此商品有效期${String(expiryDate ?? '')}，近效期商品不支持退换货`
@@ -121,12 +150,12 @@ export const invoiceTitleTypeText = (type: unknown) => INVOICE_TITLE_TYPES[Numbe
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 
 /** The number an order is paid under: `orderCode`, or `masterOrderCode` when it has none. */
-export const payOrderCode = (o: Pick<Order, 'orderCode' | 'masterOrderCode'>) => (o.orderCode ? o.orderCode : o.masterOrderCode)
+export const payOrderCode = (o: Pick<OrderRow, 'orderCode' | 'masterOrderCode'>) => (o.orderCode ? o.orderCode : o.masterOrderCode)
 
 /** The amount to pay: `price`, or `originalPrice` when `price` is empty or 0. */
-export const payAmount = (o: Pick<Order, 'price' | 'originalPrice'>): Money => (blank(o.price) ? o.originalPrice : o.price)
+export const payAmount = (o: Pick<OrderRow, 'price' | 'originalPrice'>): Money => (blank(o.price) ? o.originalPrice : o.price)
 
-export const cashierInform = (o: Order): CashierInform => ({ orderCode: payOrderCode(o), price: payAmount(o), payType: o.payType })
+export const cashierInform = (o: OrderRow): CashierInform => ({ orderCode: payOrderCode(o), price: payAmount(o), payType: o.payType })
 
 /**
  * Milliseconds from the current second until `expiresTime` (a time of the shop's clock); 0 or less
@@ -138,25 +167,25 @@ export function payTimeLeft(expiresTime: unknown, now = Date.now()): number {
 }
 
 /** "商品金额:": the order total less the freight, with two decimals. */
-export const goodsAmount = (o: Pick<Order, 'originalPrice' | 'freightPrice'>) => moneyText(moneySub(o.originalPrice, o.freightPrice))
+export const goodsAmount = (o: Pick<OrderRow, 'originalPrice' | 'freightPrice'>) => moneyText(moneySub(o.originalPrice, o.freightPrice))
 
 /** Some line may still take an after-sales case. */
-export const afterSalesOpen = (o: Pick<Order, 'canRefund' | 'canReturn'>) => o.canRefund === true || o.canReturn === true
+export const afterSalesOpen = (o: Pick<OrderRow, 'canRefund' | 'canReturn'>) => o.canRefund === true || o.canReturn === true
 
 /** The case number of the first presale line that carries one. */
-export function caseBatchOf(o: Pick<Order, 'orderSkus'>): string | undefined {
+export function caseBatchOf(o: Pick<OrderRow, 'orderSkus'>): string | null | undefined {
   const line = (Array.isArray(o.orderSkus) ? o.orderSkus : []).find((l) => Number(l.isPresell) === 11)
   return line ? line.caseBatch : undefined
 }
 
 /** The lines of an order; a missing list has none. */
-export const linesOf = (o: Pick<Order, 'orderSkus'>): OrderLine[] => (Array.isArray(o.orderSkus) ? o.orderSkus : [])
+export const linesOf = (o: Pick<OrderRow, 'orderSkus'>): OrderSkuRow[] => (Array.isArray(o.orderSkus) ? o.orderSkus : [])
 
 /** The gifts of an order: the answer's empty text means none. */
-export const giftsOf = (value: unknown): OrderGift[] => (Array.isArray(value) ? (value as OrderGift[]) : [])
+export const giftsOf = (value: unknown): OrderGiftRow[] => (Array.isArray(value) ? (value as OrderGiftRow[]) : [])
 
 /** The toast when after-sales is asked for an order whose lines are all taken. */
-export function noAfterSalesText(o: Pick<Order, 'payType' | 'status'>): string {
+export function noAfterSalesText(o: Pick<OrderRow, 'payType' | 'status'>): string {
   const status = Number(o.status)
   return Number(o.payType) === 1 && status !== 4 && status !== 5 ? '请确认收货后再申请售后~' : '此订单所有商品已经申请过售后啦~'
 }

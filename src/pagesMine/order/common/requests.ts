@@ -5,7 +5,7 @@ import { loginUnderway } from '@/common/util/loginState'
 import type { Settled } from '@/services/engine'
 import { $orderApi } from '@/services/orderApi'
 import { $userOrder } from '@/services/userOrder'
-import { isReceiptRefused, type Order } from './order'
+import { isReceiptRefused, type OrderRow } from './order'
 import { cartItemsOf, openCart } from './routes'
 
 /**
@@ -24,10 +24,10 @@ export async function taken(send: (callback: (data: unknown) => void) => Promise
   return null
 }
 
-export const cancelOrder = (orderId: Order['id'], reason: string) => taken((cb) => $userOrder.cancelorder({ orderId, reason }, cb))
+export const cancelOrder = (orderId: OrderRow['id'], reason: string) => taken((cb) => $userOrder.cancelorder({ orderId, reason }, cb))
 
 /** The receipt of a shipped order, after the buyer confirms it: done, refused ("-3"), or neither. */
-export async function confirmReceipt(o: Order): Promise<'done' | 'refused' | 'none'> {
+export async function confirmReceipt(o: OrderRow): Promise<'done' | 'refused' | 'none'> {
   try {
     await $util.showModal('是否确认收货', '提示')
   } catch {
@@ -43,7 +43,7 @@ export async function confirmReceipt(o: Order): Promise<'done' | 'refused' | 'no
 }
 
 /** 再次购买: the order's lines into the cart, then the cart tab; a refusal says the shop's reason, no answer the network's. */
-export async function putBackInCart(o: Order): Promise<void> {
+export async function putBackInCart(o: OrderRow): Promise<void> {
   if (loginUnderway()) return
   const answer = await $orderApi.batchAddCart(cartItemsOf(o)).catch(() => false as const)
   if (answer === undefined) return

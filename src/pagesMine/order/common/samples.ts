@@ -2,7 +2,7 @@
 // cards read, so every card they give is empty.
 
 import { asset } from '@/components/common/assets'
-import type { Order } from './order'
+import type { OrderRow } from './order'
 import type { ButtonRecord } from '@/components/order/orderList'
 
 interface SampleGoods {
@@ -13,7 +13,7 @@ interface SampleGoods {
   num: number
 }
 
-export interface SampleRecord {
+interface SampleRecord {
   id: number
   shop: string
   state: number
@@ -51,8 +51,8 @@ function samples(count: number): SampleRecord[] {
 }
 
 /** The record list's six samples and the exchange list's seven, as the card list takes records. */
-export const serviceSamples = samples(6) as unknown as Order[]
-export const exchangeSamples = samples(7) as unknown as Order[]
+export const serviceSamples: OrderRow[] = samples(6)
+export const exchangeSamples: OrderRow[] = samples(7)
 
 const row = (label: string, id: number): ButtonRecord[] => [{ type: 2, id, label }]
 

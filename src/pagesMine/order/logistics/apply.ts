@@ -2,7 +2,7 @@
 // form asks and checks, and what each application sends.
 
 import { asRecord } from '@/common/util/fields'
-import { linesOf, type Order, type OrderLine } from '../common/order'
+import { linesOf, type OrderRow, type OrderSkuRow } from '../common/order'
 
 /** The modes of the page: 1 parcel tracks, 2 the refund choice, 3 return or exchange, 4 to 6 the forms. */
 export type Mode = 1 | 2 | 3 | 4 | 5 | 6
@@ -68,7 +68,7 @@ export function skuIdsOf(value: unknown): (string | number)[] | null {
 }
 
 /** The lines offered: those chosen (when a choice came), with pieces still open, each a copy to send back whole. */
-export function afterSalesLines(order: Order, skuIds: readonly (string | number)[] | null): OrderLine[] {
+export function afterSalesLines(order: OrderRow, skuIds: readonly (string | number)[] | null): OrderSkuRow[] {
   const chosen = skuIds ? new Set(skuIds.map(String)) : null
   return linesOf(order)
     .filter((l) => !chosen || chosen.has(String(l.skuId)))
@@ -77,7 +77,7 @@ export function afterSalesLines(order: Order, skuIds: readonly (string | number)
 }
 
 /** A package line goes back whole: its number box is fixed. */
-export const isPackageLine = (l: OrderLine) => Number(l.activityType) === 11
+export const isPackageLine = (l: OrderSkuRow) => Number(l.activityType) === 11
 
 export interface ApplyForm {
   reason: string
@@ -86,7 +86,7 @@ export interface ApplyForm {
 }
 
 /** What stops a submission, in the order it is checked; null when it may go. */
-export function applicationProblem(mode: FormMode, form: ApplyForm, lines: readonly OrderLine[], uploadFinish: boolean): string | null {
+export function applicationProblem(mode: FormMode, form: ApplyForm, lines: readonly OrderSkuRow[], uploadFinish: boolean): string | null {
   const f = FORMS[mode]
   // A return or an exchange of no goods would open an empty case at the shop.
   if (f.pictures && !lines.length) return '请选择售后商品'
@@ -100,15 +100,15 @@ export function applicationProblem(mode: FormMode, form: ApplyForm, lines: reado
 }
 
 /** The body of an application, fields in the shop's order; returned lines carry the pieces chosen as `num`. */
-export function applicationBody(mode: FormMode, orderId: unknown, form: ApplyForm, lines: readonly OrderLine[]): Record<string, unknown> {
+export function applicationBody(mode: FormMode, orderId: unknown, form: ApplyForm, lines: readonly OrderSkuRow[]): Record<string, unknown> {
   const head = { orderId, reason: form.reason, desc: form.desc }
   if (!FORMS[mode].pictures) return { ...head, pics: '' }
   return { ...head, pics: form.pics.join(','), returnSkus: lines.map((l) => ({ ...l, num: l.realGoodsNum })) }
 }
 
 /** The first order of a list answer, or none. */
-export function firstOrder(page: unknown): Order | null {
+export function firstOrder(page: unknown): OrderRow | null {
   const list = asRecord<{ list?: unknown }>(page).list
   const first = Array.isArray(list) ? list[0] : undefined
-  return first && typeof first === 'object' ? (first as Order) : null
+  return first && typeof first === 'object' ? (first as OrderRow) : null
 }

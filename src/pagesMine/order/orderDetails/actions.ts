@@ -9,7 +9,7 @@ import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { runtime } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
-import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, linesOf, noAfterSalesText, type Order } from '../common/order'
+import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, linesOf, noAfterSalesText, type OrderRow } from '../common/order'
 import { afterSalesUrl, evaluateUrl, invoiceListUrl, openPayment, qualificationUrl, tracksUrl, voucherUrl } from '../common/routes'
 import { cancelOrder, confirmReceipt, putBackInCart } from '../common/requests'
 import { saveInvoicePictures } from '@/components/invoice/saveInvoice'
@@ -27,7 +27,7 @@ const EMAIL_EMPTY = '请输入邮箱地址'
 const EMAIL_WRONG = '请输入正确的邮箱地址'
 
 /** The customer-service card of an order: its first line, labelled with its number and invoice state. */
-export function orderChatCard(o: Order): ChatGoodsCard | '' {
+export function orderChatCard(o: OrderRow): ChatGoodsCard | '' {
   const first = linesOf(o)[0]
   if (!first) return ''
   const user = chatUserCard(false)
@@ -87,7 +87,7 @@ export function useDetailActions(page: OrderDetails) {
   }
 
   /** The invoice request, refused once an invoice has been asked for. */
-  function requestInvoice(o: Order): boolean {
+  function requestInvoice(o: OrderRow): boolean {
     if (Number(o.orderAttr?.invoiceType ?? 0) !== 0) {
       $util.Toast('此订单已经申请过开票啦~')
       return false
@@ -96,7 +96,7 @@ export function useDetailActions(page: OrderDetails) {
     return true
   }
 
-  async function receipt(o: Order) {
+  async function receipt(o: OrderRow) {
     if (!(await timers.delay(RECEIPT_DELAY))) return
     if ((await confirmReceipt(o)) !== 'done') return
     $util.Toast('收货成功')
@@ -105,7 +105,7 @@ export function useDetailActions(page: OrderDetails) {
   }
 
   /** Runs one order action; false when it stopped before doing anything. */
-  function act(code: number, o: Order): boolean {
+  function act(code: number, o: OrderRow): boolean {
     switch (code) {
       case ORDER_CODES.voucher:
         runtime.nav.push(voucherUrl(o))

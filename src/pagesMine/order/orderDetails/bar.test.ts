@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Order } from '../common/order'
+import type { OrderRow } from '../common/order'
 import { buyerBar, invoiceBar } from './bar'
 
-const labels = (o: Partial<Order>) => {
+const labels = (o: Partial<OrderRow>) => {
   const { buttons, more } = buyerBar({ id: 1, payType: 0, ...o })
   return { bar: buttons.map((b) => b.label).join(' '), more: more.map((b) => b.label).join(' ') }
 }

@@ -1,7 +1,7 @@
 // The bottom bar of the order detail: which buttons an order shows, by its status, its transfer
 // state and its invoice state, and what each one does.
 
-import { isPresaleOrder, isTransferAwaiting, type Order } from '../common/order'
+import { isPresaleOrder, isTransferAwaiting, type OrderRow } from '../common/order'
 
 export type DetailAction =
   | 'cancel'
@@ -37,7 +37,7 @@ const TRANSFER_BARS: Record<number, BarButton[]> = {
 
 interface Rule {
   button: BarButton
-  when: (status: number, invoice: number, o: Order) => boolean
+  when: (status: number, invoice: number, o: OrderRow) => boolean
 }
 
 const within = (status: number, ...states: number[]) => states.includes(status)
@@ -66,10 +66,10 @@ const MORE: Rule[] = [
   { button: button('立即评价', 'filled', 'evaluate'), when: (s) => s === 4 },
 ]
 
-const invoiceOf = (o: Order) => Number(o.invoiceStatus)
+const invoiceOf = (o: OrderRow) => Number(o.invoiceStatus)
 
 /** The buyer's bar: its buttons, and the pop-over's when "更多" is among them. */
-export function buyerBar(o: Order): { buttons: BarButton[]; more: BarButton[] } {
+export function buyerBar(o: OrderRow): { buttons: BarButton[]; more: BarButton[] } {
   if (isTransferAwaiting(o)) return { buttons: [...(TRANSFER_BARS[Number(o.offlinePayStatus)] ?? [])], more: [] }
   const status = Number(o.status)
   const invoice = invoiceOf(o)
@@ -79,7 +79,7 @@ export function buyerBar(o: Order): { buttons: BarButton[]; more: BarButton[] } 
 }
 
 /** The bar of the invoice view: a request, customer service, or the issued invoice's two ways out. */
-export function invoiceBar(o: Order): BarButton[] {
+export function invoiceBar(o: OrderRow): BarButton[] {
   const invoice = invoiceOf(o)
   if (invoice === 0) return [button('申请开票', 'filled', 'invoice')]
   if (invoice === 2) return [button('下载发票', 'filled', 'download'), button('发送邮箱', 'filled', 'email')]

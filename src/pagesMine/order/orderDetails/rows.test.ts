@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Order } from '../common/order'
+import type { OrderRow } from '../common/order'
 import { statusHeader } from '../orderDetails'
 import { infoRows } from './rows'
 
-const base: Order = {
+const base: OrderRow = {
   id: 1,
   status: 3,
   payType: 0,
@@ -14,7 +14,7 @@ const base: Order = {
   price: 110,
   orderAttr: { remark: '请工作日送达' },
 }
-const rowsOf = (o: Partial<Order>, invoiceView = false) =>
+const rowsOf = (o: Partial<OrderRow>, invoiceView = false) =>
   infoRows({ ...base, ...o }, invoiceView, Number(o.status ?? base.status) - 1).map((r) => `${r.label}${r.value}`)
 
 describe('the information rows', () => {

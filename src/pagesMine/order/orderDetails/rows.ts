@@ -1,4 +1,4 @@
-import { goodsAmount, payTypeText, statusTitle, type Order } from '../common/order'
+import { goodsAmount, payTypeText, statusTitle, type OrderRow } from '../common/order'
 import { deduction, money } from '@/common/money'
 
 export interface InfoRow {
@@ -11,7 +11,7 @@ const empty = (v: unknown) => v === undefined || v === null || v === ''
 const zero = (v: unknown) => !empty(v) && Number(v) === 0
 
 /** The detail's information rows, label and value, in their order; the paid amount follows them. */
-export function infoRows(o: Order, invoiceView: boolean, statusIndex: number | null): InfoRow[] {
+export function infoRows(o: OrderRow, invoiceView: boolean, statusIndex: number | null): InfoRow[] {
   const rows: InfoRow[] = []
   const status = Number(o.status)
   if (invoiceView) rows.push({ label: '订单状态:', value: statusTitle(statusIndex) })

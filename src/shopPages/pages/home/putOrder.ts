@@ -5,11 +5,12 @@ import {
   hasCaseNumberLines,
   orderTypeOf,
   type AvailableCouponResult,
+  type CouponChoice,
   type Coupon,
   type OrderNotes,
   type SettledLine,
   type SettlementRequest,
-  type SettlementResult,
+  type SettledOrder,
 } from '@/common/settlement'
 import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
@@ -18,7 +19,7 @@ import { loadFailure } from '@/composables/pagedList'
 import { recordOr } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
-import { defaultExtend, type InvoiceExtend, type InvoiceForm } from '@/components/invoice/invoiceDialog/form'
+import { defaultExtend, type InvoiceExtend } from '@/components/invoice/invoiceDialog/form'
 import type { InvoiceSubmit } from '@/components/invoice/invoiceDialog/useInvoiceModel'
 import { ADDRESS_LIST_ROUTE, ADDRESS_MODE } from '@/components/address/addressCard'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
@@ -28,7 +29,7 @@ import { $user } from '@/services/user'
 import { initialGiftData, useStore } from '@/store'
 import { ONLINE_PAY, type PayWayOption } from '@/components/pay/payWay'
 import { roadGifts, settlementRequest } from './putOrder/query'
-import { useSubmission } from './putOrder/submit'
+import { useSubmission, type OrderOptions } from './putOrder/submit'
 
 /** The notes this page shows until the shop's own arrive. */
 const defaultNotes = (): OrderNotes => ({
@@ -38,21 +39,9 @@ const defaultNotes = (): OrderNotes => ({
   noteInvoice: '默认为电子发票，您可在提交订单时申请开票，也可以在确认收货后申请开票。',
 })
 
-/** The order options set on this page (`orderForm`), merged into the submission. */
-export interface OrderOptions {
-  addressId?: string
-  intelligence: '1' | '0'
-  companyQualification: '1' | '0'
-  payType: 0 | 1
-  invoice: InvoiceForm
-  remark: string
-  storeInfos?: { storeId: unknown }[]
-  couponInfos?: (string | number)[]
-}
-
-const couponResult = (data: AvailableCouponResult | undefined): AvailableCouponResult => {
+const couponResult = (data: AvailableCouponResult | null | undefined): CouponChoice => {
   const r = recordOr(data)
-  const list = (v: Coupon[] | undefined) => (Array.isArray(v) ? v : [])
+  const list = (v: Coupon[] | null | undefined) => (Array.isArray(v) ? v : [])
   return {
     useCouponList: list(r.useCouponList),
     disabledUseCouponList: list(r.disabledUseCouponList),
@@ -71,10 +60,10 @@ export function usePutOrder() {
 
   const mentForm = ref<SettlementRequest>(settlementRequest({}, [], readStored('userId')))
   const orderForm = reactive<OrderOptions>({ intelligence: '1', companyQualification: '0', payType: 0, invoice: { invoiceType: 0 }, remark: '' })
-  const shopList = ref<SettlementResult | null>(null)
+  const shopList = ref<SettledOrder | null>(null)
   const goodsList = ref<SettledLine[]>([])
   const couponIds = ref<(string | number)[]>([])
-  const couponConten = ref<AvailableCouponResult | ''>('')
+  const couponConten = ref<CouponChoice | ''>('')
   const siteList = ref<DeliveryAddress | null>(null)
   const goodsTips = ref<OrderNotes>(defaultNotes())
   const invoiceParams = ref<Record<string, unknown>>({})

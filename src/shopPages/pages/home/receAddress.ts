@@ -50,11 +50,11 @@ export function useReceAddress() {
     if (!failed.value) loaded.value = true
   }
 
-  function updataSize(id: string) {
+  function updataSize(id: string | number) {
     sizeId.value = String(id)
   }
 
-  function remove(id: string, index: number) {
+  function remove(id: string | number, index: number) {
     void $user.deleteUserAddr(id, () => {
       if (String(ressList.value[index]?.sysAddrId) === String(id)) ressList.value.splice(index, 1)
       else ressList.value = ressList.value.filter((a) => String(a.sysAddrId) !== String(id))

@@ -1,5 +1,5 @@
 import { proxyRefs, reactive, ref, useTemplateRef, watch } from 'vue'
-import { initialSheet, jsonCopy, mergeRows, type PackageGoods, type PackageSelection, type SkuSheetState } from '@/common/package'
+import { initialSheet, jsonCopy, mergeRows, type PackageGoodsRow, type PackageSelection, type SkuSheetState } from '@/common/package'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -47,7 +47,7 @@ export function usePackageChoose() {
     thirdCur: 0,
     secondArr: [] as CategoryTab[],
     thirdArr: [] as CategoryTab[],
-    goodsList: [] as PackageGoods[],
+    goodsList: [] as PackageGoodsRow[],
   })
   const goodsQuery = reactive({ pageNum: 1, pageSize: PAGE_SIZE, keyword: '', categoryId: ALL as string | number })
   const requestLock = ref(false)
@@ -55,15 +55,15 @@ export function usePackageChoose() {
   const rows = { second: createLatest(), third: createLatest(), top: createLatest() }
   const loads = createLatest()
 
-  const list = usePagedList<PackageGoods>({
+  const list = usePagedList<PackageGoodsRow>({
     pageSize: PAGE_SIZE,
     idOf: (g) => g.spuId,
     async load(pageNum) {
       goodsQuery.pageNum = pageNum
-      let answered: { rows: PackageGoods[]; total: number | undefined } | null = null
+      let answered: { rows: PackageGoodsRow[]; total: number | undefined } | null = null
       const query = { ...goodsQuery, categoryId: goodsQuery.categoryId === ALL ? '' : goodsQuery.categoryId }
       const settled = await $api.goodsList(query, (envelope) => {
-        answered = { rows: Array.isArray(envelope.rows) ? (envelope.rows as PackageGoods[]) : [], total: countOf(envelope.total) }
+        answered = { rows: Array.isArray(envelope.rows) ? (envelope.rows as PackageGoodsRow[]) : [], total: countOf(envelope.total) }
       })
       return answered ?? loadFailure(settled)
     },
@@ -150,7 +150,7 @@ export function usePackageChoose() {
   })
 
   /** The basket bar changed an optional line: the copy takes its list and the rows follow. */
-  function goodsDelete(request: { type: string; choose?: PackageGoods[] }) {
+  function goodsDelete(request: { type: string; choose?: PackageGoodsRow[] }) {
     if (request.type !== 'choose_set' || !Array.isArray(request.choose)) return
     packageInfo.value = { ...packageInfo.value, choose: request.choose }
     merge()

@@ -8,7 +8,7 @@ import {
   initialSheet,
   packageBlocked,
   packageSetWith,
-  type PackageGoods,
+  type PackageGoodsRow,
   type PackageSelection,
   type SkuSheetState,
 } from '@/common/package'
@@ -44,8 +44,8 @@ export function usePackageDetail() {
   const timers = usePageTimers()
   const packageId = ref('')
   const pageTitle = ref('')
-  const packageList = ref<PackageGoods[]>([])
-  const chooseList = ref<PackageGoods[]>([])
+  const packageList = ref<PackageGoodsRow[]>([])
+  const chooseList = ref<PackageGoodsRow[]>([])
   const packageResults = ref<Record<string, unknown>>({})
   const enableSelectAll = ref(true)
   const requestLock = ref(false)

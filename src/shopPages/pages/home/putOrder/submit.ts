@@ -1,6 +1,6 @@
 import { reactive, type Ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
-import { cashierPrice, statusText, type SettlementRequest, type SettlementResult } from '@/common/settlement'
+import { cashierPrice, statusText, type SettledOrder, type SettlementRequest } from '@/common/settlement'
 import { removeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
@@ -11,11 +11,23 @@ import type { usePageTimers } from '@/composables/pageTimers'
 import { buildUrl, runtime } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 import type { useStore } from '@/store'
+import type { InvoiceForm } from '@/components/invoice/invoiceDialog/form'
 import type { PayWayOption } from '@/components/pay/payWay'
-import type { OrderOptions } from '../putOrder'
 import { caseNumberProblem, CASE_EMPTY } from './caseNumber'
 import { linesKey, placedOrder, type LostSubmission, type PlacedOrder } from './placed'
 import type { OrderSubmitResult, CashierInform } from '@/api/records'
+
+/** The order options set on this page (`orderForm`), merged into the submission. */
+export interface OrderOptions {
+  addressId?: string
+  intelligence: '1' | '0'
+  companyQualification: '1' | '0'
+  payType: 0 | 1
+  invoice: InvoiceForm
+  remark: string
+  storeInfos?: { storeId: unknown }[]
+  couponInfos?: (string | number)[]
+}
 
 export type { OrderSubmitResult, CashierInform }
 
@@ -28,7 +40,7 @@ const SUBMIT_RELEASE_MS = 1000
 interface SubmissionContext {
   mentForm: Ref<SettlementRequest>
   orderForm: OrderOptions
-  shopList: Ref<SettlementResult | null>
+  shopList: Ref<SettledOrder | null>
   loading: Ref<boolean>
   payName: Ref<PayWayOption>
   store: ReturnType<typeof useStore>

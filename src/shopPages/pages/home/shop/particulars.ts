@@ -11,7 +11,7 @@ import {
   prepareGoods,
   PROMOTION_ROUTE,
   sensorsParamsOf,
-  type GoodsSpu,
+  type PageGoods,
 } from '@/common/goodsDetail'
 import { btnClickEvent, sendSensorsLogs, setTrackViewScreen, useShare } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
@@ -32,7 +32,7 @@ import { createDetailState, restsList } from './particulars/state'
 
 export interface SheetRefs {
   bar: { _shoppingcartCount(): Promise<void>; _goodsSkuList(list: GoodsSku[]): Promise<void> } | null
-  poster: { createGoodsPoster(goods: GoodsSpu): Promise<void> } | null
+  poster: { createGoodsPoster(goods: PageGoods): Promise<void> } | null
 }
 
 const SERVICE_FAILED = '服务异常'
@@ -68,7 +68,7 @@ export function useParticulars() {
   const youlikeList = usePagedList<GoodsCard>({ pageSize: 20, idOf: (g) => g.spuId, load: _guessYouLikeList })
 
   /** The sections of a loaded goods, the awaited chain and the view event. */
-  async function loadSections(goods: GoodsSpu, alive: () => boolean) {
+  async function loadSections(goods: PageGoods, alive: () => boolean) {
     if (goods.goodsCertification) void load.certificationHeight(s, alive, goods.goodsCertification)
     void load.seckillRecord(s, alive)
     void load.brandRecord(s, alive, goods.brandId)
@@ -128,7 +128,7 @@ export function useParticulars() {
       s.goods = ''
       return
     }
-    let goods: GoodsSpu
+    let goods: PageGoods
     try {
       getApp().globalData.moduleName = '商品详情'
       setAppPlusTitleText(String(answer.goodsTitle ?? ''))
@@ -196,7 +196,7 @@ export function useParticulars() {
 
   /** An answered prompt is not shown again for this goods; a flag the event lacks keeps its value. */
   function goodsCheckCancel(flag: GoodsCheckFlag) {
-    const g = s.goods as GoodsSpu | ''
+    const g = s.goods
     if (g) {
       if (flag.isFirstAuthCheck !== undefined) g.isFirstAuthCheck = Boolean(flag.isFirstAuthCheck)
       if (flag.isFirstQualified !== undefined) g.isFirstQualified = Boolean(flag.isFirstQualified)
@@ -213,7 +213,7 @@ export function useParticulars() {
   }
 
   function squareChange() {
-    if (s.goods) void refs.poster.value?.createGoodsPoster(s.goods as GoodsSpu)
+    if (s.goods) void refs.poster.value?.createGoodsPoster(s.goods)
   }
 
   function gorom(label: ActivityLabel) {
@@ -241,7 +241,7 @@ export function useParticulars() {
     runtime.nav.push(buildUrl(EVALUATE_ROUTE, { spuId: s.spuId }))
   }
 
-  const goods = () => s.goods as GoodsSpu
+  const goods = () => s.goods as PageGoods
   const previewCarousel = () => preImage(goods().goodsImages ?? [], s.current)
   const previewCertification = () => preImage([String(goods().goodsCertification ?? '')], 0)
 

@@ -1,7 +1,7 @@
 import type { ApiEnvelope } from '@/api'
 import { readStored } from '@/common/storageKeys'
-import type { GoodsSku } from '@/common/goods'
-import { handOver, hasGiftLabel, orderType, type GoodsSpu } from '@/common/goodsDetail'
+import type { SkuRow } from '@/common/goods'
+import { handOver, hasGiftLabel, orderType } from '@/common/goodsDetail'
 import { sensors } from '@/common/sensors/sdk'
 import { sendSensorsLogs } from '@/common/sensors'
 import { notLogin } from '@/common/util/auth'
@@ -29,13 +29,13 @@ interface CollectRequest {
 
 /** The buy from the SKU sheet, with the gift check before settlement, and collecting the goods. */
 export function useBuying(s: DetailState, gift: Gift) {
-  const goods = () => (s.goods ? (s.goods as GoodsSpu) : null)
+  const goods = () => s.goods || null
 
-  function leaveGoUrl(rows: GoodsSku[], type: number) {
+  function leaveGoUrl(rows: SkuRow[], type: number) {
     gift.openSettlement(handOver(rows, s.specification.commodity, type, s.activityId))
   }
 
-  async function _calculateGift(rows: GoodsSku[], type: number) {
+  async function _calculateGift(rows: SkuRow[], type: number) {
     if (s.loading) return
     s.loading = true
     gift.eliminateGiftData()
@@ -59,7 +59,7 @@ export function useBuying(s: DetailState, gift: Gift) {
     gift.gifFiltration(levels)
   }
 
-  function purchase(rows: GoodsSku[]) {
+  function purchase(rows: SkuRow[]) {
     const g = goods()
     if (!g) return
     if (!g.deliveryArea) {
@@ -83,7 +83,7 @@ export function useBuying(s: DetailState, gift: Gift) {
     const body: CollectRequest = { dataId: s.spuId, collectType: 1, operateType: collected ? 2 : 1 }
     const answer = await $api.collectOperate(body)
     if (!answer || answer.code !== 200) return
-    if (s.goods) (s.goods as GoodsSpu).goodsCollect = !collected
+    if (s.goods) s.goods.goodsCollect = !collected
     if (collected) return
     const kind = s.killGoods ? '秒杀' : s.promotionLabel.length ? '活动' : ''
     if (kind) s.sensorsParams.activity_type = kind

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@/api'
-import { activityOf, discountRuleOf, endTimeOf, keptLabels, skuFacts, type GoodsSpu } from '@/common/goodsDetail'
+import { activityOf, discountRuleOf, endTimeOf, keptLabels, skuFacts } from '@/common/goodsDetail'
 import { getImageInfo } from '@/common/util/records'
 import { loadFailure, thrownFailure } from '@/composables/pagedList'
 import type { AdvertResource } from '@/common/util/resolver'
@@ -142,7 +142,7 @@ export async function _getSkuList(s: DetailState, alive: Alive): Promise<boolean
   const a = await $api.goodsSkuList(s.spuId)
   if (!alive() || !ok(a)) return false
   s.skuList = a.data ?? []
-  if (s.goods && s.skuList.length) Object.assign(s.goods as GoodsSpu, skuFacts(s.skuList))
+  if (s.goods && s.skuList.length) Object.assign(s.goods, skuFacts(s.skuList))
   return true
 }
 
