@@ -10,11 +10,6 @@ import type { Id } from '@/api/records'
 
 export type { ActivityLabel, GoodsParam, GoodsQuestion, GoodsReview, GoodsSpu, SpecSkuInfo, OrderNotes }
 
-export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
-export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
-export const EVALUATE_ROUTE = '/shopPages/pages/home/shop/evaluate'
-export const MINE_COUPON_ROUTE = '/pagesMine/mine/mineCoupon'
-
 /** The region the default freight note names; a setting of the shop's terms. */
 const REMOTE_REGION = '新疆'
 
