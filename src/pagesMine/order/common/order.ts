@@ -9,7 +9,7 @@ import { moneySub, moneyText } from '@/common/money'
 import { BRAND, PRESALE, NEAR_EXPIRY } from '@/styles/palette'
 import type { BackOrderCause, CashierInform, Money, Order, OrderAttr, OrderGift, OrderLine } from '@/api/records'
 
-export type { BackOrderCause, CashierInform, OrderAttr }
+export type { BackOrderCause, CashierInform, Order, OrderAttr }
 
 /** A line as the order pages hold it: chosen for after-sales, with the pieces applied for, or ticked. */
 export interface OrderSkuRow extends OrderLine {
