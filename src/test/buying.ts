@@ -22,11 +22,11 @@ export const buyingHost = {
 /** Opens the host's SKU sheet as the bar's buying buttons do once past their gates. */
 export const openSheet = () => void (buyingHost.sheetShown.value = true)
 
-export const TOKEN = 'tok-buyer'
+const TOKEN = 'tok-buyer'
 export const USER_ID = '77'
 
 /** A goods as a goods page holds it: the catalogue record without its SKUs, pictures as the shop answers them. */
-export function goodsRecord(spuId: string, change: Partial<GoodsSpu> = {}): Record<string, unknown> {
+function goodsRecord(spuId: string, change: Partial<GoodsSpu> = {}): Record<string, unknown> {
   const goods = createCatalogue().goods.find((g) => g.spuId === spuId)
   if (!goods) throw new Error(`no goods ${spuId}`)
   const { skus: _skus, labels: _labels, ...record } = { ...goods, ...change }
