@@ -6,7 +6,7 @@ import { submissionProblem } from './certificationChecks'
 import { entryOf } from '../lookup'
 
 /** One stored certification of a kind: what was submitted and how the review stands. */
-export interface StoredCertification {
+interface StoredCertification {
   state: number
   rejectReason: string
   fields: Record<string, unknown>
@@ -27,7 +27,7 @@ export const certificationOf = (world: World, userId: string) => userState(world
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A state read in either form: a bare number or the `status` of a record. */
-export function stateOf(value: unknown): number {
+function stateOf(value: unknown): number {
   const raw = isRecord(value) ? value.status : value
   const n = Number(raw)
   return raw === null || raw === undefined || raw === '' || !Number.isFinite(n) ? 0 : n

@@ -33,8 +33,6 @@ export const AREA = {
 /** The settlement's `packageId` for a basket that holds no whole package: its lines settle as plain goods. */
 export const NO_PACKAGE = '无套餐'
 
-export type PackageArea = (typeof AREA)[keyof typeof AREA]
-
 /** An order line of the basket, as the settlement takes it. */
 export interface PackageLine {
   spuId: string | number
@@ -49,9 +47,8 @@ export interface PackageSelection {
   goodsList?: PackageLine[]
 }
 
-/** The package SKU sheet's state, shared by a page, its goods lists and the sheet. */
+/** The package SKU sheet's state, shared by a page, its goods lists and the sheet; the page alone keeps whether it is open. */
 export interface SkuSheetState {
-  showSku: boolean
   loading: boolean
   spuIndex: number
   list: PackageSkuRow[]
@@ -63,7 +60,7 @@ export interface SkuSheetState {
 }
 
 export const emptySelection = (): PackageSelection => ({ package: [], choose: [], goodsList: [] })
-export const initialSheet = (): SkuSheetState => ({ showSku: false, loading: false, spuIndex: -1, list: [], image: '', salePrice: '', skuName: '' })
+export const initialSheet = (): SkuSheetState => ({ loading: false, spuIndex: -1, list: [], image: '', salePrice: '', skuName: '' })
 
 /** A copy down to the SKUs, so that a change to it never reaches the original. */
 export const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T

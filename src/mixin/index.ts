@@ -19,7 +19,7 @@ const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'num
 const recordsOf = (list: unknown): Level[] => (Array.isArray(list) ? list.filter((r): r is Level => Boolean(r) && typeof r === 'object') : [])
 
 /** A server level record reduced to the seven fields the hand-over keeps. */
-export function toGiftLevel(record: Level): GiftLevel {
+function toGiftLevel(record: Level): GiftLevel {
   return {
     levelId: record.levelId as Id,
     activityId: record.activityId as Id,
@@ -44,7 +44,7 @@ export function getGiftObj(records: unknown): CheckedGift[] {
 }
 
 /** The settlement query of the goods lists' buy: the rows and the current SKU record, as JSON texts. */
-export function listHandOver(rows: SkuRow[], data: unknown): Record<string, string> {
+function listHandOver(rows: SkuRow[], data: unknown): Record<string, string> {
   return { orderInform: JSON.stringify(rows), data: JSON.stringify(data ?? '') }
 }
 
@@ -120,5 +120,8 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
   return { giftData, loading, eliminateGiftData, openSettlement, leaveGoListUrl, gifFiltration, getGiftObj, _calculateListGift, getGiftCurrenPage }
 }
 
-/** The gift hand-over by the name pages know it by. */
-export { useGift as gift }
+/**
+ * The gift hand-over by the name the shop's pages know it by; ours call `useGift`, so nothing imports this yet.
+ * @alias
+ */
+export const gift = useGift

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { goodsBySpuId } from '@shop/catalogue'
 import { createCatalogue, type GoodsSpu } from '@shop/fixtures/catalogue'
 import type { RecordedRequest } from '@shop/world'
@@ -14,13 +15,18 @@ export const buyingHost = {
   storeType: 1 as number | string,
   obj: null as Record<string, unknown> | null,
   events: [] as { name: string; args: unknown[] }[],
+  /** The host's SKU sheet, open or not: the bar's buying buttons open it, and so can a test. */
+  sheetShown: ref(false),
 }
 
-export const TOKEN = 'tok-buyer'
+/** Opens the host's SKU sheet as the bar's buying buttons do once past their gates. */
+export const openSheet = () => void (buyingHost.sheetShown.value = true)
+
+const TOKEN = 'tok-buyer'
 export const USER_ID = '77'
 
 /** A goods as a goods page holds it: the catalogue record without its SKUs, pictures as the shop answers them. */
-export function goodsRecord(spuId: string, change: Partial<GoodsSpu> = {}): Record<string, unknown> {
+function goodsRecord(spuId: string, change: Partial<GoodsSpu> = {}): Record<string, unknown> {
   const goods = createCatalogue().goods.find((g) => g.spuId === spuId)
   if (!goods) throw new Error(`no goods ${spuId}`)
   const { skus: _skus, labels: _labels, ...record } = { ...goods, ...change }
@@ -49,6 +55,7 @@ export async function openBuying(o: BuyingOptions): Promise<TestApp> {
   buyingHost.storeType = o.storeType ?? 1
   buyingHost.obj = o.obj ?? null
   buyingHost.events = []
+  buyingHost.sheetShown.value = false
   const Host = (await import('./BuyingHost.vue')).default
   const t = await mountApp({
     first: '/pages/login/forget',

@@ -4,7 +4,7 @@ import { mountApp, type TestApp } from './app'
 import { pageReady, until } from './interact'
 
 export const LIST = '/shopPages/pages/package/list'
-export const DETAIL = '/shopPages/pages/package/detail'
+const DETAIL = '/shopPages/pages/package/detail'
 
 /**
  * A package page opened over the login page, logged in as the first account unless told

@@ -1,5 +1,4 @@
-import { ref, watch } from 'vue'
-import { eventBus } from '@/common/eventBus'
+import { ref, watch, type Ref } from 'vue'
 import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import { Toast } from '@/common/util/dialog'
 import { BRAND_LIMIT, BRAND_LIMIT_TEXT } from './filterPanel'
@@ -36,26 +35,22 @@ export function textConversion(index: number): string {
 /**
  * The activity page's filter panel: it asks nothing itself; the page hands it the activity's
  * category tree and the brands of the chosen category, and reloads the brands on `classChange`.
- * Every close hands the filter to the page through `up`, after the bus event that closes the
- * goods lists' own panels.
+ * Every close hands the filter to the page through `up`.
  */
-export function usePopScreen(props: PopScreenProps, emit: { classChange: (id?: Id) => void; up: (query: PromFilter) => void }) {
-  const show = ref(false)
+export function usePopScreen(props: PopScreenProps, emit: { classChange: (id?: Id) => void; up: (query: PromFilter) => void }, show: Ref<boolean>) {
   const goodsQuery = ref<PromFilter>(emptyQuery())
   const priceShow = ref<0 | 1 | ''>('')
   const classifyList = ref<GoodsCategory[][]>(levels())
   const classifyId = ref<(Id | '')[]>(['', '', ''])
 
+  // It takes the activity's category tree as it opens.
   watch(show, (open) => {
-    if (open) return
-    eventBus.emit('exploits')
+    if (open) {
+      if (props.classify?.length) classifyList.value = [props.classify, classifyList.value[1], classifyList.value[2]]
+      return
+    }
     emit.up({ ...goodsQuery.value, brandIdIds: [...goodsQuery.value.brandIdIds] })
   })
-
-  function open() {
-    if (props.classify?.length) classifyList.value = [props.classify, classifyList.value[1], classifyList.value[2]]
-    show.value = true
-  }
 
   function close() {
     show.value = false
@@ -99,5 +94,5 @@ export function usePopScreen(props: PopScreenProps, emit: { classChange: (id?: I
 
   const isChosen = (categoryId: Id) => classifyId.value.includes(categoryId)
 
-  return { show, goodsQuery, priceShow, classifyList, classifyId, open, close, goodsQueryChange, classifyChange, brandSelet, reset, isChosen, textConversion }
+  return { show, goodsQuery, priceShow, classifyList, classifyId, close, goodsQueryChange, classifyChange, brandSelet, reset, isChosen, textConversion }
 }

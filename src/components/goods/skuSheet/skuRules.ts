@@ -4,7 +4,7 @@ import { isAmount } from '@/common/money'
 // The SKU sheet's rules on its rows: every SKU is one row with a tick and a quantity of its own.
 
 export const LIMIT_TEXT = '当前商品超出最大购买量！最大购买数量'
-export const BELOW_MINIMUM_TEXT = '不满足起订量'
+const BELOW_MINIMUM_TEXT = '不满足起订量'
 
 const count = (v: unknown) => {
   const n = Number(v)
@@ -18,7 +18,7 @@ export const stockOf = (row: SkuRow) => count(row.stock)
 export const hasStock = skuInStock
 
 /** The estimate a SKU shows: its own when the shop gives one, else the goods'. */
-export const estimateOf = (row: GoodsSku | '', goodsEstimate: unknown): unknown => (row && isAmount(row.estimatePrice) ? row.estimatePrice : goodsEstimate)
+export const estimateOf = (row: GoodsSku | null, goodsEstimate: unknown): unknown => (row && isAmount(row.estimatePrice) ? row.estimatePrice : goodsEstimate)
 
 /** The rows as loaded: the first row with stock is ticked at its minimum order, every other row is unticked at 0. */
 export function initialRows(list: readonly GoodsSku[] | null | undefined): SkuRow[] {

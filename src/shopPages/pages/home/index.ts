@@ -3,7 +3,8 @@ import type { GoodsCard, GoodsCategory, GoodsFilter, GoodsListQuery, GoodsSort }
 import { sentQuery, withFilter } from '@/common/goods'
 import { $util } from '@/common/util'
 import { asset } from '@/components/common/assets'
-import { bottomSensor, countOf, loadFailure, thrownFailure, usePageList } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure } from '@/composables/pagedList'
+import { bottomSensor, usePageList } from '@/composables/pageList'
 import { singleFlight } from '@/composables/singleFlight'
 import { routeTo } from '@/routes'
 import { buildUrl, onLoad, runtime, type Query } from '@/runtime'
@@ -24,7 +25,7 @@ const tab = (text: string, icon: string): BottomTab => ({
   iconPath: asset(`static/shop/${icon}.svg`),
   selectedIconPath: asset(`static/shop/${icon}-on.svg`),
 })
-export const bottomTabs = (): BottomTab[] => [tab('首页', 'home'), tab('商品', 'goods'), tab('分类', 'classify'), tab('资质', 'qualification')]
+const bottomTabs = (): BottomTab[] => [tab('首页', 'home'), tab('商品', 'goods'), tab('分类', 'classify'), tab('资质', 'qualification')]
 
 export const isSelfOperated = (store: StoreInfo | '') => Boolean(store) && String((store as StoreInfo).storeType) === '1'
 

@@ -1,6 +1,5 @@
-import { computed, reactive, ref, useTemplateRef, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import {
-  AREA,
   deleteChecked,
   emptySelection,
   formatChoose,
@@ -21,9 +20,9 @@ import { $activity } from '@/services/activity'
 import { useStore } from '@/store'
 
 /** A confirmation the page asks before it changes the basket. */
-export type ConfirmType = 'package_clear' | 'package_reset' | 'package_set' | 'delete_checked'
+type ConfirmType = 'package_clear' | 'package_reset' | 'package_set' | 'delete_checked'
 
-export const CONFIRMS: Record<ConfirmType, { text: string; confirmText: string; cancelText: string }> = {
+const CONFIRMS: Record<ConfirmType, { text: string; confirmText: string; cancelText: string }> = {
   package_clear: { text: '优惠套餐内其他商品将同时被移除，您确定吗？', confirmText: '确定移除', cancelText: '取消移除' },
   package_reset: { text: '优惠套餐内其他商品的型号将同时被移除，您确定吗？', confirmText: '确定移除', cancelText: '取消移除' },
   package_set: { text: '套餐内其他商品将默认选择规格，请您认真核对。', confirmText: '确定添加', cancelText: '取消添加' },
@@ -32,12 +31,11 @@ export const CONFIRMS: Record<ConfirmType, { text: string; confirmText: string; 
 
 const BACK_AFTER_MS = 1500
 
-type ListRef = { confirmSku(state: SkuSheetState): void; cancelSku(): void } | null
-
 /**
  * The package detail page: loads one package, keeps its must-buy and optional goods in the
- * store's basket, asks before the package changes as a whole, and routes the one SKU sheet to
- * the list that opened it.
+ * store's basket, asks before the package changes as a whole, and keeps the one SKU sheet: open
+ * or not, the list and row it is for (its state's area and index), and its last 确定, which the
+ * list of that area applies.
  */
 export function usePackageDetail() {
   const store = useStore()
@@ -51,11 +49,11 @@ export function usePackageDetail() {
   const requestLock = ref(false)
   const deleteParams = reactive({ text: '', type: '' as ConfirmType | '', confirmText: '', cancelText: '' })
   const skuInfo = ref<SkuSheetState>(initialSheet())
-
-  const mustBuyList = useTemplateRef<ListRef>('mustBuy')
-  const optionalList = useTemplateRef<ListRef>('optional')
-  const sheet = useTemplateRef<{ cancelSku(): void } | null>('sheet')
-  const basket = useTemplateRef<{ inventoryDetail(which: string): void } | null>('basket')
+  /** The SKU sheet, drawn through `v-model:show`. */
+  const skuShown = ref(false)
+  const skuConfirmed = ref<SkuSheetState | null>(null)
+  /** The basket bar's list of what was chosen, open or not. */
+  const inventoryShown = ref(false)
   /** The confirm modal, drawn through `v-model:show`. */
   const confirmShown = ref(false)
 
@@ -111,9 +109,8 @@ export function usePackageDetail() {
     void load()
   })
 
-  const listOf = (area: string | undefined): ListRef => (area === AREA.package ? mustBuyList.value : area === AREA.choose ? optionalList.value : null)
-  const confirmSku = (state: SkuSheetState) => listOf(state.importArea)?.confirmSku(state)
-  const cancelSku = (state: SkuSheetState) => listOf(state.importArea)?.cancelSku()
+  // A copy, so that 确定 tapped again on an unchanged sheet counts again.
+  const confirmSku = (state: SkuSheetState) => (skuConfirmed.value = { ...state })
 
   function goodsDelete(request: { type: string }) {
     const params = CONFIRMS[request.type as ConfirmType]
@@ -132,7 +129,7 @@ export function usePackageDetail() {
     switch (deleteParams.type) {
       case 'package_clear':
         removePackage()
-        basket.value?.inventoryDetail('优惠套餐详情')
+        inventoryShown.value = false
         break
       case 'package_reset':
         packageList.value = formatPackage(packageList.value, 'unSet')
@@ -151,11 +148,12 @@ export function usePackageDetail() {
       }
     }
     confirmShown.value = false
-    if (skuInfo.value.showSku) sheet.value?.cancelSku()
+    skuShown.value = false
   }
 
   return {
     confirmShown,
+    inventoryShown,
     packageId,
     pageTitle,
     packageList,
@@ -166,8 +164,9 @@ export function usePackageDetail() {
     requestLock,
     deleteParams,
     skuInfo,
+    skuShown,
+    skuConfirmed,
     confirmSku,
-    cancelSku,
     goodsDelete,
     confirmDelete,
     askRemove: () => goodsDelete({ type: 'delete_checked' }),

@@ -1,12 +1,12 @@
 import { computed, proxyRefs, reactive } from 'vue'
 import type { GoodsReview } from '@/common/goodsDetail'
-import { countedPage, usePageList } from '@/composables/pagedList'
+import { countedPage, usePageList } from '@/composables/pageList'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
 
 /** `ReviewType`: the tab's index is the query's `type`. */
-export const REVIEW_TABS = ['全部', '最新', '图/视频', '好评', '差评'] as const
-export const REVIEW_PAGE_SIZE = 20
+const REVIEW_TABS = ['全部', '最新', '图/视频', '好评', '差评'] as const
+const REVIEW_PAGE_SIZE = 20
 
 /**
  * The all-reviews page: five tabs of the goods' reviews, 20 a page; another tab starts from an

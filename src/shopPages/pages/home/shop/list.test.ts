@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { eventBus } from '@/common/eventBus'
 import { routeTo, stackRoute } from '@/routes'
 import { rpx, runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
@@ -10,7 +9,6 @@ import { clearFaults, eventsNamed, fault, holdAnswers, logIn, requestsTo } from 
 let t: TestApp
 afterEach(() => {
   t?.unmount()
-  eventBus.all.clear()
 })
 
 const LIST = stackRoute.goodsList
@@ -45,6 +43,22 @@ describe('paging and the footer', () => {
       await scrollList(t, 3400)
       expect(backTop()).toBe(String(pageCount))
     }
+  })
+
+  it('回到顶部 and a new sort from far down take the list back to its top', async () => {
+    t = await openList(routeTo.goodsList, {}, (app) => keepGoods(app, 25))
+    const top = () => t.top()!.querySelector<HTMLElement>('.list-scroller')!.scrollTop
+    await reachBottom(t)
+    // A scroll report is taken once a window: the button shows for the one taken after it.
+    await settleList(t, 650)
+    await scrollList(t, 1500)
+    await settleList(t, 650)
+    await tap(t, t.top()!.querySelector<HTMLElement>('.back-top__button')!)
+    expect(top()).toBe(0)
+    await scrollList(t, 1500)
+    await tap(t, '价格')
+    await settleList(t)
+    expect(top()).toBe(0)
   })
 
   it('a failed next page ends its spinner, says so with 重新加载, and is asked again by the next bottom or the tap', async () => {
@@ -146,7 +160,7 @@ describe('a keyword search', () => {
     expect(shownPrices).toEqual([...shownPrices].sort((a, b) => b - a))
     expect(prices().length).toBe(10)
 
-    eventBus.emit('exploit')
+    await tap(t, t.top()!.querySelector<HTMLElement>('.screen__filter')!)
     await settleList(t)
     const panel = document.querySelector<HTMLElement>('.shop-screen')!
     await tap(
@@ -177,7 +191,7 @@ describe('a keyword search', () => {
         .sort(),
     )
 
-    eventBus.emit('exploit')
+    await tap(t, t.top()!.querySelector<HTMLElement>('.screen__filter')!)
     await settleList(t)
     await tap(t, byText(panel, '重置'))
     await tap(t, byText(panel, '确定'))

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { readStored } from '@/common/storageKeys'
 import type { SkuRow } from '@/common/goods'
@@ -13,23 +14,26 @@ import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
 import type { DetailState } from './state'
 
-export const AREA_REFUSED = '您所购买的商品不在支持的区域内，暂时无法购买'
+const AREA_REFUSED = '您所购买的商品不在支持的区域内，暂时无法购买'
 
 type Gift = ReturnType<typeof useGift>
 
 /** `CollectType`: 1 goods, 2 brand, 3 store. */
-export type CollectType = 1 | 2 | 3
+type CollectType = 1 | 2 | 3
 
 /** `CollectRequest`: the body of a collect; `operateType` 1 collects, 2 removes. */
-export interface CollectRequest {
+interface CollectRequest {
   dataId: string | number
   collectType: CollectType
   operateType: 1 | 2
 }
 
-/** The buy from the SKU sheet, with the gift check before settlement, and collecting the goods. */
+/** The buying road from the SKU sheet, with the gift check before settlement; collecting the goods; its share poster. */
 export function useBuying(s: DetailState, gift: Gift) {
-  const goods = () => s.goods || null
+  const goods = () => s.goods
+  /** Adds to the cart from the SKU sheet, for the purchase bar's count. */
+  const cartChanges = ref(0)
+  const posterShown = ref(false)
 
   function leaveGoUrl(rows: SkuRow[], type: number) {
     gift.openSettlement(handOver(rows, s.specification.commodity, type, s.activityId))
@@ -91,5 +95,16 @@ export function useBuying(s: DetailState, gift: Gift) {
     sendSensorsLogs('CommodityCollect', readStored('PHONE'))
   })
 
-  return { purchase, leaveGoUrl, _calculateGift, collecShop: collecting.run, collecting: collecting.busy }
+  function squareChange() {
+    if (s.goods) posterShown.value = true
+  }
+
+  return {
+    purchase,
+    collecShop: collecting.run,
+    cartChanges,
+    cartChange: () => void cartChanges.value++,
+    posterShown,
+    squareChange,
+  }
 }
