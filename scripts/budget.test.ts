@@ -157,6 +157,13 @@ describe('the production build', () => {
     expect(carriers.filter((file) => built.entry.some((e) => e.file === file))).toEqual([])
   })
 
+  it('runs in the entry only what start-up waits with: the route table and the palette come with start-up', () => {
+    const ids = (f: OutputFile) => (f.type === 'chunk' ? Object.keys(f.modules).map((id) => id.slice(id.indexOf('/src/') + 1)) : [])
+    const own = ids(output.find((f) => ids(f).includes('src/main.ts'))!)
+    expect(own).toEqual(expect.arrayContaining(['src/main.ts', 'src/runtime/web/early.ts', 'src/runtime/web/historyGuard.ts']))
+    expect(own.filter((id) => ['src/routes.ts', 'src/pages.json.ts', 'src/styles/palette.ts'].includes(id))).toEqual([])
+  })
+
   it('keeps the icon font out of the style sheets: a file of its own, shown with swap', () => {
     const sheets = output.filter((f): f is Extract<OutputFile, { type: 'asset' }> => f.type === 'asset' && f.fileName.endsWith('.css'))
     const text = (f: (typeof sheets)[number]) => (typeof f.source === 'string' ? f.source : Buffer.from(f.source).toString('utf8'))

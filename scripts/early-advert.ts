@@ -20,6 +20,7 @@ export function earlyAdvert(): Plugin {
       const platform = config.env.VITE_PLATFORM
       script = earlyAdvertScript({
         apiUrl: apiBaseOf(config.env.VITE_API_URL),
+        splashRoute: stackRoute.splash,
         versionCode: appInfo.versionCode,
         platform: platform === 'ios' || platform === 'android' ? platform : undefined,
       })

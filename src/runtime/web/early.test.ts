@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appInfo } from '@/pages.json'
+import { stackRoute } from '@/routes'
 import { readDeviceSettings } from './device'
 import {
   afterEarlyPicture,
@@ -49,7 +50,7 @@ async function runStep(address: string, body = ADVERTS, platform?: 'ios' | 'andr
       }
     },
   )
-  new Function(earlyAdvertScript({ apiUrl: API, versionCode: appInfo.versionCode, platform }))()
+  new Function(earlyAdvertScript({ apiUrl: API, splashRoute: stackRoute.splash, versionCode: appInfo.versionCode, platform }))()
   const early = takeEarlyAdvert()
   await early?.answer
   await Promise.resolve()

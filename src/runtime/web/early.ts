@@ -1,4 +1,3 @@
-import { stackRoute } from '../../routes'
 import type { FetchFn } from '../net'
 
 // The splash advert asked before the entry has arrived: a small inline step of index.html sends
@@ -23,6 +22,8 @@ export const IOS_AGENT = /iPhone|iPad|iPod|Mac OS X/
 
 export interface EarlySettings {
   apiUrl: string
+  /** The splash's route, the only start the step runs on (the route table stays out of the entry). */
+  splashRoute: string
   versionCode: number
   /** The build's platform setting, when it names one. */
   platform?: 'ios' | 'android'
@@ -36,9 +37,7 @@ export interface EarlySettings {
  */
 export function earlyAdvertScript(s: EarlySettings): string {
   const text = JSON.stringify
-  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(
-    stackRoute.splash,
-  )})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
+  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(s.splashRoute)})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
 }
 
 declare global {

@@ -1,14 +1,9 @@
 import { uncheckedAddress } from '@/routes'
 import type { BackKeyOutcome, Nav } from '../nav/stack'
+import { guardHistory, type OurState } from './historyGuard'
 
 /** A second back within this time on a page the back key leaves from lets the browser leave. */
 const QUIT_AGAIN_MS = 2000
-
-interface OurState {
-  orlune?: 'guard' | 'top'
-  /** Our top entries are numbered: an edited address adds one above the last. */
-  seq?: number
-}
 
 /**
  * Keeps the address bar on the top route (a reload reopens it) and turns the browser's back
@@ -85,19 +80,6 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
     if (url && url !== nav.current()?.url) openAddress(nav, url)
     mirror()
   })
-}
-
-/**
- * Puts the guard under our top entry, unless a reload stands on our top entry already (both are
- * kept then, no second guard). The entry calls it while the page is still loading: Chromium's
- * back skips an entry under which a page pushed another after its load without a touch of the
- * user, and start-up may run after the load (it waits for the early advert).
- */
-export function guardHistory() {
-  if ((history.state as OurState | null)?.orlune === 'top') return
-  const here = location.pathname + location.search + location.hash
-  history.replaceState({ orlune: 'guard' } satisfies OurState, '', here)
-  history.pushState({ orlune: 'top', seq: 0 } satisfies OurState, '', here)
 }
 
 /** A route from the address bar: a tab page by a tab switch, any other page pushed; an unknown route opens nothing. */

@@ -1,0 +1,22 @@
+// The history guard alone, which the entry writes while the page is loading: it imports
+// nothing, so the entry carries neither the route table nor the rest of history's binding.
+
+/** Our entries of history. */
+export interface OurState {
+  orlune?: 'guard' | 'top'
+  /** Our top entries are numbered: an edited address adds one above the last. */
+  seq?: number
+}
+
+/**
+ * Puts the guard under our top entry, unless a reload stands on our top entry already (both are
+ * kept then, no second guard). The entry calls it while the page is still loading: Chromium's
+ * back skips an entry under which a page pushed another after its load without a touch of the
+ * user, and start-up may run after the load (it waits for the early advert).
+ */
+export function guardHistory() {
+  if ((history.state as OurState | null)?.orlune === 'top') return
+  const here = location.pathname + location.search + location.hash
+  history.replaceState({ orlune: 'guard' } satisfies OurState, '', here)
+  history.pushState({ orlune: 'top', seq: 0 } satisfies OurState, '', here)
+}
