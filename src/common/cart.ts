@@ -37,7 +37,7 @@ export interface SwipeRowTag {
 }
 
 const num = (v: unknown) => Number(v)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/common/util/fields'
 
 export const isBargain = (line: { isBargain?: unknown }) => num(line.isBargain) === 1
 export const onShelf = (line: { isShelves?: unknown }) => num(line.isShelves) === 1

@@ -1,5 +1,6 @@
 import { proxyRefs, reactive, ref, useTemplateRef, watch } from 'vue'
 import { initialSheet, jsonCopy, mergeRows, type PackageGoodsRow, type PackageSelection, type SkuSheetState } from '@/common/package'
+import type { Id } from '@/api/records'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -41,15 +42,27 @@ export function usePackageChoose() {
   const packageId = ref('')
   const packageInfo = ref<PackageSelection>({ package: [], choose: [] })
   const classList = ref<CategoryTab[]>([])
-  const categoryData = reactive({
+  const categoryData = reactive<{
+    firstCur: number
+    secondCur: number
+    thirdCur: number
+    secondArr: CategoryTab[]
+    thirdArr: CategoryTab[]
+    goodsList: PackageGoodsRow[]
+  }>({
     firstCur: 0,
     secondCur: 0,
     thirdCur: 0,
-    secondArr: [] as CategoryTab[],
-    thirdArr: [] as CategoryTab[],
-    goodsList: [] as PackageGoodsRow[],
+    secondArr: [],
+    thirdArr: [],
+    goodsList: [],
   })
-  const goodsQuery = reactive({ pageNum: 1, pageSize: PAGE_SIZE, keyword: '', categoryId: ALL as string | number })
+  const goodsQuery = reactive<{ pageNum: number; pageSize: number; keyword: string; categoryId: Id }>({
+    pageNum: 1,
+    pageSize: PAGE_SIZE,
+    keyword: '',
+    categoryId: ALL,
+  })
   const requestLock = ref(false)
   const skuInfo = ref<SkuSheetState>(initialSheet())
   const rows = { second: createLatest(), third: createLatest(), top: createLatest() }
@@ -63,7 +76,7 @@ export function usePackageChoose() {
       let answered: { rows: PackageGoodsRow[]; total: number | undefined } | null = null
       const query = { ...goodsQuery, categoryId: goodsQuery.categoryId === ALL ? '' : goodsQuery.categoryId }
       const settled = await $api.goodsList(query, (envelope) => {
-        answered = { rows: Array.isArray(envelope.rows) ? (envelope.rows as PackageGoodsRow[]) : [], total: countOf(envelope.total) }
+        answered = { rows: Array.isArray(envelope.rows) ? envelope.rows : [], total: countOf(envelope.total) }
       })
       return answered ?? loadFailure(settled)
     },
