@@ -140,6 +140,9 @@ export function leaveEditing(groups: CartTabGroup[]): CartTabGroup[] {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** An amount as the estimate states it, to be shown as it stands; anything else (none, a list, a record) is none. */
+const statedAmount = (v: unknown): string | number | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null)
+
 /** The fallback discount: originalPrice less payPrice, cut to hundredths in exact decimals; 0 without an estimate. */
 export function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): number {
   if (!total) return 0
@@ -148,14 +151,15 @@ export function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: un
 
 /** 优惠减: the estimate's `totalDiscountAmount` as it stands, else the fallback. */
 export function discountShown(total: { totalDiscountAmount?: unknown; originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): string | number {
-  if (total && present(total.totalDiscountAmount)) return total.totalDiscountAmount as string | number
+  const own = total ? statedAmount(total.totalDiscountAmount) : null
+  if (own !== null) return own
   const d = fallbackDiscount(total)
   return Number.isFinite(d) ? d : 0
 }
 
 /** 合计: the estimate's `payPrice`, or 0 without one. */
 export function totalShown(total: { payPrice?: unknown } | '' | null | undefined): string | number {
-  return total && present(total.payPrice) ? (total.payPrice as string | number) : 0
+  return (total ? statedAmount(total.payPrice) : null) ?? 0
 }
 
 /** A row's or line's `limitNum` as a limit: a count of 1 or more; a missing limit, or 0, is none (not a maximum of 0). */
@@ -177,9 +181,11 @@ export function overLimit(lines: CartTabLine[]): CartTabLine | undefined {
 
 /** The gift goods of the lines that list some, in line order (`getGiftObj` of the lines). */
 export function linesGifts(lines: CartTabLine[]): CheckedGift[] {
-  return lines
-    .filter((l) => Array.isArray(l.giftGoodsList) && l.giftGoodsList.length)
-    .map((l) => ({ activityId: l.activityId as Id, giftIds: l.giftGoodsList!.map((g) => g.id) }))
+  return lines.flatMap(({ activityId, giftGoodsList }) =>
+    activityId !== null && activityId !== undefined && Array.isArray(giftGoodsList) && giftGoodsList.length
+      ? [{ activityId, giftIds: giftGoodsList.map((g) => g.id) }]
+      : [],
+  )
 }
 
 /** The two swipe buttons: collect (grey off the shelf) and delete. */

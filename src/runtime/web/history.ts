@@ -9,6 +9,14 @@ interface OurState {
   seq?: number
 }
 
+/** An entry's state as we wrote it; the state of an entry not ours (or none) has no fields of ours. */
+function ourState(v: unknown): OurState {
+  if (typeof v !== 'object' || v === null) return {}
+  const orlune = 'orlune' in v && (v.orlune === 'guard' || v.orlune === 'top') ? v.orlune : undefined
+  const seq = 'seq' in v && typeof v.seq === 'number' ? v.seq : undefined
+  return { orlune, seq }
+}
+
 /**
  * Keeps the address bar on the top route (a reload reopens it) and turns the browser's back
  * button into the phone's back key. History holds a guard below our top entry; a back press lands
@@ -32,9 +40,9 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
   nav.onChange(() => {
     if (!ready) {
       ready = true
-      const state = history.state as OurState | null
+      const state = ourState(history.state)
       // A reload stands on our own top entry, above its guard: both are kept, no second guard.
-      if (state?.orlune === 'top') {
+      if (state.orlune === 'top') {
         seq = Number(state.seq) || 0
         mirror()
         return
@@ -68,12 +76,12 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
   }
 
   window.addEventListener('popstate', (e) => {
-    const state = e.state as OurState | null
-    if (state?.orlune === 'guard') {
+    const state = ourState(e.state)
+    if (state.orlune === 'guard') {
       pressBack(() => history.pushState(top(), '', base + hashOf()))
       return
     }
-    if (state?.orlune !== 'top' || state.seq === seq) return
+    if (state.orlune !== 'top' || state.seq === seq) return
     const landed = Number(state.seq) || 0
     const forward = landed > seq
     seq = landed
@@ -84,7 +92,7 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
 
   window.addEventListener('hashchange', () => {
     // Our own entries are the popstate's; a hash typed into the address bar comes as a new entry.
-    if ((history.state as OurState | null)?.orlune || nav.closed.value) return
+    if (ourState(history.state).orlune || nav.closed.value) return
     seq += 1
     const url = routeFromAddress()
     if (url && url !== nav.current()?.url) openAddress(nav, url)
