@@ -1,9 +1,7 @@
 // A filmstrip of start-up, read from the page itself: at every animation frame, before it is
 // painted, what that frame shows. The browser test of start-up and `npm run bench` both use it.
 import type { Page } from '@playwright/test'
-
-export const SPLASH_ROUTE = 'pages/home/flash'
-export const GUIDE_ROUTE = 'pages/home/homepage'
+import { stackRoute } from '../src/routes'
 
 /** What a frame shows: the launch screen, the splash advert, the guide's picture, or none of them. */
 export type Shown = 'launch' | 'splash' | 'guide' | 'blank'
@@ -28,8 +26,8 @@ export const FILMSTRIP_SCRIPT = `(() => {
   }
   const now = () => {
     if (shown(document.getElementById('launch'))) return 'launch'
-    if (picture('${GUIDE_ROUTE}', '.guide__picture')) return 'guide'
-    if (picture('${SPLASH_ROUTE}', '.hotspot__picture')) return 'splash'
+    if (picture('${stackRoute.guide}', '.guide__picture')) return 'guide'
+    if (picture('${stackRoute.splash}', '.hotspot__picture')) return 'splash'
     return 'blank'
   }
   const tick = (t) => {

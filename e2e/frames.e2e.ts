@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { blankFrames, filmstrip, FILMSTRIP_SCRIPT, firstShown, SPLASH_ROUTE } from './filmstrip'
+import { stackRoute } from '../src/routes'
+import { blankFrames, filmstrip, FILMSTRIP_SCRIPT, firstShown } from './filmstrip'
 import { expect, test, topPage } from './fixtures'
 
 // A slow phone network: 150 ms each way, 1.4 Mbit/s down, 0.7 Mbit/s up.
@@ -24,13 +25,13 @@ test.describe('start-up on a slow network, frame by frame', () => {
     expect(frames.some((f) => f.shown === 'launch')).toBe(true)
     expect(blankFrames(frames, { before: ['launch'], until: 'splash' })).toEqual([])
     // "跳过" comes with the advert, never before it.
-    await expect(topPage(page, SPLASH_ROUTE).getByText('跳过', { exact: true })).toBeVisible()
+    await expect(topPage(page, stackRoute.splash).getByText('跳过', { exact: true })).toBeVisible()
   })
 
   test('on a first start, every frame from "跳过" until the guide shows the splash or the guide', async ({ page }) => {
     await slowStart(page)
     const tapped = await page.evaluate(() => performance.now())
-    await topPage(page, SPLASH_ROUTE).getByText('跳过', { exact: true }).tap()
+    await topPage(page, stackRoute.splash).getByText('跳过', { exact: true }).tap()
     await firstShown(page, 'guide', SLOW_START_MS)
     const frames = await filmstrip(page)
     expect(frames.filter((f) => f.t >= tapped && f.shown === 'splash').length).toBeGreaterThan(0)

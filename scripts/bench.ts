@@ -19,8 +19,9 @@ import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createShop } from '../mock-shop/app'
 import { findChromium } from '../e2e/chromium'
-import { blankFrames, filmstrip, FILMSTRIP_SCRIPT, GUIDE_ROUTE, SPLASH_ROUTE, type Frame } from '../e2e/filmstrip'
+import { blankFrames, filmstrip, FILMSTRIP_SCRIPT, type Frame } from '../e2e/filmstrip'
 import { PREFETCHED_MARK } from '../src/marks'
+import { stackRoute } from '../src/routes'
 import { gzipSize, htmlAssets, kB } from './bundle'
 
 const SHOP_PORT = Number(process.env.BENCH_SHOP_PORT ?? 18887)
@@ -43,8 +44,6 @@ const PROFILES: Profile[] = [
   { name: 'CPU 4×, slow 4G', rate: 4, slow: true },
 ]
 
-const LOGIN_ROUTE = 'pages/login/register'
-const SIGN_ROUTE = 'pages/login/sign'
 const TAP_TEXT = '新用户注册>'
 const SKIP_TEXT = '跳过'
 const BUYER = { token: 'bench-buyer', userId: '1001', phone: '13800138000' }
@@ -75,9 +74,9 @@ const inPage = (route: string, selector: string) =>
 const TIMED: Record<string, string> = {
   floor: '#floor-picture',
   // The splash advert, in the splash page or already in the launch screen, where index.html puts it.
-  advert: `${inPage(SPLASH_ROUTE, '.hotspot__picture')}, #launch .launch__advert`,
-  guide: inPage(GUIDE_ROUTE, '.guide__picture'),
-  sign: inPage(SIGN_ROUTE, '.page-frame__body *'),
+  advert: `${inPage(stackRoute.splash, '.hotspot__picture')}, #launch .launch__advert`,
+  guide: inPage(stackRoute.guide, '.guide__picture'),
+  sign: inPage(stackRoute.signUp, '.page-frame__body *'),
   ...Object.fromEntries(TABS.map((t) => [t.route, inPage(t.route, t.content)])),
 }
 
@@ -279,7 +278,7 @@ function launchGone(frames: Frame[]): number {
 async function firstStart(page: Page) {
   const advert = await painted(page, 'advert')
   await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: TIMEOUT })
-  await page.locator(`section.page-frame[data-route="${SPLASH_ROUTE}"]`).getByText(SKIP_TEXT, { exact: true }).tap()
+  await page.locator(`section.page-frame[data-route="${stackRoute.splash}"]`).getByText(SKIP_TEXT, { exact: true }).tap()
   const tap = await lastTap(page)
   const guide = await painted(page, 'guide', tap)
   const frames = await filmstrip(page)
@@ -361,7 +360,7 @@ try {
         for (const [tab, t] of Object.entries(times)) recordOurs(`tap on the tab "${tab}" to its first content painted, ${p}`, t)
       }
       if (!profile.slow)
-        recordOurs(`tap on "${TAP_TEXT}" to the registration page painted, ${p}`, await coldStart(browser, profile, `${app}#/${LOGIN_ROUTE}`, tapToSign))
+        recordOurs(`tap on "${TAP_TEXT}" to the registration page painted, ${p}`, await coldStart(browser, profile, `${app}#/${stackRoute.login}`, tapToSign))
     }
   }
 } finally {

@@ -73,9 +73,10 @@ describe('the layers', () => {
   /** The files a source imports (types too), among the app's and the shop's. */
   const importsOf = (file: string, source: string) => staticImports(file, source, 'types too').flatMap((spec) => resolveImport(file, spec, files, ALIAS) ?? [])
 
+  // The settings and the route table (with the route module made from it) lie below everything, the runtime included.
   it('the request layer and the records (src/api) import nothing of the app above them', () => {
     const above = [...app].filter(([f]) => f.startsWith('src/api/')).flatMap(([f, s]) => importsOf(f, s).map((to) => `${f} -> ${to}`))
-    expect(above.filter((edge) => !/-> src\/(api|runtime)\/|-> src\/config\.ts$/.test(edge))).toEqual([])
+    expect(above.filter((edge) => !/-> src\/(api|runtime)\/|-> src\/(config|pages\.json|routes)\.ts$/.test(edge))).toEqual([])
   })
 
   it("the mock shop's code takes only the types of the shared records from the app", () => {

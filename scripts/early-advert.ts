@@ -1,7 +1,8 @@
 import type { Plugin } from 'vite'
 import { apiBaseOf } from '../src/apiBase.ts'
 import { appInfo } from '../src/pages.json.ts'
-import { EARLY_ROUTE, earlyAdvertScript } from '../src/runtime/web/early.ts'
+import { stackRoute } from '../src/routes.ts'
+import { earlyAdvertScript } from '../src/runtime/web/early.ts'
 
 const APP_ROOT = /([ \t]*)<div id="app"/
 
@@ -34,7 +35,7 @@ const SPLASH_PAGE = '/src/pages/home/flash.vue'
 
 /** The inline step that asks for the files (`rel` and address each), on the splash start only. */
 export function splashFilesStep(files: string[][]): string {
-  const route = JSON.stringify(EARLY_ROUTE)
+  const route = JSON.stringify(stackRoute.splash)
   return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(files)}.forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)})})})})()`
 }
 

@@ -1,7 +1,6 @@
 import { getApp } from './appData'
+import { routeTo, stackRoute } from './routes'
 import { runtime } from './runtime'
-
-export const NETWORK_ROUTE = 'pages/home/network'
 
 /** Launch: the status-bar height and the custom bar height from the device facts. */
 export async function onLaunch(): Promise<void> {
@@ -25,6 +24,6 @@ export async function onAppShow(): Promise<void> {
   }
   if (type !== 'none') return
   // One no-network page is enough: a second return while offline finds it on top.
-  if (runtime.nav.current()?.route === NETWORK_ROUTE) return
-  runtime.nav.push('/' + NETWORK_ROUTE)
+  if (runtime.nav.current()?.route === stackRoute.network) return
+  runtime.nav.push(routeTo.network)
 }

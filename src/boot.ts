@@ -1,4 +1,5 @@
 import { createApp, type App as VueApp } from 'vue'
+import { entryRoute, uncheckedAddress } from '@/routes'
 import App from './App.vue'
 import { setRunningApp } from './appData'
 import { installPageTracking } from './common/sensors/pageTracking'
@@ -34,7 +35,7 @@ export function boot(target: string | Element, firstRoute?: string | null, conte
     void next.then(() => prefetchWhenIdle(prefetchTasks()))
   })
   app.onUnmount(stop)
-  const opened = firstRoute ? runtime.nav.relaunch(firstRoute) : { ok: false }
-  if (!opened.ok) runtime.nav.relaunch('/' + entryPage)
+  const opened = firstRoute ? runtime.nav.relaunch(uncheckedAddress(firstRoute)) : { ok: false }
+  if (!opened.ok) runtime.nav.relaunch(entryRoute)
   return app
 }

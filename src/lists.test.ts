@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useGift } from '@/mixin'
+import type { RouteUrl } from '@/routes'
 import { runtime } from '@/runtime'
 import { mountApp, useTestClock, type Serve, type TestApp } from '@/test/app'
 import { byText, pageReady, pullDown, scrollAreaToEnd } from '@/test/interact'
@@ -116,7 +117,7 @@ const reshow = async (t: TestApp) => {
   runtime.nav.back()
   await t.settle()
 }
-const push = (route: string) => async (t: TestApp) => {
+const push = (route: RouteUrl) => async (t: TestApp) => {
   runtime.nav.push(route)
   await pageReady(t)
 }
@@ -132,7 +133,7 @@ const order = (mark: string, id: string): Row => ({
   totalNum: 1,
   orderSkus: [{ skuId: `S${id}`, spuId: id, skuName: `订单货品${mark}`, skuSpecs: '1盒', skuImage: '', skuPrice: 10, num: 1, returnNum: 1 }],
 })
-const goodsList = (name: string, route: string, more: Partial<Case> = {}): Case => ({
+const goodsList = (name: string, route: RouteUrl, more: Partial<Case> = {}): Case => ({
   name,
   paths: ['goods/api/goods/list'],
   pageSize: 10,

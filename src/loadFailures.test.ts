@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Fault } from '@shop/world'
+import type { RouteUrl } from '@/routes'
 import { runtime } from '@/runtime'
 import { mountApp, useTestClock, type TestApp } from '@/test/app'
 import { byText, pageReady, tap } from '@/test/interact'
@@ -22,7 +23,7 @@ async function settle() {
 let failing: Fault[] = []
 
 /** The app on the first page, the failing answers set, then `route` opened on top (a tab page switched to). */
-async function open(route: string, login?: string) {
+async function open(route: RouteUrl, login?: string) {
   t = await mountApp({ first: '/pages/login/forget', login })
   for (const f of failing) await fault(t, f)
   if (route.startsWith('/pages/home/index') || route.startsWith('/pages/classify/index') || route.startsWith('/pages/mine/index')) runtime.nav.switchTab(route)

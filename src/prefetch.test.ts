@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
+import { stackRoute } from '@/routes'
 import { flushPromises, mountApp, withRuntime, type TestApp } from '@/test/app'
 import { picturesLoaded } from '@/test/interact'
 import { PREFETCHED_MARK } from './marks'
 import { entryPage, tabBar, type RouteRecord } from './pages.json'
-import { GUIDE_ROUTE, HOME_ROUTE, prefetchWhenIdle } from './prefetch'
+import { prefetchWhenIdle } from './prefetch'
 import { runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
 
@@ -48,7 +49,7 @@ describe('prefetch after the first page', () => {
     expect(loads).toEqual([entryPage])
     expect(idle).toHaveLength(0)
     await picturesLoaded(t!)
-    expect(loads).toEqual([entryPage, GUIDE_ROUTE])
+    expect(loads).toEqual([entryPage, stackRoute.guide])
     expect(idle).toHaveLength(1)
     idle.shift()!()
     await t!.settle()
@@ -72,7 +73,7 @@ describe('prefetch after the first page', () => {
   })
 
   it.each([
-    ['a later start fetches the home tab first', undefined, { INTRODUCTION: true }, [HOME_ROUTE]],
+    ['a later start fetches the home tab first', undefined, { INTRODUCTION: true }, [stackRoute.home]],
     ['a first start on another page fetches nothing first', '/pages/login/forget', {}, []],
   ])('%s', async (_name, first, storage, expected) => {
     const loads: string[] = []

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { NETWORK_ROUTE } from './app'
+import { stackRoute } from '@/routes'
 import { readStored } from './common/storageKeys'
 import { globalComponents } from './components/install'
 import { PREFETCHED_MARK } from './marks'
@@ -8,12 +8,6 @@ import { findRoute, tabBar } from './pages.json'
 import networkPicture from './pages/home/network/nowl.png'
 import { runtime } from './runtime'
 import { loadMd5 } from './services/install'
-
-/** The login page: every road that needs an account opens it. */
-export const LOGIN_ROUTE = 'pages/login/register'
-/** The pages the splash leads to: the guide on a first start, the home tab later. */
-export const GUIDE_ROUTE = 'pages/home/homepage'
-export const HOME_ROUTE = 'pages/home/index'
 
 const pageCode = (path: string) => {
   const record = findRoute(path)
@@ -28,10 +22,10 @@ let nextPage: Promise<void> = Promise.resolve()
  */
 export function prefetchNextPage(): Promise<void> {
   const tasks: Promise<unknown>[] = []
-  if (readStored('INTRODUCTION')) tasks.push(pageCode(HOME_ROUTE))
+  if (readStored('INTRODUCTION')) tasks.push(pageCode(stackRoute.home))
   else
     tasks.push(
-      pageCode(GUIDE_ROUTE),
+      pageCode(stackRoute.guide),
       import('./pages/home/homepage').then((m) => m.prefetchGuide()),
     )
   nextPage = Promise.all(tasks).then(
@@ -45,7 +39,7 @@ export function prefetchNextPage(): Promise<void> {
 export const nextPageReady = (): Promise<void> => nextPage
 
 /** The pages a user opens next from anywhere: the four tabs and the login page. */
-export const prefetchRoutes = (): string[] => [...tabBar.list.map((tab) => tab.pagePath), LOGIN_ROUTE]
+export const prefetchRoutes = (): string[] => [...tabBar.list.map((tab) => tab.pagePath), stackRoute.login]
 
 /** The loader of an async component (the kit's own record of it), if it is one. */
 function asyncLoader(component: Component): (() => Promise<unknown>) | null {
@@ -64,7 +58,7 @@ const tabPictures = (): string[] => tabBar.list.flatMap((tab) => [tab.iconPath, 
  * global components, the kit's toast and dialogs, and the digest behind `$md5`.
  */
 export function prefetchTasks(): (() => Promise<unknown>)[] {
-  const pages = [NETWORK_ROUTE, ...prefetchRoutes()].map((path) => () => pageCode(path))
+  const pages = [stackRoute.network, ...prefetchRoutes()].map((path) => () => pageCode(path))
   const components = globalComponents.flatMap(([, c]) => asyncLoader(c) ?? [])
   const pictures = [...tabPictures(), networkPicture].map((src) => () => runtime.media.getImageInfo(src))
   return [...pages, () => import('./api/schemas'), ...pictures, ...components, () => runtime.ui.preload(), loadMd5]

@@ -76,7 +76,7 @@ describe('what the home tab links to', () => {
     const activities = [...areas.filter((a) => Number(a.value) === 10), ...icons.filter((i) => Number(i.linkType) === 10)]
       .filter((l) => Number(l.activityType) !== 11)
       .map((l) => String(l.linkParam))
-    return { shop, activities, routes: routes.filter((r): r is string => typeof r === 'string') }
+    return { shop, activities, routes: routes.filter((r) => typeof r === 'string') }
   }
 
   it.each([

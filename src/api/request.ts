@@ -1,4 +1,5 @@
 import { appConfig } from '@/config'
+import { routeTo, stackRoute } from '@/routes'
 import { runtime, type HttpMethod, type NetResponse } from '@/runtime'
 import { IDEMPOTENCY_HEADER, intentAnswered, intentKey } from './intent'
 
@@ -11,8 +12,6 @@ export interface ApiEnvelope<T = unknown, R = unknown> {
   total?: number
   [key: string]: unknown
 }
-
-export const MAINTENANCE_ROUTE = 'pages/activity/maintenance'
 
 export type Query = Record<string, unknown>
 
@@ -108,6 +107,6 @@ export function isMaintenance(body: unknown): boolean {
 
 /** Code 4001: the maintenance page, unless it is already on top. */
 export function relaunchMaintenance(): void {
-  if (runtime.nav.current()?.route === MAINTENANCE_ROUTE) return
-  runtime.nav.relaunch('/' + MAINTENANCE_ROUTE)
+  if (runtime.nav.current()?.route === stackRoute.maintenance) return
+  runtime.nav.relaunch(routeTo.maintenance)
 }

@@ -69,18 +69,6 @@ export function sentQuery(query: GoodsListQuery, keepEmptyKeyword = false): Good
   return out
 }
 
-export const PARTICULARS_ROUTE = '/shopPages/pages/home/shop/particulars'
-/** The goods of one category or one brand, under its title. */
-export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
-/** Search results, of the whole shop, one shop or one coupon. */
-export const GOODS_LIST_ROUTE = '/shopPages/pages/home/shop/list'
-export const SETTLEMENT_ROUTE = '/shopPages/pages/home/putOrder'
-export const GIFT_ROUTE = '/shopPages/pages/promotion/gift'
-export const CART_ROUTE = '/pages/shopCart/index'
-/** The goods of one activity. */
-export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
-export const SEARCH_ROUTE = '/shopPages/pages/home/search'
-
 const wholeCount = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

@@ -10,12 +10,6 @@ import type { Id } from '@/api/records'
 
 export type { ActivityLabel, GoodsParam, GoodsQuestion, GoodsReview, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes }
 
-export const PROMOTION_ROUTE = '/shopPages/pages/home/promotion'
-export const AREA_ROUTE = '/shopPages/pages/home/shop/area'
-export const EVALUATE_ROUTE = '/shopPages/pages/home/shop/evaluate'
-export const COUPON_CENTRE_ROUTE = '/shopPages/pages/home/getcoupon'
-export const MINE_COUPON_ROUTE = '/pagesMine/mine/mineCoupon'
-
 /** The region the default freight note names; a setting of the shop's terms. */
 export const REMOTE_REGION = '新疆'
 

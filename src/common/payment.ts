@@ -5,15 +5,14 @@ import type { ApiEnvelope } from '@/api'
 import type { PayResult } from '@/api/records'
 import { messageOf } from '@/common/util/dialog'
 import { asRecord, textOf } from '@/common/util/fields'
+import { routeTo } from '@/routes'
 import { buildUrl, type PaymentRequest } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 
-export const MY_ORDERS_ROUTE = '/pagesMine/order/mineOrder'
 /** My orders on its pending-payment tab. */
-export const UNPAID_ORDERS = buildUrl(MY_ORDERS_ROUTE, { type: 1 })
+export const UNPAID_ORDERS = buildUrl(routeTo.myOrders, { type: 1 })
 /** My orders on its pending-delivery tab, where a paid order waits. */
-export const PAID_ORDERS = buildUrl(MY_ORDERS_ROUTE, { type: 2 })
-export const ORDER_DETAIL_ROUTE = '/pagesMine/order/orderDetails'
+export const PAID_ORDERS = buildUrl(routeTo.myOrders, { type: 2 })
 
 /** The text that the payment answers carry in `data.data.Response.Body.QRAuthCode`, or empty. */
 export function qrAuthCodeOf(data: unknown): string {

@@ -1,7 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { GIFT_ROUTE, SETTLEMENT_ROUTE, type SkuRow } from '@/common/goods'
+import { type SkuRow } from '@/common/goods'
 import type { CheckedGift, GiftLevel } from '@/api/records'
+import { routeTo } from '@/routes'
 import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { initialGiftData, useStore, type GiftData } from '@/store'
@@ -78,7 +79,7 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
    */
   function openSettlement(query: Record<string, unknown>) {
     eliminateGiftData()
-    runtime.nav.push(buildUrl(SETTLEMENT_ROUTE, query))
+    runtime.nav.push(buildUrl(routeTo.settlement, query))
   }
 
   function leaveGoListUrl(rows: SkuRow[], data: unknown) {
@@ -91,11 +92,11 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
     const chosen = list.map(toGiftLevel).filter((l): l is GiftLevel => l !== null && isSatisfied(l.isSatisfy))
     update({ activityLevel: chosen })
     if (chosen.length) {
-      runtime.nav.push(`${GIFT_ROUTE}?${store.giftData.url}`)
+      runtime.nav.push(`${routeTo.gift}?${store.giftData.url}`)
       return
     }
     update({ checkedGiftIds: getGiftObj(list) })
-    runtime.nav.push(`${SETTLEMENT_ROUTE}?${store.giftData.url}`)
+    runtime.nav.push(`${routeTo.settlement}?${store.giftData.url}`)
   }
 
   /** The goods lists' buy: asks the gift levels of the rows; a failed request opens nothing, so the buyer can buy again. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, provide } from 'vue'
+import type { PageRoute } from '@/routes'
 import { FIRST_CONTENT_MAX_MS, useFirstContent, whenFirstContent } from './content'
 import { createNav, type PageEntry } from './nav/stack'
 import { PAGE_KEY } from './page'
@@ -17,8 +18,8 @@ function stack() {
   const shown = vi.fn()
   const stop = whenFirstContent(nav, shown)
   /** Opens the route and mounts it with this view. */
-  const open = (route: string, html = '', how: 'relaunch' | 'redirect' = 'relaunch'): { entry: PageEntry; view: HTMLElement } => {
-    nav[how]('/' + route)
+  const open = (route: PageRoute, html = '', how: 'relaunch' | 'redirect' = 'relaunch'): { entry: PageEntry; view: HTMLElement } => {
+    nav[how](`/${route}`)
     const entry = nav.current()!
     const view = document.createElement('div')
     view.innerHTML = html

@@ -1,7 +1,7 @@
 import { goodsBySpuId } from '@shop/catalogue'
 import { createCatalogue, type GoodsSpu } from '@shop/fixtures/catalogue'
 import type { RecordedRequest } from '@shop/world'
-import { PARTICULARS_ROUTE } from '@/common/goods'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
 import { mountApp, type TestApp } from './app'
@@ -52,7 +52,7 @@ export async function openBuying(o: BuyingOptions): Promise<TestApp> {
   const Host = (await import('./BuyingHost.vue')).default
   const t = await mountApp({
     first: '/pages/login/forget',
-    resolvePage: (record) => (record.path === PARTICULARS_ROUTE ? async () => Host : resolvePage(record)),
+    resolvePage: (record) => (record.path === routeTo.goodsDetail ? async () => Host : resolvePage(record)),
   })
   const world = t.shop.worlds.get('default')!
   if (o.goods) Object.assign(goodsBySpuId(world, o.spuId)!, o.goods)
@@ -63,7 +63,7 @@ export async function openBuying(o: BuyingOptions): Promise<TestApp> {
     runtime.storage.set('userId', USER_ID)
   }
   await o.arrange?.(t)
-  runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: o.spuId }))
+  runtime.nav.push(buildUrl(routeTo.goodsDetail, { spuId: o.spuId }))
   await pageReady(t)
   await t.settle()
   return t

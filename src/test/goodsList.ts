@@ -1,6 +1,7 @@
 import { catalogueOf } from '@shop/catalogue'
 import type { RecordedRequest } from '@shop/world'
 import { vi } from 'vitest'
+import type { RouteUrl } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, useTestClock, type TestApp } from './app'
 import { pageReady } from './interact'
@@ -13,7 +14,7 @@ import { requestsTo } from './shop'
  * Opens a page at its route with the query, after `setup` has arranged the shop. The lists' own
  * moments (skeletons, a loading that ends after its answer) run on the test's clock.
  */
-export async function openList(route: string, query: Record<string, unknown>, setup?: (t: TestApp) => unknown): Promise<TestApp> {
+export async function openList(route: RouteUrl, query: Record<string, unknown>, setup?: (t: TestApp) => unknown): Promise<TestApp> {
   useTestClock()
   const t = await mountApp({ first: '/pages/login/forget' })
   await setup?.(t)

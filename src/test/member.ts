@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import type { RecordedRequest } from '@shop/world'
+import type { RouteUrl } from '@/routes'
 import { runtime } from '@/runtime'
 import { mountApp, type TestApp } from './app'
 import { pageReady } from './interact'
@@ -10,7 +11,7 @@ export const MEMBER = '1001'
  * The app with a shop user logged in (as the login pages leave it), the home tab below and the
  * route opened on top of it.
  */
-export async function openAs(route: string, userId = MEMBER, options: Parameters<typeof mountApp>[0] = {}): Promise<TestApp> {
+export async function openAs(route: RouteUrl, userId = MEMBER, options: Parameters<typeof mountApp>[0] = {}): Promise<TestApp> {
   const t = await mountApp({ first: '/pages/home/index', login: userId, ...options })
   runtime.nav.push(route)
   await pageReady(t)

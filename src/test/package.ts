@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from './app'
 import { pageReady, until } from './interact'
@@ -11,7 +12,7 @@ export const DETAIL = '/shopPages/pages/package/detail'
  * `loaded: false` returns before its loading ends, for a test that holds the clock and moves it.
  */
 export async function openPackagePage(
-  route: string,
+  route: RouteUrl,
   options: { login?: string | null; before?: (t: TestApp) => unknown; loaded?: false } = {},
 ): Promise<TestApp> {
   const login = options.login === undefined ? '1001' : options.login

@@ -1,11 +1,10 @@
 import type { App } from 'vue'
 import { getApp } from '@/appData'
+import { stackRoute } from '@/routes'
 import type { Query } from '@/runtime'
 import type { HookName, Nav, PageEntry } from '@/runtime/nav/stack'
 import { sensors } from './sdk'
 
-/** The first-run guide reports its own duration. */
-const GUIDE_ROUTE = 'pages/home/homepage'
 const TITLE_RETRY_MS = 1000
 
 interface PageTrack {
@@ -59,7 +58,8 @@ function onPageShow(entry: PageEntry) {
 }
 
 function reportDuration(entry: PageEntry) {
-  if (entry.route.includes(GUIDE_ROUTE)) return
+  // The first-run guide reports its own duration.
+  if (entry.route.includes(stackRoute.guide)) return
   const t = trackOf(entry)
   const duration = t.shownAt === null ? 0 : Number(((Date.now() - t.shownAt) / 1000).toFixed(2))
   t.shownAt = null

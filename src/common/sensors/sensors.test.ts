@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/appData'
+import { uncheckedAddress, type RouteUrl } from '@/routes'
 import { runtime } from '@/runtime'
 import { mountApp, withRuntime, type TestApp } from '@/test/app'
 import type { Shop } from '@shop/app'
@@ -20,7 +21,7 @@ afterEach(() => {
 
 const named = (app: TestApp, event: string) => app.analytics.events.filter((e) => e.event === event).map((e) => e.properties)
 
-async function open(app: TestApp, kind: 'push' | 'redirect' | 'back', url?: string, ms = 0) {
+async function open(app: TestApp, kind: 'push' | 'redirect' | 'back', url?: RouteUrl, ms = 0) {
   if (ms) await vi.advanceTimersByTimeAsync(ms)
   if (kind === 'back') runtime.nav.back()
   else runtime.nav[kind](url!)
@@ -77,7 +78,7 @@ describe('page views and durations', () => {
     await open(t, 'push', '/pagesMine/mine/feedback', 100)
     await open(t, 'push', '/pages/login/index', 100)
     getApp().globalData.moduleName = '商品详情'
-    await open(t, 'push', '/pages/login/forget?sensorsModule=' + encodeURIComponent('品牌区'), 100)
+    await open(t, 'push', `/pages/login/forget?sensorsModule=${encodeURIComponent('品牌区')}`, 100)
     await open(t, 'push', '/pages/login/sign', 100)
     await open(t, 'push', '/pages/login/deal?sensorsModule=', 100)
     await open(t, 'back', undefined, 100)
@@ -233,7 +234,7 @@ describe('share defaults', () => {
     const b = useShare()
     a.share.content = '牙科树脂'
     expect(b.share).toEqual({ title: 'Orlune牙科', path: '/pages/home/index', imageUrl: '', desc: 'Orlune牙科', content: 'Orlune牙科' })
-    expect(runtime.nav.relaunch(b.share.path).ok).toBe(true)
+    expect(runtime.nav.relaunch(uncheckedAddress(b.share.path)).ok).toBe(true)
     a.shareResult(true)
     a.shareResult(false)
     expect(r.record.toasts.map((x) => [x.title, x.icon])).toEqual([

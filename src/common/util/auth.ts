@@ -1,9 +1,9 @@
 import type { CertificationState, CertificationStatus, EnterpriseScope } from '@/api/records'
 import { readStored } from '@/common/storageKeys'
+import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 import { showModal } from './dialog'
 import { getReq } from './request'
-import { LOGIN_ROUTE } from './loginState'
 import { clear } from './session'
 
 export const LOGIN_QUESTION = '是否前去登录?'
@@ -17,7 +17,7 @@ export function notLogin(): Promise<void> {
   const token = readStored('token')
   if (typeof token === 'string' && token) return Promise.resolve()
   showModal(LOGIN_QUESTION).then(
-    () => void runtime.nav.push(LOGIN_ROUTE),
+    () => void runtime.nav.push(routeTo.login),
     () => undefined,
   )
   return Promise.reject()

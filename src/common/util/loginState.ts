@@ -1,10 +1,10 @@
 import { readStored } from '@/common/storageKeys'
+import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 
 // Whether a login is on its way, kept apart from the expiry itself so that the toast can ask it
 // without importing what wipes the session.
 
-export const LOGIN_ROUTE = '/pages/login/register'
 export const EXPIRED_TEXT = '登录已过期，请重新登录'
 
 export const LOGIN_DELAY_MS = 1000
@@ -13,7 +13,7 @@ export const LOGIN_DELAY_MS = 1000
 let pending: { nav: object; until: number } | null = null
 
 /** While the login page is on the stack (registration, reset and binding open above it), the login is under way. */
-const loginOpen = (nav = runtime.nav) => nav.pages().some((p) => '/' + p.route === LOGIN_ROUTE)
+const loginOpen = (nav = runtime.nav) => nav.pages().some((p) => '/' + p.route === routeTo.login)
 
 /**
  * Whether a login is under way: the login page on its way, or open while no login is stored. A
@@ -32,6 +32,6 @@ export function openLoginSoon(): void {
   pending = { nav, until: Date.now() + LOGIN_DELAY_MS }
   setTimeout(() => {
     pending = null
-    if (!loginOpen(nav)) nav.push(LOGIN_ROUTE)
+    if (!loginOpen(nav)) nav.push(routeTo.login)
   }, LOGIN_DELAY_MS)
 }

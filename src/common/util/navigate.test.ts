@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RouteUrl } from '@/routes'
 import { parseUrl, runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { withRuntime } from '@/test/app'
@@ -7,7 +8,7 @@ import { back, backshow, backshowFrom, checkHasPathParams, goAlipay, gomessAge, 
 import { chatUserCard, handleContactKf, jumpMeQia, serviceAddress } from './service'
 import { BUSY } from '@/test/interact'
 
-function setup(stack: string[], opts: Parameters<typeof withRuntime>[0] = {}) {
+function setup(stack: readonly RouteUrl[], opts: Parameters<typeof withRuntime>[0] = {}) {
   const t = withRuntime(opts)
   runtime.nav.relaunch(stack[0])
   for (const url of stack.slice(1)) runtime.nav.push(url)
@@ -18,7 +19,7 @@ function setup(stack: string[], opts: Parameters<typeof withRuntime>[0] = {}) {
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('navigation', () => {
-  it.each([
+  it.each<[string, () => void, RouteUrl[], string[], boolean]>([
     ['back with a page below', () => back(), ['/pages/home/flash', '/pagesMine/mine/about'], ['pages/home/flash'], true],
     ['back alone', () => back(), ['/pagesMine/mine/about'], ['pages/home/index'], true],
     ['backshow(2) with two pages below', () => backshow(2), ['/pages/home/flash', '/pages/login/index', '/pages/login/register'], ['pages/home/flash'], true],
@@ -42,7 +43,7 @@ describe('navigation', () => {
     ],
     ['the page on top', ['/pages/home/flash', '/pages/login/register'], 1, ['pages/home/flash'], false],
     ['the bottom page under another: the home tab afresh', ['/pages/login/register', '/pages/login/sign'], 0, ['pages/home/index'], true],
-  ])('backshowFrom %s', async (_name, stack, at, after, homeAfresh) => {
+  ] as const)('backshowFrom %s', async (_name, stack, at, after, homeAfresh) => {
     setup(stack)
     useStore().whetherGoHomeChange(false)
     backshowFrom(runtime.nav.entries()[at])

@@ -1,25 +1,21 @@
+import { routeTo } from '@/routes'
 import { buildUrl, parseUrl, runtime } from '@/runtime'
 import type { PageEntry } from '@/runtime/nav/stack'
 import { sensors } from '@/common/sensors/sdk'
 import { notLogin } from './auth'
-
-export const HOME_ROUTE = '/pages/home/index'
-export const MESSAGE_ROUTE = '/shopPages/pages/mine/message'
-export const SHOP_HOME_ROUTE = '/shopPages/pages/home/index'
-export const PAY_RESULT_ROUTE = '/shopPages/pages/home/shop/way_type'
 
 const hasPageBelow = () => runtime.nav.entries().length > 1
 
 /** Back one page, or the home tab when no page lies below. */
 export function back(): void {
   if (hasPageBelow()) runtime.nav.back(1)
-  else runtime.nav.switchTab(HOME_ROUTE)
+  else runtime.nav.switchTab(routeTo.home)
 }
 
 /** The home tab with its pop-up advert allowed again; a store not made yet starts with it allowed. */
 function homeAfresh(): void {
   void import('@/store').then(({ useStore }) => useStore().whetherGoHomeChange(true))
-  runtime.nav.switchTab(HOME_ROUTE)
+  runtime.nav.switchTab(routeTo.home)
 }
 
 /** Back `delta` pages, or, with no page below, the home tab with its pop-up advert allowed again. */
@@ -51,7 +47,7 @@ export function gomessAge(context?: MessageContext | null): Promise<void> {
   if (!context) return Promise.resolve()
   if (context.pagePath) sensors().track('BtnClick', { $url: context.pagePath, btn_name: context.btnName })
   return notLogin().then(
-    () => void runtime.nav.push(MESSAGE_ROUTE),
+    () => void runtime.nav.push(routeTo.messages),
     () => undefined,
   )
 }
@@ -59,14 +55,14 @@ export function gomessAge(context?: MessageContext | null): Promise<void> {
 /** A shop's home page, behind the login gate. */
 export function goshop(storeId: string | number): Promise<void> {
   return notLogin().then(
-    () => void runtime.nav.push(buildUrl(SHOP_HOME_ROUTE, { storeId })),
+    () => void runtime.nav.push(buildUrl(routeTo.shopHome, { storeId })),
     () => undefined,
   )
 }
 
 /** The pay result page in place of the whole stack: 1 submitted, 2 paid, 3 not paid. */
 export function goAlipay(type: 1 | 2 | 3 | number | string, order?: unknown): void {
-  runtime.nav.relaunch(buildUrl(PAY_RESULT_ROUTE, { type, orderFrom: order === undefined ? undefined : JSON.stringify(order) }))
+  runtime.nav.relaunch(buildUrl(routeTo.payResult, { type, orderFrom: order === undefined ? undefined : JSON.stringify(order) }))
 }
 
 /** The address with the analytics area that opened it added as `sensorsModule`. */

@@ -1,10 +1,9 @@
 import { readStored, removeStored, writeStored, type ServiceData } from '@/common/storageKeys'
 import { appConfig } from '@/config'
+import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 import { notLogin } from './auth'
 import { textOf as text } from './fields'
-
-export const SERVICE_ROUTE = '/pages/home/service'
 
 /** The goods (or order) the user wants to talk about. */
 export interface ChatGoodsCard {
@@ -54,7 +53,7 @@ export function chatGoodsCard(goods: Record<string, unknown>, user: ChatUserCard
 
 /** The address analytics reports for customer service reached from an advert or an icon: no goods card, the user card. */
 export function serviceMaterialUrl(info: ChatUserCard | ''): string {
-  return `${SERVICE_ROUTE}?shop=${JSON.stringify('')}&info=${JSON.stringify(info)}`
+  return `${routeTo.service}?shop=${JSON.stringify('')}&info=${JSON.stringify(info)}`
 }
 
 /** Hands the cards to the customer-service page through storage and opens it. */
@@ -62,7 +61,7 @@ export function jumpMeQia(shop: ChatGoodsCard | '' = '', info: ChatUserCard | ''
   removeStored('serviceData')
   const data: ServiceData = { shopStr: JSON.stringify(shop), infoStr: JSON.stringify(info) }
   writeStored('serviceData', data)
-  runtime.nav.push(SERVICE_ROUTE)
+  runtime.nav.push(routeTo.service)
 }
 
 /**

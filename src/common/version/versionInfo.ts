@@ -1,6 +1,7 @@
 import type { AppVersionRecord } from '@/api/records'
 import { getApp } from '@/appData'
 import { removeStored, writeStored } from '@/common/storageKeys'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime, type OverlayView } from '@/runtime'
 import { compareVersion, type VersionOrder } from './compareVersion'
 import type { UpdateRecords } from './dailyRecord'
@@ -13,7 +14,6 @@ export interface UpdateCheck {
   info: AppVersionRecord
 }
 
-export const GLOBAL_MASK = '/pagesMine/mine/globalMask'
 export const UPDATE_TITLE = '版本更新'
 
 export const isForced = (record: { forceUpdate?: unknown }) => record.forceUpdate === 1 || record.forceUpdate === '1'
@@ -97,7 +97,7 @@ export function openVersionUpdateMask(record: AppVersionRecord, daily?: UpdateRe
   writeStored('updateInfo', record)
   const marks = !isForced(record) && Boolean(daily)
   if (marks) markDaily(daily!, true)
-  const opened = runtime.nav.push(buildUrl(GLOBAL_MASK, { maskTitle: UPDATE_TITLE }))
+  const opened = runtime.nav.push(buildUrl(routeTo.globalMask, { maskTitle: UPDATE_TITLE }))
   if (!opened.ok) {
     removeStored('updateInfo')
     if (marks) markDaily(daily!, false)

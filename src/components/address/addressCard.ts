@@ -2,17 +2,15 @@ import { addressText, storeSite, type DeliveryAddress } from '@/common/address'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { writeStored } from '@/common/storageKeys'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
-
-export const ADDRESS_LIST_ROUTE = '/shopPages/pages/home/receAddress'
-export const ADDRESS_FORM_ROUTE = '/shopPages/pages/home/establishSite'
 
 /** The modes of the address list: pick into `SITE`, pick into `SITENUMB`, manage. */
 export const ADDRESS_MODE = { pick: 1, pickNumber: 2, manage: 3 } as const
 
 /** The address form for one address: its id, and the record as JSON through the route builder. */
 export function openAddressForm(address: DeliveryAddress): void {
-  runtime.nav.push(buildUrl(ADDRESS_FORM_ROUTE, { id: address.sysAddrId, data: address }))
+  runtime.nav.push(buildUrl(routeTo.addressForm, { id: address.sysAddrId, data: address }))
 }
 
 /** A tap on a row of the list, by the list's mode; another mode value does nothing. */

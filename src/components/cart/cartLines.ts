@@ -1,13 +1,13 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { limitNumOf, onShelf, purchaseLimit, readSwipeTag, type CartGoods, type CartTabGroup, type CartTabLine } from '@/common/cart'
-import { PARTICULARS_ROUTE, PROMOTION_ROUTE } from '@/common/goods'
 import { typedCount } from '@/common/count'
 import { btnClickEvent } from '@/common/sensors/button'
 import type { Coupon } from '@/common/settlement'
 import { $util } from '@/common/util'
 import { tellRefusal } from '@/common/util/answers'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $orderApi } from '@/services/orderApi'
@@ -171,11 +171,11 @@ export function useCartShop(
 
   function goshop(row: CartGoods) {
     btnClickEvent(String(row.goodsName ?? ''))
-    if (onShelf(row)) runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: row.spuId }))
+    if (onShelf(row)) runtime.nav.push(buildUrl(routeTo.goodsDetail, { spuId: row.spuId }))
   }
 
   function gopromotion(line: CartTabLine) {
-    runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: line.activityId }))
+    runtime.nav.push(buildUrl(routeTo.promotion, { activityId: line.activityId }))
   }
 
   function godiscount(line: CartTabLine) {

@@ -1,11 +1,11 @@
 import { computed } from 'vue'
 import { getApp } from '@/appData'
-import { GOODS_LIST_ROUTE } from '@/common/goods'
 import { couponActive, couponBtnMap, couponTextColour, couponTypeMap, couponValue, type Coupon } from '@/common/coupon'
 import { btnClickEvent } from '@/common/sensors'
 import { notLogin } from '@/common/util/auth'
 import { Toast } from '@/common/util/dialog'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import type { Emit } from '@/components/emit'
@@ -66,7 +66,7 @@ export function useCouponCard(props: CouponCardProps, emit: Emit<CouponCardEmits
     getApp().globalData.sourceName = '优惠券'
     if (usable) {
       const id = props.type === '2' ? coupon.couponId : coupon.id
-      runtime.nav.push(buildUrl(GOODS_LIST_ROUTE, { mineCouponYyds: id }))
+      runtime.nav.push(buildUrl(routeTo.goodsList, { mineCouponYyds: id }))
       return
     }
     try {

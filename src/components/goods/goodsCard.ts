@@ -1,5 +1,6 @@
-import { isMarked, PARTICULARS_ROUTE, presellOf, type GoodsCard } from '@/common/goods'
+import { isMarked, presellOf, type GoodsCard } from '@/common/goods'
 import { showEstimatePriceTag } from '@/common/util/format'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 
 /** An estimate shows only when the shop gave one: an absent, empty or zero estimate is none. */
@@ -32,5 +33,5 @@ export type CardView = ReturnType<typeof cardView>
 
 /** The goods detail page of a goods, pushed over the list. */
 export function openParticulars(spuId: GoodsCard['spuId']): void {
-  runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId }))
+  runtime.nav.push(buildUrl(routeTo.goodsDetail, { spuId }))
 }

@@ -1,19 +1,19 @@
 import { nextTick, ref, watch } from 'vue'
 import { eventBus } from '@/common/eventBus'
-import { CART_ROUTE, GOODS_LIST_ROUTE, skuMinimum, type GoodsSku } from '@/common/goods'
+import { skuMinimum, type GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
 import { readStored } from '@/common/storageKeys'
 import { notLogin } from '@/common/util/auth'
-import { HOME_ROUTE } from '@/common/util/navigate'
 import { clear } from '@/common/util/session'
 import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { $orderApi } from '@/services/orderApi'
 import { _batchAddCart, cartCount } from '@/components/cart/cart'
-import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
+import { checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
 import type { Emit } from '@/components/emit'
 
 export interface PurchaseBarProps {
@@ -105,17 +105,17 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
 
   function gohome() {
     btnClickEvent('首页')
-    runtime.nav.switchTab(HOME_ROUTE)
+    runtime.nav.switchTab(routeTo.home)
   }
 
   function gocart() {
     btnClickEvent('购物车')
-    runtime.nav.switchTab(CART_ROUTE)
+    runtime.nav.switchTab(routeTo.cart)
   }
 
   function goList() {
     btnClickEvent('查看其他商品')
-    runtime.nav.push(GOODS_LIST_ROUTE)
+    runtime.nav.push(routeTo.goodsList)
   }
 
   /** The customer-service chat with the goods card; the view's "议价" passes an argument, which reports the tap. */
@@ -152,7 +152,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
   }
 
   function checkConfirm() {
-    if (checkType.value === 1) runtime.nav.push(AUTHENTICATION_ROUTE)
+    if (checkType.value === 1) runtime.nav.push(routeTo.authentication)
     else if (checkType.value === 2) bargain()
     checkCancel()
   }

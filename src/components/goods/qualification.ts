@@ -8,7 +8,6 @@ import { $goods } from '@/services/goods'
 // Drugs and class-III medical devices go only to buyers whose certification covers them: the SKU
 // sheet and the purchase bar prompt the others on every try, and never hand them on.
 
-export const AUTHENTICATION_ROUTE = '/pagesMine/mine/authentication'
 /** The `intelligenceCode` of a class-III medical device. */
 export const THREE_CLASS_CODE = '0103'
 

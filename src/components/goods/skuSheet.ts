@@ -8,10 +8,11 @@ import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { runtime, usePageEntry } from '@/runtime'
 import { $api } from '@/services/api'
 import { _batchAddCart, REFUSED_TEXT } from '@/components/cart/cart'
-import { AUTHENTICATION_ROUTE, checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
+import { checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
 import { buildSensorsParams, type SensorsGoods } from './skuSheet/sensorsParams'
 import { _addShopCart, initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, toggleRow } from './skuSheet/skuRules'
 
@@ -277,7 +278,7 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
   }
 
   function checkConfirm() {
-    if (checkType.value === 1) runtime.nav.push(AUTHENTICATION_ROUTE)
+    if (checkType.value === 1) runtime.nav.push(routeTo.authentication)
     else if (checkType.value === 2) bargain()
     checkCancel(checkType.value)
   }

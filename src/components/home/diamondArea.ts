@@ -1,6 +1,7 @@
 import { $util } from '@/common/util'
 import { MEQIA, type DiamondItem } from '@/common/util/resolver'
 import { chatUserCard, jumpMeQia, serviceMaterialUrl } from '@/common/util/service'
+import { uncheckedAddress } from '@/routes'
 import { runtime } from '@/runtime'
 import { resourceClick } from '@/components/home/links'
 
@@ -32,7 +33,7 @@ export async function iconTap(icon: DiamondItem, position: number): Promise<Reco
     record.material_url = result
     const target = await $util.checkHasPathParams(result, DIAMOND_AREA)
     resourceClick(DIAMOND_AREA, record)
-    runtime.nav.push(target)
+    runtime.nav.push(uncheckedAddress(target))
     return record
   }
   resourceClick(DIAMOND_AREA, record)

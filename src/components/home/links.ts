@@ -1,6 +1,7 @@
 import { getApp } from '@/appData'
-import { AREA_ROUTE, SEARCH_ROUTE, type BrandInfo } from '@/common/goods'
+import { type BrandInfo } from '@/common/goods'
 import { btnClickEvent, trackMirrored } from '@/common/sensors'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 
 /** What the category and brand goods page is opened with; the builder encodes the title. */
@@ -12,7 +13,7 @@ export interface AreaQuery {
 }
 
 export function openArea(query: AreaQuery): void {
-  runtime.nav.push(buildUrl(AREA_ROUTE, { ...query }))
+  runtime.nav.push(buildUrl(routeTo.categoryGoods, { ...query }))
 }
 
 /**
@@ -36,5 +37,5 @@ export function openBrand(brand: BrandInfo, position: number): void {
 export function openSearch(): void {
   btnClickEvent('搜索')
   getApp().globalData.sourceName = '搜索'
-  runtime.nav.push(SEARCH_ROUTE)
+  runtime.nav.push(routeTo.search)
 }

@@ -1,5 +1,4 @@
 import { computed, reactive, ref, watch } from 'vue'
-import { SETTLEMENT_ROUTE } from '@/common/goods'
 import {
   AREA,
   NO_PACKAGE,
@@ -17,6 +16,7 @@ import { messageOf, Toast } from '@/common/util/dialog'
 import { clear } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime, usePageSheet } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 import { useStore } from '@/store'
@@ -144,7 +144,7 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     if (!answer || answer.code !== 200) return Toast(answer ? messageOf(answer) : undefined)
     if (Number(answer.data?.status) === 2) return Toast('商品库存不足')
     store.packageData.goodsList = lines
-    runtime.nav.push(buildUrl(SETTLEMENT_ROUTE, { packageId: complete ? props.packageId : NO_PACKAGE }))
+    runtime.nav.push(buildUrl(routeTo.settlement, { packageId: complete ? props.packageId : NO_PACKAGE }))
   }
 
   // The lines written for the settlement page (`goodsList`) change no price.

@@ -39,7 +39,7 @@ describe('the no-network page', () => {
   it.each([
     ['the page below', ['/pages/login/forget'], ['pages/home/index', 'pages/login/forget']],
     ['the home tab when nothing lies below', [], ['pages/home/index']],
-  ])('tells where to look, and "刷新" returns to %s', async (_name, below, after) => {
+  ] as const)('tells where to look, and "刷新" returns to %s', async (_name, below, after) => {
     t = await mountApp({ first: '/pages/home/index' })
     for (const route of below) runtime.nav.push(route)
     if (!below.length) runtime.nav.relaunch('/pages/home/network')

@@ -21,7 +21,7 @@ const world = () => t.shop.worlds.get('default')!
 async function open(setup?: () => unknown) {
   t = await mountApp({ first: '/pages/login/forget' })
   await setup?.()
-  runtime.nav.switchTab('/' + ROUTE)
+  runtime.nav.switchTab(`/${ROUTE}`)
   await pageReady(t)
   await t.settle()
 }
@@ -113,7 +113,7 @@ describe('the categories tab', () => {
     await clearFaults(t)
     runtime.nav.switchTab('/pages/home/index')
     await t.settle()
-    runtime.nav.switchTab('/' + ROUTE)
+    runtime.nav.switchTab(`/${ROUTE}`)
     await t.settle()
     expect(rows()).toHaveLength(5)
   })

@@ -5,10 +5,9 @@ import { $util } from '@/common/util'
 import { openSearch } from '@/components/home/links'
 import { createLatest } from '@/composables/latest'
 import { loadFailure, thrownFailure } from '@/composables/pagedList'
+import { stackRoute } from '@/routes'
 import { onLoad, onShow, onTabItemTap } from '@/runtime'
 import { $goods } from '@/services/goods'
-
-export const CLASSIFY_ROUTE = 'pages/classify/index'
 
 /**
  * The categories tab: the whole tree in the two-pane browser, refreshed by a pull-down in its
@@ -73,7 +72,7 @@ export function useClassify() {
   }
 
   function message() {
-    void $util.gomessAge({ pagePath: CLASSIFY_ROUTE, btnName: '消息图标' })
+    void $util.gomessAge({ pagePath: stackRoute.classify, btnName: '消息图标' })
   }
 
   return { selectArr, classHeight, navHeight, loading, triggered, failed, refresh, retry, message, onSearch: openSearch }

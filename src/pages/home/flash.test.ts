@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { advertState } from '@shop/routes/adverts'
 import type { RecordedRequest } from '@shop/world'
+import { stackRoute } from '@/routes'
 import { mountApp, type TestApp } from '@/test/app'
 import { hasText, tap, pageReady, picturesLoaded } from '@/test/interact'
-import { GUIDE_ROUTE } from '@/prefetch'
 import type { RouteRecord } from '@/pages.json'
 import { runtime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
@@ -187,7 +187,7 @@ describe('from the splash to the page it leads to', () => {
   async function splashWithGuideHeld() {
     let release = () => {}
     const held = new Promise<void>((done) => (release = done))
-    const resolve = (record: RouteRecord) => () => (record.path === '/' + GUIDE_ROUTE ? held.then(() => resolvePage(record)()) : resolvePage(record)())
+    const resolve = (record: RouteRecord) => () => (record.path === '/' + stackRoute.guide ? held.then(() => resolvePage(record)()) : resolvePage(record)())
     await Promise.all([import('./flash.vue'), import('./homepage.vue')])
     vi.useFakeTimers()
     t = await mountApp({ resolvePage: resolve })

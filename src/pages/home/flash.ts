@@ -4,11 +4,10 @@ import { $sensorsEvent } from '@/common/sensors'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { nextPageReady } from '@/prefetch'
+import { routeTo } from '@/routes'
 import { $goods } from '@/services/goods'
 import { onHide, onShow, onUnload, runtime, useFirstContent } from '@/runtime'
 
-export const HOME_TAB = '/pages/home/index'
-export const GUIDE_ROUTE = '/pages/home/homepage'
 /** How long the splash advert shows, and the short stay when there is none. */
 export const ADVERT_MS = 2500
 export const NO_ADVERT_MS = 100
@@ -20,8 +19,8 @@ export const NEXT_PAGE_WAIT_MS = 3000
 
 /** Leaving the splash: the home tab once the guide was seen, else the guide in place of the splash. */
 export function gonavUrl(): void {
-  if (readStored('INTRODUCTION')) runtime.nav.switchTab(HOME_TAB)
-  else runtime.nav.redirect(GUIDE_ROUTE)
+  if (readStored('INTRODUCTION')) runtime.nav.switchTab(routeTo.home)
+  else runtime.nav.redirect(routeTo.guide)
 }
 
 /**

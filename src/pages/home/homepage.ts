@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { writeStored } from '@/common/storageKeys'
 import { sensors } from '@/common/sensors/sdk'
+import { routeTo } from '@/routes'
 import { $goods } from '@/services/goods'
 import { onLoad, onShow, onUnload, runtime, useFirstContent } from '@/runtime'
-import { HOME_TAB } from './flash'
 
 /** The skip button of every slide, a picture of its own: it comes with the first slide's picture. */
 export const SKIP_PICTURE = '/static/image/skip.png'
@@ -12,7 +12,7 @@ export const SKIP_PICTURE = '/static/image/skip.png'
 /** Leaving the guide: seen for good, then the home tab. */
 export function gourl(): void {
   writeStored('INTRODUCTION', true)
-  runtime.nav.switchTab(HOME_TAB)
+  runtime.nav.switchTab(routeTo.home)
 }
 
 /** The pictures of the last guide advert in an answer. */

@@ -43,7 +43,7 @@ const goodsOf = (first: string) => goods().filter((g) => goodsCategoryIds(g)[0] 
 async function open(setup?: () => unknown) {
   t = await mountApp({ first: '/pages/login/forget' })
   await setup?.()
-  runtime.nav.switchTab('/' + HOME)
+  runtime.nav.switchTab(`/${HOME}`)
   await pageReady(t)
   await t.settle()
 }

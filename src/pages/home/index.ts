@@ -6,12 +6,12 @@ import { btnClickEvent } from '@/common/sensors'
 import { readStored, writeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import type { AdvertResource, DiamondItem } from '@/common/util/resolver'
-import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { startupVersionCheck } from '@/common/version/startupVersionCheck'
 import { openArea, openSearch } from '@/components/home/links'
 import { createLatest } from '@/composables/latest'
 import { bottomSensor, loadFailure, thrownFailure } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { useHomeFeed } from './index/feed'
@@ -335,7 +335,7 @@ export function useHome() {
     },
     login() {
       btnClickEvent('立即登录')
-      runtime.nav.push(LOGIN_ROUTE)
+      runtime.nav.push(routeTo.login)
     },
   }
 

@@ -4,10 +4,10 @@ import { asRecord, textOf } from '@/common/util/fields'
 import { getseeionKey } from '@/common/util/media'
 import { getReq } from '@/common/util/request'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { onShow, runtime, type PhoneNumberAnswer } from '@/runtime'
 import { answeredBody } from '@/services/engine'
 
-export const MINE_TAB = '/pages/mine/index'
 export const USER_DENY = 'getPhoneNumber:fail user deny'
 const PHONE_LOGIN_PATH = 'user/api/user/get-phone'
 
@@ -38,7 +38,7 @@ export function useMiniLogin() {
     if (!token) return
     runtime.storage.set('token', token)
     runtime.storage.set('userId', textOf(data.userId))
-    runtime.nav.switchTab(MINE_TAB)
+    runtime.nav.switchTab(routeTo.mine)
   })
 
   /** The phone-number button's answer. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '@shop/fixtures/users'
 import type { RecordedRequest } from '@shop/world'
+import type { RouteUrl } from '@/routes'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, fill, hasText, input, tap, pageReady } from '@/test/interact'
 import { holdAnswers } from '@/test/shop'
@@ -17,7 +18,7 @@ const stack = () => runtime.nav.pages().map((p) => p.route)
 const newPhone = '13600002222'
 
 /** The registration page over the given pages (routes pushed after the home tab). */
-async function openSign(below: string[] = ['/pages/login/register'], query?: Record<string, unknown>, platform: 'android' | 'ios' = 'android') {
+async function openSign(below: readonly RouteUrl[] = ['/pages/login/register'], query?: Record<string, unknown>, platform: 'android' | 'ios' = 'android') {
   t = await mountApp({ first: '/pages/home/index', platform })
   for (const route of below) runtime.nav.push(route)
   runtime.nav.push(buildUrl('/pages/login/sign', query))
@@ -74,7 +75,7 @@ describe('registration', () => {
     ['the login page over the home tab only', ['/pages/login/register'], ['pages/home/index']],
     ['the login page over another page', ['/pages/login/deal', '/pages/login/register'], ['pages/home/index', 'pages/login/deal']],
     ['another page, no login page', ['/pages/login/deal'], ['pages/home/index', 'pages/login/deal']],
-  ])('after a success leaves to the right page with %s below', async (_name, below, after) => {
+  ] as const)('after a success leaves to the right page with %s below', async (_name, below, after) => {
     await openSign(below)
     await fillForm()
     await tap(t, '注册并登录')
@@ -196,7 +197,7 @@ describe('every code label', () => {
     ['/pages/login/sign', newPhone],
     ['/pages/login/vtphone', fixtureAccounts[1].phone],
     ['/pages/login/forget', fixtureAccounts[0].phone],
-  ])('on %s leaves a maintenance answer to the code request to the maintenance page, without a message', async (route, phone) => {
+  ] as const)('on %s leaves a maintenance answer to the code request to the maintenance page, without a message', async (route, phone) => {
     t = await mountApp({ first: '/pages/home/index' })
     runtime.nav.push(route)
     await pageReady(t)

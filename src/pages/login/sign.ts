@@ -4,14 +4,13 @@ import { $sensorsEvent, sendSensorsLogs } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
 import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
+import { stackRoute } from '@/routes'
 import { $user } from '@/services/user'
 import { onLoad, onShow, runtime, type Query } from '@/runtime'
 import { registerProblem } from './shared/checks'
 import { useCodeRequest } from './shared/codeRequest'
 import { useCodeCountdown } from './shared/countdown'
 import { messageOf, passwordDigest, readLoginResult, storeLogin, versionName } from './shared/login'
-
-export const LOGIN_ROUTE = 'pages/login/register'
 
 /** The fields a page may hand over in the query `data`: what the form has, nothing else. */
 export function handedOver(data: string | undefined): { phone?: string; msgCode?: string; unionId?: string } {
@@ -37,7 +36,8 @@ export function handedOver(data: string | undefined): { phone?: string; msgCode?
  */
 export function leaveAfterRegistration(): void {
   const pages = runtime.nav.pages()
-  const loginBelow = pages[pages.length - 2]?.route === LOGIN_ROUTE
+  const loginBelow = pages[pages.length - 2]?.route === stackRoute.login
+
   if (loginBelow && pages.length >= 4) runtime.nav.back(2)
   else if (!loginBelow && pages.length >= 2) runtime.nav.back(1)
   else runtime.nav.switchTab('/pages/home/index')

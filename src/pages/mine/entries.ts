@@ -1,4 +1,5 @@
 import type { OrderCornerMark } from '@/api/records'
+import { routeTo, type RouteUrl } from '@/routes'
 import { buildUrl } from '@/runtime'
 
 export type { UserSummary } from '@/api/records'
@@ -9,16 +10,13 @@ export interface Tool {
   img: string
   /** The label, also the button name reported. */
   text: string
-  url?: string
+  url?: RouteUrl
   id?: number
 }
 
 /** The tool that clears the runtime's cache instead of opening a page. */
 export const CLEAR_CACHE_ID = 11
 
-export const PROFILE_ROUTE = '/pagesMine/mine/editProfile'
-export const AUTHENTICATION_ROUTE = '/pagesMine/mine/authentication'
-export const MINE_ORDER_ROUTE = '/pagesMine/order/mineOrder'
 /** The platform-qualification article. */
 export const QUALIFICATION_ARTICLE = '3003202204120000010'
 export const QUALIFICATION_TITLE = 'Orlune资质'
@@ -35,7 +33,7 @@ export const toolsList: Tool[] = [
     url: buildUrl('/pagesMine/mine/richTextBox', { title: QUALIFICATION_TITLE, id: QUALIFICATION_ARTICLE }),
   },
   { img: icon('coupon'), text: '我的卡券', url: '/pagesMine/mine/mineCoupon' },
-  { img: icon('certify'), text: '身份认证', url: AUTHENTICATION_ROUTE },
+  { img: icon('certify'), text: '身份认证', url: routeTo.authentication },
   { img: icon('address'), text: '地址管理', url: '/shopPages/pages/home/receAddress' },
   { img: icon('feedback'), text: '意见反馈', url: '/pagesMine/mine/feedback' },
   { img: icon('about'), text: '关于我们', url: '/pagesMine/mine/about' },
@@ -45,19 +43,19 @@ export const toolsList: Tool[] = [
 export interface OrderEntry {
   text: string
   img: string
-  url: string
+  url: RouteUrl
   /** The count that badges the icon. */
   mark?: keyof OrderCornerMark
 }
 
 export const ALL_ORDERS = '查看全部订单'
-export const allOrdersUrl = buildUrl(MINE_ORDER_ROUTE, { type: 0 })
+export const allOrdersUrl = buildUrl(routeTo.myOrders, { type: 0 })
 
 export const orderEntries: OrderEntry[] = [
-  { text: '待付款', img: icon('wait-pay'), url: buildUrl(MINE_ORDER_ROUTE, { type: 1 }), mark: 'waitPay' },
-  { text: '待发货', img: icon('wait-send'), url: buildUrl(MINE_ORDER_ROUTE, { type: 2 }), mark: 'waitSend' },
-  { text: '待收货', img: icon('wait-receive'), url: buildUrl(MINE_ORDER_ROUTE, { type: 3 }), mark: 'waitReceive' },
-  { text: '待评价', img: icon('wait-evaluate'), url: buildUrl(MINE_ORDER_ROUTE, { type: 4 }), mark: 'waitEvaluate' },
+  { text: '待付款', img: icon('wait-pay'), url: buildUrl(routeTo.myOrders, { type: 1 }), mark: 'waitPay' },
+  { text: '待发货', img: icon('wait-send'), url: buildUrl(routeTo.myOrders, { type: 2 }), mark: 'waitSend' },
+  { text: '待收货', img: icon('wait-receive'), url: buildUrl(routeTo.myOrders, { type: 3 }), mark: 'waitReceive' },
+  { text: '待评价', img: icon('wait-evaluate'), url: buildUrl(routeTo.myOrders, { type: 4 }), mark: 'waitEvaluate' },
   { text: '售后服务', img: icon('after-sales'), url: '/pagesMine/order/refundList' },
 ]
 

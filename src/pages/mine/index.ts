@@ -6,6 +6,7 @@ import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { useFigures } from '@/composables/figures'
 import { whenThere } from '@/composables/whenThere'
+import type { RouteUrl } from '@/routes'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
@@ -51,7 +52,7 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
   onTabItemTap((item) => $sensorsEvent.btnClickEvent(item.text))
 
   /** Reports the button, passes the login gate, then opens the route (none for the balance). */
-  function open(url: string, name: string) {
+  function open(url: RouteUrl | '', name: string) {
     $sensorsEvent.btnClickEvent(name)
     $util.notLogin().then(
       () => {

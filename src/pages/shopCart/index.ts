@@ -19,10 +19,10 @@ import { btnClickEvent } from '@/common/sensors/button'
 import type { SettlementResult } from '@/common/settlement'
 import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
-import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, thrownFailure, usePagedList, type LoadFailure } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
@@ -172,7 +172,7 @@ export function useShopCart() {
     timers.setTimeout(
       () => {
         try {
-          runtime.nav.push(LOGIN_ROUTE)
+          runtime.nav.push(routeTo.login)
         } finally {
           navigateLock = false
         }

@@ -1,14 +1,13 @@
 import { reactive } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { Toast } from '@/common/util/dialog'
+import { routeTo } from '@/routes'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import type { CertificationStatus } from '@/api/records'
 import { $user } from '@/services/user'
 import { samplePicture, stateButton, stateOf, type StateButton } from './common/certification'
 import { BRAND, ENTERPRISE_CARD, ENTERPRISE_MATERIAL, INSTITUTION_CARD } from '@/styles/palette'
 
-export const INSTITUTION_ROUTE = '/pagesMine/mine/institution'
-export const REVIEW_NOTICE_ROUTE = '/pagesMine/mine/stateTrue'
 export const ONE_OF = '企业与机构只能认证一个'
 
 export interface AuthCard {
@@ -34,7 +33,7 @@ const cards = (): AuthCard[] => [
     materialColor: BRAND,
     bgColor: INSTITUTION_CARD,
     type: 1,
-    path: `${INSTITUTION_ROUTE}?type=1`,
+    path: `${routeTo.institution}?type=1`,
     state: 0,
     authed: false,
     picture: samplePicture('institution'),
@@ -46,7 +45,7 @@ const cards = (): AuthCard[] => [
     materialColor: ENTERPRISE_MATERIAL,
     bgColor: ENTERPRISE_CARD,
     type: 3,
-    path: `${INSTITUTION_ROUTE}?type=3`,
+    path: `${routeTo.institution}?type=3`,
     state: 0,
     authed: false,
     picture: samplePicture('enterprise'),
@@ -90,8 +89,8 @@ export function useAuthentication() {
     btnClickEvent(button.text)
     const other = authList.find((c) => c !== card)
     if (!otherAllows(other?.state)) return Toast(ONE_OF)
-    if (button.code === 2) return void runtime.nav.push(REVIEW_NOTICE_ROUTE)
-    runtime.nav.push(buildUrl(INSTITUTION_ROUTE, { type, state: button.code }))
+    if (button.code === 2) return void runtime.nav.push(routeTo.reviewNotice)
+    runtime.nav.push(buildUrl(routeTo.institution, { type, state: button.code }))
   }
 
   return { authList, stateButton, toInstitution, certificationStatusList }

@@ -6,9 +6,9 @@ import { openParticulars } from '@/components/goods/goodsCard'
 import { openArea } from '@/components/home/links'
 import { useWholeList } from '@/composables/wholeList'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, onShow, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
-import { SHOP_HOME_ROUTE } from '@/common/util/navigate'
 import { oneOf } from '@/common/util/lookup'
 import type { CollectedGoods, CollectedBrand, CollectedStore } from '@/api/records'
 
@@ -41,7 +41,7 @@ const opens: Record<Kind, (row: CollectedRow) => void> = {
     getApp().globalData.sourceName = '品牌'
     openArea({ title: String(brand.brandName ?? ''), brandId: brand.brandId })
   },
-  2: (row) => runtime.nav.push(buildUrl(SHOP_HOME_ROUTE, { storeId: row.storeId })),
+  2: (row) => runtime.nav.push(buildUrl(routeTo.shopHome, { storeId: row.storeId })),
 }
 
 const rowsOf = (rows: unknown): CollectedRow[] => (Array.isArray(rows) ? rows.filter((r): r is CollectedRow => Boolean(r) && typeof r === 'object') : [])

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { purchaseApplications } from '@shop/routes/purchaseApplication'
 import type { World } from '@shop/world'
+import type { RouteUrl } from '@/routes'
 import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { openAs, sentTo } from '@/test/member'
@@ -20,7 +21,7 @@ afterEach(() => {
 
 interface Subject {
   name: string
-  route: string
+  route: RouteUrl
   path: string
   pageSize: number
   /** Rows of the whole list in the shop. */

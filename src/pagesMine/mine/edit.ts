@@ -6,9 +6,9 @@ import { writeStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
-import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { onLoad, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userApi } from '@/services/userApi'
@@ -87,7 +87,7 @@ export function useEdit() {
         // The account logs in again: nothing is kept but the update records.
         runtime.storage.clear()
         writeStored('updateRecords', getApp().globalData.updateRecords)
-        runtime.nav.redirect(LOGIN_ROUTE)
+        runtime.nav.redirect(routeTo.login)
       }),
     )
   })

@@ -7,14 +7,12 @@ import { $util } from '@/common/util'
 import { answerToast, messageOf } from '@/common/util/dialog'
 import { textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
-import { LOGIN_ROUTE } from '@/common/util/loginState'
 import { createLatest } from '@/composables/latest'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo, type RouteUrl } from '@/routes'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 
-export const EDIT_ROUTE = '/pagesMine/mine/edit'
-export const DEAL_ROUTE = '/pages/login/deal'
 /** Said after the account is gone when the shop's answer has no words of its own. */
 export const DEREGISTERED = '注销成功'
 
@@ -54,14 +52,14 @@ export function useEditProfile() {
   }
   onShow(load)
 
-  function openEdit(btnName: string, url: string) {
+  function openEdit(btnName: string, url: RouteUrl) {
     $sensorsEvent.btnClickEvent(btnName)
     runtime.nav.push(url)
   }
-  const editNickname = () => openEdit('昵称', buildUrl(EDIT_ROUTE, { type: 1, nickname: textOf(obj.value.nickname) }))
-  const editPhone = () => openEdit('手机号', buildUrl(EDIT_ROUTE, { type: 4, phone: textOf(obj.value.phone) }))
-  const editPassword = () => openEdit('登录密码', buildUrl(EDIT_ROUTE, { type: 5 }))
-  const editPayPassword = () => openEdit('支付密码', buildUrl(EDIT_ROUTE, { type: 6 }))
+  const editNickname = () => openEdit('昵称', buildUrl(routeTo.editField, { type: 1, nickname: textOf(obj.value.nickname) }))
+  const editPhone = () => openEdit('手机号', buildUrl(routeTo.editField, { type: 4, phone: textOf(obj.value.phone) }))
+  const editPassword = () => openEdit('登录密码', buildUrl(routeTo.editField, { type: 5 }))
+  const editPayPassword = () => openEdit('支付密码', buildUrl(routeTo.editField, { type: 6 }))
 
   const avatar = singleFlight(async () => {
     $sensorsEvent.btnClickEvent('头像')
@@ -102,7 +100,7 @@ export function useEditProfile() {
   })
 
   function openProtocol(item: (typeof protocol)[number]) {
-    runtime.nav.push(buildUrl(DEAL_ROUTE, { id: item.id }))
+    runtime.nav.push(buildUrl(routeTo.agreement, { id: item.id }))
     $sensorsEvent.btnClickEvent(item.btnName)
   }
 
@@ -110,7 +108,7 @@ export function useEditProfile() {
   function leaveToLogin(removePackage: boolean) {
     $util.clear(true, false, false)
     if (removePackage) removeStored('localPackage')
-    runtime.nav.redirect(LOGIN_ROUTE)
+    runtime.nav.redirect(routeTo.login)
   }
 
   async function logout() {

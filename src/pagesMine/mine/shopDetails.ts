@@ -3,11 +3,10 @@ import { Toast } from '@/common/util/dialog'
 import { recordOr } from '@/common/util/fields'
 import { singleFlight } from '@/composables/singleFlight'
 import { pointsConfig } from '@/pagesConfig'
+import { routeTo } from '@/routes'
 import { onLoad, runtime } from '@/runtime'
 import { $prom } from '@/services/prom'
 import type { PointsGoods } from './common/pointsGoods'
-
-export const EXCHANGED_ROUTE = '/pagesMine/mine/successful'
 
 /** One points goods: the quantity, what it costs, and the exchange. */
 export function useShopDetails() {
@@ -38,7 +37,7 @@ export function useShopDetails() {
     })
     if (answer === undefined) return
     if (answer && answer.code === 200) {
-      runtime.nav.redirect(EXCHANGED_ROUTE)
+      runtime.nav.redirect(routeTo.exchanged)
       return
     }
     Toast(answer && typeof answer.msg === 'string' ? answer.msg : '')

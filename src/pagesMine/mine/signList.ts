@@ -1,8 +1,9 @@
 import { proxyRefs } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
+import { routeTo } from '@/routes'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
-import { openClaim, SIGN_DETAIL_ROUTE, useCheckIn, type CheckInActivity } from './common/signIn'
+import { openClaim, useCheckIn, type CheckInActivity } from './common/signIn'
 import { useSlowList } from './common/slowList'
 
 /** The check-in activities, ten a page, from page 1 on every show, so a check-in or claim made elsewhere shows. */
@@ -19,7 +20,7 @@ export function useSignList() {
 
   function open(a: CheckInActivity) {
     btnClickEvent(String(a.activityName ?? ''))
-    runtime.nav.push(buildUrl(SIGN_DETAIL_ROUTE, { spuId: a.spuId, signinId: a.signinId }))
+    runtime.nav.push(buildUrl(routeTo.checkInPrize, { spuId: a.spuId, signinId: a.signinId }))
   }
 
   return { list: list.items, pages: proxyRefs(list), open, signIn, claim: openClaim }

@@ -4,10 +4,10 @@ import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
 import { loadFailure } from '@/composables/pagedList'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
 import { linesOf, type OrderRow, type OrderGiftRow, type OrderSkuRow } from './common/order'
-import { LOGISTICS_ROUTE } from './common/routes'
 import { firstOrder } from './logistics/apply'
 
 /** The lines on offer: ordinary ones, and package ones that go only together. */
@@ -105,7 +105,7 @@ export function useAfterTheList() {
     btnClickEvent('确定')
     const skuIds = chosenSkuIds(choice.value)
     if (!skuIds.length) return $util.Toast('请选择售后商品')
-    runtime.nav.push(buildUrl(LOGISTICS_ROUTE, { type: 3, orderId: orderId.value, orderCode: orderCode.value, skuIds }))
+    runtime.nav.push(buildUrl(routeTo.logistics, { type: 3, orderId: orderId.value, orderCode: orderCode.value, skuIds }))
   }
 
   return { choice, giftGoods, failed, reload: load, tapLine, tapAll, tapPackage: () => togglePackage(choice.value), confirm }

@@ -6,9 +6,9 @@ import { asRecord, queryJson } from '@/common/util/fields'
 import { handleLogistics, type ParcelTrack, type Timeline } from '@/common/util/records'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { onLoad, onReady, onShow, runtime, type Query } from '@/runtime'
 import { $userOrder } from '@/services/userOrder'
-import { CENTRE_ROUTE } from './common/backOrder'
 import type { BackOrderCause, OrderGiftRow, OrderSkuRow } from './common/order'
 import { taken } from './common/requests'
 import {
@@ -145,7 +145,7 @@ export function useLogistics() {
     loading.value = false
     if (!answer) return
     $util.Toast('申请成功')
-    runtime.nav.redirect(CENTRE_ROUTE)
+    runtime.nav.redirect(routeTo.afterSalesCentre)
   }
 
   function submit() {

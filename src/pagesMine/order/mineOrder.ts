@@ -9,6 +9,7 @@ import type { ListPage } from '@/api/records'
 import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { onHide, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import { $userOrder } from '@/services/userOrder'
@@ -27,18 +28,7 @@ import {
 import type { ButtonRecord } from '@/components/order/orderList'
 import type { WarehouseStock } from '@/api/records'
 import { cancelOrder, confirmReceipt, putBackInCart } from './common/requests'
-import {
-  afterSalesUrl,
-  detailUrl,
-  evaluateUrl,
-  goodsUrl,
-  invoiceListUrl,
-  MINE_TAB_ROUTE,
-  openPayment,
-  qualificationUrl,
-  tracksUrl,
-  voucherUrl,
-} from './common/routes'
+import { afterSalesUrl, detailUrl, evaluateUrl, goodsUrl, invoiceListUrl, openPayment, qualificationUrl, tracksUrl, voucherUrl } from './common/routes'
 import { runOut, type CountdownChange } from '@/components/order/payCountdown'
 
 /** The tabs, each with the `status` it asks the shop for. */
@@ -375,6 +365,6 @@ export function useMineOrder() {
     cancelWith,
     closeReason: () => (reasonShow.value = false),
     todetail: (order: OrderRow) => runtime.nav.push(detailUrl(order)),
-    back: () => runtime.nav.switchTab(MINE_TAB_ROUTE),
+    back: () => runtime.nav.switchTab(routeTo.mine),
   }
 }

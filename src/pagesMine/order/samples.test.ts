@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { RouteUrl } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { pageReady, tap } from '@/test/interact'
@@ -15,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(url: string) {
+async function open(url: RouteUrl) {
   t = await mountApp({ first: '/pages/login/index', login: '1001' })
   runtime.nav.push(url)
   await pageReady(t)

@@ -10,13 +10,13 @@ import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { buildUrl, onHide, onLoad, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
 import type { OrderRow } from './common/order'
 import type { InvoiceHeader, ListPage } from '@/api/records'
 import type { ButtonRecord } from '@/components/order/orderList'
-import { ORDER_DETAIL_ROUTE } from './common/routes'
 import { orderChatCard } from './orderDetails/actions'
 
 export const invoiceTabs = ['待开票', '开票中', '已开票', '发票信息'] as const
@@ -37,7 +37,7 @@ export const requestExtend = (o: OrderRow): InvoiceExtend => ({
 export const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
 
 /** The invoice view of an order: `type` 6 from "待开票", 8 from the other tabs. */
-export const invoiceViewUrl = (o: OrderRow, tab: number) => buildUrl(ORDER_DETAIL_ROUTE, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
+export const invoiceViewUrl = (o: OrderRow, tab: number) => buildUrl(routeTo.orderDetail, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
 
 const isHeader = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
 

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { NETWORK_ROUTE } from '@/app'
 import { entryPage, findRoute } from '@/pages.json'
-import { GUIDE_ROUTE, HOME_ROUTE } from '@/prefetch'
+import { stackRoute } from '@/routes'
 import { pageFile, resolvePage, startPages } from './pages'
 
 describe('page loaders', () => {
   it('load the pages that start-up opens by itself without the table of all pages', () => {
-    expect(Object.keys(startPages).sort()).toEqual([entryPage, GUIDE_ROUTE, HOME_ROUTE, NETWORK_ROUTE].map((route) => pageFile(findRoute(route)!)).sort())
+    expect(Object.keys(startPages).sort()).toEqual(
+      [entryPage, stackRoute.guide, stackRoute.home, stackRoute.network].map((route) => pageFile(findRoute(route)!)).sort(),
+    )
   })
 
   it.each([
     ['the entry page', entryPage, 'flash'],
-    ['the no-network page', NETWORK_ROUTE, 'network'],
+    ['the no-network page', stackRoute.network, 'network'],
     ['a page from the table', 'pages/home/web', 'web'],
     ['a page of another folder', 'pages/login/deal', 'deal'],
   ])('%s (%s) resolves to its own component', async (_name, route, component) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { writeStored } from '@/common/storageKeys'
+import type { RouteUrl } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { BUSY, byText, pageReady, tap, until } from '@/test/interact'
@@ -35,7 +36,7 @@ const route = () => runtime.nav.current()?.route
 const world = () => t.shop.worlds.get('default')!
 const clicks = () => t.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)
 
-async function openPage(url: string, login = '1001') {
+async function openPage(url: RouteUrl, login = '1001') {
   t = await mountApp({ first: '/pages/login/index', login })
   runtime.nav.push(url)
   await pageReady(t)

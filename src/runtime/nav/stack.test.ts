@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { uncheckedAddress } from '@/routes'
 import { addSheet, createNav, HOME_TAB } from './stack'
 
 function makeNav() {
@@ -70,8 +71,8 @@ describe('page stack', () => {
     ['push', '/pages/home/index', 'can not navigateTo a tabbar page'],
     ['redirect', '/pages/mine/index', 'can not redirectTo a tabbar page'],
     ['switchTab', '/pages/login/index', 'can not switch to no-tabBar page'],
-    ['push', '/pages/nowhere', 'is not found'],
-    ['push', '/pagesMine/mine/clubCard', 'is not found'],
+    ['push', uncheckedAddress('/pages/nowhere'), 'is not found'],
+    ['push', uncheckedAddress('/pagesMine/mine/clubCard'), 'is not found'],
   ] as const)('%s to %s is refused and opens nothing', (kind, url, message) => {
     const { nav } = makeNav()
     nav.relaunch('/pages/home/flash')

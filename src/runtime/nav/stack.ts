@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowRef, type Component } from 'vue'
 import { findRoute, tabBar as tabBarConfig, windowOf, type RouteRecord, type WindowStyle } from '@/pages.json'
+import type { Destination } from '@/routes'
 import { parseUrl, type Query } from './url'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress' | 'tabItemTap'
@@ -357,10 +358,11 @@ export function createNav(options: NavOptions) {
   }
 
   return {
-    push,
-    redirect,
-    relaunch,
-    switchTab,
+    // The code opens routes of the table only; the stack itself also opens the tab bar's paths.
+    push: (url: Destination) => push(url),
+    redirect: (url: Destination) => redirect(url),
+    relaunch: (url: Destination) => relaunch(url),
+    switchTab: (url: Destination) => switchTab(url),
     tapTab,
     back,
     backKey,

@@ -61,7 +61,7 @@ export function buildQuery(query?: Record<string, unknown>): string {
  * Writes a route address. Every value is URI-encoded; records and lists travel as encoded JSON;
  * absent values are left out.
  */
-export function buildUrl(path: string, query?: Record<string, unknown>): string {
+export function buildUrl<P extends string>(path: P, query?: Record<string, unknown>): P | `${P}?${string}` {
   const search = buildQuery(query)
   return search ? `${path}?${search}` : path
 }

@@ -1,3 +1,4 @@
+import { stackRoute } from '../../routes'
 import type { FetchFn } from '../net'
 
 // The splash advert asked before the entry has arrived: a small inline step of index.html sends
@@ -11,8 +12,6 @@ import type { FetchFn } from '../net'
 export const EARLY_ADVERT = '__orluneEarlyAdvert'
 /** The splash advert's request, under the API base: the promise style's GET of adverts of type 2. */
 export const EARLY_ADVERT_PATH = 'goods/api/advertising/list?type=2'
-/** The route the inline step runs for (besides an address without one): the splash. */
-export const EARLY_ROUTE = 'pages/home/flash'
 /** The device settings a session keeps (`?platform=…&statusBar=…`). */
 export const DEVICE_SESSION_KEY = '__orlune_device'
 /** The launch screen of index.html, and how it shows the advert's picture once it is decoded. */
@@ -37,7 +36,9 @@ export interface EarlySettings {
  */
 export function earlyAdvertScript(s: EarlySettings): string {
   const text = JSON.stringify
-  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(EARLY_ROUTE)})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){o.answered=1;return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
+  return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(
+    stackRoute.splash,
+  )})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){o.answered=1;return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
 }
 
 declare global {

@@ -1,3 +1,4 @@
+import { uncheckedAddress } from '@/routes'
 import type { BackKeyOutcome, Nav } from '../nav/stack'
 
 /** A second back within this time on a page the back key leaves from lets the browser leave. */
@@ -102,7 +103,8 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
 
 /** A route from the address bar: a tab page by a tab switch, any other page pushed; an unknown route opens nothing. */
 function openAddress(nav: Nav, url: string) {
-  if (!nav.push(url).ok) nav.switchTab(url)
+  const address = uncheckedAddress(url)
+  if (!nav.push(address).ok) nav.switchTab(address)
 }
 
 /** The route a reload should reopen, from the address bar's hash, if any. */

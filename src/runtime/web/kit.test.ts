@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
+import type { PageRoute } from '@/routes'
 import { createNav } from '../nav/stack'
 import { actionSheet, modal } from './kit'
 
@@ -10,8 +11,8 @@ afterEach(() => {
 /** A page stack whose pages are bare views, each with its own layer. */
 function stack() {
   const nav = createNav({ resolvePage: () => async () => defineComponent({ render: () => null }) })
-  const open = (route: string) => {
-    nav.push('/' + route)
+  const open = (route: PageRoute) => {
+    nav.push(`/${route}`)
     const entry = nav.current()!
     entry.layer = document.createElement('div')
     document.body.appendChild(entry.layer)

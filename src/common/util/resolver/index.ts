@@ -1,9 +1,9 @@
 import { readStored } from '@/common/storageKeys'
+import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { notLogin } from '../auth'
 import { Toast } from '../dialog'
-import { LOGIN_ROUTE } from '../loginState'
 import { decideDiamond, decideHotArea, NOT_LOGGED_IN, type Decision, type Effect, type LinkContext } from './links'
 import type { DiamondItem, HotArea, Resolution } from './types'
 
@@ -24,7 +24,7 @@ function perform(effect: Effect): void {
       break
     case 'loginRedirect':
       Toast(NOT_LOGGED_IN)
-      setTimeout(() => runtime.nav.push(LOGIN_ROUTE), LOGIN_DELAY_MS)
+      setTimeout(() => runtime.nav.push(routeTo.login), LOGIN_DELAY_MS)
       break
     case 'loginGate':
       // The answer is not awaited: the link gives no route at once, and confirming opens the login page.

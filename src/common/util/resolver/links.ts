@@ -1,3 +1,4 @@
+import { routeTo, type RouteUrl } from '@/routes'
 import { buildUrl } from '@/runtime'
 import type { DiamondItem, HotArea, Resolution } from './types'
 import { MEQIA } from './types'
@@ -33,7 +34,6 @@ const diamondKinds: Record<number, LinkKind> = {
   10: 'activity',
 }
 
-export const LOGIN_SIGN_ROUTE = '/pages/login/sign'
 export const NOT_LOGGED_IN = '未登录，正在前往登录'
 export const ALREADY_LOGGED_IN = '您的账号已登录'
 export const ENDED = '活动已结束'
@@ -47,8 +47,8 @@ export type Effect =
   | { kind: 'loginRedirect' }
   /** the login question "是否前去登录?" */
   | { kind: 'loginGate' }
-  | { kind: 'switchTab'; url: string }
-  | { kind: 'push'; url: string }
+  | { kind: 'switchTab'; url: RouteUrl }
+  | { kind: 'push'; url: RouteUrl }
 
 export interface Decision {
   result: Resolution
@@ -116,16 +116,16 @@ function refused(state: ActivityState, ctx: LinkContext): Decision | null {
   return ctx.showToast ? { result: null, effect: { kind: 'toast', text: state === 'ended' ? ENDED : NOT_STARTED } } : { result: null }
 }
 
-const route = (result: string): Decision => ({ result })
+const route = (result: RouteUrl): Decision => ({ result })
 const nothing: Decision = { result: null }
 
-const gatedKeywords: Record<string, string> = {
+const gatedKeywords: Record<string, RouteUrl> = {
   stock: '/shopPages/pages/home/shop/stock',
   authentication: '/pagesMine/mine/authentication',
   procurementPackage: '/shopPages/pages/package/list',
 }
 
-const openKeywords: Record<string, string> = {
+const openKeywords: Record<string, RouteUrl> = {
   new: buildUrl('/shopPages/pages/home/shop/area', { title: '新品推荐', type: 'new' }),
   seckill: '/shopPages/pages/home/seckill',
   sign: '/pagesMine/mine/signList',
@@ -136,7 +136,7 @@ const openKeywords: Record<string, string> = {
 }
 
 const inPlaceKeywords: Record<string, (ctx: LinkContext) => Effect> = {
-  login: (ctx) => (ctx.hasToken ? { kind: 'toast', text: ALREADY_LOGGED_IN } : { kind: 'push', url: LOGIN_SIGN_ROUTE }),
+  login: (ctx) => (ctx.hasToken ? { kind: 'toast', text: ALREADY_LOGGED_IN } : { kind: 'push', url: routeTo.signUp }),
   classify: () => ({ kind: 'switchTab', url: '/pages/classify/index' }),
   home: () => ({ kind: 'switchTab', url: '/pages/home/index' }),
   goods: () => ({ kind: 'push', url: '/shopPages/pages/home/shop/list' }),
@@ -186,7 +186,7 @@ function linkDecision(link: Link, defaults: { category?: string; brand?: string 
       if (ctx.showToast && !ctx.hasToken) return { result: null, effect: { kind: 'loginRedirect' } }
       return refused(state, ctx) ?? route(buildUrl('/shopPages/pages/home/shop/list', { mineCouponYyds: param, title: caption || '优惠券' }))
     case 'service':
-      return route(MEQIA)
+      return { result: MEQIA }
     case 'activity':
       if (Number(record.activityType) === 11) {
         return (
@@ -200,7 +200,7 @@ function linkDecision(link: Link, defaults: { category?: string; brand?: string 
   }
 }
 
-const topicPages: Record<number, string> = {
+const topicPages: Record<number, RouteUrl> = {
   1: '/shopPages/pages/mine/promotion',
   2: '/shopPages/pages/mine/column',
   3: '/shopPages/pages/mine/imageFeature',

@@ -4,12 +4,12 @@ import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
 import { checkForm, defaultExtend, fromSuggestion, headerKind, isEmptyRecord, paperAllowed, prepareForm, type InvoiceExtend, type InvoiceForm } from './form'
 
-export const BILLING_ROUTE = '/pagesMine/order/billing'
 export const SEARCH_DELAY = 500
 
 export interface InvoiceModelProps {
@@ -133,7 +133,7 @@ export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', va
     const found = await headers({ invoiceTitleType: null, invoiceKind: kind, invoiceTitle: null }).catch(() => [])
     runtime.ui.hideLoading()
     if (!found.length) return $util.Toast('暂无发票模板~')
-    runtime.nav.push(buildUrl(BILLING_ROUTE, { visitType: 'invoiceModel', invoiceKind: kind ?? '' }))
+    runtime.nav.push(buildUrl(routeTo.billing, { visitType: 'invoiceModel', invoiceKind: kind ?? '' }))
   }
 
   function confirm() {

@@ -11,13 +11,13 @@ import {
   type CartTabGroup,
   type SwipeRowTag,
 } from '@/common/cart'
-import { SETTLEMENT_ROUTE } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
 import { tellRefusal } from '@/common/util/answers'
-import { ADDRESS_LIST_ROUTE, ADDRESS_MODE } from '@/components/address/addressCard'
+import { ADDRESS_MODE } from '@/components/address/addressCard'
 import { singleFlight } from '@/composables/singleFlight'
 import { useGift } from '@/mixin'
+import { routeTo } from '@/routes'
 import { buildQuery, buildUrl, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
@@ -122,7 +122,7 @@ export function useCartActions(page: CartPage) {
 
   function goreact() {
     btnClickEvent('购物车地址')
-    runtime.nav.push(buildUrl(ADDRESS_LIST_ROUTE, { type: ADDRESS_MODE.pick }))
+    runtime.nav.push(buildUrl(routeTo.addressList, { type: ADDRESS_MODE.pick }))
   }
 
   /** 去结算: the ticked lines of every group pass the limit and delivery checks, the shop settles them with their gift goods, then the gift hand-over. */
@@ -153,7 +153,7 @@ export function useCartActions(page: CartPage) {
     const giftActivities = (Array.isArray(result.activityResults) ? result.activityResults : []).filter((a) => isRecord(a) && Number(a.activityType) === 2)
     if (giftActivities.length) return gifFiltration(giftActivities)
     giftData.value = { ...giftData.value, checkedGiftIds: gifts }
-    runtime.nav.push(`${SETTLEMENT_ROUTE}?${giftData.value.url}`)
+    runtime.nav.push(`${routeTo.settlement}?${giftData.value.url}`)
   }
 
   return { checkAllShop, removeCart, cartDelete, uSwipeClick, setCartListCollect, goreact, goclose }

@@ -1,4 +1,5 @@
 import { proxyRefs } from 'vue'
+import { routeTo } from '@/routes'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import type { Settled } from '@/services/engine'
 import { useSlowList } from './slowList'
@@ -10,15 +11,13 @@ export type { PointsGoods }
 // reached, one at a time, none after the last, and nothing late once the page has gone. Each
 // show, tab and sort lists afresh from page 1.
 
-export const POINTS_GOODS_ROUTE = '/pagesMine/mine/shopDetails'
-
 export function usePointsGoods(ask: (pageNum: number, pageSize: number) => Promise<Settled>) {
   const list = useSlowList<PointsGoods>(10, ask, (g) => g.goodsId)
 
   onShow(() => void list.reload())
 
   function open(goods: PointsGoods) {
-    runtime.nav.push(buildUrl(POINTS_GOODS_ROUTE, { id: goods.goodsId }))
+    runtime.nav.push(buildUrl(routeTo.pointsGoods, { id: goods.goodsId }))
   }
 
   return { shopLists: list.items, pages: proxyRefs(list), reload: () => list.reload(), open }

@@ -1,6 +1,7 @@
 import { btnClickEvent } from '@/common/sensors/button'
 import { messageOf, Toast } from '@/common/util/dialog'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
 import type { CheckInActivity } from '@/api/records'
@@ -26,8 +27,6 @@ export const CHECK_IN_STATUS: Record<number, { text: string; look: 'red' | 'blue
 /** The button of a status code, or none for a code outside the table. */
 export const statusButton = (status: unknown) => CHECK_IN_STATUS[Number(status)] ?? null
 
-export const SIGN_DETAIL_ROUTE = '/pagesMine/mine/signDetail'
-export const SIGN_ORDER_ROUTE = '/pagesMine/mine/signOrder'
 export const CLAIM = '立即兑换'
 
 const count = (v: unknown) => {
@@ -52,7 +51,7 @@ export const markedDays = (signDateS: unknown): string[] =>
 /** The claim page of an activity, after the tap is reported. */
 export function openClaim(a: CheckInActivity): void {
   btnClickEvent(CLAIM)
-  runtime.nav.push(buildUrl(SIGN_ORDER_ROUTE, { spuId: a.spuId, signinId: a.signinId }))
+  runtime.nav.push(buildUrl(routeTo.checkInOrder, { spuId: a.spuId, signinId: a.signinId }))
 }
 
 /**

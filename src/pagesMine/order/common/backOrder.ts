@@ -1,6 +1,7 @@
 // An after-sales case as the centre and the record page read it: the stage each state opens
 // the record page in, what each stage shows, and the words of the case's labels.
 
+import { routeTo } from '@/routes'
 import { buildUrl } from '@/runtime'
 import type { BackOrder, BackOrderDetail } from '@/api/records'
 import { afterSalesUrl } from './routes'
@@ -69,7 +70,4 @@ export function caseLabels(type: unknown) {
 export const reapplyUrl = (r: Pick<BackOrderDetail, 'orderStatus' | 'orderId' | 'orderCode'>) =>
   afterSalesUrl({ id: r.orderId ?? '', status: r.orderStatus, orderCode: r.orderCode })
 
-export const RECORD_ROUTE = '/pagesMine/order/returns'
-export const CENTRE_ROUTE = '/pagesMine/order/refundList'
-
-export const recordUrl = (r: Pick<BackOrder, 'id' | 'status'>) => buildUrl(RECORD_ROUTE, { id: r.id, type: stageOf(r.status) })
+export const recordUrl = (r: Pick<BackOrder, 'id' | 'status'>) => buildUrl(routeTo.afterSalesApplication, { id: r.id, type: stageOf(r.status) })

@@ -1,11 +1,11 @@
 import { reactive, ref } from 'vue'
-import { MY_ORDERS_ROUTE, ORDER_DETAIL_ROUTE } from '@/common/payment'
 import { pickOnePicture } from '@/common/permission'
 import { $util } from '@/common/util'
 import { answerToast, messageOf, SENT_TEXT } from '@/common/util/dialog'
 import { asRecord, textOf } from '@/common/util/fields'
 import { uploadPicture } from '@/common/util/ossUpload'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $order } from '@/services/order'
 
@@ -94,7 +94,7 @@ export function useCorporate() {
     timers.setTimeout(
       () => {
         locked.value = false
-        runtime.nav.redirect(id ? buildUrl(ORDER_DETAIL_ROUTE, { id }) : MY_ORDERS_ROUTE)
+        runtime.nav.redirect(id ? buildUrl(routeTo.orderDetail, { id }) : routeTo.myOrders)
       },
       LEAVE_DELAY_MS,
       { keepOnHide: true },

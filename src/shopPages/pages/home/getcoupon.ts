@@ -1,12 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import type { Coupon } from '@/common/coupon'
 import type { CouponCentreGroup } from '@/api/records'
-import { MINE_COUPON_ROUTE } from '@/common/goodsDetail'
 import { btnClickEvent } from '@/common/sensors'
 import type { AdvertResource } from '@/common/util/resolver'
 import { Toast } from '@/common/util/dialog'
 import { createLatest } from '@/composables/latest'
 import { loadFailure, thrownFailure } from '@/composables/pagedList'
+import { routeTo } from '@/routes'
 import { onLoad, onShow, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
@@ -84,7 +84,7 @@ export function useGetCoupon() {
   }
 
   function gominecoupon() {
-    runtime.nav.push(MINE_COUPON_ROUTE)
+    runtime.nav.push(routeTo.myCoupons)
     btnClickEvent('我的卡券')
   }
 

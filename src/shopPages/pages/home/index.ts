@@ -1,11 +1,11 @@
 import { computed, nextTick, proxyRefs, ref, useTemplateRef } from 'vue'
 import type { GoodsCard, GoodsCategory, GoodsFilter, GoodsListQuery, GoodsSort } from '@/common/goods'
-import { SEARCH_ROUTE, sentQuery, withFilter } from '@/common/goods'
+import { sentQuery, withFilter } from '@/common/goods'
 import { $util } from '@/common/util'
-import { MESSAGE_ROUTE } from '@/common/util/navigate'
 import { asset } from '@/components/common/assets'
 import { bottomSensor, countOf, loadFailure, thrownFailure, usePageList } from '@/composables/pagedList'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, runtime, type Query } from '@/runtime'
 import { $api } from '@/services/api'
 import { storeMiniOpenId } from './index/openId'
@@ -156,7 +156,7 @@ export function useShopHome() {
     onSortBarHeight,
     collect: collect.run,
     back: $util.back,
-    search: () => runtime.nav.push(buildUrl(SEARCH_ROUTE, { storeId: storeId.value })),
-    message: () => runtime.nav.push(MESSAGE_ROUTE),
+    search: () => runtime.nav.push(buildUrl(routeTo.search, { storeId: storeId.value })),
+    message: () => runtime.nav.push(routeTo.messages),
   }
 }

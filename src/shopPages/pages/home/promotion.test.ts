@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { eventBus } from '@/common/eventBus'
-import { PROMOTION_ROUTE, type GoodsCard } from '@/common/goods'
+import { type GoodsCard } from '@/common/goods'
+import { routeTo, stackRoute } from '@/routes'
 import { runtime } from '@/runtime'
 import { ACTIVITY_ENDED, ENDED_BACK_MS } from './promotion'
 import { useStore } from '@/store'
@@ -21,7 +22,7 @@ const members = (id: string) => catalogue(t).goods.filter((g) => g.labels.some((
 const grid = () => titles(t, '.chop__card .goods-title')
 const inListTabs = () => t.top()!.querySelector<HTMLElement>('.list-scroller .van-tabs')
 const panel = () => document.querySelector<HTMLElement>('.shop-screen')!
-const openActivity = (query: Record<string, unknown>, setup?: (app: TestApp) => unknown) => openList(PROMOTION_ROUTE, query, setup)
+const openActivity = (query: Record<string, unknown>, setup?: (app: TestApp) => unknown) => openList(routeTo.promotion, query, setup)
 
 // The page's code is compiled on its first opening, which on a busy machine takes longer than a
 // test may: opened once before the tests, so that each test times only what it does.
@@ -170,7 +171,7 @@ describe("the activity page's other roads", () => {
     await vi.advanceTimersByTimeAsync(200)
     await until(t, ended, 'the toast at the end')
     await vi.advanceTimersByTimeAsync(ENDED_BACK_MS - 200)
-    expect(runtime.nav.current()!.route).toBe(PROMOTION_ROUTE.slice(1))
+    expect(runtime.nav.current()!.route).toBe(stackRoute.promotion)
     await vi.advanceTimersByTimeAsync(200)
     await until(t, () => runtime.nav.current()!.route === 'pages/login/forget', 'the way back')
   })

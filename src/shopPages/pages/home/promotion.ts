@@ -1,6 +1,6 @@
 import { computed, nextTick, reactive, ref, shallowRef, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { PROMOTION_ROUTE, SEARCH_ROUTE, type BrandInfo, type GoodsCard, type GoodsCategory, type GoodsSku } from '@/common/goods'
+import { type BrandInfo, type GoodsCard, type GoodsCategory, type GoodsSku } from '@/common/goods'
 import { $util } from '@/common/util'
 import { Toast } from '@/common/util/dialog'
 import { getImageInfo } from '@/common/util/records'
@@ -8,6 +8,7 @@ import type { PromFilter } from '@/components/goods/promotionFilter'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { useGift } from '@/mixin'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
@@ -145,7 +146,7 @@ export function usePromotion() {
   }
 
   function keywordGo() {
-    if (activityId.value) runtime.nav.redirect(buildUrl(SEARCH_ROUTE, { activityId: activityId.value }))
+    if (activityId.value) runtime.nav.redirect(buildUrl(routeTo.search, { activityId: activityId.value }))
     else $util.back()
   }
 
@@ -197,7 +198,7 @@ export function usePromotion() {
     _exploitChange: () => void nextTick(() => panel.value?.open()),
     purchase: (rows: GoodsSku[]) => _calculateListGift(rows, sku.specification.value.commodity),
     cartChange: () => void nce.value?._shoppingcartCount(),
-    gomessAge: () => $util.gomessAge({ pagePath: PROMOTION_ROUTE, btnName: '消息' }),
+    gomessAge: () => $util.gomessAge({ pagePath: routeTo.promotion, btnName: '消息' }),
     back: $util.back,
   }
 }

@@ -21,7 +21,8 @@ import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { defaultExtend, type InvoiceExtend } from '@/components/invoice/invoiceDialog/form'
 import type { InvoiceSubmit } from '@/components/invoice/invoiceDialog/useInvoiceModel'
-import { ADDRESS_LIST_ROUTE, ADDRESS_MODE } from '@/components/address/addressCard'
+import { ADDRESS_MODE } from '@/components/address/addressCard'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $orderApi } from '@/services/orderApi'
@@ -248,7 +249,7 @@ export function usePutOrder() {
   }
 
   function gosite() {
-    runtime.nav.push(buildUrl(ADDRESS_LIST_ROUTE, { type: ADDRESS_MODE.pick }))
+    runtime.nav.push(buildUrl(routeTo.addressList, { type: ADDRESS_MODE.pick }))
     btnClickEvent(siteList.value ? addressText(siteList.value) : '请添加收货地址')
   }
 

@@ -46,7 +46,7 @@ const HOME = {
 }
 
 /** Opens the list over another page (or as the only page), logged in as the first account. */
-async function openList(query = '', options: { only?: boolean; before?: () => unknown; login?: string } = {}) {
+async function openList(query: `?${string}` | '' = '', options: { only?: boolean; before?: () => unknown; login?: string } = {}) {
   t = await mountApp({ first: options.only ? `/${LIST}${query}` : '/pages/login/index', login: options.login ?? '1001' })
   await options.before?.()
   if (!options.only) runtime.nav.push(`/${LIST}${query}`)
@@ -134,7 +134,7 @@ describe('a tap on a row', () => {
   it.each([
     ['pick (type 1): SITE, then back', '?type=1', 'SITE', 'pages/login/index'],
     ['pick into SITENUMB (type 2), then back', '?type=2', 'SITENUMB', 'pages/login/index'],
-  ])('%s', async (_name, query, key, back) => {
+  ] as const)('%s', async (_name, query, key, back) => {
     await openList(query)
     await tap(t, rows()[1])
     expect(runtime.storage.get(key)).toEqual(HOME)

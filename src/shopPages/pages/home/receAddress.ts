@@ -2,8 +2,9 @@ import { ref } from 'vue'
 import { asAddress, storedSite, type DeliveryAddress } from '@/common/address'
 import { btnClickEvent } from '@/common/sensors/button'
 import { readStored, removeStored, writeStored } from '@/common/storageKeys'
-import { ADDRESS_FORM_ROUTE, ADDRESS_MODE } from '@/components/address/addressCard'
+import { ADDRESS_MODE } from '@/components/address/addressCard'
 import { loadFailure } from '@/composables/pagedList'
+import { routeTo } from '@/routes'
 import { onLoad, onShow, runtime, type Query } from '@/runtime'
 import { $user } from '@/services/user'
 
@@ -65,7 +66,7 @@ export function useReceAddress() {
 
   function create() {
     btnClickEvent('新建收货地址')
-    runtime.nav.push(ADDRESS_FORM_ROUTE)
+    runtime.nav.push(routeTo.addressForm)
   }
 
   onLoad((query: Query) => {

@@ -22,7 +22,7 @@ const ranks = () => [...page().querySelectorAll<HTMLElement>('.search-recommend_
 const suggestions = () => [...page().querySelectorAll<HTMLElement>('.search-page__suggestion')]
 const world = () => t.shop.worlds.get('default')!
 
-async function open(query = '', setup?: () => unknown) {
+async function open(query: `?${string}` | '' = '', setup?: () => unknown) {
   t = await mountApp({ first: '/pages/login/forget' })
   await setup?.()
   runtime.nav.push(`/${SEARCH}${query}`)

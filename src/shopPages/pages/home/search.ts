@@ -1,11 +1,11 @@
 import { nextTick, ref, useTemplateRef, watch } from 'vue'
-import { GOODS_LIST_ROUTE, PROMOTION_ROUTE } from '@/common/goods'
 import { trackMirrored } from '@/common/sensors'
 import { readStored, removeStored, writeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { showModal } from '@/common/util/dialog'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo, type RouteUrl } from '@/routes'
 import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, runtime, type Query } from '@/runtime'
 import { $api } from '@/services/api'
 import { highlight, type Piece } from './search/highlight'
@@ -30,11 +30,11 @@ export interface SearchScope {
 }
 
 /** Where a word goes, by the first scope that applies; a coupon's list takes this page's place. */
-export function searchTarget(scope: SearchScope, keyword: string, keywordType: string): { url: string; replace: boolean } {
-  if (scope.activityId) return { url: buildUrl(PROMOTION_ROUTE, { keyword, activityId: scope.activityId, keywordType }), replace: false }
-  if (scope.mineCouponYyds) return { url: buildUrl(GOODS_LIST_ROUTE, { keyword, mineCouponYyds: scope.mineCouponYyds, keywordType }), replace: true }
-  if (scope.storeId) return { url: buildUrl(GOODS_LIST_ROUTE, { keyword, storeId: scope.storeId, keywordType }), replace: false }
-  return { url: buildUrl(GOODS_LIST_ROUTE, { keyword, keywordType }), replace: false }
+export function searchTarget(scope: SearchScope, keyword: string, keywordType: string): { url: RouteUrl; replace: boolean } {
+  if (scope.activityId) return { url: buildUrl(routeTo.promotion, { keyword, activityId: scope.activityId, keywordType }), replace: false }
+  if (scope.mineCouponYyds) return { url: buildUrl(routeTo.goodsList, { keyword, mineCouponYyds: scope.mineCouponYyds, keywordType }), replace: true }
+  if (scope.storeId) return { url: buildUrl(routeTo.goodsList, { keyword, storeId: scope.storeId, keywordType }), replace: false }
+  return { url: buildUrl(routeTo.goodsList, { keyword, keywordType }), replace: false }
 }
 
 /** The history after a search: a new word goes first, a known one keeps its place. */

@@ -1,7 +1,7 @@
 import { proxyRefs, ref, watch } from 'vue'
-import { PARTICULARS_ROUTE } from '@/common/goods'
 import { createLatest } from '@/composables/latest'
 import { loadFailure, usePagedList } from '@/composables/pagedList'
+import { routeTo } from '@/routes'
 import { buildUrl, onShow, runtime } from '@/runtime'
 import { $prom } from '@/services/prom'
 import type { SeckillPeriod, SeckillGoods } from '@/api/records'
@@ -105,7 +105,7 @@ export function useSeckill() {
 
   function gogoods(goods: SeckillGoods) {
     if (labelIndex.value !== 0) return
-    runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: goods.spuId, activityId: goods.activityId, endTime: goods.endTime }))
+    runtime.nav.push(buildUrl(routeTo.goodsDetail, { spuId: goods.spuId, activityId: goods.activityId, endTime: goods.endTime }))
   }
 
   return {

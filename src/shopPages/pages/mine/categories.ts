@@ -27,10 +27,6 @@ export const ORDER_POSITION = 1
 export const iconOf = (position: number) => asset(`shopPages/static/icon${position + 1}.png`)
 export const SERVICE_ICON = 'shopPages/static/icon7.png'
 
-export const MESSAGE_LIST_ROUTE = '/shopPages/pages/mine/mesdetails'
-export const MESSAGE_DETAIL_ROUTE = '/shopPages/pages/mine/newsDetails'
-export const ORDER_DETAIL_ROUTE = '/pagesMine/order/orderDetails'
-
 /** A category row: its second line and its unread count, as the counts last gave them. */
 export interface CategoryRow extends MessageCategory {
   conten: string

@@ -6,9 +6,10 @@ import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, usePagedList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo, type RouteUrl } from '@/routes'
 import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
-import { categories, MESSAGE_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_POSITION, positionOf } from './categories'
+import { categories, ORDER_POSITION, positionOf } from './categories'
 
 export type { UserMessage }
 
@@ -25,9 +26,9 @@ function orderPage(env: ApiEnvelope | false | undefined): PageAnswer<UserMessage
 }
 
 /** The order detail of an order message, with the status-tab index that my orders also passes. */
-export function orderDetailUrl(goods: NonNullable<UserMessage['goodsInfo']>): string {
+export function orderDetailUrl(goods: NonNullable<UserMessage['goodsInfo']>): RouteUrl {
   const status = parseInt(String(goods.orderStatus ?? ''), 10)
-  return buildUrl(ORDER_DETAIL_ROUTE, { id: goods.orderId, type: Number.isFinite(status) ? status - 1 : undefined })
+  return buildUrl(routeTo.orderDetail, { id: goods.orderId, type: Number.isFinite(status) ? status - 1 : undefined })
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -100,7 +101,7 @@ export function useMessageList() {
 
   function openMessage(message: UserMessage) {
     $sensorsEvent.btnClickEvent('查看详情')
-    runtime.nav.push(buildUrl(MESSAGE_DETAIL_ROUTE, { obj: message }))
+    runtime.nav.push(buildUrl(routeTo.messageDetail, { obj: message }))
   }
 
   function openOrder(message: UserMessage) {

@@ -3,9 +3,10 @@ import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { createLatest } from '@/composables/latest'
 import { loadFailure } from '@/composables/pagedList'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
-import { initialRows, matchCounts, MESSAGE_LIST_ROUTE, type CategoryRow } from './categories'
+import { initialRows, matchCounts, type CategoryRow } from './categories'
 
 /** The category page: the customer-service row and the six categories with their unread state. */
 export function useMessageCentre() {
@@ -37,7 +38,7 @@ export function useMessageCentre() {
   function open(position: number) {
     const row = rows.value[position]
     $sensorsEvent.btnClickEvent(row.title)
-    runtime.nav.push(buildUrl(MESSAGE_LIST_ROUTE, { index: position, headline: row.headline }))
+    runtime.nav.push(buildUrl(routeTo.messageList, { index: position, headline: row.headline }))
   }
 
   return { hasToken, rows, counted, failed, count, open }

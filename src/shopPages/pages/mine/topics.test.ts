@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
+import type { RouteUrl } from '@/routes'
 import { rpx, runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { pageReady } from '@/test/interact'
@@ -19,7 +20,7 @@ const origin = () => new URL(appConfig.apiUrl).origin
 const COLUMN = 'goods/api/specialTopic/columnGoodsList'
 
 /** The topic page opened with the pictures' sizes known, or not readable at all. */
-async function openTopic(route: string, sizes: Record<string, [number, number]> = {}) {
+async function openTopic(route: RouteUrl, sizes: Record<string, [number, number]> = {}) {
   t = await openAs('/pagesMine/mine/about')
   for (const [path, [width, height]] of Object.entries(sizes)) t.native.images[`${origin()}/static/${path}`] = { width, height }
   runtime.nav.push(route)

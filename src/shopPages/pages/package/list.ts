@@ -1,8 +1,8 @@
 import { proxyRefs, reactive, ref } from 'vue'
-import { HOME_ROUTE } from '@/common/util/navigate'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { onReachBottom, onShow, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import type { PackagePromotion } from '@/api/records'
@@ -79,6 +79,6 @@ export function usePackageList() {
     onRefresh,
     /** 重新加载: the page that failed again. */
     retry: () => void getPackageList(false),
-    goBack: () => runtime.nav.switchTab(HOME_ROUTE),
+    goBack: () => runtime.nav.switchTab(routeTo.home),
   }
 }

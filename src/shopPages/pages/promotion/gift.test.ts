@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CheckedGift } from '@/api/records'
 import { useGift } from '@/mixin'
+import type { RouteUrl } from '@/routes'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { mountApp, type TestApp } from '@/test/app'
@@ -57,7 +58,7 @@ const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNu
  * The gift page as the goods lists open it: after the gift check of a buy that reaches both levels.
  * Logged in, since the settlement page it hands over to sends a logged-out buyer to the login page.
  */
-async function openGifts(below?: string) {
+async function openGifts(below?: RouteUrl) {
   t = mounted = await mountApp({ first: '/pages/login/forget', login: '1001' })
   if (below) runtime.nav.push(below)
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })

@@ -1,8 +1,8 @@
 import { computed, proxyRefs, ref } from 'vue'
-import { SETTLEMENT_ROUTE } from '@/common/goods'
 import type { CheckedGift, GiftLevel } from '@/api/records'
 import { countOf, loadFailure, thrownFailure, usePageList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
+import { routeTo, stackRoute } from '@/routes'
 import { onReady, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import type { GiftRow } from '@/api/records'
@@ -11,7 +11,6 @@ import type { Id } from '@/api/records'
 export type { GiftRow }
 
 export const GIFT_PAGE_SIZE = 20
-const SETTLEMENT_PAGE = SETTLEMENT_ROUTE.slice(1)
 
 const same = (a: Id, b: Id) => String(a) === String(b)
 
@@ -102,8 +101,8 @@ export function useGiftChoice() {
   /** On to settlement: back to it when it lies below, else opened with the hand-over query. */
   function leaveGoUrl(mode?: 'clear') {
     if (mode === 'clear') update({ checkedGiftIds: clearLevel(store().checkedGiftIds, levels.value.length - 1) })
-    if (getGiftCurrenPage(SETTLEMENT_PAGE)) runtime.nav.back(1)
-    else runtime.nav.push(`${SETTLEMENT_ROUTE}?${store().url}`)
+    if (getGiftCurrenPage(stackRoute.settlement)) runtime.nav.back(1)
+    else runtime.nav.push(`${routeTo.settlement}?${store().url}`)
   }
 
   onReady(init)

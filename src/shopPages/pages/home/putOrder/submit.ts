@@ -8,6 +8,7 @@ import { asRecord } from '@/common/util/fields'
 import { getApp } from '@/appData'
 import { singleFlight } from '@/composables/singleFlight'
 import type { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 import type { useStore } from '@/store'
@@ -31,7 +32,6 @@ export interface OrderOptions {
 
 export type { OrderSubmitResult, CashierInform }
 
-export const CHECKOUT_ROUTE = '/shopPages/pages/home/checkout'
 /** Said when a submission whose answer was lost turns out to have made its order. */
 export const ALREADY_PLACED = '订单已提交'
 /** How long the submit guard holds after the shop's answer. */
@@ -120,7 +120,7 @@ export function useSubmission(ctx: SubmissionContext) {
     removeStored('BILLING')
     removeStored('SITE')
     if (ctx.payName.value.type === 'DGZF') $util.goAlipay(1, body)
-    else runtime.nav.push(buildUrl(CHECKOUT_ROUTE, { inform: cashierInform(order) }))
+    else runtime.nav.push(buildUrl(routeTo.cashier, { inform: cashierInform(order) }))
   }
 
   /** The guarded submission: one request at a time, held until a second after its answer. */

@@ -1,6 +1,6 @@
 import { onMounted, proxyRefs, reactive, ref } from 'vue'
-import { PARTICULARS_ROUTE } from '@/common/goods'
 import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
+import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import type { GoodsRanking, RankedGoods } from '@/api/records'
@@ -51,7 +51,7 @@ export function useSearchRecommend() {
   const next = () => list.next()
 
   function open(goods: RankedGoods) {
-    runtime.nav.push(buildUrl(PARTICULARS_ROUTE, { spuId: goods.spuId }))
+    runtime.nav.push(buildUrl(routeTo.goodsDetail, { spuId: goods.spuId }))
   }
 
   onMounted(() => void refresh())

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { eventBus } from '@/common/eventBus'
-import { AREA_ROUTE } from '@/common/goods'
+import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import type { TestApp } from '@/test/app'
@@ -21,7 +21,7 @@ const loggedIn = (app: TestApp) => logIn(app, '1001')
 
 describe("a brand's page", () => {
   it('shows no collect strip when logged out, and asks the collect state all the same', async () => {
-    t = await openList(AREA_ROUTE, { title: 'Tekvora', brandId: '311' })
+    t = await openList(routeTo.categoryGoods, { title: 'Tekvora', brandId: '311' })
     expect(strip()).toBeNull()
     expect(t.top()!.querySelector('.area-page__head')!.firstElementChild!.classList.contains('screen')).toBe(true)
     expect(await asked(t, 'goods/api/collect/isCollect')).toEqual([{ dataId: '311', type: '2' }])
@@ -34,7 +34,7 @@ describe("a brand's page", () => {
   })
 
   it('lets a logged-in buyer collect the brand once per tap, reporting only the collect', async () => {
-    t = await openList(AREA_ROUTE, { title: 'Tekvora', brandId: '311' }, loggedIn)
+    t = await openList(routeTo.categoryGoods, { title: 'Tekvora', brandId: '311' }, loggedIn)
     expect(strip()!.textContent!.replace(/\s/g, '')).toBe('点击收藏Tekvora品牌')
     expect(heart().classList.contains('brand-collect__heart--on')).toBe(false)
     await fault(t, { path: 'goods/api/collect/operate', delayMs: 60, times: 1 })
@@ -54,7 +54,7 @@ describe("a brand's page", () => {
   })
 
   it('keeps the heart as it was when the shop refuses, and says why', async () => {
-    t = await openList(AREA_ROUTE, { title: 'Tekvora', brandId: '311' }, loggedIn)
+    t = await openList(routeTo.categoryGoods, { title: 'Tekvora', brandId: '311' }, loggedIn)
     await fault(t, { path: 'goods/api/collect/operate', code: 500, msg: '收藏失败' })
     await tap(t, strip()!)
     await settleList(t)
@@ -63,7 +63,7 @@ describe("a brand's page", () => {
   })
 
   it('shows the heart filled for a brand already collected', async () => {
-    t = await openList(AREA_ROUTE, { title: 'Calvora', brandId: '303' }, async (app) => {
+    t = await openList(routeTo.categoryGoods, { title: 'Calvora', brandId: '303' }, async (app) => {
       await loggedIn(app)
       await app.shop.app.request('/goods/api/collect/operate', {
         method: 'PUT',
@@ -77,7 +77,7 @@ describe("a brand's page", () => {
 
 describe("a category's page and the new goods", () => {
   it('lists a category as rows and keeps its category through a filter reset', async () => {
-    t = await openList(AREA_ROUTE, { title: '托槽', categoryId: '121' })
+    t = await openList(routeTo.categoryGoods, { title: '托槽', categoryId: '121' })
     expect(titles(t)).toEqual(
       catalogue(t)
         .goods.filter((g) => JSON.parse(g.categoryId).includes('121'))
@@ -95,7 +95,7 @@ describe("a category's page and the new goods", () => {
   })
 
   it("on a brand's page a filter reset takes the chosen category out of the request", async () => {
-    t = await openList(AREA_ROUTE, { title: 'Calvora', brandId: '303' })
+    t = await openList(routeTo.categoryGoods, { title: 'Calvora', brandId: '303' })
     eventBus.emit('exploit')
     await settleList(t)
     const panel = document.querySelector<HTMLElement>('.shop-screen')!
@@ -112,7 +112,7 @@ describe("a category's page and the new goods", () => {
   })
 
   it('shows the new goods as the card grid with their badges, asks type 1 every time, and shows the bell to a logged-in buyer', async () => {
-    t = await openList(AREA_ROUTE, { title: '新品推荐', type: 'new' }, loggedIn)
+    t = await openList(routeTo.categoryGoods, { title: '新品推荐', type: 'new' }, loggedIn)
     const fresh = catalogue(t).goods.filter((g) => g.isNews === '2')
     expect(t.top()!.querySelector('.list-commodity')).toBeNull()
     expect(titles(t, '.chop__card .goods-title')).toEqual(fresh.slice(0, 10).map((g) => g.goodsTitle))
@@ -126,14 +126,14 @@ describe("a category's page and the new goods", () => {
   })
 
   it("for the discount goods asks the timed discounts' goods beside its list, as the card grid", async () => {
-    t = await openList(AREA_ROUTE, { title: '限时折扣', type: 'discount' })
+    t = await openList(routeTo.categoryGoods, { title: '限时折扣', type: 'discount' })
     expect(await asked(t, 'promotion/api/promotionActivityGoods')).toEqual([{ activityType: 'LIMITED_TIME_DISCOUNT', pageNum: '1', pageSize: '20' }])
     expect((await asked(t, GOODS))[0]).not.toHaveProperty('type')
     expect(t.top()!.querySelector('.chop')).not.toBeNull()
   })
 
   it('shows the empty state and no footer for a category without goods', async () => {
-    t = await openList(AREA_ROUTE, { title: '嵌体&贴面', categoryId: '242' })
+    t = await openList(routeTo.categoryGoods, { title: '嵌体&贴面', categoryId: '242' })
     expect(emptyShown(t)).toBe(true)
     expect(hasText(t.top(), '暂无搜索结果哦~')).toBe(true)
     expect(footer(t)).toBeNull()
@@ -144,14 +144,14 @@ describe("a category's page and the new goods", () => {
     ['an empty title: "分类商品"', { title: '' }, '分类商品', '分类商品'],
     ['a title with "&" and "%"', { title: '嵌体&贴面 100%' }, '嵌体&贴面 100%', '嵌体&贴面 100%'],
   ])('%s', async (_name, query, shown, titleText) => {
-    t = await openList(AREA_ROUTE, query)
+    t = await openList(routeTo.categoryGoods, query)
     expect(t.top()!.querySelector('.area-page__title')!.textContent).toBe(shown)
     expect(runtime.nav.current()!.window.titleText).toBe(titleText)
   })
 
   it('takes a malformed escape in the title as it came', async () => {
-    t = await openList(AREA_ROUTE, {})
-    runtime.nav.redirect(`${AREA_ROUTE}?title=%E5%B5%8C%E4&categoryId=121`)
+    t = await openList(routeTo.categoryGoods, {})
+    runtime.nav.redirect(`${routeTo.categoryGoods}?title=%E5%B5%8C%E4&categoryId=121`)
     await settleList(t, 250)
     expect(t.top()!.querySelector('.area-page__title')!.textContent).toBe('%E5%B5%8C%E4')
   })
@@ -159,7 +159,7 @@ describe("a category's page and the new goods", () => {
 
 describe('buying from the page', () => {
   it('opens settlement straight from the sheet, without the gift check and without gifts of an earlier buy', async () => {
-    t = await openList(AREA_ROUTE, { title: '含漱液', categoryId: '521' }, async (app) => {
+    t = await openList(routeTo.categoryGoods, { title: '含漱液', categoryId: '521' }, async (app) => {
       await loggedIn(app)
       await app.control('certification', { userId: '1001', scenario: 'none' })
     })

@@ -1,11 +1,11 @@
 import { ref, useTemplateRef } from 'vue'
-import { AREA_ROUTE, type GoodsSku } from '@/common/goods'
+import { type GoodsSku } from '@/common/goods'
 import { readStored } from '@/common/storageKeys'
 import { trackMirrored } from '@/common/sensors'
 import { $util } from '@/common/util'
-import { HOME_ROUTE } from '@/common/util/navigate'
 import { singleFlight } from '@/composables/singleFlight'
 import { useGift } from '@/mixin'
+import { routeTo } from '@/routes'
 import { onLoad, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $prom } from '@/services/prom'
@@ -92,8 +92,8 @@ export function useArea() {
     operate: operate.run,
     collecting: operate.busy,
     backshow: () => $util.backshow(),
-    gobackHome: () => runtime.nav.switchTab(HOME_ROUTE),
-    gomessAge: () => $util.gomessAge({ pagePath: AREA_ROUTE, btnName: '消息' }),
+    gobackHome: () => runtime.nav.switchTab(routeTo.home),
+    gomessAge: () => $util.gomessAge({ pagePath: routeTo.categoryGoods, btnName: '消息' }),
     purchase: (rows: GoodsSku[]) => leaveGoListUrl(rows, sku.specification.value.commodity),
     cartChange: () => void nce.value?._shoppingcartCount(),
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { eventBus } from '@/common/eventBus'
-import { GOODS_LIST_ROUTE } from '@/common/goods'
+import { routeTo, stackRoute } from '@/routes'
 import { rpx, runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { asked, catalogue, emptyShown, footer, keepGoods, openList, reachBottom, scrollList, settleList, texts, titles, world } from '@/test/goodsList'
@@ -13,7 +13,7 @@ afterEach(() => {
   eventBus.all.clear()
 })
 
-const LIST = GOODS_LIST_ROUTE.slice(1)
+const LIST = stackRoute.goodsList
 const GOODS = 'goods/api/goods/list'
 const rows = () => titles(t)
 const pagesAsked = async () => (await asked(t, GOODS)).map((q) => q.pageNum)
@@ -25,7 +25,7 @@ describe('paging and the footer', () => {
     ['25 goods: three pages, the footer loading until the last', 25, [10, 20, 25], ['1', '2', '3'], '没有更多商品啦~', 3],
     ['no goods: the empty state and no footer', 0, [0], ['1'], null, 0],
   ])('%s', async (_name, total, shown, pages, end, pageCount) => {
-    t = await openList(GOODS_LIST_ROUTE, {}, (app) => keepGoods(app, total))
+    t = await openList(routeTo.goodsList, {}, (app) => keepGoods(app, total))
     const seen = [rows().length]
     const footers = [footer(t)]
     for (let i = 1; i < shown.length + 1; i++) {
@@ -48,7 +48,7 @@ describe('paging and the footer', () => {
   })
 
   it('a failed next page ends its spinner, says so with 重新加载, and is asked again by the next bottom or the tap', async () => {
-    t = await openList(GOODS_LIST_ROUTE, {}, (app) => keepGoods(app, 35))
+    t = await openList(routeTo.goodsList, {}, (app) => keepGoods(app, 35))
     await fault(t, { path: GOODS, code: 500, msg: '服务器异常', times: 1 })
     await reachBottom(t)
     expect(rows()).toHaveLength(10)
@@ -69,7 +69,7 @@ describe('paging and the footer', () => {
     ['refused', { code: 500, msg: '服务器异常' }, '服务器异常'],
     ['unanswered', { drop: true }, '网络异常'],
   ])('a %s first page ends the loading with the failure, not the empty state, and its 重新加载 asks page 1 again', async (_name, f, text) => {
-    t = await openList(GOODS_LIST_ROUTE, {}, async (app) => {
+    t = await openList(routeTo.goodsList, {}, async (app) => {
       keepGoods(app, 12)
       await app.control('fault', { path: GOODS, times: 1, ...f })
     })
@@ -86,13 +86,13 @@ describe('paging and the footer', () => {
 
 describe('a keyword search', () => {
   it('takes a route written raw, as the shop configures it: "keyword=C+" searches "C+"', async () => {
-    t = await openList(`${GOODS_LIST_ROUTE}?keyword=C+&keywordType=热门搜索`, {})
+    t = await openList(`${routeTo.goodsList}?keyword=C+&keywordType=热门搜索`, {})
     expect(await asked(t, GOODS)).toEqual([expect.objectContaining({ keyword: 'C+' })])
     expect(t.top()!.querySelector('.search__keyword-text')!.textContent).toBe('C+')
   })
 
   it('sends the keyword, sort 0 and topic flag 0, shows the matching rows and reports the result once', async () => {
-    t = await openList(GOODS_LIST_ROUTE, { keyword: '含漱液', keywordType: '手动输入' })
+    t = await openList(routeTo.goodsList, { keyword: '含漱液', keywordType: '手动输入' })
     const want = catalogue(t)
       .goods.filter((g) => g.goodsTitle.includes('含漱液'))
       .map((g) => g.goodsTitle)
@@ -111,7 +111,7 @@ describe('a keyword search', () => {
   })
 
   it('without a keyword type reports nothing; without a keyword sends none and lists every goods', async () => {
-    t = await openList(GOODS_LIST_ROUTE, {})
+    t = await openList(routeTo.goodsList, {})
     expect(await asked(t, GOODS)).toEqual([{ pageNum: '1', pageSize: '10', goodsSort: '0', topicFlag: '0' }])
     expect(rows()).toEqual(
       catalogue(t)
@@ -124,8 +124,8 @@ describe('a keyword search', () => {
   it.each([
     ['a keyword with "%" and "&", decoded once', `/${LIST}?keyword=${encodeURIComponent('50%消毒&湿巾')}`, '50%消毒&湿巾'],
     ['a malformed escape, kept as it came', `/${LIST}?keyword=%E6%B9%BF%E5&title=%E4%B8`, '%E6%B9%BF%E5'],
-  ])('takes %s', async (_name, url, keyword) => {
-    t = await openList(GOODS_LIST_ROUTE, {})
+  ] as const)('takes %s', async (_name, url, keyword) => {
+    t = await openList(routeTo.goodsList, {})
     runtime.nav.redirect(url)
     await settleList(t)
     expect((await asked(t, GOODS)).pop()?.keyword).toBe(keyword)
@@ -133,7 +133,7 @@ describe('a keyword search', () => {
   })
 
   it('sorts by price and filters by brands and price range; the goods shown match, and a reset takes the filter away', async () => {
-    t = await openList(GOODS_LIST_ROUTE, {})
+    t = await openList(routeTo.goodsList, {})
     await tap(t, '价格')
     await settleList(t)
     const prices = () =>
@@ -187,7 +187,7 @@ describe('a keyword search', () => {
   })
 
   it('drops the answer to an earlier request that arrives after a sort', async () => {
-    t = await openList(GOODS_LIST_ROUTE, {}, (app) => app.control('fault', { path: GOODS, delayMs: 150, times: 1 }))
+    t = await openList(routeTo.goodsList, {}, (app) => app.control('fault', { path: GOODS, delayMs: 150, times: 1 }))
     await tap(t, '价格')
     await settleList(t, 250)
     const byPrice = [...catalogue(t).goods].sort((a, b) => b.salePrice - a.salePrice || (a.spuId < b.spuId ? -1 : 1)).slice(0, 10)
@@ -196,7 +196,7 @@ describe('a keyword search', () => {
   })
 
   it("keeps a later sort's loading while its answer is out, though an earlier sort's page came just before", async () => {
-    t = await openList(GOODS_LIST_ROUTE, {})
+    t = await openList(routeTo.goodsList, {})
     const loadingShown = () => Boolean(t.top()!.querySelector('.zero-loading'))
     await tap(t, '价格')
     const byPrice = [...catalogue(t).goods].sort((a, b) => b.salePrice - a.salePrice || (a.spuId < b.spuId ? -1 : 1)).slice(0, 10)
@@ -217,7 +217,7 @@ describe('a keyword search', () => {
 describe("a coupon's goods", () => {
   const coupon = '6104'
   it("shows the coupon's header and its goods as the grid, with topic flag 1 and no badges", async () => {
-    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6001', title: '单品满减券' })
+    t = await openList(routeTo.goodsList, { mineCouponYyds: '6001', title: '单品满减券' })
     expect(hasText(t.top(), '满减券')).toBe(true)
     expect(hasText(t.top(), '满300减20')).toBe(true)
     expect(t.top()!.querySelector('.list-scroller .van-tabs')).toBeNull()
@@ -230,7 +230,7 @@ describe("a coupon's goods", () => {
   const inListTabs = () => t.top()!.querySelector<HTMLElement>('.list-scroller .van-tabs')!
 
   it('puts "全部" before the coupon\'s columns; a column narrows the goods and shows its picture, "全部" again takes both away', async () => {
-    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: coupon }, (app) => {
+    t = await openList(routeTo.goodsList, { mineCouponYyds: coupon }, (app) => {
       app.native.images = new Proxy({}, { get: (_o, key) => (String(key).endsWith('column-resin.svg') ? { width: 750, height: 160 } : undefined) })
     })
     expect(texts(t, '.list-scroller .van-tab')).toEqual(['全部', '复合树脂', '粘接剂', '根管充填'])
@@ -256,7 +256,7 @@ describe('the coupon header and the search bar', () => {
     ['a picture whose size is read shows in a box of that many layout units', { width: 750, height: 220 }, rpx(220)],
     ['a picture whose size cannot be read stays out', null, null],
   ])('%s', async (_name, size, height) => {
-    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6104' }, (app) => {
+    t = await openList(routeTo.goodsList, { mineCouponYyds: '6104' }, (app) => {
       if (size) app.native.images = new Proxy({}, { get: (_o, key) => (String(key).endsWith('coupon-calvora.svg') ? size : undefined) })
     })
     expect(texts(t, '.coupon-header__kind')).toEqual(['满减券'])
@@ -267,7 +267,7 @@ describe('the coupon header and the search bar', () => {
   })
 
   it('leaves the header out when the coupon is refused, and keeps the tabs when a later column request fails', async () => {
-    t = await openList(GOODS_LIST_ROUTE, { mineCouponYyds: '6104' }, (app) =>
+    t = await openList(routeTo.goodsList, { mineCouponYyds: '6104' }, (app) =>
       app.control('fault', { path: 'activity/api/coupon/getInfo/6104', code: 500, msg: '优惠券不存在' }),
     )
     expect(t.top()!.querySelector('.coupon-header')).toBeNull()
@@ -289,7 +289,7 @@ describe('the coupon header and the search bar', () => {
     ],
     ['in keyword mode goes back to the search', { keyword: '树脂' }, 'pages/login/forget', {}, 1],
   ])('the search bar %s', async (_name, query, route, searchQuery, depth) => {
-    t = await openList(GOODS_LIST_ROUTE, query)
+    t = await openList(routeTo.goodsList, query)
     await tap(t, t.top()!.querySelector<HTMLElement>('[role="search"]')!)
     await settleList(t)
     expect(runtime.nav.current()!.route).toBe(route)
@@ -314,7 +314,7 @@ describe('the SKU sheet from a row', () => {
   const stored = () => runtime.storage.get('goodsCheckSpuIds')
 
   async function openRinses() {
-    t = await openList(GOODS_LIST_ROUTE, { keyword: '含漱液' }, async (app) => {
+    t = await openList(routeTo.goodsList, { keyword: '含漱液' }, async (app) => {
       await logIn(app, '1001')
       await app.control('certification', { userId: '1001', scenario: 'none' })
     })

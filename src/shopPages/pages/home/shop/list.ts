@@ -1,9 +1,10 @@
 import { computed, reactive, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { GOODS_LIST_ROUTE, SEARCH_ROUTE, type GoodsSku } from '@/common/goods'
+import { type GoodsSku } from '@/common/goods'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
 import { useGift } from '@/mixin'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
@@ -108,7 +109,7 @@ export function useGoodsListPage() {
 
   /** The search bar: a coupon's search within its goods, in place of this page; otherwise back to the search. */
   function keywordGo() {
-    if (mineCouponYyds.value) runtime.nav.redirect(buildUrl(SEARCH_ROUTE, { mineCouponYyds: mineCouponYyds.value }))
+    if (mineCouponYyds.value) runtime.nav.redirect(buildUrl(routeTo.search, { mineCouponYyds: mineCouponYyds.value }))
     else $util.back()
   }
 
@@ -138,7 +139,7 @@ export function useGoodsListPage() {
     refresherChange,
     purchase: (rows: GoodsSku[]) => _calculateListGift(rows, sku.specification.value.commodity),
     cartChange: () => void nce.value?._shoppingcartCount(),
-    gomessAge: () => $util.gomessAge({ pagePath: GOODS_LIST_ROUTE, btnName: '消息' }),
+    gomessAge: () => $util.gomessAge({ pagePath: routeTo.goodsList, btnName: '消息' }),
     back: $util.back,
   }
 }

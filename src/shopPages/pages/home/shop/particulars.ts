@@ -1,18 +1,7 @@
 import { reactive, ref, shallowRef, watch } from 'vue'
 import { getApp } from '@/appData'
 import type { GoodsCard, GoodsSku } from '@/common/goods'
-import {
-  AREA_ROUTE,
-  type ActivityLabel,
-  defaultSpecification,
-  EVALUATE_ROUTE,
-  jointSpecification,
-  opacities,
-  prepareGoods,
-  PROMOTION_ROUTE,
-  sensorsParamsOf,
-  type PageGoods,
-} from '@/common/goodsDetail'
+import { type ActivityLabel, defaultSpecification, jointSpecification, opacities, prepareGoods, sensorsParamsOf, type PageGoods } from '@/common/goodsDetail'
 import { btnClickEvent, sendSensorsLogs, setTrackViewScreen, useShare } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
 import { readStored } from '@/common/storageKeys'
@@ -24,6 +13,7 @@ import { categoryNames } from '@/components/goods/lookups'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { useGift } from '@/mixin'
+import { routeTo } from '@/routes'
 import { buildUrl, onLoad, onPageScroll, onReachBottom, runtime, type Query } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { useBuying } from './particulars/buying'
@@ -217,7 +207,7 @@ export function useParticulars() {
   }
 
   function gorom(label: ActivityLabel) {
-    runtime.nav.push(buildUrl(PROMOTION_ROUTE, { activityId: label.activityId as string }))
+    runtime.nav.push(buildUrl(routeTo.promotion, { activityId: label.activityId as string }))
   }
 
   function _godiscount() {
@@ -233,12 +223,12 @@ export function useParticulars() {
   function brandGo(brandId: unknown, name: unknown) {
     getApp().globalData.sourceName = '品牌区'
     btnClickEvent(String(name ?? ''))
-    runtime.nav.push(buildUrl(AREA_ROUTE, { brandId: brandId as string, title: name as string }))
+    runtime.nav.push(buildUrl(routeTo.categoryGoods, { brandId: brandId as string, title: name as string }))
   }
 
   function goevaluate() {
     btnClickEvent('查看全部评价')
-    runtime.nav.push(buildUrl(EVALUATE_ROUTE, { spuId: s.spuId }))
+    runtime.nav.push(buildUrl(routeTo.goodsReviews, { spuId: s.spuId }))
   }
 
   const goods = () => s.goods as PageGoods

@@ -3,11 +3,11 @@ import { answerToast, Toast } from '@/common/util/dialog'
 import { isBlank } from '@/common/util/validate'
 import { singleFlight } from '@/composables/singleFlight'
 import { usePageTimers } from '@/composables/pageTimers'
+import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import type { PurchaseApplication } from '@/api/records'
 
-export const STOCK_SUCCEED_ROUTE = '/shopPages/pages/home/shop/stocksucceed'
 export const REMARK_LIMIT = 200
 /** The success page opens this long after the shop took the request (ms). */
 export const SUCCEED_AFTER_MS = 1000
@@ -49,7 +49,7 @@ export function useStock() {
     answerToast(answer || undefined)
     if (!answer || answer.code !== 200) return
     // The button stays locked until the success page is open; a page that left meanwhile opens nothing.
-    if (await timers.delay(SUCCEED_AFTER_MS)) runtime.nav.push(STOCK_SUCCEED_ROUTE)
+    if (await timers.delay(SUCCEED_AFTER_MS)) runtime.nav.push(routeTo.stockRequested)
   })
 
   function setpurchaseApplication() {

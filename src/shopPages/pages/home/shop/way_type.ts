@@ -5,8 +5,8 @@ import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
 import { asRecord, queryJson, textOf } from '@/common/util/fields'
-import { HOME_ROUTE } from '@/common/util/navigate'
 import { singleFlight } from '@/composables/singleFlight'
+import { routeTo, type RouteUrl } from '@/routes'
 import { onLoad, onShow, runtime, usePageEntry, type Query } from '@/runtime'
 import { $order } from '@/services/order'
 import { useStore } from '@/store'
@@ -14,7 +14,7 @@ import { useStore } from '@/store'
 /** A button of a result block: a route to replace the page with, the second payment, or the home tab. */
 export interface ResultButton {
   title: string
-  target: string | 'payAgain' | null
+  target: RouteUrl | 'payAgain' | null
 }
 
 export interface ResultBlock {
@@ -112,7 +112,7 @@ export function useWayType() {
     btnClickEvent(button.title)
     if (button.target === 'payAgain') void payAgain.run()
     else if (button.target) runtime.nav.redirect(button.target)
-    else runtime.nav.switchTab(HOME_ROUTE)
+    else runtime.nav.switchTab(routeTo.home)
   }
 
   onLoad((query: Query) => {
