@@ -68,10 +68,9 @@ test('the privacy agreement opens in the modal host page and its answer reaches 
   await page.goto('/')
   await expect(topPage(page, 'pages/home/flash')).toBeVisible()
   const run = (script: string) => page.evaluate(script)
-  // The login page is not built yet: the page below stands in with the tick box it exposes.
+  // The login page below shows its tick box's state as it exposes it.
   await run(`(() => { const n = window.__runtime.nav; n.push('/pages/login/register'); })()`)
   await expect(topPage(page, 'pages/login/register')).toBeVisible()
-  await run(`window.__runtime.nav.entries()[1].exposed = { treaty: null }`)
   const treaty = () => run(`window.__runtime.nav.entries()[1].exposed.treaty`)
 
   for (const [title, id, button, expected] of [

@@ -37,7 +37,7 @@ test('a package from the list: ticks and a SKU change priced by the shop, goods 
 
   const detail = topPage(page, DETAIL)
   const bar = detail.locator('.inventory__bar')
-  await expect(detail.locator('.package-nav__title')).toHaveText('种植套餐')
+  await expect(detail.locator('.title-bar__title')).toHaveText('种植套餐')
   await expect(detail.locator('.package-detail__price')).toContainText('套餐价')
   await expect(bar.locator('.inventory__badge')).toHaveText('3')
 

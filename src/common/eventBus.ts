@@ -16,6 +16,8 @@ export type BusEvents = {
   exploits: undefined
   /** Open the cart's other-promotions sheet. */
   carpromotion: undefined
+  /** The privacy agreement's answer, for the login page's tick box once the modal host page has closed over it. */
+  treaty: boolean
 }
 
 /** The event bus every page shares. */

@@ -1,41 +1,13 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { HttpStatusError, type ApiEnvelope } from '@/api'
-import { DEFAULT_TOAST, messageOf, Toast } from '@/common/util/dialog'
-import { onHide, onReachBottom, useReachBottomRearm } from '@/runtime'
+import { DEFAULT_TOAST, Toast } from '@/common/util/dialog'
+import { thrownFailure, type LoadFailure } from './loadFailure'
 import { createPager, type PagerTicket } from './pager'
+import { createPause } from './pause'
+import { joinPage, type PageAnswer } from './pageRows'
 
-export interface PageAnswer<T> {
-  rows: T[]
-  /** Rows of the whole list, when the answer counts them. */
-  total?: number
-  /** Pages of the whole list, when the answer counts those instead. */
-  totalPages?: number
-}
-
-/** A load that failed, with what the page says of it. */
-export interface LoadFailure {
-  failed: string
-}
-
-/**
- * What a load that got no page says: the shop's `msg` for a refusal, the network text when no
- * answer came (or one that is no envelope), the expiry text for an expired login.
- */
-export function loadFailure(answer: ApiEnvelope | false | null | undefined): LoadFailure {
-  return { failed: messageOf(answer) || (answer ? LOAD_REFUSED : DEFAULT_TOAST) }
-}
-
-/** A refusal that gave no words of its own. */
-export const LOAD_REFUSED = '加载失败'
-
-/** The text of a load that threw: the request layer's message of an HTTP status, else (no answer) the network text. */
-export const thrownFailure = (err: unknown): LoadFailure => ({ failed: err instanceof HttpStatusError ? err.message : DEFAULT_TOAST })
-
-/**
- * The most rows a list takes when the shop does not count them (`total`): a shop that keeps
- * answering full pages must not grow the list without end.
- */
-export const MAX_ROWS = 1000
+// What the lists' callers take with the list.
+export { LOAD_REFUSED, loadFailure, thrownFailure, type LoadFailure } from './loadFailure'
+export { countOf, MAX_ROWS, type PageAnswer } from './pageRows'
 
 export interface PagedListOptions<T> {
   pageSize?: number
@@ -58,12 +30,6 @@ export interface PagedListOptions<T> {
  * kept list's page 1) that failed, or the end.
  */
 export type FooterState = 'idle' | 'loading' | 'failed' | 'end'
-
-/** A count of the shop's answer (`total`, `totalPages`) as a number, or `undefined` when it gives none. */
-export function countOf(n: unknown): number | undefined {
-  const v = Number(n)
-  return n !== undefined && n !== null && n !== '' && Number.isFinite(v) ? v : undefined
-}
 
 /**
  * One paged list on the paging machine. The page number moves only with an answer taken, and a
@@ -92,58 +58,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const loadedOnce = ref(false)
   /** The `total` of the latest answer taken, when it counted its rows. */
   const total = ref<number | undefined>(undefined)
-  let waiting: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null
-
   /** The wait before a next page; a reload or `cancel` ends it early, and the stale request then stops. */
-  function pause(ms: number): Promise<void> {
-    return new Promise((wake) => {
-      const w = {
-        timer: setTimeout(() => {
-          if (waiting === w) waiting = null
-          wake()
-        }, ms),
-        wake,
-      }
-      waiting = w
-    })
-  }
-
-  function stopWaiting(): void {
-    if (!waiting) return
-    clearTimeout(waiting.timer)
-    const { wake } = waiting
-    waiting = null
-    wake()
-  }
-
-  /** The rows of page `page` joined to what the list holds before it, and whether they end the list. */
-  function take(answer: PageAnswer<T>, page: number): boolean {
-    const held = page === 1 ? [] : items.value
-    const ids = new Set<unknown>()
-    const idOf = options.idOf
-    if (idOf) for (const row of held) ids.add(idOf(row))
-    const rows = Array.isArray(answer.rows) ? answer.rows : []
-    const fresh = rows.filter((row) => {
-      const id = idOf?.(row)
-      if (id === undefined || id === null || id === '') return true
-      if (ids.has(id)) return false
-      ids.add(id)
-      return true
-    })
-    const count = countOf(answer.total)
-    const pages = countOf(answer.totalPages)
-    total.value = count
-    const room = Math.max(0, (count ?? MAX_ROWS) - held.length)
-    const joined = fresh.slice(0, room)
-    items.value = [...held, ...joined]
-    pageNum.value = page
-    loadedOnce.value = true
-    if (!joined.length || items.value.length >= (count ?? MAX_ROWS)) return true
-    if (pages !== undefined) return page >= pages
-    // A first page whose count fits in one page ends the list, whatever rows it brought.
-    if (count !== undefined) return page === 1 && count <= pageSize
-    return rows.length < pageSize
-  }
+  const beforeNext = createPause()
 
   /** Loads one page; `true` once its outcome (rows or failure) is the list's, `false` when refused or overtaken. */
   async function fetchPage(page: number, keep: boolean, ticket: PagerTicket | null, wait = false): Promise<boolean> {
@@ -152,7 +68,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     keeping = keep
     errorText.value = ''
     if (options.delay && wait) {
-      await pause(options.delay)
+      await beforeNext.pause(options.delay)
       if (!pager.isCurrent(ticket)) return false
     }
     let answer: PageAnswer<T> | LoadFailure | false
@@ -168,7 +84,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       if (keep && page === 1 && items.value.length) Toast(errorText.value)
       return pager.settle(ticket, 'fail')
     }
-    const ended = take(answer, page)
+    const joined = joinPage(page === 1 ? [] : items.value, answer, page, pageSize, options.idOf)
+    items.value = joined.items
+    total.value = joined.total
+    pageNum.value = page
+    loadedOnce.value = true
+    const ended = joined.ended
     asking.value = 0
     keeping = false
     return pager.settle(ticket, ended ? 'last' : 'more')
@@ -196,7 +117,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
    */
   function reload(): Promise<boolean> {
     const ticket = pager.begin('first')
-    stopWaiting()
+    beforeNext.stop()
     if (ticket) empty()
     return fetchPage(1, false, ticket)
   }
@@ -204,7 +125,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   /** Page 1 of the query shown (a pull-down, a show): the rows stay until the answer, and when it fails. */
   function refresh(): Promise<boolean> {
     const ticket = pager.begin('first')
-    stopWaiting()
+    beforeNext.stop()
     return fetchPage(1, true, ticket)
   }
 
@@ -248,13 +169,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     /** Drops the request in flight or waiting (the page went away); the list keeps what it holds. */
     cancel(): void {
       pager.cancel()
-      stopWaiting()
+      beforeNext.stop()
       if (!error.value) asking.value = 0
     },
     /** Drops the request out and empties the list: a view that lists nothing now. */
     clear(): void {
       pager.reset()
-      stopWaiting()
+      beforeNext.stop()
       empty()
       asking.value = 0
       errorText.value = ''
@@ -263,54 +184,3 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
-
-/**
- * A page's paged list: reaching the bottom asks for the next page (one at a time, none after the
- * end) or, after a failure, for the failed page again; the page's reach-bottom comes once each
- * time the bottom is reached. With a `delay` the next page comes that long after the bottom is
- * reached, and one still waiting or out is dropped when the page hides.
- */
-export function usePageList<T>(options: PagedListOptions<T>) {
-  const list = usePagedList<T>(options)
-  const rearm = useReachBottomRearm()
-  if (options.delay) onHide(() => list.cancel())
-  onReachBottom(() => void list.next())
-  // A page 1 taken drops a next page still pending: a buyer left at the bottom must be able to ask
-  // again. After a failure the bottom is not heard again until the buyer leaves it.
-  const rearmed = (load: Promise<boolean>) =>
-    load.then((taken) => {
-      if (taken && !list.error.value) rearm()
-      return taken
-    })
-  return { ...list, reload: () => rearmed(list.reload()), refresh: () => rearmed(list.refresh()) }
-}
-
-/**
- * A list answer (`rows`, `total`) as one page of a list that holds `held` rows before it: the
- * rows join only while the answer counts more than that (an answer that counts nothing leaves
- * the end to the list). A refused or failed answer is a failed load.
- */
-export function countedPage<T>(answer: ApiEnvelope | false | undefined, held: number): PageAnswer<T> | LoadFailure {
-  if (!answer || answer.code !== 200) return loadFailure(answer)
-  const rows = Array.isArray(answer.rows) ? (answer.rows as T[]) : []
-  const total = countOf(answer.total)
-  return { rows: total === undefined || total > held ? rows : [], total }
-}
-
-/** How near the end of its own scroll area (px) a list counts as at its bottom. */
-export const BOTTOM_GAP = 50
-
-/**
- * The reach-bottom of a list that scrolls in an area of its own: heard once as the area comes
- * within `gap` px of its end, and again only after it has left that band, never on every scroll
- * event near the end. Each area is followed apart.
- */
-export function bottomSensor(onBottom: () => void, gap = BOTTOM_GAP) {
-  const at = new WeakMap<Element, boolean>()
-  return (e: Event) => {
-    const el = e.target as HTMLElement
-    const reached = el.scrollHeight - el.scrollTop - el.clientHeight <= gap
-    if (reached && !at.get(el)) onBottom()
-    at.set(el, reached)
-  }
-}

@@ -1,48 +1,16 @@
+import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import type { Emit } from '@/components/emit'
-import { computed, nextTick, onBeforeUnmount, ref, useTemplateRef, watch } from 'vue'
-import type { ApiEnvelope } from '@/api'
 import { pictureSource } from '@/common/permission'
 import { Toast } from '@/common/util/dialog'
 import { pictureProblem } from '@/common/util/picture'
-import { sendUpload, uploadAnswerOf, uploadPicture } from '@/common/util/ossUpload'
-import { uploadConfig } from '@/pagesConfig'
+import { uploadPicture } from '@/common/util/ossUpload'
 import { runtime, type PickedFile } from '@/runtime'
-import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
-
-export interface UploadProps {
-  index: number
-  imgWidth: string
-  imgHeight: string
-  imgUrl?: string | string[]
-  maxCount: string | number
-  disabled: boolean
-  showAlbum: boolean
-  uploadType: string
-  uploadSize: number
-}
-
-export interface UploadEntry {
-  /** Which picked file the entry uploads; stable for the tile's key. */
-  id: number
-  status: 'waiting' | 'uploading' | 'success' | 'fail'
-  thumb: string
-  url: string
-  message: string
-  type: 'image'
-  name?: string
-}
-
-export interface UploadEmits {
-  imgAddress: [index: number, answer: ApiEnvelope]
-  deletePic: [position: number, index: number]
-  chooseFinish: [finished: boolean]
-  'update:uploadFinish': [finished: boolean]
-}
+import { useDocumentSlot } from './fileUpload/documents'
+import type { UploadEmits, UploadEntry, UploadProps } from './fileUpload/slot'
 
 const IMAGE_KINDS = ['jpeg', 'jpg', 'png', 'bmp', 'webp']
 const MB = 1048576
 export const BUSY = '存在上传任务，请等到上传结束后再删除！'
-export const DOCUMENT_FAILED = '文件上传失败'
 
 const isWeb = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v)
 const kinds = (uploadType: string) =>
@@ -50,12 +18,6 @@ const kinds = (uploadType: string) =>
     .split(',')
     .map((e) => e.trim().toLowerCase())
     .filter(Boolean)
-
-/** Layout units as the rpx helper of the styles writes them; other lengths stay as given. */
-export function lengthOf(v: string): string {
-  const m = /^(-?\d*\.?\d+)rpx$/.exec(v.trim())
-  return m ? `calc(${m[1]} * var(--rpx))` : /^\d+(\.\d+)?$/.test(v.trim()) ? `${v.trim()}px` : v
-}
 
 /** One upload slot: its tiles, the checks of picked files, the uploads one after the other, preview and delete. */
 export function useFileUpload(props: UploadProps, emit: Emit<UploadEmits>) {
@@ -84,15 +46,7 @@ export function useFileUpload(props: UploadProps, emit: Emit<UploadEmits>) {
   const uploadFinish = computed(() => fileList.value.length > 0 && fileList.value.every((e) => e.status === 'success'))
   const busy = () => fileList.value.some((e) => e.status === 'waiting' || e.status === 'uploading')
 
-  const fileUpLoading = ref(false)
   const placeholder = computed(() => (typeof props.imgUrl === 'string' && !isWeb(props.imgUrl) ? props.imgUrl : ''))
-  const option = computed<PickerOption>(() => ({
-    url: uploadConfig.url,
-    name: 'file',
-    formData: {},
-    header: { Authorization: `bearer ${uploadConfig.documentToken}`, ...uploadConfig.documentHeaders },
-    send: sendUpload,
-  }))
 
   const uploaded = (url: string): UploadEntry => ({ id: nextId++, status: 'success', thumb: url, url, message: '', type: 'image' })
 
@@ -219,82 +173,26 @@ export function useFileUpload(props: UploadProps, emit: Emit<UploadEmits>) {
     emit('deletePic', position, props.index)
   }
 
-  // Document mode: the picker chooses and uploads; the slot follows its reports.
-  const picker = useTemplateRef<{ clear(): void }>('picker')
+  const documents = useDocumentSlot(props, emit, { fileList, uploaded, typeRefusal, sizeRefusal })
 
-  function onPickerChange(chosen: PickedItem[]) {
-    if (chosen.length) fileUpLoading.value = true
-  }
-  function onPickerProgress(item: PickedItem) {
-    if (item.type !== 'fail') return
-    fileUpLoading.value = false
-    Toast(DOCUMENT_FAILED)
-  }
-  function uploadFileEnd(item: PickedItem) {
-    fileUpLoading.value = false
-    if (item.type === 'success' && item.responseText) {
-      const answer = uploadAnswerOf(item.responseText)
-      if (answer && answer.code === 200) {
-        fileList.value = [{ ...uploaded(answer.data.src), name: item.name }]
-        emit('imgAddress', props.index, answer)
-        return
-      }
-      // A refusing answer ends the upload too: say so and let the user pick again.
-      Toast(DOCUMENT_FAILED)
-      picker.value?.clear()
-      return
-    }
-    fileList.value = []
-    // The picker still counts the failed file as chosen and would refuse the next pick.
-    picker.value?.clear()
-  }
-  function onPickerRefuse(reason: 'type' | 'size') {
-    Toast(reason === 'type' ? typeRefusal() : sizeRefusal())
-  }
-
-  async function previewFile() {
-    const url = fileList.value[0]?.url
-    if (!url) return
-    runtime.ui.showLoading({ title: '文件加载中' })
-    try {
-      const res = await runtime.net.download({ url })
-      runtime.ui.hideLoading()
-      if (res.status === 200) await runtime.media.openDocument(res.tempFilePath)
-    } catch {
-      runtime.ui.hideLoading()
-    }
-  }
-
-  async function deleteFile() {
-    fileList.value = []
-    emit('deletePic', 0, props.index)
-    await nextTick()
-    picker.value?.clear()
-  }
-
-  function clearUpload() {
-    fileList.value = []
-    files.clear()
-  }
+  watch(
+    () => props.clears,
+    () => {
+      fileList.value = []
+      files.clear()
+    },
+  )
 
   return {
     fileList,
     isImage,
     max,
     uploadFinish,
-    fileUpLoading,
     placeholder,
-    option,
     addPicture,
     tapTile,
     retry,
     deletePic,
-    onPickerChange,
-    onPickerProgress,
-    uploadFileEnd,
-    onPickerRefuse,
-    previewFile,
-    deleteFile,
-    clearUpload,
+    ...documents,
   }
 }

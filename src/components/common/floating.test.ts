@@ -7,6 +7,8 @@ import News from './MessageBell.vue'
 import service from './ServiceButton.vue'
 
 let t: ReturnType<typeof withRuntime>
+/** The page's bumps: each new value has the badge count again. */
+let reloads = 0
 const world = () => t.shop.worlds.get('default')!
 const events = (name: string) => t.analytics.events.filter((e) => e.event === name).map((e) => e.properties)
 const requests = (path: string) => world().requests.filter((r) => r.path === path)
@@ -30,7 +32,7 @@ describe('message badge', () => {
     const wrapper = mount(News)
     const dot = () => wrapper.find('.news__dot').exists()
     const count = async () => {
-      await wrapper.vm.getCountChange()
+      await wrapper.setProps({ reloads: ++reloads })
       await flushPromises()
     }
     expect(dot()).toBe(false)
@@ -55,10 +57,10 @@ describe('message badge', () => {
   ])('keeps the dot as it was after %s', async (_n, fault) => {
     login()
     const wrapper = mount(News)
-    await wrapper.vm.getCountChange()
+    await wrapper.setProps({ reloads: ++reloads })
     await flushPromises()
     world().faults.push({ path: 'user/api/message/getMessageCount', ...fault })
-    await wrapper.vm.getCountChange()
+    await wrapper.setProps({ reloads: ++reloads })
     await flushPromises()
     expect(wrapper.find('.news__dot').exists()).toBe(true)
   })
@@ -179,7 +181,7 @@ describe('floating buttons', () => {
     expect(wrapper.find('.alliance__badge').exists()).toBe(false)
     expect(requests('order/api/cart/count')).toEqual([])
     login()
-    await wrapper.vm._shoppingcartCount()
+    await wrapper.setProps({ reloads: ++reloads })
     await flushPromises()
     expect(wrapper.find('.alliance__badge').exists()).toBe(false)
   })
@@ -189,11 +191,11 @@ describe('floating buttons', () => {
     const wrapper = mount(alliance)
     await flushPromises()
     cartState(world(), 'u1').lines = [{ cartNo: 'n1', cartId: 'c1', skuId: 's1', spuId: 'g1', num: 4 }]
-    await wrapper.vm._shoppingcartCount()
+    await wrapper.setProps({ reloads: ++reloads })
     await flushPromises()
     expect(wrapper.find('.alliance__badge').text()).toBe('4')
     world().faults.push({ path: 'order/api/cart/count', drop: true })
-    await wrapper.vm._shoppingcartCount()
+    await wrapper.setProps({ reloads: ++reloads })
     await flushPromises()
     expect(wrapper.find('.alliance__badge').text()).toBe('4')
   })

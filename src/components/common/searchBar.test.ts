@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import Search from './SearchBar.vue'
 
+/** The page's bumps: each new value has the bar read its text again. */
+let reloads = 0
+
 describe('search bar', () => {
   it('shows the last submitted keyword and asks no hot words; without it rolls the hot words', async () => {
     const t = withRuntime()
@@ -9,14 +12,14 @@ describe('search bar', () => {
     t.runtime.storage.set('LATESTSEARCH', '种植体套装')
     const wrapper = mount(Search)
     expect(wrapper.text()).toContain('请输入搜索内容')
-    await wrapper.vm.updateHotSearchList()
+    await wrapper.setProps({ reloads: ++reloads })
     await flushPromises()
     expect(wrapper.find('.search__latest').text()).toBe('种植体套装')
     expect(wrapper.find('.search__notice').exists()).toBe(false)
     expect(world.requests).toEqual([])
 
     t.runtime.storage.remove('LATESTSEARCH')
-    await wrapper.vm.updateHotSearchList()
+    await wrapper.setProps({ reloads: ++reloads })
     await flushPromises()
     expect(wrapper.find('.search__latest').exists()).toBe(false)
     const words = wrapper.findAll('.search__notice .van-swipe-item').map((w) => w.text())
@@ -32,7 +35,7 @@ describe('search bar', () => {
     const t = withRuntime()
     t.shop.worlds.get('default')!.faults.push({ path: 'goods/api/search/hotSearchList', ...fault })
     const wrapper = mount(Search)
-    await wrapper.vm.updateHotSearchList()
+    await wrapper.setProps({ reloads: ++reloads })
     await flushPromises()
     expect(wrapper.findAll('.van-swipe-item').map((w) => w.text())).toEqual(['请输入搜索内容'])
     expect(t.record.toasts).toEqual([])

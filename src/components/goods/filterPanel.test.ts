@@ -8,7 +8,7 @@ import { eventBus } from '@/common/eventBus'
 import type { GoodsFilter, GoodsListQuery } from '@/common/goods'
 import { runtime } from '@/runtime'
 import shopScreen from './FilterPanel.vue'
-import { PRICE_PAUSE_MS } from './filterPanel'
+import { PRICE_PAUSE_MS } from './filterPanel/searches'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -3,10 +3,8 @@ import { useBusEvent } from '@/common/eventBus'
 import type { BrandInfo, GoodsCategory, GoodsFilter, GoodsListQuery } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
 import { Toast } from '@/common/util/dialog'
-import { createLatest } from '@/composables/latest'
-import { usePageTimers } from '@/composables/pageTimers'
-import { $api } from '@/services/api'
 import type { Id } from '@/api/records'
+import { usePanelSearches } from './filterPanel/searches'
 
 export interface ShopScreenProps {
   /** How far down (rpx) the content starts: the page's custom bar height. */
@@ -25,8 +23,6 @@ export interface ShopScreenProps {
 
 export const BRAND_LIMIT = 5
 export const BRAND_LIMIT_TEXT = '最多可选五种品牌'
-/** Typing a price asks the brands once the typing pauses this long (ms). */
-export const PRICE_PAUSE_MS = 300
 
 export const place = [
   { name: '进口', id: 2 },
@@ -34,8 +30,6 @@ export const place = [
 ] as const
 
 export const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
-
-const listOf = <T>(data: T[] | undefined): T[] => (Array.isArray(data) ? data : [])
 
 /**
  * The filter panel: origin, price range, three category levels and up to five brands. It opens
@@ -55,65 +49,8 @@ export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: Good
   const brand = ref<BrandInfo[]>([])
   let classQuery: GoodsListQuery = { ...props.query }
 
-  // Only the answer to the latest search counts, whatever order the answers come in.
-  const brandSearch = createLatest()
-  const categorySearch = createLatest()
-  const timers = usePageTimers()
-  let pendingPrice: ReturnType<typeof setTimeout> | null = null
-
-  function cancelPending() {
-    timers.clear(pendingPrice)
-    pendingPrice = null
-  }
-
-  function _searchCategory() {
-    const q: GoodsListQuery = { ...classQuery }
-    delete q.countryOfOrigin
-    delete q.brandIdIds
-    delete q.categoryId
-    const ticket = categorySearch.begin()
-    void $api.searchCategory(q, (env) => {
-      if (categorySearch.isCurrent(ticket)) categoryArr.value = listOf(env.data)
-    })
-  }
-
-  function _searchBrand(categoryId?: Id) {
-    cancelPending()
-    const q: GoodsListQuery = { ...props.query }
-    if (!q.keyword) delete q.keyword
-    if (categoryId !== undefined && categoryId !== '') {
-      q.categoryId = categoryId
-      goodsQuery.value.brandIdIds = []
-    } else {
-      q.categoryId = ''
-    }
-    if (goodsQuery.value.minPrice) q.minPrice = goodsQuery.value.minPrice
-    if (goodsQuery.value.maxPrice) q.maxPrice = goodsQuery.value.maxPrice
-    delete q.countryOfOrigin
-    delete q.brandIdIds
-    const ticket = brandSearch.begin()
-    void $api.searchBrand(q, (env) => {
-      if (brandSearch.isCurrent(ticket)) brand.value = listOf(env.data)
-    })
-  }
-
-  /** The brands again for the typed prices: within the page's category, or across all. */
-  const searchPriceBrands = () => _searchBrand(props.categoryId || undefined)
-
-  /** Every input in a price field: the brands are asked once the typing pauses. */
-  function blurChange() {
-    cancelPending()
-    pendingPrice = timers.setTimeout(() => {
-      pendingPrice = null
-      searchPriceBrands()
-    }, PRICE_PAUSE_MS)
-  }
-
-  /** A price field's text, as typed. */
-  function typePrice(field: 'minPrice' | 'maxPrice', text: string) {
-    goodsQuery.value[field] = text
-    blurChange()
-  }
+  const search = usePanelSearches(props, goodsQuery, { categoryArr, brand }, () => classQuery)
+  const { _searchCategory, _searchBrand, searchPriceBrands, cancelPending, blurChange, typePrice } = search
 
   function goodsQueryChange(id: number, name: string) {
     btnClickEvent(name)
@@ -186,7 +123,7 @@ export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: Good
       return
     }
     // A price typed just before closing still counts, as if its search had run at once.
-    if (pendingPrice !== null) searchPriceBrands()
+    if (search.pricePending()) searchPriceBrands()
     if (props.classifyBoold) goodsQuery.value.categoryId = categorythreeId.value || categorythTwoId.value || classificationNes.value
     const filter = goodsQuery.value
     parameQuery({ ...filter, brandIdIds: [...filter.brandIdIds], ...(Array.isArray(filter.categoryId) ? { categoryId: [] } : {}) })

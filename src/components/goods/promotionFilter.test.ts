@@ -21,12 +21,14 @@ function open(classify: GoodsCategory[] = tree, brand: BrandInfo[] = brands(6)) 
   const classChanges: unknown[][] = []
   const exploits: number[] = []
   eventBus.on('exploits', () => exploits.push(1))
-  const panel = ref<InstanceType<typeof popScreen> | null>(null)
+  // The page's open flag, bound as `v-model:show`.
+  const shown = ref(false)
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
         h(popScreen, {
-          ref: panel,
+          show: shown.value,
+          'onUpdate:show': (v: boolean) => (shown.value = v),
           classify,
           brand,
           classHeight: 700,
@@ -36,7 +38,7 @@ function open(classify: GoodsCategory[] = tree, brand: BrandInfo[] = brands(6)) 
         }),
     }),
   )
-  return { testing, wrapper, panel, ups, classChanges, exploits }
+  return { testing, wrapper, shown, ups, classChanges, exploits }
 }
 
 type Panel = ReturnType<typeof open>
@@ -53,7 +55,7 @@ const tapChip = async (p: Panel, section: string, text: string) => {
 }
 const button = (p: Panel, text: string) => p.wrapper.findAll('.shop-screen__button').find((b) => b.text() === text)!
 async function show(p: Panel) {
-  p.panel.value!.open()
+  p.shown.value = true
   await settled()
 }
 

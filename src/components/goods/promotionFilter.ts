@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { eventBus } from '@/common/eventBus'
 import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import { Toast } from '@/common/util/dialog'
@@ -39,23 +39,21 @@ export function textConversion(index: number): string {
  * Every close hands the filter to the page through `up`, after the bus event that closes the
  * goods lists' own panels.
  */
-export function usePopScreen(props: PopScreenProps, emit: { classChange: (id?: Id) => void; up: (query: PromFilter) => void }) {
-  const show = ref(false)
+export function usePopScreen(props: PopScreenProps, emit: { classChange: (id?: Id) => void; up: (query: PromFilter) => void }, show: Ref<boolean>) {
   const goodsQuery = ref<PromFilter>(emptyQuery())
   const priceShow = ref<0 | 1 | ''>('')
   const classifyList = ref<GoodsCategory[][]>(levels())
   const classifyId = ref<(Id | '')[]>(['', '', ''])
 
+  // It takes the activity's category tree as it opens.
   watch(show, (open) => {
-    if (open) return
+    if (open) {
+      if (props.classify?.length) classifyList.value = [props.classify, classifyList.value[1], classifyList.value[2]]
+      return
+    }
     eventBus.emit('exploits')
     emit.up({ ...goodsQuery.value, brandIdIds: [...goodsQuery.value.brandIdIds] })
   })
-
-  function open() {
-    if (props.classify?.length) classifyList.value = [props.classify, classifyList.value[1], classifyList.value[2]]
-    show.value = true
-  }
 
   function close() {
     show.value = false
@@ -99,5 +97,5 @@ export function usePopScreen(props: PopScreenProps, emit: { classChange: (id?: I
 
   const isChosen = (categoryId: Id) => classifyId.value.includes(categoryId)
 
-  return { show, goodsQuery, priceShow, classifyList, classifyId, open, close, goodsQueryChange, classifyChange, brandSelet, reset, isChosen, textConversion }
+  return { show, goodsQuery, priceShow, classifyList, classifyId, close, goodsQueryChange, classifyChange, brandSelet, reset, isChosen, textConversion }
 }

@@ -1,40 +1,21 @@
-import { nextTick, ref, watch } from 'vue'
+import { routeTo } from '@/routes'
+import { ref, watch } from 'vue'
 import { eventBus } from '@/common/eventBus'
 import { skuMinimum, type GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
 import { readStored } from '@/common/storageKeys'
 import { notLogin } from '@/common/util/auth'
 import { clear } from '@/common/util/session'
-import { chatGoodsCard, chatUserCard, jumpMeQia } from '@/common/util/service'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
-import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 import { $goods } from '@/services/goods'
 import { $orderApi } from '@/services/orderApi'
 import { _batchAddCart, cartCount } from '@/components/cart/cart'
-import { checkShow, flagOf, promptOf, useDrugLookup, type CheckType, type GoodsCheckFlag } from './qualification'
+import { checkShow, useDrugLookup } from './qualification'
+import { useBarPrompt } from './purchaseBar/prompt'
+import type { PurchaseBarEmits, PurchaseBarProps } from './purchaseBar/types'
 import type { Emit } from '@/components/emit'
-
-export interface PurchaseBarProps {
-  spuId?: string | number
-  /** The goods record; without one (a hosting card with `obj`) the bar offers the buying buttons. */
-  shop?: Record<string, unknown> | null | ''
-  storeType?: string | number | null
-  /** A hosting card's goods: the buying buttons hand it back instead of opening the sheet. */
-  obj?: Record<string, unknown> | null | ''
-  sensorsParams?: Record<string, unknown>
-  storeId?: string | number | null
-}
-
-export type PurchaseBarEmits = {
-  variation: [obj: Record<string, unknown>]
-  scrollPrevent: [flag: boolean]
-  goodsCheckCancel: [flag: GoodsCheckFlag]
-}
-
-/** The bar closes its prompt again this long after the prompt was answered (ms). */
-export const PROMPT_CLEAR_MS = 100
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -49,15 +30,8 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
   const num = ref(0)
   const skuList = ref<GoodsSku[]>([])
   const isAuthentication = ref(false)
-  const checkType = ref<CheckType | null>(null)
-  const contentText = ref('')
-  const btnText = ref('')
-  const showGoodsCheck = ref(false)
-  /** The qualification prompt, drawn through `v-model:show`. */
-  const promptShown = ref(false)
   const drug = useDrugLookup()
   const timers = usePageTimers()
-  const shop = () => (props.shop && typeof props.shop === 'object' ? props.shop : null)
 
   async function _shoppingcartCount() {
     const count = await cartCount()
@@ -74,6 +48,16 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
       // Without the list a straight add from the bar opens the sheet instead.
     }
   }
+
+  watch(
+    () => props.skuList,
+    (list) => list && void _goodsSkuList(list),
+    { immediate: true },
+  )
+  watch(
+    () => props.cartChanges,
+    () => void _shoppingcartCount(),
+  )
 
   watch(
     () => props.spuId,
@@ -118,44 +102,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     runtime.nav.push(routeTo.goodsList)
   }
 
-  /** The customer-service chat with the goods card; the view's "议价" passes an argument, which reports the tap. */
-  function bargain(reported?: unknown) {
-    const user = chatUserCard(true)
-    const record = shop()
-    if (reported !== undefined) btnClickEvent('议价')
-    jumpMeQia(record ? chatGoodsCard(record, user) : '', user)
-  }
-
-  function checkHandle(type: CheckType) {
-    emit('scrollPrevent', true)
-    checkType.value = type
-    const prompt = promptOf(type, drug.isDrugGoods.value)
-    contentText.value = prompt.contentText
-    btnText.value = prompt.btnText
-    showGoodsCheck.value = true
-    void nextTick(() => {
-      promptShown.value = true
-    })
-  }
-
-  function checkCancel(type: CheckType | null = null) {
-    if (checkType.value !== null) emit('goodsCheckCancel', flagOf(checkType.value, type))
-    showGoodsCheck.value = false
-    timers.setTimeout(
-      async () => {
-        await nextTick()
-        promptShown.value = false
-      },
-      PROMPT_CLEAR_MS,
-      { keepOnHide: true },
-    )
-  }
-
-  function checkConfirm() {
-    if (checkType.value === 1) runtime.nav.push(routeTo.authentication)
-    else if (checkType.value === 2) bargain()
-    checkCancel()
-  }
+  const prompt = useBarPrompt(props, emit, drug.isDrugGoods, timers)
 
   /**
    * An add or buy straight from the bar, for hosts that offer one: a goods of one SKU goes to
@@ -173,7 +120,7 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     const gate = await checkShow({ rows, isDrug: drug.isDrugGoods.value, isAuthentication: isAuthentication.value })
     if (gate === 'stop') return
     if (gate !== 'pass') {
-      checkHandle(gate)
+      prompt.checkHandle(gate)
       return
     }
     if ((await _batchAddCart(rows, props.sensorsParams ?? {})) === 'added') await _shoppingcartCount()
@@ -197,21 +144,19 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
     skuList,
     isDrugGoods: drug.isDrugGoods,
     isAuthentication,
-    checkType,
-    contentText,
-    promptShown,
-    btnText,
-    showGoodsCheck,
+    checkType: prompt.checkType,
+    contentText: prompt.contentText,
+    promptShown: prompt.promptShown,
+    btnText: prompt.btnText,
+    showGoodsCheck: prompt.showGoodsCheck,
     gohome,
     gocart,
     goList,
     open: opening.run,
-    bargain,
-    checkConfirm,
-    checkCancel,
+    bargain: prompt.bargain,
+    checkConfirm: prompt.checkConfirm,
+    checkCancel: prompt.checkCancel,
     skuSet: straight.run,
     checkTokenAgeing,
-    _shoppingcartCount,
-    _goodsSkuList,
   }
 }

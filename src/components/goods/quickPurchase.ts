@@ -2,7 +2,6 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import type { GoodsSku } from '@/common/goods'
 import { defaultSpecification } from '@/common/goodsDetail'
 import { createLatest } from '@/composables/latest'
-import { whenThere } from '@/composables/whenThere'
 import { useGift } from '@/mixin'
 import { $api } from '@/services/api'
 import type { Id } from '@/api/records'
@@ -12,11 +11,6 @@ export interface SpecificationChoice {
   specificationId: Id[]
   specificationValId: Id[]
   commodity: Record<string, unknown> | null
-}
-
-/** The SKU sheet as its host reaches it. */
-export interface SheetHandle {
-  specificationShow(): void
 }
 
 export interface QuickPurchaseOptions {
@@ -37,7 +31,9 @@ const groupsOf = (record: Record<string, unknown>): Record<string, unknown>[] =>
  * loading shows meanwhile and ends on every outcome; a later start drops the answers of an
  * earlier one, so the sheet opens only for the latest.
  */
-export function useQuickPurchase(loading: Ref<boolean>, sheet: Ref<SheetHandle | null>, options: QuickPurchaseOptions) {
+export function useQuickPurchase(loading: Ref<boolean>, options: QuickPurchaseOptions) {
+  /** The SKU sheet, drawn through `v-model:show`. */
+  const sheetShown = ref(false)
   const spuId = ref<Id>('')
   const goods = shallowRef<Row | null>(null)
   /** The goods record of the latest start. */
@@ -74,9 +70,7 @@ export function useQuickPurchase(loading: Ref<boolean>, sheet: Ref<SheetHandle |
       if (starts.isCurrent(ticket)) loading.value = false
     }
     await nextTick()
-    whenThere(sheet, (handle) => {
-      if (starts.isCurrent(ticket)) handle.specificationShow()
-    })
+    if (starts.isCurrent(ticket)) sheetShown.value = true
   }
 
   /** The sheet's chosen lines to the settlement page, with no gifts left over from an earlier buy. */
@@ -84,5 +78,5 @@ export function useQuickPurchase(loading: Ref<boolean>, sheet: Ref<SheetHandle |
     gift.leaveGoListUrl(rows, specification.value.commodity)
   }
 
-  return { spuId, goods, record, specificationList, specification, start, purchase }
+  return { sheetShown, spuId, goods, record, specificationList, specification, start, purchase }
 }

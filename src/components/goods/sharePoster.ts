@@ -21,9 +21,9 @@ export interface Picture {
 }
 
 export interface PosterGoods {
-  goodsImages?: string[]
-  salePrice?: number | string
-  goodsTitle?: string
+  goodsImages?: string[] | null
+  salePrice?: number | string | null
+  goodsTitle?: string | null
 }
 
 /** The part of a picture that covers the box without distortion, centred; the rest is cut off. */

@@ -440,7 +440,7 @@ describe('the sheet as its host reaches it', () => {
     await flushPromises()
     expect(wrapper.emitted('alterNum')).toEqual([[{ skuId: '101301', num: 3 }]])
     expect(wrapper.emitted('showFalse')).toHaveLength(1)
-    wrapper.vm.specificationShow()
+    await wrapper.setProps({ show: true })
     await flushPromises()
     expect(wrapper.props('show')).toBe(true)
     expect(wrapper.emitted('noloading')!.length).toBeGreaterThanOrEqual(2)

@@ -1,5 +1,5 @@
 import type { Emit } from '@/components/emit'
-import { computed, nextTick, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { btnClickEvent } from '@/common/sensors/button'
 import { certificationConfig } from '@/pagesConfig'
@@ -17,6 +17,8 @@ export interface LicenceProps {
   medicalAttorney?: string | null
   tacitly?: Record<string, string>
   propsMap?: Record<number, string>
+  /** Bumped by the page to empty the section's slots (a form started again). */
+  clears?: number
 }
 
 export const licenceDefaults = {
@@ -28,6 +30,7 @@ export const licenceDefaults = {
   medicalAttorney: null,
   tacitly: () => ({}),
   propsMap: () => ({}),
+  clears: 0,
 }
 
 /** The page fields a section reports to, one update event each. */
@@ -51,16 +54,6 @@ const slotFields = {
 export type LicenceSlot = keyof typeof slotFields
 const SLOTS: readonly LicenceSlot[] = [3, 4, 5, 6]
 const isSlot = (n: number): n is LicenceSlot => SLOTS.some((slot) => slot === n)
-
-/** The slots of each section, as its type names them. */
-const slotsOfType: Record<string, LicenceSlot[]> = { '3': [3, 4], '5': [5, 6], '6': [3, 4, 5, 6] }
-
-/** An upload slot, as its section empties it. */
-export interface Upload {
-  clearUpload(): void
-}
-
-const isUpload = (el: unknown): el is Upload => typeof el === 'object' && el !== null && 'clearUpload' in el && typeof el.clearUpload === 'function'
 
 export function useFileChange(props: Required<LicenceProps>, emit: Emit<LicenceEmits>) {
   /** The files of each slot: a list of one at most for the slots of one file. */
@@ -93,12 +86,6 @@ export function useFileChange(props: Required<LicenceProps>, emit: Emit<LicenceE
   /** What the attorney slot takes: the PDF, or pictures while a picture slot of the section chooses. */
   const entrustType = ref<'pdf' | 'png'>('pdf')
 
-  const slots = new Map<LicenceSlot, Upload>()
-  const setSlot = (n: LicenceSlot) => (el: unknown) => {
-    if (isUpload(el)) slots.set(n, el)
-    else slots.delete(n)
-  }
-
   /** The slot's files, or, while it holds none, the page's sample picture of the document. */
   function picture(n: LicenceSlot): string | string[] {
     const value = fieldValue(n)
@@ -122,12 +109,6 @@ export function useFileChange(props: Required<LicenceProps>, emit: Emit<LicenceE
     if (isSlot(index)) updateParams(index, { remove: position })
   }
 
-  /** Empties the section's slots once the screen shows the page's emptied fields. */
-  async function fileChange() {
-    await nextTick()
-    for (const n of slotsOfType[String(props.type)] ?? []) slots.get(n)?.clearUpload()
-  }
-
   function _chooseFinish(finished: boolean) {
     entrustType.value = finished ? 'pdf' : 'png'
   }
@@ -146,7 +127,7 @@ export function useFileChange(props: Required<LicenceProps>, emit: Emit<LicenceE
     }
   }
 
-  return { disabled, entrustType, setSlot, picture, imgAddress, deletePic, fileChange, _chooseFinish, downLoadDemo }
+  return { disabled, entrustType, picture, imgAddress, deletePic, _chooseFinish, downLoadDemo }
 }
 
 export type FileChange = ReturnType<typeof useFileChange>

@@ -1,11 +1,11 @@
 import { onMounted, reactive, watch } from 'vue'
-import { getApp } from '@/appData'
-import { readStored, removeStored, writeStored, type LocalPackage } from '@/common/storageKeys'
+import { readStored } from '@/common/storageKeys'
 import { Toast } from '@/common/util/dialog'
 import { BAD_ADDRESS, checkPackage, isAllowedPackageUrl, packageKindOf, type PackageKind } from '@/common/version/package'
 import { isForced, quitApp, type AppVersionRecord } from '@/common/version/versionInfo'
 import { updateConfig } from '@/pagesConfig'
 import { runtime, type DownloadResponse } from '@/runtime'
+import { dropPackage, keepPackage, storedPackage } from './versionUpdate/keptPackage'
 
 export interface MaskEvent {
   origin: 'update' | 'agreeMent'
@@ -14,19 +14,6 @@ export interface MaskEvent {
 
 const MB = 1024 * 1024
 const mb = (bytes: number) => (bytes / MB).toFixed(2)
-
-/** The package the dialog downloaded and kept, in storage and in the app-wide data; none when the record lacks what it needs. */
-function storedPackage(): LocalPackage | null {
-  const v = readStored('localPackage')
-  if (!v || typeof v.savedFilePath !== 'string' || (v.packageFileType !== 'wgt' && v.packageFileType !== 'apk')) return null
-  return { versionCode: v.versionCode ?? '', packageFileType: v.packageFileType, savedFilePath: v.savedFilePath, installed: v.installed === true }
-}
-
-function keepPackage(value: LocalPackage | null) {
-  if (value) writeStored('localPackage', value)
-  else removeStored('localPackage')
-  getApp().globalData.localPackage = value ?? ''
-}
 
 /** What the update dialog shows and holds while it offers, downloads and installs. */
 interface UpdateState {
@@ -86,8 +73,7 @@ export function useVersionUpdate(props: { options?: Record<string, string> }, em
       state.savedFilePath = local.savedFilePath
       state.packageFileType = local.packageFileType
     } else if (local) {
-      keepPackage(null)
-      void runtime.app.removeSavedFile(local.savedFilePath).catch(() => undefined)
+      dropPackage(local)
     }
   }
 
@@ -156,10 +142,7 @@ export function useVersionUpdate(props: { options?: Record<string, string> }, em
 
   function failed(message: string) {
     const local = storedPackage()
-    if (local) {
-      void runtime.app.removeSavedFile(local.savedFilePath).catch(() => undefined)
-      keepPackage(null)
-    }
+    if (local) dropPackage(local)
     state.downloadSuccess = false
     state.installing = false
     state.installed = false

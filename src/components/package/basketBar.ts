@@ -1,25 +1,15 @@
-import { computed, reactive, ref, watch } from 'vue'
-import {
-  AREA,
-  NO_PACKAGE,
-  applyLine,
-  basketLines,
-  packageComplete,
-  settlementLines,
-  typedQuantity,
-  type BasketLine,
-  type PackageGoodsRow,
-  type PackageSelection,
-} from '@/common/package'
+import { routeTo } from '@/routes'
+import { computed, reactive, ref, watch, type Ref } from 'vue'
+import { AREA, NO_PACKAGE, basketLines, packageComplete, settlementLines, type BasketLine, type PackageGoodsRow, type PackageSelection } from '@/common/package'
 import type { ActivityResult, SettlementResult } from '@/api/records'
 import { messageOf, Toast } from '@/common/util/dialog'
 import { clear } from '@/common/util/session'
 import { createLatest } from '@/composables/latest'
 import { singleFlight } from '@/composables/singleFlight'
-import { routeTo } from '@/routes'
 import { buildUrl, runtime, usePageSheet } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 import { useStore } from '@/store'
+import { useBasketSteppers, type GoodsDeleteRequest } from './basketBar/steppers'
 
 export interface InventoryProps {
   btnText: string
@@ -28,8 +18,6 @@ export interface InventoryProps {
   packageData: PackageSelection
   packageResults: Record<string, unknown>
 }
-
-export type GoodsDeleteRequest = { type: 'package_clear' } | { type: 'choose_set'; choose: PackageGoodsRow[] }
 
 export interface InventoryEmit {
   (e: 'update:packageResults', value: Record<string, unknown>): void
@@ -42,8 +30,6 @@ export type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscou
 const ZERO: SettlementFigures = { payPrice: '0.00', totalDiscountAmount: '0.00' }
 const ZERO_PRICED: SettlementFigures = { totalDiscountAmount: '0.00', originalPrice: '0.00', payPrice: '0.00' }
 const PACKAGE_PROMOTION = 11
-
-type LineKind = 'package' | 'choose'
 
 const list = (v: readonly PackageGoodsRow[] | undefined): PackageGoodsRow[] => (Array.isArray(v) ? [...v] : [])
 
@@ -70,9 +56,8 @@ interface InventoryState {
  * The basket bar: rebuilt from the basket handed in, priced through the settlement (only the
  * latest change's figures stand), its panel of steppers, and buying or handing the picks back.
  */
-export function useInventory(props: InventoryProps, emit: InventoryEmit) {
+export function useInventory(props: InventoryProps, emit: InventoryEmit, showInventory: Ref<boolean>) {
   const store = useStore()
-  const showInventory = ref(false)
   const textLoading = ref(false)
   /** The discount breakdown, drawn through `v-model:show`. */
   const offerShown = ref(false)
@@ -162,36 +147,7 @@ export function useInventory(props: InventoryProps, emit: InventoryEmit) {
     runtime.nav.back(1)
   }
 
-  /** A changed line applied to its list and handed back. */
-  function applyChange(kind: LineKind, line: BasketLine, untick: boolean) {
-    const next = applyLine(kind === 'package' ? info.package : info.choose, line, untick)
-    if (kind === 'choose') emit('goodsDelete', { type: 'choose_set', choose: next })
-    if (onDetail.value) {
-      store.SET_PACKAGE({ package: kind === 'package' ? next : info.package, choose: kind === 'choose' ? next : info.choose })
-      return
-    }
-    info.totalNum = basketLines(next).length
-    void priceRoutine(next, true, false)
-  }
-
-  function plus(kind: LineKind, line: BasketLine) {
-    const num = Number(line.num) || 0
-    if (num >= (Number(line.stock) || 0)) return Toast('库存不足')
-    applyChange(kind, { ...line, num: num + 1 }, false)
-  }
-
-  function minus(kind: LineKind, line: BasketLine) {
-    const num = Number(line.num) || 0
-    if (num > 1) return applyChange(kind, { ...line, num: num - 1 }, false)
-    if (kind === 'choose') return applyChange(kind, line, true)
-    const another = info.formatPackage.some((l) => String(l.spuId) === String(line.spuId) && String(l.skuId) !== String(line.skuId))
-    if (another) applyChange(kind, line, true)
-    else emit('goodsDelete', { type: 'package_clear' })
-  }
-
-  function typed(kind: LineKind, line: BasketLine, value: unknown) {
-    applyChange(kind, { ...line, num: typedQuantity(value, line.stock) }, false)
-  }
+  const { plus, minus, typed } = useBasketSteppers(info, onDetail, emit, (lines) => void priceRoutine(lines, true, false))
 
   function inventoryDetail(which: string) {
     if (which === '优惠套餐详情') showInventory.value = !showInventory.value

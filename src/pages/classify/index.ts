@@ -22,7 +22,8 @@ export function useClassify() {
   /** What the last failed tree load says; empty after one that came. */
   const failed = ref('')
   const trees = createLatest()
-  const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
+  /** Bumped to have the search bar read its text again. */
+  const searchReloads = ref(0)
   const panes = useTemplateRef<HTMLElement>('panes')
 
   async function getTree() {
@@ -57,7 +58,7 @@ export function useClassify() {
   onShow(() => {
     // A tree that never came is asked again, so that a failed start is not a blank tab for good.
     if (selectArr.value === '' && !loading.value) void getTree()
-    void nextTick(() => search.value?.updateHotSearchList())
+    void nextTick(() => searchReloads.value++)
   })
   onTabItemTap((item) => btnClickEvent(item.text))
 
@@ -75,5 +76,5 @@ export function useClassify() {
     void $util.gomessAge({ pagePath: stackRoute.classify, btnName: '消息图标' })
   }
 
-  return { selectArr, classHeight, navHeight, loading, triggered, failed, refresh, retry, message, onSearch: openSearch }
+  return { searchReloads, selectArr, classHeight, navHeight, loading, triggered, failed, refresh, retry, message, onSearch: openSearch }
 }

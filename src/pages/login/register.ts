@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue'
+import { useBusEvent } from '@/common/eventBus'
 import { $util } from '@/common/util'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
@@ -26,6 +27,8 @@ export function useRegister() {
   const countdown = useCodeCountdown()
   const loginForm = reactive({ loginType: '2' as string, phone: '', msgCode: '', password: '' })
   const treaty = ref(false)
+  // The privacy agreement's answer in the modal host page.
+  useBusEvent('treaty', (agreed) => (treaty.value = agreed))
   const passwordType = ref(true)
   const showThirdLogin = ref(true)
   const version = ref<string | null>(null)

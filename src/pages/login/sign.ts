@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue'
+import { useBusEvent } from '@/common/eventBus'
 import { $util } from '@/common/util'
 import { $sensorsEvent, sendSensorsLogs } from '@/common/sensors'
 import { sensors } from '@/common/sensors/sdk'
@@ -68,6 +69,8 @@ export function useSign() {
     unionId: undefined as string | undefined,
   })
   const treaty = ref(false)
+  // The privacy agreement's answer in the modal host page.
+  useBusEvent('treaty', (agreed) => (treaty.value = agreed))
   const loading = ref(false)
   const version = ref<string | null>(null)
   const codeFor = useCodeRequest(countdown, loading)

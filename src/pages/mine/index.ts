@@ -1,12 +1,11 @@
-import { nextTick, ref, type Ref } from 'vue'
+import type { RouteUrl } from '@/routes'
+import { nextTick, ref } from 'vue'
 import { readStored } from '@/common/storageKeys'
 import { $sensorsEvent } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { asRecord } from '@/common/util/fields'
 import { createLatest } from '@/composables/latest'
 import { useFigures } from '@/composables/figures'
-import { whenThere } from '@/composables/whenThere'
-import type { RouteUrl } from '@/routes'
 import { onLoad, onShow, onTabItemTap, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
@@ -16,8 +15,10 @@ import { CLEAR_CACHE_ID, type OrderCornerMark, type Tool, type UserSummary } fro
  * The mine tab: asks the server again on every show while logged in; every target passes the
  * login gate first.
  */
-export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
+export function useMine() {
   const token = ref('')
+  /** Bumped on a logged-in show: the message badge counts again. */
+  const newsReloads = ref(0)
   /** The summary of the stored login; a failure leaves the one held for this login, or "—" with a retry when none is. */
   const summary = useFigures<UserSummary, unknown>({
     request: (take) => $user.getUserInfo({}, take),
@@ -41,7 +42,7 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
     const stored = readStored('token')
     token.value = typeof stored === 'string' ? stored : ''
     if (!token.value) return
-    void nextTick(() => whenThere(news, (badge) => void badge.getCountChange()))
+    void nextTick(() => newsReloads.value++)
     void summary.load()
     const marks = marksAnswer.begin()
     void $userOrder.getOrderCornerMark({}, (data) => {
@@ -82,6 +83,7 @@ export function useMine(news: Ref<{ getCountChange(): unknown } | null>) {
   }
 
   return {
+    newsReloads,
     token,
     obj: summary.value,
     summaryKnown: summary.known,

@@ -1,22 +1,8 @@
 import { computed, nextTick, proxyRefs, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
-import { asAddress, storedSite, type DeliveryAddress } from '@/common/address'
-import {
-  allTicked,
-  canTick,
-  checkAllLines,
-  mergeTicks,
-  settleableCartNos,
-  toggleLine,
-  withGroupTicks,
-  withSwipeOptions,
-  type CartTabGroup,
-  type CartTabLine,
-} from '@/common/cart'
-import type { CartGroup } from '@/api/records'
+import { allTicked, canTick, checkAllLines, mergeTicks, toggleLine, withGroupTicks, withSwipeOptions, type CartTabGroup, type CartTabLine } from '@/common/cart'
 import type { GoodsCard } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
-import type { SettlementResult } from '@/common/settlement'
 import { readStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
@@ -26,9 +12,10 @@ import { routeTo } from '@/routes'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $orderApi } from '@/services/orderApi'
-import { $user } from '@/services/user'
 import { useCartActions, type CartLinesHandle } from './index/actions'
-import type { Id } from '@/api/records'
+import { useCartAddress } from './index/address'
+import { useCartEstimate } from './index/estimate'
+import type { CartGroup, Id } from '@/api/records'
 
 export const NOT_LOGGED_IN = '未登录，正在前往登录！'
 
@@ -38,8 +25,6 @@ export const NOT_LOGGED_IN = '未登录，正在前往登录！'
  */
 let navigateLock = false
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
  * The cart tab: the login gate, the address the cart is loaded for, the cart load that keeps the
  * page's ticks by cart number, the estimate of the settleable lines and the often-bought list.
@@ -48,23 +33,20 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  */
 export function useShopCart() {
   const goodsList = ref<CartTabGroup[]>([])
-  const cartIds = ref<Id[]>([])
-  const theTotal = ref<SettlementResult | ''>('')
   const compileShow = ref(true)
   const loading = ref(false)
-  const textloading = ref(false)
   const token = ref('')
-  const siteList = ref<DeliveryAddress | ''>('')
-  /** The address list could not be had: the bar says so rather than "no address". */
-  const siteFailed = ref(false)
   /** What the last failed cart load says; empty after one that came. */
   const failed = ref('')
   const loads = createLatest()
-  const estimates = createLatest()
+  const { cartIds, theTotal, textloading, estimates, getcartNo } = useCartEstimate(goodsList)
+  const { siteList, siteFailed, getSiteList } = useCartAddress()
   const timers = usePageTimers()
   const cartLines = useTemplateRef<CartLinesHandle>('cartLines')
   /** The discount breakdown, drawn through `v-model:show`. */
   const offerShown = ref(false)
+  /** Bumped after each cart load: the lines ask for the coupons of its goods. */
+  const couponReloads = ref(0)
 
   const editing = () => !compileShow.value
   const check = computed(() => allTicked(withGroupTicks(goodsList.value, editing()), editing()))
@@ -77,46 +59,6 @@ export function useShopCart() {
       return answer && answer.code === 200 ? { rows: Array.isArray(answer.rows) ? answer.rows : [], total: countOf(answer.total) } : loadFailure(answer)
     },
   })
-
-  /** The address the cart is loaded for: the chosen one, else the first of the buyer's list, else none. */
-  async function getSiteList() {
-    const site = storedSite()
-    if (site) {
-      siteList.value = site
-      return
-    }
-    let first: DeliveryAddress | null = null
-    const answer = await $user.getAddressList((data) => {
-      first = Array.isArray(data) ? asAddress(data[0]) : null
-    })
-    siteFailed.value = answer !== undefined && !(answer && answer.code === 200)
-    siteList.value = first ?? ''
-  }
-
-  /** `cartIds` from the ticks; with `estimate`, the estimate follows. An empty selection has no estimate. */
-  function getcartNo(estimate = false) {
-    cartIds.value = settleableCartNos(goodsList.value)
-    if (!cartIds.value.length) {
-      estimates.cancel()
-      textloading.value = false
-      theTotal.value = ''
-      return
-    }
-    if (estimate) void _orderSettlement()
-  }
-
-  async function _orderSettlement() {
-    theTotal.value = ''
-    if (!cartIds.value.length) {
-      textloading.value = false
-      return
-    }
-    const ticket = estimates.begin()
-    const answer = await $orderApi.orderSettlement({ cartIds: [...cartIds.value], isAutoCoupon: true, isFreight: 0 }).catch(() => false as const)
-    if (!estimates.isCurrent(ticket)) return
-    textloading.value = false
-    if (answer && answer.code === 200 && isRecord(answer.data)) theTotal.value = answer.data
-  }
 
   /** Reloads the whole cart for the ticks on screen; a refused or failed load leaves the page as it was. */
   async function _cartList() {
@@ -151,7 +93,7 @@ export function useShopCart() {
     goodsList.value = withSwipeOptions(mergeTicks(answer.data, goodsList.value, editing()))
     getcartNo(true)
     await nextTick()
-    cartLines.value?._getListByGoodsIds()
+    couponReloads.value++
   }
 
   function whetherLogin() {
@@ -211,6 +153,7 @@ export function useShopCart() {
   return {
     goodsList,
     offerShown,
+    couponReloads,
     cartIds,
     theTotal,
     check,

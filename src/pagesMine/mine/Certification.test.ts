@@ -76,7 +76,7 @@ describe('the picture checks before a submit', () => {
 describe('the personal and professional forms', () => {
   it('real-name: the rules show under their items and stop the submit until the form is right', async () => {
     await open('type=1&state=0')
-    expect(t.top()!.querySelector('.cert-nav__title')!.textContent).toBe('实名认证')
+    expect(t.top()!.querySelector('.title-bar__title')!.textContent).toBe('实名认证')
     await submit()
     expect(t.lastToast()).toBe('请上传身份证国徽面')
     await withPictures(1, 2)
@@ -161,7 +161,7 @@ describe('the personal and professional forms', () => {
     ['6', '生产企业商户认证', 8, '1'],
   ])('merchant type %s submits without form checks once the business licence is in', async (type, title, filing, merchant) => {
     await open(`type=${type}&state=0`)
-    expect(t.top()!.querySelector('.cert-nav__title')!.textContent).toBe(title)
+    expect(t.top()!.querySelector('.title-bar__title')!.textContent).toBe(title)
     expect(t.top()!.querySelector('form')).toBeNull()
     await submit()
     expect(t.lastToast()).toBe('请上传营业执照')

@@ -1,10 +1,11 @@
-import { proxyRefs, ref, type Ref } from 'vue'
+import { proxyRefs, ref } from 'vue'
 import type { GoodsCard, GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors/button'
 import { Toast } from '@/common/util/dialog'
 import { useGoodsCheckFlags } from '@/components/goods/qualificationFlags'
-import { useQuickPurchase, type SheetHandle } from '@/components/goods/quickPurchase'
-import { countOf, loadFailure, usePageList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
+import { useQuickPurchase } from '@/components/goods/quickPurchase'
+import { countOf, loadFailure, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
+import { usePageList } from '@/composables/pageList'
 import { singleFlight } from '@/composables/singleFlight'
 import { onPullDownRefresh, onShow, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
@@ -18,7 +19,7 @@ export const FOOTER_TEXTS = { loading: '努力加载中', nomore: '没有更多�
  * clearing them all; and the quick purchase from a row's cart icon through the SKU sheet to the
  * settlement page.
  */
-export function useFootprint(sheet: Ref<SheetHandle | null>) {
+export function useFootprint() {
   const clearing = ref(false)
   const looking = ref(false)
   const flags = useGoodsCheckFlags(() => flags.mark(list.items.value))
@@ -33,7 +34,7 @@ export function useFootprint(sheet: Ref<SheetHandle | null>) {
       return { rows, total: countOf(answer.total) }
     },
   })
-  const quick = useQuickPurchase(looking, sheet, { sheetGoods: 'row' })
+  const quick = useQuickPurchase(looking, { sheetGoods: 'row' })
 
   onShow(() => void list.refresh())
   onPullDownRefresh(() => {
@@ -59,6 +60,7 @@ export function useFootprint(sheet: Ref<SheetHandle | null>) {
     cart: (row: GoodsCard) => void quick.start(row),
     purchase: (rows: GoodsSku[]) => quick.purchase(rows),
     goodsCheckCancel: flags.goodsCheckCancel,
+    sheetShown: quick.sheetShown,
     spuId: quick.spuId,
     goods: quick.goods,
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getApp } from '@/appData'
+import { useBusEvent } from '@/common/eventBus'
 import { readStored, writeStored } from '@/common/storageKeys'
 import { buildUrl, runtime } from '@/runtime'
 import { resolvePage } from '@/runtime/host/pages'
@@ -14,6 +15,7 @@ const MASK = '/pagesMine/mine/globalMask'
 const LoginStandIn = defineComponent({
   setup(_p, { expose }) {
     const treaty = ref<boolean | null>(null)
+    useBusEvent('treaty', (agreed) => (treaty.value = agreed))
     expose({ treaty })
     return () => h('div', { class: 'stand-in' }, String(treaty.value))
   },

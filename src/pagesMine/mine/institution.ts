@@ -26,13 +26,6 @@ import {
   type SlotNumber,
 } from './institution/form'
 
-export interface Clearable {
-  clearUpload(): void
-}
-export interface LicenceSection {
-  fileChange(): Promise<void>
-}
-
 /** The review result as the banner says it: an enterprise's reads as an enterprise's. */
 const BANNERS = {
   institution: { rejected: '机构认证已驳回', passed: '机构认证已通过' },
@@ -58,16 +51,9 @@ export function useInstitution() {
   })
   const buttonText = computed(() => (Number(state.value) === REJECTED ? '重新认证' : Number(state.value) === PASSED ? '确定' : '提交认证'))
 
-  // The page's own upload slots and the licence section, to clear them on a restart.
-  const slots = new Map<SlotNumber, Clearable>()
-  const setSlot = (n: SlotNumber) => (el: unknown) => {
-    if (el) slots.set(n, el as Clearable)
-    else slots.delete(n)
-  }
-  let section: LicenceSection | null = null
-  const setSection = (el: unknown) => {
-    section = (el as LicenceSection | null) ?? null
-  }
+  // Bumped to empty the page's own upload slots and the licence section's on a restart.
+  const clears = reactive<Partial<Record<SlotNumber, number>>>({})
+  const sectionClears = ref(0)
 
   onLoad((query) => {
     setAppPlusTitleText(titleOf(query.type ?? ''))
@@ -148,8 +134,8 @@ export function useInstitution() {
       else form[field] = null
     }
     await nextTick()
-    for (const n of restartSlots[t]) if (pageSlots.includes(n)) slots.get(n)?.clearUpload()
-    if (isEnterprise(t)) await section?.fileChange()
+    for (const n of restartSlots[t]) if (pageSlots.includes(n)) clears[n] = (clears[n] ?? 0) + 1
+    if (isEnterprise(t)) sectionClears.value++
   }
 
   function confirm() {
@@ -174,8 +160,8 @@ export function useInstitution() {
     banner,
     buttonText,
     loading: sending.busy,
-    setSlot,
-    setSection,
+    clears,
+    sectionClears,
     imgAddress,
     deletePic,
     tapButton,

@@ -1,7 +1,8 @@
 import { proxyRefs, ref } from 'vue'
 import type { Coupon } from '@/common/coupon'
 import { btnClickEvent } from '@/common/sensors/button'
-import { countOf, loadFailure, thrownFailure, usePageList, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure, type LoadFailure, type PageAnswer } from '@/composables/pagedList'
+import { usePageList } from '@/composables/pageList'
 import { onLoad } from '@/runtime'
 import { $activity } from '@/services/activity'
 

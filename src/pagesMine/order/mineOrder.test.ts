@@ -6,7 +6,7 @@ import type { RecordedRequest } from '@shop/world'
 import { buildUrl, runtime } from '@/runtime'
 import { mountApp, type TestApp } from '@/test/app'
 import { hasText, pageReady, scrollAreaToEnd } from '@/test/interact'
-import { tabOf } from './mineOrder'
+import { tabOf } from './mineOrder/list'
 import { shopDateTime } from '@shop/clock'
 
 const ORDERS = '/pagesMine/order/mineOrder'

@@ -7,7 +7,7 @@ import { mountApp, useTestClock, type TestApp } from '@/test/app'
 import { BUSY, byText, hasText, pageReady, scrollAreaToEnd, tap, until } from '@/test/interact'
 import { holdAnswers } from '@/test/shop'
 import { BACK_DELAY } from './billing'
-import { HOLD } from './shopInvoiceList'
+import { HOLD } from './shopInvoiceList/dialog'
 
 const LIST = '/pagesMine/order/shopInvoiceList'
 let t: TestApp

@@ -18,7 +18,7 @@ export function renderFunctions(without: GlobalComponents['without'], zeroLoadin
 }
 
 export function instances(search: Instance<'Search'>, without: Instance<'without'>) {
-  expectTypeOf(search.updateHotSearchList).toBeFunction()
+  expectTypeOf(search.$props.reloads).toEqualTypeOf<number | undefined>()
   expectTypeOf(without.$props.text).toEqualTypeOf<string | undefined>()
   // @ts-expect-error `Search` exposes no `reload`
   search.reload()

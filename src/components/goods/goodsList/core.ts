@@ -1,35 +1,24 @@
-import { computed, nextTick, ref, triggerRef, type Ref } from 'vue'
+import { computed, ref, triggerRef, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { sentQuery, withFilter, type GoodsCard, type GoodsFilter, type GoodsListQuery, type GoodsSort } from '@/common/goods'
 import { trackMirrored } from '@/common/sensors'
-import { $util } from '@/common/util'
 import { useGoodsCheckFlags } from '@/components/goods/qualificationFlags'
 import { countOf, loadFailure, thrownFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
 import { useTopicColumns, type TopicColumn } from './columns'
+import { useListScroll } from './scrolling'
 import { BRAND } from '@/styles/palette'
 
 export const PAGE_SIZE = 10
 /** The first page's loading ends this long after its answer (ms). */
 export const LOADING_TAIL_MS = 50
-/** A page 1 with column tabs settles its scroll position this long after it is drawn (ms). */
-export const SETTLE_SCROLL_MS = 300
 /** Scroll reports are ignored this long after a reload started in the sticky state has its first page (ms). */
 export const SCROLL_LOCK_MS = 600
-/** A scroll report is taken at most once in this window; meanwhile the back-to-top button counts pages (ms). */
-export const SCROLL_WINDOW_MS = 600
-/** The back-to-top button shows below this scroll position (px). */
-export const BACK_TOP_FROM = 400
 
 /** The footer's texts and colour, as the goods lists show them. */
 export const FOOTER = { loadingText: '努力加载中', nomoreText: '没有更多商品啦~', color: BRAND } as const
 /** The before-loading hint of the goods lists that give one: more may come and none is out. */
 export const LOADMORE_TEXT = '轻轻上拉'
-
-/** The scroll area of a goods list, as the list core commands it. */
-export interface ListScroller {
-  scrollTo(top: number): void
-}
 
 export interface GoodsListOptions {
   /** The page's query as it starts. */
@@ -42,7 +31,6 @@ export interface GoodsListOptions {
   loadmoreText?: string
   /** After every page taken (the activity page reloads its panel's categories and brands). */
   afterPage?: () => void
-  scroller: Ref<ListScroller | null>
   /** The block above the in-list column tabs; the tabs pin once it has scrolled out. */
   header?: Ref<HTMLElement | null>
 }
@@ -62,16 +50,14 @@ export function useGoodsList(o: GoodsListOptions) {
   const loadi = ref(false)
   const keywordType = ref('')
   const lockSensors = ref(false)
-  const scrollTop = ref(0)
-  const scrollTops = ref(0)
-  const scrollShow = ref(false)
-  const isnt = ref(false)
-  const tabSticky = ref(false)
-  const tabTop = ref(0)
-  const scrollLock = ref(false)
   const timers = usePageTimers()
   const columns = useTopicColumns()
-  let scrollWindow: ReturnType<typeof setTimeout> | null = null
+  const scroll = useListScroll(
+    () => o.header?.value ?? null,
+    () => columns.columnTab.value.length > 0,
+    timers,
+  )
+  const { scrollLock, settleFirstPage, lockWhileSticky } = scroll
   /** The tails of the last page 1 taken; a newer page 1 clears them. */
   let tails: ReturnType<typeof setTimeout>[] = []
 
@@ -104,24 +90,6 @@ export function useGoodsList(o: GoodsListOptions) {
   const goodTotal = computed(() => list.total.value ?? 0)
   const numToast = computed(() => Math.ceil(goodTotal.value / (Number(paparm.value.pageSize) || PAGE_SIZE)))
   const loadmore = computed(() => ({ state: list.footer.value, failed: list.errorText.value, loadmoreText: o.loadmoreText ?? '', ...FOOTER }))
-
-  function scrollTo(top: number) {
-    scrollTop.value = top
-    o.scroller.value?.scrollTo(top)
-  }
-
-  /** Page 1 in its place: the list back at its top, or, with column tabs, right under them while they are pinned. */
-  async function settleFirstPage() {
-    scrollTo(scrollTops.value)
-    await nextTick()
-    if (!columns.columnTab.value.length) {
-      scrollTo(0)
-      return
-    }
-    timers.setTimeout(() => {
-      if (tabSticky.value) scrollTo(tabTop.value)
-    }, SETTLE_SCROLL_MS)
-  }
 
   function reportSearch() {
     if (!keywordType.value || lockSensors.value) return
@@ -165,10 +133,6 @@ export function useGoodsList(o: GoodsListOptions) {
     else void list.loadMore()
   }
 
-  const lockWhileSticky = () => {
-    if (tabSticky.value) scrollLock.value = true
-  }
-
   function sort(code: GoodsSort) {
     paparm.value = { ...paparm.value, pageNum: 1, goodsSort: code }
     lockWhileSticky()
@@ -197,29 +161,6 @@ export function useGoodsList(o: GoodsListOptions) {
     return getsearchGoodsList()
   }
 
-  function onScroll(position: number) {
-    if (scrollLock.value) return
-    scrollTops.value = position
-    if (columns.columnTab.value.length) {
-      void nextTick(() => {
-        const height = o.header?.value?.offsetHeight ?? 0
-        tabSticky.value = scrollTops.value > 0 && scrollTops.value >= height
-        tabTop.value = height
-      })
-    }
-    if (isnt.value) return
-    scrollShow.value = position > BACK_TOP_FROM
-    isnt.value = true
-    timers.clear(scrollWindow)
-    scrollWindow = timers.setTimeout(() => (isnt.value = false), SCROLL_WINDOW_MS)
-  }
-
-  async function goTop() {
-    scrollTo(scrollTops.value)
-    await nextTick()
-    scrollTo(0)
-  }
-
   return {
     paparm,
     shopList: list.items,
@@ -235,13 +176,7 @@ export function useGoodsList(o: GoodsListOptions) {
     requestLock: list.loading,
     /** What a failed load says in place of the goods; empty while goods show or none failed. */
     failed: list.failed,
-    scrollTop,
-    scrollTops,
-    scrollShow,
-    isnt,
-    tabSticky,
-    tabTop,
-    scrollLock,
+    ...scroll,
     columns,
     flags,
     getsearchGoodsList,
@@ -251,21 +186,7 @@ export function useGoodsList(o: GoodsListOptions) {
     goodsQuery,
     refresherChange,
     columnChange,
-    onScroll,
-    goTop,
-    scrollTo,
   }
 }
 
 export type GoodsList = ReturnType<typeof useGoodsList>
-
-/**
- * A list page's title from its query, which the parser has decoded once (a malformed escape
- * stays as it came): the default for an absent one, `empty` for an empty one. A title becomes
- * the page's analytics title.
- */
-export function pageTitle(raw: string | undefined, absent = '', empty = absent): string {
-  const title = raw === undefined ? absent : raw || empty
-  if (title) $util.setAppPlusTitleText(title)
-  return title
-}

@@ -47,3 +47,14 @@ export function useListLayout(onMeasured?: () => void) {
 
   return { navHeight, classHeight, scrollHeight, customBar, measure, getscrollHeight }
 }
+
+/**
+ * A list page's title from its query, which the parser has decoded once (a malformed escape
+ * stays as it came): the default for an absent one, `empty` for an empty one. A title becomes
+ * the page's analytics title.
+ */
+export function pageTitle(raw: string | undefined, absent = '', empty = absent): string {
+  const title = raw === undefined ? absent : raw || empty
+  if (title) $util.setAppPlusTitleText(title)
+  return title
+}

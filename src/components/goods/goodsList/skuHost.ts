@@ -1,14 +1,9 @@
-import { nextTick, ref, useTemplateRef, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import type { GoodsCard } from '@/common/goods'
-import { useQuickPurchase, type SheetHandle } from '@/components/goods/quickPurchase'
+import { useQuickPurchase } from '@/components/goods/quickPurchase'
 import { onHide, onShow } from '@/runtime'
 
 export type { SpecificationChoice } from '@/components/goods/quickPurchase'
-
-/** The SKU sheet as its host reaches it. */
-export interface SpecHandle extends SheetHandle {
-  colce(): void
-}
 
 /**
  * A goods list as host of the SKU sheet: the sheet exists while the page is shown; a row's cart
@@ -18,14 +13,14 @@ export interface SpecHandle extends SheetHandle {
 export function useSkuHost(loading: Ref<boolean>) {
   const showfalse = ref(false)
   const num = ref<unknown>(0)
-  const spec = useTemplateRef<SpecHandle>('spec')
-  const quick = useQuickPurchase(loading, spec, { sheetGoods: 'row' })
+  const quick = useQuickPurchase(loading, { sheetGoods: 'row' })
 
   onShow(() => (showfalse.value = true))
   onHide(() => (showfalse.value = false))
 
   return {
     showfalse,
+    sheetShown: quick.sheetShown,
     spuId: quick.spuId,
     goods: quick.goods as Ref<GoodsCard | null>,
     cationList: quick.record,
@@ -36,7 +31,7 @@ export function useSkuHost(loading: Ref<boolean>) {
     /** The sheet's reported quantity. */
     alterNum: (addFrom: { num?: unknown }) => (num.value = addFrom?.num),
     noloading: () => (loading.value = false),
-    /** After the next render, the sheet is told to close: a page opened again starts without it. */
-    closeSheet: () => void nextTick(() => spec.value?.colce()),
+    /** After the next render, the sheet closes: a page opened again starts without it. */
+    closeSheet: () => void nextTick(() => (quick.sheetShown.value = false)),
   }
 }

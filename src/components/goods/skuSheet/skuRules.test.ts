@@ -135,6 +135,6 @@ describe('the estimate a SKU shows', () => {
   })
 
   it("is the goods' before a SKU is shown", () => {
-    expect(estimateOf('', 329)).toBe(329)
+    expect(estimateOf(null, 329)).toBe(329)
   })
 })

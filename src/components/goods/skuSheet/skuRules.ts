@@ -18,7 +18,7 @@ export const stockOf = (row: SkuRow) => count(row.stock)
 export const hasStock = skuInStock
 
 /** The estimate a SKU shows: its own when the shop gives one, else the goods'. */
-export const estimateOf = (row: GoodsSku | '', goodsEstimate: unknown): unknown => (row && isAmount(row.estimatePrice) ? row.estimatePrice : goodsEstimate)
+export const estimateOf = (row: GoodsSku | null, goodsEstimate: unknown): unknown => (row && isAmount(row.estimatePrice) ? row.estimatePrice : goodsEstimate)
 
 /** The rows as loaded: the first row with stock is ticked at its minimum order, every other row is unticked at 0. */
 export function initialRows(list: readonly GoodsSku[] | null | undefined): SkuRow[] {

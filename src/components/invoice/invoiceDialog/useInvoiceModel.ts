@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { asRecord } from '@/common/util/fields'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
@@ -13,7 +13,6 @@ import { checkForm, defaultExtend, fromSuggestion, headerKind, isEmptyRecord, pa
 export const SEARCH_DELAY = 500
 
 export interface InvoiceModelProps {
-  show: boolean
   invoiceParams: Record<string, unknown>
   invoiceExtend: InvoiceExtend
   invoiceAddress: Record<string, unknown> | null
@@ -34,13 +33,13 @@ async function headers(query: { invoiceTitleType: unknown; invoiceKind: '0' | nu
   return Array.isArray(data) ? data : []
 }
 
-export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', value: InvoiceSubmit) => void) {
+export function useInvoiceModel(props: InvoiceModelProps, show: Ref<boolean>, emit: (e: 'submit', value: InvoiceSubmit) => void) {
   const timers = usePageTimers()
   const latest = createLatest()
   const extend = computed<InvoiceExtend>(() => ({ ...defaultExtend(), ...asRecord<InvoiceExtend>(props.invoiceExtend) }))
   const addressInfo = ref<Record<string, unknown> | null>(null)
   // Created open it takes the host's form at once; created closed it starts from the defaults.
-  const invoiceForm = ref<InvoiceForm>(prepareForm(props.invoiceParams, extend.value, null, !props.show))
+  const invoiceForm = ref<InvoiceForm>(prepareForm(props.invoiceParams, extend.value, null, !show.value))
   const invpiceHeaderList = ref<InvoiceForm[]>([])
   const showTooltip = ref(false)
   let searchTimer: ReturnType<typeof setTimeout> | null = null
@@ -144,18 +143,21 @@ export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', va
   }
 
   function close() {
+    show.value = false
     emit('submit', { type: 'close' })
   }
 
+  watch(show, (shown) => {
+    if (shown) return setInvoiceParams()
+    hideSuggestions()
+    invpiceHeaderList.value = []
+    stopSearch()
+    setInvoiceParams('clear')
+  })
+  // The host refills an open dialog by handing it a new form (a header picked on the billing page).
   watch(
-    () => props.show,
-    (shown) => {
-      if (shown) return setInvoiceParams()
-      hideSuggestions()
-      invpiceHeaderList.value = []
-      stopSearch()
-      setInvoiceParams('clear')
-    },
+    () => props.invoiceParams,
+    () => show.value && setInvoiceParams(),
   )
   watch(
     () => props.invoiceAddress,
@@ -173,7 +175,6 @@ export function useInvoiceModel(props: InvoiceModelProps, emit: (e: 'submit', va
     titleTypeOptions,
     kindOptions,
     extend,
-    setInvoiceParams,
     choose,
     titleInput,
     titleFocus,

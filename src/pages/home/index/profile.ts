@@ -1,4 +1,4 @@
-import { nextTick, ref, useTemplateRef } from 'vue'
+import { nextTick, ref } from 'vue'
 import { readStored, writeStored } from '@/common/storageKeys'
 import type { usePageTimers } from '@/composables/pageTimers'
 import { $userApi } from '@/services/userApi'
@@ -13,9 +13,10 @@ export function useHomeProfile(timers: ReturnType<typeof usePageTimers>) {
   const store = useStore()
   /** The token as read on the last show; empty shows the login prompt. */
   const token = ref('')
-  // The message badge and the floating buttons, by their references in the page.
-  const news = useTemplateRef<{ getCountChange(): unknown }>('news')
-  const nce = useTemplateRef<{ _shoppingcartCount(): unknown }>('nce')
+  /** Bumped to have the message badge count again. */
+  const newsReloads = ref(0)
+  /** Bumped to have the floating buttons count the cart again. */
+  const cartReloads = ref(0)
 
   async function reloadUser() {
     let answer
@@ -29,14 +30,14 @@ export function useHomeProfile(timers: ReturnType<typeof usePageTimers>) {
       store.userInfomChange(user)
       writeStored('userInfomChange', user)
       await nextTick()
-      void nce.value?._shoppingcartCount()
+      cartReloads.value++
     } else if (answer?.code === 401) {
       timers.setTimeout(() => (token.value = ''), 500, { keepOnHide: true })
     }
   }
 
   function recount() {
-    void news.value?.getCountChange()
+    newsReloads.value++
   }
 
   function show() {
@@ -49,5 +50,5 @@ export function useHomeProfile(timers: ReturnType<typeof usePageTimers>) {
     void nextTick(recount)
   }
 
-  return { token, show, recount }
+  return { token, newsReloads, cartReloads, show, recount }
 }

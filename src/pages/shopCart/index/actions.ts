@@ -25,7 +25,6 @@ import type { Id } from '@/api/records'
 
 /** What the cart lines component offers its page. */
 export interface CartLinesHandle {
-  _getListByGoodsIds(): void
   uSwipeClose(cartNo: Id): void
 }
 

@@ -1,5 +1,5 @@
 import type { Settled } from '@/services/engine'
-import { countedPage, usePageList } from '@/composables/pagedList'
+import { countedPage, usePageList } from '@/composables/pageList'
 
 /** The member lists that page slowly ask for their next page this long after the bottom is reached (ms). */
 export const NEXT_PAGE_DELAY = 2000

@@ -1,5 +1,5 @@
 import { useTemplateRef } from 'vue'
-import { bottomSensor } from '@/composables/pagedList'
+import { bottomSensor } from '@/composables/pageList'
 
 /**
  * The tabs over a swipeable area of the order lists: a tab tap that the page takes moves the

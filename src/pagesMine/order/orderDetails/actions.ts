@@ -1,20 +1,18 @@
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
-import { messageOf } from '@/common/util/dialog'
 import { invoiceStatusMap } from '@/common/util/lookup'
 import { chatGoodsCard, chatUserCard, jumpMeQia, type ChatGoodsCard } from '@/common/util/service'
-import { isEmail } from '@/common/util/validate'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
 import { runtime } from '@/runtime'
-import { $userOrder } from '@/services/userOrder'
 import { afterSalesOpen, CANCEL_OUTBOUND, isOutbound, linesOf, noAfterSalesText, type OrderRow } from '../common/order'
 import { afterSalesUrl, evaluateUrl, invoiceListUrl, openPayment, qualificationUrl, tracksUrl, voucherUrl } from '../common/routes'
 import { cancelOrder, confirmReceipt, putBackInCart } from '../common/requests'
 import { saveInvoicePictures } from '@/components/invoice/saveInvoice'
 import type { OrderDetails } from '../orderDetails'
 import type { BarButton, DetailAction } from './bar'
+import { useInvoiceEmail } from './email'
 
 /** The order actions by code, as the bar and the other controls call them. */
 export const ORDER_CODES = { voucher: 0, cancel: 1, pay: 2, evaluate: 3, receipt: 4, afterSales: 5, qualification: 6, invoice: 7 } as const
@@ -23,8 +21,6 @@ export const INVOICE_CODES = { service: 1, invoice: 2, download: 3, email: 4, mo
 
 export const GUARD_HOLD = 1000
 export const RECEIPT_DELAY = 1000
-export const EMAIL_EMPTY = '请输入邮箱地址'
-export const EMAIL_WRONG = '请输入正确的邮箱地址'
 
 /** The customer-service card of an order: its first line, labelled with its number and invoice state. */
 export function orderChatCard(o: OrderRow): ChatGoodsCard | '' {
@@ -35,26 +31,18 @@ export function orderChatCard(o: OrderRow): ChatGoodsCard | '' {
   return chatGoodsCard({ goodsTitle: first.skuName, goodsLabel: label, spuId: first.spuId, goodsImages: first.skuImage }, user)
 }
 
-/** The check of the e-mail field: its error text, or none. */
-export function emailProblem(address: string): string | null {
-  if (!address) return EMAIL_EMPTY
-  return isEmail(address) ? null : EMAIL_WRONG
-}
-
 /** Everything the buyer can do on the order detail, on the page's state. */
 export function useDetailActions(page: OrderDetails) {
   const timers = usePageTimers()
   const reasonShow = ref(false)
   const moreShown = ref(false)
-  /** The "发送到邮箱" dialog: its field, its error line, and whether it is drawn (`v-model:show`). */
-  const email = reactive({ address: '', showError: false, errorText: EMAIL_EMPTY, shown: false })
   // The action guard keeps pay, receipt and qualification from starting twice.
   const guard = singleFlight((work: () => Promise<void>) => work())
   const buying = singleFlight(putBackInCart)
   const cancelling = singleFlight(sendCancel)
-  const mailing = singleFlight(sendEmail)
 
   const current = () => page.order.value
+  const mail = useInvoiceEmail(current)
   const reload = () => void page.loadOrder()
 
   function buyAgain() {
@@ -173,9 +161,7 @@ export function useDetailActions(page: OrderDetails) {
       if (!Array.isArray(pictures) || !pictures.length) return $util.Toast('暂无发票可下载')
       void saveInvoicePictures(pictures)
     } else if (code === INVOICE_CODES.email) {
-      email.address = String(o.orderAttr?.email ?? '')
-      email.showError = false
-      email.shown = true
+      mail.open(o)
     }
   }
 
@@ -191,27 +177,10 @@ export function useDetailActions(page: OrderDetails) {
     clickIndex(ORDER_CODES[action], b.label)
   }
 
-  function checkEmail(): boolean {
-    const problem = emailProblem(email.address)
-    email.showError = problem !== null
-    if (problem) email.errorText = problem
-    return problem === null
-  }
-
-  async function sendEmail() {
-    const o = current()
-    if (!o || !checkEmail()) return
-    const answer = await $userOrder.sendInvoiceEmail({ email: email.address, id: o.orderAttr?.id })
-    if (answer && answer.code === 200) {
-      $util.Toast('发送成功')
-      email.shown = false
-    } else if (answer !== undefined) $util.Toast(messageOf(answer))
-  }
-
   return {
     reasonShow,
     moreShown,
-    email,
+    email: mail.email,
     busy: buying.busy,
     press,
     clickIndex,
@@ -219,8 +188,7 @@ export function useDetailActions(page: OrderDetails) {
     pay: () => clickIndex(ORDER_CODES.pay, '去支付'),
     qualification: () => clickIndex(ORDER_CODES.qualification, '点击下载'),
     onReason,
-    closeReason: () => (reasonShow.value = false),
-    checkEmail,
-    confirmEmail: () => void mailing.run(),
+    checkEmail: mail.checkEmail,
+    confirmEmail: mail.confirmEmail,
   }
 }

@@ -1,4 +1,4 @@
-import { ref, type ShallowRef } from 'vue'
+import { ref } from 'vue'
 import { payFlagMessage, payStateUnknownText, qrAuthCodeOf, queryPayState, UNPAID_ORDERS } from '@/common/payment'
 import { btnClickEvent } from '@/common/sensors/button'
 import { $util } from '@/common/util'
@@ -28,13 +28,6 @@ export const CASHIER_WAYS: readonly CashierWay[] = [
   { type: 'HYDF', text: '好友代付', payType: '32', icon: '/static/image/df.png' },
 ]
 
-/** What the friend-pays sheet offers the cashier. */
-export interface HelpPaySheet {
-  getPayOrderDetail(orderCode: string): unknown
-  getShareCover(mode: 'origin' | 'update'): unknown
-  getPayTimeCountdown(action: 'set' | 'clear', expiresTime?: unknown): void
-}
-
 export const NO_ORDER = '未找到待支付的订单，请在订单列表中支付'
 /** Waits of the cashier: before the question of an open outcome, before querying after "我已支付", and after a refused code. */
 export const QUESTION_DELAY_MS = 2000
@@ -45,13 +38,17 @@ export const QUERYING = '查询中..'
 const PAY_QUESTION = { title: '支付', cancelText: '我未支付', confirmText: '我已支付' }
 
 /** The cashier: pay ways, the pay start, the plug-in's outcome, and the questions that find out. */
-export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
+export function useCheckout() {
   const wxparameter = ref<CashierInform>({})
   const way = ref<CashierWay[]>(CASHIER_WAYS.map((w) => ({ ...w })))
   const manner = ref<CashierWay>(way.value[0])
   const loading = ref(false)
   const payornot = ref(false)
   const showHelpPay = ref(false)
+  /** The order the friend-pays sheet shows, handed to it once the page has been drawn. */
+  const helpPayCode = ref<string | null>(null)
+  /** Bumped on each pay with friend pays: the sheet draws its cover's pay time anew. */
+  const coverUpdates = ref(0)
   // Timers outlive a trip to the payment app (a hide) and die with the page.
   const timers = usePageTimers()
   const later = (fn: () => void, ms: number) => timers.setTimeout(fn, ms, { keepOnHide: true })
@@ -123,7 +120,7 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
     btnClickEvent('确定支付')
     if (manner.value.type === 'HYDF') {
       showHelpPay.value = true
-      void sheet.value?.getShareCover('update')
+      coverUpdates.value++
       return
     }
     // After an expired login the login page is on its way: a tap pays nothing until the buyer is back.
@@ -177,15 +174,12 @@ export function useCheckout(sheet: Readonly<ShallowRef<HelpPaySheet | null>>) {
     if (!orderCode()) leaveWithoutOrder()
   })
   onReady(() => {
-    if (orderCode()) void sheet.value?.getPayOrderDetail(orderCode())
+    if (orderCode()) helpPayCode.value = orderCode()
   })
   onShow(() => {
     if (payornot.value) void askOnReturn()
   })
-  onUnload(() => {
-    gone = true
-    sheet.value?.getPayTimeCountdown('clear')
-  })
+  onUnload(() => (gone = true))
 
-  return { wxparameter, way, manner, loading, payornot, showHelpPay, choose, pay, leave }
+  return { wxparameter, way, manner, loading, payornot, showHelpPay, helpPayCode, coverUpdates, choose, pay, leave }
 }

@@ -1,3 +1,4 @@
+import { routeTo, type RouteUrl } from '@/routes'
 import { nextTick, ref, useTemplateRef, watch } from 'vue'
 import { trackMirrored } from '@/common/sensors'
 import { readStored, removeStored, writeStored } from '@/common/storageKeys'
@@ -5,8 +6,7 @@ import { $util } from '@/common/util'
 import { showModal } from '@/common/util/dialog'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
-import { routeTo, type RouteUrl } from '@/routes'
-import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, runtime, type Query } from '@/runtime'
+import { buildUrl, onLoad, onPullDownRefresh, runtime, type Query } from '@/runtime'
 import { $api } from '@/services/api'
 import { highlight, type Piece } from './search/highlight'
 
@@ -63,7 +63,6 @@ export function useSearch() {
   const suggestions = createLatest()
   const timers = usePageTimers()
   const field = useTemplateRef<HTMLInputElement>('field')
-  const ranking = useTemplateRef<{ refresh(): unknown; next(): unknown }>('ranking')
 
   watch(searchFocus, (typing) => {
     if (typing) void nextTick(() => field.value?.focus())
@@ -155,12 +154,8 @@ export function useSearch() {
     })()
   })
 
-  // The page's pull-down refreshes the ranking and ends at once; the bottom asks its next page.
-  onPullDownRefresh(() => {
-    void ranking.value?.refresh()
-    runtime.nav.stopPullDownRefresh()
-  })
-  onReachBottom(() => void ranking.value?.next())
+  // The page's pull-down (which refreshes the ranking) ends at once.
+  onPullDownRefresh(() => runtime.nav.stopPullDownRefresh())
 
   return {
     conten,

@@ -1,6 +1,6 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { GoodsSku } from '@/common/goods'
-import { useQuickPurchase, type SheetHandle } from '@/components/goods/quickPurchase'
+import { useQuickPurchase } from '@/components/goods/quickPurchase'
 import { useWholeList } from '@/composables/wholeList'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
@@ -14,14 +14,14 @@ const goodsOf = (rows: unknown): TopicGoods[] =>
   (Array.isArray(rows) ? rows : []).filter((r): r is TopicGoods => Boolean(r) && typeof r === 'object').slice(0, TOPIC_PAGE_SIZE)
 
 /** A promotion topic: its first ten goods as cards (a failed load says so), collected in place, and bought through the SKU sheet. */
-export function usePromotion(sheet: Ref<SheetHandle | null>) {
+export function usePromotion() {
   const specialTopicId = ref('')
   const topic = useWholeList(
     () => $api.singleList({ pageNum: 1, pageSize: TOPIC_PAGE_SIZE, specialTopicId: specialTopicId.value }),
     (a) => goodsOf(a.rows),
   )
   const looking = ref(false)
-  const quick = useQuickPurchase(looking, sheet, { sheetGoods: 'record' })
+  const quick = useQuickPurchase(looking, { sheetGoods: 'record' })
 
   onLoad((query) => {
     takeTitle(query.title)
@@ -43,6 +43,7 @@ export function usePromotion(sheet: Ref<SheetHandle | null>) {
     change,
     variation: (goods: TopicGoods) => void quick.start(goods),
     purchase: (rows: GoodsSku[]) => quick.purchase(rows),
+    sheetShown: quick.sheetShown,
     spuId: quick.spuId,
     goods: quick.goods,
     specification: quick.specification,

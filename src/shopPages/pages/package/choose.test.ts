@@ -58,7 +58,7 @@ async function chooseTab(row: number, name: string) {
 }
 
 async function press(text: '添加到套餐' | 'back') {
-  if (text === 'back') t.top()!.querySelector<HTMLElement>('.package-nav__back')!.click()
+  if (text === 'back') t.top()!.querySelector<HTMLElement>('.title-bar__back')!.click()
   else t.top()!.querySelector<HTMLElement>('.inventory__button')!.click()
   await t.settle()
   await packageSettled(t)

@@ -77,6 +77,8 @@ const steps: Record<string, () => Promise<void>> = {
     await panelStep('100101', '减少')
     expect(modalText()).toBe('优惠套餐内其他商品将同时被移除，您确定吗？')
     await modalButton(t, '确定移除')
+    // The panel it was cleared from closes with it.
+    expect(t.top()!.querySelector('.inventory__dim')).toBeNull()
   },
   'select-all': async () => {
     t.top()!.querySelector<HTMLElement>('[aria-label="全选"]')!.click()
@@ -145,7 +147,7 @@ describe('the package detail page', () => {
 
   it('names the page after the package and reports its view', async () => {
     t = await openDetail('5011')
-    expect(t.top()!.querySelector('.package-nav__title')!.textContent).toBe('种植套餐')
+    expect(t.top()!.querySelector('.title-bar__title')!.textContent).toBe('种植套餐')
     expect(runtime.nav.current()!.window.titleText).toBe('种植套餐')
   })
 

@@ -54,8 +54,8 @@ export function usePackageDetail() {
 
   const mustBuyList = useTemplateRef<ListRef>('mustBuy')
   const optionalList = useTemplateRef<ListRef>('optional')
-  const sheet = useTemplateRef<{ cancelSku(): void } | null>('sheet')
-  const basket = useTemplateRef<{ inventoryDetail(which: string): void } | null>('basket')
+  /** The basket bar's list of what was chosen, open or not. */
+  const inventoryShown = ref(false)
   /** The confirm modal, drawn through `v-model:show`. */
   const confirmShown = ref(false)
 
@@ -132,7 +132,7 @@ export function usePackageDetail() {
     switch (deleteParams.type) {
       case 'package_clear':
         removePackage()
-        basket.value?.inventoryDetail('优惠套餐详情')
+        inventoryShown.value = false
         break
       case 'package_reset':
         packageList.value = formatPackage(packageList.value, 'unSet')
@@ -151,11 +151,12 @@ export function usePackageDetail() {
       }
     }
     confirmShown.value = false
-    if (skuInfo.value.showSku) sheet.value?.cancelSku()
+    if (skuInfo.value.showSku) cancelSku(skuInfo.value)
   }
 
   return {
     confirmShown,
+    inventoryShown,
     packageId,
     pageTitle,
     packageList,

@@ -125,7 +125,7 @@ describe('the package list', () => {
 
   it('its back arrow opens the home tab', async () => {
     await open()
-    t.top()!.querySelector<HTMLElement>('.package-nav__back')!.click()
+    t.top()!.querySelector<HTMLElement>('.title-bar__back')!.click()
     await t.settle()
     expect(runtime.nav.current()!.route).toBe('pages/home/index')
   })

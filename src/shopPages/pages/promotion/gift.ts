@@ -1,6 +1,7 @@
 import { computed, proxyRefs, ref } from 'vue'
 import type { CheckedGift, GiftLevel } from '@/api/records'
-import { countOf, loadFailure, thrownFailure, usePageList } from '@/composables/pagedList'
+import { countOf, loadFailure, thrownFailure } from '@/composables/pagedList'
+import { usePageList } from '@/composables/pageList'
 import { useGift } from '@/mixin'
 import { routeTo, stackRoute } from '@/routes'
 import { onReady, runtime } from '@/runtime'

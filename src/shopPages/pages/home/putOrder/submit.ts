@@ -1,4 +1,4 @@
-import { reactive, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { btnClickEvent } from '@/common/sensors/button'
 import { cashierPrice, statusText, type SettledOrder, type SettlementRequest } from '@/common/settlement'
 import { removeStored } from '@/common/storageKeys'
@@ -12,23 +12,10 @@ import { routeTo } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { $orderApi } from '@/services/orderApi'
 import type { useStore } from '@/store'
-import type { InvoiceForm } from '@/components/invoice/invoiceDialog/form'
 import type { PayWayOption } from '@/components/pay/payWay'
-import { caseNumberProblem, CASE_EMPTY } from './caseNumber'
+import type { OrderOptions } from './forms'
 import { linesKey, placedOrder, type LostSubmission, type PlacedOrder } from './placed'
 import type { OrderSubmitResult, CashierInform } from '@/api/records'
-
-/** The order options set on this page (`orderForm`), merged into the submission. */
-export interface OrderOptions {
-  addressId?: string
-  intelligence: '1' | '0'
-  companyQualification: '1' | '0'
-  payType: 0 | 1
-  invoice: InvoiceForm
-  remark: string
-  storeInfos?: { storeId: unknown }[]
-  couponInfos?: (string | number)[]
-}
 
 export type { OrderSubmitResult, CashierInform }
 
@@ -46,9 +33,8 @@ interface SubmissionContext {
   store: ReturnType<typeof useStore>
   timers: ReturnType<typeof usePageTimers>
   uNotifyToast(text: string): void
-  caseModalShown: Ref<boolean>
-  modalParams: { inputVal: string }
-  preventSroll: Ref<boolean>
+  /** The order's case number, or null when it is refused. */
+  submittedCase(): { caseBatch: string } | null
   /** A request of the submission met an expired login (the request layer has ended it). */
   expired(): void
 }
@@ -78,31 +64,6 @@ export function submissionBody(
 
 /** The order's submission: its checks, the settlement check, the guarded request and the hand-over. */
 export function useSubmission(ctx: SubmissionContext) {
-  const caseBatchForm = reactive({ caseBatch: '', subVerify: false, diaVerify: false, errorMsg: CASE_EMPTY })
-
-  /** Applies the case-number rule; true when the number is refused. */
-  function caseBatchRegx(text: string, flag: 'subVerify' | 'diaVerify'): boolean {
-    const problem = caseNumberProblem(text)
-    caseBatchForm[flag] = problem !== null
-    if (problem) caseBatchForm.errorMsg = problem
-    return problem !== null
-  }
-
-  function inputLimit() {
-    caseBatchRegx(ctx.modalParams.inputVal, 'diaVerify')
-  }
-
-  function modalConfirm() {
-    if (caseBatchRegx(ctx.modalParams.inputVal, 'diaVerify')) return
-    caseBatchForm.caseBatch = ctx.modalParams.inputVal
-    ctx.caseModalShown.value = false
-    modalCancel()
-  }
-
-  function modalCancel() {
-    ctx.preventSroll.value = false
-  }
-
   const release = () => new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, SUBMIT_RELEASE_MS, { keepOnHide: true }))
 
   /** The last submission whose answer never came, until the shop has been asked what it made. */
@@ -172,8 +133,9 @@ export function useSubmission(ctx: SubmissionContext) {
     if (!ctx.orderForm.addressId) return $util.Toast('请添加收货地址')
     let caseBatch: string | undefined
     if (ctx.shopList.value?.orderTypes === 11) {
-      if (caseBatchRegx(caseBatchForm.caseBatch, 'subVerify')) return
-      caseBatch = caseBatchForm.caseBatch
+      const given = ctx.submittedCase()
+      if (!given) return
+      caseBatch = given.caseBatch
     }
     // Before the check: the order a lost answer made has spent its coupon, which the check would refuse.
     if (!(await recoverLost())) return
@@ -191,5 +153,5 @@ export function useSubmission(ctx: SubmissionContext) {
   // From the tap until the hand-over or the failure, whatever the timing: one order per tap.
   const guard = singleFlight(submitOnce)
 
-  return { caseBatchForm, caseBatchRegx, inputLimit, modalConfirm, modalCancel, _submitOrder, submit: guard.run, submitting: guard.busy }
+  return { submit: guard.run }
 }

@@ -1,16 +1,16 @@
-import { ref, useTemplateRef } from 'vue'
+import { routeTo } from '@/routes'
+import { ref } from 'vue'
 import { type GoodsSku } from '@/common/goods'
 import { readStored } from '@/common/storageKeys'
 import { trackMirrored } from '@/common/sensors'
 import { $util } from '@/common/util'
 import { singleFlight } from '@/composables/singleFlight'
 import { useGift } from '@/mixin'
-import { routeTo } from '@/routes'
 import { onLoad, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import { $prom } from '@/services/prom'
-import { LOADMORE_TEXT, pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
-import { useListLayout } from '@/components/goods/goodsList/layout'
+import { LOADMORE_TEXT, useGoodsList } from '@/components/goods/goodsList/core'
+import { pageTitle, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 
 /** `CollectType` of a brand. */
@@ -22,14 +22,13 @@ const BRAND = 2
  * settlement without the gift check, and without gifts chosen for an earlier buy.
  */
 export function useArea() {
-  const scroller = useTemplateRef<ListScroller>('scroller')
-  const nce = useTemplateRef<{ _shoppingcartCount(): unknown }>('nce')
+  /** Bumped after an add to the cart: the floating buttons count it again. */
+  const cartReloads = ref(0)
   const list = useGoodsList({
     query: { pageNum: 1, pageSize: 10, keyword: '' },
     request: (query) => $api.goodsList(query),
     keepEmptyKeyword: true,
     loadmoreText: LOADMORE_TEXT,
-    scroller,
   })
   const { paparm } = list
   const sku = useSkuHost(list.loading)
@@ -78,6 +77,7 @@ export function useArea() {
   })
 
   return {
+    cartReloads,
     ...list,
     ...layout,
     ...sku,
@@ -95,6 +95,6 @@ export function useArea() {
     gobackHome: () => runtime.nav.switchTab(routeTo.home),
     gomessAge: () => $util.gomessAge({ pagePath: routeTo.categoryGoods, btnName: '消息' }),
     purchase: (rows: GoodsSku[]) => leaveGoListUrl(rows, sku.specification.value.commodity),
-    cartChange: () => void nce.value?._shoppingcartCount(),
+    cartChange: () => void cartReloads.value++,
   }
 }

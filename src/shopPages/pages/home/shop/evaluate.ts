@@ -1,6 +1,6 @@
 import { computed, proxyRefs, reactive } from 'vue'
 import type { GoodsReview } from '@/common/goodsDetail'
-import { countedPage, usePageList } from '@/composables/pagedList'
+import { countedPage, usePageList } from '@/composables/pageList'
 import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
 

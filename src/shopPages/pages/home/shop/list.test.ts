@@ -47,6 +47,22 @@ describe('paging and the footer', () => {
     }
   })
 
+  it('回到顶部 and a new sort from far down take the list back to its top', async () => {
+    t = await openList(routeTo.goodsList, {}, (app) => keepGoods(app, 25))
+    const top = () => t.top()!.querySelector<HTMLElement>('.list-scroller')!.scrollTop
+    await reachBottom(t)
+    // A scroll report is taken once a window: the button shows for the one taken after it.
+    await settleList(t, 650)
+    await scrollList(t, 1500)
+    await settleList(t, 650)
+    await tap(t, t.top()!.querySelector<HTMLElement>('.back-top__button')!)
+    expect(top()).toBe(0)
+    await scrollList(t, 1500)
+    await tap(t, '价格')
+    await settleList(t)
+    expect(top()).toBe(0)
+  })
+
   it('a failed next page ends its spinner, says so with 重新加载, and is asked again by the next bottom or the tap', async () => {
     t = await openList(routeTo.goodsList, {}, (app) => keepGoods(app, 35))
     await fault(t, { path: GOODS, code: 500, msg: '服务器异常', times: 1 })

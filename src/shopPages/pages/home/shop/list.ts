@@ -1,15 +1,15 @@
+import { routeTo } from '@/routes'
 import { computed, reactive, ref, useTemplateRef } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { type GoodsSku } from '@/common/goods'
 import { $util } from '@/common/util'
 import { createLatest } from '@/composables/latest'
 import { useGift } from '@/mixin'
-import { routeTo } from '@/routes'
 import { buildUrl, onLoad, runtime } from '@/runtime'
 import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
-import { LOADMORE_TEXT, pageTitle, useGoodsList, type ListScroller } from '@/components/goods/goodsList/core'
-import { fillerBoxes, useListLayout } from '@/components/goods/goodsList/layout'
+import { LOADMORE_TEXT, useGoodsList } from '@/components/goods/goodsList/core'
+import { fillerBoxes, pageTitle, useListLayout } from '@/components/goods/goodsList/layout'
 import { useSkuHost } from '@/components/goods/goodsList/skuHost'
 import type { CouponInfo } from '@/api/records'
 
@@ -29,15 +29,15 @@ export const genreName = (type: unknown) => genre.find((g) => g.type === Number(
  * goods as the card grid under the coupon's header and its column tabs.
  */
 export function useGoodsListPage() {
-  const scroller = useTemplateRef<ListScroller>('scroller')
   const header = useTemplateRef<HTMLElement>('couponHeader')
-  const search = useTemplateRef<{ updateHotSearchList(): unknown }>('search')
-  const nce = useTemplateRef<{ _shoppingcartCount(): unknown }>('nce')
+  /** Bumped to have the search bar read its text again. */
+  const searchReloads = ref(0)
+  /** Bumped after an add to the cart: the floating buttons count it again. */
+  const cartReloads = ref(0)
   const list = useGoodsList({
     query: { pageNum: 1, pageSize: 10, keyword: '', goodsSort: 0, topicFlag: 0 },
     request: (query) => $api.goodsList(query),
     loadmoreText: LOADMORE_TEXT,
-    scroller,
     header,
   })
   const { paparm, columns } = list
@@ -50,7 +50,7 @@ export function useGoodsListPage() {
   const columnLoads = createLatest()
   const layout = useListLayout(() => {
     sku.closeSheet()
-    if (!paparm.value.keyword) void search.value?.updateHotSearchList()
+    if (!paparm.value.keyword) searchReloads.value++
   })
 
   async function _getCouponColumnInfo() {
@@ -121,6 +121,8 @@ export function useGoodsListPage() {
   const fillers = computed(() => fillerBoxes(list.shopList.value.length, columns.imageHeight.value !== 0, 2))
 
   return {
+    searchReloads,
+    cartReloads,
     ...list,
     ...layout,
     ...sku,
@@ -138,7 +140,7 @@ export function useGoodsListPage() {
     keywordGo,
     refresherChange,
     purchase: (rows: GoodsSku[]) => _calculateListGift(rows, sku.specification.value.commodity),
-    cartChange: () => void nce.value?._shoppingcartCount(),
+    cartChange: () => void cartReloads.value++,
     gomessAge: () => $util.gomessAge({ pagePath: routeTo.goodsList, btnName: '消息' }),
     back: $util.back,
   }

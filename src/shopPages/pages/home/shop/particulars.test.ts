@@ -6,6 +6,7 @@ import { rpx, runtime } from '@/runtime'
 import { detailPage, openDetail, requestsTo } from '@/test/detail'
 import { hasText, tap } from '@/test/interact'
 import type { TestApp } from '@/test/app'
+import { NO_GOODS_NAMED } from './particulars/loading'
 
 let t: TestApp
 afterEach(() => t?.unmount())
@@ -47,12 +48,24 @@ describe('loading a goods', () => {
     ['an unknown goods', 'spuId=9999', undefined, '商品不存在或已下架'],
     ['an error without a message', 'spuId=1012', { code: 500, msg: '' }, '该商品已下架'],
     ['no answer at all', 'spuId=1012', { drop: true }, '服务异常'],
-    ['no goods named', 'putawayStatus=1', undefined, ''],
   ])('shows the error view for %s', async (_name, query, f, message) => {
     t = await openDetail({ query, arrange: (app) => f && app.control('fault', { path: 'goods/api/goods/spuId', ...f }) })
     expect(detailPage(t).querySelector('.detail-price')).toBeNull()
     expect(text('.particulars__error-text')).toBe(message)
     expect(requestsTo(t, 'goods/api/goods/skuList/1012')).toEqual([])
+  })
+
+  it.each([
+    ['names no goods', 'putawayStatus=1'],
+    ['names an empty goods', 'spuId='],
+  ])('says so and asks nothing when the opener %s, also after a retry', async (_name, query) => {
+    t = await openDetail({ query })
+    const failed = () => detailPage(t).querySelector('.load-failed')
+    expect(failed()?.textContent).toContain(NO_GOODS_NAMED)
+    expect(detailPage(t).querySelector('.zero-loading, .particulars__error')).toBeNull()
+    await tap(t, failed()!.querySelector<HTMLElement>('.load-failed__retry')!)
+    expect(failed()?.textContent).toContain(NO_GOODS_NAMED)
+    expect(world().requests.filter((r) => r.path.startsWith('goods/api/goods/'))).toEqual([])
   })
 
   it('asks the private record when the opener names a shelf state', async () => {

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api'
 import { readStored } from '@/common/storageKeys'
 import type { SkuRow } from '@/common/goods'
@@ -27,9 +28,12 @@ export interface CollectRequest {
   operateType: 1 | 2
 }
 
-/** The buy from the SKU sheet, with the gift check before settlement, and collecting the goods. */
+/** The buying road from the SKU sheet, with the gift check before settlement; collecting the goods; its share poster. */
 export function useBuying(s: DetailState, gift: Gift) {
-  const goods = () => s.goods || null
+  const goods = () => s.goods
+  /** Adds to the cart from the SKU sheet, for the purchase bar's count. */
+  const cartChanges = ref(0)
+  const posterShown = ref(false)
 
   function leaveGoUrl(rows: SkuRow[], type: number) {
     gift.openSettlement(handOver(rows, s.specification.commodity, type, s.activityId))
@@ -91,5 +95,16 @@ export function useBuying(s: DetailState, gift: Gift) {
     sendSensorsLogs('CommodityCollect', readStored('PHONE'))
   })
 
-  return { purchase, leaveGoUrl, _calculateGift, collecShop: collecting.run, collecting: collecting.busy }
+  function squareChange() {
+    if (s.goods) posterShown.value = true
+  }
+
+  return {
+    purchase,
+    collecShop: collecting.run,
+    cartChanges,
+    cartChange: () => void cartChanges.value++,
+    posterShown,
+    squareChange,
+  }
 }

@@ -58,7 +58,7 @@ export async function goodsInfo(s: DetailState, alive: Alive) {
   const a = await answer(() => $goods.goodSkuInfo({ spuId: s.spuId, specificationIds: s.specification.specificationValId.join(',') }))
   if (!alive() || a?.code !== 200 || !a.data || typeof a.data !== 'object') return
   s.specification.commodity = a.data
-  s.salePrice = a.data.salePrice ?? ''
+  s.salePrice = a.data.salePrice ?? null
   await _activityLabel(s, alive, s.salePrice)
 }
 
@@ -81,7 +81,7 @@ export async function questions(s: DetailState, alive: Alive) {
     return
   }
   if (!alive() || a === undefined) return
-  s.questionFailed = a.code === 200 ? '' : loadFailure(a).failed
+  s.questionFailed = a.code === 200 ? null : loadFailure(a).failed
   if (a.code === 200 && Array.isArray(a.data)) s.quesiton = a.data
 }
 
@@ -117,7 +117,7 @@ export async function _goodSpuDetails(s: DetailState, alive: Alive) {
 export async function getevalute(s: DetailState, alive: Alive) {
   const a = await $api.goodsEvaluateList({ pageNum: 1, pageSize: 3, spuId: s.spuId })
   if (!alive() || a === undefined) return
-  s.evaluateFailed = ok(a) ? '' : loadFailure(a).failed
+  s.evaluateFailed = ok(a) ? null : loadFailure(a).failed
   if (!ok(a)) return
   s.evaluate = list(a.rows).slice(0, 3)
   s.evarows = Number(a.total) || 0

@@ -9,16 +9,19 @@ export type Sized = AdvertResource & { height: number }
 /** The section tabs, in order. */
 export const restsList = ['商品详情', '常见问题', '用户评价', '商品资质'] as const
 
-/** The detail page's state; the view reads it, the loads and handlers write it. */
 interface DetailFields {
   spuId: string
   putawayStatus: string | null
   loading: boolean
-  goods: PageGoods | ''
-  errorMsg: string
-  specification: { specificationId: (string | number)[]; specificationValId: (string | number)[]; commodity: SpecSkuInfo | '' }
-  salePrice: number | string
-  estimatePrice: number | string
+  goods: PageGoods | null
+  /** Why no goods is shown: the shop's refusal or a failure. */
+  errorMsg: string | null
+  /** The opener named no goods. */
+  unnamed: boolean
+  specification: { specificationId: (string | number)[]; specificationValId: (string | number)[]; commodity: SpecSkuInfo | null }
+  salePrice: number | string | null
+  /** The estimate; none while it is being asked. */
+  estimatePrice: number | string | null
   activityId: string | number | null
   promotionLabel: ActivityLabel[]
   endTime: number | string | null
@@ -26,18 +29,18 @@ interface DetailFields {
   discountRule: string | null
   onSaleList: { title: string; conten: string; type: string }[]
   goodsTips: OrderNotes
-  brandConten: { brandId?: string | number; brandName?: string; brandLogo?: string } | ''
+  brandConten: { brandId?: string | number; brandName?: string; brandLogo?: string } | null
   middleAdvertContent: Sized[]
   advertContent: Sized[]
   hotContent: Sized[]
-  detailsContent: { detailsContent?: string } | ''
+  detailsContent: { detailsContent?: string } | null
   quesiton: GoodsQuestion[]
-  /** What the last failed question load says; empty while none has failed. */
-  questionFailed: string
+  /** What the last failed question load says; none while none has failed. */
+  questionFailed: string | null
   evaluate: GoodsReview[]
   evarows: number
-  /** What the last failed review load says; empty while none has failed. */
-  evaluateFailed: string
+  /** What the last failed review load says; none while none has failed. */
+  evaluateFailed: string | null
   imgUriHeight: number
   skuList: GoodsSku[]
   restsIndex: number
@@ -45,7 +48,8 @@ interface DetailFields {
   opacitynum: number
   opacityBack: number
   opacityShare: number
-  jointspecification: string
+  /** The chosen specification's values, joined; none before a choice. */
+  jointspecification: string | null
   skuCheckParams: GoodsSku | null
   purchaseShow: boolean
   preventScroll: boolean
@@ -53,16 +57,18 @@ interface DetailFields {
   sensorsParams: Record<string, unknown>
 }
 
+/** The detail page's state; the view reads it, the loads and handlers write it. */
 export function createDetailState() {
   return reactive<DetailFields>({
     spuId: '',
     putawayStatus: null,
     loading: false,
-    goods: '',
-    errorMsg: '',
-    specification: { specificationId: [], specificationValId: [], commodity: '' },
-    salePrice: '',
-    estimatePrice: '',
+    goods: null,
+    errorMsg: null,
+    unnamed: false,
+    specification: { specificationId: [], specificationValId: [], commodity: null },
+    salePrice: null,
+    estimatePrice: null,
     activityId: null,
     promotionLabel: [],
     endTime: null,
@@ -70,16 +76,16 @@ export function createDetailState() {
     discountRule: null,
     onSaleList: [{ title: '返券', conten: '', type: 'RETURN_COUPON' }],
     goodsTips: defaultTips(),
-    brandConten: '',
+    brandConten: null,
     middleAdvertContent: [],
     advertContent: [],
     hotContent: [],
-    detailsContent: '',
+    detailsContent: null,
     quesiton: [],
-    questionFailed: '',
+    questionFailed: null,
     evaluate: [],
     evarows: 0,
-    evaluateFailed: '',
+    evaluateFailed: null,
     imgUriHeight: 0,
     skuList: [],
     restsIndex: 0,
@@ -87,7 +93,7 @@ export function createDetailState() {
     opacitynum: 0,
     opacityBack: 1,
     opacityShare: 1,
-    jointspecification: '',
+    jointspecification: null,
     skuCheckParams: null,
     purchaseShow: true,
     preventScroll: false,
