@@ -37,7 +37,7 @@ export interface SwipeRowTag {
 }
 
 const num = (v: unknown) => Number(v)
-import { isRecord } from '@/common/util/fields'
+import { isRecord, jsonCopy } from '@/common/util/fields'
 
 export const isBargain = (line: { isBargain?: unknown }) => num(line.isBargain) === 1
 export const onShelf = (line: { isShelves?: unknown }) => num(line.isShelves) === 1
@@ -86,8 +86,6 @@ export function allTicked(groups: CartTabGroup[], editing: boolean): boolean {
   return counted.length > 0 && counted.every((g) => g.check)
 }
 
-const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
-
 const records = <T>(v: readonly T[] | null | undefined): T[] => {
   const list: readonly T[] = Array.isArray(v) ? v : []
   return list.filter((x) => isRecord(x))
@@ -110,12 +108,12 @@ export function mergeTicks(answer: readonly CartGroup[] | null | undefined, prev
       return { ...l, goodsCartList: rows, isBargain: rows[0]?.isBargain, check: ticks.get(String(l.cartNo)) ?? false }
     }),
   }))
-  return withGroupTicks(deepCopy(groups), editing)
+  return withGroupTicks(jsonCopy(groups), editing)
 }
 
 /** One line's tick flipped, found by its cart number; the group ticks follow. */
 export function toggleLine(groups: CartTabGroup[], cartNo: Id, editing: boolean): CartTabGroup[] {
-  const copy = deepCopy(groups)
+  const copy = jsonCopy(groups)
   for (const line of copy.flatMap((g) => g.goodsCartList)) if (String(line.cartNo) === String(cartNo)) line.check = !line.check
   return withGroupTicks(copy, editing)
 }
@@ -126,14 +124,14 @@ export function toggleLine(groups: CartTabGroup[], cartNo: Id, editing: boolean)
  */
 export function checkAllLines(groups: CartTabGroup[], editing: boolean): CartTabGroup[] {
   const to = !allTicked(groups, editing)
-  const copy = deepCopy(groups)
+  const copy = jsonCopy(groups)
   for (const line of copy.flatMap((g) => g.goodsCartList)) if (editing || !isEnded(line)) line.check = to
   return withGroupTicks(copy, editing)
 }
 
 /** Leaving edit mode: ended lines lose their tick, and the groups are ticked by the normal rule. */
 export function leaveEditing(groups: CartTabGroup[]): CartTabGroup[] {
-  const copy = deepCopy(groups)
+  const copy = jsonCopy(groups)
   for (const line of copy.flatMap((g) => g.goodsCartList)) if (num(line.isEnd) === 1) line.check = false
   return withGroupTicks(copy, false)
 }

@@ -3,6 +3,7 @@
 
 import { isAmount, moneyCut } from './money'
 import type { PackageGoods, PackageSku } from '@/api/records'
+import { jsonCopy } from '@/common/util/fields'
 
 /** A SKU of a package goods as the package pages hold it: ticked or not, with the pieces chosen. */
 export interface PackageSkuRow extends PackageSku {
@@ -64,9 +65,6 @@ export interface SkuSheetState {
 
 export const emptySelection = (): PackageSelection => ({ package: [], choose: [], goodsList: [] })
 export const initialSheet = (): SkuSheetState => ({ showSku: false, loading: false, spuIndex: -1, list: [], image: '', salePrice: '', skuName: '' })
-
-/** A copy down to the SKUs, so that a change to it never reaches the original. */
-export const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
 
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 const stockOf = (sku: PackageSkuRow) => Number(sku.stock) || 0

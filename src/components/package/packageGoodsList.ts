@@ -8,7 +8,6 @@ import {
   initialSheet,
   isBargain,
   isPresale,
-  jsonCopy,
   reachesMin,
   selectAllState,
   soldOut,
@@ -23,6 +22,7 @@ import {
 import { Toast } from '@/common/util/dialog'
 import { createLatest } from '@/composables/latest'
 import { $api } from '@/services/api'
+import { jsonCopy } from '@/common/util/fields'
 
 export interface DetailItemProps {
   goodsData: PackageGoodsRow[]

@@ -1,5 +1,5 @@
 import { proxyRefs, reactive, ref, useTemplateRef, watch } from 'vue'
-import { initialSheet, jsonCopy, mergeRows, type PackageGoodsRow, type PackageSelection, type SkuSheetState } from '@/common/package'
+import { initialSheet, mergeRows, type PackageGoodsRow, type PackageSelection, type SkuSheetState } from '@/common/package'
 import type { Id } from '@/api/records'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
@@ -8,6 +8,7 @@ import { onLoad, onReachBottom, onShow, runtime, type Query } from '@/runtime'
 import { $api } from '@/services/api'
 import { $goods } from '@/services/goods'
 import { useStore } from '@/store'
+import { jsonCopy } from '@/common/util/fields'
 
 export interface CategoryTab {
   categoryId: string | number
