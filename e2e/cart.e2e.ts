@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
+import { fillNewAddress } from './address'
 import { expect, openLoggedIn, test, topPage, type Shop } from './fixtures'
 
 const CART = 'pages/shopCart/index'
 const LIST = 'shopPages/pages/home/receAddress'
-const FORM = 'shopPages/pages/home/establishSite'
 const SETTLEMENT = 'shopPages/pages/home/putOrder'
 const ME = { userId: '1001', phone: '13800138000' }
 
@@ -112,19 +112,8 @@ test("a new address through the form and the region picker becomes the cart's, a
   const cart = await openCart(page, shop, [{ skuId: '101301', num: 4 }])
   await cart.locator('.cart-nav__site').tap()
   const list = topPage(page, LIST)
-  await list.getByRole('button', { name: '新建收货地址' }).tap()
-  const form = topPage(page, FORM)
-  await form.getByPlaceholder('请填写收货人姓名').fill('周医生')
-  await form.getByPlaceholder('请填写收货人手机号').fill('13600001234')
-  await form.getByText('省市区、乡镇等').tap()
-  const picker = page.locator('.area-select')
-  await picker.getByRole('button', { name: '广东省' }).tap()
-  await picker.getByRole('button', { name: '深圳市' }).tap()
-  await picker.getByRole('button', { name: '南山区' }).tap()
-  await picker.getByRole('button', { name: '粤海街道' }).tap()
-  await expect(picker).toBeHidden()
+  const form = await fillNewAddress(page)
   await expect(form.locator('.establish-site__value')).toHaveText('广东省深圳市南山区粤海街道')
-  await form.getByPlaceholder('请填写详细地址').fill('科技园路1号')
   await form.getByRole('button', { name: '学校' }).tap()
   await form.getByRole('button', { name: '保存并使用' }).tap()
   await expect(page.getByText('添加地址成功!')).toBeVisible()

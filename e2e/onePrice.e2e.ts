@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { buildUrl } from '../src/runtime/nav/url'
+import { fillNewAddress } from './address'
 import { expect, handled, openLoggedIn, test, topPage, type Shop } from './fixtures'
 import { pushRoute } from './member'
 import { E2E_SHOP } from './ports'
@@ -13,7 +14,6 @@ const CART = 'pages/shopCart/index'
 const ORDER = 'pagesMine/order/orderDetails'
 const INVOICES = 'pagesMine/order/shopInvoiceList'
 const ADDRESSES = 'shopPages/pages/home/receAddress'
-const FORM = 'shopPages/pages/home/establishSite'
 const FIRST = { userId: '1001', phone: '13800138000' }
 // The second account holds no coupon that a small order reaches: it pays what the goods cost.
 const SECOND = { userId: '1002', phone: '13912345678' }
@@ -170,15 +170,7 @@ test('a paid order asked to be invoiced, once cancelled, is under no invoice tab
 /** The address form filled with a new address in Shenzhen, its default mark as asked, and saved. */
 async function addAddress(page: Page, asDefault: boolean) {
   const list = topPage(page, ADDRESSES)
-  await list.getByRole('button', { name: '新建收货地址' }).tap()
-  const form = topPage(page, FORM)
-  await form.getByPlaceholder('请填写收货人姓名').fill('周医生')
-  await form.getByPlaceholder('请填写收货人手机号').fill('13600001234')
-  await form.getByText('省市区、乡镇等').tap()
-  const picker = page.locator('.area-select')
-  for (const place of ['广东省', '深圳市', '南山区', '粤海街道']) await picker.getByRole('button', { name: place }).tap()
-  await expect(picker).toBeHidden()
-  await form.getByPlaceholder('请填写详细地址').fill('科技园路1号')
+  const form = await fillNewAddress(page)
   const mark = form.getByRole('switch', { name: '设为默认地址' })
   if ((await mark.getAttribute('aria-checked')) !== String(asDefault)) await mark.tap()
   await form.getByRole('button', { name: '保存并使用' }).tap()

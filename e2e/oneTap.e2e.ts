@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { buildUrl } from '../src/runtime/nav/url'
+import { fillNewAddress } from './address'
 import { expect, openLoggedIn, test, topPage, type Shop } from './fixtures'
 import { E2E_SHOP } from './ports'
 
@@ -94,15 +95,7 @@ const roads: Record<string, Road> = {
     path: 'user/api/user/insertUserAddr',
     async open(page, shop) {
       await openLoggedIn(page, shop, ADDRESSES, ME)
-      await topPage(page, ADDRESSES).getByRole('button', { name: '新建收货地址' }).tap()
-      const form = topPage(page, ADDRESS_FORM)
-      await form.getByPlaceholder('请填写收货人姓名').fill('周医生')
-      await form.getByPlaceholder('请填写收货人手机号').fill('13600001234')
-      await form.getByText('省市区、乡镇等').tap()
-      const picker = page.locator('.area-select')
-      for (const region of ['广东省', '深圳市', '南山区', '粤海街道']) await picker.getByRole('button', { name: region }).tap()
-      await expect(picker).toBeHidden()
-      await form.getByPlaceholder('请填写详细地址').fill('科技园路1号')
+      await fillNewAddress(page)
     },
     tap: (page) => topPage(page, ADDRESS_FORM).getByRole('button', { name: '保存并使用' }).tap(),
     async done(page) {

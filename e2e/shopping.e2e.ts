@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { E2E_SHOP } from './ports'
+import { fillNewAddress } from './address'
 import { expect, stackRoutes, test, topPage, type Shop } from './fixtures'
 
 const HOME = 'pages/home/index'
@@ -9,7 +10,6 @@ const LOGIN = 'pages/login/register'
 const SIGN = 'pages/login/sign'
 const CART = 'pages/shopCart/index'
 const LIST = 'shopPages/pages/home/receAddress'
-const FORM = 'shopPages/pages/home/establishSite'
 const SETTLEMENT = 'shopPages/pages/home/putOrder'
 const CASHIER = 'shopPages/pages/home/checkout'
 const RESULT = 'shopPages/pages/home/shop/way_type'
@@ -90,15 +90,7 @@ test("a new buyer from a clean start: a category's goods into the cart, an addre
   // The new buyer has no address: one through the form and the region picker, picked for the cart.
   await cart.locator('.cart-nav__site').tap()
   const list = topPage(page, LIST)
-  await list.getByRole('button', { name: '新建收货地址' }).tap()
-  const form = topPage(page, FORM)
-  await form.getByPlaceholder('请填写收货人姓名').fill('吴医生')
-  await form.getByPlaceholder('请填写收货人手机号').fill(NEW_PHONE)
-  await form.getByText('省市区、乡镇等').tap()
-  const picker = page.locator('.area-select')
-  for (const region of ['广东省', '深圳市', '南山区', '粤海街道']) await picker.getByRole('button', { name: region }).tap()
-  await expect(picker).toBeHidden()
-  await form.getByPlaceholder('请填写详细地址').fill('科技园路8号')
+  const form = await fillNewAddress(page, { consignee: '吴医生', phone: NEW_PHONE, detail: '科技园路8号' })
   await form.getByRole('button', { name: '保存并使用' }).tap()
   await expect(page.getByText('添加地址成功!')).toBeVisible()
   const mine = list.locator('.order-site', { hasText: '吴医生' })

@@ -12,7 +12,7 @@ import { closeHold, createWorld, recordRequest, releaseAll, releaseHold, takeFau
 
 export const WORLD_HEADER = 'x-shop-world'
 /** Set on an answer that stands for "no answer": the in-process fetch turns it into a network failure. */
-export const DROP_HEADER = 'x-shop-drop'
+const DROP_HEADER = 'x-shop-drop'
 
 const staticDir = join(dirname(fileURLToPath(import.meta.url)), 'static')
 const types: Record<string, string> = {

@@ -10,8 +10,3 @@ export const goodsBySpuId = (world: World, spuId: unknown) => findGoods(catalogu
 export const skuBySkuId = (world: World, skuId: unknown) => findSku(catalogueOf(world), skuId)
 export const brandById = (world: World, brandId: unknown) => findBrand(catalogueOf(world), brandId)
 export const storeById = (world: World, storeId: unknown) => findStore(catalogueOf(world), storeId)
-
-/** The price of a SKU, as the cart, settlement and orders charge it; undefined for an unknown SKU. */
-export function skuPrice(world: World, skuId: unknown): number | undefined {
-  return skuBySkuId(world, skuId)?.sku.salePrice
-}

@@ -58,7 +58,7 @@ export const activityMembers = (cat: Catalogue, activityId: unknown): GoodsSpu[]
   cat.goods.filter((g) => g.labels.some((l) => l.activityId === String(activityId ?? '')))
 
 /** The goods a coupon of the shop's coupon table applies to, by its scope; none for an unknown coupon. */
-export function couponMembers(cat: Catalogue, couponId: unknown): GoodsSpu[] {
+function couponMembers(cat: Catalogue, couponId: unknown): GoodsSpu[] {
   const def = couponDefinition(couponId)
   return def ? cat.goods.filter((g) => appliesTo(def, g)) : []
 }

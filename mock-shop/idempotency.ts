@@ -7,7 +7,7 @@ import type { MiddlewareHandler } from 'hono'
 import type { ShopEnv } from './context'
 import { sharedState } from './world'
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key'
+const IDEMPOTENCY_HEADER = 'idempotency-key'
 /** How long the shop keeps a key once its first answer is made. */
 export const KEY_TTL_MS = 24 * 3_600_000
 export const KEY_REUSED = '该请求标识已用于另一请求，请重新操作'

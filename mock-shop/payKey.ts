@@ -1,4 +1,4 @@
-import { constants, generateKeyPairSync, privateDecrypt, randomBytes, scryptSync, timingSafeEqual, type KeyObject } from 'node:crypto'
+import { constants, generateKeyPairSync, privateDecrypt, randomBytes, scryptSync, type KeyObject } from 'node:crypto'
 
 // The RSA key pair under which the phone sends a new pay password: made once, when the shop
 // first hands out its public key, and kept only in memory.
@@ -50,10 +50,4 @@ export function decryptFromPhone(cipherBase64: string): string | null {
 export function hashPayPassword(digits: string): string {
   const salt = randomBytes(16)
   return `${salt.toString('hex')}:${scryptSync(digits, salt, 32).toString('hex')}`
-}
-
-export function payPasswordMatches(digits: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':')
-  if (!salt || !hash) return false
-  return timingSafeEqual(scryptSync(digits, Buffer.from(salt, 'hex'), 32), Buffer.from(hash, 'hex'))
 }

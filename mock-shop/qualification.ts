@@ -6,7 +6,7 @@ import { STATUS_REFUSALS } from './settlementStatus'
 import { certificationStatusOf } from './routes/certification'
 import type { World } from './world'
 
-export const THREE_CLASS_CODE = '0103'
+const THREE_CLASS_CODE = '0103'
 const PASSED = 3
 
 type Scope = { certified: boolean; drugs: boolean; devices: boolean }
@@ -20,7 +20,7 @@ function statusOf(state: unknown): number | undefined {
  * What a buyer's certification lets them buy: a passed institution everything; a passed
  * enterprise what its scope names (1 devices, 2 drugs, 3 both; a bare state devices only).
  */
-export function scopeOf(status: unknown): Scope {
+function scopeOf(status: unknown): Scope {
   const s = status && typeof status === 'object' ? status : {}
   if (statusOf('accreditedInstitution' in s ? s.accreditedInstitution : undefined) === PASSED) return { certified: true, drugs: true, devices: true }
   const enterprise = 'enterpriseCertification' in s ? s.enterpriseCertification : undefined

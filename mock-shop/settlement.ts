@@ -52,7 +52,7 @@ export interface PricedLine {
   couponOff: number
 }
 
-export interface PricedGift {
+interface PricedGift {
   activityId: string
   goods: GoodsSpu
   sku: GoodsSku
@@ -290,7 +290,7 @@ export function promotedLines(world: World, goodsList: unknown, goodsActivityId?
 }
 
 /** The lines a coupon's scope covers. */
-export function coveredLines(def: CouponDefinition, lines: PricedLine[]): PricedLine[] {
+function coveredLines(def: CouponDefinition, lines: PricedLine[]): PricedLine[] {
   switch (def.useScope) {
     case 2:
       return lines.filter((l) => def.targets.includes(l.goods.storeId))

@@ -46,7 +46,7 @@ function isBmp(bytes: Uint8Array): boolean {
 }
 
 /** What the bytes are, by their signature; null for anything but the pictures and PDFs the shop keeps. */
-export function sniff(bytes: Uint8Array): Kind | null {
+function sniff(bytes: Uint8Array): Kind | null {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { type: 'image/png' }
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { type: 'image/jpeg' }
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return { type: 'image/gif' }

@@ -35,7 +35,7 @@ export interface RecordedRequest {
   at: number
 }
 
-export interface Session {
+interface Session {
   userId: string
 }
 
@@ -53,7 +53,7 @@ export interface World {
   holds: Map<string, Hold>
 }
 
-export interface Hold {
+interface Hold {
   /** How many answers wait on it now. */
   waiting: number
   released: boolean
@@ -81,7 +81,7 @@ export function recordRequest(world: World, req: RecordedRequest): void {
   if (world.requests.length > MAX_REQUESTS) world.requests.splice(0, world.requests.length - MAX_REQUESTS)
 }
 
-export const ANY_PATH = '*'
+const ANY_PATH = '*'
 
 /** The fault set for a path, if any; a fault with a count is used up as it hits. */
 export function takeFault(world: World, path: string): Fault | undefined {

@@ -14,7 +14,6 @@ const ALLOWANCES: Allowance[] = []
 /** Libraries that only some pages use: none of them may load with the entry. */
 const PAGE_ONLY = [
   ['js-md5', 'the password digest'],
-  ['decimal.js', 'money arithmetic'],
   ['dompurify', 'the rich-text sanitiser'],
   ['jsencrypt', 'RSA of the pay password'],
   ['valibot', 'the answer schemas'],

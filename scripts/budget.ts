@@ -2,7 +2,7 @@
 import { kB, KB, type BundleFacts, type SizedFile } from './bundle'
 
 export const ENTRY_BUDGET = 56 * KB
-export const PAGE_BUDGET = 30 * KB
+const PAGE_BUDGET = 30 * KB
 
 /**
  * A page whose own chunk may pass the page budget, because of one dependency that no other chunk

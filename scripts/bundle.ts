@@ -35,7 +35,7 @@ export interface SizedFile {
   size: number
 }
 
-export interface PageChunk {
+interface PageChunk {
   /** The page's file, from the project root: src/pages/login/register.vue */
   page: string
   js: SizedFile

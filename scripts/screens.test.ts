@@ -56,6 +56,15 @@ describe('the map of screens', () => {
     expect(screen.specs).toEqual(named ? ['e2e/a.e2e.ts'] : [])
   })
 
+  it.each([
+    ['through a helper it imports', "import { fillForm } from './forms'", true],
+    ['not through a helper it leaves alone', "import { other } from './other'", false],
+  ])('counts a browser test reaching the route %s', (_name, text, named) => {
+    const files = { 'e2e/a.e2e.ts': text, 'e2e/forms.ts': "topPage(page, 'pages/home/index')", 'e2e/other.ts': '' }
+    const [screen] = screensOf([record('/pages/home/index', 'home', '首页')], sources(files, ['e2e/a.e2e.ts']))
+    expect(screen.specs).toEqual(named ? ['e2e/a.e2e.ts'] : [])
+  })
+
   it('reads a route with a trailing blank from its page file without one, and says when there is none', () => {
     const screens = screensOf([record('/mine/card ', 'card', '年卡'), record('/mine/none', 'none', '无页面')], sources({ 'src/mine/card.vue': '' }))
     expect(screens.map((s) => s.page)).toEqual(['src/mine/card.vue', ''])

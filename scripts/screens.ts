@@ -58,12 +58,21 @@ function composablesOf(page: string, text: string, src: Sources): Screen['compos
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-/** The specs that name the route: by its path (with or without the leading "/") or by its member in code. */
+const LOCAL_IMPORT = /^import\s[^']*'\.\/([\w./-]+)'/gm
+
+/** A spec's text with that of the browser-test helpers it imports: a screen it reaches through one is its too. */
+function specText(spec: string, src: Sources): string {
+  const text = src.read(spec) ?? ''
+  const helpers = [...text.matchAll(LOCAL_IMPORT)].map((m) => src.read(posix.join(posix.dirname(spec), `${m[1]}.ts`)) ?? '')
+  return [text, ...helpers].join('\n')
+}
+
+/** The specs that name the route, themselves or in a helper they import: by its path (with or without the leading "/") or by its member in code. */
 function specsOf(r: RouteRecord, src: Sources): string[] {
   const byPath = new RegExp(`(?<![\\w/])/?${escape(r.path.trim().slice(1))}(?![\\w/])`)
   const byName = new RegExp(`\\b(routeTo|stackRoute)\\.${escape(r.name)}\\b`)
   return src.specs.filter((spec) => {
-    const text = src.read(spec) ?? ''
+    const text = specText(spec, src)
     return byPath.test(text) || byName.test(text)
   })
 }

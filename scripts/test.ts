@@ -1,6 +1,7 @@
-// `npm test`: types, lint, the unit and component tests and the browser tests' build side by side,
-// each once; then the browser tests on that build. Each step's output is shown whole when it
-// ends, and the time of every step at the close.
+// `npm test`: types, the three lint checks (the code's rules, its layout, code nothing uses), the
+// unit and component tests and the browser tests' build side by side, each once; then the browser
+// tests on that build. Each step's output is shown whole when it ends, and the time of every step
+// at the close.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { E2E_BUILD, E2E_TESTS } from './e2e'
 
@@ -52,7 +53,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 const started = performance.now()
 const outcomes: Outcome[] = await Promise.all([
   run({ name: 'types', cmd: 'npx', args: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] }, 'at end'),
-  run({ name: 'lint', cmd: 'npx', args: ['eslint', '.'] }, 'at end'),
+  run({ name: 'lint: rules', cmd: 'npx', args: ['eslint', '.'] }, 'at end'),
+  run({ name: 'lint: layout', cmd: 'npx', args: ['prettier', '--check', '.'] }, 'at end'),
+  run({ name: 'lint: unused code', cmd: 'npx', args: ['knip', '--no-progress'] }, 'at end'),
   run({ name: 'unit and component tests', cmd: 'npx', args: ['vitest', 'run'] }, 'at end'),
   run({ name: 'build for the browser tests', ...E2E_BUILD }, 'at end'),
 ])
@@ -67,4 +70,4 @@ const width = Math.max(...outcomes.map((o) => o.name.length))
 process.stdout.write('\nstep times:\n')
 for (const o of outcomes) process.stdout.write(`  ${o.name.padEnd(width)}  ${o.seconds.toFixed(1).padStart(6)} s  ${o.ok ? 'ok' : 'FAILED'}\n`)
 process.stdout.write(`  ${'all'.padEnd(width)}  ${((performance.now() - started) / 1000).toFixed(1).padStart(6)} s\n`)
-process.exit(outcomes.every((o) => o.ok) && outcomes.length === 5 ? 0 : 1)
+process.exit(outcomes.every((o) => o.ok) && outcomes.some((o) => o.name === 'browser tests') ? 0 : 1)

@@ -2,7 +2,7 @@
 // build time, by the inline step of index.html that asks for the splash advert before the entry.
 
 /** The local mock shop: what `npm start` and the tests run against. */
-export const MOCK_SHOP_URL = 'http://127.0.0.1:8787/'
+const MOCK_SHOP_URL = 'http://127.0.0.1:8787/'
 
 export function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'

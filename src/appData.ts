@@ -4,7 +4,7 @@ import type { UpdateRecords } from './common/version/dailyRecord'
 import type { AnalyticsApi } from './runtime/types'
 
 /** The app object's shared data, readable and writable by every page. */
-export interface GlobalData {
+interface GlobalData {
   /** The analytics instance; set by the analytics set-up. */
   sensors: AnalyticsApi | null
   sourceName: string

@@ -19,7 +19,7 @@ export interface WindowStyle {
   disableSwipeBack?: boolean
 }
 
-export interface RouteMeta {
+interface RouteMeta {
   isTabBar?: boolean
   isQuit?: boolean
 }
@@ -481,10 +481,14 @@ export const routeTable = [
   },
 ] as const satisfies readonly RouteRecord[]
 
+/**
+ * The same table read as plain records, for code that walks every route without its literal types.
+ * @alias
+ */
 export const routes: readonly RouteRecord[] = routeTable
 
 /** The page list: the route paths without the leading "/", in route-table order. */
-export const pageList: string[] = routes.map((r) => r.path.slice(1))
+const pageList: string[] = routes.map((r) => r.path.slice(1))
 
 export const entryPage = pageList[0]
 

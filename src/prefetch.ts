@@ -39,7 +39,7 @@ export function prefetchNextPage(): Promise<void> {
 export const nextPageReady = (): Promise<void> => nextPage
 
 /** The pages a user opens next from anywhere: the four tabs and the login page. */
-export const prefetchRoutes = (): string[] => [...tabBar.list.map((tab) => tab.pagePath), stackRoute.login]
+const prefetchRoutes = (): string[] => [...tabBar.list.map((tab) => tab.pagePath), stackRoute.login]
 
 /** The loader of an async component (the kit's own record of it), if it is one. */
 function asyncLoader(component: Component): (() => Promise<unknown>) | null {

@@ -4,8 +4,6 @@ import { routeTable } from './pages.json'
 
 type Table = (typeof routeTable)[number]
 
-export type RouteName = Table['name']
-
 /** A route of the table, with its leading "/". */
 export type RoutePath = Table['path']
 

@@ -6,7 +6,7 @@ import { decryptFromPhone, hashPayPassword, payKey } from '../payKey'
 import { userState, type World } from '../world'
 
 /** How long a verified old number, or a handed-out pay-password key, stays good for the next step. */
-export const STEP_LIFETIME = 10 * 60_000
+const STEP_LIFETIME = 10 * 60_000
 
 interface Security {
   /** When the old number of a phone change was proved; 0 when it was not. */

@@ -3,7 +3,7 @@ import { form, recordOf } from '../body'
 import { ok } from '../envelope'
 import { sharedState } from '../world'
 
-export type VersionScenario = 'none' | 'optional' | 'forced' | 'noPackage'
+type VersionScenario = 'none' | 'optional' | 'forced' | 'noPackage'
 const SCENARIOS: VersionScenario[] = ['none', 'optional', 'forced', 'noPackage']
 
 interface VersionState {

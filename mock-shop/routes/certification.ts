@@ -7,7 +7,7 @@ import { submissionProblem } from './certificationChecks'
 import { entryOf } from '../lookup'
 
 /** One stored certification of a kind: what was submitted and how the review stands. */
-export interface StoredCertification {
+interface StoredCertification {
   state: number
   rejectReason: string
   fields: Record<string, unknown>
@@ -26,7 +26,7 @@ const initial = (): CertificationData => ({ status: structuredClone(certificatio
 export const certificationOf = (world: World, userId: string) => userState(world, userId, FAMILY, initial)
 
 /** A state read in either form: a bare number or the `status` of a record. */
-export function stateOf(value: unknown): number {
+function stateOf(value: unknown): number {
   const raw = isRecord(value) ? value.status : value
   const n = Number(raw)
   return raw === null || raw === undefined || raw === '' || !Number.isFinite(n) ? 0 : n

@@ -3,7 +3,7 @@ import { form } from '../body'
 import { sharedState, type World } from '../world'
 
 /** Unread customer-service chat messages by user id, as the chat provider keeps them. */
-export function chatState(world: World): Map<string, unknown[]> {
+function chatState(world: World): Map<string, unknown[]> {
   return sharedState(world, 'chat', () => new Map<string, unknown[]>())
 }
 

@@ -11,7 +11,7 @@ const DAY = 86_400_000
 const date = (t: number) => shopDate(t, '.')
 
 /** A coupon named by its own id, or by the id of the user's copy of it in the wallet. */
-export function couponIdOf(c: ShopContext, id: unknown): string {
+function couponIdOf(c: ShopContext, id: unknown): string {
   const text = String(id ?? '')
   if (couponDefinition(text)) return text
   const userId = c.get('userId')

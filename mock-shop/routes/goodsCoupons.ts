@@ -32,7 +32,7 @@ export function appliesTo(def: CouponDefinition, goods: GoodsSpu): boolean {
  * `CouponState` of a coupon for a buyer: 4 while more copies may be claimed (and for a buyer
  * not logged in), then 1 while a claimed copy is unused, else 5.
  */
-export function claimState(world: World, userId: string | undefined, def: CouponDefinition): 1 | 4 | 5 {
+function claimState(world: World, userId: string | undefined, def: CouponDefinition): 1 | 4 | 5 {
   if (!userId) return 4
   const held = couponWallet(world, userId).coupons.filter((c) => c.couponId === def.couponId)
   if (held.length < def.limitPerUser) return 4
@@ -40,7 +40,7 @@ export function claimState(world: World, userId: string | undefined, def: Coupon
 }
 
 /** A coupon on offer (`Coupon`): its `id` is the coupon itself, the one claimed. */
-export function offeredCoupon(world: World, userId: string | undefined, def: CouponDefinition): answers.Coupon {
+function offeredCoupon(world: World, userId: string | undefined, def: CouponDefinition): answers.Coupon {
   const held = userId ? couponWallet(world, userId).coupons.filter((c) => c.couponId === def.couponId) : []
   return {
     id: def.couponId,

@@ -21,7 +21,7 @@ const node = (c: ShopContext, n: GoodsCategory): Record<string, unknown> => ({
 })
 
 /** A brand as the lists answer it, with the number of its goods among those given. */
-export function brandRow(c: ShopContext, b: BrandInfo, goods: GoodsSpu[]) {
+function brandRow(c: ShopContext, b: BrandInfo, goods: GoodsSpu[]) {
   return { brandId: b.brandId, brandName: b.brandName, brandLogo: picture(c, b.brandLogo), goodsNum: goods.filter((g) => g.brandId === b.brandId).length }
 }
 

@@ -21,7 +21,7 @@ export function messageState(world: World, userId: string): { messages: StoredMe
 const newestFirst = (list: StoredMessage[]) => [...list].sort((a, b) => b.createTime.localeCompare(a.createTime))
 
 /** The unread count of each category, with the title of its newest message. */
-export function messageCounts(messages: StoredMessage[]): MessageCount[] {
+function messageCounts(messages: StoredMessage[]): MessageCount[] {
   return CATEGORY_TYPES.map((type) => {
     const mine = newestFirst(messages.filter((m) => m.type === type))
     return { type, unreadNum: mine.filter((m) => m.status === 0).length, title: mine[0]?.title ?? '暂无消息' }

@@ -13,7 +13,7 @@ export const oftenBuyState = (world: World, userId: string) => userState<{ spuId
  * A buyer's often-bought goods: those of their orders, then the shop's best sellers. A buyer who
  * has never ordered has none.
  */
-export function oftenBought(world: World, userId: string): GoodsSpu[] {
+function oftenBought(world: World, userId: string): GoodsSpu[] {
   const goods = catalogueOf(world).goods
   const set = oftenBuyState(world, userId).spuIds
   if (set) return set.flatMap((id) => goods.find((g) => g.spuId === id) ?? [])

@@ -12,7 +12,7 @@ import { cornerMarks, isPaidOrder, ordersState } from './orders-state'
 import { entryOf } from '../lookup'
 
 /** The cancel and after-sales reasons, by `type`: 1 refund and cancel, 2 return, 3 exchange. */
-export const CAUSES: Record<string, string[]> = {
+const CAUSES: Record<string, string[]> = {
   '1': ['商品选错了', '不想要了', '地址信息填写错误', '商品降价', '其他'],
   '2': ['商品质量问题', '商品与描述不符', '包装破损', '发错货', '其他'],
   '3': ['规格选错', '商品质量问题', '包装破损', '其他'],

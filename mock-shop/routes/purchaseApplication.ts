@@ -15,7 +15,7 @@ export interface PurchaseApplication {
   createTime: string
 }
 
-export const REMARK_LIMIT = 200
+const REMARK_LIMIT = 200
 
 /** One user's purchase requests, newest first. */
 export function purchaseApplications(world: World, userId: string): { items: PurchaseApplication[]; nextId: number } {

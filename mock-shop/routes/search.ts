@@ -6,8 +6,8 @@ import { goodsPiecePrice } from '../goodsPrice'
 import { picture } from '../pictures'
 import { sharedState, type World } from '../world'
 
-export const SUGGESTION_LIMIT = 10
-export const RANKING_SIZE = 25
+const SUGGESTION_LIMIT = 10
+const RANKING_SIZE = 25
 
 /** The ranking's title and length; tests change them in place. */
 export function rankingState(world: World): { title: string; size: number } {
@@ -15,7 +15,7 @@ export function rankingState(world: World): { title: string; size: number } {
 }
 
 /** Words that hold the typed text: category names, then brand names, then goods titles. */
-export function suggestionsFor(cat: Catalogue, typed: string): string[] {
+function suggestionsFor(cat: Catalogue, typed: string): string[] {
   const k = typed.trim().toLowerCase()
   if (!k) return []
   const words = [...allCategories(cat).map((n) => n.categoryName), ...cat.brands.map((b) => b.brandName), ...cat.goods.map((g) => g.goodsTitle)]

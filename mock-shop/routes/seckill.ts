@@ -10,7 +10,7 @@ import { PRICE_PROMOTION_TYPES } from '../fixtures/catalogue/pricing'
 import { picture } from '../pictures'
 import { sharedState, type World } from '../world'
 
-export interface SeckillPeriod {
+interface SeckillPeriod {
   /** 1 the running period, 2 the next one. */
   type: number | string
   /** The start as the tab shows it (the shop's clock). */

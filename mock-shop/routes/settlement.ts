@@ -36,7 +36,7 @@ function packageFigures(priced: PricedOrder, activityId: string) {
 }
 
 /** The settlement as the shop answers it (`SettlementResult`); amounts as texts of yuan. */
-export function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status: number = priced.status): answers.SettlementResult {
+function settlementAnswer(c: ShopContext, userId: string, priced: PricedOrder, status: number = priced.status): answers.SettlementResult {
   const world = c.get('world')
   const activities = new Map(priced.lines.flatMap((l) => l.promotions).map((a) => [a.activityId, a]))
   return {

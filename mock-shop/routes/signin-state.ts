@@ -4,7 +4,7 @@ import { checkInSeeds, fixtureCheckIns, type CheckInSeed } from '../fixtures/sig
 import { sharedState, userState, type World } from '../world'
 
 const DAY = 86_400_000
-export const dayText = (t: number) => shopDate(t)
+const dayText = (t: number) => shopDate(t)
 const stampOf = shopDateTime
 
 /** `CheckInStatus`: 1 checked in today, 2 may check in, 3 may claim, 4 claimed, 5 ended, 7 not started, 8 sold out. */
@@ -43,7 +43,7 @@ const inventories = (world: World) => sharedState(world, 'checkInInventory', () 
 
 export const checkInSeed = (signinId: unknown) => checkInSeeds.find((s) => s.signinId === String(signinId))
 
-export function checkInStatus(world: World, userId: string, seed: CheckInSeed, now = Date.now()): CheckInStatus {
+function checkInStatus(world: World, userId: string, seed: CheckInSeed, now = Date.now()): CheckInStatus {
   const start = startOf(world)
   const mine = userCheckIns(world, userId)
   const days = (mine.signs[seed.signinId] ?? []).length

@@ -4,7 +4,7 @@ import { isMaintenance, promiseQuery, relaunchMaintenance, type ApiEnvelope, typ
 export type { ApiEnvelope } from './request'
 
 /** Messages of the HTTP statuses outside 200 to 299; any other status names its code. */
-export const httpStatusMessages: Record<number, string> = {
+const httpStatusMessages: Record<number, string> = {
   302: '请求的数据临时具有不同 URI',
   304: '未按预期修改文档',
   305: '必须通过代理来访问请求的资源',

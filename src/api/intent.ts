@@ -12,7 +12,7 @@ const open = new Map<unknown, string>()
 const MAX_OPEN = 32
 
 /** A random UUID; `randomUUID` is missing outside secure contexts and in older runtimes. */
-export function newKey(): string {
+function newKey(): string {
   const c = globalThis.crypto
   if (typeof c?.randomUUID === 'function') return c.randomUUID()
   const b = new Uint8Array(16)

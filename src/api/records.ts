@@ -192,7 +192,7 @@ export type SpecSkuInfo = InferOutput<typeof schemas.specSkuInfo>
 export type GoodsEstimate = InferOutput<typeof schemas.goodsEstimate>
 
 /** `PresellKind`: empty or 0 normal, 1 presale, 11 presale with case number, 2 near expiry. */
-export type PresellKind = 0 | 1 | 2 | 11 | '' | null | undefined
+type PresellKind = 0 | 1 | 2 | 11 | '' | null | undefined
 
 /** `GoodsCard`: one goods row of the list answers. */
 export interface GoodsCard {
@@ -357,14 +357,14 @@ export interface Floor {
 }
 
 /** A picture of a topic with its hot areas. */
-export interface TopicImage {
+interface TopicImage {
   imgUri?: string
   hotspotList?: HotArea[]
   [key: string]: unknown
 }
 
 /** One column of a column topic: its picture, its hot areas and its goods. */
-export interface ColumnSection {
+interface ColumnSection {
   columnName?: string
   columnHotUrl?: string
   hotspotList?: HotArea[]
@@ -641,7 +641,6 @@ export interface WarehouseStock {
 export type SettledLine = InferOutput<typeof schemas.settledLine>
 export type ActivityResult = InferOutput<typeof schemas.activityResult>
 export type GiftGoods = InferOutput<typeof schemas.giftGoods>
-export type EarnedCoupon = InferOutput<typeof schemas.earnedCoupon>
 /** `SettlementResult`: the `data` of a settlement answer. */
 export type SettlementResult = InferOutput<typeof schemas.settlement>
 /** `OrderSubmitResult`: the `data` of an accepted submission. */

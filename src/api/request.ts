@@ -19,7 +19,7 @@ export type Query = Record<string, unknown>
 export type Payload = object
 
 /** The identity headers and the login token (`token` reads it), looked up afresh for every request. */
-export async function requestHeaders(contentType: string, token: () => string | undefined = () => undefined): Promise<Record<string, string>> {
+async function requestHeaders(contentType: string, token: () => string | undefined = () => undefined): Promise<Record<string, string>> {
   const headers: Record<string, string> = {
     'Content-Type': contentType,
     requestSource: 'app',
@@ -66,7 +66,7 @@ export function formQuery(data?: Payload): string {
   return pairs.join('&')
 }
 
-export function joinQuery(url: string, query: string): string {
+function joinQuery(url: string, query: string): string {
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query
 }

@@ -3,10 +3,10 @@
 // The shop prices everything; these only read its answers.
 
 import { moneyCut } from './money'
-import type { CartGiftGoods, CartGoods, CartGroup, CartLine, CheckedGift, Id } from '@/api/records'
+import type { CartGoods, CartGroup, CartLine, CheckedGift, Id } from '@/api/records'
 import { AMBER, OFF_SHELF, PRICE } from '@/styles/palette'
 
-export type { CartGoods, CartGiftGoods }
+export type { CartGoods }
 
 /** A `CartLine` as the cart tab holds it: with its tick, and its swipe buttons once they are drawn. */
 export interface CartTabLine extends CartLine {
@@ -41,7 +41,7 @@ import { isRecord, jsonCopy } from '@/common/util/fields'
 
 export const isBargain = (line: { isBargain?: unknown }) => num(line.isBargain) === 1
 export const onShelf = (line: { isShelves?: unknown }) => num(line.isShelves) === 1
-export const isEnded = (line: CartTabLine) => num(line.isEnd) !== 0
+const isEnded = (line: CartTabLine) => num(line.isEnd) !== 0
 const soldOut = (line: CartTabLine) => !(num(line.stock) >= 1)
 
 /** In normal mode a sold-out, off-shelf or 议价 line cannot be ticked; in edit mode every line can. */
@@ -50,7 +50,7 @@ export function canTick(line: CartTabLine, editing: boolean): boolean {
 }
 
 /** A line that can be settled: ticked, not 议价, in stock, current and on the shelf. */
-export function settleable(line: CartTabLine): boolean {
+function settleable(line: CartTabLine): boolean {
   return Boolean(line.check) && !isBargain(line) && num(line.stock) > 0 && num(line.isEnd) === 0 && onShelf(line)
 }
 
@@ -70,7 +70,7 @@ const countedLines = (group: CartTabGroup, editing: boolean) => group.goodsCartL
  * cannot be ticked (sold out, off the shelf, 议价, ended) are passed over, so they never hold a
  * group, or 全选, unticked; a group with no such line is not ticked.
  */
-export function groupTicked(group: CartTabGroup, editing: boolean): boolean {
+function groupTicked(group: CartTabGroup, editing: boolean): boolean {
   const lines = countedLines(group, editing)
   return lines.length > 0 && lines.every((l) => l.check)
 }
@@ -142,7 +142,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const statedAmount = (v: unknown): string | number | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null)
 
 /** The fallback discount: originalPrice less payPrice, cut to hundredths in exact decimals; 0 without an estimate. */
-export function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): number {
+function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): number {
   if (!total) return 0
   return moneyCut(total.originalPrice, total.payPrice)
 }

@@ -8,7 +8,7 @@ export type { CouponState, Coupon }
 
 export type CouponColour = 'red' | 'blue' | ''
 
-export const COUPON_BUTTONS: Record<CouponState, string> = {
+const COUPON_BUTTONS: Record<CouponState, string> = {
   1: '立即使用',
   2: '已使用',
   3: '已过期',

@@ -1,8 +1,8 @@
 // The goods records the lists and panels share, as the shop's list answers carry them.
 
-import type { BrandInfo, GoodsCategory, PresellKind, GoodsCard, GoodsSku } from '@/api/records'
+import type { BrandInfo, GoodsCategory, GoodsCard, GoodsSku } from '@/api/records'
 
-export type { BrandInfo, GoodsCategory, PresellKind, GoodsCard, GoodsSku }
+export type { BrandInfo, GoodsCategory, GoodsCard, GoodsSku }
 
 /** A SKU as the SKU sheets hold it: ticked or not, with the pieces chosen. */
 export interface SkuRow extends GoodsSku {

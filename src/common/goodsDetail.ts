@@ -5,13 +5,13 @@ import type { Coupon } from './coupon'
 import { skuInStock, type GoodsSku, type SkuRow } from './goods'
 import { shopTime } from './shopTime'
 import { activityMap } from './util/lookup'
-import type { ActivityLabel, GoodsParam, GoodsQuestion, GoodsReview, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes } from '@/api/records'
+import type { ActivityLabel, GoodsParam, GoodsQuestion, GoodsReview, GoodsSpu, SpecSkuInfo, OrderNotes } from '@/api/records'
 import type { Id } from '@/api/records'
 
-export type { ActivityLabel, GoodsParam, GoodsQuestion, GoodsReview, GoodsSpu, StoreInfo, SpecSkuInfo, OrderNotes }
+export type { ActivityLabel, GoodsParam, GoodsQuestion, GoodsReview, GoodsSpu, SpecSkuInfo, OrderNotes }
 
 /** The region the default freight note names; a setting of the shop's terms. */
-export const REMOTE_REGION = '新疆'
+const REMOTE_REGION = '新疆'
 
 export const defaultTips = (): OrderNotes => ({
   noteGoodsDetail: '单笔订单实付金额满99元包邮',

@@ -34,8 +34,6 @@ export const AREA = {
 /** The settlement's `packageId` for a basket that holds no whole package: its lines settle as plain goods. */
 export const NO_PACKAGE = '无套餐'
 
-export type PackageArea = (typeof AREA)[keyof typeof AREA]
-
 /** An order line of the basket, as the settlement takes it. */
 export interface PackageLine {
   spuId: string | number

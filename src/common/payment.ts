@@ -23,7 +23,7 @@ export function qrAuthCodeOf(data: unknown): string {
 }
 
 /** Messages of the `flag` of a pay start that issued no code. */
-export const PAY_FLAG_MESSAGES: Record<string, string> = {
+const PAY_FLAG_MESSAGES: Record<string, string> = {
   '1': '成功',
   '-1': '用户不存在',
   '-3': '不存在未支付订单',
@@ -34,7 +34,7 @@ export const PAY_FLAG_MESSAGES: Record<string, string> = {
 }
 
 /** For a flag the shop has not named. */
-export const PAY_FLAG_UNKNOWN = '暂时无法支付，请稍后再试'
+const PAY_FLAG_UNKNOWN = '暂时无法支付，请稍后再试'
 
 export const payFlagMessage = (flag: unknown): string => PAY_FLAG_MESSAGES[textOf(flag)] ?? PAY_FLAG_UNKNOWN
 
@@ -57,13 +57,13 @@ export function miniPayFieldsOf(data: unknown): PaymentRequest | null {
 export type PayState = 'paid' | 'unpaid' | 'unknown'
 
 /** `queryPayResult` read: `data.status` 2 is paid; a failed or refused query tells nothing. */
-export function payStateOf(answer: ApiEnvelope<PayResult> | false | undefined): PayState {
+function payStateOf(answer: ApiEnvelope<PayResult> | false | undefined): PayState {
   if (!answer || answer.code !== 200 || typeof answer.data !== 'object' || answer.data === null) return 'unknown'
   return Number(answer.data.status) === 2 ? 'paid' : 'unpaid'
 }
 
 /** Said when the shop answered without saying whether the order is paid. */
-export const PAY_STATE_CHECKING = '支付结果确认中，请稍后在我的订单中查看'
+const PAY_STATE_CHECKING = '支付结果确认中，请稍后在我的订单中查看'
 
 /**
  * What the buyer is told when a pay-result query says nothing readable: an answer that names no

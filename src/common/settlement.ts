@@ -3,20 +3,9 @@
 
 import type { Coupon } from './coupon'
 import { moneyText } from './money'
-import type {
-  ActivityResult,
-  AvailableCouponResult,
-  CheckedGift,
-  EarnedCoupon,
-  GiftGoods,
-  OrderNotes,
-  OrderSubmitResult,
-  OrderType,
-  SettledLine,
-  SettlementResult,
-} from '@/api/records'
+import type { ActivityResult, AvailableCouponResult, CheckedGift, OrderNotes, OrderSubmitResult, OrderType, SettledLine, SettlementResult } from '@/api/records'
 
-export type { SettledLine, ActivityResult, GiftGoods, EarnedCoupon, SettlementResult, AvailableCouponResult, OrderNotes, OrderType }
+export type { SettledLine, ActivityResult, SettlementResult, AvailableCouponResult, OrderNotes, OrderType }
 
 export type { Coupon }
 

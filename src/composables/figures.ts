@@ -4,7 +4,7 @@ import { createLatest } from './latest'
 import { loadFailure } from './pagedList'
 
 /** What a figure shows while it is not known: never 0, which would be a figure of its own. */
-export const UNKNOWN_FIGURE = '—'
+const UNKNOWN_FIGURE = '—'
 
 /** A figure's text once known, else "—". */
 export const figureText = (known: boolean, text: () => string): string => (known ? text() : UNKNOWN_FIGURE)

@@ -28,5 +28,3 @@ export function createLatest() {
     },
   }
 }
-
-export type Latest = ReturnType<typeof createLatest>

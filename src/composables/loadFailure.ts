@@ -15,7 +15,7 @@ export function loadFailure(answer: ApiEnvelope | false | null | undefined): Loa
 }
 
 /** A refusal that gave no words of its own. */
-export const LOAD_REFUSED = '加载失败'
+const LOAD_REFUSED = '加载失败'
 
 /** The text of a load that threw: the request layer's message of an HTTP status, else (no answer) the network text. */
 export const thrownFailure = (err: unknown): LoadFailure => ({ failed: err instanceof HttpStatusError ? err.message : DEFAULT_TOAST })

@@ -36,7 +36,7 @@ export function countedPage<T>(answer: ApiEnvelope | false | undefined, held: nu
 }
 
 /** How near the end of its own scroll area (px) a list counts as at its bottom. */
-export const BOTTOM_GAP = 50
+const BOTTOM_GAP = 50
 
 /**
  * The reach-bottom of a list that scrolls in an area of its own: heard once as the area comes

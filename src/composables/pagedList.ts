@@ -6,7 +6,7 @@ import { createPause } from './pause'
 import { joinPage, type PageAnswer } from './pageRows'
 
 // What the lists' callers take with the list.
-export { LOAD_REFUSED, loadFailure, thrownFailure, type LoadFailure } from './loadFailure'
+export { loadFailure, thrownFailure, type LoadFailure } from './loadFailure'
 export { countOf, MAX_ROWS, type PageAnswer } from './pageRows'
 
 export interface PagedListOptions<T> {
@@ -182,5 +182,3 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     },
   }
 }
-
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -31,7 +31,7 @@ export function pagerStep(state: PagerState, event: PagerEvent): PagerState | nu
 }
 
 /** A load's outcome as the list reads it. */
-export type PagerOutcome = 'more' | 'last' | 'fail'
+type PagerOutcome = 'more' | 'last' | 'fail'
 
 /** A load begun by the pager; only the latest one may settle it. */
 export interface PagerTicket {

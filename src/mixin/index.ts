@@ -55,7 +55,7 @@ export function getGiftObj(records: unknown): CheckedGift[] {
 }
 
 /** The settlement query of the goods lists' buy: the rows and the current SKU record, as JSON texts. */
-export function listHandOver(rows: SkuRow[], data: unknown): Record<string, string> {
+function listHandOver(rows: SkuRow[], data: unknown): Record<string, string> {
   return { orderInform: JSON.stringify(rows), data: JSON.stringify(data ?? '') }
 }
 
@@ -131,5 +131,8 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
   return { giftData, loading, eliminateGiftData, openSettlement, leaveGoListUrl, gifFiltration, getGiftObj, _calculateListGift, getGiftCurrenPage }
 }
 
-/** The gift hand-over by the name pages know it by. */
-export { useGift as gift }
+/**
+ * The gift hand-over by the name the shop's pages know it by; ours call `useGift`, so nothing imports this yet.
+ * @alias
+ */
+export const gift = useGift

@@ -45,7 +45,7 @@ const NETWORK_BITS: Record<NetworkType, number> = { '2g': 1, '3g': 2, '4g': 4, w
 const MB = 1024 * 1024
 
 /** The SDK's own record as stored, or undefined when it is not one (the SDK then starts afresh). */
-export function sdkStateOf(value: unknown): SdkState | undefined {
+function sdkStateOf(value: unknown): SdkState | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
   const { anonymousId, identities, installed } = value as Record<string, unknown>
   if (typeof anonymousId !== 'string' || !anonymousId) return undefined

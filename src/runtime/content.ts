@@ -29,7 +29,7 @@ export function useFirstContent(): () => void {
 const shown = (el: Element) => (typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.isConnected)
 
 /** A text or a loaded picture that is shown, anywhere in the view. */
-export function showsContent(view: HTMLElement): boolean {
+function showsContent(view: HTMLElement): boolean {
   for (const img of view.querySelectorAll('img')) if (img.complete && img.naturalWidth > 0 && shown(img)) return true
   const texts = document.createTreeWalker(view, NodeFilter.SHOW_TEXT)
   for (let node = texts.nextNode(); node; node = texts.nextNode()) {

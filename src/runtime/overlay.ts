@@ -11,14 +11,14 @@ export interface OverlayPosition {
   height: OverlayLength
 }
 
-export interface OverlayRect {
+interface OverlayRect {
   tag: 'rect'
   color: string
   radius?: number
   position: OverlayPosition
 }
 
-export interface OverlayText {
+interface OverlayText {
   tag: 'font'
   text: string
   textStyles: {

@@ -20,7 +20,7 @@ export interface PayStandInParts {
 }
 
 /** The prepay id that a mini-program payment's `package` ("prepay_id=…") names. */
-export const prepayIdOf = (request: PaymentRequest) => String(request.package ?? '').replace(/^prepay_id=/, '')
+const prepayIdOf = (request: PaymentRequest) => String(request.package ?? '').replace(/^prepay_id=/, '')
 
 /**
  * One stand-in of the plug-in and of the mini-program payment, whoever answers: it asks for the

@@ -145,7 +145,7 @@ export interface DeviceApi {
   vibrateShort(): void
 }
 
-export interface AppVersion {
+interface AppVersion {
   versionName: string
   versionCode: number
 }
@@ -244,7 +244,7 @@ export interface MediaApi {
 }
 
 /** What the chat app tells of the account that authorised the app. */
-export interface OauthUserInfo {
+interface OauthUserInfo {
   unionId?: string
   nickName?: string
   avatarUrl?: string

@@ -1,7 +1,7 @@
 import { HttpStatusError, NO_ANSWER_MESSAGE, type ApiEnvelope } from '@/api'
 import type { Query } from '@/api/request'
 import type { SchemaName } from '@/api/schemas'
-import { cbReq } from '@/common/util/answers'
+import { cbReq, hasValue } from '@/common/util/answers'
 import { answerToast, messageOf, Toast } from '@/common/util/dialog'
 import { callbackRequest, DELETE, GET, POST, PUT, type Outcome } from '@/common/util/request'
 import { clear } from '@/common/util/session'
@@ -119,11 +119,6 @@ export type DeliveryKind = keyof Delivered<ApiEnvelope>
 const rule = <K extends DeliveryKind>(name: string, deliver: Delivery<K>['deliver']): Delivery<K> => ({ name, deliver })
 const isOk = (a: ApiEnvelope | false): a is ApiEnvelope => a !== false && a.code === 200
 
-/** 0, false, null, absent and the empty text count as no value; an empty list or record does. */
-function hasValue(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '')
-}
-
 export const dataOn200 = rule<'data'>('data on 200', (a, hand) => {
   if (isOk(a)) hand(a.data)
 })
@@ -180,7 +175,7 @@ export const answer = <D, R = unknown>(check?: SchemaName): AnswerShape<D, R> =>
 
 // ---- Entries ----
 
-export interface EntryOptions<D = unknown, R = unknown> {
+interface EntryOptions<D = unknown, R = unknown> {
   /** The path is complete: no service prefix in front. */
   whole?: boolean
   /** Another prefix than the service's. */
@@ -194,14 +189,14 @@ export interface EntryOptions<D = unknown, R = unknown> {
   changes?: boolean
 }
 
-export interface PromiseEntry<A extends unknown[], D = unknown, R = unknown> extends EntryOptions<D, R> {
+interface PromiseEntry<A extends unknown[], D = unknown, R = unknown> extends EntryOptions<D, R> {
   readonly method: Method
   /** Joined to the prefix with nothing between them and taken literally (doubled or trailing slashes stay). */
   readonly path: string
   readonly args: ArgSpec<A>
 }
 
-export interface CallbackEntry<A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown> extends PromiseEntry<A, D, R> {
+interface CallbackEntry<A extends unknown[], K extends DeliveryKind, D = unknown, R = unknown> extends PromiseEntry<A, D, R> {
   readonly delivery: Delivery<K>
 }
 
@@ -259,8 +254,8 @@ type AnyArgs = ArgSpec<never>
 type AnyPromiseEntry = PromiseEntry<never, unknown, unknown> & { readonly args: AnyArgs }
 type AnyCallbackEntry = AnyPromiseEntry & { readonly delivery: Delivery<DeliveryKind> }
 
-export type PromiseFn<E> = E extends PromiseEntry<infer A, infer D, infer R> ? (...args: A) => Promise<ApiEnvelope<D, R> | undefined> : never
-export type CallbackFn<E> =
+type PromiseFn<E> = E extends PromiseEntry<infer A, infer D, infer R> ? (...args: A) => Promise<ApiEnvelope<D, R> | undefined> : never
+type CallbackFn<E> =
   E extends CallbackEntry<infer A, infer K, infer D, infer R>
     ? (...args: [...A, callback?: ((value: Delivered<ApiEnvelope<D, R>>[K]) => void) | null]) => Promise<Settled<ApiEnvelope<D, R>>>
     : never

@@ -84,7 +84,7 @@ const ordered = {
   $or: $orderApi,
 }
 
-export type Services = { [N in keyof typeof ordered]: N extends keyof typeof later ? Awaited<ReturnType<(typeof later)[N]>> : (typeof ordered)[N] }
+type Services = { [N in keyof typeof ordered]: N extends keyof typeof later ? Awaited<ReturnType<(typeof later)[N]>> : (typeof ordered)[N] }
 
 /**
  * Installs the services by name in their order; those that come later hold their place until

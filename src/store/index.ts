@@ -12,7 +12,7 @@ export interface GiftData {
   url: string
 }
 
-export type PackageData = PackageSelection
+type PackageData = PackageSelection
 
 export const initialGiftData = (): GiftData => ({ activityLevel: [], checkedGiftIds: [], activityIndex: 0, whether: 1, url: '' })
 

@@ -16,11 +16,11 @@ export const buyingHost = {
   events: [] as { name: string; args: unknown[] }[],
 }
 
-export const TOKEN = 'tok-buyer'
+const TOKEN = 'tok-buyer'
 export const USER_ID = '77'
 
 /** A goods as a goods page holds it: the catalogue record without its SKUs, pictures as the shop answers them. */
-export function goodsRecord(spuId: string, change: Partial<GoodsSpu> = {}): Record<string, unknown> {
+function goodsRecord(spuId: string, change: Partial<GoodsSpu> = {}): Record<string, unknown> {
   const goods = createCatalogue().goods.find((g) => g.spuId === spuId)
   if (!goods) throw new Error(`no goods ${spuId}`)
   const { skus: _skus, labels: _labels, ...record } = { ...goods, ...change }

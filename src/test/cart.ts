@@ -72,7 +72,6 @@ export async function press(t: TestApp, text: string): Promise<void> {
   await t.settle()
 }
 
-export const barText = (t: TestApp) => t.top()?.querySelector('.cart-bar')?.textContent?.replace(/\s+/g, '') ?? ''
 export const totalText = (t: TestApp) => t.top()?.querySelector('.cart-bar__total')?.textContent?.replace(/\s+/g, '') ?? ''
 export const discountText = (t: TestApp) => t.top()?.querySelector('.cart-bar__discount span')?.textContent?.trim() ?? ''
 

@@ -1,11 +1,11 @@
 import type { RecordedRequest } from '@shop/world'
 import { runtime } from '@/runtime'
 import { mountApp, useTestClock, type TestApp } from './app'
-import { byText, pageReady, tap } from './interact'
+import { pageReady } from './interact'
 
-export const DETAIL = '/shopPages/pages/home/shop/particulars'
+const DETAIL = '/shopPages/pages/home/shop/particulars'
 export const DETAIL_TOKEN = 'tok-detail'
-export const DETAIL_USER = '1001'
+const DETAIL_USER = '1001'
 
 export interface DetailOptions {
   /** Logged in with these certification states, or logged out. */
@@ -40,6 +40,3 @@ export async function openDetail(o: DetailOptions): Promise<TestApp> {
 export const requestsTo = (t: TestApp, path: string): RecordedRequest[] => t.shop.worlds.get('default')!.requests.filter((r) => r.path === path)
 export const detailPage = (t: TestApp) => t.top()!
 export const exposed = <T = Record<string, unknown>>() => runtime.nav.current()!.exposed as T
-
-/** Taps the control that shows this text on the detail page. */
-export const tapText = (t: TestApp, text: string) => tap(t, byText(t.top(), text))

@@ -4,7 +4,7 @@ import { mountApp, type TestApp } from './app'
 import { pageReady, until } from './interact'
 
 export const LIST = '/shopPages/pages/package/list'
-export const DETAIL = '/shopPages/pages/package/detail'
+const DETAIL = '/shopPages/pages/package/detail'
 
 /**
  * A package page opened over the login page, logged in as the first account unless told
@@ -71,7 +71,7 @@ export async function openSheet(t: TestApp, spuId: string): Promise<void> {
 }
 
 /** The sheet's SKU rows, in the page on top. */
-export const sheetRows = (t: TestApp) => [...top(t).querySelectorAll<HTMLElement>('.sku-choose__row')]
+const sheetRows = (t: TestApp) => [...top(t).querySelectorAll<HTMLElement>('.sku-choose__row')]
 
 export async function tickSheetSku(t: TestApp, skuId: string): Promise<void> {
   const row = sheetRows(t).find((r) => r.dataset.skuId === skuId)

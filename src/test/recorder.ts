@@ -2,7 +2,7 @@ import { appConfig } from '@/config'
 import { installRuntime, runtime } from '@/runtime'
 import { createTestingRuntime } from '@/runtime/testing'
 
-export interface Sent {
+interface Sent {
   method: string
   /** The path after the API base, exactly as sent (no normalisation). */
   path: string

@@ -61,7 +61,7 @@ export function wrapText(text: string, maxWidth: number): WrappedLine[] {
   return lines
 }
 
-export const EXPLANATION_TITLE = 'Orlune牙科提供服务时需申请以下权限'
+const EXPLANATION_TITLE = 'Orlune牙科提供服务时需申请以下权限'
 
 /** The popup of the permission explanation: its height and what it draws, for a screen width. */
 export function explanationLayout(content: string, screenWidth: number): { height: number; items: OverlayItem[] } {

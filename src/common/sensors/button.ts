@@ -1,7 +1,7 @@
 import { runtime } from '@/runtime'
 import { sensors } from './sdk'
 
-export const DEFAULT_TITLE = 'Orlune牙科'
+const DEFAULT_TITLE = 'Orlune牙科'
 
 /** "BtnClick" for the page on top of the stack. */
 export function btnClickEvent(name: string, extra: Record<string, unknown> = {}): void {

@@ -3,11 +3,11 @@ import { runtime } from '@/runtime'
 import { btnClickEvent } from './button'
 import { sensors } from './sdk'
 
-export { btnClickEvent, DEFAULT_TITLE } from './button'
-export { setPageDuration, setTrackViewScreen } from './pageTracking'
-export { shareDefaults, useShare, type ShareCard } from './share'
+export { btnClickEvent } from './button'
+export { setTrackViewScreen } from './pageTracking'
+export { useShare } from './share'
 
-export const GUEST_PHONE = '游客'
+const GUEST_PHONE = '游客'
 
 /** A SKU line added to the cart, as the SKU sheet and the purchase bar report it. */
 export interface CartLine {
@@ -61,5 +61,3 @@ export const $sensorsEvent = {
   addShopCartEvent,
   sendSensorsLogs,
 }
-
-export type SensorsEvent = typeof $sensorsEvent

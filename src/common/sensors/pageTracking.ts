@@ -93,7 +93,7 @@ function addHook(entry: PageEntry, name: HookName, fn: (arg?: unknown) => unknow
 }
 
 /** Wires the page events of one page, once, whichever of its components comes first. */
-export function trackPage(entry: PageEntry): void {
+function trackPage(entry: PageEntry): void {
   if (wired.has(entry)) return
   wired.add(entry)
   addHook(entry, 'load', (q) => onPageLoad(q as Query))

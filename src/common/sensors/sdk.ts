@@ -3,7 +3,7 @@ import { getApp } from '@/appData'
 import { appConfig } from '@/config'
 import { runtime, type AnalyticsApi, type AnalyticsSetup } from '@/runtime'
 
-export const PRODUCT_LINE = 'Orlune牙科商城'
+const PRODUCT_LINE = 'Orlune牙科商城'
 
 /** The settings the app hands the analytics SDK at start. */
 export function analyticsSetup(): AnalyticsSetup {

@@ -12,7 +12,7 @@ export interface ShareCard {
 }
 
 /** The home tab: a shared card opens the shop's front page. */
-export const SHARE_PATH = '/pages/home/index'
+const SHARE_PATH = '/pages/home/index'
 
 export function shareDefaults(): ShareCard {
   return { title: 'Orlune牙科', path: SHARE_PATH, imageUrl: '', desc: 'Orlune牙科', content: 'Orlune牙科' }

@@ -7,7 +7,7 @@ import { clear } from './session'
 // expiry it may start itself toasts.
 
 /** A value the handler passes on; 0, false, null and the empty text count as none (an empty list or record does count). */
-function hasValue(v: unknown): boolean {
+export function hasValue(v: unknown): boolean {
   return !(v === undefined || v === null || v === false || v === 0 || v === '')
 }
 

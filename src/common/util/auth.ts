@@ -6,8 +6,8 @@ import { showModal } from './dialog'
 import { getReq } from './request'
 import { clear } from './session'
 
-export const LOGIN_QUESTION = '是否前去登录?'
-export const CERTIFICATION_PATH = 'user/api/certification/certificationStatusList'
+const LOGIN_QUESTION = '是否前去登录?'
+const CERTIFICATION_PATH = 'user/api/certification/certificationStatusList'
 
 /**
  * The login gate: resolves when a token is stored. Otherwise it asks whether to log in and
@@ -23,7 +23,7 @@ export function notLogin(): Promise<void> {
   return Promise.reject()
 }
 
-export type { CertificationState, CertificationStatus, EnterpriseScope }
+export type { CertificationStatus }
 
 const PASSED: CertificationState = 3
 const DEVICES_ONLY: EnterpriseScope = 1

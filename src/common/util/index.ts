@@ -76,5 +76,3 @@ export const $util = {
   hotspotResource: whenLoaded(resolver, 'hotspotResource'),
   diamondResource: whenLoaded(resolver, 'diamondResource'),
 }
-
-export type Util = typeof $util

@@ -7,7 +7,7 @@ import { runtime } from '@/runtime'
 
 export const EXPIRED_TEXT = '登录已过期，请重新登录'
 
-export const LOGIN_DELAY_MS = 1000
+const LOGIN_DELAY_MS = 1000
 
 /** The page stack on which a login page is on its way, and until when. */
 let pending: { nav: object; until: number } | null = null

@@ -10,9 +10,9 @@ export const isKeyOf = <T extends object>(table: T, key: PropertyKey): key is ke
 export const oneOf = <T>(list: readonly T[], value: unknown): T | undefined => list.find((item) => item === value)
 
 /** 1 限时折扣 … 11 套餐促销. */
-export type ActivityType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11
+type ActivityType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11
 
-export const ACTIVITY_TYPES: Record<ActivityType, string> = {
+const ACTIVITY_TYPES: Record<ActivityType, string> = {
   1: '限时折扣',
   2: '赠品促销',
   3: '支付折扣',
@@ -38,7 +38,7 @@ const INVOICE_ICON = {
   done: '/static/invoice/done.svg',
 }
 
-export type InvoiceStatus = 0 | 1 | 2 | 330 | 331 | 332 | 333
+type InvoiceStatus = 0 | 1 | 2 | 330 | 331 | 332 | 333
 
 const INVOICE_STATES: Record<InvoiceStatus, { text: string; icon: string }> = {
   0: { text: '待开票', icon: INVOICE_ICON.waiting },

@@ -24,7 +24,7 @@ export const NOT_A_PICTURE = '所选文件不是图片，请重新选择'
 export const pictureTooLarge = (mb: number) => `请上传大小${mb}M以内的图片`
 
 /** The picture kind its first bytes name, or null when they name none. */
-export function pictureKind(head: Uint8Array): string | null {
+function pictureKind(head: Uint8Array): string | null {
   return SIGNATURES.find((s) => s.test(head))?.kind ?? null
 }
 

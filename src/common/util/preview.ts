@@ -1,6 +1,6 @@
 import { runtime } from '@/runtime'
 
-export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏']
+const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏']
 
 /** The full-screen picture viewer from the picture at `index`. */
 export function preImage(urls: string[], index = 0): void {

@@ -11,7 +11,7 @@ function absent(v: unknown): boolean {
  * Dot-separated parts compare as numbers; a part that is not a number is neither greater nor
  * smaller, and extra parts count only when one of them is a number above 0.
  */
-export function versionOrder(a: unknown, b: unknown): VersionOrder {
+function versionOrder(a: unknown, b: unknown): VersionOrder {
   if (absent(a) || absent(b)) return 2
   const pa = String(a).split('.')
   const pb = String(b).split('.')

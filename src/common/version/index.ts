@@ -1,3 +1,3 @@
 export { compareVersion } from './compareVersion'
-export { startupVersionCheck } from './startupVersionCheck'
-export { versionInfo, type AppVersionRecord, type UpdateCheck } from './versionInfo'
+
+export { versionInfo, type UpdateCheck } from './versionInfo'

@@ -36,8 +36,8 @@ export function isAllowedPackageUrl(url: string, hosts: readonly string[] = upda
 
 const ARCHIVE = [0x50, 0x4b, 0x03, 0x04]
 
-export const PACKAGE_BROKEN = '安装包校验失败'
-export const PACKAGE_INCOMPLETE = '安装包下载不完整'
+const PACKAGE_BROKEN = '安装包校验失败'
+const PACKAGE_INCOMPLETE = '安装包下载不完整'
 
 /** Why a downloaded package must not be installed, or null when it may: both kinds are archives. */
 export async function checkPackage(blob: Blob, expectedSize: number): Promise<string | null> {

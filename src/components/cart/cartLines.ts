@@ -29,7 +29,7 @@ export const boxMin = (row: CartGoods): number => Math.max(1, Math.floor(Number(
 export const boxMax = (row: CartGoods): number => Math.max(1, (Number(row.isLimit) === 1 ? null : limitNumOf(row)) ?? Math.floor(Number(row.stock) || 0))
 
 /** The goods ids of every goods row of every line, in order, repeats kept. */
-export const cartSpuIds = (groups: CartTabGroup[]): string =>
+const cartSpuIds = (groups: CartTabGroup[]): string =>
   groups
     .flatMap((g) => g.goodsCartList.flatMap((l) => l.goodsCartList.map((r) => r.spuId)))
     .filter((id) => id !== undefined && id !== null && id !== '')

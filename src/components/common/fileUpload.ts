@@ -10,7 +10,7 @@ import type { UploadEmits, UploadEntry, UploadProps } from './fileUpload/slot'
 
 const IMAGE_KINDS = ['jpeg', 'jpg', 'png', 'bmp', 'webp']
 const MB = 1048576
-export const BUSY = '存在上传任务，请等到上传结束后再删除！'
+const BUSY = '存在上传任务，请等到上传结束后再删除！'
 
 const isWeb = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v)
 const kinds = (uploadType: string) =>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// happy-dom defeats DOMPurify (it hands back the text alone), so the cleaning is seen on jsdom.
 import { describe, expect, it } from 'vitest'
 import { cleanStyle } from './richStyle'
 import { sanitizeRichText, textOnly } from './richText'

@@ -7,7 +7,7 @@ import { openArea } from '@/components/home/links'
 import { createLatest } from '@/composables/latest'
 import { $api } from '@/services/api'
 
-export const CATEGORY_BANNER = '11'
+const CATEGORY_BANNER = '11'
 
 export interface ShopClassProps {
   /** The category tree: first-level categories, each with two levels below. */

@@ -4,7 +4,7 @@ const MINUTE = 60_000
 const SECOND = 1000
 
 /** An end time as given: a number, or a text read as the whole number of its leading digits. */
-export function endOf(value: number | string | null | undefined): number {
+function endOf(value: number | string | null | undefined): number {
   if (typeof value === 'number') return value
   return parseInt(String(value ?? ''), 10)
 }

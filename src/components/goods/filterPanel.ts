@@ -29,7 +29,7 @@ export const place = [
   { name: '国产', id: 1 },
 ] as const
 
-export const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
+const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
 
 /**
  * The filter panel: origin, price range, three category levels and up to five brands. It opens

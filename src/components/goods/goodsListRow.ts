@@ -12,7 +12,7 @@ export const SKELETON_MS = 200
 export const LOOKUP_WAIT_MS = 1500
 
 /** `SearchResultClick` of a row, after its category and brand look-ups (one after the other). */
-export async function searchResultClick(goods: GoodsCard, index: number, keywordType: string, keyword: string): Promise<Record<string, unknown>> {
+async function searchResultClick(goods: GoodsCard, index: number, keywordType: string, keyword: string): Promise<Record<string, unknown>> {
   const names = (await categoryNames(goods.categoryId)) ?? []
   const brand = (await brandName(goods.brandId)) ?? ''
   return withoutEmpty({

@@ -17,7 +17,7 @@ export interface OfferSale {
 }
 
 /** The name of a promotion row: the breakdown's own names, any other type "多买优惠". */
-export function activityReturn(activityType: unknown): string {
+function activityReturn(activityType: unknown): string {
   return { 1: '限时折扣', 4: '满减促销', 11: '套餐促销' }[Number(activityType)] ?? '多买优惠'
 }
 

@@ -9,7 +9,7 @@ import { $goods } from '@/services/goods'
 // sheet and the purchase bar prompt the others on every try, and never hand them on.
 
 /** The `intelligenceCode` of a class-III medical device. */
-export const THREE_CLASS_CODE = '0103'
+const THREE_CLASS_CODE = '0103'
 
 /** 1 the authentication prompt, 2 the qualification-scope prompt. */
 export type CheckType = 1 | 2

@@ -11,8 +11,8 @@ import { useSkuRows } from './skuSheet/rows'
 import { buildSensorsParams, type SensorsGoods } from './skuSheet/sensorsParams'
 import type { SpecificationEmits, SpecificationProps } from './skuSheet/types'
 
-export const NONE_TO_ADD = '请选择加购商品'
-export const NONE_TO_BUY = '请选择购买商品'
+const NONE_TO_ADD = '请选择加购商品'
+const NONE_TO_BUY = '请选择购买商品'
 /**
  * The SKU sheet: one tickable row per SKU with its own quantity; adding the chosen rows to the
  * cart or handing them to the host for buying, behind the login gate, the minimum order, the

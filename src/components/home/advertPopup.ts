@@ -3,7 +3,7 @@ import type { AdvertResource, HotArea } from '@/common/util/resolver'
 import { $goods } from '@/services/goods'
 import { useStore } from '@/store'
 
-export const POPUP_ADVERT = 3
+const POPUP_ADVERT = 3
 
 /**
  * The pop-up advert, asked once when the component is created. Every advert of the answer is held

@@ -5,8 +5,8 @@ import { uncheckedAddress } from '@/routes'
 import { runtime } from '@/runtime'
 import { resourceClick } from '@/components/home/links'
 
-export const DIAMOND_AREA = '金刚区'
-export const ICONS_PER_PAGE = 10
+const DIAMOND_AREA = '金刚区'
+const ICONS_PER_PAGE = 10
 
 /** The icons in pages of ten; a started group of ten is a page. */
 export function pagesOf<T>(icons: readonly T[], size = ICONS_PER_PAGE): T[][] {

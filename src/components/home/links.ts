@@ -25,7 +25,7 @@ export function resourceClick(moduleName: string, record: Record<string, unknown
   getApp().globalData.sourceName = moduleName
 }
 
-export const BRAND_AREA = '品牌区'
+const BRAND_AREA = '品牌区'
 
 /** A brand of the brand grid or the brand wall, at its position from 0: reported, then its goods. */
 export function openBrand(brand: BrandInfo, position: number): void {

@@ -34,7 +34,7 @@ export const licenceDefaults = {
 }
 
 /** The page fields a section reports to, one update event each. */
-export type LicenceField = 'certificateStatusList' | 'certificateIiStatus' | 'drugLicenseList' | 'medicalAttorney'
+type LicenceField = 'certificateStatusList' | 'certificateIiStatus' | 'drugLicenseList' | 'medicalAttorney'
 /** The update events of every section, one per page field. */
 export interface LicenceEmits {
   'update:certificateStatusList': [value: string[]]
@@ -129,5 +129,3 @@ export function useFileChange(props: Required<LicenceProps>, emit: Emit<LicenceE
 
   return { disabled, entrustType, picture, imgAddress, deletePic, _chooseFinish, downLoadDemo }
 }
-
-export type FileChange = ReturnType<typeof useFileChange>

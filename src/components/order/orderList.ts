@@ -25,7 +25,7 @@ export interface ButtonRecord {
 /** The kinds of card: 1 my orders, 2 after-sales candidates, 3 as 1 without status and total, 5 invoices, 6 after-sales records. */
 export type CardKind = 1 | 2 | 3 | 5 | 6
 
-export type ButtonLook = 'outline' | 'filled' | 'grey'
+type ButtonLook = 'outline' | 'filled' | 'grey'
 
 /** A button as drawn: what it reads, how it looks and what its tap reports. */
 export interface CardButton {
@@ -39,10 +39,8 @@ export interface CardButton {
   accent?: string
 }
 
-export type { BackOrder } from '@/api/records'
-
 /** The accents of the card buttons: presale green, near-expiry orange. */
-export const CARD_ACCENTS = { presale: PRESALE, nearExpiry: NEAR_EXPIRY } as const
+const CARD_ACCENTS = { presale: PRESALE, nearExpiry: NEAR_EXPIRY } as const
 
 /** `BackOrderStatus`: the text of an after-sales record's card. */
 export const BACK_ORDER_TEXTS: Record<number, string> = {
@@ -157,7 +155,7 @@ const looks: Record<number, ButtonLook> = { 1: 'outline', 2: 'filled' }
 const lookOf = (b: ButtonRecord): ButtonLook => looks[Number(b.type)] ?? 'grey'
 
 /** The accent of a card's status and invoice buttons. */
-export function accentOf(r: OrderRow): string {
+function accentOf(r: OrderRow): string {
   const kind = presellOf(r.isPresell)
   return kind ? CARD_ACCENTS[kind] : BRAND
 }

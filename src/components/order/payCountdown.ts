@@ -49,7 +49,7 @@ export function partsOf(rest: number): CountdownParts {
 export const ZERO: CountdownParts = { days: 0, hours: 0, minutes: 0, seconds: 0 }
 
 /** A part as shown: "00" below 0, padded below 10 when asked. */
-export function partText(n: number, padZeroes: boolean): string {
+function partText(n: number, padZeroes: boolean): string {
   if (!Number.isFinite(n) || n < 0) return '00'
   return padZeroes ? twoDigits(n) : String(n)
 }

@@ -25,7 +25,7 @@ export interface InventoryEmit {
 }
 
 /** The figures of a settlement that the bar shows, before (or without) a price from the shop too. */
-export type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'>
+type SettlementFigures = Pick<SettlementResult, 'payPrice' | 'totalDiscountAmount' | 'originalPrice' | 'activityResults' | 'status'>
 
 const ZERO: SettlementFigures = { payPrice: '0.00', totalDiscountAmount: '0.00' }
 const ZERO_PRICED: SettlementFigures = { totalDiscountAmount: '0.00', originalPrice: '0.00', payPrice: '0.00' }
@@ -34,7 +34,7 @@ const PACKAGE_PROMOTION = 11
 const list = (v: readonly PackageGoodsRow[] | undefined): PackageGoodsRow[] => (Array.isArray(v) ? [...v] : [])
 
 /** The package result of a settlement: its first activity of type 11, or an empty record. */
-export function packageResultOf(data: SettlementFigures): ActivityResult | Record<string, never> {
+function packageResultOf(data: SettlementFigures): ActivityResult | Record<string, never> {
   const results = Array.isArray(data.activityResults) ? data.activityResults : []
   return results.find((r) => r && Number(r.activityType) === PACKAGE_PROMOTION) ?? {}
 }

@@ -8,7 +8,7 @@ export interface PayWayOption {
 }
 
 export const ONLINE_PAY: PayWayOption = { icon: '/static/home/wx.png', type: 'WXZF', text: '在线支付' }
-export const TRANSFER_PAY: PayWayOption = { icon: '/static/home/wx.png', type: 'DGZF', text: '线下对公' }
+const TRANSFER_PAY: PayWayOption = { icon: '/static/home/wx.png', type: 'DGZF', text: '线下对公' }
 
 /** The ways the settlement page offers, in their order. */
 export const settlementPayWays = (): PayWayOption[] => [{ ...ONLINE_PAY }, { ...TRANSFER_PAY }]

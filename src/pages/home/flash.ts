@@ -9,16 +9,16 @@ import { $goods } from '@/services/goods'
 import { onHide, onShow, onUnload, runtime, useFirstContent } from '@/runtime'
 
 /** How long the splash advert shows, and the short stay when there is none. */
-export const ADVERT_MS = 2500
-export const NO_ADVERT_MS = 100
-export const NETWORK_POLL_MS = 600
+const ADVERT_MS = 2500
+const NO_ADVERT_MS = 100
+const NETWORK_POLL_MS = 600
 /** A silent server gets this long to answer the advert request before the splash goes on without it. */
-export const ADVERT_WAIT_MS = 3000
+const ADVERT_WAIT_MS = 3000
 /** The longest the splash stays on for the code of the page it leads to. */
 export const NEXT_PAGE_WAIT_MS = 3000
 
 /** Leaving the splash: the home tab once the guide was seen, else the guide in place of the splash. */
-export function gonavUrl(): void {
+function gonavUrl(): void {
   if (readStored('INTRODUCTION')) runtime.nav.switchTab(routeTo.home)
   else runtime.nav.redirect(routeTo.guide)
 }

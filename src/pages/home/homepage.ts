@@ -10,7 +10,7 @@ import { onLoad, onShow, onUnload, runtime, useFirstContent } from '@/runtime'
 export const SKIP_PICTURE = '/static/image/skip.png'
 
 /** Leaving the guide: seen for good, then the home tab. */
-export function gourl(): void {
+function gourl(): void {
   writeStored('INTRODUCTION', true)
   runtime.nav.switchTab(routeTo.home)
 }

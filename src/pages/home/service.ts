@@ -7,7 +7,7 @@ import { onLoad, onUnload, runtime } from '@/runtime'
 const ALBUM_BUTTONS = ['pc-album', 'pc-video', 'pc-file']
 
 /** The chat page's button in a web-view message, wherever the message nests it. */
-export function chatButton(data: unknown): unknown {
+function chatButton(data: unknown): unknown {
   const at = (v: unknown, key: string) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined)
   return at(at(at(at(data, 'args'), 'data'), 'arg'), 'button')
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// The article is rich text: DOMPurify needs jsdom, since happy-dom makes it hand back the text alone.
 import { afterEach, describe, expect, it } from 'vitest'
 import { pageReady } from '@/test/interact'
 import { mountApp, type TestApp } from '@/test/app'

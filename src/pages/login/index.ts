@@ -8,7 +8,7 @@ import { routeTo } from '@/routes'
 import { onShow, runtime, type PhoneNumberAnswer } from '@/runtime'
 import { answeredBody } from '@/services/engine'
 
-export const USER_DENY = 'getPhoneNumber:fail user deny'
+const USER_DENY = 'getPhoneNumber:fail user deny'
 const PHONE_LOGIN_PATH = 'user/api/user/get-phone'
 
 /** The mini-program login: a chat-app session, then the phone number the chat app hands over. */

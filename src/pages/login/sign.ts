@@ -14,7 +14,7 @@ import { useCodeCountdown } from './shared/countdown'
 import { messageOf, passwordDigest, readLoginResult, storeLogin, versionName } from './shared/login'
 
 /** The fields a page may hand over in the query `data`: what the form has, nothing else. */
-export function handedOver(data: string | undefined): { phone?: string; msgCode?: string; unionId?: string } {
+function handedOver(data: string | undefined): { phone?: string; msgCode?: string; unionId?: string } {
   if (!data) return {}
   let record: unknown
   try {
@@ -35,7 +35,7 @@ export function handedOver(data: string | undefined): { phone?: string; msgCode?
  * Where a new user goes: over the login page to the page that opened it when the login page lies
  * below with a page under it (four pages or more), otherwise to the page below, or the home tab.
  */
-export function leaveAfterRegistration(): void {
+function leaveAfterRegistration(): void {
   const pages = runtime.nav.pages()
   const loginBelow = pages[pages.length - 2]?.route === stackRoute.login
 
@@ -45,7 +45,7 @@ export function leaveAfterRegistration(): void {
 }
 
 /** The registering platform: 1 on Android, 4 on iOS. */
-export const isapp = (): 1 | 4 => (runtime.device.platform() === 'ios' ? 4 : 1)
+const isapp = (): 1 | 4 => (runtime.device.platform() === 'ios' ? 4 : 1)
 
 function registerResult(success: boolean, phone: string, adviser: string, failReason?: string) {
   const props: Record<string, unknown> = { is_success: success }

@@ -18,7 +18,7 @@ export interface Tool {
 export const CLEAR_CACHE_ID = 11
 
 /** The platform-qualification article. */
-export const QUALIFICATION_ARTICLE = '3003202204120000010'
+const QUALIFICATION_ARTICLE = '3003202204120000010'
 export const QUALIFICATION_TITLE = 'Orlune资质'
 
 const icon = (name: string) => `static/mine/${name}.svg`

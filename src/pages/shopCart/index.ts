@@ -17,7 +17,7 @@ import { useCartAddress } from './index/address'
 import { useCartEstimate } from './index/estimate'
 import type { CartGroup, Id } from '@/api/records'
 
-export const NOT_LOGGED_IN = '未登录，正在前往登录！'
+const NOT_LOGGED_IN = '未登录，正在前往登录！'
 
 /**
  * A login page is on its way from the cart tab. Kept in memory, not in storage: a value left

@@ -30,7 +30,7 @@ export interface Province {
 }
 
 /** The provinces with their cities as the region picker's two linked columns. */
-export function provincesOf(data: ProvinceList | null | undefined): Province[] {
+function provincesOf(data: ProvinceList | null | undefined): Province[] {
   const list = data?.province
   if (!Array.isArray(list)) return []
   return list

@@ -6,12 +6,12 @@ import { useFigures } from '@/composables/figures'
 import { useWholeList } from '@/composables/wholeList'
 import { onShow } from '@/runtime'
 import { $prom } from '@/services/prom'
-import type { PointsSummary, PointsCount, PointsRecord, ConvertRecord } from '@/api/records'
+import type { PointsSummary, PointsCount } from '@/api/records'
 
-export type { PointsSummary, PointsCount, PointsRecord, ConvertRecord }
+export type { PointsSummary, PointsCount }
 
 /** What a points record shows as its title, by its reason. */
-export const REASONS: Record<string, string> = { SIGN_IN: '签到活动', CONSUME: '购物消费', YEAR_CARD: '购买年卡', INVITE: '邀请好友' }
+const REASONS: Record<string, string> = { SIGN_IN: '签到活动', CONSUME: '购物消费', YEAR_CARD: '购买年卡', INVITE: '邀请好友' }
 export const reasonTitle = (reasonType: unknown) => (typeof reasonType === 'string' ? (REASONS[reasonType] ?? '') : '')
 
 export const PANES = ['积分明细', '兑换记录'] as const

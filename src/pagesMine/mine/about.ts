@@ -7,8 +7,8 @@ import { aboutConfig } from '@/pagesConfig'
 import { onLoad, onShow, runtime } from '@/runtime'
 import { $api } from '@/services/api'
 
-export const ABOUT_ARTICLE = '3003202204120000008'
-export const UPDATE_TITLE = '版本更新'
+const ABOUT_ARTICLE = '3003202204120000008'
+const UPDATE_TITLE = '版本更新'
 export const INSTALLED_FORCED = '新版本已下载安装完成，请退出应用完成更新！'
 export const INSTALLED_OPTIONAL = '新版本已下载安装过，如需体验新版本，请退出应用，是否退出？'
 

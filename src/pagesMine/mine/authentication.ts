@@ -8,7 +8,7 @@ import { $user } from '@/services/user'
 import { samplePicture, stateButton, stateOf, type StateButton } from './common/certification'
 import { BRAND, ENTERPRISE_CARD, ENTERPRISE_MATERIAL, INSTITUTION_CARD } from '@/styles/palette'
 
-export const ONE_OF = '企业与机构只能认证一个'
+const ONE_OF = '企业与机构只能认证一个'
 
 export interface AuthCard {
   title: string
@@ -53,14 +53,14 @@ const cards = (): AuthCard[] => [
 ]
 
 /** Which cards a pair of states marks: only the institution when both hold a certification. */
-export function marksOf(institution: unknown, enterprise: unknown): [boolean, boolean] {
+function marksOf(institution: unknown, enterprise: unknown): [boolean, boolean] {
   const a = stateOf(institution) > 0
   const b = stateOf(enterprise) > 0
   return a && b ? [true, false] : [a, b]
 }
 
 /** A buyer holds one qualification: a card goes on only while the other is uncertified or rejected. */
-export function otherAllows(other: unknown): boolean {
+function otherAllows(other: unknown): boolean {
   const s = stateOf(other)
   return s === 0 || s === 1
 }

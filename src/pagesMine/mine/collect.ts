@@ -21,7 +21,7 @@ export type CollectedRow = CollectedGoods & CollectedBrand & CollectedStore
 export const carTypes = ['商品', '品牌'] as const
 export const EMPTY_TEXT = '暂无收藏内容哦~'
 /** The list area lies this far below the top of the window (px): the tabs. */
-export const TABS_PX = 48
+const TABS_PX = 48
 
 type Kind = 0 | 1 | 2
 const KINDS: Kind[] = [0, 1, 2]

@@ -14,7 +14,7 @@ import { buildUrl, onShow, runtime } from '@/runtime'
 import { $user } from '@/services/user'
 
 /** Said after the account is gone when the shop's answer has no words of its own. */
-export const DEREGISTERED = '注销成功'
+const DEREGISTERED = '注销成功'
 
 /** The agreement rows, with the button name each reports. */
 export const protocol = [

@@ -10,7 +10,7 @@ export type { YearCard }
 type BenefitFlag = 'freightFreeStatus' | 'discountStatus' | 'rebatesRightsStatus' | 'growthValStatus' | 'integralStatus' | 'giftStatus'
 
 /** The benefits in the order shown; a card carries one when its flag is 2. */
-export const BENEFITS: { flag: BenefitFlag; name: string; text: string; icon: string }[] = [
+const BENEFITS: { flag: BenefitFlag; name: string; text: string; icon: string }[] = [
   { flag: 'freightFreeStatus', name: '满减运费', text: '专属产品运费减免', icon: 'freight' },
   { flag: 'discountStatus', name: '结算优惠', text: '专属产品结算优惠', icon: 'discount' },
   { flag: 'rebatesRightsStatus', name: '购物返点', text: '专属产品返利余额', icon: 'rebate' },

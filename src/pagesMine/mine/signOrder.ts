@@ -13,7 +13,7 @@ import type { CheckInActivity } from './common/signIn'
 import type { SpuInfo } from '@/api/records'
 
 /** The page goes back this long after a claim went through (ms). */
-export const BACK_AFTER_MS = 1000
+const BACK_AFTER_MS = 1000
 
 /** The body of a claim; the address is left out when none is shown. */
 export function claimBody(signinId: string, spuId: string, site: DeliveryAddress | '', remark: string) {

@@ -20,7 +20,7 @@ export interface LineChoice {
 export const isNearExpiry = (l: OrderSkuRow) => presellOf(l.isPresell) === 'nearExpiry'
 
 /** The lines a tick may change: ordinary ones not near expiry, and the package when it may be chosen. */
-export function selectable(c: LineChoice): OrderSkuRow[] {
+function selectable(c: LineChoice): OrderSkuRow[] {
   return [...c.orderList.filter((l) => !isNearExpiry(l)), ...(c.enableCheckPackage ? c.packageList : [])]
 }
 
@@ -39,7 +39,7 @@ export function toggleAll(c: LineChoice): void {
 export const packageTicked = (c: LineChoice) => c.packageList.length > 0 && c.packageList.every((l) => l.isTrue)
 
 /** The package header: all its lines move together, when the group may be chosen. */
-export function togglePackage(c: LineChoice): void {
+function togglePackage(c: LineChoice): void {
   if (!c.enableCheckPackage) return
   const tick = !packageTicked(c)
   for (const l of c.packageList) l.isTrue = tick
@@ -49,7 +49,7 @@ export function togglePackage(c: LineChoice): void {
 export const chosenSkuIds = (c: LineChoice) => [...c.orderList, ...c.packageList].filter((l) => l.isTrue).map((l) => l.skuId)
 
 /** The lines of an order that may still be returned, unticked, split into ordinary and package lines. */
-export function choiceOf(order: OrderRow, previous: boolean): LineChoice {
+function choiceOf(order: OrderRow, previous: boolean): LineChoice {
   const open = linesOf(order)
     .filter((l) => Number(l.returnNum) > 0)
     .map((l) => ({ ...l, isTrue: false }))

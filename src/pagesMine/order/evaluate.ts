@@ -35,7 +35,7 @@ export const freshComment = (orderId: string, skuId: unknown): EvaluationComment
 })
 
 /** A typed text as the line keeps it: its first 200 characters and their count. */
-export function typed(text: string): Pick<EvaluationComment, 'comment' | 'commentCount'> {
+function typed(text: string): Pick<EvaluationComment, 'comment' | 'commentCount'> {
   const comment = String(text ?? '').slice(0, MAX_COMMENT)
   return { comment, commentCount: comment.length }
 }

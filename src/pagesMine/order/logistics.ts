@@ -26,7 +26,7 @@ import {
 } from './logistics/apply'
 
 /** The wait after an answer before the page moves on or unlocks. */
-export const SETTLE_MS = 1000
+const SETTLE_MS = 1000
 
 /**
  * The page of parcel tracks (mode 1) and of the after-sales application (modes 2 to 6): the

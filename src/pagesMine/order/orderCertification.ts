@@ -24,7 +24,7 @@ export const LICENCE_NAMES = [
   '第二类医疗器械经营备案凭证',
 ] as const
 
-export const NO_QUALIFICATION = '该商品暂未上传资质'
+const NO_QUALIFICATION = '该商品暂未上传资质'
 
 /** An entry of the list: an order line, a gift, or a licence (whose `spuId` is its picture). */
 export interface CertEntry {
@@ -36,7 +36,7 @@ export interface CertEntry {
   checked: boolean
 }
 
-export function licenceEntries(): CertEntry[] {
+function licenceEntries(): CertEntry[] {
   return LICENCE_NAMES.map((skuName, i) => {
     const url = licenceConfig.folder + (licenceConfig.files[i] ?? '')
     return { spuId: url, skuImage: url, skuName, skuSpecs: '', isGift: false, checked: false }
@@ -44,7 +44,7 @@ export function licenceEntries(): CertEntry[] {
 }
 
 /** The order's lines followed by its gifts, all unticked. */
-export function orderEntries(o: OrderRow): CertEntry[] {
+function orderEntries(o: OrderRow): CertEntry[] {
   const entry = (r: OrderSkuRow | OrderGiftRow): CertEntry => ({
     spuId: textOf(r.spuId),
     skuImage: textOf(r.skuImage),
@@ -60,7 +60,7 @@ export function orderEntries(o: OrderRow): CertEntry[] {
  * The ticks. The chosen ids are the ticked entries' goods in the order ticked, one per entry, so
  * unticking one of two lines of the same goods keeps the other chosen.
  */
-export function createTicks() {
+function createTicks() {
   const list = ref<CertEntry[]>([])
   const order = ref<number[]>([])
   const copyList = computed(() => order.value.map((at) => list.value[at]?.spuId).filter((id): id is string => Boolean(id)))

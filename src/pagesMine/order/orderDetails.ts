@@ -21,7 +21,7 @@ import {
 } from './common/order'
 import { runOut, type CountdownChange } from '@/components/order/payCountdown'
 
-export const INVOICE_VIEW = 'invoiceManage'
+const INVOICE_VIEW = 'invoiceManage'
 
 /** The status header: a transfer's state, the amount to pay, the cancel reason, or a plain band. */
 export type StatusHeader =
@@ -45,7 +45,7 @@ export function statusHeader(o: OrderRow, invoiceView: boolean): StatusHeader {
 }
 
 /** A load answered without the order. */
-export const NO_ORDER_TEXT = '订单信息加载失败'
+const NO_ORDER_TEXT = '订单信息加载失败'
 
 /** The order detail: the order and its latest parcel event, loaded on every show. */
 export function useOrderDetails() {

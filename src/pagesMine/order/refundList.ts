@@ -13,11 +13,11 @@ import type { ButtonRecord } from '@/components/order/orderList'
 
 export const navList = ['售后申请', '申请记录', '已完成', '已拒绝'] as const
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请售后' }]]
-export const PAGE_SIZE = 5
-export const COVER_STAY = 500
+const PAGE_SIZE = 5
+const COVER_STAY = 500
 
 /** The query's `current` as a tab: a whole number of the tab row, else the first tab. */
-export function tabOf(current: string | undefined): number {
+function tabOf(current: string | undefined): number {
   const n = Number(current)
   return current !== undefined && current.trim() !== '' && Number.isInteger(n) && n >= 0 && n < navList.length ? n : 0
 }

@@ -43,12 +43,12 @@ export function recordBlocks(stage: AfterSalesStage | '', hasPictures: boolean, 
 }
 
 /** A case's pictures: its text of addresses split at ",", or the list already split. */
-export function picturesOf(pics: unknown): string[] {
+function picturesOf(pics: unknown): string[] {
   if (Array.isArray(pics)) return pics.filter((p): p is string => typeof p === 'string' && p !== '')
   return typeof pics === 'string' && pics ? pics.split(',').filter(Boolean) : []
 }
 
-export const SETTLE_MS = 1000
+const SETTLE_MS = 1000
 
 /** One after-sales case: its goods, numbers and pictures, and what its stage asks of the buyer. */
 export function useReturns() {

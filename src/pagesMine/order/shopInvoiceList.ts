@@ -18,20 +18,20 @@ import { orderChatCard } from './orderDetails/actions'
 
 export const invoiceTabs = ['待开票', '开票中', '已开票', '发票信息'] as const
 export const HEADER_TAB = 3
-export const PAGE_SIZE = 5
+const PAGE_SIZE = 5
 
 /** Row 0: the button of an order waiting for its invoice; row 1: none. */
 export const butList: ButtonRecord[][] = [[{ type: 2, id: 1, label: '申请开票' }], []]
 
 /** The dialog's context for the invoice request of an order, and for adding or editing a header. */
-export const requestExtend = (o: OrderRow): InvoiceExtend => ({
+const requestExtend = (o: OrderRow): InvoiceExtend => ({
   ordercode: o.orderCode ?? '',
   orderStatus: o.status ?? '',
   showContent: true,
 })
 
 /** The invoice view of an order: `type` 6 from "待开票", 8 from the other tabs. */
-export const invoiceViewUrl = (o: OrderRow, tab: number) => buildUrl(routeTo.orderDetail, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
+const invoiceViewUrl = (o: OrderRow, tab: number) => buildUrl(routeTo.orderDetail, { id: o.id, type: tab === 0 ? 6 : 8, visitType: 'invoiceManage' })
 
 /** Invoice management: orders by invoice state five at a time, the stored headers, and the invoice dialog it drives. */
 export function useShopInvoiceList() {

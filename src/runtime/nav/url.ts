@@ -6,7 +6,7 @@ export type Query = Record<string, string>
  * Decodes once; a malformed escape keeps its raw text instead of failing the whole query. A "+"
  * is a plus, as the phone's runtime reads it: routes the shop configures write it raw ("C+").
  */
-export function decodePart(text: string): string {
+function decodePart(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {

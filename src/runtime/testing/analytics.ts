@@ -2,7 +2,7 @@ import { appInfo } from '@/pages.json'
 import { createAnalytics, type AnalyticsEvent, type SdkState } from '../analytics'
 import type { AnalyticsSetup, DeviceApi } from '../types'
 
-export interface AnalyticsRecord {
+interface AnalyticsRecord {
   setup: AnalyticsSetup | null
   /** Every event as the SDK built it. */
   events: AnalyticsEvent[]

@@ -2,7 +2,7 @@ import type { FileStore } from '../files'
 import type { AppApi } from '../types'
 
 /** What the app part was asked, for the tests to read. */
-export interface AppRecord {
+interface AppRecord {
   cacheCleared: number
   openedUrls: string[]
   activities: { action: string; data?: string }[]

@@ -38,7 +38,7 @@ interface PendingSheet {
 }
 
 /** The dialogs the runtime was asked for; those still open wait for the test's answer. */
-export interface UiRecord {
+interface UiRecord {
   toasts: ToastOptions[]
   modals: PendingModal[]
   sheets: PendingSheet[]

@@ -6,7 +6,7 @@ import { createPayStandIn, sandboxOf, type PlayedPayment } from '../payStandIn'
 import type { ChatApi, ChatSession, ImageInfo, MediaApi, OauthApi, PayApi, PaymentRequest, PreviewOptions } from '../types'
 
 /** What the tests set: the answers of the native parts. */
-export interface NativeFacts {
+interface NativeFacts {
   /** Picture facts by address; an address not listed cannot be read. */
   images: Record<string, { width: number; height: number }>
   /** The next scans, in order; none left means the scan is cancelled. */
@@ -33,7 +33,7 @@ export interface NativeFacts {
 }
 
 /** What the native parts were asked, for the tests to read. */
-export interface NativeRecord {
+interface NativeRecord {
   previews: PreviewOptions[]
   payments: PaymentRequest[]
   /** The payment plug-in's calls with their arguments (callbacks included), in order. */

@@ -1,6 +1,6 @@
 import type { OverlayApi, OverlayItem, OverlayView, OverlayViewOptions } from '../overlay'
 
-export interface RecordedView extends OverlayView {
+interface RecordedView extends OverlayView {
   options: OverlayViewOptions
   items: OverlayItem[]
   /** How often it was shown. */

@@ -3,13 +3,13 @@ import type { AndroidPermissionAnswer, IosAuthStatus, PermissionApi, PermissionF
 /** How the scripted Android system answers a permission; "pending" waits for the test. */
 export type ScriptedAnswer = 'granted' | 'deniedPresent' | 'deniedAlways' | PermissionFailure | 'pending'
 
-export interface PendingPermission {
+interface PendingPermission {
   permissions: string[]
   answer(a: AndroidPermissionAnswer | PermissionFailure): void
 }
 
 /** Permissions as the test sets them: Android answers per permission, iOS statuses. */
-export interface PermissionFacts {
+interface PermissionFacts {
   android: Record<string, ScriptedAnswer>
   iosCamera: IosAuthStatus
   iosPhotoLibrary: IosAuthStatus

@@ -2,7 +2,7 @@ import { uncheckedAddress } from '@/routes'
 import type { BackKeyOutcome, Nav } from '../nav/stack'
 
 /** A second back within this time on a page the back key leaves from lets the browser leave. */
-export const QUIT_AGAIN_MS = 2000
+const QUIT_AGAIN_MS = 2000
 
 interface OurState {
   orlune?: 'guard' | 'top'

@@ -23,7 +23,7 @@ interface Toasts {
 }
 
 /** The class of a toast that does not cover the screen: taps go through it to what lies below. */
-export const TOAST_PASS = 'runtime-toast--pass'
+const TOAST_PASS = 'runtime-toast--pass'
 let toasts: Toasts | null = null
 let waiting: ((t: Toasts) => void)[] | null = null
 

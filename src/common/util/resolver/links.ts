@@ -6,7 +6,7 @@ import { MEQIA } from './types'
 // Which link kind leads to which page, and which links are refused or handled in place. The
 // decisions are pure; `index.ts` carries out their effects.
 
-export type LinkKind = 'keyword' | 'category' | 'goods' | 'brand' | 'article' | 'topic' | 'couponGoods' | 'service' | 'activity' | 'none'
+type LinkKind = 'keyword' | 'category' | 'goods' | 'brand' | 'article' | 'topic' | 'couponGoods' | 'service' | 'activity' | 'none'
 
 /** `HotAreaLinkType` → link kind (5 and unlisted numbers: no link). */
 const hotAreaKinds: Record<number, LinkKind> = {
@@ -35,10 +35,10 @@ const diamondKinds: Record<number, LinkKind> = {
 }
 
 export const NOT_LOGGED_IN = '未登录，正在前往登录'
-export const ALREADY_LOGGED_IN = '您的账号已登录'
-export const ENDED = '活动已结束'
-export const NOT_STARTED = '活动未开始'
-export const CLOSED = '活动已截止'
+const ALREADY_LOGGED_IN = '您的账号已登录'
+const ENDED = '活动已结束'
+const NOT_STARTED = '活动未开始'
+const CLOSED = '活动已截止'
 
 /** What the resolver does besides answering. */
 export type Effect =
@@ -68,7 +68,7 @@ type ActivityState = 'running' | 'ended' | 'notStarted'
  * else from `isStart`; none or null is running; a numeric text counts as its number, an empty
  * text or false as 0.
  */
-export function activityState(record: Record<string, unknown>): ActivityState {
+function activityState(record: Record<string, unknown>): ActivityState {
   const raw = 'IsStart' in record ? record.IsStart : 'isStart' in record ? record.isStart : undefined
   if (raw === undefined || raw === null) return 'running'
   const n = raw === '' || raw === false ? 0 : Number(raw)
@@ -78,7 +78,7 @@ export function activityState(record: Record<string, unknown>): ActivityState {
 }
 
 /** A link whose `status` is 0, false, empty or missing is closed. */
-export function isClosed(status: unknown): boolean {
+function isClosed(status: unknown): boolean {
   return status === undefined || status === null || status === false || status === '' || Number(status) === 0
 }
 
@@ -89,7 +89,7 @@ function text(v: unknown): string {
 }
 
 /** The deepest id of a category path given as JSON text of a list, or null. */
-export function lastCategoryId(param: string): string | null {
+function lastCategoryId(param: string): string | null {
   let list: unknown
   try {
     list = JSON.parse(param)
@@ -143,7 +143,7 @@ const inPlaceKeywords: Record<string, (ctx: LinkContext) => Effect> = {
 }
 
 /** The keyword table; a keyword is the whole parameter, compared exactly. */
-export function keywordDecision(keyword: string, ctx: LinkContext): Decision {
+function keywordDecision(keyword: string, ctx: LinkContext): Decision {
   if (Object.hasOwn(inPlaceKeywords, keyword)) {
     return ctx.showToast ? { result: null, effect: inPlaceKeywords[keyword](ctx) } : nothing
   }

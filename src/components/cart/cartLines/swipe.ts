@@ -3,7 +3,7 @@ import { readSwipeTag } from '@/common/cart'
 import { $util } from '@/common/util'
 import type { Id } from '@/api/records'
 
-export const OFF_SHELF = '该商品已下架'
+const OFF_SHELF = '该商品已下架'
 
 interface SwipeCell {
   close(): void

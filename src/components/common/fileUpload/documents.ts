@@ -7,7 +7,7 @@ import { runtime } from '@/runtime'
 import type { PickedItem, PickerOption } from '@/runtime/controls/DocumentPicker.vue'
 import type { UploadEmits, UploadEntry, UploadProps } from './slot'
 
-export const DOCUMENT_FAILED = '文件上传失败'
+const DOCUMENT_FAILED = '文件上传失败'
 
 /** A slot in document mode: the picker chooses and uploads; the slot follows its reports, previews and deletes. */
 export function useDocumentSlot(

@@ -5,7 +5,7 @@ import type { AdvertResource, HotArea } from '@/common/util/resolver'
 import { createLatest } from '@/composables/latest'
 
 /** One picture of a topic column: its address and its hot areas. */
-export interface ColumnPicture {
+interface ColumnPicture {
   columnHotUrl?: string
   hotspotList?: HotArea[]
 }
@@ -20,7 +20,7 @@ export interface TopicColumn {
 
 export const ALL_COLUMN: TopicColumn = { columnName: '全部', topicLevel: '', columnPicture: [] }
 /** The height a column picture gets when it measures as 0 (px). */
-export const COLUMN_PICTURE_FALLBACK = 300
+const COLUMN_PICTURE_FALLBACK = 300
 
 /** The tabs of a column answer: "全部" and the columns, which stand beside `code`; none without a list of them. */
 export function columnTabs(answer: ApiEnvelope | false | undefined): TopicColumn[] {

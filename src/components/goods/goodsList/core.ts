@@ -9,11 +9,11 @@ import { useTopicColumns, type TopicColumn } from './columns'
 import { useListScroll } from './scrolling'
 import { BRAND } from '@/styles/palette'
 
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 /** The first page's loading ends this long after its answer (ms). */
-export const LOADING_TAIL_MS = 50
+const LOADING_TAIL_MS = 50
 /** Scroll reports are ignored this long after a reload started in the sticky state has its first page (ms). */
-export const SCROLL_LOCK_MS = 600
+const SCROLL_LOCK_MS = 600
 
 /** The footer's texts and colour, as the goods lists show them. */
 export const FOOTER = { loadingText: '努力加载中', nomoreText: '没有更多商品啦~', color: BRAND } as const
@@ -188,5 +188,3 @@ export function useGoodsList(o: GoodsListOptions) {
     columnChange,
   }
 }
-
-export type GoodsList = ReturnType<typeof useGoodsList>

@@ -2,11 +2,11 @@ import { nextTick, ref } from 'vue'
 import type { usePageTimers } from '@/composables/pageTimers'
 
 /** A page 1 with column tabs settles its scroll position this long after it is drawn (ms). */
-export const SETTLE_SCROLL_MS = 300
+const SETTLE_SCROLL_MS = 300
 /** A scroll report is taken at most once in this window; meanwhile the back-to-top button counts pages (ms). */
-export const SCROLL_WINDOW_MS = 600
+const SCROLL_WINDOW_MS = 600
 /** The back-to-top button shows below this scroll position (px). */
-export const BACK_TOP_FROM = 400
+const BACK_TOP_FROM = 400
 
 /**
  * A goods list's scroll position: the reports of its area (one taken a window, none while locked),

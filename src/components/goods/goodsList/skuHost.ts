@@ -3,8 +3,6 @@ import type { GoodsCard } from '@/common/goods'
 import { useQuickPurchase } from '@/components/goods/quickPurchase'
 import { onHide, onShow } from '@/runtime'
 
-export type { SpecificationChoice } from '@/components/goods/quickPurchase'
-
 /**
  * A goods list as host of the SKU sheet: the sheet exists while the page is shown; a row's cart
  * icon starts the quick purchase (the goods record, the SKU of its first specification values,

@@ -9,7 +9,7 @@ import { flagOf, promptOf, type CheckType } from '../qualification'
 import type { Emit } from '@/components/emit'
 
 /** The bar closes its prompt again this long after the prompt was answered (ms). */
-export const PROMPT_CLEAR_MS = 100
+const PROMPT_CLEAR_MS = 100
 
 /** The bar's qualification prompt, and the bargain chat its button may open. */
 export function useBarPrompt(props: PurchaseBarProps, emit: Emit<PurchaseBarEmits>, isDrugGoods: Ref<boolean>, timers: ReturnType<typeof usePageTimers>) {

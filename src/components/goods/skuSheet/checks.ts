@@ -12,7 +12,7 @@ import type { SpecificationEmits, SpecificationProps } from './types'
 import { _addShopCart, LIMIT_TEXT, limitOf, overLimit } from './skuRules'
 
 /** The prompt opens this long after the sheet has closed (ms). */
-export const PROMPT_DELAY_MS = 10
+const PROMPT_DELAY_MS = 10
 
 const BARGAIN_LABEL = '议价'
 

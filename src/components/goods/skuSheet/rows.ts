@@ -10,9 +10,9 @@ import type { SpecificationEmits, SpecificationProps } from './types'
 import { initialRows, LIMIT_TEXT, limitOf, overLimit, tickedRows, toggleRow } from './skuRules'
 
 /** A quantity change is checked against the purchase limit after this long (ms)… */
-export const LIMIT_CHECK_MS = 100
+const LIMIT_CHECK_MS = 100
 /** …and reported to the host after this long. */
-export const PITCH_ON_MS = 200
+const PITCH_ON_MS = 200
 
 /** The sheet's rows: the SKU list of the goods, the row shown in the head, the ticks and quantities with their limit. */
 export function useSkuRows(props: SpecificationProps, emit: Emit<SpecificationEmits>, timers: ReturnType<typeof usePageTimers>) {

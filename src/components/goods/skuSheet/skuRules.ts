@@ -4,7 +4,7 @@ import { isAmount } from '@/common/money'
 // The SKU sheet's rules on its rows: every SKU is one row with a tick and a quantity of its own.
 
 export const LIMIT_TEXT = '当前商品超出最大购买量！最大购买数量'
-export const BELOW_MINIMUM_TEXT = '不满足起订量'
+const BELOW_MINIMUM_TEXT = '不满足起订量'
 
 const count = (v: unknown) => {
   const n = Number(v)

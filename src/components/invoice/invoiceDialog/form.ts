@@ -44,7 +44,7 @@ const empty = (v: unknown) => v === undefined || v === null || v === ''
 export const isEmptyRecord = (v: unknown) => !v || typeof v !== 'object' || Object.keys(v).length === 0
 
 /** A new form, its receiver filled from the delivery address when there is one. */
-export function newForm(address: Record<string, unknown> | null | undefined): InvoiceForm {
+function newForm(address: Record<string, unknown> | null | undefined): InvoiceForm {
   const phone = address?.phone
   const text = addressText(address)
   return {
@@ -87,7 +87,7 @@ export function fromSuggestion(form: InvoiceForm, header: InvoiceForm | InvoiceT
   return prepareForm(header, extend, null)
 }
 
-export const isCompanyTitle = (form: InvoiceForm) => Number(form.invoiceType) === 8 || (Number(form.invoiceType) === 7 && Number(form.invoiceTitleType) === 1)
+const isCompanyTitle = (form: InvoiceForm) => Number(form.invoiceType) === 8 || (Number(form.invoiceType) === 7 && Number(form.invoiceTitleType) === 1)
 
 export const titleLabel = (form: InvoiceForm) => (isCompanyTitle(form) ? '单位名称' : '个人名称')
 export const titlePlaceholder = (form: InvoiceForm) => (isCompanyTitle(form) ? '请填写单位全称' : '请填写"个人"或您的姓名')

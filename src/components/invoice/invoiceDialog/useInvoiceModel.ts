@@ -10,7 +10,7 @@ import { $user } from '@/services/user'
 import { $userOrder } from '@/services/userOrder'
 import { checkForm, defaultExtend, fromSuggestion, headerKind, isEmptyRecord, paperAllowed, prepareForm, type InvoiceExtend, type InvoiceForm } from './form'
 
-export const SEARCH_DELAY = 500
+const SEARCH_DELAY = 500
 
 export interface InvoiceModelProps {
   invoiceParams: Record<string, unknown>

@@ -3,10 +3,10 @@ import { $util } from '@/common/util'
 // The form checks of the login pages, each in the order its page runs them: the first problem
 // found is the toast, and nothing is sent.
 
-export const NEED_PHONE = '请输入手机号'
-export const BAD_PHONE = '请输入正确的手机号'
-export const NEED_CODE = '请输入验证码'
-export const NEED_TREATY = '请阅读并勾选用户协议'
+const NEED_PHONE = '请输入手机号'
+const BAD_PHONE = '请输入正确的手机号'
+const NEED_CODE = '请输入验证码'
+const NEED_TREATY = '请阅读并勾选用户协议'
 
 export function phoneProblem(phone: string): string | null {
   if (!phone) return NEED_PHONE

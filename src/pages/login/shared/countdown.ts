@@ -5,7 +5,7 @@ import { useCountdown } from '@/composables/countdown'
 import { phoneProblem } from './checks'
 
 /** Seconds from a sent code until a new one may be asked. */
-export const CODE_SECONDS = 60
+const CODE_SECONDS = 60
 
 /**
  * The SMS code's count-down of the login pages: 59 at once, one less every second down to 0,

@@ -12,9 +12,6 @@ export type SmsTemplateCode = 'USER_CODE_LOGIN' | 'USER_REGISTER' | 'BIND_NUMBER
 /** Asks the shop to send an SMS code of the given use. */
 export const sendCode = (templateCode: SmsTemplateCode, phone: string) => $user.sendDifMessage({ templateCode, phone })
 
-/** What a catalogue call settles with: the envelope, false for no answer, nothing after code 4001. */
-export type { Settled } from '@/services/engine'
-
 export { answerToast, messageOf } from '@/common/util/dialog'
 
 /** Every password field travels as the digest of the digest of the text typed. */

@@ -28,9 +28,9 @@ export interface CartLinesHandle {
   uSwipeClose(cartNo: Id): void
 }
 
-export const NOTHING_CHOSEN = '您还没有选择商品哦'
-export const OUT_OF_AREA = '您所购买的商品不在支持的区域内，所以暂时无法购买'
-export const DELETE_QUESTION = '是否删除该商品'
+const NOTHING_CHOSEN = '您还没有选择商品哦'
+const OUT_OF_AREA = '您所购买的商品不在支持的区域内，所以暂时无法购买'
+const DELETE_QUESTION = '是否删除该商品'
 
 interface CartPage {
   goodsList: Ref<CartTabGroup[]>

@@ -71,7 +71,7 @@ export type PictureField =
   | 'certificateIiStatus'
   | 'certificateIiStatuss'
 
-export type FormItem =
+type FormItem =
   | { kind: 'text'; label: string; field: TextField; placeholder: string }
   | { kind: 'option'; label: string; field: PickedField; placeholder: string }
   | { kind: 'region'; label: string; field: RegionField; placeholder: string }
@@ -257,7 +257,7 @@ export function formFromRecord(record: Record<string, unknown>): PersonalForm {
 }
 
 /** A region as it is kept: the pair, whether stored as a list or as its JSON text; else the empty text. */
-export function regionOf(v: unknown): string[] | string {
+function regionOf(v: unknown): string[] | string {
   let value = v
   if (typeof v === 'string' && v.startsWith('[')) {
     try {

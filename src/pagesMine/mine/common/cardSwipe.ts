@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 
 /** A horizontal move of more than this many px between touch start and end is a swipe. */
-export const SWIPE_PX = 30
+const SWIPE_PX = 30
 
 /**
  * The selected card of a strip, moved by taps and swipes: a swipe to the left selects the next

@@ -7,10 +7,9 @@ export function stateOf(value: unknown): number {
   return statusOf(value) ?? 0
 }
 
-/** Under review, passed or rejected: the states that keep a form read-only or lead elsewhere. */
+/** Rejected or passed: review states that keep a form read-only or lead elsewhere. */
 export const REJECTED = 1
 export const PASSED = 3
-export const isReviewing = (state: number) => state === 2 || state === 4
 
 export interface StateButton {
   /** The code the entry hands on: 2 stands for both review states. */

@@ -11,10 +11,10 @@ export type { CheckInActivity }
 // What the check-in list and detail share: the activity record, the status buttons, the
 // progress bar, checking in and the way to the claim.
 
-export type SignAction = 'signIn' | 'claim' | null
+type SignAction = 'signIn' | 'claim' | null
 
 /** `CheckInStatus`: the button each status shows, its look, and what a tap on it does. */
-export const CHECK_IN_STATUS: Record<number, { text: string; look: 'red' | 'blue' | 'orange' | 'grey'; action: SignAction }> = {
+const CHECK_IN_STATUS: Record<number, { text: string; look: 'red' | 'blue' | 'orange' | 'grey'; action: SignAction }> = {
   1: { text: '已签到', look: 'red', action: null },
   2: { text: '立即签到', look: 'blue', action: 'signIn' },
   3: { text: '立即兑换', look: 'orange', action: 'claim' },
@@ -27,7 +27,7 @@ export const CHECK_IN_STATUS: Record<number, { text: string; look: 'red' | 'blue
 /** The button of a status code, or none for a code outside the table. */
 export const statusButton = (status: unknown) => CHECK_IN_STATUS[Number(status)] ?? null
 
-export const CLAIM = '立即兑换'
+const CLAIM = '立即兑换'
 
 const count = (v: unknown) => {
   const n = Number(v)

@@ -2,7 +2,7 @@ import type { Settled } from '@/services/engine'
 import { countedPage, usePageList } from '@/composables/pageList'
 
 /** The member lists that page slowly ask for their next page this long after the bottom is reached (ms). */
-export const NEXT_PAGE_DELAY = 2000
+const NEXT_PAGE_DELAY = 2000
 
 /**
  * A member list of the slow kind (points goods, check-in activities, recommended goods, purchase

@@ -10,7 +10,7 @@ import { $user } from '@/services/user'
 import { codePhoneProblem } from './checks'
 import type { EditForm } from './form'
 
-export type SmsTemplate = 'BIND_NUMBER' | 'LOGIN_PASSWORD_SETTING' | 'PAY_PASSWORD_SETTING'
+type SmsTemplate = 'BIND_NUMBER' | 'LOGIN_PASSWORD_SETTING' | 'PAY_PASSWORD_SETTING'
 
 const TEMPLATES: Record<number, SmsTemplate> = { 4: 'BIND_NUMBER', 5: 'LOGIN_PASSWORD_SETTING', 6: 'PAY_PASSWORD_SETTING' }
 

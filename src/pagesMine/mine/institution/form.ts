@@ -7,7 +7,7 @@ import { oneOf } from '@/common/util/lookup'
 /** 1 for-profit, 2 non-profit institution; 3 devices only, 5 drugs only, 6 both (enterprises). */
 export type InstitutionFormType = '1' | '2' | '3' | '5' | '6'
 
-export const FORM_TYPES: InstitutionFormType[] = ['1', '2', '3', '5', '6']
+const FORM_TYPES: InstitutionFormType[] = ['1', '2', '3', '5', '6']
 export const INSTITUTION_TYPES: InstitutionFormType[] = ['1', '2']
 export const ENTERPRISE_TYPES: InstitutionFormType[] = ['3', '5', '6']
 

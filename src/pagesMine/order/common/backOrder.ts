@@ -15,7 +15,7 @@ export type AfterSalesStage = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
 /** `BackOrderStatus` → the stage the record page opens in. */
 const STAGES: AfterSalesStage[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
 
-export const STATUS_STAGES: Record<number, AfterSalesStage> = {
+const STATUS_STAGES: Record<number, AfterSalesStage> = {
   1: 0,
   2: 3,
   3: 4,

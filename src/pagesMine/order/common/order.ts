@@ -5,13 +5,12 @@
 import { presellOf } from '@/common/goods'
 import { untilShopTime } from '@/common/shopTime'
 import { differenceOf } from '@/common/util/format'
-import type { ParcelTrack } from '@/api/records'
 import { moneySub, moneyText } from '@/common/money'
 import { BRAND, PRESALE, NEAR_EXPIRY } from '@/styles/palette'
 import type { BackOrderCause, CashierInform, Money, Order, OrderAttr, OrderGift, OrderLine } from '@/api/records'
 import { codeEntry } from '@/common/util/lookup'
 
-export type { BackOrderCause, CashierInform, Order, OrderAttr, OrderGift, OrderLine }
+export type { BackOrderCause, CashierInform, Order, OrderAttr }
 
 /** A line as the order pages hold it: chosen for after-sales, with the pieces applied for, or ticked. */
 export interface OrderSkuRow extends OrderLine {
@@ -42,16 +41,17 @@ export interface OrderRow extends Omit<Order, 'orderSkus' | 'giftGoods'> {
   isReapply?: number | string
 }
 
-export type { ParcelTrack }
-
 /** `OrderStatus`: 1 待付款 … 6 已取消, 7 待开票, 8 订单关闭, 9 已开票. */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
+type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
 
-/** `PayType`: 0 online through the cashier, 1 a bank transfer with a voucher. */
+/**
+ * `PayType`: 0 online through the cashier, 1 a bank transfer with a voucher.
+ * @public The shop's name for these codes; nothing reads it yet (the answers carry number or text).
+ */
 export type PayType = 0 | 1
 
 /** The card text, the detail title and the header picture of each `OrderStatus`. */
-export const ORDER_STATUS: Record<OrderStatus, { card: string; title: string; picture: string }> = {
+const ORDER_STATUS: Record<OrderStatus, { card: string; title: string; picture: string }> = {
   1: { card: '待付款', title: '等待付款', picture: 'orderheadicon1' },
   2: { card: '待发货', title: '待发货', picture: 'orderheadicon2' },
   3: { card: '待收货', title: '待收货', picture: 'orderheadicon3' },
@@ -65,7 +65,7 @@ export const ORDER_STATUS: Record<OrderStatus, { card: string; title: string; pi
 
 const statusEntry = (status: unknown) => codeEntry(ORDER_STATUS, status)
 
-export const WRONG_STATUS = '显示错误'
+const WRONG_STATUS = '显示错误'
 
 /** The text a card shows for a state; any code outside the table reads "显示错误". */
 export function statusCardText(status: unknown): string {

@@ -5,10 +5,9 @@ import { routeTo, type RouteUrl } from '@/routes'
 import { buildUrl, runtime } from '@/runtime'
 import { cashierInform, linesOf, type OrderRow } from './order'
 
-/** Parcel tracks (`type` 1) and the after-sales application (`type` 2). */
-
 export const detailUrl = (o: OrderRow) => buildUrl(routeTo.orderDetail, { id: o.id, type: Number(o.status) - 1 })
 export const voucherUrl = (o: OrderRow) => buildUrl(routeTo.bankTransfer, { orderCode: o.orderCode, orderMoney: o.price })
+/** The logistics page: parcel tracks (`type` 1); the after-sales application below is its `type` 2. */
 export const tracksUrl = (o: OrderRow) => buildUrl(routeTo.logistics, { type: 1, orderId: o.id })
 export const evaluateUrl = (o: OrderRow) => buildUrl(routeTo.orderEvaluation, { id: o.id })
 export const qualificationUrl = (o: OrderRow) => buildUrl(routeTo.qualificationDownload, { id: o.id })

@@ -13,7 +13,7 @@ interface SampleGoods {
   num: number
 }
 
-export interface SampleRecord {
+interface SampleRecord {
   id: number
   shop: string
   state: number

@@ -58,8 +58,8 @@ export const butList: ButtonRecord[][] = [
   [{ type: 2, id: 8, label: '再次购买' }],
 ]
 
-export const GUARD_HOLD = 1000
-export const OUTBOUND_TOAST_MS = 4000
+const GUARD_HOLD = 1000
+const OUTBOUND_TOAST_MS = 4000
 
 /** The card buttons: cancel with a reason, pay, tracks, qualification, after-sales, receipt, evaluate and buy again. */
 export function useOrderActions(timers: ReturnType<typeof usePageTimers>, orders: OrderPages) {

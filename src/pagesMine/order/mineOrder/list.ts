@@ -21,8 +21,8 @@ export const navList = [
   { title: '已取消', status: 6 },
 ] as const
 
-export const PAGE_SIZE = 4
-export const DEFAULT_TAB = 2
+const PAGE_SIZE = 4
+const DEFAULT_TAB = 2
 
 /** The footer's words: more may come and none is out, a next page out, and the end. */
 export const FOOTER_TEXTS = { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '没有更多订单啦~' } as const
@@ -34,8 +34,8 @@ export function tabOf(type: string | undefined): number {
 }
 
 /** The wait before a shown page asks for its first page, and the loading cover's stay after an answer. */
-export const SHOW_DELAY = 200
-export const COVER_STAY = 500
+const SHOW_DELAY = 200
+const COVER_STAY = 500
 
 /** An unpaid order counts down on its card; a parcel's trace is prepared for its strip. */
 function decorate(raw: unknown): OrderRow {

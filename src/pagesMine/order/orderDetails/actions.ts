@@ -15,12 +15,12 @@ import type { BarButton, DetailAction } from './bar'
 import { useInvoiceEmail } from './email'
 
 /** The order actions by code, as the bar and the other controls call them. */
-export const ORDER_CODES = { voucher: 0, cancel: 1, pay: 2, evaluate: 3, receipt: 4, afterSales: 5, qualification: 6, invoice: 7 } as const
+const ORDER_CODES = { voucher: 0, cancel: 1, pay: 2, evaluate: 3, receipt: 4, afterSales: 5, qualification: 6, invoice: 7 } as const
 /** The invoice actions by code. */
-export const INVOICE_CODES = { service: 1, invoice: 2, download: 3, email: 4, more: 5 } as const
+const INVOICE_CODES = { service: 1, invoice: 2, download: 3, email: 4, more: 5 } as const
 
-export const GUARD_HOLD = 1000
-export const RECEIPT_DELAY = 1000
+const GUARD_HOLD = 1000
+const RECEIPT_DELAY = 1000
 
 /** The customer-service card of an order: its first line, labelled with its number and invoice state. */
 export function orderChatCard(o: OrderRow): ChatGoodsCard | '' {

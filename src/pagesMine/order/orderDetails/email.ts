@@ -6,11 +6,11 @@ import { singleFlight } from '@/composables/singleFlight'
 import { $userOrder } from '@/services/userOrder'
 import type { Order } from '../common/order'
 
-export const EMAIL_EMPTY = '请输入邮箱地址'
-export const EMAIL_WRONG = '请输入正确的邮箱地址'
+const EMAIL_EMPTY = '请输入邮箱地址'
+const EMAIL_WRONG = '请输入正确的邮箱地址'
 
 /** The check of the e-mail field: its error text, or none. */
-export function emailProblem(address: string): string | null {
+function emailProblem(address: string): string | null {
   if (!address) return EMAIL_EMPTY
   return isEmail(address) ? null : EMAIL_WRONG
 }

@@ -18,7 +18,7 @@ export interface DrawingContext {
   fillText(text: string, x: number, y: number): void
 }
 
-export interface TickRing {
+interface TickRing {
   /** Width of the ring. */
   width: number
   number: number
@@ -56,7 +56,7 @@ export const GAUGE_DEFAULTS: GaugeSettings = {
 }
 
 /** The rings from the outside in: the first wide and coloured, every further one thin and grey. */
-export function ringsOf(count: number): TickRing[] {
+function ringsOf(count: number): TickRing[] {
   const rings: TickRing[] = []
   for (let i = 0; i < count; i++) {
     rings.push(
@@ -74,7 +74,7 @@ export function criticalIndex(value: number, max: number, parts: number): number
 }
 
 /** The value in the middle: one decimal, and a bare "0" for nothing. */
-export const valueText = (value: number) => (value === 0 ? '0' : value.toFixed(1))
+const valueText = (value: number) => (value === 0 ? '0' : value.toFixed(1))
 
 /** "在线" for a yes, "离线" otherwise; nothing at all for an explicit no. */
 export function badgeOf(status: unknown): string | null {

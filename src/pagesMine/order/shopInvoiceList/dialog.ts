@@ -11,7 +11,7 @@ import { $userOrder } from '@/services/userOrder'
 /** The wait before the confirm may be sent again after a refusal, and before a taken header is removed. */
 export const HOLD = 1000
 
-export const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
+const headerExtend = (): InvoiceExtend => ({ ordercode: null, orderStatus: null, showContent: false })
 
 export const isHeader = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
 

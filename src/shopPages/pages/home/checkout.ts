@@ -22,7 +22,7 @@ export interface CashierWay {
   icon: 'wechat' | 'alipay' | string
 }
 
-export const CASHIER_WAYS: readonly CashierWay[] = [
+const CASHIER_WAYS: readonly CashierWay[] = [
   { type: 'WXZF', text: '微信支付', payType: '31', icon: 'wechat' },
   { type: 'ZFB', text: '支付宝支付', payType: '32', icon: 'alipay' },
   { type: 'HYDF', text: '好友代付', payType: '32', icon: '/static/image/df.png' },
@@ -30,10 +30,10 @@ export const CASHIER_WAYS: readonly CashierWay[] = [
 
 export const NO_ORDER = '未找到待支付的订单，请在订单列表中支付'
 /** Waits of the cashier: before the question of an open outcome, before querying after "我已支付", and after a refused code. */
-export const QUESTION_DELAY_MS = 2000
-export const QUERY_DELAY_MS = 2000
-export const NO_CODE_DELAY_MS = 1000
-export const QUERYING = '查询中..'
+const QUESTION_DELAY_MS = 2000
+const QUERY_DELAY_MS = 2000
+const NO_CODE_DELAY_MS = 1000
+const QUERYING = '查询中..'
 
 const PAY_QUESTION = { title: '支付', cancelText: '我未支付', confirmText: '我已支付' }
 

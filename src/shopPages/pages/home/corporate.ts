@@ -28,15 +28,15 @@ export const ACCOUNT_ROWS = [
 ] as const
 
 export const MAX_PHOTOS = 3
-export const NO_PHOTO = '请上传支付凭证图片'
+const NO_PHOTO = '请上传支付凭证图片'
 /** How long the shop's answer shows before the page is replaced. */
-export const LEAVE_DELAY_MS = 1000
+const LEAVE_DELAY_MS = 1000
 
 /** The form's own fields: the account answer travels with the form but never replaces these. */
 const OWN_FIELDS = ['orderCode', 'amount', 'memo', 'certificateImgs'] as const
 
 /** The transfer-account answer over the form, leaving the order, the amount and the photos as they are. */
-export function mergeAccount(form: VoucherForm, account: Record<string, unknown>): VoucherForm {
+function mergeAccount(form: VoucherForm, account: Record<string, unknown>): VoucherForm {
   const merged: VoucherForm = { ...form, ...account }
   for (const field of OWN_FIELDS) merged[field] = form[field]
   return merged

@@ -19,7 +19,7 @@ export type AddressForm = Omit<DeliveryAddress, 'sysAddrId'> & {
   shippingAddr: string
 }
 
-export const newAddress = (): AddressForm => ({
+const newAddress = (): AddressForm => ({
   shippingAddr: '',
   consignee: '',
   phone: '',
@@ -32,9 +32,9 @@ export const newAddress = (): AddressForm => ({
   status: 1,
 })
 
-export const EDIT_TITLE = '修改收货地址'
-export const SAVE_TEXT = '保存并使用'
-export const ADDRESS_TAGS = ['家', '公司', '学校'] as const
+const EDIT_TITLE = '修改收货地址'
+const SAVE_TEXT = '保存并使用'
+const ADDRESS_TAGS = ['家', '公司', '学校'] as const
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

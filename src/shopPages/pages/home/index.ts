@@ -25,7 +25,7 @@ const tab = (text: string, icon: string): BottomTab => ({
   iconPath: asset(`static/shop/${icon}.svg`),
   selectedIconPath: asset(`static/shop/${icon}-on.svg`),
 })
-export const bottomTabs = (): BottomTab[] => [tab('首页', 'home'), tab('商品', 'goods'), tab('分类', 'classify'), tab('资质', 'qualification')]
+const bottomTabs = (): BottomTab[] => [tab('首页', 'home'), tab('商品', 'goods'), tab('分类', 'classify'), tab('资质', 'qualification')]
 
 export const isSelfOperated = (store: StoreInfo | '') => Boolean(store) && String((store as StoreInfo).storeType) === '1'
 

@@ -17,7 +17,7 @@ import { listOf, settled, useActivityHeader } from './promotion/header'
 export const ACTIVITY_ENDED = '活动已结束'
 /** After the activity has ended, the page goes back this long after saying so (ms). */
 export const ENDED_BACK_MS = 2000
-export const DEFAULT_TITLE = '活动详情页'
+const DEFAULT_TITLE = '活动详情页'
 
 /**
  * The goods of one activity, gathered towards its condition: the activity's label, rule,

@@ -8,7 +8,7 @@ import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
 
 /** `AdvertType` of the clinic page's banner. */
-export const CLINIC_ADVERT_TYPE = '8'
+const CLINIC_ADVERT_TYPE = '8'
 
 /** The enquiry form, sent whole as the request body. */
 export interface ClinicForm {
@@ -17,7 +17,7 @@ export interface ClinicForm {
   content: string | null
 }
 
-export const emptyForm = (): ClinicForm => ({ name: null, contactWay: null, content: null })
+const emptyForm = (): ClinicForm => ({ name: null, contactWay: null, content: null })
 
 /** What keeps a form from being sent, checked in order, or null. */
 export function formProblem(form: ClinicForm): string | null {

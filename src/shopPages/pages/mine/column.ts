@@ -37,11 +37,11 @@ export interface ColumnDetail {
 }
 
 /** The sections are measured this long after the first render of the answer (ms). */
-export const MEASURE_AFTER_MS = 500
+const MEASURE_AFTER_MS = 500
 /** Scrolling after a tab tap leaves the active tab alone this long (ms). */
-export const SPY_MUTE_MS = 1500
+const SPY_MUTE_MS = 1500
 /** A section becomes the active one this far (px) before its top reaches the top of the scroll area. */
-export const SPY_AHEAD_PX = 100
+const SPY_AHEAD_PX = 100
 
 export const anchorOf = (columnId: string) => `column_hot_${columnId}`
 

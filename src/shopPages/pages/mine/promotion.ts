@@ -8,7 +8,7 @@ import type { TopicGoods } from '@/components/goods/topicGoodsCard'
 import { takeTitle } from './topicTitle'
 
 /** The page shows at most the topic's first page of goods. */
-export const TOPIC_PAGE_SIZE = 10
+const TOPIC_PAGE_SIZE = 10
 
 const goodsOf = (rows: unknown): TopicGoods[] =>
   (Array.isArray(rows) ? rows : []).filter((r): r is TopicGoods => Boolean(r) && typeof r === 'object').slice(0, TOPIC_PAGE_SIZE)

@@ -21,9 +21,9 @@ import { $activity } from '@/services/activity'
 import { useStore } from '@/store'
 
 /** A confirmation the page asks before it changes the basket. */
-export type ConfirmType = 'package_clear' | 'package_reset' | 'package_set' | 'delete_checked'
+type ConfirmType = 'package_clear' | 'package_reset' | 'package_set' | 'delete_checked'
 
-export const CONFIRMS: Record<ConfirmType, { text: string; confirmText: string; cancelText: string }> = {
+const CONFIRMS: Record<ConfirmType, { text: string; confirmText: string; cancelText: string }> = {
   package_clear: { text: '优惠套餐内其他商品将同时被移除，您确定吗？', confirmText: '确定移除', cancelText: '取消移除' },
   package_reset: { text: '优惠套餐内其他商品的型号将同时被移除，您确定吗？', confirmText: '确定移除', cancelText: '取消移除' },
   package_set: { text: '套餐内其他商品将默认选择规格，请您认真核对。', confirmText: '确定添加', cancelText: '取消添加' },

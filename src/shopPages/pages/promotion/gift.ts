@@ -11,12 +11,12 @@ import type { Id } from '@/api/records'
 
 export type { GiftRow }
 
-export const GIFT_PAGE_SIZE = 20
+const GIFT_PAGE_SIZE = 20
 
 const same = (a: Id, b: Id) => String(a) === String(b)
 
 /** The choice to start from: one entry a level, in order, with no gifts. */
-export const emptyChoice = (levels: GiftLevel[]): CheckedGift[] => levels.map((l) => ({ activityId: l.activityId, giftIds: [] }))
+const emptyChoice = (levels: GiftLevel[]): CheckedGift[] => levels.map((l) => ({ activityId: l.activityId, giftIds: [] }))
 
 /** The choice with the gifts of one level emptied. */
 export function clearLevel(checked: CheckedGift[], index: number): CheckedGift[] {

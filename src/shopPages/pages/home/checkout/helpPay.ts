@@ -14,22 +14,22 @@ import { drawCountDown, drawOrigin, POSTER, type Picture } from './poster'
 export type PayOrder = Partial<Pick<Order, 'orderCode' | 'price' | 'expiresTime' | 'orderSkus'>>
 
 export const SHARE_TITLE = '我在Orlune牙科有需要代付订单，请帮我付个款吧'
-export const FRIEND_PAGE = 'shopPages/pages/home/shop/helpPay'
-export const START_TIME = '00:59:59'
+const FRIEND_PAGE = 'shopPages/pages/home/shop/helpPay'
+const START_TIME = '00:59:59'
 /** How long "订单生成中" shows after a tap on "发给好友代付". */
-export const SHARE_LOADING_MS = 1000
+const SHARE_LOADING_MS = 1000
 
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The time left as "hh:mm:ss"; a wait of 100 hours or more reads "99:59:59", the fields staying two digits. */
-export function payTimeText(ms: number): string {
+function payTimeText(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000))
   if (s >= 100 * 3600) return '99:59:59'
   return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
 }
 
 /** An order's `expiresTime` ("YYYY-MM-DD hh:mm:ss" of the shop's clock) in ms, or null when it is not a time. */
-export function expiryOf(expiresTime: unknown): number | null {
+function expiryOf(expiresTime: unknown): number | null {
   const text = textOf(expiresTime)
   if (!text) return null
   const at = shopTime(text)

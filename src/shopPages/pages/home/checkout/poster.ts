@@ -20,14 +20,14 @@ export interface Picture {
   height: number
 }
 
-export const INVITATION = 'Orlune牙科商城用户 发给朋友的代付邀请'
-export const NOTES = [
+const INVITATION = 'Orlune牙科商城用户 发给朋友的代付邀请'
+const NOTES = [
   '好友代付说明',
   '1、如果订单申请退款，已支付金额将原路退还代付人;',
   '2、付款前请务必和好友再次确认，避免遇到欺诈行为;',
   '3、系统自动检验您的订单是否已完成付款；如重复支付，系统将于次日自动退款，有疑问请联系客服；',
 ]
-export const PAY_TIME_LABEL = '剩余支付时间'
+const PAY_TIME_LABEL = '剩余支付时间'
 
 const font = (size: number) => `${size}px sans-serif`
 // Bold amounts; the browser's canvas takes no ligature or numeral keywords in its font text, so

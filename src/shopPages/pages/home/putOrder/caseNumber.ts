@@ -2,8 +2,8 @@ import { nextTick, reactive, ref } from 'vue'
 import { hasCaseNumberLines, type SettledLine } from '@/common/settlement'
 import { isEmo } from '@/common/util/validate'
 
-export const CASE_EMPTY = '病历号不能为空'
-export const CASE_WRONG = '病历号填写错误'
+const CASE_EMPTY = '病历号不能为空'
+const CASE_WRONG = '病历号填写错误'
 
 /**
  * What is wrong with a case number, or null: it must be given, at least 8 characters (UTF-16

@@ -32,9 +32,9 @@ export interface PlacedOrder {
 }
 
 /** How far the shop's clock may run behind this phone's and its order still count as made since the tap. */
-export const CLOCK_MARGIN_MS = 60_000
+const CLOCK_MARGIN_MS = 60_000
 
-export const UNPAID_STATUS = 1
+const UNPAID_STATUS = 1
 
 /**
  * The buyer's unpaid order made since the lost submission with the same lines, or null when

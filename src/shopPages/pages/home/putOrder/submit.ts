@@ -20,9 +20,9 @@ import type { OrderSubmitResult, CashierInform } from '@/api/records'
 export type { OrderSubmitResult, CashierInform }
 
 /** Said when a submission whose answer was lost turns out to have made its order. */
-export const ALREADY_PLACED = '订单已提交'
+const ALREADY_PLACED = '订单已提交'
 /** How long the submit guard holds after the shop's answer. */
-export const SUBMIT_RELEASE_MS = 1000
+const SUBMIT_RELEASE_MS = 1000
 
 interface SubmissionContext {
   mentForm: Ref<SettlementRequest>
@@ -39,10 +39,10 @@ interface SubmissionContext {
   expired(): void
 }
 
-export const cashierInform = (data: OrderSubmitResult): CashierInform => ({ orderCode: data.orderCode, price: cashierPrice(data) })
+const cashierInform = (data: OrderSubmitResult): CashierInform => ({ orderCode: data.orderCode, price: cashierPrice(data) })
 
 /** `OrderSubmitRequest`: the settlement request with the order options over it, as the shop takes it. */
-export function submissionBody(
+function submissionBody(
   mentForm: SettlementRequest,
   orderForm: OrderOptions,
   transfer: boolean,

@@ -8,7 +8,7 @@ import type { GoodsRanking, RankedGoods } from '@/api/records'
 export type { RankedGoods }
 
 /** What an answer holds: the title, the ranking's length and one page of it. */
-export function rankingPage(answer: { data?: GoodsRanking | null } | undefined): { title: string; total: number | undefined; rows: RankedGoods[] } {
+function rankingPage(answer: { data?: GoodsRanking | null } | undefined): { title: string; total: number | undefined; rows: RankedGoods[] } {
   const data: GoodsRanking = answer?.data && typeof answer.data === 'object' ? answer.data : {}
   const info = data.tableDataInfo && typeof data.tableDataInfo === 'object' ? data.tableDataInfo : {}
   const rows = Array.isArray(info.rows) ? info.rows.filter((r) => Boolean(r) && typeof r === 'object') : []

@@ -5,8 +5,8 @@ import { onLoad } from '@/runtime'
 import { $api } from '@/services/api'
 
 /** `ReviewType`: the tab's index is the query's `type`. */
-export const REVIEW_TABS = ['全部', '最新', '图/视频', '好评', '差评'] as const
-export const REVIEW_PAGE_SIZE = 20
+const REVIEW_TABS = ['全部', '最新', '图/视频', '好评', '差评'] as const
+const REVIEW_PAGE_SIZE = 20
 
 /**
  * The all-reviews page: five tabs of the goods' reviews, 20 a page; another tab starts from an

@@ -16,7 +16,7 @@ import type { CouponInfo } from '@/api/records'
 export type { CouponInfo }
 
 /** The coupon kinds the header names (`CouponKind`). */
-export const genre = [
+const genre = [
   { type: 1, name: '满减券' },
   { type: 2, name: '折扣券' },
   { type: 3, name: '运费券' },

@@ -8,7 +8,7 @@ import { runtime } from '@/runtime'
 import { $api } from '@/services/api'
 import type { PurchaseApplication } from '@/api/records'
 
-export const REMARK_LIMIT = 200
+const REMARK_LIMIT = 200
 /** The success page opens this long after the shop took the request (ms). */
 export const SUCCEED_AFTER_MS = 1000
 
@@ -20,7 +20,7 @@ export interface StockForm extends Required<Omit<PurchaseApplication, 'createTim
 type Field = 'name' | 'brand' | 'specification' | 'remark'
 
 /** The fields in the order they are checked, each with what a missing one says. */
-export const CHECKS: [Field, string][] = [
+const CHECKS: [Field, string][] = [
   ['name', '请输入产品名称'],
   ['brand', '请输入产品品牌'],
   ['specification', '请输入产品规格'],

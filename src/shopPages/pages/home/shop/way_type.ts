@@ -27,7 +27,7 @@ export interface ResultBlock {
 
 const HOME: ResultButton = { title: '返回首页', target: null }
 
-export const RESULT_BLOCKS = {
+const RESULT_BLOCKS = {
   submitted: {
     title: '提交成功',
     heading: '提交成功!',
@@ -61,7 +61,7 @@ export const RESULT_BLOCKS = {
 export type BlockName = keyof typeof RESULT_BLOCKS
 
 /** The block of a hand-over: by `type` when it carries a readable order record, else the default one. */
-export function blockOf(query: Query): { name: BlockName; record: unknown } {
+function blockOf(query: Query): { name: BlockName; record: unknown } {
   const record = queryJson(query.orderFrom)
   if (query.type === undefined || query.type === '' || record === undefined) return { name: 'default', record: undefined }
   return { name: query.type === '1' ? 'submitted' : query.type === '2' ? 'paid' : 'failed', record }

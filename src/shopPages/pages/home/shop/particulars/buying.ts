@@ -14,15 +14,15 @@ import { $activity } from '@/services/activity'
 import { $api } from '@/services/api'
 import type { DetailState } from './state'
 
-export const AREA_REFUSED = '您所购买的商品不在支持的区域内，暂时无法购买'
+const AREA_REFUSED = '您所购买的商品不在支持的区域内，暂时无法购买'
 
 type Gift = ReturnType<typeof useGift>
 
 /** `CollectType`: 1 goods, 2 brand, 3 store. */
-export type CollectType = 1 | 2 | 3
+type CollectType = 1 | 2 | 3
 
 /** `CollectRequest`: the body of a collect; `operateType` 1 collects, 2 removes. */
-export interface CollectRequest {
+interface CollectRequest {
   dataId: string | number
   collectType: CollectType
   operateType: 1 | 2

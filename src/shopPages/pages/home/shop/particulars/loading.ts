@@ -13,8 +13,8 @@ import { $goods } from '@/services/goods'
 import * as load from './loads'
 import type { DetailState } from './state'
 
-export const SERVICE_FAILED = '服务异常'
-export const TAKEN_DOWN = '该商品已下架'
+const SERVICE_FAILED = '服务异常'
+const TAKEN_DOWN = '该商品已下架'
 /** An opener that names no goods: nothing can be asked, and the page says so rather than wait. */
 export const NO_GOODS_NAMED = '未指明要查看的商品，请返回后重新进入'
 

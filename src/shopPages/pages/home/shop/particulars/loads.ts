@@ -62,7 +62,7 @@ export async function goodsInfo(s: DetailState, alive: Alive) {
   await _activityLabel(s, alive, s.salePrice)
 }
 
-export async function _activityLabel(s: DetailState, alive: Alive, price: unknown) {
+async function _activityLabel(s: DetailState, alive: Alive, price: unknown) {
   s.endTime = null
   const a = await answer(() => $activity.activityLabel({ id: s.spuId, price }))
   if (!alive() || a?.code !== 200 || !Array.isArray(a.data) || !a.data.length) return
