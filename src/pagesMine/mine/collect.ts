@@ -12,8 +12,6 @@ import { $userGoods } from '@/services/userGoods'
 import { oneOf } from '@/common/util/lookup'
 import type { CollectedGoods, CollectedBrand, CollectedStore } from '@/api/records'
 
-export type { CollectedGoods, CollectedBrand, CollectedStore }
-
 /** A row of any of the lists: every field is optional, and a row carries those of its own kind. */
 export type CollectedRow = CollectedGoods & CollectedBrand & CollectedStore
 
