@@ -90,6 +90,29 @@ test('a package from the list: ticks and a SKU change priced by the shop, goods 
   expect(orders[0].orderSkus.map((s) => s.skuId).sort()).toEqual(['100102', '100301', '100401', '100701', '105501'])
 })
 
+test('the SKU sheet of a package: Back closes it on the page, a double tap on 确定 confirms once', async ({ page, shop }) => {
+  await shop.control('certification', { userId: ME.userId, scenario: 'institution' })
+  await openLoggedIn(page, shop, `${DETAIL}?packageId=5011`, ME)
+  const detail = topPage(page, DETAIL)
+  const sheet = detail.locator('.sku-choose')
+  const spec = detail.locator('.detail-item__row[data-spu-id="1001"] .detail-item__spec')
+  await expect(detail.locator('.inventory__badge')).toHaveText('3')
+  await spec.tap()
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(detail).toBeVisible()
+
+  await spec.tap()
+  await sheet.locator('.sku-choose__row[data-sku-id="100101"] .sku-choose__pick').tap()
+  await sheet.locator('.sku-choose__row[data-sku-id="100102"] .sku-choose__pick').tap()
+  await sheet.getByRole('button', { name: '确定' }).dblclick()
+  await expect(sheet).toBeHidden()
+  await expect(page.locator('.delete-package__text')).toBeHidden()
+  await expect.poll(async () => (await settlements(shop)).at(-1)?.goodsList.map((l) => l.skuId)).toEqual(['100102', '100401', '105501'])
+  await expect(detail.locator('.detail-item__row[data-spu-id="1001"] .detail-item__badge')).toHaveText('1')
+})
+
 test('a package with a sold-out must-buy goods: nothing chosen, its optional goods bought without the package', async ({ page, shop }) => {
   await openLoggedIn(page, shop, `${DETAIL}?packageId=5015`, ME)
   const detail = topPage(page, DETAIL)

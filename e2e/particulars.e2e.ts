@@ -55,6 +55,23 @@ test('from the flash sale to a goods, a SKU chosen and added to the cart raises 
   expect((await asBuyer(page, shop, 'order/api/cart/count')).data).toBe(2)
 })
 
+test("the bar's 立即购买 tapped twice opens one sheet; Back closes it on the goods page, and 加入购物车 opens it again", async ({ page, shop }) => {
+  await buyer(page, shop)
+  const detail = await openDetail(page, '1020')
+  const sheet = detail.locator('.shop-spec')
+  await detail.locator('.shop-purchase__button', { hasText: '立即购买' }).dblclick()
+  await expect(sheet.getByText('选择规格')).toBeVisible()
+  await expect(page.locator('.shop-spec:visible')).toHaveCount(1)
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  expect((await current(page))!.route).toBe(DETAIL)
+  await detail.locator('.shop-purchase__button', { hasText: '加入购物车' }).click()
+  await expect(sheet.getByText('选择规格')).toBeVisible()
+  await sheet.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('加入购物车成功！')).toBeVisible()
+  await expect(sheet).toBeHidden()
+})
+
 test('a goods with a gift promotion goes through the gift page to settlement; a plain one straight to settlement', async ({ page, shop }) => {
   await buyer(page, shop)
   let detail = await openDetail(page, '1051')

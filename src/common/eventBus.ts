@@ -8,12 +8,6 @@ import { runtime, usePageEntry } from '@/runtime'
  * meets the emitter's record constraint without an index signature.)
  */
 export type BusEvents = {
-  /** Open the SKU sheet. */
-  specification: undefined
-  /** Open the goods lists' filter panels. */
-  exploit: undefined
-  /** Close them. */
-  exploits: undefined
   /** Open the cart's other-promotions sheet. */
   carpromotion: undefined
   /** The privacy agreement's answer, for the login page's tick box once the modal host page has closed over it. */

@@ -48,9 +48,8 @@ export interface PackageSelection {
   goodsList?: PackageLine[]
 }
 
-/** The package SKU sheet's state, shared by a page, its goods lists and the sheet. */
+/** The package SKU sheet's state, shared by a page, its goods lists and the sheet; the page alone keeps whether it is open. */
 export interface SkuSheetState {
-  showSku: boolean
   loading: boolean
   spuIndex: number
   list: PackageSkuRow[]
@@ -62,7 +61,7 @@ export interface SkuSheetState {
 }
 
 export const emptySelection = (): PackageSelection => ({ package: [], choose: [], goodsList: [] })
-export const initialSheet = (): SkuSheetState => ({ showSku: false, loading: false, spuIndex: -1, list: [], image: '', salePrice: '', skuName: '' })
+export const initialSheet = (): SkuSheetState => ({ loading: false, spuIndex: -1, list: [], image: '', salePrice: '', skuName: '' })
 
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 const stockOf = (sku: PackageSkuRow) => Number(sku.stock) || 0

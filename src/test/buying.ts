@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { goodsBySpuId } from '@shop/catalogue'
 import { createCatalogue, type GoodsSpu } from '@shop/fixtures/catalogue'
 import type { RecordedRequest } from '@shop/world'
@@ -14,7 +15,12 @@ export const buyingHost = {
   storeType: 1 as number | string,
   obj: null as Record<string, unknown> | null,
   events: [] as { name: string; args: unknown[] }[],
+  /** The host's SKU sheet, open or not: the bar's buying buttons open it, and so can a test. */
+  sheetShown: ref(false),
 }
+
+/** Opens the host's SKU sheet as the bar's buying buttons do once past their gates. */
+export const openSheet = () => void (buyingHost.sheetShown.value = true)
 
 const TOKEN = 'tok-buyer'
 export const USER_ID = '77'
@@ -49,6 +55,7 @@ export async function openBuying(o: BuyingOptions): Promise<TestApp> {
   buyingHost.storeType = o.storeType ?? 1
   buyingHost.obj = o.obj ?? null
   buyingHost.events = []
+  buyingHost.sheetShown.value = false
   const Host = (await import('./BuyingHost.vue')).default
   const t = await mountApp({
     first: '/pages/login/forget',

@@ -71,7 +71,7 @@ export async function openSheet(t: TestApp, spuId: string): Promise<void> {
 }
 
 /** The sheet's SKU rows, in the page on top. */
-const sheetRows = (t: TestApp) => [...top(t).querySelectorAll<HTMLElement>('.sku-choose__row')]
+export const sheetRows = (t: TestApp) => [...top(t).querySelectorAll<HTMLElement>('.sku-choose__row')]
 
 export async function tickSheetSku(t: TestApp, skuId: string): Promise<void> {
   const row = sheetRows(t).find((r) => r.dataset.skuId === skuId)

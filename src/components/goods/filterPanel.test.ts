@@ -1,31 +1,39 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import { mountApp, type TestApp } from '@/test/app'
 import { pageReady } from '@/test/interact'
 import { holdAnswers } from '@/test/shop'
-import { eventBus } from '@/common/eventBus'
 import type { GoodsFilter, GoodsListQuery } from '@/common/goods'
 import { runtime } from '@/runtime'
 import shopScreen from './FilterPanel.vue'
+import Screen from './SortBar.vue'
 import { PRICE_PAUSE_MS } from './filterPanel/searches'
 
-afterEach(() => {
-  vi.useRealTimers()
-  eventBus.all.clear()
-})
+afterEach(() => vi.useRealTimers())
 
 type Testing = ReturnType<typeof withRuntime>
 
-function open(props: Record<string, unknown> = {}, query: GoodsListQuery = { pageNum: 1, pageSize: 10, keyword: '' }) {
+function open(props: Record<string, unknown> = {}, query: GoodsListQuery = { pageNum: 1, pageSize: 10, keyword: '' }, createdOpen = false) {
   const testing = withRuntime()
   const filters: GoodsFilter[] = []
+  // The page's open flag, bound as `v-model:show`.
+  const shown = ref(createdOpen)
   const wrapper = mount(
     defineComponent({
-      setup: () => () => h(shopScreen, { query, classHeight: 700, value: 90, ...props, onParameQuery: (f: GoodsFilter) => filters.push(f) }),
+      setup: () => () =>
+        h(shopScreen, {
+          query,
+          classHeight: 700,
+          value: 90,
+          ...props,
+          show: shown.value,
+          'onUpdate:show': (v: boolean) => (shown.value = v),
+          onParameQuery: (f: GoodsFilter) => filters.push(f),
+        }),
     }),
   )
-  return { testing, wrapper, filters }
+  return { testing, wrapper, shown, filters }
 }
 
 const world = (testing: Testing) => testing.shop.worlds.get('default')!
@@ -58,8 +66,13 @@ async function tapChip(p: Panel, text: string) {
 async function typePrice(p: Panel, placeholder: string, value: string) {
   await p.wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value)
 }
-async function show() {
-  eventBus.emit('exploit')
+/** The page opens the panel (its sort bar's "筛选"), or closes it. */
+async function show(p: Panel) {
+  p.shown.value = true
+  await settled()
+}
+async function hide(p: Panel) {
+  p.shown.value = false
   await settled()
 }
 
@@ -73,13 +86,13 @@ const closePaths: [string, (p: Panel) => Promise<void>][] = [
         .trigger('click'),
   ],
   ['a tap outside', async (p) => p.wrapper.find('.van-overlay').trigger('click')],
-  ['the bus event "exploits"', async (_p) => eventBus.emit('exploits')],
+  ['its page', hide],
 ]
 
 describe('the filter panel', () => {
   it.each(closePaths)('hands the page its whole choice when closed by %s', async (_name, close) => {
     const p = open()
-    await show()
+    await show(p)
     await tapChip(p, '进口')
     await typePrice(p, '最低价', '100')
     await typePrice(p, '最高价', '500')
@@ -90,14 +103,13 @@ describe('the filter panel', () => {
     await settled()
     expect(p.filters).toEqual([{ countryOfOrigin: 2, storeType: '', minPrice: '100', maxPrice: '500', brandIdIds: ['303'], categoryId: '21' }])
     // Closed: a further close hands nothing more.
-    eventBus.emit('exploits')
-    await settled()
+    await hide(p)
     expect(p.filters).toHaveLength(1)
   })
 
   it('hands back the third level when chosen, and empties the chosen brands at each category tap', async () => {
     const p = open()
-    await show()
+    await show(p)
     await tapChip(p, '口腔耗材')
     await tapChip(p, 'Calvora')
     await tapChip(p, '充填修复')
@@ -105,14 +117,13 @@ describe('the filter panel', () => {
     await tapChip(p, '复合树脂')
     await tapChip(p, '充填修复')
     await tapChip(p, '复合树脂')
-    eventBus.emit('exploits')
-    await settled()
+    await hide(p)
     expect(p.filters[0]).toMatchObject({ categoryId: '211', brandIdIds: [] })
   })
 
   it('after "重置" and "确定" hands back nothing chosen and an empty category, and stays open on the reset', async () => {
     const p = open()
-    await show()
+    await show(p)
     await tapChip(p, '国产')
     await typePrice(p, '最低价', '20')
     await tapChip(p, '口腔耗材')
@@ -135,17 +146,16 @@ describe('the filter panel', () => {
 
   it('on a category page offers no categories and hands back none', async () => {
     const p = open({ classifyBoold: false, categoryId: '21' })
-    await show()
+    await show(p)
     expect(p.wrapper.text()).not.toContain('一级分类')
     expect(searches(p.testing, 'searchCategory')).toEqual([])
-    eventBus.emit('exploits')
-    await settled()
+    await hide(p)
     expect(p.filters[0]).not.toHaveProperty('categoryId')
   })
 
   it('on a brand page never shows brands and searches none on a reset', async () => {
     const p = open({ brandId: '303' })
-    await show()
+    await show(p)
     expect(p.wrapper.text()).not.toContain('品牌')
     await p.wrapper
       .findAll('.shop-screen__button')
@@ -157,22 +167,28 @@ describe('the filter panel', () => {
 
   it("asks the categories on opening for the page's query without origin, brands and category", async () => {
     const p = open({}, { pageNum: 1, pageSize: 10, keyword: '根管', countryOfOrigin: 2, brandIdIds: ['306'], categoryId: '23', minPrice: '30' })
-    await show()
+    await show(p)
     const [asked] = searches(p.testing, 'searchCategory')
     expect(asked.query).toEqual({ pageNum: '1', pageSize: '10', keyword: '根管', minPrice: '30' })
     expect(p.wrapper.findAll('.shop-screen__chip').map((c) => c.text())).toContain('口腔耗材')
   })
 
+  it('opened before its code came, asks the categories as if opened then', async () => {
+    const p = open({}, undefined, true)
+    await settled()
+    expect(searches(p.testing, 'searchCategory')).toHaveLength(1)
+    expect(p.wrapper.findAll('.shop-screen__chip').map((c) => c.text())).toContain('口腔耗材')
+  })
+
   it('refuses a sixth brand with a toast and takes a chosen brand away on a second tap', async () => {
     const p = open()
-    await show()
+    await show(p)
     const brands = section(p, 'brand')
     for (const name of brands.slice(0, 6)) await tapChip(p, name)
     expect(p.testing.lastToast()).toBe('最多可选五种品牌')
     expect(p.wrapper.findAll('[data-section="brand"] .shop-screen__chip--on').map((c) => c.text())).toEqual(brands.slice(0, 5))
     await tapChip(p, brands[1])
-    eventBus.emit('exploits')
-    await settled()
+    await hide(p)
     expect(p.filters[0].brandIdIds).toHaveLength(4)
     expect(p.wrapper.findAll('[data-section="brand"] .shop-screen__chip--on').map((c) => c.text())).toEqual([brands[0], brands[2], brands[3], brands[4]])
   })
@@ -181,7 +197,7 @@ describe('the filter panel', () => {
 describe('brand searches', () => {
   it('ask once the price typing pauses, with the typed prices, and keep the chosen brands on the goods list', async () => {
     const p = open()
-    await show()
+    await show(p)
     await tapChip(p, 'Calvora')
     const before = searches(p.testing, 'searchBrand').length
     vi.useFakeTimers()
@@ -204,13 +220,13 @@ describe('brand searches', () => {
   ])('for %s are asked at creation and again on each opening only for coupon goods', async (_name, extra, count) => {
     const p = open({}, { pageNum: 1, pageSize: 10, keyword: '', ...extra })
     await settled()
-    await show()
+    await show(p)
     expect(searches(p.testing, 'searchBrand')).toHaveLength(count)
   })
 
   it('on a category page search within that category and empty the chosen brands', async () => {
     const p = open({ categoryId: '21', classifyBoold: false })
-    await show()
+    await show(p)
     await tapChip(p, 'Calvora')
     vi.useFakeTimers()
     await typePrice(p, '最高价', '200')
@@ -223,7 +239,7 @@ describe('brand searches', () => {
 
   it('count the answer to the latest search only, whichever answers first', async () => {
     const p = open()
-    await show()
+    await show(p)
     // The first-level search is held back; the second-level one answers before it.
     const firstLevel = await holdAnswers(p.testing, 'goods/api/goods/searchBrand')
     await tapChip(p, '种植正畸')
@@ -236,7 +252,7 @@ describe('brand searches', () => {
 
   it('leave the brands offered when a search is refused', async () => {
     const p = open()
-    await show()
+    await show(p)
     const offered = section(p, 'brand')
     await p.testing.shop.app.request('/__control/fault', {
       method: 'POST',
@@ -249,14 +265,21 @@ describe('brand searches', () => {
   })
 })
 
-describe('the bus', () => {
+describe('its page', () => {
   let t: TestApp
   afterEach(() => t?.unmount())
 
-  it('opens the panel of the page on top only', async () => {
+  it('opens the panel through the sort bar beside it, on that page alone', async () => {
     const Host = (label: string) =>
       defineComponent({
-        setup: () => () => h('div', { class: label }, [h(shopScreen, { query: { pageNum: 1, pageSize: 10 }, classHeight: 700 })]),
+        setup() {
+          const open = ref(false)
+          return () =>
+            h('div', { class: label }, [
+              h(Screen, { onExploit: () => (open.value = true) }),
+              h(shopScreen, { query: { pageNum: 1, pageSize: 10 }, classHeight: 700, show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v) }),
+            ])
+        },
       })
     t = await mountApp({
       first: '/pages/login/forget',
@@ -265,7 +288,7 @@ describe('the bus', () => {
     })
     runtime.nav.push('/pages/login/sign')
     await pageReady(t)
-    eventBus.emit('exploit')
+    t.root.querySelector<HTMLElement>('.above .screen__filter')!.click()
     await t.settle()
     await nextTick()
     const shown = (cls: string) => [...t.root.querySelectorAll<HTMLElement>(`.${cls} .shop-screen`)].some((el) => el.style.display !== 'none')

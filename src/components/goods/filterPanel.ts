@@ -1,5 +1,4 @@
-import { ref, watch } from 'vue'
-import { useBusEvent } from '@/common/eventBus'
+import { ref, watch, type Ref } from 'vue'
 import type { BrandInfo, GoodsCategory, GoodsFilter, GoodsListQuery } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
 import { Toast } from '@/common/util/dialog'
@@ -32,12 +31,11 @@ export const place = [
 const emptyFilter = (): GoodsFilter => ({ countryOfOrigin: '', storeType: '', minPrice: '', maxPrice: '', brandIdIds: [] })
 
 /**
- * The filter panel: origin, price range, three category levels and up to five brands. It opens
- * on the bus event `exploit`, closes on `exploits`, "确定" or a tap outside, and hands its
- * `GoodsFilter` to the page every time it closes.
+ * The filter panel: origin, price range, three category levels and up to five brands. Its page
+ * opens it through `show` (from the sort bar's "筛选"); it closes on "确定", a tap outside or its
+ * page, and hands its `GoodsFilter` to the page every time it closes.
  */
-export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: GoodsFilter) => void) {
-  const popShow = ref(false)
+export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: GoodsFilter) => void, popShow: Ref<boolean>) {
   const goodsQuery = ref<GoodsFilter>(emptyFilter())
   const priceShow = ref<0 | 1 | ''>('')
   const categoryArr = ref<GoodsCategory[]>([])
@@ -113,15 +111,16 @@ export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: Good
     popShow.value = !popShow.value
   }
 
-  watch(popShow, (open) => {
-    if (open) {
-      if (props.classifyBoold) {
-        classQuery = { ...props.query }
-        _searchCategory()
-      }
-      if (props.query.topicFlag) searchPriceBrands()
-      return
+  function opened() {
+    if (props.classifyBoold) {
+      classQuery = { ...props.query }
+      _searchCategory()
     }
+    if (props.query.topicFlag) searchPriceBrands()
+  }
+
+  watch(popShow, (open) => {
+    if (open) return opened()
     // A price typed just before closing still counts, as if its search had run at once.
     if (search.pricePending()) searchPriceBrands()
     if (props.classifyBoold) goodsQuery.value.categoryId = categorythreeId.value || categorythTwoId.value || classificationNes.value
@@ -129,9 +128,9 @@ export function useShopScreen(props: ShopScreenProps, parameQuery: (filter: Good
     parameQuery({ ...filter, brandIdIds: [...filter.brandIdIds], ...(Array.isArray(filter.categoryId) ? { categoryId: [] } : {}) })
   })
 
-  useBusEvent('exploit', () => (popShow.value = true))
-  useBusEvent('exploits', () => (popShow.value = false))
   reset()
+  // Opened before its code came: it searches as if opened now.
+  if (popShow.value) opened()
 
   return {
     popShow,

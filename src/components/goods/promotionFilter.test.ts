@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { eventBus } from '@/common/eventBus'
 import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import { flushPromises, mount, withRuntime } from '@/test/app'
 import popScreen from './PromotionFilter.vue'
 import { textConversion, type PromFilter } from './promotionFilter'
-
-afterEach(() => eventBus.all.clear())
 
 const node = (categoryId: string, categoryName: string, children: GoodsCategory[] = []): GoodsCategory => ({ categoryId, categoryName, children })
 const tree = [
@@ -19,8 +16,6 @@ function open(classify: GoodsCategory[] = tree, brand: BrandInfo[] = brands(6)) 
   const testing = withRuntime()
   const ups: PromFilter[] = []
   const classChanges: unknown[][] = []
-  const exploits: number[] = []
-  eventBus.on('exploits', () => exploits.push(1))
   // The page's open flag, bound as `v-model:show`.
   const shown = ref(false)
   const wrapper = mount(
@@ -38,7 +33,7 @@ function open(classify: GoodsCategory[] = tree, brand: BrandInfo[] = brands(6)) 
         }),
     }),
   )
-  return { testing, wrapper, shown, ups, classChanges, exploits }
+  return { testing, wrapper, shown, ups, classChanges }
 }
 
 type Panel = ReturnType<typeof open>
@@ -135,12 +130,12 @@ describe("the activity's filter panel", () => {
   it.each([
     ['"确定"', (p: Panel) => button(p, '确定').trigger('click')],
     ['a tap outside', (p: Panel) => p.wrapper.find('.van-overlay').trigger('click')],
-  ])('closed by %s, sends "exploits" and hands over its filter, even unchanged', async (_name, close) => {
+  ])('closed by %s, tells its page it closed and hands over its filter, even unchanged', async (_name, close) => {
     const p = open()
     await show(p)
     await close(p)
     await settled()
-    expect(p.exploits).toEqual([1])
+    expect(p.shown.value).toBe(false)
     expect(p.ups).toEqual([{ minPrice: '', maxPrice: '', countryOfOrigin: '', brandIdIds: [] }])
   })
 

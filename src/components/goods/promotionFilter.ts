@@ -1,5 +1,4 @@
 import { ref, watch, type Ref } from 'vue'
-import { eventBus } from '@/common/eventBus'
 import type { BrandInfo, GoodsCategory } from '@/common/goods'
 import { Toast } from '@/common/util/dialog'
 import { BRAND_LIMIT, BRAND_LIMIT_TEXT } from './filterPanel'
@@ -36,8 +35,7 @@ export function textConversion(index: number): string {
 /**
  * The activity page's filter panel: it asks nothing itself; the page hands it the activity's
  * category tree and the brands of the chosen category, and reloads the brands on `classChange`.
- * Every close hands the filter to the page through `up`, after the bus event that closes the
- * goods lists' own panels.
+ * Every close hands the filter to the page through `up`.
  */
 export function usePopScreen(props: PopScreenProps, emit: { classChange: (id?: Id) => void; up: (query: PromFilter) => void }, show: Ref<boolean>) {
   const goodsQuery = ref<PromFilter>(emptyQuery())
@@ -51,7 +49,6 @@ export function usePopScreen(props: PopScreenProps, emit: { classChange: (id?: I
       if (props.classify?.length) classifyList.value = [props.classify, classifyList.value[1], classifyList.value[2]]
       return
     }
-    eventBus.emit('exploits')
     emit.up({ ...goodsQuery.value, brandIdIds: [...goodsQuery.value.brandIdIds] })
   })
 

@@ -108,7 +108,7 @@ describe('the purchase bar', () => {
     ['加入购物车', '1013', 'institution'],
     ['立即购买', '1013', 'none'],
     ['立即购买', '1048', 'none'],
-  ])('"%s" of goods %s with certification %s asks the lookup and opens the sheet through the bus', async (button, spuId, login) => {
+  ])('"%s" of goods %s with certification %s asks the lookup and has its host open the sheet', async (button, spuId, login) => {
     await open({ spuId, login })
     await press(button)
     expect(sent(app(), 'user/api/certification/certificationStatusList')).toHaveLength(1)

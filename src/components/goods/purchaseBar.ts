@@ -1,6 +1,5 @@
 import { routeTo } from '@/routes'
 import { ref, watch } from 'vue'
-import { eventBus } from '@/common/eventBus'
 import { skuMinimum, type GoodsSku } from '@/common/goods'
 import { btnClickEvent } from '@/common/sensors'
 import { readStored } from '@/common/storageKeys'
@@ -21,8 +20,8 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /**
  * The purchase bar: shortcuts to the home tab, the cart and customer service, and the buying
- * buttons, which open the SKU sheet (through the bus) after the login gate and the
- * certification lookup.
+ * buttons, which have the host open its SKU sheet after the login gate and the certification
+ * lookup.
  */
 export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEmits>) {
   const stored = readStored('token')
@@ -69,10 +68,10 @@ export function usePurchaseBar(props: PurchaseBarProps, emit: Emit<PurchaseBarEm
 
   if (token.value) void _shoppingcartCount()
 
-  /** The buying step after the checks: the hosting card's goods back to it, or the SKU sheet. */
+  /** The buying step after the checks: the hosting card's goods back to it, or the host's SKU sheet. */
   function handOn() {
     if (props.obj) emit('variation', props.obj)
-    else eventBus.emit('specification')
+    else emit('specification')
   }
 
   const opening = singleFlight(async () => {

@@ -4,7 +4,7 @@ import { eventBus } from '@/common/eventBus'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
 import { flushPromises, mount, withRuntime, type TestApp } from '@/test/app'
-import { heard, openBuying, sent, type BuyingOptions } from '@/test/buying'
+import { heard, openBuying, openSheet, sent, type BuyingOptions } from '@/test/buying'
 import { byText, hasText, tap } from '@/test/interact'
 import shopSpecification from './SkuSheet.vue'
 
@@ -31,7 +31,7 @@ const events = (name: string) => t.analytics.events.filter((e) => e.event === na
 async function open(o: BuyingOptions) {
   vi.useFakeTimers()
   t = mounted = await openBuying(o)
-  eventBus.emit('specification')
+  openSheet()
   await t.settle()
 }
 const button = (text: string) => {
@@ -193,7 +193,7 @@ describe('the SKU sheet', () => {
     // A buy has opened the settlement page over the goods.
     if (runtime.nav.current()!.route !== 'shopPages/pages/home/shop/particulars') runtime.nav.back(1)
     await t.settle()
-    eventBus.emit('specification')
+    openSheet()
     await t.settle()
     await press(name)
     await later(400)
@@ -308,7 +308,7 @@ describe('the qualification gate on an add', () => {
   it('waits for the drug lookup, so that a drug answered late still prompts', async () => {
     vi.useFakeTimers()
     t = mounted = await openBuying({ spuId: '1048', login: 'none', arrange: (app) => app.control('fault', { path: 'goods/api/goods/isDrug/', delayMs: 300 }) })
-    eventBus.emit('specification')
+    openSheet()
     await t.settle()
     await press('加入购物车')
     await later(400)
@@ -326,7 +326,7 @@ describe('the qualification gate on an add', () => {
     runtime.nav.back(1)
     await later(400)
     expect(promptShown()).toBe(false)
-    eventBus.emit('specification')
+    openSheet()
     await t.settle()
     await press('加入购物车')
     await later(20)

@@ -1,6 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
 import type { Emit } from '@/components/emit'
-import { useBusEvent } from '@/common/eventBus'
 import { createLatest } from '@/composables/latest'
 import { usePageTimers } from '@/composables/pageTimers'
 import { singleFlight } from '@/composables/singleFlight'
@@ -16,8 +15,8 @@ const NONE_TO_BUY = '请选择购买商品'
 /**
  * The SKU sheet: one tickable row per SKU with its own quantity; adding the chosen rows to the
  * cart or handing them to the host for buying, behind the login gate, the minimum order, the
- * purchase limit and the qualification prompts. It opens through `show` (the host's, which then
- * hears `noloading`) or the bus event `specification`.
+ * purchase limit and the qualification prompts. It opens through the host's `show`, and the
+ * host then hears `noloading`.
  */
 export function useSpecification(props: SpecificationProps, emit: Emit<SpecificationEmits>, specification: Ref<boolean> = ref(false)) {
   const timers = usePageTimers()
@@ -35,11 +34,10 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
 
   // The tab bar hidden while the sheet is open is its own page's.
   const page = usePageEntry() ?? undefined
-  /** The bus opened the sheet: its host did not ask, and hears no `noloading`. */
-  let busOpened = false
+  // Open, it holds its page still, whoever opened it; its close lets go.
   function opened() {
-    if (!busOpened) emit('noloading')
-    busOpened = false
+    emit('noloading')
+    emit('scrollPrevent', true)
     runtime.nav.setTabBarVisible(false, page)
     const spuId = props.spuId
     if (spuId === undefined || spuId === null || spuId === '') return
@@ -61,12 +59,6 @@ export function useSpecification(props: SpecificationProps, emit: Emit<Specifica
     runtime.nav.setTabBarVisible(true, page)
     emit('showFalse')
   }
-
-  useBusEvent('specification', () => {
-    busOpened = !specification.value
-    specification.value = true
-    emit('scrollPrevent', true)
-  })
 
   /** The sheet's own close (its cross, the overlay, the back key). */
   function colce() {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, withRuntime } from '@/test/app'
-import { eventBus } from '@/common/eventBus'
 import type { GoodsSort } from '@/common/goods'
 import promScreen from './ActivitySortBar.vue'
 import Screen from './SortBar.vue'
@@ -9,7 +8,6 @@ import { promScreenList, screenList, tapEntry } from './sortBar'
 
 afterEach(() => {
   vi.restoreAllMocks()
-  eventBus.all.clear()
 })
 
 // From each code, the code a tap on "综合", "销量", "价格" and "最新" leads to.
@@ -148,13 +146,10 @@ describe('the sort bar', () => {
     expect(bar.wrapper.find('.screen__dropdown').exists()).toBe(false)
   })
 
-  it('sends "筛选" to its page and to the bus', async () => {
+  it('sends "筛选" to its page once', async () => {
     const bar = mountBar()
-    const heard = vi.fn()
-    eventBus.on('exploit', heard)
     await bar.tapTitle('筛选')
     expect(bar.exploits).toEqual([1])
-    expect(heard).toHaveBeenCalledTimes(1)
     expect(bar.clicks()).toEqual(['筛选'])
   })
 
@@ -172,10 +167,8 @@ describe('the sort bar', () => {
 })
 
 describe('the older sort bar', () => {
-  it('opens its drop-down without reports, always draws it, and sends "筛选" only to the bus', async () => {
+  it('opens its drop-down without reports, always draws it, and sends "筛选" to its page', async () => {
     const bar = mountBar(promScreen)
-    const heard = vi.fn()
-    eventBus.on('exploit', heard)
     expect(bar.wrapper.findAll('.sort-lines__line')).toHaveLength(3)
     await bar.tapTitle('排序')
     await bar.tapTitle('分类')
@@ -183,8 +176,7 @@ describe('the older sort bar', () => {
     await bar.tapTitle('评分从高到低')
     await bar.tapTitle('筛选')
     expect(bar.sorts).toEqual([3, 0, 2])
-    expect(heard).toHaveBeenCalledTimes(1)
-    expect(bar.exploits).toEqual([])
+    expect(bar.exploits).toEqual([1])
     expect(bar.clicks()).toEqual([])
   })
 })

@@ -28,6 +28,10 @@ export interface DetailItemProps {
   goodsData: PackageGoodsRow[]
   packageData: PackageSelection
   skuData: SkuSheetState
+  /** The page's one SKU sheet is open, for whichever list opened it. */
+  skuShown: boolean
+  /** The sheet's last 确定, a new record each time; the list whose area it carries applies it. */
+  skuConfirmed: SkuSheetState | null
   enableRadio: boolean
   enableSelectAll: boolean
   showHead: boolean
@@ -39,6 +43,7 @@ export interface DetailItemEmit {
   (e: 'update:goodsData', value: PackageGoodsRow[]): void
   (e: 'update:packageData', value: PackageSelection): void
   (e: 'update:skuData', value: SkuSheetState): void
+  (e: 'update:skuShown', value: boolean): void
   (e: 'goodsDelete', value: { type: 'package_set' | 'package_reset' }): void
 }
 
@@ -148,20 +153,23 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
     const ticket = sheetFetch.begin()
     if (Array.isArray(goods.skuList)) {
       const list = jsonCopy(goods.skuList)
-      handSheet({ showSku: true, spuIndex: index, loading: false, list, ...setSkuMain(list) })
+      handSheet({ spuIndex: index, loading: false, list, ...setSkuMain(list) })
+      emit('update:skuShown', true)
       return
     }
-    handSheet({ showSku: true, spuIndex: index, loading: true, list: [], image: '', salePrice: '', skuName: '' })
+    handSheet({ spuIndex: index, loading: true, list: [], image: '', salePrice: '', skuName: '' })
+    emit('update:skuShown', true)
     const skus = await fetchSkus(goods.spuId)
     // The sheet was closed or opened for another goods meanwhile: this answer is for nobody.
     const sheet = props.skuData
-    if (!sheetFetch.isCurrent(ticket) || !sheet?.showSku || sheet.spuIndex !== index || sheet.importArea !== props.importArea) return
+    if (!sheetFetch.isCurrent(ticket) || !props.skuShown || sheet?.spuIndex !== index || sheet.importArea !== props.importArea) return
     if (!skus) handSheet({ loading: false })
     else setGoodsList('set_sku', skus, index)
   }
 
   /** The sheet's 确定 for this list: applied, or, on the must-buy goods, first asked of the page. */
   function confirmSku(state: SkuSheetState) {
+    if (state.importArea !== props.importArea) return
     const list = Array.isArray(state?.list) ? state.list : []
     const isChoice = list.some((s) => s.checked)
     const outcome = confirmOutcome(props.importArea, isChoice, allTicked(goodsList.value))
@@ -175,13 +183,22 @@ export function useDetailItem(props: DetailItemProps, emit: DetailItemEmit) {
       replace(state.spuIndex, updated)
       setChooseData(updated)
     }
-    handSheet({ showSku: false })
+    emit('update:skuShown', false)
   }
 
-  function cancelSku() {
-    sheetFetch.cancel()
-    handSheet({ showSku: false, loading: false })
-  }
+  watch(
+    () => props.skuConfirmed,
+    (state) => state && confirmSku(state),
+  )
+  // However the sheet closed, an answer still out for it is for nobody, and it stops waiting.
+  watch(
+    () => props.skuShown,
+    (open) => {
+      if (open) return
+      sheetFetch.cancel()
+      if (props.skuData.loading && props.skuData.importArea === props.importArea) handSheet({ loading: false })
+    },
+  )
 
-  return { goodsList, requestLock, allChecked, allCheck, radioCheck, chooseSku, confirmSku, cancelSku }
+  return { goodsList, requestLock, allChecked, allCheck, radioCheck, chooseSku }
 }

@@ -32,8 +32,8 @@ const sku = (skuId: string, stock: number, minNum?: number, extra: Partial<Packa
 })
 
 async function sheetOf(list: PackageSkuRow[], extra: Partial<SkuSheetState> = {}) {
-  const state = reactive<SkuSheetState>({ ...initialSheet(), showSku: true, spuIndex: 0, list, ...extra })
-  wrapper = mount(skuChoose, { props: { skuData: state }, attachTo: document.body })
+  const state = reactive<SkuSheetState>({ ...initialSheet(), spuIndex: 0, list, ...extra })
+  wrapper = mount(skuChoose, { props: { skuData: state, show: true, 'onUpdate:show': () => undefined }, attachTo: document.body })
   await flushPromises()
   return state
 }
@@ -99,8 +99,8 @@ describe('the package SKU sheet', () => {
     state.list = [sku('a', 9)]
     await flushPromises()
     document.querySelector<HTMLElement>('.sku-choose__confirm')!.click()
-    expect(wrapper!.emitted('cancelSku')!.length).toBe(1)
+    expect(wrapper!.emitted('update:show')).toEqual([[false]])
     expect(wrapper!.emitted('confirmSku')!.length).toBe(1)
-    expect(state.showSku).toBe(true)
+    expect(document.querySelector<HTMLElement>('.sku-choose')!.style.display).not.toBe('none')
   })
 })

@@ -27,14 +27,16 @@ export function instances(search: Instance<'Search'>, without: Instance<'without
 }
 
 export function busEvents() {
-  eventBus.emit('specification')
-  useBusEvent('exploit', () => undefined)
+  eventBus.emit('carpromotion')
+  useBusEvent('treaty', (agreed) => expectTypeOf(agreed).toEqualTypeOf<boolean>())
   // @ts-expect-error no bus event of that name
-  eventBus.emit('specificaton')
+  eventBus.emit('carpromotoin')
   // @ts-expect-error no bus event of that name
-  eventBus.on('exploitt', () => undefined)
+  eventBus.on('treatty', () => undefined)
   // @ts-expect-error no bus event of that name
   useBusEvent('carPromotion', () => undefined)
-  // @ts-expect-error `exploit` carries nothing
-  eventBus.emit('exploit', 1)
+  // @ts-expect-error `carpromotion` carries nothing
+  eventBus.emit('carpromotion', 1)
+  // @ts-expect-error `treaty` carries the answer
+  eventBus.emit('treaty')
 }

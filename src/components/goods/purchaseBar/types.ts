@@ -20,6 +20,8 @@ export interface PurchaseBarProps {
 /** The events the bar raises to its host. */
 export type PurchaseBarEmits = {
   variation: [obj: Record<string, unknown>]
+  /** The buying buttons passed their gates: the host opens its SKU sheet. */
+  specification: []
   scrollPrevent: [flag: boolean]
   goodsCheckCancel: [flag: GoodsCheckFlag]
 }

@@ -1,4 +1,4 @@
-import { proxyRefs, reactive, ref, useTemplateRef, watch } from 'vue'
+import { proxyRefs, reactive, ref, watch } from 'vue'
 import { initialSheet, mergeRows, type PackageGoodsRow, type PackageSelection, type SkuSheetState } from '@/common/package'
 import type { Id } from '@/api/records'
 import { createLatest } from '@/composables/latest'
@@ -21,8 +21,6 @@ const PAGE_SIZE = 10
 /** The lock holds this long after an answer. */
 const LOCK_AFTER_MS = 500
 
-type ListRef = { confirmSku(state: SkuSheetState): void; cancelSku(): void } | null
-
 /** Children of a category as a tab row ("全部" first); null when there are none or none came. */
 async function childRow(categoryId: CategoryTab['categoryId']): Promise<CategoryTab[] | null> {
   const answer = await $goods.goodsCategory(categoryId).catch(() => false as const)
@@ -38,7 +36,6 @@ async function childRow(categoryId: CategoryTab['categoryId']): Promise<Category
  */
 export function usePackageChoose() {
   const store = useStore()
-  const goodsRef = useTemplateRef<ListRef>('goods')
   const timers = usePageTimers()
   const packageId = ref('')
   const packageInfo = ref<PackageSelection>({ package: [], choose: [] })
@@ -66,6 +63,9 @@ export function usePackageChoose() {
   })
   const requestLock = ref(false)
   const skuInfo = ref<SkuSheetState>(initialSheet())
+  /** The SKU sheet, drawn through `v-model:show`. */
+  const skuShown = ref(false)
+  const skuConfirmed = ref<SkuSheetState | null>(null)
   const rows = { second: createLatest(), third: createLatest(), top: createLatest() }
   const loads = createLatest()
 
@@ -178,6 +178,8 @@ export function usePackageChoose() {
     goodsQuery,
     requestLock,
     skuInfo,
+    skuShown,
+    skuConfirmed,
     pages: proxyRefs(list),
     /** 重新加载: the page that failed again. */
     retry: () => void loadPage(false),
@@ -186,8 +188,8 @@ export function usePackageChoose() {
     chooseThird,
     search,
     goodsDelete,
-    confirmSku: (state: SkuSheetState) => goodsRef.value?.confirmSku(state),
-    cancelSku: () => goodsRef.value?.cancelSku(),
+    // A copy, so that 确定 tapped again on an unchanged sheet counts again.
+    confirmSku: (state: SkuSheetState) => void (skuConfirmed.value = { ...state }),
     goBack: () => runtime.nav.back(1),
   }
 }

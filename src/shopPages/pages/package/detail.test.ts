@@ -18,6 +18,7 @@ import {
   rowBadge,
   rowTicked,
   sheetOpen,
+  sheetRows,
   tapRowTick,
   tickSheetSku,
 } from '@/test/package'
@@ -33,6 +34,8 @@ const SETTLE = 'order/api/orderSettlement'
 type Body = { goodsActivityId: string; goodsList: { skuId: string; num: number }[] }
 const settled = async () => (await bodies(t, SETTLE)) as unknown as Body[]
 const linesOf = (b: Body) => b.goodsList.map((l) => `${l.skuId}×${l.num}`)
+/** The page's sheets that count as open (the back key closes them), whatever their closing animation still draws. */
+const openSheets = () => runtime.nav.current()!.sheets.length
 
 /** What the shop answers for a body: the figure the bar must show. */
 async function shopPay(body: Body): Promise<string> {
@@ -223,6 +226,37 @@ describe('the package detail page', () => {
     await tickSheetSku(t, '106101')
     await confirmSheet(t)
     expect(linesOf((await settled()).at(-1)!)).toEqual(['106101×1', '100802×1', '101101×1'])
+  })
+
+  it("one sheet for both lists: an optional goods' 确定 changes that goods alone", async () => {
+    t = await openDetail('5011')
+    await openSheet(t, '1007')
+    await tickSheetSku(t, '100701')
+    await confirmSheet(t)
+    expect(openSheets()).toBe(0)
+    expect([rowBadge(goodsRow(t, '1007')), rowTicked(goodsRow(t, '1007'))]).toEqual(['1', true])
+    expect(goodsRows(t, 0).map(rowBadge)).toEqual(['1', '1', '1'])
+    expect(linesOf((await settled()).at(-1)!)).toEqual(['100701×1', ...MUST])
+  })
+
+  it('the back key closes an open sheet and keeps the page; the SKUs answered after it open nothing and tick nothing', async () => {
+    t = await openDetail('5014')
+    const release = await holdAnswers(t, 'goods/api/goods/skuList/1061')
+    goodsRow(t, '1061').querySelector<HTMLElement>('.detail-item__spec')!.click()
+    await t.settle()
+    expect([sheetOpen(t), openSheets()]).toEqual([true, 1])
+    expect(runtime.nav.backKey()).toBe('sheet')
+    await t.settle()
+    expect(openSheets()).toBe(0)
+    expect(await release()).toBe(1)
+    await packageSettled(t)
+    expect(openSheets()).toBe(0)
+    expect(document.querySelector('.sku-choose__row')).toBeNull()
+    expect(rowTicked(goodsRow(t, '1061'))).toBe(false)
+    expect(runtime.nav.current()!.route).toBe('shopPages/pages/package/detail')
+    // Opened again, it loads and shows that goods' SKUs.
+    await openSheet(t, '1061')
+    expect(sheetRows(t).map((r) => r.dataset.skuId)).toContain('106101')
   })
 
   it.each([

@@ -1,6 +1,5 @@
-import { computed, reactive, ref, useTemplateRef, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import {
-  AREA,
   deleteChecked,
   emptySelection,
   formatChoose,
@@ -32,12 +31,11 @@ const CONFIRMS: Record<ConfirmType, { text: string; confirmText: string; cancelT
 
 const BACK_AFTER_MS = 1500
 
-type ListRef = { confirmSku(state: SkuSheetState): void; cancelSku(): void } | null
-
 /**
  * The package detail page: loads one package, keeps its must-buy and optional goods in the
- * store's basket, asks before the package changes as a whole, and routes the one SKU sheet to
- * the list that opened it.
+ * store's basket, asks before the package changes as a whole, and keeps the one SKU sheet: open
+ * or not, the list and row it is for (its state's area and index), and its last 确定, which the
+ * list of that area applies.
  */
 export function usePackageDetail() {
   const store = useStore()
@@ -51,9 +49,9 @@ export function usePackageDetail() {
   const requestLock = ref(false)
   const deleteParams = reactive({ text: '', type: '' as ConfirmType | '', confirmText: '', cancelText: '' })
   const skuInfo = ref<SkuSheetState>(initialSheet())
-
-  const mustBuyList = useTemplateRef<ListRef>('mustBuy')
-  const optionalList = useTemplateRef<ListRef>('optional')
+  /** The SKU sheet, drawn through `v-model:show`. */
+  const skuShown = ref(false)
+  const skuConfirmed = ref<SkuSheetState | null>(null)
   /** The basket bar's list of what was chosen, open or not. */
   const inventoryShown = ref(false)
   /** The confirm modal, drawn through `v-model:show`. */
@@ -111,9 +109,8 @@ export function usePackageDetail() {
     void load()
   })
 
-  const listOf = (area: string | undefined): ListRef => (area === AREA.package ? mustBuyList.value : area === AREA.choose ? optionalList.value : null)
-  const confirmSku = (state: SkuSheetState) => listOf(state.importArea)?.confirmSku(state)
-  const cancelSku = (state: SkuSheetState) => listOf(state.importArea)?.cancelSku()
+  // A copy, so that 确定 tapped again on an unchanged sheet counts again.
+  const confirmSku = (state: SkuSheetState) => (skuConfirmed.value = { ...state })
 
   function goodsDelete(request: { type: string }) {
     const params = CONFIRMS[request.type as ConfirmType]
@@ -151,7 +148,7 @@ export function usePackageDetail() {
       }
     }
     confirmShown.value = false
-    if (skuInfo.value.showSku) cancelSku(skuInfo.value)
+    skuShown.value = false
   }
 
   return {
@@ -167,8 +164,9 @@ export function usePackageDetail() {
     requestLock,
     deleteParams,
     skuInfo,
+    skuShown,
+    skuConfirmed,
     confirmSku,
-    cancelSku,
     goodsDelete,
     confirmDelete,
     askRemove: () => goodsDelete({ type: 'delete_checked' }),

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { eventBus } from '@/common/eventBus'
 import { routeTo } from '@/routes'
 import { runtime } from '@/runtime'
 import { useStore } from '@/store'
@@ -11,7 +10,6 @@ import { eventsNamed, fault, logIn, requestsTo } from '@/test/shop'
 let t: TestApp
 afterEach(() => {
   t?.unmount()
-  eventBus.all.clear()
 })
 
 const GOODS = 'goods/api/goods/list'
@@ -83,7 +81,7 @@ describe("a category's page and the new goods", () => {
         .goods.filter((g) => JSON.parse(g.categoryId).includes('121'))
         .map((g) => g.goodsTitle),
     )
-    eventBus.emit('exploit')
+    await tap(t, t.top()!.querySelector<HTMLElement>('.screen__filter')!)
     await settleList(t)
     const panel = document.querySelector<HTMLElement>('.shop-screen')!
     // A category page's panel offers no categories of its own.
@@ -96,14 +94,14 @@ describe("a category's page and the new goods", () => {
 
   it("on a brand's page a filter reset takes the chosen category out of the request", async () => {
     t = await openList(routeTo.categoryGoods, { title: 'Calvora', brandId: '303' })
-    eventBus.emit('exploit')
+    await tap(t, t.top()!.querySelector<HTMLElement>('.screen__filter')!)
     await settleList(t)
     const panel = document.querySelector<HTMLElement>('.shop-screen')!
     await tap(t, byText(panel, '口腔耗材'))
     await tap(t, byText(panel, '确定'))
     await settleList(t)
     expect((await asked(t, GOODS)).pop()).toMatchObject({ categoryId: '2', brandId: '303' })
-    eventBus.emit('exploit')
+    await tap(t, t.top()!.querySelector<HTMLElement>('.screen__filter')!)
     await settleList(t)
     await tap(t, byText(panel, '重置'))
     await tap(t, byText(panel, '确定'))

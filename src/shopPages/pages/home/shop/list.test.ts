@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { eventBus } from '@/common/eventBus'
 import { routeTo, stackRoute } from '@/routes'
 import { rpx, runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
@@ -10,7 +9,6 @@ import { clearFaults, eventsNamed, fault, holdAnswers, logIn, requestsTo } from 
 let t: TestApp
 afterEach(() => {
   t?.unmount()
-  eventBus.all.clear()
 })
 
 const LIST = stackRoute.goodsList
@@ -162,7 +160,7 @@ describe('a keyword search', () => {
     expect(shownPrices).toEqual([...shownPrices].sort((a, b) => b - a))
     expect(prices().length).toBe(10)
 
-    eventBus.emit('exploit')
+    await tap(t, t.top()!.querySelector<HTMLElement>('.screen__filter')!)
     await settleList(t)
     const panel = document.querySelector<HTMLElement>('.shop-screen')!
     await tap(
@@ -193,7 +191,7 @@ describe('a keyword search', () => {
         .sort(),
     )
 
-    eventBus.emit('exploit')
+    await tap(t, t.top()!.querySelector<HTMLElement>('.screen__filter')!)
     await settleList(t)
     await tap(t, byText(panel, '重置'))
     await tap(t, byText(panel, '确定'))
