@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { earlyAdvert, splashFilesEarly } from './scripts/early-advert.ts'
+import { earlyAdvert, splashFilesEarly, startFilesEarly } from './scripts/early-advert.ts'
 import { globalComponentResolver } from './scripts/global-components.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { kitTheme } from './scripts/kit-theme.ts'
@@ -15,9 +15,9 @@ export default defineConfig({
   // Controls of the kit and the global components are imported where a template uses them (the
   // kit's with their styles); the kit's icon font becomes a file of its own. No folder is scanned:
   // a component's file name is not the name pages draw it by. The kit's colours come from the
-  // shop's theme. The splash advert is asked for by an inline step of index.html, the splash
-  // page's files once the launch screen is painted; the launch screen is painted before the style
-  // sheets arrive.
+  // shop's theme. The splash advert is asked for by an inline step of index.html, start-up's code
+  // beside the entry (run once that advert is painted), the splash page's files once it is
+  // painted; the launch screen is painted before the style sheets arrive.
   plugins: [
     vue() as Plugin,
     Components({
@@ -29,6 +29,7 @@ export default defineConfig({
     iconFontFile(),
     earlyAdvert(),
     launchScreenFirst(),
+    startFilesEarly(),
     splashFilesEarly(),
   ],
   resolve: {

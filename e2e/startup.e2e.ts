@@ -47,6 +47,29 @@ test.describe('the splash advert asked for by index.html', () => {
     expect(asked[0].headers.accesstoken).toBeUndefined()
   })
 
+  test('is painted in the launch screen before the app starts, and the splash takes its picture over', async ({ page }) => {
+    // Runs before any script: the first frame with the picture in the launch screen, and when the app first draws.
+    await page.addInitScript(`(() => {
+      const o = (window.__order = {})
+      const app = () => {
+        if (o.app === undefined && document.querySelector('#app > *')) o.app = performance.now()
+      }
+      new MutationObserver(app).observe(document, { childList: true, subtree: true })
+      const frame = () => {
+        if (o.advert === undefined && document.querySelector('#launch .launch__advert')) o.advert = performance.now()
+        if (o.advert === undefined) requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })()`)
+    await page.goto('/')
+    await expect(topPage(page, SPLASH).getByRole('button', { name: '跳过' })).toBeVisible()
+    const order = await page.evaluate(() => (window as unknown as { __order: { advert?: number; app?: number } }).__order)
+    expect(order.advert).toBeDefined()
+    expect(order.app).toBeGreaterThan(order.advert!)
+    await expect(topPage(page, SPLASH).locator('img').first()).toHaveAttribute('src', /advert\/splash\.svg$/)
+    await expect(page.locator('#launch')).toHaveCount(0)
+  })
+
   test('is asked again by the splash when its answer is malformed', async ({ page, shop }) => {
     await shop.control('fault', { path: 'goods/api/advertising/list', text: '<html>busy</html>', times: 1 })
     await page.goto('/')

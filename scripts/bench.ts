@@ -11,7 +11,7 @@
 // registration page); the launch screen's end is the first frame without it. A measurement, not
 // a test: the figures vary from machine to machine.
 import { serve } from '@hono/node-server'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -28,6 +28,8 @@ const SHOP_PORT = Number(process.env.BENCH_SHOP_PORT ?? 18887)
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14273)
 const FLOOR_PORT = APP_PORT + 1
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+/** `starts`: only the first starts and the floor; `tabs`: only the tab and login starts. Both when unset. */
+const ONLY = process.env.BENCH_ONLY
 const SHOP = `http://127.0.0.1:${SHOP_PORT}/`
 const out = 'dist-bench'
 
@@ -191,33 +193,54 @@ const watch = `(() => {
 const TIMEOUT = 60_000
 
 /** Two frames and the tasks queued after them: what the last answer started has run. */
-const settled = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
+const settled = (cdp: CDPSession) =>
+  quietly(cdp, 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => done(true), 0))))')
 
 type Timed = { name: string; t: number }[]
+
+/**
+ * Evaluated through the browser's own protocol in the page: no script of the test tool enters
+ * the page before the figures are taken (its helpers, evaluated once in a page, take tens of
+ * milliseconds at 4× CPU, in the middle of what is timed). Tried again while the page's document
+ * is still being replaced.
+ */
+async function quietly<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const until = Date.now() + TIMEOUT
+  for (;;) {
+    const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }).catch((e: Error) => ({ failed: e.message }))
+    if ('result' in answer && !answer.exceptionDetails) return answer.result.value as T
+    if (Date.now() > until) throw new Error(`bench: ${expression.slice(0, 80)}: ${JSON.stringify(answer).slice(0, 200)}`)
+    await new Promise((done) => setTimeout(done, 20))
+  }
+}
+
+/** Settles, in the page, once `test` (an expression) holds: looked at every frame. */
+const whenTrue = (cdp: CDPSession, test: string) =>
+  quietly<true>(
+    cdp,
+    `new Promise((done, fail) => { const until = performance.now() + ${TIMEOUT}; const look = () => { if (${test}) done(true); else if (performance.now() > until) fail(new Error('late')); else requestAnimationFrame(look) }; look() })`,
+  )
+
 /**
  * The paint time of `name` (ms from navigation), the first after `after`: the browser's own, or
  * where it gives none, the end of the frame that first showed it.
  */
-async function painted(page: Page, name: string, after = 0): Promise<number> {
+async function painted(cdp: CDPSession, name: string, after = 0): Promise<number> {
   const earliest = (list: Timed, n: string, a: number) => {
     const times = list.filter((p) => p.name === n && p.t > a).map((p) => p.t)
     return times.length ? Math.min(...times) : null
   }
-  const shown = ([n, a, of]: [string, number, '__frames']) => (window as unknown as Record<string, Timed>)[of].some((p) => p.name === n && p.t > a)
-  await page.waitForFunction(shown, [name, after, '__frames'] as [string, number, '__frames'], { timeout: TIMEOUT })
+  await whenTrue(cdp, `window.__frames.some((p) => p.name === ${JSON.stringify(name)} && p.t > ${after})`)
   // The browser reports a paint once the frame is on screen, a little after the frame's end.
-  await settled(page)
-  await settled(page)
-  const { paints, frames } = await page.evaluate(() => {
-    const w = window as unknown as Record<string, Timed>
-    return { paints: w.__paints, frames: w.__frames }
-  })
+  await settled(cdp)
+  await settled(cdp)
+  const { paints, frames } = await quietly<{ paints: Timed; frames: Timed }>(cdp, '({ paints: window.__paints, frames: window.__frames })')
   return earliest(paints, name, after) ?? earliest(frames, name, after)!
 }
 
-async function fcp(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: TIMEOUT })
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+async function fcp(cdp: CDPSession): Promise<number> {
+  await whenTrue(cdp, "performance.getEntriesByName('first-contentful-paint').length > 0")
+  return quietly(cdp, "performance.getEntriesByName('first-contentful-paint')[0].startTime")
 }
 
 const lastTap = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1)!)
@@ -240,7 +263,13 @@ const appFiles = (page: Page) =>
     return found
   }, String(APP_PORT))
 
-async function coldStart<T>(browser: Browser, profile: Profile, url: string, run: (page: Page) => Promise<T>, storage?: Record<string, unknown>): Promise<T> {
+async function coldStart<T>(
+  browser: Browser,
+  profile: Profile,
+  url: string,
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+  storage?: Record<string, unknown>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
   try {
     const page = await context.newPage()
@@ -259,14 +288,14 @@ async function coldStart<T>(browser: Browser, profile: Profile, url: string, run
     await page.addInitScript({ content: watch })
     await page.addInitScript({ content: FILMSTRIP_SCRIPT })
     await page.goto(url, { waitUntil: 'commit' })
-    return await run(page)
+    return await run(page, cdp)
   } finally {
     await context.close()
   }
 }
 
 /** The floor: its first paint, and its picture from the shop's answer painted. */
-const floorStart = (page: Page) => Promise.all([fcp(page), painted(page, 'floor')]).then(([first, picture]) => ({ fcp: first, picture }))
+const floorStart = (_page: Page, cdp: CDPSession) => Promise.all([fcp(cdp), painted(cdp, 'floor')]).then(([first, picture]) => ({ fcp: first, picture }))
 
 /** The first frame that shows none of the launch screen, after one that did. */
 function launchGone(frames: Frame[]): number {
@@ -275,15 +304,15 @@ function launchGone(frames: Frame[]): number {
 }
 
 /** A first start: the splash advert painted, "跳过" tapped at once, the guide painted, and the idle prefetch done. */
-async function firstStart(page: Page) {
-  const advert = await painted(page, 'advert')
+async function firstStart(page: Page, cdp: CDPSession) {
+  const advert = await painted(cdp, 'advert')
   await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: TIMEOUT })
   await page.locator(`section.page-frame[data-route="${stackRoute.splash}"]`).getByText(SKIP_TEXT, { exact: true }).tap()
   const tap = await lastTap(page)
-  const guide = await painted(page, 'guide', tap)
+  const guide = await painted(cdp, 'guide', tap)
   const frames = await filmstrip(page)
   const result = {
-    fcp: await fcp(page),
+    fcp: await fcp(cdp),
     launchGone: launchGone(frames),
     advert,
     tap,
@@ -296,25 +325,25 @@ async function firstStart(page: Page) {
 }
 
 /** On a tab page once the idle prefetch is done: each tap on a tab to that tab's first content painted. */
-const tabTaps = (taps: string[]) => async (page: Page) => {
+const tabTaps = (taps: string[]) => async (page: Page, cdp: CDPSession) => {
   await prefetched(page)
   const times: Record<string, number> = {}
   for (const text of taps) {
     const tab = TABS.find((t) => t.text === text)!
-    await settled(page)
+    await settled(cdp)
     await page.locator('nav.tab-bar:visible').getByText(text, { exact: true }).tap()
     const tap = await lastTap(page)
-    times[text] = (await painted(page, tab.route, tap)) - tap
+    times[text] = (await painted(cdp, tab.route, tap)) - tap
   }
   return times
 }
 
 /** From a tap on "新用户注册>" on the login page to the registration page painted. */
-async function tapToSign(page: Page): Promise<number> {
+async function tapToSign(page: Page, cdp: CDPSession): Promise<number> {
   await prefetched(page)
   await page.getByText(TAP_TEXT, { exact: true }).tap()
   const tap = await lastTap(page)
-  return (await painted(page, 'sign', tap)) - tap
+  return (await painted(cdp, 'sign', tap)) - tap
 }
 
 interface Series {
@@ -340,21 +369,24 @@ try {
   for (let run = 0; run < RUNS; run++) {
     for (const profile of PROFILES) {
       const p = profile.name
-      const base = await coldStart(browser, profile, `http://127.0.0.1:${FLOOR_PORT}/`, floorStart)
-      const ours1 = await coldStart(browser, profile, app, firstStart)
-      // Every figure of ours over the floor's paint of the same run, so that each run is measured
-      // against the same machine at the same moment.
-      record(`first contentful paint, ${p}`, base.fcp, ours1.fcp)
-      record(`launch screen gone (first frame without it), ${p}`, base.fcp, ours1.launchGone)
-      record(`splash advert painted (ratio: over the floor's picture painted), ${p}`, base.picture, ours1.advert)
-      record(`guide painted (tap on "${SKIP_TEXT}" as the advert shows), ${p}`, base.fcp, ours1.guide)
-      recordOurs(`tap on "${SKIP_TEXT}" to the guide painted, ${p}`, ours1.guide - ours1.tap)
-      const b = blanks.get(p) ?? { toAdvert: 0, toGuide: 0, starts: 0 }
-      blanks.set(p, { toAdvert: b.toAdvert + ours1.blankToAdvert, toGuide: b.toGuide + ours1.blankToGuide, starts: b.starts + 1 })
-      if (!profile.slow && profile.rate === 1 && !coldFiles) {
-        const fetched = ours1.fetched
-        coldFiles = { beforeAdvert: new Set(fetched.filter((f) => f.startTime < ours1.advert).map((f) => f.file)), all: new Set(fetched.map((f) => f.file)) }
+      if (ONLY !== 'tabs') {
+        const base = await coldStart(browser, profile, `http://127.0.0.1:${FLOOR_PORT}/`, floorStart)
+        const ours1 = await coldStart(browser, profile, app, firstStart)
+        // Every figure of ours over the floor's paint of the same run, so that each run is measured
+        // against the same machine at the same moment.
+        record(`first contentful paint, ${p}`, base.fcp, ours1.fcp)
+        record(`launch screen gone (first frame without it), ${p}`, base.fcp, ours1.launchGone)
+        record(`splash advert painted (ratio: over the floor's picture painted), ${p}`, base.picture, ours1.advert)
+        record(`guide painted (tap on "${SKIP_TEXT}" as the advert shows), ${p}`, base.fcp, ours1.guide)
+        recordOurs(`tap on "${SKIP_TEXT}" to the guide painted, ${p}`, ours1.guide - ours1.tap)
+        const b = blanks.get(p) ?? { toAdvert: 0, toGuide: 0, starts: 0 }
+        blanks.set(p, { toAdvert: b.toAdvert + ours1.blankToAdvert, toGuide: b.toGuide + ours1.blankToGuide, starts: b.starts + 1 })
+        if (!profile.slow && profile.rate === 1 && !coldFiles) {
+          const fetched = ours1.fetched
+          coldFiles = { beforeAdvert: new Set(fetched.filter((f) => f.startTime < ours1.advert).map((f) => f.file)), all: new Set(fetched.map((f) => f.file)) }
+        }
       }
+      if (ONLY === 'starts') continue
       for (const start of TAB_STARTS) {
         const times = await coldStart(browser, profile, `${app}#/${start.from}`, tabTaps(start.taps), loggedIn)
         for (const [tab, t] of Object.entries(times)) recordOurs(`tap on the tab "${tab}" to its first content painted, ${p}`, t)

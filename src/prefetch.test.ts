@@ -5,6 +5,7 @@ import { flushPromises, mountApp, withRuntime, type TestApp } from '@/test/app'
 import { picturesLoaded } from '@/test/interact'
 import { PREFETCHED_MARK } from './marks'
 import { entryPage, tabBar, type RouteRecord } from './pages.json'
+import { firstPictures } from './pages/mine/entries'
 import { prefetchWhenIdle } from './prefetch'
 import { runtime } from './runtime'
 import { resolvePage } from './runtime/host/pages'
@@ -60,6 +61,8 @@ describe('prefetch after the first page', () => {
     // A tab's first visit shows its selected picture: both states of every tab are in.
     const tabPictures = tabBar.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath])
     expect(pictures.mock.calls.map(([src]) => src.replace(/^\//, ''))).toEqual(expect.arrayContaining(tabPictures))
+    // 我的 shows its fixed pictures decoded on its first visit.
+    expect(t!.nativeRecord.kept.map((src) => src.replace(/^\//, ''))).toEqual(firstPictures())
     expect(performance.getEntriesByName(PREFETCHED_MARK)).toHaveLength(1)
     expect($md5('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
   })

@@ -50,18 +50,31 @@ function asyncLoader(component: Component): (() => Promise<unknown>) | null {
 /** The tab bar's pictures, both states of every tab: a tab's first visit shows its selected one. */
 const tabPictures = (): string[] => tabBar.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath]).map((path) => import.meta.env.BASE_URL + path)
 
+/** The fixed pictures of 我的, read on the page's own thread (SVG): kept decoded for its first visit. */
+const minePictures = () =>
+  import('./pages/mine/entries').then((m) => Promise.all(m.firstPictures().map((path) => runtime.media.keepPicture(import.meta.env.BASE_URL + path))))
+
 /**
  * What start-up leaves out of the entry and fetches once the first page is on screen, most
  * wanted first: the no-network page (small, and of no use once the network is gone), the pages of
  * `prefetchRoutes` (whatever module the route table resolves them to), the answer schemas that
  * their first answers are checked with, the tab bar's and the no-network page's pictures, the
- * global components, the kit's toast and dialogs, and the digest behind `$md5`.
+ * fixed pictures of 我的, the global components, the kit's toast and dialogs, and the digest
+ * behind `$md5`.
  */
 export function prefetchTasks(): (() => Promise<unknown>)[] {
   const pages = [stackRoute.network, ...prefetchRoutes()].map((path) => () => pageCode(path))
   const components = globalComponents.flatMap(([, c]) => asyncLoader(c) ?? [])
   const pictures = [...tabPictures(), networkPicture].map((src) => () => runtime.media.getImageInfo(src))
-  return [...pages, () => import('./api/schemas'), ...pictures, ...components, () => runtime.ui.preload(), loadMd5]
+  return [
+    ...pages,
+    () => import('./services/engine').then((m) => m.loadSchemas()),
+    ...pictures,
+    minePictures,
+    ...components,
+    () => runtime.ui.preload(),
+    loadMd5,
+  ]
 }
 
 /**

@@ -1,6 +1,8 @@
 // Every route the app opens, by name, made from the route table: a misspelt name, or an address
 // outside the table handed to the page stack, fails the type check.
-import { routeTable } from './pages.json'
+
+// Spelt out: the bench, run by tsx, would take "./pages.json" for a JSON file.
+import { routeTable } from './pages.json.ts'
 
 type Table = (typeof routeTable)[number]
 

@@ -171,6 +171,8 @@ export interface AppApi {
   clearCache(): Promise<void>
   /** Runs the task when the app has nothing more urgent to do. */
   whenIdle(task: () => void): void
+  /** Runs the task once the next frame has been drawn: what the page changed before it is on screen then. */
+  afterFrame(task: () => void): void
 }
 
 export interface WebViewMessage {
@@ -239,6 +241,11 @@ export interface MediaApi {
   previewImage(options: PreviewOptions): void
   /** Rejects when the picture cannot be read. */
   getImageInfo(src: string): Promise<ImageInfo>
+  /**
+   * Reads and decodes a picture that a page will show soon, and keeps it decoded for the app's
+   * life: the page's first drawing then costs no decoding. Rejects when the picture cannot be read.
+   */
+  keepPicture(src: string): Promise<void>
   /** Rejects when the scan is cancelled or fails. */
   scanCode(): Promise<{ result: string; scanType: string }>
 }

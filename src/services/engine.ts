@@ -265,6 +265,16 @@ export type CallbackService<T> = { [K in keyof T]: CallbackFn<T[K]> }
 
 const promiseSenders = { GET, POST, PUT, DELETE }
 
+type Schemas = typeof import('@/api/schemas')
+let schemas: Schemas | null = null
+
+/**
+ * The answer schemas' code, kept once it is in: an import of a module already loaded still waits
+ * for a task of its own, which a busy page (pictures decoding) gives late, and the next request
+ * of a chain (the cart after its address) with it.
+ */
+export const loadSchemas = (): Promise<Schemas> => import('@/api/schemas').then((m) => (schemas = m))
+
 /**
  * Whether an accepted answer holds the records its entry's schema asks for; a refusal carries
  * none to check. The schemas load with the first checked answer; when they cannot load, the
@@ -275,7 +285,7 @@ async function passes(entry: PromiseEntry<unknown[]>, path: string, answer: ApiE
   if (!name || answer.code !== 200) return true
   let fault: string | null
   try {
-    fault = (await import('@/api/schemas')).faultOf(name, answer)
+    fault = (schemas ?? (await loadSchemas())).faultOf(name, answer)
   } catch {
     fault = 'schemas not loaded'
   }

@@ -23,6 +23,16 @@ export const QUALIFICATION_TITLE = 'Orlune资质'
 
 const icon = (name: string) => `static/mine/${name}.svg`
 
+/** The fixed pictures of the header: a buyer's own (or the stand-in avatar) and a guest's. */
+export const HEADER_PICTURES = {
+  avatar: icon('avatar'),
+  pen: icon('pen'),
+  member: icon('member'),
+  authentication: icon('authentication'),
+  logo: 'static/logo/dark_bg_logo.png',
+  wave: icon('wave'),
+}
+
 export const toolsList: Tool[] = [
   { img: icon('collect'), text: '我的收藏', url: '/pagesMine/mine/collect' },
   { img: icon('footprint'), text: '我的足迹', url: '/pagesMine/mine/footprint' },
@@ -70,3 +80,6 @@ export function badgeCount(value: unknown): number | null {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : null
 }
+
+/** Every fixed picture the tab shows on its first visit, logged in or not. */
+export const firstPictures = (): string[] => [...Object.values(HEADER_PICTURES), ...orderEntries.map((e) => e.img), ...toolsList.map((t) => t.img)]

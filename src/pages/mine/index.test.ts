@@ -6,7 +6,7 @@ import { mountApp, type TestApp } from '@/test/app'
 import { byText, hasText, pageReady, tap } from '@/test/interact'
 import { clearFaults } from '@/test/shop'
 import { runtime } from '@/runtime'
-import { badgeCount, statValue } from './entries'
+import { badgeCount, firstPictures, statValue } from './entries'
 
 const MINE = '/pages/mine/index'
 let t: TestApp
@@ -34,6 +34,22 @@ const badges = () =>
     el.querySelector('.van-badge')?.textContent ?? null,
   ])
 const route = () => runtime.nav.current()?.route
+
+describe('the fixed pictures kept for the first visit', () => {
+  it.each([
+    ['logged in', '1001'],
+    ['logged out', undefined],
+  ])('hold every fixed picture the tab shows %s', async (_name, login) => {
+    await openMine(login)
+    // The message bell is a global component of its own; the tab bar's pictures come before.
+    const fixed = [...t.top()!.querySelectorAll('.mine img')]
+      .filter((img) => !img.closest('.mine-header__news'))
+      .map((img) => img.getAttribute('src')!)
+      .filter((src) => src.startsWith(import.meta.env.BASE_URL + 'static/'))
+    expect(fixed.length).toBeGreaterThan(5)
+    expect(firstPictures().map((path) => import.meta.env.BASE_URL + path)).toEqual(expect.arrayContaining(fixed))
+  })
+})
 
 describe('statistics and badges', () => {
   it.each([

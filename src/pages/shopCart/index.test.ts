@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime'
-import { useTestClock, type TestApp } from '@/test/app'
+import { mountApp, useTestClock, type TestApp } from '@/test/app'
 import { bodies, CART, cartSettled, discountText, isTicked, lineNos, lineRow, openCart, press, sent, tickLine, totalText, type LineSpec } from '@/test/cart'
 import { BUSY, hasText, pageReady, until } from '@/test/interact'
 import { buttons, holdAnswers } from '@/test/shop'
@@ -337,6 +337,26 @@ describe('the often-bought list', () => {
       { pageNum: '1', pageSize: '20' },
       { pageNum: '2', pageSize: '20' },
     ])
+  })
+
+  it('waits below its heading until the first cart load has been drawn; asked first as ever', async () => {
+    t = await mountApp({ first: '/pages/login/index', login: '1001' })
+    await t.control('cart', { userId: '1001', lines: CART_LINES })
+    await t.control('oftenBuy', { userId: '1001', spuIds: ['1001', '1002'] })
+    const cart = await holdAnswers(t, LIST)
+    runtime.nav.switchTab(`/${CART}`)
+    await pageReady(t)
+    await vi.waitFor(async () => expect(await sent(t, LIST)).toHaveLength(1), BUSY)
+    await t.settle()
+    const cards = () => t.top()!.querySelectorAll('.often-bought .chop__card').length
+    expect(hasText(t.top(), '常购清单')).toBe(true)
+    expect(cards()).toBe(0)
+    await cart()
+    await cartSettled(t)
+    expect(lineNos(t)).toHaveLength(CART_LINES.length)
+    await vi.waitFor(() => expect(cards()).toBe(2), BUSY)
+    const paths = ((await t.control('requests')) as { path: string }[]).map((r) => r.path)
+    expect(paths.indexOf('goods/api/goods/oftenBuyList')).toBeLessThan(paths.indexOf(LIST))
   })
 
   it('without any goods says "无常购清单"', async () => {

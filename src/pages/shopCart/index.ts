@@ -45,6 +45,14 @@ export function useShopCart() {
   const cartLines = useTemplateRef<CartLinesHandle>('cartLines')
   /** The discount breakdown, drawn through `v-model:show`. */
   const offerShown = ref(false)
+  /**
+   * The often-bought goods wait below their heading until the first cart load has been drawn:
+   * drawn earlier, their pictures would hold back the cart's own answer on a slow phone.
+   */
+  const oftenBoughtHeld = ref(true)
+  const releaseOftenBought = () => {
+    if (oftenBoughtHeld.value) runtime.app.afterFrame(() => (oftenBoughtHeld.value = false))
+  }
   /** Bumped after each cart load: the lines ask for the coupons of its goods. */
   const couponReloads = ref(0)
 
@@ -101,9 +109,10 @@ export function useShopCart() {
     if (stored) {
       token.value = stored
       loading.value = true
-      void getSiteList().then(_cartList)
+      void getSiteList().then(_cartList).finally(releaseOftenBought)
       return
     }
+    releaseOftenBought()
     token.value = ''
     goodsList.value = []
     getcartNo()
@@ -166,6 +175,7 @@ export function useShopCart() {
     failed,
     youLikeList: oftenBought.items,
     oftenBought: proxyRefs(oftenBought),
+    oftenBoughtHeld,
     youLikeNum: oftenBought.pageNum,
     whetherLogin,
     getSiteList,

@@ -38,6 +38,9 @@ export function createTestingAppParts(files: FileStore) {
     whenIdle(task) {
       record.idle.push(task)
     },
+    afterFrame(task) {
+      setTimeout(task, 0)
+    },
   }
   return { api, facts, record }
 }

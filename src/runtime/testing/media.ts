@@ -45,6 +45,8 @@ interface NativeRecord {
   logins: ('asked' | 'background')[]
   /** How often the chat plug-in was asked for its unread messages. */
   chatUnreadAsked: number
+  /** The pictures kept decoded, in the order asked. */
+  kept: string[]
 }
 
 /** Scriptable stand-ins of the native parts: tests set the answers and read what was asked. */
@@ -61,7 +63,7 @@ export function createTestingNative(fetchFn: FetchFn) {
     payReported: true,
     chatUnread: [],
   }
-  const record: NativeRecord = { previews: [], payments: [], pluginCalls: [], played: [], chats: [], logins: [], chatUnreadAsked: 0 }
+  const record: NativeRecord = { previews: [], payments: [], pluginCalls: [], played: [], chats: [], logins: [], chatUnreadAsked: 0, kept: [] }
   const media: MediaApi = {
     previewImage(options) {
       record.previews.push(options)
@@ -70,6 +72,9 @@ export function createTestingNative(fetchFn: FetchFn) {
       const size = facts.images[src]
       if (!size) throw new Error('getImageInfo:fail')
       return { ...size, path: src }
+    },
+    async keepPicture(src) {
+      record.kept.push(src)
     },
     async scanCode() {
       const result = facts.scans.shift()

@@ -42,5 +42,9 @@ export function createWebAppParts(files: FileStore): Omit<AppApi, 'getVersion' |
       if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS })
       else setTimeout(task, IDLE_FALLBACK_MS)
     },
+    afterFrame(task) {
+      // A frame's callbacks run before it is drawn; the task queued from them, once it has been.
+      requestAnimationFrame(() => setTimeout(task, 0))
+    },
   }
 }

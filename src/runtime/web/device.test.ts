@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_STORED_CHARS, memoryStore } from '../storage'
-import { readDeviceSettings } from './device'
+import { createWebDevice, readDeviceSettings } from './device'
 
 const KEY = '__orlune_device'
 
@@ -29,5 +29,23 @@ describe("the session's device record", () => {
 
   it('a start with blocked storage takes the defaults and throws nothing', () => {
     expect(readDeviceSettings(() => memoryStore({ writes: false, blocked: true }))).toEqual({ platform: 'android', statusBarHeight: 24, model: 'Android' })
+  })
+})
+
+describe('the window size of the device facts', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('is read once, and again after the window has been resized', async () => {
+    let height = 800
+    const read = vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => height)
+    const device = createWebDevice({ platform: 'android', statusBarHeight: 24, model: 'Android' })
+    expect((await device.getSystemInfo()).windowHeight).toBe(800)
+    height = 700
+    expect((await device.getSystemInfo()).windowHeight).toBe(800)
+    const reads = read.mock.calls.length
+    window.dispatchEvent(new Event('resize'))
+    expect((await device.getSystemInfo()).windowHeight).toBe(700)
+    expect((await device.getSystemInfo()).windowHeight).toBe(700)
+    expect(read.mock.calls.length).toBeGreaterThan(reads)
   })
 })

@@ -63,19 +63,26 @@ function networkType(): NetworkType {
   return conn ? 'unknown' : 'wifi'
 }
 
+type WindowSize = Pick<SystemInfo, 'screenWidth' | 'screenHeight' | 'windowWidth' | 'windowHeight'>
+
 export function createWebDevice(settings: DeviceSettings): DeviceApi {
+  // The window's size, read once and again after each resize: reading it makes the browser lay
+  // the page out at once, which a page that asks while it is first drawn would pay twice.
+  let size: WindowSize | null = null
+  window.addEventListener('resize', () => (size = null))
+  const windowSize = (): WindowSize => {
+    if (size) return size
+    const width = Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
+    return (size = { screenWidth: width, screenHeight: window.screen?.height ?? window.innerHeight, windowWidth: width, windowHeight: window.innerHeight })
+  }
   return {
     platform: () => settings.platform,
     async getSystemInfo(): Promise<SystemInfo> {
-      const width = Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
       return {
         platform: settings.platform,
         model: settings.model,
         statusBarHeight: settings.statusBarHeight,
-        screenWidth: width,
-        screenHeight: window.screen?.height ?? window.innerHeight,
-        windowWidth: width,
-        windowHeight: window.innerHeight,
+        ...windowSize(),
         pixelRatio: window.devicePixelRatio || 1,
       }
     },

@@ -163,27 +163,37 @@ describe('start-up after the early picture', () => {
   })
 
   it.each([
-    ['no early request (at once)', undefined, 0],
-    ['a picture being drawn', 'drawn', 30],
-    ['a picture that never draws', 'never', EARLY_PICTURE_WAIT_MS],
-    ['an answer still on its way (after the queued tasks)', 'unanswered', 0],
-  ])('with %s, starts once the queued tasks have run, and the picture is in or the wait is over', async (_name, picture, startsAt) => {
-    vi.useFakeTimers()
+    ['no early request', undefined, 0],
+    // The faked clock draws a frame every 16 ms and runs a task set from a frame 1 ms later.
+    ['a picture drawn at 30 ms: after the frame that shows it', 'drawn', 33],
+    ['no picture to show: after the next frame', 'none', 17],
+    ['a picture that never draws: at the longest wait', 'never', EARLY_PICTURE_WAIT_MS],
+  ])('with %s, starts once', async (_name, picture, startsAt) => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame'] })
     if (picture) {
-      const drawn = picture === 'drawn' ? new Promise<void>((done) => setTimeout(done, 30)) : new Promise<void>(() => undefined)
-      window[EARLY_ADVERT] = picture === 'unanswered' ? { drawn } : { answered: 1, drawn }
+      const drawn =
+        picture === 'drawn' ? new Promise<void>((done) => setTimeout(done, 30)) : picture === 'none' ? Promise.resolve() : new Promise<void>(() => undefined)
+      window[EARLY_ADVERT] = { drawn }
     }
     const start = vi.fn()
     afterEarlyPicture(start)
     if (!picture) return expect(start).toHaveBeenCalledTimes(1)
     expect(start).not.toHaveBeenCalled()
-    if (startsAt > 0) {
-      await vi.advanceTimersByTimeAsync(startsAt - 1)
-      expect(start).not.toHaveBeenCalled()
-    }
+    await vi.advanceTimersByTimeAsync(startsAt - 1)
+    expect(start).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(start).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(EARLY_PICTURE_WAIT_MS)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it('on a page still parsed, waits for the end of the parse', () => {
+    const parsing = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const start = vi.fn()
+    afterEarlyPicture(start)
+    expect(start).not.toHaveBeenCalled()
+    parsing.mockReturnValue('interactive')
+    document.dispatchEvent(new Event('DOMContentLoaded'))
     expect(start).toHaveBeenCalledTimes(1)
   })
 })

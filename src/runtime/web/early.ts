@@ -38,7 +38,7 @@ export function earlyAdvertScript(s: EarlySettings): string {
   const text = JSON.stringify
   return `(function(){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${text(
     stackRoute.splash,
-  )})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){o.answered=1;return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
+  )})return;var q=new URLSearchParams(location.search).get('platform'),s={},t=null;try{s=JSON.parse(sessionStorage.getItem(${text(DEVICE_SESSION_KEY)})||'{}')||{}}catch(e){}var h={'Content-Type':'application/json',requestSource:'app',platformType:q==='ios'||q==='android'?q:s.platform==='ios'||s.platform==='android'?s.platform:${text(s.platform ?? '')}||(${IOS_AGENT}.test(navigator.userAgent)?'ios':'android'),appVersion:${text(String(s.versionCode))}};try{t=JSON.parse(localStorage.getItem('token'))}catch(e){}if(typeof t==='string'&&t)h.accessToken=t;var u=${text(s.apiUrl + EARLY_ADVERT_PATH)},o=window[${text(EARLY_ADVERT)}]={url:u,headers:h},f;o.drawn=new Promise(function(d){f=d});o.answer=fetch(u,{headers:h}).then(function(a){return a.text().then(function(b){try{var j=JSON.parse(b),d=a.ok&&j.code===200?j.data:null,l=d[d.length-1];if(typeof l.imgUri==='string'){var i=new Image();i.className=${text(EARLY_PICTURE_CLASS)};i.alt='';i.src=l.imgUri;i.decode().then(function(){var c=document.getElementById(${text(LAUNCH_ID)});if(c){c.appendChild(i);c.classList.add(${text(LAUNCH_WITH_ADVERT_CLASS)})}}).then(f,f)}else f()}catch(e){f()}return{status:a.status,body:b}})}).catch(function(){f();return null})}catch(e){}})()`
 }
 
 declare global {
@@ -52,38 +52,45 @@ interface EarlyRequest {
   url: string
   headers: Record<string, string>
   answer: Promise<{ status: number; body: string } | null>
-  /** Set once the answer has arrived. */
-  answered?: 1
   /** Settles once the launch screen shows the answer's picture, or once it will not. */
   drawn?: Promise<void>
 }
 
-/** The longest start-up waits for the launch screen to show a picture that is already decoding. */
-export const EARLY_PICTURE_WAIT_MS = 100
+/**
+ * The longest start-up waits for the early advert to be painted in the launch screen: past it,
+ * a slow shop's answer no longer holds the app back (the splash waits for the same answer).
+ */
+export const EARLY_PICTURE_WAIT_MS = 1000
 
 /**
- * Runs `start` at once without an early request, else once the tasks already queued have run;
- * when the early answer has arrived by then,
- * once its picture is in the launch screen (or will not be), for at most `EARLY_PICTURE_WAIT_MS`:
- * start-up then holds the main thread for a while, and the buyer sees the advert meanwhile. An
- * answer still on its way does not hold start-up back.
+ * Runs `start` once the page is parsed: at once without an early request, else once the frame
+ * that shows the early advert in the launch screen has been drawn (or once the inline step knows
+ * there is none to show), for at most `EARLY_PICTURE_WAIT_MS`. Start-up holds the main thread
+ * for a while: before it, the answer, the picture's loading and its frame come as soon as the
+ * network brings them, as on a page with nothing else to run. The splash, which takes the same answer, shows the
+ * advert for its whole time from then on.
  */
 export function afterEarlyPicture(start: () => void): void {
+  // The entry runs as soon as it is in, maybe while the page is still parsed: the app starts on a
+  // parsed page with its style sheets in.
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => afterEarlyPicture(start), { once: true })
+    return
+  }
   const early = window[EARLY_ADVERT]
+  const drawn = early?.drawn
   // No early request (a reload of an inner route): nothing to let in first.
-  if (!early) return start()
-  setTimeout(() => {
-    const drawn = early.answered ? early.drawn : undefined
-    if (typeof drawn?.then !== 'function') return start()
-    let started = false
-    const once = () => {
-      if (started) return
-      started = true
-      start()
-    }
-    setTimeout(once, EARLY_PICTURE_WAIT_MS)
-    drawn.then(once, once)
-  }, 0)
+  if (typeof drawn?.then !== 'function') return start()
+  let started = false
+  const once = () => {
+    if (started) return
+    started = true
+    start()
+  }
+  setTimeout(once, EARLY_PICTURE_WAIT_MS)
+  // The frame's callbacks run before it is drawn; the task after them, once it has been.
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(once, 0))
+  drawn.then(afterFrame, afterFrame)
 }
 
 /** What the inline step left, taken once. */

@@ -41,15 +41,9 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
   nav.onChange(() => {
     if (!ready) {
       ready = true
-      const state = ourState(history.state)
-      // A reload stands on our own top entry, above its guard: both are kept, no second guard.
-      if (state.orlune === 'top') {
-        seq = Number(state.seq) || 0
-        mirror()
-        return
-      }
-      history.replaceState({ orlune: 'guard' } satisfies OurState, '', base + hashOf())
-      history.pushState(top(), '', base + hashOf())
+      guardHistory()
+      seq = Number(ourState(history.state).seq) || 0
+      mirror()
       return
     }
     if (nav.closed.value || pressing) return
@@ -99,6 +93,19 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
     if (url && url !== nav.current()?.url) openAddress(nav, url)
     mirror()
   })
+}
+
+/**
+ * Puts the guard under our top entry, unless a reload stands on our top entry already (both are
+ * kept then, no second guard). The entry calls it while the page is still loading: Chromium's
+ * back skips an entry under which a page pushed another after its load without a touch of the
+ * user, and start-up may run after the load (it waits for the early advert).
+ */
+export function guardHistory() {
+  if (ourState(history.state).orlune === 'top') return
+  const here = location.pathname + location.search + location.hash
+  history.replaceState({ orlune: 'guard' } satisfies OurState, '', here)
+  history.pushState({ orlune: 'top', seq: 0 } satisfies OurState, '', here)
 }
 
 /** A route from the address bar: a tab page by a tab switch, any other page pushed; an unknown route opens nothing. */

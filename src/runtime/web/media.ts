@@ -15,6 +15,23 @@ function getImageInfo(src: string): Promise<ImageInfo> {
   })
 }
 
+/**
+ * The pictures kept decoded: an element that holds a picture keeps its decoded image in the
+ * page's memory, where a later element of the same address finds it. An SVG, which the browser
+ * reads on the page's own thread, then costs its page nothing.
+ */
+const kept = new Set<HTMLImageElement>()
+
+function keepPicture(src: string): Promise<void> {
+  const img = new Image()
+  img.src = src
+  kept.add(img)
+  return img.decode().catch((err: unknown) => {
+    kept.delete(img)
+    throw err
+  })
+}
+
 /** The browser has no scanner of its own: the code is typed in, as a scanner would read it. */
 async function scanCode(): Promise<{ result: string; scanType: string }> {
   const text = window.prompt('请输入条码或二维码内容')
@@ -30,6 +47,7 @@ export function createWebMedia(nav: Pick<Nav, 'current'>): MediaApi {
       void kit().then((controls) => controls?.previewImage(options, owner))
     },
     getImageInfo,
+    keepPicture,
     scanCode,
   }
 }
