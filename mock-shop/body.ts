@@ -1,10 +1,15 @@
 import type { ShopContext } from './context'
 
+/** A JSON object (not a list, not null), whose fields are still to be checked. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The value when it is a JSON object, else an empty record. */
+export const recordOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {})
+
 /** The JSON body as a record; any other body (none, a list, not JSON) is an empty record. */
 export async function form(c: ShopContext): Promise<Record<string, unknown>> {
   try {
-    const body = await c.req.json<unknown>()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+    return recordOf(await c.req.json<unknown>())
   } catch {
     return {}
   }

@@ -12,7 +12,7 @@ const PASSED = 3
 type Scope = { certified: boolean; drugs: boolean; devices: boolean }
 
 function statusOf(state: unknown): number | undefined {
-  if (state && typeof state === 'object') return Number((state as { status?: unknown }).status)
+  if (state && typeof state === 'object') return Number('status' in state ? state.status : undefined)
   return state === undefined || state === null || state === '' ? undefined : Number(state)
 }
 
@@ -21,11 +21,11 @@ function statusOf(state: unknown): number | undefined {
  * enterprise what its scope names (1 devices, 2 drugs, 3 both; a bare state devices only).
  */
 function scopeOf(status: unknown): Scope {
-  const s = (status && typeof status === 'object' ? status : {}) as { accreditedInstitution?: unknown; enterpriseCertification?: unknown }
-  if (statusOf(s.accreditedInstitution) === PASSED) return { certified: true, drugs: true, devices: true }
-  const enterprise = s.enterpriseCertification
+  const s = status && typeof status === 'object' ? status : {}
+  if (statusOf('accreditedInstitution' in s ? s.accreditedInstitution : undefined) === PASSED) return { certified: true, drugs: true, devices: true }
+  const enterprise = 'enterpriseCertification' in s ? s.enterpriseCertification : undefined
   if (statusOf(enterprise) !== PASSED) return { certified: false, drugs: false, devices: false }
-  const selected = enterprise && typeof enterprise === 'object' ? Number((enterprise as { isSelected?: unknown }).isSelected) : 1
+  const selected = enterprise && typeof enterprise === 'object' ? Number('isSelected' in enterprise ? enterprise.isSelected : undefined) : 1
   return { certified: true, drugs: selected === 2 || selected === 3, devices: selected !== 2 }
 }
 

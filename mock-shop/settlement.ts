@@ -3,7 +3,7 @@
 // submission all price through here, so the three always agree. Amounts are kept in cents.
 
 import type { SettlementStatus } from '@/api/records'
-import { count } from './body'
+import { count, recordOf } from './body'
 import { catalogueOf, skuBySkuId } from './catalogue'
 import { giftLevels, goodsCategoryIds, type ActivityLabel, type GiftLevelSeed, type GoodsSku, type GoodsSpu } from './fixtures/catalogue'
 import { addOnRule, freightRule, PRICE_PROMOTION_TYPES, pricingRules, suitRule, type PricingRule } from './fixtures/catalogue/pricing'
@@ -85,7 +85,6 @@ export const cartNumber = (line: { cartId: string; cartNo?: string }): string =>
 const CART_ONLY_TYPES = [7, 8, 11]
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-const rec = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 /** The promotion record of a cart-only promotion (a suit or an add-on), as the lines carry it. */
 function cartPromotion(activityId: string, activityType: 7 | 8, activityName: string): ActivityLabel {
@@ -130,7 +129,7 @@ function linesOf(world: World, userId: string, input: OrderInput): PricedLine[] 
     wanted.push(...cartWanted(line))
   }
   for (const item of list(input.goodsList)) {
-    const r = rec(item)
+    const r = recordOf(item)
     wanted.push({ skuId: r.skuId, num: r.num, activityType: r.activityType, caseBatch: r.caseBatch })
   }
   const out: PricedLine[] = []
@@ -365,7 +364,7 @@ export function giftAmounts(lines: readonly PricedLine[]): Map<string, number> {
 /** The chosen gift ids of a promotion, as the settlement body names them (`CheckedGift`s). */
 function chosenGifts(checked: unknown, activityId: string): string[] {
   return list(checked).flatMap((entry) => {
-    const r = rec(entry)
+    const r = recordOf(entry)
     return String(r.activityId) === activityId ? list(r.giftIds).map(String) : []
   })
 }

@@ -1,4 +1,5 @@
 import { createShop } from './app'
+import { recordOf } from './body'
 
 export type Answer = { code: number; msg: string; data?: unknown }
 
@@ -11,7 +12,7 @@ export function userShop(userId: string) {
   const world = shop.worlds.get('default')!
   world.sessions.set('tk', { userId })
   const call = async <T extends object = object>(method: 'GET' | 'POST', path: string, data?: unknown, token: string | null = 'tk'): Promise<Answer & T> => {
-    const query = method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>).toString() : ''
+    const query = method === 'GET' && data ? '?' + new URLSearchParams(Object.entries(recordOf(data)).map(([k, v]) => [k, String(v)])).toString() : ''
     const res = await shop.app.request(`/${path}${query}`, {
       method,
       headers: { 'content-type': 'application/json', ...(token ? { accessToken: token } : {}) },

@@ -17,7 +17,7 @@ export function advertState(world: World): AdvertState {
   return sharedState(world, 'adverts', () => structuredClone({ adverts, diamonds, hotWords }))
 }
 
-function sameArea(a: HotAreaFixture, b: Partial<HotAreaFixture>): boolean {
+function sameArea(a: HotAreaFixture, b: { value?: unknown; linkParam?: unknown }): boolean {
   return Number(a.value) === Number(b.value) && a.linkParam === b.linkParam
 }
 
@@ -48,7 +48,7 @@ export function advertsFamily(app: ShopApp) {
 
   // The current record of a hot area, found by its link; null when no advert or activity tab holds it any more.
   app.post('/goods/api/common/reGetHotArea', async (c) => {
-    const asked = (await form(c)) as Partial<HotAreaFixture>
+    const asked = await form(c)
     const world = c.get('world')
     const areas: HotAreaFixture[] = [
       ...advertState(world).adverts.flatMap((a) => a.children),

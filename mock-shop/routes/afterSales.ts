@@ -1,5 +1,5 @@
 import type { ShopApp, ShopContext } from '../context'
-import { count, form, text } from '../body'
+import { count, form, recordOf, text } from '../body'
 import { expired, fail, ok, okPage } from '../envelope'
 import { LOGISTICS_COMPANIES, STATUS_GROUPS, type BackOrderRecord, type CaseType } from '../fixtures/afterSales'
 import type { OrderRecord } from '../fixtures/orders'
@@ -48,8 +48,9 @@ function chosenLines(order: OrderRecord, returnSkus: unknown): Chosen[] | string
   if (!Array.isArray(returnSkus) || !returnSkus.length) return '请选择售后商品'
   const out: Chosen[] = []
   for (const item of returnSkus) {
-    const skuId = text((item as { skuId?: unknown } | null)?.skuId)
-    const num = count((item as { num?: unknown } | null)?.num)
+    const { skuId: asked, num: pieces } = recordOf(item)
+    const skuId = text(asked)
+    const num = count(pieces)
     const line = order.orderSkus.find((l) => l.skuId === skuId)
     if (!line) return '售后商品不属于该订单'
     if (num === null || num < 1 || num > line.returnNum) return '售后数量超出可申请数量'

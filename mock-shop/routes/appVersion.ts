@@ -1,9 +1,10 @@
 import type { ShopApp, ShopContext } from '../context'
-import { form } from '../body'
+import { form, recordOf } from '../body'
 import { ok } from '../envelope'
 import { sharedState } from '../world'
 
 type VersionScenario = 'none' | 'optional' | 'forced' | 'noPackage'
+const SCENARIOS: VersionScenario[] = ['none', 'optional', 'forced', 'noPackage']
 
 interface VersionState {
   scenario: VersionScenario
@@ -30,11 +31,12 @@ function packageBytes(size: number, broken: boolean): Uint8Array {
  */
 export function appVersion(app: ShopApp) {
   app.post('/__control/appVersion', async (c) => {
-    const body = (await form(c)) as Partial<VersionState>
+    const body = await form(c)
     const state = stateOf(c)
-    if (body.scenario) state.scenario = body.scenario
-    state.record = body.record ?? {}
-    if (body.packageSize) state.packageSize = body.packageSize
+    const scenario = SCENARIOS.find((s) => s === body.scenario)
+    if (scenario) state.scenario = scenario
+    state.record = recordOf(body.record)
+    if (typeof body.packageSize === 'number' && body.packageSize) state.packageSize = body.packageSize
     return c.json({ ok: true })
   })
 

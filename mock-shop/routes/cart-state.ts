@@ -17,5 +17,5 @@ export interface CartLine {
 
 /** One user's cart; a new user's cart is empty. */
 export function cartState(world: World, userId: string): { lines: CartLine[] } {
-  return userState(world, userId, 'cart', () => ({ lines: [] as CartLine[] }))
+  return userState<{ lines: CartLine[] }>(world, userId, 'cart', () => ({ lines: [] }))
 }

@@ -1,5 +1,5 @@
 import type { ShopApp } from '../context'
-import { form } from '../body'
+import { form, recordOf } from '../body'
 import { goodsBySpuId, skuBySkuId } from '../catalogue'
 import { addOnRule, suitRule } from '../fixtures/catalogue/pricing'
 import { newLine } from './cart'
@@ -7,7 +7,7 @@ import { cartState, type CartLine } from './cart-state'
 import { cartGoodsState } from './cartList'
 import { oftenBuyState } from './oftenBuy'
 
-type LineSpec = { skuId?: unknown; num?: unknown; suit?: unknown; addOn?: { activityId?: unknown; ids?: unknown } }
+type LineSpec = { skuId?: unknown; num?: unknown; suit?: unknown; addOn?: unknown }
 
 /** A cart line a test asks for: a SKU, or a suit by its promotion, with add-on goods if named. */
 function lineOf(world: Parameters<typeof newLine>[0], spec: LineSpec): CartLine | string {
@@ -22,10 +22,11 @@ function lineOf(world: Parameters<typeof newLine>[0], spec: LineSpec): CartLine 
   if (!found) return `no SKU ${String(spec.skuId)}`
   const line = newLine(world, { skuId: found.sku.skuId, spuId: found.goods.spuId, num })
   if (spec.addOn) {
-    const rule = addOnRule(spec.addOn.activityId)
-    const ids = Array.isArray(spec.addOn.ids) ? spec.addOn.ids.map(String) : []
-    if (!rule || ids.some((id) => !rule.goods.some((g) => g.id === id))) return `no add-on ${String(spec.addOn.activityId)}`
-    line.addOn = { activityId: String(spec.addOn.activityId), ids }
+    const addOn = recordOf(spec.addOn)
+    const rule = addOnRule(addOn.activityId)
+    const ids = Array.isArray(addOn.ids) ? addOn.ids.map(String) : []
+    if (!rule || ids.some((id) => !rule.goods.some((g) => g.id === id))) return `no add-on ${String(addOn.activityId)}`
+    line.addOn = { activityId: String(addOn.activityId), ids }
   }
   return line
 }
@@ -33,12 +34,11 @@ function lineOf(world: Parameters<typeof newLine>[0], spec: LineSpec): CartLine 
 export function cartControl(app: ShopApp) {
   // Tests fill a user's cart, oldest line first: {userId, lines: [{skuId, num} | {suit, num} | {skuId, addOn: {activityId, ids}}]}.
   app.post('/__control/cart', async (c) => {
-    type Body = { userId?: string | number; lines?: LineSpec[] }
-    const body = (await form(c)) as Body
+    const body = await form(c)
     if (body.userId === undefined || body.userId === '' || !Array.isArray(body.lines)) return c.json({ ok: false, error: 'userId and lines are required' }, 400)
     const lines: CartLine[] = []
     for (const spec of body.lines) {
-      const line = lineOf(c.get('world'), spec ?? {})
+      const line = lineOf(c.get('world'), recordOf(spec))
       if (typeof line === 'string') return c.json({ ok: false, error: line }, 400)
       lines.push(line)
     }
@@ -53,8 +53,7 @@ export function cartControl(app: ShopApp) {
 
   // Goods off the shelf or back on it, a promotion ended, a SKU's stock: {spuId, onShelf} | {activityId, ended} | {skuId, stock}.
   app.post('/__control/cartGoods', async (c) => {
-    type Body = { spuId?: unknown; onShelf?: unknown; activityId?: unknown; ended?: unknown; skuId?: unknown; stock?: unknown }
-    const body = (await form(c)) as Body
+    const body = await form(c)
     const world = c.get('world')
     const state = cartGoodsState(world)
     const toggle = (list: string[], id: string, on: boolean) => (on ? [...new Set([...list, id])] : list.filter((x) => x !== id))
@@ -74,7 +73,7 @@ export function cartControl(app: ShopApp) {
 
   // A user's often-bought goods, in order: {userId, spuIds}; spuIds null gives the shop's own list back.
   app.post('/__control/oftenBuy', async (c) => {
-    const body = (await form(c)) as { userId?: unknown; spuIds?: unknown }
+    const body = await form(c)
     if (body.userId === undefined || body.userId === '') return c.json({ ok: false, error: 'userId is required' }, 400)
     oftenBuyState(c.get('world'), String(body.userId)).spuIds = Array.isArray(body.spuIds) ? body.spuIds.map(String) : null
     return c.json({ ok: true })

@@ -18,7 +18,7 @@ import { labelsNow } from './seckill'
 import { entryOf } from '../lookup'
 
 /** Goods the shop has taken off the shelf and promotions it has ended, as the cart shows them. */
-export const cartGoodsState = (world: World) => sharedState(world, 'cartGoods', () => ({ offShelf: [] as string[], ended: [] as string[] }))
+export const cartGoodsState = (world: World) => sharedState<{ offShelf: string[]; ended: string[] }>(world, 'cartGoods', () => ({ offShelf: [], ended: [] }))
 
 /** The promotion types a cart line is shown under, in the order a goods' labels name them. */
 const LINE_TYPES = [1, 2, 4, 5, 6]

@@ -1,4 +1,5 @@
-import type { ShopApp, ShopContext } from '../context'
+import type { ShopApp } from '../context'
+import { form, isRecord } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { certificationKinds, certificationScenarios, DEFAULT_REJECT_REASON, LOCKED_STATES, type CertificationKind } from '../fixtures/certification'
 import { userState, type World } from '../world'
@@ -23,8 +24,6 @@ const FAMILY = 'certification'
 const initial = (): CertificationData => ({ status: structuredClone(certificationScenarios.none), records: {} })
 
 export const certificationOf = (world: World, userId: string) => userState(world, userId, FAMILY, initial)
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A state read in either form: a bare number or the `status` of a record. */
 function stateOf(value: unknown): number {
@@ -62,11 +61,6 @@ function lockOf(data: CertificationData, kind: CertificationKind): string | null
   return null
 }
 
-async function jsonBody(c: ShopContext): Promise<Record<string, unknown>> {
-  const body = await c.req.json<unknown>().catch(() => null)
-  return isRecord(body) ? body : {}
-}
-
 /** A user's certification status list as the shop answers it (a test may have set any shape). */
 export function certificationStatusOf(world: World, userId: string): unknown {
   return certificationOf(world, userId).status
@@ -84,7 +78,7 @@ export function certification(app: ShopApp) {
   app.post('/user/api/certification/certificationUniteQuery', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const { certificationType } = await jsonBody(c)
+    const { certificationType } = await form(c)
     const kind = String(certificationType ?? '')
     if (!isKind(kind)) return fail(c, '认证类型不存在')
     const stored = certificationOf(c.get('world'), userId).records[kind]
@@ -93,11 +87,11 @@ export function certification(app: ShopApp) {
   })
 
   // Every submit stores the documents under review (state 2), in place of an earlier rejected one.
-  for (const kind of Object.keys(certificationKinds) as CertificationKind[]) {
+  for (const kind of Object.keys(certificationKinds).filter(isKind)) {
     app.post(`/user/api/certification/${certificationKinds[kind].path}`, async (c) => {
       const userId = c.get('userId')
       if (!userId) return expired(c)
-      const body = await jsonBody(c)
+      const body = await form(c)
       const data = certificationOf(c.get('world'), userId)
       const problem = lockOf(data, kind) ?? submissionProblem(kind, body)
       if (problem) return fail(c, problem)
@@ -110,7 +104,7 @@ export function certification(app: ShopApp) {
   // Tests choose a user's states: {userId, scenario} by name, {userId, status} as given, or the
   // review of a stored certification {userId, certificationType, state: 1 | 3, rejectReason}.
   app.post('/__control/certification', async (c) => {
-    const body = await jsonBody(c)
+    const body = await form(c)
     if (body.userId === undefined || body.userId === '') return c.json({ ok: false, error: 'userId is required' }, 400)
     const data = certificationOf(c.get('world'), String(body.userId))
     if (body.certificationType !== undefined) {

@@ -13,8 +13,8 @@ export function chatFamily(app: ShopApp) {
   app.get('/mqmove/unread', (c) => c.json(chatState(c.get('world')).get(c.req.query('userId') ?? '') ?? []))
 
   app.post('/__control/chat', async (c) => {
-    const { userId, unread } = (await form(c)) as { userId: string; unread: unknown[] }
-    if (!userId || !Array.isArray(unread)) return c.json({ ok: false, error: 'userId and unread are required' }, 400)
+    const { userId, unread } = await form(c)
+    if (typeof userId !== 'string' || !userId || !Array.isArray(unread)) return c.json({ ok: false, error: 'userId and unread are required' }, 400)
     chatState(c.get('world')).set(userId, unread)
     return c.json({ ok: true })
   })

@@ -12,7 +12,7 @@ export interface ClinicEnquiry {
   userId: string | null
 }
 
-export const clinicEnquiries = (world: World): ClinicEnquiry[] => sharedState(world, 'clinicEnquiries', () => [] as ClinicEnquiry[])
+export const clinicEnquiries = (world: World): ClinicEnquiry[] => sharedState<ClinicEnquiry[]>(world, 'clinicEnquiries', () => [])
 
 /** Clinic-operation enquiries, with or without a login. */
 export function clinicFamily(app: ShopApp) {

@@ -5,7 +5,7 @@ export type CollectType = 1 | 2 | 3
 
 /** What a user has collected, by kind: the ids in the order collected. */
 export function collectState(world: World, userId: string): Record<CollectType, string[]> {
-  return userState(world, userId, 'collect', () => ({ 1: [] as string[], 2: [] as string[], 3: [] as string[] }))
+  return userState(world, userId, 'collect', (): Record<CollectType, string[]> => ({ 1: [], 2: [], 3: [] }))
 }
 
 export function isCollected(world: World, userId: string | undefined, type: CollectType, dataId: unknown): boolean {
@@ -15,9 +15,8 @@ export function isCollected(world: World, userId: string | undefined, type: Coll
 /** How many users of the world have collected the item. */
 export function collectors(world: World, type: CollectType, dataId: unknown): number {
   let n = 0
-  for (const state of world.users.values()) {
-    const kept = (state as { collect?: Record<CollectType, string[]> }).collect
-    if (kept?.[type].includes(String(dataId))) n++
+  for (const [userId, state] of world.users) {
+    if ('collect' in state && collectState(world, userId)[type].includes(String(dataId))) n++
   }
   return n
 }

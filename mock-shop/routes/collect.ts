@@ -28,7 +28,7 @@ export function collectFamily(app: ShopApp) {
   app.put('/goods/api/collect/operate', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = (await form(c)) as { dataId?: unknown; collectType?: unknown; operateType?: unknown }
+    const body = await form(c)
     const type = typeOf(body.collectType)
     const world = c.get('world')
     if (!type || ![1, 2].includes(Number(body.operateType))) return fail(c, '参数有误')

@@ -8,9 +8,12 @@ import { collectors, collectState, type CollectType } from './collect-state'
 /** A collection's id names its kind and what it holds, so that removing it needs no record of its own. */
 const collectIdOf = (type: CollectType, dataId: string) => `C${type}-${dataId}`
 
+const TYPES: Record<string, CollectType> = { '1': 1, '2': 2, '3': 3 }
+
 function parseCollectId(collectId: unknown): { type: CollectType; dataId: string } | null {
-  const m = /^C([123])-(.+)$/.exec(String(collectId ?? ''))
-  return m ? { type: Number(m[1]) as CollectType, dataId: m[2] } : null
+  const m = /^C(\d)-(.+)$/.exec(String(collectId ?? ''))
+  const type = m && Object.hasOwn(TYPES, m[1]) ? TYPES[m[1]] : undefined
+  return m && type ? { type, dataId: m[2] } : null
 }
 
 /** What the user collected of a kind, newest first. */

@@ -3,7 +3,7 @@ import type { ShopApp } from '../context'
 import { form } from '../body'
 import { expired, fail, ok, okRows, pageOf, paging, queryOf } from '../envelope'
 import { couponDefinition } from '../fixtures/coupons'
-import { couponsFor, type OrderInput } from '../settlement'
+import { couponsFor } from '../settlement'
 import { claimCoupon, couponRecord, couponWallet, giveCoupon, walletState, walletTab } from './coupons-state'
 
 export function couponsFamily(app: ShopApp) {
@@ -11,7 +11,7 @@ export function couponsFamily(app: ShopApp) {
   app.post('/activity/api/userCoupon/availableCoupon', async (c) => {
     const userId = c.get('userId')
     if (!userId) return expired(c)
-    const body = (await form(c)) as OrderInput
+    const body = await form(c)
     const world = c.get('world')
     const found = couponsFor(world, userId, body)
     if (typeof found === 'string') return fail(c, found)
@@ -51,7 +51,7 @@ export function couponsFamily(app: ShopApp) {
 
   // Tests fill a wallet: {userId, couponId, count} more coupons of one kind, as the shop gives them.
   app.post('/__control/coupons', async (c) => {
-    const body = (await form(c)) as { userId?: unknown; couponId?: unknown; count?: unknown }
+    const body = await form(c)
     const def = couponDefinition(String(body.couponId ?? ''))
     const count = Number(body.count)
     if (!def || typeof body.userId !== 'string' || !Number.isInteger(count) || count < 1 || count > 100) {

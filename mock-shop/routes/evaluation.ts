@@ -1,5 +1,5 @@
 import type { ShopApp } from '../context'
-import { form, text } from '../body'
+import { form, isRecord, recordOf, text } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { picture } from '../pictures'
 import { userState, type World } from '../world'
@@ -53,13 +53,12 @@ export function evaluationFamily(app: ShopApp) {
     const order = ordersState(c.get('world'), userId).orders.find((o) => o.id === text(body.orderId))
     if (!order) return fail(c, '订单不存在')
     if (order.status !== WAITING) return fail(c, '该订单不可评价')
-    const comments = Array.isArray(body.comments) ? body.comments.filter((x): x is Record<string, unknown> => Boolean(x) && typeof x === 'object') : []
+    const comments = Array.isArray(body.comments) ? body.comments.filter(isRecord) : []
     const skus = new Set(order.orderSkus.map((l) => l.skuId))
     if (comments.some((r) => !skus.has(text(r.skuId)))) return fail(c, '评价的商品不在订单中')
     if (!comments.some((r) => Number(r.score) > 0)) return fail(c, '请选择整体评价')
     if (comments.some((r) => text(r.comment).length > MAX_TEXT)) return fail(c, '评价内容不能超过200字')
-    const picsOf = (r: Record<string, unknown>) =>
-      Array.isArray(r.commentPics) ? r.commentPics.map((p) => text((p as { url?: unknown } | null)?.url)).filter(Boolean) : []
+    const picsOf = (r: Record<string, unknown>) => (Array.isArray(r.commentPics) ? r.commentPics.map((p) => text(recordOf(p).url)).filter(Boolean) : [])
     if (comments.some((r) => picsOf(r).length > MAX_PICTURES)) return fail(c, '最多上传九张图片')
     const state = evaluationState(c.get('world'), userId)
     for (const r of comments) {

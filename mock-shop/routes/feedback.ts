@@ -13,7 +13,7 @@ export interface FeedbackRecord {
 
 /** The feedback one user has sent. */
 export function feedbackState(world: World, userId: string): { items: FeedbackRecord[] } {
-  return userState(world, userId, 'feedback', () => ({ items: [] as FeedbackRecord[] }))
+  return userState<{ items: FeedbackRecord[] }>(world, userId, 'feedback', () => ({ items: [] }))
 }
 
 export function feedbackFamily(app: ShopApp) {

@@ -2,7 +2,7 @@ import { userState, type World } from '../world'
 
 /** The goods a user has viewed, newest first, each once. */
 export function footprints(world: World, userId: string): string[] {
-  return userState(world, userId, 'footprints', () => [] as string[])
+  return userState<string[]>(world, userId, 'footprints', () => [])
 }
 
 /** A view of a goods' detail: it moves to the front of the user's footprints. */

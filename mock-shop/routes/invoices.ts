@@ -1,5 +1,5 @@
 import type { ShopApp, ShopContext } from '../context'
-import { form, text } from '../body'
+import { form, recordOf, text } from '../body'
 import { expired, fail, ok } from '../envelope'
 import type { InvoiceHeader } from '../fixtures/invoiceHeaders'
 import { orderTime } from '../fixtures/orders'
@@ -56,7 +56,7 @@ export function invoicesFamily(app: ShopApp) {
     const userId = c.get('userId')
     if (!userId) return expired(c)
     const body = await form(c)
-    const invoice = body.invoice && typeof body.invoice === 'object' ? (body.invoice as Record<string, unknown>) : {}
+    const invoice = recordOf(body.invoice)
     const header = headerOf(invoice)
     if (typeof header === 'string') return fail(c, header)
     const code = text(body.orderCode)

@@ -4,14 +4,19 @@ import { fixtureAccounts, MOCK_SMS_CODE, passwordDigest } from '../fixtures/user
 
 function shopClient() {
   const shop = createShop()
-  const call = async (method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, token?: string) => {
+  const call = async <T extends object = object>(
+    method: 'GET' | 'POST',
+    path: string,
+    data?: Record<string, unknown>,
+    token?: string,
+  ): Promise<{ code: number; msg: string; data?: Record<string, unknown> | boolean | null } & T> => {
     const query = method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>).toString() : ''
     const res = await shop.app.request(`/${path}${query}`, {
       method,
       headers: { 'content-type': 'application/json', ...(token ? { accessToken: token } : {}) },
       body: method === 'POST' ? JSON.stringify(data ?? {}) : undefined,
     })
-    return res.json() as Promise<{ code: number; msg: string; data?: Record<string, unknown> | boolean | null }>
+    return res.json()
   }
   return { shop, call, sms: (phone: string, templateCode: string) => call('GET', 'system/api/sms/sendDifMessage', { phone, templateCode }) }
 }
@@ -157,8 +162,7 @@ describe('a new account', () => {
     const digest = passwordDigest('abc123')
     const made = await call('POST', 'user/api/user/register', { phone, password: digest, confirmPassword: digest, msgCode: MOCK_SMS_CODE, source: 1 })
     const token = (made.data as { token: string }).token
-    const get = async (path: string, query: Record<string, string> = {}) =>
-      (await call('GET', path, query, token)) as unknown as { code: number; data?: unknown; rows?: unknown[]; total?: number }
+    const get = async (path: string, query: Record<string, string> = {}) => call<{ rows?: unknown[]; total?: number }>('GET', path, query, token)
     const page = { pageNum: '1', pageSize: '50' }
     expect(((await get('order/api/order/querycustomerorders', { status: '', ...page })).data as { list: unknown[] }).list).toEqual([])
     expect((await get('order/api/order/getOrderCornerMark')).data).toEqual({ waitPay: 0, waitSend: 0, waitReceive: 0, waitEvaluate: 0 })

@@ -15,7 +15,7 @@ export function login(app: ShopApp) {
     const phone = text(c.req.query('phone'))
     const templateCode = text(c.req.query('templateCode'))
     if (!PHONE.test(phone)) return fail(c, '手机号格式不正确')
-    if (!(SMS_TEMPLATES as readonly string[]).includes(templateCode)) return fail(c, '短信模板不存在')
+    if (!SMS_TEMPLATES.some((t) => t === templateCode)) return fail(c, '短信模板不存在')
     // The new number of a phone change must not belong to an account yet.
     if (text(c.req.query('isUpdatePhone')) === '1' && userByPhone(c.get('world'), phone)) return fail(c, '该手机号已存在')
     const refused = sendCode(c.get('world'), phone, templateCode)

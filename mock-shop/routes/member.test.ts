@@ -77,7 +77,11 @@ describe('messages', () => {
     expect(page1.rows).toHaveLength(10)
     expect(page1.rows!.length + page2.rows!.length).toBe(page1.total)
     const orders = ordersState(world, account.userId).orders
-    const withGoods = page1.rows!.filter((m) => m.goodsInfo) as { content: string; goodsInfo: { orderId: string; orderStatus: number; skuImage: string } }[]
+    const withGoods = page1.rows!.filter((m) => m.goodsInfo) as {
+      messageId: string
+      content: string
+      goodsInfo: { orderId: string; orderStatus: number; skuImage: string }
+    }[]
     for (const m of withGoods) {
       const order = orders.find((o) => o.id === m.goodsInfo.orderId)!
       expect(m.content).toContain(order.orderCode)
@@ -86,9 +90,7 @@ describe('messages', () => {
     }
     orders.find((o) => o.id === withGoods[0].goodsInfo.orderId)!.status = 5
     const again = (await call('GET', 'user/api/message/orderMessageList', { pageNum: '1', pageSize: '10' })).rows!
-    expect(
-      (again.find((m) => m.messageId === (withGoods[0] as unknown as { messageId: string }).messageId)!.goodsInfo as { orderStatus: number }).orderStatus,
-    ).toBe(5)
+    expect((again.find((m) => m.messageId === withGoods[0].messageId)!.goodsInfo as { orderStatus: number }).orderStatus).toBe(5)
   })
 })
 

@@ -54,7 +54,7 @@ export function messagesFamily(app: ShopApp) {
   app.get('/user/api/message/sysMessageList', list(1))
   app.get('/user/api/message/messageList', (c) => {
     const type = Number(c.req.query('type'))
-    if (!CATEGORY_TYPES.includes(type as (typeof CATEGORY_TYPES)[number])) return fail(c, '消息类型不存在')
+    if (!CATEGORY_TYPES.some((t) => t === type)) return fail(c, '消息类型不存在')
     return list(type)(c)
   })
 
@@ -77,7 +77,7 @@ export function messagesFamily(app: ShopApp) {
   app.post('/user/api/message/updateMessageStatus', async (c) => {
     const messages = mine(c)
     if (!messages) return expired(c)
-    const body = (await form(c)) as { messageId?: unknown }
+    const body = await form(c)
     const found = messages.find((m) => m.messageId === String(body.messageId ?? ''))
     if (!found) return fail(c, '消息不存在')
     found.status = 1

@@ -7,7 +7,7 @@ import { userState, type World } from '../world'
 import { ordersState } from './orders-state'
 
 /** The goods a test set as a user's often-bought list, in order; none set: the shop's own list. */
-export const oftenBuyState = (world: World, userId: string) => userState(world, userId, 'oftenBuy', () => ({ spuIds: null as string[] | null }))
+export const oftenBuyState = (world: World, userId: string) => userState<{ spuIds: string[] | null }>(world, userId, 'oftenBuy', () => ({ spuIds: null }))
 
 /**
  * A buyer's often-bought goods: those of their orders, then the shop's best sellers. A buyer who

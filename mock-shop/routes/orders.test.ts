@@ -346,8 +346,7 @@ describe('a cancel gives back what the order took', () => {
   it('lists no cancelled or closed order under an invoice tab, but keeps an invoice issued before', async () => {
     const s = shopOf('1002')
     const list = async (invoiceStatus: string) =>
-      ((await s.call('GET', 'order/api/order/querycustomerorders', { invoiceStatus, pageNum: '1', pageSize: '50' })).data as Page)
-        .list as unknown as OrderRecord[]
+      (await s.call<{ data: { list: OrderRecord[] } }>('GET', 'order/api/order/querycustomerorders', { invoiceStatus, pageNum: '1', pageSize: '50' })).data.list
     const listed = [...(await list('0')), ...(await list('1')), ...(await list('2'))]
     expect(listed.filter((o) => o.status === 6 || o.status === 8)).toEqual([])
     const issued = s.byStatus(3, (o) => o.invoiceStatus === 2)

@@ -1,6 +1,6 @@
 import type * as answers from '@/api/records'
 import type { ShopApp, ShopContext } from '../context'
-import { form, text } from '../body'
+import { form, recordOf, text } from '../body'
 import { skuBySkuId } from '../catalogue'
 import { expired, fail, ok, okPage } from '../envelope'
 import { fixtureOrders, orderAttrOf, orderTime, templateOrders, type OrderRecord, type ParcelRecord } from '../fixtures/orders'
@@ -186,7 +186,7 @@ export function ordersFamily(app: ShopApp) {
     return ok(
       c,
       body.map((item) => {
-        const skuId = text((item as { skuId?: unknown } | null)?.skuId)
+        const skuId = text(recordOf(item).skuId)
         return { skuId, warehouseCode: 'WH-HZ01', realStock: skuBySkuId(world, skuId)?.sku.stock ?? 0 }
       }),
     )
@@ -196,7 +196,7 @@ export function ordersFamily(app: ShopApp) {
   app.post('/order/api/invoice/sendInvoiceEmail', async (c) => {
     const orders = mine(c)
     if (!orders) return expired(c)
-    const body = (await form(c)) as { email?: unknown; id?: unknown }
+    const body = await form(c)
     const order = orders.find((o) => o.orderAttr.id === text(body.id))
     if (!order) return fail(c, '订单不存在')
     const email = text(body.email)
@@ -225,8 +225,7 @@ export function ordersFamily(app: ShopApp) {
   // Tests give a user orders of chosen states: {userId, statuses: [1, 1, 3…]}, each a copy of a
   // fixture order (or a sample one) in that state; without statuses the user's fixture orders come back.
   app.post('/__control/orders', async (c) => {
-    type Body = { userId?: string | number; statuses?: unknown }
-    const body = (await form(c)) as Body
+    const body = await form(c)
     if (body.userId === undefined || body.userId === '') return c.json({ ok: false, error: 'userId is required' }, 400)
     const userId = String(body.userId)
     const template = templateOrders(userId)

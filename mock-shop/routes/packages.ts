@@ -86,7 +86,7 @@ export function packagesFamily(app: ShopApp) {
 
   // Tests list fewer packages: {count} from 0 to all of them.
   app.post('/__control/packages', async (c) => {
-    const body = (await form(c)) as { count?: unknown }
+    const body = await form(c)
     const count = Number(body.count)
     if (!Number.isInteger(count) || count < 0 || count > packageSeeds.length) return c.json({ ok: false, error: `count 0 to ${packageSeeds.length}` }, 400)
     listedOf(c.get('world')).count = count

@@ -170,8 +170,9 @@ describe('the bank-transfer voucher', () => {
     const answer = await call('POST', 'order/api/order/uploadCertificate', voucher())
     expect(answer).toMatchObject({ code: 200, data: { id: order().id } })
     expect(order()).toMatchObject({ status: 1, offlinePayStatus: 1 })
-    const held = (await control('GET', 'vouchers?userId=1001')).body as unknown as Record<string, unknown>[]
-    expect(held).toEqual([expect.objectContaining({ orderCode: TRANSFER, bankNo: transferAccount.bankNo, certificateImgs: pictures })])
+    expect((await control('GET', 'vouchers?userId=1001')).body).toEqual([
+      expect.objectContaining({ orderCode: TRANSFER, bankNo: transferAccount.bankNo, certificateImgs: pictures }),
+    ])
     expect((await call('POST', 'order/api/order/uploadCertificate', voucher())).msg).toBe('转账凭证审核中，请勿重复提交')
   })
 

@@ -1,6 +1,6 @@
 import type * as answers from '@/api/records'
 import type { ShopApp, ShopContext } from '../context'
-import { form, text } from '../body'
+import { form, recordOf, text } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { transferAccount, type TransferAccount } from '../fixtures/transferAccount'
 import { picture } from '../pictures'
@@ -30,9 +30,13 @@ interface ForcedPayStart {
 }
 
 const paymentsOf = (world: World) =>
-  sharedState(world, 'payments', () => ({ next: 1, byCode: new Map<string, PaymentRecord>(), forced: null as ForcedPayStart | null }))
-const accountOf = (world: World) => sharedState(world, 'transferAccount', () => ({ account: { ...transferAccount } as TransferAccount }))
-const vouchersOf = (world: World, userId: string) => userState(world, userId, 'vouchers', () => ({ vouchers: [] as Record<string, unknown>[] }))
+  sharedState<{ next: number; byCode: Map<string, PaymentRecord>; forced: ForcedPayStart | null }>(world, 'payments', () => ({
+    next: 1,
+    byCode: new Map(),
+    forced: null,
+  }))
+const accountOf = (world: World) => sharedState<{ account: TransferAccount }>(world, 'transferAccount', () => ({ account: { ...transferAccount } }))
+const vouchersOf = (world: World, userId: string) => userState<{ vouchers: Record<string, unknown>[] }>(world, userId, 'vouchers', () => ({ vouchers: [] }))
 
 const yuanText = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
@@ -77,7 +81,7 @@ export function paymentFamily(app: ShopApp) {
     const body = await form(c)
     const forced = takeForced(world)
     if (forced && !forced.noAuthCode) return ok(c, { flag: forced.flag, data: null } satisfies answers.PayStart)
-    const payType = text((body.payInfo as Record<string, unknown> | undefined)?.payType)
+    const payType = text(recordOf(body.payInfo).payType)
     if (payType !== '31' && payType !== '32') return fail(c, '支付方式有误')
     const order = orderByCode(world, userId, body.orderCode)
     if (!order || Number(order.status) !== 1 || Number(order.payType) !== 0) return ok(c, { flag: -3, data: null } satisfies answers.PayStart)
@@ -101,7 +105,7 @@ export function paymentFamily(app: ShopApp) {
     if (!userId) return expired(c)
     const world = c.get('world')
     const body = await form(c)
-    const openId = text((body.payInfo as Record<string, unknown> | undefined)?.subOpenID)
+    const openId = text(recordOf(body.payInfo).subOpenID)
     if (!openId) return fail(c, '缺少用户标识，请在小程序中支付')
     const order = orderByCode(world, userId, body.orderCode)
     if (!order || Number(order.status) !== 1) return fail(c, '不存在未支付订单')
@@ -170,7 +174,7 @@ export function paymentFamily(app: ShopApp) {
   // Tests give the transfer account other fields: {account}.
   app.post('/__control/transferAccount', async (c) => {
     const body = await form(c)
-    accountOf(c.get('world')).account = { ...transferAccount, ...(body.account as Record<string, unknown>) } as TransferAccount
+    accountOf(c.get('world')).account = { ...transferAccount, ...recordOf(body.account) }
     return c.json({ ok: true })
   })
 }

@@ -19,7 +19,7 @@ const REMARK_LIMIT = 200
 
 /** One user's purchase requests, newest first. */
 export function purchaseApplications(world: World, userId: string): { items: PurchaseApplication[]; nextId: number } {
-  return userState(world, userId, 'purchaseApplication', () => ({ items: [] as PurchaseApplication[], nextId: 1 }))
+  return userState<{ items: PurchaseApplication[]; nextId: number }>(world, userId, 'purchaseApplication', () => ({ items: [], nextId: 1 }))
 }
 
 const FIELDS: [keyof PurchaseApplication, string][] = [
@@ -35,7 +35,7 @@ export function purchaseApplicationFamily(app: ShopApp) {
     const userId = c.get('userId')
     if (!userId) return expired(c)
     const body = await form(c)
-    const values = Object.fromEntries(FIELDS.map(([key]) => [key, text(body[key])])) as Record<string, string>
+    const values: Record<string, string> = Object.fromEntries(FIELDS.map(([key]) => [key, text(body[key])]))
     const missing = FIELDS.find(([key]) => !values[key])
     if (missing) return fail(c, missing[1])
     if (values.remark.length > REMARK_LIMIT) return fail(c, `备注不能超过${REMARK_LIMIT}字`)

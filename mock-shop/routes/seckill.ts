@@ -168,7 +168,7 @@ export function seckillFamily(app: ShopApp) {
   // A long running period, for lists that must hold more goods than a screen: `count` rows
   // cycled from the running goods.
   app.post('/__control/seckill', async (c) => {
-    const { count } = (await form(c)) as { count?: number }
+    const { count } = await form(c)
     const state = seckillState(c.get('world'))
     const base = state.goods[0]
     const n = Math.max(0, Math.min(500, Number(count) || 0))

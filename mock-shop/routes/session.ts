@@ -8,15 +8,15 @@ import { form } from '../body'
  */
 export function session(app: ShopApp) {
   app.post('/__control/session', async (c) => {
-    type Body = { token?: string; userId?: string | number }
-    const body = (await form(c)) as Body
-    if (!body.token || body.userId === undefined || body.userId === '') return c.json({ ok: false, error: 'token and userId are required' }, 400)
+    const body = await form(c)
+    if (typeof body.token !== 'string' || !body.token || body.userId === undefined || body.userId === '')
+      return c.json({ ok: false, error: 'token and userId are required' }, 400)
     c.get('world').sessions.set(body.token, { userId: String(body.userId) })
     return c.json({ ok: true })
   })
   app.delete('/__control/session', async (c) => {
-    const body = (await form(c)) as { token?: string }
-    if (body.token) c.get('world').sessions.delete(body.token)
+    const body = await form(c)
+    if (typeof body.token === 'string') c.get('world').sessions.delete(body.token)
     return c.json({ ok: true })
   })
 }

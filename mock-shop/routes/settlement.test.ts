@@ -275,7 +275,6 @@ describe('what the order takes of a SKU, over all its lines', () => {
     expect(await place([line('100201', 90), line('100201', 90)])).toMatchObject({ code: 500, msg: '商品库存不足' })
     expect(await place([line('104201', 4)])).toMatchObject({ code: 500, msg: '50只/盒不满足起订量' })
     expect(ordersState(world, '1001').orders).toHaveLength(before)
-    const stock = (await call('POST', 'goods/api/syncGoodsInfo/getWarehouseCodeBySkuId', [{ skuId: '100201' }])).data as unknown as { realStock: number }[]
-    expect(stock[0].realStock).toBe(120)
+    expect((await call('POST', 'goods/api/syncGoodsInfo/getWarehouseCodeBySkuId', [{ skuId: '100201' }])).data).toMatchObject([{ realStock: 120 }])
   })
 })

@@ -18,7 +18,7 @@ interface ForcedStatus {
   times?: number
 }
 
-const forcedOf = (world: World) => sharedState(world, 'settlementStatus', () => ({ forced: null as ForcedStatus | null }))
+const forcedOf = (world: World) => sharedState<{ forced: ForcedStatus | null }>(world, 'settlementStatus', () => ({ forced: null }))
 
 function takeForced(world: World): number | undefined {
   const state = forcedOf(world)

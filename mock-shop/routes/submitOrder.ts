@@ -1,6 +1,6 @@
 import type * as answers from '@/api/records'
 import type { ShopApp } from '../context'
-import { form } from '../body'
+import { form, isRecord } from '../body'
 import { expired, fail, ok } from '../envelope'
 import { STATUS_REFUSALS } from '../settlementStatus'
 import { addressText } from '../fixtures/addresses'
@@ -29,9 +29,8 @@ const yuan = (c: number) => c / 100
 
 /** The invoice an order asks for, or a refusal; none when the body carries no invoice. */
 function invoiceOf(body: SubmitBody): { type: number; titleType: number; title: string; email: string } | string | null {
-  const inv = body.invoice
-  if (!inv || typeof inv !== 'object') return null
-  const r = inv as Record<string, unknown>
+  const r = body.invoice
+  if (!isRecord(r)) return null
   const type = Number(r.invoiceType)
   if (!type) return null
   if (type !== 7 && type !== 8) return '发票类型有误'

@@ -1,4 +1,5 @@
 import type { ShopApp } from '../context'
+import { isRecord } from '../body'
 import { accountsOf, openSession } from '../accounts'
 import { fail, ok } from '../envelope'
 import { unionIdOfCode } from '../fixtures/users'
@@ -10,8 +11,8 @@ const sessionsOf = (world: World) => sharedState(world, 'miniSessions', () => ne
 /** The login code a sealed phone-number answer carries, or null when it cannot be opened. */
 function openSeal(sealed: string): string | null {
   try {
-    const opened = JSON.parse(Buffer.from(sealed, 'base64').toString('utf8')) as { login?: unknown }
-    return typeof opened?.login === 'string' ? opened.login : null
+    const opened: unknown = JSON.parse(Buffer.from(sealed, 'base64').toString('utf8'))
+    return isRecord(opened) && typeof opened.login === 'string' ? opened.login : null
   } catch {
     return null
   }

@@ -1,5 +1,6 @@
 import { readStored, writeStored } from './storageKeys'
 import type { DeliveryAddress } from '@/api/records'
+import { isRecord } from './util/fields'
 
 export type { DeliveryAddress }
 
@@ -8,7 +9,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 /** The address text: region levels, the street when there is one, and the detailed address, joined without separators. */
 export function addressText(a: Partial<Record<'province' | 'city' | 'area' | 'street' | 'detailedAddr', unknown>> | null | undefined): string {
   if (!a) return ''
-  return ['province', 'city', 'area', 'street', 'detailedAddr'].map((k) => text(a[k as keyof typeof a])).join('')
+  return (['province', 'city', 'area', 'street', 'detailedAddr'] as const).map((k) => text(a[k])).join('')
 }
 
 /** A phone as its first three characters, "****" and the characters from the eighth on. */
@@ -19,8 +20,8 @@ export function maskPhone(phone: unknown): string {
 
 /** An address record as it came from storage or the shop: a record with an id (a text or a number), or null. */
 export function asAddress(v: unknown): DeliveryAddress | null {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
-  const id = (v as Record<string, unknown>).sysAddrId
+  if (!isRecord(v)) return null
+  const id = v.sysAddrId
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? (v as DeliveryAddress) : null
 }
 

@@ -134,7 +134,7 @@ describe('全选 over two groups', () => {
 })
 
 describe('figures and checks', () => {
-  it.each([
+  it.each<[string, Parameters<typeof discountShown>[0], number | string]>([
     ['no estimate', '', 0],
     ["the shop's discount as it stands", { totalDiscountAmount: '0.00', originalPrice: 10, payPrice: 9 }, '0.00'],
     ["without one, the prices' difference cut to cents", { originalPrice: 10.5, payPrice: 8.25 }, 2.25],
@@ -144,8 +144,9 @@ describe('figures and checks', () => {
     ['1.15 less 1', { originalPrice: '1.15', payPrice: '1' }, 0.15],
     ['4.35 less nothing', { originalPrice: 4.35, payPrice: 0 }, 4.35],
     ['prices that are no numbers', { originalPrice: 'x', payPrice: 1 }, 0],
+    ['a discount that is no amount', { totalDiscountAmount: { yuan: 5 }, originalPrice: 10, payPrice: 9 }, 1],
   ])('优惠减 with %s', (_name, total, shown) => {
-    expect(discountShown(total as never)).toBe(shown)
+    expect(discountShown(total)).toBe(shown)
   })
 
   it('finds the first ticked line counted beyond its limit', () => {
@@ -172,11 +173,12 @@ describe('figures and checks', () => {
     expect(purchaseLimit(line('A', over))).toBe(limit)
   })
 
-  it('lists the gift goods of the lines that have some, in line order', () => {
+  it('lists the gift goods of the lines that have some under a promotion, in line order', () => {
     const lines = [
       line('A', { activityId: '5008', giftGoodsList: [{ id: 'g1' }, { id: 'g2' }] }),
       line('B', { giftGoodsList: [] }),
       line('C', { activityId: '5009', giftGoodsList: [{ id: 'g3' }] }),
+      line('D', { activityId: null, giftGoodsList: [{ id: 'g4' }] }),
     ]
     expect(linesGifts(lines)).toEqual([
       { activityId: '5008', giftIds: ['g1', 'g2'] },

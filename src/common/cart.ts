@@ -37,7 +37,7 @@ export interface SwipeRowTag {
 }
 
 const num = (v: unknown) => Number(v)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord, jsonCopy } from '@/common/util/fields'
 
 export const isBargain = (line: { isBargain?: unknown }) => num(line.isBargain) === 1
 export const onShelf = (line: { isShelves?: unknown }) => num(line.isShelves) === 1
@@ -86,8 +86,6 @@ export function allTicked(groups: CartTabGroup[], editing: boolean): boolean {
   return counted.length > 0 && counted.every((g) => g.check)
 }
 
-const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
-
 const records = <T>(v: readonly T[] | null | undefined): T[] => {
   const list: readonly T[] = Array.isArray(v) ? v : []
   return list.filter((x) => isRecord(x))
@@ -110,12 +108,12 @@ export function mergeTicks(answer: readonly CartGroup[] | null | undefined, prev
       return { ...l, goodsCartList: rows, isBargain: rows[0]?.isBargain, check: ticks.get(String(l.cartNo)) ?? false }
     }),
   }))
-  return withGroupTicks(deepCopy(groups), editing)
+  return withGroupTicks(jsonCopy(groups), editing)
 }
 
 /** One line's tick flipped, found by its cart number; the group ticks follow. */
 export function toggleLine(groups: CartTabGroup[], cartNo: Id, editing: boolean): CartTabGroup[] {
-  const copy = deepCopy(groups)
+  const copy = jsonCopy(groups)
   for (const line of copy.flatMap((g) => g.goodsCartList)) if (String(line.cartNo) === String(cartNo)) line.check = !line.check
   return withGroupTicks(copy, editing)
 }
@@ -126,19 +124,22 @@ export function toggleLine(groups: CartTabGroup[], cartNo: Id, editing: boolean)
  */
 export function checkAllLines(groups: CartTabGroup[], editing: boolean): CartTabGroup[] {
   const to = !allTicked(groups, editing)
-  const copy = deepCopy(groups)
+  const copy = jsonCopy(groups)
   for (const line of copy.flatMap((g) => g.goodsCartList)) if (editing || !isEnded(line)) line.check = to
   return withGroupTicks(copy, editing)
 }
 
 /** Leaving edit mode: ended lines lose their tick, and the groups are ticked by the normal rule. */
 export function leaveEditing(groups: CartTabGroup[]): CartTabGroup[] {
-  const copy = deepCopy(groups)
+  const copy = jsonCopy(groups)
   for (const line of copy.flatMap((g) => g.goodsCartList)) if (num(line.isEnd) === 1) line.check = false
   return withGroupTicks(copy, false)
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** An amount as the estimate states it, to be shown as it stands; anything else (none, a list, a record) is none. */
+const statedAmount = (v: unknown): string | number | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null)
 
 /** The fallback discount: originalPrice less payPrice, cut to hundredths in exact decimals; 0 without an estimate. */
 function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): number {
@@ -148,14 +149,15 @@ function fallbackDiscount(total: { originalPrice?: unknown; payPrice?: unknown }
 
 /** 优惠减: the estimate's `totalDiscountAmount` as it stands, else the fallback. */
 export function discountShown(total: { totalDiscountAmount?: unknown; originalPrice?: unknown; payPrice?: unknown } | '' | null | undefined): string | number {
-  if (total && present(total.totalDiscountAmount)) return total.totalDiscountAmount as string | number
+  const own = total ? statedAmount(total.totalDiscountAmount) : null
+  if (own !== null) return own
   const d = fallbackDiscount(total)
   return Number.isFinite(d) ? d : 0
 }
 
 /** 合计: the estimate's `payPrice`, or 0 without one. */
 export function totalShown(total: { payPrice?: unknown } | '' | null | undefined): string | number {
-  return total && present(total.payPrice) ? (total.payPrice as string | number) : 0
+  return (total ? statedAmount(total.payPrice) : null) ?? 0
 }
 
 /** A row's or line's `limitNum` as a limit: a count of 1 or more; a missing limit, or 0, is none (not a maximum of 0). */
@@ -177,9 +179,11 @@ export function overLimit(lines: CartTabLine[]): CartTabLine | undefined {
 
 /** The gift goods of the lines that list some, in line order (`getGiftObj` of the lines). */
 export function linesGifts(lines: CartTabLine[]): CheckedGift[] {
-  return lines
-    .filter((l) => Array.isArray(l.giftGoodsList) && l.giftGoodsList.length)
-    .map((l) => ({ activityId: l.activityId as Id, giftIds: l.giftGoodsList!.map((g) => g.id) }))
+  return lines.flatMap(({ activityId, giftGoodsList }) =>
+    activityId !== null && activityId !== undefined && Array.isArray(giftGoodsList) && giftGoodsList.length
+      ? [{ activityId, giftIds: giftGoodsList.map((g) => g.id) }]
+      : [],
+  )
 }
 
 /** The two swipe buttons: collect (grey off the shelf) and delete. */

@@ -2,6 +2,7 @@
 import { CURRENCY, moneyText } from './money'
 
 import type { CouponState, Coupon } from '@/api/records'
+import { codeEntry } from '@/common/util/lookup'
 
 export type { CouponState, Coupon }
 
@@ -27,7 +28,7 @@ const SCOPE_TYPES: Record<number, { text: string; colour: CouponColour }> = {
 const isFreight = (c: Coupon) => Number(c.discountCouponType) === 3
 
 /** The button text of a state; none for a state outside the table. */
-export const couponBtnMap = (status: unknown): string => COUPON_BUTTONS[Number(status) as CouponState] ?? ''
+export const couponBtnMap = (status: unknown): string => codeEntry(COUPON_BUTTONS, status) ?? ''
 
 /** A card reacts (claims or leads to the goods) only for a usable or claimable coupon that is not disabled. */
 export const couponActive = (c: Coupon, disabled = false): boolean => !disabled && [1, 4].includes(Number(c.status))

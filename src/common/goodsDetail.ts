@@ -50,7 +50,7 @@ export function prepareGoods(record: GoodsSpu): PageGoods {
 
 /** The default choice: the first value of every specification, in list order. */
 export function defaultSpecification(list: GoodsSpu['specificationList']): { specificationId: Id[]; specificationValId: Id[] } {
-  const out = { specificationId: [] as Id[], specificationValId: [] as Id[] }
+  const out: { specificationId: Id[]; specificationValId: Id[] } = { specificationId: [], specificationValId: [] }
   for (const spec of Array.isArray(list) ? list : []) {
     out.specificationId.push(spec?.specificationId as Id)
     out.specificationValId.push(spec?.children?.[0]?.specificationValId as Id)

@@ -3,6 +3,7 @@
 
 import { isAmount, moneyCut } from './money'
 import type { PackageGoods, PackageSku } from '@/api/records'
+import { jsonCopy } from '@/common/util/fields'
 
 /** A SKU of a package goods as the package pages hold it: ticked or not, with the pieces chosen. */
 export interface PackageSkuRow extends PackageSku {
@@ -62,10 +63,7 @@ export interface SkuSheetState {
 export const emptySelection = (): PackageSelection => ({ package: [], choose: [], goodsList: [] })
 export const initialSheet = (): SkuSheetState => ({ loading: false, spuIndex: -1, list: [], image: '', salePrice: '', skuName: '' })
 
-/** A copy down to the SKUs, so that a change to it never reaches the original. */
-export const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
-
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 const stockOf = (sku: PackageSkuRow) => Number(sku.stock) || 0
 /** The minimum purchase; 1 when absent or below 1. */
 export const minOf = (sku: PackageSkuRow): number => Math.max(1, Math.floor(Number(sku.minNum)) || 1)
@@ -79,7 +77,7 @@ export const isBargain = (goods: PackageGoodsRow): boolean => Number(goods.isBar
 /** Loaded SKUs all at stock 0 (none at all counts too); goods whose SKUs are not loaded are not sold out. */
 export const soldOut = (goods: PackageGoodsRow): boolean => Array.isArray(goods.skuList) && goods.skuList.every((s) => stockOf(s) === 0)
 
-export const tickedCount = (skus: PackageSkuRow[] | undefined): number => list<PackageSkuRow>(skus).filter((s) => s.checked).length
+export const tickedCount = (skus: PackageSkuRow[] | undefined): number => list(skus).filter((s) => s.checked).length
 
 /** The default SKU choice: the first SKU that reaches its minimum, at that minimum; every other unticked at 0. */
 export function defaultChoice(skus: PackageSkuRow[]): PackageSkuRow[] {
@@ -129,7 +127,7 @@ export function packageSetWith(mustBuy: PackageGoodsRow[], spuIndex: number, she
 /** The select-all state: any of the goods that can be chosen is ticked. */
 export function selectAllState(goods: PackageGoodsRow[], enabled: boolean): boolean {
   if (!enabled) return false
-  return goods.filter((g) => list<PackageSkuRow>(g.skuList).some(reachesMin)).some((g) => g.checked)
+  return goods.filter((g) => list(g.skuList).some(reachesMin)).some((g) => g.checked)
 }
 
 /** The select-all box: untick everything when the state is on, else tick every goods at its default SKU. */
@@ -146,7 +144,7 @@ export const allTicked = (goods: PackageGoodsRow[]): boolean => goods.length > 0
 /** A goods written into the basket list of its area: replacing every entry of its spuId, or appended. */
 export function writeGoods(selection: PackageSelection, area: string, goods: PackageGoodsRow): PackageSelection {
   const key = area === AREA.package ? 'package' : 'choose'
-  const entries = list<PackageGoodsRow>(selection[key])
+  const entries = list(selection[key])
   const copy = jsonCopy(goods)
   const found = entries.some((g) => String(g.spuId) === String(goods.spuId))
   const next = found ? entries.map((g) => (String(g.spuId) === String(goods.spuId) ? copy : g)) : [...entries, copy]
@@ -170,7 +168,7 @@ export function basketLines(goods: PackageGoodsRow[]): BasketLine[] {
   return goods
     .filter((g) => g.checked)
     .flatMap((g) =>
-      list<PackageSkuRow>(g.skuList)
+      list(g.skuList)
         .filter((s) => s.checked)
         .map((s) => ({ ...s, goodsTitle: g.goodsTitle ?? '', spuId: g.spuId })),
     )
@@ -211,7 +209,7 @@ export function typedQuantity(value: unknown, stock: unknown): number {
 /** The discount the basket shows: the answer's own, or, without one, what the pay price leaves of the original. */
 export function discountShown(info: { totalDiscountAmount?: unknown; originalPrice?: unknown; payPrice?: unknown }): string | number {
   const own = info.totalDiscountAmount
-  if (own !== undefined && own !== null && own !== '' && own !== 0) return own as string | number
+  if ((typeof own === 'string' && own !== '') || (typeof own === 'number' && own !== 0)) return own
   return moneyCut(isAmount(info.originalPrice) ? info.originalPrice : 0, isAmount(info.payPrice) ? info.payPrice : 0)
 }
 
@@ -222,9 +220,9 @@ export function discountShown(info: { totalDiscountAmount?: unknown; originalPri
 export function mergeRows(rows: PackageGoodsRow[], selection: PackageSelection): PackageGoodsRow[] {
   const same = (a: PackageGoodsRow) => (b: PackageGoodsRow) => String(a.spuId) === String(b.spuId)
   return rows.map((row) => {
-    const optional = list<PackageGoodsRow>(selection.choose).find(same(row))
+    const optional = list(selection.choose).find(same(row))
     if (optional) return jsonCopy(optional)
-    const mustBuy = list<PackageGoodsRow>(selection.package).find(same(row))
+    const mustBuy = list(selection.package).find(same(row))
     if (mustBuy) return { ...jsonCopy(mustBuy), checked: false }
     return { ...row, checked: false }
   })

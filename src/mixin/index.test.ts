@@ -7,7 +7,7 @@ import { useStore } from '@/store'
 import { withRuntime } from '@/test/app'
 import { BUSY } from '@/test/interact'
 import { holdAnswers } from '@/test/shop'
-import { getGiftObj, useGift } from '.'
+import { getGiftObj, toGiftLevel, useGift } from '.'
 
 type Testing = ReturnType<typeof withRuntime>
 let testing: Testing
@@ -45,8 +45,25 @@ describe('gifts offered without a choice', () => {
       [{ activityId: 'c', giftIds: ['x'] }],
     ],
     ['no records', null, []],
+    ['a record without its activity id', [{ giftGoodsList: [{ id: 1 }] }, { activityId: { id: 'a' }, giftGoodsList: [{ id: 2 }] }], []],
   ])('%s', (_name, records, expected) => {
     expect(getGiftObj(records)).toEqual(expected)
+  })
+})
+
+describe('a gift level as the hand-over keeps it', () => {
+  const kept = { levelId: 'L1', activityId: 5002, maxGiftNum: 2, activityRule: '满500元赠', giftTotalNum: '3', isSatisfyNum: 520, isSatisfy: 1 }
+  it.each([
+    ['a whole record, extra fields dropped', { ...kept, giftGoodsList: [{ id: 1 }], storeId: 9 }, kept],
+    [
+      'fields of another kind left out',
+      { ...kept, maxGiftNum: { n: 2 }, activityRule: 12, giftTotalNum: null, isSatisfyNum: '520' },
+      { ...kept, maxGiftNum: undefined, activityRule: undefined, giftTotalNum: undefined, isSatisfyNum: undefined },
+    ],
+    ['no level id', { ...kept, levelId: undefined }, null],
+    ['an activity id of another kind', { ...kept, activityId: [5002] }, null],
+  ])('%s', (_name, record, expected) => {
+    expect(toGiftLevel(record)).toEqual(expected)
   })
 })
 

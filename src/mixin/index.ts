@@ -17,30 +17,41 @@ type Level = Record<string, unknown>
 const isSatisfied = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'number'
 const recordsOf = (list: unknown): Level[] => (Array.isArray(list) ? list.filter((r): r is Level => Boolean(r) && typeof r === 'object') : [])
+const idOr = (v: unknown): Id | undefined => (isId(v) ? v : undefined)
 
-/** A server level record reduced to the seven fields the hand-over keeps. */
-function toGiftLevel(record: Level): GiftLevel {
+/**
+ * A server level record reduced to the seven fields the hand-over keeps; a field of another
+ * kind is left out, as if the shop had not sent it. A level without its own and its activity's
+ * id cannot be asked for its gifts, so it is none (null).
+ */
+export function toGiftLevel(record: Level): GiftLevel | null {
+  const { levelId, activityId, activityRule, isSatisfyNum } = record
+  if (!isId(levelId) || !isId(activityId)) return null
   return {
-    levelId: record.levelId as Id,
-    activityId: record.activityId as Id,
-    maxGiftNum: record.maxGiftNum as number,
-    activityRule: record.activityRule as string,
-    giftTotalNum: record.giftTotalNum as number,
-    isSatisfyNum: record.isSatisfyNum as number,
+    levelId,
+    activityId,
+    maxGiftNum: idOr(record.maxGiftNum),
+    activityRule: typeof activityRule === 'string' ? activityRule : undefined,
+    giftTotalNum: idOr(record.giftTotalNum),
+    isSatisfyNum: typeof isSatisfyNum === 'number' ? isSatisfyNum : undefined,
     isSatisfy: record.isSatisfy,
   }
 }
 
-/** Gifts offered without a choice: every gift of each record that lists some, as chosen. */
+/** Gifts offered without a choice: every gift of each record that lists some, as chosen; a record without its activity's id gives none. */
 export function getGiftObj(records: unknown): CheckedGift[] {
-  return recordsOf(records)
-    .filter((r) => Array.isArray(r.giftGoodsList) && r.giftGoodsList.length)
-    .map((r) => ({
-      activityId: r.activityId as Id,
-      giftIds: recordsOf(r.giftGoodsList)
-        .map((g) => g.id)
-        .filter(isId),
-    }))
+  return recordsOf(records).flatMap(({ activityId, giftGoodsList }) =>
+    isId(activityId) && Array.isArray(giftGoodsList) && giftGoodsList.length
+      ? [
+          {
+            activityId,
+            giftIds: recordsOf(giftGoodsList)
+              .map((g) => g.id)
+              .filter(isId),
+          },
+        ]
+      : [],
+  )
 }
 
 /** The settlement query of the goods lists' buy: the rows and the current SKU record, as JSON texts. */
@@ -78,7 +89,7 @@ export function useGift(loading: Ref<boolean> = ref(false)) {
   /** The levels where the buyer chooses go to the gift choice page; without one every offered gift counts as chosen. */
   function gifFiltration(records: unknown) {
     const list = recordsOf(records)
-    const chosen = list.map(toGiftLevel).filter((l) => isSatisfied(l.isSatisfy))
+    const chosen = list.map(toGiftLevel).filter((l): l is GiftLevel => l !== null && isSatisfied(l.isSatisfy))
     update({ activityLevel: chosen })
     if (chosen.length) {
       runtime.nav.push(`${routeTo.gift}?${store.giftData.url}`)

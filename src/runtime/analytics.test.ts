@@ -6,15 +6,16 @@ import type { NetworkType, Platform } from './types'
 import { createWebAnalytics, SDK_KEY } from './web/analytics'
 import { createStorage, guardedStore, memoryStore } from './storage'
 
-function sdk(opts: { platform?: Platform; network?: NetworkType; taken?: () => boolean; state?: SdkState } = {}) {
+function sdk(opts: { platform?: Platform; network?: NetworkType; taken?: () => boolean; state?: unknown } = {}) {
   const sent: AnalyticsEvent[][] = []
-  let state = opts.state
+  // What the SDK saved, and before that whatever a test stored, a record of its or not.
+  let saved: SdkState | undefined
   const a = createAnalytics({
     platform: () => opts.platform ?? 'android',
     networkType: async () => opts.network ?? 'wifi',
     appVersion: '2.4.0',
-    load: () => state,
-    save: (s) => void (state = { ...s }),
+    load: () => saved ?? opts.state,
+    save: (s) => void (saved = { ...s }),
     async send(_url, batch) {
       if (opts.taken && !opts.taken()) return false
       sent.push(batch)
@@ -23,7 +24,7 @@ function sdk(opts: { platform?: Platform; network?: NetworkType; taken?: () => b
   })
   withRuntime({ platform: opts.platform })
   const setup = { ...analyticsSetup(), autoTrack: 0 }
-  return { a, sent, setup, state: () => state }
+  return { a, sent, setup, state: () => saved }
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
@@ -175,7 +176,7 @@ describe("the SDK's own record", () => {
     ['a list', [1, 2]],
     ['a record without a visitor id', { identities: { $identity_mobile: '138' } }],
   ])('%s as the stored record: the SDK starts afresh', (_name, stored) => {
-    const { a } = sdk({ state: stored as unknown as SdkState })
+    const { a } = sdk({ state: stored })
     a.track('BtnClick')
     expect(a.pending()[0].identities).toEqual({ $identity_anonymous_id: a.pending()[0].distinct_id })
   })

@@ -3,6 +3,8 @@ import { DEFAULT_PICTURE_MB, pictureProblem } from '@/common/util/picture'
 import { phoneColumnWidth, runtime, type AndroidPermissionAnswer, type OverlayView, type PermissionFailure, type PickedFile, type Platform } from '@/runtime'
 import { explanationLayout } from './layout'
 import { PERMISSION_MASK } from '@/styles/palette'
+import { isRecord } from '@/common/util/fields'
+import { isKeyOf } from '@/common/util/lookup'
 
 /** An Android request's result: 1 granted, 0 refused this time, -1 refused for good, or the failure. */
 export type AndroidRequestResult = 1 | 0 | -1 | PermissionFailure
@@ -29,8 +31,8 @@ export function foldAnswer(answer: AndroidPermissionAnswer): 1 | 0 | -1 {
 }
 
 function failureOf(err: unknown): PermissionFailure {
-  const e = (err ?? {}) as Partial<PermissionFailure>
-  return { code: e.code ?? 'fail', message: typeof e.message === 'string' ? e.message : String(err) }
+  const e = isRecord(err) ? err : {}
+  return { code: typeof e.code === 'number' || typeof e.code === 'string' ? e.code : 'fail', message: typeof e.message === 'string' ? e.message : String(err) }
 }
 
 let inFlight: { permission: string; result: Promise<AndroidRequestResult> } | null = null
@@ -123,17 +125,17 @@ export const refusalMessage = (text: string) => `您已拒绝${text}授权,请�
  */
 export async function judgePlatformPermission(kind: string, checkIos = false, checkAndroid = true): Promise<boolean> {
   const platform = runtime.device.platform()
+  const entry = isKeyOf(permissionKinds, kind) ? permissionKinds[kind] : undefined
   try {
     let allowed = true
     if (platform === 'ios' && checkIos) {
       if (kind === 'camera') allowed = [0, 3].includes(await judgeIosPermissionCamera())
       else if (kind === 'album') allowed = await judgeIosPermissionPhotoLibrary()
     } else if (platform === 'android' && checkAndroid) {
-      const entry = permissionKinds[kind as PermissionKind]
       if (!entry) throw new Error(`no permission kind ${kind}`)
       allowed = (await requestAndroidPermission(entry.premissionId, entry.content)) === 1
     }
-    if (!allowed) jumpSysytemSet(platform, refusalMessage(permissionKinds[kind as PermissionKind].text))
+    if (!allowed && entry) jumpSysytemSet(platform, refusalMessage(entry.text))
     return allowed
   } catch {
     return true

@@ -1,5 +1,14 @@
 // Readers of the fields of server records: what is not of the kind asked for counts as empty.
 
+/** A JSON object (not a list, not null), whose fields are still to be checked. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * A copy down to the last field, as JSON holds it (nothing undefined, no functions), so that a
+ * change to it never reaches the original; nothing copies as null.
+ */
+export const jsonCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T
+
 /** A record as it came, or an empty record for anything else (a list, a text, nothing). */
 export const asRecord = <T extends object>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : ({} as T))
 

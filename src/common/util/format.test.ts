@@ -21,7 +21,7 @@ describe('formatting', () => {
     ['2024-03-05 10:00:00', '2024-03-07 13:25:40', { D: 2, h: 3, m: 25, s: 40 }],
     ['2024-03-05 10:00:00', '2024-03-05 10:00:00.600', { s: 1, ss: 600 }],
     ['2024-03-05 11:00:30', '2024-03-05 10:00:00', { D: -1, h: -2, m: -1, s: -30, dd: -3630000 }],
-    ['2024-03-05 10:00:00', '2024-03-05 11:00:00', { x: 0 }],
+    ['2024-03-05 10:00:00', '2024-03-05 11:00:00', { x: 0, toString: 0, constructor: 0 }],
     ['garbage', '2024-03-05 11:00:00', { D: 0, dd: 0 }],
   ])('difference(%s, %s)', (start, end, expected) => {
     for (const [unit, value] of Object.entries(expected)) expect([unit, difference(start, end, unit)]).toEqual([unit, value])

@@ -1,6 +1,7 @@
 // Numbers and dates as the pages show them.
 
 import { moneyText } from '@/common/money'
+import { isKeyOf } from './lookup'
 
 const DAY = 86400000
 const HOUR = 3600000
@@ -61,7 +62,7 @@ export function differenceOf(ms: number, unit: DifferenceUnit | string): number 
     s: Math.round(afterMinutes / 1000),
     ss: afterMinutes,
   }
-  return noNegZero(parts[unit as DifferenceUnit] ?? 0)
+  return noNegZero(isKeyOf(parts, unit) ? parts[unit] : 0)
 }
 
 /**

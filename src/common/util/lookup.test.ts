@@ -1,7 +1,32 @@
 import { describe, expect, it } from 'vitest'
 import { withRuntime } from '@/test/app'
-import { activityMap, invoiceStatusMap } from './lookup'
+import { activityMap, codeEntry, invoiceStatusMap, isKeyOf, oneOf } from './lookup'
 import { getImageInfo, handleLogistics, type ParcelTrack } from './records'
+
+describe('codes that come from outside', () => {
+  const table = { 1: 'one', 7: 'seven' }
+  it.each([
+    [1, 'one'],
+    ['7', 'seven'],
+    [' 7 ', 'seven'],
+    [2, undefined],
+    ['toString', undefined],
+    [null, undefined],
+  ])('codeEntry(%j) = %j', (code, entry) => expect(codeEntry(table, code)).toBe(entry))
+
+  it.each([
+    ['a', true],
+    ['toString', false],
+    ['constructor', false],
+    ['__proto__', false],
+  ])('isKeyOf(%j) = %j', (key, own) => expect(isKeyOf({ a: 1 }, key)).toBe(own))
+
+  it.each([
+    ['wgt', 'wgt'],
+    ['WGT', undefined],
+    [1, undefined],
+  ])('oneOf(%j) = %j', (value, found) => expect(oneOf(['wgt', 'apk'], value)).toBe(found))
+})
 
 describe('lookups', () => {
   it.each([

@@ -1,4 +1,13 @@
-// The shop API's codes as texts.
+// The shop API's codes as texts, and the readers of codes that come from outside.
+
+/** The table's entry under a code given as a number or its text; undefined for any other code. */
+export const codeEntry = <T>(table: Readonly<Partial<Record<number, T>>>, code: unknown): T | undefined => table[Number(code)]
+
+/** Whether the name is one of the table's own keys (never one every object inherits, such as "toString"). */
+export const isKeyOf = <T extends object>(table: T, key: PropertyKey): key is keyof T => Object.hasOwn(table, key)
+
+/** The value when it is one of the list's, else undefined. */
+export const oneOf = <T>(list: readonly T[], value: unknown): T | undefined => list.find((item) => item === value)
 
 /** 1 限时折扣 … 11 套餐促销. */
 type ActivityType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11
@@ -20,7 +29,7 @@ const ACTIVITY_TYPES: Record<ActivityType, string> = {
 /** The name of an activity type, given as a number or as its text. */
 export function activityMap(type: number | string): string | undefined {
   if (type === '' || type === null || type === undefined) return undefined
-  return ACTIVITY_TYPES[Number(type) as ActivityType]
+  return codeEntry(ACTIVITY_TYPES, type)
 }
 
 const INVOICE_ICON = {
@@ -44,7 +53,7 @@ const INVOICE_STATES: Record<InvoiceStatus, { text: string; icon: string }> = {
 /** An invoice state's text (kind "text") or its status picture (any other kind). */
 export function invoiceStatusMap(kind: string, state: number | string): string | undefined {
   if (state === '' || state === null || state === undefined) return undefined
-  const entry = INVOICE_STATES[Number(state) as InvoiceStatus]
+  const entry = codeEntry(INVOICE_STATES, state)
   if (!entry) return undefined
   return kind === 'text' ? entry.text : entry.icon
 }

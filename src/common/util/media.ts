@@ -5,6 +5,7 @@ import { runtime, type PaymentRequest } from '@/runtime'
 import { Toast } from './dialog'
 import { sendUpload } from './ossUpload'
 import { getReq, type Answer } from './request'
+import { isRecord } from './fields'
 
 export const UPLOAD_PATH = 'upload/fileup'
 export const BROKEN_PICTURE = '/static/web/pohuai.png'
@@ -23,7 +24,8 @@ export function scan(callback?: (res: { result: string; scanType: string }) => v
 function uploadedSrc(status: number, text: string): string | null {
   if (status !== 200 && status !== 0) return null
   try {
-    const src = (JSON.parse(text) as { data?: { src?: unknown } })?.data?.src
+    const body: unknown = JSON.parse(text)
+    const src = isRecord(body) && isRecord(body.data) ? body.data.src : undefined
     return typeof src === 'string' && src ? src : null
   } catch {
     return null

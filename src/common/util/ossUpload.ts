@@ -4,6 +4,7 @@ import { readStored } from '@/common/storageKeys'
 import { appConfig } from '@/config'
 import { uploadConfig } from '@/pagesConfig'
 import { runtime, type PickedFile, type UploadRequest, type UploadResponse } from '@/runtime'
+import { isRecord } from '@/common/util/fields'
 
 /** The file-upload answer: the envelope whose `data` holds the stored file's address in `src`. */
 export type UploadAnswer = ApiEnvelope & { data: { src: string } }
@@ -18,7 +19,7 @@ export function uploadAnswerOf(text: unknown): UploadAnswer | null {
       return null
     }
   }
-  const src = (body as { data?: { src?: unknown } } | null)?.data?.src
+  const src = isRecord(body) && isRecord(body.data) ? body.data.src : undefined
   return typeof src === 'string' && src ? (body as UploadAnswer) : null
 }
 

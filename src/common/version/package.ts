@@ -1,5 +1,6 @@
 import { updateConfig } from '@/pagesConfig'
 import type { Platform } from '@/runtime'
+import { oneOf } from '@/common/util/lookup'
 
 export type PackageKind = 'wgt' | 'apk'
 
@@ -12,8 +13,8 @@ export function packageKindOf(url: string, platform: Platform): { kind: PackageK
   const dot = url.lastIndexOf('.')
   if (dot < 0) return { refusal: BAD_ADDRESS }
   const kind = url.slice(dot + 1).toLowerCase()
-  if (!(accepted[platform] as string[]).includes(kind)) return { refusal: `不支持${kind}格式安装包下载` }
-  return { kind: kind as PackageKind }
+  const known = oneOf(accepted[platform], kind)
+  return known ? { kind: known } : { refusal: `不支持${kind}格式安装包下载` }
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])

@@ -1,7 +1,8 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { $api } from '@/services/api'
 import type { RegionNode } from '@/api/records'
-import { copy, findNode, groupOf, kids, nodesOf, UNCHOSEN, type RegionGroup } from './areaSelect/tree'
+import { findNode, groupOf, kids, nodesOf, UNCHOSEN, type RegionGroup } from './areaSelect/tree'
+import { jsonCopy } from '@/common/util/fields'
 
 export type { RegionNode }
 
@@ -54,13 +55,13 @@ export function useAreaSelect(
   }
 
   function restore(saved: SavedPath) {
-    path.value = copy(saved.path)
+    path.value = jsonCopy(saved.path)
     current.value = saved.current
     type.value = saved.type
   }
 
   function save() {
-    areaSelectClone.value = { ...areaSelectClone.value, [type.value]: { current: current.value, type: type.value, path: copy(path.value) } }
+    areaSelectClone.value = { ...areaSelectClone.value, [type.value]: { current: current.value, type: type.value, path: jsonCopy(path.value) } }
   }
 
   /** A province's whole tree in place of its node, in the group that is current when it comes. */

@@ -69,7 +69,7 @@ export function useShopClass(props: ShopClassProps, right: Ref<HTMLElement | nul
   }
 
   function onScroll(e: Event) {
-    scrollTop.value = (e.target as HTMLElement).scrollTop
+    if (e.target instanceof HTMLElement) scrollTop.value = e.target.scrollTop
   }
 
   async function onRefresh() {

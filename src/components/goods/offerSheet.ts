@@ -4,7 +4,7 @@
 import { moneyCut, moneyText } from '@/common/money'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/common/util/fields'
 
 /** The fields of a settlement result the breakdown reads. */
 export interface OfferSale {

@@ -10,20 +10,19 @@ describe('the qualification pop-up', () => {
     vi.useFakeTimers()
     const testing = withRuntime()
     const heardHere: string[] = []
+    // The host's own switch of the pop-up, as a page holds it.
+    const showPopup = ref(false)
+    const handle = {
+      get showPopup() {
+        return showPopup.value
+      },
+      set showPopup(on: boolean) {
+        showPopup.value = on
+      },
+    }
     const wrapper = mount(
       defineComponent({
-        setup: (_p, { expose }) => {
-          const showPopup = ref(false)
-          expose({
-            popup: {
-              get showPopup() {
-                return showPopup.value
-              },
-              set showPopup(on: boolean) {
-                showPopup.value = on
-              },
-            },
-          })
+        setup: () => {
           return () =>
             h(goodsCheck, {
               ...props,
@@ -36,7 +35,7 @@ describe('the qualification pop-up', () => {
       }),
     )
     const reported = () => testing.analytics.events.filter((e) => e.event === 'BtnClick').map((e) => e.properties.btn_name)
-    return { wrapper, heardHere, reported, handle: () => (wrapper.vm as unknown as { popup: { showPopup: boolean } }).popup }
+    return { wrapper, heardHere, reported, handle: () => handle }
   }
 
   it('created without inputs shows "内容" and "确认"', async () => {

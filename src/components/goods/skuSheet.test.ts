@@ -9,9 +9,11 @@ import { byText, hasText, tap } from '@/test/interact'
 import shopSpecification from './SkuSheet.vue'
 
 let t: TestApp
+// The app of the test now running, if it mounted one: unmounted once, after it.
+let mounted: TestApp | undefined
 afterEach(() => {
-  t?.unmount()
-  t = null as unknown as TestApp
+  mounted?.unmount()
+  mounted = undefined
   eventBus.all.clear()
   vi.useRealTimers()
 })
@@ -28,7 +30,7 @@ const events = (name: string) => t.analytics.events.filter((e) => e.event === na
 
 async function open(o: BuyingOptions) {
   vi.useFakeTimers()
-  t = await openBuying(o)
+  t = mounted = await openBuying(o)
   openSheet()
   await t.settle()
 }
@@ -305,7 +307,7 @@ describe('the qualification gate on an add', () => {
 
   it('waits for the drug lookup, so that a drug answered late still prompts', async () => {
     vi.useFakeTimers()
-    t = await openBuying({ spuId: '1048', login: 'none', arrange: (app) => app.control('fault', { path: 'goods/api/goods/isDrug/', delayMs: 300 }) })
+    t = mounted = await openBuying({ spuId: '1048', login: 'none', arrange: (app) => app.control('fault', { path: 'goods/api/goods/isDrug/', delayMs: 300 }) })
     openSheet()
     await t.settle()
     await press('加入购物车')

@@ -2,6 +2,7 @@
 
 import type { InvoiceTemplate } from '@/components/invoice/invoiceDialog/form'
 import { INVOICE_TITLE_TYPES, INVOICE_TYPES } from '@/pagesMine/order/common/order'
+import { codeEntry } from '@/common/util/lookup'
 
 export interface HeaderRow {
   /** "普票" or "专票"; empty for another type. */
@@ -15,8 +16,8 @@ export interface HeaderRow {
 }
 
 export function headerRow(h: InvoiceTemplate): HeaderRow {
-  const type = INVOICE_TYPES[Number(h.invoiceType) as 7 | 8]
-  const titleType = INVOICE_TITLE_TYPES[Number(h.invoiceTitleType) as 1 | 2]
+  const type = codeEntry(INVOICE_TYPES, h.invoiceType)
+  const titleType = codeEntry(INVOICE_TITLE_TYPES, h.invoiceTitleType)
   const company = Number(h.invoiceTitleType) === 1
   return {
     tag: type?.tag ?? '',

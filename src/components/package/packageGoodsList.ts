@@ -8,7 +8,6 @@ import {
   initialSheet,
   isBargain,
   isPresale,
-  jsonCopy,
   reachesMin,
   selectAllState,
   soldOut,
@@ -22,7 +21,8 @@ import {
 } from '@/common/package'
 import { Toast } from '@/common/util/dialog'
 import { createLatest } from '@/composables/latest'
-import { $api } from '@/services/api'
+import { jsonCopy } from '@/common/util/fields'
+import { closedToSheet, fetchSkus, setSkuMain } from './packageSku'
 
 export interface DetailItemProps {
   goodsData: PackageGoodsRow[]
@@ -45,26 +45,6 @@ export interface DetailItemEmit {
   (e: 'update:skuData', value: SkuSheetState): void
   (e: 'update:skuShown', value: boolean): void
   (e: 'goodsDelete', value: { type: 'package_set' | 'package_reset' }): void
-}
-
-/** A goods the SKU sheet does not open for: blocked package, bargain, sold out, presale, or in the picker one of the package proper. */
-export function closedToSheet(goods: PackageGoodsRow, area: string): boolean {
-  return Boolean(goods.hasNostock) || isBargain(goods) || Boolean(goods.noStock) || isPresale(goods) || (area === AREA.picker && Boolean(goods.isPackage))
-}
-
-/** The sheet's head: the first ticked SKU, or else the first SKU. */
-function setSkuMain(list: PackageSkuRow[]): Pick<SkuSheetState, 'image' | 'salePrice' | 'skuName'> {
-  const sku = list.find((s) => s.checked) ?? list[0]
-  return { image: sku?.image ?? '', salePrice: sku?.salePrice ?? '', skuName: sku?.skuName ?? '' }
-}
-
-/** A goods' SKU list from the shop; null when none came. */
-async function fetchSkus(spuId: PackageGoodsRow['spuId']): Promise<PackageSkuRow[] | null> {
-  let skus: PackageSkuRow[] | null = null
-  await $api.goodsSkuList(spuId, (data: unknown) => {
-    if (Array.isArray(data)) skus = data as PackageSkuRow[]
-  })
-  return skus
 }
 
 type Mode = 'set_spu' | 'clear' | 'set_sku'

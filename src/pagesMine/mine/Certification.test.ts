@@ -4,7 +4,7 @@ import { runtime } from '@/runtime'
 import type { TestApp } from '@/test/app'
 import { byText, fill, tap } from '@/test/interact'
 import { MEMBER, openAs, pickInto, sentTo } from '@/test/member'
-import { emptyPersonalForm, missingPicture, personalSubmit, type PersonalType } from './certification/forms'
+import { emptyPersonalForm, missingPicture, personalSubmit, type PersonalType, type PictureField } from './certification/forms'
 
 let t: TestApp
 beforeEach(() => vi.useFakeTimers())
@@ -48,7 +48,7 @@ async function withPictures(...slots: number[]) {
 
 describe('the picture checks before a submit', () => {
   // The last failing check of the type gives the message.
-  it.each<[PersonalType, string[], string | null]>([
+  it.each<[PersonalType, PictureField[], string | null]>([
     ['1', [], '请上传身份证国徽面'],
     ['1', ['idReverseSide'], '请上传身份证头像面'],
     ['2', [], '请上传职业医师证书'],
@@ -60,7 +60,7 @@ describe('the picture checks before a submit', () => {
     ['6', ['businessLicense'], null],
   ])('type %s with %j: %s', (type, held, message) => {
     const form = emptyPersonalForm()
-    for (const f of held) (form as unknown as Record<string, string>)[f] = P
+    for (const f of held) form[f] = P
     expect(missingPicture(type, form)).toBe(message)
   })
 

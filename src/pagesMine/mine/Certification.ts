@@ -19,8 +19,9 @@ import {
   type PersonalType,
   type PickedField,
   type RegionField,
-  type SlotNumber,
 } from './certification/forms'
+import { isRecord } from '@/common/util/fields'
+import { codeEntry } from '@/common/util/lookup'
 
 export interface Province {
   text: string
@@ -89,12 +90,12 @@ export function useCertification() {
   }
 
   function imgAddress(index: number, answer: ApiEnvelope) {
-    const src = (answer?.data as { src?: unknown } | undefined)?.src
-    const slot = slotTable[index as SlotNumber]
+    const src = isRecord(answer?.data) ? answer.data.src : undefined
+    const slot = codeEntry(slotTable, index)
     if (slot && typeof src === 'string') from[slot.field] = src
   }
   function deletePic(_position: number, index: number) {
-    const slot = slotTable[index as SlotNumber]
+    const slot = codeEntry(slotTable, index)
     if (slot) from[slot.field] = ''
   }
 

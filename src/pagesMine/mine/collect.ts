@@ -9,11 +9,11 @@ import { singleFlight } from '@/composables/singleFlight'
 import { routeTo } from '@/routes'
 import { buildUrl, onLoad, onShow, runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
+import { oneOf } from '@/common/util/lookup'
 import type { CollectedGoods, CollectedBrand, CollectedStore } from '@/api/records'
 
-export type { CollectedGoods, CollectedBrand, CollectedStore }
-
-export type CollectedRow = CollectedGoods | CollectedBrand | CollectedStore
+/** A row of any of the lists: every field is optional, and a row carries those of its own kind. */
+export type CollectedRow = CollectedGoods & CollectedBrand & CollectedStore
 
 /** The tabs: goods and brands; the collected shops have a list of their own but no tab. */
 export const carTypes = ['商品', '品牌'] as const
@@ -22,24 +22,24 @@ export const EMPTY_TEXT = '暂无收藏内容哦~'
 const TABS_PX = 48
 
 type Kind = 0 | 1 | 2
+const KINDS: Kind[] = [0, 1, 2]
 const ask = [$userGoods.collectgoodslist, $userGoods.collecbrandlist, $userGoods.collecstorelist] as const
 
 /** What a row tap opens, by kind. */
 const opens: Record<Kind, (row: CollectedRow) => void> = {
   0: (row) => {
-    const goods = (row as CollectedGoods).spuInfo
+    const goods = row.spuInfo
     if (!goods) return
     btnClickEvent(String(goods.goodsTitle ?? ''))
     getApp().globalData.sourceName = '收藏'
     openParticulars(goods.spuId)
   },
-  1: (row) => {
-    const brand = row as CollectedBrand
+  1: (brand) => {
     btnClickEvent(String(brand.brandName ?? ''))
     getApp().globalData.sourceName = '品牌'
     openArea({ title: String(brand.brandName ?? ''), brandId: brand.brandId })
   },
-  2: (row) => runtime.nav.push(buildUrl(routeTo.shopHome, { storeId: (row as CollectedStore).storeId })),
+  2: (row) => runtime.nav.push(buildUrl(routeTo.shopHome, { storeId: row.storeId })),
 }
 
 const rowsOf = (rows: unknown): CollectedRow[] => (Array.isArray(rows) ? rows.filter((r): r is CollectedRow => Boolean(r) && typeof r === 'object') : [])
@@ -85,8 +85,9 @@ export function useCollect() {
 
   function tapTab(index: number) {
     btnClickEvent(carTypes[index] ?? '')
-    if (index === current.value) return
-    current.value = index as Kind
+    const kind = oneOf(KINDS, index)
+    if (kind === undefined || kind === current.value) return
+    current.value = kind
     void load()
   }
 

@@ -16,6 +16,7 @@ import { newStepProblem, nicknameProblem, oldStepProblem, passwordProblem, payPh
 import { useEditCodes } from './edit/codes'
 import { createForm, PAY_DIGITS, titleOf } from './edit/form'
 import { labelsOf, useTags } from './edit/tags'
+import { codeEntry } from '@/common/util/lookup'
 
 /** Passwords travel as the digest of the digest of the text typed. */
 const digest = (typed: string) => md5(md5(typed))
@@ -118,9 +119,7 @@ export function useEdit() {
     if (type.value === 7 && digits.length === PAY_DIGITS && !done) void payPassword.run()
   })
 
-  const buttonText = computed(
-    () => (({ 3: '完成', 4: from.stepNum === 1 ? '下一步' : '确定', 6: '设置支付密码' }) as Record<number, string>)[type.value] ?? '确定',
-  )
+  const buttonText = computed(() => codeEntry({ 3: '完成', 4: from.stepNum === 1 ? '下一步' : '确定', 6: '设置支付密码' }, type.value) ?? '确定')
 
   function submit() {
     $sensorsEvent.btnClickEvent(buttonText.value)

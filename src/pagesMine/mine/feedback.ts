@@ -7,6 +7,7 @@ import { loginUnderway } from '@/common/util/loginState'
 import { usePageTimers } from '@/composables/pageTimers'
 import { runtime } from '@/runtime'
 import { $userGoods } from '@/services/userGoods'
+import { isRecord } from '@/common/util/fields'
 
 export const feedbackType = ['体验问题', '购物问题', '功能建议', '其他']
 export const MAX_REMARK = 200
@@ -44,7 +45,7 @@ export function useFeedback() {
   }
 
   function imgAddress(_index: number, answer: ApiEnvelope) {
-    const src = (answer.data as { src?: unknown } | undefined)?.src
+    const src = isRecord(answer.data) ? answer.data.src : undefined
     if (typeof src === 'string' && src) filesArr.value = [...filesArr.value, src]
   }
 

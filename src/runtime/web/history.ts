@@ -1,6 +1,6 @@
 import { uncheckedAddress } from '@/routes'
 import type { BackKeyOutcome, Nav } from '../nav/stack'
-import { guardHistory, type OurState } from './historyGuard'
+import { guardHistory, ourState, type OurState } from './historyGuard'
 
 /** A second back within this time on a page the back key leaves from lets the browser leave. */
 const QUIT_AGAIN_MS = 2000
@@ -29,7 +29,7 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
     if (!ready) {
       ready = true
       guardHistory()
-      seq = Number((history.state as OurState).seq) || 0
+      seq = Number(ourState(history.state).seq) || 0
       mirror()
       return
     }
@@ -58,12 +58,12 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
   }
 
   window.addEventListener('popstate', (e) => {
-    const state = e.state as OurState | null
-    if (state?.orlune === 'guard') {
+    const state = ourState(e.state)
+    if (state.orlune === 'guard') {
       pressBack(() => history.pushState(top(), '', base + hashOf()))
       return
     }
-    if (state?.orlune !== 'top' || state.seq === seq) return
+    if (state.orlune !== 'top' || state.seq === seq) return
     const landed = Number(state.seq) || 0
     const forward = landed > seq
     seq = landed
@@ -74,7 +74,7 @@ export function bindHistory(nav: Nav, now: () => number = () => Date.now()) {
 
   window.addEventListener('hashchange', () => {
     // Our own entries are the popstate's; a hash typed into the address bar comes as a new entry.
-    if ((history.state as OurState | null)?.orlune || nav.closed.value) return
+    if (ourState(history.state).orlune || nav.closed.value) return
     seq += 1
     const url = routeFromAddress()
     if (url && url !== nav.current()?.url) openAddress(nav, url)

@@ -8,6 +8,14 @@ export interface OurState {
   seq?: number
 }
 
+/** An entry's state as we wrote it; the state of an entry not ours (or none) has no fields of ours. */
+export function ourState(v: unknown): OurState {
+  if (typeof v !== 'object' || v === null) return {}
+  const orlune = 'orlune' in v && (v.orlune === 'guard' || v.orlune === 'top') ? v.orlune : undefined
+  const seq = 'seq' in v && typeof v.seq === 'number' ? v.seq : undefined
+  return { orlune, seq }
+}
+
 /**
  * Puts the guard under our top entry, unless a reload stands on our top entry already (both are
  * kept then, no second guard). The entry calls it while the page is still loading: Chromium's
@@ -15,7 +23,7 @@ export interface OurState {
  * user, and start-up may run after the load (it waits for the early advert).
  */
 export function guardHistory() {
-  if ((history.state as OurState | null)?.orlune === 'top') return
+  if (ourState(history.state).orlune === 'top') return
   const here = location.pathname + location.search + location.hash
   history.replaceState({ orlune: 'guard' } satisfies OurState, '', here)
   history.pushState({ orlune: 'top', seq: 0 } satisfies OurState, '', here)

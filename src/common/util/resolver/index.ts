@@ -62,7 +62,7 @@ async function refreshed(area: HotArea): Promise<HotArea> {
  * The route of a tapped hot area, "meqia" for customer service, or null. `options.needUpdateHot`
  * asks the server for the area afresh first. Always resolves.
  */
-export async function hotspotResource(area: HotArea, options: { needUpdateHot?: boolean } = {}, showToast = true): Promise<Resolution> {
+export async function hotspotResource(area: HotArea | null | undefined, options: { needUpdateHot?: boolean } = {}, showToast = true): Promise<Resolution> {
   if (!isRecord(area)) return null
   try {
     const current = options?.needUpdateHot === true ? await refreshed(area) : area
@@ -74,7 +74,7 @@ export async function hotspotResource(area: HotArea, options: { needUpdateHot?: 
 }
 
 /** The route of a tapped diamond icon, "meqia" for customer service, or null. Always resolves. */
-export async function diamondResource(item: DiamondItem, showToast = true): Promise<Resolution> {
+export async function diamondResource(item: DiamondItem | null | undefined, showToast = true): Promise<Resolution> {
   if (!isRecord(item)) return null
   try {
     return settle(decideDiamond(item, context(showToast)))

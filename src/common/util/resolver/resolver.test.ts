@@ -280,8 +280,8 @@ describe('link resolver', () => {
   })
 
   it('resolves null for a record that is not one', async () => {
-    expect(await hotspotResource(null as unknown as HotArea)).toBeNull()
-    expect(await diamondResource(undefined as unknown as DiamondItem)).toBeNull()
+    expect(await hotspotResource(null)).toBeNull()
+    expect(await diamondResource(undefined)).toBeNull()
   })
 })
 

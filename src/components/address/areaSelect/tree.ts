@@ -12,7 +12,6 @@ export const tabText = (label: string): string => (label.length > 5 ? `${label.s
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 export const nodesOf = (v: unknown): RegionNode[] => (Array.isArray(v) ? v.filter((n): n is RegionNode => isRecord(n)) : [])
 export const kids = (node: RegionNode | undefined): RegionNode[] => nodesOf(node?.children)
-export const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 /** The node with this code anywhere in the tree, depth first, not below a match; the last match wins. */
 export function findNode(tree: RegionNode[], code: string): RegionNode | undefined {

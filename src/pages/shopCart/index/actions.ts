@@ -41,7 +41,7 @@ interface CartPage {
   _cartList(): Promise<void>
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/common/util/fields'
 const confirmed = (question: string) =>
   $util.showModal(question).then(
     () => true,

@@ -2,6 +2,7 @@ import type { FieldRule } from 'vant'
 import { samplePicture } from '../common/certification'
 import type { CertificationType } from '../institution/form'
 import { isIdCard } from './idCard'
+import { isKeyOf } from '@/common/util/lookup'
 
 // The six personal and professional certification forms: their items, picture slots, checks,
 // stored-certification queries and submit bodies.
@@ -142,7 +143,7 @@ export const personalTypes: Record<PersonalType, PersonalTypeInfo> = {
 /** Any other type reads as the trading-enterprise merchant form. */
 export function personalTypeOf(value: unknown): PersonalType {
   const t = String(value ?? '')
-  return t in personalTypes ? (t as PersonalType) : '5'
+  return isKeyOf(personalTypes, t) ? t : '5'
 }
 
 export const slotTable: Record<SlotNumber, { field: PictureField; label: string; tip: string; sample: string }> = {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { codeEntry } from '@/common/util/lookup'
 
 /** The fields of every edit form; `stepNum` is the phone change's step. */
 export interface EditForm {
@@ -18,7 +19,7 @@ export const createForm = () =>
 
 /** The form's title by type; type 7 is the pay password's second step. */
 export function titleOf(type: number): string {
-  return ({ 1: '昵称', 2: '诊所名称', 3: '兴趣标签', 4: '手机号', 5: '登录密码' } as Record<number, string>)[type] ?? '支付密码'
+  return codeEntry({ 1: '昵称', 2: '诊所名称', 3: '兴趣标签', 4: '手机号', 5: '登录密码' }, type) ?? '支付密码'
 }
 
 /** The pay password's digits. */

@@ -1,4 +1,5 @@
 import { samplePicture } from '../common/certification'
+import { oneOf } from '@/common/util/lookup'
 
 // The institution and enterprise certification form: its types, its eight upload slots, the
 // checks before a submit and the bodies of the two submit endpoints.
@@ -184,5 +185,5 @@ export const pageSlots: SlotNumber[] = [1, 2, 7, 8]
 /** The query type as the page holds it: an unknown one is the for-profit institution. */
 export function formTypeOf(value: unknown): InstitutionFormType {
   const text = String(value ?? '')
-  return (FORM_TYPES as string[]).includes(text) ? (text as InstitutionFormType) : '1'
+  return oneOf(FORM_TYPES, text) ?? '1'
 }

@@ -5,6 +5,7 @@ import { routeTo } from '@/routes'
 import { buildUrl } from '@/runtime'
 import type { BackOrder, BackOrderDetail } from '@/api/records'
 import { afterSalesUrl } from './routes'
+import { oneOf } from '@/common/util/lookup'
 
 export type { BackOrder, BackOrderDetail }
 
@@ -12,6 +13,8 @@ export type { BackOrder, BackOrderDetail }
 export type AfterSalesStage = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
 
 /** `BackOrderStatus` → the stage the record page opens in. */
+const STAGES: AfterSalesStage[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
+
 const STATUS_STAGES: Record<number, AfterSalesStage> = {
   1: 0,
   2: 3,
@@ -37,8 +40,7 @@ export const stageOf = (status: unknown): AfterSalesStage | '' => STATUS_STAGES[
 /** The record page's query stage: a stage of the table, or none for anything else. */
 export function stageFrom(type: unknown): AfterSalesStage | '' {
   const text = typeof type === 'string' ? type.trim() : typeof type === 'number' ? String(type) : ''
-  const n = Number(text)
-  return text !== '' && Number.isInteger(n) && n >= 0 && n <= 10 ? (n as AfterSalesStage) : ''
+  return (text === '' ? undefined : oneOf(STAGES, Number(text))) ?? ''
 }
 
 /** The header of each stage: text and picture number. */

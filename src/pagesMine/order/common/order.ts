@@ -8,6 +8,7 @@ import { differenceOf } from '@/common/util/format'
 import { moneySub, moneyText } from '@/common/money'
 import { BRAND, PRESALE, NEAR_EXPIRY } from '@/styles/palette'
 import type { BackOrderCause, CashierInform, Money, Order, OrderAttr, OrderGift, OrderLine } from '@/api/records'
+import { codeEntry } from '@/common/util/lookup'
 
 export type { BackOrderCause, CashierInform, Order, OrderAttr }
 
@@ -62,7 +63,7 @@ const ORDER_STATUS: Record<OrderStatus, { card: string; title: string; picture: 
   9: { card: '显示错误', title: '已开票', picture: 'orderheadicon8' },
 }
 
-const statusEntry = (status: unknown) => ORDER_STATUS[Number(status) as OrderStatus] as (typeof ORDER_STATUS)[OrderStatus] | undefined
+const statusEntry = (status: unknown) => codeEntry(ORDER_STATUS, status)
 
 const WRONG_STATUS = '显示错误'
 
@@ -142,10 +143,10 @@ export const INVOICE_TITLE_TYPES = {
 } as const
 
 /** The invoice block's name of an `InvoiceType`; 0 and unknown codes have none. */
-export const invoiceTypeName = (type: unknown) => INVOICE_TYPES[Number(type) as 7 | 8]?.name ?? ''
+export const invoiceTypeName = (type: unknown) => codeEntry(INVOICE_TYPES, type)?.name ?? ''
 
 /** A title type as the invoice block reads it. */
-export const invoiceTitleTypeText = (type: unknown) => INVOICE_TITLE_TYPES[Number(type) as 1 | 2]?.block ?? ''
+export const invoiceTitleTypeText = (type: unknown) => codeEntry(INVOICE_TITLE_TYPES, type)?.block ?? ''
 
 const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 

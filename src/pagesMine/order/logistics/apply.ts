@@ -3,16 +3,17 @@
 
 import { asRecord } from '@/common/util/fields'
 import { linesOf, type OrderRow, type OrderSkuRow } from '../common/order'
+import { oneOf } from '@/common/util/lookup'
 
 /** The modes of the page: 1 parcel tracks, 2 the refund choice, 3 return or exchange, 4 to 6 the forms. */
 export type Mode = 1 | 2 | 3 | 4 | 5 | 6
+const MODES: Mode[] = [1, 2, 3, 4, 5, 6]
 
 export const MODE_TITLES: Record<Mode, string> = { 1: '物流信息', 2: '申请售后', 3: '申请售后', 4: '售后服务', 5: '换货申请', 6: '退款申请' }
 
 /** The query's `type` compared by value: "1" and 1 are one mode; anything else is no mode. */
 export function modeOf(type: unknown): Mode | 0 {
-  const n = Number(type)
-  return Number.isInteger(n) && n >= 1 && n <= 6 && String(type ?? '').trim() !== '' ? (n as Mode) : 0
+  return (String(type ?? '').trim() !== '' && oneOf(MODES, Number(type))) || 0
 }
 
 /** The forms of modes 4 to 6: their texts, reason kind, request and whether pictures go with them. */

@@ -1,5 +1,6 @@
 import { proxyRefs, reactive, ref, watch } from 'vue'
-import { initialSheet, jsonCopy, mergeRows, type PackageGoodsRow, type PackageSelection, type SkuSheetState } from '@/common/package'
+import { initialSheet, mergeRows, type PackageGoodsRow, type PackageSelection, type SkuSheetState } from '@/common/package'
+import type { Id } from '@/api/records'
 import { createLatest } from '@/composables/latest'
 import { countOf, loadFailure, usePagedList } from '@/composables/pagedList'
 import { usePageTimers } from '@/composables/pageTimers'
@@ -7,6 +8,7 @@ import { onLoad, onReachBottom, onShow, runtime, type Query } from '@/runtime'
 import { $api } from '@/services/api'
 import { $goods } from '@/services/goods'
 import { useStore } from '@/store'
+import { jsonCopy } from '@/common/util/fields'
 
 export interface CategoryTab {
   categoryId: string | number
@@ -38,15 +40,27 @@ export function usePackageChoose() {
   const packageId = ref('')
   const packageInfo = ref<PackageSelection>({ package: [], choose: [] })
   const classList = ref<CategoryTab[]>([])
-  const categoryData = reactive({
+  const categoryData = reactive<{
+    firstCur: number
+    secondCur: number
+    thirdCur: number
+    secondArr: CategoryTab[]
+    thirdArr: CategoryTab[]
+    goodsList: PackageGoodsRow[]
+  }>({
     firstCur: 0,
     secondCur: 0,
     thirdCur: 0,
-    secondArr: [] as CategoryTab[],
-    thirdArr: [] as CategoryTab[],
-    goodsList: [] as PackageGoodsRow[],
+    secondArr: [],
+    thirdArr: [],
+    goodsList: [],
   })
-  const goodsQuery = reactive({ pageNum: 1, pageSize: PAGE_SIZE, keyword: '', categoryId: ALL as string | number })
+  const goodsQuery = reactive<{ pageNum: number; pageSize: number; keyword: string; categoryId: Id }>({
+    pageNum: 1,
+    pageSize: PAGE_SIZE,
+    keyword: '',
+    categoryId: ALL,
+  })
   const requestLock = ref(false)
   const skuInfo = ref<SkuSheetState>(initialSheet())
   /** The SKU sheet, drawn through `v-model:show`. */
@@ -63,7 +77,7 @@ export function usePackageChoose() {
       let answered: { rows: PackageGoodsRow[]; total: number | undefined } | null = null
       const query = { ...goodsQuery, categoryId: goodsQuery.categoryId === ALL ? '' : goodsQuery.categoryId }
       const settled = await $api.goodsList(query, (envelope) => {
-        answered = { rows: Array.isArray(envelope.rows) ? (envelope.rows as PackageGoodsRow[]) : [], total: countOf(envelope.total) }
+        answered = { rows: Array.isArray(envelope.rows) ? envelope.rows : [], total: countOf(envelope.total) }
       })
       return answered ?? loadFailure(settled)
     },

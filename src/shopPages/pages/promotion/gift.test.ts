@@ -44,9 +44,11 @@ describe('choosing a gift', () => {
 })
 
 let t: TestApp
+// The app of the test now running, if it mounted one: unmounted once, after it.
+let mounted: TestApp | undefined
 afterEach(() => {
-  t?.unmount()
-  t = null as unknown as TestApp
+  mounted?.unmount()
+  mounted = undefined
 })
 
 const LEVEL_1 = ['50120101', '50120102', '50120103']
@@ -57,7 +59,7 @@ const ROWS = [{ skuId: '105102', num: 5, skuName: '1000ml', checked: true, minNu
  * Logged in, since the settlement page it hands over to sends a logged-out buyer to the login page.
  */
 async function openGifts(below?: RouteUrl) {
-  t = await mountApp({ first: '/pages/login/forget', login: '1001' })
+  t = mounted = await mountApp({ first: '/pages/login/forget', login: '1001' })
   if (below) runtime.nav.push(below)
   await useGift()._calculateListGift(ROWS, { skuId: '105102' })
   await pageReady(t)

@@ -4,7 +4,7 @@ import { cashierPrice, statusText, type SettledOrder, type SettlementRequest } f
 import { removeStored } from '@/common/storageKeys'
 import { $util } from '@/common/util'
 import { messageOf } from '@/common/util/dialog'
-import { asRecord } from '@/common/util/fields'
+import { asRecord, jsonCopy } from '@/common/util/fields'
 import { getApp } from '@/appData'
 import { singleFlight } from '@/composables/singleFlight'
 import type { usePageTimers } from '@/composables/pageTimers'
@@ -39,8 +39,6 @@ interface SubmissionContext {
   expired(): void
 }
 
-const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
-
 const cashierInform = (data: OrderSubmitResult): CashierInform => ({ orderCode: data.orderCode, price: cashierPrice(data) })
 
 /** `OrderSubmitRequest`: the settlement request with the order options over it, as the shop takes it. */
@@ -51,7 +49,7 @@ function submissionBody(
   sourceName: unknown,
   caseBatch?: string,
 ): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...copy(mentForm), ...copy(orderForm) }
+  const body: Record<string, unknown> = { ...jsonCopy(mentForm), ...jsonCopy(orderForm) }
   if (caseBatch !== undefined) body.goodsList = (body.goodsList as Record<string, unknown>[]).map((line) => ({ ...line, caseBatch }))
   delete body.couponInfos
   if (!Number(asRecord<{ invoiceType?: unknown }>(body.invoice).invoiceType)) delete body.invoice
@@ -139,7 +137,7 @@ export function useSubmission(ctx: SubmissionContext) {
     }
     // Before the check: the order a lost answer made has spent its coupon, which the check would refuse.
     if (!(await recoverLost())) return
-    const check = await $orderApi.orderSettlement(copy(ctx.mentForm.value)).catch(() => false as const)
+    const check = await $orderApi.orderSettlement(jsonCopy(ctx.mentForm.value)).catch(() => false as const)
     if (check === undefined) return
     if (check && check.code === 401) return ctx.expired()
     if (!check || check.code !== 200 || typeof check.data !== 'object' || check.data === null) return $util.Toast(check ? messageOf(check) : undefined)
