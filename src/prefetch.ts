@@ -50,7 +50,7 @@ function asyncLoader(component: Component): (() => Promise<unknown>) | null {
 /** The tab bar's pictures, both states of every tab: a tab's first visit shows its selected one. */
 const tabPictures = (): string[] => tabBar.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath]).map((path) => import.meta.env.BASE_URL + path)
 
-/** The fixed pictures of 我的, read on the page's own thread (SVG): kept decoded for its first visit. */
+/** The fixed pictures of 我的: kept decoded for its first visit, which then draws them at once. */
 const minePictures = () =>
   import('./pages/mine/entries').then((m) => Promise.all(m.firstPictures().map((path) => runtime.media.keepPicture(import.meta.env.BASE_URL + path))))
 

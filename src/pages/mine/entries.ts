@@ -21,7 +21,12 @@ export const CLEAR_CACHE_ID = 11
 const QUALIFICATION_ARTICLE = '3003202204120000010'
 export const QUALIFICATION_TITLE = 'Orlune资质'
 
-const icon = (name: string) => `static/mine/${name}.svg`
+/**
+ * The tab's fixed pictures: raster ones at three times their largest size on screen. Drawn as
+ * vector pictures with a character in each, the tab's first frame spent some 50 ms at a slow
+ * phone's speed laying them out and painting them.
+ */
+const icon = (name: string) => `static/mine/${name}.png`
 
 /** The fixed pictures of the header: a buyer's own (or the stand-in avatar) and a guest's. */
 export const HEADER_PICTURES = {

@@ -17,8 +17,8 @@ function getImageInfo(src: string): Promise<ImageInfo> {
 
 /**
  * The pictures kept decoded: an element that holds a picture keeps its decoded image in the
- * page's memory, where a later element of the same address finds it. An SVG, which the browser
- * reads on the page's own thread, then costs its page nothing.
+ * page's memory, where a later element of the same address finds it, and draws it without
+ * decoding it again.
  */
 const kept = new Set<HTMLImageElement>()
 
