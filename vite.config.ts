@@ -15,9 +15,9 @@ export default defineConfig({
   // Controls of the kit and the global components are imported where a template uses them (the
   // kit's with their styles); the kit's icon font becomes a file of its own. No folder is scanned:
   // a component's file name is not the name pages draw it by. The kit's colours come from the
-  // shop's theme. The splash advert is asked for by an inline step of index.html, start-up's code
-  // beside the entry (run once that advert is painted), the splash page's files once it is
-  // painted; the launch screen is painted before the style sheets arrive.
+  // shop's theme. The splash advert is asked for by an inline step of index.html; the app's style
+  // sheets, the entry and start-up's code, and the splash page's files, are asked for once that
+  // advert is painted (at once on any other start); the launch screen is painted before them.
   plugins: [
     vue() as Plugin,
     Components({

@@ -66,8 +66,20 @@ test.describe('the splash advert asked for by index.html', () => {
     const order = await page.evaluate(() => (window as unknown as { __order: { advert?: number; app?: number } }).__order)
     expect(order.advert).toBeDefined()
     expect(order.app).toBeGreaterThan(order.advert!)
+    // Nothing of the app is fetched while the advert's answer and picture are on their way.
+    const firstAppFile = await page.evaluate(() =>
+      Math.min(...performance.getEntriesByType('resource').flatMap((e) => (new URL(e.name).pathname.startsWith('/assets/') ? [e.startTime] : []))),
+    )
+    expect(firstAppFile).toBeGreaterThan(order.advert!)
     await expect(topPage(page, SPLASH).locator('img').first()).toHaveAttribute('src', /advert\/splash\.svg$/)
     await expect(page.locator('#launch')).toHaveCount(0)
+  })
+
+  test('does not hold the app back past its longest wait when the answer is slow', async ({ page, shop }) => {
+    await shop.control('fault', { path: 'goods/api/advertising/list', delayMs: 5000, times: 1 })
+    await page.goto('/')
+    await expect(page.locator('#app > *').first()).toBeAttached({ timeout: 3500 })
+    await expect(page.getByRole('button', { name: '跳过' }).first()).toBeVisible()
   })
 
   test('is asked again by the splash when its answer is malformed', async ({ page, shop }) => {

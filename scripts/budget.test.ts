@@ -116,6 +116,13 @@ describe('reading a build', () => {
     expect(htmlAssets(html)).toEqual(['assets/index-a.js', 'assets/vendor-b.js', 'assets/index-c.css'])
   })
 
+  it('takes the files an inline step lists in its data-loads as loaded too', () => {
+    const html = `<script>early()</script>
+      <script data-loads="/assets/index-c.css /assets/start-e.js /assets/index-a.js">step()</script>
+      <script>later(["modulepreload","/assets/flash-f.js"])</script>`
+    expect(htmlAssets(html)).toEqual(['assets/index-c.css', 'assets/start-e.js', 'assets/index-a.js'])
+  })
+
   it.each([
     ['/w/node_modules/vue/dist/vue.runtime.esm-bundler.js', 'vue'],
     ['/w/node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js', '@vue/runtime-core'],

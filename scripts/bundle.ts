@@ -8,15 +8,21 @@ export const kB = (bytes: number): string => `${(bytes / KB).toFixed(1)} kB`
 
 export const gzipSize = (content: string | Uint8Array): number => gzipSync(typeof content === 'string' ? Buffer.from(content, 'utf8') : content).length
 
-/** The scripts and style sheets that an index.html loads, as bundle file names (no leading "/"). */
+/**
+ * The scripts and style sheets that an index.html loads, as bundle file names (no leading "/"):
+ * those of its tags and those an inline step lists in its `data-loads`.
+ */
 export function htmlAssets(html: string): string[] {
   const found: string[] = []
+  const add = (address: string | undefined) => {
+    if (address && /\.(js|css)$/.test(address.split('?')[0]) && !/^[a-z]+:/i.test(address)) found.push(address.split('?')[0].replace(/^\.?\//, ''))
+  }
   for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
     const isScript = /^<script/i.test(tag)
+    if (isScript) /\bdata-loads="([^"]*)"/i.exec(tag)?.[1].split(' ').forEach(add)
     const rel = /\brel=["']?([\w-]+)/i.exec(tag)?.[1]?.toLowerCase()
     if (!isScript && rel !== 'stylesheet' && rel !== 'modulepreload') continue
-    const address = (isScript ? /\bsrc=["']?([^"'\s>]+)/i : /\bhref=["']?([^"'\s>]+)/i).exec(tag)?.[1]
-    if (address && /\.(js|css)$/.test(address.split('?')[0]) && !/^[a-z]+:/i.test(address)) found.push(address.split('?')[0].replace(/^\.?\//, ''))
+    add((isScript ? /\bsrc=["']?([^"'\s>]+)/i : /\bhref=["']?([^"'\s>]+)/i).exec(tag)?.[1])
   }
   return [...new Set(found)]
 }

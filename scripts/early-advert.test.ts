@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Plugin } from 'vite'
-import { SPLASH_FILES_AT_ONCE, splashFilesEarly, splashFilesStep, startFilesEarly } from './early-advert'
+import { APP_STYLES, EARLY_ADVERT, EARLY_PICTURE_WAIT_MS } from '../src/runtime/web/early'
+import { guardHistory } from '../src/runtime/web/historyGuard'
+import { APP_FILES_ATTRIBUTE, appFilesStep, SPLASH_FILES_AT_ONCE, splashFilesEarly, splashFilesStep, startFilesEarly } from './early-advert'
 
 const FILES = [
   ['modulepreload', '/assets/flash-a.js'],
@@ -10,9 +12,19 @@ const FILES = [
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
   history.replaceState(null, '', '/')
   document.head.innerHTML = ''
+  delete window[EARLY_ADVERT]
+  delete window[APP_STYLES]
 })
+
+/** An early request whose picture is drawn when `draw` is called. */
+function earlyRequest() {
+  let draw!: () => void
+  window[EARLY_ADVERT] = { drawn: new Promise<void>((done) => (draw = done)) }
+  return () => draw()
+}
 
 const links = () => [...document.head.querySelectorAll('link')]
 
@@ -43,6 +55,19 @@ describe("the inline step that asks for the splash page's files", () => {
       asked.push(links().length)
     }
     expect(asked).toEqual([SPLASH_FILES_AT_ONCE, 2 * SPLASH_FILES_AT_ONCE, 10])
+  })
+
+  it('on the splash start with an early request, asks for nothing before the advert is drawn', async () => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] })
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => task())
+    history.replaceState(null, '', '/#/pages/home/flash')
+    const draw = earlyRequest()
+    new Function(splashFilesStep(FILES))()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(links()).toHaveLength(0)
+    draw()
+    await vi.advanceTimersByTimeAsync(17)
+    expect(links()).toHaveLength(2)
   })
 
   it('asks for scripts as modules and styles as styles, at a low priority', async () => {
@@ -84,19 +109,21 @@ describe("start-up's and the splash page's files in index.html", () => {
     return hook.handler(html, { bundle })
   }
 
-  it("links start-up's code beside the entry and its styles beside the entry's, and the splash step asks only for the rest", () => {
+  const listed = (html: string) => new RegExp(`<script ${APP_FILES_ATTRIBUTE}="([^"]*)">`).exec(html)?.[1].split(' ')
+
+  it("lists the entry's and start-up's files in the app files' step, before the app's root, and the splash step asks only for the rest", () => {
     const html = run(splashFilesEarly(), run(startFilesEarly(), HTML))
-    const head = html.slice(0, html.indexOf('</head>'))
-    expect(head.match(/<link rel="modulepreload"[^>]*>/g)).toEqual([
-      '<link rel="modulepreload" crossorigin href="/assets/start-c.js">',
-      '<link rel="modulepreload" crossorigin href="/assets/runtime-b.js">',
-      '<link rel="modulepreload" crossorigin href="/assets/vue-d.js">',
+    // Nothing of them is a tag the browser would fetch as the page comes in.
+    expect(html).not.toMatch(/<link rel="(modulepreload|stylesheet)"|<script type="module"/)
+    expect(listed(html)).toEqual([
+      '/assets/index-a.css',
+      '/assets/start-c.css',
+      '/assets/start-c.js',
+      '/assets/runtime-b.js',
+      '/assets/vue-d.js',
+      '/assets/index-a.js',
     ])
-    // The entry below the early step, before the style sheets, running as soon as it is in.
-    expect(head).not.toContain('<script')
-    expect(html).toContain(
-      '<body>\n    <script type="module" async crossorigin src="/assets/index-a.js"></script>\n    <link rel="stylesheet" crossorigin href="/assets/index-a.css">\n    <link rel="stylesheet" crossorigin href="/assets/start-c.css">\n    <div id="app">',
-    )
+    expect(html).toMatch(new RegExp(`<body>\\n {4}<script ${APP_FILES_ATTRIBUTE}="[^"]*">[^<]*(<[^/][^<]*)*</script>\\n {4}<div id="app">`))
     const step = /<script>(.*)<\/script>\n {2}<\/body>/.exec(html)![1]
     expect(step).toContain(
       JSON.stringify([
@@ -107,10 +134,80 @@ describe("start-up's and the splash page's files in index.html", () => {
     )
   })
 
-  it("puts the entry before the app's root when the page has no style sheet", () => {
+  it("lists only start-up's styles when the entry has no style sheet", () => {
     const html = run(startFilesEarly(), HTML.replace(/ *<link rel="stylesheet"[^>]*>\n/, ''))
-    expect(html).toContain(
-      '<body>\n    <script type="module" async crossorigin src="/assets/index-a.js"></script>\n    <link rel="stylesheet" crossorigin href="/assets/start-c.css">\n    <div id="app">',
-    )
+    expect(listed(html)).toEqual(['/assets/start-c.css', '/assets/start-c.js', '/assets/runtime-b.js', '/assets/vue-d.js', '/assets/index-a.js'])
+  })
+})
+
+describe("the app files' step", () => {
+  const FILES = ['/assets/index-a.css', '/assets/start-c.css', '/assets/start-c.js', '/assets/runtime-b.js', '/assets/index-a.js']
+  const runAppStep = () => {
+    const me = document.createElement('script')
+    me.setAttribute(APP_FILES_ATTRIBUTE, FILES.join(' '))
+    vi.spyOn(document, 'currentScript', 'get').mockReturnValue(me)
+    new Function(appFilesStep())()
+  }
+  const asked = () =>
+    [...document.head.children].map((el) => [
+      el.tagName === 'SCRIPT' ? `script ${(el as HTMLScriptElement).type}` : (el as HTMLLinkElement).rel,
+      el.getAttribute('src') ?? el.getAttribute('href'),
+    ])
+
+  it('on an inner route asks for the style sheets, the modules and the entry last, at once', async () => {
+    history.replaceState(null, '', '/#/pages/mine/index')
+    runAppStep()
+    expect(asked()).toEqual([
+      ['stylesheet', '/assets/index-a.css'],
+      ['stylesheet', '/assets/start-c.css'],
+      ['modulepreload', '/assets/start-c.js'],
+      ['modulepreload', '/assets/runtime-b.js'],
+      ['script module', '/assets/index-a.js'],
+    ])
+    // The entry waits for the style sheets: loaded or failed.
+    let styled = false
+    void window[APP_STYLES]!.then(() => (styled = true))
+    const [first, second] = document.head.querySelectorAll('link[rel=stylesheet]')
+    first.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(styled).toBe(false)
+    second.dispatchEvent(new Event('error'))
+    await vi.waitFor(() => expect(styled).toBe(true))
+  })
+
+  // The faked clock draws a frame every 16 ms: the advert drawn at 100 ms shows in the next one.
+  it.each([
+    ['after the frame that shows the advert', true, 99, 19],
+    ['at the longest wait after the navigation when it is never drawn', false, EARLY_PICTURE_WAIT_MS - 1, 1],
+  ])('on the splash start asks for them %s, once', async (_name, drawn, before, then) => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] })
+    history.replaceState(null, '', '/#/pages/home/flash')
+    const draw = earlyRequest()
+    runAppStep()
+    if (drawn) setTimeout(draw, 100)
+    await vi.advanceTimersByTimeAsync(before)
+    expect(asked()).toEqual([])
+    await vi.advanceTimersByTimeAsync(then)
+    expect(asked()).toHaveLength(FILES.length)
+    if (!drawn) draw()
+    await vi.advanceTimersByTimeAsync(EARLY_PICTURE_WAIT_MS)
+    expect(asked()).toHaveLength(FILES.length)
+  })
+
+  it.each([
+    ['a fresh start', null],
+    ['a reload on our top entry', { orlune: 'top', seq: 3 }],
+    ['a reload on our guard', { orlune: 'guard' }],
+  ])('writes the same history guard as the entry would, on %s', (_name, state) => {
+    const history0 = () => {
+      history.replaceState(state, '', '/#/pages/mine/index')
+      return history.length
+    }
+    const before = history0()
+    guardHistory()
+    const byEntry = [history.state, history.length - before]
+    const again = history0()
+    runAppStep()
+    expect([history.state, history.length - again]).toEqual(byEntry)
   })
 })

@@ -2,7 +2,8 @@ import type { Plugin, Rollup } from 'vite'
 import { apiBaseOf } from '../src/apiBase.ts'
 import { appInfo } from '../src/pages.json.ts'
 import { stackRoute } from '../src/routes.ts'
-import { earlyAdvertScript } from '../src/runtime/web/early.ts'
+import { APP_STYLES, EARLY_ADVERT, EARLY_PICTURE_WAIT_MS, earlyAdvertScript } from '../src/runtime/web/early.ts'
+import { GUARD_HISTORY_STEP } from '../src/runtime/web/historyGuard.ts'
 
 const APP_ROOT = /([ \t]*)<div id="app"/
 
@@ -40,13 +41,36 @@ const START_MODULE = '/src/start.ts'
 export const SPLASH_FILES_AT_ONCE = 4
 
 /**
+ * A step's code that calls `go` (a function's name) once: after the frame that shows the early
+ * advert in the launch screen (or once the early step knows there is none to show), and
+ * `EARLY_PICTURE_WAIT_MS` after the navigation at the latest; without an early request, after
+ * the first frame (`frameFirst`) or at once.
+ */
+function afterEarlyAdvert(go: string, frameFirst: boolean): string {
+  return `var w=window[${JSON.stringify(EARLY_ADVERT)}],d=w&&w.drawn,o=false,once=function(){if(!o){o=true;${go}()}},a=function(){requestAnimationFrame(function(){setTimeout(once,0)})};if(d&&typeof d.then==='function'){d.then(a,a);setTimeout(once,Math.max(0,${EARLY_PICTURE_WAIT_MS}-performance.now()))}else ${frameFirst ? 'a()' : 'once()'}`
+}
+
+/**
  * The inline step that asks for the files (`rel` and address each), on the splash start only:
- * from the first paint on, a few at each moment the page's thread is idle, so that the advert's
- * answer and picture, which come meanwhile, never wait long behind it.
+ * once the early advert is painted (the app's own files are asked then too), a few at each
+ * moment the page's thread is idle.
  */
 export function splashFilesStep(files: string[][]): string {
   const route = JSON.stringify(stackRoute.splash)
-  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;var f=${JSON.stringify(files)},i=0,idle=window.requestIdleCallback||function(c){setTimeout(c,0)},next=function(){f.slice(i,i+=${SPLASH_FILES_AT_ONCE}).forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)});if(i<f.length)idle(next)};requestAnimationFrame(function(){setTimeout(function(){idle(next)},0)})})()`
+  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!==${route})return;var f=${JSON.stringify(files)},i=0,idle=window.requestIdleCallback||function(c){setTimeout(c,0)},next=function(){f.slice(i,i+=${SPLASH_FILES_AT_ONCE}).forEach(function(x){var l=document.createElement('link');l.rel=x[0];if(x[0]==='preload')l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=x[1];document.head.appendChild(l)});if(i<f.length)idle(next)},start=function(){idle(next)};${afterEarlyAdvert('start', true)}})()`
+}
+
+/** The attribute of the app files' step that lists them: style sheets, modules, the entry last. */
+export const APP_FILES_ATTRIBUTE = 'data-loads'
+
+/**
+ * The inline step of the app's own files: it writes the history guard while the page is parsed,
+ * then asks for the files its `data-loads` lists (style sheets, start-up's modules, the entry
+ * last), at once on an inner route, on the splash start once the early advert is painted. It
+ * leaves the style sheets' promise for the entry, which starts the app once they are in.
+ */
+export function appFilesStep(): string {
+  return `(function(){${GUARD_HISTORY_STEP}var f=document.currentScript.getAttribute(${JSON.stringify(APP_FILES_ATTRIBUTE)}).split(' '),go=function(){var s=[],h=document.head;f.forEach(function(x,i){var l;if(/\\.css$/.test(x)){l=document.createElement('link');l.rel='stylesheet';s.push(new Promise(function(d){l.onload=l.onerror=d}));l.href=x}else if(i<f.length-1){l=document.createElement('link');l.rel='modulepreload';l.href=x}else{window[${JSON.stringify(APP_STYLES)}]=Promise.all(s);l=document.createElement('script');l.type='module';l.src=x}l.crossOrigin='';h.appendChild(l)})};${afterEarlyAdvert('go', false)}})()`
 }
 
 type Bundle = Rollup.OutputBundle
@@ -79,19 +103,16 @@ function onBuiltHtml(name: string, rewrite: (html: string, bundle: Bundle, base:
   }
 }
 
-const ENTRY_SCRIPT = /([ \t]*)<script type="module"([^>]*)><\/script>\n?/
-/** Where the entry goes: before the style sheets below the launch screen, else before the app's root. */
-const BELOW_EARLY_STEP = /([ \t]*)(<link rel="stylesheet"|<div id="app")/
+const ENTRY_SCRIPT = /[ \t]*<script type="module"([^>]*)\bsrc="([^"]+)"([^>]*)><\/script>\n?/
+const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>\n?/g
 
 /**
- * Links start-up's code (what the entry imports once the early advert is painted, with what that
- * imports) into index.html where the entry was, so that it is fetched and compiled at once and
- * only run later, and its styles beside the entry's. Module preloads hold neither the first paint
- * nor any script. The entry itself moves below the early advert's step and runs as soon as it is
- * in (`async`): as a deferred script it would hold the end of the page's parse, and the browser
- * takes the advert's answer and starts its picture only after that. Below the step it cannot run
- * before the step has sent the request. It waits for the end of the parse, by which the style
- * sheets have come in: the splash files' step, an inline script below them, waits for them.
+ * Takes the entry, its style sheets and start-up's code (what the entry imports once the early
+ * advert is painted, with what that imports, and their styles) out of index.html and lists them
+ * in the app files' step, which goes right below the early advert's step. On the splash start the
+ * browser then has only the advert's answer and picture to fetch and nothing else to run until
+ * the advert is painted (style sheets and code fetched and compiled meanwhile took the page's
+ * thread while the answer waited); on any other start it asks for them while the page is parsed.
  */
 export const startFilesEarly = (): Plugin =>
   onBuiltHtml('start-files-early', (html, bundle, base) => {
@@ -99,13 +120,11 @@ export const startFilesEarly = (): Plugin =>
     const entry = ENTRY_SCRIPT.exec(html)
     if (!start || !entry) return html
     const { scripts, styles } = staticFiles(bundle, start.fileName)
-    const [tag, indent, attributes] = entry
-    const preloads = html.replace(tag, [...scripts].map((f) => `${indent}<link rel="modulepreload" crossorigin href="${base}${f}">\n`).join(''))
-    const entryLate = preloads.replace(BELOW_EARLY_STEP, (next, at: string) => `${at}<script type="module" async${attributes}></script>\n${next}`)
-    // Its styles as the entry's own: after the launch screen, before the app's root.
-    return entryLate.replace(APP_ROOT, (root, at: string) =>
-      [...[...styles].map((f) => `${at}<link rel="stylesheet" crossorigin href="${base}${f}">`), root.trimStart()].join('\n' + at),
-    )
+    const sheets: string[] = []
+    const rest = html.replace(entry[0], '').replace(STYLESHEET, (_tag, href: string) => (sheets.push(href), ''))
+    const files = [...sheets, ...[...styles].map((f) => base + f), ...[...scripts].map((f) => base + f), entry[2]]
+    const step = `<script ${APP_FILES_ATTRIBUTE}="${[...new Set(files)].join(' ')}">${appFilesStep()}</script>`
+    return rest.replace(APP_ROOT, (root, at: string) => `${at}${step}\n${at}${root.trimStart()}`)
   })
 
 /**

@@ -4,6 +4,7 @@ import { stackRoute } from '@/routes'
 import { readDeviceSettings } from './device'
 import {
   afterEarlyPicture,
+  APP_STYLES,
   EARLY_ADVERT,
   EARLY_ADVERT_PATH,
   EARLY_PICTURE_CLASS,
@@ -170,7 +171,7 @@ describe('start-up after the early picture', () => {
     ['no picture to show: after the next frame', 'none', 17],
     ['a picture that never draws: at the longest wait', 'never', EARLY_PICTURE_WAIT_MS],
   ])('with %s, starts once', async (_name, picture, startsAt) => {
-    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame'] })
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] })
     if (picture) {
       const drawn =
         picture === 'drawn' ? new Promise<void>((done) => setTimeout(done, 30)) : picture === 'none' ? Promise.resolve() : new Promise<void>(() => undefined)
@@ -186,6 +187,34 @@ describe('start-up after the early picture', () => {
     expect(start).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(EARLY_PICTURE_WAIT_MS)
     expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts the longest wait from the navigation: an entry that comes late waits only for what is left', async () => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] })
+    await vi.advanceTimersByTimeAsync(EARLY_PICTURE_WAIT_MS - 200)
+    window[EARLY_ADVERT] = { drawn: new Promise<void>(() => undefined) }
+    const start = vi.fn()
+    afterEarlyPicture(start)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(start).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for the style sheets that index.html asked for, loaded or failed, and takes their promise once', async () => {
+    let styled!: () => void
+    window[APP_STYLES] = new Promise<void>((done) => (styled = done))
+    const start = vi.fn()
+    afterEarlyPicture(start)
+    await Promise.resolve()
+    expect(start).not.toHaveBeenCalled()
+    styled()
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1))
+    expect(window[APP_STYLES]).toBeUndefined()
+    window[APP_STYLES] = Promise.reject(new Error('a style sheet failed'))
+    const again = vi.fn()
+    afterEarlyPicture(again)
+    await vi.waitFor(() => expect(again).toHaveBeenCalledTimes(1))
   })
 
   it('on a page still parsed, waits for the end of the parse', () => {

@@ -44,6 +44,8 @@ declare global {
   interface Window {
     /** What the inline step left: possibly a part of a request, while nothing has taken it. */
     [EARLY_ADVERT]?: Partial<EarlyRequest>
+    /** Settles once the style sheets index.html asked for have loaded or failed. */
+    [APP_STYLES]?: Promise<unknown>
   }
 }
 
@@ -56,24 +58,36 @@ interface EarlyRequest {
 }
 
 /**
- * The longest start-up waits for the early advert to be painted in the launch screen: past it,
- * a slow shop's answer no longer holds the app back (the splash waits for the same answer).
+ * The longest start-up waits for the early advert to be painted in the launch screen, counted
+ * from the navigation: past it, a slow shop's answer no longer holds the app back (the splash
+ * waits for the same answer).
  */
 export const EARLY_PICTURE_WAIT_MS = 1000
 
+/** Where the built index.html leaves the promise of the app's style sheets it asked for. */
+export const APP_STYLES = '__orluneStyles'
+
 /**
- * Runs `start` once the page is parsed: at once without an early request, else once the frame
- * that shows the early advert in the launch screen has been drawn (or once the inline step knows
- * there is none to show), for at most `EARLY_PICTURE_WAIT_MS`. Start-up holds the main thread
+ * Runs `start` once the page is parsed and the style sheets that index.html asked for are in:
+ * at once without an early request, else once the frame that shows the early advert in the
+ * launch screen has been drawn (or once the inline step knows there is none to show), until
+ * `EARLY_PICTURE_WAIT_MS` after the navigation at the latest. Start-up holds the main thread
  * for a while: before it, the answer, the picture's loading and its frame come as soon as the
- * network brings them, as on a page with nothing else to run. The splash, which takes the same answer, shows the
- * advert for its whole time from then on.
+ * network brings them, as on a page with nothing else to run. The splash, which takes the same
+ * answer, shows the advert for its whole time from then on.
  */
 export function afterEarlyPicture(start: () => void): void {
   // The entry runs as soon as it is in, maybe while the page is still parsed: the app starts on a
   // parsed page with its style sheets in.
   if (document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', () => afterEarlyPicture(start), { once: true })
+    return
+  }
+  const styles = window[APP_STYLES]
+  if (typeof styles?.then === 'function') {
+    delete window[APP_STYLES]
+    const next = () => afterEarlyPicture(start)
+    styles.then(next, next)
     return
   }
   const early = window[EARLY_ADVERT]
@@ -86,7 +100,7 @@ export function afterEarlyPicture(start: () => void): void {
     started = true
     start()
   }
-  setTimeout(once, EARLY_PICTURE_WAIT_MS)
+  setTimeout(once, Math.max(0, EARLY_PICTURE_WAIT_MS - performance.now()))
   // The frame's callbacks run before it is drawn; the task after them, once it has been.
   const afterFrame = () => requestAnimationFrame(() => setTimeout(once, 0))
   drawn.then(afterFrame, afterFrame)

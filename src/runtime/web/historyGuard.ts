@@ -1,5 +1,6 @@
-// The history guard alone, which the entry writes while the page is loading: it imports
-// nothing, so the entry carries neither the route table nor the rest of history's binding.
+// The history guard alone, which is written while the page is loading: by an inline step of the
+// built index.html, else by the entry. It imports nothing, so the entry carries neither the route
+// table nor the rest of history's binding.
 
 /** Our entries of history. */
 export interface OurState {
@@ -28,3 +29,9 @@ export function guardHistory() {
   history.replaceState({ orlune: 'guard' } satisfies OurState, '', here)
   history.pushState({ orlune: 'top', seq: 0 } satisfies OurState, '', here)
 }
+
+/**
+ * The same guard as an inline step of index.html, which runs while the page is parsed: the built
+ * page asks for the entry only once the early advert is painted, maybe after the page's load.
+ */
+export const GUARD_HISTORY_STEP = `try{var g=history.state;if(!(g&&typeof g==='object'&&g.orlune==='top')){var here=location.pathname+location.search+location.hash;history.replaceState(${JSON.stringify({ orlune: 'guard' } satisfies OurState)},'',here);history.pushState(${JSON.stringify({ orlune: 'top', seq: 0 } satisfies OurState)},'',here)}}catch(e){}`
