@@ -1,5 +1,5 @@
 import { test as base, expect, type Page, type Response } from '@playwright/test'
-import { E2E_SHOP } from './ports'
+import { E2E_APP, E2E_SHOP } from './ports'
 
 const WORLD_HEADER = 'x-shop-world'
 const OFFLINE_LOAD = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED\b/
@@ -69,6 +69,23 @@ export const test = base.extend<{ shop: Shop; problems: string[]; consoleAllowed
       }
       return route.continue()
     })
+    // The app starts once its style sheets are in, which may be after the page's load: a load of
+    // the app waits for the start too (for a while: some tests start no app), so that a test that
+    // reaches into the app's runtime finds it.
+    const started = () => page.waitForFunction(() => '__runtime' in window, undefined, { timeout: 5000 }).catch(() => undefined)
+    const ours = (url: string) => url.startsWith('/') || url.startsWith(E2E_APP)
+    const goto = page.goto.bind(page)
+    page.goto = async (url, options) => {
+      const response = await goto(url, options)
+      if (ours(url) && options?.waitUntil !== 'commit') await started()
+      return response
+    }
+    const reload = page.reload.bind(page)
+    page.reload = async (options) => {
+      const response = await reload(options)
+      if (ours(page.url()) && options?.waitUntil !== 'commit') await started()
+      return response
+    }
     await use(page)
     expect(problems, 'page errors and console errors').toEqual([])
   },
