@@ -40,11 +40,14 @@ interface Profile {
   rate: number
   slow?: boolean
 }
-const PROFILES: Profile[] = [
+const ALL_PROFILES: Profile[] = [
   { name: 'CPU 1×', rate: 1 },
   { name: 'CPU 4×', rate: 4 },
   { name: 'CPU 4×, slow 4G', rate: 4, slow: true },
 ]
+/** `BENCH_PROFILES`: the profiles to run, by name, `;` between them (e.g. "CPU 4×"); all when unset. */
+const chosen = process.env.BENCH_PROFILES?.split(';').map((name) => name.trim())
+const PROFILES = chosen ? ALL_PROFILES.filter((p) => chosen.includes(p.name)) : ALL_PROFILES
 
 const TAP_TEXT = '新用户注册>'
 const SKIP_TEXT = '跳过'

@@ -66,7 +66,7 @@ describe("the inline step that asks for the splash page's files", () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(links()).toHaveLength(0)
     draw()
-    await vi.advanceTimersByTimeAsync(17)
+    await vi.advanceTimersByTimeAsync(40)
     expect(links()).toHaveLength(2)
   })
 
@@ -142,14 +142,18 @@ describe("start-up's and the splash page's files in index.html", () => {
 
 describe("the app files' step", () => {
   const FILES = ['/assets/index-a.css', '/assets/start-c.css', '/assets/start-c.js', '/assets/runtime-b.js', '/assets/index-a.js']
+  // What the step puts into the head, kept out of the document (this one would try to load it).
+  let added: Element[] = []
   const runAppStep = () => {
     const me = document.createElement('script')
     me.setAttribute(APP_FILES_ATTRIBUTE, FILES.join(' '))
     vi.spyOn(document, 'currentScript', 'get').mockReturnValue(me)
+    added = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(el: T) => (added.push(el as unknown as Element), el))
     new Function(appFilesStep())()
   }
   const asked = () =>
-    [...document.head.children].map((el) => [
+    added.map((el) => [
       el.tagName === 'SCRIPT' ? `script ${(el as HTMLScriptElement).type}` : (el as HTMLLinkElement).rel,
       el.getAttribute('src') ?? el.getAttribute('href'),
     ])
@@ -167,7 +171,7 @@ describe("the app files' step", () => {
     // The entry waits for the style sheets: loaded or failed.
     let styled = false
     void window[APP_STYLES]!.then(() => (styled = true))
-    const [first, second] = document.head.querySelectorAll('link[rel=stylesheet]')
+    const [first, second] = added.filter((el) => el.getAttribute('rel') === 'stylesheet')
     first.dispatchEvent(new Event('load'))
     await Promise.resolve()
     expect(styled).toBe(false)
@@ -175,9 +179,10 @@ describe("the app files' step", () => {
     await vi.waitFor(() => expect(styled).toBe(true))
   })
 
-  // The faked clock draws a frame every 16 ms: the advert drawn at 100 ms shows in the next one.
+  // The faked clock draws a frame every 16 ms: the advert drawn at 100 ms shows in the next one,
+  // which is on screen once the one after it begins.
   it.each([
-    ['after the frame that shows the advert', true, 99, 19],
+    ['once the frame that shows the advert is on screen', true, 110, 25],
     ['at the longest wait after the navigation when it is never drawn', false, EARLY_PICTURE_WAIT_MS - 1, 1],
   ])('on the splash start asks for them %s, once', async (_name, drawn, before, then) => {
     vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] })

@@ -42,12 +42,14 @@ export const SPLASH_FILES_AT_ONCE = 4
 
 /**
  * A step's code that calls `go` (a function's name) once: after the frame that shows the early
- * advert in the launch screen (or once the early step knows there is none to show), and
- * `EARLY_PICTURE_WAIT_MS` after the navigation at the latest; without an early request, after
- * the first frame (`frameFirst`) or at once.
+ * advert in the launch screen is on screen (the page's next frame has begun; or once the early
+ * step knows there is none to show), and `EARLY_PICTURE_WAIT_MS` after the navigation at the
+ * latest; without an early request, after the first frame (`frameFirst`) or at once.
  */
 function afterEarlyAdvert(go: string, frameFirst: boolean): string {
-  return `var w=window[${JSON.stringify(EARLY_ADVERT)}],d=w&&w.drawn,o=false,once=function(){if(!o){o=true;${go}()}},a=function(){requestAnimationFrame(function(){setTimeout(once,0)})};if(d&&typeof d.then==='function'){d.then(a,a);setTimeout(once,Math.max(0,${EARLY_PICTURE_WAIT_MS}-performance.now()))}else ${frameFirst ? 'a()' : 'once()'}`
+  const early = `var w=window[${JSON.stringify(EARLY_ADVERT)}],d=w&&w.drawn,o=false,once=function(){if(!o){o=true;${go}()}},raf=function(c){requestAnimationFrame(c)},a=function(){raf(function(){raf(function(){setTimeout(once,0)})})};`
+  const first = frameFirst ? `raf(function(){setTimeout(once,0)})` : 'once()'
+  return `${early}if(d&&typeof d.then==='function'){d.then(a,a);setTimeout(once,Math.max(0,${EARLY_PICTURE_WAIT_MS}-performance.now()))}else ${first}`
 }
 
 /**
