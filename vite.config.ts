@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { earlyAdvert, splashFilesEarly, startFilesEarly } from './scripts/early-advert.ts'
+import { appFilesAfterAdvert, earlyAdvert, splashFilesEarly } from './scripts/early-advert.ts'
 import { globalComponentResolver } from './scripts/global-components.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { kitTheme } from './scripts/kit-theme.ts'
@@ -29,7 +29,7 @@ export default defineConfig({
     iconFontFile(),
     earlyAdvert(),
     launchScreenFirst(),
-    startFilesEarly(),
+    appFilesAfterAdvert(),
     splashFilesEarly(),
   ],
   resolve: {

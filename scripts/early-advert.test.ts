@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Plugin } from 'vite'
 import { APP_STYLES, EARLY_ADVERT, EARLY_PICTURE_WAIT_MS } from '../src/runtime/web/early'
 import { guardHistory } from '../src/runtime/web/historyGuard'
-import { APP_FILES_ATTRIBUTE, appFilesStep, SPLASH_FILES_AT_ONCE, splashFilesEarly, splashFilesStep, startFilesEarly } from './early-advert'
+import { APP_FILES_ATTRIBUTE, appFilesAfterAdvert, appFilesStep, SPLASH_FILES_AT_ONCE, splashFilesEarly, splashFilesStep } from './early-advert'
 
 const FILES = [
   ['modulepreload', '/assets/flash-a.js'],
@@ -112,7 +112,7 @@ describe("start-up's and the splash page's files in index.html", () => {
   const listed = (html: string) => new RegExp(`<script ${APP_FILES_ATTRIBUTE}="([^"]*)">`).exec(html)?.[1].split(' ')
 
   it("lists the entry's and start-up's files in the app files' step, before the app's root, and the splash step asks only for the rest", () => {
-    const html = run(splashFilesEarly(), run(startFilesEarly(), HTML))
+    const html = run(splashFilesEarly(), run(appFilesAfterAdvert(), HTML))
     // Nothing of them is a tag the browser would fetch as the page comes in.
     expect(html).not.toMatch(/<link rel="(modulepreload|stylesheet)"|<script type="module"/)
     expect(listed(html)).toEqual([
@@ -135,7 +135,7 @@ describe("start-up's and the splash page's files in index.html", () => {
   })
 
   it("lists only start-up's styles when the entry has no style sheet", () => {
-    const html = run(startFilesEarly(), HTML.replace(/ *<link rel="stylesheet"[^>]*>\n/, ''))
+    const html = run(appFilesAfterAdvert(), HTML.replace(/ *<link rel="stylesheet"[^>]*>\n/, ''))
     expect(listed(html)).toEqual(['/assets/start-c.css', '/assets/start-c.js', '/assets/runtime-b.js', '/assets/vue-d.js', '/assets/index-a.js'])
   })
 })

@@ -116,8 +116,8 @@ const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>\n?/g
  * the advert is painted (style sheets and code fetched and compiled meanwhile took the page's
  * thread while the answer waited); on any other start it asks for them while the page is parsed.
  */
-export const startFilesEarly = (): Plugin =>
-  onBuiltHtml('start-files-early', (html, bundle, base) => {
+export const appFilesAfterAdvert = (): Plugin =>
+  onBuiltHtml('app-files-after-advert', (html, bundle, base) => {
     const start = chunkOf(bundle, START_MODULE)
     const entry = ENTRY_SCRIPT.exec(html)
     if (!start || !entry) return html
