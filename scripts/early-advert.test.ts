@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Plugin } from 'vite'
 import { APP_STYLES, EARLY_ADVERT, EARLY_PICTURE_WAIT_MS } from '../src/runtime/web/early'
 import { guardHistory } from '../src/runtime/web/historyGuard'
-import { APP_FILES_ATTRIBUTE, appFilesAfterAdvert, appFilesStep, SPLASH_FILES_AT_ONCE, splashFilesEarly, splashFilesStep } from './early-advert'
+import { APP_FILES_ATTRIBUTE, appFilesAfterAdvert, appFilesStep, SLOW_ANSWER_MS, SPLASH_FILES_AT_ONCE, splashFilesEarly, splashFilesStep } from './early-advert'
 
 const FILES = [
   ['modulepreload', '/assets/flash-a.js'],
@@ -20,10 +20,15 @@ afterEach(() => {
 })
 
 /** An early request whose picture is drawn when `draw` is called. */
+/** An early request whose answer comes when `answer` is called and its picture is drawn when `draw` is. */
 function earlyRequest() {
   let draw!: () => void
-  window[EARLY_ADVERT] = { drawn: new Promise<void>((done) => (draw = done)) }
-  return () => draw()
+  let answer!: () => void
+  window[EARLY_ADVERT] = {
+    drawn: new Promise<void>((done) => (draw = done)),
+    answer: new Promise((done) => (answer = () => done({ status: 200, body: '{}' }))),
+  }
+  return { draw: () => draw(), answer: () => answer() }
 }
 
 const links = () => [...document.head.querySelectorAll('link')]
@@ -61,7 +66,7 @@ describe("the inline step that asks for the splash page's files", () => {
     vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] })
     vi.stubGlobal('requestIdleCallback', (task: () => void) => task())
     history.replaceState(null, '', '/#/pages/home/flash')
-    const draw = earlyRequest()
+    const { draw } = earlyRequest()
     new Function(splashFilesStep(FILES))()
     await vi.advanceTimersByTimeAsync(100)
     expect(links()).toHaveLength(0)
@@ -182,19 +187,22 @@ describe("the app files' step", () => {
   // The faked clock draws a frame every 16 ms: the advert drawn at 100 ms shows in the next one,
   // which is on screen once the one after it begins.
   it.each([
-    ['once the frame that shows the advert is on screen', true, 110, 25],
-    ['at the longest wait after the navigation when it is never drawn', false, EARLY_PICTURE_WAIT_MS - 1, 1],
-  ])('on the splash start asks for them %s, once', async (_name, drawn, before, then) => {
+    ['once the frame that shows the advert is on screen, after a quick answer', 50, 100, 110, 25],
+    ['as soon as a slow answer is in, beside its picture', SLOW_ANSWER_MS + 100, SLOW_ANSWER_MS + 300, SLOW_ANSWER_MS + 99, 1],
+    ['at the longest wait after the navigation when nothing comes', null, null, EARLY_PICTURE_WAIT_MS - 1, 1],
+  ])('on the splash start asks for them %s, once', async (_name, answerAt, drawnAt, before, then) => {
     vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] })
     history.replaceState(null, '', '/#/pages/home/flash')
-    const draw = earlyRequest()
+    const { draw, answer } = earlyRequest()
     runAppStep()
-    if (drawn) setTimeout(draw, 100)
+    if (answerAt !== null) setTimeout(answer, answerAt)
+    if (drawnAt !== null) setTimeout(draw, drawnAt)
     await vi.advanceTimersByTimeAsync(before)
     expect(asked()).toEqual([])
     await vi.advanceTimersByTimeAsync(then)
     expect(asked()).toHaveLength(FILES.length)
-    if (!drawn) draw()
+    answer()
+    draw()
     await vi.advanceTimersByTimeAsync(EARLY_PICTURE_WAIT_MS)
     expect(asked()).toHaveLength(FILES.length)
   })

@@ -49,8 +49,14 @@ export const SPLASH_FILES_AT_ONCE = 4
 function afterEarlyAdvert(go: string, frameFirst: boolean): string {
   const early = `var w=window[${JSON.stringify(EARLY_ADVERT)}],d=w&&w.drawn,o=false,once=function(){if(!o){o=true;${go}()}},raf=function(c){requestAnimationFrame(c)},a=function(){raf(function(){raf(function(){setTimeout(once,0)})})};`
   const first = frameFirst ? `raf(function(){setTimeout(once,0)})` : 'once()'
-  return `${early}if(d&&typeof d.then==='function'){d.then(a,a);setTimeout(once,Math.max(0,${EARLY_PICTURE_WAIT_MS}-performance.now()))}else ${first}`
+  // A slow answer tells of a slow network: the files are asked as soon as it is in, beside the
+  // picture, rather than in a second wave after it.
+  const slow = `var n=w.answer;if(n&&typeof n.then==='function')n.then(function(){if(performance.now()>${SLOW_ANSWER_MS})once()},function(){});`
+  return `${early}if(d&&typeof d.then==='function'){d.then(a,a);${slow}setTimeout(once,Math.max(0,${EARLY_PICTURE_WAIT_MS}-performance.now()))}else ${first}`
 }
+
+/** How long after the navigation the early advert's answer comes on a slow network (ms). */
+export const SLOW_ANSWER_MS = 300
 
 /**
  * The inline step that asks for the files (`rel` and address each), on the splash start only:
