@@ -20,18 +20,29 @@ export function useCartCounts(
 ) {
   const { couponShow, point, enableHandle } = state
 
-  async function _updateCartNum(row: CartGoods, before: number) {
-    couponShow.value = false
+  /**
+   * Sends a changed count: the cart is read again once the shop takes it; a refusal or a failure
+   * puts the count back and says why; no answer at all (a request the layer dropped) leaves it.
+   */
+  async function sendCount(ask: () => Promise<ApiEnvelope | undefined>, putBack: () => void) {
     let answer: ApiEnvelope | undefined | false
     try {
-      answer = await $orderApi.updateCartNum({ cartId: row.id, num: row.buyNum })
+      answer = await ask()
     } catch {
       answer = false
     }
     if (answer && answer.code === 200) return changed()
     if (answer === undefined) return
-    row.buyNum = before
+    putBack()
     tellRefusal(answer, true)
+  }
+
+  function _updateCartNum(row: CartGoods, before: number) {
+    couponShow.value = false
+    return sendCount(
+      () => $orderApi.updateCartNum({ cartId: row.id, num: row.buyNum }),
+      () => (row.buyNum = before),
+    )
   }
 
   function minusChange(row: CartGoods, reported: number, before: number) {
@@ -59,17 +70,11 @@ export function useCartCounts(
     void _updateCartNum(row, before)
   }
 
-  async function _updateCartNumByCartNo(line: CartTabLine, before: number) {
-    let answer: ApiEnvelope | undefined | false
-    try {
-      answer = await $orderApi.updateCartNumByCartNo({ cartNo: line.cartNo, num: line.suitNum })
-    } catch {
-      answer = false
-    }
-    if (answer && answer.code === 200) return changed()
-    if (answer === undefined) return
-    line.suitNum = before
-    tellRefusal(answer, true)
+  function _updateCartNumByCartNo(line: CartTabLine, before: number) {
+    return sendCount(
+      () => $orderApi.updateCartNumByCartNo({ cartNo: line.cartNo, num: line.suitNum }),
+      () => (line.suitNum = before),
+    )
   }
 
   /** A suit press is taken only while the lock is open and the controls work; it locks both buttons for 800 ms. */
